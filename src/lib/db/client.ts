@@ -1,0 +1,85 @@
+import Database from "better-sqlite3";
+import { Kysely, PostgresDialect, SqliteDialect, type Dialect } from "kysely";
+import pg from "pg";
+import type { Database as Schema } from "@db/schema";
+import { wrapDialect, type TenantResolver } from "./driver";
+import { SqliteReadPlugin } from "./sqlite-read-plugin";
+import { WriteDefaultsPlugin } from "./write-defaults-plugin";
+
+export type DialectName = "sqlite" | "postgres";
+
+export interface ParsedUrl {
+  dialect: DialectName;
+  /** File path for SQLite, connection string for PostgreSQL. */
+  target: string;
+  /** Busy/socket time-out in ms (SQLite). */
+  timeoutMs: number;
+}
+
+/** `file:` URLs are SQLite, `postgres://` and `postgresql://` PostgreSQL. */
+export function parseDatabaseUrl(url: string): ParsedUrl {
+  if (url.startsWith("file:")) {
+    const [pathPart, query = ""] = url.slice("file:".length).split("?");
+    const params = new URLSearchParams(query);
+    const seconds = Number(params.get("socket_timeout") ?? params.get("timeout") ?? "30");
+    const path = pathPart.startsWith("//") ? pathPart.slice(2) : pathPart;
+    return { dialect: "sqlite", target: decodeURIComponent(path), timeoutMs: (Number.isFinite(seconds) ? seconds : 30) * 1000 };
+  }
+  if (/^postgres(ql)?:\/\//.test(url)) return { dialect: "postgres", target: url, timeoutMs: 30_000 };
+  throw new Error("DATABASE_URL must be a file: URL (SQLite) or a postgres:// URL (PostgreSQL)");
+}
+
+/** The server's zone, passed to PostgreSQL so day buckets follow the shop's calendar. */
+function processTimeZone(): string {
+  const tz = process.env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
+  return /^[A-Za-z0-9_/+-]+$/.test(tz) ? tz : "UTC";
+}
+
+const toNumber = (v: string) => Number(v);
+
+function baseDialect(parsed: ParsedUrl): Dialect {
+  if (parsed.dialect === "sqlite") {
+    return new SqliteDialect({
+      database: async () => {
+        const sqlite = new Database(parsed.target, { timeout: parsed.timeoutMs });
+        sqlite.pragma("journal_mode = WAL");
+        sqlite.pragma(`busy_timeout = ${Math.trunc(parsed.timeoutMs)}`);
+        sqlite.pragma("foreign_keys = ON");
+        return sqlite;
+      },
+    });
+  }
+  const pool = new pg.Pool({
+    connectionString: parsed.target,
+    max: Number(process.env.DB_POOL_MAX ?? 10),
+    // A transaction waits at most 5 s for a connection.
+    connectionTimeoutMillis: 5_000,
+    options: `-c TimeZone=${processTimeZone()}`,
+    types: {
+      getTypeParser: ((oid: number, format?: string) => {
+        // int8 (counts, sums of integers) and numeric (money, quantities) read as numbers.
+        if (oid === 20 || oid === 1700) return toNumber;
+        return pg.types.getTypeParser(oid, format as "text");
+      }) as typeof pg.types.getTypeParser,
+    },
+  });
+  pool.on("error", (err) => console.error("[db] idle client error", err.message));
+  return new PostgresDialect({ pool });
+}
+
+export function createClient(url: string, resolveTenant: TenantResolver): { client: Kysely<Schema>; dialect: DialectName } {
+  const parsed = parseDatabaseUrl(url);
+  const sqlite = parsed.dialect === "sqlite";
+  const plugins = [new WriteDefaultsPlugin(), ...(sqlite ? [new SqliteReadPlugin()] : [])];
+  const client = new Kysely<Schema>({
+    dialect: wrapDialect(baseDialect(parsed), resolveTenant, sqlite),
+    plugins,
+    log: (event) => {
+      if (event.level === "error") {
+        const err = event.error as { message?: string };
+        console.error("[db] query failed:", err?.message ?? String(event.error));
+      }
+    },
+  });
+  return { client, dialect: parsed.dialect };
+}

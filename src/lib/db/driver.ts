@@ -1,0 +1,83 @@
+import { CompiledQuery, type DatabaseConnection, type Dialect, type Driver, type QueryResult, type TransactionSettings } from "kysely";
+import { TENANT_PARAM, TenantScopeError } from "./scope-plugin";
+
+export type TenantResolver = () => Promise<string | null>;
+
+const INNER = Symbol("inner");
+type Wrapped = DatabaseConnection & { [INNER]: DatabaseConnection };
+
+function unwrap(c: DatabaseConnection): DatabaseConnection {
+  return (c as Wrapped)[INNER] ?? c;
+}
+
+/** better-sqlite3 binds neither Date nor boolean nor lists; store them as ISO text, 0/1 and JSON. */
+function sqliteParam(v: unknown): unknown {
+  if (v instanceof Date) return v.toISOString();
+  if (typeof v === "boolean") return v ? 1 : 0;
+  if (Array.isArray(v)) return JSON.stringify(v);
+  if (v !== null && typeof v === "object" && !Buffer.isBuffer(v) && !(v instanceof Uint8Array)) return JSON.stringify(v);
+  return v;
+}
+
+async function bindParams(q: CompiledQuery, resolveTenant: TenantResolver, sqlite: boolean): Promise<CompiledQuery> {
+  let tenant: string | null | undefined;
+  const params: unknown[] = [];
+  for (const p of q.parameters) {
+    let v = p;
+    if (p === TENANT_PARAM) {
+      if (tenant === undefined) tenant = await resolveTenant();
+      if (!tenant) throw new TenantScopeError("No current tenant: refusing a query on tenant-owned data");
+      v = tenant;
+    }
+    params.push(sqlite ? sqliteParam(v) : v);
+  }
+  return { ...q, parameters: params };
+}
+
+/**
+ * Wraps a dialect's driver so that the tenant marker left by the scope plugin
+ * is replaced by the current tenant at execution time, and (on SQLite) values
+ * are turned into bindable form. Write transactions on SQLite start IMMEDIATE so
+ * that two writers queue on the lock instead of failing on upgrade.
+ */
+export function wrapDialect(base: Dialect, resolveTenant: TenantResolver, sqlite: boolean): Dialect {
+  return {
+    createAdapter: () => base.createAdapter(),
+    createIntrospector: (db) => base.createIntrospector(db),
+    createQueryCompiler: () => base.createQueryCompiler(),
+    createDriver: () => {
+      const inner: Driver = base.createDriver();
+      const driver: Driver = {
+        init: () => inner.init(),
+        destroy: () => inner.destroy(),
+        async acquireConnection() {
+          const conn = await inner.acquireConnection();
+          const wrapped: Wrapped = {
+            [INNER]: conn,
+            executeQuery: async <R>(q: CompiledQuery): Promise<QueryResult<R>> =>
+              conn.executeQuery<R>(await bindParams(q, resolveTenant, sqlite)),
+            streamQuery: <R>(q: CompiledQuery, chunkSize?: number) => {
+              async function* gen() {
+                const bound = await bindParams(q, resolveTenant, sqlite);
+                yield* conn.streamQuery<R>(bound, chunkSize);
+              }
+              return gen();
+            },
+          };
+          return wrapped;
+        },
+        async beginTransaction(conn: DatabaseConnection, settings: TransactionSettings) {
+          if (sqlite) await unwrap(conn).executeQuery(CompiledQuery.raw("begin immediate"));
+          else await inner.beginTransaction(unwrap(conn), settings);
+        },
+        commitTransaction: (conn) => inner.commitTransaction(unwrap(conn)),
+        rollbackTransaction: (conn) => inner.rollbackTransaction(unwrap(conn)),
+        releaseConnection: (conn) => inner.releaseConnection(unwrap(conn)),
+      };
+      if (inner.savepoint) driver.savepoint = (c, n, f) => inner.savepoint!(unwrap(c), n, f);
+      if (inner.rollbackToSavepoint) driver.rollbackToSavepoint = (c, n, f) => inner.rollbackToSavepoint!(unwrap(c), n, f);
+      if (inner.releaseSavepoint) driver.releaseSavepoint = (c, n, f) => inner.releaseSavepoint!(unwrap(c), n, f);
+      return driver;
+    },
+  };
+}

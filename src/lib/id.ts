@@ -1,0 +1,28 @@
+import { randomBytes } from "node:crypto";
+
+// UUIDv7-shaped ids: a millisecond timestamp then a counter, so ids made by one
+// process sort in the order they were made (document lines are read back by id).
+let lastMs = 0;
+let seq = 0;
+
+export function newId(): string {
+  let ms = Date.now();
+  if (ms <= lastMs) {
+    seq++;
+    if (seq > 0xfff) {
+      // Counter exhausted within one millisecond: borrow the next millisecond.
+      lastMs++;
+      seq = 0;
+    }
+    ms = lastMs;
+  } else {
+    lastMs = ms;
+    seq = 0;
+  }
+  const rand = randomBytes(8);
+  const hex = ms.toString(16).padStart(12, "0");
+  const seqHex = (0x7000 | seq).toString(16);
+  const variant = ((rand[0] & 0x3f) | 0x80).toString(16).padStart(2, "0");
+  const tail = rand.subarray(1).toString("hex");
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${seqHex}-${variant}${tail.slice(0, 2)}-${tail.slice(2, 14)}`;
+}

@@ -1,0 +1,38 @@
+// Gives each test file a fresh migrated database of the project's dialect and
+// points DATABASE_URL at it before any data-access module is used.
+import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import pg from "pg";
+import { afterAll, inject } from "vitest";
+import { closeDb } from "@/lib/db";
+
+const dialect = process.env.TEST_DIALECT;
+let cleanup: () => Promise<void> = async () => {};
+
+if (dialect === "postgres") {
+  const adminUrl = inject("pgAdminUrl");
+  const template = inject("pgTemplate");
+  const name = `korvanta_t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name} TEMPLATE ${template}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  process.env.DATABASE_URL = url.toString();
+  cleanup = async () => {
+    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await admin.end();
+  };
+} else if (dialect === "sqlite") {
+  const dir = mkdtempSync(path.join(tmpdir(), "korvanta-t-"));
+  const file = path.join(dir, "test.db");
+  copyFileSync(inject("sqliteTemplate"), file);
+  process.env.DATABASE_URL = `file:${file}`;
+  cleanup = async () => rmSync(dir, { recursive: true, force: true });
+}
+
+afterAll(async () => {
+  await closeDb();
+  await cleanup();
+});

@@ -1,0 +1,28 @@
+import path from "node:path";
+import { defineConfig } from "vitest/config";
+
+const alias = {
+  "@": path.resolve(__dirname, "src"),
+  "@db": path.resolve(__dirname, "db"),
+  // Server modules guard against client bundles; tests are server-side.
+  "server-only": path.resolve(__dirname, "tests/setup/empty.ts"),
+};
+
+const unitAndDb = {
+  include: ["src/**/*.test.{ts,tsx}", "db/**/*.test.ts", "tests/**/*.test.{ts,tsx}"],
+  exclude: ["tests/browser/**", "node_modules/**"],
+  globalSetup: ["tests/setup/global-db.ts"],
+  setupFiles: ["tests/setup/db.ts"],
+};
+
+export default defineConfig({
+  resolve: { alias },
+  test: {
+    testTimeout: 20_000,
+    hookTimeout: 60_000,
+    projects: [
+      { extends: true, test: { name: "sqlite", env: { TEST_DIALECT: "sqlite" }, ...unitAndDb } },
+      { extends: true, test: { name: "postgres", env: { TEST_DIALECT: "postgres" }, ...unitAndDb } },
+    ],
+  },
+});
