@@ -1,0 +1,169 @@
+/**
+ * Vietnamese display text for money, dates, phone numbers, codes and amounts.
+ * Pure and client-safe: screens format in the browser, exports and printed
+ * documents on the server. Dates use the local time zone of the formatting process.
+ */
+
+function numberFormat(options: Intl.NumberFormatOptions): Intl.NumberFormat {
+  try {
+    // "negative" keeps -0.4 from showing as "-0".
+    return new Intl.NumberFormat("vi-VN", { ...options, signDisplay: "negative" });
+  } catch {
+    return new Intl.NumberFormat("vi-VN", options);
+  }
+}
+
+// Built once: tables format every cell. Rounding is halves away from zero (Intl's default).
+const currencyFormatter = numberFormat({ style: "currency", currency: "VND", maximumFractionDigits: 0 });
+const plainFormatter = numberFormat({ maximumFractionDigits: 0 });
+const quantityFormatters = new Map<number, Intl.NumberFormat>();
+
+export type DateInput = Date | string | number;
+
+function toDate(value: DateInput): Date {
+  return value instanceof Date ? value : new Date(value);
+}
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+/** 1234567 → "1.234.567 ₫" (no-break space before the sign). */
+export function formatVND(amount: number): string {
+  return currencyFormatter.format(amount);
+}
+
+/** Money or quantity cell: grouped whole number without sign, "—" when there is no value. */
+export function formatVNDCell(amount: number | null | undefined): string {
+  if (amount === null || amount === undefined || !Number.isFinite(amount)) return "—";
+  return plainFormatter.format(amount);
+}
+
+/** One decimal at most, halves towards +∞, decimal comma, no ",0". */
+function shorten(amount: number, divisor: number): string {
+  const tenths = Math.round(amount / (divisor / 10));
+  const sign = tenths < 0 ? "-" : "";
+  const abs = Math.abs(tenths);
+  const whole = Math.floor(abs / 10);
+  const frac = abs % 10;
+  return sign + String(whole) + (frac ? "," + frac : "");
+}
+
+/** Short money for chart axes and values: "1,5 tr", "2 tỷ", "1,3 k", "999". */
+export function formatVNDShort(amount: number): string {
+  const m = Math.abs(amount);
+  if (m >= 1e9) return shorten(amount, 1e9) + " tỷ";
+  if (m >= 1e6) return shorten(amount, 1e6) + " tr";
+  if (m >= 1e3) return shorten(amount, 1e3) + " k";
+  return String(amount === 0 ? 0 : amount).replace(".", ",");
+}
+
+/** Quantities: "." between thousands, "," before decimals, at most `maxDecimals` decimals (3 by default). */
+export function formatQuantity(value: number | null | undefined, maxDecimals = 3): string {
+  if (value === null || value === undefined || !Number.isFinite(value)) return "—";
+  let f = quantityFormatters.get(maxDecimals);
+  if (!f) {
+    f = numberFormat({ maximumFractionDigits: maxDecimals });
+    quantityFormatters.set(maxDecimals, f);
+  }
+  return f.format(value);
+}
+
+/** dd/mm/yyyy in local time; "" for an unreadable date. */
+export function formatDateVN(value: DateInput): string {
+  const d = toDate(value);
+  if (Number.isNaN(d.getTime())) return "";
+  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
+
+/** dd/mm/yyyy HH:mm in local time (24-hour clock, no seconds); "" for an unreadable date. */
+export function formatDateTimeVN(value: DateInput): string {
+  const d = toDate(value);
+  if (Number.isNaN(d.getTime())) return "";
+  return `${formatDateVN(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+/** A 10-character number gets one space after its third character; anything else comes back as is. */
+export function formatPhone(phone: string | null | undefined): string {
+  if (!phone) return "";
+  return phone.length === 10 ? `${phone.slice(0, 3)} ${phone.slice(3)}` : phone;
+}
+
+/** "5 phút trước"; a date in the future counts as one second ago. */
+export function formatTimeAgoVN(value: DateInput, now: DateInput = new Date()): string {
+  const s = Math.max(1, Math.floor((toDate(now).getTime() - toDate(value).getTime()) / 1000));
+  if (s < 60) return `${s} giây trước`;
+  const minutes = Math.floor(s / 60);
+  if (minutes < 60) return `${minutes} phút trước`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `${hours} giờ trước`;
+  const days = Math.floor(hours / 24);
+  if (days < 30) return `${days} ngày trước`;
+  const months = Math.floor(days / 30);
+  if (months < 12) return `${months} tháng trước`;
+  return `${Math.floor(months / 12)} năm trước`;
+}
+
+/** Prefix and number padded to `width` digits; longer numbers are written whole (SP1234567). */
+export function formatEntityCode(prefix: string, number: number, width = 6): string {
+  return prefix + String(number).padStart(width, "0");
+}
+
+const DIGITS = ["không", "một", "hai", "ba", "bốn", "năm", "sáu", "bảy", "tám", "chín"];
+const SCALES = ["", "nghìn", "triệu"];
+
+function readGroup(group: number, leading: boolean): string[] {
+  const h = Math.floor(group / 100);
+  const t = Math.floor(group / 10) % 10;
+  const u = group % 10;
+  const words: string[] = [];
+  if (h > 0) words.push(DIGITS[h], "trăm");
+  else if (!leading) words.push("không", "trăm");
+  if (t === 0) {
+    if (u > 0) {
+      if (h > 0 || !leading) words.push("lẻ");
+      words.push(DIGITS[u]);
+    }
+  } else if (t === 1) {
+    words.push("mười");
+    if (u === 5) words.push("lăm");
+    else if (u > 0) words.push(DIGITS[u]);
+  } else {
+    words.push(DIGITS[t], "mươi");
+    if (u === 1) words.push("mốt");
+    else if (u === 5) words.push("lăm");
+    else if (u > 0) words.push(DIGITS[u]);
+  }
+  return words;
+}
+
+/** Words for 1 ≤ n < 10^9, the highest group read as leading when `leading`. */
+function readBelowBillion(n: number, leading: boolean): string[] {
+  const groups = [n % 1000, Math.floor(n / 1000) % 1000, Math.floor(n / 1e6)];
+  const top = groups[2] > 0 ? 2 : groups[1] > 0 ? 1 : 0;
+  const words: string[] = [];
+  for (let i = top; i >= 0; i--) {
+    if (groups[i] === 0) continue;
+    words.push(...readGroup(groups[i], leading && i === top));
+    if (SCALES[i]) words.push(SCALES[i]);
+  }
+  return words;
+}
+
+function readWords(n: number, leading: boolean): string[] {
+  // From a thousand tỷ up, the part above 10^9 is read as a number of tỷ ("một nghìn tỷ").
+  if (n >= 1e9) {
+    const high = Math.floor(n / 1e9);
+    const low = n % 1e9;
+    const words = [...readWords(high, leading), "tỷ"];
+    if (low > 0) words.push(...readBelowBillion(low, false));
+    return words;
+  }
+  return readBelowBillion(n, leading);
+}
+
+/** The amount in Vietnamese words; sign and decimals are not spoken; "" for a non-number. */
+export function numberToVietnameseWords(value: number): string {
+  if (typeof value !== "number" || !Number.isFinite(value)) return "";
+  const n = Math.floor(Math.abs(value));
+  if (n === 0) return "không";
+  return readWords(n, true).join(" ");
+}
