@@ -1,0 +1,46 @@
+import type { z } from "zod";
+import { always, input, nonBlank, oneOf, optionalText, text } from "./fields";
+
+export const USER_ROLES = ["ADMIN", "MANAGER", "STAFF"] as const;
+
+const MSG_PASSWORD_SHORT = "Mật khẩu tối thiểu 6 ký tự";
+/** Also the message of MISSING_IDENTIFIER, which `updateUser` checks itself. */
+export const MSG_NEED_IDENTIFIER = "Cần nhập email hoặc số điện thoại";
+
+const password = () => text({ min: 6, max: 100, minMessage: MSG_PASSWORD_SHORT });
+
+const userFields = {
+  email: optionalText({ trim: true, email: true, max: 255, emailMessage: "Email không hợp lệ" }),
+  phone: optionalText({ trim: true, patterns: [/^\+?[0-9]{9,15}$/], patternMessage: "Số điện thoại không hợp lệ" }),
+  name: text({ min: 1, max: 255, minMessage: "Tên bắt buộc" }),
+  role: oneOf(USER_ROLES),
+};
+
+export const userCreateSchema = input({ ...userFields, password: password() }).refine(
+  (v) => nonBlank(v.email) || nonBlank(v.phone),
+  { path: ["email"], message: MSG_NEED_IDENTIFIER, ...always },
+);
+
+export const userUpdateSchema = input(userFields);
+
+export const resetPasswordSchema = input({
+  userId: text({ min: 1 }),
+  password: password(),
+});
+
+export const changeOwnPasswordSchema = input({
+  currentPassword: text({ min: 1, minMessage: "Nhập mật khẩu hiện tại" }),
+  newPassword: password(),
+  confirmPassword: text({ min: 1 }),
+}).refine((v) => v.newPassword === v.confirmPassword, {
+  path: ["confirmPassword"],
+  message: "Mật khẩu xác nhận không khớp",
+  ...always,
+});
+
+export type UserCreateInput = z.input<typeof userCreateSchema>;
+export type UserCreateData = z.output<typeof userCreateSchema>;
+export type UserUpdateInput = z.input<typeof userUpdateSchema>;
+export type UserUpdateData = z.output<typeof userUpdateSchema>;
+export type ResetPasswordInput = z.input<typeof resetPasswordSchema>;
+export type ChangeOwnPasswordInput = z.input<typeof changeOwnPasswordSchema>;
