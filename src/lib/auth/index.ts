@@ -1,0 +1,89 @@
+import "server-only";
+import { cookies, headers } from "next/headers";
+import { NextResponse, type NextRequest } from "next/server";
+import { resolveRequestTenantId } from "@/lib/tenant";
+import { authorize } from "./authorize";
+import { endpointAction, isSameOrigin, isSecureRequest, sessionCookieOptions } from "./cookies";
+import { CredentialsSignin } from "./errors";
+import { SESSION_MAX_AGE_SECONDS } from "./seal";
+import { issueShopToken, SHOP_COOKIE, sessionFromToken, type Session } from "./shop-session";
+import { testSessionOverride } from "./test-session";
+
+export type { SessionUser, Role } from "./session-user";
+export { canViewCost, canViewReports, canManagePurchases } from "./session-user";
+export { authorize, type AuthorizedUser } from "./authorize";
+export { CredentialsSignin, isCredentialsSignin } from "./errors";
+export { forgetSessionUser, SHOP_COOKIE, type Session } from "./shop-session";
+
+/**
+ * The shop session of the current request, or null when nobody is signed in.
+ * Reads the session cookie without renewing it, and checks the user record
+ * behind it. On a request of one shop, a session of another is no session.
+ */
+export async function auth(): Promise<Session | null> {
+  const override = testSessionOverride();
+  if (override !== undefined) return override ? { user: override } : null;
+  const token = (await cookies()).get(SHOP_COOKIE)?.value;
+  if (!token) return null;
+  const session = await sessionFromToken(token);
+  if (!session) return null;
+  const requestTenant = await resolveRequestTenantId();
+  if (requestTenant !== null && requestTenant !== session.user.tenantId) return null;
+  return session;
+}
+
+/** The session carried by a request's cookie, for the request gate (no tenant header is set yet there). */
+export function authFromRequest(request: NextRequest): Promise<Session | null> {
+  return sessionFromToken(request.cookies.get(SHOP_COOKIE)?.value);
+}
+
+export interface SignInOptions {
+  identifier: string;
+  password: string;
+  /** Only `false`: the callers navigate themselves. */
+  redirect?: false;
+}
+
+/** Signs in with the credentials method and sets the session cookie; throws CredentialsSignin when refused. */
+export async function signIn(provider: "credentials", options: SignInOptions): Promise<void> {
+  if (provider !== "credentials") throw new CredentialsSignin();
+  const h = await headers();
+  const user = await authorize({ identifier: options.identifier, password: options.password }, { headers: h });
+  if (!user) throw new CredentialsSignin();
+  const token = await issueShopToken(user);
+  (await cookies()).set(SHOP_COOKIE, token, sessionCookieOptions(isSecureRequest(h), SESSION_MAX_AGE_SECONDS));
+}
+
+/** Ends the shop session by clearing its cookie. */
+export async function signOut(_options: { redirect?: false } = {}): Promise<void> {
+  const h = await headers();
+  (await cookies()).set(SHOP_COOKIE, "", sessionCookieOptions(isSecureRequest(h), 0));
+}
+
+const noStore = { "Cache-Control": "no-store" };
+
+/**
+ * The session endpoints under "/api/auth": GET session (the session or null),
+ * GET signin (sends to the sign-in page), POST signout (clears the cookie).
+ */
+export const handlers = {
+  async GET(request: NextRequest): Promise<Response> {
+    const action = endpointAction(request.nextUrl.pathname, "/api/auth");
+    if (action === "session") {
+      const session = await sessionFromToken(request.cookies.get(SHOP_COOKIE)?.value);
+      return NextResponse.json(session ? { user: session.user, expires: session.expires } : null, { headers: noStore });
+    }
+    if (action === "signin") return NextResponse.redirect(new URL("/dang-nhap", request.url), 307);
+    return NextResponse.json({ error: "not found" }, { status: 404, headers: noStore });
+  },
+  async POST(request: NextRequest): Promise<Response> {
+    const action = endpointAction(request.nextUrl.pathname, "/api/auth");
+    if (action !== "signout") return NextResponse.json({ error: "not found" }, { status: 404, headers: noStore });
+    if (!isSameOrigin(request.headers)) return NextResponse.json({ error: "forbidden" }, { status: 403, headers: noStore });
+    const response = NextResponse.json({ ok: true }, { headers: noStore });
+    response.cookies.set(SHOP_COOKIE, "", sessionCookieOptions(isSecureRequest(request.headers, request.url), 0));
+    return response;
+  },
+};
+
+export { superAuth, superSignIn, superSignOut, superHandlers, type SuperAdminSessionUser, type SuperSession } from "./super";

@@ -1,0 +1,94 @@
+// Small factories with unique values, so tests state only what matters to them.
+import bcrypt from "bcryptjs";
+import type { SessionUser } from "@/lib/auth/session-user";
+import { rawDb } from "@/lib/db";
+import { normalizeForSearch } from "@/lib/search";
+
+let counter = 0;
+const unique = (prefix: string) => `${prefix}${Date.now().toString(36)}${(++counter).toString(36)}`;
+
+/** A cheap hash: tests that check passwords set their own. */
+const TEST_HASH = bcrypt.hashSync("test-password", 4);
+
+export async function createTestTenant(overrides: { slug?: string; name?: string; active?: boolean } = {}) {
+  const slug = overrides.slug ?? unique("shop-").toLowerCase().slice(0, 32);
+  return rawDb
+    .insertInto("Tenant")
+    .values({ slug, name: overrides.name ?? `Cửa hàng ${slug}`, active: overrides.active ?? true })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function createTestUser(
+  tenantId: string,
+  overrides: Partial<{ name: string; email: string | null; phone: string | null; role: SessionUser["role"]; active: boolean; password: string }> = {},
+) {
+  const email = overrides.email === undefined ? `${unique("user")}@example.test` : overrides.email;
+  const row = await rawDb
+    .insertInto("User")
+    .values({
+      tenantId,
+      name: overrides.name ?? "Nhân viên thử",
+      email,
+      phone: overrides.phone ?? null,
+      role: overrides.role ?? "ADMIN",
+      active: overrides.active ?? true,
+      passwordHash: overrides.password ? bcrypt.hashSync(overrides.password, 4) : TEST_HASH,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  const session: SessionUser = { id: row.id, name: row.name, email: row.email, role: row.role, tenantId };
+  return { ...row, session };
+}
+
+export async function createTestProduct(
+  tenantId: string,
+  overrides: Partial<{ sku: string; name: string; price: number; cost: number; stock: number; unit: string; barcode: string | null; withBaseUnit: boolean }> = {},
+) {
+  const name = overrides.name ?? `Hàng thử ${++counter}`;
+  const sku = overrides.sku ?? unique("SKU");
+  const product = await rawDb
+    .insertInto("Product")
+    .values({
+      tenantId,
+      sku,
+      skuNorm: normalizeForSearch(sku),
+      name,
+      nameNorm: normalizeForSearch(name),
+      price: overrides.price ?? 10000,
+      cost: overrides.cost ?? 6000,
+      stock: overrides.stock ?? 100,
+      unit: overrides.unit ?? "cái",
+      barcode: overrides.barcode ?? null,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  if (overrides.withBaseUnit !== false) {
+    await rawDb
+      .insertInto("ProductUnit")
+      .values({ productId: product.id, name: product.unit, factor: 1, price: product.price, isBase: true, sortOrder: 0 })
+      .execute();
+  }
+  return product;
+}
+
+export async function createTestCustomer(
+  tenantId: string,
+  createdById: string,
+  overrides: Partial<{ code: string; name: string; phone: string | null; currentDebt: number }> = {},
+) {
+  const name = overrides.name ?? `Khách thử ${++counter}`;
+  return rawDb
+    .insertInto("Customer")
+    .values({
+      tenantId,
+      code: overrides.code ?? unique("KH"),
+      name,
+      nameNorm: normalizeForSearch(name),
+      phone: overrides.phone ?? null,
+      currentDebt: overrides.currentDebt ?? 0,
+      createdById,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
