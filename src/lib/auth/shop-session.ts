@@ -1,0 +1,100 @@
+import "server-only";
+import { rawDb } from "@/lib/db";
+import type { AuthorizedUser } from "./authorize";
+import { seal, unseal, type SealOptions } from "./seal";
+import { toRole, type SessionUser } from "./session-user";
+
+/** The shop session cookie; host-only, so each shop's host has its own. */
+export const SHOP_COOKIE = "korvanta.session";
+
+export const SHOP_SEAL: SealOptions = { salt: SHOP_COOKIE, audience: "korvanta:shop" };
+
+export interface Session {
+  user: SessionUser;
+  /** When the session ends (ISO time); absent for sessions made by tests. */
+  expires?: string;
+}
+
+export function issueShopToken(user: AuthorizedUser, now?: Date): Promise<string> {
+  return seal(user.id, { name: user.name, email: user.email, role: user.role, tenantId: user.tenantId }, SHOP_SEAL, now);
+}
+
+/** What the token says; the tenant id is null for a token without one. */
+export interface TokenUser {
+  id: string;
+  name: string;
+  email: string | null;
+  role: SessionUser["role"];
+  tenantId: string | null;
+  expires: string;
+}
+
+export async function readShopToken(token: string | null | undefined): Promise<TokenUser | null> {
+  const claims = await unseal(token, SHOP_SEAL);
+  if (!claims || typeof claims.sub !== "string" || claims.sub === "") return null;
+  return {
+    id: claims.sub,
+    name: typeof claims.name === "string" ? claims.name : "",
+    email: typeof claims.email === "string" ? claims.email : null,
+    role: toRole(claims.role),
+    tenantId: typeof claims.tenantId === "string" && claims.tenantId !== "" ? claims.tenantId : null,
+    expires: new Date((claims.exp ?? 0) * 1000).toISOString(),
+  };
+}
+
+// The live user record behind a session, held a few seconds so a page's many
+// session reads cost one query, while a lock or a role change takes effect at once
+// for practical purposes.
+const LIVE_TTL_MS = 3_000;
+const LIVE_MAX_ENTRIES = 10_000;
+
+interface LiveUser {
+  name: string;
+  email: string | null;
+  role: SessionUser["role"];
+  tenantId: string;
+  active: boolean;
+}
+
+const liveCache = new Map<string, { at: number; user: LiveUser | null }>();
+
+async function liveUser(id: string): Promise<LiveUser | null> {
+  const now = Date.now();
+  const hit = liveCache.get(id);
+  if (hit && now - hit.at < LIVE_TTL_MS) return hit.user;
+  const row = await rawDb
+    .selectFrom("User")
+    .select(["name", "email", "role", "tenantId", "active"])
+    .where("id", "=", id)
+    .executeTakeFirst();
+  const user: LiveUser | null = row
+    ? { name: row.name, email: row.email ?? null, role: toRole(row.role), tenantId: row.tenantId, active: Boolean(row.active) }
+    : null;
+  if (liveCache.size >= LIVE_MAX_ENTRIES) {
+    for (const [key, entry] of liveCache) if (now - entry.at >= LIVE_TTL_MS) liveCache.delete(key);
+    if (liveCache.size >= LIVE_MAX_ENTRIES) liveCache.clear();
+  }
+  liveCache.set(id, { at: now, user });
+  return user;
+}
+
+/** Drops the held record of a user, so the next session read sees the change at once (after a lock, a role change, a delete). */
+export function forgetSessionUser(userId: string): void {
+  liveCache.delete(userId);
+}
+
+/**
+ * The session of a shop token, checked against the live user record: the user
+ * must still exist, be active and belong to the token's tenant. Role, name and
+ * e-mail are the current ones, so a demotion takes effect on the next request.
+ */
+export async function sessionFromToken(token: string | null | undefined): Promise<Session | null> {
+  const carried = await readShopToken(token);
+  if (!carried || !carried.tenantId) return null;
+  const live = await liveUser(carried.id);
+  if (!live || !live.active || live.tenantId !== carried.tenantId) return null;
+  return {
+    user: { id: carried.id, name: live.name, email: live.email, role: live.role, tenantId: live.tenantId },
+    expires: carried.expires,
+  };
+}

@@ -1,0 +1,147 @@
+import { request as httpRequest, type IncomingMessage } from "node:http";
+import { request as httpsRequest } from "node:https";
+import { NextResponse, type NextRequest } from "next/server";
+import { authFromRequest } from "@/lib/auth";
+import { isDesktopMode } from "@/lib/desktop-mode";
+import { landingHosts, LOCAL_HOSTS, normalizeHost, platformHosts, tenantSlugFromHost } from "@/lib/platform-domain";
+
+/** Endpoints that pass on every host, before any host rule. */
+const ALWAYS_PASS = ["/api/tenants/resolve", "/api/caddy", "/api/auth", "/api/super-auth"];
+/** Paths that need no session on a shop or local host. */
+const SESSION_FREE = ["/dang-nhap", "/api/auth", "/api/tenants/resolve", "/api/caddy"];
+const LANDING_PASS_PREFIXES = ["/api/", "/_next/", "/landing-assets/"];
+const TENANT_HEADER = "x-tenant-id";
+const DEFAULT_INTERNAL_BASE_URL = "http://127.0.0.1:3000";
+const LOOKUP_TIMEOUT_MS = 10_000;
+
+const startsWithAny = (path: string, prefixes: readonly string[]) => prefixes.some((p) => path.startsWith(p));
+
+/** The request's headers without any client-sent tenant id: only the gate sets it. */
+function forwardedHeaders(request: NextRequest, tenantId: string | null): Headers {
+  const headers = new Headers(request.headers);
+  headers.delete(TENANT_HEADER);
+  if (tenantId) headers.set(TENANT_HEADER, tenantId);
+  return headers;
+}
+
+function pass(request: NextRequest, tenantId: string | null = null): NextResponse {
+  return NextResponse.next({ request: { headers: forwardedHeaders(request, tenantId) } });
+}
+
+function redirectTo(request: NextRequest, pathname: string, search = ""): NextResponse {
+  const url = request.nextUrl.clone();
+  url.pathname = pathname;
+  url.search = search;
+  return NextResponse.redirect(url, 307);
+}
+
+function notFound(text: "host not recognized" | "tenant not found"): NextResponse {
+  return new NextResponse(text, { status: 404, headers: { "content-type": "text/plain; charset=utf-8" } });
+}
+
+/** The session step: a signed-in user of `tenantId` (any user on a local host), else the sign-in page. */
+export async function requireSession(request: NextRequest, tenantId: string | null): Promise<NextResponse> {
+  const path = request.nextUrl.pathname;
+  if (startsWithAny(path, SESSION_FREE)) return pass(request, tenantId);
+  const session = await authFromRequest(request);
+  if (!session?.user) return redirectTo(request, "/dang-nhap", "?" + new URLSearchParams({ from: path }).toString());
+  if (tenantId && session.user.tenantId !== tenantId) return redirectTo(request, "/dang-nhap");
+  return pass(request, tenantId);
+}
+
+interface LookupAnswer {
+  status: number;
+  statusText: string;
+  body: string;
+}
+
+/** GET through node:http, since fetch drops the Host header the look-up must carry. */
+function getWithHost(url: string, host: string): Promise<LookupAnswer> {
+  return new Promise((resolve, reject) => {
+    const target = new URL(url);
+    const send = target.protocol === "https:" ? httpsRequest : httpRequest;
+    const req = send(
+      target,
+      { method: "GET", headers: { host, accept: "application/json", "cache-control": "no-cache" }, timeout: LOOKUP_TIMEOUT_MS },
+      (res: IncomingMessage) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, statusText: res.statusMessage ?? "", body: Buffer.concat(chunks).toString("utf8") }));
+        res.on("error", reject);
+      },
+    );
+    req.on("timeout", () => req.destroy(new Error("tenant look-up timed out")));
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+async function lookUpTenant(slug: string, host: string): Promise<string | null> {
+  const base = (process.env.INTERNAL_BASE_URL || DEFAULT_INTERNAL_BASE_URL).replace(/\/+$/, "");
+  const url = `${base}/api/tenants/resolve?slug=${encodeURIComponent(slug)}`;
+  let answer: LookupAnswer;
+  try {
+    answer = await getWithHost(url, host);
+  } catch (err) {
+    console.error("[proxy] resolve fetch failed", { slug, url, err: err instanceof Error ? err.message : String(err) });
+    return null;
+  }
+  if (answer.status < 200 || answer.status > 299) {
+    console.error("[proxy] resolve non-OK", { slug, status: answer.status, statusText: answer.statusText });
+    return null;
+  }
+  let body: unknown = null;
+  try {
+    body = JSON.parse(answer.body);
+  } catch {
+    body = null;
+  }
+  const id = body && typeof body === "object" ? (body as { id?: unknown }).id : undefined;
+  return typeof id === "string" && id !== "" ? id : null;
+}
+
+/**
+ * The request gate: from the mode, the host and the path, pass (with the
+ * tenant's id on shop hosts), rewrite to the landing site, redirect, or 404.
+ * It is not the security boundary: every operation checks its session itself.
+ */
+export async function proxy(request: NextRequest): Promise<NextResponse> {
+  if (isDesktopMode()) return pass(request);
+  const path = request.nextUrl.pathname;
+  if (startsWithAny(path, ALWAYS_PASS)) return pass(request);
+
+  const rawHost = request.headers.get("host");
+  const host = normalizeHost(rawHost);
+  const hosts = platformHosts();
+
+  if (hosts.admin && host === hosts.admin) {
+    if (path.startsWith("/admin") || path.startsWith("/_next")) return pass(request);
+    return redirectTo(request, "/admin");
+  }
+  if (path.startsWith("/admin")) return redirectTo(request, "/");
+
+  if (landingHosts().includes(host)) {
+    if (startsWithAny(path, LANDING_PASS_PREFIXES) || path === "/favicon.ico") return pass(request);
+    const url = request.nextUrl.clone();
+    url.pathname = path === "/" ? "/landing" : "/landing" + path;
+    return NextResponse.rewrite(url, { request: { headers: forwardedHeaders(request, null) } });
+  }
+
+  if (hosts.apex && (host === hosts.apex || host === hosts.www)) {
+    return NextResponse.redirect(`https://${hosts.landing}${path}${request.nextUrl.search}`, 301);
+  }
+
+  if (LOCAL_HOSTS.includes(host)) return requireSession(request, null);
+
+  const slug = tenantSlugFromHost(host);
+  if (!slug || !rawHost) return notFound("host not recognized");
+  const tenantId = await lookUpTenant(slug, rawHost);
+  if (!tenantId) return notFound("tenant not found");
+  return requireSession(request, tenantId);
+}
+
+export const config = {
+  // Everything but build assets, the favicon and any path with a dot (icons,
+  // uploads, the service worker, the manifest).
+  matcher: ["/((?!_next/static|_next/image|favicon.ico|.*\\..*).*)"],
+};
