@@ -1,8 +1,7 @@
 import type { z } from "zod";
+import { CUSTOMER_TYPES, GENDERS } from "@db/schema";
 import { always, flag, input, nonBlank, oneOf, optionalOneOf, optionalText, text } from "./fields";
 
-export const GENDERS = ["MALE", "FEMALE", "OTHER"] as const;
-export const CUSTOMER_TYPES = ["INDIVIDUAL", "COMPANY"] as const;
 
 const MOBILE = /^0\d{9,10}$/;
 const LANDLINE = /^02\d{8,9}$/;

@@ -1,7 +1,7 @@
 import { z } from "zod";
+import { WEIGHT_UNITS } from "@db/schema";
 import { flag, input, number, oneOf, optionalIdBlankAsAbsent, optionalText, text, wholeNumber } from "./fields";
 
-export const WEIGHT_UNITS = ["g", "kg", "mg", "lb", "oz"] as const;
 export const MAX_PRODUCT_IMAGES = 5;
 
 const productFields = {

@@ -1,7 +1,7 @@
 import type { z } from "zod";
+import { USER_ROLES } from "@db/schema";
 import { always, input, nonBlank, oneOf, optionalText, text } from "./fields";
 
-export const USER_ROLES = ["ADMIN", "MANAGER", "STAFF"] as const;
 
 const MSG_PASSWORD_SHORT = "Mật khẩu tối thiểu 6 ký tự";
 /** Also the message of MISSING_IDENTIFIER, which `updateUser` checks itself. */
