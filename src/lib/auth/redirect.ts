@@ -8,7 +8,6 @@ export function safeLocalPath(from: string | null | undefined): string {
   if (typeof from !== "string" || !from.startsWith("/")) return "/";
   const second = from.charAt(1);
   if (second === "/" || second === "\\") return "/";
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(from)) return "/";
   return from;
 }

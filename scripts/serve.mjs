@@ -1,0 +1,46 @@
+// `npm run serve`: runs the multi-shop web service (server mode, PostgreSQL).
+// Needs DATABASE_URL, AUTH_SECRET and PLATFORM_DOMAIN; PORT defaults to 3000.
+import { spawn, spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import path from "node:path";
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..");
+process.chdir(root);
+
+const problems = [];
+const databaseUrl = process.env.DATABASE_URL ?? "";
+if (!databaseUrl) problems.push("DATABASE_URL is not set (postgres://user:password@host:5432/database).");
+else if (!/^postgres(ql)?:\/\//.test(databaseUrl)) problems.push("DATABASE_URL must be a postgres:// URL in server mode.");
+const secret = process.env.AUTH_SECRET ?? "";
+if (!secret) problems.push("AUTH_SECRET is not set (a random text of at least 32 characters, e.g. `openssl rand -base64 48`).");
+else if (secret.length < 32) problems.push("AUTH_SECRET is shorter than 32 characters.");
+const domain = (process.env.PLATFORM_DOMAIN ?? "").trim();
+if (!domain) problems.push("PLATFORM_DOMAIN is not set (the platform domain, e.g. korvanta.vn).");
+else if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(domain)) problems.push(`PLATFORM_DOMAIN "${domain}" is not a domain name.`);
+const port = process.env.PORT ?? "3000";
+if (!/^\d+$/.test(port) || Number(port) < 1 || Number(port) > 65535) problems.push(`PORT "${port}" is not a port number.`);
+
+if (problems.length) {
+  console.error("Korvanta server mode cannot start:\n" + problems.map((p) => `  - ${p}`).join("\n"));
+  process.exit(1);
+}
+
+const env = { ...process.env, PORT: port, PLATFORM_DOMAIN: domain.toLowerCase(), NODE_ENV: "production" };
+delete env.KORVANTA_DESKTOP;
+// The gate looks tenants up on this very server.
+const bound = process.env.HOST && !["0.0.0.0", "::"].includes(process.env.HOST) ? process.env.HOST : "127.0.0.1";
+env.INTERNAL_BASE_URL ||= `http://${bound.includes(":") ? `[${bound}]` : bound}:${port}`;
+
+if (!existsSync(path.join(root, ".next", "BUILD_ID"))) {
+  const res = spawnSync(process.execPath, ["node_modules/next/dist/bin/next", "build"], { stdio: "inherit", env });
+  if (res.status !== 0) process.exit(res.status ?? 1);
+}
+
+const mig = spawnSync(process.execPath, ["node_modules/tsx/dist/cli.mjs", "scripts/migrate.ts"], { stdio: "inherit", env });
+if (mig.status !== 0) process.exit(mig.status ?? 1);
+
+const args = ["node_modules/next/dist/bin/next", "start", "-p", port];
+if (process.env.HOST) args.push("-H", process.env.HOST);
+const child = spawn(process.execPath, args, { stdio: "inherit", env });
+child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+for (const sig of ["SIGINT", "SIGTERM"]) process.on(sig, () => child.kill(sig));
