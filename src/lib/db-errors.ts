@@ -6,7 +6,7 @@ import { NoResultError, type DeleteResult, type InsertResult, type UpdateResult 
 
 export type DbErrorKind =
   | { kind: "unique"; columns: string[]; table?: string }
-  | { kind: "foreignKey"; table?: string }
+  | { kind: "foreignKey" }
   | { kind: "notFound" };
 
 /** An update or delete by id that touched no row of the current tenant. */
@@ -91,7 +91,7 @@ function classifyPg(e: ErrorLike): DbErrorKind | null {
     else if (typeof e.constraint === "string") columns = columnsFromConstraint(e.constraint, table);
     return { kind: "unique", columns: withoutTenant(columns), ...(table ? { table } : {}) };
   }
-  if (e.code === "23503") return { kind: "foreignKey", ...(table ? { table } : {}) };
+  if (e.code === "23503") return { kind: "foreignKey" };
   return null;
 }
 

@@ -1,0 +1,161 @@
+import { sql } from "kysely";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { PaymentMethod } from "@db/schema";
+import { dialect, rawDb } from "@/lib/db";
+import { formatDateVN } from "@/lib/format";
+import { createTestProduct, createTestTenant, createTestUser } from "../../tests/factories";
+import { asDate, dayBucket, dayBucketRaw, lineSearchSql, paymentMethodFilterSql } from "./sql-dialect";
+
+let tenantId: string;
+let otherTenantId: string;
+const orderIds: Record<string, string> = {};
+
+async function addOrder(
+  tenant: string,
+  userId: string,
+  productId: string,
+  key: string,
+  createdAt: Date,
+  methods: PaymentMethod[],
+  lines: { name: string; sku: string }[],
+) {
+  const order = await rawDb
+    .insertInto("Order")
+    .values({
+      tenantId: tenant,
+      code: `HD-${key}`,
+      userId,
+      subtotal: 100,
+      discount: 0,
+      total: 100,
+      amountPaid: 100,
+      status: "COMPLETED",
+      channel: "POS",
+      type: "NO_DELIVERY",
+      createdAt,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  for (const method of methods) {
+    await rawDb.insertInto("Payment").values({ tenantId: tenant, orderId: order.id, method, amount: 50 }).execute();
+  }
+  for (const line of lines) {
+    await rawDb
+      .insertInto("OrderItem")
+      .values({ tenantId: tenant, orderId: order.id, productId, ...line, qty: 1, price: 100, total: 100 })
+      .execute();
+  }
+  orderIds[key] = order.id;
+}
+
+beforeAll(async () => {
+  tenantId = (await createTestTenant()).id;
+  otherTenantId = (await createTestTenant()).id;
+  const user = await createTestUser(tenantId);
+  const other = await createTestUser(otherTenantId);
+  const product = await createTestProduct(tenantId);
+  const otherProduct = await createTestProduct(otherTenantId);
+  // Local times: just after and just before local midnight fall on the same local day.
+  await addOrder(tenantId, user.id, product.id, "early", new Date(2025, 2, 3, 0, 30), ["CASH"], [{ name: "Bánh mì Đặc biệt", sku: "BM-01" }]);
+  await addOrder(tenantId, user.id, product.id, "late", new Date(2025, 2, 3, 23, 50), ["CARD"], [{ name: "Sữa tươi", sku: "ST_01" }]);
+  await addOrder(tenantId, user.id, product.id, "fifth", new Date(2025, 2, 5, 8, 0), ["CASH", "BANK_TRANSFER"], [{ name: "Nước suối 100%", sku: "NS1" }]);
+  await addOrder(tenantId, user.id, product.id, "unpaid", new Date(2025, 2, 5, 9, 0), [], []);
+  await addOrder(otherTenantId, other.id, otherProduct.id, "other", new Date(2025, 2, 4, 9, 0), ["CASH"], [{ name: "Bánh mì", sku: "X" }]);
+});
+
+describe("day buckets", () => {
+  it("group by the shop's local calendar day, oldest first, with no row for an empty day", async () => {
+    const { rows } = await sql<{ day: Date | string; n: number }>`
+      SELECT ${dayBucketRaw(sql.ref("o.createdAt"))} AS day, COUNT(*) AS n
+      FROM "Order" o
+      WHERE o."tenantId" = ${tenantId}
+      GROUP BY day
+      ORDER BY day ASC`.execute(rawDb);
+    expect(rows.map((r) => [formatDateVN(asDate(r.day)), Number(r.n)])).toEqual([
+      ["03/03/2025", 2],
+      ["05/03/2025", 2],
+    ]);
+  });
+
+  it("read back as local midnight of the day", async () => {
+    const { rows } = await sql<{ day: Date | string }>`
+      SELECT ${dayBucket("createdAt")} AS day FROM "Order" WHERE "id" = ${orderIds.late}`.execute(rawDb);
+    expect(asDate(rows[0].day).getTime()).toBe(new Date(2025, 2, 3).getTime());
+  });
+
+  it("quote the column name", () => {
+    const compiled = sql`SELECT ${dayBucket("createdAt")}`.compile(rawDb);
+    expect(compiled.sql).toContain('"createdAt"');
+    expect(compiled.parameters).toEqual([]);
+  });
+});
+
+describe("asDate", () => {
+  it.each([
+    ["the big integer 0", 0n, new Date(Date.UTC(1970, 0, 1))],
+    ["milliseconds", 86_400_000, new Date(Date.UTC(1970, 0, 2))],
+    ["a day text", "2025-03-05", new Date(2025, 2, 5)],
+    ["ISO text", "2025-03-05T01:02:03.000Z", new Date(Date.UTC(2025, 2, 5, 1, 2, 3))],
+  ])("reads %s", (_name, value, expected) => {
+    expect(asDate(value).getTime()).toBe(expected.getTime());
+  });
+
+  it("gives an instant back unchanged", () => {
+    const d = new Date();
+    expect(asDate(d)).toBe(d);
+  });
+});
+
+describe("paymentMethodFilterSql", () => {
+  const orders = async (method: PaymentMethod | null, aliased: boolean) => {
+    const query = aliased
+      ? sql<{ code: string }>`SELECT o.code FROM "Order" o WHERE o."tenantId" = ${tenantId} ${paymentMethodFilterSql(method, true)} ORDER BY o.code`
+      : sql<{ code: string }>`SELECT code FROM "Order" WHERE "tenantId" = ${tenantId} ${paymentMethodFilterSql(method, false)} ORDER BY code`;
+    return (await query.execute(rawDb)).rows.map((r) => r.code);
+  };
+
+  it.each([true, false])("keeps orders with a payment of the method (alias o: %s)", async (aliased) => {
+    expect(await orders("CASH", aliased)).toEqual(["HD-early", "HD-fifth"]);
+    expect(await orders("BANK_TRANSFER", aliased)).toEqual(["HD-fifth"]);
+    expect(await orders("MOMO", aliased)).toEqual([]);
+    expect(await orders(null, aliased)).toEqual(["HD-early", "HD-fifth", "HD-late", "HD-unpaid"]);
+  });
+
+  it("adds nothing without a method and passes the method as a parameter", () => {
+    expect(sql`x ${paymentMethodFilterSql(undefined, true)}`.compile(rawDb).sql.trim()).toBe("x");
+    expect(sql`x ${paymentMethodFilterSql("CASH", true)}`.compile(rawDb).parameters).toEqual(["CASH"]);
+  });
+});
+
+describe("lineSearchSql", () => {
+  const found = async (search: string) => {
+    const { rows } = await sql<{ name: string }>`
+      SELECT oi.name FROM "OrderItem" oi WHERE oi."tenantId" = ${tenantId} ${lineSearchSql("oi", search)} ORDER BY oi.name`.execute(rawDb);
+    return rows.map((r) => r.name);
+  };
+  const pg = () => dialect() === "postgres";
+
+  it.each([
+    ["a name part with its diacritics", "bánh mì", () => ["Bánh mì Đặc biệt"]],
+    ["upper-case letters", "BÁNH", () => ["Bánh mì Đặc biệt"]],
+    ["a SKU part", "st_", () => ["Sữa tươi"]],
+    ["an underscore, literally", "_01", () => ["Sữa tươi"]],
+    ["a percent sign, literally", "100%", () => ["Nước suối 100%"]],
+    ["a text without diacritics", "banh mi dac", () => (pg() ? ["Bánh mì Đặc biệt"] : [])],
+    ["no match", "cà phê", () => []],
+  ])("finds lines by %s", async (_name, search, expected) => {
+    expect(await found(search)).toEqual(expected());
+  });
+
+  it.each(["", "   "])("a blank text %j adds no condition", async (search) => {
+    expect(await found(search)).toHaveLength(3);
+    expect(sql`x ${lineSearchSql("oi", search)}`.compile(rawDb).sql.trim()).toBe("x");
+  });
+
+  it("passes the text as a parameter and refuses an alias that is not a plain name", () => {
+    const compiled = sql`x ${lineSearchSql("oi", "a'; DROP TABLE x; --")}`.compile(rawDb);
+    expect(compiled.sql).not.toContain("DROP");
+    expect(compiled.parameters.length).toBeGreaterThan(0);
+    expect(() => lineSearchSql('oi"; --', "x")).toThrow();
+  });
+});

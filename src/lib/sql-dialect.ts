@@ -1,0 +1,92 @@
+/**
+ * The few pieces of hand-written SQL that differ between PostgreSQL and SQLite.
+ * Each helper gives a fragment to embed in a larger `sql` template: values stay
+ * parameters, and identifiers come only from names fixed in code.
+ *
+ * Day buckets follow the shop's local calendar, which is the server process's
+ * time zone: SQLite converts with 'localtime'; PostgreSQL truncates in the
+ * session time zone, which the data layer sets to the process's zone.
+ */
+import { sql, type Expression, type RawBuilder } from "kysely";
+import type { DATE_COLUMNS, PaymentMethod } from "@db/schema";
+import { dialect } from "@/lib/db";
+import { normalizeForSearch } from "@/lib/search";
+
+export type DateColumn = (typeof DATE_COLUMNS)[number];
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function identifier(name: string): string {
+  if (!IDENTIFIER.test(name)) throw new Error(`Not a plain SQL identifier: ${JSON.stringify(name)}`);
+  return name;
+}
+
+/**
+ * The local calendar day of an expression, to select as `day`, group by and
+ * order by: a YYYY-MM-DD text on SQLite, local midnight on PostgreSQL. Read it
+ * back with `asDate`.
+ */
+export function dayBucketRaw(expression: Expression<unknown>): RawBuilder<Date | string> {
+  return dialect() === "sqlite"
+    ? sql<string>`strftime('%Y-%m-%d', ${expression}, 'localtime')`
+    : sql<Date>`DATE_TRUNC('day', ${expression})`;
+}
+
+/** `dayBucketRaw` of an unqualified date-time column of the queried table, such as "createdAt". */
+export function dayBucket(column: DateColumn): RawBuilder<Date | string> {
+  return dayBucketRaw(sql.ref(identifier(column)));
+}
+
+/**
+ * A date-like value read back from a raw query, as an instant. A YYYY-MM-DD
+ * day bucket reads as local midnight of that day; a big integer as milliseconds
+ * since the epoch; anything else by the platform's date parsing.
+ */
+export function asDate(value: Date | bigint | number | string): Date {
+  if (value instanceof Date) return value;
+  if (typeof value === "bigint") return new Date(Number(value));
+  if (typeof value === "string") {
+    const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+    if (day) return new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
+  }
+  return new Date(value);
+}
+
+const EMPTY = sql``;
+
+/**
+ * `AND EXISTS (a payment of the order with this method)`, or nothing without a
+ * method. `orderAlias` says whether the order table is aliased `o`.
+ */
+export function paymentMethodFilterSql(method: PaymentMethod | null | undefined, orderAlias: boolean): RawBuilder<unknown> {
+  if (!method) return EMPTY;
+  const orderId = orderAlias ? sql.ref("o.id") : sql.ref("Order.id");
+  // The method column is an enum on PostgreSQL; compare its text with the parameter.
+  const methodColumn = dialect() === "sqlite" ? sql.ref("Payment.method") : sql`${sql.ref("Payment.method")}::text`;
+  return sql`AND EXISTS (SELECT 1 FROM "Payment" WHERE ${sql.ref("Payment.orderId")} = ${orderId} AND ${methodColumn} = ${method})`;
+}
+
+/** Makes %, _ and \ in a search text match themselves under LIKE … ESCAPE '\'. */
+function likeContains(text: string): string {
+  return "%" + text.replace(/[\\%_]/g, (c) => "\\" + c) + "%";
+}
+
+/**
+ * `AND (the line's SKU or name contains the text)` for a line table aliased
+ * `alias`, or nothing for a blank text. PostgreSQL compares without diacritics;
+ * SQLite compares the text as typed, ignoring the case of unaccented letters only.
+ */
+export function lineSearchSql(alias: string, search: string | null | undefined): RawBuilder<unknown> {
+  const q = (search ?? "").trim();
+  if (!q) return EMPTY;
+  const a = identifier(alias);
+  const sku = sql.ref(`${a}.sku`);
+  const name = sql.ref(`${a}.name`);
+  if (dialect() === "sqlite") {
+    const p = likeContains(q.toLowerCase());
+    return sql`AND (lower(${sku}) LIKE ${p} ESCAPE '\\' OR lower(${name}) LIKE ${p} ESCAPE '\\')`;
+  }
+  // Lower-cased after unaccent, so "Đ" folds to "d" whatever the database's collation.
+  const p = likeContains(normalizeForSearch(q));
+  return sql`AND (lower(unaccent(${sku})) LIKE ${p} ESCAPE '\\' OR lower(unaccent(${name})) LIKE ${p} ESCAPE '\\')`;
+}
