@@ -1,11 +1,10 @@
 import type { z } from "zod";
 import { USER_ROLES } from "@db/schema";
+import { MSG_MISSING_IDENTIFIER } from "@/lib/action-result";
 import { always, input, nonBlank, oneOf, optionalText, text } from "./fields";
 
 
 const MSG_PASSWORD_SHORT = "Mật khẩu tối thiểu 6 ký tự";
-/** Also the message of MISSING_IDENTIFIER, which `updateUser` checks itself. */
-export const MSG_NEED_IDENTIFIER = "Cần nhập email hoặc số điện thoại";
 
 const password = () => text({ min: 6, max: 100, minMessage: MSG_PASSWORD_SHORT });
 
@@ -18,7 +17,7 @@ const userFields = {
 
 export const userCreateSchema = input({ ...userFields, password: password() }).refine(
   (v) => nonBlank(v.email) || nonBlank(v.phone),
-  { path: ["email"], message: MSG_NEED_IDENTIFIER, ...always },
+  { path: ["email"], message: MSG_MISSING_IDENTIFIER, ...always },
 );
 
 export const userUpdateSchema = input(userFields);
