@@ -92,3 +92,44 @@ export async function createTestCustomer(
     .returningAll()
     .executeTakeFirstOrThrow();
 }
+
+export async function createTestProductUnit(
+  productId: string,
+  overrides: Partial<{ name: string; factor: number; price: number; barcode: string | null; isBase: boolean; sortOrder: number }> = {},
+) {
+  return rawDb
+    .insertInto("ProductUnit")
+    .values({
+      productId,
+      name: overrides.name ?? `Đơn vị ${++counter}`,
+      factor: overrides.factor ?? 12,
+      price: overrides.price ?? 100000,
+      barcode: overrides.barcode ?? null,
+      isBase: overrides.isBase ?? false,
+      sortOrder: overrides.sortOrder ?? 1,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function createTestCustomerGroup(tenantId: string, overrides: Partial<{ name: string; note: string | null }> = {}) {
+  return rawDb
+    .insertInto("CustomerGroup")
+    .values({ tenantId, name: overrides.name ?? unique("Nhóm "), note: overrides.note ?? null })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** A province with its wards (reference rows, shared by every shop). */
+export async function createTestProvince(overrides: Partial<{ name: string; wards: string[] }> = {}) {
+  const province = await rawDb
+    .insertInto("Province")
+    .values({ name: overrides.name ?? unique("Tỉnh ") })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  const wards = [];
+  for (const name of overrides.wards ?? ["Phường 1"]) {
+    wards.push(await rawDb.insertInto("Ward").values({ provinceId: province.id, name }).returningAll().executeTakeFirstOrThrow());
+  }
+  return { ...province, wards };
+}

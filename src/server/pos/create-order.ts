@@ -195,7 +195,7 @@ async function writeOrder(
   });
 
   const orderId = newId();
-  await trx
+  const inserted = await trx
     .insertInto("Order")
     .values({
       id: orderId,
@@ -213,7 +213,14 @@ async function writeOrder(
       type: "NO_DELIVERY",
       clientRef,
     })
-    .execute();
+    // A concurrent send of the same checkout committed first: answer with its order.
+    .onConflict((oc) => oc.columns(["tenantId", "clientRef"]).doNothing())
+    .executeTakeFirst();
+  if (clientRef && Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 0) {
+    const existing = await resultOfExisting(trx, clientRef);
+    if (existing) throw new AlreadyCreated(existing);
+    throw new Error("order insert for client reference " + clientRef + " wrote nothing");
+  }
 
   await trx
     .insertInto("OrderItem")

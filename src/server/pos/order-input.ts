@@ -5,7 +5,7 @@
  */
 import { z } from "zod";
 import { PAYMENT_METHODS } from "@db/schema";
-import { number, oneOf } from "@/lib/validation/fields";
+import { input, number, oneOf } from "@/lib/validation/fields";
 
 /** A selling-unit id of this form stands for the product's own base unit. */
 export const SYNTH_UNIT_PREFIX = "synth-";
@@ -27,7 +27,7 @@ export const createOrderPaymentSchema = z.object({
   amount: amount(),
 });
 
-export const createOrderInputSchema = z.object({
+export const createOrderInputSchema = input({
   items: z.array(createOrderItemSchema).min(1, "Giỏ hàng không được trống"),
   customerId: z.string().nullish(),
   discount: amount().default(0),
