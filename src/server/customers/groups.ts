@@ -6,6 +6,7 @@ import { customerGroupCreateSchema } from "@/lib/validation/partners";
 import { requireUser } from "@/server/guards";
 import { safeRevalidate } from "@/server/revalidate";
 import { textOrNull } from "./fields";
+import { byVietnameseName } from "./places";
 import { CUSTOMERS_PATH } from "./records";
 
 export const CUSTOMER_GROUPS_PATH = "/khach-hang/nhom-khach-hang";
@@ -39,9 +40,8 @@ export async function listCustomerGroups(): Promise<CustomerGroupRow[]> {
         .whereRef("Customer.groupId", "=", "CustomerGroup.id")
         .as("customerCount"),
     ])
-    .orderBy("CustomerGroup.name")
     .execute();
-  return rows.map((r) => ({ ...r, customerCount: Number(r.customerCount ?? 0) }));
+  return rows.map((r) => ({ ...r, customerCount: Number(r.customerCount ?? 0) })).sort(byVietnameseName);
 }
 
 export async function createCustomerGroup(input: unknown): Promise<ActionResult<{ id: string; name: string }>> {
