@@ -23,6 +23,17 @@ export default defineConfig({
     projects: [
       { extends: true, test: { name: "sqlite", env: { TEST_DIALECT: "sqlite" }, ...unitAndDb } },
       { extends: true, test: { name: "postgres", env: { TEST_DIALECT: "postgres" }, ...unitAndDb } },
+      {
+        extends: true,
+        test: {
+          name: "browser",
+          include: ["tests/browser/**/*.test.ts"],
+          globalSetup: ["tests/browser/global-setup.ts"],
+          fileParallelism: false,
+          testTimeout: 60_000,
+          hookTimeout: 180_000,
+        },
+      },
     ],
   },
 });

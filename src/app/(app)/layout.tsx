@@ -47,7 +47,7 @@ export default async function BackOfficeLayout({ children }: { children: ReactNo
     <>
       <ShopBrandingHydrator name={shop.shopName} address={shop.shopAddress} phone={shop.shopPhone} />
       <header data-slot="top-bar" data-print="hide" className="sticky top-0 z-30 h-14 shrink-0 bg-brand-600 text-white shadow-sm">
-        <div className="flex h-full items-stretch gap-1 pl-3 lg:pl-4">
+        <div className="flex h-full items-stretch gap-1 px-3 lg:px-4">
           <Link
             href="/"
             className="mr-2 flex min-w-0 items-center gap-2 rounded-md pr-2 outline-none focus-visible:ring-2 focus-visible:ring-white/60"

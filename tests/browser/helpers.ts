@@ -1,0 +1,33 @@
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { inject } from "vitest";
+import { BROWSER_PASSWORD, BROWSER_USERS, type BrowserRole } from "./fixtures";
+
+export { BROWSER_PASSWORD, BROWSER_SHOP, BROWSER_USERS, type BrowserRole } from "./fixtures";
+
+export function baseUrl(): string {
+  return inject("browserBaseUrl");
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    headless: true,
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+}
+
+export const WIDE = { width: 1280, height: 800 } as const;
+export const NARROW = { width: 390, height: 844 } as const;
+
+/** A fresh context (its own cookies) with the app's address as base. */
+export function newContext(browser: Browser, viewport: { width: number; height: number } = WIDE): Promise<BrowserContext> {
+  return browser.newContext({ baseURL: baseUrl(), viewport, locale: "vi-VN", timezoneId: "Asia/Ho_Chi_Minh" });
+}
+
+/** Signs in through the sign-in page as the seeded user of `who`, and waits for the back office. */
+export async function signIn(page: Page, who: BrowserRole, from = "/"): Promise<void> {
+  await page.goto(`/dang-nhap?from=${encodeURIComponent(from)}`);
+  await page.locator("#identifier").fill(BROWSER_USERS[who].email);
+  await page.locator("#password").fill(BROWSER_PASSWORD);
+  await Promise.all([page.waitForURL((url) => !url.pathname.startsWith("/dang-nhap")), page.getByRole("button", { name: "Đăng nhập" }).click()]);
+}
