@@ -1,37 +1,33 @@
-// `npm start`: runs the shop on this machine (desktop mode, SQLite data.db).
-import { spawn, spawnSync } from "node:child_process";
+// `npm start`: the shop on this machine, run the way the installed application runs:
+// data in the user-data folder (KORVANTA_USER_DATA_DIR overrides it), the server on
+// 127.0.0.1, the shop in its own window (KORVANTA_NO_WINDOW=1 serves without one).
+// Builds the web app on first use and the template database whenever the migrations change.
+import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { createServer } from "node:net";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { tsImport } from "tsx/esm/api";
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..");
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 process.chdir(root);
 
 if (!existsSync(path.join(root, ".next", "BUILD_ID"))) {
-  const res = spawnSync(process.execPath, ["node_modules/next/dist/bin/next", "build"], { stdio: "inherit" });
+  console.log("Đang chuẩn bị Korvanta cho lần chạy đầu tiên…");
+  const env = { ...process.env, NODE_ENV: "production" };
+  // The build must not take the desktop flag for a setting of its own.
+  delete env.KORVANTA_DESKTOP;
+  const res = spawnSync(process.execPath, ["node_modules/next/dist/bin/next", "build"], { stdio: "inherit", env });
   if (res.status !== 0) process.exit(res.status ?? 1);
 }
 
-const dataDir = process.env.KORVANTA_DATA_DIR ?? path.join(root, "data");
-const env = {
-  ...process.env,
-  KORVANTA_DESKTOP: "1",
-  DATABASE_URL: process.env.DATABASE_URL ?? `file:${path.join(dataDir, "data.db")}?socket_timeout=30`,
-};
-spawnSync("mkdir", ["-p", dataDir]);
-const mig = spawnSync(process.execPath, ["node_modules/tsx/dist/cli.mjs", "scripts/migrate.ts"], { stdio: "inherit", env });
-if (mig.status !== 0) process.exit(mig.status ?? 1);
+try {
+  const { ensureTemplate } = await tsImport("./build-template-db.ts", import.meta.url);
+  await ensureTemplate();
+} catch (err) {
+  console.error(err instanceof Error ? err.message : String(err));
+  process.exit(1);
+}
 
-const port = await new Promise((resolve) => {
-  const s = createServer();
-  s.listen(0, "127.0.0.1", () => {
-    const { port } = s.address();
-    s.close(() => resolve(port));
-  });
-});
-const child = spawn(process.execPath, ["node_modules/next/dist/bin/next", "start", "-H", "127.0.0.1", "-p", String(port)], { stdio: ["ignore", "pipe", "inherit"], env });
-child.stdout.on("data", (d) => {
-  if (/Ready|started/i.test(String(d))) console.log(`Korvanta is running at http://127.0.0.1:${port}`);
-});
-child.on("exit", (code) => process.exit(code ?? 0));
-for (const sig of ["SIGINT", "SIGTERM"]) process.on(sig, () => child.kill(sig));
+const { main } = await tsImport("../desktop/main.ts", import.meta.url);
+const code = await main();
+if (code !== null) process.exit(code);

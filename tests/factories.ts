@@ -133,3 +133,27 @@ export async function createTestProvince(overrides: Partial<{ name: string; ward
   }
   return { ...province, wards };
 }
+
+export async function createTestCategory(tenantId: string, overrides: Partial<{ name: string; parentId: string | null }> = {}) {
+  return rawDb
+    .insertInto("Category")
+    .values({ tenantId, name: overrides.name ?? unique("Nhóm hàng "), parentId: overrides.parentId ?? null })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function createTestBrand(tenantId: string, overrides: Partial<{ name: string }> = {}) {
+  return rawDb
+    .insertInto("Brand")
+    .values({ tenantId, name: overrides.name ?? unique("Thương hiệu ") })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function createTestLocation(tenantId: string, overrides: Partial<{ name: string; note: string | null }> = {}) {
+  return rawDb
+    .insertInto("Location")
+    .values({ tenantId, name: overrides.name ?? unique("Kệ "), note: overrides.note ?? null })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
