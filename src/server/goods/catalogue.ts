@@ -1,0 +1,345 @@
+import "server-only";
+import { sql } from "kysely";
+import type { Brand, Category, Location, Product } from "@db/schema";
+import { fail, ok, type ActionResult } from "@/lib/action-result";
+import { canViewCost, type SessionUser } from "@/lib/auth";
+import { nextCode } from "@/lib/codes";
+import { db, runTransaction, type Tx } from "@/lib/db";
+import { assertAffected } from "@/lib/db-errors";
+import { newId } from "@/lib/id";
+import type { ProductCreateData, ProductUpdateData, StockAdjustmentData } from "@/lib/validation/products";
+import { checkTaxonomyRefs } from "./references";
+import { productFilterCondition, type ProductFilters } from "./product-filters";
+import { baseUnitName, chunks, MSG_PRODUCT_NOT_FOUND, productUniqueFailure, trimOrNull, writeAudit, type Client } from "./shared";
+
+/** A product as the goods screens receive it; `cost` is null for a role that may not see costs. */
+export type ProductWithTaxonomy = Omit<Product, "cost"> & {
+  cost: number | null;
+  category: Category | null;
+  brand: Brand | null;
+  location: Location | null;
+};
+
+export interface ProductListInput extends ProductFilters {
+  page?: number;
+  pageSize?: number;
+}
+
+export interface ProductListResult {
+  rows: ProductWithTaxonomy[];
+  total: number;
+  page: number;
+  pageSize: number;
+  stockSum: number;
+}
+
+const MIN_PAGE_SIZE = 15;
+const MAX_PAGE_SIZE = 100;
+
+export function clampPage(page: unknown): number {
+  const n = typeof page === "number" ? page : Number(page);
+  return Number.isFinite(n) ? Math.max(1, Math.floor(n)) : 1;
+}
+
+export function clampPageSize(size: unknown): number {
+  const n = typeof size === "number" ? size : Number(size);
+  if (!Number.isFinite(n) || size === undefined || size === null || size === "") return MIN_PAGE_SIZE;
+  return Math.min(MAX_PAGE_SIZE, Math.max(MIN_PAGE_SIZE, Math.floor(n)));
+}
+
+/** Attaches each product's category, brand and location records, and hides cost where asked. */
+export async function withTaxonomy(client: Client, products: Product[], showCost: boolean): Promise<ProductWithTaxonomy[]> {
+  const ids = (pick: (p: Product) => string | null) => [...new Set(products.map(pick).filter((v): v is string => !!v))];
+  const load = async <T extends { id: string }>(table: "Category" | "Brand" | "Location", list: string[]) => {
+    const map = new Map<string, T>();
+    for (const part of chunks(list, 500)) {
+      const rows = (await client.selectFrom(table).selectAll().where("id", "in", part).execute()) as unknown as T[];
+      for (const r of rows) map.set(r.id, r);
+    }
+    return map;
+  };
+  const [categories, brands, locations] = await Promise.all([
+    load<Category>("Category", ids((p) => p.categoryId)),
+    load<Brand>("Brand", ids((p) => p.brandId)),
+    load<Location>("Location", ids((p) => p.locationId)),
+  ]);
+  return products.map((p) => ({
+    ...p,
+    cost: showCost ? Number(p.cost) : null,
+    stock: Number(p.stock),
+    category: (p.categoryId && categories.get(p.categoryId)) || null,
+    brand: (p.brandId && brands.get(p.brandId)) || null,
+    location: (p.locationId && locations.get(p.locationId)) || null,
+  }));
+}
+
+export async function listProducts(input: ProductListInput, viewer: SessionUser | null): Promise<ProductListResult> {
+  const page = clampPage(input.page);
+  const pageSize = clampPageSize(input.pageSize);
+  const q = typeof input.q === "string" ? input.q.trim() : "";
+  const where = productFilterCondition({ ...input, q });
+  const [rows, count, sum] = await Promise.all([
+    db
+      .selectFrom("Product")
+      .selectAll()
+      .where(where)
+      .orderBy("createdAt", "desc")
+      .orderBy("id", "desc")
+      .offset((page - 1) * pageSize)
+      .limit(pageSize)
+      .execute(),
+    db
+      .selectFrom("Product")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where(where)
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom("Product")
+      .select(sql<number>`COALESCE(SUM("Product"."stock"), 0)`.as("s"))
+      .where(where)
+      .executeTakeFirstOrThrow(),
+  ]);
+  return {
+    rows: await withTaxonomy(db, rows, canViewCost(viewer)),
+    total: Number(count.n),
+    page,
+    pageSize,
+    stockSum: Number(sum.s),
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Create and update
+// ---------------------------------------------------------------------------
+
+/** Creates a product from input that passed `productCreateSchema`, with its base unit and opening stock. */
+export async function createProduct(data: ProductCreateData, user: SessionUser): Promise<ActionResult<{ id: string; sku: string }>> {
+  const categoryId = data.categoryId ?? null;
+  const brandId = trimOrNull(data.brandId);
+  const locationId = trimOrNull(data.locationId);
+  const refFailure = await checkTaxonomyRefs(db, [
+    { table: "Category", id: categoryId, field: "categoryId" },
+    { table: "Brand", id: brandId, field: "brandId" },
+    { table: "Location", id: locationId, field: "locationId" },
+  ]);
+  if (refFailure) return refFailure;
+
+  // Drawn before the transaction: a failed creation leaves a gap in the SP numbers.
+  const sku = trimOrNull(data.sku) ?? (await nextCode("product"));
+  // A role that may not see costs cannot set one either.
+  const cost = canViewCost(user) ? data.cost : 0;
+  const unit = data.unit.trim();
+  const id = newId();
+
+  try {
+    await runTransaction(async (trx) => {
+      await trx
+        .insertInto("Product")
+        .values({
+          id,
+          sku,
+          barcode: trimOrNull(data.barcode),
+          name: data.name,
+          description: trimOrNull(data.description),
+          price: data.price,
+          cost,
+          stock: data.stock,
+          minStock: data.minStock,
+          maxStock: data.maxStock,
+          unit,
+          weight: data.weight ?? null,
+          weightUnit: data.weightUnit,
+          directSale: data.directSale,
+          categoryId,
+          brandId,
+          locationId,
+          images: data.images,
+        })
+        .execute();
+      if (data.stock !== 0) {
+        await trx
+          .insertInto("StockMovement")
+          .values({ productId: id, qtyChange: data.stock, type: "INITIAL", userId: user.id, note: "Tồn kho khởi tạo" })
+          .execute();
+      }
+      await trx
+        .insertInto("ProductUnit")
+        .values({ productId: id, name: baseUnitName(unit), factor: 1, price: data.price, isBase: true, sortOrder: 0 })
+        .execute();
+      await writeAudit(trx, { userId: user.id, action: "product.created", entityId: id, metadata: { sku, name: data.name } });
+    });
+  } catch (e) {
+    const failure = productUniqueFailure(e);
+    if (failure) return failure;
+    throw e;
+  }
+  return ok({ id, sku });
+}
+
+/** Updates a product from input that passed `productUpdateSchema`; stock is never touched. */
+export async function updateProduct(id: string, data: ProductUpdateData, user: SessionUser): Promise<ActionResult<{ id: string }>> {
+  const categoryId = data.categoryId ?? null;
+  const brandId = trimOrNull(data.brandId);
+  const locationId = trimOrNull(data.locationId);
+  const refFailure = await checkTaxonomyRefs(db, [
+    { table: "Category", id: categoryId, field: "categoryId" },
+    { table: "Brand", id: brandId, field: "brandId" },
+    { table: "Location", id: locationId, field: "locationId" },
+  ]);
+  if (refFailure) return refFailure;
+
+  const sku = trimOrNull(data.sku);
+  const unit = data.unit.trim();
+
+  try {
+    await runTransaction(async (trx) => {
+      const result = await trx
+        .updateTable("Product")
+        .set({
+          ...(sku ? { sku } : {}),
+          // A blank category keeps the stored one: the product form sends none.
+          ...(categoryId ? { categoryId } : {}),
+          brandId,
+          locationId,
+          barcode: trimOrNull(data.barcode),
+          description: trimOrNull(data.description),
+          weight: data.weight ?? null,
+          images: data.images,
+          name: data.name,
+          price: data.price,
+          ...(canViewCost(user) ? { cost: data.cost } : {}),
+          minStock: data.minStock,
+          maxStock: data.maxStock,
+          unit,
+          weightUnit: data.weightUnit,
+          directSale: data.directSale,
+        })
+        .where("id", "=", id)
+        .executeTakeFirst();
+      assertAffected(result, "Product");
+      await syncBaseUnit(trx, id, unit, data.price);
+      await writeAudit(trx, { userId: user.id, action: "product.updated", entityId: id });
+    });
+  } catch (e) {
+    const failure = productUniqueFailure(e);
+    if (failure) return failure;
+    throw e;
+  }
+  return ok({ id });
+}
+
+/**
+ * Keeps the base unit's name and price equal to the product's; creates the
+ * base unit of a product that has none (products made by the import).
+ */
+export async function syncBaseUnit(trx: Tx, productId: string, unit: string, price: number): Promise<void> {
+  const base = await trx
+    .selectFrom("ProductUnit")
+    .select("id")
+    .where("productId", "=", productId)
+    .where("isBase", "=", true)
+    .orderBy("createdAt")
+    .orderBy("id")
+    .executeTakeFirst();
+  if (base) {
+    await trx.updateTable("ProductUnit").set({ name: baseUnitName(unit), price, factor: 1 }).where("id", "=", base.id).execute();
+  } else {
+    await trx
+      .insertInto("ProductUnit")
+      .values({ productId, name: baseUnitName(unit), factor: 1, price, isBase: true, sortOrder: 0 })
+      .execute();
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Delete, stock adjustment, favourites, single reads
+// ---------------------------------------------------------------------------
+
+const LINE_TABLES = ["OrderItem", "PurchaseItem", "SupplierReturnItem", "StockAuditItem", "StockDisposalItem"] as const;
+
+export function productInUseMessage(count: number): string {
+  return "Hàng hóa đã có " + count + " giao dịch trong lịch sử — không thể xoá. Hãy tắt hoạt động thay vì xoá.";
+}
+
+/** Document lines that name the product (lines, not documents). */
+export async function countProductLines(client: Client, productId: string): Promise<number> {
+  const counts = await Promise.all(
+    LINE_TABLES.map((table) =>
+      client
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as("n"))
+        .where("productId", "=", productId)
+        .executeTakeFirstOrThrow(),
+    ),
+  );
+  return counts.reduce((sum, c) => sum + Number(c.n), 0);
+}
+
+export async function deleteProduct(id: string, user: SessionUser): Promise<ActionResult<true>> {
+  const product = await db.selectFrom("Product").select(["id", "sku", "name"]).where("id", "=", id).executeTakeFirst();
+  if (!product) return fail("NOT_FOUND", MSG_PRODUCT_NOT_FOUND);
+  const lines = await countProductLines(db, id);
+  if (lines > 0) return fail("IN_USE", productInUseMessage(lines));
+
+  await runTransaction(async (trx) => {
+    await trx.deleteFrom("UserFavoriteProduct").where("productId", "=", id).execute();
+    await trx.deleteFrom("StockMovement").where("productId", "=", id).execute();
+    // Units carry no tenant: the product was found in this shop above.
+    await trx.deleteFrom("ProductUnit").where("productId", "=", id).execute();
+    assertAffected(await trx.deleteFrom("Product").where("id", "=", id).executeTakeFirst(), "Product");
+    await writeAudit(trx, { userId: user.id, action: "product.deleted", entityId: id, metadata: { sku: product.sku, name: product.name } });
+  });
+  return ok(true as const);
+}
+
+export async function adjustStock(data: StockAdjustmentData, user: SessionUser): Promise<ActionResult<{ id: string }>> {
+  const { productId, delta, reason } = data;
+  const note = trimOrNull(data.note);
+
+  await runTransaction(async (trx) => {
+    const result = await trx
+      .updateTable("Product")
+      .set({ stock: sql`"stock" + ${delta}` })
+      .where("id", "=", productId)
+      .executeTakeFirst();
+    assertAffected(result, "Product");
+    await trx
+      .insertInto("StockMovement")
+      .values({ productId, qtyChange: delta, type: "ADJUSTMENT", userId: user.id, note: note ? reason + " — " + note : reason })
+      .execute();
+    await writeAudit(trx, { userId: user.id, action: "stock.adjusted", entityId: productId, metadata: { delta, reason } });
+  });
+  return ok({ id: productId });
+}
+
+export async function toggleFavorite(productId: string, user: SessionUser): Promise<ActionResult<{ favorited: boolean }>> {
+  if (typeof productId !== "string" || productId === "") return fail("NOT_FOUND", MSG_PRODUCT_NOT_FOUND);
+  const product = await db.selectFrom("Product").select("id").where("id", "=", productId).executeTakeFirst();
+  if (!product) return fail("NOT_FOUND", MSG_PRODUCT_NOT_FOUND);
+  const existing = await db
+    .selectFrom("UserFavoriteProduct")
+    .select("id")
+    .where("userId", "=", user.id)
+    .where("productId", "=", productId)
+    .executeTakeFirst();
+  if (existing) {
+    await db.deleteFrom("UserFavoriteProduct").where("id", "=", existing.id).execute();
+    return ok({ favorited: false });
+  }
+  await db.insertInto("UserFavoriteProduct").values({ userId: user.id, productId }).execute();
+  return ok({ favorited: true });
+}
+
+export async function getProductForEdit(id: string, viewer: SessionUser | null): Promise<ProductWithTaxonomy | null> {
+  if (typeof id !== "string" || id === "") return null;
+  const product = await db.selectFrom("Product").selectAll().where("id", "=", id).executeTakeFirst();
+  if (!product) return null;
+  const [row] = await withTaxonomy(db, [product], canViewCost(viewer));
+  return row;
+}
+
+export async function listUserFavorites(userId: string): Promise<Set<string>> {
+  if (typeof userId !== "string" || userId === "") return new Set();
+  const rows = await db.selectFrom("UserFavoriteProduct").select("productId").where("userId", "=", userId).execute();
+  return new Set(rows.map((r) => r.productId));
+}
