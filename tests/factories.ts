@@ -134,6 +134,90 @@ export async function createTestProvince(overrides: Partial<{ name: string; ward
   return { ...province, wards };
 }
 
+export interface TestOrderLine {
+  productId: string;
+  qty?: number;
+  price?: number;
+  /** The stored line total; qty × price when not given. */
+  total?: number;
+  unitFactor?: number;
+  name?: string;
+  sku?: string;
+}
+
+/**
+ * An order written straight to the tables (no stock or debt side effects), for
+ * tests that read orders: a COMPLETED sale unless told otherwise. Its total is
+ * the lines' sum unless given; one cash payment of the total unless `payments`.
+ */
+export async function createTestOrder(
+  tenantId: string,
+  userId: string,
+  overrides: Partial<{
+    code: string;
+    status: import("@db/schema").OrderStatus;
+    refundIndex: number;
+    parentOrderId: string | null;
+    customerId: string | null;
+    total: number;
+    createdAt: Date;
+    channel: import("@db/schema").OrderChannel;
+    lines: TestOrderLine[];
+    payments: { method: import("@db/schema").PaymentMethod; amount: number }[];
+  }> = {},
+) {
+  const lines = (overrides.lines ?? []).map((l) => {
+    const qty = l.qty ?? 1;
+    const price = l.price ?? 10000;
+    return { ...l, qty, price, total: l.total ?? qty * price };
+  });
+  const total = overrides.total ?? (lines.length ? lines.reduce((s, l) => s + l.total, 0) : 100000);
+  const refundIndex = overrides.refundIndex ?? 0;
+  const order = await rawDb
+    .insertInto("Order")
+    .values({
+      tenantId,
+      code: overrides.code ?? unique(refundIndex > 0 ? "TH" : "HD"),
+      userId,
+      customerId: overrides.customerId ?? null,
+      subtotal: total,
+      discount: 0,
+      total,
+      amountPaid: total,
+      status: overrides.status ?? (refundIndex > 0 ? "REFUNDED" : "COMPLETED"),
+      channel: overrides.channel ?? "POS",
+      type: "NO_DELIVERY",
+      parentOrderId: overrides.parentOrderId ?? null,
+      refundIndex,
+      ...(overrides.createdAt ? { createdAt: overrides.createdAt } : {}),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  for (const l of lines) {
+    await rawDb
+      .insertInto("OrderItem")
+      .values({
+        tenantId,
+        orderId: order.id,
+        productId: l.productId,
+        name: l.name ?? "Hàng thử",
+        sku: l.sku ?? "SKU-THU",
+        qty: l.qty,
+        price: l.price,
+        total: l.total,
+        unitFactor: l.unitFactor ?? 1,
+      })
+      .execute();
+  }
+  for (const p of overrides.payments ?? [{ method: "CASH" as const, amount: total }]) {
+    await rawDb
+      .insertInto("Payment")
+      .values({ tenantId, orderId: order.id, method: p.method, amount: p.amount, ...(overrides.createdAt ? { createdAt: overrides.createdAt } : {}) })
+      .execute();
+  }
+  return order;
+}
+
 export async function createTestCategory(tenantId: string, overrides: Partial<{ name: string; parentId: string | null }> = {}) {
   return rawDb
     .insertInto("Category")

@@ -1,0 +1,244 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { testSession } from "@/lib/auth/test-session";
+import { withTenant } from "@/lib/tenant";
+import { getDashboardStats } from "@/server/actions/dashboard";
+import { createTestCustomer, createTestOrder, createTestProduct, createTestTenant, createTestUser } from "../../../tests/factories";
+import { asAnonymous, asUser } from "../../../tests/session";
+import { changePct, chartDay } from "./stats";
+
+type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
+
+/** A local wall-clock time. */
+const local = (y: number, mo: number, d: number, h = 12, mi = 0, s = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms);
+
+// The clock stands at Wednesday 12 March 2025, 10:00 local time.
+const NOW = local(2025, 3, 12, 10, 0);
+
+let tenantId: string;
+let seller: Session;
+let staff: Session;
+const codes: Record<string, string> = {};
+
+beforeAll(async () => {
+  vi.useFakeTimers({ toFake: ["Date"], now: NOW });
+
+  const tenant = await createTestTenant();
+  tenantId = tenant.id;
+  const admin = await createTestUser(tenantId, { role: "ADMIN", name: "Chủ cửa hàng" });
+  seller = admin.session;
+  staff = (await createTestUser(tenantId, { role: "STAFF", name: "Thu ngân" })).session;
+  const lan = await createTestCustomer(tenantId, admin.id, { name: "Chị Lan" });
+  const costly = await createTestProduct(tenantId, { cost: 6000 });
+  const free = await createTestProduct(tenantId, { cost: 0 });
+
+  const order = async (key: string, createdAt: Date, o: Parameters<typeof createTestOrder>[2] = {}, userId = admin.id) => {
+    const row = await createTestOrder(tenantId, userId, { code: `HD-${key}`, createdAt, ...o });
+    codes[key] = row.code;
+    return row;
+  };
+
+  // Today: a sale at 00:30 (the previous day in UTC) and a partly refunded one, with its refund.
+  await order("early", local(2025, 3, 12, 0, 30), { total: 100000, customerId: lan.id, lines: [{ productId: costly.id, qty: 2 }] });
+  const partly = await order(
+    "partly",
+    local(2025, 3, 12, 9, 0),
+    { status: "PARTIALLY_REFUNDED", total: 50000, lines: [{ productId: costly.id, qty: 1, unitFactor: 3 }] },
+    staff.id,
+  );
+  await order("refund", local(2025, 3, 12, 9, 30), {
+    code: "TH-refund",
+    refundIndex: 1,
+    parentOrderId: partly.id,
+    total: 20000,
+    lines: [{ productId: costly.id, qty: 1 }],
+  });
+  // Earlier this month.
+  await order("late", local(2025, 3, 5, 23, 45), { total: 30000, lines: [{ productId: free.id, qty: 5 }] });
+  await order("zero", local(2025, 3, 7, 15, 0), { total: 0 });
+  await order("processing", local(2025, 3, 3, 11, 0), { status: "PROCESSING", total: 40000, lines: [{ productId: costly.id, qty: 1 }] });
+  await order("cancelled", local(2025, 3, 4, 11, 0), { status: "CANCELLED", total: 70000, lines: [{ productId: costly.id, qty: 10 }] });
+  await order("draft", local(2025, 3, 4, 12, 0), { status: "DRAFT", total: 80000, lines: [{ productId: costly.id, qty: 10 }] });
+  await order("firstInstant", local(2025, 3, 1, 0, 0, 0, 0), { total: 10000 });
+  // February: the span before this month (17–28 February) and just outside it.
+  await order("lastInstant", local(2025, 2, 28, 23, 59, 59, 999), { total: 60000 });
+  await order("spanStart", local(2025, 2, 17, 0, 0), { total: 20000 });
+  await order("beforeSpan", local(2025, 2, 16, 23, 59, 59, 999), { total: 5000 });
+  // January: the span before last month (4–31 January), and older sales.
+  await order("jan12", local(2025, 1, 12), { total: 1000 });
+  await order("jan11", local(2025, 1, 11), { total: 1000 });
+  await order("jan10", local(2025, 1, 10), { total: 1000 });
+
+  // Another shop sells a lot today; none of it may show.
+  const other = await createTestTenant();
+  const otherUser = await createTestUser(other.id);
+  const otherProduct = await createTestProduct(other.id, { cost: 1000 });
+  await createTestOrder(other.id, otherUser.id, { code: "HD-other", createdAt: local(2025, 3, 12, 8, 0), total: 999000, lines: [{ productId: otherProduct.id, qty: 3 }] });
+});
+
+afterAll(() => {
+  vi.useRealTimers();
+});
+
+const stats = (period?: string, as: Session = seller) => asUser(as, () => getDashboardStats(period));
+
+describe("dashboard figures", () => {
+  it("counts this month's sales, their cost of goods net of refunds, and compares with the span before", async () => {
+    const s = await stats();
+    // Sales COMPLETED or PARTIALLY_REFUNDED: 100 000 + 50 000 + 30 000 + 0 + 10 000 (1 March, 00:00:00.000 included).
+    // Span before: 17–28 February, both ends included: 60 000 + 20 000.
+    expect(s.netRevenue).toEqual({ amount: 190000, changePct: 137.5, periodLabel: "Tháng này" });
+    // Cost: 2×6 000 + 1×3×6 000 − 6 000 (refund) + 0 (no cost) + 6 000 (PROCESSING); cancelled and draft never.
+    expect(s.profit).toEqual({ amount: 190000 - 30000 });
+  });
+
+  it("shows today's sales and refunds, whatever the period", async () => {
+    for (const period of ["today", "thisMonth", "lastMonth"]) {
+      // Returns count the refund document and the partly refunded sale.
+      expect((await stats(period)).today).toEqual({ revenue: 150000, orders: 2, returns: 2 });
+    }
+  });
+
+  it.each([
+    ["today", { amount: 150000, changePct: 100, periodLabel: "Hôm nay" }, 150000 - 24000],
+    // Monday 10 to Wednesday 12 March, against Friday 7 to Sunday 9 (one sale of 0 đồng).
+    ["thisWeek", { amount: 150000, changePct: 100, periodLabel: "Tuần này" }, 150000 - 24000],
+    // February against 4–31 January.
+    ["lastMonth", { amount: 85000, changePct: 2733.3, periodLabel: "Tháng trước" }, 85000],
+    // Any other value is this month.
+    ["yesterday", { amount: 190000, changePct: 137.5, periodLabel: "Tháng này" }, 160000],
+    ["", { amount: 190000, changePct: 137.5, periodLabel: "Tháng này" }, 160000],
+  ])("period %o", async (period, netRevenue, profit) => {
+    const s = await stats(period);
+    expect(s.netRevenue).toEqual(netRevenue);
+    expect(s.profit.amount).toBe(profit);
+  });
+
+  it("charts one bar per local day with counted sales, oldest first; a sale at 00:30 keeps its own day", async () => {
+    expect((await stats()).chart).toEqual([
+      { label: "1/03", iso: "2025-03-01", revenue: 10000 },
+      { label: "5/03", iso: "2025-03-05", revenue: 30000 },
+      { label: "7/03", iso: "2025-03-07", revenue: 0 },
+      { label: "12/03", iso: "2025-03-12", revenue: 150000 },
+    ]);
+    expect((await stats("lastMonth")).chart).toEqual([
+      { label: "16/02", iso: "2025-02-16", revenue: 5000 },
+      { label: "17/02", iso: "2025-02-17", revenue: 20000 },
+      { label: "28/02", iso: "2025-02-28", revenue: 60000 },
+    ]);
+  });
+
+  it("lists the ten latest sales of any date, newest first, without refunds, cancelled or draft orders", async () => {
+    const s = await stats("lastMonth");
+    expect(s.recentOrders.map((o) => o.code)).toEqual(
+      ["partly", "early", "zero", "late", "processing", "firstInstant", "lastInstant", "spanStart", "beforeSpan", "jan12"].map((k) => codes[k]),
+    );
+    const [partly, early] = s.recentOrders;
+    expect(early).toEqual({
+      id: expect.any(String),
+      code: "HD-early",
+      customerName: "Chị Lan",
+      userName: "Chủ cửa hàng",
+      total: 100000,
+      createdAt: local(2025, 3, 12, 0, 30).toISOString(),
+    });
+    expect(early.createdAt).toBe("2025-03-11T17:30:00.000Z");
+    expect(partly).toMatchObject({ customerName: null, userName: "Thu ngân", total: 50000 });
+  });
+
+  it("serves every role, and returns numbers only", async () => {
+    const asStaff = await stats(undefined, staff);
+    expect(asStaff).toEqual(await stats());
+    const numbers = [asStaff.today.revenue, asStaff.today.orders, asStaff.today.returns, asStaff.netRevenue.amount, asStaff.profit.amount];
+    for (const n of [...numbers, ...asStaff.chart.map((c) => c.revenue), ...asStaff.recentOrders.map((o) => o.total)]) {
+      expect(typeof n).toBe("number");
+    }
+  });
+
+  it("never shows another shop's sales", async () => {
+    const s = await stats("today");
+    expect(s.recentOrders.map((o) => o.code)).not.toContain("HD-other");
+    expect(s.chart).toEqual([{ label: "12/03", iso: "2025-03-12", revenue: 150000 }]);
+
+    // And the other shop sees only its own.
+    const other = await createTestTenant();
+    const user = await createTestUser(other.id, { role: "STAFF" });
+    const product = await createTestProduct(other.id, { cost: 2500 });
+    await createTestOrder(other.id, user.id, { code: "HD-mine", createdAt: local(2025, 3, 12, 7, 0), total: 9000, lines: [{ productId: product.id, qty: 2 }] });
+    const mine = await stats("today", user.session);
+    expect(mine.today).toEqual({ revenue: 9000, orders: 1, returns: 0 });
+    expect(mine.profit.amount).toBe(9000 - 5000);
+    expect(mine.recentOrders.map((o) => o.code)).toEqual(["HD-mine"]);
+  });
+});
+
+describe("dashboard without figures", () => {
+  const empty = (periodLabel: string) => ({
+    today: { revenue: 0, returns: 0, orders: 0 },
+    netRevenue: { amount: 0, changePct: 0, periodLabel },
+    profit: { amount: 0 },
+    chart: [],
+    recentOrders: [],
+  });
+
+  it("a shop without orders gets zeros and empty lists", async () => {
+    const shop = await createTestTenant();
+    const user = await createTestUser(shop.id);
+    expect(await stats("thisWeek", user.session)).toEqual(empty("Tuần này"));
+  });
+
+  it("nobody signed in, or no tenant in the request, reads nothing", async () => {
+    expect(await asAnonymous(tenantId, () => getDashboardStats("today"))).toEqual(empty("Hôm nay"));
+    expect(await withTenant(null, () => testSession.run(seller, () => getDashboardStats("lastMonth")))).toEqual(empty("Tháng trước"));
+    expect(await withTenant(null, () => testSession.run(null, () => getDashboardStats()))).toEqual(empty("Tháng này"));
+  });
+});
+
+describe("a sale refunded in full within the period", () => {
+  it("keeps the revenue, cancels the cost of goods, and counts the refund today", async () => {
+    const shop = await createTestTenant();
+    const user = await createTestUser(shop.id);
+    const product = await createTestProduct(shop.id, { cost: 60000 });
+    const sale = await createTestOrder(shop.id, user.id, { createdAt: local(2025, 3, 12, 8, 0), total: 100000, lines: [{ productId: product.id, qty: 1, price: 100000 }] });
+    await createTestOrder(shop.id, user.id, {
+      refundIndex: 1,
+      parentOrderId: sale.id,
+      createdAt: local(2025, 3, 12, 9, 0),
+      total: 100000,
+      lines: [{ productId: product.id, qty: 1, price: 100000 }],
+    });
+    const s = await stats("thisMonth", user.session);
+    expect(s.netRevenue.amount).toBe(100000);
+    expect(s.profit.amount).toBe(100000);
+    expect(s.today).toEqual({ revenue: 100000, orders: 1, returns: 1 });
+    expect(s.chart).toEqual([{ label: "12/03", iso: "2025-03-12", revenue: 100000 }]);
+    expect(s.recentOrders.map((o) => o.id)).toEqual([sale.id]);
+  });
+});
+
+describe("changePct", () => {
+  it.each([
+    [150000, 120000, 25],
+    [100000, 300000, -66.7],
+    [50000, 0, 100],
+    [0, 0, 0],
+    [0, 80000, -100],
+    [100000, 100000, 0],
+    // Tenths rounded halves up: 2.25 → 2.3, −2.25 → −2.2.
+    [409, 400, 2.3],
+    [391, 400, -2.2],
+    [100001, 100000, 0],
+    [99999, 100000, 0],
+  ])("%d against %d before gives %d", (current, before, expected) => {
+    expect(Object.is(changePct(current, before), expected)).toBe(true);
+  });
+});
+
+describe("chart days", () => {
+  it.each<[Date | string, string, string]>([
+    ["2025-03-05", "5/03", "2025-03-05"],
+    ["2025-11-17", "17/11", "2025-11-17"],
+    [local(2025, 1, 1, 0, 0), "1/01", "2025-01-01"],
+  ])("%o is labelled %s and dated %s in the local calendar", (value, label, iso) => {
+    expect(chartDay(value)).toEqual({ label, iso });
+  });
+});

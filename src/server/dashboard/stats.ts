@@ -1,0 +1,167 @@
+import "server-only";
+import { sql } from "kysely";
+import { db } from "@/lib/db";
+import { asDate, dayBucket } from "@/lib/sql-dialect";
+import {
+  COMPLETED_SALE_STATUSES,
+  NEVER_COUNTED_STATUSES,
+  REFUND_STATUS,
+  countedStatusSql,
+  readReportContext,
+  signedLineCostSql,
+  tenantConditionSql,
+  toNumber,
+} from "@/server/reports/conventions";
+import { DASHBOARD_PERIOD_LABELS, resolveDashboardPeriod, spanBefore, todaySpan, toDashboardPeriod, type Span } from "./period";
+
+export interface DashboardChartEntry {
+  /** Day of the month and two-digit month: "5/03". */
+  label: string;
+  /** The local calendar date, YYYY-MM-DD. */
+  iso: string;
+  revenue: number;
+}
+
+export interface DashboardRecentOrder {
+  id: string;
+  code: string;
+  customerName: string | null;
+  userName: string;
+  total: number;
+  /** ISO 8601 in UTC with milliseconds. */
+  createdAt: string;
+}
+
+export interface DashboardStats {
+  today: { revenue: number; returns: number; orders: number };
+  netRevenue: { amount: number; changePct: number; periodLabel: string };
+  profit: { amount: number };
+  chart: DashboardChartEntry[];
+  recentOrders: DashboardRecentOrder[];
+}
+
+/**
+ * Per cent change from `before` to `current`, one decimal, halves up. With
+ * nothing before, any revenue counts as a full 100 % rise.
+ */
+export function changePct(current: number, before: number): number {
+  if (before === 0) return current > 0 ? 100 : 0;
+  // Tenths of a per cent, computed in one division so whole-đồng inputs round
+  // exactly (Math.round takes halves up); `+ 0` turns -0 into 0.
+  return Math.round(((current - before) * 1000) / before) / 10 + 0;
+}
+
+export function emptyDashboardStats(periodLabel: string): DashboardStats {
+  return {
+    today: { revenue: 0, returns: 0, orders: 0 },
+    netRevenue: { amount: 0, changePct: 0, periodLabel },
+    profit: { amount: 0 },
+    chart: [],
+    recentOrders: [],
+  };
+}
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+/** A day bucket as a chart entry's label and date, both of the local calendar day. */
+export function chartDay(value: Date | string | bigint | number): { label: string; iso: string } {
+  const d = asDate(value);
+  return {
+    label: `${d.getDate()}/${pad2(d.getMonth() + 1)}`,
+    iso: `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`,
+  };
+}
+
+/** Sum of `total` and count of the orders with one of `statuses` created within the span. */
+async function salesWithin(span: Span, statuses: readonly ("COMPLETED" | "PARTIALLY_REFUNDED" | "REFUNDED")[]) {
+  const row = await db
+    .selectFrom("Order")
+    .select((eb) => [eb.fn.coalesce(eb.fn.sum<number>("total"), eb.lit(0)).as("amount"), eb.fn.countAll<number>().as("count")])
+    .where("status", "in", statuses)
+    .where("createdAt", ">=", span.start)
+    .where("createdAt", "<=", span.end)
+    .executeTakeFirst();
+  return { amount: toNumber(row?.amount), count: toNumber(row?.count) };
+}
+
+async function costOfGoods(span: Span, tenantId: string): Promise<number> {
+  const { rows } = await sql<{ cost: unknown }>`
+    SELECT COALESCE(SUM(${signedLineCostSql("oi", "p", "o")}), 0) AS "cost"
+    FROM "OrderItem" oi
+    JOIN "Order" o ON o.id = oi."orderId"
+    LEFT JOIN "Product" p ON p.id = oi."productId"
+    WHERE o."createdAt" >= ${span.start} AND o."createdAt" <= ${span.end}
+      AND ${countedStatusSql("o")}
+      ${tenantConditionSql("oi", tenantId)}
+  `.execute(db);
+  return toNumber(rows[0]?.cost);
+}
+
+async function dailyRevenue(span: Span, tenantId: string): Promise<DashboardChartEntry[]> {
+  const { rows } = await sql<{ day: Date | string; revenue: unknown }>`
+    SELECT ${dayBucket("createdAt")} AS "day", COALESCE(SUM(o.total), 0) AS "revenue"
+    FROM "Order" o
+    WHERE o.status IN ('COMPLETED', 'PARTIALLY_REFUNDED')
+      AND o."createdAt" >= ${span.start} AND o."createdAt" <= ${span.end}
+      ${tenantConditionSql("o", tenantId)}
+    GROUP BY "day"
+    ORDER BY "day" ASC
+  `.execute(db);
+  return rows.map((r) => ({ ...chartDay(r.day), revenue: toNumber(r.revenue) }));
+}
+
+async function latestSales(): Promise<DashboardRecentOrder[]> {
+  const rows = await db
+    .selectFrom("Order as o")
+    .innerJoin("User as u", "u.id", "o.userId")
+    .leftJoin("Customer as c", "c.id", "o.customerId")
+    .select(["o.id", "o.code", "o.total", "o.createdAt", "c.name as customerName", "u.name as userName"])
+    .where("o.refundIndex", "=", 0)
+    .where("o.status", "not in", NEVER_COUNTED_STATUSES)
+    .orderBy("o.createdAt", "desc")
+    .orderBy("o.id", "desc")
+    .limit(10)
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    code: r.code,
+    customerName: r.customerName ?? null,
+    userName: r.userName,
+    total: toNumber(r.total),
+    createdAt: new Date(r.createdAt).toISOString(),
+  }));
+}
+
+/**
+ * The dashboard's figures for `period` ("today", "thisWeek", "thisMonth" or
+ * "lastMonth"; anything else is "thisMonth"), for any signed-in user of the
+ * request's shop. Without one, empty figures and nothing read.
+ */
+export async function computeDashboardStats(periodValue?: unknown, now: Date = new Date()): Promise<DashboardStats> {
+  const period = toDashboardPeriod(periodValue);
+  const ctx = await readReportContext({ anyRole: true });
+  if (!ctx) return emptyDashboardStats(DASHBOARD_PERIOD_LABELS[period]);
+
+  const resolved = resolveDashboardPeriod(period, now);
+  const today = todaySpan(now);
+
+  const [todaySales, todayReturns] = await Promise.all([
+    salesWithin(today, COMPLETED_SALE_STATUSES),
+    salesWithin(today, [REFUND_STATUS, "PARTIALLY_REFUNDED"]),
+  ]);
+  const [current, before] = await Promise.all([
+    salesWithin(resolved, COMPLETED_SALE_STATUSES),
+    salesWithin(spanBefore(resolved), COMPLETED_SALE_STATUSES),
+  ]);
+  const cost = await costOfGoods(resolved, ctx.tenantId);
+  const chart = await dailyRevenue(resolved, ctx.tenantId);
+  const recentOrders = await latestSales();
+
+  return {
+    today: { revenue: todaySales.amount, returns: todayReturns.count, orders: todaySales.count },
+    netRevenue: { amount: current.amount, changePct: changePct(current.amount, before.amount), periodLabel: resolved.label },
+    profit: { amount: current.amount - cost },
+    chart,
+    recentOrders,
+  };
+}

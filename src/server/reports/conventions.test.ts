@@ -1,0 +1,102 @@
+import { sql } from "kysely";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { testSession } from "@/lib/auth/test-session";
+import { db } from "@/lib/db";
+import { withTenant } from "@/lib/tenant";
+import { createTestOrder, createTestProduct, createTestTenant, createTestUser } from "../../../tests/factories";
+import { asUser } from "../../../tests/session";
+import {
+  countedStatusSql,
+  emptyReport,
+  readReportContext,
+  runReport,
+  signedLineCostSql,
+  tenantConditionSql,
+  toNumber,
+  zeroSummary,
+} from "./conventions";
+import { resolveReportRange } from "./period";
+
+type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
+
+let tenantId: string;
+let otherTenantId: string;
+const users: Record<"ADMIN" | "MANAGER" | "STAFF", Session> = {} as never;
+
+beforeAll(async () => {
+  tenantId = (await createTestTenant()).id;
+  otherTenantId = (await createTestTenant()).id;
+  for (const role of ["ADMIN", "MANAGER", "STAFF"] as const) users[role] = (await createTestUser(tenantId, { role })).session;
+});
+
+describe("who may read reports", () => {
+  it.each([
+    ["ADMIN", false, true],
+    ["MANAGER", false, true],
+    ["STAFF", false, false],
+    ["STAFF", true, true],
+  ] as const)("%s (any role: %s) reads: %s", async (role, anyRole, reads) => {
+    const ctx = await asUser(users[role], () => readReportContext({ anyRole }));
+    expect(ctx).toEqual(reads ? { user: users[role], tenantId } : null);
+  });
+
+  it("nobody signed in, no tenant, or another shop's tenant reads nothing", async () => {
+    const admin = users.ADMIN;
+    expect(await withTenant(tenantId, () => testSession.run(null, () => readReportContext({ anyRole: true })))).toBeNull();
+    expect(await withTenant(null, () => testSession.run(admin, () => readReportContext()))).toBeNull();
+    expect(await withTenant(otherTenantId, () => testSession.run(admin, () => readReportContext({ anyRole: true })))).toBeNull();
+  });
+
+  it("a STAFF caller gets the empty report and the report body never runs", async () => {
+    const range = resolveReportRange("thisMonth");
+    const body = vi.fn(async () => emptyReport(range, { revenue: 1, count: 1 }));
+    const result = await asUser(users.STAFF, () => runReport(() => emptyReport(range, zeroSummary(["revenue", "count"])), body));
+    expect(result).toEqual({ range, data: [], summary: { revenue: 0, count: 0 } });
+    expect(body).not.toHaveBeenCalled();
+  });
+});
+
+describe("cost of goods and the tenant condition in hand-written SQL", () => {
+  it("values lines at today's cost × qty × unit factor, subtracts refunds, skips cancelled and draft, and keeps to the tenant", async () => {
+    const user = users.ADMIN;
+    const product = await createTestProduct(tenantId, { cost: 6000 });
+    const noCost = await createTestProduct(tenantId, { cost: 0 });
+    const line = (qty: number, unitFactor = 1, productId = product.id) => ({ productId, qty, unitFactor });
+    await createTestOrder(tenantId, user.id, { lines: [line(1.5, 12), line(3, 1, noCost.id)] }); // 108 000
+    await createTestOrder(tenantId, user.id, { status: "PROCESSING", lines: [line(2)] }); // 12 000
+    await createTestOrder(tenantId, user.id, { refundIndex: 1, lines: [line(1, 12)] }); // −72 000
+    await createTestOrder(tenantId, user.id, { status: "CANCELLED", lines: [line(100)] });
+    await createTestOrder(tenantId, user.id, { status: "DRAFT", lines: [line(100)] });
+    const otherUser = await createTestUser(otherTenantId);
+    const otherProduct = await createTestProduct(otherTenantId, { cost: 1000 });
+    await createTestOrder(otherTenantId, otherUser.id, { lines: [{ productId: otherProduct.id, qty: 7 }] });
+
+    const costOf = async (tenant: string) => {
+      const { rows } = await sql<{ cost: unknown }>`
+        SELECT COALESCE(SUM(${signedLineCostSql("oi", "p", "o")}), 0) AS "cost"
+        FROM "OrderItem" oi
+        JOIN "Order" o ON o.id = oi."orderId"
+        LEFT JOIN "Product" p ON p.id = oi."productId"
+        WHERE ${countedStatusSql("o")} ${tenantConditionSql("oi", tenant)}
+      `.execute(db);
+      return toNumber(rows[0]?.cost);
+    };
+    expect(await costOf(tenantId)).toBe(108000 + 12000 - 72000);
+    expect(await costOf(otherTenantId)).toBe(7000);
+  });
+
+  it("refuses an alias that is not a plain name", () => {
+    expect(() => tenantConditionSql('o"; DROP TABLE "Order', "t")).toThrow();
+    expect(() => signedLineCostSql("oi", "p p", "o")).toThrow();
+  });
+
+  it.each([
+    [null, 0],
+    [undefined, 0],
+    ["12.5", 12.5],
+    [7, 7],
+    ["not a number", 0],
+  ])("reads %o back as %d", (value, n) => {
+    expect(toNumber(value)).toBe(n);
+  });
+});
