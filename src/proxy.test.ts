@@ -176,6 +176,19 @@ describe("request gate decisions", () => {
   });
 });
 
+describe("redirect addresses", () => {
+  it("stay on the browser's origin, not the address the server listens on", async () => {
+    const cases: Array<[headers: Record<string, string>, location: string]> = [
+      [{ host: "shop-1.korvanta.test", "x-forwarded-proto": "https" }, "https://shop-1.korvanta.test/dang-nhap?from=%2Fhang-hoa"],
+      [{ host: "shop-1.localhost:8080" }, "http://shop-1.localhost:8080/dang-nhap?from=%2Fhang-hoa"],
+    ];
+    for (const [headers, location] of cases) {
+      const res = await proxy(new NextRequest("http://127.0.0.1:3000/hang-hoa", { headers }));
+      expect([res.status, res.headers.get("location")]).toEqual([307, location]);
+    }
+  });
+});
+
 describe("tenant look-up of the gate", () => {
   it("asks the endpoint with the encoded slug and the gated request's Host, port included", async () => {
     lookups.length = 0;

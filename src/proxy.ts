@@ -2,6 +2,7 @@ import { request as httpRequest, type IncomingMessage } from "node:http";
 import { request as httpsRequest } from "node:https";
 import { NextResponse, type NextRequest } from "next/server";
 import { authFromRequest } from "@/lib/auth";
+import { isSecureRequest } from "@/lib/auth/cookies";
 import { isDesktopMode } from "@/lib/desktop-mode";
 import { landingHosts, LOCAL_HOSTS, normalizeHost, platformHosts, tenantSlugFromHost } from "@/lib/platform-domain";
 
@@ -28,8 +29,18 @@ function pass(request: NextRequest, tenantId: string | null = null): NextRespons
   return NextResponse.next({ request: { headers: forwardedHeaders(request, tenantId) } });
 }
 
+/**
+ * A temporary redirect on the origin the browser used. The server's own URL of
+ * the request names the address it listens on, not the shop's host, so the
+ * address is built from the Host header (and the front server's protocol).
+ */
 function redirectTo(request: NextRequest, pathname: string, search = ""): NextResponse {
   const url = request.nextUrl.clone();
+  const host = request.headers.get("host");
+  if (host) {
+    url.host = host;
+    url.protocol = isSecureRequest(request.headers, request.url) ? "https:" : "http:";
+  }
   url.pathname = pathname;
   url.search = search;
   return NextResponse.redirect(url, 307);
