@@ -35,11 +35,12 @@ function pass(request: NextRequest, tenantId: string | null = null): NextRespons
  * address is built from the Host header (and the front server's protocol).
  */
 function redirectTo(request: NextRequest, pathname: string, search = ""): NextResponse {
-  const url = request.nextUrl.clone();
   const host = request.headers.get("host");
-  if (host) {
-    url.host = host;
-    url.protocol = isSecureRequest(request.headers, request.url) ? "https:" : "http:";
+  let url: URL;
+  try {
+    url = host ? new URL(`${isSecureRequest(request.headers, request.url) ? "https" : "http"}://${host}`) : new URL(request.nextUrl.origin);
+  } catch {
+    url = new URL(request.nextUrl.origin);
   }
   url.pathname = pathname;
   url.search = search;
