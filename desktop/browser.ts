@@ -1,11 +1,12 @@
 import { accessSync, constants, readFileSync, statSync } from "node:fs";
 import path from "node:path";
+import type { Env } from "./platform";
 
 // The shop's window is a Chromium-family browser in app mode: no tabs, no
 // address bar, its own profile. Found through a setting, or on the machine.
 
 export interface BrowserLookup {
-  env: NodeJS.ProcessEnv;
+  env: Env;
   os: NodeJS.Platform;
   /** settings.json of the user-data folder, which may name the browser as "browser". */
   settingsFile: string;
@@ -37,7 +38,7 @@ function readSetting(settingsFile: string): string | undefined {
   }
 }
 
-function wellKnownPaths(os: NodeJS.Platform, env: NodeJS.ProcessEnv): string[] {
+function wellKnownPaths(os: NodeJS.Platform, env: Env): string[] {
   if (os === "win32") {
     const roots = [env["ProgramFiles"], env["ProgramFiles(x86)"], env["LOCALAPPDATA"]].filter((r): r is string => !!r);
     const rel = [
@@ -61,7 +62,7 @@ function wellKnownPaths(os: NodeJS.Platform, env: NodeJS.ProcessEnv): string[] {
   return [];
 }
 
-function onPath(name: string, os: NodeJS.Platform, env: NodeJS.ProcessEnv, isExecutable: (f: string) => boolean): string | null {
+function onPath(name: string, os: NodeJS.Platform, env: Env, isExecutable: (f: string) => boolean): string | null {
   const sep = os === "win32" ? ";" : ":";
   const exts = os === "win32" ? (env.PATHEXT ?? ".EXE").split(";").filter(Boolean) : [""];
   for (const dir of (env.PATH ?? env.Path ?? "").split(sep)) {
@@ -75,7 +76,7 @@ function onPath(name: string, os: NodeJS.Platform, env: NodeJS.ProcessEnv, isExe
 }
 
 /** A program of that name on PATH, or null. */
-export function findOnPath(name: string, os: NodeJS.Platform = process.platform, env: NodeJS.ProcessEnv = process.env): string | null {
+export function findOnPath(name: string, os: NodeJS.Platform = process.platform, env: Env = process.env): string | null {
   return onPath(name, os, env, isExecutableFile);
 }
 
@@ -97,7 +98,7 @@ export function findBrowser(lookup: BrowserLookup): string | null {
 }
 
 /** Whether this session can show a window at all (a Linux console or SSH session cannot). */
-export function canShowWindows(os: NodeJS.Platform, env: NodeJS.ProcessEnv): boolean {
+export function canShowWindows(os: NodeJS.Platform, env: Env): boolean {
   if (os === "win32" || os === "darwin") return true;
   return !!(env.DISPLAY || env.WAYLAND_DISPLAY);
 }

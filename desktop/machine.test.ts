@@ -31,7 +31,7 @@ describe("findBrowser", () => {
   const settingsFile = () => path.join(tmp.dir, "settings.json");
   const has = (...files: string[]) => (f: string) => files.includes(f);
 
-  it.each([
+  it.each<[string, Record<string, string>, (f: string) => boolean, string | null]>([
     ["the first known browser on PATH", { PATH: "/usr/local/bin:/usr/bin" }, has("/usr/bin/google-chrome", "/usr/bin/chromium"), "/usr/bin/chromium"],
     ["the browser named by KORVANTA_BROWSER", { PATH: "/usr/bin", KORVANTA_BROWSER: "/opt/edge/msedge" }, has("/usr/bin/chromium", "/opt/edge/msedge"), "/opt/edge/msedge"],
     ["a name given in KORVANTA_BROWSER, looked up on PATH", { PATH: "/usr/bin", KORVANTA_BROWSER: "brave-browser" }, has("/usr/bin/chromium", "/usr/bin/brave-browser"), "/usr/bin/brave-browser"],

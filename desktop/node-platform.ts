@@ -4,13 +4,13 @@ import path from "node:path";
 import { appWindowArgs, canShowWindows, findBrowser, findOnPath } from "./browser";
 import { showOpenDialog, showSaveDialog, type DialogTools } from "./dialogs";
 import { defaultUserDataDir } from "./paths";
-import type { DesktopPlatform, DesktopWindow, OpenDialogOptions, SaveDialogOptions, WindowOptions } from "./platform";
+import type { DesktopPlatform, DesktopWindow, Env, OpenDialogOptions, SaveDialogOptions, WindowOptions } from "./platform";
 
 export interface NodePlatformOptions {
   /** Root of the application's files (holds package.json and the built web app). */
   appDir: string;
   isPackaged: boolean;
-  env?: NodeJS.ProcessEnv;
+  env?: Env;
   log?: (line: string) => void;
 }
 
@@ -23,7 +23,7 @@ export class NodePlatform implements DesktopPlatform {
   readonly isPackaged: boolean;
   readonly os = process.platform;
   readonly #appDir: string;
-  readonly #env: NodeJS.ProcessEnv;
+  readonly #env: Env;
   readonly #log: (line: string) => void;
   readonly #windows = new Set<ChildProcess>();
   readonly #allClosed: Array<() => void> = [];

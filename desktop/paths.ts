@@ -1,6 +1,6 @@
 import os from "node:os";
 import path from "node:path";
-import type { DesktopPlatform } from "./platform";
+import type { DesktopPlatform, Env } from "./platform";
 
 export const APP_NAME = "Korvanta";
 
@@ -46,7 +46,7 @@ export function resolveDesktopPaths(platform: DesktopPlatform, mainDir: string):
  * names another: %APPDATA% on Windows, ~/Library/Application Support on macOS,
  * $XDG_DATA_HOME (default ~/.local/share) elsewhere.
  */
-export function defaultUserDataDir(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform, home: string = os.homedir()): string {
+export function defaultUserDataDir(env: Env = process.env, platform: NodeJS.Platform = process.platform, home: string = os.homedir()): string {
   const override = env.KORVANTA_USER_DATA_DIR?.trim();
   if (override) return path.resolve(override);
   if (platform === "win32") {

@@ -4,6 +4,9 @@
  * against a fake in tests and against a real machine by `NodePlatform`.
  */
 
+/** Environment values as the desktop code reads them (a plain record in tests). */
+export type Env = Record<string, string | undefined>;
+
 export interface FileFilter {
   name: string;
   extensions: string[];

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CHANNEL_HEADER, CHANNEL_PATH } from "./channels";
 import { resolveDesktopPaths, type DesktopPaths } from "./paths";
 import { DesktopMain, type WebAppOptions } from "./startup";
+import type { Env } from "./platform";
 import { FakePlatform, tempDir } from "./test-helpers";
 
 function get(port: number, urlPath: string, headers: Record<string, string> = {}, method = "GET"): Promise<{ status: number; body: string }> {
@@ -23,11 +24,11 @@ interface Run {
   desktop: DesktopMain;
   platform: FakePlatform;
   paths: DesktopPaths;
-  env: NodeJS.ProcessEnv;
+  env: Env;
   /** What happened, in order. */
   events: string[];
   /** The environment as the web app saw it when it was created. */
-  envAtCreate: NodeJS.ProcessEnv | null;
+  envAtCreate: Env | null;
   webOptions: WebAppOptions | null;
 }
 
@@ -46,7 +47,7 @@ afterEach(async () => {
 function setUp(options: { packaged?: boolean; os?: NodeJS.Platform; canOpen?: boolean; noWindow?: boolean; failPrepare?: boolean } = {}): Run {
   const platform = new FakePlatform(tmp.dir, options.packaged ?? true, options.os ?? "linux", options.canOpen ?? true);
   const paths = resolveDesktopPaths(platform, path.join(tmp.dir, "src", "desktop"));
-  const env: NodeJS.ProcessEnv = { DATABASE_URL: "postgres://from-a-config-file/db" };
+  const env: Env = { DATABASE_URL: "postgres://from-a-config-file/db" };
   const run: Run = { desktop: null as unknown as DesktopMain, platform, paths, env, events: [], envAtCreate: null, webOptions: null };
   run.desktop = new DesktopMain({
     platform,

@@ -4,7 +4,7 @@ import { Channels } from "./channels";
 import { applyPendingRestore, desktopDatabaseUrl, ensureDatabaseExists } from "./database";
 import { acquireInstanceLock, type InstanceLock, type LockChecks } from "./instance-lock";
 import type { DesktopPaths } from "./paths";
-import type { DesktopPlatform, DesktopWindow } from "./platform";
+import type { DesktopPlatform, DesktopWindow, Env } from "./platform";
 import { createLoopbackServer, LOOPBACK, type LoopbackServer, type RequestHandler } from "./server";
 import { ensureAuthSecret, readLastPort, saveLastPort } from "./state";
 
@@ -33,7 +33,7 @@ export interface DesktopMainOptions {
   /** Brings the live database to this version's schema; answers the migrations applied. */
   upgradeDatabase: (dbPath: string) => Promise<string[]>;
   /** The environment the server core reads; the process's own by default. */
-  env?: NodeJS.ProcessEnv;
+  env?: Env;
   log?: (line: string) => void;
   /** Serve without opening a window (KORVANTA_NO_WINDOW=1). */
   noWindow?: boolean;
@@ -72,7 +72,7 @@ export class DesktopMain {
   mainWindow: DesktopWindow | null = null;
   serverPort = 0;
   readonly #o: DesktopMainOptions;
-  readonly #env: NodeJS.ProcessEnv;
+  readonly #env: Env;
   readonly #log: (line: string) => void;
   #lock: InstanceLock | null = null;
   #server: LoopbackServer | null = null;
@@ -113,7 +113,7 @@ export class DesktopMain {
     this.#env.KORVANTA_DESKTOP = "1";
     this.#env.AUTH_SECRET = ensureAuthSecret(this.paths.userDataDir);
     // The framework's own code picks its production build by this.
-    (this.#env as Record<string, string | undefined>).NODE_ENV = "production";
+    this.#env.NODE_ENV = "production";
   }
 
   /**
