@@ -1,0 +1,134 @@
+import "server-only";
+import ExcelJS from "exceljs";
+import { db } from "@/lib/db";
+import { productFilterCondition, type ProductFilters } from "./product-filters";
+
+export const EXPORT_SHEET_NAME = "Hàng hóa";
+export const XLSX_CONTENT_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
+
+type Cell = string | number;
+
+interface ExportColumn {
+  title: string;
+  width: number;
+  /** Text columns are stored as text cells with the text format, so nothing in them is read as a formula or a number. */
+  text: boolean;
+  costOnly?: boolean;
+  value: (p: ExportProduct) => Cell;
+}
+
+interface ExportProduct {
+  sku: string;
+  barcode: string | null;
+  name: string;
+  categoryName: string | null;
+  brandName: string | null;
+  locationName: string | null;
+  unit: string;
+  cost: number;
+  price: number;
+  stock: number;
+  reserved: number;
+  minStock: number;
+  maxStock: number;
+  directSale: boolean;
+  createdAt: Date;
+}
+
+const COLUMNS: ExportColumn[] = [
+  { title: "Mã hàng", width: 12, text: true, value: (p) => p.sku },
+  { title: "Mã vạch", width: 14, text: true, value: (p) => p.barcode ?? "" },
+  { title: "Tên hàng", width: 36, text: true, value: (p) => p.name },
+  { title: "Nhóm hàng", width: 16, text: true, value: (p) => p.categoryName ?? "" },
+  { title: "Thương hiệu", width: 14, text: true, value: (p) => p.brandName ?? "" },
+  { title: "Vị trí", width: 10, text: true, value: (p) => p.locationName ?? "" },
+  { title: "Đơn vị", width: 8, text: true, value: (p) => p.unit },
+  { title: "Giá vốn", width: 12, text: false, costOnly: true, value: (p) => p.cost },
+  { title: "Giá bán", width: 12, text: false, value: (p) => p.price },
+  { title: "Tồn kho", width: 10, text: false, value: (p) => p.stock },
+  { title: "Khách đặt", width: 10, text: false, value: (p) => p.reserved },
+  { title: "Định mức tối thiểu", width: 12, text: false, value: (p) => p.minStock },
+  { title: "Định mức tối đa", width: 12, text: false, value: (p) => p.maxStock },
+  { title: "Bán trực tiếp", width: 12, text: true, value: (p) => (p.directSale ? "Có" : "Không") },
+  { title: "Ngày tạo", width: 20, text: true, value: (p) => p.createdAt.toISOString() },
+];
+
+/** The export's columns; the cost column only for a role that may see costs. */
+export function exportColumns(withCost: boolean): ExportColumn[] {
+  const kept = COLUMNS.filter((c) => withCost || !c.costOnly);
+  // Widths go by position: without the cost column the first 14 widths apply.
+  return kept.map((c, i) => ({ ...c, width: COLUMNS[i].width }));
+}
+
+export async function loadExportProducts(filters: ProductFilters): Promise<ExportProduct[]> {
+  const rows = await db
+    .selectFrom("Product")
+    .leftJoin("Category", "Category.id", "Product.categoryId")
+    .leftJoin("Brand", "Brand.id", "Product.brandId")
+    .leftJoin("Location", "Location.id", "Product.locationId")
+    .select([
+      "Product.sku",
+      "Product.barcode",
+      "Product.name",
+      "Category.name as categoryName",
+      "Brand.name as brandName",
+      "Location.name as locationName",
+      "Product.unit",
+      "Product.cost",
+      "Product.price",
+      "Product.stock",
+      "Product.reserved",
+      "Product.minStock",
+      "Product.maxStock",
+      "Product.directSale",
+      "Product.createdAt",
+    ])
+    .where(productFilterCondition(filters))
+    .orderBy("Product.createdAt", "desc")
+    .orderBy("Product.id", "desc")
+    .execute();
+  return rows.map((r) => ({
+    ...r,
+    cost: Number(r.cost),
+    price: Number(r.price),
+    stock: Number(r.stock),
+    reserved: Number(r.reserved),
+    minStock: Number(r.minStock),
+    maxStock: Number(r.maxStock),
+    directSale: Boolean(r.directSale),
+    createdAt: r.createdAt instanceof Date ? r.createdAt : new Date(r.createdAt),
+  }));
+}
+
+export async function buildProductWorkbook(products: ExportProduct[], withCost: boolean): Promise<Buffer> {
+  const workbook = new ExcelJS.Workbook();
+  const sheet = workbook.addWorksheet(EXPORT_SHEET_NAME);
+  const columns = exportColumns(withCost);
+  columns.forEach((c, i) => {
+    const column = sheet.getColumn(i + 1);
+    column.width = c.width;
+  });
+  // An empty selection gives an empty sheet, without even the header row.
+  if (products.length > 0) {
+    writeRow(sheet, 1, columns.map((c) => ({ value: c.title, text: true })));
+    products.forEach((p, r) => writeRow(sheet, r + 2, columns.map((c) => ({ value: c.value(p), text: c.text }))));
+  }
+  const data = await workbook.xlsx.writeBuffer();
+  return Buffer.from(data as ArrayBuffer);
+}
+
+function writeRow(sheet: ExcelJS.Worksheet, rowNumber: number, cells: { value: Cell; text: boolean }[]): void {
+  const row = sheet.getRow(rowNumber);
+  cells.forEach((c, i) => {
+    const cell = row.getCell(i + 1);
+    // A plain string value is always a text cell: the writer never turns "=…" into a formula.
+    cell.value = c.text ? String(c.value) : c.value;
+    if (c.text) cell.numFmt = "@";
+  });
+  row.commit();
+}
+
+/** "hang-hoa_" and today's date in UTC. */
+export function exportFileName(now: Date = new Date()): string {
+  return `hang-hoa_${now.toISOString().slice(0, 10)}.xlsx`;
+}
