@@ -1,10 +1,11 @@
 import type { NextConfig } from "next";
 
 const nextConfig: NextConfig = {
-  output: "standalone",
   serverExternalPackages: ["better-sqlite3", "pg", "bcryptjs", "exceljs"],
-  // Keep Next from writing agent files into the repository on `next dev`.
-  experimental: {},
+  async headers() {
+    // Uploaded files are user content: never let a browser sniff them into HTML or script.
+    return [{ source: "/uploads/:path*", headers: [{ key: "X-Content-Type-Options", value: "nosniff" }] }];
+  },
 };
 
 export default nextConfig;
