@@ -1,0 +1,238 @@
+import "server-only";
+import { sql } from "kysely";
+import type { Product, ProductUnit } from "@db/schema";
+import { db, type DB } from "@/lib/db";
+import { normalizeForSearch } from "@/lib/search";
+import { resolveRequestTenantId } from "@/lib/tenant";
+import { SYNTH_UNIT_PREFIX } from "./order-input";
+
+/** One selling unit of one product, as every product picker receives it. */
+export interface PosProductRow {
+  /** The product's id (the same on every unit row of one product). */
+  id: string;
+  sku: string;
+  name: string;
+  /** Cost per base unit; null for a role that may not see costs. */
+  cost: number | null;
+  /** Stock in base units. */
+  stock: number;
+  reserved: number;
+  /** The product's own barcode. */
+  barcode: string | null;
+  unit: {
+    /** The unit row's id, or SYNTH_UNIT_PREFIX + the product id for a product without unit rows. */
+    id: string;
+    name: string;
+    factor: number;
+    price: number;
+    barcode: string | null;
+    isBase: boolean;
+    /** `stock` in this unit, not rounded. */
+    unitStock: number;
+  };
+}
+
+export interface PosCustomerRow {
+  id: string;
+  code: string;
+  name: string;
+  phone: string | null;
+  currentDebt: number;
+}
+
+export interface LookupOptions {
+  /** Whether rows carry the cost (only for roles that may see costs). */
+  withCost: boolean;
+}
+
+type ProductFields = Pick<Product, "id" | "sku" | "name" | "cost" | "stock" | "reserved" | "barcode" | "unit" | "price">;
+type UnitFields = Pick<ProductUnit, "id" | "productId" | "name" | "factor" | "price" | "barcode" | "isBase">;
+
+const PRODUCT_COLUMNS = ["id", "sku", "name", "cost", "stock", "reserved", "barcode", "unit", "price"] as const;
+const MAX_SEARCH_LIMIT = 100;
+
+export function clampLimit(limit: unknown, fallback: number): number {
+  const n = typeof limit === "number" ? limit : Number(limit);
+  if (limit === undefined || limit === null || !Number.isFinite(n)) return fallback;
+  return Math.min(MAX_SEARCH_LIMIT, Math.max(1, Math.floor(n)));
+}
+
+function row(p: ProductFields, u: UnitFields | null, options: LookupOptions): PosProductRow {
+  const stock = Number(p.stock);
+  const factor = u ? Number(u.factor) || 1 : 1;
+  return {
+    id: p.id,
+    sku: p.sku,
+    name: p.name,
+    cost: options.withCost ? Number(p.cost) : null,
+    stock,
+    reserved: Number(p.reserved),
+    barcode: p.barcode,
+    unit: u
+      ? {
+          id: u.id,
+          name: u.name,
+          factor,
+          price: Number(u.price),
+          barcode: u.barcode,
+          isBase: Boolean(u.isBase),
+          unitStock: stock / Math.max(1, factor),
+        }
+      : { id: SYNTH_UNIT_PREFIX + p.id, name: p.unit, factor: 1, price: Number(p.price), barcode: null, isBase: true, unitStock: stock },
+  };
+}
+
+/** One row per unit in unit order, or the one synthetic base-unit row of a product without units. */
+function expand(products: ProductFields[], units: UnitFields[], options: LookupOptions): PosProductRow[] {
+  const byProduct = new Map<string, UnitFields[]>();
+  for (const u of units) {
+    const list = byProduct.get(u.productId);
+    if (list) list.push(u);
+    else byProduct.set(u.productId, [u]);
+  }
+  const out: PosProductRow[] = [];
+  for (const p of products) {
+    const own = byProduct.get(p.id);
+    if (own?.length) for (const u of own) out.push(row(p, u, options));
+    else out.push(row(p, null, options));
+  }
+  return out;
+}
+
+function unitsQuery(client: DB) {
+  return client
+    .selectFrom("ProductUnit")
+    .select(["ProductUnit.id", "ProductUnit.productId", "ProductUnit.name", "ProductUnit.factor", "ProductUnit.price", "ProductUnit.barcode", "ProductUnit.isBase"])
+    .orderBy("ProductUnit.productId")
+    .orderBy("ProductUnit.isBase", "desc")
+    .orderBy("ProductUnit.sortOrder", "asc")
+    .orderBy("ProductUnit.createdAt", "asc")
+    .orderBy("ProductUnit.id", "asc");
+}
+
+/**
+ * The ids of the shop's active products that match, in id order, at most `limit`:
+ * the accent-free pattern in `nameNorm` or `skuNorm`, or the raw pattern in the
+ * product's barcode or in one of its units' barcodes. "%" and "_" typed by the
+ * user act as LIKE wildcards. One statement, the same text on both engines; the
+ * two halves of the union each use their own indexes.
+ */
+export function productSearchIdsSql(tenantId: string, text: string, limit: number) {
+  const norm = "%" + normalizeForSearch(text) + "%";
+  const raw = "%" + text + "%";
+  return sql<{ id: string }>`
+    SELECT m.id FROM (
+      SELECT p.id FROM "Product" p
+      WHERE p."tenantId" = ${tenantId} AND p.active = TRUE
+        AND (p."nameNorm" LIKE ${norm} OR p."skuNorm" LIKE ${norm} OR p.barcode LIKE ${raw})
+      UNION
+      SELECT p.id FROM "ProductUnit" u JOIN "Product" p ON p.id = u."productId"
+      WHERE p."tenantId" = ${tenantId} AND p.active = TRUE AND u.barcode LIKE ${raw}
+    ) m
+    ORDER BY m.id
+    LIMIT ${limit}`;
+}
+
+export async function searchPosProducts(text: unknown, limit: unknown, options: LookupOptions): Promise<PosProductRow[]> {
+  const q = typeof text === "string" ? text.trim() : "";
+  if (q === "") return [];
+  const tenantId = await resolveRequestTenantId();
+  if (!tenantId) return [];
+  const { rows: idRows } = await productSearchIdsSql(tenantId, q, clampLimit(limit, 20)).execute(db);
+  const ids = idRows.map((r) => r.id);
+  if (ids.length === 0) return [];
+  const [products, units] = await Promise.all([
+    db.selectFrom("Product").select(PRODUCT_COLUMNS).where("id", "in", ids).orderBy("name").orderBy("id").execute(),
+    unitsQuery(db).where("ProductUnit.productId", "in", ids).execute(),
+  ]);
+  return expand(products, units, options);
+}
+
+export async function findPosProductByCode(code: unknown, options: LookupOptions): Promise<PosProductRow | null> {
+  const c = typeof code === "string" ? code.trim() : "";
+  if (c === "") return null;
+
+  // A unit's barcode wins over a product's barcode or SKU.
+  const byUnit = await db
+    .selectFrom("ProductUnit as u")
+    .innerJoin("Product as p", "p.id", "u.productId")
+    .select([
+      "u.id as unitId",
+      "u.productId",
+      "u.name as unitName",
+      "u.factor",
+      "u.price as unitPrice",
+      "u.barcode as unitBarcode",
+      "u.isBase",
+      "p.id",
+      "p.sku",
+      "p.name",
+      "p.cost",
+      "p.stock",
+      "p.reserved",
+      "p.barcode",
+      "p.unit",
+      "p.price",
+    ])
+    .where("u.barcode", "=", c)
+    .where("p.active", "=", true)
+    .orderBy("u.id")
+    .executeTakeFirst();
+  if (byUnit) {
+    return row(
+      byUnit,
+      { id: byUnit.unitId, productId: byUnit.productId, name: byUnit.unitName, factor: byUnit.factor, price: byUnit.unitPrice, barcode: byUnit.unitBarcode, isBase: byUnit.isBase },
+      options,
+    );
+  }
+
+  const product = await db
+    .selectFrom("Product")
+    .select(PRODUCT_COLUMNS)
+    .where("active", "=", true)
+    .where((eb) => eb.or([eb("barcode", "=", c), eb("sku", "=", c)]))
+    .orderBy("id")
+    .executeTakeFirst();
+  if (!product) return null;
+  const first = await unitsQuery(db).where("ProductUnit.productId", "=", product.id).executeTakeFirst();
+  return row(product, first ?? null, options);
+}
+
+export async function loadAllPosProducts(options: LookupOptions): Promise<PosProductRow[]> {
+  const [products, units] = await Promise.all([
+    db.selectFrom("Product").select(PRODUCT_COLUMNS).where("active", "=", true).orderBy("name").orderBy("id").execute(),
+    unitsQuery(db)
+      .innerJoin("Product", "Product.id", "ProductUnit.productId")
+      .where("Product.active", "=", true)
+      .execute(),
+  ]);
+  return expand(products, units, options);
+}
+
+function customerRow(c: { id: string; code: string; name: string; phone: string | null; currentDebt: number }): PosCustomerRow {
+  return { id: c.id, code: c.code, name: c.name, phone: c.phone, currentDebt: Number(c.currentDebt) };
+}
+
+const CUSTOMER_COLUMNS = ["id", "code", "name", "phone", "currentDebt"] as const;
+
+export async function searchPosCustomers(text: unknown, limit: unknown): Promise<PosCustomerRow[]> {
+  const q = typeof text === "string" ? text.trim() : "";
+  if (q === "") return [];
+  const norm = "%" + normalizeForSearch(q) + "%";
+  const raw = "%" + q + "%";
+  const rows = await db
+    .selectFrom("Customer")
+    .select(CUSTOMER_COLUMNS)
+    .where("active", "=", true)
+    .where((eb) => eb.or([eb("nameNorm", "like", norm), eb("code", "like", raw), eb("phone", "like", raw), eb("phone2", "like", raw)]))
+    .orderBy("lastTransaction", "desc")
+    .orderBy("id", "desc")
+    .limit(clampLimit(limit, 10))
+    .execute();
+  return rows.map(customerRow);
+}
+
+export async function loadAllPosCustomers(): Promise<PosCustomerRow[]> {
+  const rows = await db.selectFrom("Customer").select(CUSTOMER_COLUMNS).where("active", "=", true).orderBy("name").orderBy("id").execute();
+  return rows.map(customerRow);
+}
