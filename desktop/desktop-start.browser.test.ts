@@ -23,7 +23,7 @@ function startApp(userDataDir: string): Promise<Started> {
   const env: Record<string, string | undefined> = { ...process.env, KORVANTA_USER_DATA_DIR: userDataDir, KORVANTA_NO_WINDOW: "1" };
   // What the test runner sets must not leak into the application.
   for (const key of ["DATABASE_URL", "KORVANTA_DESKTOP", "AUTH_SECRET", "NODE_ENV", "VITEST", "TEST_DIALECT"]) delete env[key];
-  const child = spawn(process.execPath, ["scripts/desktop-start.mjs"], { cwd: root, env, stdio: ["ignore", "pipe", "pipe"] });
+  const child = spawn(process.execPath, ["scripts/desktop-start.mjs"], { cwd: root, env: env as NodeJS.ProcessEnv, stdio: ["ignore", "pipe", "pipe"] });
   let out = "";
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no address printed:\n${out}`)), START_TIMEOUT_MS);
