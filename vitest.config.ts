@@ -25,9 +25,13 @@ export default defineConfig({
       { extends: true, test: { name: "postgres", env: { TEST_DIALECT: "postgres" }, ...unitAndDb } },
       {
         extends: true,
+        test: { name: "desktop", include: ["desktop/**/*.test.ts"], exclude: ["desktop/**/*.browser.test.ts", "node_modules/**"] },
+      },
+      {
+        extends: true,
         test: {
           name: "browser",
-          include: ["tests/browser/**/*.test.ts"],
+          include: ["tests/browser/**/*.test.ts", "desktop/**/*.browser.test.ts"],
           globalSetup: ["tests/browser/global-setup.ts"],
           fileParallelism: false,
           testTimeout: 60_000,
