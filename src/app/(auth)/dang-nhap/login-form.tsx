@@ -6,7 +6,7 @@ import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { loginAction } from "@/server/actions/auth";
 
-export function LoginForm({ from }: { from: string }) {
+export function LoginForm({ from, identifier = "" }: { from: string; identifier?: string }) {
   const [state, formAction, pending] = useActionState(loginAction, undefined);
   const error = state?.error;
 
@@ -20,6 +20,7 @@ export function LoginForm({ from }: { from: string }) {
           name="identifier"
           type="text"
           autoComplete="username"
+          defaultValue={identifier}
           autoFocus
           required
           disabled={pending}

@@ -10,6 +10,8 @@ export const metadata: Metadata = { title: "Đăng nhập" };
 export default async function SignInPage({ searchParams }: { searchParams: Promise<Record<string, string | string[] | undefined>> }) {
   const params = await searchParams;
   const from = typeof params.from === "string" ? params.from : "";
+  // The first-run setup sends the new administrator here with their e-mail filled in.
+  const identifier = typeof params.email === "string" ? params.email.slice(0, 255) : "";
   // Someone already signed in to this shop goes straight on.
   if (await auth()) redirect(safeLocalPath(from));
 
@@ -21,7 +23,7 @@ export default async function SignInPage({ searchParams }: { searchParams: Promi
           <p className="mt-1 text-sm text-muted-foreground">{BRAND_TAGLINE}</p>
         </div>
         <h1 className="mb-4 text-lg font-semibold text-foreground">Đăng nhập</h1>
-        <LoginForm from={from} />
+        <LoginForm from={from} identifier={identifier} />
       </div>
     </main>
   );
