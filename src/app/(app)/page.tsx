@@ -6,6 +6,7 @@ import { formatDateTimeVN, formatQuantity, formatVND } from "@/lib/format";
 import { cn } from "@/lib/utils";
 import { getDashboardStats } from "@/server/actions/dashboard";
 import { toDashboardPeriod } from "@/server/dashboard/period";
+import { computeDashboardPeriodCounts } from "@/server/dashboard/stats";
 import { MobileSummaryCard } from "./_dashboard/mobile-summary-card";
 import { PeriodSelector } from "./_dashboard/period-selector";
 import { RevenueChart } from "./_dashboard/revenue-chart";
@@ -46,7 +47,7 @@ export default async function DashboardPage({ searchParams }: { searchParams: Se
   const query = await searchParams;
   const raw = Array.isArray(query.period) ? query.period[0] : query.period;
   const period = toDashboardPeriod(raw);
-  const stats = await getDashboardStats(raw);
+  const [stats, counts] = await Promise.all([getDashboardStats(raw), computeDashboardPeriodCounts(raw)]);
   const { today, netRevenue, profit, chart, recentOrders } = stats;
 
   return (
@@ -57,7 +58,7 @@ export default async function DashboardPage({ searchParams }: { searchParams: Se
       </div>
 
       <div className="md:hidden">
-        <MobileSummaryCard orderCount={today.orders} profit={profit.amount} returns={today.returns} periodLabel={netRevenue.periodLabel} />
+        <MobileSummaryCard orderCount={counts.orders} profit={profit.amount} returns={counts.returns} periodLabel={netRevenue.periodLabel} />
       </div>
 
       <div className="grid gap-4 sm:grid-cols-2 md:grid-cols-3">
@@ -82,7 +83,7 @@ export default async function DashboardPage({ searchParams }: { searchParams: Se
         </Card>
       </div>
 
-      <div className="grid gap-4 lg:grid-cols-3">
+      <div className="grid items-start gap-4 lg:grid-cols-3">
         <Card title={`Doanh thu theo ngày · ${netRevenue.periodLabel}`} className="lg:col-span-2" slot="chart-card">
           <div className="mt-3">
             <RevenueChart data={chart} />

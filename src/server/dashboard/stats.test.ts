@@ -4,7 +4,7 @@ import { withTenant } from "@/lib/tenant";
 import { getDashboardStats } from "@/server/actions/dashboard";
 import { createTestCustomer, createTestOrder, createTestProduct, createTestTenant, createTestUser } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
-import { changePct, chartDay } from "./stats";
+import { changePct, chartDay, computeDashboardPeriodCounts } from "./stats";
 
 type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
 
@@ -145,6 +145,15 @@ describe("dashboard figures", () => {
     expect(partly).toMatchObject({ customerName: null, userName: "Thu ngân", total: 50000 });
   });
 
+  it.each([
+    // early, partly, late, zero, firstInstant; the refund document and the partly refunded sale.
+    ["thisMonth", { orders: 5, returns: 2 }],
+    ["today", { orders: 2, returns: 2 }],
+    ["lastMonth", { orders: 3, returns: 0 }],
+  ])("counts the invoices and returns of the period %s for the summary card", async (period, counts) => {
+    expect(await asUser(staff, () => computeDashboardPeriodCounts(period))).toEqual(counts);
+  });
+
   it("serves every role, and returns numbers only", async () => {
     const asStaff = await stats(undefined, staff);
     expect(asStaff).toEqual(await stats());
@@ -190,6 +199,7 @@ describe("dashboard without figures", () => {
     expect(await asAnonymous(tenantId, () => getDashboardStats("today"))).toEqual(empty("Hôm nay"));
     expect(await withTenant(null, () => testSession.run(seller, () => getDashboardStats("lastMonth")))).toEqual(empty("Tháng trước"));
     expect(await withTenant(null, () => testSession.run(null, () => getDashboardStats()))).toEqual(empty("Tháng này"));
+    expect(await asAnonymous(tenantId, () => computeDashboardPeriodCounts("today"))).toEqual({ orders: 0, returns: 0 });
   });
 });
 

@@ -165,3 +165,26 @@ export async function computeDashboardStats(periodValue?: unknown, now: Date = n
     recentOrders,
   };
 }
+
+export interface DashboardPeriodCounts {
+  /** Counted sales (COMPLETED or PARTIALLY_REFUNDED) created within the period. */
+  orders: number;
+  /** Refund documents and partly refunded sales created within the period. */
+  returns: number;
+}
+
+/**
+ * The period's invoice and return counts, for the narrow-screen summary card,
+ * which labels its counts with the period: today's counts would read as the
+ * period's. Same access and status rules as today's figures.
+ */
+export async function computeDashboardPeriodCounts(periodValue?: unknown, now: Date = new Date()): Promise<DashboardPeriodCounts> {
+  const ctx = await readReportContext({ anyRole: true });
+  if (!ctx) return { orders: 0, returns: 0 };
+  const span = resolveDashboardPeriod(periodValue, now);
+  const [sales, returns] = await Promise.all([
+    salesWithin(span, COMPLETED_SALE_STATUSES),
+    salesWithin(span, [REFUND_STATUS, "PARTIALLY_REFUNDED"]),
+  ]);
+  return { orders: sales.count, returns: returns.count };
+}
