@@ -10,9 +10,10 @@ import {
   type ActionResult,
 } from "@/lib/action-result";
 import { nextCode } from "@/lib/codes";
-import { db, dialect, runTransaction, type Tx } from "@/lib/db";
+import { db, dialect, runTransaction, TenantScopeError, type Tx } from "@/lib/db";
 import { isUniqueViolation } from "@/lib/db-errors";
 import { newId } from "@/lib/id";
+import { resolveRequestTenantId } from "@/lib/tenant";
 import { requireUser } from "@/server/guards";
 import { safeRevalidate } from "@/server/revalidate";
 import {
@@ -28,10 +29,10 @@ export { SYNTH_UNIT_PREFIX, type CreateOrderInput, type CreateOrderResult } from
 
 export const ORDER_STALE_PATHS = ["/don-hang", "/khach-hang", "/hang-hoa"] as const;
 
-/** Thrown inside the transaction when the same client reference has already become an order. */
-class AlreadyCreated extends Error {
-  constructor(readonly result: CreateOrderResult) {
-    super("order already created for this client reference");
+/** Ends the transaction without writing and hands this answer to the caller. */
+class Answered extends Error {
+  constructor(readonly result: ActionResult<CreateOrderResult>) {
+    super("createOrder answered without writing");
   }
 }
 
@@ -48,6 +49,15 @@ interface ResolvedLine {
   unitFactor: number;
   baseQty: number;
   note: string | null;
+}
+
+/** Rows per multi-row insert, well inside both engines' parameter limits. */
+const ROWS_PER_INSERT = 500;
+
+function chunks<T>(rows: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) out.push(rows.slice(i, i + ROWS_PER_INSERT));
+  return out;
 }
 
 function trimmedOrNull(text: string | null | undefined): string | null {
@@ -100,21 +110,15 @@ export async function createOrder(input: unknown): Promise<ActionResult<CreateOr
     return fail("INSUFFICIENT_PAYMENT", insufficientPaymentMessage(figures.debtAdded));
   }
 
-  const [userRow, customerRow] = await Promise.all([
-    db.selectFrom("User").select("id").where("id", "=", user.id).executeTakeFirst(),
-    customerId ? db.selectFrom("Customer").select("id").where("id", "=", customerId).executeTakeFirst() : null,
-  ]);
-  // The order records its seller; a user whose record is gone counts as signed out.
-  if (!userRow) return fail("UNAUTHORIZED", MSG_SESSION_EXPIRED);
-  if (customerId && !customerRow) return fail("INVALID_CUSTOMER", MSG_INVALID_CUSTOMER);
-
   const clientRef = trimmedOrNull(data.clientRef);
   let result: CreateOrderResult;
   try {
-    result = await runTransaction((trx) => writeOrder(trx, data, figures, customerId, clientRef, user.id));
+    const tenantId = await resolveRequestTenantId();
+    if (!tenantId) throw new TenantScopeError("No current tenant: refusing to write a sale");
+    result = await runTransaction((trx) => writeOrder(trx, data, figures, customerId, clientRef, user.id, tenantId));
   } catch (err) {
-    if (err instanceof AlreadyCreated) return ok(err.result);
-    // Two sends of one checkout raced: the other one committed first.
+    if (err instanceof Answered) return err.result;
+    // Two sends of one checkout raced past the conflict check: the other one committed first.
     if (clientRef && isUniqueViolation(err, "clientRef")) {
       const existing = await resultOfExisting(db, clientRef);
       if (existing) return ok(existing);
@@ -134,42 +138,57 @@ async function writeOrder(
   customerId: string | null,
   clientRef: string | null,
   userId: string,
+  tenantId: string,
 ): Promise<CreateOrderResult> {
-  if (clientRef) {
-    const existing = await resultOfExisting(trx, clientRef);
-    if (existing) throw new AlreadyCreated(existing);
-  }
-
-  const code = await nextCode("order", trx);
-
   const productIds = [...new Set(data.items.map((l) => l.productId))].sort();
-  // Rows are locked in id order, so two sales of the same goods queue instead of dead-locking.
-  let productQuery = trx
-    .selectFrom("Product")
-    .select(["id", "name", "sku", "unit"])
-    .where("id", "in", productIds)
-    .orderBy("id");
-  if (dialect() === "postgres") productQuery = productQuery.forUpdate();
   const unitIds = [
     ...new Set(data.items.map((l) => l.productUnitId ?? "").filter((id) => id !== "" && !id.startsWith(SYNTH_UNIT_PREFIX))),
   ];
-  const products = await productQuery.execute();
-  const units =
-    unitIds.length > 0 && products.length > 0
-      ? await trx
-          .selectFrom("ProductUnit")
-          .select(["id", "productId", "name", "factor"])
-          .where("id", "in", unitIds)
-          .where(
-            "productId",
-            "in",
-            products.map((p) => p.id),
-          )
-          .execute()
-      : [];
+  // One read: the products, the named units of each, and whether the seller and
+  // the customer are still the shop's own. Only units of the products read are
+  // found, so a unit id from elsewhere cannot reach another shop's goods.
+  let read = trx
+    .selectFrom("Product")
+    .leftJoin("ProductUnit", (join) =>
+      unitIds.length > 0
+        ? join.onRef("ProductUnit.productId", "=", "Product.id").on("ProductUnit.id", "in", unitIds)
+        : join.onRef("ProductUnit.productId", "=", "Product.id").on(sql<boolean>`1 = 0`),
+    )
+    .select((eb) => [
+      "Product.id",
+      "Product.name",
+      "Product.sku",
+      "Product.unit",
+      "ProductUnit.id as unitId",
+      "ProductUnit.name as unitName",
+      "ProductUnit.factor as unitFactor",
+      eb.selectFrom("User").select("User.id").where("User.id", "=", userId).as("sellerId"),
+      eb.selectFrom("Customer").select("Customer.id").where("Customer.id", "=", customerId ?? "").as("buyerId"),
+    ])
+    .where("Product.id", "in", productIds)
+    .orderBy("Product.id");
+  // Rows are locked in id order, so two sales of the same goods queue instead of dead-locking.
+  if (dialect() === "postgres") read = read.forUpdate("Product");
+  const rows = await read.execute();
 
-  const productById = new Map(products.map((p) => [p.id, p]));
-  const unitById = new Map(units.map((u) => [u.id, u]));
+  const who =
+    rows[0] ??
+    (await trx
+      .selectNoFrom((eb) => [
+        eb.selectFrom("User").select("User.id").where("User.id", "=", userId).as("sellerId"),
+        eb.selectFrom("Customer").select("Customer.id").where("Customer.id", "=", customerId ?? "").as("buyerId"),
+      ])
+      .executeTakeFirstOrThrow());
+  // The order records its seller; a user whose record is gone counts as signed out.
+  if (!who.sellerId) throw new Answered(fail("UNAUTHORIZED", MSG_SESSION_EXPIRED));
+  if (customerId && !who.buyerId) throw new Answered(fail("INVALID_CUSTOMER", MSG_INVALID_CUSTOMER));
+
+  const productById = new Map<string, { id: string; name: string; sku: string; unit: string }>();
+  const unitById = new Map<string, { id: string; productId: string; name: string; factor: number }>();
+  for (const r of rows) {
+    productById.set(r.id, { id: r.id, name: r.name, sku: r.sku, unit: r.unit });
+    if (r.unitId) unitById.set(r.unitId, { id: r.unitId, productId: r.id, name: r.unitName!, factor: Number(r.unitFactor) });
+  }
 
   const lines: ResolvedLine[] = data.items.map((item, i) => {
     const product = productById.get(item.productId);
@@ -194,110 +213,78 @@ async function writeOrder(
     };
   });
 
+  // The writes are hand-written statements: the sale is the hottest write of the
+  // system and the builder's per-statement cost would double its time. Every row
+  // is stamped with the tenant and every update names it, as the scoped client would.
+  const code = await nextCode("order", trx);
   const orderId = newId();
-  const inserted = await trx
-    .insertInto("Order")
-    .values({
-      id: orderId,
-      code,
-      userId,
-      customerId,
-      subtotal: figures.subtotal,
-      discount: data.discount,
-      surcharge: data.surcharge,
-      total: figures.total,
-      amountPaid: figures.amountPaid,
-      note: trimmedOrNull(data.note),
-      status: "COMPLETED",
-      channel: "POS",
-      type: "NO_DELIVERY",
-      clientRef,
-    })
-    // A concurrent send of the same checkout committed first: answer with its order.
-    .onConflict((oc) => oc.columns(["tenantId", "clientRef"]).doNothing())
-    .executeTakeFirst();
-  if (clientRef && Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 0) {
+  const inserted = await sql`
+    INSERT INTO "Order" ("id", "tenantId", "code", "userId", "customerId", "subtotal", "discount", "surcharge",
+      "total", "amountPaid", "note", "status", "channel", "type", "clientRef")
+    VALUES (${orderId}, ${tenantId}, ${code}, ${userId}, ${customerId}, ${figures.subtotal}, ${data.discount}, ${data.surcharge},
+      ${figures.total}, ${figures.amountPaid}, ${trimmedOrNull(data.note)}, 'COMPLETED', 'POS', 'NO_DELIVERY', ${clientRef})
+    ON CONFLICT ("tenantId", "clientRef") DO NOTHING`.execute(trx);
+  if (clientRef && Number(inserted.numAffectedRows ?? 0n) === 0) {
+    // This checkout was sold before (perhaps by a send racing this one): answer
+    // as then, and roll back the code just drawn.
     const existing = await resultOfExisting(trx, clientRef);
-    if (existing) throw new AlreadyCreated(existing);
+    if (existing) throw new Answered(ok(existing));
     throw new Error("order insert for client reference " + clientRef + " wrote nothing");
   }
 
-  await trx
-    .insertInto("OrderItem")
-    .values(
-      lines.map((l) => ({
-        orderId,
-        productId: l.productId,
-        name: l.name,
-        sku: l.sku,
-        qty: l.qty,
-        price: l.price,
-        discount: l.discount,
-        total: l.total,
-        productUnitId: l.productUnitId,
-        unitName: l.unitName,
-        unitFactor: l.unitFactor,
-        note: l.note,
-      })),
-    )
-    .execute();
+  for (const chunk of chunks(lines)) {
+    await sql`
+      INSERT INTO "OrderItem" ("id", "tenantId", "orderId", "productId", "name", "sku", "qty", "price", "discount", "total",
+        "productUnitId", "unitName", "unitFactor", "note")
+      VALUES ${sql.join(
+        chunk.map(
+          (l) => sql`(${newId()}, ${tenantId}, ${orderId}, ${l.productId}, ${l.name}, ${l.sku}, ${l.qty}, ${l.price}, ${l.discount},
+            ${l.total}, ${l.productUnitId}, ${l.unitName}, ${l.unitFactor}, ${l.note})`,
+        ),
+      )}`.execute(trx);
+  }
 
-  await trx
-    .insertInto("Payment")
-    .values(data.payments.map((p) => ({ orderId, method: p.method, amount: p.amount })))
-    .execute();
+  for (const chunk of chunks(data.payments)) {
+    await sql`
+      INSERT INTO "Payment" ("id", "tenantId", "orderId", "method", "amount")
+      VALUES ${sql.join(chunk.map((p) => sql`(${newId()}, ${tenantId}, ${orderId}, ${p.method}, ${p.amount})`))}`.execute(trx);
+  }
 
   const movementNote = "POS: " + code;
-  await trx
-    .insertInto("StockMovement")
-    .values(
-      lines.map((l) => ({
-        productId: l.productId,
-        qtyChange: -l.baseQty,
-        type: "SALE" as const,
-        referenceId: orderId,
-        userId,
-        note: movementNote,
-      })),
-    )
-    .execute();
+  for (const chunk of chunks(lines)) {
+    await sql`
+      INSERT INTO "StockMovement" ("id", "tenantId", "productId", "qtyChange", "type", "referenceId", "userId", "note")
+      VALUES ${sql.join(
+        chunk.map((l) => sql`(${newId()}, ${tenantId}, ${l.productId}, ${-l.baseQty}, 'SALE', ${orderId}, ${userId}, ${movementNote})`),
+      )}`.execute(trx);
+  }
 
-  // One relative decrement per product (lines of one product add up), in id order.
+  // One relative decrement per product, the lines of one product added up.
   const byProduct = new Map<string, number>();
   for (const l of lines) byProduct.set(l.productId, roundQty((byProduct.get(l.productId) ?? 0) + l.baseQty));
-  for (const id of productIds) {
-    const qty = byProduct.get(id)!;
-    await trx
-      .updateTable("Product")
-      .set({ stock: sql`"stock" - ${qty}` })
-      .where("id", "=", id)
-      .execute();
-  }
+  const decrement = sql.join(
+    [...byProduct].map(([id, qty]) => sql`WHEN ${id} THEN CAST(${qty} AS NUMERIC)`),
+    sql` `,
+  );
+  await sql`
+    UPDATE "Product" SET "stock" = "stock" - CASE "id" ${decrement} END
+    WHERE "tenantId" = ${tenantId} AND "id" IN (${sql.join(productIds)})`.execute(trx);
 
   if (customerId) {
-    await trx
-      .updateTable("Customer")
-      .set({
-        totalSales: sql`"totalSales" + ${figures.total}`,
-        totalSalesNet: sql`"totalSalesNet" + ${figures.total}`,
-        totalOrders: sql`"totalOrders" + 1`,
-        currentDebt: sql`"currentDebt" + ${figures.debtAdded}`,
-        lastTransaction: new Date(),
-      })
-      .where("id", "=", customerId)
-      .execute();
+    await sql`
+      UPDATE "Customer" SET
+        "totalSales" = "totalSales" + ${figures.total},
+        "totalSalesNet" = "totalSalesNet" + ${figures.total},
+        "totalOrders" = "totalOrders" + 1,
+        "currentDebt" = "currentDebt" + ${figures.debtAdded},
+        "lastTransaction" = ${new Date()}
+      WHERE "tenantId" = ${tenantId} AND "id" = ${customerId}`.execute(trx);
   }
 
-  await trx
-    .insertInto("AuditLog")
-    .values({
-      userId,
-      action: "order.created",
-      entity: "Order",
-      entityId: orderId,
-      metadata: { code, total: figures.total, channel: "POS" },
-    })
-    .execute();
+  await sql`
+    INSERT INTO "AuditLog" ("id", "tenantId", "userId", "action", "entity", "entityId", "metadata")
+    VALUES (${newId()}, ${tenantId}, ${userId}, 'order.created', 'Order', ${orderId},
+      ${JSON.stringify({ code, total: figures.total, channel: "POS" })})`.execute(trx);
 
   return {
     id: orderId,

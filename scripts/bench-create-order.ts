@@ -1,0 +1,562 @@
+// Benchmark of createOrder on SQLite and PostgreSQL, beside the same work done
+// as hand-written SQL in one transaction on the driver (the floor).
+//
+//   node --conditions=react-server --import tsx scripts/bench-create-order.ts
+//
+// Seeds 50,000 products (a third with two extra selling units) and 5,000
+// customers per database. A sale has 5 lines, two of them in a non-base unit,
+// and a customer. PostgreSQL also runs 8 concurrent callers and then checks that
+// no order, line or movement was lost or doubled and that every stock adds up.
+// Set BENCH_DATABASE_URL to use an existing PostgreSQL server instead of a
+// throwaway cluster; BENCH_PRODUCTS, BENCH_CUSTOMERS, BENCH_ITERATIONS and
+// BENCH_CONCURRENT_ORDERS scale the run; BENCH_DIALECTS=sqlite runs one dialect.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import Database from "better-sqlite3";
+import { Kysely, PostgresDialect, SqliteDialect, sql } from "kysely";
+import pg from "pg";
+
+// Operations read the session through the test seam: the bench signs no cookie.
+(process.env as Record<string, string>).NODE_ENV = "test";
+process.env.TZ ??= "Asia/Ho_Chi_Minh";
+
+type Dialect = "sqlite" | "postgres";
+
+const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
+const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 5_000);
+const ITERATIONS = Number(process.env.BENCH_ITERATIONS ?? 400);
+const WARMUP = 40;
+const CONCURRENCY = 8;
+const CONCURRENT_ORDERS = Number(process.env.BENCH_CONCURRENT_ORDERS ?? 2_000);
+
+export interface OrderBenchRow {
+  case: string;
+  dialect: Dialect;
+  median?: number;
+  p95?: number;
+  perSecond?: number;
+  floorMedian?: number;
+  floorP95?: number;
+  floorPerSecond?: number;
+  target: string;
+  verdict: string;
+}
+
+interface Seeded {
+  tenantId: string;
+  userId: string;
+  /** Products without extra units, sold in the base unit. */
+  plain: Array<{ id: string; price: number }>;
+  /** Products with a box unit (factor 6) and a carton unit (factor 24). */
+  withUnits: Array<{ id: string; units: Array<{ id: string; factor: number; price: number }> }>;
+  customers: string[];
+}
+
+interface SaleLine {
+  productId: string;
+  productUnitId?: string;
+  qty: number;
+  price: number;
+  factor: number;
+}
+
+function pct(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  const i = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[Math.max(0, i)];
+}
+
+function stats(samples: number[]) {
+  const s = [...samples].sort((a, b) => a - b);
+  return { median: pct(s, 50), p95: pct(s, 95) };
+}
+
+function pick<T>(list: T[], rnd: () => number): T {
+  return list[Math.floor(rnd() * list.length)];
+}
+
+/** A small seeded generator, so both dialects sell the same bills. */
+function random(seed: number): () => number {
+  let x = seed >>> 0;
+  return () => {
+    x = (x * 1664525 + 1013904223) >>> 0;
+    return x / 2 ** 32;
+  };
+}
+
+function saleLines(seed: Seeded, rnd: () => number): SaleLine[] {
+  const lines: SaleLine[] = [];
+  const used = new Set<string>();
+  const take = <T extends { id: string }>(list: T[]): T => {
+    for (;;) {
+      const p = pick(list, rnd);
+      if (!used.has(p.id)) {
+        used.add(p.id);
+        return p;
+      }
+    }
+  };
+  for (let i = 0; i < 2; i++) {
+    const p = take(seed.withUnits);
+    const unit = p.units[i];
+    lines.push({ productId: p.id, productUnitId: unit.id, qty: 1 + Math.floor(rnd() * 2), price: unit.price, factor: unit.factor });
+  }
+  for (let i = 0; i < 3; i++) {
+    const p = take(seed.plain);
+    lines.push({ productId: p.id, productUnitId: "synth-" + p.id, qty: 1 + Math.floor(rnd() * 3), price: p.price, factor: 1 });
+  }
+  return lines;
+}
+
+async function seed(kdb: Kysely<any>, dialect: Dialect): Promise<Seeded> {
+  // The bare SQLite driver binds no booleans.
+  const yes = dialect === "sqlite" ? 1 : true;
+  const no = dialect === "sqlite" ? 0 : false;
+  const { newId } = await import("../src/lib/id");
+  const { normalizeForSearch } = await import("../src/lib/search");
+  const tenantId = newId();
+  const userId = newId();
+  await kdb.insertInto("Tenant").values({ id: tenantId, slug: "bench-" + tenantId.slice(-8), name: "Cửa hàng thử tải" }).execute();
+  await kdb
+    .insertInto("User")
+    .values({ id: userId, tenantId, name: "Thu ngân", email: "bench@example.test", role: "STAFF", passwordHash: "x" })
+    .execute();
+
+  const plain: Seeded["plain"] = [];
+  const withUnits: Seeded["withUnits"] = [];
+  const CHUNK = 500;
+  await kdb.transaction().execute(async (trx) => {
+    for (let start = 0; start < PRODUCTS; start += CHUNK) {
+      const products = [];
+      const units = [];
+      for (let i = start; i < Math.min(PRODUCTS, start + CHUNK); i++) {
+        const id = newId();
+        const name = `Sản phẩm thử ${i} Sữa tươi`;
+        const sku = `BSP${String(i).padStart(6, "0")}`;
+        const price = 5000 + (i % 50) * 1000;
+        products.push({ id, tenantId, sku, skuNorm: normalizeForSearch(sku), name, nameNorm: normalizeForSearch(name), price, cost: price * 0.7, stock: 1_000_000, unit: "cái", barcode: `893${String(i).padStart(10, "0")}` });
+        units.push({ id: newId(), productId: id, name: "cái", factor: 1, price, isBase: yes, sortOrder: 0 });
+        if (i % 3 === 0) {
+          const box = { id: newId(), productId: id, name: "hộp", factor: 6, price: price * 6, barcode: `894${String(i).padStart(10, "0")}`, isBase: no, sortOrder: 1 };
+          const carton = { id: newId(), productId: id, name: "thùng", factor: 24, price: price * 24, barcode: `895${String(i).padStart(10, "0")}`, isBase: no, sortOrder: 2 };
+          units.push(box, carton);
+          withUnits.push({ id, units: [box, carton] });
+        } else plain.push({ id, price });
+      }
+      await trx.insertInto("Product").values(products).execute();
+      await trx.insertInto("ProductUnit").values(units).execute();
+    }
+    const customers = [];
+    for (let i = 0; i < CUSTOMERS; i++) {
+      const name = `Khách thử ${i}`;
+      customers.push({ id: newId(), tenantId, code: `BKH${String(i).padStart(6, "0")}`, name, nameNorm: normalizeForSearch(name), phone: `09${String(i).padStart(8, "0")}`, createdById: userId });
+    }
+    for (let start = 0; start < customers.length; start += CHUNK) {
+      await trx.insertInto("Customer").values(customers.slice(start, start + CHUNK)).execute();
+    }
+  });
+  const customers = await kdb.selectFrom("Customer").select("id").where("tenantId", "=", tenantId).execute();
+  return { tenantId, userId, plain, withUnits, customers: customers.map((c: { id: string }) => c.id) };
+}
+
+function payload(lines: SaleLine[], customerId: string) {
+  const total = lines.reduce((s, l) => s + l.qty * l.price, 0);
+  return {
+    items: lines.map((l) => ({ productId: l.productId, productUnitId: l.productUnitId, qty: l.qty, price: l.price, discount: 0, note: "" })),
+    customerId,
+    discount: 0,
+    surcharge: 0,
+    note: "",
+    // Part on account, so the debt counter moves too.
+    payments: [{ method: "CASH" as const, amount: Math.round(total * 0.8) }],
+    clientRef: crypto.randomUUID(),
+  };
+}
+
+// ---------------------------------------------------------------------------
+// The floor: the same statements, hand-written, on the driver.
+// ---------------------------------------------------------------------------
+
+interface FloorSale {
+  tenantId: string;
+  userId: string;
+  customerId: string;
+  lines: SaleLine[];
+}
+
+function floorFigures(sale: FloorSale) {
+  const lineTotals = sale.lines.map((l) => l.qty * l.price);
+  const subtotal = lineTotals.reduce((s, t) => s + t, 0);
+  const paid = Math.round(subtotal * 0.8);
+  return { lineTotals, subtotal, total: subtotal, paid, debt: subtotal - paid };
+}
+
+function sqliteFloor(file: string) {
+  const conn = new Database(file, { timeout: 30_000 });
+  conn.pragma("journal_mode = WAL");
+  conn.pragma("foreign_keys = ON");
+  const { newId } = idModule!;
+  const bump = conn.prepare(
+    `INSERT INTO "TenantCodeSequence" ("tenantId","prefix","lastValue") VALUES (?, 'HD', 1)
+     ON CONFLICT ("tenantId","prefix") DO UPDATE SET "lastValue" = "lastValue" + 1 RETURNING "lastValue"`,
+  );
+  const insOrder = conn.prepare(
+    `INSERT INTO "Order" ("id","tenantId","code","userId","customerId","subtotal","discount","surcharge","total","amountPaid","status","channel","type","clientRef","createdAt")
+     VALUES (?,?,?,?,?,?,0,0,?,?,'COMPLETED','POS','NO_DELIVERY',?,?)`,
+  );
+  const insItem = conn.prepare(
+    `INSERT INTO "OrderItem" ("id","tenantId","orderId","productId","name","sku","qty","price","discount","total","productUnitId","unitName","unitFactor") VALUES (?,?,?,?,?,?,?,?,0,?,?,?,?)`,
+  );
+  const insPay = conn.prepare(`INSERT INTO "Payment" ("id","tenantId","orderId","method","amount","createdAt") VALUES (?,?,?,'CASH',?,?)`);
+  const insMove = conn.prepare(
+    `INSERT INTO "StockMovement" ("id","tenantId","productId","qtyChange","type","referenceId","userId","note","createdAt") VALUES (?,?,?,?,'SALE',?,?,?,?)`,
+  );
+  const updStock = conn.prepare(`UPDATE "Product" SET "stock" = "stock" - ? WHERE "id" = ? AND "tenantId" = ?`);
+  const updCustomer = conn.prepare(
+    `UPDATE "Customer" SET "totalSales" = "totalSales" + ?, "totalSalesNet" = "totalSalesNet" + ?, "totalOrders" = "totalOrders" + 1,
+     "currentDebt" = "currentDebt" + ?, "lastTransaction" = ? WHERE "id" = ? AND "tenantId" = ?`,
+  );
+  const insAudit = conn.prepare(
+    `INSERT INTO "AuditLog" ("id","tenantId","userId","action","entity","entityId","metadata","createdAt") VALUES (?,?,?,'order.created','Order',?,?,?)`,
+  );
+  const run = conn.transaction((sale: FloorSale) => {
+    const f = floorFigures(sale);
+    const n = (bump.get(sale.tenantId) as { lastValue: number }).lastValue;
+    const code = "HD" + String(n).padStart(6, "0");
+    const ids = [...new Set(sale.lines.map((l) => l.productId))].sort();
+    const products = conn
+      .prepare(`SELECT "id","name","sku","unit" FROM "Product" WHERE "tenantId" = ? AND "id" IN (${ids.map(() => "?").join(",")})`)
+      .all(sale.tenantId, ...ids) as Array<{ id: string; name: string; sku: string; unit: string }>;
+    const unitIds = sale.lines.map((l) => l.productUnitId).filter((u): u is string => !!u && !u.startsWith("synth-"));
+    const units = conn
+      .prepare(`SELECT "id","productId","name","factor" FROM "ProductUnit" WHERE "id" IN (${unitIds.map(() => "?").join(",")}) AND "productId" IN (${ids.map(() => "?").join(",")})`)
+      .all(...unitIds, ...ids) as Array<{ id: string; productId: string; name: string; factor: number }>;
+    const byId = new Map(products.map((p) => [p.id, p]));
+    const unitById = new Map(units.map((u) => [u.id, u]));
+    const now = new Date().toISOString();
+    const orderId = newId();
+    insOrder.run(orderId, sale.tenantId, code, sale.userId, sale.customerId, f.subtotal, f.total, f.paid, crypto.randomUUID(), now);
+    sale.lines.forEach((l, i) => {
+      const p = byId.get(l.productId)!;
+      const u = l.productUnitId ? unitById.get(l.productUnitId) : undefined;
+      insItem.run(newId(), sale.tenantId, orderId, p.id, p.name, p.sku, l.qty, l.price, f.lineTotals[i], u?.id ?? null, u?.name ?? p.unit, u?.factor ?? 1);
+    });
+    insPay.run(newId(), sale.tenantId, orderId, f.paid, now);
+    for (const l of sale.lines) insMove.run(newId(), sale.tenantId, l.productId, -l.qty * l.factor, orderId, sale.userId, "POS: " + code, now);
+    for (const l of [...sale.lines].sort((a, b) => (a.productId < b.productId ? -1 : 1))) updStock.run(l.qty * l.factor, l.productId, sale.tenantId);
+    updCustomer.run(f.total, f.total, f.debt, now, sale.customerId, sale.tenantId);
+    insAudit.run(newId(), sale.tenantId, sale.userId, orderId, JSON.stringify({ code, total: f.total, channel: "POS" }), now);
+  });
+  const immediate = (sale: FloorSale) => run.immediate(sale);
+  return { sell: async (sale: FloorSale) => immediate(sale), close: () => conn.close() };
+}
+
+async function pgFloorSale(client: pg.PoolClient, sale: FloorSale) {
+  const { newId } = idModule!;
+  const f = floorFigures(sale);
+  await client.query("BEGIN");
+  try {
+    const { rows: seq } = await client.query<{ n: string }>(`SELECT nextval('order_code_seq') AS n`);
+    const code = "HD" + String(seq[0].n).padStart(6, "0");
+    const ids = [...new Set(sale.lines.map((l) => l.productId))].sort();
+    const { rows: products } = await client.query<{ id: string; name: string; sku: string; unit: string }>(
+      `SELECT "id","name","sku","unit" FROM "Product" WHERE "tenantId" = $1 AND "id" = ANY($2) ORDER BY "id" FOR UPDATE`,
+      [sale.tenantId, ids],
+    );
+    const unitIds = sale.lines.map((l) => l.productUnitId).filter((u): u is string => !!u && !u.startsWith("synth-"));
+    const { rows: units } = await client.query<{ id: string; productId: string; name: string; factor: number }>(
+      `SELECT "id","productId","name","factor" FROM "ProductUnit" WHERE "id" = ANY($1) AND "productId" = ANY($2)`,
+      [unitIds, ids],
+    );
+    const byId = new Map(products.map((p) => [p.id, p]));
+    const unitById = new Map(units.map((u) => [u.id, u]));
+    const orderId = newId();
+    await client.query(
+      `INSERT INTO "Order" ("id","tenantId","code","userId","customerId","subtotal","discount","surcharge","total","amountPaid","status","channel","type","clientRef")
+       VALUES ($1,$2,$3,$4,$5,$6,0,0,$7,$8,'COMPLETED','POS','NO_DELIVERY',$9) ON CONFLICT ("tenantId","clientRef") DO NOTHING`,
+      [orderId, sale.tenantId, code, sale.userId, sale.customerId, f.subtotal, f.total, f.paid, crypto.randomUUID()],
+    );
+    const itemValues: unknown[] = [];
+    const itemRows = sale.lines.map((l, i) => {
+      const p = byId.get(l.productId)!;
+      const u = l.productUnitId ? unitById.get(l.productUnitId) : undefined;
+      const b = itemValues.length;
+      itemValues.push(newId(), sale.tenantId, orderId, p.id, p.name, p.sku, l.qty, l.price, f.lineTotals[i], u?.id ?? null, u?.name ?? p.unit, u?.factor ?? 1);
+      return `(${Array.from({ length: 12 }, (_, k) => "$" + (b + k + 1)).join(",")})`;
+    });
+    await client.query(
+      `INSERT INTO "OrderItem" ("id","tenantId","orderId","productId","name","sku","qty","price","total","productUnitId","unitName","unitFactor") VALUES ${itemRows.join(",")}`,
+      itemValues,
+    );
+    await client.query(`INSERT INTO "Payment" ("id","tenantId","orderId","method","amount") VALUES ($1,$2,$3,'CASH',$4)`, [newId(), sale.tenantId, orderId, f.paid]);
+    const moveValues: unknown[] = [];
+    const moveRows = sale.lines.map((l) => {
+      const b = moveValues.length;
+      moveValues.push(newId(), sale.tenantId, l.productId, -l.qty * l.factor, orderId, sale.userId, "POS: " + code);
+      return `($${b + 1},$${b + 2},$${b + 3},$${b + 4},'SALE',$${b + 5},$${b + 6},$${b + 7})`;
+    });
+    await client.query(
+      `INSERT INTO "StockMovement" ("id","tenantId","productId","qtyChange","type","referenceId","userId","note") VALUES ${moveRows.join(",")}`,
+      moveValues,
+    );
+    for (const l of [...sale.lines].sort((a, b) => (a.productId < b.productId ? -1 : 1))) {
+      await client.query(`UPDATE "Product" SET "stock" = "stock" - $1 WHERE "id" = $2 AND "tenantId" = $3`, [l.qty * l.factor, l.productId, sale.tenantId]);
+    }
+    await client.query(
+      `UPDATE "Customer" SET "totalSales" = "totalSales" + $1, "totalSalesNet" = "totalSalesNet" + $1, "totalOrders" = "totalOrders" + 1,
+       "currentDebt" = "currentDebt" + $2, "lastTransaction" = now() WHERE "id" = $3 AND "tenantId" = $4`,
+      [f.total, f.debt, sale.customerId, sale.tenantId],
+    );
+    await client.query(
+      `INSERT INTO "AuditLog" ("id","tenantId","userId","action","entity","entityId","metadata") VALUES ($1,$2,$3,'order.created','Order',$4,$5)`,
+      [newId(), sale.tenantId, sale.userId, orderId, JSON.stringify({ code, total: f.total, channel: "POS" })],
+    );
+    await client.query("COMMIT");
+  } catch (err) {
+    await client.query("ROLLBACK");
+    throw err;
+  }
+}
+
+let idModule: typeof import("../src/lib/id") | null = null;
+
+// ---------------------------------------------------------------------------
+
+async function timeSequential(n: number, fn: (i: number) => Promise<void>): Promise<number[]> {
+  for (let i = 0; i < WARMUP; i++) await fn(-1 - i);
+  const samples: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const t = performance.now();
+    await fn(i);
+    samples.push(performance.now() - t);
+  }
+  return samples;
+}
+
+async function timeConcurrent(total: number, workers: number, fn: (worker: number, i: number) => Promise<void>): Promise<number> {
+  let next = 0;
+  const t = performance.now();
+  await Promise.all(
+    Array.from({ length: workers }, async (_, w) => {
+      for (let i = next++; i < total; i = next++) await fn(w, i);
+    }),
+  );
+  return (total / (performance.now() - t)) * 1000;
+}
+
+async function counts(kdb: Kysely<any>, tenantId: string) {
+  const one = async (table: string) =>
+    Number((await sql<{ n: number }>`SELECT count(*) AS n FROM ${sql.table(table)} WHERE "tenantId" = ${tenantId}`.execute(kdb)).rows[0].n);
+  return { orders: await one("Order"), items: await one("OrderItem"), movements: await one("StockMovement"), payments: await one("Payment") };
+}
+
+async function stocks(kdb: Kysely<any>, ids: string[]): Promise<Map<string, number>> {
+  const rows = await kdb.selectFrom("Product").select(["id", "stock"]).where("id", "in", ids).execute();
+  return new Map(rows.map((r: { id: string; stock: number | string }) => [r.id, Number(r.stock)]));
+}
+
+async function benchDialect(dialect: Dialect, url: string, out: OrderBenchRow[]): Promise<void> {
+  const { migrateToLatest } = await import("../src/lib/db/migrate");
+  idModule = await import("../src/lib/id");
+
+  let admin: Kysely<any>;
+  let sqliteFile = "";
+  let pgPool: pg.Pool | null = null;
+  if (dialect === "sqlite") {
+    sqliteFile = url.slice("file:".length);
+    const conn = new Database(sqliteFile);
+    conn.pragma("journal_mode = WAL");
+    admin = new Kysely<any>({ dialect: new SqliteDialect({ database: conn }) });
+  } else {
+    pgPool = new pg.Pool({ connectionString: url, max: CONCURRENCY + 2 });
+    pg.types.setTypeParser(1700, Number);
+    pg.types.setTypeParser(20, Number);
+    admin = new Kysely<any>({ dialect: new PostgresDialect({ pool: pgPool }) });
+  }
+  await migrateToLatest(admin);
+  process.stderr.write(`[bench] ${dialect}: seeding ${PRODUCTS} products and ${CUSTOMERS} customers…\n`);
+  const seeded = await seed(admin, dialect);
+  await sql`ANALYZE`.execute(admin);
+
+  process.env.DATABASE_URL = url;
+  const { closeDb } = await import("../src/lib/db");
+  const { withTenant } = await import("../src/lib/tenant");
+  const { testSession } = await import("../src/lib/auth/test-session");
+  const { createOrder } = await import("../src/server/pos/create-order");
+  const session = { id: seeded.userId, name: "Thu ngân", email: "bench@example.test", role: "STAFF" as const, tenantId: seeded.tenantId };
+  const asCashier = <T>(fn: () => Promise<T>) => withTenant(seeded.tenantId, () => testSession.run(session, fn));
+
+  const rnd = random(42);
+  const sell = async () => {
+    const res = await asCashier(() => createOrder(payload(saleLines(seeded, rnd), pick(seeded.customers, rnd))));
+    if (!res.ok) throw new Error("createOrder refused: " + res.error.message);
+  };
+
+  let floorSell: (sale: FloorSale) => Promise<void>;
+  let closeFloor = () => {};
+  const floorRnd = random(7);
+  const floorSale = (): FloorSale => ({ tenantId: seeded.tenantId, userId: seeded.userId, customerId: pick(seeded.customers, floorRnd), lines: saleLines(seeded, floorRnd) });
+  if (dialect === "sqlite") {
+    // A connection of its own; the operation's connection holds no lock between calls.
+    const f = sqliteFloor(sqliteFile);
+    floorSell = f.sell;
+    closeFloor = f.close;
+  } else {
+    floorSell = async (sale) => {
+      const client = await pgPool!.connect();
+      try {
+        await pgFloorSale(client, sale);
+      } finally {
+        client.release();
+      }
+    };
+  }
+
+  // The operation and the floor take turns, so both meet the same load on a shared machine.
+  process.stderr.write(`[bench] ${dialect}: createOrder and floor × ${ITERATIONS}, in turns…\n`);
+  const opSamples: number[] = [];
+  const floorSamples: number[] = [];
+  await timeSequential(ITERATIONS, async (i) => {
+    let t = performance.now();
+    await sell();
+    if (i >= 0) opSamples.push(performance.now() - t);
+    t = performance.now();
+    await floorSell(floorSale());
+    if (i >= 0) floorSamples.push(performance.now() - t);
+  });
+  const op = stats(opSamples);
+  const floor = stats(floorSamples);
+
+  const target = dialect === "sqlite" ? 15 : 25;
+  const within = op.p95 <= target && op.median <= 2 * floor.median;
+  out.push({
+    case: "createOrder (5 lines, 2 in a unit, customer)",
+    dialect,
+    median: op.median,
+    p95: op.p95,
+    floorMedian: floor.median,
+    floorP95: floor.p95,
+    target: `p95 < ${target} ms, ≤ 2× floor`,
+    verdict: within ? "ok" : "MISSED",
+  });
+
+  if (dialect === "postgres") {
+    // Concurrent cashiers on a few hot products too, so rows are really contended.
+    const hot = { ...seeded, plain: seeded.plain.slice(0, 40), withUnits: seeded.withUnits.slice(0, 20), customers: seeded.customers.slice(0, 50) };
+    const before = await counts(admin, seeded.tenantId);
+    const touched = [...new Set([...hot.plain.map((p) => p.id), ...hot.withUnits.map((p) => p.id)])];
+    const stockBefore = await stocks(admin, touched);
+    const expected = new Map<string, number>();
+    const crnd = random(99);
+    const bills = Array.from({ length: CONCURRENT_ORDERS }, () => saleLines(hot, crnd));
+    for (const bill of bills) for (const l of bill) expected.set(l.productId, (expected.get(l.productId) ?? 0) + l.qty * l.factor);
+
+    process.stderr.write(`[bench] postgres: ${CONCURRENT_ORDERS} orders from ${CONCURRENCY} callers…\n`);
+    const perSecond = await timeConcurrent(CONCURRENT_ORDERS, CONCURRENCY, async (_w, i) => {
+      const res = await asCashier(() => createOrder(payload(bills[i], pick(hot.customers, crnd))));
+      if (!res.ok) throw new Error("createOrder refused: " + res.error.message);
+    });
+    const after = await counts(admin, seeded.tenantId);
+    const stockAfter = await stocks(admin, touched);
+    const problems: string[] = [];
+    if (after.orders - before.orders !== CONCURRENT_ORDERS) problems.push(`orders +${after.orders - before.orders}`);
+    if (after.items - before.items !== CONCURRENT_ORDERS * 5) problems.push(`lines +${after.items - before.items}`);
+    if (after.movements - before.movements !== CONCURRENT_ORDERS * 5) problems.push(`movements +${after.movements - before.movements}`);
+    if (after.payments - before.payments !== CONCURRENT_ORDERS) problems.push(`payments +${after.payments - before.payments}`);
+    for (const id of touched) {
+      const want = stockBefore.get(id)! - (expected.get(id) ?? 0);
+      if (Math.abs(stockAfter.get(id)! - want) > 1e-9) problems.push(`stock of ${id}: ${stockAfter.get(id)} ≠ ${want}`);
+    }
+
+    const frnd = random(123);
+    const floorBills = Array.from({ length: CONCURRENT_ORDERS }, () => saleLines(hot, frnd));
+    const floorPerSecond = await timeConcurrent(CONCURRENT_ORDERS, CONCURRENCY, (_w, i) =>
+      floorSell({ tenantId: seeded.tenantId, userId: seeded.userId, customerId: pick(hot.customers, frnd), lines: floorBills[i] }),
+    );
+    out.push({
+      case: `createOrder, ${CONCURRENCY} concurrent callers`,
+      dialect,
+      perSecond,
+      floorPerSecond,
+      target: "≥ 300 orders/s, none lost or doubled",
+      verdict: problems.length ? "LOST/DOUBLED: " + problems.slice(0, 3).join("; ") : perSecond >= 300 && perSecond * 2 >= floorPerSecond ? "ok" : "MISSED",
+    });
+  }
+
+  closeFloor();
+  await closeDb();
+  await admin.destroy();
+}
+
+function fmt(v: number | undefined, unit: string): string {
+  return v === undefined ? "" : `${v.toFixed(unit === "/s" ? 0 : 2)} ${unit}`;
+}
+
+export function printOrderTable(rows: OrderBenchRow[]): void {
+  const header = ["case", "dialect", "median", "p95", "floor median", "floor p95", "orders/s", "floor orders/s", "target", "result"];
+  const body = rows.map((r) => [
+    r.case,
+    r.dialect,
+    fmt(r.median, "ms"),
+    fmt(r.p95, "ms"),
+    fmt(r.floorMedian, "ms"),
+    fmt(r.floorP95, "ms"),
+    fmt(r.perSecond, "/s"),
+    fmt(r.floorPerSecond, "/s"),
+    r.target,
+    r.verdict,
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
+  const line = (cells: string[]) => "| " + cells.map((c, i) => c.padEnd(widths[i])).join(" | ") + " |";
+  console.log(line(header));
+  console.log("|" + widths.map((w) => "-".repeat(w + 2)).join("|") + "|");
+  for (const b of body) console.log(line(b));
+}
+
+/** Runs the order benchmark on both dialects. `pgUrl` names a database to migrate and fill. */
+export async function benchCreateOrder(pgUrl: string): Promise<OrderBenchRow[]> {
+  const rows: OrderBenchRow[] = [];
+  const dir = mkdtempSync(path.join(tmpdir(), "korvanta-bench-order-"));
+  try {
+    const only = (process.env.BENCH_DIALECTS ?? "sqlite,postgres").split(",");
+    if (only.includes("sqlite")) await benchDialect("sqlite", `file:${path.join(dir, "bench.db")}`, rows);
+    if (only.includes("postgres")) await benchDialect("postgres", pgUrl, rows);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return rows;
+}
+
+async function main() {
+  let cluster: { url: string; stop(): void } | null = null;
+  let base = process.env.BENCH_DATABASE_URL;
+  if (!base) {
+    // @ts-expect-error plain JavaScript module without types
+    const { startCluster } = await import("./pg-cluster.mjs");
+    cluster = await startCluster();
+    base = cluster!.url;
+  }
+  const name = `korvanta_bench_order_${process.pid}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  const url = new URL(base!);
+  url.pathname = `/${name}`;
+  try {
+    const rows = await benchCreateOrder(url.toString());
+    printOrderTable(rows);
+  } finally {
+    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await admin.end();
+    cluster?.stop();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  main().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}
