@@ -1,0 +1,11 @@
+import type { ReactNode } from "react";
+import { HangHoaTabs } from "./_components/hang-hoa-tabs";
+
+export default function GoodsLayout({ children }: { children: ReactNode }) {
+  return (
+    <>
+      <HangHoaTabs />
+      {children}
+    </>
+  );
+}
