@@ -1,0 +1,179 @@
+import { describe, expect, it } from "vitest";
+import { filterHref, idList, queryNumber, searchHref, toggleIdHref, withoutKeyHref } from "./goods-query";
+import { amountOf, amountText, digitsOf, groupDigits } from "./money";
+import { buildProductPayload } from "./product-payload";
+import { toProductListRow, type ProductListRow } from "./product-list-row";
+import { readPriceCell } from "../bang-gia/price-cell-value";
+
+const params = (href: string) => Object.fromEntries(new URL(href, "http://x").searchParams);
+
+describe("goods list addresses", () => {
+  it.each([
+    { name: "sets a new key and drops page", q: "?q=mi&page=3", key: "stock", value: "in", out: { q: "mi", stock: "in" } },
+    { name: "replaces a key", q: "?stock=in&page=2", key: "stock", value: "out", out: { stock: "out" } },
+    { name: '"all" removes the key', q: "?stock=in&directSale=yes", key: "stock", value: "all", out: { directSale: "yes" } },
+    { name: "empty removes the key", q: "?directSale=no", key: "directSale", value: "", out: {} },
+    { name: "keeps unrelated keys, openProduct included", q: "?pageSize=30&openProduct=p1", key: "directSale", value: "yes", out: { pageSize: "30", openProduct: "p1", directSale: "yes" } },
+  ])("filterHref $name", ({ q, key, value, out }) => {
+    const href = filterHref("/hang-hoa", q, key, value);
+    expect(href.startsWith("/hang-hoa?")).toBe(true);
+    expect(params(href)).toEqual(out);
+  });
+
+  it.each([
+    { q: "", id: "c1", cat: "c1" },
+    { q: "?cat=c1", id: "c2", cat: "c1,c2" },
+    { q: "?cat=c1,c2", id: "c1", cat: "c2" },
+    { q: "?cat=c1&page=3", id: "c1", cat: undefined },
+    { q: "?cat=,c1,,", id: "c3", cat: "c1,c3" },
+  ])("toggling $id in cat=$q gives $cat, always on page 1", ({ q, id, cat }) => {
+    const out = params(toggleIdHref("/hang-hoa", q, "cat", id));
+    expect(out.cat).toBe(cat);
+    expect(out.page).toBeUndefined();
+  });
+
+  it.each([
+    { text: "  mì tôm ", q: "mì tôm" },
+    { text: "   ", q: undefined },
+    { text: "", q: undefined },
+  ])("search of $text", ({ text, q }) => {
+    const out = params(searchHref("/hang-hoa", "?q=old&page=4&cat=c1", text));
+    expect(out).toEqual({ cat: "c1", ...(q ? { q } : {}) });
+  });
+
+  it("the handled deep link leaves the rest of the address, or the bare path", () => {
+    expect(withoutKeyHref("/hang-hoa", "?q=SP000001&openProduct=p1", "openProduct")).toBe("/hang-hoa?q=SP000001");
+    expect(withoutKeyHref("/hang-hoa", "?openProduct=p1", "openProduct")).toBe("/hang-hoa");
+  });
+
+  it.each([
+    { value: undefined, n: 1 },
+    { value: "0", n: 1 },
+    { value: "abc", n: 1 },
+    { value: "", n: 1 },
+    { value: "3", n: 3 },
+  ])("page $value reads as $n", ({ value, n }) => {
+    expect(queryNumber(value, 1)).toBe(n);
+  });
+
+  it("id lists drop empty parts", () => {
+    expect(idList("a,,b,")).toEqual(["a", "b"]);
+    expect(idList(undefined)).toEqual([]);
+  });
+});
+
+describe("money fields", () => {
+  it.each([
+    { typed: "1a000", digits: "1000", amount: 1000, shown: "1.000" },
+    { typed: "15.000", digits: "15000", amount: 15000, shown: "15.000" },
+    { typed: "", digits: "", amount: 0, shown: "" },
+    { typed: "abc", digits: "", amount: 0, shown: "" },
+    { typed: "-250", digits: "250", amount: 250, shown: "250" },
+    { typed: "0", digits: "0", amount: 0, shown: "0" },
+  ])("typing $typed", ({ typed, digits, amount, shown }) => {
+    expect(digitsOf(typed)).toBe(digits);
+    expect(amountOf(typed)).toBe(amount);
+    expect(groupDigits(typed)).toBe(shown);
+  });
+
+  it("a stored amount shows empty for 0 and grouped otherwise", () => {
+    expect(amountText(0)).toBe("");
+    expect(amountText(1234567)).toBe("1.234.567");
+  });
+
+  it("never keeps more digits than the browser holds exactly", () => {
+    expect(Number.isSafeInteger(amountOf("9".repeat(30)))).toBe(true);
+  });
+});
+
+describe("price list cell", () => {
+  it.each([
+    { text: "12.6", value: 12.6 },
+    { text: "", value: 0 },
+    { text: "-5", value: 0 },
+    { text: "abc", value: 0 },
+    { text: "15000", value: 15000 },
+  ])("$text reads as $value", ({ text, value }) => {
+    expect(readPriceCell(text)).toBe(value);
+  });
+});
+
+const stored: ProductListRow = toProductListRow({
+  id: "p1",
+  sku: "SP000010",
+  name: "Sữa tươi",
+  price: 32000,
+  cost: 25000,
+  stock: 7.5,
+  reserved: null,
+  unit: "hộp",
+  images: ["/uploads/a.jpg"],
+  barcode: "8930001",
+  createdAt: new Date("2026-01-02T03:04:05Z"),
+  category: { id: "c1", name: "Sữa" },
+  brand: { id: "b1", name: "Vina" },
+  location: { id: "l1", name: "Kệ A" },
+  minStock: 2,
+  maxStock: 50,
+  weight: null,
+  weightUnit: "g",
+  directSale: true,
+  description: "Hộp giấy",
+});
+
+const formValues = {
+  sku: "",
+  barcode: "",
+  name: "Mì gói",
+  brandId: null,
+  cost: 3000,
+  price: 5000,
+  unit: "gói",
+  stock: "",
+  minStock: "",
+  maxStock: "",
+  weight: "",
+  weightUnit: "g" as const,
+  directSale: true,
+};
+
+describe("product dialog payload", () => {
+  it("create: empty number fields send 0, no weight, no description, images or location", () => {
+    const payload = buildProductPayload(formValues, { mode: "create", canViewCost: true, initialCost: 0 });
+    expect(payload).toEqual({
+      name: "Mì gói",
+      sku: "",
+      barcode: "",
+      brandId: "",
+      price: 5000,
+      cost: 3000,
+      stock: 0,
+      minStock: 0,
+      maxStock: 0,
+      unit: "gói",
+      weightUnit: "g",
+      directSale: true,
+      description: "",
+      images: [],
+    });
+  });
+
+  it("edit carries the stored location, description and images back unchanged", () => {
+    const payload = buildProductPayload({ ...formValues, weight: "0.25" }, { mode: "edit", product: stored, canViewCost: true, initialCost: stored.cost });
+    expect(payload).toMatchObject({ locationId: "l1", description: "Hộp giấy", images: ["/uploads/a.jpg"], weight: 0.25 });
+    expect(payload).not.toHaveProperty("categoryId");
+  });
+
+  it.each([
+    { mode: "create" as const, initialCost: 0 },
+    { mode: "edit" as const, initialCost: 25000 },
+  ])("a role that cannot see costs sends the cost the dialog started with ($mode)", ({ mode, initialCost }) => {
+    const payload = buildProductPayload({ ...formValues, cost: 999 }, { mode, product: mode === "edit" ? stored : undefined, canViewCost: false, initialCost });
+    expect(payload.cost).toBe(initialCost);
+  });
+
+  it("the list row is plain: ISO time, numbers, reserved 0 when empty", () => {
+    expect(stored).toMatchObject({ createdAt: "2026-01-02T03:04:05.000Z", reserved: 0, stock: 7.5, weight: null, category: { id: "c1", name: "Sữa" } });
+    expect(toProductListRow({ ...stored, createdAt: stored.createdAt, cost: null, images: null as never, price: "12.5" as never }).cost).toBe(0);
+  });
+});

@@ -1,0 +1,74 @@
+"use client";
+
+import { PlusIcon } from "lucide-react";
+import { useRouter } from "next/navigation";
+import { useId, useState, type FormEvent } from "react";
+import { toast } from "sonner";
+import { LabeledField } from "@/components/shared/labeled-field";
+import { Button } from "@/components/ui/button";
+import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
+import { Input } from "@/components/ui/input";
+import { createBrand } from "@/server/actions/taxonomy";
+import type { TaxonomyOption } from "./product-list-row";
+
+const FIELD_LABEL = "Tên thương hiệu";
+
+/** The small "+" beside the brand select: creates a brand on the spot and hands it back. */
+export function QuickCreateButton({ onCreated }: { onCreated: (brand: TaxonomyOption) => void }) {
+  const router = useRouter();
+  const id = useId();
+  const [open, setOpen] = useState(false);
+  const [name, setName] = useState("");
+  const [saving, setSaving] = useState(false);
+  const empty = name.trim() === "";
+
+  async function save(e: FormEvent) {
+    e.preventDefault();
+    // Portalled inside the product form: its submit must not reach that form.
+    e.stopPropagation();
+    if (saving || empty) return;
+    setSaving(true);
+    try {
+      const result = await createBrand({ name });
+      if (!result.ok) {
+        toast.error(result.error.message);
+        return;
+      }
+      toast.success(`Đã tạo ${FIELD_LABEL.toLowerCase()}`);
+      onCreated({ id: result.data.id, name: result.data.name });
+      setName("");
+      setOpen(false);
+      router.refresh();
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  return (
+    <>
+      <Button type="button" variant="outline" size="icon" aria-label="Tạo mới" onClick={() => setOpen(true)}>
+        <PlusIcon />
+      </Button>
+      <Dialog open={open} onOpenChange={setOpen}>
+        <DialogContent className="sm:max-w-sm">
+          <form onSubmit={save} className="flex flex-col gap-4">
+            <DialogHeader>
+              <DialogTitle>Tạo thương hiệu mới</DialogTitle>
+            </DialogHeader>
+            <LabeledField label={FIELD_LABEL} htmlFor={`${id}-name`}>
+              <Input id={`${id}-name`} autoFocus placeholder="Bắt buộc" value={name} onChange={(e) => setName(e.target.value)} />
+            </LabeledField>
+            <DialogFooter>
+              <Button type="button" variant="outline" onClick={() => setOpen(false)}>
+                Bỏ qua
+              </Button>
+              <Button type="submit" disabled={saving || empty}>
+                {saving ? "Đang lưu…" : "Lưu"}
+              </Button>
+            </DialogFooter>
+          </form>
+        </DialogContent>
+      </Dialog>
+    </>
+  );
+}

@@ -1,0 +1,63 @@
+import type { Metadata } from "next";
+import { ListPageShell } from "@/components/shared/list-page-shell";
+import { auth, canViewCost } from "@/lib/auth";
+import { listProducts, listUserFavorites } from "@/server/actions/products";
+import { listBrands, listCategories, listLocations } from "@/server/actions/taxonomy";
+import { firstValue, idList, queryNumber } from "./_components/goods-query";
+import { ProductFilterSidebar } from "./_components/product-filter-sidebar";
+import { toProductListRow, toTaxonomyOptions } from "./_components/product-list-row";
+import { ProductsPagination } from "./_components/products-pagination";
+import { ProductsTable } from "./_components/products-table";
+import { ProductsToolbar } from "./_components/products-toolbar";
+
+export const metadata: Metadata = { title: "Hàng hóa" };
+export const dynamic = "force-dynamic";
+
+type Query = Record<string, string | string[] | undefined>;
+
+export default async function ProductsPage({ searchParams }: { searchParams: Promise<Query> }) {
+  const query = await searchParams;
+  const q = firstValue(query.q) ?? "";
+  const list = (key: string) => {
+    const ids = idList(firstValue(query[key]));
+    return ids.length ? ids : undefined;
+  };
+  const stockStatus = firstValue(query.stock) || "all";
+  const directSale = firstValue(query.directSale) || "all";
+  const page = queryNumber(firstValue(query.page), 1);
+  const pageSize = queryNumber(firstValue(query.pageSize), 15);
+
+  const session = await auth();
+  const user = session?.user ?? null;
+  const [products, categories, brands, locations, favorites] = await Promise.all([
+    listProducts({ q, categoryIds: list("cat"), brandIds: list("brand"), locationIds: list("loc"), stockStatus, directSale, page, pageSize }),
+    listCategories(),
+    listBrands(),
+    listLocations(),
+    user ? listUserFavorites(user.id) : Promise.resolve(new Set<string>()),
+  ]);
+
+  const rows = products.rows.map(toProductListRow);
+  const categoryOptions = toTaxonomyOptions(categories);
+  const brandOptions = toTaxonomyOptions(brands);
+  const showCost = canViewCost(user);
+
+  return (
+    <ListPageShell
+      title="Hàng hóa"
+      sidebar={<ProductFilterSidebar categories={categoryOptions} brands={brandOptions} locations={toTaxonomyOptions(locations)} />}
+    >
+      <ProductsToolbar key={q} categories={categoryOptions} brands={brandOptions} canViewCost={showCost} />
+      <ProductsTable
+        rows={rows}
+        stockSum={products.stockSum}
+        favorites={[...favorites]}
+        categories={categoryOptions}
+        brands={brandOptions}
+        canViewCost={showCost}
+      />
+      {/* The list operation's own page and size: the values it used for the rows above. */}
+      <ProductsPagination page={products.page} pageSize={products.pageSize} total={products.total} />
+    </ListPageShell>
+  );
+}
