@@ -1,0 +1,115 @@
+// Turns the first sheet of a workbook, as a grid of cell values, into the rows
+// that bulkCreateProducts takes. Kept apart from the spreadsheet reader so the
+// rules can be checked without a file.
+
+export interface ImportRowInput {
+  name?: string;
+  sku?: string;
+  barcode?: string;
+  categoryName?: string;
+  brandName?: string;
+  locationName?: string;
+  unit?: string;
+  cost?: number | string;
+  price?: number | string;
+  stock?: number | string;
+}
+
+type TextField = "name" | "sku" | "barcode" | "categoryName" | "brandName" | "locationName" | "unit";
+type NumberField = "cost" | "price" | "stock";
+
+/** Column headers, in lower case, and the field each fills. */
+export const IMPORT_COLUMNS: readonly { header: string; field: TextField | NumberField }[] = [
+  { header: "tên hàng", field: "name" },
+  { header: "mã hàng", field: "sku" },
+  { header: "mã vạch", field: "barcode" },
+  { header: "nhóm hàng", field: "categoryName" },
+  { header: "thương hiệu", field: "brandName" },
+  { header: "vị trí", field: "locationName" },
+  { header: "đơn vị", field: "unit" },
+  { header: "giá vốn", field: "cost" },
+  { header: "giá bán", field: "price" },
+  { header: "tồn kho", field: "stock" },
+];
+
+const NUMBER_FIELDS = new Set<string>(["cost", "price", "stock"]);
+
+/** A value as the spreadsheet reader gives it: plain values, or objects for rich text, links and formulas. */
+export type SheetCell = unknown;
+
+/** The value a formula shows, the text of rich text or a link, or the value itself. */
+function plain(cell: SheetCell): unknown {
+  if (cell === null || cell === undefined) return undefined;
+  if (cell instanceof Date) return cell;
+  if (typeof cell === "object") {
+    const c = cell as { richText?: { text: string }[]; text?: unknown; result?: unknown; formula?: unknown; sharedFormula?: unknown; error?: unknown };
+    if (Array.isArray(c.richText)) return c.richText.map((part) => part.text).join("");
+    if ("formula" in c || "sharedFormula" in c) return plain(c.result);
+    if (typeof c.text === "string") return c.text;
+    // An error cell (#N/A and the like) holds nothing to import.
+    return undefined;
+  }
+  return cell;
+}
+
+/** Text of a cell, NFC-normalised; numbers (such as barcodes typed as numbers) become their digits. */
+export function cellText(cell: SheetCell): string | undefined {
+  const v = plain(cell);
+  if (v === undefined) return undefined;
+  if (v instanceof Date) return v.toISOString();
+  if (typeof v === "number") return Number.isFinite(v) ? String(v) : undefined;
+  if (typeof v === "boolean") return v ? "TRUE" : "FALSE";
+  const t = String(v).normalize("NFC");
+  return t.trim() === "" ? undefined : t;
+}
+
+/**
+ * A number cell: numbers as they are; text in Vietnamese writing (15.000 or
+ * 1.234,5) read as such; other text handed on for the server to check.
+ */
+export function cellNumber(cell: SheetCell): number | string | undefined {
+  const v = plain(cell);
+  if (v === undefined) return undefined;
+  if (typeof v === "number") return v;
+  const t = String(v).trim().replace(/\s|₫|đ$/g, "");
+  if (t === "") return undefined;
+  if (/^-?\d{1,3}(\.\d{3})+(,\d+)?$/.test(t)) return Number(t.replace(/\./g, "").replace(",", "."));
+  if (/^-?\d+,\d+$/.test(t)) return Number(t.replace(",", "."));
+  return t;
+}
+
+export interface ReadSheetResult {
+  rows: ImportRowInput[];
+  /** Spreadsheet row number of each row (the header is row 1). */
+  lines: number[];
+  /** Fields whose column was found. */
+  found: (TextField | NumberField)[];
+}
+
+/**
+ * The header is the first row; a column is found by its header text, trimmed and
+ * in lower case. Rows with no value in any known column are left out.
+ */
+export function readSheet(grid: readonly (readonly SheetCell[])[]): ReadSheetResult {
+  const [header = [], ...body] = grid;
+  const columns = new Map<number, TextField | NumberField>();
+  header.forEach((cell, index) => {
+    const title = cellText(cell)?.trim().toLowerCase();
+    const column = IMPORT_COLUMNS.find((c) => c.header === title);
+    if (column && ![...columns.values()].includes(column.field)) columns.set(index, column.field);
+  });
+
+  const rows: ImportRowInput[] = [];
+  const lines: number[] = [];
+  body.forEach((cells, i) => {
+    const row: Record<string, string | number> = {};
+    for (const [index, field] of columns) {
+      const value = NUMBER_FIELDS.has(field) ? cellNumber(cells[index]) : cellText(cells[index]);
+      if (value !== undefined) row[field] = value;
+    }
+    if (Object.keys(row).length === 0) return;
+    rows.push(row as ImportRowInput);
+    lines.push(i + 2);
+  });
+  return { rows, lines, found: [...columns.values()] };
+}
