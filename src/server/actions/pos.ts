@@ -39,3 +39,13 @@ export async function loadAllPosCustomers(): Promise<PosCustomerRow[]> {
   const options = await lookupOptions();
   return options ? lookups.loadAllPosCustomers() : [];
 }
+
+// Checkout.
+import type { ActionResult } from "@/lib/action-result";
+import * as orders from "@/server/pos/create-order";
+import type { CreateOrderInput, CreateOrderResult } from "@/server/pos/order-input";
+
+/** Writes the sale (order, lines, payment, stock, customer debt) in one transaction, exactly once per `clientRef`. */
+export async function createOrder(input: CreateOrderInput): Promise<ActionResult<CreateOrderResult>> {
+  return orders.createOrder(input);
+}
