@@ -495,7 +495,7 @@ function fmt(v: number | undefined, unit: string): string {
 }
 
 export function printOrderTable(rows: OrderBenchRow[]): void {
-  const header = ["case", "dialect", "median", "p95", "floor median", "floor p95", "orders/s", "floor orders/s", "target", "result"];
+  const header = ["case", "dialect", "median", "p95", "floor median", "floor p95", "orders/s", "floor orders/s", "× floor", "target", "result"];
   const body = rows.map((r) => [
     r.case,
     r.dialect,
@@ -505,6 +505,7 @@ export function printOrderTable(rows: OrderBenchRow[]): void {
     fmt(r.floorP95, "ms"),
     fmt(r.perSecond, "/s"),
     fmt(r.floorPerSecond, "/s"),
+    r.median !== undefined && r.floorMedian ? (r.median / r.floorMedian).toFixed(2) : r.perSecond && r.floorPerSecond ? (r.floorPerSecond / r.perSecond).toFixed(2) : "",
     r.target,
     r.verdict,
   ]);

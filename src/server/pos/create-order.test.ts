@@ -288,19 +288,18 @@ describe("a fault inside the transaction", () => {
   it.each([
     ["a product that no longer exists", () => "gone-product"],
     ["another shop's product", async () => (await createTestProduct(otherTenantId)).id],
-  ])("%s aborts the sale, logs one line and writes nothing", async (_name, missingId) => {
+    ["a bill whose only product no longer exists", () => "gone-only"],
+  ])("%s aborts the sale, logs one line and writes nothing", async (name, missingId) => {
     const good = await createTestProduct(tenantId, { stock: 10 });
     const customer = await createTestCustomer(tenantId, cashier.id);
     const missing = await missingId();
     const before = await documentCounts();
     const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    const goodLine = name.includes("only") ? [] : [{ productId: good.id, qty: 1, price: 10000 }];
 
     await expect(
       sell({
-        items: [
-          { productId: good.id, qty: 1, price: 10000 },
-          { productId: missing, qty: 1, price: 10000 },
-        ],
+        items: [...goodLine, { productId: missing, qty: 1, price: 10000 }],
         customerId: customer.id,
         payments: cash(0),
       }),

@@ -30,6 +30,12 @@ describe("computeOrderFigures", () => {
       want: { subtotal: 45000, total: 45000, amountPaid: 45000, change: 5000, debtAdded: 0 },
     },
     {
+      name: "a percentage discount arrives as its amount (10% of 123,450)",
+      items: [{ qty: 1, price: 123450 }],
+      discount: 12345, surcharge: 0, payments: [111105],
+      want: { subtotal: 123450, total: 111105, amountPaid: 111105, change: 0, debtAdded: 0 },
+    },
+    {
       name: "a short payment leaves debt",
       items: [{ qty: 1, price: 200000 }],
       discount: 0, surcharge: 0, payments: [50000],
