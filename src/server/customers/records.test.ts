@@ -116,6 +116,16 @@ describe("createCustomer", () => {
     });
   });
 
+  it("concurrent creations draw distinct codes, and of two with one typed code only one wins", async () => {
+    const drawn = await Promise.all(Array.from({ length: 8 }, (_, i) => as(staff, () => createCustomer({ name: "Cùng lúc " + i }))));
+    const codes = drawn.map((r) => (r.ok ? r.data.code : r.error.code));
+    expect(new Set(codes).size).toBe(8);
+    expect(codes.every((c) => /^KH\d{6}$/.test(c))).toBe(true);
+
+    const typed = await Promise.all([1, 2].map((i) => as(staff, () => createCustomer({ name: "Tranh " + i, code: "RACE-1" }))));
+    expect(typed.map((r) => (r.ok ? "ok" : r.error.code)).sort()).toEqual(["DUPLICATE_CODE", "ok"]);
+  });
+
   it("another shop may use the same code", async () => {
     await created({ name: "Ở đây", code: "SHARED-1" });
     const other = (await createTestUser(otherTenantId)).session;
