@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 import { inject } from "vitest";
 import { BROWSER_PASSWORD, BROWSER_USERS, type BrowserRole } from "./fixtures";
 
@@ -30,4 +30,20 @@ export async function signIn(page: Page, who: BrowserRole, from = "/"): Promise<
   await page.locator("#identifier").fill(BROWSER_USERS[who].email);
   await page.locator("#password").fill(BROWSER_PASSWORD);
   await Promise.all([page.waitForURL((url) => !url.pathname.startsWith("/dang-nhap")), page.getByRole("button", { name: "Đăng nhập" }).click()]);
+}
+
+/** Waits until the element's open or close transitions have run, so its box is its resting box. */
+export async function settled(locator: Locator): Promise<void> {
+  await locator.evaluate(async (el) => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    await Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+/** Presses Tab with a pause, as a person does: the focus trap moves focus back on the next frame. */
+export async function tab(page: Page, times = 1): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press("Tab");
+    await page.waitForTimeout(60);
+  }
 }

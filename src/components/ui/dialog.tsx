@@ -2,7 +2,7 @@
 
 import { Dialog as DialogPrimitive } from "@base-ui/react/dialog";
 import { XIcon } from "lucide-react";
-import type * as React from "react";
+import * as React from "react";
 import { Button } from "@/components/ui/button";
 import { cn } from "@/lib/utils";
 
@@ -17,7 +17,25 @@ type DialogContentProps = WithClassName<DialogPrimitive.Popup.Props> & {
   showCloseButton?: boolean;
 };
 
-function DialogContent({ className, overlayClassName, showCloseButton = true, children, ...props }: DialogContentProps) {
+/**
+ * Remembers what had focus when the popup mounted. Its layout effect runs before
+ * any `autoFocus` field inside the dialog takes focus, so the opener is still known.
+ */
+function OpenerCapture({ openerRef }: { openerRef: React.RefObject<HTMLElement | null> }) {
+  React.useLayoutEffect(() => {
+    const active = document.activeElement;
+    openerRef.current = active instanceof HTMLElement && active !== document.body ? active : null;
+  }, [openerRef]);
+  return null;
+}
+
+function DialogContent({ className, overlayClassName, showCloseButton = true, children, finalFocus, ...props }: DialogContentProps) {
+  const openerRef = React.useRef<HTMLElement | null>(null);
+  // Focus goes back to the control that opened the dialog, even when a field inside took focus first.
+  const returnFocus = React.useCallback(() => {
+    const el = openerRef.current;
+    return el && el.isConnected ? el : true;
+  }, []);
   return (
     <DialogPrimitive.Portal data-slot="dialog-portal">
       <DialogPrimitive.Backdrop
@@ -33,8 +51,10 @@ function DialogContent({ className, overlayClassName, showCloseButton = true, ch
           "fixed top-1/2 left-1/2 isolate z-50 grid max-h-[calc(100dvh-2rem)] w-full max-w-[calc(100%-2rem)] -translate-x-1/2 -translate-y-1/2 gap-4 overflow-y-auto rounded-xl bg-popover p-4 text-sm text-popover-foreground shadow-lg ring-1 ring-foreground/10 outline-none transition-[opacity,scale] duration-100 sm:max-w-sm data-ending-style:scale-95 data-ending-style:opacity-0 data-starting-style:scale-95 data-starting-style:opacity-0",
           className,
         )}
+        finalFocus={finalFocus ?? returnFocus}
         {...props}
       >
+        <OpenerCapture openerRef={openerRef} />
         {children}
         {showCloseButton && (
           <DialogPrimitive.Close

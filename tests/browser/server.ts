@@ -1,0 +1,160 @@
+// The browser tests' server: builds the app when its build is missing or stale,
+// makes a throwaway desktop database (a shop and a user per role, or empty), and
+// serves it with `next start` on a free local port.
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import bcrypt from "bcryptjs";
+import Database from "better-sqlite3";
+import { Kysely, SqliteDialect } from "kysely";
+import { migrateToLatest } from "../../src/lib/db/migrate";
+import { BROWSER_PASSWORD, BROWSER_SHOP, BROWSER_USERS, type BrowserRole } from "./fixtures";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+// Not tsconfig.json: the build itself rewrites it.
+const SOURCES = ["src", "public", "db", "next.config.ts", "postcss.config.mjs", "package-lock.json"];
+const SKIP_DIRS = new Set(["node_modules", ".next", "uploads"]);
+
+function newestSourceTime(entry: string): number {
+  if (!existsSync(entry)) return 0;
+  const stat = statSync(entry);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of readdirSync(entry)) {
+    if (SKIP_DIRS.has(name)) continue;
+    newest = Math.max(newest, newestSourceTime(path.join(entry, name)));
+  }
+  return newest;
+}
+
+export function ensureBuild(): void {
+  const buildId = path.join(root, ".next", "BUILD_ID");
+  const built = existsSync(buildId) ? statSync(buildId).mtimeMs : 0;
+  const sources = Math.max(...SOURCES.map((s) => newestSourceTime(path.join(root, s))));
+  if (built >= sources) return;
+  const env = cleanEnv();
+  // The build must not take the desktop flag or the test runner's settings for its own.
+  delete env.KORVANTA_DESKTOP;
+  const res = spawnSync(process.execPath, ["node_modules/next/dist/bin/next", "build"], { cwd: root, env, stdio: "inherit" });
+  if (res.status !== 0) throw new Error(`next build failed (exit ${res.status})`);
+}
+
+/** The parent's environment without the test runner's markers, which switch on test-only seams. */
+function cleanEnv(): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: "production" };
+  for (const key of Object.keys(env)) {
+    if (key.startsWith("VITEST") || key.startsWith("TEST_") || key === "DATABASE_URL") delete env[key];
+  }
+  return env;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on("error", reject);
+    srv.listen(0, "127.0.0.1", () => {
+      const address = srv.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function seed(file: string, withShop: boolean): Promise<void> {
+  const sqlite = new Database(file);
+  sqlite.pragma("journal_mode = WAL");
+  sqlite.pragma("foreign_keys = ON");
+  const client = new Kysely<any>({ dialect: new SqliteDialect({ database: sqlite }) });
+  try {
+    await migrateToLatest(client);
+    if (!withShop) return;
+    const now = new Date().toISOString();
+    const tenantId = "tenant-browser-local";
+    await client
+      .insertInto("Tenant")
+      .values({ id: tenantId, slug: "local", name: BROWSER_SHOP.name, shopName: BROWSER_SHOP.name, shopAddress: BROWSER_SHOP.address, shopPhone: BROWSER_SHOP.phone, active: 1, createdAt: now, updatedAt: now })
+      .execute();
+    const hash = bcrypt.hashSync(BROWSER_PASSWORD, 4);
+    for (const [role, user] of Object.entries(BROWSER_USERS) as [BrowserRole, (typeof BROWSER_USERS)[BrowserRole]][]) {
+      await client
+        .insertInto("User")
+        .values({ id: `user-browser-${role.toLowerCase()}`, tenantId, name: user.name, email: user.email, phone: null, role, active: 1, passwordHash: hash, createdAt: now })
+        .execute();
+    }
+  } finally {
+    await client.destroy();
+  }
+}
+
+async function waitForServer(url: string, child: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`next start exited (${child.exitCode}):\n${output()}`);
+    try {
+      const res = await fetch(`${url}/favicon.ico`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`next start did not answer within 60 s:\n${output()}`);
+}
+
+export interface TestServer {
+  baseUrl: string;
+  stop(): Promise<void>;
+}
+
+/** Starts the built app on a fresh database; `withShop: false` leaves it as a first run finds it. */
+export async function startTestServer({ withShop = true }: { withShop?: boolean } = {}): Promise<TestServer> {
+  const dir = mkdtempSync(path.join(tmpdir(), "korvanta-browser-"));
+  const file = path.join(dir, "data.db");
+  await seed(file, withShop);
+
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const env = {
+    ...cleanEnv(),
+    KORVANTA_DESKTOP: "1",
+    // Serves the kit fixture page that the browser tests drive.
+    KORVANTA_UI_FIXTURES: "1",
+    DATABASE_URL: `file:${file}`,
+    AUTH_SECRET: "browser-tests-only-secret-0123456789abcdef",
+    TZ: "Asia/Ho_Chi_Minh",
+    PORT: String(port),
+  };
+  const child = spawn(process.execPath, ["node_modules/next/dist/bin/next", "start", "-H", "127.0.0.1", "-p", String(port)], {
+    cwd: root,
+    env,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let log = "";
+  const keep = (chunk: Buffer) => {
+    log = (log + chunk.toString()).slice(-20_000);
+  };
+  child.stdout?.on("data", keep);
+  child.stderr?.on("data", keep);
+
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((r) => child.once("exit", r));
+      child.kill("SIGTERM");
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 5_000))]);
+      if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
+
+  try {
+    await waitForServer(baseUrl, child, () => log);
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+  return { baseUrl, stop };
+}
