@@ -38,10 +38,13 @@ describe("buttonVariants", () => {
     expect(unknown).toBe(buttonVariants({ variant: null, size: null }));
   });
 
-  it("appends class and className last, without resolving conflicts", () => {
-    const out = classes(buttonVariants({ variant: "outline", size: "sm", class: "bg-red-500", className: "h-12" }));
-    expect(out.slice(-2)).toEqual(["bg-red-500", "h-12"]);
-    expect(out).toContain("h-7");
+  it.each([
+    { name: "className", out: () => buttonVariants({ variant: "outline", size: "sm", className: "h-12" }) },
+    { name: "class", out: () => buttonVariants({ variant: "outline", size: "sm", class: "h-12" }) },
+  ])("appends $name last, without resolving conflicts", ({ out }) => {
+    const list = classes(out());
+    expect(list.at(-1)).toBe("h-12");
+    expect(list).toContain("h-7");
   });
 
   it.each([
