@@ -74,7 +74,7 @@ export function DisposalForm() {
             <p className="py-10 text-center text-muted-foreground">Tìm và thêm hàng hóa để xuất hủy</p>
           ) : (
             <div className="overflow-x-auto">
-              <table className="w-full min-w-[820px] text-sm">
+              <table className="w-full min-w-[680px] text-sm">
                 <thead className="text-left text-xs font-semibold text-muted-foreground">
                   <tr className="border-b border-border">
                     <th className="w-10 px-2 py-2">
@@ -129,7 +129,7 @@ export function DisposalForm() {
                             aria-label={`Số lượng ${line.name}`}
                             data-over-stock={over || undefined}
                             className={cn(
-                              "ml-auto h-8 w-24 text-right",
+                              "ml-auto h-8 w-20 text-right",
                               over && "border-red-500 text-red-600 focus-visible:border-red-500 focus-visible:ring-red-500/30",
                             )}
                             value={String(line.qty)}
