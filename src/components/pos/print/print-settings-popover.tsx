@@ -12,19 +12,12 @@ import {
   type OrderTheme,
 } from "@/lib/print/sales-invoice";
 import { cn } from "@/lib/utils";
-import { MAX_COPIES, usePrintSettings, writePrintSettings, type PosPrintSettings } from "./print-settings";
+import { copiesFromInput, MAX_COPIES, usePrintSettings, writePrintSettings, type PosPrintSettings } from "./print-settings";
 
 const THEMES: ReadonlyArray<{ theme: OrderTheme; label: string }> = [
   { theme: "A", label: "A. Hoá đơn A4" },
   { theme: "B", label: "B. Hoá đơn nhỏ" },
 ];
-
-/** The typed number of copies held within 1..5; an empty field, 0 or a negative number is 1. */
-export function copiesFromInput(text: string): number {
-  const n = Number(text);
-  if (text.trim() === "" || !Number.isFinite(n) || n < 1) return 1;
-  return Math.min(MAX_COPIES, n);
-}
 
 function Switch({ checked, onChange, label, id }: { checked: boolean; onChange: (next: boolean) => void; label: string; id: string }) {
   return (

@@ -27,6 +27,12 @@ export function clampCopies(value: unknown): number {
   return Math.min(MAX_COPIES, n);
 }
 
+/** The typed number of copies held within 1..5; an empty field, 0 or a negative number is 1. */
+export function copiesFromInput(text: string): number {
+  if (text.trim() === "") return 1;
+  return clampCopies(Number(text));
+}
+
 /** How many invoices one print holds. */
 export function copiesToPrint(settings: Pick<PosPrintSettings, "copies">): number {
   return Math.max(1, Math.floor(clampCopies(settings.copies)));

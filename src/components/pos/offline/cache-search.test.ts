@@ -1,0 +1,85 @@
+import { describe, expect, it } from "vitest";
+import type { PosCustomerRow, PosProductRow } from "@/server/pos/lookups";
+import { matchCustomers, matchProductCode, matchProducts } from "./cache-search";
+
+function product(unitId: string, over: Partial<PosProductRow> = {}, unit: Partial<PosProductRow["unit"]> = {}): PosProductRow {
+  return {
+    id: "p-" + unitId,
+    sku: "SKU-" + unitId,
+    name: "Hàng " + unitId,
+    cost: null,
+    stock: 10,
+    reserved: 0,
+    barcode: null,
+    ...over,
+    unit: { id: unitId, name: "Cái", factor: 1, price: 1000, barcode: null, isBase: true, unitStock: 10, ...unit },
+  };
+}
+
+// In key order, as the store hands them out.
+const ROWS: PosProductRow[] = [
+  product("u1", { id: "milk", name: "Sữa tươi Đà Lạt", sku: "SUA01", barcode: "8934567000011" }, { name: "Hộp" }),
+  product("u2", { id: "milk", name: "Sữa tươi Đà Lạt", sku: "SUA01", barcode: "8934567000011" }, { name: "Thùng", factor: 48, barcode: "8934567000028" }),
+  product("u3", { id: "rice", name: "Gạo ST25", sku: "8934567000028", barcode: null }),
+  product("u4", { id: "tea", name: "Trà xanh", sku: "TRA", barcode: "ABC-x1" }),
+];
+
+describe("offline product search", () => {
+  it.each<[string, string, number | undefined, string[]]>([
+    ["spaces only find nothing", "   ", undefined, []],
+    ["a name typed without diacritics", "sua tuoi da", undefined, ["u1", "u2"]],
+    ["a name with diacritics and other case", "  SỮA  ".trim(), undefined, ["u1", "u2"]],
+    ["đ folds to d", "đà lạt", undefined, ["u1", "u2"]],
+    ["part of a SKU", "sua0", undefined, ["u1", "u2"]],
+    ["any part of the product barcode", "000011", undefined, ["u1", "u2"]],
+    ["any part of a unit barcode, and a SKU that holds it", "00028", undefined, ["u2", "u3"]],
+    ["barcodes match case-insensitively", "abc-X", undefined, ["u4"]],
+    ["the limit stops the walk", "893456700", 2, ["u1", "u2"]],
+    ["nothing matches", "cà phê", undefined, []],
+  ])("%s", (_, query, limit, expected) => {
+    expect(matchProducts(ROWS, query, limit).map((r) => r.unit.id)).toEqual(expected);
+  });
+
+  it("finds at most 20 rows by default", () => {
+    const many = Array.from({ length: 30 }, (_, i) => product(`u${String(i).padStart(2, "0")}`, { name: "Bánh" }));
+    expect(matchProducts(many, "banh")).toHaveLength(20);
+  });
+
+  it("an empty copy finds nothing", () => {
+    expect(matchProducts([], "sua")).toEqual([]);
+    expect(matchProductCode([], "SUA01")).toBeNull();
+  });
+});
+
+describe("offline code look-up", () => {
+  it.each<[string, string, string | null]>([
+    ["a unit barcode wins over another product's SKU", "8934567000028", "u2"],
+    ["a product barcode gives the product's first unit row", "8934567000011", "u1"],
+    ["a SKU gives the first unit row", "SUA01", "u1"],
+    ["the code is trimmed", "  TRA ", "u4"],
+    ["part of a barcode is not enough", "893456700001", null],
+    ["case must match", "sua01", null],
+    ["spaces only", "  ", null],
+  ])("%s", (_, code, expected) => {
+    expect(matchProductCode(ROWS, code)?.unit.id ?? null).toBe(expected);
+  });
+});
+
+describe("offline customer search", () => {
+  const CUSTOMERS: PosCustomerRow[] = [
+    { id: "c1", code: "KH000001", name: "Nguyễn Thị Hồng", phone: "0901111222", currentDebt: 0 },
+    { id: "c2", code: "KH000002", name: "Tran Van Duc", phone: null, currentDebt: 50000 },
+    { id: "c3", code: "KH000012", name: "Lê Hồng", phone: "0912000111", currentDebt: 0 },
+  ];
+  it.each<[string, string, number | undefined, string[]]>([
+    ["part of a code in lower case with spaces around", "  kh000001 ", undefined, ["c1"]],
+    ["a name with its diacritics, other case", "HỒNG", undefined, ["c1", "c3"]],
+    ["diacritics are not folded", "hong", undefined, []],
+    ["part of a phone", "1112", undefined, ["c1"]],
+    ["a customer without a phone is still found by name", "tran", undefined, ["c2"]],
+    ["the limit", "kh", 2, ["c1", "c2"]],
+    ["spaces only", "  ", undefined, []],
+  ])("%s", (_, query, limit, expected) => {
+    expect(matchCustomers(CUSTOMERS, query, limit).map((c) => c.id)).toEqual(expected);
+  });
+});
