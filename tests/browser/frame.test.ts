@@ -248,6 +248,19 @@ describe("mega menu", () => {
     await page.context().close();
   });
 
+  it.each([
+    { path: "/hang-hoa/kiem-kho", highlighted: ["Kiểm kho"] },
+    { path: "/hang-hoa/kiem-kho/moi", highlighted: [] },
+  ])("on $path the goods entry is active and highlights $highlighted", async ({ path, highlighted }) => {
+    const page = await signedInPage("ADMIN", WIDE, path);
+    expect(await page.locator('[data-slot="top-bar"] [data-slot="nav-entry"][data-active]').allInnerTexts()).toEqual(["Hàng hóa"]);
+    await topEntries(page).filter({ hasText: "Hàng hóa" }).hover();
+    const panel = page.locator('[data-slot="nav-mega-menu"]');
+    await panel.waitFor();
+    expect(await panel.locator('[role="menuitem"][data-active]').allInnerTexts()).toEqual(highlighted);
+    await page.context().close();
+  });
+
   it("an entry click closes the menu and navigates", async () => {
     const page = await signedInPage("ADMIN", WIDE, "/kit-fixture");
     const entry = topEntries(page).filter({ hasText: "Tổng quan" });
