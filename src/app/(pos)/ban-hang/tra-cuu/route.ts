@@ -1,0 +1,30 @@
+import { NextResponse, type NextRequest } from "next/server";
+import { findPosProductByCode, loadAllPosCustomers, loadAllPosProducts, searchPosCustomers, searchPosProducts } from "@/server/actions/pos";
+
+// The selling screen's reads as plain GET requests. Server operations called
+// from the page run one at a time, so a scan would wait behind a catalogue load
+// or a search; these run side by side and can be dropped when stale. Each
+// operation checks the session itself and answers nothing without one.
+
+export const dynamic = "force-dynamic";
+
+const json = (data: unknown) => NextResponse.json(data, { headers: { "cache-control": "no-store" } });
+
+export async function GET(request: NextRequest): Promise<NextResponse> {
+  const params = request.nextUrl.searchParams;
+  const q = params.get("q") ?? "";
+  switch (params.get("kind")) {
+    case "products":
+      return json(await searchPosProducts(q));
+    case "code":
+      return json(await findPosProductByCode(q));
+    case "customers":
+      return json(await searchPosCustomers(q));
+    case "all-products":
+      return json(await loadAllPosProducts());
+    case "all-customers":
+      return json(await loadAllPosCustomers());
+    default:
+      return NextResponse.json({ error: "unknown kind" }, { status: 400 });
+  }
+}

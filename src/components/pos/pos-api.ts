@@ -1,0 +1,22 @@
+import type { PosCustomerRow, PosProductRow } from "@/server/pos/lookups";
+
+// Client side of the selling screen's GET look-ups. A call that does not come
+// back with JSON (no connection, a server fault, a sign-in redirect) throws, so
+// the caller can fall back to the offline copy.
+
+export const LOOKUP_PATH = "/ban-hang/tra-cuu";
+
+async function lookup<T>(kind: string, q: string, signal?: AbortSignal): Promise<T> {
+  const url = `${LOOKUP_PATH}?${new URLSearchParams({ kind, q })}`;
+  const res = await fetch(url, { signal, cache: "no-store", headers: { accept: "application/json" } });
+  if (!res.ok || !(res.headers.get("content-type") ?? "").includes("application/json")) {
+    throw new Error(`look-up ${kind} answered ${res.status}`);
+  }
+  return (await res.json()) as T;
+}
+
+export const fetchProducts = (q: string, signal?: AbortSignal) => lookup<PosProductRow[]>("products", q, signal);
+export const fetchProductByCode = (code: string, signal?: AbortSignal) => lookup<PosProductRow | null>("code", code, signal);
+export const fetchCustomers = (q: string, signal?: AbortSignal) => lookup<PosCustomerRow[]>("customers", q, signal);
+export const fetchAllProducts = (signal?: AbortSignal) => lookup<PosProductRow[]>("all-products", "", signal);
+export const fetchAllCustomers = (signal?: AbortSignal) => lookup<PosCustomerRow[]>("all-customers", "", signal);

@@ -1,0 +1,102 @@
+"use client";
+
+import { useState, type FormEvent } from "react";
+import { toast } from "sonner";
+import { LabeledField } from "@/components/shared/labeled-field";
+import { Button } from "@/components/ui/button";
+import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
+import { Input } from "@/components/ui/input";
+import type { FieldErrors } from "@/lib/action-result";
+import { createCustomer } from "@/server/actions/customers";
+import type { PosCustomerRow } from "@/server/pos/lookups";
+
+type FieldKey = "name" | "phone" | "address" | "birthday" | "facebook";
+
+const EMPTY: Record<FieldKey, string> = { name: "", phone: "", address: "", birthday: "", facebook: "" };
+
+interface QuickCustomerDialogProps {
+  onClose: () => void;
+  onCreated: (customer: PosCustomerRow) => void;
+}
+
+/** A new customer from the counter: name, phone, address, birthday and Facebook. */
+export function QuickCustomerDialog({ onClose, onCreated }: QuickCustomerDialogProps) {
+  const [values, setValues] = useState(EMPTY);
+  const [saving, setSaving] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>({});
+
+  const field = (key: FieldKey) => ({
+    id: `quick-customer-${key}`,
+    value: values[key],
+    "aria-invalid": errors[key]?.length ? true : undefined,
+    onChange: (e: { target: { value: string } }) => setValues((v) => ({ ...v, [key]: e.target.value })),
+  });
+  const firstError = (key: FieldKey) => errors[key]?.[0];
+
+  const submit = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (saving) return;
+    const trimmed = Object.fromEntries(Object.entries(values).map(([k, v]) => [k, v.trim()])) as Record<FieldKey, string>;
+    if (trimmed.name === "") {
+      setErrors({ name: ["Tên bắt buộc"] });
+      toast.error("Nhập tên khách hàng");
+      return;
+    }
+    setSaving(true);
+    try {
+      const result = await createCustomer(trimmed);
+      if (result.ok) {
+        toast.success("Đã tạo khách hàng " + result.data.code);
+        onCreated({ id: result.data.id, code: result.data.code, name: trimmed.name, phone: trimmed.phone || null, currentDebt: 0 });
+      } else {
+        setErrors(result.error.fieldErrors ?? {});
+        toast.error(result.error.message);
+      }
+    } catch {
+      toast.error("Không tạo được khách hàng — kiểm tra kết nối rồi thử lại");
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <Dialog open onOpenChange={(open) => !open && onClose()}>
+      <DialogContent data-slot="quick-customer-dialog" className="sm:max-w-md">
+        <DialogHeader>
+          <DialogTitle>Tạo khách hàng mới</DialogTitle>
+        </DialogHeader>
+        <form onSubmit={submit} className="grid gap-3" noValidate>
+          <LabeledField label="Tên khách hàng" required htmlFor="quick-customer-name" error={firstError("name")}>
+            <Input {...field("name")} autoFocus placeholder="Nguyễn Văn A" autoComplete="off" />
+          </LabeledField>
+          <LabeledField label="Số điện thoại" htmlFor="quick-customer-phone" error={firstError("phone")}>
+            <Input {...field("phone")} type="tel" inputMode="tel" placeholder="09xxxxxxxx" autoComplete="off" />
+          </LabeledField>
+          <LabeledField label="Địa chỉ" htmlFor="quick-customer-address" error={firstError("address")}>
+            <Input {...field("address")} placeholder="Số nhà, đường, phường…" autoComplete="off" />
+          </LabeledField>
+          <LabeledField label="Ngày sinh" htmlFor="quick-customer-birthday" error={firstError("birthday")}>
+            <Input
+              {...field("birthday")}
+              type="date"
+              onKeyDown={(e) => {
+                if (e.key === "Enter") e.preventDefault();
+              }}
+            />
+          </LabeledField>
+          <LabeledField label="Facebook" htmlFor="quick-customer-facebook" error={firstError("facebook")}>
+            <Input {...field("facebook")} placeholder="Link trang cá nhân hoặc tên Facebook" autoComplete="off" />
+          </LabeledField>
+          <DialogFooter>
+            <Button type="button" variant="outline" disabled={saving} onClick={onClose}>
+              Bỏ qua
+            </Button>
+            <Button type="submit" disabled={saving}>
+              {saving ? "Đang tạo…" : "Tạo"}
+            </Button>
+          </DialogFooter>
+        </form>
+      </DialogContent>
+    </Dialog>
+  );
+}
