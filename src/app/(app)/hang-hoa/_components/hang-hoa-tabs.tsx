@@ -2,6 +2,7 @@
 
 import Link from "next/link";
 import { usePathname } from "next/navigation";
+import { useEffect, useRef } from "react";
 import { cn } from "@/lib/utils";
 
 interface GoodsTab {
@@ -24,8 +25,13 @@ export const GOODS_TABS: readonly GoodsTab[] = [
 /** The goods tab bar above every page under /hang-hoa; the same five tabs for every role. */
 export function HangHoaTabs() {
   const path = usePathname() ?? "";
+  const bar = useRef<HTMLElement>(null);
+  // On a narrow screen the current tab may sit beyond the edge; bring it into view.
+  useEffect(() => {
+    bar.current?.querySelector("[data-active]")?.scrollIntoView({ block: "nearest", inline: "nearest" });
+  }, [path]);
   return (
-    <nav aria-label="Hàng hóa" data-slot="goods-tabs" className="-mx-3 mb-4 overflow-x-auto border-b border-border px-3 sm:-mx-4 sm:px-4 lg:mx-0 lg:px-0">
+    <nav ref={bar} aria-label="Hàng hóa" data-slot="goods-tabs" className="-mx-3 mb-4 overflow-x-auto border-b border-border px-3 sm:-mx-4 sm:px-4 lg:mx-0 lg:px-0">
       <ul className="flex min-w-max gap-1">
         {GOODS_TABS.map((tab) => {
           const active = tab.current(path);

@@ -1,7 +1,7 @@
 "use client";
 
 import { PackageIcon, PlusIcon } from "lucide-react";
-import { useSearchParams } from "next/navigation";
+import { useRouter, useSearchParams } from "next/navigation";
 import { useEffect, useRef, useState } from "react";
 import { formatDateTimeVN, formatQuantity, formatVNDCell } from "@/lib/format";
 import { cn } from "@/lib/utils";
@@ -43,6 +43,7 @@ function categoryLine(row: ProductListRow): string | null {
 
 /** The goods list: a table from 1024 px up, cards below; a row or card opens the product dialog. */
 export function ProductsTable({ rows, stockSum, favorites, categories, brands, canViewCost }: ProductsTableProps) {
+  const router = useRouter();
   const params = useSearchParams();
   const [editing, setEditing] = useState<ProductListRow | null>(null);
   const [creating, setCreating] = useState(false);
@@ -64,8 +65,10 @@ export function ProductsTable({ rows, stockSum, favorites, categories, brands, c
   useEffect(() => {
     if (!handledLink || handledLink !== openProduct || cleanedLink.current === handledLink) return;
     cleanedLink.current = handledLink;
-    window.history.replaceState(window.history.state, "", withoutKeyHref("/hang-hoa", window.location.search, "openProduct"));
-  }, [handledLink, openProduct]);
+    // Through the router, not history.replaceState: on a fresh load this effect runs
+    // before the router watches the history, and its address would go stale.
+    router.replace(withoutKeyHref("/hang-hoa", window.location.search, "openProduct"), { scroll: false });
+  }, [handledLink, openProduct, router]);
 
   const columns = canViewCost ? 9 : 8;
 
