@@ -166,7 +166,7 @@ describe("updateProduct", () => {
   it("carries the unit and price over to the base unit and leaves other units alone", async () => {
     const { id } = created(await asUser(admin, () => createProduct(base)));
     const box = await createTestProductUnit(id, { name: "thùng", factor: 24, price: 250000 });
-    created(await asUser(admin, () => updateProduct(id, { ...base, unit: "hộp", price: 13000, stock: 999 })));
+    created(await asUser(admin, () => updateProduct(id, { ...base, unit: "hộp", price: 13000, ...({ stock: 999 } as object) })));
     const p = await product(id);
     expect(p).toMatchObject({ unit: "hộp", price: 13000, stock: 0 });
     const units = await unitsOf(id);

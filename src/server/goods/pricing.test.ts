@@ -84,7 +84,7 @@ describe("listProductsForPricing", () => {
   ])("filters $filters, newest first", async ({ filters, want }) => {
     // Category names in the table stand for the ids made in beforeAll.
     const ids: Record<string, string> = { drinks, snacks };
-    const resolved = "categoryIds" in filters ? { ...filters, categoryIds: filters.categoryIds.map((c) => ids[c]) } : filters;
+    const resolved = "categoryIds" in filters ? { ...filters, categoryIds: filters.categoryIds!.map((c) => ids[c]) } : filters;
     expect((await list(resolved)).map((r) => r.sku)).toEqual(want);
   });
 

@@ -1,8 +1,13 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { dialect, rawDb } from "@/lib/db";
+import { sql } from "kysely";
+import { withTenant } from "@/lib/tenant";
 import { findPosProductByCode, loadAllPosCustomers, loadAllPosProducts, searchPosCustomers, searchPosProducts } from "@/server/actions/pos";
+import { addProductUnit, deleteProductUnit, updateProductUnit } from "@/server/actions/product-units";
+import { bulkCreateProducts, createProduct, deleteProduct, updateProduct } from "@/server/actions/products";
 import { createTestCustomer, createTestProduct, createTestProductUnit, createTestTenant, createTestUser } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
+import { productSearchIdsSql, searchProductIds } from "./lookups";
 
 type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
 
@@ -122,6 +127,69 @@ describe("searchPosProducts", () => {
   it("hides the cost from roles that may not see costs, and answers nothing without a session", async () => {
     expect((await rowsOf(() => searchPosProducts("sua"), staff)).every((r) => r.cost === null)).toBe(true);
     expect(await asAnonymous(tenantId, () => searchPosProducts("sua"))).toEqual([]);
+  });
+});
+
+describe("search paths", () => {
+  it.each(["sua", "SUA", "tươi", "sữa t", "u", "bơ", "00000", "893", "LOC", "i-ốt", "muoi_1", "m%1", "_", "%", "không có"])(
+    "the trigram look-up and the ordered scan agree for %j",
+    async (text) => {
+      const viaIndex = await withTenant(tenantId, () => searchProductIds(tenantId, text, 20));
+      const { rows } = await withTenant(tenantId, () => productSearchIdsSql(tenantId, text, 20).execute(rawDb));
+      expect(viaIndex).toEqual(rows.map((r) => r.id));
+    },
+  );
+
+  it("follows every write of the catalogue", async () => {
+    const shop = (await createTestTenant()).id;
+    const owner = (await createTestUser(shop, { role: "ADMIN" })).session;
+    const as = <T>(fn: () => Promise<T>) => asUser(owner, fn);
+    const find = async (text: string) => (await as(() => searchPosProducts(text))).map((r) => r.name);
+    const created = await as(() => createProduct({ name: "Nồi cơm điện", sku: "NOI-01", barcode: "8931112223334" }));
+    if (!created.ok) throw new Error("create failed");
+    const id = created.data.id;
+    expect(await find("noi com")).toEqual(["Nồi cơm điện"]);
+    expect(await find("1112223")).toEqual(["Nồi cơm điện"]);
+
+    await as(() => updateProduct(id, { name: "Ấm siêu tốc", sku: "AM-01", barcode: "" }));
+    expect(await find("noi com")).toEqual([]);
+    expect(await find("1112223")).toEqual([]);
+    expect(await find("noi-01")).toEqual([]);
+    expect(await find("am sieu")).toEqual(["Ấm siêu tốc"]);
+    expect(await find("am-01")).toEqual(["Ấm siêu tốc"]);
+
+    const unit = await as(() => addProductUnit({ productId: id, name: "thùng", factor: 6, price: 1, barcode: "UB-777123" }));
+    if (!unit.ok) throw new Error("unit failed");
+    expect(await find("777123")).toEqual(["Ấm siêu tốc", "Ấm siêu tốc"]);
+    await as(() => updateProductUnit({ id: unit.data.id, name: "thùng", factor: 6, price: 1, barcode: "UB-999888" }));
+    expect(await find("777123")).toEqual([]);
+    expect(await find("999888")).toHaveLength(2);
+    await as(() => deleteProductUnit(unit.data.id));
+    expect(await find("999888")).toEqual([]);
+
+    await as(() => bulkCreateProducts([{ name: "Quạt đứng", categoryName: "Điện", barcode: "8935556667778" }]));
+    expect(await find("quat dung")).toEqual(["Quạt đứng"]);
+    expect(await find("5556667")).toEqual(["Quạt đứng"]);
+
+    const boxed = await createTestProduct(shop, { name: "Bếp ga mini" });
+    await createTestProductUnit(boxed.id, { barcode: "BOX-424242" });
+    expect(await find("424242")).toHaveLength(2);
+    // Units go with their product, also by the store's cascade.
+    await rawDb.deleteFrom("Product").where("id", "=", boxed.id).execute();
+    expect(await find("424242")).toEqual([]);
+    expect(await find("bep ga")).toEqual([]);
+
+    expect(await as(() => deleteProduct(id))).toMatchObject({ ok: true });
+    expect(await find("am sieu")).toEqual([]);
+
+    if (dialect() === "sqlite") {
+      // The full-text copies hold exactly one row per product and per unit.
+      const count = async (table: string) => Number((await sql<{ n: number }>`SELECT count(*) AS n FROM ${sql.table(table)}`.execute(rawDb)).rows[0].n);
+      expect(await count("ProductSearch")).toBe(await count("Product"));
+      expect(await count("ProductSearchKey")).toBe(await count("Product"));
+      expect(await count("ProductUnitSearch")).toBe(await count("ProductUnit"));
+      expect(await count("ProductUnitSearchKey")).toBe(await count("ProductUnit"));
+    }
   });
 });
 

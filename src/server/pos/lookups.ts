@@ -1,7 +1,7 @@
 import "server-only";
 import { sql } from "kysely";
 import type { Product, ProductUnit } from "@db/schema";
-import { db, type DB } from "@/lib/db";
+import { db, dialect, type DB } from "@/lib/db";
 import { normalizeForSearch } from "@/lib/search";
 import { resolveRequestTenantId } from "@/lib/tenant";
 import { SYNTH_UNIT_PREFIX } from "./order-input";
@@ -114,23 +114,92 @@ function unitsQuery(client: DB) {
  * The ids of the shop's active products that match, in id order, at most `limit`:
  * the accent-free pattern in `nameNorm` or `skuNorm`, or the raw pattern in the
  * product's barcode or in one of its units' barcodes. "%" and "_" typed by the
- * user act as LIKE wildcards. One statement, the same text on both engines; the
- * two halves of the union each use their own indexes.
+ * user act as LIKE wildcards. One statement, the same text on both engines.
+ *
+ * Each half of the union takes its own first `limit` ids, which cannot drop an id
+ * of the overall first `limit`; so a broad pattern stops after its first matches
+ * in id order. The CROSS JOIN keeps SQLite scanning unit barcodes first;
+ * PostgreSQL plans it freely.
  */
 export function productSearchIdsSql(tenantId: string, text: string, limit: number) {
   const norm = "%" + normalizeForSearch(text) + "%";
   const raw = "%" + text + "%";
   return sql<{ id: string }>`
     SELECT m.id FROM (
-      SELECT p.id FROM "Product" p
-      WHERE p."tenantId" = ${tenantId} AND p.active = TRUE
-        AND (p."nameNorm" LIKE ${norm} OR p."skuNorm" LIKE ${norm} OR p.barcode LIKE ${raw})
+      SELECT a.id FROM (
+        SELECT p.id FROM "Product" p
+        WHERE p."tenantId" = ${tenantId} AND p.active = TRUE
+          AND (p."nameNorm" LIKE ${norm} OR p."skuNorm" LIKE ${norm} OR p.barcode LIKE ${raw})
+        ORDER BY p.id LIMIT ${limit}
+      ) a
       UNION
-      SELECT p.id FROM "ProductUnit" u JOIN "Product" p ON p.id = u."productId"
-      WHERE p."tenantId" = ${tenantId} AND p.active = TRUE AND u.barcode LIKE ${raw}
+      SELECT b.id FROM (
+        SELECT p.id FROM "ProductUnit" u CROSS JOIN "Product" p
+        WHERE p.id = u."productId" AND p."tenantId" = ${tenantId} AND p.active = TRUE
+          AND u.barcode IS NOT NULL AND u.barcode LIKE ${raw}
+        ORDER BY p.id LIMIT ${limit}
+      ) b
     ) m
     ORDER BY m.id
     LIMIT ${limit}`;
+}
+
+/** Matches gathered through the trigram indexes; more than this and the ordered scan above is cheaper. */
+export const SEARCH_PROBE_CAP = 2000;
+
+/** A trigram index serves a LIKE pattern only with three characters in a row that are not wildcards. */
+export function trigramServes(text: string): boolean {
+  return /[^%_]{3}/.test(text);
+}
+
+/**
+ * Up to `cap` matches (a product may come twice), in no particular order, found
+ * through the trigram indexes: PostgreSQL's on the tables themselves, SQLite's
+ * full-text copies of the searched columns. Same matching rules as above.
+ */
+export function productSearchProbeSql(engine: "sqlite" | "postgres", tenantId: string, text: string, cap: number) {
+  const norm = "%" + normalizeForSearch(text) + "%";
+  const raw = "%" + text + "%";
+  if (engine === "postgres") {
+    return sql<{ id: string }>`
+      SELECT h.id FROM (
+        SELECT p.id FROM "Product" p
+        WHERE p."tenantId" = ${tenantId} AND p.active = TRUE
+          AND (p."nameNorm" LIKE ${norm} OR p."skuNorm" LIKE ${norm} OR p.barcode LIKE ${raw})
+        UNION ALL
+        SELECT p.id FROM "ProductUnit" u JOIN "Product" p ON p.id = u."productId"
+        WHERE p."tenantId" = ${tenantId} AND p.active = TRUE AND u.barcode LIKE ${raw}
+      ) h
+      LIMIT ${cap}`;
+  }
+  return sql<{ id: string }>`
+    SELECT h.id FROM (
+      SELECT s."productId" AS id FROM "ProductSearch" s
+      WHERE (s."nameNorm" LIKE ${norm} OR s."skuNorm" LIKE ${norm} OR s.barcode LIKE ${raw}) AND s."tenantId" = ${tenantId}
+      UNION ALL
+      SELECT s."productId" AS id FROM "ProductUnitSearch" s WHERE s.barcode LIKE ${raw}
+    ) h
+    JOIN "Product" p ON p.id = h.id
+    WHERE p."tenantId" = ${tenantId} AND p.active = TRUE
+    LIMIT ${cap}`;
+}
+
+/**
+ * The first `limit` matching ids. A pattern the trigram indexes serve is first
+ * looked up there; when that finds every match (at most the cap), the first ids
+ * are taken from them. Otherwise the pattern is broad, and the ordered scan
+ * stops early.
+ */
+export async function searchProductIds(tenantId: string, text: string, limit: number): Promise<string[]> {
+  if (trigramServes(normalizeForSearch(text)) && trigramServes(text)) {
+    const { rows } = await productSearchProbeSql(dialect(), tenantId, text, SEARCH_PROBE_CAP + 1).execute(db);
+    if (rows.length <= SEARCH_PROBE_CAP) {
+      // Ids are plain ASCII: code-unit order is the database's order.
+      return [...new Set(rows.map((r) => r.id))].sort().slice(0, limit);
+    }
+  }
+  const { rows } = await productSearchIdsSql(tenantId, text, limit).execute(db);
+  return rows.map((r) => r.id);
 }
 
 export async function searchPosProducts(text: unknown, limit: unknown, options: LookupOptions): Promise<PosProductRow[]> {
@@ -138,8 +207,7 @@ export async function searchPosProducts(text: unknown, limit: unknown, options: 
   if (q === "") return [];
   const tenantId = await resolveRequestTenantId();
   if (!tenantId) return [];
-  const { rows: idRows } = await productSearchIdsSql(tenantId, q, clampLimit(limit, 20)).execute(db);
-  const ids = idRows.map((r) => r.id);
+  const ids = await searchProductIds(tenantId, q, clampLimit(limit, 20));
   if (ids.length === 0) return [];
   const [products, units] = await Promise.all([
     db.selectFrom("Product").select(PRODUCT_COLUMNS).where("id", "in", ids).orderBy("name").orderBy("id").execute(),
@@ -152,50 +220,74 @@ export async function findPosProductByCode(code: unknown, options: LookupOptions
   const c = typeof code === "string" ? code.trim() : "";
   if (c === "") return null;
 
-  // A unit's barcode wins over a product's barcode or SKU.
-  const byUnit = await db
-    .selectFrom("ProductUnit as u")
-    .innerJoin("Product as p", "p.id", "u.productId")
-    .select([
-      "u.id as unitId",
-      "u.productId",
-      "u.name as unitName",
-      "u.factor",
-      "u.price as unitPrice",
-      "u.barcode as unitBarcode",
-      "u.isBase",
-      "p.id",
-      "p.sku",
-      "p.name",
-      "p.cost",
-      "p.stock",
-      "p.reserved",
-      "p.barcode",
-      "p.unit",
-      "p.price",
-    ])
-    .where("u.barcode", "=", c)
-    .where("p.active", "=", true)
-    .orderBy("u.id")
-    .executeTakeFirst();
-  if (byUnit) {
-    return row(
-      byUnit,
-      { id: byUnit.unitId, productId: byUnit.productId, name: byUnit.unitName, factor: byUnit.factor, price: byUnit.unitPrice, barcode: byUnit.unitBarcode, isBase: byUnit.isBase },
-      options,
-    );
-  }
-
-  const product = await db
-    .selectFrom("Product")
-    .select(PRODUCT_COLUMNS)
-    .where("active", "=", true)
-    .where((eb) => eb.or([eb("barcode", "=", c), eb("sku", "=", c)]))
-    .orderBy("id")
-    .executeTakeFirst();
-  if (!product) return null;
-  const first = await unitsQuery(db).where("ProductUnit.productId", "=", product.id).executeTakeFirst();
-  return row(product, first ?? null, options);
+  // Both questions at once (a scan must answer fast); a unit's barcode wins over
+  // a product's barcode or SKU.
+  const [byUnit, byProduct] = await Promise.all([
+    db
+      .selectFrom("ProductUnit as u")
+      .innerJoin("Product as p", "p.id", "u.productId")
+      .select([
+        "u.id as unitId",
+        "u.productId",
+        "u.name as unitName",
+        "u.factor",
+        "u.price as unitPrice",
+        "u.barcode as unitBarcode",
+        "u.isBase",
+        "p.id",
+        "p.sku",
+        "p.name",
+        "p.cost",
+        "p.stock",
+        "p.reserved",
+        "p.barcode",
+        "p.unit",
+        "p.price",
+      ])
+      .where("u.barcode", "=", c)
+      .where("p.active", "=", true)
+      .orderBy("u.id")
+      .limit(1)
+      .execute(),
+    // The product with its units in unit order; the first row is the one to give.
+    db
+      .selectFrom("Product as p")
+      .leftJoin("ProductUnit as u", "u.productId", "p.id")
+      .select([
+        "p.id",
+        "p.sku",
+        "p.name",
+        "p.cost",
+        "p.stock",
+        "p.reserved",
+        "p.barcode",
+        "p.unit",
+        "p.price",
+        "u.id as unitId",
+        "u.productId",
+        "u.name as unitName",
+        "u.factor",
+        "u.price as unitPrice",
+        "u.barcode as unitBarcode",
+        "u.isBase",
+      ])
+      .where("p.active", "=", true)
+      .where((eb) => eb.or([eb("p.barcode", "=", c), eb("p.sku", "=", c)]))
+      .orderBy("p.id")
+      .orderBy("u.isBase", "desc")
+      .orderBy("u.sortOrder", "asc")
+      .orderBy("u.createdAt", "asc")
+      .orderBy("u.id", "asc")
+      .limit(1)
+      .execute(),
+  ]);
+  const hit = byUnit[0] ?? byProduct[0];
+  if (!hit) return null;
+  const unit =
+    hit.unitId && hit.productId
+      ? { id: hit.unitId, productId: hit.productId, name: hit.unitName!, factor: hit.factor!, price: hit.unitPrice!, barcode: hit.unitBarcode ?? null, isBase: hit.isBase! }
+      : null;
+  return row(hit, unit, options);
 }
 
 export async function loadAllPosProducts(options: LookupOptions): Promise<PosProductRow[]> {
