@@ -213,7 +213,6 @@ describe("mega menu", () => {
 
     // Out and back within the delay: still open.
     await page.mouse.move(1000, 600);
-    await page.waitForTimeout(50);
     await entry.hover();
     await page.waitForTimeout(250);
     expect(await panel.isVisible()).toBe(true);

@@ -157,9 +157,13 @@ describe("dropdown menu", () => {
     const sep = menu.locator('[data-slot="dropdown-menu-separator"]');
     expect(Math.round((await sep.boundingBox())!.height)).toBe(1);
 
+    // Opened by keyboard, the first item is highlighted; two steps down is the last one.
+    const highlighted = () => menu.locator("[data-highlighted]").innerText();
+    await expect.poll(highlighted).toBe("Sửa");
     await wide.keyboard.press("ArrowDown");
+    await expect.poll(highlighted).toBe("Sao chép");
     await wide.keyboard.press("ArrowDown");
-    await wide.keyboard.press("ArrowDown");
+    await expect.poll(highlighted).toBe("Xóa");
     await wide.keyboard.press("Enter");
     await menu.waitFor({ state: "hidden" });
     expect(await wide.getByTestId("last-action").innerText()).toBe("delete");
