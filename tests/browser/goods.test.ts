@@ -1,20 +1,23 @@
 import ExcelJS from "exceljs";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { NARROW, WIDE, launchBrowser, newContext, signIn, type BrowserRole } from "./helpers";
+import { NARROW, WIDE, launchBrowser, signIn, type BrowserRole } from "./helpers";
+import { startTestServer, type TestServer } from "./server";
 
 let browser: Browser;
+// A server of this file's own: the catalogue starts empty and meets no other test.
+let server: TestServer;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
+  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
 });
 
 afterAll(async () => {
-  await browser?.close();
+  await Promise.all([browser?.close(), server?.stop()]);
 });
 
 async function signedIn(role: BrowserRole, from: string, viewport: { width: number; height: number } = WIDE): Promise<Page> {
-  const context = await newContext(browser, viewport);
+  const context = await browser.newContext({ baseURL: server.baseUrl, viewport, locale: "vi-VN", timezoneId: "Asia/Ho_Chi_Minh" });
   context.setDefaultTimeout(10_000);
   const page = await context.newPage();
   await signIn(page, role, from);
