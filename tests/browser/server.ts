@@ -2,7 +2,8 @@
 // makes a throwaway desktop database (a shop and a user per role, or empty), and
 // serves it with `next start` on a free local port.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -30,16 +31,49 @@ function newestSourceTime(entry: string): number {
   return newest;
 }
 
-export function ensureBuild(): void {
+function buildIsFresh(): boolean {
   const buildId = path.join(root, ".next", "BUILD_ID");
   const built = existsSync(buildId) ? statSync(buildId).mtimeMs : 0;
   const sources = Math.max(...SOURCES.map((s) => newestSourceTime(path.join(root, s))));
-  if (built >= sources) return;
-  const env = cleanEnv();
-  // The build must not take the desktop flag or the test runner's settings for its own.
-  delete env.KORVANTA_DESKTOP;
-  const res = spawnSync(process.execPath, ["node_modules/next/dist/bin/next", "build"], { cwd: root, env, stdio: "inherit" });
-  if (res.status !== 0) throw new Error(`next build failed (exit ${res.status})`);
+  return built >= sources;
+}
+
+// Two test runs on one checkout must not build into the same .next at once.
+const LOCK_DIR = path.join(tmpdir(), `korvanta-build-${createHash("sha1").update(root).digest("hex").slice(0, 12)}.lock`);
+const LOCK_STALE_MS = 10 * 60_000;
+
+function sleepSync(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+function withBuildLock(fn: () => void): void {
+  for (;;) {
+    try {
+      mkdirSync(LOCK_DIR);
+      break;
+    } catch {
+      const age = existsSync(LOCK_DIR) ? Date.now() - statSync(LOCK_DIR).mtimeMs : 0;
+      if (age > LOCK_STALE_MS) rmSync(LOCK_DIR, { recursive: true, force: true });
+      else sleepSync(500);
+    }
+  }
+  try {
+    fn();
+  } finally {
+    rmSync(LOCK_DIR, { recursive: true, force: true });
+  }
+}
+
+export function ensureBuild(): void {
+  if (buildIsFresh()) return;
+  withBuildLock(() => {
+    if (buildIsFresh()) return;
+    const env = cleanEnv();
+    // The build must not take the desktop flag or the test runner's settings for its own.
+    delete env.KORVANTA_DESKTOP;
+    const res = spawnSync(process.execPath, ["node_modules/next/dist/bin/next", "build"], { cwd: root, env, stdio: "inherit" });
+    if (res.status !== 0) throw new Error(`next build failed (exit ${res.status})`);
+  });
 }
 
 /** The parent's environment without the test runner's markers, which switch on test-only seams. */
