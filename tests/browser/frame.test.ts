@@ -260,6 +260,22 @@ describe("mega menu", () => {
     await page.context().close();
   });
 
+  it("at 1024 px the last panel moves left to stay on screen; others keep the entry's left edge", async () => {
+    const page = await signedInPage("ADMIN", { width: 1024, height: 768 });
+    const panel = page.locator('[data-slot="nav-mega-menu"]');
+    await topEntries(page).filter({ hasText: "Báo cáo" }).hover();
+    await panel.waitFor();
+    const box = (await panel.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(1024);
+    await page.mouse.move(500, 600);
+    await panel.waitFor({ state: "hidden" });
+    const goods = topEntries(page).filter({ hasText: "Hàng hóa" });
+    await goods.hover();
+    await panel.waitFor();
+    expect(Math.round((await panel.boundingBox())!.x)).toBe(Math.round((await goods.boundingBox())!.x));
+    await page.context().close();
+  });
+
   it("an entry click closes the menu and navigates", async () => {
     const page = await signedInPage("ADMIN", WIDE, "/kit-fixture");
     const entry = topEntries(page).filter({ hasText: "Tổng quan" });

@@ -2,7 +2,7 @@
 
 import Link from "next/link";
 import { usePathname } from "next/navigation";
-import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { cn } from "@/lib/utils";
 import type { NavItem } from "./nav-items";
 import { isNavItemActive, isNavLinkActive } from "./nav-match";
@@ -21,6 +21,8 @@ export function NavMegaMenu({ item }: { item: NavItem }) {
   const [open, setOpen] = useState(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const [shift, setShift] = useState(0);
   const panelId = useId();
 
   const cancelClose = useCallback(() => {
@@ -44,6 +46,16 @@ export function NavMegaMenu({ item }: { item: NavItem }) {
   }, [cancelClose]);
 
   useEffect(() => cancelClose, [cancelClose]);
+
+  // The panel hangs from the entry's left edge; near the right edge of a narrow
+  // window it moves left just enough to stay on screen.
+  useLayoutEffect(() => {
+    if (!open || !panelRef.current || !rootRef.current) return;
+    const left = rootRef.current.getBoundingClientRect().left;
+    const width = panelRef.current.offsetWidth;
+    const room = document.documentElement.clientWidth - 8;
+    setShift(Math.min(0, Math.max(-left + 8, room - (left + width))));
+  }, [open]);
 
   useEffect(() => {
     if (!open) return;
@@ -105,12 +117,13 @@ export function NavMegaMenu({ item }: { item: NavItem }) {
       </Link>
       {open && (
         <div
+          ref={panelRef}
           id={panelId}
           role="menu"
           aria-label={item.label}
           data-slot="nav-mega-menu"
           className="absolute top-full left-0 z-40 grid min-w-[460px] animate-fade-in overflow-hidden rounded-b-xl border border-t-0 border-border bg-popover text-popover-foreground shadow-xl"
-          style={{ gridTemplateColumns: columns }}
+          style={{ gridTemplateColumns: columns, left: shift }}
           onPointerEnter={openNow}
           onPointerLeave={scheduleClose}
         >
