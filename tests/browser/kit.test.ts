@@ -260,6 +260,7 @@ describe("list frame", () => {
 
     await trigger.click();
     await wide.getByRole("radio", { name: "Tùy chỉnh" }).click();
+    await wide.waitForURL((url) => url.search === "?time=custom");
     await wide.getByLabel("Từ ngày").fill("2024-03-01");
     await wide.waitForURL((url) => url.search === "?time=custom&from=2024-03-01");
     await wide.getByLabel("Đến ngày").fill("2024-03-31");

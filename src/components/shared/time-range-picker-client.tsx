@@ -108,7 +108,11 @@ export function TimeRangePicker({ value, onChange, allowAll = false, className }
               type="button"
               role="radio"
               aria-checked={isCustom}
-              onClick={() => setShowCustom(true)}
+              onClick={() => {
+                // Picking the custom range is a choice of its own; the days follow in the fields below.
+                setShowCustom(true);
+                if (!isCustom) onChange({ preset: "custom" });
+              }}
               className={cn(
                 "rounded-md px-2 py-1.5 text-left text-sm outline-none transition-colors hover:bg-muted focus-visible:ring-3 focus-visible:ring-ring/50",
                 isCustom && "bg-brand-50 font-medium text-brand-700 hover:bg-brand-50",
