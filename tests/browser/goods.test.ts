@@ -112,6 +112,73 @@ describe("goods list and product dialog", () => {
     await page.context().close();
   });
 
+  it("makes a brand on the spot, shows a duplicate code under its field, deletes a unit and then the product", async () => {
+    const page = await signedIn("ADMIN", "/hang-hoa");
+    await page.getByRole("button", { name: "Tạo mới", exact: true }).click();
+    const dialog = productDialog(page);
+    await field(dialog, "Tên hàng").locator("input").fill("Sữa chua nếp cẩm");
+    await field(dialog, "Mã hàng").locator("input").fill("SP000001");
+
+    await dialog.getByRole("button", { name: "Tạo mới" }).click();
+    const quick = page.getByRole("dialog", { name: "Tạo thương hiệu mới" });
+    const brandName = quick.getByPlaceholder("Bắt buộc");
+    expect(await brandName.evaluate((el) => el === document.activeElement)).toBe(true);
+    await brandName.fill("Vinamilk");
+    await brandName.press("Enter");
+    await toastSays(page, "Đã tạo tên thương hiệu");
+    await quick.waitFor({ state: "hidden" });
+    // Enter in the small dialog saved the brand only, not the product.
+    expect(await dialog.getByRole("heading", { name: "Tạo hàng hóa" }).isVisible()).toBe(true);
+    await expect.poll(() => field(dialog, "Thương hiệu").innerText()).toContain("Vinamilk");
+
+    await dialog.getByRole("button", { name: "Lưu", exact: true }).click();
+    await toastSays(page, "Mã hàng đã tồn tại");
+    expect(await field(dialog, "Mã hàng").innerText()).toContain("Mã hàng đã tồn tại");
+    expect(await field(dialog, "Mã hàng").locator("input").getAttribute("aria-invalid")).toBe("true");
+    await field(dialog, "Mã hàng").locator("input").fill("SCN-01");
+    await dialog.getByRole("button", { name: "Lưu", exact: true }).click();
+    await toastSays(page, "Đã tạo hàng hóa thành công");
+    await dialog.waitFor({ state: "hidden" });
+
+    const row = tableRow(page, "Sữa chua nếp cẩm");
+    await row.click();
+    await dialog.getByRole("heading", { name: "Cập nhật hàng hóa" }).waitFor();
+    expect(await field(dialog, "Thương hiệu").innerText()).toContain("Vinamilk");
+    const units = dialog.locator('[data-slot="product-units"] tbody tr');
+    await dialog.getByRole("button", { name: "Thêm đơn vị" }).click();
+    const unitDialog = page.getByRole("dialog", { name: "Thêm đơn vị quy đổi" });
+    await unitDialog.getByPlaceholder("Bịch, Bao, Thùng…").fill("Lốc");
+    await unitDialog.getByPlaceholder("10").fill("4");
+    await field(unitDialog, "Giá bán").locator("input").fill("28000");
+    await unitDialog.getByRole("button", { name: "Thêm", exact: true }).click();
+    await expect.poll(() => units.count()).toBe(2);
+    page.once("dialog", (d) => {
+      expect(d.message()).toBe('Xóa đơn vị "Lốc"?');
+      void d.accept();
+    });
+    await units.nth(1).getByRole("button", { name: "Xóa" }).click();
+    await toastSays(page, "Đã xóa đơn vị");
+    await expect.poll(() => units.count()).toBe(1);
+
+    await dialog.getByRole("button", { name: "Xóa", exact: true }).last().click();
+    const confirm = page.getByRole("dialog", { name: "Xóa hàng hóa?" });
+    expect(await confirm.innerText()).toContain(
+      "Xóa Sữa chua nếp cẩm khỏi hệ thống. Thao tác này không thể hoàn tác. Hàng hóa có lịch sử giao dịch sẽ không xóa được — hãy tắt hoạt động thay vì xóa.",
+    );
+    await confirm.getByRole("button", { name: "Xóa", exact: true }).click();
+    await toastSays(page, "Đã xóa hàng hóa");
+    await dialog.waitFor({ state: "hidden" });
+    await expect.poll(() => row.count()).toBe(0);
+
+    // With its product gone the brand is free to go as well.
+    await page.goto("/hang-hoa/thuong-hieu");
+    page.once("dialog", (d) => void d.accept());
+    await page.locator('[data-slot="taxonomy-admin"] tbody tr').filter({ hasText: "Vinamilk" }).getByRole("button", { name: "Xóa" }).click();
+    await toastSays(page, "Đã xóa");
+    await expect.poll(() => page.locator('[data-slot="taxonomy-admin"] tbody tr').allInnerTexts()).toEqual(["Chưa có dữ liệu"]);
+    await page.context().close();
+  });
+
   it("opens a product by openProduct once and leaves only q in the address", async () => {
     const page = await signedIn("MANAGER", "/hang-hoa");
     await createThroughDialog(page, "Bánh mì que", "5000", "cái");
@@ -353,6 +420,17 @@ describe("spreadsheet import", () => {
     await row.click();
     await expect.poll(() => productDialog(page).locator('[data-slot="product-units"]').innerText()).not.toContain("Đang tải…");
     expect(await productDialog(page).locator('[data-slot="product-units"] tbody tr').count()).toBe(0);
+
+    await page.keyboard.press("Escape");
+
+    // The sheet's category is a filter now: ticking it narrows the list, unticking removes the key.
+    await page.goto("/hang-hoa?page=1");
+    const filters = page.locator('[data-slot="list-sidebar"]');
+    await filters.getByRole("checkbox", { name: "Gia vị" }).click();
+    await page.waitForURL((url) => url.searchParams.has("cat") && !url.searchParams.has("page"));
+    await expect.poll(() => page.locator('[data-slot="products-table"] tbody tr').allInnerTexts()).toEqual([expect.stringContaining("Nước mắm Nam Ngư")]);
+    await filters.getByRole("checkbox", { name: "Gia vị" }).click();
+    await page.waitForURL((url) => !url.searchParams.has("cat"));
 
     // The sheet's new category is in use now: the screen refuses before asking.
     await page.goto("/hang-hoa/nhom-hang");
