@@ -443,8 +443,9 @@ async function benchDialect(dialect: Dialect, url: string, out: OrderBenchRow[])
   });
 
   if (dialect === "postgres") {
-    // Concurrent cashiers on a few hot products too, so rows are really contended.
-    const hot = { ...seeded, plain: seeded.plain.slice(0, 40), withUnits: seeded.withUnits.slice(0, 20), customers: seeded.customers.slice(0, 50) };
+    // The callers sell from the shop's best sellers (1,000 products, 200 regular
+    // customers), so some sales meet on the same rows and wait for each other.
+    const hot = { ...seeded, plain: seeded.plain.slice(0, 660), withUnits: seeded.withUnits.slice(0, 340), customers: seeded.customers.slice(0, 200) };
     const before = await counts(admin, seeded.tenantId);
     const touched = [...new Set([...hot.plain.map((p) => p.id), ...hot.withUnits.map((p) => p.id)])];
     const stockBefore = await stocks(admin, touched);
