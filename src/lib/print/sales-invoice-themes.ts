@@ -11,7 +11,7 @@ export const THEME_A_NAME = "Mẫu A — Hoá đơn A4";
 export const THEME_B_NAME = "Mẫu B — Hoá đơn nhỏ (80mm)";
 
 export const THEME_A_HTML = `<div style="max-width:210mm;margin:0 auto;padding:10mm;box-sizing:border-box;${SERIF};font-size:11pt;line-height:1.35;color:#000;background:#fff">
-  <table style="width:100%;border-collapse:collapse">
+  <table style="width:100%;border-collapse:collapse;font:inherit">
     <tr>
       <td style="width:24%"></td>
       <td style="width:52%;text-align:center;vertical-align:top">
@@ -26,7 +26,7 @@ export const THEME_A_HTML = `<div style="max-width:210mm;margin:0 auto;padding:1
     </tr>
   </table>
   <div style="text-align:center;font-weight:bold;font-size:14pt;margin:5mm 0 4mm">PHIẾU XUẤT KHO</div>
-  <table style="width:100%;border-collapse:collapse;margin-bottom:3mm">
+  <table style="width:100%;border-collapse:collapse;font:inherit;margin-bottom:3mm">
     <tr>
       <td style="width:56%;padding:0.5mm 0">Khách hàng: {{customer.name}}</td>
       <td style="padding:0.5mm 0">Số điện thoại: {{customer.phone}}</td>
@@ -35,7 +35,7 @@ export const THEME_A_HTML = `<div style="max-width:210mm;margin:0 auto;padding:1
       <td colspan="2" style="padding:0.5mm 0">Địa chỉ: {{customer.address}}</td>
     </tr>
   </table>
-  <table style="width:100%;border-collapse:collapse;font-size:10pt">
+  <table style="width:100%;border-collapse:collapse;font-family:inherit;font-size:10pt">
     <thead>
       <tr style="background:#e6e6e6;font-weight:bold">
         <th style="${CELL};width:8mm;text-align:center">STT</th>
@@ -80,7 +80,7 @@ export const THEME_A_HTML = `<div style="max-width:210mm;margin:0 auto;padding:1
   <div style="margin-top:3mm">Bằng chữ: <i>{{totalInWords}} đồng</i></div>
   <div style="margin-top:1mm;font-style:italic">Khách hàng vui lòng kiểm tra hàng hoá trước khi thanh toán. Cảm ơn quý khách!</div>
   <div style="margin-top:1mm">Ghi chú: {{note}}</div>
-  <table style="width:100%;border-collapse:collapse;margin-top:6mm;text-align:center">
+  <table style="width:100%;border-collapse:collapse;font:inherit;margin-top:6mm;text-align:center">
     <tr>
       <td style="width:50%;vertical-align:top"><div>&nbsp;</div><div style="font-weight:bold">KHÁCH HÀNG</div></td>
       <td style="width:50%;vertical-align:top"><div style="font-style:italic">Ngày {{day}} tháng {{month}} năm {{year}}</div><div style="font-weight:bold">NGƯỜI VIẾT HOÁ ĐƠN</div></td>
@@ -104,7 +104,7 @@ export const THEME_B_HTML = `<div style="width:80mm;margin:0 auto;padding:2mm 3m
   <div>Điện thoại: {{customer.phone}}</div>
   <div>Địa chỉ: {{customer.address}}</div>
   ${RULE}
-  <table style="width:100%;border-collapse:collapse;table-layout:fixed">
+  <table style="width:100%;border-collapse:collapse;table-layout:fixed;font:inherit">
     <tr style="font-weight:bold">
       <td style="padding:0">SL</td>
       <td style="width:22mm;padding:0;text-align:right">Đơn giá</td>
@@ -112,7 +112,7 @@ export const THEME_B_HTML = `<div style="width:80mm;margin:0 auto;padding:2mm 3m
     </tr>
   </table>
   ${RULE}
-  <table style="width:100%;border-collapse:collapse;table-layout:fixed">
+  <table style="width:100%;border-collapse:collapse;table-layout:fixed;font:inherit">
     {{#items}}<tr><td colspan="3" style="padding:0.5mm 0 0">{{name}}</td></tr>
     <tr>
       <td style="padding:0 0 0.5mm">{{qty}}</td>

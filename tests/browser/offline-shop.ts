@@ -1,0 +1,197 @@
+// A shop of its own for the offline-selling and printing browser tests: its own
+// server and database, goods and customers written straight into that database,
+// and the selling-screen steps those tests repeat.
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import Database from "better-sqlite3";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { expect } from "vitest";
+import { normalizeForSearch } from "../../src/lib/search";
+import { signIn, type BrowserRole } from "./helpers";
+import { startTestServer, type TestServer } from "./server";
+
+export interface Shop {
+  server: TestServer;
+  db: Database.Database;
+  tenantId: string;
+  close(): Promise<void>;
+}
+
+/** Starts a server on a fresh database and opens that database beside it. */
+export async function startShop(): Promise<Shop> {
+  const tempRoot = mkdtempSync(path.join(tmpdir(), "korvanta-offline-"));
+  const saved = process.env.TMPDIR;
+  process.env.TMPDIR = tempRoot;
+  let server: TestServer;
+  try {
+    server = await startTestServer();
+  } finally {
+    if (saved === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = saved;
+  }
+  const dir = readdirSync(tempRoot).find((d) => d.startsWith("korvanta-browser-"));
+  if (!dir) throw new Error("the test server's database was not found");
+  const db = new Database(path.join(tempRoot, dir, "data.db"));
+  db.pragma("journal_mode = WAL");
+  db.pragma("busy_timeout = 5000");
+  const tenantId = (db.prepare(`SELECT id FROM "Tenant" WHERE slug = 'local'`).get() as { id: string }).id;
+  return {
+    server,
+    db,
+    tenantId,
+    async close() {
+      db.close();
+      await server.stop();
+      rmSync(tempRoot, { recursive: true, force: true });
+    },
+  };
+}
+
+let seq = 0;
+
+export interface SeededProduct {
+  id: string;
+  sku: string;
+  name: string;
+  barcode: string;
+  price: number;
+}
+
+/** A product sold in its own unit (no unit records), with a barcode of its own. */
+export function seedProduct(shop: Shop, { name, price, stock, unit = "cái" }: { name: string; price: number; stock: number; unit?: string }): SeededProduct {
+  const n = ++seq;
+  const p = { id: `product-offline-${n}`, sku: `OFF${String(n).padStart(4, "0")}`, name, barcode: `89300000${String(n).padStart(5, "0")}`, price };
+  shop.db
+    .prepare(
+      `INSERT INTO "Product" (id, "tenantId", sku, "skuNorm", barcode, name, "nameNorm", price, cost, stock, unit) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(p.id, shop.tenantId, p.sku, normalizeForSearch(p.sku), p.barcode, name, normalizeForSearch(name), price, Math.round(price / 2), stock, unit);
+  return p;
+}
+
+export function seedCustomer(shop: Shop, { name, phone, debt = 0 }: { name: string; phone: string; debt?: number }): { id: string; code: string; name: string } {
+  const n = ++seq;
+  const c = { id: `customer-offline-${n}`, code: `KH9${String(n).padStart(5, "0")}`, name };
+  shop.db
+    .prepare(`INSERT INTO "Customer" (id, "tenantId", code, name, "nameNorm", phone, "currentDebt", "createdById") VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+    .run(c.id, shop.tenantId, c.code, name, normalizeForSearch(name), phone, debt, "user-browser-admin");
+  return c;
+}
+
+export const stockOf = (shop: Shop, productId: string) =>
+  Number((shop.db.prepare(`SELECT stock FROM "Product" WHERE id = ?`).get(productId) as { stock: number }).stock);
+
+export const debtOf = (shop: Shop, customerId: string) =>
+  Number((shop.db.prepare(`SELECT "currentDebt" AS d FROM "Customer" WHERE id = ?`).get(customerId) as { d: number }).d);
+
+export interface OrderRow {
+  code: string;
+  clientRef: string | null;
+  total: number;
+  amountPaid: number;
+  customerId: string | null;
+}
+
+/** The orders the server holds for these client references. */
+export function ordersFor(shop: Shop, refs: readonly string[]): OrderRow[] {
+  if (refs.length === 0) return [];
+  return shop.db
+    .prepare(`SELECT code, "clientRef", total, "amountPaid", "customerId" FROM "Order" WHERE "clientRef" IN (${refs.map(() => "?").join(",")}) ORDER BY code`)
+    .all(...refs) as OrderRow[];
+}
+
+export const orderCount = (shop: Shop) => Number((shop.db.prepare(`SELECT COUNT(*) AS n FROM "Order"`).get() as { n: number }).n);
+
+export function newShopContext(browser: Browser, shop: Shop): Promise<BrowserContext> {
+  return browser.newContext({ baseURL: shop.server.baseUrl, viewport: { width: 1280, height: 800 }, locale: "vi-VN", timezoneId: "Asia/Ho_Chi_Minh" });
+}
+
+/** Products held in this browser's offline copy; 0 while the copy does not exist yet. */
+export function cachedProductCount(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    // Opening a database that does not exist would create it without its stores.
+    const names = (await indexedDB.databases()).map((d) => d.name);
+    if (!names.includes("pos-cache")) return 0;
+    return new Promise<number>((resolve) => {
+      const open = indexedDB.open("pos-cache");
+      open.onerror = () => resolve(-1);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains("products")) {
+          db.close();
+          resolve(0);
+          return;
+        }
+        const count = db.transaction("products").objectStore("products").count();
+        count.onsuccess = () => {
+          db.close();
+          resolve(count.result);
+        };
+      };
+    });
+  });
+}
+
+/** Opens the selling screen and waits until the offline copy holds `products` rows; signs in first when `who` is given. */
+export async function openSellingScreen(page: Page, who: BrowserRole | null, products: number): Promise<void> {
+  if (who) await signIn(page, who, "/ban-hang");
+  if (!new URL(page.url()).pathname.startsWith("/ban-hang")) await page.goto("/ban-hang");
+  await page.locator('[data-slot="pos-wide"] [data-slot="cart-summary"]').waitFor();
+  await expect.poll(() => cachedProductCount(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(products);
+}
+
+const wide = (page: Page) => page.locator('[data-slot="pos-wide"]');
+
+/** The quantities of the bill's lines added up. */
+async function quantityInBill(page: Page): Promise<number> {
+  const values = await wide(page).locator('[data-slot="cart-line-qty"]').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+  return values.reduce((sum, v) => sum + Number(v), 0);
+}
+
+/** Scans a code (typed into the search box, then Enter) and waits for one more piece in the bill. */
+export async function scan(page: Page, code: string): Promise<void> {
+  const before = await quantityInBill(page);
+  const box = page.getByRole("textbox", { name: "Tìm hàng hóa" });
+  await box.fill(code);
+  await box.press("Enter");
+  await expect.poll(() => quantityInBill(page)).toBe(before + 1);
+}
+
+/** Types a search text and takes the row of that product from the results. */
+export async function addBySearch(page: Page, text: string, name: string): Promise<void> {
+  await page.getByRole("textbox", { name: "Tìm hàng hóa" }).fill(text);
+  await page.locator('[data-slot="product-search-row"]').filter({ hasText: name }).first().click();
+  await expect.poll(() => wide(page).locator('[data-slot="cart-line-name"]').allInnerTexts()).toContain(name);
+}
+
+export async function pickCustomer(page: Page, query: string, name: string): Promise<void> {
+  await wide(page).getByRole("button", { name: "Tìm khách hàng (F4)" }).click();
+  await wide(page).getByRole("textbox", { name: "Tìm khách hàng" }).fill(query);
+  await wide(page).locator('[data-slot="customer-row"]').filter({ hasText: name }).click();
+  await expect.poll(() => wide(page).locator('[data-slot="customer-name"]').innerText()).toBe(name);
+}
+
+export async function setPaid(page: Page, amount: string): Promise<void> {
+  await wide(page).getByRole("textbox", { name: "Khách thanh toán" }).fill(amount);
+}
+
+/** Presses "Thanh toán" and waits for the toast that answers it. */
+export async function checkout(page: Page, toast: string | RegExp): Promise<void> {
+  await wide(page).locator('[data-slot="checkout-button"]').click();
+  await page.locator("[data-sonner-toast]").filter({ hasText: toast }).first().waitFor();
+  await expect.poll(() => wide(page).locator('[data-slot="cart-line"]').count()).toBe(0);
+}
+
+export interface StoredQueueEntry {
+  id: string;
+  code: string;
+  total: number;
+  customerName: string | null;
+  lastError?: string;
+  payload: { clientRef?: string; customerId?: string | null };
+}
+
+export function storedQueue(page: Page): Promise<StoredQueueEntry[]> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem("pos-queue:v1") ?? "[]"));
+}
