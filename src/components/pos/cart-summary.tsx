@@ -351,6 +351,7 @@ function QuickButton({ onClick, children }: { onClick: () => void; children: Rea
   return (
     <button
       type="button"
+      data-slot="quick-cash"
       onClick={onClick}
       className="h-7 rounded-md border border-input bg-card px-2 text-xs font-medium tabular-nums outline-none hover:bg-muted focus-visible:ring-2 focus-visible:ring-ring/50"
     >

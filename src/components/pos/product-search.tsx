@@ -118,6 +118,13 @@ export function ProductSearch() {
     };
   }, [query, pending]);
 
+  // A unit waiting for its quantity hands the focus to the quantity field, once that is enabled.
+  useEffect(() => {
+    if (!pending) return;
+    qtyRef.current?.focus();
+    qtyRef.current?.select();
+  }, [pending]);
+
   useEffect(() => {
     listRef.current?.querySelector(`[data-index="${highlighted}"]`)?.scrollIntoView({ block: "nearest" });
   }, [highlighted]);
@@ -158,16 +165,18 @@ export function ProductSearch() {
       setQuery(`${row.sku} — ${row.name}`);
       setListOpen(false);
       setQuantityText("1");
-      setTimeout(() => {
-        qtyRef.current?.focus();
-        qtyRef.current?.select();
-      }, 0);
       return true;
     }
     if (!addRow(row, 1)) return false;
-    // A looked-up code already left the box; what was typed since stays.
-    if (!fromLookup) reset();
-    inputRef.current?.focus();
+    if (fromLookup) {
+      // The code already left the box and what was typed since stays; the
+      // focus stays where the cashier may have moved it meanwhile (F4, a field).
+      const active = document.activeElement;
+      if (active === null || active === document.body) inputRef.current?.focus();
+    } else {
+      reset();
+      inputRef.current?.focus();
+    }
     return true;
   };
 
@@ -316,7 +325,7 @@ export function ProductSearch() {
           ref={qtyRef}
           type="number"
           min={1}
-          aria-label="Số lượng"
+          aria-label="Số lượng nhập nhanh"
           value={quantityText}
           disabled={!pending}
           onChange={(e) => setQuantityText(e.target.value)}
