@@ -1,11 +1,16 @@
 // Gives each test file a fresh migrated database of the project's dialect and
 // points DATABASE_URL at it before any data-access module is used.
+import { AsyncLocalStorage } from "node:async_hooks";
 import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import pg from "pg";
 import { afterAll, inject } from "vitest";
 import { closeDb } from "@/lib/db";
+
+// The framework's server installs this global at start-up; its request modules
+// refuse to load without it, so give tests the same environment.
+(globalThis as { AsyncLocalStorage?: unknown }).AsyncLocalStorage ??= AsyncLocalStorage;
 
 const dialect = process.env.TEST_DIALECT;
 let cleanup: () => Promise<void> = async () => {};
