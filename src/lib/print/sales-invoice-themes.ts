@@ -4,8 +4,11 @@
  * placed as it is into the page, a preview box or a print container.
  */
 
-const SERIF = "font-family:'Times New Roman',Times,serif";
+// Times New Roman where the counter PC has it; the others carry the Vietnamese letters it would lack elsewhere.
+const SERIF = "font-family:'Times New Roman',Times,'Liberation Serif','DejaVu Serif',serif";
 const CELL = "border:1px solid #000;padding:1.5mm 2mm;vertical-align:top";
+// Shaded even when the print dialog leaves background graphics off.
+const HEAD = `${CELL};background:#e6e6e6;-webkit-print-color-adjust:exact;print-color-adjust:exact`;
 
 export const THEME_A_NAME = "Mẫu A — Hoá đơn A4";
 export const THEME_B_NAME = "Mẫu B — Hoá đơn nhỏ (80mm)";
@@ -37,14 +40,14 @@ export const THEME_A_HTML = `<div style="max-width:210mm;margin:0 auto;padding:1
   </table>
   <table style="width:100%;border-collapse:collapse;font-family:inherit;font-size:10pt">
     <thead>
-      <tr style="background:#e6e6e6;font-weight:bold">
-        <th style="${CELL};width:8mm;text-align:center">STT</th>
-        <th style="${CELL};text-align:center">Tên Hàng</th>
-        <th style="${CELL};width:15mm;text-align:center">ĐVT</th>
-        <th style="${CELL};width:13mm;text-align:center">SL</th>
-        <th style="${CELL};width:25mm;text-align:right">Đơn giá</th>
-        <th style="${CELL};width:23mm;text-align:right">Chiết khấu</th>
-        <th style="${CELL};width:28mm;text-align:right">Thành tiền</th>
+      <tr style="font-weight:bold">
+        <th style="${HEAD};width:8mm;text-align:center">STT</th>
+        <th style="${HEAD};text-align:center">Tên Hàng</th>
+        <th style="${HEAD};width:15mm;text-align:center">ĐVT</th>
+        <th style="${HEAD};width:13mm;text-align:center">SL</th>
+        <th style="${HEAD};width:25mm;text-align:right">Đơn giá</th>
+        <th style="${HEAD};width:23mm;text-align:right">Chiết khấu</th>
+        <th style="${HEAD};width:28mm;text-align:right">Thành tiền</th>
       </tr>
     </thead>
     <tbody>
@@ -92,7 +95,8 @@ export const THEME_A_HTML = `<div style="max-width:210mm;margin:0 auto;padding:1
 const RULE = `<div style="border-top:1px dashed #000;margin:1.5mm 0"></div>`;
 const ROW = "display:flex;justify-content:space-between;gap:2mm";
 
-export const THEME_B_HTML = `<div style="width:80mm;margin:0 auto;padding:2mm 3mm;box-sizing:border-box;${SERIF};font-size:11pt;line-height:1.3;color:#000;background:#fff;overflow-wrap:anywhere">
+// The "receipt-80mm" page (./print.css) prints without page margins: the roll is only 80 mm wide.
+export const THEME_B_HTML = `<div style="page:receipt-80mm;width:80mm;margin:0 auto;padding:2mm 3mm;box-sizing:border-box;${SERIF};font-size:11pt;line-height:1.3;color:#000;background:#fff;overflow-wrap:anywhere">
   <div style="text-align:center">
     <div style="font-weight:bold">{{shop.name}}</div>
     <div style="font-size:9pt">{{shop.address}}</div>
