@@ -5,6 +5,21 @@ import { randomBytes } from "node:crypto";
 let lastMs = 0;
 let seq = 0;
 
+// Random bytes drawn in blocks: one system call per 512 ids instead of one per id.
+const POOL_SIZE = 4096;
+let pool = randomBytes(POOL_SIZE);
+let poolAt = 0;
+
+function random8(): Buffer {
+  if (poolAt + 8 > POOL_SIZE) {
+    pool = randomBytes(POOL_SIZE);
+    poolAt = 0;
+  }
+  const out = pool.subarray(poolAt, poolAt + 8);
+  poolAt += 8;
+  return out;
+}
+
 export function newId(): string {
   let ms = Date.now();
   if (ms <= lastMs) {
@@ -19,7 +34,7 @@ export function newId(): string {
     lastMs = ms;
     seq = 0;
   }
-  const rand = randomBytes(8);
+  const rand = random8();
   const hex = ms.toString(16).padStart(12, "0");
   const seqHex = (0x7000 | seq).toString(16);
   const variant = ((rand[0] & 0x3f) | 0x80).toString(16).padStart(2, "0");

@@ -37,6 +37,37 @@ function processTimeZone(): string {
 
 const toNumber = (v: string) => Number(v);
 
+const STATEMENT_CACHE_SIZE = 256;
+
+/**
+ * Reuses prepared statements by their SQL text: preparing is a large part of a
+ * small query's cost on SQLite, and the hot paths repeat the same few texts.
+ */
+function withStatementCache(sqlite: Database.Database) {
+  const cache = new Map<string, Database.Statement>();
+  return {
+    prepare(source: string): Database.Statement {
+      const hit = cache.get(source);
+      // A statement still being iterated cannot be run again; give that caller a fresh one.
+      if (hit && !hit.busy) {
+        cache.delete(source);
+        cache.set(source, hit);
+        return hit;
+      }
+      const stmt = sqlite.prepare(source);
+      if (!hit) {
+        cache.set(source, stmt);
+        if (cache.size > STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+      }
+      return stmt;
+    },
+    close() {
+      cache.clear();
+      sqlite.close();
+    },
+  };
+}
+
 function baseDialect(parsed: ParsedUrl): Dialect {
   if (parsed.dialect === "sqlite") {
     return new SqliteDialect({
@@ -45,7 +76,7 @@ function baseDialect(parsed: ParsedUrl): Dialect {
         sqlite.pragma("journal_mode = WAL");
         sqlite.pragma(`busy_timeout = ${Math.trunc(parsed.timeoutMs)}`);
         sqlite.pragma("foreign_keys = ON");
-        return sqlite;
+        return withStatementCache(sqlite);
       },
     });
   }
@@ -54,7 +85,8 @@ function baseDialect(parsed: ParsedUrl): Dialect {
     max: Number(process.env.DB_POOL_MAX ?? 10),
     // A transaction waits at most 5 s for a connection.
     connectionTimeoutMillis: 5_000,
-    options: `-c TimeZone=${processTimeZone()}`,
+    // A transaction left idle (its caller gone) is ended by the server rather than holding locks.
+    options: `-c TimeZone=${processTimeZone()} -c idle_in_transaction_session_timeout=60000`,
     types: {
       getTypeParser: ((oid: number, format?: string) => {
         // int8 (counts, sums of integers) and numeric (money, quantities) read as numbers.

@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql, type KyselyPlugin, type PluginTransformQueryArgs, type PluginTransformResultArgs } from "kysely";
+import { type KyselyPlugin, type PluginTransformQueryArgs, type PluginTransformResultArgs } from "kysely";
 import type { Kysely, Transaction } from "kysely";
 import type { Database } from "@db/schema";
 
@@ -37,9 +37,6 @@ export async function transactionOn<T>(
   return client.transaction().execute(async (trx) => {
     const guard = new AbortGuard();
     const guarded = trx.withPlugin(guard);
-    if (trx.getExecutor().adapter instanceof PostgresAdapter) {
-      await sql`select set_config('statement_timeout', ${String(timeoutMs)}, true)`.execute(trx);
-    }
     let timer: NodeJS.Timeout | undefined;
     const deadline = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
