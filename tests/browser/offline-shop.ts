@@ -133,6 +133,31 @@ export function cachedProductCount(page: Page): Promise<number> {
   });
 }
 
+/** What the offline copy holds: product names, customer names, and the refresh stamps. */
+export function cacheContents(page: Page): Promise<{ products: string[]; customers: string[]; stamps: string[] }> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open("pos-cache");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(["products", "customers", "meta"]);
+          const all = (store: string) => tx.objectStore(store).getAll();
+          const [products, customers, meta] = [all("products"), all("customers"), all("meta")];
+          tx.oncomplete = () => {
+            db.close();
+            resolve({
+              products: products.result.map((r: { name: string }) => r.name),
+              customers: customers.result.map((r: { name: string }) => r.name),
+              stamps: meta.result.map((r: { key: string; value: unknown }) => `${r.key}:${typeof r.value}`),
+            });
+          };
+        };
+      }),
+  );
+}
+
 /** Opens the selling screen and waits until the offline copy holds `products` rows; signs in first when `who` is given. */
 export async function openSellingScreen(page: Page, who: BrowserRole | null, products: number): Promise<void> {
   if (who) await signIn(page, who, "/ban-hang");

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "./helpers";
 import {
   addBySearch,
+  cacheContents,
   checkout,
   debtOf,
   newShopContext,
@@ -256,6 +257,35 @@ describe("selling offline", () => {
     expect(await warning.innerText()).toBe(`⚠ ${message}`);
     expect(await warning.getAttribute("title")).toBe(message);
     expect(stockOf(shop, bread.id)).toBe(9);
+
+    // Losing the connection with the dialog open says so and stops the button at once.
+    await context.setOffline(true);
+    await expect.poll(() => syncDialog(page).locator('[data-slot="sync-connection"]').innerText()).toContain("Mất kết nối");
+    expect(await syncDialog(page).getByRole("button", { name: "Đồng bộ tất cả" }).isDisabled()).toBe(true);
+    await context.close();
+  });
+});
+
+describe("offline copy", () => {
+  it("is replaced whole at each opening: a deactivated product and customer leave it, the stamps are renewed", async () => {
+    const kept = seedProduct(shop, { name: "Kẹo dừa Bến Tre", price: 30000, stock: 5 });
+    const dropped = seedProduct(shop, { name: "Bánh tráng Tây Ninh", price: 15000, stock: 5 });
+    const regular = seedCustomer(shop, { name: "Trịnh Văn Lâm", phone: "0933000444" });
+    const context = await newShopContext(browser, shop);
+    const page = await context.newPage();
+    await openSellingScreen(page, "STAFF", 2);
+    await expect.poll(async () => (await cacheContents(page)).customers).toContain(regular.name);
+    const first = await cacheContents(page);
+    expect(first.products).toEqual(expect.arrayContaining([kept.name, dropped.name]));
+    expect(first.stamps.sort()).toEqual(["customersAt:number", "productsAt:number"]);
+
+    shop.db.prepare(`UPDATE "Product" SET active = 0 WHERE id = ?`).run(dropped.id);
+    shop.db.prepare(`UPDATE "Customer" SET active = 0 WHERE id = ?`).run(regular.id);
+    await page.reload();
+    await expect.poll(async () => (await cacheContents(page)).products).not.toContain(dropped.name);
+    const second = await cacheContents(page);
+    expect(second.products).toContain(kept.name);
+    expect(second.customers).not.toContain(regular.name);
     await context.close();
   });
 });
