@@ -4,7 +4,8 @@ import type { PosCustomerRow, PosProductRow } from "@/server/pos/lookups";
 // back with JSON (no connection, a server fault, a sign-in redirect) throws, so
 // the caller can fall back to the offline copy.
 
-export const LOOKUP_PATH = "/ban-hang/tra-cuu";
+// Under /api/: the service worker leaves these alone, so a scan never waits on it.
+export const LOOKUP_PATH = "/api/ban-hang/tra-cuu";
 
 async function lookup<T>(kind: string, q: string, signal?: AbortSignal): Promise<T> {
   const url = `${LOOKUP_PATH}?${new URLSearchParams({ kind, q })}`;

@@ -1,0 +1,136 @@
+// The selling screen on a phone: the product list to tap, the floating bar and the checkout sheet.
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { NARROW, launchBrowser, signIn } from "./helpers";
+import { orderByCode, seedProducts, startPosShop, stockOf, type PosShop } from "./pos-shop";
+
+let browser: Browser;
+let shop: PosShop;
+
+const TEA = { id: "m-tea", sku: "TRA01", name: "Trà xanh Không Độ", unit: "Chai", price: 10_000, cost: 7_000, stock: 10, barcode: "8935049500513" };
+const CRACKER = { id: "m-cracker", sku: "BANH01", name: "Bánh quy Cosy", unit: "Gói", price: 15_500, cost: 11_000, stock: 40 };
+
+beforeAll(async () => {
+  [browser, shop] = await Promise.all([launchBrowser(), startPosShop()]);
+  seedProducts(shop, [
+    { ...TEA, units: [{ name: "Lốc", factor: 4, price: 38_000, barcode: "18935049500510" }] },
+    CRACKER,
+    { id: "m-zero", sku: "HET01", name: "Kẹo hết hàng", unit: "Gói", price: 2_000, cost: 1_000, stock: 0 },
+  ]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await shop?.stop();
+});
+
+async function phone(setup?: (context: BrowserContext) => Promise<void>): Promise<Page> {
+  const context = await browser.newContext({ baseURL: shop.server.baseUrl, viewport: NARROW, locale: "vi-VN", timezoneId: "Asia/Ho_Chi_Minh" });
+  if (setup) await setup(context);
+  const page = await context.newPage();
+  await signIn(page, "STAFF", "/ban-hang");
+  await rows(page).first().waitFor();
+  return page;
+}
+
+const screen = (page: Page) => page.locator('[data-slot="mobile-pos"]');
+const rows = (page: Page) => screen(page).locator('[data-slot="mobile-product-row"]');
+const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
+const bar = (page: Page) => page.locator('[data-slot="mobile-checkout-bar"]');
+const filter = (page: Page) => screen(page).getByPlaceholder("Tên, mã hàng, mã vạch, l...");
+
+describe("mobile selling screen", () => {
+  it("lists every unit, filters it, adds a unit per tap and sells from the checkout sheet", async () => {
+    const page = await phone();
+    expect(await page.locator('[data-slot="pos-wide"]').isVisible()).toBe(false);
+    expect(await page.locator('[data-slot="bottom-nav"]').isVisible()).toBe(true);
+    expect(await rows(page).allInnerTexts()).toEqual([
+      expect.stringMatching(/^Bánh quy Cosy \(Gói\)\s+BANH01\s+40 Gói\s+KH đặt: 0\s+15\.500$/),
+      expect.stringMatching(/^Kẹo hết hàng \(Gói\)/),
+      expect.stringMatching(/^Trà xanh Không Độ \(Chai\)\s+TRA01\s+10 Chai/),
+      expect.stringMatching(/^Trà xanh Không Độ \(Lốc\)\s+TRA01\s+2,5 Lốc/),
+    ]);
+    // A stock of 0 or less is red.
+    expect(await row(page, "Kẹo hết hàng").locator("span.text-destructive").innerText()).toBe("0 Gói");
+    expect(await bar(page).count()).toBe(0);
+    await page.screenshot({ path: "test-results/pos-390.png" });
+
+    // Accents do not matter; a part of a unit's barcode finds that unit alone.
+    await filter(page).fill("tra xanh");
+    await expect.poll(() => rows(page).count()).toBe(2);
+    await filter(page).fill("1893504");
+    await expect.poll(() => rows(page).allInnerTexts()).toEqual([expect.stringContaining("(Lốc)")]);
+    await filter(page).fill("không có");
+    await expect.poll(() => screen(page).locator('[data-slot="mobile-list-empty"]').innerText()).toBe("Không tìm thấy hàng hoá");
+    await filter(page).fill("");
+
+    await row(page, "Bánh quy Cosy").click();
+    await row(page, "Bánh quy Cosy").click();
+    await row(page, "(Lốc)").click();
+    await expect.poll(() => page.locator('[data-slot="mobile-count"]').innerText()).toBe("3");
+    expect(await page.locator('[data-slot="mobile-total"]').innerText()).toBe("69.000");
+
+    await bar(page).click();
+    const sheet = page.getByRole("dialog", { name: "Thanh toán" });
+    await sheet.waitFor();
+    expect(await page.evaluate(() => document.body.style.overflow)).toBe("hidden");
+    // A line of 1.5 counts as 1.5.
+    await sheet.locator('[data-slot="cart-line"]').filter({ hasText: "Bánh quy" }).locator('[data-slot="cart-line-qty"]').fill("1.5");
+    await sheet.getByRole("button", { name: "Đóng" }).click();
+    await expect.poll(() => page.locator('[data-slot="mobile-count"]').innerText()).toBe("2,5");
+    expect(await page.evaluate(() => document.body.style.overflow)).toBe("");
+
+    await bar(page).click();
+    await sheet.locator('[data-slot="checkout-button"]').click();
+    const toast = page.locator("[data-sonner-toast]").filter({ hasText: "Đã thanh toán" }).first();
+    await toast.waitFor();
+    // The sale empties the bill: the sheet closes and the bar goes.
+    await sheet.waitFor({ state: "hidden" });
+    expect(await bar(page).count()).toBe(0);
+    const code = (await toast.innerText()).match(/HD\d{6}/)![0];
+    expect(orderByCode(shop, code)).toMatchObject({ total: 61_250, amountPaid: 61_250 });
+    expect(stockOf(shop, TEA.id)).toBe(TEA.stock - 4);
+    expect(stockOf(shop, CRACKER.id)).toBe(CRACKER.stock - 1.5);
+    await page.context().close();
+  });
+
+  it("removing the last line in the sheet closes it", async () => {
+    const page = await phone();
+    await row(page, "Bánh quy Cosy").click();
+    await bar(page).click();
+    const sheet = page.getByRole("dialog", { name: "Thanh toán" });
+    await sheet.getByRole("button", { name: "Xóa" }).click();
+    await sheet.waitFor({ state: "hidden" });
+    await page.context().close();
+  });
+
+  it("refuses a tap when not one whole unit is left while selling beyond stock is off", async () => {
+    const page = await phone(async (context) => {
+      await context.addInitScript(() => localStorage.setItem("korvanta-management-settings:v1", JSON.stringify({ allowNegativeStock: false })));
+    });
+    // 6 bottles left after the sale above, packs of 4: one pack, not a second; a single bottle still.
+    expect(stockOf(shop, TEA.id)).toBe(6);
+    await row(page, "(Lốc)").click();
+    await row(page, "(Lốc)").click();
+    await page.locator("[data-sonner-toast]").filter({ hasText: `Hết tồn — không thể bán thêm ${TEA.name}` }).first().waitFor();
+    await row(page, "(Chai)").click();
+    await expect.poll(() => page.locator('[data-slot="mobile-count"]').innerText()).toBe("2");
+    await row(page, "Kẹo hết hàng").click();
+    await page.locator("[data-sonner-toast]").filter({ hasText: "Hết tồn — không thể bán thêm Kẹo hết hàng" }).first().waitFor();
+    await page.context().close();
+  });
+
+  it("the reload button keeps the list when the load fails, and a new product shows after a reload", async () => {
+    const page = await phone();
+    seedProducts(shop, [{ id: "m-new", sku: "MOI01", name: "Nước suối Lavie", unit: "Chai", price: 5_000, cost: 3_000, stock: 24 }]);
+    const lookups = (url: URL) => url.pathname === "/api/ban-hang/tra-cuu";
+    await page.route(lookups, (route) => route.abort());
+    await screen(page).getByRole("button", { name: "Tải lại danh sách hàng" }).click();
+    await page.locator("[data-sonner-toast]").filter({ hasText: "Không tải được danh sách hàng hoá" }).first().waitFor();
+    expect(await rows(page).count()).toBe(4);
+    await page.unroute(lookups);
+    await screen(page).getByRole("button", { name: "Tải lại danh sách hàng" }).click();
+    await row(page, "Nước suối Lavie").waitFor();
+    await page.context().close();
+  });
+});
