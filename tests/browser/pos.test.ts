@@ -679,6 +679,21 @@ describe("the answer of a checkout", () => {
 });
 
 describe("the screen by role", () => {
+  it("restores stored bills after the first render without errors in the console", async () => {
+    const page = await sellingPage("ADMIN");
+    await scan(page, NOODLE.barcode);
+    await page.getByRole("button", { name: "Bật nhập nhanh số lượng" }).click();
+    const errors: string[] = [];
+    page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.reload();
+    await lines(page).first().waitFor();
+    await page.getByRole("button", { name: "Tắt nhập nhanh số lượng" }).waitFor();
+    await page.waitForTimeout(300);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it("the panel names the signed-in cashier", async () => {
     const page = await sellingPage("MANAGER");
     expect(await slotText(page, "cashier-name")).toBe("Trần Văn Đức");
