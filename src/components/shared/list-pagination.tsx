@@ -1,9 +1,10 @@
 "use client";
 
-import { ChevronLeftIcon, ChevronRightIcon } from "lucide-react";
+import { ChevronLeftIcon, ChevronRightIcon, ChevronsLeftIcon, ChevronsRightIcon } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { Button } from "@/components/ui/button";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
+import { cn } from "@/lib/utils";
 import { PAGE_SIZES, pageCount, pageHref, pageSizeHref, rowRange } from "./list-query";
 
 interface ListPaginationProps {
@@ -11,24 +12,29 @@ interface ListPaginationProps {
   page: number;
   pageSize: number;
   total: number;
+  /** Adds first-page and last-page buttons around the previous and next ones. */
+  withEnds?: boolean;
+  /** The footer's `data-slot` marker. */
+  slot?: string;
 }
 
 // The query is read when a control is used, so the footer never holds a stale copy of the address.
 const currentQuery = () => window.location.search;
 
-export function ListPagination({ basePath, page, pageSize, total }: ListPaginationProps) {
+export function ListPagination({ basePath, page, pageSize, total, withEnds = false, slot = "list-pagination" }: ListPaginationProps) {
   const router = useRouter();
   const pages = pageCount(total, pageSize);
   const { first, last } = rowRange(page, pageSize, total);
+  const go = (target: number) => router.push(pageHref(basePath, currentQuery(), target));
 
   return (
     <div
-      data-slot="list-pagination"
+      data-slot={slot}
       className="flex flex-col gap-3 border-t border-border px-4 py-3 text-sm text-muted-foreground sm:flex-row sm:items-center sm:justify-between"
     >
       <div>{`Hiển thị ${first}-${last} trong tổng ${total}`}</div>
-      <div className="flex items-center gap-2">
-        <span className="whitespace-nowrap">Số dòng</span>
+      <div className={cn("flex items-center", withEnds ? "flex-wrap gap-1.5" : "gap-2")}>
+        <span className={cn("whitespace-nowrap", withEnds && "mr-0.5")}>Số dòng</span>
         <Select
           value={String(pageSize)}
           onValueChange={(value) => {
@@ -36,7 +42,7 @@ export function ListPagination({ basePath, page, pageSize, total }: ListPaginati
             if (Number.isFinite(size) && size > 0) router.push(pageSizeHref(basePath, currentQuery(), size));
           }}
         >
-          <SelectTrigger size="sm" aria-label="Số dòng" className="min-w-16 text-foreground">
+          <SelectTrigger size="sm" aria-label="Số dòng" className={cn("min-w-16 text-foreground", withEnds && "mr-2")}>
             <SelectValue />
           </SelectTrigger>
           <SelectContent>
@@ -47,25 +53,23 @@ export function ListPagination({ basePath, page, pageSize, total }: ListPaginati
             ))}
           </SelectContent>
         </Select>
-        <Button
-          variant="outline"
-          size="icon-sm"
-          aria-label="Trang trước"
-          disabled={page <= 1}
-          onClick={() => router.push(pageHref(basePath, currentQuery(), page - 1))}
-        >
+        {withEnds && (
+          <Button variant="outline" size="icon-sm" aria-label="Trang đầu" disabled={page <= 1} onClick={() => go(1)}>
+            <ChevronsLeftIcon />
+          </Button>
+        )}
+        <Button variant="outline" size="icon-sm" aria-label="Trang trước" disabled={page <= 1} onClick={() => go(page - 1)}>
           <ChevronLeftIcon />
         </Button>
         <span className="min-w-12 text-center whitespace-nowrap text-foreground tabular-nums">{`${page} / ${pages}`}</span>
-        <Button
-          variant="outline"
-          size="icon-sm"
-          aria-label="Trang sau"
-          disabled={page >= pages}
-          onClick={() => router.push(pageHref(basePath, currentQuery(), page + 1))}
-        >
+        <Button variant="outline" size="icon-sm" aria-label="Trang sau" disabled={page >= pages} onClick={() => go(page + 1)}>
           <ChevronRightIcon />
         </Button>
+        {withEnds && (
+          <Button variant="outline" size="icon-sm" aria-label="Trang cuối" disabled={page >= pages} onClick={() => go(pages)}>
+            <ChevronsRightIcon />
+          </Button>
+        )}
       </div>
     </div>
   );
