@@ -2,9 +2,7 @@
 
 import { useRouter } from "next/navigation";
 import { useActionState, useEffect } from "react";
-import { Button } from "@/components/ui/button";
-import { Input } from "@/components/ui/input";
-import { Label } from "@/components/ui/label";
+import { SignInField, SignInPasswordField, SignInSubmit } from "@/components/shared/sign-in-fields";
 import { loginSuperAdmin } from "@/server/actions/platform-admin";
 
 export function SuperLoginForm() {
@@ -23,31 +21,9 @@ export function SuperLoginForm() {
   const busy = pending || signedIn;
   return (
     <form action={formAction} className="flex flex-col gap-4" noValidate>
-      <div className="flex flex-col gap-1.5">
-        <Label htmlFor="email">Email</Label>
-        <Input id="email" name="email" type="email" autoComplete="username" autoFocus required disabled={busy} aria-invalid={error ? true : undefined} className="h-10" />
-      </div>
-      <div className="flex flex-col gap-1.5">
-        <Label htmlFor="password">Mật khẩu</Label>
-        <Input
-          id="password"
-          name="password"
-          type="password"
-          autoComplete="current-password"
-          required
-          disabled={busy}
-          aria-invalid={error ? true : undefined}
-          className="h-10"
-        />
-      </div>
-      {error ? (
-        <p role="alert" className="text-sm text-destructive">
-          {error}
-        </p>
-      ) : null}
-      <Button type="submit" size="lg" className="h-10 w-full" disabled={busy}>
-        {busy ? "Đang đăng nhập…" : "Đăng nhập"}
-      </Button>
+      <SignInField name="email" label="Email" type="email" autoComplete="username" autoFocus disabled={busy} invalid={!!error} />
+      <SignInPasswordField disabled={busy} invalid={!!error} />
+      <SignInSubmit error={error} busy={busy} />
     </form>
   );
 }
