@@ -4,21 +4,10 @@ import type { SessionUser } from "@/lib/auth";
 import { nextCode } from "@/lib/codes";
 import { runTransaction, type Tx } from "@/lib/db";
 import { newId } from "@/lib/id";
+import { IMPORT_NUMBER_FIELDS, type ImportTextField } from "./import-columns";
 import { chunks, productUniqueFailure } from "./shared";
 
-/** One spreadsheet row as the import screen sends it; every field is optional. */
-export interface ImportRow {
-  name?: string;
-  sku?: string;
-  barcode?: string;
-  categoryName?: string;
-  brandName?: string;
-  locationName?: string;
-  unit?: string;
-  cost?: number | string;
-  price?: number | string;
-  stock?: number | string;
-}
+export type { ImportRow } from "./import-columns";
 
 export interface ImportResult {
   created: number;
@@ -38,9 +27,7 @@ const TEXT_LIMITS = {
   brandName: 255,
   locationName: 255,
   unit: undefined,
-} as const satisfies Record<string, number | undefined>;
-
-const NUMBER_FIELDS = ["cost", "price", "stock"] as const;
+} as const satisfies Record<ImportTextField, number | undefined>;
 
 interface CleanRow {
   name: string | null;
@@ -102,7 +89,7 @@ export function checkImportRows(input: unknown): { rows: CleanRow[] } | { errors
       texts[field] = t === "" ? null : t;
     }
     const numbers: Record<string, number> = {};
-    for (const field of NUMBER_FIELDS) {
+    for (const field of IMPORT_NUMBER_FIELDS) {
       const n = readNumber(r[field]);
       if (n === null) add(`${i}.${field}`, "Phải là số không âm");
       else numbers[field] = n;

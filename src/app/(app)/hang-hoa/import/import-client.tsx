@@ -8,7 +8,8 @@ import { Button, buttonVariants } from "@/components/ui/button";
 import type { FieldErrors } from "@/lib/action-result";
 import { formatVNDCell } from "@/lib/format";
 import { bulkCreateProducts } from "@/server/actions/products";
-import { IMPORT_COLUMNS, readSheet, type ImportRowInput, type ReadSheetResult, type SheetCell } from "./import-sheet";
+import { IMPORT_COLUMNS, type ImportRow } from "@/server/goods/import-columns";
+import { readSheet, type ReadSheetResult, type SheetCell } from "./import-sheet";
 
 const PREVIEW_ROWS = 20;
 
@@ -57,8 +58,8 @@ function describeErrors(errors: FieldErrors, lines: number[]): string[] {
   });
 }
 
-const show = (row: ImportRowInput, field: string) => {
-  const v = row[field as keyof ImportRowInput];
+const show = (row: ImportRow, field: string) => {
+  const v = row[field as keyof ImportRow];
   if (v === undefined) return "";
   return typeof v === "number" && ["cost", "price"].includes(field) ? formatVNDCell(v) : String(v);
 };

@@ -2,37 +2,9 @@
 // that bulkCreateProducts takes. Kept apart from the spreadsheet reader so the
 // rules can be checked without a file.
 
-export interface ImportRowInput {
-  name?: string;
-  sku?: string;
-  barcode?: string;
-  categoryName?: string;
-  brandName?: string;
-  locationName?: string;
-  unit?: string;
-  cost?: number | string;
-  price?: number | string;
-  stock?: number | string;
-}
+import { IMPORT_COLUMNS, IMPORT_NUMBER_FIELDS, type ImportField, type ImportRow } from "@/server/goods/import-columns";
 
-type TextField = "name" | "sku" | "barcode" | "categoryName" | "brandName" | "locationName" | "unit";
-type NumberField = "cost" | "price" | "stock";
-
-/** Column headers, in lower case, and the field each fills. */
-export const IMPORT_COLUMNS: readonly { header: string; field: TextField | NumberField }[] = [
-  { header: "tên hàng", field: "name" },
-  { header: "mã hàng", field: "sku" },
-  { header: "mã vạch", field: "barcode" },
-  { header: "nhóm hàng", field: "categoryName" },
-  { header: "thương hiệu", field: "brandName" },
-  { header: "vị trí", field: "locationName" },
-  { header: "đơn vị", field: "unit" },
-  { header: "giá vốn", field: "cost" },
-  { header: "giá bán", field: "price" },
-  { header: "tồn kho", field: "stock" },
-];
-
-const NUMBER_FIELDS = new Set<string>(["cost", "price", "stock"]);
+const NUMBER_FIELDS = new Set<ImportField>(IMPORT_NUMBER_FIELDS);
 
 /** A value as the spreadsheet reader gives it: plain values, or objects for rich text, links and formulas. */
 export type SheetCell = unknown;
@@ -79,11 +51,11 @@ export function cellNumber(cell: SheetCell): number | string | undefined {
 }
 
 export interface ReadSheetResult {
-  rows: ImportRowInput[];
+  rows: ImportRow[];
   /** Spreadsheet row number of each row (the header is row 1). */
   lines: number[];
   /** Fields whose column was found. */
-  found: (TextField | NumberField)[];
+  found: ImportField[];
 }
 
 /**
@@ -92,14 +64,14 @@ export interface ReadSheetResult {
  */
 export function readSheet(grid: readonly (readonly SheetCell[])[]): ReadSheetResult {
   const [header = [], ...body] = grid;
-  const columns = new Map<number, TextField | NumberField>();
+  const columns = new Map<number, ImportField>();
   header.forEach((cell, index) => {
     const title = cellText(cell)?.trim().toLowerCase();
     const column = IMPORT_COLUMNS.find((c) => c.header === title);
     if (column && ![...columns.values()].includes(column.field)) columns.set(index, column.field);
   });
 
-  const rows: ImportRowInput[] = [];
+  const rows: ImportRow[] = [];
   const lines: number[] = [];
   body.forEach((cells, i) => {
     const row: Record<string, string | number> = {};
@@ -108,7 +80,7 @@ export function readSheet(grid: readonly (readonly SheetCell[])[]): ReadSheetRes
       if (value !== undefined) row[field] = value;
     }
     if (Object.keys(row).length === 0) return;
-    rows.push(row as ImportRowInput);
+    rows.push(row as ImportRow);
     lines.push(i + 2);
   });
   return { rows, lines, found: [...columns.values()] };
