@@ -10,19 +10,23 @@
 // Set BENCH_DATABASE_URL to use an existing PostgreSQL server instead of a
 // throwaway cluster; BENCH_PRODUCTS, BENCH_CUSTOMERS, BENCH_ITERATIONS and
 // BENCH_CONCURRENT_ORDERS scale the run; BENCH_DIALECTS=sqlite runs one dialect.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { pathToFileURL } from "node:url";
 import Database from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect, sql } from "kysely";
+import { type Kysely, sql } from "kysely";
 import pg from "pg";
-
-// Operations read the session through the test seam: the bench signs no cookie.
-(process.env as Record<string, string>).NODE_ENV = "test";
-process.env.TZ ??= "Asia/Ho_Chi_Minh";
-
-type Dialect = "sqlite" | "postgres";
+import {
+  flags,
+  insertCatalogue,
+  onDialects,
+  openAdmin,
+  pick,
+  printTable,
+  random,
+  runIfMain,
+  seedTenant,
+  sessionRunner,
+  stats,
+  type Dialect,
+} from "./bench-shared";
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 5_000);
@@ -62,30 +66,6 @@ interface SaleLine {
   factor: number;
 }
 
-function pct(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  const i = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
-  return sorted[Math.max(0, i)];
-}
-
-function stats(samples: number[]) {
-  const s = [...samples].sort((a, b) => a - b);
-  return { median: pct(s, 50), p95: pct(s, 95) };
-}
-
-function pick<T>(list: T[], rnd: () => number): T {
-  return list[Math.floor(rnd() * list.length)];
-}
-
-/** A small seeded generator, so both dialects sell the same bills. */
-function random(seed: number): () => number {
-  let x = seed >>> 0;
-  return () => {
-    x = (x * 1664525 + 1013904223) >>> 0;
-    return x / 2 ** 32;
-  };
-}
-
 function saleLines(seed: Seeded, rnd: () => number): SaleLine[] {
   const lines: SaleLine[] = [];
   const used = new Set<string>();
@@ -111,54 +91,41 @@ function saleLines(seed: Seeded, rnd: () => number): SaleLine[] {
 }
 
 async function seed(kdb: Kysely<any>, dialect: Dialect): Promise<Seeded> {
-  // The bare SQLite driver binds no booleans.
-  const yes = dialect === "sqlite" ? 1 : true;
-  const no = dialect === "sqlite" ? 0 : false;
+  const { yes, no } = flags(dialect);
   const { newId } = await import("../src/lib/id");
   const { normalizeForSearch } = await import("../src/lib/search");
-  const tenantId = newId();
-  const userId = newId();
-  await kdb.insertInto("Tenant").values({ id: tenantId, slug: "bench-" + tenantId.slice(-8), name: "Cửa hàng thử tải" }).execute();
-  await kdb
-    .insertInto("User")
-    .values({ id: userId, tenantId, name: "Thu ngân", email: "bench@example.test", role: "STAFF", passwordHash: "x" })
-    .execute();
+  const { tenantId, userId } = await seedTenant(kdb, { email: "bench@example.test", role: "STAFF" });
 
   const plain: Seeded["plain"] = [];
   const withUnits: Seeded["withUnits"] = [];
-  const CHUNK = 500;
+  await insertCatalogue(kdb, PRODUCTS, (i) => {
+    const id = newId();
+    const name = `Sản phẩm thử ${i} Sữa tươi`;
+    const sku = `BSP${String(i).padStart(6, "0")}`;
+    const price = 5000 + (i % 50) * 1000;
+    const product = { id, tenantId, sku, skuNorm: normalizeForSearch(sku), name, nameNorm: normalizeForSearch(name), price, cost: price * 0.7, stock: 1_000_000, unit: "cái", barcode: `893${String(i).padStart(10, "0")}` };
+    const units: Record<string, unknown>[] = [{ id: newId(), productId: id, name: "cái", factor: 1, price, isBase: yes, sortOrder: 0 }];
+    if (i % 3 === 0) {
+      const box = { id: newId(), productId: id, name: "hộp", factor: 6, price: price * 6, barcode: `894${String(i).padStart(10, "0")}`, isBase: no, sortOrder: 1 };
+      const carton = { id: newId(), productId: id, name: "thùng", factor: 24, price: price * 24, barcode: `895${String(i).padStart(10, "0")}`, isBase: no, sortOrder: 2 };
+      units.push(box, carton);
+      withUnits.push({ id, units: [box, carton] });
+    } else plain.push({ id, price });
+    return { product, units };
+  });
+
+  const customers: Record<string, unknown>[] = [];
+  for (let i = 0; i < CUSTOMERS; i++) {
+    const name = `Khách thử ${i}`;
+    customers.push({ id: newId(), tenantId, code: `BKH${String(i).padStart(6, "0")}`, name, nameNorm: normalizeForSearch(name), phone: `09${String(i).padStart(8, "0")}`, createdById: userId });
+  }
   await kdb.transaction().execute(async (trx) => {
-    for (let start = 0; start < PRODUCTS; start += CHUNK) {
-      const products = [];
-      const units = [];
-      for (let i = start; i < Math.min(PRODUCTS, start + CHUNK); i++) {
-        const id = newId();
-        const name = `Sản phẩm thử ${i} Sữa tươi`;
-        const sku = `BSP${String(i).padStart(6, "0")}`;
-        const price = 5000 + (i % 50) * 1000;
-        products.push({ id, tenantId, sku, skuNorm: normalizeForSearch(sku), name, nameNorm: normalizeForSearch(name), price, cost: price * 0.7, stock: 1_000_000, unit: "cái", barcode: `893${String(i).padStart(10, "0")}` });
-        units.push({ id: newId(), productId: id, name: "cái", factor: 1, price, isBase: yes, sortOrder: 0 });
-        if (i % 3 === 0) {
-          const box = { id: newId(), productId: id, name: "hộp", factor: 6, price: price * 6, barcode: `894${String(i).padStart(10, "0")}`, isBase: no, sortOrder: 1 };
-          const carton = { id: newId(), productId: id, name: "thùng", factor: 24, price: price * 24, barcode: `895${String(i).padStart(10, "0")}`, isBase: no, sortOrder: 2 };
-          units.push(box, carton);
-          withUnits.push({ id, units: [box, carton] });
-        } else plain.push({ id, price });
-      }
-      await trx.insertInto("Product").values(products).execute();
-      await trx.insertInto("ProductUnit").values(units).execute();
-    }
-    const customers = [];
-    for (let i = 0; i < CUSTOMERS; i++) {
-      const name = `Khách thử ${i}`;
-      customers.push({ id: newId(), tenantId, code: `BKH${String(i).padStart(6, "0")}`, name, nameNorm: normalizeForSearch(name), phone: `09${String(i).padStart(8, "0")}`, createdById: userId });
-    }
-    for (let start = 0; start < customers.length; start += CHUNK) {
-      await trx.insertInto("Customer").values(customers.slice(start, start + CHUNK)).execute();
+    for (let start = 0; start < customers.length; start += 500) {
+      await trx.insertInto("Customer").values(customers.slice(start, start + 500)).execute();
     }
   });
-  const customers = await kdb.selectFrom("Customer").select("id").where("tenantId", "=", tenantId).execute();
-  return { tenantId, userId, plain, withUnits, customers: customers.map((c: { id: string }) => c.id) };
+  const stored = await kdb.selectFrom("Customer").select("id").where("tenantId", "=", tenantId).execute();
+  return { tenantId, userId, plain, withUnits, customers: stored.map((c: { id: string }) => c.id) };
 }
 
 function payload(lines: SaleLine[], customerId: string) {
@@ -361,19 +328,11 @@ async function benchDialect(dialect: Dialect, url: string, out: OrderBenchRow[])
   const { migrateToLatest } = await import("../src/lib/db/migrate");
   idModule = await import("../src/lib/id");
 
-  let admin: Kysely<any>;
-  let sqliteFile = "";
-  let pgPool: pg.Pool | null = null;
-  if (dialect === "sqlite") {
-    sqliteFile = url.slice("file:".length);
-    const conn = new Database(sqliteFile);
-    conn.pragma("journal_mode = WAL");
-    admin = new Kysely<any>({ dialect: new SqliteDialect({ database: conn }) });
-  } else {
-    pgPool = new pg.Pool({ connectionString: url, max: CONCURRENCY + 2 });
+  const sqliteFile = dialect === "sqlite" ? url.slice("file:".length) : "";
+  const { admin, pool: pgPool } = openAdmin(dialect, url, CONCURRENCY + 2);
+  if (pgPool) {
     pg.types.setTypeParser(1700, Number);
     pg.types.setTypeParser(20, Number);
-    admin = new Kysely<any>({ dialect: new PostgresDialect({ pool: pgPool }) });
   }
   await migrateToLatest(admin);
   process.stderr.write(`[bench] ${dialect}: seeding ${PRODUCTS} products and ${CUSTOMERS} customers…\n`);
@@ -382,11 +341,8 @@ async function benchDialect(dialect: Dialect, url: string, out: OrderBenchRow[])
 
   process.env.DATABASE_URL = url;
   const { closeDb } = await import("../src/lib/db");
-  const { withTenant } = await import("../src/lib/tenant");
-  const { testSession } = await import("../src/lib/auth/test-session");
   const { createOrder } = await import("../src/server/pos/create-order");
-  const session = { id: seeded.userId, name: "Thu ngân", email: "bench@example.test", role: "STAFF" as const, tenantId: seeded.tenantId };
-  const asCashier = <T>(fn: () => Promise<T>) => withTenant(seeded.tenantId, () => testSession.run(session, fn));
+  const asCashier = await sessionRunner({ id: seeded.userId, name: "Thu ngân", email: "bench@example.test", role: "STAFF", tenantId: seeded.tenantId });
 
   const rnd = random(42);
   const sell = async () => {
@@ -510,55 +466,14 @@ export function printOrderTable(rows: OrderBenchRow[]): void {
     r.target,
     r.verdict,
   ]);
-  const widths = header.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
-  const line = (cells: string[]) => "| " + cells.map((c, i) => c.padEnd(widths[i])).join(" | ") + " |";
-  console.log(line(header));
-  console.log("|" + widths.map((w) => "-".repeat(w + 2)).join("|") + "|");
-  for (const b of body) console.log(line(b));
+  printTable(header, body);
 }
 
 /** Runs the order benchmark on both dialects. `pgUrl` names a database to migrate and fill. */
 export async function benchCreateOrder(pgUrl: string): Promise<OrderBenchRow[]> {
   const rows: OrderBenchRow[] = [];
-  const dir = mkdtempSync(path.join(tmpdir(), "korvanta-bench-order-"));
-  try {
-    const only = (process.env.BENCH_DIALECTS ?? "sqlite,postgres").split(",");
-    if (only.includes("sqlite")) await benchDialect("sqlite", `file:${path.join(dir, "bench.db")}`, rows);
-    if (only.includes("postgres")) await benchDialect("postgres", pgUrl, rows);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  await onDialects("korvanta-bench-order-", pgUrl, (dialect, url) => benchDialect(dialect, url, rows));
   return rows;
 }
 
-async function main() {
-  let cluster: { url: string; stop(): void } | null = null;
-  let base = process.env.BENCH_DATABASE_URL;
-  if (!base) {
-    // @ts-expect-error plain JavaScript module without types
-    const { startCluster } = await import("./pg-cluster.mjs");
-    cluster = await startCluster();
-    base = cluster!.url;
-  }
-  const name = `korvanta_bench_order_${process.pid}`;
-  const admin = new pg.Client({ connectionString: base });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  const url = new URL(base!);
-  url.pathname = `/${name}`;
-  try {
-    const rows = await benchCreateOrder(url.toString());
-    printOrderTable(rows);
-  } finally {
-    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-    await admin.end();
-    cluster?.stop();
-  }
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  main().catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
-}
+runIfMain(import.meta.url, `korvanta_bench_order_${process.pid}`, benchCreateOrder, printOrderTable);

@@ -10,18 +10,23 @@
 // BENCH_DATABASE_URL names an existing PostgreSQL server instead of a throwaway
 // cluster; BENCH_PRODUCTS and BENCH_ITERATIONS scale the run; BENCH_DIALECTS=sqlite
 // runs one dialect.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { pathToFileURL } from "node:url";
 import Database from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect, sql } from "kysely";
+import { type Kysely, sql } from "kysely";
 import pg from "pg";
-
-// Operations read the session through the test seam: the bench signs no cookie.
-(process.env as Record<string, string>).NODE_ENV = "test";
-
-type Dialect = "sqlite" | "postgres";
+import {
+  flags,
+  insertCatalogue,
+  onDialects,
+  openAdmin,
+  pct,
+  pick,
+  printTable,
+  random,
+  runIfMain,
+  seedTenant,
+  sessionRunner,
+  type Dialect,
+} from "./bench-shared";
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
 const OTHER_SHOP_PRODUCTS = 5_000;
@@ -57,16 +62,6 @@ const MAKERS = [
 ];
 const SIZES = ["180ml", "1L", "500g", "1kg", "lon 330ml", "chai 500ml", "gói 75g", "hộp 20 gói", "túi 2kg", "thùng 24 lon"];
 
-/** A small seeded generator, so both dialects get the same catalogue and the same questions. */
-function random(seed: number): () => number {
-  let x = seed >>> 0;
-  return () => {
-    x = (x * 1664525 + 1013904223) >>> 0;
-    return x / 2 ** 32;
-  };
-}
-
-const pick = <T>(list: readonly T[], rnd: () => number): T => list[Math.floor(rnd() * list.length)];
 const digits = (n: number, width: number) => String(n).padStart(width, "0");
 /** A distinct ten-digit number per index, spread out so fragments hit few products. */
 const spread = (i: number, salt: number) => digits((i * 7_919_573 + salt * 1_000_003) % 10_000_000_000, 10);
@@ -80,42 +75,30 @@ interface Seeded {
 }
 
 export async function seedShop(kdb: Kysely<any>, dialect: Dialect, count: number, prefix: string): Promise<Seeded> {
-  const yes = dialect === "sqlite" ? 1 : true;
-  const no = dialect === "sqlite" ? 0 : false;
+  const { yes, no } = flags(dialect);
   const { newId } = await import("../src/lib/id");
   const { normalizeForSearch } = await import("../src/lib/search");
-  const tenantId = newId();
-  const userId = newId();
-  await kdb.insertInto("Tenant").values({ id: tenantId, slug: "bench-" + tenantId.slice(-8), name: "Cửa hàng thử tải" }).execute();
-  await kdb.insertInto("User").values({ id: userId, tenantId, name: "Thu ngân", email: `${prefix}@example.test`, role: "ADMIN", passwordHash: "x" }).execute();
+  const { tenantId, userId } = await seedTenant(kdb, { email: `${prefix}@example.test`, role: "ADMIN" });
   const rnd = random(prefix.length * 31 + 7);
   const seeded: Seeded = { tenantId, userId, skus: [], productBarcodes: [], unitBarcodes: [] };
-  const CHUNK = 500;
-  await kdb.transaction().execute(async (trx) => {
-    for (let start = 0; start < count; start += CHUNK) {
-      const products = [];
-      const units = [];
-      for (let i = start; i < Math.min(count, start + CHUNK); i++) {
-        const id = newId();
-        const name = `${pick(GOODS, rnd)} ${pick(MAKERS, rnd)} ${pick(SIZES, rnd)}`;
-        const sku = `${prefix}${digits(i + 1, 6)}`;
-        const barcode = "893" + spread(i, 1);
-        const price = 5000 + Math.floor(rnd() * 200) * 500;
-        products.push({ id, tenantId, sku, skuNorm: normalizeForSearch(sku), name, nameNorm: normalizeForSearch(name), price, cost: Math.round(price * 0.7), stock: Math.floor(rnd() * 500), unit: "cái", barcode });
-        units.push({ id: newId(), productId: id, name: "cái", factor: 1, price, isBase: yes, sortOrder: 0 });
-        seeded.skus.push(sku);
-        seeded.productBarcodes.push(barcode);
-        if (i % 3 === 0) {
-          const box = "894" + spread(i, 2);
-          const carton = "895" + spread(i, 3);
-          units.push({ id: newId(), productId: id, name: "lốc", factor: 6, price: price * 6, barcode: box, isBase: no, sortOrder: 0 });
-          units.push({ id: newId(), productId: id, name: "thùng", factor: 24, price: price * 24, barcode: carton, isBase: no, sortOrder: 0 });
-          seeded.unitBarcodes.push(box, carton);
-        }
-      }
-      await trx.insertInto("Product").values(products).execute();
-      await trx.insertInto("ProductUnit").values(units).execute();
+  await insertCatalogue(kdb, count, (i) => {
+    const id = newId();
+    const name = `${pick(GOODS, rnd)} ${pick(MAKERS, rnd)} ${pick(SIZES, rnd)}`;
+    const sku = `${prefix}${digits(i + 1, 6)}`;
+    const barcode = "893" + spread(i, 1);
+    const price = 5000 + Math.floor(rnd() * 200) * 500;
+    const product = { id, tenantId, sku, skuNorm: normalizeForSearch(sku), name, nameNorm: normalizeForSearch(name), price, cost: Math.round(price * 0.7), stock: Math.floor(rnd() * 500), unit: "cái", barcode };
+    const units: Record<string, unknown>[] = [{ id: newId(), productId: id, name: "cái", factor: 1, price, isBase: yes, sortOrder: 0 }];
+    seeded.skus.push(sku);
+    seeded.productBarcodes.push(barcode);
+    if (i % 3 === 0) {
+      const box = "894" + spread(i, 2);
+      const carton = "895" + spread(i, 3);
+      units.push({ id: newId(), productId: id, name: "lốc", factor: 6, price: price * 6, barcode: box, isBase: no, sortOrder: 0 });
+      units.push({ id: newId(), productId: id, name: "thùng", factor: 24, price: price * 24, barcode: carton, isBase: no, sortOrder: 0 });
+      seeded.unitBarcodes.push(box, carton);
     }
+    return { product, units };
   });
   return seeded;
 }
@@ -249,11 +232,6 @@ async function floorFind(run: Runner, dialect: Dialect, tenantId: string, code: 
 
 // ---------------------------------------------------------------------------
 
-function pct(sorted: number[], p: number): number {
-  const i = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
-  return sorted[Math.max(0, i)];
-}
-
 async function timed(inputs: string[], fn: (input: string) => Promise<number>): Promise<{ median: number; p95: number; rows: number }> {
   for (let i = 0; i < WARMUP; i++) await fn(inputs[i]);
   const samples: number[] = [];
@@ -269,16 +247,7 @@ async function timed(inputs: string[], fn: (input: string) => Promise<number>): 
 
 async function benchDialect(dialect: Dialect, url: string, out: SearchBenchRow[]): Promise<void> {
   const { migrateToLatest } = await import("../src/lib/db/migrate");
-  let admin: Kysely<any>;
-  let pool: pg.Pool | null = null;
-  if (dialect === "sqlite") {
-    const conn = new Database(url.slice("file:".length));
-    conn.pragma("journal_mode = WAL");
-    admin = new Kysely<any>({ dialect: new SqliteDialect({ database: conn }) });
-  } else {
-    pool = new pg.Pool({ connectionString: url, max: 2 });
-    admin = new Kysely<any>({ dialect: new PostgresDialect({ pool }) });
-  }
+  const { admin, pool } = openAdmin(dialect, url, 2);
   await migrateToLatest(admin);
   process.stderr.write(`[bench] ${dialect}: seeding ${PRODUCTS} products (+${OTHER_SHOP_PRODUCTS} in another shop)…\n`);
   const seeded = await seedShop(admin, dialect, PRODUCTS, "SP");
@@ -289,13 +258,10 @@ async function benchDialect(dialect: Dialect, url: string, out: SearchBenchRow[]
 
   process.env.DATABASE_URL = url;
   const { closeDb, rawDb } = await import("../src/lib/db");
-  const { withTenant } = await import("../src/lib/tenant");
-  const { testSession } = await import("../src/lib/auth/test-session");
   const pos = await import("../src/server/actions/pos");
   const lookups = await import("../src/server/pos/lookups");
   const { normalizeForSearch } = await import("../src/lib/search");
-  const session = { id: seeded.userId, name: "Thu ngân", email: null, role: "ADMIN" as const, tenantId: seeded.tenantId };
-  const asCashier = <T>(fn: () => Promise<T>) => withTenant(seeded.tenantId, () => testSession.run(session, fn));
+  const asCashier = await sessionRunner({ id: seeded.userId, name: "Thu ngân", email: null, role: "ADMIN", tenantId: seeded.tenantId });
   const floor = dialect === "sqlite" ? sqliteRunner(url.slice("file:".length)) : pgRunner(url);
   const q = questions(seeded, ITERATIONS);
 
@@ -341,54 +307,14 @@ export function printSearchTable(rows: SearchBenchRow[]): void {
   const ms = (v: number) => `${v.toFixed(2)} ms`;
   const header = ["case", "dialect", "median", "p95", "floor median", "floor p95", "rows", "target", "result"];
   const body = rows.map((r) => [r.case, r.dialect, ms(r.median), ms(r.p95), ms(r.floorMedian), ms(r.floorP95), String(r.rows), r.target, r.verdict]);
-  const widths = header.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
-  const line = (cells: string[]) => "| " + cells.map((c, i) => c.padEnd(widths[i])).join(" | ") + " |";
-  console.log(line(header));
-  console.log("|" + widths.map((w) => "-".repeat(w + 2)).join("|") + "|");
-  for (const b of body) console.log(line(b));
+  printTable(header, body);
 }
 
 /** Runs the look-up benchmark on both dialects. `pgUrl` names an empty database to migrate and fill. */
 export async function benchPosSearch(pgUrl: string): Promise<SearchBenchRow[]> {
   const rows: SearchBenchRow[] = [];
-  const dir = mkdtempSync(path.join(tmpdir(), "korvanta-bench-search-"));
-  try {
-    const only = (process.env.BENCH_DIALECTS ?? "sqlite,postgres").split(",");
-    if (only.includes("sqlite")) await benchDialect("sqlite", `file:${path.join(dir, "bench.db")}`, rows);
-    if (only.includes("postgres")) await benchDialect("postgres", pgUrl, rows);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  await onDialects("korvanta-bench-search-", pgUrl, (dialect, url) => benchDialect(dialect, url, rows));
   return rows;
 }
 
-async function main() {
-  let cluster: { url: string; stop(): void } | null = null;
-  let base = process.env.BENCH_DATABASE_URL;
-  if (!base) {
-    // @ts-expect-error plain JavaScript module without types
-    const { startCluster } = await import("./pg-cluster.mjs");
-    cluster = await startCluster();
-    base = cluster!.url;
-  }
-  const name = `korvanta_bench_search_${process.pid}`;
-  const admin = new pg.Client({ connectionString: base });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  const url = new URL(base!);
-  url.pathname = `/${name}`;
-  try {
-    printSearchTable(await benchPosSearch(url.toString()));
-  } finally {
-    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-    await admin.end();
-    cluster?.stop();
-  }
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  main().catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
-}
+runIfMain(import.meta.url, `korvanta_bench_search_${process.pid}`, benchPosSearch, printSearchTable);

@@ -1,0 +1,156 @@
+// What the benchmarks share: seeded randomness, the shop they sell in, timing
+// figures, table printing, the databases they run on and the standalone entry.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import Database from "better-sqlite3";
+import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
+import type { UserRole } from "../db/schema";
+
+// Operations read the session through the test seam: the bench signs no cookie.
+(process.env as Record<string, string>).NODE_ENV = "test";
+process.env.TZ ??= "Asia/Ho_Chi_Minh";
+
+export type Dialect = "sqlite" | "postgres";
+
+/** A small seeded generator, so both dialects get the same data and the same work. */
+export function random(seed: number): () => number {
+  let x = seed >>> 0;
+  return () => {
+    x = (x * 1664525 + 1013904223) >>> 0;
+    return x / 2 ** 32;
+  };
+}
+
+export const pick = <T>(list: readonly T[], rnd: () => number): T => list[Math.floor(rnd() * list.length)];
+
+/** The bare SQLite driver binds no booleans. */
+export const flags = (dialect: Dialect) => (dialect === "sqlite" ? { yes: 1, no: 0 } : { yes: true, no: false });
+
+/** The shop a benchmark runs in and its one user. */
+export async function seedTenant(kdb: Kysely<any>, user: { email: string; role: UserRole }): Promise<{ tenantId: string; userId: string }> {
+  const { newId } = await import("../src/lib/id");
+  const tenantId = newId();
+  const userId = newId();
+  await kdb.insertInto("Tenant").values({ id: tenantId, slug: "bench-" + tenantId.slice(-8), name: "Cửa hàng thử tải" }).execute();
+  await kdb.insertInto("User").values({ id: userId, tenantId, name: "Thu ngân", email: user.email, role: user.role, passwordHash: "x" }).execute();
+  return { tenantId, userId };
+}
+
+/** Inserts `count` products with their units in one transaction, 500 products a statement. */
+export async function insertCatalogue(
+  kdb: Kysely<any>,
+  count: number,
+  make: (i: number) => { product: Record<string, unknown>; units: Record<string, unknown>[] },
+): Promise<void> {
+  const CHUNK = 500;
+  await kdb.transaction().execute(async (trx) => {
+    for (let start = 0; start < count; start += CHUNK) {
+      const products = [];
+      const units = [];
+      for (let i = start; i < Math.min(count, start + CHUNK); i++) {
+        const made = make(i);
+        products.push(made.product);
+        units.push(...made.units);
+      }
+      await trx.insertInto("Product").values(products).execute();
+      await trx.insertInto("ProductUnit").values(units).execute();
+    }
+  });
+}
+
+/** Runs operations as the shop's signed-in user. Import only once DATABASE_URL names the bench database. */
+export async function sessionRunner(session: { id: string; name: string; email: string | null; role: UserRole; tenantId: string }) {
+  const { withTenant } = await import("../src/lib/tenant");
+  const { testSession } = await import("../src/lib/auth/test-session");
+  return <T>(fn: () => Promise<T>) => withTenant(session.tenantId, () => testSession.run(session, fn));
+}
+
+/** The sample at the p-th percentile of sorted samples. */
+export function pct(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  const i = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[Math.max(0, i)];
+}
+
+export function stats(samples: number[]) {
+  const s = [...samples].sort((a, b) => a - b);
+  return { median: pct(s, 50), p95: pct(s, 95) };
+}
+
+/** Prints rows of text cells as a Markdown table. */
+export function printTable(header: string[], body: string[][]): void {
+  const widths = header.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
+  const line = (cells: string[]) => "| " + cells.map((c, i) => c.padEnd(widths[i])).join(" | ") + " |";
+  console.log(line(header));
+  console.log("|" + widths.map((w) => "-".repeat(w + 2)).join("|") + "|");
+  for (const b of body) console.log(line(b));
+}
+
+/** A migration-level client on the bench database (SQLite in WAL mode). */
+export function openAdmin(dialect: Dialect, url: string, poolMax: number): { admin: Kysely<any>; pool: pg.Pool | null } {
+  if (dialect === "sqlite") {
+    const conn = new Database(url.slice("file:".length));
+    conn.pragma("journal_mode = WAL");
+    return { admin: new Kysely<any>({ dialect: new SqliteDialect({ database: conn }) }), pool: null };
+  }
+  const pool = new pg.Pool({ connectionString: url, max: poolMax });
+  return { admin: new Kysely<any>({ dialect: new PostgresDialect({ pool }) }), pool };
+}
+
+/** Runs a benchmark on the dialects BENCH_DIALECTS names (both by default): SQLite in a temp file, PostgreSQL at `pgUrl`. */
+export async function onDialects(tempPrefix: string, pgUrl: string, run: (dialect: Dialect, url: string) => Promise<void>): Promise<void> {
+  const dir = mkdtempSync(path.join(tmpdir(), tempPrefix));
+  try {
+    const only = (process.env.BENCH_DIALECTS ?? "sqlite,postgres").split(",");
+    if (only.includes("sqlite")) await run("sqlite", `file:${path.join(dir, "bench.db")}`);
+    if (only.includes("postgres")) await run("postgres", pgUrl);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** A PostgreSQL server: BENCH_DATABASE_URL, or a throwaway cluster stopped afterwards. */
+export async function withPgServer<T>(run: (base: string) => Promise<T>): Promise<T> {
+  let cluster: { url: string; stop(): void } | null = null;
+  let base = process.env.BENCH_DATABASE_URL;
+  if (!base) {
+    // @ts-expect-error plain JavaScript module without types
+    const { startCluster } = await import("./pg-cluster.mjs");
+    cluster = await startCluster();
+    base = cluster!.url;
+  }
+  try {
+    return await run(base!);
+  } finally {
+    cluster?.stop();
+  }
+}
+
+/** A database of its own on the server at `base`, dropped afterwards. `name` is the script's own, never outside input. */
+export async function withDatabase<T>(base: string, name: string, run: (url: string) => Promise<T>): Promise<T> {
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  try {
+    return await run(url.toString());
+  } finally {
+    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await admin.end();
+  }
+}
+
+/** When the module at `moduleUrl` is the script run, runs one benchmark on a database of its own and prints its table. */
+export function runIfMain<R>(moduleUrl: string, database: string, bench: (pgUrl: string) => Promise<R[]>, print: (rows: R[]) => void): void {
+  if (moduleUrl !== pathToFileURL(process.argv[1] ?? "").href) return;
+  withPgServer((base) => withDatabase(base, database, bench))
+    .then(print)
+    .catch((err) => {
+      console.error(err);
+      process.exit(1);
+    });
+}
