@@ -132,6 +132,7 @@ describe("selling end to end", () => {
     await setPaid(page, "50000");
     expect(await slotText(page, "debt")).toBe("-26.500");
     expect(await slotText(page, "remaining-debt")).toBe("76.500");
+    await page.screenshot({ path: "test-results/pos-1280.png" });
 
     const code = await pay(page);
     expect(await toastWith(page, code).innerText()).toContain(`Đã thanh toán ${code} · Ghi nợ 26.500`);
@@ -318,6 +319,7 @@ describe("search and barcode entry", () => {
     }
     // Escape in the quantity field drops the waiting unit.
     await scan(page, MILK.barcode);
+    await expect.poll(() => searchBox(page).inputValue()).toBe(`${MILK.sku} — ${MILK.name}`);
     await quantity.press("Escape");
     expect(await searchBox(page).inputValue()).toBe("");
     expect(await lineNames(page)).toEqual([NOODLE.name]);
