@@ -1,5 +1,6 @@
 // Small factories with unique values, so tests state only what matters to them.
 import bcrypt from "bcryptjs";
+import type { ScopedTableName } from "@db/schema";
 import type { SessionUser } from "@/lib/auth/session-user";
 import { rawDb } from "@/lib/db";
 import { normalizeForSearch } from "@/lib/search";
@@ -240,4 +241,24 @@ export async function createTestLocation(tenantId: string, overrides: Partial<{ 
     .values({ tenantId, name: overrides.name ?? unique("Kệ "), note: overrides.note ?? null })
     .returningAll()
     .executeTakeFirstOrThrow();
+}
+
+/** A product's stock as stored, read past the tenant scope. */
+export async function stockOf(productId: string) {
+  const row = await rawDb.selectFrom("Product").select("stock").where("id", "=", productId).executeTakeFirstOrThrow();
+  return Number(row.stock);
+}
+
+/** The shop's row count of each table named, keyed as given: proves a refused or failed call wrote nothing. */
+export async function countTenantRows<K extends string>(tenantId: string, tables: Record<K, ScopedTableName>): Promise<Record<K, number>> {
+  const counts = {} as Record<K, number>;
+  for (const [key, table] of Object.entries(tables) as [K, ScopedTableName][]) {
+    const row = await rawDb
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("tenantId", "=", tenantId)
+      .executeTakeFirstOrThrow();
+    counts[key] = Number(row.n);
+  }
+  return counts;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { rawDb } from "@/lib/db";
-import { createTestProduct, createTestTenant, createTestUser } from "../../../tests/factories";
+import { countTenantRows, createTestProduct, createTestTenant, createTestUser, stockOf } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 import {
   balanceStockAudit,
@@ -33,11 +33,6 @@ afterEach(() => {
 
 const create = (input: CreateStockAuditInput, as: Session = staff) => asUser(as, () => createStockAudit(input));
 
-async function stockOf(productId: string) {
-  const row = await rawDb.selectFrom("Product").select("stock").where("id", "=", productId).executeTakeFirstOrThrow();
-  return Number(row.stock);
-}
-
 async function auditRow(id: string) {
   return rawDb.selectFrom("StockAudit").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
 }
@@ -51,19 +46,7 @@ async function logsOf(entityId: string) {
 }
 
 /** Rows of the shop's stock documents, to prove a refused or failed call wrote nothing. */
-async function documentCounts() {
-  const count = async (table: "StockAudit" | "StockAuditItem" | "StockMovement" | "AuditLog") =>
-    Number(
-      (
-        await rawDb
-          .selectFrom(table)
-          .select((eb) => eb.fn.countAll<number>().as("n"))
-          .where("tenantId", "=", tenantId)
-          .executeTakeFirstOrThrow()
-      ).n,
-    );
-  return { audits: await count("StockAudit"), items: await count("StockAuditItem"), movements: await count("StockMovement"), logs: await count("AuditLog") };
-}
+const documentCounts = () => countTenantRows(tenantId, { audits: "StockAudit", items: "StockAuditItem", movements: "StockMovement", logs: "AuditLog" });
 
 async function createdId(input: CreateStockAuditInput, as: Session = staff) {
   const res = await create(input, as);

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { rawDb } from "@/lib/db";
 import * as codes from "@/lib/codes";
-import { createTestProduct, createTestTenant, createTestUser } from "../../../tests/factories";
+import { countTenantRows, createTestProduct, createTestTenant, createTestUser, stockOf } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 import {
   cancelDisposal,
@@ -42,11 +42,6 @@ async function createdId(input: CreateDisposalInput, as: Session = staff) {
   return res.data;
 }
 
-async function stockOf(productId: string) {
-  const row = await rawDb.selectFrom("Product").select("stock").where("id", "=", productId).executeTakeFirstOrThrow();
-  return Number(row.stock);
-}
-
 async function disposalRow(id: string) {
   return rawDb.selectFrom("StockDisposal").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
 }
@@ -61,19 +56,7 @@ async function logsOf(entityId: string) {
   return rows.map(({ action, entity, metadata, userId }) => ({ action, entity, metadata, userId }));
 }
 
-async function documentCounts() {
-  const count = async (table: "StockDisposal" | "StockDisposalItem" | "StockMovement" | "AuditLog") =>
-    Number(
-      (
-        await rawDb
-          .selectFrom(table)
-          .select((eb) => eb.fn.countAll<number>().as("n"))
-          .where("tenantId", "=", tenantId)
-          .executeTakeFirstOrThrow()
-      ).n,
-    );
-  return { disposals: await count("StockDisposal"), items: await count("StockDisposalItem"), movements: await count("StockMovement"), logs: await count("AuditLog") };
-}
+const documentCounts = () => countTenantRows(tenantId, { disposals: "StockDisposal", items: "StockDisposalItem", movements: "StockMovement", logs: "AuditLog" });
 
 const refused = (code: string, message: string) => ({ ok: false, error: { code, message } });
 
