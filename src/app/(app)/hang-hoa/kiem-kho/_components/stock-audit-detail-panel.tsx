@@ -1,5 +1,6 @@
 "use client";
 
+import { CreatorLine, DetailLinesTable, DetailProductCells, DocumentNote, signedQuantity } from "@/components/stock/document-parts";
 import { DetailSidePanel, SummaryRow } from "@/components/stock/side-panel";
 import { StatusBadge } from "@/components/stock/status-badge";
 import { useDocumentPanel } from "@/components/stock/use-document-panel";
@@ -13,10 +14,6 @@ interface StockAuditDetailPanelProps {
   auditId: string;
   open: boolean;
   onOpenChange: (open: boolean) => void;
-}
-
-export function signed(value: number): string {
-  return (value > 0 ? "+" : "") + formatQuantity(value);
 }
 
 /** The panel's own summary of the lines: counted, up, down and their sum. */
@@ -71,12 +68,7 @@ export function StockAuditDetailPanel({ auditId, open, onOpenChange }: StockAudi
       {detail && summary && (
         <div className="flex flex-col gap-4">
           <div className="flex flex-col gap-1 text-muted-foreground">
-            <div className="flex flex-wrap gap-x-4 gap-y-1">
-              <span>
-                Người tạo: <span className="font-medium text-foreground">{detail.user.name}</span>
-              </span>
-              <span>{"Ngày tạo: " + formatDateTimeVN(detail.createdAt)}</span>
-            </div>
+            <CreatorLine name={detail.user.name} createdAt={detail.createdAt} />
             {detail.balancedBy && detail.balancedAt && (
               <div className="flex flex-wrap gap-x-4 gap-y-1">
                 <span>
@@ -87,41 +79,22 @@ export function StockAuditDetailPanel({ auditId, open, onOpenChange }: StockAudi
             )}
           </div>
 
-          <div className="overflow-x-auto rounded-lg border border-border">
-            <table className="w-full text-sm">
-              <thead className="bg-muted/50 text-left text-xs font-semibold text-muted-foreground">
-                <tr>
-                  <th className="px-3 py-2">Mã hàng</th>
-                  <th className="px-3 py-2">Tên hàng</th>
-                  <th className="px-3 py-2 text-right">Tồn kho</th>
-                  <th className="px-3 py-2 text-right">Thực tế</th>
-                  <th className="px-3 py-2 text-right">SL lệch</th>
+          <DetailLinesTable figures={["Tồn kho", "Thực tế", "SL lệch"]}>
+            {detail.items.map((item) => {
+              const diff = Number(item.diff);
+              const system = Number(item.systemStock);
+              return (
+                <tr key={item.id} className="border-t border-border">
+                  <DetailProductCells sku={item.sku} name={item.name} unit={item.unit} />
+                  <td className={cn("px-3 py-2 text-right tabular-nums", system < 0 && "text-red-600")}>{formatQuantity(system)}</td>
+                  <td className="px-3 py-2 text-right tabular-nums">{formatQuantity(Number(item.actualStock))}</td>
+                  <td className={cn("px-3 py-2 text-right tabular-nums", diff > 0 && "text-emerald-600", diff < 0 && "text-red-600")}>
+                    {signedQuantity(diff)}
+                  </td>
                 </tr>
-              </thead>
-              <tbody>
-                {detail.items.map((item) => {
-                  const diff = Number(item.diff);
-                  const system = Number(item.systemStock);
-                  return (
-                    <tr key={item.id} className="border-t border-border">
-                      <td className="px-3 py-2 whitespace-nowrap">{item.sku}</td>
-                      <td className="px-3 py-2">
-                        <div>{item.name}</div>
-                        <div className="text-xs text-muted-foreground">{item.unit}</div>
-                      </td>
-                      <td className={cn("px-3 py-2 text-right tabular-nums", system < 0 && "text-red-600")}>{formatQuantity(system)}</td>
-                      <td className="px-3 py-2 text-right tabular-nums">{formatQuantity(Number(item.actualStock))}</td>
-                      <td
-                        className={cn("px-3 py-2 text-right tabular-nums", diff > 0 && "text-emerald-600", diff < 0 && "text-red-600")}
-                      >
-                        {signed(diff)}
-                      </td>
-                    </tr>
-                  );
-                })}
-              </tbody>
-            </table>
-          </div>
+              );
+            })}
+          </DetailLinesTable>
 
           <div className="rounded-lg border border-border p-3">
             <SummaryRow label="Số lượng thực tế" value={formatQuantity(summary.actual)} />
@@ -134,12 +107,7 @@ export function StockAuditDetailPanel({ auditId, open, onOpenChange }: StockAudi
             </div>
           </div>
 
-          {detail.note && (
-            <section className="flex flex-col gap-1">
-              <h3 className="font-semibold">Ghi chú</h3>
-              <p className="whitespace-pre-line text-muted-foreground">{detail.note}</p>
-            </section>
-          )}
+          <DocumentNote note={detail.note} />
         </div>
       )}
     </DetailSidePanel>

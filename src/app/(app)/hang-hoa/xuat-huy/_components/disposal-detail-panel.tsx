@@ -1,5 +1,6 @@
 "use client";
 
+import { CreatorLine, DetailLinesTable, DetailProductCells, DocumentNote } from "@/components/stock/document-parts";
 import { DetailSidePanel, SummaryRow } from "@/components/stock/side-panel";
 import { StatusBadge } from "@/components/stock/status-badge";
 import { useDocumentPanel } from "@/components/stock/use-document-panel";
@@ -57,12 +58,7 @@ export function DisposalDetailPanel({ disposalId, open, onOpenChange }: Disposal
       {detail && (
         <div className="flex flex-col gap-4">
           <div className="flex flex-col gap-1 text-muted-foreground">
-            <div className="flex flex-wrap gap-x-4 gap-y-1">
-              <span>
-                Người tạo: <span className="font-medium text-foreground">{detail.user.name}</span>
-              </span>
-              <span>{"Ngày tạo: " + formatDateTimeVN(detail.createdAt)}</span>
-            </div>
+            <CreatorLine name={detail.user.name} createdAt={detail.createdAt} />
             {detail.completedAt && (
               <div>
                 Ngày hoàn thành: <span className="text-foreground">{formatDateTimeVN(detail.completedAt)}</span>
@@ -75,45 +71,23 @@ export function DisposalDetailPanel({ disposalId, open, onOpenChange }: Disposal
             )}
           </div>
 
-          <div className="overflow-x-auto rounded-lg border border-border">
-            <table className="w-full text-sm">
-              <thead className="bg-muted/50 text-left text-xs font-semibold text-muted-foreground">
-                <tr>
-                  <th className="px-3 py-2">Mã hàng</th>
-                  <th className="px-3 py-2">Tên hàng</th>
-                  <th className="px-3 py-2 text-right">SL</th>
-                  <th className="px-3 py-2 text-right">Giá vốn</th>
-                  <th className="px-3 py-2 text-right">Thành tiền</th>
-                </tr>
-              </thead>
-              <tbody>
-                {detail.items.map((item) => (
-                  <tr key={item.id} className="border-t border-border">
-                    <td className="px-3 py-2 whitespace-nowrap">{item.sku}</td>
-                    <td className="px-3 py-2">
-                      <div>{item.name}</div>
-                      <div className="text-xs text-muted-foreground">{item.unit}</div>
-                    </td>
-                    <td className="px-3 py-2 text-right tabular-nums">{formatQuantity(item.qty)}</td>
-                    <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(item.cost)}</td>
-                    <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(item.total)}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+          <DetailLinesTable figures={["SL", "Giá vốn", "Thành tiền"]}>
+            {detail.items.map((item) => (
+              <tr key={item.id} className="border-t border-border">
+                <DetailProductCells sku={item.sku} name={item.name} unit={item.unit} />
+                <td className="px-3 py-2 text-right tabular-nums">{formatQuantity(item.qty)}</td>
+                <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(item.cost)}</td>
+                <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(item.total)}</td>
+              </tr>
+            ))}
+          </DetailLinesTable>
 
           <div className="rounded-lg border border-border p-3">
             <SummaryRow label="Số lượng huỷ" value={formatQuantity(detail.totalQty)} />
             <SummaryRow label="Tổng giá trị huỷ" value={formatVND(detail.totalValue)} className="font-semibold tabular-nums" />
           </div>
 
-          {detail.note && (
-            <section className="flex flex-col gap-1">
-              <h3 className="font-semibold">Ghi chú</h3>
-              <p className="whitespace-pre-line text-muted-foreground">{detail.note}</p>
-            </section>
-          )}
+          <DocumentNote note={detail.note} />
         </div>
       )}
     </DetailSidePanel>

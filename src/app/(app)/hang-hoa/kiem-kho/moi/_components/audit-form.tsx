@@ -1,12 +1,12 @@
 "use client";
 
-import { ArrowLeftIcon, PrinterIcon, Trash2Icon, ZapIcon } from "lucide-react";
-import Link from "next/link";
+import { PrinterIcon, ZapIcon } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useId, useState, useTransition } from "react";
 import { toast } from "sonner";
+import { DocumentFormHeader, FormLinesHead, RemoveLineCell, SummaryLine, signedQuantity } from "@/components/stock/document-parts";
 import { StockProductPicker, type PickedProduct } from "@/components/stock/stock-product-picker";
-import { Button, buttonVariants } from "@/components/ui/button";
+import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { Textarea } from "@/components/ui/textarea";
@@ -28,7 +28,6 @@ import { QuickCountPanel } from "./quick-count-panel";
 const LIST_PATH = "/hang-hoa/kiem-kho";
 
 const tone = (n: number) => (n > 0 ? "text-emerald-600" : n < 0 ? "text-red-600" : undefined);
-const signedQty = (n: number) => (n > 0 ? "+" : "") + formatQuantity(n);
 const signedMoney = (n: number) => (n > 0 ? "+" : "") + formatVND(n);
 
 export function AuditForm() {
@@ -85,13 +84,7 @@ export function AuditForm() {
 
   return (
     <div data-slot="audit-form" className="mx-auto flex max-w-7xl flex-col gap-4">
-      <div className="flex flex-col items-start gap-1">
-        <Link href={LIST_PATH} className={buttonVariants({ variant: "ghost", size: "sm", className: "-ml-2" })}>
-          <ArrowLeftIcon />
-          Quay lại
-        </Link>
-        <h1 className="text-xl font-bold tracking-tight lg:text-2xl">Tạo phiếu kiểm kho</h1>
-      </div>
+      <DocumentFormHeader backHref={LIST_PATH} title="Tạo phiếu kiểm kho" />
 
       <div className="grid items-start gap-4 lg:grid-cols-3">
         <section className="flex min-w-0 flex-col gap-3 rounded-xl border border-border bg-card p-4 shadow-xs lg:col-span-2">
@@ -154,21 +147,7 @@ export function AuditForm() {
               </div>
               <div className="overflow-x-auto">
                 <table className="w-full min-w-[760px] text-sm">
-                  <thead className="text-left text-xs font-semibold text-muted-foreground">
-                    <tr className="border-b border-border">
-                      <th className="w-10 px-2 py-2">
-                        <span className="sr-only">Xóa dòng</span>
-                      </th>
-                      <th className="px-2 py-2">STT</th>
-                      <th className="px-2 py-2">Mã hàng</th>
-                      <th className="px-2 py-2">Tên hàng</th>
-                      <th className="px-2 py-2">ĐVT</th>
-                      <th className="px-2 py-2 text-right">Tồn kho</th>
-                      <th className="px-2 py-2 text-right">Thực tế</th>
-                      <th className="px-2 py-2 text-right">SL lệch</th>
-                      <th className="px-2 py-2 text-right">Giá trị lệch</th>
-                    </tr>
-                  </thead>
+                  <FormLinesHead figures={["Thực tế", "SL lệch", "Giá trị lệch"]} />
                   <tbody>
                     {shown.length === 0 ? (
                       <tr>
@@ -181,11 +160,7 @@ export function AuditForm() {
                         const diff = lineDiff(line);
                         return (
                           <tr key={line.lineId} data-line={line.productId} className="border-b border-border last:border-b-0">
-                            <td className="px-2 py-1.5">
-                              <Button variant="ghost" size="icon-sm" aria-label="Xóa" onClick={() => remove(line.lineId)}>
-                                <Trash2Icon />
-                              </Button>
-                            </td>
+                            <RemoveLineCell onRemove={() => remove(line.lineId)} />
                             <td className="px-2 py-1.5 tabular-nums">{index + 1}</td>
                             <td className="px-2 py-1.5 whitespace-nowrap">{line.sku}</td>
                             <td className="px-2 py-1.5">{line.name}</td>
@@ -206,7 +181,7 @@ export function AuditForm() {
                               />
                             </td>
                             <td className={cn("px-2 py-1.5 text-right tabular-nums", diff !== null && tone(diff))}>
-                              {diff === null ? "—" : signedQty(diff)}
+                              {diff === null ? "—" : signedQuantity(diff)}
                             </td>
                             <td className={cn("px-2 py-1.5 text-right tabular-nums", diff !== null && tone(diff))}>
                               {diff === null ? "—" : signedMoney(Math.round(diff * line.cost * 1e4) / 1e4)}
@@ -246,15 +221,6 @@ export function AuditForm() {
           </div>
         </aside>
       </div>
-    </div>
-  );
-}
-
-function SummaryLine({ label, value, className }: { label: string; value: string; className?: string }) {
-  return (
-    <div className="flex items-center justify-between gap-3">
-      <dt className="text-muted-foreground">{label}</dt>
-      <dd className={cn("tabular-nums", className)}>{value}</dd>
     </div>
   );
 }

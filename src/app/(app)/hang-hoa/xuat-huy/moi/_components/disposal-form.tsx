@@ -1,12 +1,11 @@
 "use client";
 
-import { ArrowLeftIcon, Trash2Icon } from "lucide-react";
-import Link from "next/link";
 import { useRouter } from "next/navigation";
 import { useId, useState, useTransition } from "react";
 import { toast } from "sonner";
+import { DocumentFormHeader, FormLinesHead, RemoveLineCell, SummaryLine } from "@/components/stock/document-parts";
 import { StockProductPicker, type PickedProduct } from "@/components/stock/stock-product-picker";
-import { Button, buttonVariants } from "@/components/ui/button";
+import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { Textarea } from "@/components/ui/textarea";
@@ -58,13 +57,7 @@ export function DisposalForm() {
 
   return (
     <div data-slot="disposal-form" className="mx-auto flex max-w-7xl flex-col gap-4">
-      <div className="flex flex-col items-start gap-1">
-        <Link href={LIST_PATH} className={buttonVariants({ variant: "ghost", size: "sm", className: "-ml-2" })}>
-          <ArrowLeftIcon />
-          Quay lại
-        </Link>
-        <h1 className="text-xl font-bold tracking-tight lg:text-2xl">Tạo phiếu xuất hủy</h1>
-      </div>
+      <DocumentFormHeader backHref={LIST_PATH} title="Tạo phiếu xuất hủy" />
 
       <div className="grid items-start gap-4 lg:grid-cols-3">
         <section className="flex min-w-0 flex-col gap-3 rounded-xl border border-border bg-card p-4 shadow-xs lg:col-span-2">
@@ -75,36 +68,13 @@ export function DisposalForm() {
           ) : (
             <div className="overflow-x-auto">
               <table className="w-full min-w-[680px] text-sm">
-                <thead className="text-left text-xs font-semibold text-muted-foreground">
-                  <tr className="border-b border-border">
-                    <th className="w-10 px-2 py-2">
-                      <span className="sr-only">Xóa dòng</span>
-                    </th>
-                    <th className="px-2 py-2">STT</th>
-                    <th className="px-2 py-2">Mã hàng</th>
-                    <th className="px-2 py-2">Tên hàng</th>
-                    <th className="px-2 py-2">ĐVT</th>
-                    <th className="px-2 py-2 text-right">Tồn kho</th>
-                    <th className="px-2 py-2 text-right">Số lượng</th>
-                    <th className="px-2 py-2 text-right">Giá vốn</th>
-                    <th className="px-2 py-2 text-right">Thành tiền</th>
-                  </tr>
-                </thead>
+                <FormLinesHead figures={["Số lượng", "Giá vốn", "Thành tiền"]} />
                 <tbody>
                   {lines.map((line, index) => {
                     const over = line.qty > line.systemStock;
                     return (
                       <tr key={line.lineId} data-line={line.productId} className="border-b border-border align-top last:border-b-0">
-                        <td className="px-2 py-1.5">
-                          <Button
-                            variant="ghost"
-                            size="icon-sm"
-                            aria-label="Xóa"
-                            onClick={() => setLines((all) => all.filter((l) => l.lineId !== line.lineId))}
-                          >
-                            <Trash2Icon />
-                          </Button>
-                        </td>
+                        <RemoveLineCell onRemove={() => setLines((all) => all.filter((l) => l.lineId !== line.lineId))} />
                         <td className="px-2 py-2.5 tabular-nums">{index + 1}</td>
                         <td className="px-2 py-2.5 whitespace-nowrap">{line.sku}</td>
                         <td className="px-2 py-1.5">
@@ -158,14 +128,8 @@ export function DisposalForm() {
             <Textarea id={noteId} rows={3} placeholder="Không bắt buộc" value={note} onChange={(e) => setNote(e.target.value)} />
           </div>
           <dl className="flex flex-col gap-1.5 border-t border-border pt-3 text-sm">
-            <div className="flex items-center justify-between gap-3">
-              <dt className="text-muted-foreground">Số lượng huỷ</dt>
-              <dd className="tabular-nums">{formatQuantity(summary.qty)}</dd>
-            </div>
-            <div className="flex items-center justify-between gap-3">
-              <dt className="text-muted-foreground">Tổng giá trị huỷ</dt>
-              <dd className="font-bold tabular-nums">{formatVND(summary.value)}</dd>
-            </div>
+            <SummaryLine label="Số lượng huỷ" value={formatQuantity(summary.qty)} />
+            <SummaryLine label="Tổng giá trị huỷ" value={formatVND(summary.value)} className="font-bold" />
           </dl>
           <div className="grid grid-cols-2 gap-2">
             <Button variant="outline" className="h-9" disabled={pending || lines.length === 0} onClick={() => save(false)}>
