@@ -46,26 +46,9 @@ export interface NamedRef {
   name: string;
 }
 
-export interface CustomerListItem {
+export interface CustomerListItem extends CustomerFieldValues {
   id: string;
   code: string;
-  name: string;
-  phone: string | null;
-  phone2: string | null;
-  email: string | null;
-  facebook: string | null;
-  birthday: Date | null;
-  birthYearKnown: boolean;
-  gender: "MALE" | "FEMALE" | "OTHER" | null;
-  avatarUrl: string | null;
-  customerType: "INDIVIDUAL" | "COMPANY";
-  companyName: string | null;
-  taxId: string | null;
-  address: string | null;
-  provinceId: string | null;
-  wardId: string | null;
-  groupId: string | null;
-  note: string | null;
   active: boolean;
   currentDebt: number;
   totalSales: number;
