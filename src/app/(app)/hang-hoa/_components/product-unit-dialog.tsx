@@ -7,18 +7,11 @@ import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
 import { addProductUnit, updateProductUnit } from "@/server/actions/product-units";
+import type { ProductUnitRow } from "@/server/goods/units";
 import { digitsOf, groupDigits } from "./money";
 
-export interface ProductUnitView {
-  id: string;
-  productId: string;
-  name: string;
-  factor: number;
-  price: number;
-  barcode: string | null;
-  isBase: boolean;
-  sortOrder: number;
-}
+/** A unit as the server lists it. */
+export type ProductUnitView = ProductUnitRow;
 
 /** What a successful save wrote, as the server keeps it (the name trimmed). */
 export interface SavedUnit {
