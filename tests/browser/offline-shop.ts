@@ -1,9 +1,6 @@
 // A shop of its own for the offline-selling and printing browser tests: its own
 // server and database, goods and customers written straight into that database,
 // and the selling-screen steps those tests repeat.
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
 import Database from "better-sqlite3";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
@@ -20,19 +17,8 @@ export interface Shop {
 
 /** Starts a server on a fresh database and opens that database beside it. */
 export async function startShop(): Promise<Shop> {
-  const tempRoot = mkdtempSync(path.join(tmpdir(), "korvanta-offline-"));
-  const saved = process.env.TMPDIR;
-  process.env.TMPDIR = tempRoot;
-  let server: TestServer;
-  try {
-    server = await startTestServer();
-  } finally {
-    if (saved === undefined) delete process.env.TMPDIR;
-    else process.env.TMPDIR = saved;
-  }
-  const dir = readdirSync(tempRoot).find((d) => d.startsWith("korvanta-browser-"));
-  if (!dir) throw new Error("the test server's database was not found");
-  const db = new Database(path.join(tempRoot, dir, "data.db"));
+  const server = await startTestServer();
+  const db = new Database(server.databaseFile);
   db.pragma("journal_mode = WAL");
   db.pragma("busy_timeout = 5000");
   const tenantId = (db.prepare(`SELECT id FROM "Tenant" WHERE slug = 'local'`).get() as { id: string }).id;
@@ -43,7 +29,6 @@ export async function startShop(): Promise<Shop> {
     async close() {
       db.close();
       await server.stop();
-      rmSync(tempRoot, { recursive: true, force: true });
     },
   };
 }

@@ -1,8 +1,5 @@
 // A selling-screen test server of its own, on a database these tests seed with
 // goods and customers, so its sales meet no other test.
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
 import Database from "better-sqlite3";
 import { normalizeForSearch } from "../../src/lib/search";
 import { startTestServer, type TestServer } from "./server";
@@ -15,21 +12,8 @@ export interface PosShop {
 }
 
 export async function startPosShop(): Promise<PosShop> {
-  const root = mkdtempSync(path.join(tmpdir(), "korvanta-pos-"));
-  const saved = process.env.TMPDIR;
-  process.env.TMPDIR = root;
-  let server: TestServer;
-  let file: string;
-  try {
-    server = await startTestServer();
-    const dir = readdirSync(root).find((d) => d.startsWith("korvanta-browser-"));
-    if (!dir) throw new Error("the test server's database was not found");
-    file = path.join(root, dir, "data.db");
-  } finally {
-    if (saved === undefined) delete process.env.TMPDIR;
-    else process.env.TMPDIR = saved;
-  }
-  const db = new Database(file);
+  const server = await startTestServer();
+  const db = new Database(server.databaseFile);
   db.pragma("journal_mode = WAL");
   db.pragma("busy_timeout = 5000");
   const tenantId = (db.prepare(`SELECT id FROM "Tenant" WHERE slug = 'local'`).get() as { id: string }).id;
@@ -40,7 +24,6 @@ export async function startPosShop(): Promise<PosShop> {
     async stop() {
       db.close();
       await server.stop();
-      rmSync(root, { recursive: true, force: true });
     },
   };
 }

@@ -141,6 +141,8 @@ async function waitForServer(url: string, child: ChildProcess, output: () => str
 
 export interface TestServer {
   baseUrl: string;
+  /** The SQLite file the server runs on, for tests that seed it directly. */
+  databaseFile: string;
   stop(): Promise<void>;
 }
 
@@ -190,5 +192,5 @@ export async function startTestServer({ withShop = true }: { withShop?: boolean 
     await stop();
     throw err;
   }
-  return { baseUrl, stop };
+  return { baseUrl, databaseFile: file, stop };
 }

@@ -1,7 +1,4 @@
 // The two stock forms end to end: count two products and balance; write one product off and complete.
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
 import Database from "better-sqlite3";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -12,25 +9,11 @@ import { startTestServer, type TestServer } from "./server";
 let browser: Browser;
 let server: TestServer;
 let sqlite: Database.Database;
-let tempRoot: string;
 
-/**
- * A server of this file's own, so the products seeded here meet no other test.
- * Its database is found in a temporary folder kept for this file.
- */
+/** A server of this file's own, so the products seeded here meet no other test. */
 async function startOwnServer(): Promise<{ server: TestServer; file: string }> {
-  tempRoot = mkdtempSync(path.join(tmpdir(), "korvanta-stock-"));
-  const saved = process.env.TMPDIR;
-  process.env.TMPDIR = tempRoot;
-  try {
-    const started = await startTestServer();
-    const dir = readdirSync(tempRoot).find((d) => d.startsWith("korvanta-browser-"));
-    if (!dir) throw new Error("the test server's database was not found");
-    return { server: started, file: path.join(tempRoot, dir, "data.db") };
-  } finally {
-    if (saved === undefined) delete process.env.TMPDIR;
-    else process.env.TMPDIR = saved;
-  }
+  const started = await startTestServer();
+  return { server: started, file: started.databaseFile };
 }
 
 let seq = 0;
@@ -69,7 +52,6 @@ afterAll(async () => {
   await browser?.close();
   sqlite?.close();
   await server?.stop();
-  if (tempRoot) rmSync(tempRoot, { recursive: true, force: true });
 });
 
 async function signedIn(): Promise<{ context: BrowserContext; page: Page }> {
