@@ -17,7 +17,8 @@ import { BROWSER_PASSWORD, BROWSER_SHOP, BROWSER_USERS, type BrowserRole } from 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 // Not tsconfig.json: the build itself rewrites it.
 const SOURCES = ["src", "public", "db", "next.config.ts", "postcss.config.mjs", "package-lock.json"];
-const SKIP_DIRS = new Set(["node_modules", ".next", "uploads"]);
+// db/sqlite holds the template the build itself writes, and local databases.
+const SKIP_DIRS = new Set(["node_modules", ".next", "uploads", "sqlite"]);
 
 function newestSourceTime(entry: string): number {
   if (!existsSync(entry)) return 0;
