@@ -1,4 +1,5 @@
 import {
+  RawNode,
   AliasNode,
   AndNode,
   BinaryOperationNode,
@@ -192,6 +193,8 @@ export class TenantScopePlugin implements KyselyPlugin {
   readonly #transformer = new ScopeTransformer();
 
   transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
+    // Raw SQL is passed through as written; skip copying its tree.
+    if (RawNode.is(args.node)) return args.node;
     return this.#transformer.transformNode(args.node);
   }
 

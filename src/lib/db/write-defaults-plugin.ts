@@ -1,4 +1,5 @@
 import {
+  RawNode,
   ColumnNode,
   ColumnUpdateNode,
   InsertQueryNode,
@@ -158,6 +159,8 @@ export class WriteDefaultsPlugin implements KyselyPlugin {
   readonly #transformer = new DefaultsTransformer();
 
   transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
+    // Raw SQL is passed through as written; skip copying its tree.
+    if (RawNode.is(args.node)) return args.node;
     return this.#transformer.transformNode(args.node);
   }
 
