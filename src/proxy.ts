@@ -2,7 +2,7 @@ import { request as httpRequest, type IncomingMessage } from "node:http";
 import { request as httpsRequest } from "node:https";
 import { NextResponse, type NextRequest } from "next/server";
 import { authFromRequest } from "@/lib/auth";
-import { isSecureRequest } from "@/lib/auth/cookies";
+import { requestOrigin } from "@/lib/auth/cookies";
 import { isDesktopMode } from "@/lib/desktop-mode";
 import { landingHosts, LOCAL_HOSTS, normalizeHost, platformHosts, tenantSlugFromHost } from "@/lib/platform-domain";
 
@@ -35,13 +35,7 @@ function pass(request: NextRequest, tenantId: string | null = null): NextRespons
  * address is built from the Host header (and the front server's protocol).
  */
 function redirectTo(request: NextRequest, pathname: string, search = ""): NextResponse {
-  const host = request.headers.get("host");
-  let url: URL;
-  try {
-    url = host ? new URL(`${isSecureRequest(request.headers, request.url) ? "https" : "http"}://${host}`) : new URL(request.nextUrl.origin);
-  } catch {
-    url = new URL(request.nextUrl.origin);
-  }
+  const url = new URL(requestOrigin(request.headers, request.url));
   url.pathname = pathname;
   url.search = search;
   return NextResponse.redirect(url, 307);

@@ -14,6 +14,23 @@ export function isSecureRequest(headers: HeaderSource, url?: string): boolean {
   return url ? url.startsWith("https:") : false;
 }
 
+/**
+ * The origin the browser used, from the Host header and the protocol. The
+ * request's own URL names the address the server listens on (127.0.0.1:3000
+ * behind the front server), not the shop's host, so it is only the fallback.
+ */
+export function requestOrigin(headers: HeaderSource, url: string): string {
+  const host = headers.get("host");
+  if (host) {
+    try {
+      return new URL(`${isSecureRequest(headers, url) ? "https" : "http"}://${host}`).origin;
+    } catch {
+      // A malformed Host header: fall back to the request's own address.
+    }
+  }
+  return new URL(url).origin;
+}
+
 export interface SessionCookieOptions {
   httpOnly: true;
   sameSite: "lax";

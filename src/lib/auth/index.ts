@@ -3,7 +3,7 @@ import { cookies, headers } from "next/headers";
 import { NextResponse, type NextRequest } from "next/server";
 import { resolveRequestTenantId } from "@/lib/tenant";
 import { authorize } from "./authorize";
-import { endpointAction, isSameOrigin, isSecureRequest, sessionCookieOptions } from "./cookies";
+import { endpointAction, isSameOrigin, isSecureRequest, requestOrigin, sessionCookieOptions } from "./cookies";
 import { CredentialsSignin } from "./errors";
 import { SESSION_MAX_AGE_SECONDS } from "./seal";
 import { issueShopToken, SHOP_COOKIE, sessionFromToken, type Session } from "./shop-session";
@@ -73,7 +73,7 @@ export const handlers = {
       const session = await sessionFromToken(request.cookies.get(SHOP_COOKIE)?.value);
       return NextResponse.json(session ? { user: session.user, expires: session.expires } : null, { headers: noStore });
     }
-    if (action === "signin") return NextResponse.redirect(new URL("/dang-nhap", request.url), 307);
+    if (action === "signin") return NextResponse.redirect(new URL("/dang-nhap", requestOrigin(request.headers, request.url)), 307);
     return NextResponse.json({ error: "not found" }, { status: 404, headers: noStore });
   },
   async POST(request: NextRequest): Promise<Response> {

@@ -253,6 +253,16 @@ describe("session endpoints", () => {
     expect((await handlers.GET(req(`${base}/api/auth/other`))).status).toBe(404);
   });
 
+  it("GET signin sends to the sign-in page on the host the browser used, not the server's own address", async () => {
+    // Behind the front server the request URL names the listening address.
+    const behind = (host: string, path: string) =>
+      new NextRequest(`http://127.0.0.1:3000${path}`, { headers: new Headers({ host, "x-forwarded-proto": "https" }) });
+    const shop = await handlers.GET(behind(`${shopA.slug}.korvanta.test`, "/api/auth/signin"));
+    expect([shop.status, shop.headers.get("location")]).toEqual([307, `https://${shopA.slug}.korvanta.test/dang-nhap`]);
+    const ops = await superHandlers.GET(behind("admin.korvanta.test", "/api/super-auth/signin"));
+    expect([ops.status, ops.headers.get("location")]).toEqual([307, "https://admin.korvanta.test/admin/dang-nhap"]);
+  });
+
   it("POST signout clears the cookie, but not for another site's form", async () => {
     const base = `https://${shopA.slug}.korvanta.test`;
     const foreign = await handlers.POST(req(`${base}/api/auth/signout`, { method: "POST", origin: "https://evil.example" }));

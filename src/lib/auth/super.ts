@@ -3,7 +3,7 @@ import { cookies, headers } from "next/headers";
 import { NextResponse, type NextRequest } from "next/server";
 import { z } from "zod";
 import { rawDb } from "@/lib/db";
-import { endpointAction, isSameOrigin, isSecureRequest, sessionCookieOptions, type HeaderSource } from "./cookies";
+import { endpointAction, isSameOrigin, isSecureRequest, requestOrigin, sessionCookieOptions, type HeaderSource } from "./cookies";
 import { CredentialsSignin } from "./errors";
 import { verifyPassword } from "./passwords";
 import { seal, SESSION_MAX_AGE_SECONDS, unseal, type SealOptions } from "./seal";
@@ -123,7 +123,7 @@ export const superHandlers = {
       const session = await superSessionFromToken(request.cookies.get(superCookieName(request.headers, request.url))?.value);
       return NextResponse.json(session, { headers: noStore });
     }
-    if (action === "signin") return NextResponse.redirect(new URL("/admin/dang-nhap", request.url), 307);
+    if (action === "signin") return NextResponse.redirect(new URL("/admin/dang-nhap", requestOrigin(request.headers, request.url)), 307);
     return NextResponse.json({ error: "not found" }, { status: 404, headers: noStore });
   },
   async POST(request: NextRequest): Promise<Response> {
