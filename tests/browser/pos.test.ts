@@ -321,7 +321,7 @@ describe("search and barcode entry", () => {
     await scan(page, MILK.barcode);
     await expect.poll(() => searchBox(page).inputValue()).toBe(`${MILK.sku} — ${MILK.name}`);
     await quantity.press("Escape");
-    expect(await searchBox(page).inputValue()).toBe("");
+    await expect.poll(() => searchBox(page).inputValue()).toBe("");
     expect(await lineNames(page)).toEqual([NOODLE.name]);
 
     await page.reload();
