@@ -1,36 +1,18 @@
 // A shop of its own for the offline-selling and printing browser tests: its own
 // server and database, goods and customers written straight into that database,
 // and the selling-screen steps those tests repeat.
-import Database from "better-sqlite3";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
 import { normalizeForSearch } from "../../src/lib/search";
 import { signIn, type BrowserRole } from "./helpers";
-import { startTestServer, type TestServer } from "./server";
+import { startSeededShop, type SeededShop } from "./server";
 
-export interface Shop {
-  server: TestServer;
-  db: Database.Database;
-  tenantId: string;
-  close(): Promise<void>;
-}
+export type Shop = Omit<SeededShop, "stop"> & { close(): Promise<void> };
 
 /** Starts a server on a fresh database and opens that database beside it. */
 export async function startShop(): Promise<Shop> {
-  const server = await startTestServer();
-  const db = new Database(server.databaseFile);
-  db.pragma("journal_mode = WAL");
-  db.pragma("busy_timeout = 5000");
-  const tenantId = (db.prepare(`SELECT id FROM "Tenant" WHERE slug = 'local'`).get() as { id: string }).id;
-  return {
-    server,
-    db,
-    tenantId,
-    async close() {
-      db.close();
-      await server.stop();
-    },
-  };
+  const { stop, ...shop } = await startSeededShop();
+  return { ...shop, close: stop };
 }
 
 let seq = 0;

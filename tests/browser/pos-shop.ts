@@ -1,32 +1,11 @@
 // A selling-screen test server of its own, on a database these tests seed with
 // goods and customers, so its sales meet no other test.
-import Database from "better-sqlite3";
 import { normalizeForSearch } from "../../src/lib/search";
-import { startTestServer, type TestServer } from "./server";
+import { startSeededShop, type SeededShop } from "./server";
 
-export interface PosShop {
-  server: TestServer;
-  db: Database.Database;
-  tenantId: string;
-  stop(): Promise<void>;
-}
+export type PosShop = SeededShop;
 
-export async function startPosShop(): Promise<PosShop> {
-  const server = await startTestServer();
-  const db = new Database(server.databaseFile);
-  db.pragma("journal_mode = WAL");
-  db.pragma("busy_timeout = 5000");
-  const tenantId = (db.prepare(`SELECT id FROM "Tenant" WHERE slug = 'local'`).get() as { id: string }).id;
-  return {
-    server,
-    db,
-    tenantId,
-    async stop() {
-      db.close();
-      await server.stop();
-    },
-  };
-}
+export const startPosShop = startSeededShop;
 
 export interface SeedUnit {
   name: string;

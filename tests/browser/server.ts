@@ -195,3 +195,29 @@ export async function startTestServer({ withShop = true }: { withShop?: boolean 
   }
   return { baseUrl, databaseFile: file, stop };
 }
+
+export interface SeededShop {
+  server: TestServer;
+  /** The server's own database, open beside it for seeding and checking. */
+  db: Database.Database;
+  tenantId: string;
+  stop(): Promise<void>;
+}
+
+/** A server of its own on a fresh database, with that database opened for the test. */
+export async function startSeededShop(): Promise<SeededShop> {
+  const server = await startTestServer();
+  const db = new Database(server.databaseFile);
+  db.pragma("journal_mode = WAL");
+  db.pragma("busy_timeout = 5000");
+  const tenantId = (db.prepare(`SELECT id FROM "Tenant" WHERE slug = 'local'`).get() as { id: string }).id;
+  return {
+    server,
+    db,
+    tenantId,
+    async stop() {
+      db.close();
+      await server.stop();
+    },
+  };
+}

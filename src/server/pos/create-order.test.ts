@@ -6,6 +6,7 @@ import {
   createTestProductUnit,
   createTestTenant,
   createTestUser,
+  stockOf,
 } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 import { createOrder, type CreateOrderInput } from "./create-order";
@@ -29,11 +30,6 @@ afterEach(() => {
 const sell = (input: CreateOrderInput, as: Session = cashier) => asUser(as, () => createOrder(input));
 
 const cash = (amount: number) => [{ method: "CASH" as const, amount }];
-
-async function stockOf(productId: string) {
-  const row = await rawDb.selectFrom("Product").select("stock").where("id", "=", productId).executeTakeFirstOrThrow();
-  return Number(row.stock);
-}
 
 async function customerRow(id: string) {
   return rawDb.selectFrom("Customer").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
