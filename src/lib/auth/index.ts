@@ -10,7 +10,7 @@ import { issueShopToken, SHOP_COOKIE, sessionFromToken, type Session } from "./s
 import { testSessionOverride } from "./test-session";
 
 export type { SessionUser, Role } from "./session-user";
-export { canViewCost, canViewReports, canManagePurchases } from "./session-user";
+export { canViewCost, canViewReports, canManagePurchases, hasRight, type Right } from "./rights";
 export { authorize, type AuthorizedUser } from "./authorize";
 export { CredentialsSignin, isCredentialsSignin } from "./errors";
 export { forgetSessionUser, SHOP_COOKIE, type Session } from "./shop-session";

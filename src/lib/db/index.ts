@@ -74,3 +74,5 @@ export { TransactionTimeoutError } from "./transaction";
 export function runTransaction<T>(fn: (trx: Tx) => Promise<T>, client: DB = db, options?: TransactionOptions): Promise<T> {
   return transactionOn(client, fn, options);
 }
+
+export { Refusal, refuse, isRefusal } from "./refusal";

@@ -1,21 +1,28 @@
 "use server";
-
 import { redirect } from "next/navigation";
+import { z } from "zod";
 import { isCredentialsSignin, signIn, signOut } from "@/lib/auth";
 import { MSG_SIGN_IN_FAILED } from "@/lib/auth/messages";
 import { safeLocalPath } from "@/lib/auth/redirect";
+import { form } from "@/server/action";
 
 export interface LoginState {
   error?: string;
 }
 
-const text = (value: FormDataEntryValue | null): string | null => (typeof value === "string" ? value : null);
+const formText = (form: FormData, key: string): string | null => {
+  const value = form.get(key);
+  return typeof value === "string" ? value : null;
+};
 
-/** The sign-in form: one message for every refused sign-in; on success opens `from` when it is a local path, else "/". */
-export async function loginAction(_previous: LoginState | undefined, formData: FormData): Promise<LoginState | undefined> {
-  const identifier = (text(formData.get("identifier")) ?? "").trim();
-  const password = text(formData.get("password")) ?? "";
-  const from = text(formData.get("from")) ?? "/";
+/**
+ * The sign-in form: one message for every refused sign-in; on success opens
+ * `from` when it is a local path, else "/". Answers the form's own state.
+ */
+async function signInWithForm(formData: FormData): Promise<LoginState | undefined> {
+  const identifier = (formText(formData, "identifier") ?? "").trim();
+  const password = formText(formData, "password") ?? "";
+  const from = formText(formData, "from") ?? "/";
   try {
     await signIn("credentials", { identifier, password, redirect: false });
   } catch (err) {
@@ -25,8 +32,22 @@ export async function loginAction(_previous: LoginState | undefined, formData: F
   redirect(safeLocalPath(from));
 }
 
+export const loginAction = form({
+  name: "loginAction",
+  access: "public",
+  args: [z.unknown(), z.instanceof(FormData)],
+  empty: (): LoginState | undefined => ({ error: MSG_SIGN_IN_FAILED }),
+  run: async (_ctx, _previous, formData) => signInWithForm(formData),
+});
+
 /** The sign-out buttons: ends the session and returns to the sign-in page. */
-export async function signOutAction(): Promise<void> {
-  await signOut({ redirect: false });
-  redirect("/dang-nhap");
-}
+export const signOutAction = form({
+  name: "signOutAction",
+  access: "public",
+  args: [],
+  empty: (): void => undefined,
+  run: async (): Promise<void> => {
+    await signOut({ redirect: false });
+    redirect("/dang-nhap");
+  },
+});

@@ -1,46 +1,77 @@
 "use server";
-
-import type { ActionResult } from "@/lib/action-result";
+import { z } from "zod";
+import { action, read } from "@/server/action";
 import * as groups from "@/server/customers/groups";
 import * as places from "@/server/customers/places";
 import * as records from "@/server/customers/records";
 
-export async function listCustomers(query: records.CustomerListQuery = {}): Promise<records.CustomerListPage> {
-  return records.listCustomers(query);
-}
+const text = z.unknown().transform((v) => (typeof v === "string" ? v : ""));
+const optionalText = z.unknown().transform((v) => (typeof v === "string" ? v : undefined));
 
-export async function createCustomer(input: unknown): Promise<ActionResult<records.CreateCustomerResult>> {
-  return records.createCustomer(input);
-}
+export const listCustomers = read({
+  name: "listCustomers",
+  args: [z.custom<records.CustomerListQuery | undefined>()],
+  empty: (): records.CustomerListPage => ({ rows: [], total: 0, page: 1, pageSize: 15, totals: { currentDebt: 0, totalSales: 0, totalSalesNet: 0 } }),
+  run: async (_ctx, query) => records.listCustomers(query ?? {}),
+});
 
-export async function updateCustomer(id: string, input: unknown): Promise<ActionResult<{ id: string }>> {
-  return records.updateCustomer(id, input);
-}
+export const createCustomer = action({
+  name: "createCustomer",
+  args: [z.unknown()],
+  inputFirst: true,
+  run: async (_ctx, input) => records.createCustomer(input),
+});
 
-export async function deleteCustomer(id: string): Promise<ActionResult<true>> {
-  return records.deleteCustomer(id);
-}
+export const updateCustomer = action({
+  name: "updateCustomer",
+  args: [text, z.unknown()],
+  inputFirst: true,
+  run: async (_ctx, id, input) => records.updateCustomer(id, input),
+});
 
-export async function checkPhoneDuplicate(phone: string, excludeId?: string): Promise<records.PhoneDuplicate | null> {
-  return records.checkPhoneDuplicate(phone, excludeId);
-}
+export const deleteCustomer = action({
+  name: "deleteCustomer",
+  args: [text],
+  run: async (_ctx, id) => records.deleteCustomer(id),
+});
 
-export async function listCustomerGroups(): Promise<groups.CustomerGroupRow[]> {
-  return groups.listCustomerGroups();
-}
+export const checkPhoneDuplicate = read({
+  name: "checkPhoneDuplicate",
+  args: [text, optionalText],
+  empty: (): records.PhoneDuplicate | null => null,
+  run: async (_ctx, phone, excludeId) => records.checkPhoneDuplicate(phone, excludeId),
+});
 
-export async function createCustomerGroup(input: unknown): Promise<ActionResult<{ id: string; name: string }>> {
-  return groups.createCustomerGroup(input);
-}
+export const listCustomerGroups = read({
+  name: "listCustomerGroups",
+  args: [],
+  empty: (): groups.CustomerGroupRow[] => [],
+  run: async () => groups.listCustomerGroups(),
+});
 
-export async function deleteCustomerGroup(id: string): Promise<ActionResult<true>> {
-  return groups.deleteCustomerGroup(id);
-}
+export const createCustomerGroup = action({
+  name: "createCustomerGroup",
+  args: [z.unknown()],
+  inputFirst: true,
+  run: async (_ctx, input) => groups.createCustomerGroup(input),
+});
 
-export async function listProvinces(): Promise<places.Place[]> {
-  return places.listProvinces();
-}
+export const deleteCustomerGroup = action({
+  name: "deleteCustomerGroup",
+  args: [text],
+  run: async (_ctx, id) => groups.deleteCustomerGroup(id),
+});
 
-export async function listWardsByProvince(provinceId: string): Promise<places.Place[]> {
-  return places.listWardsByProvince(provinceId);
-}
+export const listProvinces = read({
+  name: "listProvinces",
+  args: [],
+  empty: (): places.Place[] => [],
+  run: async () => places.listProvinces(),
+});
+
+export const listWardsByProvince = read({
+  name: "listWardsByProvince",
+  args: [text],
+  empty: (): places.Place[] => [],
+  run: async (_ctx, provinceId) => places.listWardsByProvince(provinceId),
+});

@@ -1,9 +1,11 @@
 "use server";
 
 import { sql } from "kysely";
+import { z } from "zod";
 import { hashPassword } from "@/lib/auth/passwords";
 import { dialect, rawDb, runTransaction, type Tx } from "@/lib/db";
 import { DESKTOP_TENANT_SLUG, isDesktopMode } from "@/lib/desktop-mode";
+import { form, read } from "@/server/action";
 
 /** The six texts of the first-run form, as the browser sends them. */
 export interface DesktopSetupInput {
@@ -33,10 +35,13 @@ async function countUsers(client: typeof rawDb | Tx): Promise<number> {
  * Whether the first-run setup has made a user. Always true in server mode; in
  * desktop mode the back office sends every screen to "/setup" until it is.
  */
-export async function isDesktopSetupComplete(): Promise<boolean> {
-  if (!isDesktopMode()) return true;
-  return (await countUsers(rawDb)) > 0;
-}
+export const isDesktopSetupComplete = read({
+  name: "isDesktopSetupComplete",
+  access: "public",
+  args: [],
+  empty: () => true,
+  run: async () => !isDesktopMode() || (await countUsers(rawDb)) > 0,
+});
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";
@@ -51,7 +56,15 @@ function refuse(message: string, fieldErrors?: Record<string, string[]>): Deskto
  * The user count is taken again inside the transaction, under a lock, so two
  * submissions at the same moment cannot both make a first administrator.
  */
-export async function completeDesktopSetup(input: DesktopSetupInput): Promise<DesktopSetupResult> {
+export const completeDesktopSetup = form({
+  name: "completeDesktopSetup",
+  access: "public",
+  args: [z.unknown()],
+  empty: (): DesktopSetupResult => refuse(MSG_CHECK_FIELDS),
+  run: async (_ctx, input) => setUpDesktopShop(input as DesktopSetupInput),
+});
+
+async function setUpDesktopShop(input: DesktopSetupInput): Promise<DesktopSetupResult> {
   if (!isDesktopMode()) return refuse(MSG_DESKTOP_ONLY);
 
   const raw = (input ?? {}) as unknown as Record<string, unknown>;

@@ -1,39 +1,40 @@
 "use server";
-
-import type { ActionResult } from "@/lib/action-result";
+import { z } from "zod";
+import { action, read } from "@/server/action";
 import { GOODS_PATH } from "@/server/goods/shared";
 import * as units from "@/server/goods/units";
 import type { ProductUnitInput, ProductUnitRow } from "@/server/goods/units";
-import { requireUser } from "@/server/guards";
-import { safeRevalidate } from "@/server/revalidate";
 
 // Selling units of a product. Unlike the product operations these check the
 // session before the input. The base unit is made and kept by the product operations.
 
-function revalidated<T>(result: ActionResult<T>): ActionResult<T> {
-  if (result.ok) safeRevalidate(GOODS_PATH);
-  return result;
-}
+const id = z.unknown().transform((v) => (typeof v === "string" ? v : ""));
 
 /** The product's units, base unit first; empty when the shop has no such product. */
-export async function listProductUnits(productId: string): Promise<ProductUnitRow[]> {
-  return units.listProductUnits(productId);
-}
+export const listProductUnits = read({
+  name: "listProductUnits",
+  args: [id],
+  empty: (): ProductUnitRow[] => [],
+  run: async (_ctx, productId) => units.listProductUnits(productId),
+});
 
-export async function addProductUnit(input: ProductUnitInput & { productId: string }): Promise<ActionResult<{ id: string }>> {
-  const guard = await requireUser();
-  if (!guard.ok) return guard.result;
-  return revalidated(await units.addProductUnit(input));
-}
+export const addProductUnit = action({
+  name: "addProductUnit",
+  args: [z.custom<ProductUnitInput & { productId: string }>()],
+  revalidate: [GOODS_PATH],
+  run: async (_ctx, input) => units.addProductUnit(input),
+});
 
-export async function updateProductUnit(input: ProductUnitInput & { id: string }): Promise<ActionResult<{ id: string }>> {
-  const guard = await requireUser();
-  if (!guard.ok) return guard.result;
-  return revalidated(await units.updateProductUnit(input));
-}
+export const updateProductUnit = action({
+  name: "updateProductUnit",
+  args: [z.custom<ProductUnitInput & { id: string }>()],
+  revalidate: [GOODS_PATH],
+  run: async (_ctx, input) => units.updateProductUnit(input),
+});
 
-export async function deleteProductUnit(id: string): Promise<ActionResult<true>> {
-  const guard = await requireUser();
-  if (!guard.ok) return guard.result;
-  return revalidated(await units.deleteProductUnit(id));
-}
+export const deleteProductUnit = action({
+  name: "deleteProductUnit",
+  args: [id],
+  revalidate: [GOODS_PATH],
+  run: async (_ctx, unitId) => units.deleteProductUnit(unitId),
+});

@@ -1,106 +1,108 @@
 "use server";
-
-import { fail, validationFail, type ActionResult } from "@/lib/action-result";
-import { auth, canViewCost } from "@/lib/auth";
+import { z } from "zod";
+import { ok } from "@/lib/action-result";
 import {
   productCreateSchema,
   productUpdateSchema,
   stockAdjustmentSchema,
-  type ProductCreateInput,
-  type ProductUpdateInput,
-  type StockAdjustmentInput,
 } from "@/lib/validation/products";
+import { action, read } from "@/server/action";
 import * as catalogue from "@/server/goods/catalogue";
 import type { ProductListInput, ProductListResult, ProductWithTaxonomy } from "@/server/goods/catalogue";
-import { importProducts, type ImportResult } from "@/server/goods/import";
+import { importProducts } from "@/server/goods/import";
 import * as pricing from "@/server/goods/pricing";
-import type { PricingFilters, PricingRow } from "@/server/goods/pricing";
-import { GOODS_PATH, MSG_FORBIDDEN, PRICING_PATH } from "@/server/goods/shared";
-import { requireUser } from "@/server/guards";
-import { safeRevalidate } from "@/server/revalidate";
+import type { PricingFilters } from "@/server/goods/pricing";
+import { GOODS_PATH, PRICING_PATH } from "@/server/goods/shared";
 
 // The product catalogue, the price list and the spreadsheet import; the logic
 // lives in src/server/goods. Writes parse their input first, then check the session.
 
-async function viewer() {
-  return (await auth())?.user ?? null;
-}
-
-function revalidated<T>(result: ActionResult<T>, ...paths: string[]): ActionResult<T> {
-  if (result.ok) safeRevalidate(...paths);
-  return result;
-}
+const id = z.unknown().transform((v) => (typeof v === "string" ? v : ""));
 
 /** A page of the shop's active products with the filters' totals; costs only for roles that may see them. */
-export async function listProducts(input: ProductListInput = {}): Promise<ProductListResult> {
-  return catalogue.listProducts(input ?? {}, await viewer());
-}
+export const listProducts = read({
+  name: "listProducts",
+  args: [z.custom<ProductListInput | undefined>()],
+  empty: (): ProductListResult => ({ rows: [], total: 0, page: 1, pageSize: 15, stockSum: 0 }),
+  run: async ({ user }, input) => catalogue.listProducts(input ?? {}, user),
+});
 
-export async function createProduct(input: ProductCreateInput): Promise<ActionResult<{ id: string; sku: string }>> {
-  const parsed = productCreateSchema.safeParse(input);
-  if (!parsed.success) return validationFail(parsed.error);
-  const guard = await requireUser();
-  if (!guard.ok) return guard.result;
-  return revalidated(await catalogue.createProduct(parsed.data, guard.user), GOODS_PATH);
-}
+export const createProduct = action({
+  name: "createProduct",
+  args: [productCreateSchema],
+  inputFirst: true,
+  revalidate: [GOODS_PATH],
+  run: async ({ user }, data) => catalogue.createProduct(data, user),
+});
 
-export async function updateProduct(id: string, input: ProductUpdateInput): Promise<ActionResult<{ id: string }>> {
-  const parsed = productUpdateSchema.safeParse(input);
-  if (!parsed.success) return validationFail(parsed.error);
-  const guard = await requireUser();
-  if (!guard.ok) return guard.result;
-  return revalidated(await catalogue.updateProduct(id, parsed.data, guard.user), GOODS_PATH);
-}
+export const updateProduct = action({
+  name: "updateProduct",
+  args: [id, productUpdateSchema],
+  inputFirst: true,
+  revalidate: [GOODS_PATH],
+  run: async ({ user }, productId, data) => catalogue.updateProduct(productId, data, user),
+});
 
-export async function deleteProduct(id: string): Promise<ActionResult<true>> {
-  const guard = await requireUser();
-  if (!guard.ok) return guard.result;
-  return revalidated(await catalogue.deleteProduct(id, guard.user), GOODS_PATH);
-}
+export const deleteProduct = action({
+  name: "deleteProduct",
+  args: [id],
+  revalidate: [GOODS_PATH],
+  run: async ({ user }, productId) => catalogue.deleteProduct(productId, user),
+});
 
-export async function adjustStock(input: StockAdjustmentInput): Promise<ActionResult<{ id: string }>> {
-  const parsed = stockAdjustmentSchema.safeParse(input);
-  if (!parsed.success) return validationFail(parsed.error);
-  const guard = await requireUser();
-  if (!guard.ok) return guard.result;
-  return revalidated(await catalogue.adjustStock(parsed.data, guard.user), GOODS_PATH);
-}
+export const adjustStock = action({
+  name: "adjustStock",
+  args: [stockAdjustmentSchema],
+  inputFirst: true,
+  revalidate: [GOODS_PATH],
+  run: async ({ user }, data) => catalogue.adjustStock(data, user),
+});
 
-export async function toggleFavorite(productId: string): Promise<ActionResult<{ favorited: boolean }>> {
-  const guard = await requireUser();
-  if (!guard.ok) return guard.result;
-  return revalidated(await catalogue.toggleFavorite(productId, guard.user), GOODS_PATH);
-}
+export const toggleFavorite = action({
+  name: "toggleFavorite",
+  args: [id],
+  revalidate: [GOODS_PATH],
+  run: async ({ user }, productId) => catalogue.toggleFavorite(productId, user),
+});
 
-export async function getProductForEdit(id: string): Promise<ProductWithTaxonomy | null> {
-  return catalogue.getProductForEdit(id, await viewer());
-}
+export const getProductForEdit = read({
+  name: "getProductForEdit",
+  args: [id],
+  empty: (): ProductWithTaxonomy | null => null,
+  run: async ({ user }, productId) => catalogue.getProductForEdit(productId, user),
+});
 
-export async function listUserFavorites(userId: string): Promise<Set<string>> {
-  return catalogue.listUserFavorites(userId);
-}
+/** The signed-in user's favourite products. */
+export const listUserFavorites = read({
+  name: "listUserFavorites",
+  args: [],
+  empty: (): Set<string> => new Set(),
+  run: async ({ user }) => catalogue.listUserFavorites(user.id),
+});
 
 // ---------------------------------------------------------------------------
 // Price list and import: only for roles that may see costs.
 // ---------------------------------------------------------------------------
 
-export async function listProductsForPricing(filters: PricingFilters = {}): Promise<ActionResult<PricingRow[]>> {
-  const guard = await requireUser();
-  if (!guard.ok) return guard.result;
-  if (!canViewCost(guard.user)) return fail("FORBIDDEN", MSG_FORBIDDEN);
-  return { ok: true, data: await pricing.listProductsForPricing(filters ?? {}) };
-}
+export const listProductsForPricing = action({
+  name: "listProductsForPricing",
+  args: [z.custom<PricingFilters | undefined>()],
+  right: "viewCost",
+  run: async (_ctx, filters) => ok(await pricing.listProductsForPricing(filters ?? {})),
+});
 
-export async function updateProductPrice(id: string, price: number): Promise<ActionResult<{ id: string; price: number }>> {
-  const guard = await requireUser();
-  if (!guard.ok) return guard.result;
-  if (!canViewCost(guard.user)) return fail("FORBIDDEN", MSG_FORBIDDEN);
-  return revalidated(await pricing.updateProductPrice(id, price, guard.user), GOODS_PATH, PRICING_PATH);
-}
+export const updateProductPrice = action({
+  name: "updateProductPrice",
+  args: [id, z.unknown()],
+  right: "viewCost",
+  revalidate: [GOODS_PATH, PRICING_PATH],
+  run: async ({ user }, productId, price) => pricing.updateProductPrice(productId, price, user),
+});
 
-export async function bulkCreateProducts(rows: unknown[]): Promise<ActionResult<ImportResult>> {
-  const guard = await requireUser();
-  if (!guard.ok) return guard.result;
-  if (!canViewCost(guard.user)) return fail("FORBIDDEN", MSG_FORBIDDEN);
-  return revalidated(await importProducts(rows, guard.user), GOODS_PATH);
-}
+export const bulkCreateProducts = action({
+  name: "bulkCreateProducts",
+  args: [z.unknown()],
+  right: "viewCost",
+  revalidate: [GOODS_PATH],
+  run: async ({ user }, rows) => importProducts(rows, user),
+});

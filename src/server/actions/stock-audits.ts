@@ -1,27 +1,39 @@
 "use server";
-
+import { z } from "zod";
+import { action, read } from "@/server/action";
 import * as audits from "@/server/stock/audits";
-import type { StockAuditListQuery } from "@/server/stock/audits";
-import type { CreateStockAuditInput } from "@/server/stock/input";
+import type { StockAuditDetail, StockAuditListQuery, StockAuditListResult } from "@/server/stock/audits";
+import { emptyListPage } from "@/server/stock/list-query";
 
-// Reads rely on the request gate and the tenant-scoped client; changes check the session themselves.
+export const listStockAudits = read({
+  name: "listStockAudits",
+  args: [z.custom<StockAuditListQuery | undefined>()],
+  empty: (): StockAuditListResult => emptyListPage({ actualQty: 0, actualValue: 0 }),
+  run: async (_ctx, query) => audits.listStockAudits(query),
+});
 
-export async function listStockAudits(query?: StockAuditListQuery) {
-  return audits.listStockAudits(query);
-}
+export const getStockAuditDetail = read({
+  name: "getStockAuditDetail",
+  args: [z.unknown()],
+  empty: (): StockAuditDetail | null => null,
+  run: async (_ctx, auditId) => audits.getStockAuditDetail(auditId),
+});
 
-export async function getStockAuditDetail(auditId: string) {
-  return audits.getStockAuditDetail(auditId);
-}
+export const createStockAudit = action({
+  name: "createStockAudit",
+  args: [z.unknown()],
+  inputFirst: true,
+  run: async (_ctx, input) => audits.createStockAudit(input),
+});
 
-export async function createStockAudit(input: CreateStockAuditInput) {
-  return audits.createStockAudit(input);
-}
+export const balanceStockAudit = action({
+  name: "balanceStockAudit",
+  args: [z.unknown()],
+  run: async (_ctx, auditId) => audits.balanceStockAudit(auditId),
+});
 
-export async function balanceStockAudit(auditId: string) {
-  return audits.balanceStockAudit(auditId);
-}
-
-export async function cancelStockAudit(auditId: string) {
-  return audits.cancelStockAudit(auditId);
-}
+export const cancelStockAudit = action({
+  name: "cancelStockAudit",
+  args: [z.unknown()],
+  run: async (_ctx, auditId) => audits.cancelStockAudit(auditId),
+});

@@ -1,27 +1,39 @@
 "use server";
-
+import { z } from "zod";
+import { action, read } from "@/server/action";
 import * as disposals from "@/server/stock/disposals";
-import type { DisposalListQuery } from "@/server/stock/disposals";
-import type { CreateDisposalInput } from "@/server/stock/input";
+import type { DisposalDetail, DisposalListQuery, DisposalListResult } from "@/server/stock/disposals";
+import { emptyListPage } from "@/server/stock/list-query";
 
-// Reads rely on the request gate and the tenant-scoped client; changes check the session themselves.
+export const listDisposals = read({
+  name: "listDisposals",
+  args: [z.custom<DisposalListQuery | undefined>()],
+  empty: (): DisposalListResult => emptyListPage({ qty: 0, value: 0 }),
+  run: async (_ctx, query) => disposals.listDisposals(query),
+});
 
-export async function listDisposals(query?: DisposalListQuery) {
-  return disposals.listDisposals(query);
-}
+export const getDisposalDetail = read({
+  name: "getDisposalDetail",
+  args: [z.unknown()],
+  empty: (): DisposalDetail | null => null,
+  run: async (_ctx, disposalId) => disposals.getDisposalDetail(disposalId),
+});
 
-export async function getDisposalDetail(disposalId: string) {
-  return disposals.getDisposalDetail(disposalId);
-}
+export const createDisposal = action({
+  name: "createDisposal",
+  args: [z.unknown()],
+  inputFirst: true,
+  run: async (_ctx, input) => disposals.createDisposal(input),
+});
 
-export async function createDisposal(input: CreateDisposalInput) {
-  return disposals.createDisposal(input);
-}
+export const completeDisposal = action({
+  name: "completeDisposal",
+  args: [z.unknown()],
+  run: async (_ctx, disposalId) => disposals.completeDisposal(disposalId),
+});
 
-export async function completeDisposal(disposalId: string) {
-  return disposals.completeDisposal(disposalId);
-}
-
-export async function cancelDisposal(disposalId: string) {
-  return disposals.cancelDisposal(disposalId);
-}
+export const cancelDisposal = action({
+  name: "cancelDisposal",
+  args: [z.unknown()],
+  run: async (_ctx, disposalId) => disposals.cancelDisposal(disposalId),
+});

@@ -213,12 +213,12 @@ describe("updateProduct", () => {
     expect(await product(id)).toMatchObject({ unit: "cái", price: 12000 });
   });
 
-  it("refuses another shop's brand and throws for another shop's product", async () => {
+  it("refuses another shop's brand and another shop's product", async () => {
     const { id } = created(await asUser(admin, () => createProduct(base)));
     const foreignBrand = await createTestBrand(otherTenantId);
     expect(await asUser(admin, () => updateProduct(id, { ...base, brandId: foreignBrand.id }))).toMatchObject({ ok: false, error: { code: "NOT_FOUND" } });
     const foreign = await createTestProduct(otherTenantId);
-    await expect(asUser(admin, () => updateProduct(foreign.id, base))).rejects.toThrow();
+    await expect(asUser(admin, () => updateProduct(foreign.id, base))).resolves.toMatchObject({ ok: false, error: { code: "NOT_FOUND" } });
     expect((await product(foreign.id)).name).toBe(foreign.name);
   });
 });
@@ -297,9 +297,9 @@ describe("adjustStock", () => {
     expect((await auditsOf(p.id)).map((a) => a.metadata)).toEqual(expect.arrayContaining([{ delta: -3, reason: "Hư hỏng" }]));
   });
 
-  it("throws for another shop's product and writes no movement", async () => {
+  it("answers NOT_FOUND for another shop's product and writes no movement", async () => {
     const foreign = await createTestProduct(otherTenantId, { stock: 5 });
-    await expect(asUser(admin, () => adjustStock({ productId: foreign.id, delta: 1, reason: "x" }))).rejects.toThrow();
+    await expect(asUser(admin, () => adjustStock({ productId: foreign.id, delta: 1, reason: "x" }))).resolves.toMatchObject({ ok: false, error: { code: "NOT_FOUND" } });
     expect(Number((await product(foreign.id)).stock)).toBe(5);
     expect(await movementsOf(foreign.id)).toEqual([]);
   });
@@ -310,10 +310,10 @@ describe("favourites", () => {
     const p = await createTestProduct(tenantId);
     expect(await asUser(admin, () => toggleFavorite(p.id))).toEqual({ ok: true, data: { favorited: true } });
     expect(await asUser(staff, () => toggleFavorite(p.id))).toEqual({ ok: true, data: { favorited: true } });
-    expect((await asUser(admin, () => listUserFavorites(admin.id))).has(p.id)).toBe(true);
+    expect((await asUser(admin, () => listUserFavorites())).has(p.id)).toBe(true);
     expect(await asUser(admin, () => toggleFavorite(p.id))).toEqual({ ok: true, data: { favorited: false } });
-    expect((await asUser(admin, () => listUserFavorites(admin.id))).has(p.id)).toBe(false);
-    expect((await asUser(staff, () => listUserFavorites(staff.id))).has(p.id)).toBe(true);
+    expect((await asUser(admin, () => listUserFavorites())).has(p.id)).toBe(false);
+    expect((await asUser(staff, () => listUserFavorites())).has(p.id)).toBe(true);
   });
 
   it("refuses a signed-out caller and another shop's product", async () => {

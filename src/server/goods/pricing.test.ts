@@ -156,12 +156,12 @@ describe("updateProductPrice", () => {
     expect(await rawDb.selectFrom("ProductUnit").select("id").where("productId", "=", p.id).execute()).toEqual([]);
   });
 
-  it("refuses a cashier and throws for another shop's product", async () => {
+  it("refuses a cashier and another shop's product", async () => {
     const p = await createTestProduct(tenantId, { price: 100 });
     expect(await asUser(staff, () => updateProductPrice(p.id, 5))).toEqual({ ok: false, error: { code: "FORBIDDEN", message: "Không có quyền" } });
     expect(await asAnonymous(tenantId, () => updateProductPrice(p.id, 5))).toEqual({ ok: false, error: { code: "UNAUTHORIZED", message: "Bạn cần đăng nhập" } });
     const foreign = await createTestProduct(otherTenantId, { price: 100 });
-    await expect(asUser(manager, () => updateProductPrice(foreign.id, 5))).rejects.toThrow();
+    await expect(asUser(manager, () => updateProductPrice(foreign.id, 5))).resolves.toMatchObject({ ok: false, error: { code: "NOT_FOUND" } });
     expect(Number((await rawDb.selectFrom("Product").select("price").where("id", "=", foreign.id).executeTakeFirstOrThrow()).price)).toBe(100);
   });
 });

@@ -109,10 +109,10 @@ describe.each(KINDS)("$kind", ({ kind, create, list, remove, column, emptyName, 
     expect((await asUser(user, () => list())).map((r) => r.id)).not.toContain(created.data.id);
   });
 
-  it("throws when deleting another shop's record, which stays", async () => {
+  it("answers NOT_FOUND when deleting another shop's record, which stays", async () => {
     const foreign = await asUser(otherUser, () => create({ name: `Của shop khác ${kind}` }));
     if (!foreign.ok) throw new Error("create failed");
-    await expect(asUser(user, () => remove(foreign.data.id))).rejects.toThrow();
+    await expect(asUser(user, () => remove(foreign.data.id))).resolves.toMatchObject({ ok: false, error: { code: "NOT_FOUND" } });
     expect((await asUser(otherUser, () => list())).map((r) => r.id)).toContain(foreign.data.id);
   });
 });

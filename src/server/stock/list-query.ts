@@ -23,6 +23,11 @@ export interface ListPage<Row, Totals> {
   totals: Totals;
 }
 
+/** The answer of a list read to a caller without a session. */
+export function emptyListPage<Totals>(totals: Totals): ListPage<never, Totals> {
+  return { rows: [], total: 0, page: 1, pageSize: MIN_PAGE_SIZE, totals };
+}
+
 export const MIN_PAGE_SIZE = 15;
 export const MAX_PAGE_SIZE = 100;
 

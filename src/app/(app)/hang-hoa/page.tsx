@@ -34,7 +34,7 @@ export default async function ProductsPage({ searchParams }: { searchParams: Pro
     listCategories(),
     listBrands(),
     listLocations(),
-    user ? listUserFavorites(user.id) : Promise.resolve(new Set<string>()),
+    listUserFavorites(),
   ]);
 
   const rows = products.rows.map(toProductListRow);

@@ -1,0 +1,125 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { z } from "zod";
+import { fail, ok } from "@/lib/action-result";
+import { testSession } from "@/lib/auth/test-session";
+import type { SessionUser } from "@/lib/auth/session-user";
+import { db, rawDb, refuse, runTransaction } from "@/lib/db";
+import { NotFoundError } from "@/lib/db-errors";
+import { withTenant } from "@/lib/tenant";
+import { createTestTenant, createTestUser } from "../../tests/factories";
+import { action, operationMeta, read } from "./action";
+
+let tenantId: string;
+let admin: SessionUser;
+let manager: SessionUser;
+let staff: SessionUser;
+let stranger: SessionUser;
+
+const as = <T>(user: SessionUser | null, fn: () => Promise<T>, tenant = tenantId) => withTenant(tenant, () => testSession.run(user, fn));
+
+beforeAll(async () => {
+  tenantId = (await createTestTenant()).id;
+  admin = (await createTestUser(tenantId, { role: "ADMIN" })).session;
+  manager = (await createTestUser(tenantId, { role: "MANAGER" })).session;
+  staff = (await createTestUser(tenantId, { role: "STAFF" })).session;
+  stranger = (await createTestUser((await createTestTenant()).id)).session;
+});
+
+const named = z.object({ name: z.string().min(1, "Tên bắt buộc") });
+
+describe("action: who may call", () => {
+  const echo = action({ name: "echo", args: [named], run: async ({ user }, input) => ok({ by: user.id, name: input.name }) });
+  const inputFirst = action({ name: "inputFirst", args: [named], inputFirst: true, run: async () => ok(1) });
+  const costly = action({ name: "costly", args: [], right: "viewCost", forbidden: "Không xem được giá vốn", run: async () => ok(1) });
+  const adminOnly = action({ name: "adminOnly", args: [], right: "admin", run: async ({ user }) => ok(user.role) });
+  const recorded = action({ name: "recorded", args: [], live: true, run: async () => ok(1) });
+
+  it.each([
+    ["signed out, session checked first", () => as(null, () => echo({ name: "" })), fail("UNAUTHORIZED", "Bạn cần đăng nhập")],
+    ["another shop's session on this shop's request", () => as(stranger, () => echo({ name: "x" })), fail("UNAUTHORIZED", "Bạn cần đăng nhập")],
+    ["signed out, input checked first", () => as(null, () => inputFirst({ name: "" })), fail("VALIDATION", "Dữ liệu không hợp lệ", { name: ["Tên bắt buộc"] })],
+    ["signed out with good input, input checked first", () => as(null, () => inputFirst({ name: "x" })), fail("UNAUTHORIZED", "Bạn cần đăng nhập")],
+    ["a type that is not an object", () => as(admin, () => echo([1] as never)), { ok: false, error: expect.objectContaining({ code: "VALIDATION" }) }],
+    ["STAFF without the right", () => as(staff, () => costly()), fail("FORBIDDEN", "Không xem được giá vốn")],
+    ["MANAGER with the right", () => as(manager, () => costly()), ok(1)],
+    ["MANAGER where only ADMIN may", () => as(manager, () => adminOnly()), fail("FORBIDDEN", "Không có quyền")],
+    ["ADMIN", () => as(admin, () => adminOnly()), ok("ADMIN")],
+  ] as const)("%s", async (_label, call, expected) => {
+    expect(await call()).toEqual(expected);
+  });
+
+  it("checks the administrator right against the live record, not the session's role", async () => {
+    const demoted = await createTestUser(tenantId, { role: "ADMIN" });
+    await rawDb.updateTable("User").set({ role: "STAFF" }).where("id", "=", demoted.id).execute();
+    expect(await as(demoted.session, () => adminOnly())).toEqual(fail("FORBIDDEN", "Không có quyền"));
+    await rawDb.updateTable("User").set({ active: false, role: "ADMIN" }).where("id", "=", demoted.id).execute();
+    expect(await as(demoted.session, () => adminOnly())).toMatchObject({ error: { code: "UNAUTHORIZED" } });
+  });
+
+  it("a session whose user is gone is expired where the operation records who acted", async () => {
+    const gone = await createTestUser(tenantId);
+    await rawDb.deleteFrom("User").where("id", "=", gone.id).execute();
+    expect(await as(gone.session, () => recorded())).toEqual(fail("UNAUTHORIZED", "Phiên đăng nhập đã hết hạn. Hãy đăng xuất và đăng nhập lại."));
+  });
+
+  it("records what it needs for the operation table", () => {
+    expect(operationMeta(costly)).toMatchObject({ name: "costly", kind: "action", access: "user", right: "viewCost" });
+    expect(operationMeta(async () => 1)).toBeUndefined();
+  });
+});
+
+describe("action: one failure path", () => {
+  it("a refusal inside the transaction undoes it and becomes the result", async () => {
+    const create = action({
+      name: "createThenRefuse",
+      args: [named],
+      run: async (_ctx, input) =>
+        runTransaction(async (trx) => {
+          await trx.insertInto("Brand").values({ name: input.name }).execute();
+          refuse("INVALID", "Không được");
+        }),
+    });
+    expect(await as(admin, () => create({ name: "Hiệu hoàn tác" }))).toEqual(fail("INVALID", "Không được"));
+    expect(await rawDb.selectFrom("Brand").select("id").where("name", "=", "Hiệu hoàn tác").execute()).toEqual([]);
+  });
+
+  it("maps unique keys, missing rows and foreign keys, and throws the rest", async () => {
+    const insertBrand = action({
+      name: "insertBrand",
+      args: [named],
+      onUnique: (columns) => (columns.includes("name") ? fail("DUPLICATE", "Thương hiệu đã tồn tại", { name: ["Đã có"] }) : null),
+      run: async (_ctx, input) => ok(await db.insertInto("Brand").values({ name: input.name }).returning("id").executeTakeFirstOrThrow()),
+    });
+    expect(await as(admin, () => insertBrand({ name: "Hiệu trùng" }))).toMatchObject({ ok: true });
+    expect(await as(admin, () => insertBrand({ name: "Hiệu trùng" }))).toEqual(fail("DUPLICATE", "Thương hiệu đã tồn tại", { name: ["Đã có"] }));
+
+    const missing = action({ name: "missing", args: [], notFound: "Không tìm thấy hàng hóa", run: async () => { throw new NotFoundError(); } });
+    expect(await as(admin, () => missing())).toEqual(fail("NOT_FOUND", "Không tìm thấy hàng hóa"));
+
+    const broken = action({ name: "broken", args: [], run: async () => { throw new Error("boom"); } });
+    await expect(as(admin, () => broken())).rejects.toThrow("boom");
+  });
+});
+
+describe("read", () => {
+  const list = read({ name: "list", args: [z.string().max(5)], empty: (q) => ({ q, rows: [] as string[] }), run: async ({ user }, q) => ({ q, rows: [user.id] }) });
+
+  it.each([
+    ["signed out", null, "abc"],
+    ["another shop's session", "stranger", "abc"],
+    ["bad input", "admin", "too long"],
+  ] as const)("answers its empty value when %s", async (_label, who, q) => {
+    const user = who === null ? null : who === "admin" ? admin : stranger;
+    expect(await as(user, () => list(q))).toEqual({ q, rows: [] });
+  });
+
+  it("answers the signed-in user of the request's shop", async () => {
+    expect(await as(staff, () => list("abc"))).toEqual({ q: "abc", rows: [staff.id] });
+  });
+
+  it("STAFF without the read's right gets the empty answer", async () => {
+    const report = read({ name: "report", args: [], right: "viewReports", empty: () => null, run: async () => 42 });
+    expect(await as(staff, () => report())).toBeNull();
+    expect(await as(manager, () => report())).toBe(42);
+  });
+});

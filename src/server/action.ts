@@ -1,0 +1,274 @@
+import "server-only";
+import { revalidatePath } from "next/cache";
+import { unstable_rethrow } from "next/navigation";
+import type { z } from "zod";
+import {
+  fail,
+  fieldErrorsOf,
+  MSG_SESSION_EXPIRED,
+  MSG_SIGN_IN,
+  MSG_VALIDATION,
+  type ActionFailure,
+  type ActionResult,
+  type ValidationIssueLike,
+} from "@/lib/action-result";
+import { auth, hasRight, superAuth, type Right, type SessionUser, type SuperAdminSessionUser } from "@/lib/auth";
+import { toRole } from "@/lib/auth/session-user";
+import { db } from "@/lib/db";
+import { classifyDbError } from "@/lib/db-errors";
+import { isRefusal } from "@/lib/db/refusal";
+import { resolveRequestTenantId } from "@/lib/tenant";
+
+/**
+ * The one door of every server operation. An operation is declared once with
+ * its argument schemas, who may call it and what it marks stale; the wrapper
+ * parses, checks the session and the right, runs it, turns refusals and known
+ * database errors into the answer, and revalidates on success.
+ *
+ * - `action(...)`: a changing operation; every refusal is an `ActionResult`.
+ * - `read(...)`: a read; every refusal (no session, no right, bad input, a
+ *   missing record) is the read's empty answer, never another shop's data.
+ */
+
+export const MSG_FORBIDDEN = "Không có quyền";
+export const MSG_DUPLICATE = "Dữ liệu đã tồn tại";
+export const MSG_HAS_HISTORY = "Không thể xóa vì đã có dữ liệu liên quan";
+export const MSG_NOT_FOUND = "Không tìm thấy dữ liệu";
+
+/**
+ * Who may call:
+ * - "user" (default): a signed-in user of the request's shop;
+ * - "public": anyone (sign-in forms, first-run setup, the landing page);
+ * - "operator": the platform operator, by the operator's own session.
+ */
+export type Access = "user" | "public" | "operator";
+
+export interface ShopContext {
+  user: SessionUser;
+  tenantId: string;
+}
+/** Public operations read no session: whoever calls, they act the same. */
+export type PublicContext = Record<string, never>;
+export interface OperatorContext {
+  operator: SuperAdminSessionUser;
+}
+export type ContextOf<A extends Access> = A extends "operator" ? OperatorContext : A extends "public" ? PublicContext : ShopContext;
+
+type Schemas = readonly z.ZodType[];
+type Inputs<S extends Schemas> = { -readonly [K in keyof S]: z.input<S[K]> };
+type Outputs<S extends Schemas> = { -readonly [K in keyof S]: z.output<S[K]> };
+
+/** Trailing arguments that accept `undefined` may be left out by the caller. */
+type TrailingOptional<T extends unknown[]> = T extends [...infer Head, infer Last]
+  ? undefined extends Last
+    ? [...TrailingOptional<Head>, Last?]
+    : T
+  : T;
+
+interface Common<S extends Schemas, A extends Access> {
+  /** The operation's name, used in the failure log line ("createOrder failed"). */
+  name: string;
+  /** One schema per positional argument. */
+  args: S;
+  access?: A;
+  /** A named right of the role table; "admin" is checked against the live user record. */
+  right?: Right;
+  /** The user's record must still exist: the operation records who acted. */
+  live?: boolean;
+  /** Input is checked before the session (the default is the session first). */
+  inputFirst?: boolean;
+}
+
+export interface ActionDefinition<S extends Schemas, A extends Access, T> extends Common<S, A> {
+  /** The FORBIDDEN message when the right is missing. */
+  forbidden?: string;
+  /** The UNAUTHORIZED message without a session (default "Bạn cần đăng nhập"). */
+  unauthorized?: string;
+  /** Screens marked stale after a success. */
+  revalidate?: readonly string[] | ((data: T, ...args: Outputs<S>) => readonly string[]);
+  /** A unique-key violation: the failure for its columns (`tenantId` left out), or null for the generic one. */
+  onUnique?: (columns: string[], table?: string) => ActionFailure | null;
+  /** A reference that blocks a delete or points nowhere. */
+  onForeignKey?: () => ActionFailure;
+  /** The NOT_FOUND message of a write that touched no row of the shop. */
+  notFound?: string;
+  run: (ctx: ContextOf<A>, ...args: Outputs<S>) => Promise<ActionResult<T>>;
+}
+
+export interface ReadDefinition<S extends Schemas, A extends Access, R> extends Common<S, A> {
+  /** The answer without a session, right or valid input; given the call's raw arguments. */
+  empty: (...args: unknown[]) => R;
+  run: (ctx: ContextOf<A>, ...args: Outputs<S>) => Promise<R>;
+}
+
+/** What the wrapper records on each operation; the operation table test reads it. */
+export interface OperationMeta {
+  name: string;
+  kind: "action" | "read" | "form";
+  access: Access;
+  right?: Right;
+  live: boolean;
+  inputFirst: boolean;
+  empty?: (...args: unknown[]) => unknown;
+}
+
+export const OPERATION_META = Symbol.for("korvanta.operation");
+
+export function operationMeta(fn: unknown): OperationMeta | undefined {
+  return typeof fn === "function" ? (fn as unknown as Record<symbol, OperationMeta | undefined>)[OPERATION_META] : undefined;
+}
+
+type Operation<S extends Schemas, Out> = (...args: TrailingOptional<Inputs<S>>) => Promise<Out>;
+
+class Stop {
+  constructor(readonly failure: ActionFailure) {}
+}
+
+function parseArgs<S extends Schemas>(schemas: S, args: unknown[]): Outputs<S> | ActionFailure {
+  const out: unknown[] = [];
+  const issues: ValidationIssueLike[] = [];
+  schemas.forEach((schema, i) => {
+    const parsed = schema.safeParse(args[i]);
+    if (parsed.success) out.push(parsed.data);
+    else issues.push(...parsed.error.issues);
+  });
+  if (issues.length > 0) return fail("VALIDATION", MSG_VALIDATION, fieldErrorsOf(issues));
+  return out as Outputs<S>;
+}
+
+async function shopContext(def: Common<Schemas, Access>, unauthorized: string | undefined, forbidden: string | undefined): Promise<ShopContext> {
+  const session = await auth();
+  const signIn = unauthorized ?? MSG_SIGN_IN;
+  if (!session?.user) throw new Stop(fail("UNAUTHORIZED", def.live ? MSG_SESSION_EXPIRED : signIn));
+  const tenantId = await resolveRequestTenantId();
+  // A session is only good on its own shop's requests.
+  if (!tenantId || tenantId !== session.user.tenantId) throw new Stop(fail("UNAUTHORIZED", signIn));
+  let user = session.user;
+  if (def.live || def.right === "admin") {
+    const row = await db.selectFrom("User").select(["role", "active", "name"]).where("id", "=", user.id).executeTakeFirst();
+    if (!row || !row.active) throw new Stop(fail("UNAUTHORIZED", MSG_SESSION_EXPIRED));
+    user = { ...user, role: toRole(row.role), name: row.name };
+  }
+  if (def.right && !hasRight(user.role, def.right)) throw new Stop(fail("FORBIDDEN", forbidden ?? MSG_FORBIDDEN));
+  return { user, tenantId };
+}
+
+async function contextFor(def: Common<Schemas, Access>, unauthorized?: string, forbidden?: string): Promise<unknown> {
+  const access = def.access ?? "user";
+  if (access === "public") return {} satisfies PublicContext;
+  if (access === "operator") {
+    const session = await superAuth();
+    if (!session?.user?.isSuperAdmin) throw new Stop(fail("UNAUTHORIZED", unauthorized ?? MSG_SIGN_IN));
+    return { operator: session.user } satisfies OperatorContext;
+  }
+  return shopContext(def, unauthorized, forbidden);
+}
+
+/** Input and session in the order the operation asks for. */
+async function prepare<S extends Schemas>(def: Common<S, Access>, args: unknown[], unauthorized?: string, forbidden?: string) {
+  let ctx: unknown;
+  if (!def.inputFirst) ctx = await contextFor(def, unauthorized, forbidden);
+  const parsed = parseArgs(def.args, args);
+  if (!Array.isArray(parsed)) throw new Stop(parsed as ActionFailure);
+  if (def.inputFirst) ctx = await contextFor(def, unauthorized, forbidden);
+  return { ctx, parsed: parsed as Outputs<S> };
+}
+
+function dbFailure(def: Pick<ActionDefinition<Schemas, Access, unknown>, "onUnique" | "onForeignKey" | "notFound">, e: unknown): ActionFailure | null {
+  const kind = classifyDbError(e);
+  if (!kind) return null;
+  if (kind.kind === "unique") return def.onUnique?.(kind.columns, kind.table) ?? fail("DUPLICATE", MSG_DUPLICATE);
+  if (kind.kind === "foreignKey") return def.onForeignKey?.() ?? fail("HAS_HISTORY", MSG_HAS_HISTORY);
+  if (kind.kind === "notFound") return fail("NOT_FOUND", def.notFound ?? MSG_NOT_FOUND);
+  return null;
+}
+
+function logFault(name: string, e: unknown): void {
+  console.error(`${name} failed`, e);
+}
+
+/** Marks screens stale; outside a request (scripts, tests) there is nothing to mark. */
+export function markStale(paths: readonly string[]): void {
+  for (const path of paths) {
+    try {
+      revalidatePath(path);
+    } catch {
+      // No request context: nothing cached to invalidate.
+    }
+  }
+}
+
+function mark<F>(fn: F, meta: OperationMeta): F {
+  Object.defineProperty(fn, OPERATION_META, { value: meta, enumerable: false });
+  return fn;
+}
+
+/** Declares a changing operation. */
+export function action<const S extends Schemas, T, A extends Access = "user">(def: ActionDefinition<S, A, T>): Operation<S, ActionResult<T>> {
+  const fn = async (...args: unknown[]): Promise<ActionResult<T>> => {
+    let result: ActionResult<T>;
+    let parsedArgs: Outputs<S> | undefined;
+    try {
+      const { ctx, parsed } = await prepare(def, args, def.unauthorized, def.forbidden);
+      parsedArgs = parsed;
+      result = await def.run(ctx as ContextOf<A>, ...parsed);
+    } catch (e) {
+      if (e instanceof Stop) return e.failure;
+      unstable_rethrow(e);
+      if (isRefusal(e)) return e.failure;
+      const known = dbFailure(def, e);
+      if (known) return known;
+      logFault(def.name, e);
+      throw e;
+    }
+    if (result.ok && def.revalidate) {
+      markStale(typeof def.revalidate === "function" ? def.revalidate(result.data, ...(parsedArgs as Outputs<S>)) : def.revalidate);
+    }
+    return result;
+  };
+  return mark(fn, {
+    name: def.name,
+    kind: "action",
+    access: def.access ?? "user",
+    right: def.right,
+    live: !!def.live,
+    inputFirst: !!def.inputFirst,
+  }) as unknown as Operation<S, ActionResult<T>>;
+}
+
+/** Declares a read. */
+export function read<const S extends Schemas, R, A extends Access = "user">(def: ReadDefinition<S, A, R>): Operation<S, R> {
+  return plain(def, "read");
+}
+
+/**
+ * Declares a form operation whose answer is the form's own state rather than
+ * an `ActionResult` (the sign-in and first-run forms); a refusal is `empty`.
+ */
+export function form<const S extends Schemas, R, A extends Access = "user">(def: ReadDefinition<S, A, R>): Operation<S, R> {
+  return plain(def, "form");
+}
+
+function plain<const S extends Schemas, R, A extends Access>(def: ReadDefinition<S, A, R>, kind: "read" | "form"): Operation<S, R> {
+  const fn = async (...args: unknown[]): Promise<R> => {
+    try {
+      const { ctx, parsed } = await prepare(def, args);
+      return await def.run(ctx as ContextOf<A>, ...parsed);
+    } catch (e) {
+      if (e instanceof Stop) return def.empty(...args);
+      unstable_rethrow(e);
+      if (isRefusal(e) || classifyDbError(e)?.kind === "notFound") return def.empty(...args);
+      logFault(def.name, e);
+      throw e;
+    }
+  };
+  return mark(fn, {
+    name: def.name,
+    kind,
+    access: def.access ?? "user",
+    right: def.right,
+    live: !!def.live,
+    inputFirst: !!def.inputFirst,
+    empty: def.empty,
+  }) as unknown as Operation<S, R>;
+}
