@@ -159,3 +159,56 @@ describe("lineSearchSql", () => {
     expect(() => lineSearchSql('oi"; --', "x")).toThrow();
   });
 });
+
+describe("containsSearch", () => {
+  const names = ["Đường Biên Hòa", "Nước mắm 100%", "Bánh_quy", "Cà phê sữa", "ABC\\DEF"];
+  let shop: string;
+
+  beforeAll(async () => {
+    shop = (await createTestTenant()).id;
+    for (const name of names) await rawDb.insertInto("Brand").values({ tenantId: shop, name }).execute();
+  });
+
+  async function matching(text: string): Promise<string[]> {
+    const { containsSearch } = await import("./sql-dialect");
+    const rows = await rawDb
+      .selectFrom("Brand")
+      .select("name")
+      .where("tenantId", "=", shop)
+      .where(containsSearch(sql.ref("name"), text))
+      .orderBy("name")
+      .execute();
+    return rows.map((r) => r.name).sort();
+  }
+
+  it.each([
+    ["without accents and in any case", "duong bien", ["Đường Biên Hòa"]],
+    ["with accents typed differently", "CÀ PHE", ["Cà phê sữa"]],
+    ["% as itself", "100%", ["Nước mắm 100%"]],
+    ["% alone matches only texts holding it", "%", ["Nước mắm 100%"]],
+    ["_ as itself", "_", ["Bánh_quy"]],
+    ["a backslash as itself", "c\\d", ["ABC\\DEF"]],
+    ["a blank text as everything", "  ", [...names].sort()],
+  ])("finds %s", async (_label, text, expected) => {
+    expect(await matching(text)).toEqual(expected);
+  });
+});
+
+describe("lockRowsInIdOrder", () => {
+  it("takes the shop's rows in one go and lets the transaction go on", async () => {
+    const { lockRowsInIdOrder } = await import("./sql-dialect");
+    const { runTransaction } = await import("@/lib/db");
+    const { withTenant } = await import("@/lib/tenant");
+    const shop = (await createTestTenant()).id;
+    const a = await createTestProduct(shop, { stock: 1 });
+    const b = await createTestProduct(shop, { stock: 2 });
+    const stocks = await withTenant(shop, () =>
+      runTransaction(async (trx) => {
+        await lockRowsInIdOrder(trx, "Product", [b.id, a.id, b.id]);
+        await lockRowsInIdOrder(trx, "Product", []);
+        return trx.selectFrom("Product").select("stock").where("id", "in", [a.id, b.id]).orderBy("stock").execute();
+      }),
+    );
+    expect(stocks.map((s) => Number(s.stock))).toEqual([1, 2]);
+  });
+});

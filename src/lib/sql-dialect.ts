@@ -9,7 +9,9 @@
  */
 import { sql, type Expression, type RawBuilder } from "kysely";
 import type { DATE_COLUMNS, PaymentMethod } from "@db/schema";
-import { dialect } from "@/lib/db";
+import type { Database } from "@db/schema";
+import { dialect, type Tx } from "@/lib/db";
+import { SEARCH_FOLD_FUNCTION } from "@/lib/db/client";
 import { normalizeForSearch } from "@/lib/search";
 
 export type DateColumn = (typeof DATE_COLUMNS)[number];
@@ -89,4 +91,40 @@ export function lineSearchSql(alias: string, search: string | null | undefined):
   // Lower-cased after unaccent, so "Đ" folds to "d" whatever the database's collation.
   const p = likeContains(normalizeForSearch(q));
   return sql`AND (lower(unaccent(${sku})) LIKE ${p} ESCAPE '\\' OR lower(unaccent(${name})) LIKE ${p} ESCAPE '\\')`;
+}
+
+/**
+ * The one contains-search of list search boxes: true where `column` contains
+ * `text` ignoring case and Vietnamese accents ("đ" as "d"); `%`, `_` and `\`
+ * in the text match themselves. A blank text matches everything.
+ */
+export function containsSearch(column: Expression<string | null | undefined>, text: string | null | undefined): RawBuilder<boolean> {
+  const q = normalizeForSearch((text ?? "").trim());
+  if (!q) return sql<boolean>`1 = 1`;
+  const pattern = likeContains(q);
+  return dialect() === "sqlite"
+    ? sql<boolean>`${sql.raw(SEARCH_FOLD_FUNCTION)}(${column}) LIKE ${pattern} ESCAPE '\\'`
+    : sql<boolean>`lower(unaccent(${column})) LIKE ${pattern} ESCAPE '\\'`;
+}
+
+/** Tables whose rows documents lock before changing their shared figures (stock, debt, paid amounts). */
+export type LockableTable = "Product" | "Customer" | "Supplier" | "Order" | "Purchase" | "SupplierReturn" | "CustomerDebtAdjustment" | "SupplierDebtAdjustment";
+
+/**
+ * Locks the shop's rows of `table` with these ids until the transaction ends,
+ * always in id order, so two documents touching the same rows queue instead of
+ * dead-locking. SQLite needs nothing: its write transactions run one at a time.
+ */
+export async function lockRowsInIdOrder(trx: Tx, table: LockableTable, ids: Iterable<string>): Promise<void> {
+  if (dialect() !== "postgres") return;
+  const sorted = [...new Set(ids)].sort();
+  if (sorted.length === 0) return;
+  const scoped = trx as unknown as import("kysely").Kysely<Pick<Database, LockableTable>>;
+  await scoped
+    .selectFrom(table as "Product")
+    .select("id")
+    .where("id", "in", sorted)
+    .orderBy("id")
+    .forUpdate()
+    .execute();
 }

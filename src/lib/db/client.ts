@@ -2,11 +2,15 @@ import Database from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect, type Dialect } from "kysely";
 import pg from "pg";
 import type { Database as Schema } from "@db/schema";
+import { normalizeForSearch } from "@/lib/search";
 import { wrapDialect, type TenantResolver } from "./driver";
 import { SqliteReadPlugin } from "./sqlite-read-plugin";
 import { WriteDefaultsPlugin } from "./write-defaults-plugin";
 
 export type DialectName = "sqlite" | "postgres";
+
+/** The SQLite function that folds a text for searching; PostgreSQL uses lower(unaccent(…)). */
+export const SEARCH_FOLD_FUNCTION = "korvanta_fold";
 
 export interface ParsedUrl {
   dialect: DialectName;
@@ -76,6 +80,10 @@ function baseDialect(parsed: ParsedUrl): Dialect {
         sqlite.pragma("journal_mode = WAL");
         sqlite.pragma(`busy_timeout = ${Math.trunc(parsed.timeoutMs)}`);
         sqlite.pragma("foreign_keys = ON");
+        // The accent- and case-free form of a text, as search boxes compare it (see containsSearch).
+        sqlite.function(SEARCH_FOLD_FUNCTION, { deterministic: true }, (value: unknown) =>
+          value === null || value === undefined ? null : normalizeForSearch(String(value)),
+        );
         return withStatementCache(sqlite);
       },
     });

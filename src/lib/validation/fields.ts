@@ -83,25 +83,108 @@ export function optionalIdBlankAsAbsent() {
     .transform((v) => (v === undefined || v.trim() === "" ? undefined : v));
 }
 
+/** The largest amount of money any field takes: a trillion đồng less one. */
+export const MAX_MONEY = 999_999_999_999;
+/** The largest quantity (stock, a line's quantity) any field takes. */
+export const MAX_QUANTITY = 999_999_999;
+/** Whole-number columns (unit factors, stock limits) are 32-bit integers on PostgreSQL. */
+export const MAX_INT_COLUMN = 2_147_483_647;
+/** Quantities keep at most four decimals. */
+export const QUANTITY_DECIMALS = 4;
+
+export const MSG_TOO_LARGE = (max: number) => `Không được lớn hơn ${max.toLocaleString("vi-VN")}`;
+export const MSG_TOO_MANY_DECIMALS = `Tối đa ${QUANTITY_DECIMALS} chữ số thập phân`;
+
 interface NumberOptions {
   /** At least this value. */
   min?: number;
   /** More than this value. */
   gt?: number;
+  /** At most this value (default: the money bound). */
+  max?: number;
   whole?: boolean;
+  /** At most this many decimals. */
+  decimals?: number;
 }
 
-/** A number, or a text that converts to one as a whole ("" is 0). */
-export function number({ min, gt, whole }: NumberOptions = {}) {
-  let n = z.coerce.number({ error: typeError(MSG_NOT_NUMBER) });
-  if (whole) n = n.int(MSG_NOT_WHOLE);
-  if (min !== undefined) n = n.min(min, min === 0 ? MSG_NOT_NEGATIVE : `Không được nhỏ hơn ${min}`);
-  if (gt !== undefined) n = n.gt(gt, gt === 0 ? MSG_POSITIVE : `Phải lớn hơn ${gt}`);
-  return n;
+/**
+ * A number, or a text of one ("" is 0). Anything else (an array, `true`,
+ * `null`) is refused rather than converted, and so is NaN or ±Infinity.
+ */
+export function number({ min, gt, max = MAX_MONEY, whole, decimals }: NumberOptions = {}): z.ZodType<number, unknown> {
+  const scale = decimals === undefined ? 0 : 10 ** decimals;
+  return z.preprocess(
+    (v) => (typeof v === "string" ? (v.trim() === "" ? 0 : Number(v.trim())) : v),
+    z.number({ error: typeError(MSG_NOT_NUMBER) }).superRefine((v, ctx) => {
+      const issue = (message: string) => ctx.addIssue({ code: "custom", message });
+      if (!Number.isFinite(v)) return issue(MSG_NOT_NUMBER);
+      if (whole && !Number.isInteger(v)) issue(MSG_NOT_WHOLE);
+      if (decimals !== undefined && Math.abs(Math.round(v * scale) - v * scale) > 1e-6) issue(MSG_TOO_MANY_DECIMALS);
+      if (min !== undefined && v < min) issue(min === 0 ? MSG_NOT_NEGATIVE : `Không được nhỏ hơn ${min}`);
+      if (gt !== undefined && v <= gt) issue(gt === 0 ? MSG_POSITIVE : `Phải lớn hơn ${gt}`);
+      if (v > max) issue(MSG_TOO_LARGE(max));
+    }),
+  );
 }
 
 export function wholeNumber(options: Omit<NumberOptions, "whole"> = {}) {
   return number({ ...options, whole: true });
+}
+
+/** An amount of money in đồng: finite, not negative unless `min` says so, at most `MAX_MONEY`. */
+export function money({ min = 0, gt }: { min?: number; gt?: number } = {}) {
+  return number({ min, gt, max: MAX_MONEY });
+}
+
+/** A quantity: finite, > 0 unless `min` is given, at most four decimals and `MAX_QUANTITY`. */
+export function quantity(options: { min?: number } = {}) {
+  return number({ ...(options.min === undefined ? { gt: 0 } : { min: options.min }), max: MAX_QUANTITY, decimals: QUANTITY_DECIMALS });
+}
+
+/** A whole number stored in an integer column: within its range on both stores. */
+export function intColumn({ min = 0, gt }: { min?: number; gt?: number } = {}) {
+  return number({ min, gt, max: MAX_INT_COLUMN, whole: true });
+}
+
+/** A real date-time, as an ISO text or a Date; the result is a Date. */
+export function dateTime() {
+  return z.preprocess(
+    (v) => (typeof v === "string" && v.trim() !== "" ? new Date(v) : v),
+    z.date({ error: "Ngày giờ không hợp lệ" }).refine((d) => !Number.isNaN(d.getTime()), "Ngày giờ không hợp lệ"),
+  ) as unknown as z.ZodType<Date, unknown>;
+}
+
+/** A page number from a caller: whole and at least 1, anything else is page 1. */
+export function pageNumber() {
+  return z.unknown().transform((v) => {
+    const n = typeof v === "string" ? Number(v) : v;
+    return typeof n === "number" && Number.isFinite(n) && n >= 1 ? Math.min(Math.floor(n), 1_000_000) : 1;
+  });
+}
+
+/** A page size clamped to 15..100 (15 when missing or unreadable). */
+export function pageSize() {
+  return z.unknown().transform((v) => {
+    const n = typeof v === "string" ? Number(v) : v;
+    return typeof n === "number" && Number.isFinite(n) ? Math.min(100, Math.max(15, Math.floor(n))) : 15;
+  });
+}
+
+export const MAX_IMAGES = 10;
+export const MAX_URL_LENGTH = 2048;
+const UPLOAD_PATH = /^\/uploads\/[A-Za-z0-9._\-/]+$/;
+
+/** Image references: paths of the upload route or http(s) addresses, at most `MAX_IMAGES`. */
+export function imageList(maxImages = MAX_IMAGES) {
+  return z
+    .array(
+      z
+        .string({ error: "Ảnh không hợp lệ" })
+        .max(MAX_URL_LENGTH, tooLong(MAX_URL_LENGTH))
+        .refine((v) => (UPLOAD_PATH.test(v) && !v.includes("..")) || /^https?:\/\/[^\s]+$/i.test(v), "Ảnh không hợp lệ"),
+      { error: "Danh sách ảnh không hợp lệ" },
+    )
+    .max(maxImages, `Tối đa ${maxImages} ảnh`);
 }
 
 /** Any value, read by its truth: false, 0, "" and null are false. */

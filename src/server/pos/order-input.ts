@@ -5,7 +5,7 @@
  */
 import { z } from "zod";
 import { PAYMENT_METHODS } from "@db/schema";
-import { input, number, oneOf } from "@/lib/validation/fields";
+import { input, number, oneOf, quantity } from "@/lib/validation/fields";
 
 /** A selling-unit id of this form stands for the product's own base unit. */
 export const SYNTH_UNIT_PREFIX = "synth-";
@@ -16,7 +16,7 @@ const optionalText = (max: number) => z.string().max(max, `Tối đa ${max} ký 
 export const createOrderItemSchema = z.object({
   productId: z.string().min(1),
   productUnitId: z.string().nullish(),
-  qty: number({ gt: 0 }).multipleOf(0.0001, "Tối đa 4 chữ số thập phân"),
+  qty: quantity(),
   price: amount(),
   discount: amount().default(0),
   note: optionalText(500),
