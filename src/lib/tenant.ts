@@ -30,10 +30,10 @@ export async function resolveRequestTenantId(): Promise<string | null> {
   if (isDesktopMode()) {
     if (desktopTenantId) return desktopTenantId;
     try {
-      const { rawDb } = await import("@/lib/db");
-      const row = await rawDb.selectFrom("Tenant").select("id").where("slug", "=", DESKTOP_TENANT_SLUG).executeTakeFirst();
-      if (row) desktopTenantId = row.id;
-      return row?.id ?? null;
+      const { tenantIdBySlugOffQueue } = await import("@/lib/db");
+      const id = await tenantIdBySlugOffQueue(DESKTOP_TENANT_SLUG);
+      if (id) desktopTenantId = id;
+      return id;
     } catch {
       return null;
     }

@@ -1,5 +1,6 @@
 import { CompiledQuery, type DatabaseConnection, type Dialect, type Driver, type QueryResult, type TransactionSettings } from "kysely";
 import { TENANT_PARAM, TenantScopeError } from "./scope-plugin";
+import { insideTransaction, QueryOutsideTransactionError } from "./transaction";
 
 export type TenantResolver = () => Promise<string | null>;
 
@@ -51,6 +52,8 @@ export function wrapDialect(base: Dialect, resolveTenant: TenantResolver, sqlite
         init: () => inner.init(),
         destroy: () => inner.destroy(),
         async acquireConnection() {
+          // SQLite has one connection: asking for it from inside its own transaction never returns.
+          if (sqlite && insideTransaction.getStore()) throw new QueryOutsideTransactionError();
           const conn = await inner.acquireConnection();
           const wrapped: Wrapped = {
             [INNER]: conn,

@@ -1,7 +1,8 @@
+import BetterSqlite3 from "better-sqlite3";
 import type { Kysely, Transaction } from "kysely";
 import type { Database } from "@db/schema";
 import { isDesktopMode } from "@/lib/desktop-mode";
-import { createClient, type DialectName } from "./client";
+import { createClient, parseDatabaseUrl, type DialectName } from "./client";
 import { TenantScopePlugin } from "./scope-plugin";
 import { transactionOn, type TransactionOptions } from "./transaction";
 import { resolveRequestTenantId } from "@/lib/tenant";
@@ -15,6 +16,10 @@ interface Clients {
   raw: DB;
   scoped: DB;
   dialect: DialectName;
+  /** SQLite file of the clients, for the side look-up below. */
+  file?: string;
+  /** A read-only handle beside the one SQLite connection (opened on first use). */
+  side?: BetterSqlite3.Database;
 }
 
 // One pair of clients per process; hot reloads in development reuse it.
@@ -31,10 +36,15 @@ function databaseUrl(): string {
 function clients(): Clients {
   const g = globalThis as GlobalWithDb;
   if (!g[globalKey]) {
-    const { client, dialect } = createClient(databaseUrl(), resolveRequestTenantId);
-    // Both clients share one driver: on SQLite that means one connection and one
-    // queue, so an unscoped call can never dead-lock against an open transaction.
-    g[globalKey] = { raw: client, scoped: client.withPlugin(new TenantScopePlugin()), dialect };
+    const url = databaseUrl();
+    const { client, dialect } = createClient(url, resolveRequestTenantId);
+    // Both clients share one driver: on SQLite that means one connection and one queue.
+    g[globalKey] = {
+      raw: client,
+      scoped: client.withPlugin(new TenantScopePlugin()),
+      dialect,
+      ...(dialect === "sqlite" ? { file: parseDatabaseUrl(url).target } : {}),
+    };
   }
   return g[globalKey]!;
 }
@@ -64,11 +74,29 @@ export async function closeDb(): Promise<void> {
   const c = g[globalKey];
   if (c) {
     g[globalKey] = undefined;
+    c.side?.close();
     await c.raw.destroy();
   }
 }
 
 export { TransactionTimeoutError } from "./transaction";
+
+/**
+ * The id of the shop with this slug, read without queueing for the shared
+ * connection. The tenant of a scoped query is resolved while that query holds
+ * SQLite's one connection, so the look-up must not wait for it: on SQLite it
+ * reads through a read-only handle of its own (WAL lets it read beside a writer).
+ */
+export async function tenantIdBySlugOffQueue(slug: string): Promise<string | null> {
+  const c = clients();
+  if (c.dialect === "sqlite" && c.file && c.file !== ":memory:") {
+    c.side ??= new BetterSqlite3(c.file, { readonly: true, fileMustExist: true });
+    const row = c.side.prepare('SELECT "id" FROM "Tenant" WHERE "slug" = ?').get(slug) as { id: string } | undefined;
+    return row?.id ?? null;
+  }
+  const row = await c.raw.selectFrom("Tenant").select("id").where("slug", "=", slug).executeTakeFirst();
+  return row?.id ?? null;
+}
 
 /** Runs `fn` in one transaction of `client` (the scoped `db` unless given), rolled back on any throw or after 30 s. */
 export function runTransaction<T>(fn: (trx: Tx) => Promise<T>, client: DB = db, options?: TransactionOptions): Promise<T> {

@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from "node:async_hooks";
 import { type KyselyPlugin, type PluginTransformQueryArgs, type PluginTransformResultArgs } from "kysely";
 import type { Kysely, Transaction } from "kysely";
 import type { Database } from "@db/schema";
@@ -17,6 +18,20 @@ class AbortGuard implements KyselyPlugin {
   }
   async transformResult(args: PluginTransformResultArgs) {
     return args.result;
+  }
+}
+
+/**
+ * Set while a transaction's callback runs. On SQLite the transaction holds the
+ * one connection, so a query sent through another client from inside it would
+ * wait for itself forever; the driver refuses such a query at once instead.
+ */
+export const insideTransaction = new AsyncLocalStorage<true>();
+
+export class QueryOutsideTransactionError extends Error {
+  constructor() {
+    super("A query outside the open transaction would wait for the connection that transaction holds; use the transaction's client");
+    this.name = "QueryOutsideTransactionError";
   }
 }
 
@@ -45,7 +60,7 @@ export async function transactionOn<T>(
       }, timeoutMs);
     });
     try {
-      return await Promise.race([fn(guarded), deadline]);
+      return await Promise.race([insideTransaction.run(true, () => fn(guarded)), deadline]);
     } finally {
       clearTimeout(timer);
     }
