@@ -45,10 +45,15 @@ function notFound(text: "host not recognized" | "tenant not found"): NextRespons
   return new NextResponse(text, { status: 404, headers: { "content-type": "text/plain; charset=utf-8" } });
 }
 
-/** The session step: a signed-in user of `tenantId` (any user on a local host), else the sign-in page. */
+/**
+ * The session step: a signed-in user of `tenantId` (any user on a local host),
+ * else the sign-in page. HTTP endpoints under /api/ pass with the tenant set:
+ * each checks the session itself and answers 401 JSON, which a script or a
+ * fetch can read, where a page would get the sign-in redirect.
+ */
 export async function requireSession(request: NextRequest, tenantId: string | null): Promise<NextResponse> {
   const path = request.nextUrl.pathname;
-  if (startsWithAny(path, SESSION_FREE)) return pass(request, tenantId);
+  if (startsWithAny(path, SESSION_FREE) || path.startsWith("/api/")) return pass(request, tenantId);
   const session = await authFromRequest(request);
   if (!session?.user) return redirectTo(request, "/dang-nhap", "?" + new URLSearchParams({ from: path }).toString());
   if (tenantId && session.user.tenantId !== tenantId) return redirectTo(request, "/dang-nhap");
