@@ -36,6 +36,7 @@ export const ACTION_ERROR_CODES = [
   "INVALID_CUSTOMER",
   "INSUFFICIENT_STOCK",
   "CREATE_FAILED",
+  "DISK_FULL",
 ] as const;
 
 export type ActionErrorCode = (typeof ACTION_ERROR_CODES)[number];
@@ -121,6 +122,8 @@ export const MSG_CANNOT_DISABLE_SELF = "Không thể tự vô hiệu hóa tài k
 export const MSG_CANNOT_DELETE_SELF = "Không thể xoá tài khoản của chính bạn";
 export const MSG_MISSING_IDENTIFIER = "Cần nhập email hoặc số điện thoại";
 export const MSG_INVALID_CURRENT = "Mật khẩu hiện tại không đúng";
+/** The database could not grow: nothing was written. */
+export const MSG_DISK_FULL = "Không ghi được dữ liệu: ổ đĩa đã đầy. Hãy giải phóng dung lượng rồi thử lại.";
 export const MSG_INVALID_CUSTOMER = "Khách hàng đã chọn không còn trong hệ thống. Bỏ chọn khách hàng rồi thử lại.";
 
 export function categoryInUseMessage(count: number): string {

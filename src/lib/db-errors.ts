@@ -7,7 +7,8 @@ import { NoResultError, type DeleteResult, type InsertResult, type UpdateResult 
 export type DbErrorKind =
   | { kind: "unique"; columns: string[]; table?: string }
   | { kind: "foreignKey" }
-  | { kind: "notFound" };
+  | { kind: "notFound" }
+  | { kind: "diskFull" };
 
 /** An update or delete by id that touched no row of the current tenant. */
 export class NotFoundError extends Error {
@@ -92,6 +93,7 @@ function classifyPg(e: ErrorLike): DbErrorKind | null {
     return { kind: "unique", columns: withoutTenant(columns), ...(table ? { table } : {}) };
   }
   if (e.code === "23503") return { kind: "foreignKey" };
+  if (e.code === "53100") return { kind: "diskFull" };
   return null;
 }
 
@@ -109,6 +111,7 @@ function classifySqlite(e: ErrorLike): DbErrorKind | null {
     return { kind: "unique", columns: withoutTenant(columns), ...(table ? { table } : {}) };
   }
   if (e.code === "SQLITE_CONSTRAINT_FOREIGNKEY") return { kind: "foreignKey" };
+  if (e.code === "SQLITE_FULL") return { kind: "diskFull" };
   return null;
 }
 

@@ -5,6 +5,7 @@ import type { z } from "zod";
 import {
   fail,
   fieldErrorsOf,
+  MSG_DISK_FULL,
   MSG_SESSION_EXPIRED,
   MSG_SIGN_IN,
   MSG_VALIDATION,
@@ -180,6 +181,7 @@ function dbFailure(def: Pick<ActionDefinition<Schemas, Access, unknown>, "onUniq
   if (kind.kind === "unique") return def.onUnique?.(kind.columns, kind.table) ?? fail("DUPLICATE", MSG_DUPLICATE);
   if (kind.kind === "foreignKey") return def.onForeignKey?.() ?? fail("HAS_HISTORY", MSG_HAS_HISTORY);
   if (kind.kind === "notFound") return fail("NOT_FOUND", def.notFound ?? MSG_NOT_FOUND);
+  if (kind.kind === "diskFull") return fail("DISK_FULL", MSG_DISK_FULL);
   return null;
 }
 
@@ -217,6 +219,8 @@ export function action<const S extends Schemas, T, A extends Access = "user">(de
       unstable_rethrow(e);
       if (isRefusal(e)) return e.failure;
       const known = dbFailure(def, e);
+      // A full disk is an answer for the user, and a fault the owner must see in the log.
+      if (known?.error.code === "DISK_FULL") logFault(def.name, e);
       if (known) return known;
       logFault(def.name, e);
       throw e;

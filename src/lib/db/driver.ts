@@ -74,7 +74,16 @@ export function wrapDialect(base: Dialect, resolveTenant: TenantResolver, sqlite
           else await inner.beginTransaction(unwrap(conn), settings);
         },
         commitTransaction: (conn) => inner.commitTransaction(unwrap(conn)),
-        rollbackTransaction: (conn) => inner.rollbackTransaction(unwrap(conn)),
+        async rollbackTransaction(conn) {
+          try {
+            await inner.rollbackTransaction(unwrap(conn));
+          } catch (err) {
+            // SQLite ends a transaction itself on some errors (a full disk, an I/O
+            // error); a second rollback would then hide the error that mattered.
+            if (sqlite && /no transaction is active/i.test(String((err as Error)?.message))) return;
+            throw err;
+          }
+        },
         releaseConnection: (conn) => inner.releaseConnection(unwrap(conn)),
       };
       if (inner.savepoint) driver.savepoint = (c, n, f) => inner.savepoint!(unwrap(c), n, f);
