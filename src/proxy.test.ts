@@ -179,6 +179,38 @@ describe("request gate decisions", () => {
   });
 });
 
+describe("server operations posted from another site", () => {
+  const post = (host: string, origin: string | null) =>
+    new NextRequest(`http://127.0.0.1:3000/hang-hoa`, {
+      method: "POST",
+      headers: { host, "next-action": "abc123", ...(origin === null ? {} : { origin }) },
+    });
+
+  it.each([
+    ["a foreign origin on a shop host", () => shop("A")(), "http://evil.example", false],
+    ["a foreign origin on the desktop", () => "127.0.0.1:41234", "http://127.0.0.1:9999", true],
+    ["an opaque origin", () => shop("A")(), "null", false],
+  ] as const)("%s is refused with 403", async (_label, host, origin, desktop) => {
+    if (desktop) process.env.KORVANTA_DESKTOP = "1";
+    try {
+      const res = await proxy(post(host(), origin));
+      expect(res.status).toBe(403);
+    } finally {
+      delete process.env.KORVANTA_DESKTOP;
+    }
+  });
+
+  it("the page's own origin, or none, goes on", async () => {
+    process.env.KORVANTA_DESKTOP = "1";
+    try {
+      expect((await proxy(post("127.0.0.1:41234", "http://127.0.0.1:41234"))).status).toBe(200);
+      expect((await proxy(post("127.0.0.1:41234", null))).status).toBe(200);
+    } finally {
+      delete process.env.KORVANTA_DESKTOP;
+    }
+  });
+});
+
 describe("redirect addresses", () => {
   it("stay on the browser's origin, not the address the server listens on", async () => {
     const cases: Array<[headers: Record<string, string>, location: string]> = [

@@ -2,7 +2,7 @@ import { request as httpRequest, type IncomingMessage } from "node:http";
 import { request as httpsRequest } from "node:https";
 import { NextResponse, type NextRequest } from "next/server";
 import { authFromRequest } from "@/lib/auth";
-import { requestOrigin } from "@/lib/auth/cookies";
+import { isSameOrigin, requestOrigin } from "@/lib/auth/cookies";
 import { isDesktopMode } from "@/lib/desktop-mode";
 import { landingHosts, LOCAL_HOSTS, normalizeHost, platformHosts, tenantSlugFromHost } from "@/lib/platform-domain";
 
@@ -117,6 +117,11 @@ async function lookUpTenant(slug: string, host: string): Promise<string | null> 
  * It is not the security boundary: every operation checks its session itself.
  */
 export async function proxy(request: NextRequest): Promise<NextResponse> {
+  // A server operation posted from another site is refused here as what it is;
+  // the framework's own check would answer it with a 500.
+  if (request.method === "POST" && request.headers.has("next-action") && !isSameOrigin(request.headers)) {
+    return new NextResponse("forbidden", { status: 403, headers: { "content-type": "text/plain; charset=utf-8" } });
+  }
   if (isDesktopMode()) return pass(request);
   const path = request.nextUrl.pathname;
   if (startsWithAny(path, ALWAYS_PASS)) return pass(request);
