@@ -8,6 +8,9 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { tsImport } from "tsx/esm/api";
 
+// The shop's day and clock are Vietnam's, whatever zone the machine is set to.
+process.env.TZ ||= "Asia/Ho_Chi_Minh";
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 process.chdir(root);
 

@@ -25,7 +25,8 @@ if (problems.length) {
   process.exit(1);
 }
 
-const env = { ...process.env, PORT: port, PLATFORM_DOMAIN: domain.toLowerCase(), NODE_ENV: "production" };
+// Day buckets, periods and printed times follow the shop's clock: Vietnam's unless TZ says otherwise.
+const env = { ...process.env, TZ: process.env.TZ || "Asia/Ho_Chi_Minh", PORT: port, PLATFORM_DOMAIN: domain.toLowerCase(), NODE_ENV: "production" };
 delete env.KORVANTA_DESKTOP;
 // The gate looks tenants up on this very server.
 const bound = process.env.HOST && !["0.0.0.0", "::"].includes(process.env.HOST) ? process.env.HOST : "127.0.0.1";

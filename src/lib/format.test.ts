@@ -198,3 +198,23 @@ describe("numberToVietnameseWords", () => {
     expect(numberToVietnameseWords(value)).toBe("");
   });
 });
+
+describe("dates on the shop's clock", () => {
+  it.each([
+    // 06:26 UTC is 13:26 in Vietnam; 18:30 UTC is already the next day there.
+    ["2026-03-05T06:26:00.000Z", "05/03/2026", "05/03/2026 13:26"],
+    ["2026-12-31T18:30:00.000Z", "01/01/2027", "01/01/2027 01:30"],
+    ["2026-06-30T16:59:59.999Z", "30/06/2026", "30/06/2026 23:59"],
+  ])("%s shows as %s / %s whatever the process's zone", async (iso, day, dayTime) => {
+    const { formatDateTimeVN, formatDateVN } = await import("./format");
+    const zone = process.env.TZ;
+    try {
+      for (const tz of ["UTC", "America/New_York", "Asia/Ho_Chi_Minh"]) {
+        process.env.TZ = tz;
+        expect([formatDateVN(iso), formatDateTimeVN(iso)]).toEqual([day, dayTime]);
+      }
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+});

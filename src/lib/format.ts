@@ -1,7 +1,8 @@
 /**
  * Vietnamese display text for money, dates, phone numbers, codes and amounts.
  * Pure and client-safe: screens format in the browser, exports and printed
- * documents on the server. Dates use the local time zone of the formatting process.
+ * documents on the server. Dates and times are the shop's (Vietnam's) whatever
+ * zone the server or the browser runs in, so both render the same text.
  */
 
 function numberFormat(options: Intl.NumberFormatOptions): Intl.NumberFormat {
@@ -25,6 +26,26 @@ function toDate(value: DateInput): Date {
 }
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
+
+/** The shops' time zone: Vietnam keeps one, without daylight saving. */
+export const SHOP_TIME_ZONE = "Asia/Ho_Chi_Minh";
+
+const shopClock = new Intl.DateTimeFormat("en-GB", {
+  timeZone: SHOP_TIME_ZONE,
+  year: "numeric",
+  month: "2-digit",
+  day: "2-digit",
+  hour: "2-digit",
+  minute: "2-digit",
+  hourCycle: "h23",
+});
+
+/** Year, month, day, hour and minute of an instant on the shop's clock. */
+export function shopDateParts(d: Date): { year: number; month: number; day: number; hour: number; minute: number } {
+  const parts: Record<string, string> = {};
+  for (const { type, value } of shopClock.formatToParts(d)) parts[type] = value;
+  return { year: Number(parts.year), month: Number(parts.month), day: Number(parts.day), hour: Number(parts.hour), minute: Number(parts.minute) };
+}
 
 /** 1234567 → "1.234.567 ₫" (no-break space before the sign). */
 export function formatVND(amount: number): string {
@@ -67,18 +88,20 @@ export function formatQuantity(value: number | null | undefined, maxDecimals = 3
   return f.format(value);
 }
 
-/** dd/mm/yyyy in local time; "" for an unreadable date. */
+/** dd/mm/yyyy on the shop's clock; "" for an unreadable date. */
 export function formatDateVN(value: DateInput): string {
   const d = toDate(value);
   if (Number.isNaN(d.getTime())) return "";
-  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;
+  const p = shopDateParts(d);
+  return `${pad2(p.day)}/${pad2(p.month)}/${p.year}`;
 }
 
-/** dd/mm/yyyy HH:mm in local time (24-hour clock, no seconds); "" for an unreadable date. */
+/** dd/mm/yyyy HH:mm on the shop's clock (24-hour, no seconds); "" for an unreadable date. */
 export function formatDateTimeVN(value: DateInput): string {
   const d = toDate(value);
   if (Number.isNaN(d.getTime())) return "";
-  return `${formatDateVN(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  const p = shopDateParts(d);
+  return `${pad2(p.day)}/${pad2(p.month)}/${p.year} ${pad2(p.hour)}:${pad2(p.minute)}`;
 }
 
 /** A 10-character number gets one space after its third character; anything else comes back as is. */
