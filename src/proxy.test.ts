@@ -187,9 +187,9 @@ describe("server operations posted from another site", () => {
     });
 
   it.each([
-    ["a foreign origin on a shop host", () => shop("A")(), "http://evil.example", false],
-    ["a foreign origin on the desktop", () => "127.0.0.1:41234", "http://127.0.0.1:9999", true],
-    ["an opaque origin", () => shop("A")(), "null", false],
+    ["a foreign origin on a shop host", (): string => shop("A")(), "http://evil.example", false],
+    ["a foreign origin on the desktop", (): string => "127.0.0.1:41234", "http://127.0.0.1:9999", true],
+    ["an opaque origin", (): string => shop("A")(), "null", false],
   ] as const)("%s is refused with 403", async (_label, host, origin, desktop) => {
     if (desktop) process.env.KORVANTA_DESKTOP = "1";
     try {
