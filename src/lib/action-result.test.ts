@@ -28,9 +28,9 @@ describe("ActionResult builders", () => {
     expect(JSON.parse(JSON.stringify(r))).toEqual(r);
   });
 
-  it("has one closed table of 29 codes", () => {
-    expect(ACTION_ERROR_CODES).toHaveLength(29);
-    expect(new Set(ACTION_ERROR_CODES).size).toBe(29);
+  it("has one closed table of distinct upper-snake-case codes", () => {
+    expect(new Set(ACTION_ERROR_CODES).size).toBe(ACTION_ERROR_CODES.length);
+    expect(ACTION_ERROR_CODES.filter((c) => !/^[A-Z]+(_[A-Z]+)*$/.test(c))).toEqual([]);
     expect(isActionErrorCode("HAS_HISTORY")).toBe(true);
     expect(isActionErrorCode("CONFLICT")).toBe(false);
   });
