@@ -36,6 +36,7 @@ export const ACTION_ERROR_CODES = [
   "INVALID_CUSTOMER",
   "INSUFFICIENT_STOCK",
   "CREATE_FAILED",
+  "RATE_LIMITED",
 ] as const;
 
 export type ActionErrorCode = (typeof ACTION_ERROR_CODES)[number];

@@ -38,3 +38,4 @@ export const LOCALE_COOKIE = "locale";
 export function localeFromCookie(value: string | undefined | null): LandingLocale {
   return value === "en" ? "en" : "vi";
 }
+
