@@ -8,7 +8,8 @@ import { Button } from "@/components/ui/button";
 export function CopyButton({ text }: { text: string }) {
   const copy = async () => {
     try {
-      await navigator.clipboard.writeText(text);
+      if (navigator.clipboard) await navigator.clipboard.writeText(text);
+      else copyBySelection(text);
       toast.success("Đã chép mật khẩu");
     } catch {
       toast.error("Không chép được, hãy chọn và chép bằng tay");
@@ -19,4 +20,18 @@ export function CopyButton({ text }: { text: string }) {
       <CopyIcon />
     </Button>
   );
+}
+
+/** Pages served over plain HTTP (a local trial) get no clipboard API: copy through a selection. */
+function copyBySelection(text: string): void {
+  const area = document.createElement("textarea");
+  area.value = text;
+  area.setAttribute("readonly", "");
+  area.style.position = "fixed";
+  area.style.opacity = "0";
+  document.body.appendChild(area);
+  area.select();
+  const done = document.execCommand("copy");
+  area.remove();
+  if (!done) throw new Error("copy refused");
 }

@@ -12,12 +12,19 @@ import { DANGER_BUTTON, DANGER_OUTLINE, runConsoleCall } from "../../../../_comp
 export function SuspendToggle({ tenantId, active }: { tenantId: string; active: boolean }) {
   const router = useRouter();
   const [open, setOpen] = useState(false);
+  // The status the dialog was opened for: its words stay put while it closes over the refreshed page.
+  const [suspending, setSuspending] = useState(active);
   const [pending, startTransition] = useTransition();
+
+  const openDialog = () => {
+    setSuspending(active);
+    setOpen(true);
+  };
 
   const confirm = () =>
     startTransition(async () => {
-      if (!(await runConsoleCall(() => setTenantActive(tenantId, !active)))) return;
-      toast.success(active ? "Đã khoá tenant" : "Đã kích hoạt tenant");
+      if (!(await runConsoleCall(() => setTenantActive(tenantId, !suspending)))) return;
+      toast.success(suspending ? "Đã khoá tenant" : "Đã kích hoạt tenant");
       setOpen(false);
       router.refresh();
     });
@@ -25,12 +32,12 @@ export function SuspendToggle({ tenantId, active }: { tenantId: string; active: 
   return (
     <>
       {active ? (
-        <Button variant="outline" className={DANGER_OUTLINE} onClick={() => setOpen(true)}>
+        <Button variant="outline" className={DANGER_OUTLINE} onClick={openDialog}>
           <BanIcon />
           Khoá tenant
         </Button>
       ) : (
-        <Button onClick={() => setOpen(true)}>
+        <Button onClick={openDialog}>
           <PlayIcon />
           Kích hoạt lại
         </Button>
@@ -38,9 +45,9 @@ export function SuspendToggle({ tenantId, active }: { tenantId: string; active: 
       <Dialog open={open} onOpenChange={(next) => !pending && setOpen(next)}>
         <DialogContent showCloseButton={false}>
           <DialogHeader>
-            <DialogTitle>{active ? "Khoá tenant" : "Kích hoạt tenant"}</DialogTitle>
+            <DialogTitle>{suspending ? "Khoá tenant" : "Kích hoạt tenant"}</DialogTitle>
             <DialogDescription>
-              {active
+              {suspending
                 ? "Sau khi khoá, tenant này sẽ không đăng nhập được và subdomain trả về 404 cho mọi truy cập."
                 : "Sau khi kích hoạt, tenant này có thể đăng nhập và truy cập trở lại."}
             </DialogDescription>
@@ -49,8 +56,8 @@ export function SuspendToggle({ tenantId, active }: { tenantId: string; active: 
             <Button variant="outline" disabled={pending} onClick={() => setOpen(false)}>
               Bỏ qua
             </Button>
-            <Button className={active ? DANGER_BUTTON : undefined} disabled={pending} onClick={confirm}>
-              {pending ? "Đang lưu…" : active ? "Khoá tenant" : "Kích hoạt"}
+            <Button className={suspending ? DANGER_BUTTON : undefined} disabled={pending} onClick={confirm}>
+              {pending ? "Đang lưu…" : suspending ? "Khoá tenant" : "Kích hoạt"}
             </Button>
           </DialogFooter>
         </DialogContent>
