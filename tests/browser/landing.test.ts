@@ -21,7 +21,7 @@ afterAll(async () => {
   await server?.stop();
 });
 
-async function newPage(viewport = WIDE): Promise<{ context: BrowserContext; page: Page }> {
+async function newPage(viewport: { width: number; height: number } = WIDE): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport, locale: "vi-VN", timezoneId: "Asia/Ho_Chi_Minh" });
   return { context, page: await context.newPage() };
 }

@@ -8,7 +8,7 @@ export function HeroSection({ copy }: { copy: LandingCopy }) {
     <section className="relative overflow-hidden bg-gradient-to-b from-brand-50 via-white to-white pt-16 pb-12 sm:pt-24">
       <div className="mx-auto max-w-[1200px] px-6 text-center">
         <p className="text-xs font-semibold tracking-[0.18em] text-brand-700 uppercase">{hero.eyebrow}</p>
-        <h1 className="mx-auto mt-4 max-w-3xl text-4xl leading-tight font-bold tracking-tight whitespace-pre-line text-slate-900 sm:text-5xl">{hero.h1}</h1>
+        <h1 className="mx-auto mt-4 max-w-3xl text-[2rem] leading-tight font-bold tracking-tight whitespace-pre-line text-slate-900 sm:text-5xl">{hero.h1}</h1>
         <p className="mx-auto mt-5 max-w-2xl text-lg text-slate-600">{hero.subhead}</p>
         <div className="mt-8 flex flex-wrap items-center justify-center gap-3">
           <DemoCta className="h-11 px-5 text-base">{hero.ctaPrimary}</DemoCta>
