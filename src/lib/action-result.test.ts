@@ -28,9 +28,9 @@ describe("ActionResult builders", () => {
     expect(JSON.parse(JSON.stringify(r))).toEqual(r);
   });
 
-  it("has one closed table of 29 codes", () => {
-    expect(ACTION_ERROR_CODES).toHaveLength(29);
-    expect(new Set(ACTION_ERROR_CODES).size).toBe(29);
+  it("has one closed table of 30 codes", () => {
+    expect(ACTION_ERROR_CODES).toHaveLength(30);
+    expect(new Set(ACTION_ERROR_CODES).size).toBe(30);
     expect(isActionErrorCode("HAS_HISTORY")).toBe(true);
     expect(isActionErrorCode("CONFLICT")).toBe(false);
   });
