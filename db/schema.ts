@@ -149,6 +149,18 @@ export interface UserTable {
   createdAt: DefaultedDate;
 }
 
+/** A landing-page visitor's request for a demo; platform-wide, not a shop's record. */
+export interface DemoRequestTable {
+  id: Id;
+  fullName: string;
+  phone: string;
+  shopName: string;
+  industry: string;
+  notes: string | null;
+  locale: Defaulted<string>;
+  createdAt: DefaultedDate;
+}
+
 export interface ProvinceTable {
   id: Id;
   name: string;
@@ -639,6 +651,7 @@ export interface Database {
   PurchaseItem: PurchaseItemTable;
   SupplierReturn: SupplierReturnTable;
   SupplierReturnItem: SupplierReturnItemTable;
+  DemoRequest: DemoRequestTable;
 }
 
 export type TableName = keyof Database;
@@ -720,6 +733,7 @@ export type User = Selectable<UserTable>;
 export type NewUser = Insertable<UserTable>;
 export type UserUpdate = Updateable<UserTable>;
 export type Province = Selectable<ProvinceTable>;
+export type DemoRequestRow = Selectable<DemoRequestTable>;
 export type Ward = Selectable<WardTable>;
 
 export type Category = Selectable<CategoryTable>;

@@ -9,6 +9,7 @@ import { issueShopToken } from "@/lib/auth/shop-session";
 import { rawDb } from "@/lib/db";
 import { invalidateTenantCache } from "@/lib/tenant";
 import { createTestTenant, createTestUser } from "../tests/factories";
+import nextConfig from "../next.config";
 import { config, proxy } from "./proxy";
 
 process.env.AUTH_SECRET = "test-secret-for-the-request-gate-0123456789";
@@ -134,6 +135,13 @@ const table: Array<{ name: string; host: () => string | null; path: string; sess
   { name: "landing host: /api/ passes untouched", host: fixed("landing.korvanta.test"), path: "/api/demo-request", session: "none", expect: { pass: null } },
   { name: "landing host: /landing-assets/ passes", host: fixed("landing.korvanta.test"), path: "/landing-assets/hero", session: "none", expect: { pass: null } },
   { name: "landing.localhost is a landing host", host: fixed("landing.localhost:3000"), path: "/gia", session: "none", expect: { rewrite: "/landing/gia" } },
+  // The landing host never asks for a session, whatever the path.
+  { name: "landing host: /dang-nhap is the landing site's, not a sign-in", host: fixed("landing.korvanta.test"), path: "/dang-nhap", session: "none", expect: { rewrite: "/landing/dang-nhap" } },
+  { name: "landing host: a shop session changes nothing", host: fixed("landing.korvanta.test"), path: "/hang-hoa", session: "A", expect: { rewrite: "/landing/hang-hoa" } },
+  { name: "landing host: a path already under /landing is rewritten too", host: fixed("landing.localhost:3000"), path: "/landing/xyz", session: "none", expect: { rewrite: "/landing/landing/xyz" } },
+  { name: "localhost: the landing site needs no session", host: fixed("localhost:3000"), path: "/landing", session: "none", expect: { pass: null } },
+  { name: "localhost: a rewritten landing path needs no session", host: fixed("127.0.0.1:3000"), path: "/landing/xyz?a=1", session: "none", expect: { pass: null } },
+  { name: "localhost: /landing-cu is no landing path", host: fixed("localhost:3000"), path: "/landing-cu", session: "none", expect: { redirect: "http://localhost:3000/dang-nhap?from=%2Flanding-cu", status: 307 } },
   // Apex and www.
   { name: "apex host: / goes to the landing host for good", host: fixed("korvanta.test"), path: "/", session: "none", expect: { redirect: "https://landing.korvanta.test/", status: 301 } },
   { name: "www host: path and query kept", host: fixed("www.korvanta.test"), path: "/bang-gia?x=1", session: "none", expect: { redirect: "https://landing.korvanta.test/bang-gia?x=1", status: 301 } },
@@ -221,6 +229,26 @@ describe("redirect addresses", () => {
       const res = await proxy(new NextRequest("http://127.0.0.1:3000/hang-hoa", { headers }));
       expect([res.status, res.headers.get("location")]).toEqual([307, location]);
     }
+  });
+});
+
+describe("the landing host's rewrite", () => {
+  afterEach(() => {
+    delete process.env.__NEXT_NO_MIDDLEWARE_URL_NORMALIZE;
+  });
+
+  // The server resolves its own routes against the address it was bound to; a rewrite to
+  // any other origin (the Host's, or "localhost" for 127.0.0.1) goes out as a proxied
+  // request that comes back on a local host and was sent to sign-in, again and again.
+  it("stays on the address the server received the request on", async () => {
+    // As the build sets it with next.config's skipProxyUrlNormalize.
+    process.env.__NEXT_NO_MIDDLEWARE_URL_NORMALIZE = "1";
+    const res = await proxy(new NextRequest("http://127.0.0.1:3000/xyz?a=1", { headers: { host: "landing.korvanta.test" } }));
+    expect(res.headers.get("x-middleware-rewrite")).toBe("http://127.0.0.1:3000/landing/xyz?a=1");
+  });
+
+  it("has the server keep its address un-normalised", () => {
+    expect(nextConfig.skipProxyUrlNormalize).toBe(true);
   });
 });
 

@@ -11,6 +11,8 @@ const ALWAYS_PASS = ["/api/tenants/resolve", "/api/caddy", "/api/auth", "/api/su
 /** Paths that need no session on a shop or local host. */
 const SESSION_FREE = ["/dang-nhap", "/api/auth", "/api/tenants/resolve", "/api/caddy"];
 const LANDING_PASS_PREFIXES = ["/api/", "/_next/", "/landing-assets/"];
+/** Where the landing host's paths are served; public, like the host itself. */
+const LANDING_PATH = "/landing";
 const TENANT_HEADER = "x-tenant-id";
 const DEFAULT_INTERNAL_BASE_URL = "http://127.0.0.1:3000";
 const LOOKUP_TIMEOUT_MS = 10_000;
@@ -138,8 +140,11 @@ export async function proxy(request: NextRequest): Promise<NextResponse> {
 
   if (landingHosts().includes(host)) {
     if (startsWithAny(path, LANDING_PASS_PREFIXES) || path === "/favicon.ico") return pass(request);
-    const url = request.nextUrl.clone();
-    url.pathname = path === "/" ? "/landing" : "/landing" + path;
+    // On the server's own address, as it received it (next.config keeps it un-normalised):
+    // a rewrite to any other origin would leave as a proxied request and come back
+    // through the gate on a local host.
+    const url = new URL(request.url);
+    url.pathname = path === "/" ? LANDING_PATH : LANDING_PATH + path;
     return NextResponse.rewrite(url, { request: { headers: forwardedHeaders(request, null) } });
   }
 
@@ -147,7 +152,11 @@ export async function proxy(request: NextRequest): Promise<NextResponse> {
     return NextResponse.redirect(`https://${hosts.landing}${path}${request.nextUrl.search}`, 301);
   }
 
-  if (LOCAL_HOSTS.includes(host)) return requireSession(request, null);
+  if (LOCAL_HOSTS.includes(host)) {
+    // The landing site, should a rewrite of it ever come back here, needs no session.
+    if (path === LANDING_PATH || path.startsWith(LANDING_PATH + "/")) return pass(request);
+    return requireSession(request, null);
+  }
 
   const slug = tenantSlugFromHost(host);
   if (!slug || !rawHost) return notFound("host not recognized");

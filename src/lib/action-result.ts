@@ -37,6 +37,7 @@ export const ACTION_ERROR_CODES = [
   "INSUFFICIENT_STOCK",
   "CREATE_FAILED",
   "DISK_FULL",
+  "RATE_LIMITED",
 ] as const;
 
 export type ActionErrorCode = (typeof ACTION_ERROR_CODES)[number];

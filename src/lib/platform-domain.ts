@@ -76,3 +76,13 @@ export function platformSubdomainLabel(host: string): string | null {
   const label = host.slice(0, -suffix.length);
   return LABEL.test(label) ? label : null;
 }
+
+/** A shop's host: its slug under the platform domain ("localhost" when none is set, as in a local trial). */
+export function shopHost(slug: string): string {
+  return `${slug}.${platformDomain() ?? "localhost"}`;
+}
+
+/** A shop's own address, over HTTPS as the front server serves it. */
+export function shopOrigin(slug: string): string {
+  return `https://${shopHost(slug)}`;
+}

@@ -50,7 +50,10 @@ interface CacheEntry {
 
 const TENANT_TTL_MS = 60_000;
 const MAX_ENTRIES = 5_000;
-const tenantCache = new Map<string, CacheEntry>();
+// One cache per process: route handlers and server operations are bundled apart, and a
+// module-level map in each would let an operation's invalidation miss the look-up's copy.
+const cacheKey = Symbol.for("korvanta.tenantCache");
+const tenantCache: Map<string, CacheEntry> = ((globalThis as { [cacheKey]?: Map<string, CacheEntry> })[cacheKey] ??= new Map());
 
 /** Active or suspended tenant by slug (deleted ones are absent); answers from a 60 s cache, misses included. */
 export async function resolveTenantBySlug(slug: string): Promise<{ id: string; active: boolean } | null> {

@@ -8,11 +8,12 @@ export function baseUrl(): string {
   return inject("browserBaseUrl");
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** `extraArgs`: more chromium switches, such as host-resolver rules for the platform's hosts. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     headless: true,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", ...extraArgs],
   });
 }
 

@@ -10,7 +10,8 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import bcrypt from "bcryptjs";
 import Database from "better-sqlite3";
-import { Kysely, SqliteDialect } from "kysely";
+import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
 import { migrateToLatest } from "../../src/lib/db/migrate";
 import { BROWSER_PASSWORD, BROWSER_SHOP, BROWSER_USERS, type BrowserRole } from "./fixtures";
 
@@ -152,9 +153,7 @@ export async function startTestServer({ withShop = true }: { withShop?: boolean 
   const dir = mkdtempSync(path.join(tmpdir(), "korvanta-browser-"));
   const file = path.join(dir, "data.db");
   await seed(file, withShop);
-
   const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
   const env = {
     ...cleanEnv(),
     KORVANTA_DESKTOP: "1",
@@ -165,6 +164,13 @@ export async function startTestServer({ withShop = true }: { withShop?: boolean 
     TZ: "Asia/Ho_Chi_Minh",
     PORT: String(port),
   };
+  const { baseUrl, stop } = await serve(env, port, async () => rmSync(dir, { recursive: true, force: true }));
+  return { baseUrl, databaseFile: file, stop };
+}
+
+/** `next start` on 127.0.0.1:`port` with `env`; `cleanup` runs once the server is down (or failed to come up). */
+async function serve(env: NodeJS.ProcessEnv, port: number, cleanup: () => Promise<void>): Promise<{ baseUrl: string; stop(): Promise<void> }> {
+  const baseUrl = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ["node_modules/next/dist/bin/next", "start", "-H", "127.0.0.1", "-p", String(port)], {
     cwd: root,
     env,
@@ -184,7 +190,7 @@ export async function startTestServer({ withShop = true }: { withShop?: boolean 
       await Promise.race([exited, new Promise((r) => setTimeout(r, 5_000))]);
       if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
     }
-    rmSync(dir, { recursive: true, force: true });
+    await cleanup();
   };
 
   try {
@@ -193,7 +199,7 @@ export async function startTestServer({ withShop = true }: { withShop?: boolean 
     await stop();
     throw err;
   }
-  return { baseUrl, databaseFile: file, stop };
+  return { baseUrl, stop };
 }
 
 export interface SeededShop {
@@ -219,5 +225,71 @@ export async function startSeededShop(): Promise<SeededShop> {
       db.close();
       await server.stop();
     },
+  };
+}
+
+/** The platform domain of the server-mode test server; its hosts are mapped to 127.0.0.1 in the browser. */
+export const SERVER_MODE_DOMAIN = "korvanta.test";
+export const SERVER_MODE_OPERATOR = { email: "ops@korvanta.test", name: "Vận hành nền tảng", password: "mat-khau-van-hanh" } as const;
+
+export interface ServerModeServer {
+  /** The port every host of the platform domain is served on. */
+  port: number;
+  /** A host's address on the test server, e.g. `url("admin")` or `url("shop-1", "/dang-nhap")`. */
+  url(sub: string, pathname?: string): string;
+  /** The server's PostgreSQL database, open beside it for seeding and checking. */
+  db: Kysely<any>;
+  stop(): Promise<void>;
+}
+
+/**
+ * The multi-shop web service (server mode) on a fresh PostgreSQL database of the
+ * suite's cluster (TEST_DATABASE_URL), with one platform operator and no shop.
+ */
+export async function startServerModeServer(): Promise<ServerModeServer> {
+  const adminUrl = process.env.TEST_DATABASE_URL;
+  if (!adminUrl) throw new Error("TEST_DATABASE_URL is not set: run the browser tests with `npm test`");
+  const name = `korvanta_b_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  const db = new Kysely<any>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url.toString(), max: 2 }) }) });
+  const dropAll = async () => {
+    await db.destroy();
+    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await admin.end();
+  };
+  try {
+    await migrateToLatest(db);
+    const op = SERVER_MODE_OPERATOR;
+    await db
+      .insertInto("PlatformAdmin")
+      .values({ id: "platform-admin-browser", email: op.email, name: op.name, passwordHash: bcrypt.hashSync(op.password, 4), active: true })
+      .execute();
+  } catch (err) {
+    await dropAll();
+    throw err;
+  }
+
+  const port = await freePort();
+  const env: NodeJS.ProcessEnv = {
+    ...cleanEnv(),
+    DATABASE_URL: url.toString(),
+    AUTH_SECRET: "browser-tests-only-secret-0123456789abcdef",
+    PLATFORM_DOMAIN: SERVER_MODE_DOMAIN,
+    // The gate looks tenants up on this very server.
+    INTERNAL_BASE_URL: `http://127.0.0.1:${port}`,
+    TZ: "Asia/Ho_Chi_Minh",
+    PORT: String(port),
+  };
+  delete env.KORVANTA_DESKTOP;
+  const { stop } = await serve(env, port, dropAll);
+  return {
+    port,
+    url: (sub, pathname = "/") => `http://${sub ? `${sub}.` : ""}${SERVER_MODE_DOMAIN}:${port}${pathname}`,
+    db,
+    stop,
   };
 }

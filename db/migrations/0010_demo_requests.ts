@@ -1,0 +1,35 @@
+/**
+ * Demo requests from the landing page, kept for the platform operator. Not a
+ * shop's record: the table carries no tenant and only the console reads it.
+ */
+import type { Kysely } from "kysely";
+import { createTables, id, now, text, textNull, type TableSpec } from "./columns";
+import { atomically, dialectOf } from "./dialect";
+
+const TABLES: TableSpec[] = [
+  {
+    name: "DemoRequest",
+    columns: {
+      id: id(),
+      fullName: text(),
+      phone: text(),
+      shopName: text(),
+      industry: text(),
+      notes: textNull(),
+      locale: text("vi"),
+      createdAt: now(),
+    },
+    indexes: [["createdAt"]],
+  },
+];
+
+export async function up(db: Kysely<any>): Promise<void> {
+  const dialect = dialectOf(db);
+  await atomically(db, (db) => createTables(db, dialect, TABLES, {}));
+}
+
+export async function down(db: Kysely<any>): Promise<void> {
+  await atomically(db, async (db) => {
+    for (const spec of [...TABLES].reverse()) await db.schema.dropTable(spec.name).execute();
+  });
+}
