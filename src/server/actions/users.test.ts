@@ -82,7 +82,7 @@ describe("listUsers", () => {
     const { tenantId, admin } = await shop();
     const t0 = Date.now();
     const staff = await createTestUser(tenantId, { role: "STAFF", name: "Sơn" });
-    const manager = await createTestUser(tenantId, { role: "MANAGER", name: "Mai", active: false });
+    await createTestUser(tenantId, { role: "MANAGER", name: "Mai", active: false });
     await rawDb.updateTable("User").set({ createdAt: new Date(t0 - 2000) }).where("id", "=", staff.id).execute();
     await createTestUser((await createTestTenant()).id, { name: "Khác" });
 
