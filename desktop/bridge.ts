@@ -1,6 +1,7 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { createReadStream, rmSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { DESKTOP_BRIDGE_SCRIPT } from "../src/lib/desktop-mode";
 import { contentDisposition } from "../src/lib/http/content-disposition";
 import { CHANNEL_HEADER, CHANNEL_PATH, type Channels } from "./channels";
 
@@ -12,7 +13,7 @@ import { CHANNEL_HEADER, CHANNEL_PATH, type Channels } from "./channels";
 
 export const BRIDGE_COOKIE = "korvanta.bridge";
 export const OPEN_PATH = "/__korvanta/open";
-export const BRIDGE_SCRIPT_PATH = "/__korvanta/bridge.js";
+export const BRIDGE_SCRIPT_PATH = DESKTOP_BRIDGE_SCRIPT;
 export const DOWNLOAD_PATH = "/__korvanta/download/";
 
 function sameSecret(a: string, b: string): boolean {

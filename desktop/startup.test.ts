@@ -104,6 +104,7 @@ describe("start-up sequence", () => {
     expect(run.envAtCreate).toMatchObject({
       DATABASE_URL: `file:${run.paths.dbPath}?socket_timeout=30`,
       KORVANTA_DESKTOP: "1",
+      KORVANTA_DESKTOP_BRIDGE: "1",
       NODE_ENV: "production",
     });
     expect(run.envAtCreate!.AUTH_SECRET!.length).toBeGreaterThanOrEqual(32);

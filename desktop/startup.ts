@@ -2,6 +2,7 @@ import { connect } from "node:net";
 import type { IncomingMessage, Server } from "node:http";
 import { backupFileName, BackupRefused, removeBackupLeftovers, stageRestore, writeBackup, type BackupResult } from "./backup";
 import { BridgeAccess, DOWNLOAD_PATH, Downloads, OPEN_PATH } from "./bridge";
+import { DESKTOP_BRIDGE_ENV } from "../src/lib/desktop-mode";
 import { Channels } from "./channels";
 import { applyPendingRestore, desktopDatabaseUrl, ensureDatabaseExists } from "./database";
 import { acquireInstanceLock, type InstanceLock, type LockChecks } from "./instance-lock";
@@ -173,6 +174,8 @@ export class DesktopMain {
   setServerEnvironment(): void {
     this.#env.DATABASE_URL = desktopDatabaseUrl(this.paths.dbPath);
     this.#env.KORVANTA_DESKTOP = "1";
+    // This process answers the window's bridge, so the pages load its script.
+    this.#env[DESKTOP_BRIDGE_ENV] = "1";
     this.#env.AUTH_SECRET = ensureAuthSecret(this.paths.userDataDir);
     // The framework's own code picks its production build by this.
     this.#env.NODE_ENV = "production";
