@@ -147,6 +147,8 @@ export interface UserTable {
   active: DefaultedBoolean;
   passwordHash: string;
   createdAt: DefaultedDate;
+  /** Raised to end every session issued before (sign-out, password change, lock). */
+  sessionVersion: DefaultedNumber;
 }
 
 /** A landing-page visitor's request for a demo; platform-wide, not a shop's record. */

@@ -1,7 +1,8 @@
-import { copyFileSync, existsSync, mkdirSync, renameSync, rmSync, statSync } from "node:fs";
+import { closeSync, copyFileSync, existsSync, mkdirSync, openSync, readSync, renameSync, rmSync, statSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { Kysely, Migrator, SqliteDialect, type Migration } from "kysely";
+import { localStamp } from "./backup";
 
 /** SQLite's side files of a database: they belong to that file and must never meet another. */
 const SIDE_SUFFIXES = ["-wal", "-shm", "-journal"];
@@ -41,10 +42,83 @@ export function replaceDatabaseFile(source: string, dbPath: string): void {
   for (const [, aside] of moved) rmSync(aside, { force: true });
 }
 
-/** Swaps a restore staged by the backup page in before anything opens the database. */
-export function applyPendingRestore(dbPath: string, pendingPath: string): void {
-  if (!existsSync(pendingPath)) return;
-  replaceDatabaseFile(pendingPath, dbPath);
+/** Folds a database's write-ahead log into the file itself, so the file alone holds every committed change. */
+function checkpoint(dbPath: string): void {
+  if (!looksLikeSqlite(dbPath)) return;
+  try {
+    const sqlite = new Database(dbPath, { fileMustExist: true });
+    try {
+      sqlite.pragma("wal_checkpoint(TRUNCATE)");
+    } finally {
+      sqlite.close();
+    }
+  } catch {
+    // SQLite could not open it: its side files then go along with it unread.
+  }
+}
+
+const SQLITE_HEADER = Buffer.from("SQLite format 3\0", "latin1");
+
+function looksLikeSqlite(file: string): boolean {
+  let fd: number | null = null;
+  try {
+    fd = openSync(file, "r");
+    const head = Buffer.alloc(SQLITE_HEADER.length);
+    return readSync(fd, head, 0, head.length, 0) === head.length && head.equals(SQLITE_HEADER);
+  } catch {
+    return false;
+  } finally {
+    if (fd !== null) closeSync(fd);
+  }
+}
+
+/** `data.db.bak-<local date and time>`, not yet taken. */
+function backupAsidePath(dbPath: string, at: Date): string {
+  const base = `${dbPath}.bak-${localStamp(at, true)}`;
+  let candidate = base;
+  for (let n = 2; existsSync(candidate); n++) candidate = `${base}-${n}`;
+  return candidate;
+}
+
+/**
+ * Swaps a restore staged by the backup page in before anything opens the
+ * database. The database it replaces is kept beside it as
+ * `data.db.bak-<stamp>`: its log is folded in first, and whatever side file
+ * is left goes along with it, so nothing of the old database meets the new
+ * one. If any step fails, every file is put back where it was. Answers the
+ * path the old database was kept under, or null.
+ */
+export function applyPendingRestore(dbPath: string, pendingPath: string, now: Date = new Date()): string | null {
+  if (!existsSync(pendingPath)) return null;
+  if (!hasDatabase(dbPath)) {
+    removeSideFiles(dbPath);
+    renameSync(pendingPath, dbPath);
+    return null;
+  }
+  checkpoint(dbPath);
+  rmSync(`${dbPath}-shm`, { force: true });
+  const aside = backupAsidePath(dbPath, now);
+  const moved: Array<[from: string, to: string]> = [];
+  try {
+    for (const s of SIDE_SUFFIXES) {
+      if (!existsSync(dbPath + s)) continue;
+      renameSync(dbPath + s, aside + s);
+      moved.push([dbPath + s, aside + s]);
+    }
+    renameSync(dbPath, aside);
+    moved.push([dbPath, aside]);
+    renameSync(pendingPath, dbPath);
+  } catch (err) {
+    for (const [from, to] of moved.reverse()) {
+      try {
+        renameSync(to, from);
+      } catch {
+        // Leave it under the kept name rather than lose it.
+      }
+    }
+    throw err;
+  }
+  return aside;
 }
 
 export function templateMissingMessage(templatePath: string): string {

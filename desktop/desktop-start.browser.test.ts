@@ -1,9 +1,12 @@
 // The real `npm start` path on a temp user-data folder, driven in Chromium: the first
 // run lands on /setup, creates the shop, signs in and reaches the back office; a
-// restart keeps the address and the data.
+// restart keeps the address and the data; a backup restored later brings the shop
+// back to that moment.
 import { spawn, type ChildProcess } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
+import Database from "better-sqlite3";
+import type { Page } from "playwright-core";
 import { chromium, type Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findOnPath } from "./browser";
@@ -42,6 +45,13 @@ function startApp(userDataDir: string): Promise<Started> {
       reject(new Error(`npm start ended with ${code}:\n${out}`));
     });
   });
+}
+
+/** The one-time address that hands a browser the window's bridge, printed by a start without a window. */
+function windowLink(started: Started): string {
+  const line = started.output().split(/\r?\n/).find((l) => l.startsWith("Địa chỉ mở một lần"));
+  if (!line) throw new Error(`no window link printed:\n${started.output()}`);
+  return line.slice(line.indexOf("http://"));
 }
 
 function stopApp(started: Started): Promise<void> {
@@ -118,6 +128,140 @@ describe.skipIf(!chromiumPath)("npm start on a new machine", () => {
       await page.goto(`${firstUrl}/`);
       expect(new URL(page.url()).pathname).toBe("/");
       await expect.poll(() => page.locator("header").innerText()).toContain("Tạp hoá Bình Minh");
+      await context.close();
+    },
+    START_TIMEOUT_MS * 2,
+  );
+});
+
+/** What the shop's database file holds, read beside the running application. */
+function readShop<T>(file: string, query: string): T[] {
+  const db = new Database(file, { readonly: true, fileMustExist: true, timeout: 10_000 });
+  try {
+    return db.prepare(query).pluck().all() as T[];
+  } finally {
+    db.close();
+  }
+}
+
+async function setUpShop(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/setup`);
+  await page.fill('[name="shopName"]', "Tạp hoá Sao Lưu");
+  await page.fill('[name="adminName"]', "Chủ tiệm");
+  await page.fill('[name="adminEmail"]', "chu@saoluu.vn");
+  await page.fill('[name="adminPassword"]', "sao-luu-1");
+  await page.click('button[type="submit"]');
+  await page.waitForURL((u) => u.pathname === "/dang-nhap");
+  await page.fill('[name="identifier"]', "chu@saoluu.vn");
+  await page.fill('[name="password"]', "sao-luu-1");
+  await page.click('button[type="submit"]');
+  await page.waitForURL((u) => !u.pathname.startsWith("/dang-nhap"));
+}
+
+const BARCODE = "8930000000123";
+
+/** One sale of the seeded product on the selling screen; answers its invoice code. */
+async function sellOne(page: Page, url: string): Promise<string> {
+  await page.goto(`${url}/ban-hang`);
+  const wide = page.locator('[data-slot="pos-wide"]');
+  await wide.locator('[data-slot="cart-summary"]').waitFor();
+  await page.getByRole("textbox", { name: "Tìm hàng hóa" }).focus();
+  await page.keyboard.type(BARCODE, { delay: 2 });
+  await page.keyboard.press("Enter");
+  await wide.locator('[data-slot="cart-line"]').first().waitFor();
+  await wide.locator('[data-slot="checkout-button"]').click();
+  const toast = page.locator("[data-sonner-toast]").filter({ hasText: "Đã thanh toán" }).first();
+  await toast.waitFor();
+  return (await toast.innerText()).match(/HD\d{6}/)![0];
+}
+
+describe.skipIf(!chromiumPath)("backup and restore in the desktop application", () => {
+  const userData = tempDir("korvanta-restore-");
+  const dbFile = path.join(userData.dir, "data.db");
+  let browser: Browser;
+  let app: Started | null = null;
+  let relaunchedPid: number | null = null;
+
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: chromiumPath!,
+      headless: true,
+      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    });
+  });
+
+  afterAll(async () => {
+    if (app) await stopApp(app);
+    if (relaunchedPid) {
+      try {
+        process.kill(relaunchedPid, "SIGTERM");
+      } catch {
+        // Already gone.
+      }
+      // It gives up the data file as it ends.
+      for (const until = Date.now() + 10_000; existsSync(`${dbFile}.lock`) && Date.now() < until; ) await new Promise((r) => setTimeout(r, 100));
+    }
+    await browser?.close();
+    userData.remove();
+  });
+
+  it(
+    "backs up, sells once more, restores the backup and restarts: the later sale is gone and the earlier ones stay",
+    async () => {
+      app = await startApp(userData.dir);
+      const url = app.url;
+      const context = await browser.newContext({ acceptDownloads: true, viewport: { width: 1280, height: 800 } });
+      const page = await context.newPage();
+      // The way the application's own window opens: it receives the bridge.
+      await page.goto(windowLink(app));
+      expect(await page.evaluate(() => typeof (window as { korvanta?: unknown }).korvanta)).toBe("object");
+      await setUpShop(page, url);
+
+      const db = new Database(dbFile, { timeout: 10_000 });
+      const tenantId = db.prepare(`SELECT id FROM "Tenant" WHERE slug = 'local'`).pluck().get() as string;
+      const now = new Date().toISOString();
+      db.prepare(
+        `INSERT INTO "Product" (id, "tenantId", sku, "skuNorm", barcode, name, "nameNorm", price, cost, stock, unit, "createdAt") VALUES ('p-1', ?, 'SP1', 'sp1', ?, 'Nước suối', 'nuoc suoi', 5000, 3000, 100, 'Chai', ?)`,
+      ).run(tenantId, BARCODE, now);
+      db.prepare(`INSERT INTO "ProductUnit" (id, "productId", name, factor, price, "isBase", "sortOrder", "createdAt") VALUES ('p-1-u0', 'p-1', 'Chai', 1, 5000, 1, 0, ?)`).run(now);
+      db.close();
+
+      const earlier = [await sellOne(page, url), await sellOne(page, url)];
+
+      await page.goto(`${url}/cai-dat/sao-luu`);
+      const [download] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name: "Sao lưu ngay" }).click()]);
+      expect(download.suggestedFilename()).toMatch(/^korvanta-backup-\d{8}-\d{4}\.db$/);
+      const backupFile = path.join(userData.dir, "chosen-backup.db");
+      await download.saveAs(backupFile);
+      await page.getByText("Đã tạo bản sao lưu").first().waitFor();
+
+      const later = await sellOne(page, url);
+      expect(readShop<string>(dbFile, `SELECT code FROM "Order" ORDER BY code`)).toEqual([...earlier, later]);
+
+      await page.goto(`${url}/cai-dat/sao-luu`);
+      await page.getByRole("button", { name: "Khôi phục từ bản sao lưu" }).click();
+      const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.getByRole("button", { name: "Chọn tệp sao lưu" }).click()]);
+      await chooser.setFiles(backupFile);
+      await page.getByText("Đang khởi động lại").waitFor();
+
+      // The application quits and starts itself again on the same address.
+      const started = app;
+      await expect.poll(() => started.child.exitCode, { timeout: 30_000 }).toBe(0);
+      await expect
+        .poll(() => started.output().split(/\r?\n/).filter((l) => l === url).length, { timeout: 120_000, interval: 500 })
+        .toBe(2);
+      relaunchedPid = (JSON.parse(readFileSync(`${dbFile}.lock`, "utf8")) as { pid: number }).pid;
+      expect(relaunchedPid).not.toBe(started.child.pid);
+      app = null;
+
+      expect(readShop<string>(dbFile, `SELECT code FROM "Order" ORDER BY code`)).toEqual(earlier);
+      const kept = readdirSync(userData.dir).filter((f) => /^data\.db\.bak-\d{8}-\d{6}$/.test(f));
+      expect(kept).toHaveLength(1);
+      expect(readShop<string>(path.join(userData.dir, kept[0]), `SELECT code FROM "Order" ORDER BY code`)).toEqual([...earlier, later]);
+      expect(existsSync(`${dbFile}.pending`)).toBe(false);
+
+      // Still signed in with the restored accounts; the next sale takes the freed number again.
+      expect(await sellOne(page, url)).toBe(later);
       await context.close();
     },
     START_TIMEOUT_MS * 2,

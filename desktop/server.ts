@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import { serveChannelRequest, type Channels } from "./channels";
+import { serveBridgeRequest, type BridgeContext } from "./bridge";
 
 export const LOOPBACK = "127.0.0.1";
 
@@ -33,7 +33,8 @@ export interface LoopbackServer {
   close(): Promise<void>;
 }
 
-export function createLoopbackServer(channels: Channels): LoopbackServer {
+/** The bridge's endpoints are answered by this process itself; everything else by the web app. */
+export function createLoopbackServer(bridge: Omit<BridgeContext, "origin">): LoopbackServer {
   let port = 0;
   let settle!: (handler: RequestHandler | null) => void;
   const ready = new Promise<RequestHandler | null>((resolve) => (settle = resolve));
@@ -41,7 +42,7 @@ export function createLoopbackServer(channels: Channels): LoopbackServer {
   const server = createServer((req, res) => {
     void (async () => {
       if (!isAllowedHost(req.headers.host, port)) return plain(res, 403, "Forbidden");
-      if (await serveChannelRequest(req, res, channels, `http://${LOOPBACK}:${port}`)) return;
+      if (await serveBridgeRequest(req, res, { ...bridge, origin: `http://${LOOPBACK}:${port}` })) return;
       const handler = await ready;
       if (!handler) return plain(res, 503, "Service unavailable");
       await handler(req, res);

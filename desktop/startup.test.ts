@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { request, createServer as createHttpServer, type Server } from "node:http";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -6,7 +6,7 @@ import { CHANNEL_HEADER, CHANNEL_PATH } from "./channels";
 import { resolveDesktopPaths, type DesktopPaths } from "./paths";
 import { DesktopMain, type WebAppOptions } from "./startup";
 import type { Env } from "./platform";
-import { FakePlatform, tempDir } from "./test-helpers";
+import { cookieFromLink, FakePlatform, httpCall, pageHeaders, tempDir } from "./test-helpers";
 
 function get(port: number, urlPath: string, headers: Record<string, string> = {}, method = "GET"): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
@@ -104,6 +104,7 @@ describe("start-up sequence", () => {
     expect(run.envAtCreate).toMatchObject({
       DATABASE_URL: `file:${run.paths.dbPath}?socket_timeout=30`,
       KORVANTA_DESKTOP: "1",
+      KORVANTA_DESKTOP_BRIDGE: "1",
       NODE_ENV: "production",
     });
     expect(run.envAtCreate!.AUTH_SECRET!.length).toBeGreaterThanOrEqual(32);
@@ -116,7 +117,7 @@ describe("start-up sequence", () => {
       "log Korvanta đang chạy tại địa chỉ:",
       `log http://127.0.0.1:${port}`,
     ]);
-    expect(run.platform.windows).toEqual([{ url: `http://127.0.0.1:${port}`, width: 1280, height: 800 }]);
+    expect(run.platform.windows).toEqual([{ url: expect.stringMatching(new RegExp(`^http://127\\.0\\.0\\.1:${port}/__korvanta/open\\?ticket=[\\w-]{32}$`)), width: 1280, height: 800 }]);
     expect(await get(port, "/ban-hang")).toEqual({ status: 200, body: "page /ban-hang" });
   });
 
@@ -130,7 +131,7 @@ describe("start-up sequence", () => {
     expect(run.events[0]).toBe("upgrade SHOP DATA");
   });
 
-  it("applies a staged restore before anything opens the database, and drops the old side files", async () => {
+  it("applies a staged restore before anything opens the database, keeps the old one aside with its log, and drops the old side files", async () => {
     const run = setUp();
     writeLive(run.paths, "OLD");
     writeFileSync(`${run.paths.dbPath}-wal`, "OLD LOG");
@@ -141,7 +142,11 @@ describe("start-up sequence", () => {
     expect(existsSync(run.paths.pendingPath)).toBe(false);
     expect(existsSync(`${run.paths.dbPath}-wal`)).toBe(false);
     expect(existsSync(`${run.paths.dbPath}-shm`)).toBe(false);
-    expect(run.events[0]).toBe("upgrade RESTORED");
+    const kept = readdirSync(run.paths.userDataDir).filter((f) => /^data\.db\.bak-\d{8}-\d{6}$/.test(f));
+    expect(kept).toHaveLength(1);
+    const aside = path.join(run.paths.userDataDir, kept[0]);
+    expect([readFileSync(aside, "utf8"), readFileSync(`${aside}-wal`, "utf8"), existsSync(`${aside}-shm`)]).toEqual(["OLD", "OLD LOG", false]);
+    expect(run.events.slice(0, 2)).toEqual([`log Đã khôi phục dữ liệu từ bản sao lưu. Dữ liệu trước đó được giữ tại ${aside}`, "upgrade RESTORED"]);
   });
 
   it("a restore staged on a first launch is used instead of the template", async () => {
@@ -250,7 +255,7 @@ describe("the address", () => {
       await third.desktop.start();
       const moved = third.desktop.serverPort;
       expect(moved).not.toBe(port);
-      expect(third.platform.windows[0].url).toBe(`http://127.0.0.1:${moved}`);
+      expect(third.platform.windows[0].url.startsWith(`http://127.0.0.1:${moved}/`)).toBe(true);
       await third.desktop.stop();
       const fourth = setUp();
       await fourth.desktop.start();
@@ -326,7 +331,8 @@ describe("windows", () => {
     await run.desktop.start();
     const port = run.desktop.serverPort;
     expect(run.events).toContain(`log http://127.0.0.1:${port}`);
-    expect(run.events.at(-1)).toMatch(/^log Không mở được cửa sổ/);
+    expect(run.events.at(-2)).toMatch(/^log Không mở được cửa sổ/);
+    expect(run.events.at(-1)).toMatch(new RegExp(`^log Địa chỉ mở một lần, có sao lưu dữ liệu: http://127\\.0\\.0\\.1:${port}/__korvanta/open\\?ticket=`));
     expect((await get(port, "/")).status).toBe(200);
   });
 
@@ -339,25 +345,45 @@ describe("windows", () => {
 });
 
 describe("request channels", () => {
-  it("answers app:version to the shop's own pages only", async () => {
+  /** The one-time window link a run without a window prints. */
+  const linkOf = (run: Run) => run.events.find((e) => e.startsWith("log Địa chỉ mở một lần"))!.split(": ")[1];
+
+  it("answers app:version only to the window that holds this launch's secret, from its own page", async () => {
     const run = setUp({ noWindow: true });
     writeTemplate(run.paths);
     await run.desktop.start();
     const port = run.desktop.serverPort;
-    const own = `http://127.0.0.1:${port}`;
+    const link = linkOf(run);
+    const cookie = await cookieFromLink(port, link);
+    expect(cookie).toMatch(/^korvanta\.bridge=[\w-]{43}$/);
+    // The link works once.
+    expect(await cookieFromLink(port, link)).toBeNull();
     const at = `${CHANNEL_PATH}app:version`;
 
-    expect(await get(port, at, { [CHANNEL_HEADER]: "1", origin: own, "sec-fetch-site": "same-origin" }, "POST")).toEqual({
-      status: 200,
-      body: JSON.stringify({ result: "1.2.3" }),
-    });
-    const refused: Array<[Record<string, string>, string, number]> = [
-      [{}, "POST", 403],
-      [{ [CHANNEL_HEADER]: "1", origin: "https://elsewhere.example" }, "POST", 403],
-      [{ [CHANNEL_HEADER]: "1", "sec-fetch-site": "cross-site" }, "POST", 403],
-      [{ [CHANNEL_HEADER]: "1" }, "GET", 405],
+    const own = await httpCall(port, at, { method: "POST", headers: pageHeaders(port, cookie) });
+    expect([own.status, own.body.toString()]).toEqual([200, JSON.stringify({ result: "1.2.3" })]);
+    const refused: Array<[string, Record<string, string>, string, number]> = [
+      ["no bridge header", { ...pageHeaders(port, cookie), [CHANNEL_HEADER]: "" }, "POST", 403],
+      ["no secret", pageHeaders(port, null), "POST", 403],
+      ["a secret of another launch", pageHeaders(port, "korvanta.bridge=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA"), "POST", 403],
+      ["another site's page", pageHeaders(port, cookie, { origin: "https://elsewhere.example" }), "POST", 403],
+      ["a cross-site request", pageHeaders(port, cookie, { "sec-fetch-site": "cross-site" }), "POST", 403],
+      ["a GET", pageHeaders(port, cookie), "GET", 405],
     ];
-    for (const [headers, method, status] of refused) expect((await get(port, at, headers, method)).status).toBe(status);
-    expect((await get(port, `${CHANNEL_PATH}no-such`, { [CHANNEL_HEADER]: "1" }, "POST")).status).toBe(404);
+    for (const [label, headers, method, status] of refused) expect([label, (await httpCall(port, at, { method, headers })).status]).toEqual([label, status]);
+    expect((await httpCall(port, `${CHANNEL_PATH}no-such`, { method: "POST", headers: pageHeaders(port, cookie) })).status).toBe(404);
+  });
+
+  it("gives the bridge script only to the window; any other browser gets one that defines nothing", async () => {
+    const run = setUp({ noWindow: true });
+    writeTemplate(run.paths);
+    await run.desktop.start();
+    const port = run.desktop.serverPort;
+    const cookie = await cookieFromLink(port, linkOf(run));
+    const withSecret = (await httpCall(port, "/__korvanta/bridge.js", { headers: { cookie: cookie! } })).body.toString();
+    const without = (await httpCall(port, "/__korvanta/bridge.js")).body.toString();
+    expect(withSecret).toContain('Object.defineProperty(window, "korvanta"');
+    expect(without).not.toContain("korvanta\"");
+    expect((await httpCall(port, "/__korvanta/download/anything", { headers: {} })).status).toBe(403);
   });
 });

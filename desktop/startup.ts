@@ -1,5 +1,8 @@
 import { connect } from "node:net";
-import type { Server } from "node:http";
+import type { IncomingMessage, Server } from "node:http";
+import { backupFileName, BackupRefused, removeBackupLeftovers, stageRestore, writeBackup, type BackupResult } from "./backup";
+import { BridgeAccess, DOWNLOAD_PATH, Downloads, OPEN_PATH } from "./bridge";
+import { DESKTOP_BRIDGE_ENV } from "../src/lib/desktop-mode";
 import { Channels } from "./channels";
 import { applyPendingRestore, desktopDatabaseUrl, ensureDatabaseExists } from "./database";
 import { acquireInstanceLock, type InstanceLock, type LockChecks } from "./instance-lock";
@@ -32,6 +35,8 @@ export interface DesktopMainOptions {
   createWebApp: (options: WebAppOptions) => WebApp;
   /** Brings the live database to this version's schema; answers the migrations applied. */
   upgradeDatabase: (dbPath: string) => Promise<string[]>;
+  /** The names of this build's migrations, oldest first: a restore refuses a database beyond them. */
+  knownMigrations?: () => Promise<string[]>;
   /** The environment the server core reads; the process's own by default. */
   env?: Env;
   log?: (line: string) => void;
@@ -48,6 +53,19 @@ export type StartOutcome =
 export function serverUrl(port: number): string {
   return `http://${LOOPBACK}:${port}`;
 }
+
+/** The failure's message, or its text form when it has none. */
+function reasonOf(err: unknown): string {
+  return err instanceof Error && err.message ? err.message : String(err);
+}
+
+async function buildMigrations(): Promise<string[]> {
+  const { migrations } = await import("../db/migrations/index");
+  return Object.keys(migrations).sort();
+}
+
+/** Time for the answer of a restore to reach the page before the process quits. */
+const QUIT_AFTER_RESTORE_MS = 300;
 
 function portAnswers(port: number, timeoutMs = 1_000): Promise<boolean> {
   return new Promise((resolve) => {
@@ -69,6 +87,9 @@ function portAnswers(port: number, timeoutMs = 1_000): Promise<boolean> {
  */
 export class DesktopMain {
   readonly channels = new Channels();
+  /** This launch's secret, handed only to the window this process opens. */
+  readonly bridge = new BridgeAccess();
+  readonly downloads = new Downloads();
   mainWindow: DesktopWindow | null = null;
   serverPort = 0;
   readonly #o: DesktopMainOptions;
@@ -83,6 +104,8 @@ export class DesktopMain {
     this.#log = options.log ?? ((line) => console.log(line));
     const { platform } = options;
     this.channels.handle("app:version", () => platform.getVersion());
+    this.channels.handle("backup:export", () => this.exportBackup());
+    this.channels.handle("backup:restore", (request) => this.restoreBackup(request));
     platform.onWindowAllClosed(() => {
       // macOS keeps an application running without windows.
       if (platform.os !== "darwin") platform.quit();
@@ -95,7 +118,47 @@ export class DesktopMain {
   }
 
   applyPendingRestore(): void {
-    applyPendingRestore(this.paths.dbPath, this.paths.pendingPath);
+    removeBackupLeftovers(this.paths.dbPath);
+    const kept = applyPendingRestore(this.paths.dbPath, this.paths.pendingPath);
+    if (kept) this.#log(`Đã khôi phục dữ liệu từ bản sao lưu. Dữ liệu trước đó được giữ tại ${kept}`);
+  }
+
+  /**
+   * A consistent copy of the live database, offered to the window as a
+   * download under the default backup name. Never throws to the page.
+   */
+  exportBackup(): BackupResult & { download?: string } {
+    try {
+      const name = backupFileName(new Date());
+      const id = this.downloads.add(writeBackup(this.paths.dbPath), name);
+      return { ok: true, path: name, download: `${DOWNLOAD_PATH}${id}` };
+    } catch (err) {
+      return { ok: false, reason: reasonOf(err) };
+    }
+  }
+
+  /**
+   * Stages the backup file the window sent for the next start, then has the
+   * application start again. A file that is not a sound backup of this system
+   * is refused, and the application keeps running on its data.
+   */
+  async restoreBackup(request: IncomingMessage): Promise<BackupResult> {
+    try {
+      const knownMigrations = await (this.#o.knownMigrations ?? buildMigrations)();
+      await stageRestore(request, { dbPath: this.paths.dbPath, pendingPath: this.paths.pendingPath, knownMigrations });
+    } catch (err) {
+      if (!(err instanceof BackupRefused)) this.#log(`Khôi phục không thành công: ${reasonOf(err)}`);
+      return { ok: false, reason: reasonOf(err) };
+    }
+    const { platform } = this.#o;
+    platform.relaunch();
+    setTimeout(() => platform.quit(), QUIT_AFTER_RESTORE_MS);
+    return { ok: true };
+  }
+
+  /** The one-time address that opens a window holding this launch's bridge secret. */
+  windowUrl(): string {
+    return `${serverUrl(this.serverPort)}${OPEN_PATH}?ticket=${this.bridge.newTicket()}`;
   }
 
   ensureDatabaseExists(): void {
@@ -111,6 +174,8 @@ export class DesktopMain {
   setServerEnvironment(): void {
     this.#env.DATABASE_URL = desktopDatabaseUrl(this.paths.dbPath);
     this.#env.KORVANTA_DESKTOP = "1";
+    // This process answers the window's bridge, so the pages load its script.
+    this.#env[DESKTOP_BRIDGE_ENV] = "1";
     this.#env.AUTH_SECRET = ensureAuthSecret(this.paths.userDataDir);
     // The framework's own code picks its production build by this.
     this.#env.NODE_ENV = "production";
@@ -122,7 +187,7 @@ export class DesktopMain {
    * port; requests wait until the app is prepared.
    */
   async startNext(): Promise<void> {
-    const loopback = createLoopbackServer(this.channels);
+    const loopback = createLoopbackServer({ access: this.bridge, channels: this.channels, downloads: this.downloads });
     this.#server = loopback;
     const port = await loopback.listen(readLastPort(this.paths.userDataDir));
     try {
@@ -141,9 +206,16 @@ export class DesktopMain {
   }
 
   async createWindow(): Promise<void> {
-    const url = serverUrl(this.serverPort);
-    this.mainWindow = await this.#o.platform.createWindow({ url, width: WINDOW_WIDTH, height: WINDOW_HEIGHT });
-    if (!this.mainWindow) this.#log("Không mở được cửa sổ trên máy này: hãy mở địa chỉ trên trong trình duyệt.");
+    this.mainWindow = await this.#o.platform.createWindow({ url: this.windowUrl(), width: WINDOW_WIDTH, height: WINDOW_HEIGHT });
+    if (!this.mainWindow) {
+      this.#log("Không mở được cửa sổ trên máy này: hãy mở địa chỉ trên trong trình duyệt.");
+      this.#logWindowLink();
+    }
+  }
+
+  /** Without a window of its own, the address that gives a browser the window's bridge (backups), once. */
+  #logWindowLink(): void {
+    this.#log(`Địa chỉ mở một lần, có sao lưu dữ liệu: ${this.windowUrl()}`);
   }
 
   /** The start-up sequence; each step waits for the one before and a failure ends it. */
@@ -168,6 +240,7 @@ export class DesktopMain {
     this.#log("Korvanta đang chạy tại địa chỉ:");
     this.#log(url);
     if (!this.#o.noWindow) await this.createWindow();
+    else this.#logWindowLink();
     return { kind: "started", url };
   }
 
@@ -191,6 +264,7 @@ export class DesktopMain {
     const server = this.#server;
     this.#server = null;
     if (server) await server.close();
+    this.downloads.clear();
     this.releaseLock();
   }
 

@@ -1,5 +1,6 @@
 // Shared by the desktop tests: a platform that records what the main process asks of it.
 import { mkdtempSync, rmSync } from "node:fs";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type {
@@ -61,11 +62,54 @@ export class FakePlatform implements DesktopPlatform {
   async showOpenDialog(_p: DesktopWindow | null, _o: OpenDialogOptions): Promise<OpenDialogResult> {
     return { canceled: true, filePaths: [] };
   }
-  relaunch() {}
+  relaunches = 0;
+  relaunch() {
+    this.relaunches++;
+  }
   quit() {
     this.quits++;
   }
   onBeforeQuit(handler: () => void | Promise<void>) {
     this.#beforeQuit.push(handler);
   }
+}
+
+export interface HttpAnswer {
+  status: number;
+  headers: import("node:http").IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** One request to the loopback server, addressed to it by its own name. */
+export function httpCall(port: number, urlPath: string, options: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {}): Promise<HttpAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: "127.0.0.1", port, path: urlPath, method: options.method ?? "GET", headers: { host: `127.0.0.1:${port}`, ...options.headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      },
+    );
+    req.on("error", reject);
+    req.end(options.body);
+  });
+}
+
+/** Follows a window link as the window would: answers the bridge cookie it sets ("name=value"), or null. */
+export async function cookieFromLink(port: number, link: string): Promise<string | null> {
+  const answer = await httpCall(port, new URL(link).pathname + new URL(link).search);
+  const set = answer.headers["set-cookie"]?.[0];
+  return set ? set.split(";")[0] : null;
+}
+
+/** The headers of a channel call from the window's own page. */
+export function pageHeaders(port: number, cookie: string | null, extra: Record<string, string> = {}): Record<string, string> {
+  return {
+    "x-korvanta-bridge": "1",
+    origin: `http://127.0.0.1:${port}`,
+    "sec-fetch-site": "same-origin",
+    ...(cookie ? { cookie } : {}),
+    ...extra,
+  };
 }

@@ -1,8 +1,10 @@
 import type { Metadata, Viewport } from "next";
+import Script from "next/script";
 import type { ReactNode } from "react";
 import { ServiceWorkerRegister } from "@/components/shared/service-worker-register";
 import { fontVariables } from "@/fonts";
 import { BRAND_NAME, THEME_COLOR } from "@/lib/brand";
+import { DESKTOP_BRIDGE_SCRIPT, hasDesktopBridge } from "@/lib/desktop-mode";
 import { cn } from "@/lib/utils";
 import "./globals.css";
 
@@ -34,6 +36,8 @@ export default function RootLayout({ children }: { children: ReactNode }) {
   return (
     <html lang="vi" className={cn("h-full antialiased font-sans", ...fontVariables)}>
       <body className="flex min-h-full flex-col">
+        {/* The desktop window's `korvanta` object, ahead of the page's own scripts. */}
+        {hasDesktopBridge() ? <Script src={DESKTOP_BRIDGE_SCRIPT} strategy="beforeInteractive" /> : null}
         {children}
         <ServiceWorkerRegister />
       </body>

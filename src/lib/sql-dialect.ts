@@ -108,7 +108,7 @@ export function containsSearch(column: Expression<string | null | undefined>, te
 }
 
 /** Tables whose rows documents lock before changing their shared figures (stock, debt, paid amounts). */
-export type LockableTable = "Product" | "Customer" | "Supplier" | "Order" | "Purchase" | "SupplierReturn" | "CustomerDebtAdjustment" | "SupplierDebtAdjustment";
+export type LockableTable = "Product" | "Customer" | "Supplier" | "Order" | "Purchase" | "SupplierReturn" | "CustomerDebtAdjustment" | "SupplierDebtAdjustment" | "User";
 
 /**
  * Locks the shop's rows of `table` with these ids until the transaction ends,

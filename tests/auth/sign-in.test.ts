@@ -3,7 +3,8 @@ import { cookieWrites, fakeRequest, redirectTarget, writtenCookie } from "./fake
 
 vi.mock("next/headers", () => import("./fake-request"));
 
-import { SHOP_COOKIE } from "@/lib/auth";
+import { NextRequest } from "next/server";
+import { handlers, SHOP_COOKIE } from "@/lib/auth";
 import { MSG_SIGN_IN_FAILED } from "@/lib/auth/messages";
 import { sessionFromToken } from "@/lib/auth/shop-session";
 import { loginAction, signOutAction } from "@/server/actions/auth";
@@ -161,5 +162,48 @@ describe("sign-out", () => {
     }
     expect(to).toBe("/dang-nhap");
     expect(writtenCookie(SHOP_COOKIE)).toMatchObject({ value: "", options: { maxAge: 0, path: "/", httpOnly: true, secure: true } });
+  });
+
+  async function signInAs(identifier: string, password = PASSWORD): Promise<string> {
+    const { to } = await submit(onA(), { identifier, password });
+    expect(to).toBe("/");
+    return writtenCookie(SHOP_COOKIE)!.value;
+  }
+
+  async function signOutWith(token: string): Promise<void> {
+    fakeRequest(onA(), { cookies: { [SHOP_COOKIE]: token } });
+    try {
+      await signOutAction();
+    } catch (err) {
+      if (redirectTarget(err) === null) throw err;
+    }
+  }
+
+  it("ends the session on the server: a copy of the cookie, and every other earlier token of the user, gives no session", async () => {
+    const user = await createTestUser(shopA.id, { email: "copied@shop.test", password: PASSWORD });
+    const onPhone = await signInAs("copied@shop.test");
+    const onDesk = await signInAs("copied@shop.test");
+    const copied = onDesk;
+    expect(await sessionFromToken(copied)).not.toBeNull();
+
+    await signOutWith(onDesk);
+    for (const token of [copied, onPhone]) expect(await sessionFromToken(token)).toBeNull();
+
+    // Signing in again gives a working session; a stale token signing out ends nothing.
+    const fresh = await signInAs("copied@shop.test");
+    await signOutWith(copied);
+    expect((await sessionFromToken(fresh))?.user.id).toBe(user.id);
+  });
+
+  it("the sign-out endpoint ends the session on the server as well", async () => {
+    await createTestUser(shopA.id, { email: "endpoint@shop.test", password: PASSWORD });
+    const token = await signInAs("endpoint@shop.test");
+    const base = `http://${onA()}`;
+    const request = new NextRequest(`${base}/api/auth/signout`, {
+      method: "POST",
+      headers: new Headers({ host: onA(), origin: base, cookie: `${SHOP_COOKIE}=${token}` }),
+    });
+    expect((await handlers.POST(request)).status).toBe(200);
+    expect(await sessionFromToken(token)).toBeNull();
   });
 });

@@ -14,6 +14,8 @@ export interface AuthorizedUser {
   name: string;
   role: Role;
   tenantId: string | null;
+  /** Carried in the token: a later sign-out or password change raises it and ends this session. */
+  sessionVersion: number;
 }
 
 export interface SignInRequest {
@@ -46,7 +48,7 @@ export async function authorize(credentials: unknown, request: SignInRequest): P
   const email = identifier.includes("@") ? identifier.toLowerCase() : identifier;
   let query = rawDb
     .selectFrom("User")
-    .select(["id", "email", "name", "role", "tenantId", "passwordHash"])
+    .select(["id", "email", "name", "role", "tenantId", "passwordHash", "sessionVersion"])
     .where((eb) => eb.or([eb("email", "=", email), eb("phone", "=", identifier)]))
     .where("active", "=", true);
   if (tenantId) query = query.where("tenantId", "=", tenantId);
@@ -54,5 +56,12 @@ export async function authorize(credentials: unknown, request: SignInRequest): P
 
   const good = await verifyPassword(c.password, user?.passwordHash);
   if (!user || !good) return null;
-  return { id: user.id, email: user.email ?? null, name: user.name, role: toRole(user.role), tenantId: user.tenantId ?? null };
+  return {
+    id: user.id,
+    email: user.email ?? null,
+    name: user.name,
+    role: toRole(user.role),
+    tenantId: user.tenantId ?? null,
+    sessionVersion: Number(user.sessionVersion),
+  };
 }

@@ -6,14 +6,23 @@ import { authorize } from "./authorize";
 import { endpointAction, isSameOrigin, isSecureRequest, requestOrigin, sessionCookieOptions } from "./cookies";
 import { CredentialsSignin } from "./errors";
 import { SESSION_MAX_AGE_SECONDS } from "./seal";
-import { issueShopToken, SHOP_COOKIE, sessionFromToken, type Session } from "./shop-session";
+import { rawDb } from "@/lib/db";
+import {
+  forgetSessionUser,
+  issueShopToken,
+  raiseSessionVersion,
+  readShopToken,
+  SHOP_COOKIE,
+  sessionFromToken,
+  type Session,
+} from "./shop-session";
 import { testSessionOverride } from "./test-session";
 
 export type { SessionUser, Role } from "./session-user";
 export { canViewCost, canViewReports, canManagePurchases, hasRight, type Right } from "./rights";
 export { authorize, type AuthorizedUser } from "./authorize";
 export { CredentialsSignin, isCredentialsSignin } from "./errors";
-export { forgetSessionUser, SHOP_COOKIE, type Session } from "./shop-session";
+export { forgetSessionUser, raiseSessionVersion, SHOP_COOKIE, type Session } from "./shop-session";
 
 /**
  * The shop session of the current request, or null when nobody is signed in.
@@ -54,10 +63,40 @@ export async function signIn(provider: "credentials", options: SignInOptions): P
   (await cookies()).set(SHOP_COOKIE, token, sessionCookieOptions(isSecureRequest(h), SESSION_MAX_AGE_SECONDS));
 }
 
-/** Ends the shop session by clearing its cookie. */
+/**
+ * Ends every session of the token's user on the server: a copy of the cookie
+ * kept elsewhere stops working too. A token that no longer opens a session
+ * changes nothing.
+ */
+async function endSessionsOfToken(token: string | null | undefined): Promise<void> {
+  const session = await sessionFromToken(token);
+  if (!session) return;
+  await raiseSessionVersion(rawDb, session.user.id);
+  forgetSessionUser(session.user.id);
+}
+
+/** Ends the shop session: on the server (every token of the user so far) and by clearing its cookie. */
 export async function signOut(_options: { redirect?: false } = {}): Promise<void> {
   const h = await headers();
-  (await cookies()).set(SHOP_COOKIE, "", sessionCookieOptions(isSecureRequest(h), 0));
+  const jar = await cookies();
+  await endSessionsOfToken(jar.get(SHOP_COOKIE)?.value);
+  jar.set(SHOP_COOKIE, "", sessionCookieOptions(isSecureRequest(h), 0));
+}
+
+/**
+ * After the user's own session version was raised (their own password change),
+ * gives this request's session a token of the new version, so the user stays
+ * signed in here while every other session of theirs ends. The session keeps
+ * its end time. Does nothing when the request's cookie is not that user's.
+ */
+export async function keepOwnSession(userId: string, sessionVersion: number): Promise<void> {
+  const jar = await cookies();
+  const carried = await readShopToken(jar.get(SHOP_COOKIE)?.value);
+  if (!carried || carried.id !== userId || !carried.tenantId) return;
+  const remaining = Math.floor((Date.parse(carried.expires) - Date.now()) / 1000);
+  if (remaining <= 0) return;
+  const token = await issueShopToken({ ...carried, tenantId: carried.tenantId, sessionVersion }, undefined, remaining);
+  jar.set(SHOP_COOKIE, token, sessionCookieOptions(isSecureRequest(await headers()), remaining));
 }
 
 const noStore = { "Cache-Control": "no-store" };
@@ -80,6 +119,7 @@ export const handlers = {
     const action = endpointAction(request.nextUrl.pathname, "/api/auth");
     if (action !== "signout") return NextResponse.json({ error: "not found" }, { status: 404, headers: noStore });
     if (!isSameOrigin(request.headers)) return NextResponse.json({ error: "forbidden" }, { status: 403, headers: noStore });
+    await endSessionsOfToken(request.cookies.get(SHOP_COOKIE)?.value);
     const response = NextResponse.json({ ok: true }, { headers: noStore });
     response.cookies.set(SHOP_COOKIE, "", sessionCookieOptions(isSecureRequest(request.headers, request.url), 0));
     return response;

@@ -1,4 +1,6 @@
 import "server-only";
+import type { Kysely, Transaction } from "kysely";
+import type { Database } from "@db/schema";
 import { rawDb } from "@/lib/db";
 import type { AuthorizedUser } from "./authorize";
 import { seal, unseal, type SealOptions } from "./seal";
@@ -15,8 +17,20 @@ export interface Session {
   expires?: string;
 }
 
-export function issueShopToken(user: AuthorizedUser, now?: Date): Promise<string> {
-  return seal(user.id, { name: user.name, email: user.email, role: user.role, tenantId: user.tenantId }, SHOP_SEAL, now);
+/** The user a token is issued for; the session version is 0 where not given. */
+export type TokenSubject = Omit<AuthorizedUser, "sessionVersion"> & { sessionVersion?: number };
+
+/**
+ * A sealed token for `user`. `maxAgeSeconds` shortens it, so a token issued again
+ * for a running session keeps that session's end.
+ */
+export function issueShopToken(user: TokenSubject, now?: Date, maxAgeSeconds?: number): Promise<string> {
+  return seal(
+    user.id,
+    { name: user.name, email: user.email, role: user.role, tenantId: user.tenantId, sv: user.sessionVersion ?? 0 },
+    maxAgeSeconds === undefined ? SHOP_SEAL : { ...SHOP_SEAL, maxAgeSeconds },
+    now,
+  );
 }
 
 /** What the token says; the tenant id is null for a token without one. */
@@ -26,6 +40,8 @@ export interface TokenUser {
   email: string | null;
   role: SessionUser["role"];
   tenantId: string | null;
+  /** The user's session version when the token was issued (0 for tokens made before versions existed). */
+  sessionVersion: number;
   expires: string;
 }
 
@@ -38,6 +54,7 @@ export async function readShopToken(token: string | null | undefined): Promise<T
     email: typeof claims.email === "string" ? claims.email : null,
     role: toRole(claims.role),
     tenantId: typeof claims.tenantId === "string" && claims.tenantId !== "" ? claims.tenantId : null,
+    sessionVersion: typeof claims.sv === "number" && Number.isInteger(claims.sv) ? claims.sv : 0,
     expires: new Date((claims.exp ?? 0) * 1000).toISOString(),
   };
 }
@@ -54,6 +71,7 @@ interface LiveUser {
   role: SessionUser["role"];
   tenantId: string;
   active: boolean;
+  sessionVersion: number;
 }
 
 const liveCache = new Map<string, { at: number; user: LiveUser | null }>();
@@ -64,11 +82,18 @@ async function liveUser(id: string): Promise<LiveUser | null> {
   if (hit && now - hit.at < LIVE_TTL_MS) return hit.user;
   const row = await rawDb
     .selectFrom("User")
-    .select(["name", "email", "role", "tenantId", "active"])
+    .select(["name", "email", "role", "tenantId", "active", "sessionVersion"])
     .where("id", "=", id)
     .executeTakeFirst();
   const user: LiveUser | null = row
-    ? { name: row.name, email: row.email ?? null, role: toRole(row.role), tenantId: row.tenantId, active: Boolean(row.active) }
+    ? {
+        name: row.name,
+        email: row.email ?? null,
+        role: toRole(row.role),
+        tenantId: row.tenantId,
+        active: Boolean(row.active),
+        sessionVersion: Number(row.sessionVersion),
+      }
     : null;
   if (liveCache.size >= LIVE_MAX_ENTRIES) {
     for (const [key, entry] of liveCache) if (now - entry.at >= LIVE_TTL_MS) liveCache.delete(key);
@@ -83,16 +108,36 @@ export function forgetSessionUser(userId: string): void {
   liveCache.delete(userId);
 }
 
+type Client = Kysely<Database> | Transaction<Database>;
+
+/**
+ * Ends every session of the user issued so far: their tokens carry an older
+ * version from now on. Run it inside the transaction of the change that calls
+ * for it, and `forgetSessionUser` once that has committed (other processes see
+ * it when their few seconds of held records run out). Answers the new version,
+ * or null when the client sees no such user.
+ */
+export async function raiseSessionVersion(client: Client, userId: string): Promise<number | null> {
+  const row = await client
+    .updateTable("User")
+    .set((eb) => ({ sessionVersion: eb("sessionVersion", "+", 1) }))
+    .where("id", "=", userId)
+    .returning("sessionVersion")
+    .executeTakeFirst();
+  return row ? Number(row.sessionVersion) : null;
+}
+
 /**
  * The session of a shop token, checked against the live user record: the user
- * must still exist, be active and belong to the token's tenant. Role, name and
- * e-mail are the current ones, so a demotion takes effect on the next request.
+ * must still exist, be active and belong to the token's tenant, and the token
+ * must carry the user's current session version. Role, name and e-mail are
+ * the current ones, so a demotion takes effect on the next request.
  */
 export async function sessionFromToken(token: string | null | undefined): Promise<Session | null> {
   const carried = await readShopToken(token);
   if (!carried || !carried.tenantId) return null;
   const live = await liveUser(carried.id);
-  if (!live || !live.active || live.tenantId !== carried.tenantId) return null;
+  if (!live || !live.active || live.tenantId !== carried.tenantId || live.sessionVersion !== carried.sessionVersion) return null;
   return {
     user: { id: carried.id, name: live.name, email: live.email, role: live.role, tenantId: live.tenantId },
     expires: carried.expires,

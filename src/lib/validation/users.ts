@@ -4,7 +4,7 @@ import { MSG_MISSING_IDENTIFIER } from "@/lib/action-result";
 import { always, input, nonBlank, oneOf, optionalText, text } from "./fields";
 
 
-const MSG_PASSWORD_SHORT = "Mật khẩu tối thiểu 6 ký tự";
+export const MSG_PASSWORD_SHORT = "Mật khẩu tối thiểu 6 ký tự";
 
 const password = () => text({ min: 6, max: 100, minMessage: MSG_PASSWORD_SHORT });
 
@@ -22,15 +22,18 @@ export const userCreateSchema = input({ ...userFields, password: password() }).r
 
 export const userUpdateSchema = input(userFields);
 
+/** A user's record id as the screens pass it. */
+export const userIdSchema = text({ min: 1, max: 100 });
+
 export const resetPasswordSchema = input({
-  userId: text({ min: 1 }),
+  userId: userIdSchema,
   password: password(),
 });
 
 export const changeOwnPasswordSchema = input({
-  currentPassword: text({ min: 1, minMessage: "Nhập mật khẩu hiện tại" }),
+  currentPassword: text({ min: 1, max: 100, minMessage: "Nhập mật khẩu hiện tại" }),
   newPassword: password(),
-  confirmPassword: text({ min: 1 }),
+  confirmPassword: text({ min: 1, max: 100 }),
 }).refine((v) => v.newPassword === v.confirmPassword, {
   path: ["confirmPassword"],
   message: "Mật khẩu xác nhận không khớp",
