@@ -7,7 +7,7 @@ import { compare } from "bcryptjs";
 import { authorize, SHOP_COOKIE } from "@/lib/auth";
 import { MSG_SUPER_SIGN_IN_FAILED } from "@/lib/auth/messages";
 import { hashPassword } from "@/lib/auth/passwords";
-import { issueShopToken } from "@/lib/auth/shop-session";
+import { issueShopToken, sessionFromToken } from "@/lib/auth/shop-session";
 import { issueSuperToken, SUPER_COOKIE_PLAIN } from "@/lib/auth/super";
 import { rawDb } from "@/lib/db";
 import { newId } from "@/lib/id";
@@ -256,6 +256,16 @@ describe("resetTenantUserPassword", () => {
   it("answers NOT_FOUND for a user of no tenant", async () => {
     asOperator();
     expect(await resetTenantUserPassword({ userId: "no-such-user", password: "123456" })).toMatchObject({ ok: false, error: { code: "NOT_FOUND" } });
+  });
+
+  it("ends every session the user had before the reset", async () => {
+    const t = await createTestTenant();
+    const user = await createTestUser(t.id);
+    const before = await issueShopToken({ ...user.session, sessionVersion: 0 });
+    expect(await sessionFromToken(before)).not.toBeNull();
+    asOperator();
+    expect(await resetTenantUserPassword({ userId: user.id, password: "mat-khau-moi" })).toEqual({ ok: true, data: undefined });
+    expect(await sessionFromToken(before)).toBeNull();
   });
 });
 

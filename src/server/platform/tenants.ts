@@ -4,6 +4,7 @@ import { sql } from "kysely";
 import type { ScopedTableName, UserRole } from "@db/schema";
 import { fail, ok, type ActionResult } from "@/lib/action-result";
 import { hashPassword } from "@/lib/auth/passwords";
+import { forgetSessionUser, raiseSessionVersion } from "@/lib/auth/shop-session";
 import { rawDb, refuse, runTransaction } from "@/lib/db";
 import { newId } from "@/lib/id";
 import { shopOrigin } from "@/lib/platform-domain";
@@ -180,16 +181,25 @@ export async function setTenantStatus(tenantId: string, active: boolean): Promis
   return ok();
 }
 
-/** Sets a new password for a user of any tenant that is not deleted. */
+/**
+ * Sets a new password for a user of any tenant that is not deleted, and ends
+ * every session that user has: whoever knew the old password is out.
+ */
 export async function resetUserPassword({ userId, password }: z.output<typeof resetTenantUserPasswordSchema>): Promise<ActionResult<void>> {
   const passwordHash = await hashPassword(password);
-  const result = await rawDb
-    .updateTable("User")
-    .set({ passwordHash })
-    .where("id", "=", userId)
-    .where("tenantId", "in", rawDb.selectFrom("Tenant").select("id").where("deletedAt", "is", null))
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) === 0) return fail("NOT_FOUND", MSG_USER_NOT_FOUND);
+  const changed = await runTransaction(async (trx) => {
+    const result = await trx
+      .updateTable("User")
+      .set({ passwordHash })
+      .where("id", "=", userId)
+      .where("tenantId", "in", trx.selectFrom("Tenant").select("id").where("deletedAt", "is", null))
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) return false;
+    await raiseSessionVersion(trx, userId);
+    return true;
+  }, rawDb);
+  if (!changed) return fail("NOT_FOUND", MSG_USER_NOT_FOUND);
+  forgetSessionUser(userId);
   return ok();
 }
 
