@@ -1,0 +1,183 @@
+"use client";
+
+import { useRouter } from "next/navigation";
+import { useState } from "react";
+import { toast } from "sonner";
+import {
+  CancelConfirm,
+  DocumentPanelFrame,
+  MetaEditor,
+  PanelHeading,
+  PanelTotals,
+  ReadOnlyField,
+  openInNewTab,
+  usePanelRecord,
+  type UserOption,
+} from "@/components/purchasing/document-panel";
+import { RETURN_STATUS, statusLook } from "@/components/purchasing/labels";
+import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
+import { Button } from "@/components/ui/button";
+import type { ActionResult } from "@/lib/action-result";
+import { formatVND, formatVNDCell } from "@/lib/format";
+import { printSupplierReturn } from "@/lib/print/supplier-return-receipt";
+import { cancelSupplierReturn, getSupplierReturnDetail, updateSupplierReturnMeta } from "@/server/actions/supplier-returns";
+import { savedReturnPrintValues } from "./saved-return-print";
+
+type Detail = NonNullable<Awaited<ReturnType<typeof getSupplierReturnDetail>>>;
+
+interface SupplierReturnDetailPanelProps {
+  returnId: string;
+  users: readonly UserOption[];
+  /** Passed by the callers; the operations decide what a role may do. */
+  isAdmin: boolean;
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+}
+
+const TABS = ["Thông tin"] as const;
+
+/** One return to a supplier: its returner, date and note, and the actions on it. */
+export function SupplierReturnDetailPanel({ returnId, users, open, onOpenChange }: SupplierReturnDetailPanelProps) {
+  const router = useRouter();
+  const detail = usePanelRecord(returnId, open, getSupplierReturnDetail);
+  const [saveCount, setSaveCount] = useState(0);
+  const [confirming, setConfirming] = useState(false);
+  const [cancelling, setCancelling] = useState(false);
+
+  const cancel = async (d: Detail) => {
+    setCancelling(true);
+    let result: ActionResult<unknown>;
+    try {
+      result = await cancelSupplierReturn(d.id);
+    } catch {
+      setCancelling(false);
+      toast.error(MSG_ACTION_FAULT);
+      return;
+    }
+    setCancelling(false);
+    if (!result.ok) {
+      toast.error(result.error.message);
+      return;
+    }
+    toast.success(`Đã huỷ phiếu trả ${d.code}`);
+    setConfirming(false);
+    onOpenChange(false);
+    router.refresh();
+  };
+
+  const footer = detail && (
+    <>
+      <div className="flex flex-wrap gap-2">
+        <Button variant="outline" disabled={detail.status === "CANCELLED" || cancelling} onClick={() => setConfirming(true)}>
+          {cancelling ? "Đang huỷ…" : "Huỷ"}
+        </Button>
+        <Button variant="outline" onClick={() => openInNewTab(`/mua-hang/tra-hang-nhap/moi?fromReturn=${encodeURIComponent(detail.id)}`)}>
+          Sao chép
+        </Button>
+        <span title="Chưa hỗ trợ">
+          <Button variant="outline" disabled>
+            Xuất file
+          </Button>
+        </span>
+      </div>
+      <div className="flex flex-wrap gap-2">
+        <Button variant="outline" onClick={() => openInNewTab(`/mua-hang/tra-hang-nhap/${encodeURIComponent(detail.id)}/chinh-sua`)}>
+          Mở phiếu
+        </Button>
+        <Button variant="outline" onClick={() => setSaveCount((n) => n + 1)}>
+          Lưu
+        </Button>
+        <Button onClick={() => printSupplierReturn(savedReturnPrintValues(detail))}>In</Button>
+      </div>
+    </>
+  );
+
+  return (
+    <>
+      <DocumentPanelFrame
+        open={open}
+        onOpenChange={onOpenChange}
+        title="Chi tiết phiếu trả"
+        tabs={TABS}
+        tab={0}
+        body={detail && <InfoTab detail={detail} users={users} saveCount={saveCount} />}
+        footer={footer}
+      />
+      {detail && (
+        <CancelConfirm
+          open={confirming}
+          onOpenChange={setConfirming}
+          title="Huỷ phiếu trả"
+          text={`Bạn có chắc muốn huỷ phiếu trả ${detail.code}? Tồn kho và công nợ NCC liên quan sẽ được hoàn lại.`}
+          pending={cancelling}
+          onConfirm={() => void cancel(detail)}
+        />
+      )}
+    </>
+  );
+}
+
+function InfoTab({ detail, users, saveCount }: { detail: Detail; users: readonly UserOption[]; saveCount: number }) {
+  const look = statusLook(RETURN_STATUS, detail.status);
+  const totalQty = detail.items.reduce((sum, l) => sum + l.qty, 0);
+  const money0 = (n: number) => (n > 0 ? formatVND(n) : "0");
+  const debtEffect = Number(detail.amountPaidByNcc) - Number(detail.amountRefunded);
+  return (
+    <div className="flex flex-col gap-4">
+      <PanelHeading supplier={detail.supplier} look={look} />
+      <MetaEditor
+        stored={{ userId: detail.user.id, userName: detail.user.name, createdAt: detail.createdAt, note: detail.note }}
+        users={users}
+        labels={{ receiver: "Người trả", date: "Ngày trả" }}
+        messages={{ user: "Đã cập nhật người trả", date: "Đã cập nhật ngày trả", note: "Đã cập nhật ghi chú" }}
+        send={(change) => updateSupplierReturnMeta({ returnId: detail.id, ...change })}
+        saveCount={saveCount}
+      >
+        <div className="grid gap-3 sm:grid-cols-3">
+          <ReadOnlyField label="Mã trả hàng nhập" value={detail.code} />
+          <ReadOnlyField label="Mã phiếu nhập" value={detail.sourcePurchaseCode ?? "—"} />
+          <ReadOnlyField label="Trạng thái" value={look.label} />
+        </div>
+        <div className="overflow-x-auto rounded-lg border border-border">
+          <table data-slot="panel-lines" className="w-full text-sm">
+            <thead className="bg-muted/50 text-left text-xs font-semibold text-muted-foreground">
+              <tr>
+                <th className="px-3 py-2">Mã hàng</th>
+                <th className="px-3 py-2">Tên hàng</th>
+                <th className="px-3 py-2 text-right">Số lượng</th>
+                <th className="px-3 py-2 text-right">Giá nhập</th>
+                <th className="px-3 py-2 text-right">Giảm giá</th>
+                <th className="px-3 py-2 text-right">Thành tiền</th>
+              </tr>
+            </thead>
+            <tbody>
+              {detail.items.map((l) => (
+                <tr key={l.id} className="border-t border-border">
+                  <td className="px-3 py-2 whitespace-nowrap">{l.sku}</td>
+                  <td className="px-3 py-2">{l.name}</td>
+                  <td className="px-3 py-2 text-right tabular-nums">{String(l.qty)}</td>
+                  <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(Number(l.cost))}</td>
+                  <td className="px-3 py-2" />
+                  <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(Number(l.total))}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      </MetaEditor>
+      <div className="sm:ml-auto sm:w-96">
+        <PanelTotals
+          rows={[
+            { label: "Số lượng mặt hàng", value: String(detail.items.length) },
+            { label: `Tổng tiền hàng (${totalQty})`, value: formatVND(Number(detail.subtotal)) },
+            { label: "Giảm giá", value: money0(Number(detail.discount)) },
+            { label: "Chi phí nhập hoàn lại", value: money0(Number(detail.returnFee)) },
+            { label: "Nhà cung cấp cần trả", value: formatVND(Number(detail.amountRefunded)), className: "text-base font-bold" },
+            { label: "Tiền NCC đã trả", value: formatVND(Number(detail.amountPaidByNcc)) },
+            { label: "Tính vào công nợ", value: formatVND(debtEffect) },
+          ]}
+        />
+      </div>
+    </div>
+  );
+}
