@@ -262,3 +262,54 @@ export async function countTenantRows<K extends string>(tenantId: string, tables
   }
   return counts;
 }
+
+export async function createTestSupplierGroup(tenantId: string, overrides: Partial<{ name: string; note: string | null }> = {}) {
+  return rawDb
+    .insertInto("SupplierGroup")
+    .values({ tenantId, name: overrides.name ?? unique("Nhóm NCC "), note: overrides.note ?? null })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** A supplier written straight to the table, with the figures given (0 otherwise). */
+export async function createTestSupplier(
+  tenantId: string,
+  createdById: string,
+  overrides: Partial<{
+    code: string;
+    name: string;
+    phone: string | null;
+    companyName: string | null;
+    groupId: string | null;
+    active: boolean;
+    totalPurchased: number;
+    currentDebt: number;
+    createdAt: Date;
+  }> = {},
+) {
+  const name = overrides.name ?? `Nhà cung cấp thử ${++counter}`;
+  return rawDb
+    .insertInto("Supplier")
+    .values({
+      tenantId,
+      code: overrides.code ?? unique("NCC"),
+      name,
+      nameNorm: normalizeForSearch(name),
+      phone: overrides.phone ?? null,
+      companyName: overrides.companyName ?? null,
+      groupId: overrides.groupId ?? null,
+      active: overrides.active ?? true,
+      totalPurchased: overrides.totalPurchased ?? 0,
+      currentDebt: overrides.currentDebt ?? 0,
+      createdById,
+      ...(overrides.createdAt ? { createdAt: overrides.createdAt } : {}),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** A supplier's figures as stored, read past the tenant scope. */
+export async function supplierFigures(supplierId: string) {
+  const row = await rawDb.selectFrom("Supplier").select(["totalPurchased", "currentDebt"]).where("id", "=", supplierId).executeTakeFirstOrThrow();
+  return { totalPurchased: Number(row.totalPurchased), currentDebt: Number(row.currentDebt) };
+}
