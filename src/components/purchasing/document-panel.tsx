@@ -3,7 +3,7 @@
 import { ExternalLinkIcon } from "lucide-react";
 import Link from "next/link";
 import { useRouter } from "next/navigation";
-import { useEffect, useId, useRef, useState, type ReactNode } from "react";
+import { useEffect, useEffectEvent, useId, useRef, useState, type ReactNode } from "react";
 import { toast } from "sonner";
 import { StatusBadge } from "@/components/stock/status-badge";
 import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
@@ -178,18 +178,17 @@ export function MetaEditor({
 
   // "Lưu" in the footer: every press after the panel opened.
   const handledCount = useRef(saveCount);
-  const saveAll = useRef<() => void>(() => {});
-  saveAll.current = () => {
+  const saveAll = useEffectEvent(() => {
     if (!dateChanged() && !noteChanged()) {
       toast.info("Không có thay đổi để lưu");
       return;
     }
     void saveDate().then(saveNote);
-  };
+  });
   useEffect(() => {
     if (saveCount <= 0 || saveCount === handledCount.current) return;
     handledCount.current = saveCount;
-    saveAll.current();
+    saveAll();
   }, [saveCount]);
 
   const pickReceiver = async (next: string) => {

@@ -35,7 +35,7 @@ const TABS: ReadonlyArray<{ id: Tab; label: string }> = [
   { id: "debt", label: "Nợ cần trả nhà cung cấp" },
 ];
 
-const FIELDS = ["name", "code", "phone", "email", "address", "note", "companyName", "taxId"] as const;
+type FieldKey = "name" | "code" | "phone" | "email" | "address" | "note" | "companyName" | "taxId";
 
 /** Creates a supplier; in edit mode also edits or deletes it and opens its account: history, ledger, payments, adjustments. */
 export function SupplierFormDialog({ mode, supplier, groups, users = [], open, onOpenChange }: SupplierFormDialogProps) {
@@ -149,7 +149,7 @@ export function SupplierFormDialog({ mode, supplier, groups, users = [], open, o
     router.refresh();
   };
 
-  const field = (key: (typeof FIELDS)[number]) => ({ id: `${uid}-${key}`, name: key, defaultValue: supplier?.[key] ?? "" });
+  const field = (key: FieldKey) => ({ id: `${uid}-${key}`, name: key, defaultValue: supplier?.[key] ?? "" });
   const error = (key: string) => errors[key]?.[0];
   const wide = tab !== "info";
 

@@ -57,6 +57,7 @@ export function ReturnProductPicker({ onPick, inputRef }: ReturnProductPickerPro
 
   // Read once in the browser; the server renders with the mode off.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the stored flag exists only in the browser, after mount
     if (readQuickFlag()) setQuick(true);
     return () => {
       clearTimeout(timer.current);
