@@ -5,8 +5,8 @@ import Link from "next/link";
 import { useRouter } from "next/navigation";
 import { useEffect, useEffectEvent, useId, useRef, useState, type ReactNode } from "react";
 import { toast } from "sonner";
+import { runChange } from "./run-change";
 import { StatusBadge } from "@/components/stock/status-badge";
-import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
 import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
@@ -114,22 +114,9 @@ interface StoredMeta {
   note: string | null;
 }
 
-/** Calls one change and answers whether it succeeded; a throw is a failure with the fault toast. */
-async function sendChange(send: (change: MetaChange) => Promise<ActionResult<unknown>>, change: MetaChange, success: string): Promise<boolean> {
-  let result: ActionResult<unknown>;
-  try {
-    result = await send(change);
-  } catch {
-    toast.error(MSG_ACTION_FAULT);
-    return false;
-  }
-  if (!result.ok) {
-    toast.error(result.error.message);
-    return false;
-  }
-  toast.success(success);
-  return true;
-}
+/** Sends one change; true when it succeeded. */
+const sendChange = async (send: (change: MetaChange) => Promise<ActionResult<unknown>>, change: MetaChange, success: string) =>
+  (await runChange(() => send(change), success)) !== null;
 
 /**
  * The receiver, date and note of a loaded document, each saved on its own: the

@@ -2,6 +2,7 @@
 
 import { ChevronLeftIcon, ChevronRightIcon, ChevronsLeftIcon, ChevronsRightIcon } from "lucide-react";
 import { useState } from "react";
+import { DataTable, type Column } from "@/components/purchasing/data-table";
 import { HISTORY_STATUS_LABELS } from "@/components/purchasing/labels";
 import { Button } from "@/components/ui/button";
 import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
@@ -64,39 +65,40 @@ function OpenedDocument({ opened, users, onClose, onChanged }: { opened: Opened;
   return <SupplierAdjustmentDetailDialog adjustmentId={opened.id} open onOpenChange={close} onChanged={onChanged} />;
 }
 
+const HISTORY_COLUMNS: readonly Column<HistoryRow>[] = [
+  { head: "Mã phiếu", cell: (r) => r.code, className: "font-medium whitespace-nowrap" },
+  { head: "Thời gian", cell: (r) => formatDateTimeVN(r.createdAt), className: "whitespace-nowrap" },
+  { head: "Người tạo", cell: (r) => r.userName },
+  { head: "Tổng cộng", align: "right", cell: (r) => formatVNDCell(r.total) },
+  { head: "Trạng thái", cell: (r) => HISTORY_STATUS_LABELS[r.status] ?? r.status },
+];
+
+type LedgerRow = LedgerData["rows"][number];
+
+const LEDGER_COLUMNS: readonly Column<LedgerRow>[] = [
+  { head: "Mã phiếu", cell: (r) => r.code, className: "font-medium whitespace-nowrap" },
+  { head: "Thời gian", cell: (r) => formatDateTimeVN(r.occurredAt), className: "whitespace-nowrap" },
+  { head: "Loại", cell: (r) => r.label },
+  { head: "Giá trị", align: "right", cell: (r) => <span className={cn(r.value < 0 && "text-emerald-700")}>{formatVNDCell(r.value)}</span> },
+  { head: "Nợ cần trả nhà cung cấp", align: "right", cell: (r) => formatVNDCell(r.runningBalance) },
+];
+
 export function SupplierHistoryTab({ rows, users }: { rows: readonly HistoryRow[] | undefined; users: readonly Option[] }) {
   const [opened, setOpened] = useState<Opened>(null);
   if (rows === undefined) return <p className="py-8 text-center text-muted-foreground">Đang tải…</p>;
   if (rows.length === 0) return <p className="py-8 text-center text-muted-foreground">Chưa có phiếu nhập hoặc phiếu trả hàng nào</p>;
   return (
     <>
-      <div className="max-h-[60dvh] overflow-auto rounded-lg border border-border">
-        <table data-slot="supplier-history" className="w-full text-sm">
-          <thead className="bg-muted/50 text-left text-xs font-semibold text-muted-foreground">
-            <tr>
-              <th className="px-3 py-2">Mã phiếu</th>
-              <th className="px-3 py-2">Thời gian</th>
-              <th className="px-3 py-2">Người tạo</th>
-              <th className="px-3 py-2 text-right">Tổng cộng</th>
-              <th className="px-3 py-2">Trạng thái</th>
-            </tr>
-          </thead>
-          <tbody>
-            {rows.map((r) => (
-              <tr
-                key={`${r.kind}:${r.id}`}
-                className="cursor-pointer border-t border-border hover:bg-muted/40"
-                onClick={() => setOpened({ kind: r.kind === "purchase" ? "purchase" : "return", id: r.id })}
-              >
-                <td className="px-3 py-2 font-medium whitespace-nowrap">{r.code}</td>
-                <td className="px-3 py-2 whitespace-nowrap">{formatDateTimeVN(r.createdAt)}</td>
-                <td className="px-3 py-2">{r.userName}</td>
-                <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(r.total)}</td>
-                <td className="px-3 py-2">{HISTORY_STATUS_LABELS[r.status] ?? r.status}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
+      <div className="max-h-[60dvh] overflow-auto">
+        <DataTable
+          slot="supplier-history"
+          framed
+          dense
+          columns={HISTORY_COLUMNS}
+          rows={rows}
+          rowKey={(r) => `${r.kind}:${r.id}`}
+          onRowClick={(r) => setOpened({ kind: r.kind === "purchase" ? "purchase" : "return", id: r.id })}
+        />
       </div>
       <OpenedDocument opened={opened} users={users} onClose={() => setOpened(null)} />
     </>
@@ -138,38 +140,16 @@ export function SupplierLedgerTab({ data, users, kind, onKind, onChanged }: Ledg
         <p className="py-8 text-center text-muted-foreground">Đang tải…</p>
       ) : (
         <>
-          <div className="overflow-x-auto rounded-lg border border-border">
-            <table data-slot="supplier-ledger" className="w-full text-sm">
-              <thead className="bg-muted/50 text-left text-xs font-semibold text-muted-foreground">
-                <tr>
-                  <th className="px-3 py-2">Mã phiếu</th>
-                  <th className="px-3 py-2">Thời gian</th>
-                  <th className="px-3 py-2">Loại</th>
-                  <th className="px-3 py-2 text-right">Giá trị</th>
-                  <th className="px-3 py-2 text-right">Nợ cần trả nhà cung cấp</th>
-                </tr>
-              </thead>
-              <tbody>
-                {shown.length === 0 ? (
-                  <tr>
-                    <td colSpan={5} className="px-3 py-8 text-center text-muted-foreground">
-                      Không có giao dịch nào
-                    </td>
-                  </tr>
-                ) : (
-                  shown.map((r) => (
-                    <tr key={`${r.kind}:${r.id}`} className="cursor-pointer border-t border-border hover:bg-muted/40" onClick={() => setOpened({ kind: rowDocument(r), id: r.id })}>
-                      <td className="px-3 py-2 font-medium whitespace-nowrap">{r.code}</td>
-                      <td className="px-3 py-2 whitespace-nowrap">{formatDateTimeVN(r.occurredAt)}</td>
-                      <td className="px-3 py-2">{r.label}</td>
-                      <td className={cn("px-3 py-2 text-right tabular-nums", r.value < 0 && "text-emerald-700")}>{formatVNDCell(r.value)}</td>
-                      <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(r.runningBalance)}</td>
-                    </tr>
-                  ))
-                )}
-              </tbody>
-            </table>
-          </div>
+          <DataTable
+            slot="supplier-ledger"
+            framed
+            dense
+            columns={LEDGER_COLUMNS}
+            rows={shown}
+            rowKey={(r) => `${r.kind}:${r.id}`}
+            empty="Không có giao dịch nào"
+            onRowClick={(r) => setOpened({ kind: rowDocument(r), id: r.id })}
+          />
           <div data-slot="ledger-pager" className="flex items-center justify-end gap-1 text-sm">
             <Button variant="ghost" size="icon-sm" aria-label="Trang đầu" disabled={page <= 1} onClick={() => setStoredPage(1)}>
               <ChevronsLeftIcon />

@@ -7,6 +7,7 @@ import { localDateTimeToIso, toLocalDateTimeInput } from "@/components/purchasin
 import { usePanelRecord } from "@/components/purchasing/document-panel";
 import { PAYMENT_METHODS, paymentMethodLabel, type PaymentMethod } from "@/components/purchasing/labels";
 import { moneyInputText, parseMoneyInput, proposeAllocation } from "@/components/purchasing/money-text";
+import { runChange } from "@/components/purchasing/run-change";
 import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
 import { Button } from "@/components/ui/button";
 import { Checkbox } from "@/components/ui/checkbox";
@@ -15,7 +16,6 @@ import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
-import type { ActionResult } from "@/lib/action-result";
 import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
 import { printVoucherHtml } from "@/lib/print/print";
 import { readSupplierPaymentTemplateConfig, renderSupplierPaymentTemplate, supplierPaymentVoucher } from "@/lib/print/supplier-payment-voucher";
@@ -29,23 +29,6 @@ import {
   updateSupplierDebtAdjustment,
 } from "@/server/actions/suppliers";
 import type { Option } from "./supplier-row";
-
-/** Runs one change: its failure message, or the fault toast when it throws; true on success. */
-async function runChange(call: () => Promise<ActionResult<unknown>>, success: string): Promise<ActionResult<unknown> | null> {
-  let result: ActionResult<unknown>;
-  try {
-    result = await call();
-  } catch {
-    toast.error(MSG_ACTION_FAULT);
-    return null;
-  }
-  if (!result.ok) {
-    toast.error(result.error.message);
-    return null;
-  }
-  toast.success(success);
-  return result;
-}
 
 /** A money field that shows what was typed with grouping, or nothing while empty. */
 function MoneyText({ value, onChange, ...props }: Omit<React.ComponentProps<typeof Input>, "value" | "onChange"> & { value: string; onChange: (text: string) => void }) {
@@ -142,10 +125,10 @@ export function SupplierPaymentDialog({ supplierId, supplierName, supplierPhone,
       "Đã ghi nhận thanh toán",
     );
     setBusy(false);
-    if (!result?.ok) return;
+    if (!result) return;
     if (print) {
       // The voucher of the payment just stored: its new code and what was sent, as the detail view would print it.
-      const { code } = result.data as { code: string };
+      const { code } = result.data;
       printPayment({ code, paidAt: paidAt ?? new Date(), supplier: { name: supplierName, phone: supplierPhone, address: supplierAddress }, amount, note: note.trim() || null });
     }
     onSaved();

@@ -1,6 +1,7 @@
 "use client";
 
 import { useCallback, useState } from "react";
+import { DataTable, type Column } from "@/components/purchasing/data-table";
 import { useDeepLink } from "@/components/purchasing/deep-link";
 import { formatPhone, formatVNDCell } from "@/lib/format";
 import { SupplierFormDialog } from "./supplier-form-dialog";
@@ -13,8 +14,22 @@ interface SuppliersTableProps {
   users: readonly Option[];
 }
 
-const HEAD = ["Mã NCC", "Tên nhà cung cấp", "Điện thoại", "Email", "Nợ cần trả", "Tổng mua"] as const;
-const RIGHT: readonly string[] = ["Nợ cần trả", "Tổng mua"];
+const COLUMNS: readonly Column<SupplierListRow>[] = [
+  { head: "Mã NCC", cell: (r) => r.code, className: "font-medium whitespace-nowrap" },
+  {
+    head: "Tên nhà cung cấp",
+    cell: (r) => (
+      <>
+        <div>{r.name}</div>
+        {r.groupName && <div className="text-xs text-muted-foreground">{r.groupName}</div>}
+      </>
+    ),
+  },
+  { head: "Điện thoại", cell: (r) => (r.phone ? formatPhone(r.phone) : "—"), className: "whitespace-nowrap" },
+  { head: "Email", cell: (r) => r.email || "—" },
+  { head: "Nợ cần trả", align: "right", cell: (r) => formatVNDCell(r.currentDebt), className: "text-destructive" },
+  { head: "Tổng mua", align: "right", cell: (r) => formatVNDCell(r.totalPurchased) },
+];
 
 /** The suppliers of the page with the sums of the whole filtered set; a row opens its dialog. */
 export function SuppliersTable({ rows, totals, groups, users }: SuppliersTableProps) {
@@ -32,49 +47,16 @@ export function SuppliersTable({ rows, totals, groups, users }: SuppliersTablePr
 
   return (
     <>
-      <div className="overflow-x-auto">
-        <table data-slot="suppliers-table" className="w-full min-w-[48rem] text-sm">
-          <thead className="bg-muted/50 text-left text-xs font-semibold text-muted-foreground">
-            <tr>
-              {HEAD.map((h) => (
-                <th key={h} className={`px-4 py-2.5 whitespace-nowrap ${RIGHT.includes(h) ? "text-right" : ""}`}>
-                  {h}
-                </th>
-              ))}
-            </tr>
-            {rows.length > 0 && (
-              <tr data-slot="totals-row" className="border-t border-border bg-muted/30">
-                <th colSpan={4} />
-                <th className="px-4 py-2 text-right text-destructive tabular-nums">{formatVNDCell(totals.currentDebt)}</th>
-                <th className="px-4 py-2 text-right text-foreground tabular-nums">{formatVNDCell(totals.totalPurchased)}</th>
-              </tr>
-            )}
-          </thead>
-          <tbody>
-            {rows.length === 0 ? (
-              <tr>
-                <td colSpan={HEAD.length} className="px-4 py-10 text-center text-muted-foreground">
-                  Không có nhà cung cấp phù hợp
-                </td>
-              </tr>
-            ) : (
-              rows.map((row) => (
-                <tr key={row.id} data-row-id={row.id} className="cursor-pointer border-t border-border hover:bg-muted/40" onClick={() => setChosen(row)}>
-                  <td className="px-4 py-2.5 font-medium whitespace-nowrap">{row.code}</td>
-                  <td className="px-4 py-2.5">
-                    <div>{row.name}</div>
-                    {row.groupName && <div className="text-xs text-muted-foreground">{row.groupName}</div>}
-                  </td>
-                  <td className="px-4 py-2.5 whitespace-nowrap">{row.phone ? formatPhone(row.phone) : "—"}</td>
-                  <td className="px-4 py-2.5">{row.email || "—"}</td>
-                  <td className="px-4 py-2.5 text-right text-destructive tabular-nums">{formatVNDCell(row.currentDebt)}</td>
-                  <td className="px-4 py-2.5 text-right tabular-nums">{formatVNDCell(row.totalPurchased)}</td>
-                </tr>
-              ))
-            )}
-          </tbody>
-        </table>
-      </div>
+      <DataTable
+        slot="suppliers-table"
+        className="min-w-[48rem]"
+        columns={COLUMNS}
+        rows={rows}
+        rowKey={(r) => r.id}
+        totals={["", "", "", "", <span key="debt" className="text-destructive">{formatVNDCell(totals.currentDebt)}</span>, formatVNDCell(totals.totalPurchased)]}
+        empty="Không có nhà cung cấp phù hợp"
+        onRowClick={setChosen}
+      />
       {chosen && (
         <SupplierFormDialog
           mode="edit"

@@ -2,7 +2,6 @@
 
 import { useRouter } from "next/navigation";
 import { useState } from "react";
-import { toast } from "sonner";
 import {
   CancelConfirm,
   DocumentPanelFrame,
@@ -14,10 +13,10 @@ import {
   usePanelRecord,
   type UserOption,
 } from "@/components/purchasing/document-panel";
+import { DataTable, type Column } from "@/components/purchasing/data-table";
 import { PURCHASE_STATUS, paymentMethodLabel, statusLook } from "@/components/purchasing/labels";
-import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
+import { runChange } from "@/components/purchasing/run-change";
 import { Button, buttonVariants } from "@/components/ui/button";
-import type { ActionResult } from "@/lib/action-result";
 import { formatDateTimeVN, formatVND, formatVNDCell } from "@/lib/format";
 import { printVoucherHtml } from "@/lib/print/print";
 import { readPurchaseTemplateConfig, renderPurchaseTemplate } from "@/lib/print/purchase-receipt";
@@ -48,20 +47,9 @@ export function PurchaseDetailPanel({ purchaseId, users, open, onOpenChange }: P
 
   const cancel = async (d: Detail) => {
     setCancelling(true);
-    let result: ActionResult<unknown>;
-    try {
-      result = await cancelPurchase(d.id);
-    } catch {
-      setCancelling(false);
-      toast.error(MSG_ACTION_FAULT);
-      return;
-    }
+    const done = await runChange(() => cancelPurchase(d.id), `Đã huỷ phiếu nhập ${d.code}`);
     setCancelling(false);
-    if (!result.ok) {
-      toast.error(result.error.message);
-      return;
-    }
-    toast.success(`Đã huỷ phiếu nhập ${d.code}`);
+    if (!done) return;
     setConfirming(false);
     onOpenChange(false);
     router.refresh();
@@ -152,6 +140,19 @@ export function PurchaseDetailPanel({ purchaseId, users, open, onOpenChange }: P
   );
 }
 
+type Line = Detail["items"][number];
+
+const money = (n: number) => formatVNDCell(Number(n));
+const LINE_COLUMNS: readonly Column<Line>[] = [
+  { head: "Mã hàng", cell: (l) => l.sku, className: "whitespace-nowrap" },
+  { head: "Tên hàng", cell: (l) => l.name },
+  { head: "Số lượng", align: "right", cell: (l) => String(l.qty) },
+  { head: "Đơn giá", align: "right", cell: (l) => money(l.cost) },
+  { head: "Giảm giá", align: "right", cell: () => null },
+  { head: "Giá nhập", align: "right", cell: (l) => money(l.cost) },
+  { head: "Thành tiền", align: "right", cell: (l) => money(l.total) },
+];
+
 function InfoTab({ detail, users, saveCount }: { detail: Detail; users: readonly UserOption[]; saveCount: number }) {
   const totalQty = detail.items.reduce((sum, l) => sum + l.qty, 0);
   const discount = Number(detail.discount);
@@ -171,34 +172,7 @@ function InfoTab({ detail, users, saveCount }: { detail: Detail; users: readonly
           <ReadOnlyField label="Kho nhập" value="Kho mặc định" />
           <ReadOnlyField label="Chi nhánh" value="Chi nhánh trung tâm" />
         </div>
-        <div className="overflow-x-auto rounded-lg border border-border">
-          <table data-slot="panel-lines" className="w-full text-sm">
-            <thead className="bg-muted/50 text-left text-xs font-semibold text-muted-foreground">
-              <tr>
-                <th className="px-3 py-2">Mã hàng</th>
-                <th className="px-3 py-2">Tên hàng</th>
-                <th className="px-3 py-2 text-right">Số lượng</th>
-                <th className="px-3 py-2 text-right">Đơn giá</th>
-                <th className="px-3 py-2 text-right">Giảm giá</th>
-                <th className="px-3 py-2 text-right">Giá nhập</th>
-                <th className="px-3 py-2 text-right">Thành tiền</th>
-              </tr>
-            </thead>
-            <tbody>
-              {detail.items.map((l) => (
-                <tr key={l.id} className="border-t border-border">
-                  <td className="px-3 py-2 whitespace-nowrap">{l.sku}</td>
-                  <td className="px-3 py-2">{l.name}</td>
-                  <td className="px-3 py-2 text-right tabular-nums">{String(l.qty)}</td>
-                  <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(Number(l.cost))}</td>
-                  <td className="px-3 py-2" />
-                  <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(Number(l.cost))}</td>
-                  <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(Number(l.total))}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <DataTable slot="panel-lines" framed dense columns={LINE_COLUMNS} rows={detail.items} rowKey={(l) => l.id} />
       </MetaEditor>
       <div className="sm:ml-auto sm:w-96">
         <PanelTotals
@@ -215,48 +189,36 @@ function InfoTab({ detail, users, saveCount }: { detail: Detail; users: readonly
   );
 }
 
+type PaymentRow = Awaited<ReturnType<typeof listPurchasePayments>>[number];
+
+const PAYMENT_COLUMNS: readonly Column<PaymentRow>[] = [
+  {
+    head: "Thời gian",
+    cell: (p) => (
+      <>
+        {formatDateTimeVN(p.paidAt)}
+        <div className="text-xs text-muted-foreground">{p.code}</div>
+      </>
+    ),
+    className: "whitespace-nowrap",
+  },
+  { head: "Phương thức", cell: (p) => paymentMethodLabel(p.method) },
+  { head: "Số tiền", align: "right", cell: (p) => formatVNDCell(p.amount) },
+  { head: "Ghi chú", cell: (p) => p.note ?? "", className: "whitespace-pre-line" },
+];
+
 /** The supplier payments allocated to this receipt, newest first. */
 function PaymentsTab({ purchaseId }: { purchaseId: string }) {
   const rows = usePanelRecord(purchaseId, true, listPurchasePayments);
   return (
-    <div className="overflow-x-auto rounded-lg border border-border">
-      <table data-slot="purchase-payments" className="w-full text-sm">
-        <thead className="bg-muted/50 text-left text-xs font-semibold text-muted-foreground">
-          <tr>
-            <th className="px-3 py-2">Thời gian</th>
-            <th className="px-3 py-2">Phương thức</th>
-            <th className="px-3 py-2 text-right">Số tiền</th>
-            <th className="px-3 py-2">Ghi chú</th>
-          </tr>
-        </thead>
-        <tbody>
-          {rows === null ? (
-            <tr>
-              <td colSpan={4} className="px-3 py-6 text-center text-muted-foreground">
-                Đang tải…
-              </td>
-            </tr>
-          ) : rows.length === 0 ? (
-            <tr>
-              <td colSpan={4} className="px-3 py-6 text-center text-muted-foreground">
-                Chưa có thanh toán liên quan
-              </td>
-            </tr>
-          ) : (
-            rows.map((p) => (
-              <tr key={p.paymentId} className="border-t border-border">
-                <td className="px-3 py-2 whitespace-nowrap">
-                  {formatDateTimeVN(p.paidAt)}
-                  <div className="text-xs text-muted-foreground">{p.code}</div>
-                </td>
-                <td className="px-3 py-2">{paymentMethodLabel(p.method)}</td>
-                <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(p.amount)}</td>
-                <td className="px-3 py-2 whitespace-pre-line">{p.note ?? ""}</td>
-              </tr>
-            ))
-          )}
-        </tbody>
-      </table>
-    </div>
+    <DataTable
+      slot="purchase-payments"
+      framed
+      dense
+      columns={PAYMENT_COLUMNS}
+      rows={rows ?? []}
+      rowKey={(p) => p.paymentId}
+      empty={rows === null ? "Đang tải…" : "Chưa có thanh toán liên quan"}
+    />
   );
 }

@@ -1,6 +1,7 @@
 "use client";
 
 import { useCallback, useState } from "react";
+import { DataTable, SupplierCell, type Column } from "@/components/purchasing/data-table";
 import { useDeepLink } from "@/components/purchasing/deep-link";
 import { PURCHASE_STATUS, statusLook } from "@/components/purchasing/labels";
 import { StatusBadge } from "@/components/stock/status-badge";
@@ -23,9 +24,22 @@ interface PurchasesTableProps {
   users: ReadonlyArray<{ id: string; name: string }>;
 }
 
-const HEAD = ["Mã nhập hàng", "Thời gian", "Mã NCC", "Nhà cung cấp", "Cần trả NCC", "Trạng thái"] as const;
-
 const owed = (amount: number) => (amount > 0 ? formatVNDCell(amount) : "—");
+
+const COLUMNS: readonly Column<PurchaseTableRow>[] = [
+  { head: "Mã nhập hàng", cell: (r) => r.code, className: "font-medium whitespace-nowrap" },
+  { head: "Thời gian", cell: (r) => formatDateTimeVN(r.createdAt), className: "whitespace-nowrap" },
+  { head: "Mã NCC", cell: (r) => r.supplier.code, className: "whitespace-nowrap" },
+  { head: "Nhà cung cấp", cell: (r) => <SupplierCell supplier={r.supplier} /> },
+  { head: "Cần trả NCC", align: "right", cell: (r) => owed(r.total - r.amountPaid) },
+  {
+    head: "Trạng thái",
+    cell: (r) => {
+      const look = statusLook(PURCHASE_STATUS, r.status);
+      return <StatusBadge tone={look.tone}>{look.label}</StatusBadge>;
+    },
+  },
+];
 
 /** The goods receipts of the page; a row, or an `openPurchase` link, opens its panel. */
 export function PurchasesTable({ rows, totals, users }: PurchasesTableProps) {
@@ -39,54 +53,16 @@ export function PurchasesTable({ rows, totals, users }: PurchasesTableProps) {
 
   return (
     <>
-      <div className="overflow-x-auto">
-        <table data-slot="purchases-table" className="w-full min-w-[48rem] text-sm">
-          <thead className="bg-muted/50 text-left text-xs font-semibold text-muted-foreground">
-            <tr>
-              {HEAD.map((h) => (
-                <th key={h} className={`px-4 py-2.5 whitespace-nowrap ${h === "Cần trả NCC" ? "text-right" : ""}`}>
-                  {h}
-                </th>
-              ))}
-            </tr>
-            {rows.length > 0 && (
-              <tr data-slot="totals-row" className="border-t border-border bg-muted/30 text-foreground">
-                <th colSpan={4} />
-                <th className="px-4 py-2 text-right tabular-nums">{owed(totals.unpaid)}</th>
-                <th />
-              </tr>
-            )}
-          </thead>
-          <tbody>
-            {rows.length === 0 ? (
-              <tr>
-                <td colSpan={HEAD.length} className="px-4 py-10 text-center text-muted-foreground">
-                  Không có phiếu nhập phù hợp với bộ lọc
-                </td>
-              </tr>
-            ) : (
-              rows.map((row) => {
-                const look = statusLook(PURCHASE_STATUS, row.status);
-                return (
-                  <tr key={row.id} data-row-id={row.id} className="cursor-pointer border-t border-border hover:bg-muted/40" onClick={() => setOpenId(row.id)}>
-                    <td className="px-4 py-2.5 font-medium whitespace-nowrap">{row.code}</td>
-                    <td className="px-4 py-2.5 whitespace-nowrap">{formatDateTimeVN(row.createdAt)}</td>
-                    <td className="px-4 py-2.5 whitespace-nowrap">{row.supplier.code}</td>
-                    <td className="px-4 py-2.5">
-                      <div>{row.supplier.name}</div>
-                      <div className="text-xs text-muted-foreground">{row.supplier.code}</div>
-                    </td>
-                    <td className="px-4 py-2.5 text-right tabular-nums">{owed(row.total - row.amountPaid)}</td>
-                    <td className="px-4 py-2.5">
-                      <StatusBadge tone={look.tone}>{look.label}</StatusBadge>
-                    </td>
-                  </tr>
-                );
-              })
-            )}
-          </tbody>
-        </table>
-      </div>
+      <DataTable
+        slot="purchases-table"
+        className="min-w-[48rem]"
+        columns={COLUMNS}
+        rows={rows}
+        rowKey={(r) => r.id}
+        totals={["", "", "", "", owed(totals.unpaid), ""]}
+        empty="Không có phiếu nhập phù hợp với bộ lọc"
+        onRowClick={(r) => setOpenId(r.id)}
+      />
       {openId && (
         <PurchaseDetailPanel
           purchaseId={openId}

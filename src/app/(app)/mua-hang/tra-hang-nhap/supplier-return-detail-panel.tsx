@@ -2,7 +2,6 @@
 
 import { useRouter } from "next/navigation";
 import { useState } from "react";
-import { toast } from "sonner";
 import {
   CancelConfirm,
   DocumentPanelFrame,
@@ -14,10 +13,10 @@ import {
   usePanelRecord,
   type UserOption,
 } from "@/components/purchasing/document-panel";
+import { DataTable, type Column } from "@/components/purchasing/data-table";
 import { RETURN_STATUS, statusLook } from "@/components/purchasing/labels";
-import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
+import { runChange } from "@/components/purchasing/run-change";
 import { Button } from "@/components/ui/button";
-import type { ActionResult } from "@/lib/action-result";
 import { formatVND, formatVNDCell } from "@/lib/format";
 import { printSupplierReturn } from "@/lib/print/supplier-return-receipt";
 import { cancelSupplierReturn, getSupplierReturnDetail, updateSupplierReturnMeta } from "@/server/actions/supplier-returns";
@@ -46,20 +45,9 @@ export function SupplierReturnDetailPanel({ returnId, users, open, onOpenChange 
 
   const cancel = async (d: Detail) => {
     setCancelling(true);
-    let result: ActionResult<unknown>;
-    try {
-      result = await cancelSupplierReturn(d.id);
-    } catch {
-      setCancelling(false);
-      toast.error(MSG_ACTION_FAULT);
-      return;
-    }
+    const done = await runChange(() => cancelSupplierReturn(d.id), `Đã huỷ phiếu trả ${d.code}`);
     setCancelling(false);
-    if (!result.ok) {
-      toast.error(result.error.message);
-      return;
-    }
-    toast.success(`Đã huỷ phiếu trả ${d.code}`);
+    if (!done) return;
     setConfirming(false);
     onOpenChange(false);
     router.refresh();
@@ -117,6 +105,18 @@ export function SupplierReturnDetailPanel({ returnId, users, open, onOpenChange 
   );
 }
 
+type Line = Detail["items"][number];
+
+const money = (n: number) => formatVNDCell(Number(n));
+const LINE_COLUMNS: readonly Column<Line>[] = [
+  { head: "Mã hàng", cell: (l) => l.sku, className: "whitespace-nowrap" },
+  { head: "Tên hàng", cell: (l) => l.name },
+  { head: "Số lượng", align: "right", cell: (l) => String(l.qty) },
+  { head: "Giá nhập", align: "right", cell: (l) => money(l.cost) },
+  { head: "Giảm giá", align: "right", cell: () => null },
+  { head: "Thành tiền", align: "right", cell: (l) => money(l.total) },
+];
+
 function InfoTab({ detail, users, saveCount }: { detail: Detail; users: readonly UserOption[]; saveCount: number }) {
   const look = statusLook(RETURN_STATUS, detail.status);
   const totalQty = detail.items.reduce((sum, l) => sum + l.qty, 0);
@@ -138,32 +138,7 @@ function InfoTab({ detail, users, saveCount }: { detail: Detail; users: readonly
           <ReadOnlyField label="Mã phiếu nhập" value={detail.sourcePurchaseCode ?? "—"} />
           <ReadOnlyField label="Trạng thái" value={look.label} />
         </div>
-        <div className="overflow-x-auto rounded-lg border border-border">
-          <table data-slot="panel-lines" className="w-full text-sm">
-            <thead className="bg-muted/50 text-left text-xs font-semibold text-muted-foreground">
-              <tr>
-                <th className="px-3 py-2">Mã hàng</th>
-                <th className="px-3 py-2">Tên hàng</th>
-                <th className="px-3 py-2 text-right">Số lượng</th>
-                <th className="px-3 py-2 text-right">Giá nhập</th>
-                <th className="px-3 py-2 text-right">Giảm giá</th>
-                <th className="px-3 py-2 text-right">Thành tiền</th>
-              </tr>
-            </thead>
-            <tbody>
-              {detail.items.map((l) => (
-                <tr key={l.id} className="border-t border-border">
-                  <td className="px-3 py-2 whitespace-nowrap">{l.sku}</td>
-                  <td className="px-3 py-2">{l.name}</td>
-                  <td className="px-3 py-2 text-right tabular-nums">{String(l.qty)}</td>
-                  <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(Number(l.cost))}</td>
-                  <td className="px-3 py-2" />
-                  <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(Number(l.total))}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <DataTable slot="panel-lines" framed dense columns={LINE_COLUMNS} rows={detail.items} rowKey={(l) => l.id} />
       </MetaEditor>
       <div className="sm:ml-auto sm:w-96">
         <PanelTotals

@@ -1,6 +1,7 @@
 "use client";
 
 import { useCallback, useState } from "react";
+import { DataTable, SupplierCell, type Column } from "@/components/purchasing/data-table";
 import { useDeepLink } from "@/components/purchasing/deep-link";
 import { RETURN_STATUS, statusLook } from "@/components/purchasing/labels";
 import { StatusBadge } from "@/components/stock/status-badge";
@@ -25,10 +26,24 @@ interface SupplierReturnsTableProps {
   users: ReadonlyArray<{ id: string; name: string }>;
 }
 
-const HEAD = ["Mã trả hàng nhập", "Thời gian", "Nhà cung cấp", "Người trả", "SL dòng", "Giảm giá", "Tổng trả", "Trạng thái"] as const;
-const RIGHT: readonly string[] = ["SL dòng", "Giảm giá", "Tổng trả"];
-
 const discountText = (amount: number) => (amount > 0 ? formatVNDCell(amount) : "—");
+
+const COLUMNS: readonly Column<SupplierReturnTableRow>[] = [
+  { head: "Mã trả hàng nhập", cell: (r) => r.code, className: "font-medium whitespace-nowrap" },
+  { head: "Thời gian", cell: (r) => formatDateTimeVN(r.createdAt), className: "whitespace-nowrap" },
+  { head: "Nhà cung cấp", cell: (r) => <SupplierCell supplier={r.supplier} /> },
+  { head: "Người trả", cell: (r) => r.user.name },
+  { head: "SL dòng", align: "right", cell: (r) => r.itemCount },
+  { head: "Giảm giá", align: "right", cell: (r) => discountText(r.discount) },
+  { head: "Tổng trả", align: "right", cell: (r) => formatVNDCell(r.total) },
+  {
+    head: "Trạng thái",
+    cell: (r) => {
+      const look = statusLook(RETURN_STATUS, r.status);
+      return <StatusBadge tone={look.tone}>{look.label}</StatusBadge>;
+    },
+  },
+];
 
 /** The returns of the page; a row, or a link to one return, opens its panel. */
 export function SupplierReturnsTable({ rows, totals, users }: SupplierReturnsTableProps) {
@@ -41,58 +56,16 @@ export function SupplierReturnsTable({ rows, totals, users }: SupplierReturnsTab
 
   return (
     <>
-      <div className="overflow-x-auto">
-        <table data-slot="supplier-returns-table" className="w-full min-w-[56rem] text-sm">
-          <thead className="bg-muted/50 text-left text-xs font-semibold text-muted-foreground">
-            <tr>
-              {HEAD.map((h) => (
-                <th key={h} className={`px-4 py-2.5 whitespace-nowrap ${RIGHT.includes(h) ? "text-right" : ""}`}>
-                  {h}
-                </th>
-              ))}
-            </tr>
-            {rows.length > 0 && (
-              <tr data-slot="totals-row" className="border-t border-border bg-muted/30 text-foreground">
-                <th className="px-4 py-2 text-left">Tổng</th>
-                <th colSpan={4} />
-                <th className="px-4 py-2 text-right tabular-nums">{discountText(totals.discount)}</th>
-                <th className="px-4 py-2 text-right tabular-nums">{formatVNDCell(totals.grandTotal)}</th>
-                <th />
-              </tr>
-            )}
-          </thead>
-          <tbody>
-            {rows.length === 0 ? (
-              <tr>
-                <td colSpan={HEAD.length} className="px-4 py-10 text-center text-muted-foreground">
-                  Chưa có phiếu trả nào. Nhấn “Tạo phiếu trả” để bắt đầu.
-                </td>
-              </tr>
-            ) : (
-              rows.map((row) => {
-                const look = statusLook(RETURN_STATUS, row.status);
-                return (
-                  <tr key={row.id} data-row-id={row.id} className="cursor-pointer border-t border-border hover:bg-muted/40" onClick={() => setOpenId(row.id)}>
-                    <td className="px-4 py-2.5 font-medium whitespace-nowrap">{row.code}</td>
-                    <td className="px-4 py-2.5 whitespace-nowrap">{formatDateTimeVN(row.createdAt)}</td>
-                    <td className="px-4 py-2.5">
-                      <div>{row.supplier.name}</div>
-                      <div className="text-xs text-muted-foreground">{row.supplier.code}</div>
-                    </td>
-                    <td className="px-4 py-2.5">{row.user.name}</td>
-                    <td className="px-4 py-2.5 text-right tabular-nums">{row.itemCount}</td>
-                    <td className="px-4 py-2.5 text-right tabular-nums">{discountText(row.discount)}</td>
-                    <td className="px-4 py-2.5 text-right tabular-nums">{formatVNDCell(row.total)}</td>
-                    <td className="px-4 py-2.5">
-                      <StatusBadge tone={look.tone}>{look.label}</StatusBadge>
-                    </td>
-                  </tr>
-                );
-              })
-            )}
-          </tbody>
-        </table>
-      </div>
+      <DataTable
+        slot="supplier-returns-table"
+        className="min-w-[56rem]"
+        columns={COLUMNS}
+        rows={rows}
+        rowKey={(r) => r.id}
+        totals={["Tổng", "", "", "", "", discountText(totals.discount), formatVNDCell(totals.grandTotal), ""]}
+        empty="Chưa có phiếu trả nào. Nhấn “Tạo phiếu trả” để bắt đầu."
+        onRowClick={(r) => setOpenId(r.id)}
+      />
       {openId && (
         <SupplierReturnDetailPanel
           returnId={openId}
