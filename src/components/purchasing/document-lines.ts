@@ -90,3 +90,29 @@ export function typedReturnQty(text: string, sourceQty: number | undefined): num
   const qty = text.trim() === "" || !Number.isFinite(n) ? 0 : Math.max(0, n);
   return sourceQty === undefined ? qty : Math.min(qty, sourceQty);
 }
+
+/** A line as the server prepares it for a form (copy, return, edit). */
+export interface PreparedLine {
+  productId: string;
+  productUnitId?: string | null;
+  unitFactor?: number | null;
+  sku: string;
+  name: string;
+  unit: string;
+  qty: number;
+  cost: number;
+}
+
+/** A prepared line's product, unit and figures as a form line holds them (no key yet). */
+export function formLineOf(line: PreparedLine): Omit<DocumentFormLine, "key"> {
+  return {
+    productId: line.productId,
+    productUnitId: line.productUnitId ?? undefined,
+    unitFactor: line.unitFactor || 1,
+    sku: line.sku,
+    name: line.name,
+    unit: line.unit,
+    qty: line.qty,
+    cost: Number(line.cost),
+  };
+}

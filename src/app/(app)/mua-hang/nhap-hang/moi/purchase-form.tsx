@@ -7,9 +7,10 @@ import { toast } from "sonner";
 import { ProductFormDialog } from "@/app/(app)/hang-hoa/_components/product-form-dialog";
 import { MoneyInput } from "@/app/(app)/hang-hoa/_components/money-input";
 import type { TaxonomyOption } from "@/app/(app)/hang-hoa/_components/product-list-row";
-import { newLineKey, pickProduct, purchaseFigures, typedPurchaseQty } from "@/components/purchasing/document-lines";
+import { formLineOf, newLineKey, pickProduct, purchaseFigures, typedPurchaseQty } from "@/components/purchasing/document-lines";
 import type { DocumentFormLine } from "@/components/purchasing/document-lines";
 import { PURCHASE_STATUS, statusLook } from "@/components/purchasing/labels";
+import { runChange } from "@/components/purchasing/run-change";
 import { SupplierPicker, type PickedSupplier } from "@/components/purchasing/supplier-picker";
 import { DocumentFormHeader, RemoveLineCell } from "@/components/stock/document-parts";
 import { StockProductPicker, type PickedProduct } from "@/components/stock/stock-product-picker";
@@ -17,7 +18,6 @@ import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
 import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
 import { Textarea } from "@/components/ui/textarea";
-import type { ActionResult } from "@/lib/action-result";
 import { formatDateTimeVN, formatVND, formatVNDCell } from "@/lib/format";
 import { cn } from "@/lib/utils";
 import { findPosProductByCode } from "@/server/actions/pos";
@@ -114,18 +114,7 @@ export function PurchaseForm({ editId, initial }: PurchaseFormProps) {
         }
         setSupplier({ ...source.supplier, currentDebt: Number(source.supplier.currentDebt) });
         setLines(
-          source.items.map((item) => ({
-            key: newLineKey(),
-            productId: item.productId,
-            productUnitId: item.productUnitId ?? undefined,
-            unitFactor: item.unitFactor || 1,
-            sku: item.sku,
-            name: item.name,
-            unit: item.unit,
-            qty: item.qty,
-            cost: Number(item.cost),
-            note: "",
-          })),
+          source.items.map((item) => ({ ...formLineOf(item), key: newLineKey(), note: "" })),
         );
         setDiscount(Number(source.discount));
         setNote(source.note ?? "");
@@ -192,35 +181,30 @@ export function PurchaseForm({ editId, initial }: PurchaseFormProps) {
   const save = async (draft: boolean) => {
     if (saving || !supplier || lines.length === 0) return;
     setSaving(true);
-    let result: ActionResult<{ id: string; code: string }>;
-    try {
-      result = editing
-        ? await editPurchase({
-            purchaseId: editId,
-            items: lines.map((l) => ({ id: l.itemId, productId: l.productId, productUnitId: l.productUnitId, qty: l.qty, cost: l.cost })),
-            discount,
-            amountPaid,
-            note,
-          })
-        : await createPurchase({
-            supplierId: supplier.id,
-            items: lines.map((l) => ({ productId: l.productId, productUnitId: l.productUnitId, qty: l.qty, cost: l.cost })),
-            amountPaid,
-            discount,
-            note,
-            draft,
-          });
-    } catch {
+    const done = await runChange(
+      () =>
+        editing
+          ? editPurchase({
+              purchaseId: editId,
+              items: lines.map((l) => ({ id: l.itemId, productId: l.productId, productUnitId: l.productUnitId, qty: l.qty, cost: l.cost })),
+              discount,
+              amountPaid,
+              note,
+            })
+          : createPurchase({
+              supplierId: supplier.id,
+              items: lines.map((l) => ({ productId: l.productId, productUnitId: l.productUnitId, qty: l.qty, cost: l.cost })),
+              amountPaid,
+              discount,
+              note,
+              draft,
+            }),
+      ({ code }) => `${editing ? "Đã lưu phiếu" : `Đã ${draft ? "lưu tạm" : "hoàn thành"} phiếu`} ${code}`,
+    );
+    if (!done) {
       setSaving(false);
-      toast.error(MSG_ACTION_FAULT);
       return;
     }
-    if (!result.ok) {
-      setSaving(false);
-      toast.error(result.error.message);
-      return;
-    }
-    toast.success(`${editing ? "Đã lưu phiếu" : `Đã ${draft ? "lưu tạm" : "hoàn thành"} phiếu`} ${result.data.code}`);
     router.push(PURCHASE_LIST_PATH);
   };
 

@@ -1,5 +1,6 @@
 import type { Metadata } from "next";
 import { connection } from "next/server";
+import { formLineOf } from "@/components/purchasing/document-lines";
 import { firstParam, type SearchParamsRecord } from "@/components/stock/list-params";
 import { auth } from "@/lib/auth";
 import { getPurchaseForReturn } from "@/server/actions/purchases";
@@ -8,39 +9,17 @@ import { ReturnForm, type ReturnFormInitial } from "./return-form";
 
 export const metadata: Metadata = { title: "Trả hàng nhập" };
 
-type SourceLine = {
-  productId: string;
-  productUnitId?: string | null;
-  unitFactor: number;
-  sku: string;
-  name: string;
-  unit: string;
-  qty: number;
-  cost: number;
-};
-
-const formLine = (l: SourceLine) => ({
-  productId: l.productId,
-  productUnitId: l.productUnitId ?? undefined,
-  unitFactor: l.unitFactor || 1,
-  sku: l.sku,
-  name: l.name,
-  unit: l.unit,
-  qty: l.qty,
-  cost: Number(l.cost),
-});
-
 const pickedSupplier = (s: { id: string; code: string; name: string; phone: string | null; currentDebt: number }) => ({ ...s, currentDebt: Number(s.currentDebt) });
 
 /** A receipt wins over a return when both are named; an id that finds nothing gives an empty form. */
 async function prefill(fromPurchase: string | undefined, fromReturn: string | undefined): Promise<ReturnFormInitial | undefined> {
   if (fromPurchase) {
     const source = await getPurchaseForReturn(fromPurchase);
-    return source ? { sourcePurchaseCode: source.code, supplier: pickedSupplier(source.supplier), items: source.items.map(formLine) } : undefined;
+    return source ? { sourcePurchaseCode: source.code, supplier: pickedSupplier(source.supplier), items: source.items.map(formLineOf) } : undefined;
   }
   if (fromReturn) {
     const source = await getSupplierReturnForCopy(fromReturn);
-    return source ? { sourcePurchaseCode: "", supplier: pickedSupplier(source.supplier), items: source.items.map(formLine) } : undefined;
+    return source ? { sourcePurchaseCode: "", supplier: pickedSupplier(source.supplier), items: source.items.map(formLineOf) } : undefined;
   }
   return undefined;
 }

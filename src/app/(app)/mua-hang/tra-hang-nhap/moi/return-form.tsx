@@ -7,13 +7,12 @@ import { toast } from "sonner";
 import { MoneyInput } from "@/app/(app)/hang-hoa/_components/money-input";
 import { newLineKey, pickProduct, returnFigures, typedReturnQty, type DocumentFormLine } from "@/components/purchasing/document-lines";
 import { RETURN_STATUS, statusLook } from "@/components/purchasing/labels";
+import { runChange } from "@/components/purchasing/run-change";
 import type { PickedSupplier } from "@/components/purchasing/supplier-picker";
 import { DocumentFormHeader, RemoveLineCell } from "@/components/stock/document-parts";
-import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
 import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
 import { Textarea } from "@/components/ui/textarea";
-import type { ActionResult } from "@/lib/action-result";
 import { formatDateTimeVN, formatVND, formatVNDCell } from "@/lib/format";
 import { printSupplierReturn } from "@/lib/print/supplier-return-receipt";
 import { cn } from "@/lib/utils";
@@ -129,39 +128,33 @@ export function ReturnForm(props: ReturnFormProps) {
     }
     setSavingAs(mode);
     startSaving(async () => {
-      let result: ActionResult<{ id: string; code: string }>;
-      try {
-        result = editing
-          ? await editSupplierReturn({
-              returnId: editId,
-              items: sent.map((l) => ({ id: l.itemId, productId: l.productId, productUnitId: l.productUnitId, qty: l.qty, cost: l.cost })),
-              discount,
-              returnFee,
-              amountRefunded,
-              amountPaidByNcc: paidByNcc,
-              note,
-              finalize: mode === "finalize",
-            })
-          : await createSupplierReturn({
-              supplierId: supplier.id,
-              items: sent.map((l) => ({ productId: l.productId, productUnitId: l.productUnitId, qty: l.qty, cost: l.cost })),
-              discount,
-              returnFee,
-              amountRefunded,
-              amountPaidByNcc: paidByNcc,
-              note: noteWithSource(note, sourceCode),
-              draft: mode === "draft",
-            });
-      } catch {
-        toast.error(MSG_ACTION_FAULT);
-        return;
-      }
-      if (!result.ok) {
-        toast.error(result.error.message);
-        return;
-      }
-      if (editing) toast.success(mode === "finalize" ? `Đã hoàn thành phiếu trả ${result.data.code}` : "Đã lưu thay đổi");
-      else toast.success(`Đã ${mode === "draft" ? "lưu tạm" : "hoàn tất"} phiếu ${result.data.code}`);
+      const done = await runChange(
+        () =>
+          editing
+            ? editSupplierReturn({
+                returnId: editId,
+                items: sent.map((l) => ({ id: l.itemId, productId: l.productId, productUnitId: l.productUnitId, qty: l.qty, cost: l.cost })),
+                discount,
+                returnFee,
+                amountRefunded,
+                amountPaidByNcc: paidByNcc,
+                note,
+                finalize: mode === "finalize",
+              })
+            : createSupplierReturn({
+                supplierId: supplier.id,
+                items: sent.map((l) => ({ productId: l.productId, productUnitId: l.productUnitId, qty: l.qty, cost: l.cost })),
+                discount,
+                returnFee,
+                amountRefunded,
+                amountPaidByNcc: paidByNcc,
+                note: noteWithSource(note, sourceCode),
+                draft: mode === "draft",
+              }),
+        ({ code }) =>
+          editing ? (mode === "finalize" ? `Đã hoàn thành phiếu trả ${code}` : "Đã lưu thay đổi") : `Đã ${mode === "draft" ? "lưu tạm" : "hoàn tất"} phiếu ${code}`,
+      );
+      if (!done) return;
       router.push(RETURN_LIST_PATH);
     });
   };

@@ -1,6 +1,7 @@
 import type { Metadata } from "next";
 import { notFound } from "next/navigation";
 import { connection } from "next/server";
+import { formLineOf } from "@/components/purchasing/document-lines";
 import { getPurchaseForEdit } from "@/server/actions/purchases";
 import { PurchaseForm, type PurchaseFormInitial } from "../../moi/purchase-form";
 
@@ -21,17 +22,7 @@ export default async function EditPurchasePage({ params }: { params: Promise<{ i
     createdAt: purchase.createdAt,
     userName: purchase.user.name,
     supplier: { ...purchase.supplier, currentDebt: Number(purchase.supplier.currentDebt) },
-    items: purchase.items.map((item) => ({
-      itemId: item.id,
-      productId: item.productId,
-      productUnitId: item.productUnitId ?? undefined,
-      unitFactor: item.unitFactor || 1,
-      sku: item.sku,
-      name: item.name,
-      unit: item.unit,
-      qty: item.qty,
-      cost: Number(item.cost),
-    })),
+    items: purchase.items.map((item) => ({ ...formLineOf(item), itemId: item.id })),
   };
   return <PurchaseForm editId={id} initial={initial} />;
 }

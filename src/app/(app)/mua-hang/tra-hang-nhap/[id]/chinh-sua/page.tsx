@@ -1,6 +1,7 @@
 import type { Metadata } from "next";
 import { notFound } from "next/navigation";
 import { connection } from "next/server";
+import { formLineOf } from "@/components/purchasing/document-lines";
 import { auth } from "@/lib/auth";
 import { getSupplierReturnDetail, getSupplierReturnForEdit } from "@/server/actions/supplier-returns";
 import { ReturnForm } from "../../moi/return-form";
@@ -25,17 +26,7 @@ export default async function EditSupplierReturnPage({ params }: { params: Promi
         // The detail's address and source receipt, so the saved return prints here as its panel prints it.
         supplier: { ...stored.supplier, currentDebt: Number(stored.supplier.currentDebt), address: detail?.supplier.address ?? null },
         sourcePurchaseCode: detail?.sourcePurchaseCode ?? null,
-        items: stored.items.map((l) => ({
-          id: l.id,
-          productId: l.productId,
-          productUnitId: l.productUnitId ?? undefined,
-          unitFactor: l.unitFactor || 1,
-          sku: l.sku,
-          name: l.name,
-          unit: l.unit,
-          qty: l.qty,
-          cost: Number(l.cost),
-        })),
+        items: stored.items.map((l) => ({ ...formLineOf(l), id: l.id })),
         discount: Number(stored.discount),
         returnFee: Number(stored.returnFee),
         amountRefunded: Number(stored.amountRefunded),
