@@ -145,7 +145,7 @@ describe("recordSupplierPayment", () => {
   ];
   it.each(tolerance)("%s", async (_case, unpaid, amount, shares, message) => {
     const s = await newSupplier();
-    const receipts = [];
+    const receipts: Array<{ id: string }> = [];
     for (const _ of shares) receipts.push(await receipt(s.id, { total: unpaid }));
     const res = await pay({ supplierId: s.id, amount, method: "CASH", allocations: shares.map((a, i) => ({ purchaseId: receipts[i].id, amount: a })) });
     if (message) {
@@ -187,7 +187,7 @@ describe("recordSupplierPayment", () => {
     ["a supplier of another shop", { supplierId: "foreign" }, () => manager, refused("NOT_FOUND", "Không tìm thấy nhà cung cấp")],
     ["nobody signed in", {}, () => null, refused("UNAUTHORIZED", "Bạn cần đăng nhập")],
     ["STAFF", {}, () => staff, refused("FORBIDDEN", "Không có quyền")],
-  ] as const)("refuses %s", async (_case, patch, whom, expected) => {
+  ] as Array<[string, Record<string, unknown>, () => Session | null, unknown]>)("refuses %s", async (_case, patch, whom, expected) => {
     const who = whom();
     const s = await newSupplier({ currentDebt: 10 });
     const input = { supplierId: s.id, amount: 10, method: "CASH", ...patch } as Record<string, unknown>;
@@ -301,10 +301,10 @@ describe("supplier debt adjustments", () => {
   });
 
   it.each([
-    ["a correction", () => updateSupplierDebtAdjustment({ id: "khong-co", newDebt: 1 }), refused("NOT_FOUND", "Không tìm thấy phiếu điều chỉnh")],
-    ["a deletion", () => deleteSupplierDebtAdjustment("khong-co"), refused("NOT_FOUND", "Không tìm thấy phiếu điều chỉnh")],
-    ["an adjustment of another shop's supplier", async () => adjustSupplierDebt({ supplierId: (await createTestSupplier(otherTenantId, stranger.id)).id, newDebt: 1 }), refused("NOT_FOUND", "Không tìm thấy nhà cung cấp")],
-    ["a debt that is not a number", () => adjustSupplierDebt({ supplierId: "x", newDebt: Infinity }), refused("VALIDATION", "Dữ liệu không hợp lệ", { newDebt: ["Phải là số"] })],
+    ["a correction", (): Promise<unknown> => updateSupplierDebtAdjustment({ id: "khong-co", newDebt: 1 }), refused("NOT_FOUND", "Không tìm thấy phiếu điều chỉnh")],
+    ["a deletion", (): Promise<unknown> => deleteSupplierDebtAdjustment("khong-co"), refused("NOT_FOUND", "Không tìm thấy phiếu điều chỉnh")],
+    ["an adjustment of another shop's supplier", async (): Promise<unknown> => adjustSupplierDebt({ supplierId: (await createTestSupplier(otherTenantId, stranger.id)).id, newDebt: 1 }), refused("NOT_FOUND", "Không tìm thấy nhà cung cấp")],
+    ["a debt that is not a number", (): Promise<unknown> => adjustSupplierDebt({ supplierId: "x", newDebt: Infinity }), refused("VALIDATION", "Dữ liệu không hợp lệ", { newDebt: ["Phải là số"] })],
   ])("refuses %s", async (_case, call, expected) => {
     expect(await asUser(manager, call)).toEqual(expected);
   });
