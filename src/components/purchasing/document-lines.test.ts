@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { PosProductRow } from "@/server/pos/lookups";
 import {
+  noteWithSource,
   pickProduct,
   pickQuantity,
   purchaseFigures,
@@ -107,5 +108,15 @@ describe("form figures", () => {
     const lines = [line({ qty: 2, cost: 40000 }), line({ qty: 1, cost: 20000 })];
     expect(returnFigures(lines, 10000, 5000, 95000, 0)).toEqual({ quantity: 3, subtotal: 100000, suggestedRefund: 95000, debtEffect: -95000 });
     expect(returnFigures(lines, 200000, 0, 0, 0).suggestedRefund).toBe(0);
+  });
+});
+
+describe("the note of a return", () => {
+  it.each<[string, string, string, string]>([
+    ["from a receipt with a typed note", "  hàng móp  ", "NH000045", "hàng móp | Từ phiếu: NH000045"],
+    ["from a receipt without a note", "   ", "NH000045", "Từ phiếu: NH000045"],
+    ["without a source receipt the note goes as typed", "  ghi chú  ", "", "  ghi chú  "],
+  ])("%s", (_, note, source, expected) => {
+    expect(noteWithSource(note, source)).toBe(expected);
   });
 });

@@ -116,3 +116,11 @@ export function formLineOf(line: PreparedLine): Omit<DocumentFormLine, "key"> {
     cost: Number(line.cost),
   };
 }
+
+/** The note sent for a return made from a goods receipt: the user's trimmed note and the link to the receipt. */
+export function noteWithSource(note: string, sourcePurchaseCode: string): string {
+  if (!sourcePurchaseCode) return note;
+  const link = `Từ phiếu: ${sourcePurchaseCode}`;
+  const own = note.trim();
+  return own ? `${own} | ${link}` : link;
+}

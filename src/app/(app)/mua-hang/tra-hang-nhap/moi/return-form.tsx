@@ -5,7 +5,7 @@ import { useRouter } from "next/navigation";
 import { useEffect, useRef, useState, useTransition } from "react";
 import { toast } from "sonner";
 import { MoneyInput } from "@/app/(app)/hang-hoa/_components/money-input";
-import { newLineKey, pickProduct, returnFigures, typedReturnQty, type DocumentFormLine } from "@/components/purchasing/document-lines";
+import { newLineKey, noteWithSource, pickProduct, returnFigures, typedReturnQty, type DocumentFormLine } from "@/components/purchasing/document-lines";
 import { RETURN_STATUS, statusLook } from "@/components/purchasing/labels";
 import { runChange } from "@/components/purchasing/run-change";
 import type { PickedSupplier } from "@/components/purchasing/supplier-picker";
@@ -56,14 +56,6 @@ interface ReturnFormProps {
 }
 
 const SAVE_LABEL_DRAFT = "Lưu tạm";
-
-/** The note sent for a return made from a goods receipt: the user's note and the link to the receipt. */
-export function noteWithSource(note: string, sourcePurchaseCode: string): string {
-  if (!sourcePurchaseCode) return note;
-  const link = `Từ phiếu: ${sourcePurchaseCode}`;
-  const own = note.trim();
-  return own ? `${own} | ${link}` : link;
-}
 
 function startLines(props: ReturnFormProps): DocumentFormLine[] {
   if (props.editInitial) return props.editInitial.items.map(({ id, ...item }) => ({ ...item, itemId: id, key: newLineKey() }));
