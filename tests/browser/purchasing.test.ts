@@ -2,6 +2,7 @@
 // the form, part of it returned to the supplier from the receipt's panel, the supplier
 // paid with the proposed allocation and its voucher printed (the print dialog stubbed),
 // and the section closed to STAFF.
+import { mkdirSync } from "node:fs";
 import Database from "better-sqlite3";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -18,6 +19,7 @@ beforeAll(async () => {
   sqlite = new Database(server.databaseFile);
   sqlite.pragma("journal_mode = WAL");
   browser = await launchBrowser();
+  mkdirSync("test-results", { recursive: true });
 });
 
 afterAll(async () => {
@@ -62,11 +64,14 @@ async function signedIn(role: BrowserRole): Promise<{ context: BrowserContext; p
     const calls: PrintCall[] = [];
     (window as unknown as { printCalls: PrintCall[] }).printCalls = calls;
     window.print = () => {
+      // Text pieces joined by a blank, as the printed cells set them apart; no-break spaces stay.
+      const pieces: string[] = [];
       const container = document.getElementById("voucher-print-container");
-      calls.push({
-        marked: document.body.classList.contains("printing-receipt"),
-        text: (container?.textContent ?? "").replace(/\s+/g, " ").trim(),
-      });
+      if (container) {
+        const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+        while (walker.nextNode()) pieces.push(walker.currentNode.nodeValue ?? "");
+      }
+      calls.push({ marked: document.body.classList.contains("printing-receipt"), text: pieces.join(" ").replace(/[ \t\r\n]+/g, " ").trim() });
       setTimeout(() => window.dispatchEvent(new Event("afterprint")), 20);
     };
   });
@@ -141,6 +146,7 @@ describe("purchasing", () => {
     // 480,000 + 10 × 8,000, of which 200,000 paid at once.
     await expect.poll(() => page.locator('[data-slot="debt-effect"]').innerText()).toBe("-360.000\u00a0₫");
 
+    await page.screenshot({ path: "test-results/purchasing-receipt-form.png", fullPage: true });
     await page.getByRole("button", { name: "Hoàn thành" }).click();
     const saved = await toastSays(page, /Đã hoàn thành phiếu NH\d{6}/);
     const receiptCode = /NH\d{6}/.exec(saved)![0];
@@ -157,7 +163,8 @@ describe("purchasing", () => {
     expect(await row.innerText()).toContain("360.000");
     await row.click();
     const panel = page.locator('[data-panel="purchasing-detail"]');
-    await panel.getByText("Kho mặc định").waitFor();
+    await panel.locator('[data-slot="panel-lines"]').waitFor();
+    await page.screenshot({ path: "test-results/purchasing-receipt-panel.png" });
     const [returnTab] = await Promise.all([context.waitForEvent("page"), panel.getByRole("button", { name: "Trả hàng nhập" }).click()]);
     await returnTab.waitForLoadState();
     await returnTab.locator('[data-slot="return-source"]').filter({ hasText: receiptCode }).waitFor();
@@ -167,6 +174,7 @@ describe("purchasing", () => {
     // Held at the received quantity.
     await expect.poll(() => returnLine.getByRole("spinbutton").inputValue()).toBe("2");
     await returnLine.getByRole("spinbutton").fill("1");
+    await returnTab.screenshot({ path: "test-results/purchasing-return-form.png", fullPage: true });
     await returnTab.getByRole("button", { name: "Hoàn thành" }).click();
     await toastSays(returnTab, /Đã hoàn tất phiếu TN\d{6}/);
     await returnTab.waitForURL((url) => url.pathname === "/mua-hang/tra-hang-nhap");
@@ -191,6 +199,7 @@ describe("purchasing", () => {
     const share = payment.getByRole("textbox", { name: `Tiền trả ${receiptCode}` });
     await expect.poll(() => share.inputValue()).toBe("100.000");
     expect(await payment.locator('[data-slot="allocation-sums"]').innerText()).toMatch(/360\.000\s+100\.000\s+260\.000/);
+    await page.screenshot({ path: "test-results/purchasing-payment.png" });
     await payment.getByRole("button", { name: "Tạo phiếu chi & In" }).click();
     await toastSays(page, "Đã ghi nhận thanh toán");
     await payment.waitFor({ state: "hidden" });
@@ -217,7 +226,7 @@ describe("purchasing", () => {
     const paymentsRow = panel.locator('[data-slot="purchase-payments"] tbody tr');
     await expect.poll(() => paymentsRow.first().innerText()).toContain("100.000");
     expect(await paymentsRow.first().innerText()).toContain("Tiền mặt");
-    expect(page.url()).not.toContain("openPurchase");
+    await expect.poll(() => page.url()).not.toContain("openPurchase");
     await context.close();
   });
 

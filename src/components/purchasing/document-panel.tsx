@@ -131,6 +131,7 @@ export function MetaEditor({
   send,
   saveCount,
   children,
+  totals,
 }: {
   stored: StoredMeta;
   users: readonly UserOption[];
@@ -140,6 +141,8 @@ export function MetaEditor({
   saveCount: number;
   /** What stands between the people row and the note (read-only fields, lines). */
   children: ReactNode;
+  /** The money figures, beside the note. */
+  totals: ReactNode;
 }) {
   const router = useRouter();
   const uid = useId();
@@ -219,11 +222,14 @@ export function MetaEditor({
         </div>
       </div>
       {children}
-      <div className="flex min-w-0 flex-col gap-1.5">
-        <Label htmlFor={`${uid}-note`} className="text-[0.8rem] text-foreground/80">
-          Ghi chú
-        </Label>
-        <Textarea id={`${uid}-note`} rows={4} placeholder="Ghi chú…" value={noteText} onChange={(e) => setNoteText(e.target.value)} onBlur={() => void saveNote()} />
+      <div className="grid items-start gap-4 sm:grid-cols-2">
+        <div className="flex min-w-0 flex-col gap-1.5">
+          <Label htmlFor={`${uid}-note`} className="text-[0.8rem] text-foreground/80">
+            Ghi chú
+          </Label>
+          <Textarea id={`${uid}-note`} rows={4} placeholder="Ghi chú…" value={noteText} onChange={(e) => setNoteText(e.target.value)} onBlur={() => void saveNote()} />
+        </div>
+        {totals}
       </div>
     </div>
   );

@@ -77,7 +77,7 @@ export function SupplierFilterSidebar({ groups }: { groups: readonly Option[] })
         <AmountRangeFilter title="Nợ hiện tại" minKey="debtMin" maxKey="debtMax" />
       </FilterSection>
       <FilterSection title="Trạng thái">
-        <div className="grid grid-cols-3 gap-1">
+        <div className="flex flex-wrap gap-1">
           {STATUS_CHOICES.map((c) => (
             <button
               key={c.value}

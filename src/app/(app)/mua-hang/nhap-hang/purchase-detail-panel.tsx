@@ -166,6 +166,17 @@ function InfoTab({ detail, users, saveCount }: { detail: Detail; users: readonly
         messages={{ user: "Đã cập nhật người nhập", date: "Đã cập nhật ngày nhập", note: "Đã cập nhật ghi chú" }}
         send={(change) => updatePurchaseMeta({ purchaseId: detail.id, ...change })}
         saveCount={saveCount}
+        totals={
+          <PanelTotals
+            rows={[
+              { label: "Số lượng mặt hàng", value: String(detail.items.length) },
+              { label: `Tổng tiền hàng (${totalQty})`, value: formatVND(Number(detail.subtotal)) },
+              { label: "Giảm giá", value: discount > 0 ? formatVND(discount) : "0" },
+              { label: "Cần trả NCC", value: formatVND(Number(detail.total)), className: "text-base font-bold" },
+              { label: "Tiền đã trả NCC", value: formatVND(Number(detail.amountPaid)), className: "font-medium text-emerald-700" },
+            ]}
+          />
+        }
       >
         <div className="grid gap-3 sm:grid-cols-3">
           <ReadOnlyField label="Mã phiếu" value={detail.code} />
@@ -174,17 +185,6 @@ function InfoTab({ detail, users, saveCount }: { detail: Detail; users: readonly
         </div>
         <DataTable slot="panel-lines" framed dense columns={LINE_COLUMNS} rows={detail.items} rowKey={(l) => l.id} />
       </MetaEditor>
-      <div className="sm:ml-auto sm:w-96">
-        <PanelTotals
-          rows={[
-            { label: "Số lượng mặt hàng", value: String(detail.items.length) },
-            { label: `Tổng tiền hàng (${totalQty})`, value: formatVND(Number(detail.subtotal)) },
-            { label: "Giảm giá", value: discount > 0 ? formatVND(discount) : "0" },
-            { label: "Cần trả NCC", value: formatVND(Number(detail.total)), className: "text-base font-bold" },
-            { label: "Tiền đã trả NCC", value: formatVND(Number(detail.amountPaid)), className: "font-medium text-emerald-700" },
-          ]}
-        />
-      </div>
     </div>
   );
 }

@@ -132,6 +132,19 @@ function InfoTab({ detail, users, saveCount }: { detail: Detail; users: readonly
         messages={{ user: "Đã cập nhật người trả", date: "Đã cập nhật ngày trả", note: "Đã cập nhật ghi chú" }}
         send={(change) => updateSupplierReturnMeta({ returnId: detail.id, ...change })}
         saveCount={saveCount}
+        totals={
+          <PanelTotals
+            rows={[
+              { label: "Số lượng mặt hàng", value: String(detail.items.length) },
+              { label: `Tổng tiền hàng (${totalQty})`, value: formatVND(Number(detail.subtotal)) },
+              { label: "Giảm giá", value: money0(Number(detail.discount)) },
+              { label: "Chi phí nhập hoàn lại", value: money0(Number(detail.returnFee)) },
+              { label: "Nhà cung cấp cần trả", value: formatVND(Number(detail.amountRefunded)), className: "text-base font-bold" },
+              { label: "Tiền NCC đã trả", value: formatVND(Number(detail.amountPaidByNcc)) },
+              { label: "Tính vào công nợ", value: formatVND(debtEffect) },
+            ]}
+          />
+        }
       >
         <div className="grid gap-3 sm:grid-cols-3">
           <ReadOnlyField label="Mã trả hàng nhập" value={detail.code} />
@@ -140,19 +153,6 @@ function InfoTab({ detail, users, saveCount }: { detail: Detail; users: readonly
         </div>
         <DataTable slot="panel-lines" framed dense columns={LINE_COLUMNS} rows={detail.items} rowKey={(l) => l.id} />
       </MetaEditor>
-      <div className="sm:ml-auto sm:w-96">
-        <PanelTotals
-          rows={[
-            { label: "Số lượng mặt hàng", value: String(detail.items.length) },
-            { label: `Tổng tiền hàng (${totalQty})`, value: formatVND(Number(detail.subtotal)) },
-            { label: "Giảm giá", value: money0(Number(detail.discount)) },
-            { label: "Chi phí nhập hoàn lại", value: money0(Number(detail.returnFee)) },
-            { label: "Nhà cung cấp cần trả", value: formatVND(Number(detail.amountRefunded)), className: "text-base font-bold" },
-            { label: "Tiền NCC đã trả", value: formatVND(Number(detail.amountPaidByNcc)) },
-            { label: "Tính vào công nợ", value: formatVND(debtEffect) },
-          ]}
-        />
-      </div>
     </div>
   );
 }
