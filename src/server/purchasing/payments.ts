@@ -168,11 +168,11 @@ const paymentRow = (r: PaymentRead): SupplierPaymentRow => ({
   userName: r.userName ?? "",
 });
 
-/** Every payment to the supplier, the latest `paidAt` first. */
-export async function listSupplierPayments(supplierId: string): Promise<SupplierPaymentRow[]> {
+/** Every payment to the supplier, the latest first by when it was paid (or, with "createdAt", recorded). */
+export async function listSupplierPayments(supplierId: string, by: "paidAt" | "createdAt" = "paidAt"): Promise<SupplierPaymentRow[]> {
   const rows = await paymentsQuery()
     .where("SupplierPayment.supplierId", "=", supplierId)
-    .orderBy("SupplierPayment.paidAt", "desc")
+    .orderBy(by === "paidAt" ? "SupplierPayment.paidAt" : "SupplierPayment.createdAt", "desc")
     .orderBy("SupplierPayment.id", "desc")
     .execute();
   return rows.map(paymentRow);

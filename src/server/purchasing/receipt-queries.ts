@@ -242,7 +242,18 @@ const documentSupplier = (head: ReadPurchase["head"]): DocumentSupplier => ({
   currentDebt: num(head.supplierDebt),
 });
 
-function preparedLine(l: ReadPurchase["lines"][number]): PreparedLine {
+/** A stored line as the forms start from it: the unit's name, else the product's base unit. */
+export function preparedLine(l: {
+  productId: string;
+  productUnitId: string | null;
+  unitFactor: number;
+  sku: string;
+  name: string;
+  unitName: string | null;
+  qty: number;
+  cost: number;
+  product: { unit: string };
+}): PreparedLine {
   return {
     productId: l.productId,
     ...(l.productUnitId ? { productUnitId: l.productUnitId } : {}),
