@@ -187,6 +187,23 @@ describe("purchasing", () => {
     expect(stored).toEqual({ note: `Từ phiếu: ${receiptCode}`, amountRefunded: 240000 });
     expect(supplierRow(SUPPLIER).currentDebt).toBe(120000);
 
+    // The saved return prints the same from its panel and from its edit screen.
+    const returnId = (sqlite.prepare(`SELECT id FROM "SupplierReturn" ORDER BY "createdAt" DESC LIMIT 1`).get() as { id: string }).id;
+    await page.goto(`/mua-hang/tra-hang-nhap/${returnId}`);
+    await page.waitForURL((url) => url.pathname === "/mua-hang/tra-hang-nhap");
+    await panel.locator('[data-slot="panel-lines"]').waitFor();
+    await panel.getByRole("button", { name: "In", exact: true }).click();
+    await expect.poll(async () => (await printCalls(page)).length).toBe(1);
+    const [fromPanel] = await printCalls(page);
+    await page.goto(`/mua-hang/tra-hang-nhap/${returnId}/chinh-sua`);
+    await page.getByRole("button", { name: "In phiếu" }).click();
+    await expect.poll(async () => (await printCalls(page)).length).toBe(1);
+    const [fromForm] = await printCalls(page);
+    expect(fromForm).toEqual(fromPanel);
+    expect(fromForm.text).toContain(`Mã nhập hàng: ${receiptCode}`);
+    expect(fromForm.text).toContain("Tiền NCC trả: 240.000\u00a0₫ Đã nhận: --- Còn lại: 240.000\u00a0₫");
+    expect(fromForm.text).toContain("Bia Sài Gòn lon");
+
     // Pay the supplier 100,000: all of it proposed onto the receipt, and the voucher printed.
     await page.keyboard.press("Escape");
     await page.goto("/mua-hang/nha-cung-cap");
