@@ -244,6 +244,14 @@ describe("purchasing", () => {
     await expect.poll(() => paymentsRow.first().innerText()).toContain("100.000");
     expect(await paymentsRow.first().innerText()).toContain("Tiền mặt");
     await expect.poll(() => page.url()).not.toContain("openPurchase");
+
+    // The supplier's name in the panel opens the supplier's dialog on the supplier list.
+    await panel.getByRole("tab", { name: "Thông tin" }).click();
+    await panel.getByRole("link", { name: SUPPLIER }).click();
+    await supplierDialog.getByRole("heading", { name: "Cập nhật nhà cung cấp" }).waitFor();
+    const code = supplierRow(SUPPLIER).code;
+    await expect.poll(() => new URL(page.url()).search).toBe(`?q=${code}`);
+    expect(await labeled(supplierDialog, "Tên nhà cung cấp").locator("input").inputValue()).toBe(SUPPLIER);
     await context.close();
   });
 
