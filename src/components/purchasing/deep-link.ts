@@ -1,7 +1,7 @@
 "use client";
 
 import { useRouter, useSearchParams } from "next/navigation";
-import { useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 
 /**
  * A link parameter (`openPurchase`, `openSupplier`…) that opens one record once.
@@ -29,3 +29,20 @@ export function useDeepLink(param: string, basePath: string, open: (id: string) 
 /** The supplier list with one supplier's dialog open: its code finds it on the first page. */
 export const supplierHref = (supplier: { id: string; code: string }): string =>
   `/mua-hang/nha-cung-cap?${new URLSearchParams({ q: supplier.code, openSupplier: supplier.id }).toString()}`;
+
+/**
+ * The one document a list shows in its panel: a clicked row, or the document its
+ * link parameter names, whether or not that row is on the page.
+ */
+export function useLinkedDocument(param: string, basePath: string) {
+  const [openId, setOpenId] = useState<string | null>(null);
+  const openLinked = useCallback((id: string) => {
+    setOpenId(id);
+    return true;
+  }, []);
+  useDeepLink(param, basePath, openLinked);
+  const onOpenChange = useCallback((open: boolean) => {
+    if (!open) setOpenId(null);
+  }, []);
+  return { openId, open: setOpenId, onOpenChange };
+}

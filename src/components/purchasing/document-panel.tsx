@@ -249,39 +249,58 @@ export function PanelTotals({ rows }: { rows: ReadonlyArray<{ label: string; val
   );
 }
 
-/** A small confirmation above the panel before a document is cancelled. */
-export function CancelConfirm({
-  open,
-  onOpenChange,
-  title,
-  text,
-  pending,
-  onConfirm,
+/**
+ * The "Huỷ" button of a panel and its confirmation above the panel. On success the
+ * toast names the code, the confirmation and the panel close, and the screen refreshes.
+ */
+export function CancelAction({
+  document,
+  code,
+  disabled,
+  cancel,
+  onCancelled,
 }: {
-  open: boolean;
-  onOpenChange: (open: boolean) => void;
-  title: string;
-  text: string;
-  pending: boolean;
-  onConfirm: () => void;
+  /** "phiếu nhập" or "phiếu trả". */
+  document: string;
+  code: string;
+  disabled: boolean;
+  cancel: () => Promise<ActionResult<unknown>>;
+  onCancelled: () => void;
 }) {
+  const router = useRouter();
+  const [confirming, setConfirming] = useState(false);
+  const [pending, setPending] = useState(false);
+  const confirm = async () => {
+    setPending(true);
+    const done = await runChange(cancel, `Đã huỷ ${document} ${code}`);
+    setPending(false);
+    if (!done) return;
+    setConfirming(false);
+    onCancelled();
+    router.refresh();
+  };
   return (
-    <Dialog open={open} onOpenChange={(next) => !pending && onOpenChange(next)}>
-      <DialogContent showCloseButton={false}>
-        <DialogHeader>
-          <DialogTitle>{title}</DialogTitle>
-        </DialogHeader>
-        <p className="text-sm text-muted-foreground">{text}</p>
-        <DialogFooter>
-          <Button variant="outline" disabled={pending} onClick={() => onOpenChange(false)}>
-            Bỏ qua
-          </Button>
-          <Button variant="destructive" disabled={pending} onClick={onConfirm}>
-            {pending ? "Đang huỷ…" : "Xác nhận huỷ"}
-          </Button>
-        </DialogFooter>
-      </DialogContent>
-    </Dialog>
+    <>
+      <Button variant="outline" disabled={disabled || pending} onClick={() => setConfirming(true)}>
+        {pending ? "Đang huỷ…" : "Huỷ"}
+      </Button>
+      <Dialog open={confirming} onOpenChange={(next) => !pending && setConfirming(next)}>
+        <DialogContent showCloseButton={false}>
+          <DialogHeader>
+            <DialogTitle>{`Huỷ ${document}`}</DialogTitle>
+          </DialogHeader>
+          <p className="text-sm text-muted-foreground">{`Bạn có chắc muốn huỷ ${document} ${code}? Tồn kho và công nợ NCC liên quan sẽ được hoàn lại.`}</p>
+          <DialogFooter>
+            <Button variant="outline" disabled={pending} onClick={() => setConfirming(false)}>
+              Bỏ qua
+            </Button>
+            <Button variant="destructive" disabled={pending} onClick={() => void confirm()}>
+              {pending ? "Đang huỷ…" : "Xác nhận huỷ"}
+            </Button>
+          </DialogFooter>
+        </DialogContent>
+      </Dialog>
+    </>
   );
 }
 

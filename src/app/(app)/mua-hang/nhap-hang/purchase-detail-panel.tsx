@@ -1,9 +1,8 @@
 "use client";
 
-import { useRouter } from "next/navigation";
 import { useState } from "react";
 import {
-  CancelConfirm,
+  CancelAction,
   DocumentPanelFrame,
   MetaEditor,
   PanelHeading,
@@ -15,7 +14,6 @@ import {
 } from "@/components/purchasing/document-panel";
 import { DataTable, type Column } from "@/components/purchasing/data-table";
 import { PURCHASE_STATUS, paymentMethodLabel, statusLook } from "@/components/purchasing/labels";
-import { runChange } from "@/components/purchasing/run-change";
 import { Button, buttonVariants } from "@/components/ui/button";
 import { formatDateTimeVN, formatVND, formatVNDCell } from "@/lib/format";
 import { printVoucherHtml } from "@/lib/print/print";
@@ -38,22 +36,9 @@ const TABS = ["Thông tin", "Lịch sử thanh toán"] as const;
 
 /** One goods receipt: its receiver, date and note, its payments, and the actions on it. */
 export function PurchaseDetailPanel({ purchaseId, users, open, onOpenChange }: PurchaseDetailPanelProps) {
-  const router = useRouter();
   const detail = usePanelRecord(purchaseId, open, getPurchaseDetail);
   const [tab, setTab] = useState(0);
   const [saveCount, setSaveCount] = useState(0);
-  const [confirming, setConfirming] = useState(false);
-  const [cancelling, setCancelling] = useState(false);
-
-  const cancel = async (d: Detail) => {
-    setCancelling(true);
-    const done = await runChange(() => cancelPurchase(d.id), `Đã huỷ phiếu nhập ${d.code}`);
-    setCancelling(false);
-    if (!done) return;
-    setConfirming(false);
-    onOpenChange(false);
-    router.refresh();
-  };
 
   const print = (d: Detail) => {
     const { html } = readPurchaseTemplateConfig();
@@ -85,9 +70,13 @@ export function PurchaseDetailPanel({ purchaseId, users, open, onOpenChange }: P
   const footer = detail && (
     <>
       <div className="flex flex-wrap gap-2">
-        <Button variant="outline" disabled={detail.status === "CANCELLED" || cancelling} onClick={() => setConfirming(true)}>
-          {cancelling ? "Đang huỷ…" : "Huỷ"}
-        </Button>
+        <CancelAction
+          document="phiếu nhập"
+          code={detail.code}
+          disabled={detail.status === "CANCELLED"}
+          cancel={() => cancelPurchase(detail.id)}
+          onCancelled={() => onOpenChange(false)}
+        />
         <Button variant="outline" onClick={() => openInNewTab(`/mua-hang/nhap-hang/moi?copyFrom=${encodeURIComponent(detail.id)}`)}>
           Sao chép
         </Button>
@@ -126,16 +115,6 @@ export function PurchaseDetailPanel({ purchaseId, users, open, onOpenChange }: P
         body={body}
         footer={footer}
       />
-      {detail && (
-        <CancelConfirm
-          open={confirming}
-          onOpenChange={setConfirming}
-          title="Huỷ phiếu nhập"
-          text={`Bạn có chắc muốn huỷ phiếu nhập ${detail.code}? Tồn kho và công nợ NCC liên quan sẽ được hoàn lại.`}
-          pending={cancelling}
-          onConfirm={() => void cancel(detail)}
-        />
-      )}
     </>
   );
 }

@@ -1,8 +1,7 @@
 "use client";
 
-import { useCallback, useState } from "react";
 import { DataTable, SupplierCell, type Column } from "@/components/purchasing/data-table";
-import { useDeepLink } from "@/components/purchasing/deep-link";
+import { useLinkedDocument } from "@/components/purchasing/deep-link";
 import { PURCHASE_STATUS, statusLook } from "@/components/purchasing/labels";
 import { StatusBadge } from "@/components/stock/status-badge";
 import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
@@ -43,13 +42,7 @@ const COLUMNS: readonly Column<PurchaseTableRow>[] = [
 
 /** The goods receipts of the page; a row, or an `openPurchase` link, opens its panel. */
 export function PurchasesTable({ rows, totals, users }: PurchasesTableProps) {
-  const [openId, setOpenId] = useState<string | null>(null);
-  // The link opens its receipt whether or not it is on this page.
-  const openLinked = useCallback((id: string) => {
-    setOpenId(id);
-    return true;
-  }, []);
-  useDeepLink("openPurchase", "/mua-hang/nhap-hang", openLinked);
+  const { openId, open, onOpenChange } = useLinkedDocument("openPurchase", "/mua-hang/nhap-hang");
 
   return (
     <>
@@ -61,7 +54,7 @@ export function PurchasesTable({ rows, totals, users }: PurchasesTableProps) {
         rowKey={(r) => r.id}
         totals={["", "", "", "", owed(totals.unpaid), ""]}
         empty="Không có phiếu nhập phù hợp với bộ lọc"
-        onRowClick={(r) => setOpenId(r.id)}
+        onRowClick={(r) => open(r.id)}
       />
       {openId && (
         <PurchaseDetailPanel
@@ -69,9 +62,7 @@ export function PurchasesTable({ rows, totals, users }: PurchasesTableProps) {
           users={users}
           isAdmin={false}
           open
-          onOpenChange={(open) => {
-            if (!open) setOpenId(null);
-          }}
+          onOpenChange={onOpenChange}
         />
       )}
     </>

@@ -1,9 +1,8 @@
 "use client";
 
-import { useRouter } from "next/navigation";
 import { useState } from "react";
 import {
-  CancelConfirm,
+  CancelAction,
   DocumentPanelFrame,
   MetaEditor,
   PanelHeading,
@@ -15,7 +14,6 @@ import {
 } from "@/components/purchasing/document-panel";
 import { DataTable, type Column } from "@/components/purchasing/data-table";
 import { RETURN_STATUS, statusLook } from "@/components/purchasing/labels";
-import { runChange } from "@/components/purchasing/run-change";
 import { Button } from "@/components/ui/button";
 import { formatVND, formatVNDCell } from "@/lib/format";
 import { printSupplierReturn } from "@/lib/print/supplier-return-receipt";
@@ -37,28 +35,19 @@ const TABS = ["Thông tin"] as const;
 
 /** One return to a supplier: its returner, date and note, and the actions on it. */
 export function SupplierReturnDetailPanel({ returnId, users, open, onOpenChange }: SupplierReturnDetailPanelProps) {
-  const router = useRouter();
   const detail = usePanelRecord(returnId, open, getSupplierReturnDetail);
   const [saveCount, setSaveCount] = useState(0);
-  const [confirming, setConfirming] = useState(false);
-  const [cancelling, setCancelling] = useState(false);
-
-  const cancel = async (d: Detail) => {
-    setCancelling(true);
-    const done = await runChange(() => cancelSupplierReturn(d.id), `Đã huỷ phiếu trả ${d.code}`);
-    setCancelling(false);
-    if (!done) return;
-    setConfirming(false);
-    onOpenChange(false);
-    router.refresh();
-  };
 
   const footer = detail && (
     <>
       <div className="flex flex-wrap gap-2">
-        <Button variant="outline" disabled={detail.status === "CANCELLED" || cancelling} onClick={() => setConfirming(true)}>
-          {cancelling ? "Đang huỷ…" : "Huỷ"}
-        </Button>
+        <CancelAction
+          document="phiếu trả"
+          code={detail.code}
+          disabled={detail.status === "CANCELLED"}
+          cancel={() => cancelSupplierReturn(detail.id)}
+          onCancelled={() => onOpenChange(false)}
+        />
         <Button variant="outline" onClick={() => openInNewTab(`/mua-hang/tra-hang-nhap/moi?fromReturn=${encodeURIComponent(detail.id)}`)}>
           Sao chép
         </Button>
@@ -91,16 +80,6 @@ export function SupplierReturnDetailPanel({ returnId, users, open, onOpenChange 
         body={detail && <InfoTab detail={detail} users={users} saveCount={saveCount} />}
         footer={footer}
       />
-      {detail && (
-        <CancelConfirm
-          open={confirming}
-          onOpenChange={setConfirming}
-          title="Huỷ phiếu trả"
-          text={`Bạn có chắc muốn huỷ phiếu trả ${detail.code}? Tồn kho và công nợ NCC liên quan sẽ được hoàn lại.`}
-          pending={cancelling}
-          onConfirm={() => void cancel(detail)}
-        />
-      )}
     </>
   );
 }

@@ -1,8 +1,7 @@
 "use client";
 
-import { useCallback, useState } from "react";
 import { DataTable, SupplierCell, type Column } from "@/components/purchasing/data-table";
-import { useDeepLink } from "@/components/purchasing/deep-link";
+import { useLinkedDocument } from "@/components/purchasing/deep-link";
 import { RETURN_STATUS, statusLook } from "@/components/purchasing/labels";
 import { StatusBadge } from "@/components/stock/status-badge";
 import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
@@ -47,12 +46,7 @@ const COLUMNS: readonly Column<SupplierReturnTableRow>[] = [
 
 /** The returns of the page; a row, or a link to one return, opens its panel. */
 export function SupplierReturnsTable({ rows, totals, users }: SupplierReturnsTableProps) {
-  const [openId, setOpenId] = useState<string | null>(null);
-  const openLinked = useCallback((id: string) => {
-    setOpenId(id);
-    return true;
-  }, []);
-  useDeepLink("openReturn", "/mua-hang/tra-hang-nhap", openLinked);
+  const { openId, open, onOpenChange } = useLinkedDocument("openReturn", "/mua-hang/tra-hang-nhap");
 
   return (
     <>
@@ -64,7 +58,7 @@ export function SupplierReturnsTable({ rows, totals, users }: SupplierReturnsTab
         rowKey={(r) => r.id}
         totals={["Tổng", "", "", "", "", discountText(totals.discount), formatVNDCell(totals.grandTotal), ""]}
         empty="Chưa có phiếu trả nào. Nhấn “Tạo phiếu trả” để bắt đầu."
-        onRowClick={(r) => setOpenId(r.id)}
+        onRowClick={(r) => open(r.id)}
       />
       {openId && (
         <SupplierReturnDetailPanel
@@ -72,9 +66,7 @@ export function SupplierReturnsTable({ rows, totals, users }: SupplierReturnsTab
           users={users}
           isAdmin={false}
           open
-          onOpenChange={(open) => {
-            if (!open) setOpenId(null);
-          }}
+          onOpenChange={onOpenChange}
         />
       )}
     </>

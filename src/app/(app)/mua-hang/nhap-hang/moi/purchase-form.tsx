@@ -12,6 +12,7 @@ import type { DocumentFormLine } from "@/components/purchasing/document-lines";
 import { PURCHASE_STATUS, statusLook } from "@/components/purchasing/labels";
 import { runChange } from "@/components/purchasing/run-change";
 import { SupplierPicker, type PickedSupplier } from "@/components/purchasing/supplier-picker";
+import { FormLinesHead } from "@/components/purchasing/data-table";
 import { DocumentFormHeader, RemoveLineCell } from "@/components/stock/document-parts";
 import { StockProductPicker, type PickedProduct } from "@/components/stock/stock-product-picker";
 import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
@@ -341,21 +342,7 @@ function PurchaseLinesTable({ lines, onChange, onRemove }: LinesTableProps) {
   return (
     <div className="overflow-x-auto">
       <table data-slot="purchase-lines" className="w-full min-w-[44rem] text-sm">
-        <thead className="text-left text-xs font-semibold text-muted-foreground">
-          <tr className="border-b border-border">
-            <th className="w-10 px-2 py-2">
-              <span className="sr-only">Xóa dòng</span>
-            </th>
-            <th className="px-2 py-2">STT</th>
-            <th className="px-2 py-2">Mã hàng</th>
-            <th className="px-2 py-2">Tên hàng</th>
-            <th className="px-2 py-2">ĐVT</th>
-            <th className="px-2 py-2 text-right">Số lượng</th>
-            <th className="px-2 py-2 text-right">Đơn giá</th>
-            <th className="px-2 py-2 text-right">Giảm giá</th>
-            <th className="px-2 py-2 text-right">Thành tiền</th>
-          </tr>
-        </thead>
+        <FormLinesHead figures={["Số lượng", "Đơn giá", "Giảm giá", "Thành tiền"]} />
         <tbody>
           {lines.map((line, i) => (
             <tr key={line.key} data-line={line.sku} className="border-b border-border align-top last:border-b-0">

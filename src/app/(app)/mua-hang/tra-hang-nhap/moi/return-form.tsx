@@ -9,6 +9,7 @@ import { newLineKey, noteWithSource, pickProduct, returnFigures, typedReturnQty,
 import { RETURN_STATUS, statusLook } from "@/components/purchasing/labels";
 import { runChange } from "@/components/purchasing/run-change";
 import type { PickedSupplier } from "@/components/purchasing/supplier-picker";
+import { FormLinesHead } from "@/components/purchasing/data-table";
 import { DocumentFormHeader, RemoveLineCell } from "@/components/stock/document-parts";
 import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
@@ -326,21 +327,7 @@ function ReturnLinesTable({ lines, onChange, onRemove }: ReturnLinesTableProps) 
   return (
     <div className="overflow-x-auto">
       <table data-slot="return-lines" className="w-full min-w-[44rem] text-sm">
-        <thead className="text-left text-xs font-semibold text-muted-foreground">
-          <tr className="border-b border-border">
-            <th className="w-10 px-2 py-2">
-              <span className="sr-only">Xóa dòng</span>
-            </th>
-            <th className="px-2 py-2">STT</th>
-            <th className="px-2 py-2">Mã hàng</th>
-            <th className="px-2 py-2">Tên hàng</th>
-            <th className="px-2 py-2">ĐVT</th>
-            <th className="px-2 py-2 text-right">Số lượng</th>
-            <th className="px-2 py-2 text-right">Giá nhập</th>
-            <th className="px-2 py-2 text-right">Giá trả</th>
-            <th className="px-2 py-2 text-right">Thành tiền</th>
-          </tr>
-        </thead>
+        <FormLinesHead figures={["Số lượng", "Giá nhập", "Giá trả", "Thành tiền"]} />
         <tbody>
           {lines.map((line, i) => (
             <tr key={line.key} data-line={line.sku} className="border-b border-border last:border-b-0">
