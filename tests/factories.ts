@@ -262,3 +262,126 @@ export async function countTenantRows<K extends string>(tenantId: string, tables
   }
   return counts;
 }
+
+export async function createTestSupplierGroup(tenantId: string, overrides: Partial<{ name: string; note: string | null }> = {}) {
+  return rawDb
+    .insertInto("SupplierGroup")
+    .values({ tenantId, name: overrides.name ?? unique("Nhóm NCC "), note: overrides.note ?? null })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** A supplier written straight to the table, with the figures given (0 otherwise). */
+export async function createTestSupplier(
+  tenantId: string,
+  createdById: string,
+  overrides: Partial<{
+    code: string;
+    name: string;
+    phone: string | null;
+    companyName: string | null;
+    groupId: string | null;
+    active: boolean;
+    totalPurchased: number;
+    currentDebt: number;
+    createdAt: Date;
+  }> = {},
+) {
+  const name = overrides.name ?? `Nhà cung cấp thử ${++counter}`;
+  return rawDb
+    .insertInto("Supplier")
+    .values({
+      tenantId,
+      code: overrides.code ?? unique("NCC"),
+      name,
+      nameNorm: normalizeForSearch(name),
+      phone: overrides.phone ?? null,
+      companyName: overrides.companyName ?? null,
+      groupId: overrides.groupId ?? null,
+      active: overrides.active ?? true,
+      totalPurchased: overrides.totalPurchased ?? 0,
+      currentDebt: overrides.currentDebt ?? 0,
+      createdById,
+      ...(overrides.createdAt ? { createdAt: overrides.createdAt } : {}),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** A supplier's figures as stored, read past the tenant scope. */
+export async function supplierFigures(supplierId: string) {
+  const row = await rawDb.selectFrom("Supplier").select(["totalPurchased", "currentDebt"]).where("id", "=", supplierId).executeTakeFirstOrThrow();
+  return { totalPurchased: Number(row.totalPurchased), currentDebt: Number(row.currentDebt) };
+}
+
+/** A goods receipt written straight to the tables (no stock or debt side effects): RECEIVED unless told otherwise. */
+export async function createTestPurchase(
+  tenantId: string,
+  userId: string,
+  supplierId: string,
+  overrides: Partial<{ code: string; status: import("@db/schema").PurchaseStatus; amountPaid: number; createdAt: Date; lines: Array<{ productId: string; qty?: number; cost?: number }> }> = {},
+) {
+  const lines = (overrides.lines ?? []).map((l) => ({ ...l, qty: l.qty ?? 1, cost: l.cost ?? 10000 }));
+  const total = lines.reduce((s, l) => s + l.qty * l.cost, 0);
+  const purchase = await rawDb
+    .insertInto("Purchase")
+    .values({
+      tenantId,
+      code: overrides.code ?? unique("NH"),
+      supplierId,
+      userId,
+      subtotal: total,
+      discount: 0,
+      total,
+      amountPaid: overrides.amountPaid ?? 0,
+      status: overrides.status ?? "RECEIVED",
+      ...(overrides.createdAt ? { createdAt: overrides.createdAt } : {}),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  for (const l of lines) {
+    await rawDb
+      .insertInto("PurchaseItem")
+      .values({ tenantId, purchaseId: purchase.id, productId: l.productId, name: "Hàng thử", sku: "SKU-THU", qty: l.qty, cost: l.cost, total: l.qty * l.cost, unitName: "cái", unitFactor: 1 })
+      .execute();
+  }
+  return purchase;
+}
+
+/** A supplier return written straight to the tables: RETURNED unless told otherwise. */
+export async function createTestSupplierReturn(
+  tenantId: string,
+  userId: string,
+  supplierId: string,
+  overrides: Partial<{ code: string; status: import("@db/schema").SupplierReturnStatus; lines: Array<{ productId: string; qty?: number; cost?: number }> }> = {},
+) {
+  const lines = (overrides.lines ?? []).map((l) => ({ ...l, qty: l.qty ?? 1, cost: l.cost ?? 10000 }));
+  const total = lines.reduce((s, l) => s + l.qty * l.cost, 0);
+  const doc = await rawDb
+    .insertInto("SupplierReturn")
+    .values({ tenantId, code: overrides.code ?? unique("TN"), supplierId, userId, subtotal: total, discount: 0, total, amountRefunded: total, status: overrides.status ?? "RETURNED" })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  for (const l of lines) {
+    await rawDb
+      .insertInto("SupplierReturnItem")
+      .values({ tenantId, returnId: doc.id, productId: l.productId, name: "Hàng thử", sku: "SKU-THU", qty: l.qty, cost: l.cost, total: l.qty * l.cost, unitName: "cái", unitFactor: 1 })
+      .execute();
+  }
+  return doc;
+}
+
+/** A supplier payment and a debt adjustment of the supplier, written straight to the tables. */
+export async function createTestSupplierMoney(tenantId: string, userId: string, supplierId: string, overrides: Partial<{ paymentCode: string; adjustmentCode: string }> = {}) {
+  const payment = await rawDb
+    .insertInto("SupplierPayment")
+    .values({ tenantId, code: overrides.paymentCode ?? unique("PC"), supplierId, amount: 1000, method: "CASH", userId })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  const adjustment = await rawDb
+    .insertInto("SupplierDebtAdjustment")
+    .values({ tenantId, code: overrides.adjustmentCode ?? unique("CB"), supplierId, userId, previousDebt: 0, newDebt: 500, delta: 500 })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return { payment, adjustment };
+}

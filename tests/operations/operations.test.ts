@@ -18,6 +18,11 @@ import {
   createTestLocation,
   createTestOrder,
   createTestProduct,
+  createTestPurchase,
+  createTestSupplier,
+  createTestSupplierGroup,
+  createTestSupplierMoney,
+  createTestSupplierReturn,
   createTestTenant,
   createTestUser,
 } from "../factories";
@@ -97,8 +102,15 @@ beforeAll(async () => {
   const brand = await createTestBrand(shopA.id, { name: "Hiệu kín của A" });
   const location = await createTestLocation(shopA.id, { name: "Kệ kín của A" });
   const order = await createTestOrder(shopA.id, adminA.id, { code: "HD-KIN-A", customerId: customer.id, lines: [{ productId: product.id }] });
+  const supplierGroup = await createTestSupplierGroup(shopA.id, { name: "Nhóm NCC kín của A" });
+  const supplier = await createTestSupplier(shopA.id, adminA.id, { name: "NCC kín của A", code: "NCC-KIN-A", groupId: supplierGroup.id, currentDebt: 500 });
+  const purchase = await createTestPurchase(shopA.id, adminA.id, supplier.id, { code: "NH-KIN-A", lines: [{ productId: product.id }] });
+  const supplierReturn = await createTestSupplierReturn(shopA.id, adminA.id, supplier.id, { code: "TN-KIN-A", lines: [{ productId: product.id }] });
+  const { payment, adjustment } = await createTestSupplierMoney(shopA.id, adminA.id, supplier.id, { paymentCode: "PC-KIN-A", adjustmentCode: "CB-KIN-A" });
   const ids = [product.id, customer.id, group.id, category.id, brand.id, location.id, order.id, adminA.id];
+  ids.push(supplierGroup.id, supplier.id, purchase.id, supplierReturn.id, payment.id, adjustment.id);
   markers = [...ids, "Hàng kín của A", "SKU-KIN-A", "Khách kín của A", "Nhóm kín của A", "HD-KIN-A", "Chủ shop A kín"];
+  markers.push("Nhóm NCC kín của A", "NCC kín của A", "NCC-KIN-A", "NH-KIN-A", "TN-KIN-A", "PC-KIN-A", "CB-KIN-A");
   argLists = [[], ...ids.map((id) => [id]), ...ids.map((id) => [id, {}])];
 });
 

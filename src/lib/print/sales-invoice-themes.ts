@@ -5,10 +5,10 @@
  */
 
 // Times New Roman where the counter PC has it; the others carry the Vietnamese letters it would lack elsewhere.
-const SERIF = "font-family:'Times New Roman',Times,'Liberation Serif','DejaVu Serif',serif";
-const CELL = "border:1px solid #000;padding:1.5mm 2mm;vertical-align:top";
+export const SERIF = "font-family:'Times New Roman',Times,'Liberation Serif','DejaVu Serif',serif";
+export const CELL = "border:1px solid #000;padding:1.5mm 2mm;vertical-align:top";
 // Shaded even when the print dialog leaves background graphics off.
-const HEAD = `${CELL};background:#e6e6e6;-webkit-print-color-adjust:exact;print-color-adjust:exact`;
+export const HEAD = `${CELL};background:#e6e6e6;-webkit-print-color-adjust:exact;print-color-adjust:exact`;
 
 export const THEME_A_NAME = "Mẫu A — Hoá đơn A4";
 export const THEME_B_NAME = "Mẫu B — Hoá đơn nhỏ (80mm)";

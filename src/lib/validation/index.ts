@@ -5,3 +5,4 @@ export * from "./users";
 export * from "./purchases";
 export * from "./supplier-returns";
 export * from "./tenant-settings";
+export * from "./suppliers";

@@ -49,14 +49,20 @@ const groupFields = () => ({
 
 export const customerGroupCreateSchema = input(groupFields());
 
+/** Ids of the places and the group a supplier names; longer texts name no record. */
+const SUPPLIER_REF_MAX = 100;
+
 export const supplierCreateSchema = input({
   name: text({ min: 1, max: 255, minMessage: "Tên nhà cung cấp bắt buộc" }),
   code: optionalText({ max: 50 }),
   phone: optionalText({ patterns: [MOBILE, LANDLINE], patternMessage: "Số điện thoại không hợp lệ" }),
-  email: email(),
+  email: optionalText({ email: true, max: 255, emailMessage: "Email không hợp lệ" }),
   companyName: optionalText({ max: 255 }),
   taxId: taxId(),
   ...addressFields(),
+  provinceId: optionalText({ max: SUPPLIER_REF_MAX }),
+  wardId: optionalText({ max: SUPPLIER_REF_MAX }),
+  groupId: optionalText({ max: SUPPLIER_REF_MAX }),
 });
 
 export const supplierGroupCreateSchema = input(groupFields());

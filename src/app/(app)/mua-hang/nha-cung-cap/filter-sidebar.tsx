@@ -1,0 +1,128 @@
+"use client";
+
+import { useRouter, useSearchParams } from "next/navigation";
+import { useId, useState } from "react";
+import { FilterSection } from "@/components/shared/filter-section";
+import { Checkbox } from "@/components/ui/checkbox";
+import { Input } from "@/components/ui/input";
+import { Label } from "@/components/ui/label";
+import { cn } from "@/lib/utils";
+import { querySet, supplierListHref, type Option } from "./supplier-row";
+
+const STATUS_CHOICES = [
+  { label: "Tất cả", value: "all" },
+  { label: "Đang hoạt động", value: "yes" },
+  { label: "Ngừng hoạt động", value: "no" },
+] as const;
+
+function useListNavigation() {
+  const router = useRouter();
+  const params = useSearchParams();
+  const current = params.toString();
+  return { params, set: (changes: Record<string, string | null | undefined>) => router.push(supplierListHref(querySet(current, changes))) };
+}
+
+export function SupplierFilterSidebar({ groups }: { groups: readonly Option[] }) {
+  const uid = useId();
+  const { params, set } = useListNavigation();
+  const chosen = (params.get("group") ?? "").split(",").filter(Boolean);
+  const custom = params.get("time") === "custom";
+  const active = params.get("active") ?? "yes";
+
+  const toggleGroup = (id: string) => {
+    const next = chosen.includes(id) ? chosen.filter((g) => g !== id) : [...chosen, id];
+    set({ group: next.join(",") });
+  };
+
+  return (
+    <div className="flex flex-col">
+      <FilterSection title="Nhóm nhà cung cấp">
+        {groups.length === 0 ? (
+          <p className="text-sm text-muted-foreground">Chưa có nhóm</p>
+        ) : (
+          <div className="flex max-h-48 flex-col overflow-y-auto">
+            {groups.map((g) => (
+              <div key={g.id} className="flex items-center gap-2 py-0.5">
+                <Checkbox id={`${uid}-g-${g.id}`} checked={chosen.includes(g.id)} onCheckedChange={() => toggleGroup(g.id)} />
+                <Label htmlFor={`${uid}-g-${g.id}`} className="font-normal">
+                  {g.name}
+                </Label>
+              </div>
+            ))}
+          </div>
+        )}
+      </FilterSection>
+      <FilterSection title="Tổng mua">
+        <AmountRangeFilter title="Tổng mua" minKey="buyMin" maxKey="buyMax" />
+      </FilterSection>
+      <FilterSection title="Thời gian">
+        <div role="radiogroup" aria-label="Thời gian" className="flex flex-col gap-1.5">
+          <label className="flex items-center gap-2 text-sm">
+            <input type="radio" name={`${uid}-time`} checked={!custom} onChange={() => set({ time: null, from: null, to: null })} />
+            Toàn thời gian
+          </label>
+          <label className="flex items-center gap-2 text-sm">
+            <input type="radio" name={`${uid}-time`} checked={custom} onChange={() => set({ time: "custom" })} />
+            Tùy chỉnh
+          </label>
+          {custom && (
+            <div className="flex flex-col gap-1.5 pl-6">
+              <Input type="date" aria-label="Từ ngày" value={params.get("from") ?? ""} onChange={(e) => set({ from: e.target.value })} />
+              <Input type="date" aria-label="Đến ngày" value={params.get("to") ?? ""} onChange={(e) => set({ to: e.target.value })} />
+            </div>
+          )}
+        </div>
+      </FilterSection>
+      <FilterSection title="Nợ hiện tại">
+        <AmountRangeFilter title="Nợ hiện tại" minKey="debtMin" maxKey="debtMax" />
+      </FilterSection>
+      <FilterSection title="Trạng thái">
+        <div className="flex flex-wrap gap-1">
+          {STATUS_CHOICES.map((c) => (
+            <button
+              key={c.value}
+              type="button"
+              aria-pressed={active === c.value}
+              // "yes" is the default: choosing it leaves the address without `active`.
+              onClick={() => set({ active: c.value === "yes" ? null : c.value })}
+              className={cn(
+                "rounded-md border border-border px-1.5 py-1 text-xs leading-tight transition-colors hover:bg-muted",
+                active === c.value && "border-brand-600 bg-brand-50 font-medium text-brand-700",
+              )}
+            >
+              {c.label}
+            </button>
+          ))}
+        </div>
+      </FilterSection>
+    </div>
+  );
+}
+
+/** Two amount bounds, written on leaving a field or on Enter: only their digits, or nothing. */
+function AmountRangeFilter({ title, minKey, maxKey }: { title: string; minKey: string; maxKey: string }) {
+  const { params, set } = useListNavigation();
+  // Taken from the address once; not read again afterwards.
+  const [min, setMin] = useState(() => params.get(minKey) ?? "");
+  const [max, setMax] = useState(() => params.get(maxKey) ?? "");
+  const write = (key: string, text: string) => set({ [key]: text.replace(/\D/g, "") });
+  const field = (key: string, value: string, setValue: (v: string) => void, placeholder: string) => (
+    <Input
+      inputMode="numeric"
+      placeholder={placeholder}
+      aria-label={`${title} ${placeholder.toLowerCase()}`}
+      value={value}
+      onChange={(e) => setValue(e.target.value)}
+      onBlur={() => write(key, value)}
+      onKeyDown={(e) => {
+        if (e.key === "Enter") write(key, value);
+      }}
+    />
+  );
+  return (
+    <div className="grid grid-cols-2 gap-2">
+      {field(minKey, min, setMin, "Từ")}
+      {field(maxKey, max, setMax, "Đến")}
+    </div>
+  );
+}

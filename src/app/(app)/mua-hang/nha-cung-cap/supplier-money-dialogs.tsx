@@ -1,0 +1,558 @@
+"use client";
+
+import { useRouter } from "next/navigation";
+import { useEffect, useId, useState } from "react";
+import { toast } from "sonner";
+import { localDateTimeToIso, toLocalDateTimeInput } from "@/components/purchasing/date-time";
+import { usePanelRecord } from "@/components/purchasing/document-panel";
+import { PAYMENT_METHODS, paymentMethodLabel, type PaymentMethod } from "@/components/purchasing/labels";
+import { moneyInputText, parseMoneyInput, proposeAllocation } from "@/components/purchasing/money-text";
+import { runChange } from "@/components/purchasing/run-change";
+import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
+import { Button } from "@/components/ui/button";
+import { Checkbox } from "@/components/ui/checkbox";
+import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
+import { Input } from "@/components/ui/input";
+import { Label } from "@/components/ui/label";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
+import { Textarea } from "@/components/ui/textarea";
+import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
+import { printVoucherHtml } from "@/lib/print/print";
+import { readSupplierPaymentTemplateConfig, renderSupplierPaymentTemplate, supplierPaymentVoucher } from "@/lib/print/supplier-payment-voucher";
+import {
+  adjustSupplierDebt,
+  deleteSupplierDebtAdjustment,
+  getSupplierDebtAdjustmentDetail,
+  getSupplierPaymentDetail,
+  listOutstandingPurchases,
+  recordSupplierPayment,
+  updateSupplierDebtAdjustment,
+} from "@/server/actions/suppliers";
+import type { Option } from "./supplier-row";
+
+/** A money field that shows what was typed with grouping, or nothing while empty. */
+function MoneyText({ value, onChange, ...props }: Omit<React.ComponentProps<typeof Input>, "value" | "onChange"> & { value: string; onChange: (text: string) => void }) {
+  return <Input {...props} inputMode="numeric" autoComplete="off" className="text-right tabular-nums" value={value} onChange={(e) => onChange(moneyInputText(e.target.value))} />;
+}
+
+/** Prints one payment's voucher with this browser's template. */
+function printPayment(payment: Parameters<typeof supplierPaymentVoucher>[0]) {
+  const { html } = readSupplierPaymentTemplateConfig();
+  printVoucherHtml(renderSupplierPaymentTemplate(html, supplierPaymentVoucher(payment)));
+}
+
+interface OutstandingRow {
+  id: string;
+  code: string;
+  createdAt: string;
+  total: number;
+  amountPaid: number;
+  outstanding: number;
+}
+
+interface PaymentDialogProps {
+  supplierId: string;
+  supplierName: string;
+  /** For the voucher printed by "Tạo phiếu chi & In". */
+  supplierPhone: string | null;
+  supplierAddress: string | null;
+  currentDebt: number;
+  users: readonly Option[];
+  onClose: () => void;
+  onSaved: () => void;
+}
+
+/** A payment to the supplier with its proposed allocation over the open goods receipts, oldest first. */
+export function SupplierPaymentDialog({ supplierId, supplierName, supplierPhone, supplierAddress, currentDebt, users, onClose, onSaved }: PaymentDialogProps) {
+  const uid = useId();
+  const [when, setWhen] = useState(() => toLocalDateTimeInput(new Date()));
+  const [payer, setPayer] = useState(users[0]?.id ?? "");
+  const [method, setMethod] = useState<PaymentMethod>("CASH");
+  const [amountText, setAmountText] = useState("");
+  const [note, setNote] = useState("");
+  const [allocate, setAllocate] = useState(true);
+  const [receipts, setReceipts] = useState<OutstandingRow[] | null>(null);
+  const [shares, setShares] = useState<Record<string, string>>({});
+  const [busy, setBusy] = useState(false);
+
+  const amount = parseMoneyInput(amountText);
+
+  useEffect(() => {
+    let live = true;
+    listOutstandingPurchases(supplierId)
+      .then((rows) => live && setReceipts(rows.map((r) => ({ ...r, createdAt: String(r.createdAt) }))))
+      .catch(() => live && toast.error(MSG_ACTION_FAULT));
+    return () => {
+      live = false;
+    };
+  }, [supplierId]);
+
+  // A fresh proposal on each change of the amount, on ticking the box and when the list arrives.
+  const propose = (text: string, list: readonly OutstandingRow[] | null, on: boolean) => {
+    if (!on || !list) return;
+    const proposal = proposeAllocation(parseMoneyInput(text), list.map((r) => r.outstanding));
+    setShares(Object.fromEntries(list.map((r, i) => [r.id, proposal[i] > 0 ? moneyInputText(String(proposal[i])) : ""])));
+  };
+  const [proposedFor, setProposedFor] = useState<readonly OutstandingRow[] | null>(null);
+  if (receipts !== proposedFor) {
+    setProposedFor(receipts);
+    propose(amountText, receipts, allocate);
+  }
+
+  const shareOf = (id: string) => parseMoneyInput(shares[id] ?? "");
+  const outstandingSum = (receipts ?? []).reduce((s, r) => s + r.outstanding, 0);
+  const allocatedSum = (receipts ?? []).reduce((s, r) => s + shareOf(r.id), 0);
+
+  const submit = async (print: boolean) => {
+    if (amount <= 0) {
+      toast.error("Nhập số tiền hợp lệ");
+      return;
+    }
+    const paidAt = localDateTimeToIso(when);
+    const allocations = allocate ? (receipts ?? []).filter((r) => shareOf(r.id) > 0).map((r) => ({ purchaseId: r.id, amount: shareOf(r.id) })) : [];
+    setBusy(true);
+    const result = await runChange(
+      () =>
+        recordSupplierPayment({
+          supplierId,
+          amount,
+          method,
+          note: note.trim() || undefined,
+          userId: payer || undefined,
+          paidAt: paidAt ?? undefined,
+          allocations,
+        }),
+      "Đã ghi nhận thanh toán",
+    );
+    setBusy(false);
+    if (!result) return;
+    if (print) {
+      // The voucher of the payment just stored: its new code and what was sent, as the detail view would print it.
+      const { code } = result.data;
+      printPayment({ code, paidAt: paidAt ?? new Date(), supplier: { name: supplierName, phone: supplierPhone, address: supplierAddress }, amount, note: note.trim() || null });
+    }
+    onSaved();
+  };
+
+  return (
+    <Dialog open onOpenChange={(open) => !open && !busy && onClose()}>
+      <DialogContent data-slot="supplier-payment-dialog" className="sm:max-w-4xl">
+        <DialogHeader>
+          <DialogTitle>
+            Thanh toán <span className="font-normal text-muted-foreground">{supplierName} · Nợ hiện tại:</span>{" "}
+            <span className="text-destructive">{formatVNDCell(currentDebt)}</span>
+          </DialogTitle>
+        </DialogHeader>
+        <div className="grid gap-3 sm:grid-cols-3">
+          <Field id={`${uid}-when`} label="Thời gian">
+            <Input id={`${uid}-when`} type="datetime-local" value={when} onChange={(e) => setWhen(e.target.value)} />
+          </Field>
+          <Field id={`${uid}-payer`} label="Người chi">
+            <Select value={payer || null} onValueChange={(v) => setPayer(v ? String(v) : "")}>
+              <SelectTrigger id={`${uid}-payer`} className="w-full">
+                <SelectValue placeholder="Chọn người chi" />
+              </SelectTrigger>
+              <SelectContent>
+                {users.map((u) => (
+                  <SelectItem key={u.id} value={u.id}>
+                    {u.name}
+                  </SelectItem>
+                ))}
+              </SelectContent>
+            </Select>
+          </Field>
+          <Field id={`${uid}-method`} label="Phương thức thanh toán">
+            <Select value={method} onValueChange={(v) => v && setMethod(v as PaymentMethod)}>
+              <SelectTrigger id={`${uid}-method`} className="w-full">
+                <SelectValue />
+              </SelectTrigger>
+              <SelectContent>
+                {PAYMENT_METHODS.map((m) => (
+                  <SelectItem key={m.value} value={m.value}>
+                    {m.label}
+                  </SelectItem>
+                ))}
+              </SelectContent>
+            </Select>
+          </Field>
+          <Field id={`${uid}-amount`} label="Số tiền">
+            <MoneyText
+              id={`${uid}-amount`}
+              autoFocus
+              placeholder="0"
+              value={amountText}
+              onChange={(text) => {
+                setAmountText(text);
+                propose(text, receipts, allocate);
+              }}
+            />
+          </Field>
+          <Field id={`${uid}-left`} label="Nợ còn">
+            <Input id={`${uid}-left`} readOnly className="text-right tabular-nums" value={formatVNDCell(Math.max(0, currentDebt - amount))} />
+          </Field>
+          <Field id={`${uid}-note`} label="Ghi chú">
+            <Textarea id={`${uid}-note`} rows={2} placeholder="Nhập ghi chú" value={note} onChange={(e) => setNote(e.target.value)} />
+          </Field>
+        </div>
+        <div className="flex items-center gap-2">
+          <Checkbox
+            id={`${uid}-allocate`}
+            checked={allocate}
+            onCheckedChange={(on) => {
+              setAllocate(on === true);
+              propose(amountText, receipts, on === true);
+            }}
+          />
+          <Label htmlFor={`${uid}-allocate`} className="font-normal">
+            Phân bổ vào phiếu nhập và phiếu mua dịch vụ
+          </Label>
+        </div>
+        {allocate && (
+          <div className="max-h-[40dvh] overflow-auto rounded-lg border border-border">
+            <table data-slot="payment-allocation" className="w-full text-sm">
+              <thead className="bg-muted/50 text-left text-xs font-semibold text-muted-foreground">
+                <tr>
+                  <th className="px-3 py-2">Mã hóa đơn</th>
+                  <th className="px-3 py-2">Thời gian</th>
+                  <th className="px-3 py-2 text-right">Giá trị phiếu nhập</th>
+                  <th className="px-3 py-2 text-right">Đã trả trước</th>
+                  <th className="px-3 py-2 text-right">Còn cần trả</th>
+                  <th className="px-3 py-2 text-right">Tiền trả</th>
+                  <th className="px-3 py-2 text-right">Còn nợ</th>
+                </tr>
+              </thead>
+              <tbody>
+                {receipts === null ? (
+                  <tr>
+                    <td colSpan={7} className="px-3 py-6 text-center text-muted-foreground">
+                      Đang tải…
+                    </td>
+                  </tr>
+                ) : receipts.length === 0 ? (
+                  <tr>
+                    <td colSpan={7} className="px-3 py-6 text-center text-muted-foreground">
+                      Không có phiếu nhập nào còn nợ
+                    </td>
+                  </tr>
+                ) : (
+                  <>
+                    <tr data-slot="allocation-sums" className="border-t border-border bg-muted/30 font-medium">
+                      <td colSpan={4} />
+                      <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(outstandingSum)}</td>
+                      <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(allocatedSum)}</td>
+                      <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(outstandingSum - allocatedSum)}</td>
+                    </tr>
+                    {receipts.map((r) => (
+                      <tr key={r.id} data-receipt={r.code} className="border-t border-border">
+                        <td className="px-3 py-2 font-medium whitespace-nowrap">{r.code}</td>
+                        <td className="px-3 py-2 whitespace-nowrap">{formatDateTimeVN(r.createdAt)}</td>
+                        <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(r.total)}</td>
+                        <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(r.amountPaid)}</td>
+                        <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(r.outstanding)}</td>
+                        <td className="px-3 py-1.5">
+                          <MoneyText
+                            aria-label={`Tiền trả ${r.code}`}
+                            className="ml-auto w-32 text-right"
+                            value={shares[r.id] ?? ""}
+                            onChange={(text) => setShares((s) => ({ ...s, [r.id]: text }))}
+                          />
+                        </td>
+                        <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(r.outstanding - shareOf(r.id))}</td>
+                      </tr>
+                    ))}
+                  </>
+                )}
+              </tbody>
+            </table>
+          </div>
+        )}
+        {allocate && allocatedSum > amount && (
+          <p className="text-sm text-destructive">
+            {`Tổng phân bổ (${formatVNDCell(allocatedSum)}) vượt quá số tiền thanh toán (${formatVNDCell(amount)})`}
+          </p>
+        )}
+        <DialogFooter>
+          <Button variant="outline" disabled={busy} onClick={onClose}>
+            Bỏ qua
+          </Button>
+          <Button variant="outline" disabled={busy} onClick={() => void submit(true)}>
+            Tạo phiếu chi & In
+          </Button>
+          <Button disabled={busy} onClick={() => void submit(false)}>
+            {busy ? "Đang lưu…" : "Tạo phiếu chi"}
+          </Button>
+        </DialogFooter>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+function Field({ id, label, children }: { id: string; label: string; children: React.ReactNode }) {
+  return (
+    <div className="flex min-w-0 flex-col gap-1.5">
+      <Label htmlFor={id} className="text-[0.8rem] text-foreground/80">
+        {label}
+      </Label>
+      {children}
+    </div>
+  );
+}
+
+/** A row of the adjustment forms: the label at the left, the control beside it. */
+function AdjustRow({ id, label, children }: { id?: string; label: string; children: React.ReactNode }) {
+  return (
+    <div className="grid items-center gap-2 sm:grid-cols-[12rem_1fr]">
+      <Label htmlFor={id} className="text-sm text-muted-foreground">
+        {label}
+      </Label>
+      {children}
+    </div>
+  );
+}
+
+interface AdjustDialogProps {
+  supplierId: string;
+  currentDebt: number;
+  onClose: () => void;
+  onSaved: () => void;
+}
+
+/** Sets the debt owed to the supplier to the value typed (not a change of it). */
+export function SupplierDebtAdjustDialog({ supplierId, currentDebt, onClose, onSaved }: AdjustDialogProps) {
+  const uid = useId();
+  const [when, setWhen] = useState(() => toLocalDateTimeInput(new Date()));
+  const [valueText, setValueText] = useState("");
+  const [note, setNote] = useState("");
+  const [busy, setBusy] = useState(false);
+
+  const submit = async () => {
+    const newDebt = parseMoneyInput(valueText);
+    if (newDebt < 0) {
+      toast.error("Nhập số hợp lệ");
+      return;
+    }
+    setBusy(true);
+    const result = await runChange(
+      () => adjustSupplierDebt({ supplierId, newDebt, note: note.trim() || undefined, adjustedAt: localDateTimeToIso(when) ?? undefined }),
+      "Đã điều chỉnh công nợ",
+    );
+    setBusy(false);
+    if (result) onSaved();
+  };
+
+  return (
+    <Dialog open onOpenChange={(open) => !open && !busy && onClose()}>
+      <DialogContent data-slot="supplier-adjust-dialog" className="sm:max-w-lg">
+        <DialogHeader>
+          <DialogTitle>Điều chỉnh</DialogTitle>
+        </DialogHeader>
+        <div className="flex flex-col gap-3">
+          <AdjustRow label="Nợ cần trả hiện tại:">
+            <span className="font-medium tabular-nums">{formatVNDCell(currentDebt)}</span>
+          </AdjustRow>
+          <AdjustRow id={`${uid}-when`} label="Ngày điều chỉnh:">
+            <Input id={`${uid}-when`} type="datetime-local" value={when} onChange={(e) => setWhen(e.target.value)} />
+          </AdjustRow>
+          <AdjustRow id={`${uid}-value`} label="Giá trị nợ điều chỉnh:">
+            <MoneyText id={`${uid}-value`} autoFocus placeholder="Nhập giá trị" value={valueText} onChange={setValueText} />
+          </AdjustRow>
+          <AdjustRow id={`${uid}-note`} label="Mô tả:">
+            <Textarea id={`${uid}-note`} rows={3} placeholder="Nhập mô tả" value={note} onChange={(e) => setNote(e.target.value)} />
+          </AdjustRow>
+        </div>
+        <DialogFooter>
+          <Button variant="outline" disabled={busy} onClick={onClose}>
+            Bỏ qua
+          </Button>
+          <Button disabled={busy} onClick={() => void submit()}>
+            {busy ? "Đang lưu…" : "Chỉnh sửa"}
+          </Button>
+        </DialogFooter>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+interface DetailDialogProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+}
+
+/** One recorded payment, with its allocations, and the print of its voucher. */
+export function SupplierPaymentDetailDialog({ paymentId, open, onOpenChange }: DetailDialogProps & { paymentId: string }) {
+  const payment = usePanelRecord(paymentId, open, getSupplierPaymentDetail);
+  return (
+    <Dialog open={open} onOpenChange={onOpenChange}>
+      <DialogContent data-slot="supplier-payment-detail" className="sm:max-w-lg">
+        <DialogHeader>
+          <DialogTitle>{`Phiếu chi thanh toán${payment?.code ? ` ${payment.code}` : ""}`}</DialogTitle>
+        </DialogHeader>
+        {!payment ? (
+          <p className="py-6 text-center text-muted-foreground">Đang tải…</p>
+        ) : (
+          <>
+            <dl className="grid grid-cols-[8rem_1fr] gap-x-3 gap-y-1.5 text-sm">
+              <dt className="text-muted-foreground">Nhà cung cấp:</dt>
+              <dd>{payment.supplier.name}</dd>
+              <dt className="text-muted-foreground">Mã NCC:</dt>
+              <dd>{payment.supplier.code}</dd>
+              <dt className="text-muted-foreground">Thời gian:</dt>
+              <dd>{formatDateTimeVN(payment.paidAt)}</dd>
+              <dt className="text-muted-foreground">Người chi:</dt>
+              <dd>{payment.userName || "—"}</dd>
+              <dt className="text-muted-foreground">Phương thức:</dt>
+              <dd>{paymentMethodLabel(payment.method)}</dd>
+              <dt className="text-muted-foreground">Số tiền:</dt>
+              <dd className="font-semibold text-destructive tabular-nums">{formatVNDCell(payment.amount)}</dd>
+            </dl>
+            {payment.note && (
+              <section>
+                <h3 className="text-sm font-semibold">Ghi chú</h3>
+                <p className="text-sm whitespace-pre-line">{payment.note}</p>
+              </section>
+            )}
+            {payment.allocations.length > 0 && (
+              <section className="flex flex-col gap-1.5">
+                <h3 className="text-sm font-semibold">Phân bổ vào phiếu nhập</h3>
+                <table className="w-full text-sm">
+                  <thead className="text-left text-xs text-muted-foreground">
+                    <tr>
+                      <th className="py-1">Mã phiếu</th>
+                      <th className="py-1 text-right">Số tiền</th>
+                    </tr>
+                  </thead>
+                  <tbody>
+                    {payment.allocations.map((a) => (
+                      <tr key={a.purchaseId} className="border-t border-border">
+                        <td className="py-1">{a.purchaseCode}</td>
+                        <td className="py-1 text-right tabular-nums">{formatVNDCell(a.amount)}</td>
+                      </tr>
+                    ))}
+                  </tbody>
+                </table>
+              </section>
+            )}
+            <DialogFooter>
+              <Button onClick={() => printPayment(payment)}>In phiếu chi</Button>
+            </DialogFooter>
+          </>
+        )}
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+/** One debt adjustment: its date, value and description can be changed, or it can be deleted. */
+export function SupplierAdjustmentDetailDialog({
+  adjustmentId,
+  open,
+  onOpenChange,
+  onChanged,
+}: DetailDialogProps & { adjustmentId: string; onChanged?: () => void }) {
+  const router = useRouter();
+  const uid = useId();
+  const adjustment = usePanelRecord(adjustmentId, open, getSupplierDebtAdjustmentDetail);
+  const [form, setForm] = useState<{ id: string; when: string; value: string; note: string } | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+
+  // The fields start from the record once it arrives.
+  if (adjustment && form?.id !== adjustment.id) {
+    setForm({ id: adjustment.id, when: toLocalDateTimeInput(adjustment.adjustedAt), value: moneyInputText(String(adjustment.newDebt)), note: adjustment.note ?? "" });
+  }
+
+  const done = (ok: boolean) => {
+    if (!ok) return;
+    onChanged?.();
+    router.refresh();
+    onOpenChange(false);
+  };
+
+  const update = async () => {
+    if (!form) return;
+    const newDebt = parseMoneyInput(form.value);
+    if (newDebt < 0) {
+      toast.error("Nhập số hợp lệ");
+      return;
+    }
+    setBusy(true);
+    const result = await runChange(
+      () => updateSupplierDebtAdjustment({ id: adjustmentId, newDebt, note: form.note.trim() || undefined, adjustedAt: localDateTimeToIso(form.when) ?? undefined }),
+      "Đã cập nhật điều chỉnh",
+    );
+    setBusy(false);
+    done(result !== null);
+  };
+
+  const remove = async () => {
+    setConfirming(false);
+    setBusy(true);
+    const result = await runChange(() => deleteSupplierDebtAdjustment(adjustmentId), "Đã xóa phiếu điều chỉnh");
+    setBusy(false);
+    done(result !== null);
+  };
+
+  const ready = adjustment !== null && form !== null && !busy;
+
+  return (
+    <>
+      <Dialog open={open} onOpenChange={onOpenChange}>
+        <DialogContent data-slot="supplier-adjustment-detail" className="sm:max-w-lg">
+          <DialogHeader>
+            <DialogTitle>Điều chỉnh</DialogTitle>
+          </DialogHeader>
+          {!adjustment || !form ? (
+            <p className="py-6 text-center text-muted-foreground">Đang tải…</p>
+          ) : (
+            <div className="flex flex-col gap-3">
+              <AdjustRow label="Mã phiếu:">
+                <span className="font-medium">{adjustment.code}</span>
+              </AdjustRow>
+              <AdjustRow id={`${uid}-when`} label="Ngày điều chỉnh:">
+                <Input id={`${uid}-when`} type="datetime-local" value={form.when} onChange={(e) => setForm({ ...form, when: e.target.value })} />
+              </AdjustRow>
+              <AdjustRow id={`${uid}-value`} label="Giá trị nợ điều chỉnh:">
+                <MoneyText id={`${uid}-value`} value={form.value} onChange={(value) => setForm({ ...form, value })} />
+              </AdjustRow>
+              <AdjustRow label="Người tạo:">
+                <span>{adjustment.userName || "—"}</span>
+              </AdjustRow>
+              <AdjustRow id={`${uid}-note`} label="Mô tả:">
+                <Textarea id={`${uid}-note`} rows={3} placeholder="Nhập mô tả" value={form.note} onChange={(e) => setForm({ ...form, note: e.target.value })} />
+              </AdjustRow>
+            </div>
+          )}
+          <DialogFooter className="sm:justify-between">
+            <Button variant="destructive" disabled={!ready} onClick={() => setConfirming(true)}>
+              Xóa
+            </Button>
+            <div className="flex gap-2">
+              <Button variant="outline" onClick={() => onOpenChange(false)}>
+                Bỏ qua
+              </Button>
+              <Button disabled={!ready} onClick={() => void update()}>
+                {busy ? "Đang lưu…" : "Cập nhật"}
+              </Button>
+            </div>
+          </DialogFooter>
+        </DialogContent>
+      </Dialog>
+      <Dialog open={confirming} onOpenChange={setConfirming}>
+        <DialogContent showCloseButton={false}>
+          <DialogHeader>
+            <DialogTitle>Xóa phiếu điều chỉnh?</DialogTitle>
+          </DialogHeader>
+          <p className="text-sm text-muted-foreground">Thao tác này sẽ hoàn tác thay đổi công nợ do phiếu này gây ra.</p>
+          <DialogFooter>
+            <Button variant="outline" onClick={() => setConfirming(false)}>
+              Bỏ qua
+            </Button>
+            <Button variant="destructive" onClick={() => void remove()}>
+              Xóa
+            </Button>
+          </DialogFooter>
+        </DialogContent>
+      </Dialog>
+    </>
+  );
+}

@@ -1,0 +1,70 @@
+// The supplier list's row, handed unchanged to the edit dialog, and the reading of the list's address.
+import type { SupplierListQuery } from "@/lib/validation/suppliers";
+
+export interface SupplierListRow {
+  id: string;
+  code: string;
+  name: string;
+  phone: string | null;
+  email: string | null;
+  companyName: string | null;
+  taxId: string | null;
+  address: string | null;
+  provinceId: string | null;
+  provinceName: string | null;
+  wardId: string | null;
+  wardName: string | null;
+  groupId: string | null;
+  groupName: string | null;
+  note: string | null;
+  totalPurchased: number;
+  currentDebt: number;
+}
+
+export type Option = { id: string; name: string };
+
+export const SUPPLIERS_PATH = "/mua-hang/nha-cung-cap";
+
+/** A range bound: non-empty text that is a finite number ("0" is a bound). */
+export function boundParam(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === "") return undefined;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** A page or page size: its number, or the default for none or 0. */
+const countParam = (text: string | undefined, fallback: number) => {
+  const n = Number(text);
+  return text && Number.isFinite(n) && n !== 0 ? n : fallback;
+};
+
+/** The list's address as the list operation's query. */
+export function supplierQuery(one: (key: string) => string | undefined): SupplierListQuery {
+  const custom = one("time") === "custom";
+  return {
+    q: one("q"),
+    groupIds: (one("group") ?? "").split(",").filter(Boolean),
+    active: one("active") ?? "yes",
+    totalPurchasedMin: boundParam(one("buyMin")),
+    totalPurchasedMax: boundParam(one("buyMax")),
+    currentDebtMin: boundParam(one("debtMin")),
+    currentDebtMax: boundParam(one("debtMax")),
+    createdFrom: custom ? one("from") || undefined : undefined,
+    createdTo: custom ? one("to") || undefined : undefined,
+    page: countParam(one("page"), 1),
+    pageSize: countParam(one("pageSize"), 15),
+  };
+}
+
+/** The query with one key set, or removed when the value is null or empty; the page always goes. */
+export function querySet(current: string, changes: Record<string, string | null | undefined>): string {
+  const q = new URLSearchParams(current);
+  for (const [key, value] of Object.entries(changes)) {
+    if (value) q.set(key, value);
+    else q.delete(key);
+  }
+  q.delete("page");
+  return q.toString();
+}
+
+export const supplierListHref = (query: string) => (query ? `${SUPPLIERS_PATH}?${query}` : SUPPLIERS_PATH);

@@ -1,0 +1,24 @@
+import { PlusIcon } from "lucide-react";
+import Link from "next/link";
+import { Button, buttonVariants } from "@/components/ui/button";
+import { ListSearchBox } from "../list-search-box";
+
+export function PurchasesToolbar() {
+  return (
+    <div className="flex flex-wrap items-center justify-between gap-2 border-b border-border p-3">
+      <ListSearchBox basePath="/mua-hang/nhap-hang" placeholder="Theo mã phiếu nhập" />
+      <div className="flex gap-2">
+        <Link href="/mua-hang/nhap-hang/moi" className={buttonVariants({ className: "h-9 px-3" })}>
+          <PlusIcon />
+          Nhập hàng
+        </Link>
+        {/* A single receipt is exported from its panel. */}
+        <span title="Xuất file .xlsx (sắp có)">
+          <Button variant="outline" className="h-9" disabled>
+            Xuất file
+          </Button>
+        </span>
+      </div>
+    </div>
+  );
+}

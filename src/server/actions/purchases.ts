@@ -1,0 +1,114 @@
+"use server";
+import { MSG_SIGN_IN_EDIT_PURCHASE } from "@/lib/action-result";
+import type { SessionUser } from "@/lib/auth/session-user";
+import {
+  accepting,
+  editPurchaseSchema,
+  purchaseCreateSchema,
+  purchaseListQuerySchema,
+  purchaseMetaSchema,
+  recordId,
+  type EditPurchaseInput,
+  type PurchaseMetaInput,
+} from "@/lib/validation/purchases";
+import { action, read } from "@/server/action";
+import * as queries from "@/server/purchasing/receipt-queries";
+import * as receipts from "@/server/purchasing/receipts";
+import { GOODS_PATH, PURCHASES_PATH, SUPPLIERS_PATH } from "@/server/purchasing/shared";
+
+const right = "managePurchases" as const;
+const STOCK_PATHS = [PURCHASES_PATH, SUPPLIERS_PATH, GOODS_PATH];
+
+export const createPurchase = action({
+  name: "createPurchase",
+  args: [purchaseCreateSchema],
+  inputFirst: true,
+  right,
+  revalidate: STOCK_PATHS,
+  run: receipts.createPurchase,
+});
+
+export const editPurchase = action({
+  name: "editPurchase",
+  args: [accepting<EditPurchaseInput>()(editPurchaseSchema)],
+  right,
+  unauthorized: MSG_SIGN_IN_EDIT_PURCHASE,
+  revalidate: STOCK_PATHS,
+  run: receipts.editPurchase,
+});
+
+export const updatePurchaseMeta = action({
+  name: "updatePurchaseMeta",
+  args: [accepting<PurchaseMetaInput>()(purchaseMetaSchema)],
+  right,
+  live: true,
+  revalidate: [PURCHASES_PATH],
+  run: receipts.updatePurchaseMeta,
+});
+
+export const cancelPurchase = action({
+  name: "cancelPurchase",
+  args: [recordId()],
+  right,
+  live: true,
+  revalidate: STOCK_PATHS,
+  run: receipts.cancelPurchase,
+});
+
+export const listPurchases = read({
+  name: "listPurchases",
+  args: [purchaseListQuerySchema],
+  right,
+  empty: queries.emptyPurchaseList,
+  run: (_ctx, query) => queries.listPurchases(query),
+});
+
+export const getPurchaseDetail = read({
+  name: "getPurchaseDetail",
+  args: [recordId()],
+  right,
+  empty: (): queries.PurchaseDetail | null => null,
+  run: (_ctx, id) => queries.getPurchaseDetail(id),
+});
+
+export const getPurchaseForCopy = read({
+  name: "getPurchaseForCopy",
+  args: [recordId()],
+  right,
+  empty: (): queries.PurchaseForCopy | null => null,
+  run: (_ctx, id) => queries.getPurchaseForCopy(id),
+});
+
+export const getPurchaseForReturn = read({
+  name: "getPurchaseForReturn",
+  args: [recordId()],
+  right,
+  empty: (): queries.PurchaseForReturn | null => null,
+  run: (_ctx, id) => queries.getPurchaseForReturn(id),
+});
+
+export const getPurchaseForEdit = read({
+  name: "getPurchaseForEdit",
+  args: [recordId()],
+  right,
+  empty: (): queries.PurchaseForEdit | null => null,
+  run: (_ctx, id) => queries.getPurchaseForEdit(id),
+});
+
+export const listSupplierOptions = read({
+  name: "listSupplierOptions",
+  args: [],
+  right,
+  empty: (): queries.SupplierOption[] => [],
+  run: () => queries.listSupplierOptions(),
+});
+
+/** The signed-in user when that user's record still exists in the shop, else null. */
+export const requireLiveUser = read({
+  name: "requireLiveUser",
+  args: [],
+  right,
+  live: true,
+  empty: (): SessionUser | null => null,
+  run: async ({ user }) => user,
+});

@@ -1,0 +1,259 @@
+import "server-only";
+import ExcelJS from "exceljs";
+import type { PaymentMethod } from "@db/schema";
+import { db } from "@/lib/db";
+import type { SupplierListData } from "@/lib/validation/suppliers";
+import { XLSX_CONTENT_TYPE } from "@/server/goods/export";
+import { listSupplierHistory, listSupplierLedger } from "./ledger";
+import { listSupplierPayments } from "./payments";
+import type { PurchaseDetail } from "./receipt-queries";
+import { findSuppliers, type SupplierListRow } from "./suppliers";
+
+export { XLSX_CONTENT_TYPE };
+
+/** The labels of a goods receipt's status in its export. */
+export const PURCHASE_STATUS_LABELS: Record<string, string> = { RECEIVED: "Đã nhập", CANCELLED: "Đã hủy", DRAFT: "Nháp" };
+
+export const PAYMENT_METHOD_LABELS: Record<PaymentMethod, string> = {
+  CASH: "Tiền mặt",
+  BANK_TRANSFER: "Chuyển khoản",
+  CARD: "Thẻ",
+  MOMO: "MoMo",
+  VNPAY: "VNPAY",
+  OTHER: "Khác",
+};
+
+/** The status of a goods receipt or a supplier return in the history export. */
+export const PURCHASE_HISTORY_STATUS_LABELS: Record<string, string> = {
+  DRAFT: "Phiếu tạm",
+  RECEIVED: "Đã nhập hàng",
+  RETURNED: "Đã trả hàng",
+  CANCELLED: "Đã hủy",
+};
+
+const labelOf = (labels: Record<string, string>, value: string) => labels[value] ?? value;
+
+type Cell = string | number;
+
+interface Column<R> {
+  title: string;
+  width: number;
+  value: (row: R) => Cell;
+}
+
+interface SheetSpec<R> {
+  name: string;
+  columns: Column<R>[];
+  rows: readonly R[];
+}
+
+/**
+ * One sheet: a row of titles, then a row per record. Texts are text cells
+ * (never read as formulas or numbers); numbers are plain numeric cells.
+ */
+function addSheet<R>(workbook: ExcelJS.Workbook, spec: SheetSpec<R>): void {
+  const sheet = workbook.addWorksheet(spec.name);
+  spec.columns.forEach((c, i) => (sheet.getColumn(i + 1).width = c.width));
+  const write = (n: number, cells: Cell[]) => {
+    const row = sheet.getRow(n);
+    cells.forEach((value, i) => {
+      const cell = row.getCell(i + 1);
+      cell.value = value;
+      if (typeof value === "string") cell.numFmt = "@";
+    });
+    row.commit();
+  };
+  write(1, spec.columns.map((c) => c.title));
+  spec.rows.forEach((r, i) => write(i + 2, spec.columns.map((c) => c.value(r))));
+}
+
+async function workbookOf(sheets: SheetSpec<never>[]): Promise<Buffer> {
+  const workbook = new ExcelJS.Workbook();
+  for (const s of sheets) addSheet(workbook, s);
+  return Buffer.from((await workbook.xlsx.writeBuffer()) as ArrayBuffer);
+}
+
+const sheet = <R>(spec: SheetSpec<R>) => spec as unknown as SheetSpec<never>;
+
+/** Today's date in UTC, as the export file names carry it. */
+export const exportDate = (now = new Date()) => now.toISOString().slice(0, 10);
+
+// ---------------------------------------------------------------------------
+// One goods receipt
+// ---------------------------------------------------------------------------
+
+export async function purchaseWorkbook(p: PurchaseDetail): Promise<Buffer> {
+  const overview: Array<[string, Cell]> = [
+    ["Mã phiếu nhập", p.code],
+    ["Thời gian", p.createdAt.toISOString()],
+    ["Người tạo", p.user.name],
+    ["Nhà cung cấp", `${p.supplier.name} (${p.supplier.code})`],
+    ["Số điện thoại NCC", p.supplier.phone ?? ""],
+    ["Địa chỉ NCC", p.supplier.address ?? ""],
+    ["Tổng tiền hàng", p.subtotal],
+    ["Giảm giá", p.discount],
+    ["Thành tiền", p.total],
+    ["Đã thanh toán", p.amountPaid],
+    ["Còn nợ", Math.max(0, p.total - p.amountPaid)],
+    ["Trạng thái", labelOf(PURCHASE_STATUS_LABELS, p.status)],
+    ["Ghi chú", p.note ?? ""],
+  ];
+  const items = p.items.map((item, i) => ({ ...item, position: i + 1 }));
+  return workbookOf([
+    sheet({
+      name: "Tổng quan",
+      columns: [
+        { title: "Trường", width: 22, value: (r: [string, Cell]) => r[0] },
+        { title: "Giá trị", width: 50, value: (r: [string, Cell]) => r[1] },
+      ],
+      rows: overview,
+    }),
+    sheet({
+      name: "Mặt hàng",
+      columns: [
+        { title: "STT", width: 5, value: (l: (typeof items)[number]) => l.position },
+        { title: "Mã SP", width: 14, value: (l) => l.sku },
+        { title: "Tên hàng", width: 40, value: (l) => l.name },
+        { title: "Đơn vị", width: 10, value: (l) => l.unitName || l.product.unit || "" },
+        { title: "Số lượng", width: 10, value: (l) => l.qty },
+        { title: "Giá vốn", width: 14, value: (l) => l.cost },
+        { title: "Thành tiền", width: 16, value: (l) => l.total },
+      ],
+      rows: items,
+    }),
+  ]);
+}
+
+export const purchaseFileName = (code: string) => `phieu-nhap_${code}.xlsx`;
+
+// ---------------------------------------------------------------------------
+// Suppliers
+// ---------------------------------------------------------------------------
+
+const present = (v: string | null) => (v === null || v.trim() === "" ? undefined : v);
+const bound = (v: string | null) => {
+  const n = present(v) === undefined ? NaN : Number(v);
+  return Number.isFinite(n) ? n : undefined;
+};
+
+/**
+ * The supplier list's filter from the export's query keys. Active suppliers
+ * only when `active` is missing; an empty one selects both. The creation
+ * dates count only under the custom time filter.
+ */
+export function supplierExportQuery(params: URLSearchParams): SupplierListData {
+  const custom = params.get("time") === "custom";
+  return {
+    page: 1,
+    pageSize: 15,
+    active: params.has("active") ? (params.get("active") ?? "") : "yes",
+    q: (present(params.get("q")) ?? "").slice(0, 200),
+    groupIds: (params.get("group") ?? "")
+      .split(",")
+      .filter((g) => g !== "")
+      .slice(0, 500),
+    totalPurchasedMin: bound(params.get("buyMin")),
+    totalPurchasedMax: bound(params.get("buyMax")),
+    currentDebtMin: bound(params.get("debtMin")),
+    currentDebtMax: bound(params.get("debtMax")),
+    createdFrom: custom ? (params.get("from") ?? "").slice(0, 10) : "",
+    createdTo: custom ? (params.get("to") ?? "").slice(0, 10) : "",
+  };
+}
+
+export async function supplierListWorkbook(query: SupplierListData): Promise<Buffer> {
+  const rows = await findSuppliers(query);
+  return workbookOf([
+    sheet<SupplierListRow>({
+      name: "Nhà cung cấp",
+      columns: [
+        { title: "Mã nhà cung cấp", width: 14, value: (s) => s.code },
+        { title: "Tên nhà cung cấp", width: 32, value: (s) => s.name },
+        { title: "Điện thoại", width: 14, value: (s) => s.phone ?? "" },
+        { title: "Email", width: 22, value: (s) => s.email ?? "" },
+        { title: "Địa chỉ", width: 28, value: (s) => s.address ?? "" },
+        { title: "Khu vực", width: 18, value: (s) => s.province?.name ?? "" },
+        { title: "Phường/Xã", width: 18, value: (s) => s.ward?.name ?? "" },
+        { title: "Nhóm nhà cung cấp", width: 20, value: (s) => s.group?.name ?? "" },
+        { title: "Công ty", width: 24, value: (s) => s.companyName ?? "" },
+        { title: "Mã số thuế", width: 14, value: (s) => s.taxId ?? "" },
+        { title: "Tổng mua", width: 14, value: (s) => s.totalPurchased },
+        { title: "Nợ cần trả hiện tại", width: 18, value: (s) => s.currentDebt },
+        { title: "Ghi chú", width: 22, value: (s) => s.note ?? "" },
+        { title: "Trạng thái", width: 16, value: (s) => (s.active ? "Đang hoạt động" : "Ngừng hoạt động") },
+        { title: "Ngày tạo", width: 20, value: (s) => s.createdAt.toISOString() },
+      ],
+      rows,
+    }),
+  ]);
+}
+
+export const supplierListFileName = (now = new Date()) => `nha-cung-cap_${exportDate(now)}.xlsx`;
+
+/** The supplier's code, or null when the shop has no such supplier. */
+export async function supplierCodeOf(id: string): Promise<string | null> {
+  const row = await db.selectFrom("Supplier").select("code").where("id", "=", id).executeTakeFirst();
+  return row?.code ?? null;
+}
+
+export type SupplierExportKind = "debt" | "payments" | "history";
+
+export const SUPPLIER_EXPORT_FILE_PREFIX: Record<SupplierExportKind, string> = {
+  debt: "cong-no_",
+  payments: "no-cang-tra_",
+  history: "lich-su-nhap-tra_",
+};
+
+export const supplierFileName = (kind: SupplierExportKind, code: string, now = new Date()) =>
+  `${SUPPLIER_EXPORT_FILE_PREFIX[kind]}${code}_${exportDate(now)}.xlsx`;
+
+export async function supplierWorkbook(kind: SupplierExportKind, supplierId: string): Promise<Buffer> {
+  if (kind === "debt") {
+    // Every kind, whatever filter the screen shows.
+    const { rows } = await listSupplierLedger(supplierId, "all");
+    return workbookOf([
+      sheet({
+        name: "Công nợ",
+        columns: [
+          { title: "Mã phiếu", width: 16, value: (r: (typeof rows)[number]) => r.code },
+          { title: "Thời gian", width: 20, value: (r) => r.occurredAt },
+          { title: "Loại", width: 14, value: (r) => r.label },
+          { title: "Giá trị", width: 16, value: (r) => r.value },
+          { title: "Nợ cần trả nhà cung cấp", width: 22, value: (r) => r.runningBalance },
+        ],
+        rows,
+      }),
+    ]);
+  }
+  if (kind === "payments") {
+    const rows = await listSupplierPayments(supplierId, "createdAt");
+    return workbookOf([
+      sheet({
+        name: "Nợ cần trả",
+        columns: [
+          { title: "Thời gian", width: 20, value: (p: (typeof rows)[number]) => p.createdAt },
+          { title: "Người tạo", width: 20, value: (p) => p.userName },
+          { title: "Phương thức", width: 14, value: (p) => labelOf(PAYMENT_METHOD_LABELS, p.method) },
+          { title: "Số tiền", width: 16, value: (p) => p.amount },
+          { title: "Ghi chú", width: 28, value: (p) => p.note ?? "" },
+        ],
+        rows,
+      }),
+    ]);
+  }
+  const rows = await listSupplierHistory(supplierId);
+  return workbookOf([
+    sheet({
+      name: "Lịch sử nhập trả",
+      columns: [
+        { title: "Mã phiếu", width: 14, value: (h: (typeof rows)[number]) => h.code },
+        { title: "Loại phiếu", width: 10, value: (h) => (h.kind === "purchase" ? "Nhập" : "Trả") },
+        { title: "Thời gian", width: 20, value: (h) => h.createdAt },
+        { title: "Người tạo", width: 20, value: (h) => h.userName },
+        { title: "Tổng cộng", width: 14, value: (h) => h.total },
+        { title: "Trạng thái", width: 14, value: (h) => labelOf(PURCHASE_HISTORY_STATUS_LABELS, h.status) },
+      ],
+      rows,
+    }),
+  ]);
+}

@@ -1,0 +1,212 @@
+import "server-only";
+import { sql } from "kysely";
+import type { MovementType } from "@db/schema";
+import { refuse, type Tx } from "@/lib/db";
+import { lockRowsInIdOrder } from "@/lib/sql-dialect";
+import type { EditDocumentLine } from "@/lib/validation/purchases";
+import { chunks } from "@/server/goods/shared";
+import { SYNTH_UNIT_PREFIX } from "@/server/pos/order-input";
+import { roundStock } from "./costing";
+
+/** What the lines of goods receipts and supplier returns share. */
+
+export const productNotFound = (productId: string) => "Không tìm thấy hàng hóa " + productId;
+
+export interface LineProduct {
+  id: string;
+  name: string;
+  sku: string;
+  unit: string;
+  stock: number;
+  cost: number;
+}
+
+interface LineUnit {
+  id: string;
+  productId: string;
+  name: string;
+  factor: number;
+}
+
+export interface LineGoods {
+  products: Map<string, LineProduct>;
+  units: Map<string, LineUnit>;
+}
+
+/** The line as stored: copies of the product's name and SKU and the unit it was bought in. */
+export interface DocumentLineValues {
+  productId: string;
+  name: string;
+  sku: string;
+  qty: number;
+  cost: number;
+  total: number;
+  productUnitId: string | null;
+  unitName: string;
+  unitFactor: number;
+}
+
+const isRealUnitId = (id: string | null | undefined): id is string => !!id && !id.startsWith(SYNTH_UNIT_PREFIX);
+
+/**
+ * The shop's products named by the lines and their units, each in one query.
+ * With `lock`, PostgreSQL holds the product rows (in id order) until the
+ * transaction ends, so what is read can be written back as values.
+ */
+export async function loadLineGoods(
+  trx: Tx,
+  lines: ReadonlyArray<{ productId: string; productUnitId?: string | null }>,
+  options: { lock?: boolean } = {},
+): Promise<LineGoods> {
+  const productIds = [...new Set(lines.map((l) => l.productId))].sort();
+  const unitIds = [...new Set(lines.map((l) => l.productUnitId).filter(isRealUnitId))];
+  if (productIds.length === 0) return { products: new Map(), units: new Map() };
+  if (options.lock) await lockRowsInIdOrder(trx, "Product", productIds);
+  const [products, units] = await Promise.all([
+    trx.selectFrom("Product").select(["id", "name", "sku", "unit", "stock", "cost"]).where("id", "in", productIds).execute(),
+    unitIds.length === 0
+      ? Promise.resolve([])
+      : trx
+          .selectFrom("ProductUnit")
+          .select(["id", "productId", "name", "factor"])
+          .where("id", "in", unitIds)
+          .where("productId", "in", productIds)
+          .execute(),
+  ]);
+  const byId = new Map(products.map((p) => [p.id, { ...p, stock: Number(p.stock), cost: Number(p.cost) }]));
+  // A unit counts only through a product of this shop that was found.
+  const unitById = new Map(units.filter((u) => byId.has(u.productId)).map((u) => [u.id, { ...u, factor: Number(u.factor) }]));
+  return { products: byId, units: unitById };
+}
+
+/**
+ * A new line from the input: the product must be the shop's; a unit id that
+ * names no unit of that line's own product (a synthetic one included) means
+ * the product's base unit.
+ */
+export function documentLine(
+  goods: LineGoods,
+  line: { productId: string; productUnitId?: string | null; qty: number; cost: number },
+  missing: "NOT_FOUND" | "BAD_REQUEST",
+): DocumentLineValues {
+  const product = goods.products.get(line.productId);
+  if (!product) refuse(missing, productNotFound(line.productId));
+  const unit = isRealUnitId(line.productUnitId) ? goods.units.get(line.productUnitId) : undefined;
+  const own = unit && unit.productId === product.id ? unit : undefined;
+  return {
+    productId: product.id,
+    name: product.name,
+    sku: product.sku,
+    qty: line.qty,
+    cost: line.cost,
+    total: line.qty * line.cost,
+    productUnitId: own ? own.id : null,
+    unitName: own ? own.name : product.unit,
+    unitFactor: own ? Math.max(1, own.factor || 1) : 1,
+  };
+}
+
+export async function insertLines(
+  trx: Tx,
+  table: "PurchaseItem" | "SupplierReturnItem",
+  parent: { purchaseId: string } | { returnId: string },
+  lines: readonly DocumentLineValues[],
+): Promise<void> {
+  for (const part of chunks(lines, 500)) {
+    await trx
+      .insertInto(table as "PurchaseItem")
+      .values(part.map((l) => ({ ...(parent as { purchaseId: string }), ...l })))
+      .execute();
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Edits
+// ---------------------------------------------------------------------------
+
+export interface StoredLine {
+  id: string;
+  productId: string;
+  qty: number;
+  cost: number;
+  unitFactor: number | null;
+}
+
+/** A given line as an edit takes it: a whole quantity of at least 1, a price of at least 0. */
+export function normaliseEditLine<L extends EditDocumentLine>(line: L): L {
+  return { ...line, qty: Math.max(1, Math.floor(line.qty)), cost: Math.max(0, line.cost) };
+}
+
+export interface SortedEdit<S extends StoredLine> {
+  kept: Array<{ stored: S; qty: number; cost: number }>;
+  added: EditDocumentLine[];
+  removed: S[];
+  /** A line added or removed, or a kept line whose quantity or price differs. */
+  linesChanged: boolean;
+}
+
+/**
+ * Sorts the given lines against the stored ones by line id. Without `items`
+ * nothing is kept, added or removed: the stored lines stay. A given id that
+ * names no stored line, or one named a second time, is a new line.
+ */
+export function sortEditLines<S extends StoredLine>(stored: readonly S[], items: readonly EditDocumentLine[] | undefined): SortedEdit<S> {
+  if (!items) return { kept: [], added: [], removed: [], linesChanged: false };
+  const byId = new Map(stored.map((s) => [s.id, s]));
+  const keptIds = new Set<string>();
+  const kept: SortedEdit<S>["kept"] = [];
+  const added: EditDocumentLine[] = [];
+  for (const raw of items) {
+    const line = normaliseEditLine(raw);
+    const match = line.id ? byId.get(line.id) : undefined;
+    if (match && !keptIds.has(match.id)) {
+      keptIds.add(match.id);
+      kept.push({ stored: match, qty: line.qty, cost: line.cost });
+    } else added.push(line);
+  }
+  const removed = stored.filter((s) => !keptIds.has(s.id));
+  const linesChanged =
+    added.length > 0 || removed.length > 0 || kept.some((k) => k.qty !== Number(k.stored.qty) || k.cost !== Number(k.stored.cost));
+  return { kept, added, removed, linesChanged };
+}
+
+export const factorOf = (line: { unitFactor: number | null | undefined }): number => Math.max(1, Number(line.unitFactor ?? 1) || 1);
+
+// ---------------------------------------------------------------------------
+// Stock
+// ---------------------------------------------------------------------------
+
+export interface StockChange {
+  productId: string;
+  /** Signed, in base units. */
+  qtyChange: number;
+  type: MovementType;
+  note: string;
+}
+
+/**
+ * Moves stock by each change (increments, never clamped) and writes one
+ * movement per change, in the order given. Products are updated once each,
+ * in id order, so documents touching the same goods queue instead of
+ * dead-locking.
+ */
+export async function applyStockChanges(trx: Tx, changes: readonly StockChange[], referenceId: string, userId: string): Promise<void> {
+  if (changes.length === 0) return;
+  const byProduct = new Map<string, number>();
+  for (const c of changes) byProduct.set(c.productId, roundStock((byProduct.get(c.productId) ?? 0) + c.qtyChange));
+  for (const productId of [...byProduct.keys()].sort()) {
+    const delta = byProduct.get(productId)!;
+    if (delta === 0) continue;
+    await trx.updateTable("Product").set({ stock: sql`"stock" + ${delta}` }).where("id", "=", productId).execute();
+  }
+  await insertMovements(trx, changes, referenceId, userId);
+}
+
+export async function insertMovements(trx: Tx, changes: readonly StockChange[], referenceId: string, userId: string): Promise<void> {
+  for (const part of chunks(changes, 500)) {
+    await trx
+      .insertInto("StockMovement")
+      .values(part.map((c) => ({ productId: c.productId, qtyChange: c.qtyChange, type: c.type, referenceId, userId, note: c.note })))
+      .execute();
+  }
+}

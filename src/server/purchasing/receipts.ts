@@ -1,0 +1,265 @@
+import "server-only";
+import { ok, type ActionResult } from "@/lib/action-result";
+import { nextCode } from "@/lib/codes";
+import { refuse, runTransaction, type Tx } from "@/lib/db";
+import { newId } from "@/lib/id";
+import { lockRowsInIdOrder } from "@/lib/sql-dialect";
+import type { EditPurchaseData, PurchaseCreateData, PurchaseMetaData } from "@/lib/validation/purchases";
+import type { ShopContext } from "@/server/action";
+import { receiveAtAverageCost } from "./costing";
+import { nextFreeEditCode } from "./edit-code";
+import {
+  applyStockChanges,
+  documentLine,
+  factorOf,
+  insertLines,
+  insertMovements,
+  loadLineGoods,
+  sortEditLines,
+  type StockChange,
+} from "./lines";
+import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, MSG_SUPPLIER_NOT_FOUND, moveSupplier, num, textOrNull, writeAudit } from "./shared";
+
+export const MSG_PURCHASE_NOT_FOUND = "Không tìm thấy phiếu nhập";
+export const MSG_PURCHASE_CANCELLED_EDIT = "Không thể chỉnh phiếu nhập đã huỷ";
+export const MSG_PURCHASE_ALREADY_CANCELLED = "Phiếu nhập đã huỷ trước đó";
+
+export const receivedNote = (code: string) => "Nhập hàng: " + code;
+export const editNote = (oldCode: string, newCode: string, suffix = "") => "Chỉnh phiếu nhập " + oldCode + " → " + newCode + suffix;
+export const cancelNote = (code: string) => "Huỷ phiếu nhập: " + code;
+
+/** The money of a new receipt, from the validated input; nothing is rounded. */
+export function purchaseFigures(data: Pick<PurchaseCreateData, "items" | "discount" | "amountPaid" | "draft">) {
+  const subtotal = data.items.reduce((sum, l) => sum + l.qty * l.cost, 0);
+  const total = Math.max(0, subtotal - data.discount);
+  const amountPaid = data.draft ? 0 : Math.min(data.amountPaid, total);
+  return { subtotal, total, amountPaid, debtAdded: data.draft ? 0 : Math.max(0, total - data.amountPaid) };
+}
+
+async function assertShopSupplier(trx: Tx, supplierId: string): Promise<void> {
+  const row = await trx.selectFrom("Supplier").select("id").where("id", "=", supplierId).executeTakeFirst();
+  if (!row) refuse("NOT_FOUND", MSG_SUPPLIER_NOT_FOUND, { supplierId: [MSG_SUPPLIER_NOT_FOUND] });
+}
+
+export async function createPurchase(ctx: ShopContext, data: PurchaseCreateData): Promise<ActionResult<{ id: string; code: string }>> {
+  const figures = purchaseFigures(data);
+  const received = !data.draft;
+  const created = await runTransaction(async (trx) => {
+    const user = await liveUser(trx, ctx);
+    const code = await nextCode("purchase", trx);
+    await assertShopSupplier(trx, data.supplierId);
+    // Received goods set stock and cost from what is read here: the rows stay locked until commit.
+    const goods = await loadLineGoods(trx, data.items, { lock: received });
+    const lines = data.items.map((item) => documentLine(goods, item, "NOT_FOUND"));
+
+    const id = newId();
+    await trx
+      .insertInto("Purchase")
+      .values({
+        id,
+        code,
+        supplierId: data.supplierId,
+        userId: user.id,
+        subtotal: figures.subtotal,
+        discount: data.discount,
+        total: figures.total,
+        amountPaid: figures.amountPaid,
+        status: received ? "RECEIVED" : "DRAFT",
+        note: textOrNull(data.note),
+      })
+      .execute();
+    await insertLines(trx, "PurchaseItem", { purchaseId: id }, lines);
+
+    if (received) {
+      // Line after line: each starts from what the earlier lines of this receipt left.
+      const state = new Map([...goods.products].map(([pid, p]) => [pid, { stock: p.stock, cost: p.cost }]));
+      const movements: StockChange[] = [];
+      for (const line of lines) {
+        const next = receiveAtAverageCost(state.get(line.productId)!, line);
+        state.set(line.productId, { stock: next.stock, cost: next.cost });
+        movements.push({ productId: line.productId, qtyChange: next.baseQty, type: "PURCHASE", note: receivedNote(code) });
+      }
+      for (const productId of [...new Set(lines.map((l) => l.productId))].sort()) {
+        const { stock, cost } = state.get(productId)!;
+        await trx.updateTable("Product").set({ stock, cost }).where("id", "=", productId).execute();
+      }
+      await insertMovements(trx, movements, id, user.id);
+      await moveSupplier(trx, data.supplierId, { totalPurchased: figures.total, currentDebt: figures.debtAdded });
+    }
+    await writeAudit(trx, {
+      userId: user.id,
+      action: received ? "purchase.created" : "purchase.draft_created",
+      entity: "Purchase",
+      entityId: id,
+      metadata: { code, total: figures.total, supplierId: data.supplierId },
+    });
+    return { id, code };
+  });
+  return ok(created);
+}
+
+/** The receipt as its changes read it: locked until the transaction ends, so changes of one receipt queue. */
+async function lockedPurchase(trx: Tx, purchaseId: string) {
+  await lockRowsInIdOrder(trx, "Purchase", [purchaseId]);
+  const purchase = await trx
+    .selectFrom("Purchase")
+    .select(["id", "code", "supplierId", "status", "subtotal", "discount", "total", "amountPaid"])
+    .where("id", "=", purchaseId)
+    .executeTakeFirst();
+  if (!purchase) refuse("NOT_FOUND", MSG_PURCHASE_NOT_FOUND);
+  return { ...purchase, discount: num(purchase.discount), total: num(purchase.total), amountPaid: num(purchase.amountPaid) };
+}
+
+function storedLines(trx: Tx, purchaseId: string) {
+  return trx
+    .selectFrom("PurchaseItem")
+    .select(["id", "productId", "qty", "cost", "unitFactor"])
+    .where("purchaseId", "=", purchaseId)
+    .orderBy("id")
+    .execute();
+}
+
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+export async function editPurchase(ctx: ShopContext, data: EditPurchaseData): Promise<ActionResult<{ id: string; code: string }>> {
+  const result = await runTransaction(async (trx) => {
+    const user = await liveUser(trx, ctx);
+    const purchase = await lockedPurchase(trx, data.purchaseId);
+    if (purchase.status === "CANCELLED") refuse("BAD_REQUEST", MSG_PURCHASE_CANCELLED_EDIT);
+    const stored = (await storedLines(trx, purchase.id)).map((l) => ({ ...l, qty: num(l.qty), cost: num(l.cost) }));
+
+    const sorted = sortEditLines(stored, data.items);
+    const discountChanged = data.discount !== undefined && data.discount !== purchase.discount;
+    if ((sorted.linesChanged || discountChanged) && user.role !== "ADMIN") refuse("FORBIDDEN", MSG_ADMIN_LINES_ONLY);
+
+    const goods = await loadLineGoods(trx, sorted.added);
+    const added = sorted.added.map((line) => documentLine(goods, line, "BAD_REQUEST"));
+
+    const subtotal = data.items
+      ? sorted.kept.reduce((s, k) => s + k.qty * k.cost, 0) + added.reduce((s, l) => s + l.total, 0)
+      : stored.reduce((s, l) => s + l.qty * l.cost, 0);
+    const discount = data.discount !== undefined ? Math.max(0, data.discount) : purchase.discount;
+    const total = Math.max(0, subtotal - discount);
+    const paid = data.amountPaid !== undefined && data.amountPaid !== null ? clamp(data.amountPaid, 0, total) : Math.min(purchase.amountPaid, total);
+    const paidDelta = paid - purchase.amountPaid;
+    const debtDelta = total - paid - (purchase.total - purchase.amountPaid);
+    const totalDelta = total - purchase.total;
+    const code = await nextFreeEditCode(trx, "Purchase", purchase.code);
+
+    const received = purchase.status === "RECEIVED";
+    const changes: StockChange[] = [];
+    for (const k of sorted.kept) {
+      if (k.qty === k.stored.qty && k.cost === k.stored.cost) continue;
+      await trx.updateTable("PurchaseItem").set({ qty: k.qty, cost: k.cost, total: k.qty * k.cost }).where("id", "=", k.stored.id).execute();
+      const d = k.qty - k.stored.qty;
+      if (received && d !== 0) {
+        changes.push({ productId: k.stored.productId, qtyChange: d * factorOf(k.stored), type: "ADJUSTMENT", note: editNote(purchase.code, code) });
+      }
+    }
+    if (sorted.removed.length > 0) {
+      await trx.deleteFrom("PurchaseItem").where("id", "in", sorted.removed.map((l) => l.id)).execute();
+      if (received) {
+        for (const l of sorted.removed) {
+          changes.push({ productId: l.productId, qtyChange: -l.qty * factorOf(l), type: "ADJUSTMENT", note: editNote(purchase.code, code, " (xoá dòng)") });
+        }
+      }
+    }
+    await insertLines(trx, "PurchaseItem", { purchaseId: purchase.id }, added);
+    if (received) {
+      for (const l of added) {
+        changes.push({ productId: l.productId, qtyChange: l.qty * l.unitFactor, type: "ADJUSTMENT", note: editNote(purchase.code, code, " (thêm dòng)") });
+      }
+    }
+
+    const moved = await trx
+      .updateTable("Purchase")
+      .set({ code, subtotal, discount, total, amountPaid: paid, ...(data.note !== undefined ? { note: textOrNull(data.note) } : {}) })
+      .where("id", "=", purchase.id)
+      .where("status", "=", purchase.status)
+      .executeTakeFirst();
+    if (Number(moved.numUpdatedRows) !== 1) refuse("BAD_REQUEST", MSG_PURCHASE_CANCELLED_EDIT);
+    // Edits move stock by the differences; they never re-average the cost.
+    await applyStockChanges(trx, changes, purchase.id, user.id);
+    if (received) await moveSupplier(trx, purchase.supplierId, { totalPurchased: totalDelta, currentDebt: debtDelta });
+    await writeAudit(trx, {
+      userId: user.id,
+      action: "purchase.edited",
+      entity: "Purchase",
+      entityId: purchase.id,
+      metadata: {
+        oldCode: purchase.code,
+        newCode: code,
+        totalDelta,
+        paidDelta,
+        discountChanged,
+        itemsUpdated: sorted.kept.map((k) => k.stored.id),
+        itemsInserted: added.length,
+        itemsDeleted: sorted.removed.map((l) => l.id),
+      },
+    });
+    return { id: purchase.id, code };
+  });
+  return ok(result);
+}
+
+export async function updatePurchaseMeta(ctx: ShopContext, data: PurchaseMetaData): Promise<ActionResult<{ id: string }>> {
+  const id = await runTransaction(async (trx) => {
+    const purchase = await lockedPurchase(trx, data.purchaseId);
+    const paidGiven = data.amountPaid !== undefined && data.amountPaid !== null;
+    const paid = paidGiven ? clamp(data.amountPaid!, 0, purchase.total) : purchase.amountPaid;
+    const paidDelta = paid - purchase.amountPaid;
+    if (data.userId) await assertShopUser(trx, data.userId);
+
+    const set = {
+      ...(data.note !== undefined ? { note: textOrNull(data.note) } : {}),
+      ...(paidGiven ? { amountPaid: paid } : {}),
+      ...(data.userId ? { userId: data.userId } : {}),
+      ...(data.createdAt ? { createdAt: data.createdAt } : {}),
+    };
+    if (Object.keys(set).length > 0) await trx.updateTable("Purchase").set(set).where("id", "=", purchase.id).execute();
+    if (paidGiven && paidDelta !== 0 && purchase.status === "RECEIVED") {
+      await moveSupplier(trx, purchase.supplierId, { currentDebt: -paidDelta });
+    }
+    await writeAudit(trx, {
+      userId: ctx.user.id,
+      action: "purchase.updated",
+      entity: "Purchase",
+      entityId: purchase.id,
+      metadata: { paidDelta, noteChanged: data.note !== undefined, userChanged: !!data.userId, createdAtChanged: !!data.createdAt },
+    });
+    return purchase.id;
+  });
+  return ok({ id });
+}
+
+export async function cancelPurchase(ctx: ShopContext, purchaseId: string): Promise<ActionResult<{ id: string }>> {
+  const id = await runTransaction(async (trx) => {
+    const purchase = await lockedPurchase(trx, purchaseId);
+    if (purchase.status === "CANCELLED") refuse("INVALID", MSG_PURCHASE_ALREADY_CANCELLED);
+    const outstanding = Math.max(0, purchase.total - purchase.amountPaid);
+    const moved = await trx
+      .updateTable("Purchase")
+      .set({ status: "CANCELLED" })
+      .where("id", "=", purchase.id)
+      .where("status", "=", purchase.status)
+      .executeTakeFirst();
+    if (Number(moved.numUpdatedRows) !== 1) refuse("INVALID", MSG_PURCHASE_ALREADY_CANCELLED);
+    if (purchase.status === "RECEIVED") {
+      const lines = await storedLines(trx, purchase.id);
+      const changes = lines.map(
+        (l): StockChange => ({ productId: l.productId, qtyChange: -num(l.qty) * factorOf(l), type: "ADJUSTMENT", note: cancelNote(purchase.code) }),
+      );
+      await applyStockChanges(trx, changes, purchase.id, ctx.user.id);
+      await moveSupplier(trx, purchase.supplierId, { totalPurchased: -purchase.total, currentDebt: -outstanding });
+    }
+    await writeAudit(trx, {
+      userId: ctx.user.id,
+      action: "purchase.cancelled",
+      entity: "Purchase",
+      entityId: purchase.id,
+      metadata: { code: purchase.code, total: purchase.total, outstandingDebt: outstanding, previousStatus: purchase.status },
+    });
+    return purchase.id;
+  });
+  return ok({ id });
+}

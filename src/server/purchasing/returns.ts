@@ -1,0 +1,295 @@
+import "server-only";
+import { ok, type ActionResult } from "@/lib/action-result";
+import { nextCode } from "@/lib/codes";
+import { refuse, runTransaction, type Tx } from "@/lib/db";
+import { newId } from "@/lib/id";
+import { lockRowsInIdOrder } from "@/lib/sql-dialect";
+import type { EditSupplierReturnData, SupplierReturnCreateData, SupplierReturnMetaData } from "@/lib/validation/supplier-returns";
+import type { ShopContext } from "@/server/action";
+import { nextFreeEditCode } from "./edit-code";
+import { applyStockChanges, documentLine, factorOf, insertLines, loadLineGoods, sortEditLines, type StockChange } from "./lines";
+import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, MSG_SUPPLIER_NOT_FOUND, moveSupplier, num, textOrNull, writeAudit } from "./shared";
+
+export const MSG_RETURN_NOT_FOUND = "Không tìm thấy phiếu trả";
+export const MSG_RETURN_CANCELLED_EDIT = "Không thể chỉnh phiếu trả đã huỷ";
+export const MSG_RETURN_ALREADY_CANCELLED = "Phiếu trả đã huỷ trước đó";
+export const MSG_FINALIZE_DRAFT_ONLY = "Chỉ có thể hoàn thành phiếu tạm";
+export const MSG_FINALIZE_ADMIN_ONLY = "Chỉ quản trị viên được hoàn thành phiếu trả";
+export const MSG_FINALIZE_NEEDS_LINES = "Thêm ít nhất một dòng hàng với số lượng > 0 để hoàn thành phiếu";
+
+export const returnedNote = (code: string) => "Trả NCC: " + code;
+export const finalizedNote = (code: string) => "Trả hàng nhập: " + code;
+export const returnEditNote = (oldCode: string, newCode: string, suffix = "") => "Chỉnh sửa trả hàng: " + oldCode + " → " + newCode + suffix;
+export const returnCancelNote = (code: string) => "Huỷ phiếu trả: " + code;
+
+/**
+ * The money of a return. The fee is not part of the total; what the supplier
+ * owes back defaults to the goods less the discount plus the fee. The debt
+ * the shop owes moves by what the supplier paid back less what it owes back.
+ */
+export function returnFigures(data: {
+  items: ReadonlyArray<{ qty: number; cost: number }>;
+  discount: number;
+  returnFee: number;
+  amountRefunded?: number;
+  amountPaidByNcc: number;
+}) {
+  const subtotal = data.items.reduce((s, l) => s + l.qty * l.cost, 0);
+  const total = Math.max(0, subtotal - data.discount);
+  const amountRefunded = data.amountRefunded ?? Math.max(0, subtotal - data.discount + data.returnFee);
+  return { subtotal, total, amountRefunded, debtDelta: data.amountPaidByNcc - amountRefunded };
+}
+
+export async function createSupplierReturn(ctx: ShopContext, data: SupplierReturnCreateData): Promise<ActionResult<{ id: string; code: string }>> {
+  const figures = returnFigures(data);
+  const returned = !data.draft;
+  const created = await runTransaction(async (trx) => {
+    const user = await liveUser(trx, ctx);
+    const code = await nextCode("supplierReturn", trx);
+    const supplier = await trx.selectFrom("Supplier").select("id").where("id", "=", data.supplierId).executeTakeFirst();
+    if (!supplier) refuse("NOT_FOUND", MSG_SUPPLIER_NOT_FOUND, { supplierId: [MSG_SUPPLIER_NOT_FOUND] });
+    const goods = await loadLineGoods(trx, data.items);
+    const lines = data.items.map((item) => documentLine(goods, item, "NOT_FOUND"));
+    const id = newId();
+    await trx
+      .insertInto("SupplierReturn")
+      .values({
+        id,
+        code,
+        supplierId: data.supplierId,
+        userId: user.id,
+        subtotal: figures.subtotal,
+        discount: data.discount,
+        returnFee: data.returnFee,
+        total: figures.total,
+        amountRefunded: figures.amountRefunded,
+        amountPaidByNcc: data.amountPaidByNcc,
+        status: returned ? "RETURNED" : "DRAFT",
+        note: textOrNull(data.note),
+      })
+      .execute();
+    await insertLines(trx, "SupplierReturnItem", { returnId: id }, lines);
+    if (returned) {
+      // Stock is not checked: a return may take it below zero.
+      const changes = lines.map((l): StockChange => ({ productId: l.productId, qtyChange: -l.qty * l.unitFactor, type: "RETURN", note: returnedNote(code) }));
+      await applyStockChanges(trx, changes, id, user.id);
+      await moveSupplier(trx, data.supplierId, { totalPurchased: -figures.total, currentDebt: figures.debtDelta });
+    }
+    await writeAudit(trx, {
+      userId: user.id,
+      action: returned ? "supplier_return.created" : "supplier_return.draft_created",
+      entity: "SupplierReturn",
+      entityId: id,
+      metadata: {
+        code,
+        total: figures.total,
+        amountRefunded: figures.amountRefunded,
+        amountPaidByNcc: data.amountPaidByNcc,
+        debtDelta: figures.debtDelta,
+        supplierId: data.supplierId,
+      },
+    });
+    return { id, code };
+  });
+  return ok(created);
+}
+
+/** The return as its changes read it, locked until the transaction ends so two changes of it queue. */
+async function lockedReturn(trx: Tx, returnId: string) {
+  await lockRowsInIdOrder(trx, "SupplierReturn", [returnId]);
+  const row = await trx
+    .selectFrom("SupplierReturn")
+    .select(["id", "code", "status", "supplierId", "total", "discount", "returnFee", "amountRefunded", "amountPaidByNcc"])
+    .where("id", "=", returnId)
+    .executeTakeFirst();
+  if (!row) refuse("NOT_FOUND", MSG_RETURN_NOT_FOUND);
+  return {
+    ...row,
+    total: num(row.total),
+    discount: num(row.discount),
+    returnFee: num(row.returnFee),
+    amountRefunded: num(row.amountRefunded),
+    amountPaidByNcc: num(row.amountPaidByNcc),
+  };
+}
+
+async function storedReturnLines(trx: Tx, returnId: string) {
+  const rows = await trx
+    .selectFrom("SupplierReturnItem")
+    .select(["id", "productId", "qty", "cost", "unitFactor"])
+    .where("returnId", "=", returnId)
+    .orderBy("id")
+    .execute();
+  return rows.map((l) => ({ ...l, qty: num(l.qty), cost: num(l.cost) }));
+}
+
+const givenOr = (given: number | undefined, stored: number) => (given !== undefined ? Math.max(0, given) : stored);
+
+export async function editSupplierReturn(ctx: ShopContext, data: EditSupplierReturnData): Promise<ActionResult<{ id: string; code: string }>> {
+  const result = await runTransaction(async (trx) => {
+    const user = await liveUser(trx, ctx);
+    const admin = user.role === "ADMIN";
+    const stored = await lockedReturn(trx, data.returnId);
+    if (stored.status === "CANCELLED") refuse("BAD_REQUEST", MSG_RETURN_CANCELLED_EDIT);
+    const finalize = data.finalize === true;
+    if (finalize && stored.status !== "DRAFT") refuse("INVALID", MSG_FINALIZE_DRAFT_ONLY);
+    if (finalize && !admin) refuse("FORBIDDEN", MSG_FINALIZE_ADMIN_ONLY);
+
+    const storedLines = await storedReturnLines(trx, stored.id);
+    const sorted = sortEditLines(storedLines, data.items);
+    const discountChanged = data.discount !== undefined && data.discount !== stored.discount;
+    if ((sorted.linesChanged || discountChanged) && !admin) refuse("FORBIDDEN", MSG_ADMIN_LINES_ONLY);
+
+    const goods = await loadLineGoods(trx, sorted.added);
+    const added = sorted.added.map((line) => documentLine(goods, line, "BAD_REQUEST"));
+    const effective: Array<{ productId: string; qty: number; cost: number; factor: number }> = data.items
+      ? [
+          ...sorted.kept.map((k) => ({ productId: k.stored.productId, qty: k.qty, cost: k.cost, factor: factorOf(k.stored) })),
+          ...added.map((l) => ({ productId: l.productId, qty: l.qty, cost: l.cost, factor: l.unitFactor })),
+        ]
+      : storedLines.map((l) => ({ productId: l.productId, qty: l.qty, cost: l.cost, factor: factorOf(l) }));
+
+    const subtotal = effective.reduce((s, l) => s + l.qty * l.cost, 0);
+    const discount = givenOr(data.discount, stored.discount);
+    const total = Math.max(0, subtotal - discount);
+    const totalDelta = total - stored.total;
+    const returnFee = givenOr(data.returnFee, stored.returnFee);
+    const amountRefunded = givenOr(data.amountRefunded, stored.amountRefunded);
+    const amountPaidByNcc = givenOr(data.amountPaidByNcc, stored.amountPaidByNcc);
+    const net = amountPaidByNcc - amountRefunded;
+    const netDelta = net - (stored.amountPaidByNcc - stored.amountRefunded);
+    if (finalize && !effective.some((l) => l.qty > 0)) refuse("BAD_REQUEST", MSG_FINALIZE_NEEDS_LINES);
+    const code = await nextFreeEditCode(trx, "SupplierReturn", stored.code);
+
+    const wasReturned = stored.status === "RETURNED";
+    const changes: StockChange[] = [];
+    for (const k of sorted.kept) {
+      if (k.qty === k.stored.qty && k.cost === k.stored.cost) continue;
+      await trx.updateTable("SupplierReturnItem").set({ qty: k.qty, cost: k.cost, total: k.qty * k.cost }).where("id", "=", k.stored.id).execute();
+      const d = k.qty - k.stored.qty;
+      if (wasReturned && d !== 0) {
+        changes.push({ productId: k.stored.productId, qtyChange: -d * factorOf(k.stored), type: "ADJUSTMENT", note: returnEditNote(stored.code, code) });
+      }
+    }
+    if (sorted.removed.length > 0) {
+      await trx.deleteFrom("SupplierReturnItem").where("id", "in", sorted.removed.map((l) => l.id)).execute();
+      if (wasReturned) {
+        for (const l of sorted.removed) {
+          changes.push({ productId: l.productId, qtyChange: l.qty * factorOf(l), type: "ADJUSTMENT", note: returnEditNote(stored.code, code, " (xoá dòng)") });
+        }
+      }
+    }
+    await insertLines(trx, "SupplierReturnItem", { returnId: stored.id }, added);
+    if (wasReturned) {
+      for (const l of added) {
+        changes.push({ productId: l.productId, qtyChange: -l.qty * l.unitFactor, type: "ADJUSTMENT", note: returnEditNote(stored.code, code, " (thêm dòng)") });
+      }
+    }
+    if (finalize) {
+      for (const l of effective) {
+        if (l.qty > 0) changes.push({ productId: l.productId, qtyChange: -l.qty * l.factor, type: "RETURN", note: finalizedNote(code) });
+      }
+    }
+
+    const moved = await trx
+      .updateTable("SupplierReturn")
+      .set({
+        code,
+        subtotal,
+        discount,
+        returnFee,
+        total,
+        amountRefunded,
+        amountPaidByNcc,
+        ...(data.note !== undefined ? { note: textOrNull(data.note) } : {}),
+        ...(finalize ? { status: "RETURNED" as const } : {}),
+      })
+      .where("id", "=", stored.id)
+      .where("status", "=", stored.status)
+      .executeTakeFirst();
+    if (Number(moved.numUpdatedRows) !== 1) refuse("BAD_REQUEST", MSG_RETURN_CANCELLED_EDIT);
+    await applyStockChanges(trx, changes, stored.id, user.id);
+    if (wasReturned) await moveSupplier(trx, stored.supplierId, { totalPurchased: -totalDelta, currentDebt: netDelta });
+    // A finalized draft ends as if it had been created returned with its final lines and amounts.
+    if (finalize) await moveSupplier(trx, stored.supplierId, { totalPurchased: total > 0 ? -total : 0, currentDebt: net });
+
+    await writeAudit(trx, {
+      userId: user.id,
+      action: "supplier_return.edited",
+      entity: "SupplierReturn",
+      entityId: stored.id,
+      metadata: {
+        oldCode: stored.code,
+        newCode: code,
+        totalDelta,
+        discountChanged,
+        itemsUpdated: sorted.kept.map((k) => k.stored.id),
+        itemsInserted: added.length,
+        itemsDeleted: sorted.removed.map((l) => l.id),
+        finalize,
+      },
+    });
+    if (finalize) {
+      await writeAudit(trx, {
+        userId: user.id,
+        action: "supplier_return.finalized",
+        entity: "SupplierReturn",
+        entityId: stored.id,
+        metadata: { code, total, supplierId: stored.supplierId, previousStatus: stored.status },
+      });
+    }
+    return { id: stored.id, code };
+  });
+  return ok(result);
+}
+
+export async function cancelSupplierReturn(ctx: ShopContext, returnId: string): Promise<ActionResult<{ id: string }>> {
+  const id = await runTransaction(async (trx) => {
+    const stored = await lockedReturn(trx, returnId);
+    if (stored.status === "CANCELLED") refuse("INVALID", MSG_RETURN_ALREADY_CANCELLED);
+    const moved = await trx
+      .updateTable("SupplierReturn")
+      .set({ status: "CANCELLED" })
+      .where("id", "=", stored.id)
+      .where("status", "=", stored.status)
+      .executeTakeFirst();
+    if (Number(moved.numUpdatedRows) !== 1) refuse("INVALID", MSG_RETURN_ALREADY_CANCELLED);
+    if (stored.status === "RETURNED") {
+      const lines = await storedReturnLines(trx, stored.id);
+      const changes = lines.map((l): StockChange => ({ productId: l.productId, qtyChange: l.qty * factorOf(l), type: "ADJUSTMENT", note: returnCancelNote(stored.code) }));
+      await applyStockChanges(trx, changes, stored.id, ctx.user.id);
+      await moveSupplier(trx, stored.supplierId, { totalPurchased: stored.total, currentDebt: -(stored.amountPaidByNcc - stored.amountRefunded) });
+    }
+    await writeAudit(trx, {
+      userId: ctx.user.id,
+      action: "supplier_return.cancelled",
+      entity: "SupplierReturn",
+      entityId: stored.id,
+      metadata: { code: stored.code, total: stored.total, previousStatus: stored.status },
+    });
+    return stored.id;
+  });
+  return ok({ id });
+}
+
+export async function updateSupplierReturnMeta(ctx: ShopContext, data: SupplierReturnMetaData): Promise<ActionResult<{ id: string }>> {
+  const id = await runTransaction(async (trx) => {
+    const stored = await lockedReturn(trx, data.returnId);
+    if (data.userId) await assertShopUser(trx, data.userId);
+    const set = {
+      ...(data.note !== undefined ? { note: textOrNull(data.note) } : {}),
+      ...(data.userId ? { userId: data.userId } : {}),
+      ...(data.createdAt ? { createdAt: data.createdAt } : {}),
+    };
+    if (Object.keys(set).length > 0) await trx.updateTable("SupplierReturn").set(set).where("id", "=", stored.id).execute();
+    await writeAudit(trx, {
+      userId: ctx.user.id,
+      action: "supplier_return.updated",
+      entity: "SupplierReturn",
+      entityId: stored.id,
+      metadata: { noteChanged: data.note !== undefined, userChanged: !!data.userId, createdAtChanged: !!data.createdAt },
+    });
+    return stored.id;
+  });
+  return ok({ id });
+}

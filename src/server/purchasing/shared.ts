@@ -1,0 +1,72 @@
+import "server-only";
+import { toRole, type Role } from "@/lib/auth/session-user";
+import { MSG_SESSION_EXPIRED } from "@/lib/action-result";
+import { refuse, type DB, type Tx } from "@/lib/db";
+import type { ShopContext } from "@/server/action";
+
+export const SUPPLIERS_PATH = "/mua-hang/nha-cung-cap";
+export const SUPPLIER_GROUPS_PATH = "/mua-hang/nhom-ncc";
+export const PURCHASES_PATH = "/mua-hang/nhap-hang";
+export const SUPPLIER_RETURNS_PATH = "/mua-hang/tra-hang-nhap";
+export const GOODS_PATH = "/hang-hoa";
+
+export const MSG_SUPPLIER_NOT_FOUND = "Không tìm thấy nhà cung cấp";
+export const MSG_USER_NOT_FOUND = "Không tìm thấy nhân viên";
+export const MSG_ADMIN_LINES_ONLY = "Chỉ quản trị viên được chỉnh hàng hóa, đơn giá hoặc giảm giá phiếu";
+
+export type Client = DB | Tx;
+
+/** Trimmed text, or null when nothing is left. */
+export function textOrNull(value: string | null | undefined): string | null {
+  const t = (value ?? "").trim();
+  return t === "" ? null : t;
+}
+
+export function iso(value: Date | string): string {
+  return (value instanceof Date ? value : new Date(value)).toISOString();
+}
+
+export function writeAudit(
+  client: Client,
+  entry: { userId: string; action: string; entity: string; entityId: string; metadata?: Record<string, unknown> | null },
+): Promise<unknown> {
+  return client
+    .insertInto("AuditLog")
+    .values({ userId: entry.userId, action: entry.action, entity: entry.entity, entityId: entry.entityId, metadata: entry.metadata ?? null })
+    .execute();
+}
+
+/**
+ * The signed-in user's own record, read where the operation writes: a user
+ * removed after signing in counts as signed out, and the role is the one the
+ * record holds now.
+ */
+export async function liveUser(client: Client, ctx: ShopContext): Promise<{ id: string; name: string; role: Role }> {
+  const row = await client.selectFrom("User").select(["id", "name", "role", "active"]).where("id", "=", ctx.user.id).executeTakeFirst();
+  if (!row || !row.active) refuse("UNAUTHORIZED", MSG_SESSION_EXPIRED);
+  return { id: row.id, name: row.name, role: toRole(row.role) };
+}
+
+/** A user id from input that must name one of the shop's users. */
+export async function assertShopUser(client: Client, userId: string): Promise<void> {
+  const row = await client.selectFrom("User").select("id").where("id", "=", userId).executeTakeFirst();
+  if (!row) refuse("NOT_FOUND", MSG_USER_NOT_FOUND, { userId: [MSG_USER_NOT_FOUND] });
+}
+
+/** Moves a supplier's purchase total and debt by these amounts (increments, so concurrent documents add up). */
+export async function moveSupplier(client: Client, supplierId: string, by: { totalPurchased?: number; currentDebt?: number }): Promise<void> {
+  const total = by.totalPurchased ?? 0;
+  const debt = by.currentDebt ?? 0;
+  if (total === 0 && debt === 0) return;
+  await client
+    .updateTable("Supplier")
+    .set((eb) => ({
+      ...(total !== 0 ? { totalPurchased: eb("totalPurchased", "+", total) } : {}),
+      ...(debt !== 0 ? { currentDebt: eb("currentDebt", "+", debt) } : {}),
+    }))
+    .where("id", "=", supplierId)
+    .execute();
+}
+
+/** `value` as a number (decimals come back as numbers already; this also covers null). */
+export const num = (value: number | string | null | undefined): number => Number(value ?? 0);
