@@ -45,7 +45,7 @@ function form(fields: Record<string, string>): FormData {
 }
 
 /** Runs the sign-in form on a host: the result, or where it navigated. */
-async function submit(host: string | null, fields: Record<string, string>, opts: { https?: boolean } = {}) {
+async function submit(host: string | null, fields: Record<string, string>, opts: { https?: boolean; headers?: Record<string, string> } = {}) {
   fakeRequest(host, opts);
   try {
     const result = await loginAction(undefined, form(fields));
@@ -205,5 +205,37 @@ describe("sign-out", () => {
     });
     expect((await handlers.POST(request)).status).toBe(200);
     expect(await sessionFromToken(token)).toBeNull();
+  });
+});
+
+describe("repeated failures", () => {
+  const refused = { error: MSG_SIGN_IN_FAILED };
+
+  it("after five wrong passwords the account is refused even with the right one, with the same message, on its shop only", async () => {
+    await createTestUser(shopA.id, { email: "doan@shop.test", password: PASSWORD });
+    await createTestUser(shopB.id, { email: "doan@shop.test", password: PASSWORD });
+    for (let i = 0; i < 5; i++) expect((await submit(onA(), { identifier: "doan@shop.test", password: `sai-${i}` })).result).toEqual(refused);
+    expect((await submit(onA(), { identifier: " DOAN@shop.test ", password: PASSWORD })).result).toEqual(refused);
+    expect(writtenCookie(SHOP_COOKIE)).toBeUndefined();
+    // The same address on another shop is another account.
+    expect((await submit(hostOf(() => shopB.slug)(), { identifier: "doan@shop.test", password: PASSWORD })).to).toBe("/");
+  });
+
+  it("ten failures from one address shut that address out, not the others", async () => {
+    await createTestUser(shopA.id, { email: "gia@shop.test", password: PASSWORD });
+    const from = (address: string) => ({ headers: { "x-forwarded-for": address } });
+    for (let i = 0; i < 10; i++) {
+      expect((await submit(onA(), { identifier: `ai-do-${i}@shop.test`, password: "doan-mo" }, from("203.0.113.7"))).result).toEqual(refused);
+    }
+    expect((await submit(onA(), { identifier: "gia@shop.test", password: PASSWORD }, from("203.0.113.7"))).result).toEqual(refused);
+    expect((await submit(onA(), { identifier: "gia@shop.test", password: PASSWORD }, from("198.51.100.2"))).to).toBe("/");
+  });
+
+  it("a success clears the account's count", async () => {
+    await createTestUser(shopA.id, { email: "lan@shop.test", password: PASSWORD });
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 4; i++) expect((await submit(onA(), { identifier: "lan@shop.test", password: "sai" })).result).toEqual(refused);
+      expect((await submit(onA(), { identifier: "lan@shop.test", password: PASSWORD })).to).toBe("/");
+    }
   });
 });
