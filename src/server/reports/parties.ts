@@ -1,0 +1,473 @@
+import "server-only";
+import { sql, type RawBuilder } from "kysely";
+import { db } from "@/lib/db";
+import { countedStatusSql, documentSinceSql, documentWindowSql, isoTime, partySearchSql, signedLineCostSql, toNumber, type ReportResult } from "./conventions";
+import { WALK_IN_NAME } from "./end-of-day";
+import { sumRows, type ReportScope } from "./sales";
+
+// Customers and suppliers over a period: what each bought or supplied, and how
+// each one's debt moved. The SQL is the same on both dialects.
+
+type Figure = unknown;
+type Instant = Date | string;
+
+// --- Sales per customer ------------------------------------------------------
+
+export interface CustomerSalesRow {
+  customerId: string | null;
+  code: string;
+  name: string;
+  orderCount: number;
+  qtySold: number;
+  subtotal: number;
+  invoiceDiscount: number;
+  revenue: number;
+  returnedQty: number;
+  returnedValue: number;
+  netRevenue: number;
+  cogs: number;
+  profit: number;
+  lastOrderAt: string | null;
+}
+export const CUSTOMER_SALES_SUMMARY = [
+  "orderCount",
+  "qtySold",
+  "subtotal",
+  "invoiceDiscount",
+  "revenue",
+  "returnedQty",
+  "returnedValue",
+  "netRevenue",
+  "cogs",
+  "profit",
+] as const;
+export type CustomerSalesReport = ReportResult<CustomerSalesRow, Record<(typeof CUSTOMER_SALES_SUMMARY)[number], number>>;
+
+/** Walk-in sales form one row, found by a search for part of "khách lẻ". */
+export async function salesByCustomer(scope: ReportScope, search: string | null | undefined): Promise<CustomerSalesReport> {
+  const sale = sql`o."refundIndex" = 0`;
+  const refund = sql`o."refundIndex" > 0`;
+  const counted = sql`${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedStatusSql("o")}`;
+  const [groups, lines] = await Promise.all([
+    sql<{
+      customerId: string | null;
+      code: string | null;
+      name: string | null;
+      orderCount: Figure;
+      subtotal: Figure;
+      discount: Figure;
+      revenue: Figure;
+      returnedValue: Figure;
+      lastOrderAt: Instant | null;
+    }>`
+      SELECT c.id AS "customerId", c.code AS "code", c.name AS "name",
+        COALESCE(SUM(CASE WHEN ${sale} THEN 1 ELSE 0 END), 0) AS "orderCount",
+        COALESCE(SUM(CASE WHEN ${sale} THEN o.subtotal ELSE 0 END), 0) AS "subtotal",
+        COALESCE(SUM(CASE WHEN ${sale} THEN o.discount ELSE 0 END), 0) AS "discount",
+        COALESCE(SUM(CASE WHEN ${sale} THEN o.total ELSE 0 END), 0) AS "revenue",
+        COALESCE(SUM(CASE WHEN ${refund} THEN o.total ELSE 0 END), 0) AS "returnedValue",
+        MAX(CASE WHEN ${sale} THEN o."createdAt" END) AS "lastOrderAt"
+      FROM "Order" o
+      LEFT JOIN "Customer" c ON c.id = o."customerId"
+      WHERE ${counted} ${partySearchSql("c", search, { name: WALK_IN_NAME.toLowerCase() })}
+      GROUP BY c.id, c.code, c.name
+    `.execute(db),
+    sql<{ customerId: string | null; qtySold: Figure; returnedQty: Figure; cogs: Figure }>`
+      SELECT o."customerId" AS "customerId",
+        COALESCE(SUM(CASE WHEN ${sale} THEN oi.qty ELSE 0 END), 0) AS "qtySold",
+        COALESCE(SUM(CASE WHEN ${refund} THEN oi.qty ELSE 0 END), 0) AS "returnedQty",
+        COALESCE(SUM(${signedLineCostSql("oi", "p", "o")}), 0) AS "cogs"
+      FROM "Order" o
+      JOIN "OrderItem" oi ON oi."orderId" = o.id
+      LEFT JOIN "Product" p ON p.id = oi."productId"
+      WHERE ${counted}
+      GROUP BY o."customerId"
+    `.execute(db),
+  ]);
+  const linesOf = new Map(lines.rows.map((l) => [l.customerId ?? null, l]));
+  const data: CustomerSalesRow[] = [];
+  for (const g of groups.rows) {
+    const revenue = toNumber(g.revenue);
+    const returnedValue = toNumber(g.returnedValue);
+    if (!(revenue > 0 || returnedValue > 0)) continue;
+    const l = linesOf.get(g.customerId ?? null);
+    const netRevenue = revenue - returnedValue;
+    const cogs = toNumber(l?.cogs);
+    data.push({
+      customerId: g.customerId ?? null,
+      code: g.customerId ? (g.code ?? "") : "",
+      name: g.customerId ? (g.name ?? "") : WALK_IN_NAME,
+      orderCount: toNumber(g.orderCount),
+      qtySold: toNumber(l?.qtySold),
+      subtotal: toNumber(g.subtotal),
+      invoiceDiscount: toNumber(g.discount),
+      revenue,
+      returnedQty: toNumber(l?.returnedQty),
+      returnedValue,
+      netRevenue,
+      cogs,
+      profit: netRevenue - cogs,
+      lastOrderAt: isoTime(g.lastOrderAt),
+    });
+  }
+  data.sort((a, b) => b.netRevenue - a.netRevenue);
+  return { range: scope.range, data, summary: sumRows(data, CUSTOMER_SALES_SUMMARY) };
+}
+
+// --- Purchases and returns per supplier -------------------------------------
+
+export interface SupplierDocument {
+  docId: string;
+  code: string;
+  kind: "purchase" | "return";
+  time: string;
+  productCount: number;
+  /** Negated for a return. */
+  total: number;
+}
+export interface SupplierPurchaseRow {
+  id: string;
+  code: string;
+  name: string;
+  purchaseValue: number;
+  returnedValue: number;
+  netValue: number;
+  /** Newest first. */
+  transactions: SupplierDocument[];
+}
+export const SUPPLIER_PURCHASE_SUMS = ["purchaseValue", "returnedValue", "netValue"] as const;
+export type SupplierPurchaseSummary = Record<(typeof SUPPLIER_PURCHASE_SUMS)[number] | "supplierCount", number>;
+export type SupplierPurchaseReport = ReportResult<SupplierPurchaseRow, SupplierPurchaseSummary>;
+
+interface SupplierKey {
+  supplierId: string;
+  supplierCode: string;
+  supplierName: string;
+}
+
+/** Rows gathered per supplier code (unique within a shop), in first-seen order. */
+function bySupplier<T>(make: (k: SupplierKey) => T) {
+  const map = new Map<string, T>();
+  return {
+    get(k: SupplierKey): T {
+      let row = map.get(k.supplierCode);
+      if (!row) {
+        row = make(k);
+        map.set(k.supplierCode, row);
+      }
+      return row;
+    },
+    values: () => [...map.values()],
+  };
+}
+
+export async function suppliersByPurchase(scope: ReportScope, search: string | null | undefined): Promise<SupplierPurchaseReport> {
+  const [purchases, returns] = await Promise.all([
+    sql<SupplierKey & { id: string; code: string; createdAt: Instant; total: Figure; productCount: Figure }>`
+      SELECT s.id AS "supplierId", s.code AS "supplierCode", s.name AS "supplierName",
+        pu.id AS "id", pu.code AS "code", pu."createdAt" AS "createdAt", pu.total AS "total",
+        (SELECT COALESCE(SUM(pi.qty), 0) FROM "PurchaseItem" pi WHERE pi."purchaseId" = pu.id) AS "productCount"
+      FROM "Purchase" pu
+      JOIN "Supplier" s ON s.id = pu."supplierId"
+      WHERE ${documentWindowSql("pu", scope.tenantId, scope.range)} AND pu.status = 'RECEIVED' ${partySearchSql("s", search)}
+    `.execute(db),
+    sql<SupplierKey & { id: string; code: string; createdAt: Instant; total: Figure; productCount: Figure }>`
+      SELECT s.id AS "supplierId", s.code AS "supplierCode", s.name AS "supplierName",
+        r.id AS "id", r.code AS "code", r."createdAt" AS "createdAt", r.total AS "total",
+        (SELECT COALESCE(SUM(ri.qty), 0) FROM "SupplierReturnItem" ri WHERE ri."returnId" = r.id) AS "productCount"
+      FROM "SupplierReturn" r
+      JOIN "Supplier" s ON s.id = r."supplierId"
+      WHERE ${documentWindowSql("r", scope.tenantId, scope.range)} AND r.status = 'RETURNED' ${partySearchSql("s", search)}
+    `.execute(db),
+  ]);
+  const rows = bySupplier<SupplierPurchaseRow>((k) => ({
+    id: k.supplierId,
+    code: k.supplierCode,
+    name: k.supplierName,
+    purchaseValue: 0,
+    returnedValue: 0,
+    netValue: 0,
+    transactions: [],
+  }));
+  for (const [kind, list] of [
+    ["purchase", purchases.rows],
+    ["return", returns.rows],
+  ] as const) {
+    for (const d of list) {
+      const row = rows.get(d);
+      const total = toNumber(d.total);
+      if (kind === "purchase") row.purchaseValue += total;
+      else row.returnedValue += total;
+      row.transactions.push({
+        docId: d.id,
+        code: d.code,
+        kind,
+        time: isoTime(d.createdAt)!,
+        productCount: toNumber(d.productCount),
+        total: kind === "purchase" ? total : -total,
+      });
+    }
+  }
+  const data = rows.values();
+  for (const row of data) {
+    row.netValue = row.purchaseValue - row.returnedValue;
+    row.transactions.sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : 0));
+  }
+  data.sort((a, b) => b.netValue - a.netValue);
+  return { range: scope.range, data, summary: { supplierCount: data.length, ...sumRows(data, SUPPLIER_PURCHASE_SUMS) } };
+}
+
+export interface SupplierProductFigures {
+  purchaseQty: number;
+  purchaseValue: number;
+  returnedQty: number;
+  returnedValue: number;
+  netQty: number;
+  netValue: number;
+}
+export interface SupplierProductItem extends SupplierProductFigures {
+  productId: string | null;
+  sku: string;
+  name: string;
+  unit: string;
+}
+export interface SupplierByProductRow extends SupplierProductFigures {
+  id: string;
+  code: string;
+  name: string;
+  items: SupplierProductItem[];
+}
+export const SUPPLIER_PRODUCT_SUMS = ["purchaseQty", "purchaseValue", "returnedQty", "returnedValue", "netQty", "netValue"] as const;
+export type SupplierByProductSummary = Record<(typeof SUPPLIER_PRODUCT_SUMS)[number] | "supplierCount", number>;
+export type SupplierByProductReport = ReportResult<SupplierByProductRow, SupplierByProductSummary>;
+
+const noFigures = (): SupplierProductFigures => ({ purchaseQty: 0, purchaseValue: 0, returnedQty: 0, returnedValue: 0, netQty: 0, netValue: 0 });
+
+/** Quantities as entered on the lines, whatever their unit; values at the lines' totals. */
+export async function purchasesBySupplierAndProduct(scope: ReportScope, search: string | null | undefined): Promise<SupplierByProductReport> {
+  type Group = SupplierKey & { productId: string | null; sku: string; name: string; unit: string | null; qty: Figure; total: Figure };
+  const [purchases, returns] = await Promise.all([
+    sql<Group>`
+      SELECT s.id AS "supplierId", s.code AS "supplierCode", s.name AS "supplierName",
+        p.id AS "productId", COALESCE(p.sku, pi.sku) AS "sku", pi.name AS "name", p.unit AS "unit",
+        COALESCE(SUM(pi.qty), 0) AS "qty", COALESCE(SUM(pi.total), 0) AS "total"
+      FROM "Purchase" pu
+      JOIN "PurchaseItem" pi ON pi."purchaseId" = pu.id
+      JOIN "Supplier" s ON s.id = pu."supplierId"
+      LEFT JOIN "Product" p ON p.id = pi."productId"
+      WHERE ${documentWindowSql("pu", scope.tenantId, scope.range)} AND pu.status = 'RECEIVED' ${partySearchSql("s", search)}
+      GROUP BY s.id, s.code, s.name, p.id, COALESCE(p.sku, pi.sku), pi.name, p.unit
+      ORDER BY s.code, 5, 6
+    `.execute(db),
+    sql<Group>`
+      SELECT s.id AS "supplierId", s.code AS "supplierCode", s.name AS "supplierName",
+        p.id AS "productId", COALESCE(p.sku, ri.sku) AS "sku", ri.name AS "name", p.unit AS "unit",
+        COALESCE(SUM(ri.qty), 0) AS "qty", COALESCE(SUM(ri.total), 0) AS "total"
+      FROM "SupplierReturn" r
+      JOIN "SupplierReturnItem" ri ON ri."returnId" = r.id
+      JOIN "Supplier" s ON s.id = r."supplierId"
+      LEFT JOIN "Product" p ON p.id = ri."productId"
+      WHERE ${documentWindowSql("r", scope.tenantId, scope.range)} AND r.status = 'RETURNED' ${partySearchSql("s", search)}
+      GROUP BY s.id, s.code, s.name, p.id, COALESCE(p.sku, ri.sku), ri.name, p.unit
+      ORDER BY s.code, 5, 6
+    `.execute(db),
+  ]);
+  const suppliers = bySupplier((k) => ({ row: { id: k.supplierId, code: k.supplierCode, name: k.supplierName, ...noFigures(), items: [] } as SupplierByProductRow, items: new Map<string, SupplierProductItem>() }));
+  for (const [kind, list] of [
+    ["purchase", purchases.rows],
+    ["return", returns.rows],
+  ] as const) {
+    for (const g of list) {
+      const s = suppliers.get(g);
+      let item = s.items.get(g.sku);
+      if (!item) {
+        item = { productId: g.productId ?? null, sku: g.sku, name: g.name, unit: g.unit ?? "", ...noFigures() };
+        s.items.set(g.sku, item);
+      }
+      const qty = toNumber(g.qty);
+      const total = toNumber(g.total);
+      for (const target of [item, s.row]) {
+        if (kind === "purchase") {
+          target.purchaseQty += qty;
+          target.purchaseValue += total;
+        } else {
+          target.returnedQty += qty;
+          target.returnedValue += total;
+        }
+      }
+    }
+  }
+  const net = (f: SupplierProductFigures) => {
+    f.netQty = f.purchaseQty - f.returnedQty;
+    f.netValue = f.purchaseValue - f.returnedValue;
+  };
+  const data = suppliers.values().map(({ row, items }) => {
+    row.items = [...items.values()];
+    row.items.forEach(net);
+    row.items.sort((a, b) => b.netValue - a.netValue);
+    net(row);
+    return row;
+  });
+  data.sort((a, b) => b.netValue - a.netValue);
+  return { range: scope.range, data, summary: { supplierCount: data.length, ...sumRows(data, SUPPLIER_PRODUCT_SUMS) } };
+}
+
+// --- Debts -------------------------------------------------------------------
+
+export interface DebtRow {
+  id: string;
+  code: string;
+  name: string;
+  openingDebt: number;
+  debits: number;
+  credits: number;
+  closingDebt: number;
+}
+export const DEBT_SUMS = ["openingDebt", "debits", "credits", "closingDebt"] as const;
+export type CustomerDebtSummary = Record<(typeof DEBT_SUMS)[number] | "customerCount", number>;
+export type SupplierDebtSummary = Record<(typeof DEBT_SUMS)[number] | "supplierCount", number>;
+export type CustomerDebtReport = ReportResult<DebtRow, CustomerDebtSummary>;
+export type SupplierDebtReport = ReportResult<DebtRow, SupplierDebtSummary>;
+
+/** Debits and credits of one party, inside the period and after it. */
+interface Movements {
+  debitIn: number;
+  creditIn: number;
+  debitAfter: number;
+  creditAfter: number;
+}
+type MovementRow = { partyId: string; debitIn: Figure; creditIn: Figure; debitAfter: Figure; creditAfter: Figure };
+
+/**
+ * `SUM(CASE … debit/credit, inside the period or after it)` of movement rows
+ * dated by `dateExpr`; the caller restricts them to dates at or after `from`.
+ */
+function movementSums(dateColumn: string, debit: RawBuilder<unknown>, credit: RawBuilder<unknown>, to: Date) {
+  const at = sql.ref(dateColumn);
+  return sql`
+    COALESCE(SUM(CASE WHEN ${at} <= ${to} THEN ${debit} ELSE 0 END), 0) AS "debitIn",
+    COALESCE(SUM(CASE WHEN ${at} <= ${to} THEN ${credit} ELSE 0 END), 0) AS "creditIn",
+    COALESCE(SUM(CASE WHEN ${at} > ${to} THEN ${debit} ELSE 0 END), 0) AS "debitAfter",
+    COALESCE(SUM(CASE WHEN ${at} > ${to} THEN ${credit} ELSE 0 END), 0) AS "creditAfter"`;
+}
+
+/**
+ * Each party's debt at the end of the period, from its current debt with the
+ * later movements taken back, and at the start with the period's ones taken
+ * back too. Parties whose closing debt is 0 are left out.
+ */
+function debtRows(
+  parties: { id: string; code: string; name: string; currentDebt: Figure }[],
+  movementLists: { rows: MovementRow[] }[],
+): DebtRow[] {
+  const sums = new Map<string, Movements>();
+  for (const list of movementLists) {
+    for (const m of list.rows) {
+      const s = sums.get(m.partyId) ?? { debitIn: 0, creditIn: 0, debitAfter: 0, creditAfter: 0 };
+      s.debitIn += toNumber(m.debitIn);
+      s.creditIn += toNumber(m.creditIn);
+      s.debitAfter += toNumber(m.debitAfter);
+      s.creditAfter += toNumber(m.creditAfter);
+      sums.set(m.partyId, s);
+    }
+  }
+  const data: DebtRow[] = [];
+  for (const p of parties) {
+    const s = sums.get(p.id) ?? { debitIn: 0, creditIn: 0, debitAfter: 0, creditAfter: 0 };
+    const closingDebt = toNumber(p.currentDebt) - (s.debitAfter - s.creditAfter);
+    if (closingDebt === 0) continue;
+    data.push({ id: p.id, code: p.code, name: p.name, openingDebt: closingDebt - (s.debitIn - s.creditIn), debits: s.debitIn, credits: s.creditIn, closingDebt });
+  }
+  return data.sort((a, b) => b.closingDebt - a.closingDebt);
+}
+
+export async function customerDebts(scope: ReportScope, search: string | null | undefined): Promise<CustomerDebtReport> {
+  const { tenantId, range } = scope;
+  const to = range.to;
+  const orders = (refund: boolean) => sql<MovementRow>`
+    SELECT o."customerId" AS "partyId",
+      ${
+        refund
+          ? movementSums("o.createdAt", sql`o."amountPaid"`, sql`o.total`, to)
+          : movementSums(
+              "o.createdAt",
+              sql`o.total`,
+              sql`(o."amountPaid" - (SELECT COALESCE(SUM(a.amount), 0) FROM "CustomerPaymentAllocation" a WHERE a."orderId" = o.id))`,
+              to,
+            )
+      }
+    FROM "Order" o
+    WHERE ${documentSinceSql("o", tenantId, range.from)} AND ${countedStatusSql("o")} AND o."customerId" IS NOT NULL
+      AND o."refundIndex" ${refund ? sql`> 0` : sql`= 0`}
+    GROUP BY o."customerId"
+  `;
+  const [parties, sales, refunds, payments, adjustments] = await Promise.all([
+    sql<{ id: string; code: string; name: string; currentDebt: Figure }>`
+      SELECT c.id, c.code, c.name, c."currentDebt" AS "currentDebt"
+      FROM "Customer" c
+      WHERE c."tenantId" = ${tenantId} ${partySearchSql("c", search)}
+    `.execute(db),
+    orders(false).execute(db),
+    orders(true).execute(db),
+    sql<MovementRow>`
+      SELECT cp."customerId" AS "partyId", ${movementSums("cp.paidAt", sql`0`, sql`cp.amount`, to)}
+      FROM "CustomerPayment" cp
+      WHERE ${documentSinceSql("cp", tenantId, range.from, "paidAt")}
+      GROUP BY cp."customerId"
+    `.execute(db),
+    sql<MovementRow>`
+      SELECT d."customerId" AS "partyId",
+        ${movementSums("d.adjustedAt", sql`CASE WHEN d.delta > 0 THEN d.delta ELSE 0 END`, sql`CASE WHEN d.delta < 0 THEN -d.delta ELSE 0 END`, to)}
+      FROM "CustomerDebtAdjustment" d
+      WHERE ${documentSinceSql("d", tenantId, range.from, "adjustedAt")}
+      GROUP BY d."customerId"
+    `.execute(db),
+  ]);
+  const data = debtRows(parties.rows, [sales, refunds, payments, adjustments]);
+  return { range, data, summary: { customerCount: data.length, ...sumRows(data, DEBT_SUMS) } };
+}
+
+export async function supplierDebts(scope: ReportScope, search: string | null | undefined): Promise<SupplierDebtReport> {
+  const { tenantId, range } = scope;
+  const to = range.to;
+  const [parties, purchases, returns, payments, adjustments] = await Promise.all([
+    sql<{ id: string; code: string; name: string; currentDebt: Figure }>`
+      SELECT s.id, s.code, s.name, s."currentDebt" AS "currentDebt"
+      FROM "Supplier" s
+      WHERE s."tenantId" = ${tenantId} ${partySearchSql("s", search)}
+    `.execute(db),
+    sql<MovementRow>`
+      SELECT pu."supplierId" AS "partyId",
+        ${movementSums(
+          "pu.createdAt",
+          sql`pu.total`,
+          sql`(pu."amountPaid" - (SELECT COALESCE(SUM(a.amount), 0) FROM "SupplierPaymentAllocation" a WHERE a."purchaseId" = pu.id))`,
+          to,
+        )}
+      FROM "Purchase" pu
+      WHERE ${documentSinceSql("pu", tenantId, range.from)} AND pu.status = 'RECEIVED'
+      GROUP BY pu."supplierId"
+    `.execute(db),
+    sql<MovementRow>`
+      SELECT r."supplierId" AS "partyId", ${movementSums("r.createdAt", sql`r."amountPaidByNcc"`, sql`r."amountRefunded"`, to)}
+      FROM "SupplierReturn" r
+      WHERE ${documentSinceSql("r", tenantId, range.from)} AND r.status = 'RETURNED'
+      GROUP BY r."supplierId"
+    `.execute(db),
+    sql<MovementRow>`
+      SELECT sp."supplierId" AS "partyId", ${movementSums("sp.paidAt", sql`0`, sql`sp.amount`, to)}
+      FROM "SupplierPayment" sp
+      WHERE ${documentSinceSql("sp", tenantId, range.from, "paidAt")}
+      GROUP BY sp."supplierId"
+    `.execute(db),
+    sql<MovementRow>`
+      SELECT d."supplierId" AS "partyId",
+        ${movementSums("d.adjustedAt", sql`CASE WHEN d.delta > 0 THEN d.delta ELSE 0 END`, sql`CASE WHEN d.delta < 0 THEN -d.delta ELSE 0 END`, to)}
+      FROM "SupplierDebtAdjustment" d
+      WHERE ${documentSinceSql("d", tenantId, range.from, "adjustedAt")}
+      GROUP BY d."supplierId"
+    `.execute(db),
+  ]);
+  const data = debtRows(parties.rows, [purchases, returns, payments, adjustments]);
+  return { range, data, summary: { supplierCount: data.length, ...sumRows(data, DEBT_SUMS) } };
+}
