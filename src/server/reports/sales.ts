@@ -28,7 +28,8 @@ export interface ReportScope {
   range: ReportRange;
 }
 
-const DAY = dayBucketRaw(sql.ref("o.createdAt"));
+/** The local day of the document, chosen per dialect when the query is built. */
+const day = () => dayBucketRaw(sql.ref("o.createdAt"));
 
 /** The documents every per-day report reads: in the range, of the shop, counted, and paid by `method` when given. */
 function documents(scope: ReportScope, method: PaymentMethod | null | undefined) {
@@ -57,7 +58,7 @@ export function sumRows<K extends string>(rows: readonly Record<K, number>[], ke
 
 export async function revenueByTime(scope: ReportScope, method?: PaymentMethod | null): Promise<RevenueByTimeReport> {
   const { rows } = await sql<{ day: Bucket; orderCount: Figure; revenue: Figure; refunds: Figure }>`
-    SELECT ${DAY} AS "day", COUNT(*) AS "orderCount",
+    SELECT ${day()} AS "day", COUNT(*) AS "orderCount",
       COALESCE(SUM(CASE WHEN o.status <> 'REFUNDED' THEN o.total ELSE 0 END), 0) AS "revenue",
       COALESCE(SUM(CASE WHEN o.status = 'REFUNDED' THEN o.total ELSE 0 END), 0) AS "refunds"
     FROM "Order" o
@@ -92,7 +93,7 @@ const SIGN = sql`CASE WHEN o."refundIndex" = 0 THEN 1 ELSE -1 END`;
 export async function profitByTime(scope: ReportScope, method?: PaymentMethod | null): Promise<ProfitByTimeReport> {
   const [days, costs] = await Promise.all([
     sql<{ day: Bucket; subtotal: Figure; discount: Figure; revenue: Figure }>`
-      SELECT ${DAY} AS "day",
+      SELECT ${day()} AS "day",
         COALESCE(SUM(${SIGN} * o.subtotal), 0) AS "subtotal",
         COALESCE(SUM(${SIGN} * o.discount), 0) AS "discount",
         COALESCE(SUM(${SIGN} * o.total), 0) AS "revenue"
@@ -102,7 +103,7 @@ export async function profitByTime(scope: ReportScope, method?: PaymentMethod | 
       ORDER BY 1 DESC
     `.execute(db),
     sql<{ day: Bucket; cogs: Figure }>`
-      SELECT ${DAY} AS "day", COALESCE(SUM(${signedLineCostSql("oi", "p", "o")}), 0) AS "cogs"
+      SELECT ${day()} AS "day", COALESCE(SUM(${signedLineCostSql("oi", "p", "o")}), 0) AS "cogs"
       FROM "Order" o
       JOIN "OrderItem" oi ON oi."orderId" = o.id
       LEFT JOIN "Product" p ON p.id = oi."productId"
@@ -132,7 +133,7 @@ export type InvoiceDiscountByTimeReport = ReportResult<InvoiceDiscountByTimeRow,
 
 export async function invoiceDiscountByTime(scope: ReportScope, method?: PaymentMethod | null): Promise<InvoiceDiscountByTimeReport> {
   const { rows } = await sql<{ day: Bucket; orderCount: Figure; invoiceValue: Figure; invoiceDiscount: Figure }>`
-    SELECT ${DAY} AS "day", COUNT(*) AS "orderCount",
+    SELECT ${day()} AS "day", COUNT(*) AS "orderCount",
       COALESCE(SUM(o.total), 0) AS "invoiceValue", COALESCE(SUM(o.discount), 0) AS "invoiceDiscount"
     FROM "Order" o
     WHERE ${documents(scope, method)} AND o."refundIndex" = 0 AND o.discount > 0
@@ -158,7 +159,7 @@ export type RefundsByTimeReport = ReportResult<RefundsByTimeRow, Record<(typeof 
 
 export async function refundsByTime(scope: ReportScope, method?: PaymentMethod | null): Promise<RefundsByTimeReport> {
   const { rows } = await sql<{ day: Bucket; refundCount: Figure; refundValue: Figure }>`
-    SELECT ${DAY} AS "day", COUNT(*) AS "refundCount", COALESCE(SUM(o.total), 0) AS "refundValue"
+    SELECT ${day()} AS "day", COUNT(*) AS "refundCount", COALESCE(SUM(o.total), 0) AS "refundValue"
     FROM "Order" o
     WHERE ${documents(scope, method)} AND o."refundIndex" > 0
     GROUP BY 1
@@ -191,7 +192,7 @@ export type StaffRevenueReport = ReportResult<StaffRevenueRow, StaffRevenueSumma
 
 export async function staffRevenueByTime(scope: ReportScope, method?: PaymentMethod | null): Promise<StaffRevenueReport> {
   const { rows } = await sql<{ userId: string; userName: string; day: Bucket; revenue: Figure; refundValue: Figure }>`
-    SELECT u.id AS "userId", u.name AS "userName", ${DAY} AS "day",
+    SELECT u.id AS "userId", u.name AS "userName", ${day()} AS "day",
       COALESCE(SUM(CASE WHEN o."refundIndex" = 0 THEN o.total ELSE 0 END), 0) AS "revenue",
       COALESCE(SUM(CASE WHEN o."refundIndex" > 0 THEN o.total ELSE 0 END), 0) AS "refundValue"
     FROM "Order" o
