@@ -10,8 +10,8 @@
 // for last month, reportCustomerDebts for this month and reportEndOfDay for
 // today. The floor replays the statements each operation sent, captured from
 // its own run, on a bare connection. BENCH_ORDERS and BENCH_ITERATIONS scale the
-// run; BENCH_DIALECTS=sqlite runs one dialect; BENCH_DATABASE_URL names an
-// existing PostgreSQL server.
+// run; BENCH_DIALECTS=sqlite runs one dialect; BENCH_NO_ANALYZE=1 skips the
+// statistics; BENCH_DATABASE_URL names an existing PostgreSQL server.
 import Database from "better-sqlite3";
 import { sql, type CompiledQuery, type Kysely } from "kysely";
 import pg from "pg";
@@ -380,8 +380,9 @@ async function benchDialect(dialect: Dialect, url: string, out: ReportBenchRow[]
   const t0 = performance.now();
   const seeded = await seed(admin, bulk);
   await bulk.close();
-  // As a running shop's database would be: statistics taken, visibility maps set.
-  await sql.raw(dialect === "postgres" ? "VACUUM ANALYZE" : "ANALYZE").execute(admin);
+  // Statistics taken and visibility maps set, as on a running server; a desktop file
+  // may never have been analysed, which BENCH_NO_ANALYZE=1 shows.
+  if (process.env.BENCH_NO_ANALYZE !== "1") await sql.raw(dialect === "postgres" ? "VACUUM ANALYZE" : "ANALYZE").execute(admin);
   await admin.destroy();
   process.stderr.write(`[bench] ${dialect}: seeded in ${((performance.now() - t0) / 1000).toFixed(1)} s\n`);
 
