@@ -136,7 +136,7 @@ function Frame({ title, subtitle, headerExtras, showTimeFilter = true, showViewT
       <aside
         data-slot="report-sidebar"
         data-print="hide"
-        className="sticky top-14 hidden max-h-[calc(100vh-3.5rem)] w-64 shrink-0 self-start overflow-y-auto border-r border-border bg-card p-4 lg:block"
+        className="sticky top-14 hidden h-[calc(100vh-3.5rem)] w-64 shrink-0 self-start overflow-y-auto border-r border-border bg-card p-4 lg:block"
       >
         <h1 className="mb-4 text-lg font-bold tracking-tight">{heading}</h1>
         {panel}

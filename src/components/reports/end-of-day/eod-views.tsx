@@ -33,7 +33,9 @@ export function EodSalesView({ report }: { report: EndOfDayReport }) {
           <thead>
             <tr>
               {["Mã giao dịch", "Thời gian", "SL", "Doanh thu", "Thu khác", "VAT", "Làm tròn", "Phí trả hàng", "Thực thu"].map((h) => (
-                <Th key={h}>{h}</Th>
+                <Th key={h} className={h === "Thời gian" ? "text-left!" : undefined}>
+                  {h}
+                </Th>
               ))}
             </tr>
           </thead>
