@@ -18,7 +18,7 @@ import { FilterDrawerTrigger } from "@/components/shared/filter-drawer-trigger";
 import { Button, buttonVariants } from "@/components/ui/button";
 import { BRAND_NAME } from "@/lib/brand";
 import { formatDateTimeVN } from "@/lib/format";
-import { pageEdit, readPage } from "@/lib/reports/query";
+import { pageEdit, readPage, zoomIn, zoomOut } from "@/lib/reports/query";
 import { REPORT_TYPES, REPORTS_BASE_PATH, reportHeading } from "@/lib/reports/types";
 import { cn } from "@/lib/utils";
 import { ReportPeriodFilter, ReportSelect, useReportQuery } from "./report-filters";
@@ -34,14 +34,6 @@ export interface ReportLayoutProps {
   extraFilters?: ReactNode;
   totalPages?: number;
   children?: ReactNode;
-}
-
-/** 0.5 to 2 in steps of 0.1, kept exact by rounding to one decimal. */
-export function zoomOut(zoom: number): number {
-  return Math.max(0.5, Math.round((zoom - 0.1) * 10) / 10);
-}
-export function zoomIn(zoom: number): number {
-  return Math.min(2, Math.round((zoom + 0.1) * 10) / 10);
 }
 
 /** The frame of every report screen: sidebar of filters, toolbar, and the canvas with its header. */

@@ -76,3 +76,11 @@ export function exportHref(slug: ReportSlug, keys: readonly (readonly [string, s
   const query = params.toString();
   return `/api${REPORTS_BASE_PATH}/${slug}?${query}`;
 }
+
+/** The canvas zoom, 0.5 to 2 in steps of 0.1, kept exact by rounding to one decimal. */
+export function zoomOut(zoom: number): number {
+  return Math.max(0.5, Math.round((zoom - 0.1) * 10) / 10);
+}
+export function zoomIn(zoom: number): number {
+  return Math.min(2, Math.round((zoom + 0.1) * 10) / 10);
+}

@@ -1,4 +1,5 @@
 import type { Metadata } from "next";
+import type { PaymentMethod } from "@db/schema";
 import { CuoiNgayFilters } from "@/components/reports/end-of-day/cuoi-ngay-filters";
 import { EodCashflowView, EodProductsView, EodSalesView, EodSummaryView } from "@/components/reports/end-of-day/eod-views";
 import { ReportLayout } from "@/components/reports/report-layout";
@@ -33,7 +34,7 @@ export default async function EndOfDayReportPage({ searchParams }: { searchParam
         case "summary":
           return <EodSummaryView report={await reportEndOfDaySummary(...period, { userId })} />;
         default:
-          return <EodSalesView report={await reportEndOfDay(...period, { customerSearch, userId, paymentMethod: filledValue(q, "payment") as never })} />;
+          return <EodSalesView report={await reportEndOfDay(...period, { customerSearch, userId, paymentMethod: filledValue(q, "payment") as PaymentMethod | undefined })} />;
       }
     })(),
   ]);
