@@ -89,3 +89,93 @@ export function ProductCodeLink({ productId, sku }: { productId: string | null |
 export function nameAndUnit(name: string, unit: string): string {
   return unit ? `${name} (${unit})` : name;
 }
+
+export type FigureKind = "money" | "deduction" | "qty" | "returnedQty" | "count" | "percent";
+
+export interface FigureColumn<R> {
+  title: string;
+  key: keyof R & string;
+  kind: FigureKind;
+  /** Whether the row of totals carries this figure; counts, prices and costs have none. */
+  summed?: boolean;
+}
+
+/** A margin fraction as "12.50%". */
+export const percentText = (m: number) => `${(m * 100).toFixed(2)}%`;
+
+export function FigureCell({ kind, value }: { kind: FigureKind; value: number }) {
+  switch (kind) {
+    case "money":
+      return <Money value={value} />;
+    case "deduction":
+      return <Deduction value={value} />;
+    case "returnedQty":
+      return <Qty value={value > 0 ? value : 0} />;
+    case "count":
+      return <Count value={value} />;
+    case "percent":
+      return <Td align="right">{percentText(value)}</Td>;
+    default:
+      return <Qty value={value} />;
+  }
+}
+
+export interface LeadColumn<R> {
+  title: string;
+  cell: (row: R) => ReactNode;
+}
+
+/**
+ * A report table: its leading text columns, then one column per figure, with
+ * the row of totals first (its label across the leading columns).
+ */
+export function FigureTable<R>({
+  lead,
+  totalsLabel,
+  columns,
+  rows,
+  summary,
+  rowKey,
+}: {
+  lead: LeadColumn<R>[];
+  totalsLabel?: ReactNode;
+  columns: FigureColumn<R>[];
+  rows: readonly R[];
+  summary: Record<string, number>;
+  rowKey: (row: R, index: number) => string;
+}) {
+  return (
+    <ReportTable>
+      <thead>
+        <tr>
+          {lead.map((c) => (
+            <Th key={c.title} className="text-left!">
+              {c.title}
+            </Th>
+          ))}
+          {columns.map((c) => (
+            <Th key={c.title}>{c.title}</Th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        <tr className={SUMMARY_ROW}>
+          <Td colSpan={lead.length}>{totalsLabel}</Td>
+          {columns.map((c) => (c.summed === false ? <Td key={c.title} /> : <FigureCell key={c.title} kind={c.kind} value={summary[c.key] ?? 0} />))}
+        </tr>
+        {rows.map((r, i) => (
+          <tr key={rowKey(r, i)}>
+            {lead.map((c, j) => (
+              <Td key={c.title} className={j === 0 ? "whitespace-nowrap" : undefined}>
+                {c.cell(r)}
+              </Td>
+            ))}
+            {columns.map((c) => (
+              <FigureCell key={c.title} kind={c.kind} value={r[c.key] as number} />
+            ))}
+          </tr>
+        ))}
+      </tbody>
+    </ReportTable>
+  );
+}

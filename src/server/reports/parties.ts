@@ -3,6 +3,7 @@ import { sql, type RawBuilder } from "kysely";
 import { db } from "@/lib/db";
 import { countedStatusSql, documentSinceSql, documentWindowSql, isoTime, partySearchSql, signedLineCostSql, toNumber, type ReportResult } from "./conventions";
 import { WALK_IN_NAME } from "./end-of-day";
+import type { ReportRange } from "./period";
 import { sumRows, type ReportScope } from "./sales";
 
 // Customers and suppliers over a period: what each bought or supplied, and how
@@ -381,6 +382,37 @@ function debtRows(
   return data.sort((a, b) => b.closingDebt - a.closingDebt);
 }
 
+/** The parties of one side, by the search: every one, active or not, with its current debt. */
+function partiesOf(table: "Customer" | "Supplier", tenantId: string, search: string | null | undefined) {
+  return sql<{ id: string; code: string; name: string; currentDebt: Figure }>`
+    SELECT x.id, x.code, x.name, x."currentDebt" AS "currentDebt"
+    FROM ${sql.table(table)} x
+    WHERE x."tenantId" = ${tenantId} ${partySearchSql("x", search)}
+  `.execute(db);
+}
+
+/**
+ * The payments (credits) and debt adjustments (their delta as a debit or a
+ * credit) of one side, dated at or after the period's start, per party.
+ */
+function paymentsAndAdjustments(side: "Customer" | "Supplier", tenantId: string, range: ReportRange) {
+  const party = sql.ref(`m.${side === "Customer" ? "customerId" : "supplierId"}`);
+  const payments = sql<MovementRow>`
+    SELECT ${party} AS "partyId", ${movementSums("m.paidAt", sql`0`, sql`m.amount`, range.to)}
+    FROM ${sql.table(`${side}Payment`)} m
+    WHERE ${documentSinceSql("m", tenantId, range.from, "paidAt")}
+    GROUP BY ${party}
+  `.execute(db);
+  const adjustments = sql<MovementRow>`
+    SELECT ${party} AS "partyId",
+      ${movementSums("m.adjustedAt", sql`CASE WHEN m.delta > 0 THEN m.delta ELSE 0 END`, sql`CASE WHEN m.delta < 0 THEN -m.delta ELSE 0 END`, range.to)}
+    FROM ${sql.table(`${side}DebtAdjustment`)} m
+    WHERE ${documentSinceSql("m", tenantId, range.from, "adjustedAt")}
+    GROUP BY ${party}
+  `.execute(db);
+  return [payments, adjustments] as const;
+}
+
 export async function customerDebts(scope: ReportScope, search: string | null | undefined): Promise<CustomerDebtReport> {
   const { tenantId, range } = scope;
   const to = range.to;
@@ -401,41 +433,21 @@ export async function customerDebts(scope: ReportScope, search: string | null | 
       AND o."refundIndex" ${refund ? sql`> 0` : sql`= 0`}
     GROUP BY o."customerId"
   `;
-  const [parties, sales, refunds, payments, adjustments] = await Promise.all([
-    sql<{ id: string; code: string; name: string; currentDebt: Figure }>`
-      SELECT c.id, c.code, c.name, c."currentDebt" AS "currentDebt"
-      FROM "Customer" c
-      WHERE c."tenantId" = ${tenantId} ${partySearchSql("c", search)}
-    `.execute(db),
+  const [parties, ...movements] = await Promise.all([
+    partiesOf("Customer", tenantId, search),
     orders(false).execute(db),
     orders(true).execute(db),
-    sql<MovementRow>`
-      SELECT cp."customerId" AS "partyId", ${movementSums("cp.paidAt", sql`0`, sql`cp.amount`, to)}
-      FROM "CustomerPayment" cp
-      WHERE ${documentSinceSql("cp", tenantId, range.from, "paidAt")}
-      GROUP BY cp."customerId"
-    `.execute(db),
-    sql<MovementRow>`
-      SELECT d."customerId" AS "partyId",
-        ${movementSums("d.adjustedAt", sql`CASE WHEN d.delta > 0 THEN d.delta ELSE 0 END`, sql`CASE WHEN d.delta < 0 THEN -d.delta ELSE 0 END`, to)}
-      FROM "CustomerDebtAdjustment" d
-      WHERE ${documentSinceSql("d", tenantId, range.from, "adjustedAt")}
-      GROUP BY d."customerId"
-    `.execute(db),
+    ...paymentsAndAdjustments("Customer", tenantId, range),
   ]);
-  const data = debtRows(parties.rows, [sales, refunds, payments, adjustments]);
+  const data = debtRows(parties.rows, movements);
   return { range, data, summary: { customerCount: data.length, ...sumRows(data, DEBT_SUMS) } };
 }
 
 export async function supplierDebts(scope: ReportScope, search: string | null | undefined): Promise<SupplierDebtReport> {
   const { tenantId, range } = scope;
   const to = range.to;
-  const [parties, purchases, returns, payments, adjustments] = await Promise.all([
-    sql<{ id: string; code: string; name: string; currentDebt: Figure }>`
-      SELECT s.id, s.code, s.name, s."currentDebt" AS "currentDebt"
-      FROM "Supplier" s
-      WHERE s."tenantId" = ${tenantId} ${partySearchSql("s", search)}
-    `.execute(db),
+  const [parties, ...movements] = await Promise.all([
+    partiesOf("Supplier", tenantId, search),
     sql<MovementRow>`
       SELECT pu."supplierId" AS "partyId",
         ${movementSums(
@@ -454,20 +466,8 @@ export async function supplierDebts(scope: ReportScope, search: string | null | 
       WHERE ${documentSinceSql("r", tenantId, range.from)} AND r.status = 'RETURNED'
       GROUP BY r."supplierId"
     `.execute(db),
-    sql<MovementRow>`
-      SELECT sp."supplierId" AS "partyId", ${movementSums("sp.paidAt", sql`0`, sql`sp.amount`, to)}
-      FROM "SupplierPayment" sp
-      WHERE ${documentSinceSql("sp", tenantId, range.from, "paidAt")}
-      GROUP BY sp."supplierId"
-    `.execute(db),
-    sql<MovementRow>`
-      SELECT d."supplierId" AS "partyId",
-        ${movementSums("d.adjustedAt", sql`CASE WHEN d.delta > 0 THEN d.delta ELSE 0 END`, sql`CASE WHEN d.delta < 0 THEN -d.delta ELSE 0 END`, to)}
-      FROM "SupplierDebtAdjustment" d
-      WHERE ${documentSinceSql("d", tenantId, range.from, "adjustedAt")}
-      GROUP BY d."supplierId"
-    `.execute(db),
+    ...paymentsAndAdjustments("Supplier", tenantId, range),
   ]);
-  const data = debtRows(parties.rows, [purchases, returns, payments, adjustments]);
+  const data = debtRows(parties.rows, movements);
   return { range, data, summary: { supplierCount: data.length, ...sumRows(data, DEBT_SUMS) } };
 }

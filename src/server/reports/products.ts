@@ -193,6 +193,23 @@ export type ProductReceiptReport = ReportResult<ProductReceiptRow, ProductReceip
 
 const BASE_QTY = (alias: string) => sql`${sql.ref(`${alias}.qty`)} * COALESCE(${sql.ref(`${alias}.unitFactor`)}, 1)`;
 
+/**
+ * Base-unit quantity and line value per product over the period's received
+ * purchase lines, or its completed return lines.
+ */
+async function supplierLinesPerProduct(scope: ReportScope, kind: "purchase" | "return"): Promise<Map<string, { qty: number; value: number }>> {
+  const [doc, line, key, status] =
+    kind === "purchase" ? (["Purchase", "PurchaseItem", "purchaseId", "RECEIVED"] as const) : (["SupplierReturn", "SupplierReturnItem", "returnId", "RETURNED"] as const);
+  const { rows } = await sql<{ productId: string; qty: Figure; value: Figure }>`
+    SELECT l."productId" AS "productId", COALESCE(SUM(${BASE_QTY("l")}), 0) AS "qty", COALESCE(SUM(l.total), 0) AS "value"
+    FROM ${sql.table(doc)} d
+    JOIN ${sql.table(line)} l ON ${sql.ref(`l.${key}`)} = d.id
+    WHERE ${documentWindowSql("d", scope.tenantId, scope.range)} AND d.status = ${sql.lit(status)}
+    GROUP BY l."productId"
+  `.execute(db);
+  return new Map(rows.map((r) => [r.productId, { qty: toNumber(r.qty), value: toNumber(r.value) }]));
+}
+
 export async function supplierByProduct(scope: ReportScope, filter: ProductFilter): Promise<ProductReceiptReport> {
   const [received, returned] = await Promise.all([
     sql<{ productId: string; sku: string; name: string; unit: string | null; supplierCount: Figure; importedQty: Figure; importedValue: Figure }>`
@@ -208,19 +225,12 @@ export async function supplierByProduct(scope: ReportScope, filter: ProductFilte
       ORDER BY 7 DESC
     `.execute(db),
     // Per product id, so a product received under two names carries its returns on both rows.
-    sql<{ productId: string; qty: Figure; total: Figure }>`
-      SELECT ri."productId" AS "productId", COALESCE(SUM(${BASE_QTY("ri")}), 0) AS "qty", COALESCE(SUM(ri.total), 0) AS "total"
-      FROM "SupplierReturn" r
-      JOIN "SupplierReturnItem" ri ON ri."returnId" = r.id
-      WHERE ${documentWindowSql("r", scope.tenantId, scope.range)} AND r.status = 'RETURNED'
-      GROUP BY ri."productId"
-    `.execute(db),
+    supplierLinesPerProduct(scope, "return"),
   ]);
-  const returns = new Map(returned.rows.map((r) => [r.productId, { qty: toNumber(r.qty), total: toNumber(r.total) }]));
   const data = received.rows.map((r) => {
-    const back = returns.get(r.productId);
+    const back = returned.get(r.productId);
     const importedValue = toNumber(r.importedValue);
-    const returnedValue = back?.total ?? 0;
+    const returnedValue = back?.value ?? 0;
     return {
       productId: r.productId,
       sku: r.sku,
@@ -312,13 +322,7 @@ export type StockInOutReport = ReportResult<StockInOutRow, StockInOutSummary>;
 export async function inOut(scope: ReportScope, filter: ProductFilter): Promise<StockInOutReport> {
   const [products, receipts, sales] = await Promise.all([
     catalogue(scope.tenantId, filter),
-    sql<{ productId: string; qty: Figure; value: Figure }>`
-      SELECT pi."productId" AS "productId", COALESCE(SUM(${BASE_QTY("pi")}), 0) AS "qty", COALESCE(SUM(pi.total), 0) AS "value"
-      FROM "Purchase" pu
-      JOIN "PurchaseItem" pi ON pi."purchaseId" = pu.id
-      WHERE ${documentWindowSql("pu", scope.tenantId, scope.range)} AND pu.status = 'RECEIVED'
-      GROUP BY pi."productId"
-    `.execute(db),
+    supplierLinesPerProduct(scope, "purchase"),
     sql<{ productId: string; qty: Figure }>`
       SELECT oi."productId" AS "productId",
         COALESCE(SUM(CASE WHEN o."refundIndex" = 0 THEN 1 ELSE -1 END * ${BASE_QTY("oi")}), 0) AS "qty"
@@ -328,11 +332,10 @@ export async function inOut(scope: ReportScope, filter: ProductFilter): Promise<
       GROUP BY oi."productId"
     `.execute(db),
   ]);
-  const receivedOf = new Map(receipts.rows.map((r) => [r.productId, { qty: toNumber(r.qty), value: toNumber(r.value) }]));
   const soldOf = new Map(sales.rows.map((r) => [r.productId, toNumber(r.qty)]));
   const data: StockInOutRow[] = [];
   for (const p of products) {
-    const received = receivedOf.get(p.id);
+    const received = receipts.get(p.id);
     const importedQty = received?.qty ?? 0;
     const exportedQty = soldOf.get(p.id) ?? 0;
     const closingQty = p.stock;

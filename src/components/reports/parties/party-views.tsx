@@ -2,24 +2,12 @@ import type { CustomerDebtReport, CustomerSalesReport, SupplierDebtReport } from
 import { pageRows } from "@/lib/reports/query";
 import type { CustomerView } from "@/lib/reports/types";
 import { ReportBarChart } from "../report-bar-chart";
-import { Deduction, Money, Qty, ReportTable, ReturnedQty, SUMMARY_ROW, Td, Th } from "../report-table";
+import { FigureTable, type FigureColumn, type LeadColumn } from "../report-table";
 
-type Kind = "money" | "deduction" | "qty" | "returnedQty";
-interface Column<R> {
-  title: string;
-  key: keyof R & string;
-  kind: Kind;
-}
-
-function Cell({ kind, value }: { kind: Kind; value: number }) {
-  if (kind === "deduction") return <Deduction value={value} />;
-  if (kind === "returnedQty") return <ReturnedQty value={value} />;
-  if (kind === "qty") return <Qty value={value} />;
-  return <Money value={value} />;
-}
+type PartyRow = { code: string; name: string };
 
 /** A table of customers or suppliers: code, name, the figures, a row of totals first. */
-function PartyTable<R extends { code: string; name: string }>({
+function PartyTable<R extends PartyRow>({
   head,
   countLabel,
   columns,
@@ -29,47 +17,20 @@ function PartyTable<R extends { code: string; name: string }>({
 }: {
   head: [string, string];
   countLabel: string;
-  columns: Column<R>[];
+  columns: FigureColumn<R>[];
   rows: R[];
   summary: Record<string, number>;
   total: number;
 }) {
-  return (
-    <ReportTable>
-      <thead>
-        <tr>
-          <Th>{head[0]}</Th>
-          <Th className="text-left!">{head[1]}</Th>
-          {columns.map((c) => (
-            <Th key={c.title}>{c.title}</Th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        <tr className={SUMMARY_ROW}>
-          <Td colSpan={2}>
-            {countLabel}: {total}
-          </Td>
-          {columns.map((c) => (
-            <Cell key={c.title} kind={c.kind} value={summary[c.key] ?? 0} />
-          ))}
-        </tr>
-        {rows.map((r, i) => (
-          <tr key={`${r.code}-${i}`}>
-            <Td>{r.code}</Td>
-            <Td>{r.name}</Td>
-            {columns.map((c) => (
-              <Cell key={c.title} kind={c.kind} value={r[c.key] as number} />
-            ))}
-          </tr>
-        ))}
-      </tbody>
-    </ReportTable>
-  );
+  const lead: LeadColumn<R>[] = [
+    { title: head[0], cell: (r) => r.code },
+    { title: head[1], cell: (r) => r.name },
+  ];
+  return <FigureTable<R> lead={lead} totalsLabel={`${countLabel}: ${total}`} columns={columns} rows={rows} summary={summary} rowKey={(r, i) => `${r.code}-${i}`} />;
 }
 
 type SalesRow = CustomerSalesReport["data"][number];
-const CUSTOMER_COLUMNS: Record<Exclude<CustomerView, "debt">, Column<SalesRow>[]> = {
+const CUSTOMER_COLUMNS: Record<Exclude<CustomerView, "debt">, FigureColumn<SalesRow>[]> = {
   sales: [
     { title: "Doanh thu", key: "revenue", kind: "money" },
     { title: "Giá trị trả", key: "returnedValue", kind: "deduction" },
@@ -105,7 +66,7 @@ export function CustomerSalesChart({ view, report }: { view: "sales" | "profit";
 }
 
 type DebtRow = CustomerDebtReport["data"][number];
-const DEBT_COLUMNS: Column<DebtRow>[] = [
+const DEBT_COLUMNS: FigureColumn<DebtRow>[] = [
   { title: "Nợ đầu kỳ", key: "openingDebt", kind: "money" },
   { title: "Ghi nợ", key: "debits", kind: "money" },
   { title: "Ghi có", key: "credits", kind: "money" },

@@ -4,90 +4,39 @@ import { pageRows } from "@/lib/reports/query";
 import type { ProductView } from "@/lib/reports/types";
 import { shortDateVN } from "../report-dates";
 import { ReportBarChart } from "../report-bar-chart";
-import { Count, Deduction, Money, ProductCodeLink, Qty, ReportTable, SUMMARY_ROW, Td, Th, nameAndUnit } from "../report-table";
+import { FigureTable, Money, ProductCodeLink, ReportTable, SUMMARY_ROW, Td, Th, nameAndUnit, type FigureColumn, type LeadColumn } from "../report-table";
 import { InOutReportRow } from "./in-out-report-row";
 
-type Kind = "qty" | "money" | "deduction" | "returnedQty" | "count" | "percent";
-interface Column<R> {
-  title: string;
-  key: keyof R & string;
-  kind: Kind;
-  /** Whether the summary row carries this figure; counts, prices and costs have none. */
-  summed?: boolean;
-}
+type ProductRow = { productId: string; sku: string; name: string; unit: string };
 
-/** A margin fraction as "12.50%". */
-export const percentText = (m: number) => `${(m * 100).toFixed(2)}%`;
-
-function Cell({ kind, value }: { kind: Kind; value: number }) {
-  switch (kind) {
-    case "money":
-      return <Money value={value} />;
-    case "deduction":
-      return <Deduction value={value} />;
-    case "returnedQty":
-      return <Qty value={value > 0 ? value : 0} className="text-red-600" />;
-    case "count":
-      return <Count value={value} />;
-    case "percent":
-      return <Td align="right">{percentText(value)}</Td>;
-    default:
-      return <Qty value={value} />;
-  }
-}
+const PRODUCT_LEAD: LeadColumn<ProductRow>[] = [
+  { title: "Mã hàng", cell: (r) => <ProductCodeLink productId={r.productId} sku={r.sku} /> },
+  { title: "Tên hàng", cell: (r) => nameAndUnit(r.name, r.unit) },
+];
 
 const NOTE = <p className="text-right text-xs text-muted-foreground italic">(Đã phân bổ giảm giá hóa đơn, giảm giá phiếu trả)</p>;
 
-function ProductTable<R extends { productId: string; sku: string; name: string; unit: string }>({
-  columns,
-  rows,
-  summary,
-  total,
-}: {
-  columns: Column<R>[];
-  rows: R[];
-  summary: Record<string, number>;
-  total: number;
-}) {
+/** A product table: the summary row counts the products of the whole result, not of the page. */
+function ProductTable<R extends ProductRow>({ columns, rows, summary, total }: { columns: FigureColumn<R>[]; rows: R[]; summary: Record<string, number>; total: number }) {
   return (
-    <ReportTable>
-      <thead>
-        <tr>
-          <Th>Mã hàng</Th>
-          <Th className="text-left!">Tên hàng</Th>
-          {columns.map((c) => (
-            <Th key={c.title}>{c.title}</Th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        <tr className={SUMMARY_ROW}>
-          <Td colSpan={2}>SL mặt hàng: {total}</Td>
-          {columns.map((c) => (c.summed === false ? <Td key={c.title} /> : <Cell key={c.title} kind={c.kind} value={summary[c.key] ?? 0} />))}
-        </tr>
-        {rows.map((r, i) => (
-          <tr key={`${r.productId}-${r.sku}-${r.name}-${i}`}>
-            <Td className="whitespace-nowrap">
-              <ProductCodeLink productId={r.productId} sku={r.sku} />
-            </Td>
-            <Td>{nameAndUnit(r.name, r.unit)}</Td>
-            {columns.map((c) => (
-              <Cell key={c.title} kind={c.kind} value={r[c.key] as number} />
-            ))}
-          </tr>
-        ))}
-      </tbody>
-    </ReportTable>
+    <FigureTable<R>
+      lead={PRODUCT_LEAD}
+      totalsLabel={`SL mặt hàng: ${total}`}
+      columns={columns}
+      rows={rows}
+      summary={summary}
+      rowKey={(r, i) => `${r.productId}-${r.sku}-${r.name}-${i}`}
+    />
   );
 }
 
 type SalesRow = ProductSalesReport["data"][number];
-const RETURNS: Column<SalesRow>[] = [
+const RETURNS: FigureColumn<SalesRow>[] = [
   { title: "SL Trả", key: "returnedQty", kind: "returnedQty" },
   { title: "Giá trị trả", key: "returnedValue", kind: "deduction" },
   { title: "Doanh thu thuần", key: "netRevenue", kind: "money" },
 ];
-const SALES_COLUMNS: Record<"sales" | "profit" | "staff" | "customer", Column<SalesRow>[]> = {
+const SALES_COLUMNS: Record<"sales" | "profit" | "staff" | "customer", FigureColumn<SalesRow>[]> = {
   sales: [{ title: "SL Bán", key: "qtySold", kind: "qty" }, { title: "Doanh thu", key: "revenue", kind: "money" }, ...RETURNS],
   profit: [
     { title: "SL Bán", key: "qtySold", kind: "qty" },
@@ -149,7 +98,7 @@ export function ProductSalesCharts({ view, report }: { view: "sales" | "profit";
 }
 
 type ReceiptRow = ProductReceiptReport["data"][number];
-const RECEIPT_COLUMNS: Column<ReceiptRow>[] = [
+const RECEIPT_COLUMNS: FigureColumn<ReceiptRow>[] = [
   { title: "SL NCC", key: "supplierCount", kind: "count", summed: false },
   { title: "SL nhập", key: "importedQty", kind: "qty" },
   { title: "Giá trị nhập", key: "importedValue", kind: "money" },
@@ -159,7 +108,7 @@ const RECEIPT_COLUMNS: Column<ReceiptRow>[] = [
 ];
 
 type InventoryRow = InventoryReport["data"][number];
-const INVENTORY_COLUMNS: Column<InventoryRow>[] = [
+const INVENTORY_COLUMNS: FigureColumn<InventoryRow>[] = [
   { title: "Số lượng", key: "stock", kind: "qty" },
   { title: "Giá bán", key: "price", kind: "money", summed: false },
   { title: "Giá trị bán", key: "saleValue", kind: "money" },
@@ -168,7 +117,7 @@ const INVENTORY_COLUMNS: Column<InventoryRow>[] = [
 ];
 
 type ShortageRow = AuditShortageReport["data"][number];
-const SHORTAGE_COLUMNS: Column<ShortageRow>[] = [
+const SHORTAGE_COLUMNS: FigureColumn<ShortageRow>[] = [
   { title: "Tổng SL hủy", key: "qty", kind: "qty" },
   { title: "Tổng giá trị", key: "value", kind: "money" },
 ];

@@ -3,7 +3,7 @@ import { pageRows } from "@/lib/reports/query";
 import { ReportEmpty } from "../report-empty";
 import { ReportBarChart } from "../report-bar-chart";
 import { ReportGroupedBarChart } from "../report-grouped-bar-chart";
-import { Count, Deduction, Money, ReportTable, SUMMARY_ROW, Td, Th } from "../report-table";
+import { Deduction, FigureTable, Money, ReportTable, SUMMARY_ROW, Td, Th, type FigureColumn, type LeadColumn } from "../report-table";
 
 /** A day label's two-digit day of the month. */
 const dayOfMonth = (period: string) => period.slice(0, 2);
@@ -40,33 +40,32 @@ export function revenueTableRows(report: RevenueByTimeReport) {
   return [...report.data].reverse();
 }
 
+type Day = { period: string };
+const DAY_LEAD: LeadColumn<Day>[] = [{ title: "Thời gian", cell: (r) => r.period }];
+
+/** A per-day table under the price-book line, its totals first. */
+function DayTable<R extends Day>({ report, rows, columns, note }: { report: { summary: object }; rows: readonly R[]; columns: FigureColumn<R>[]; note?: boolean }) {
+  return (
+    <div className="flex flex-col gap-2">
+      <PriceBookLine note={note} />
+      <FigureTable<R> lead={DAY_LEAD} columns={columns} rows={rows} summary={report.summary as Record<string, number>} rowKey={(r) => r.period} />
+    </div>
+  );
+}
+
 export function RevenueTimeTable({ report, page, paged }: { report: RevenueByTimeReport; page: number; paged: boolean }) {
   if (report.data.length === 0) return <ReportEmpty />;
   const rows = revenueTableRows(report);
-  const s = report.summary;
   return (
-    <div className="flex flex-col gap-2">
-      <PriceBookLine />
-      <ReportTable>
-        <Head columns={["Thời gian", "Doanh thu", "Giá trị trả", "Doanh thu thuần"]} />
-        <tbody>
-          <tr className={SUMMARY_ROW}>
-            <Td />
-            <Money value={s.revenue} />
-            <Deduction value={s.refunds} />
-            <Money value={s.netRevenue} />
-          </tr>
-          {(paged ? pageRows(rows, page) : rows).map((r) => (
-            <tr key={r.period}>
-              <Td>{r.period}</Td>
-              <Money value={r.revenue} />
-              <Deduction value={r.refunds} />
-              <Money value={r.netRevenue} />
-            </tr>
-          ))}
-        </tbody>
-      </ReportTable>
-    </div>
+    <DayTable
+      report={report}
+      rows={paged ? pageRows(rows, page) : rows}
+      columns={[
+        { title: "Doanh thu", key: "revenue", kind: "money" },
+        { title: "Giá trị trả", key: "refunds", kind: "deduction" },
+        { title: "Doanh thu thuần", key: "netRevenue", kind: "money" },
+      ]}
+    />
   );
 }
 
@@ -90,90 +89,48 @@ export function ProfitChart({ report, periodLabel }: { report: ProfitByTimeRepor
 
 export function ProfitTable({ report, page, paged }: { report: ProfitByTimeReport; page: number; paged: boolean }) {
   if (report.data.length === 0) return <ReportEmpty />;
-  const s = report.summary;
   return (
-    <div className="flex flex-col gap-2">
-      <PriceBookLine note />
-      <ReportTable>
-        <Head columns={["Thời gian", "Tổng tiền hàng", "Giảm giá", "Doanh thu", "Tổng giá vốn", "Lợi nhuận gộp"]} />
-        <tbody>
-          <tr className={SUMMARY_ROW}>
-            <Td />
-            <Money value={s.subtotal} />
-            <Deduction value={s.discount} />
-            <Money value={s.revenue} />
-            <Money value={s.cogs} />
-            <Money value={s.profit} />
-          </tr>
-          {(paged ? pageRows(report.data, page) : report.data).map((r) => (
-            <tr key={r.period}>
-              <Td>{r.period}</Td>
-              <Money value={r.subtotal} />
-              <Deduction value={r.discount} />
-              <Money value={r.revenue} />
-              <Money value={r.cogs} />
-              <Money value={r.profit} />
-            </tr>
-          ))}
-        </tbody>
-      </ReportTable>
-    </div>
+    <DayTable
+      note
+      report={report}
+      rows={paged ? pageRows(report.data, page) : report.data}
+      columns={[
+        { title: "Tổng tiền hàng", key: "subtotal", kind: "money" },
+        { title: "Giảm giá", key: "discount", kind: "deduction" },
+        { title: "Doanh thu", key: "revenue", kind: "money" },
+        { title: "Tổng giá vốn", key: "cogs", kind: "money" },
+        { title: "Lợi nhuận gộp", key: "profit", kind: "money" },
+      ]}
+    />
   );
 }
 
 export function InvoiceDiscountTable({ report, page }: { report: InvoiceDiscountByTimeReport; page: number }) {
   if (report.data.length === 0) return <ReportEmpty />;
-  const s = report.summary;
   return (
-    <div className="flex flex-col gap-2">
-      <PriceBookLine />
-      <ReportTable>
-        <Head columns={["Thời gian", "Tổng hóa đơn", "Giá trị hóa đơn", "Giảm giá HĐ"]} />
-        <tbody>
-          <tr className={SUMMARY_ROW}>
-            <Td />
-            <Count value={s.orderCount} />
-            <Money value={s.invoiceValue} />
-            <Money value={s.invoiceDiscount} />
-          </tr>
-          {pageRows(report.data, page).map((r) => (
-            <tr key={r.period}>
-              <Td>{r.period}</Td>
-              <Count value={r.orderCount} />
-              <Money value={r.invoiceValue} />
-              <Money value={r.invoiceDiscount} />
-            </tr>
-          ))}
-        </tbody>
-      </ReportTable>
-    </div>
+    <DayTable
+      report={report}
+      rows={pageRows(report.data, page)}
+      columns={[
+        { title: "Tổng hóa đơn", key: "orderCount", kind: "count" },
+        { title: "Giá trị hóa đơn", key: "invoiceValue", kind: "money" },
+        { title: "Giảm giá HĐ", key: "invoiceDiscount", kind: "money" },
+      ]}
+    />
   );
 }
 
 export function RefundsTable({ report, page }: { report: RefundsByTimeReport; page: number }) {
   if (report.data.length === 0) return <ReportEmpty />;
-  const s = report.summary;
   return (
-    <div className="flex flex-col gap-2">
-      <PriceBookLine />
-      <ReportTable>
-        <Head columns={["Thời gian", "SL phiếu trả", "Giá trị trả"]} />
-        <tbody>
-          <tr className={SUMMARY_ROW}>
-            <Td />
-            <Count value={s.refundCount} />
-            <Money value={s.refundValue} />
-          </tr>
-          {pageRows(report.data, page).map((r) => (
-            <tr key={r.period}>
-              <Td>{r.period}</Td>
-              <Count value={r.refundCount} />
-              <Money value={r.refundValue} />
-            </tr>
-          ))}
-        </tbody>
-      </ReportTable>
-    </div>
+    <DayTable
+      report={report}
+      rows={pageRows(report.data, page)}
+      columns={[
+        { title: "SL phiếu trả", key: "refundCount", kind: "count" },
+        { title: "Giá trị trả", key: "refundValue", kind: "money" },
+      ]}
+    />
   );
 }
 
