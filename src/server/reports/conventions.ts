@@ -44,6 +44,13 @@ export function isCountedStatus(status: OrderStatus): boolean {
   return !(NEVER_COUNTED_STATUSES as readonly OrderStatus[]).includes(status);
 }
 
+/** The two documents a supplier's goods move by, with their lines and the status that counts. */
+export const SUPPLIER_DOCS = {
+  purchase: { table: "Purchase", lines: "PurchaseItem", key: "purchaseId", status: "RECEIVED" },
+  return: { table: "SupplierReturn", lines: "SupplierReturnItem", key: "returnId", status: "RETURNED" },
+} as const;
+export type SupplierDocKind = keyof typeof SUPPLIER_DOCS;
+
 // --- SQL fragments of hand-written queries ---------------------------------
 // Aliases come from the calling code only; they are checked to be plain names.
 

@@ -1,7 +1,18 @@
 import "server-only";
 import { sql, type RawBuilder } from "kysely";
 import { db } from "@/lib/db";
-import { countedStatusSql, documentSinceSql, documentWindowSql, isoTime, partySearchSql, signedLineCostSql, toNumber, type ReportResult } from "./conventions";
+import {
+  countedStatusSql,
+  documentSinceSql,
+  documentWindowSql,
+  isoTime,
+  partySearchSql,
+  signedLineCostSql,
+  SUPPLIER_DOCS,
+  toNumber,
+  type ReportResult,
+  type SupplierDocKind,
+} from "./conventions";
 import { WALK_IN_NAME } from "./end-of-day";
 import type { ReportRange } from "./period";
 import { sumRows, type ReportScope } from "./sales";
@@ -163,24 +174,18 @@ function bySupplier<T>(make: (k: SupplierKey) => T) {
 }
 
 export async function suppliersByPurchase(scope: ReportScope, search: string | null | undefined): Promise<SupplierPurchaseReport> {
-  const [purchases, returns] = await Promise.all([
-    sql<SupplierKey & { id: string; code: string; createdAt: Instant; total: Figure; productCount: Figure }>`
+  const documents = (kind: SupplierDocKind) => {
+    const d = SUPPLIER_DOCS[kind];
+    return sql<SupplierKey & { id: string; code: string; createdAt: Instant; total: Figure; productCount: Figure }>`
       SELECT s.id AS "supplierId", s.code AS "supplierCode", s.name AS "supplierName",
-        pu.id AS "id", pu.code AS "code", pu."createdAt" AS "createdAt", pu.total AS "total",
-        (SELECT COALESCE(SUM(pi.qty), 0) FROM "PurchaseItem" pi WHERE pi."purchaseId" = pu.id) AS "productCount"
-      FROM "Purchase" pu
-      JOIN "Supplier" s ON s.id = pu."supplierId"
-      WHERE ${documentWindowSql("pu", scope.tenantId, scope.range)} AND pu.status = 'RECEIVED' ${partySearchSql("s", search)}
-    `.execute(db),
-    sql<SupplierKey & { id: string; code: string; createdAt: Instant; total: Figure; productCount: Figure }>`
-      SELECT s.id AS "supplierId", s.code AS "supplierCode", s.name AS "supplierName",
-        r.id AS "id", r.code AS "code", r."createdAt" AS "createdAt", r.total AS "total",
-        (SELECT COALESCE(SUM(ri.qty), 0) FROM "SupplierReturnItem" ri WHERE ri."returnId" = r.id) AS "productCount"
-      FROM "SupplierReturn" r
-      JOIN "Supplier" s ON s.id = r."supplierId"
-      WHERE ${documentWindowSql("r", scope.tenantId, scope.range)} AND r.status = 'RETURNED' ${partySearchSql("s", search)}
-    `.execute(db),
-  ]);
+        doc.id AS "id", doc.code AS "code", doc."createdAt" AS "createdAt", doc.total AS "total",
+        (SELECT COALESCE(SUM(l.qty), 0) FROM ${sql.table(d.lines)} l WHERE ${sql.ref(`l.${d.key}`)} = doc.id) AS "productCount"
+      FROM ${sql.table(d.table)} doc
+      JOIN "Supplier" s ON s.id = doc."supplierId"
+      WHERE ${documentWindowSql("doc", scope.tenantId, scope.range)} AND doc.status = ${sql.lit(d.status)} ${partySearchSql("s", search)}
+    `.execute(db);
+  };
+  const [purchases, returns] = await Promise.all([documents("purchase"), documents("return")]);
   const rows = bySupplier<SupplierPurchaseRow>((k) => ({
     id: k.supplierId,
     code: k.supplierCode,
@@ -247,32 +252,23 @@ const noFigures = (): SupplierProductFigures => ({ purchaseQty: 0, purchaseValue
 /** Quantities as entered on the lines, whatever their unit; values at the lines' totals. */
 export async function purchasesBySupplierAndProduct(scope: ReportScope, search: string | null | undefined): Promise<SupplierByProductReport> {
   type Group = SupplierKey & { productId: string | null; sku: string; name: string; unit: string | null; qty: Figure; total: Figure };
-  const [purchases, returns] = await Promise.all([
-    sql<Group>`
+  const groups = (kind: SupplierDocKind) => {
+    const d = SUPPLIER_DOCS[kind];
+    return sql<Group>`
       SELECT s.id AS "supplierId", s.code AS "supplierCode", s.name AS "supplierName",
-        p.id AS "productId", COALESCE(p.sku, pi.sku) AS "sku", pi.name AS "name", p.unit AS "unit",
-        COALESCE(SUM(pi.qty), 0) AS "qty", COALESCE(SUM(pi.total), 0) AS "total"
-      FROM "Purchase" pu
-      JOIN "PurchaseItem" pi ON pi."purchaseId" = pu.id
-      JOIN "Supplier" s ON s.id = pu."supplierId"
-      LEFT JOIN "Product" p ON p.id = pi."productId"
-      WHERE ${documentWindowSql("pu", scope.tenantId, scope.range)} AND pu.status = 'RECEIVED' ${partySearchSql("s", search)}
-      GROUP BY s.id, s.code, s.name, p.id, COALESCE(p.sku, pi.sku), pi.name, p.unit
+        p.id AS "productId", COALESCE(p.sku, l.sku) AS "sku", l.name AS "name", p.unit AS "unit",
+        COALESCE(SUM(l.qty), 0) AS "qty", COALESCE(SUM(l.total), 0) AS "total"
+      FROM ${sql.table(d.table)} doc
+      JOIN ${sql.table(d.lines)} l ON ${sql.ref(`l.${d.key}`)} = doc.id
+      JOIN "Supplier" s ON s.id = doc."supplierId"
+      LEFT JOIN "Product" p ON p.id = l."productId"
+      WHERE ${documentWindowSql("doc", scope.tenantId, scope.range)} AND doc.status = ${sql.lit(d.status)} ${partySearchSql("s", search)}
+      GROUP BY s.id, s.code, s.name, p.id, COALESCE(p.sku, l.sku), l.name, p.unit
       ORDER BY s.code, 5, 6
-    `.execute(db),
-    sql<Group>`
-      SELECT s.id AS "supplierId", s.code AS "supplierCode", s.name AS "supplierName",
-        p.id AS "productId", COALESCE(p.sku, ri.sku) AS "sku", ri.name AS "name", p.unit AS "unit",
-        COALESCE(SUM(ri.qty), 0) AS "qty", COALESCE(SUM(ri.total), 0) AS "total"
-      FROM "SupplierReturn" r
-      JOIN "SupplierReturnItem" ri ON ri."returnId" = r.id
-      JOIN "Supplier" s ON s.id = r."supplierId"
-      LEFT JOIN "Product" p ON p.id = ri."productId"
-      WHERE ${documentWindowSql("r", scope.tenantId, scope.range)} AND r.status = 'RETURNED' ${partySearchSql("s", search)}
-      GROUP BY s.id, s.code, s.name, p.id, COALESCE(p.sku, ri.sku), ri.name, p.unit
-      ORDER BY s.code, 5, 6
-    `.execute(db),
-  ]);
+    `.execute(db);
+  };
+  // Purchase groups are read before return groups: an item keeps what it was first seen with.
+  const [purchases, returns] = await Promise.all([groups("purchase"), groups("return")]);
   const suppliers = bySupplier((k) => ({ row: { id: k.supplierId, code: k.supplierCode, name: k.supplierName, ...noFigures(), items: [] } as SupplierByProductRow, items: new Map<string, SupplierProductItem>() }));
   for (const [kind, list] of [
     ["purchase", purchases.rows],

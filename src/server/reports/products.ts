@@ -3,7 +3,7 @@ import { sql, type RawBuilder } from "kysely";
 import { db } from "@/lib/db";
 import { likeContains } from "@/lib/sql-dialect";
 import { normalizeForSearch } from "@/lib/search";
-import { countedStatusSql, documentWindowSql, lineCostSql, lineProductFilterSql, toNumber, trimmed, type ReportResult } from "./conventions";
+import { countedStatusSql, documentWindowSql, lineCostSql, lineProductFilterSql, SUPPLIER_DOCS, toNumber, trimmed, type ReportResult, type SupplierDocKind } from "./conventions";
 import type { ReportRange } from "./period";
 import { sumRows, type ReportScope } from "./sales";
 
@@ -197,14 +197,13 @@ const BASE_QTY = (alias: string) => sql`${sql.ref(`${alias}.qty`)} * COALESCE(${
  * Base-unit quantity and line value per product over the period's received
  * purchase lines, or its completed return lines.
  */
-async function supplierLinesPerProduct(scope: ReportScope, kind: "purchase" | "return"): Promise<Map<string, { qty: number; value: number }>> {
-  const [doc, line, key, status] =
-    kind === "purchase" ? (["Purchase", "PurchaseItem", "purchaseId", "RECEIVED"] as const) : (["SupplierReturn", "SupplierReturnItem", "returnId", "RETURNED"] as const);
+async function supplierLinesPerProduct(scope: ReportScope, kind: SupplierDocKind): Promise<Map<string, { qty: number; value: number }>> {
+  const doc = SUPPLIER_DOCS[kind];
   const { rows } = await sql<{ productId: string; qty: Figure; value: Figure }>`
     SELECT l."productId" AS "productId", COALESCE(SUM(${BASE_QTY("l")}), 0) AS "qty", COALESCE(SUM(l.total), 0) AS "value"
-    FROM ${sql.table(doc)} d
-    JOIN ${sql.table(line)} l ON ${sql.ref(`l.${key}`)} = d.id
-    WHERE ${documentWindowSql("d", scope.tenantId, scope.range)} AND d.status = ${sql.lit(status)}
+    FROM ${sql.table(doc.table)} d
+    JOIN ${sql.table(doc.lines)} l ON ${sql.ref(`l.${doc.key}`)} = d.id
+    WHERE ${documentWindowSql("d", scope.tenantId, scope.range)} AND d.status = ${sql.lit(doc.status)}
     GROUP BY l."productId"
   `.execute(db);
   return new Map(rows.map((r) => [r.productId, { qty: toNumber(r.qty), value: toNumber(r.value) }]));
