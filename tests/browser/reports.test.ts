@@ -114,4 +114,25 @@ describe("report frame", () => {
     expect(await page.getByRole("link", { name: "Tải Excel" }).count()).toBe(0);
     await page.context().close();
   });
+
+  it("a chosen product suggestion replaces the text filter, and removing it leaves no product filter", async () => {
+    const page = await signedIn("ADMIN", "/");
+    await page.goto(`/bao-cao/san-pham?view=table&${JANUARY}&product=zz`);
+    await expect.poll(() => page.locator('[data-slot="report-empty"]').count()).toBe(1);
+    const box = page.getByRole("textbox", { name: "Theo mã, tên hàng — Enter để lọc" });
+    expect(await box.inputValue()).toBe("zz");
+    await box.fill("sua");
+    await page.getByRole("option").filter({ hasText: "Sữa tươi" }).first().locator("button").click();
+    await page.waitForURL((url) => url.searchParams.get("productId") === "report-milk");
+    expect(new URL(page.url()).searchParams.has("product")).toBe(false);
+    await expect.poll(() => page.locator('[data-slot="product-chip"]').innerText()).toBe("Sữa tươi");
+    await expect.poll(() => page.locator('[data-slot="report-table"] tbody tr').nth(1).innerText()).toContain("ST01");
+    const download = await page.getByRole("link", { name: "Tải Excel" }).getAttribute("href");
+    expect(download).toBe(`/api/bao-cao/san-pham?interest=sales&${JANUARY}&productId=report-milk`);
+
+    await page.getByRole("button", { name: "Bỏ chọn" }).click();
+    await page.waitForURL((url) => !url.searchParams.has("productId"));
+    expect(query(page)).toEqual({ view: "table", time: "custom", from: "2025-01-01", to: "2025-01-31" });
+    await page.context().close();
+  });
 });
