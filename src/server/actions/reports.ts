@@ -10,12 +10,11 @@ import {
   type ReportOptionsInput,
 } from "@/lib/validation/reports";
 import { read, type ShopContext } from "@/server/action";
-import { emptyReport, rangeOfRawArgs, reportRange, withoutCost, zeroSummary } from "@/server/reports/conventions";
+import { emptyReport, rangeOfRawArgs, reportRange, withoutCost, zeroSummary, type ReportScope } from "@/server/reports/conventions";
 import * as eod from "@/server/reports/end-of-day";
 import * as parties from "@/server/reports/parties";
 import * as products from "@/server/reports/products";
 import * as sales from "@/server/reports/sales";
-import type { ReportScope } from "@/server/reports/sales";
 
 // The report operations: reads for readers with report rights. Without a
 // session, the right or valid input each answers its empty report (the range,

@@ -235,6 +235,19 @@ export async function readReportContext(options: { anyRole?: boolean } = {}): Pr
   return { user, tenantId };
 }
 
+/** What a report reads: the shop and the resolved period. */
+export interface ReportScope {
+  tenantId: string;
+  range: ReportRange;
+}
+
+/** Sums `keys` over `rows`: a summary is always the sum of the rows it shows. */
+export function sumRows<K extends string>(rows: readonly Record<K, number>[], keys: readonly K[]): Record<K, number> {
+  const out = zeroSummary(keys);
+  for (const row of rows) for (const k of keys) out[k] += row[k];
+  return out;
+}
+
 /** A summary record with every named figure 0. */
 export function zeroSummary<K extends string>(keys: readonly K[]): Record<K, number> {
   return Object.fromEntries(keys.map((k) => [k, 0])) as Record<K, number>;

@@ -4,8 +4,7 @@ import type { OrderStatus, PaymentMethod } from "@db/schema";
 import { db } from "@/lib/db";
 import { likeContains, lineSearchSql, paymentMethodFilterSql } from "@/lib/sql-dialect";
 import { normalizeForSearch } from "@/lib/search";
-import { countedStatusSql, documentWindowSql, isoTime, lineCategorySql, lowerPattern, toNumber, trimmed, zeroSummary, type ReportResult } from "./conventions";
-import type { ReportScope } from "./sales";
+import { countedStatusSql, documentWindowSql, isoTime, lineCategorySql, lowerPattern, toNumber, trimmed, zeroSummary, type ReportResult, type ReportScope } from "./conventions";
 import type { ReportRange } from "./period";
 
 // The day's documents, money in and out, goods sold and returned, and a summary

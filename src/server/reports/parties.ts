@@ -10,12 +10,13 @@ import {
   signedLineCostSql,
   SUPPLIER_DOCS,
   toNumber,
+  sumRows,
   type ReportResult,
+  type ReportScope,
   type SupplierDocKind,
 } from "./conventions";
 import { WALK_IN_NAME } from "./end-of-day";
 import type { ReportRange } from "./period";
-import { sumRows, type ReportScope } from "./sales";
 
 // Customers and suppliers over a period: what each bought or supplied, and how
 // each one's debt moved. The SQL is the same on both dialects.

@@ -10,9 +10,11 @@ import {
   lineCostSql,
   periodLabel,
   signedLineCostSql,
+  sumRows,
   toNumber,
   zeroSummary,
   type ReportResult,
+  type ReportScope,
 } from "./conventions";
 import type { ReportRange } from "./period";
 
@@ -22,11 +24,6 @@ import type { ReportRange } from "./period";
 
 type Bucket = Date | string;
 type Figure = unknown;
-
-export interface ReportScope {
-  tenantId: string;
-  range: ReportRange;
-}
 
 /** The local day of the document, chosen per dialect when the query is built. */
 const day = () => dayBucketRaw(sql.ref("o.createdAt"));
@@ -48,13 +45,6 @@ export interface RevenueByTimeRow {
 export const REVENUE_BY_TIME_SUMMARY = ["orderCount", "revenue", "refunds", "netRevenue"] as const;
 export type RevenueByTimeSummary = Record<(typeof REVENUE_BY_TIME_SUMMARY)[number], number>;
 export type RevenueByTimeReport = ReportResult<RevenueByTimeRow, RevenueByTimeSummary>;
-
-/** Sums `keys` over `rows`. */
-export function sumRows<K extends string>(rows: readonly Record<K, number>[], keys: readonly K[]): Record<K, number> {
-  const out = zeroSummary(keys);
-  for (const row of rows) for (const k of keys) out[k] += row[k];
-  return out;
-}
 
 export async function revenueByTime(scope: ReportScope, method?: PaymentMethod | null): Promise<RevenueByTimeReport> {
   const { rows } = await sql<{ day: Bucket; orderCount: Figure; revenue: Figure; refunds: Figure }>`
