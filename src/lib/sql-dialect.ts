@@ -69,7 +69,7 @@ export function paymentMethodFilterSql(method: PaymentMethod | null | undefined,
 }
 
 /** Makes %, _ and \ in a search text match themselves under LIKE … ESCAPE '\'. */
-function likeContains(text: string): string {
+export function likeContains(text: string): string {
   return "%" + text.replace(/[\\%_]/g, (c) => "\\" + c) + "%";
 }
 

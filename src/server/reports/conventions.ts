@@ -2,8 +2,10 @@ import "server-only";
 import { sql, type RawBuilder } from "kysely";
 import type { OrderStatus, PaymentMethod } from "@db/schema";
 import { auth, canViewReports, type SessionUser } from "@/lib/auth";
+import { formatDateVN } from "@/lib/format";
+import { asDate, likeContains, lineSearchSql } from "@/lib/sql-dialect";
 import { resolveRequestTenantId } from "@/lib/tenant";
-import type { ReportRange } from "./period";
+import { resolveReportRange, type ReportRange } from "./period";
 
 /** The shape every report with a period returns. */
 export interface ReportResult<Row, Summary> {
@@ -41,6 +43,13 @@ export function isRefundDocument(order: { refundIndex: number | null | undefined
 export function isCountedStatus(status: OrderStatus): boolean {
   return !(NEVER_COUNTED_STATUSES as readonly OrderStatus[]).includes(status);
 }
+
+/** The two documents a supplier's goods move by, with their lines and the status that counts. */
+export const SUPPLIER_DOCS = {
+  purchase: { table: "Purchase", lines: "PurchaseItem", key: "purchaseId", status: "RECEIVED" },
+  return: { table: "SupplierReturn", lines: "SupplierReturnItem", key: "returnId", status: "RETURNED" },
+} as const;
+export type SupplierDocKind = keyof typeof SUPPLIER_DOCS;
 
 // --- SQL fragments of hand-written queries ---------------------------------
 // Aliases come from the calling code only; they are checked to be plain names.
@@ -80,6 +89,123 @@ export function signedLineCostSql(lineAlias: string, productAlias: string, order
   return sql<number>`(CASE WHEN ${refundIndex} = 0 THEN 1 ELSE -1 END * ${lineCostSql(lineAlias, productAlias)})`;
 }
 
+/**
+ * `<alias>."tenantId" = <tenant> AND <alias>.<column>` within the range, both
+ * ends included. Queries over lines restrict the document this way and reach
+ * its lines by their document id, so a shop's every line is never scanned.
+ */
+export function documentWindowSql(docAlias: string, tenantId: string, range: ReportRange, column = "createdAt"): RawBuilder<boolean> {
+  const a = alias(docAlias);
+  const at = sql.ref(`${a}.${alias(column)}`);
+  return sql<boolean>`${sql.ref(`${a}.tenantId`)} = ${tenantId} AND ${at} >= ${range.from} AND ${at} <= ${range.to}`;
+}
+
+/** `<alias>."tenantId" = <tenant> AND <alias>.<column> >= <from>`, with no upper bound. */
+export function documentSinceSql(docAlias: string, tenantId: string, from: Date, column = "createdAt"): RawBuilder<boolean> {
+  const a = alias(docAlias);
+  return sql<boolean>`${sql.ref(`${a}.tenantId`)} = ${tenantId} AND ${sql.ref(`${a}.${alias(column)}`)} >= ${from}`;
+}
+
+/** A search text trimmed; "" means no filter. */
+export function trimmed(text: string | null | undefined): string {
+  return (text ?? "").trim();
+}
+
+/** `%text%` lower-cased, with its own %, _ and \ matching themselves. */
+export function lowerPattern(text: string): string {
+  return likeContains(text.toLowerCase());
+}
+
+/**
+ * `AND (the code, name or phone contains the text)`, lower-cased on both sides,
+ * for a customer or supplier aliased `partyAlias`; nothing for a blank text.
+ * `walkIn` names the text a missing party is matched as (the walk-in row).
+ */
+export function partySearchSql(partyAlias: string, search: string | null | undefined, walkIn?: { name: string }): RawBuilder<unknown> {
+  const q = trimmed(search);
+  if (!q) return sql``;
+  const a = alias(partyAlias);
+  const p = lowerPattern(q);
+  const name = walkIn ? sql`COALESCE(${sql.ref(`${a}.name`)}, ${walkIn.name})` : sql.ref(`${a}.name`);
+  return sql`AND (lower(COALESCE(${sql.ref(`${a}.code`)}, '')) LIKE ${p} ESCAPE '\\'
+    OR lower(${name}) LIKE ${p} ESCAPE '\\'
+    OR lower(COALESCE(${sql.ref(`${a}.phone`)}, '')) LIKE ${p} ESCAPE '\\')`;
+}
+
+/**
+ * `AND (the line's product has a category whose name or code contains the
+ * text)`, lower-cased on both sides; nothing for a blank text. A product
+ * without a category, or a line whose product is gone, never matches.
+ */
+export function lineCategorySql(lineAlias: string, category: string | null | undefined): RawBuilder<unknown> {
+  const q = trimmed(category);
+  if (!q) return sql``;
+  const p = lowerPattern(q);
+  return sql`AND EXISTS (
+    SELECT 1 FROM "Product" cp JOIN "Category" cc ON cc.id = cp."categoryId"
+    WHERE cp.id = ${sql.ref(`${alias(lineAlias)}.productId`)}
+      AND (lower(cc.name) LIKE ${p} ESCAPE '\\' OR lower(COALESCE(cc.code, '')) LIKE ${p} ESCAPE '\\'))`;
+}
+
+/**
+ * The product filter of the line reports: one product by id (the search is then
+ * ignored), else the line's SKU or name by the dialect's line matching; and the
+ * category of the line's product.
+ */
+export function lineProductFilterSql(
+  lineAlias: string,
+  options: { productId?: string | null; productSearch?: string | null; category?: string | null },
+): RawBuilder<unknown> {
+  const a = alias(lineAlias);
+  const id = trimmed(options.productId);
+  const byProduct = id ? sql`AND ${sql.ref(`${a}.productId`)} = ${id}` : lineSearchSql(a, options.productSearch);
+  return sql`${byProduct} ${lineCategorySql(a, options.category)}`;
+}
+
+/** A day bucket's label: the local calendar date as dd/mm/yyyy. */
+export function periodLabel(bucket: Date | string | bigint | number): string {
+  return formatDateVN(asDate(bucket));
+}
+
+/** A bucket as a key that pairs the buckets of two queries. */
+export function bucketKey(bucket: Date | string | bigint | number): number {
+  return asDate(bucket).getTime();
+}
+
+/** A date-time read back from a raw query as ISO 8601 in UTC; null stays null. */
+export function isoTime(value: Date | string | bigint | number | null | undefined): string | null {
+  if (value === null || value === undefined) return null;
+  return asDate(value).toISOString();
+}
+
+/** A text argument as given, or undefined for anything else. */
+export function textArg(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+/** The range of a call: the report's default preset only when none is passed at all. */
+export function reportRange(time: string | null | undefined, from: string | null | undefined, to: string | null | undefined, defaultPreset: "thisMonth" | "today"): ReportRange {
+  return resolveReportRange(time ?? defaultPreset, from, to);
+}
+
+/** The range an empty answer carries, read from the call's raw arguments. */
+export function rangeOfRawArgs(args: unknown[], defaultPreset: "thisMonth" | "today"): ReportRange {
+  return reportRange(textArg(args[0]), textArg(args[1]), textArg(args[2]), defaultPreset);
+}
+
+/**
+ * The report with the named cost and profit figures set to 0 in every row and
+ * in the summary, for a reader who may see reports but not costs.
+ */
+export function withoutCost<R extends { data: readonly object[]; summary: object }>(report: R, keys: readonly string[]): R {
+  const blank = <T extends object>(record: T): T => {
+    const out = { ...record } as Record<string, unknown>;
+    for (const k of keys) if (k in out) out[k] = 0;
+    return out as unknown as T;
+  };
+  return { ...report, data: report.data.map(blank), summary: blank(report.summary) };
+}
+
 /** A figure read back from a raw query as a number; a missing value is 0. */
 export function toNumber(value: unknown): number {
   if (value === null || value === undefined) return 0;
@@ -107,6 +233,19 @@ export async function readReportContext(options: { anyRole?: boolean } = {}): Pr
   const tenantId = await resolveRequestTenantId();
   if (!tenantId || tenantId !== user.tenantId) return null;
   return { user, tenantId };
+}
+
+/** What a report reads: the shop and the resolved period. */
+export interface ReportScope {
+  tenantId: string;
+  range: ReportRange;
+}
+
+/** Sums `keys` over `rows`: a summary is always the sum of the rows it shows. */
+export function sumRows<K extends string>(rows: readonly Record<K, number>[], keys: readonly K[]): Record<K, number> {
+  const out = zeroSummary(keys);
+  for (const row of rows) for (const k of keys) out[k] += row[k];
+  return out;
 }
 
 /** A summary record with every named figure 0. */

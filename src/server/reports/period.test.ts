@@ -39,8 +39,8 @@ const PRESETS: Row[] = [
   ["2025-03-09 15:00", "thisYear", day("2025-01-01"), endOf("2025-03-09")],
   ["2025-03-09 15:00", "lastYear", day("2024-01-01"), endOf("2024-12-31")],
   ["2025-03-09 15:00", "all", new Date(0), "now"],
-  // Anything that is not a preset key means today.
-  ["2025-03-09 15:00", undefined, day("2025-03-09"), endOf("2025-03-09")],
+  // No preset at all is this month; any text that is not a preset key means today.
+  ["2025-03-09 15:00", undefined, day("2025-03-01"), endOf("2025-03-09")],
   ["2025-03-09 15:00", "", day("2025-03-09"), endOf("2025-03-09")],
   ["2025-03-09 15:00", "custom", day("2025-03-09"), endOf("2025-03-09")],
   ["2025-03-09 15:00", "nextYear", day("2025-03-09"), endOf("2025-03-09")],

@@ -96,8 +96,9 @@ export function presetRange(preset: string | null | undefined, now: Date): Repor
 /**
  * The range of a report call. A `from` or `to` day overrides any preset: the
  * range runs from that day's 00:00 (or instant 0) to the `to` day's 23:59:59.999
- * (or now). Otherwise the preset decides. Callers apply their default preset
- * ("thisMonth", or "today" for end of day) only when none is passed at all.
+ * (or now). Otherwise the preset decides; no preset at all (undefined or null)
+ * means this month, while an empty or unknown preset text means today. The
+ * end-of-day reports pass "today" themselves when they are given none.
  */
 export function resolveReportRange(
   time?: string | null,
@@ -113,5 +114,5 @@ export function resolveReportRange(
       to: toDay ? endOfLocalDay(toDay) : new Date(now.getTime()),
     };
   }
-  return presetRange(time, now);
+  return presetRange(time ?? "thisMonth", now);
 }

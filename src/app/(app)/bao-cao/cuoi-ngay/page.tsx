@@ -1,0 +1,47 @@
+import type { Metadata } from "next";
+import type { PaymentMethod } from "@db/schema";
+import { CuoiNgayFilters } from "@/components/reports/end-of-day/cuoi-ngay-filters";
+import { EodCashflowView, EodProductsView, EodSalesView, EodSummaryView } from "@/components/reports/end-of-day/eod-views";
+import { ReportLayout } from "@/components/reports/report-layout";
+import { filledValue, firstValue, type QueryRecord } from "@/lib/reports/query";
+import { END_OF_DAY_VIEWS, viewOf } from "@/lib/reports/types";
+import { reportEndOfDay, reportEndOfDayCashflow, reportEndOfDayProducts, reportEndOfDaySummary } from "@/server/actions/reports";
+import { listAssignableUsers } from "@/server/actions/users";
+
+export const metadata: Metadata = { title: "Báo cáo cuối ngày" };
+export const dynamic = "force-dynamic";
+
+export default async function EndOfDayReportPage({ searchParams }: { searchParams: Promise<QueryRecord> }) {
+  const q = await searchParams;
+  const interest = viewOf(END_OF_DAY_VIEWS, firstValue(q, "interest"));
+  const period = [firstValue(q, "time"), firstValue(q, "from"), firstValue(q, "to")] as const;
+  // "staff" and "creator" are one filter; "staff" wins.
+  const userId = filledValue(q, "staff") ?? filledValue(q, "creator");
+  const customerSearch = firstValue(q, "customer");
+
+  const [users, content] = await Promise.all([
+    listAssignableUsers(),
+    (async () => {
+      switch (interest) {
+        case "cashflow":
+          return <EodCashflowView report={await reportEndOfDayCashflow(...period, { customerSearch, userId })} />;
+        case "products":
+          return (
+            <EodProductsView
+              report={await reportEndOfDayProducts(...period, { customerSearch, userId, productSearch: firstValue(q, "product"), category: firstValue(q, "category") })}
+            />
+          );
+        case "summary":
+          return <EodSummaryView report={await reportEndOfDaySummary(...period, { userId })} />;
+        default:
+          return <EodSalesView report={await reportEndOfDay(...period, { customerSearch, userId, paymentMethod: filledValue(q, "payment") as PaymentMethod | undefined })} />;
+      }
+    })(),
+  ]);
+
+  return (
+    <ReportLayout title={END_OF_DAY_VIEWS.find((v) => v.key === interest)!.title} showTimeFilter={false} extraFilters={<CuoiNgayFilters users={users} interest={interest} />}>
+      {content}
+    </ReportLayout>
+  );
+}

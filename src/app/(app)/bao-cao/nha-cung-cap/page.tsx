@@ -1,0 +1,56 @@
+import type { Metadata } from "next";
+import { NhaCungCapFilters } from "@/components/reports/parties/party-filters";
+import { DebtTable } from "@/components/reports/parties/party-views";
+import { SupplierByProductTable, SupplierPurchaseTable } from "@/components/reports/parties/supplier-tables";
+import { ReportEmpty } from "@/components/reports/report-empty";
+import { ReportLayout } from "@/components/reports/report-layout";
+import { formatDateTimeVN } from "@/lib/format";
+import { exportHref, filledValue, firstValue, pageCountOf, pageRows, readPage, type QueryRecord } from "@/lib/reports/query";
+import { SUPPLIER_VIEWS, viewOf } from "@/lib/reports/types";
+import { reportPurchasesBySupplierAndProduct, reportSupplierDebts, reportSuppliersByPurchase } from "@/server/actions/reports";
+
+export const metadata: Metadata = { title: "Báo cáo nhà cung cấp" };
+export const dynamic = "force-dynamic";
+
+export default async function SupplierReportPage({ searchParams }: { searchParams: Promise<QueryRecord> }) {
+  const q = await searchParams;
+  const interest = viewOf(SUPPLIER_VIEWS, firstValue(q, "interest"));
+  const period = [firstValue(q, "time"), firstValue(q, "from"), firstValue(q, "to")] as const;
+  const search = firstValue(q, "supplier");
+  const page = readPage(firstValue(q, "page"));
+
+  let rowCount: number;
+  let content;
+  if (interest === "debt") {
+    const report = await reportSupplierDebts(...period, search);
+    rowCount = report.data.length;
+    content = <DebtTable party="supplier" report={report} page={page} />;
+  } else if (interest === "byProduct") {
+    const report = await reportPurchasesBySupplierAndProduct(...period, search);
+    rowCount = report.data.length;
+    content = <SupplierByProductTable key={page} data={pageRows(report.data, page)} summary={report.summary} />;
+  } else {
+    const report = await reportSuppliersByPurchase(...period, search);
+    rowCount = report.data.length;
+    const data = pageRows(report.data, page).map((s) => ({ ...s, transactions: s.transactions.map((d) => ({ ...d, timeText: formatDateTimeVN(d.time) })) }));
+    content = <SupplierPurchaseTable key={page} data={data} summary={report.summary} />;
+  }
+
+  return (
+    <ReportLayout
+      title={SUPPLIER_VIEWS.find((v) => v.key === interest)!.title}
+      showTimeFilter={false}
+      extraFilters={<NhaCungCapFilters />}
+      totalPages={pageCountOf(rowCount)}
+      exportHref={exportHref("nha-cung-cap", [
+        ["interest", filledValue(q, "interest")],
+        ["time", period[0]],
+        ["from", period[1]],
+        ["to", period[2]],
+        ["supplier", search],
+      ])}
+    >
+      {rowCount === 0 ? <ReportEmpty /> : content}
+    </ReportLayout>
+  );
+}

@@ -1,0 +1,70 @@
+import { describe, expect, it } from "vitest";
+import { editedHref, exportHref, keyEdit, pageCountOf, pageEdit, pageRows, periodEdit, readPage, zoomIn, zoomOut } from "./query";
+
+describe("report addresses", () => {
+  it.each([
+    [undefined, 1],
+    ["", 1],
+    ["0", 1],
+    ["-3", 1],
+    ["abc", 1],
+    ["2", 2],
+    ["2.7", 2],
+    ["12", 12],
+  ])("page %o reads as %d", (raw, page) => {
+    expect(readPage(raw)).toBe(page);
+  });
+
+  it.each([
+    [0, 1],
+    [20, 1],
+    [21, 2],
+    [45, 3],
+  ])("%d rows make %d pages of 20", (rows, pages) => {
+    expect(pageCountOf(rows)).toBe(pages);
+  });
+
+  it("a page holds 20 rows, the last one the rest, a page past the end none", () => {
+    const rows = Array.from({ length: 45 }, (_, i) => i);
+    expect(pageRows(rows, 1)).toEqual(rows.slice(0, 20));
+    expect(pageRows(rows, 3)).toEqual([40, 41, 42, 43, 44]);
+    expect(pageRows(rows, 4)).toEqual([]);
+  });
+
+  it.each<[string, string, Parameters<typeof editedHref>[2], string]>([
+    ["going to page 1 removes the key", "time=lastMonth&page=2", pageEdit(1), "/bao-cao/doanh-thu?time=lastMonth"],
+    ["going to page 3 sets it", "time=lastMonth", pageEdit(3), "/bao-cao/doanh-thu?time=lastMonth&page=3"],
+    ["a filter at its default is removed, page kept", "interest=profit&page=2", keyEdit("interest", "time", "time"), "/bao-cao/doanh-thu?page=2"],
+    ["an empty text removes its key", "customer=an&page=2", keyEdit("customer", ""), "/bao-cao/doanh-thu?page=2"],
+    ["the last key removed leaves the bare path", "page=2", pageEdit(1), "/bao-cao/doanh-thu"],
+  ])("%s", (_name, current, edit, href) => {
+    expect(editedHref("/bao-cao/doanh-thu", current, edit)).toBe(href);
+  });
+
+  it.each<[string, { preset: string; from?: string; to?: string }, "thisMonth" | "today", string]>([
+    ["the default preset is not written", { preset: "thisMonth" }, "thisMonth", "view=table&page=2"],
+    ["another preset is, and drops the days", { preset: "lastMonth", from: "2025-01-01" }, "thisMonth", "view=table&page=2&time=lastMonth"],
+    ["custom writes the days it has, removing the other", { preset: "custom", from: "2025-01-01" }, "thisMonth", "view=table&page=2&from=2025-01-01&time=custom"],
+    ["on the end-of-day screen today is the default", { preset: "today" }, "today", "view=table&page=2"],
+    ["and this month is written", { preset: "thisMonth" }, "today", "view=table&page=2&time=thisMonth"],
+  ])("the period picker: %s", (_name, value, preset, query) => {
+    expect(editedHref("/r", "view=table&page=2&from=2024-12-01&to=2024-12-31", periodEdit(value, preset))).toBe(`/r?${query}`);
+  });
+
+  it("the download address carries only the keys that have a value", () => {
+    expect(exportHref("san-pham", [["interest", "sales"], ["time", undefined], ["from", ""], ["product", "sữa 50%"], ["productId", null]])).toBe(
+      "/api/bao-cao/san-pham?interest=sales&product=s%E1%BB%AFa+50%25",
+    );
+  });
+
+  it("zoom steps by a tenth between 50 % and 200 %", () => {
+    expect(zoomOut(0.5)).toBe(0.5);
+    expect(zoomIn(2)).toBe(2);
+    let zoom = 1;
+    for (let i = 0; i < 10; i++) zoom = zoomIn(zoom);
+    expect(zoom).toBe(2);
+    for (let i = 0; i < 15; i++) zoom = zoomOut(zoom);
+    expect(zoom).toBe(0.5);
+    expect(zoomOut(zoomIn(1))).toBe(1);
+  });
+});

@@ -1,0 +1,86 @@
+// Address arithmetic of the report screens. Unlike the list screens, a change
+// of period, view or filter keeps every other key, `page` included.
+import { REPORT_PAGE_SIZE, REPORTS_BASE_PATH, type ReportSlug } from "./types";
+
+export type QueryRecord = Record<string, string | string[] | undefined>;
+
+/** A key's first value; a repeated key counts with its first. */
+export function firstValue(query: QueryRecord, key: string): string | undefined {
+  const value = query[key];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** A key's first value, or undefined when it is missing or empty. */
+export function filledValue(query: QueryRecord, key: string): string | undefined {
+  const value = firstValue(query, key);
+  return value === undefined || value === "" ? undefined : value;
+}
+
+/** The table page of a `page` value: 1 when absent, not a number, or below 1. */
+export function readPage(raw: string | null | undefined): number {
+  const n = Math.floor(Number(raw));
+  return raw && Number.isFinite(n) && n >= 1 ? n : 1;
+}
+
+export function pageCountOf(rowCount: number, pageSize = REPORT_PAGE_SIZE): number {
+  return Math.max(1, Math.ceil(rowCount / pageSize));
+}
+
+/** Rows (page − 1) × size + 1 to page × size; none past the last page. */
+export function pageRows<T>(rows: readonly T[], page: number, pageSize = REPORT_PAGE_SIZE): T[] {
+  return rows.slice((page - 1) * pageSize, page * pageSize);
+}
+
+export interface QueryEdit {
+  set?: Record<string, string>;
+  remove?: readonly string[];
+}
+
+/** `path` with the current query changed; every other key stays where it was. */
+export function editedHref(path: string, current: string | URLSearchParams, edit: QueryEdit): string {
+  const params = new URLSearchParams(current);
+  for (const [key, value] of Object.entries(edit.set ?? {})) params.set(key, value);
+  for (const key of edit.remove ?? []) params.delete(key);
+  const query = params.toString();
+  return query ? `${path}?${query}` : path;
+}
+
+/** Sets `key` to a value, or removes it for an empty one or the key's default. */
+export function keyEdit(key: string, value: string | null | undefined, defaultValue?: string): QueryEdit {
+  return value === undefined || value === null || value === "" || value === defaultValue ? { remove: [key] } : { set: { [key]: value } };
+}
+
+/** The period picker's choice as it goes to the URL: the default preset is not written; days only with "custom". */
+export function periodEdit(value: { preset: string; from?: string; to?: string }, defaultPreset: "thisMonth" | "today"): QueryEdit {
+  const set: Record<string, string> = {};
+  const remove: string[] = [];
+  if (value.preset === defaultPreset) remove.push("time");
+  else set.time = value.preset;
+  for (const key of ["from", "to"] as const) {
+    const day = value.preset === "custom" ? value[key] : undefined;
+    if (day) set[key] = day;
+    else remove.push(key);
+  }
+  return { set, remove };
+}
+
+/** Going to page n: page 1 is the bare address. */
+export function pageEdit(page: number): QueryEdit {
+  return page <= 1 ? { remove: ["page"] } : { set: { page: String(page) } };
+}
+
+/** The download address of a report: the keys with a value, in the given order. */
+export function exportHref(slug: ReportSlug, keys: readonly (readonly [string, string | null | undefined])[]): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of keys) if (value !== undefined && value !== null && value !== "") params.set(key, value);
+  const query = params.toString();
+  return `/api${REPORTS_BASE_PATH}/${slug}?${query}`;
+}
+
+/** The canvas zoom, 0.5 to 2 in steps of 0.1, kept exact by rounding to one decimal. */
+export function zoomOut(zoom: number): number {
+  return Math.max(0.5, Math.round((zoom - 0.1) * 10) / 10);
+}
+export function zoomIn(zoom: number): number {
+  return Math.min(2, Math.round((zoom + 0.1) * 10) / 10);
+}

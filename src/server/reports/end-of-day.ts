@@ -1,0 +1,450 @@
+import "server-only";
+import { sql, type RawBuilder } from "kysely";
+import type { OrderStatus, PaymentMethod } from "@db/schema";
+import { db } from "@/lib/db";
+import { likeContains, lineSearchSql, paymentMethodFilterSql } from "@/lib/sql-dialect";
+import { normalizeForSearch } from "@/lib/search";
+import { countedStatusSql, documentWindowSql, isoTime, lineCategorySql, lowerPattern, toNumber, trimmed, zeroSummary, type ReportResult, type ReportScope } from "./conventions";
+import type { ReportRange } from "./period";
+
+// The day's documents, money in and out, goods sold and returned, and a summary
+// by payment method. Sales here are narrower than elsewhere: the sale list and
+// the summary's counts take COMPLETED sales only.
+
+type Figure = unknown;
+type Instant = Date | string;
+
+export const WALK_IN_NAME = "Khách lẻ";
+
+export interface EndOfDayFilters {
+  customerSearch?: string | null;
+  userId?: string | null;
+  paymentMethod?: PaymentMethod | null;
+  productSearch?: string | null;
+  category?: string | null;
+}
+
+/** `AND the order's creator is the user` when one is given. */
+function staffSql(alias: string, userId: string | null | undefined): RawBuilder<unknown> {
+  const id = trimmed(userId);
+  return id ? sql`AND ${sql.ref(`${alias}.userId`)} = ${id}` : sql``;
+}
+
+/**
+ * `AND the order has a customer whose code or phone contains the text, or whose
+ * search name contains it without accents`; orders without a customer never pass.
+ */
+function customerSql(search: string | null | undefined): RawBuilder<unknown> {
+  const q = trimmed(search);
+  if (!q) return sql``;
+  const plain = likeContains(q);
+  return sql`AND EXISTS (
+    SELECT 1 FROM "Customer" fc WHERE fc.id = o."customerId"
+      AND (lower(fc.code) LIKE ${lowerPattern(q)} ESCAPE '\\'
+        OR fc."nameNorm" LIKE ${likeContains(normalizeForSearch(q))} ESCAPE '\\'
+        OR COALESCE(fc.phone, '') LIKE ${plain} ESCAPE '\\'))`;
+}
+
+function orderFilters(f: EndOfDayFilters): RawBuilder<unknown> {
+  return sql`${staffSql("o", f.userId)} ${customerSql(f.customerSearch)}`;
+}
+
+const COMPLETED_SALE = sql`o."refundIndex" = 0 AND o.status = 'COMPLETED'`;
+const LIVE_SALE = sql`o."refundIndex" = 0 AND ${countedStatusSql("o")}`;
+const REFUND = sql`o."refundIndex" > 0 AND ${countedStatusSql("o")}`;
+
+// --- Sales and refunds -------------------------------------------------------
+
+export interface EndOfDayOrderRow {
+  id: string;
+  code: string;
+  time: string;
+  /** The number of the document's lines. */
+  qty: number;
+  revenue: number;
+  paid: number;
+  unpaid: number;
+  status: OrderStatus;
+  kind: "sale" | "refund";
+}
+export const END_OF_DAY_TOTALS = ["qty", "revenue", "paid", "unpaid"] as const;
+export type EndOfDayTotals = Record<(typeof END_OF_DAY_TOTALS)[number], number>;
+
+export interface EndOfDayReport extends ReportResult<EndOfDayOrderRow, EndOfDayTotals> {
+  sales: { rows: EndOfDayOrderRow[]; summary: EndOfDayTotals };
+  refunds: { rows: EndOfDayOrderRow[]; summary: EndOfDayTotals };
+}
+
+function totalsOf(rows: readonly EndOfDayOrderRow[]): EndOfDayTotals {
+  const t = zeroSummary(END_OF_DAY_TOTALS);
+  for (const r of rows) for (const k of END_OF_DAY_TOTALS) t[k] += r[k];
+  return t;
+}
+
+export function emptyEndOfDay(range: ReportRange): EndOfDayReport {
+  return {
+    range,
+    data: [],
+    summary: zeroSummary(END_OF_DAY_TOTALS),
+    sales: { rows: [], summary: zeroSummary(END_OF_DAY_TOTALS) },
+    refunds: { rows: [], summary: zeroSummary(END_OF_DAY_TOTALS) },
+  };
+}
+
+async function orderRows(scope: ReportScope, kind: "sale" | "refund", f: EndOfDayFilters): Promise<EndOfDayOrderRow[]> {
+  const { rows } = await sql<{ id: string; code: string; createdAt: Instant; lineCount: Figure; total: Figure; amountPaid: Figure; status: OrderStatus }>`
+    SELECT o.id, o.code, o."createdAt" AS "createdAt", o.total, o."amountPaid" AS "amountPaid", o.status,
+      (SELECT COUNT(*) FROM "OrderItem" oi WHERE oi."orderId" = o.id) AS "lineCount"
+    FROM "Order" o
+    WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${kind === "sale" ? COMPLETED_SALE : REFUND}
+      ${orderFilters(f)} ${paymentMethodFilterSql(f.paymentMethod, true)}
+    ORDER BY o."createdAt" ASC, o.id ASC
+  `.execute(db);
+  return rows.map((r) => {
+    const total = toNumber(r.total);
+    const paid = toNumber(r.amountPaid);
+    const sale = kind === "sale";
+    return {
+      id: r.id,
+      code: r.code,
+      time: isoTime(r.createdAt)!,
+      qty: toNumber(r.lineCount),
+      revenue: sale ? total : -total,
+      paid: sale ? paid : -paid,
+      unpaid: sale ? Math.max(0, total - paid) : 0,
+      status: r.status,
+      kind,
+    };
+  });
+}
+
+export async function endOfDay(scope: ReportScope, f: EndOfDayFilters): Promise<EndOfDayReport> {
+  const [sales, refunds] = await Promise.all([orderRows(scope, "sale", f), orderRows(scope, "refund", f)]);
+  const salesSummary = totalsOf(sales);
+  const refundsSummary = totalsOf(refunds);
+  const summary = zeroSummary(END_OF_DAY_TOTALS);
+  for (const k of END_OF_DAY_TOTALS) summary[k] = salesSummary[k] + refundsSummary[k];
+  return {
+    range: scope.range,
+    data: [...sales, ...refunds],
+    summary,
+    sales: { rows: sales, summary: salesSummary },
+    refunds: { rows: refunds, summary: refundsSummary },
+  };
+}
+
+// --- Cash flow ---------------------------------------------------------------
+
+export interface EndOfDayCashflowRow {
+  code: string;
+  counterparty: string;
+  kind: "Thu" | "Chi";
+  amount: number;
+  time: string;
+  docCode: string;
+  docId: string;
+}
+export interface EndOfDayCashflowSummary {
+  totalIn: number;
+  totalOut: number;
+  count: number;
+}
+export type EndOfDayCashflowReport = ReportResult<EndOfDayCashflowRow, EndOfDayCashflowSummary>;
+
+/** The money taken and paid back with the period's documents, as stored now, dated by the documents. */
+export async function endOfDayCashflow(scope: ReportScope, f: EndOfDayFilters): Promise<EndOfDayCashflowReport> {
+  const withCustomer = trimmed(f.customerSearch) !== "";
+  const orders = sql<{ id: string; code: string; createdAt: Instant; amountPaid: Figure; refundIndex: Figure; customerName: string | null }>`
+    SELECT o.id, o.code, o."createdAt" AS "createdAt", o."amountPaid" AS "amountPaid", o."refundIndex" AS "refundIndex", c.name AS "customerName"
+    FROM "Order" o
+    LEFT JOIN "Customer" c ON c.id = o."customerId"
+    WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedStatusSql("o")} AND o."amountPaid" > 0
+      ${orderFilters(f)}
+  `.execute(db);
+  // A customer text leaves the purchases out: they have no customer.
+  const purchases = withCustomer
+    ? Promise.resolve({ rows: [] })
+    : sql<{ id: string; code: string; createdAt: Instant; amountPaid: Figure; supplierName: string | null }>`
+        SELECT pu.id, pu.code, pu."createdAt" AS "createdAt", pu."amountPaid" AS "amountPaid", s.name AS "supplierName"
+        FROM "Purchase" pu
+        LEFT JOIN "Supplier" s ON s.id = pu."supplierId"
+        WHERE ${documentWindowSql("pu", scope.tenantId, scope.range)} AND pu.status = 'RECEIVED' AND pu."amountPaid" > 0
+          ${staffSql("pu", f.userId)}
+      `.execute(db);
+  const [o, p] = await Promise.all([orders, purchases]);
+  const data: EndOfDayCashflowRow[] = [
+    ...o.rows.map((r) => {
+      const paid = toNumber(r.amountPaid);
+      return {
+        code: "TT" + r.code,
+        counterparty: r.customerName ?? WALK_IN_NAME,
+        kind: "Thu" as const,
+        amount: toNumber(r.refundIndex) > 0 ? -paid : paid,
+        time: isoTime(r.createdAt)!,
+        docCode: r.code,
+        docId: r.id,
+      };
+    }),
+    ...(p.rows as { id: string; code: string; createdAt: Instant; amountPaid: Figure; supplierName: string | null }[]).map((r) => ({
+      code: "C" + r.code,
+      counterparty: r.supplierName ?? "",
+      kind: "Chi" as const,
+      amount: toNumber(r.amountPaid),
+      time: isoTime(r.createdAt)!,
+      docCode: r.code,
+      docId: r.id,
+    })),
+  ];
+  data.sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : 0));
+  const summary = { totalIn: 0, totalOut: 0, count: data.length };
+  for (const r of data) {
+    if (r.kind === "Thu") summary.totalIn += r.amount;
+    else summary.totalOut += r.amount;
+  }
+  return { range: scope.range, data, summary };
+}
+
+// --- Goods sold and returned -------------------------------------------------
+
+export interface EndOfDayProductDetail {
+  orderId: string;
+  orderCode: string;
+  time: string;
+  customerName: string;
+  kind: "sale" | "refund";
+  qty: number;
+  revenue: number;
+}
+export interface EndOfDayProductRow {
+  productId: string | null;
+  sku: string;
+  name: string;
+  unit: string;
+  soldQty: number;
+  soldRevenue: number;
+  returnedQty: number;
+  returnedValue: number;
+  netRevenue: number;
+  details: EndOfDayProductDetail[];
+}
+export const END_OF_DAY_PRODUCT_SUMMARY = ["soldQty", "soldRevenue", "returnedQty", "returnedValue", "netRevenue"] as const;
+export type EndOfDayProductsReport = ReportResult<EndOfDayProductRow, Record<(typeof END_OF_DAY_PRODUCT_SUMMARY)[number], number>>;
+
+/**
+ * The lines both product queries read: of the period's counted documents that
+ * pass the staff and customer filters (as conditions of this same query, never
+ * as a list of order ids), and the product and category filters.
+ */
+function productLines(scope: ReportScope, f: EndOfDayFilters, join: RawBuilder<unknown> = sql``): RawBuilder<unknown> {
+  return sql`
+    FROM "Order" o
+    JOIN "OrderItem" oi ON oi."orderId" = o.id
+    LEFT JOIN "Product" p ON p.id = oi."productId"
+    ${join}
+    WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedStatusSql("o")}
+      ${orderFilters(f)} ${lineSearchSql("oi", f.productSearch)} ${lineCategorySql("oi", f.category)}`;
+}
+
+export async function endOfDayProducts(scope: ReportScope, f: EndOfDayFilters): Promise<EndOfDayProductsReport> {
+  const sold = sql`o."refundIndex" = 0 AND o.status NOT IN ('REFUNDED', 'CANCELLED', 'DRAFT')`;
+  const [groups, details] = await Promise.all([
+    sql<{ productId: string | null; sku: string; name: string; unit: string | null; soldQty: Figure; soldRevenue: Figure; returnedQty: Figure; returnedValue: Figure }>`
+      SELECT oi."productId" AS "productId", oi.sku AS "sku", oi.name AS "name", p.unit AS "unit",
+        COALESCE(SUM(CASE WHEN ${sold} THEN oi.qty ELSE 0 END), 0) AS "soldQty",
+        COALESCE(SUM(CASE WHEN ${sold} THEN oi.total ELSE 0 END), 0) AS "soldRevenue",
+        COALESCE(SUM(CASE WHEN o."refundIndex" > 0 THEN oi.qty ELSE 0 END), 0) AS "returnedQty",
+        COALESCE(SUM(CASE WHEN o."refundIndex" > 0 THEN oi.total ELSE 0 END), 0) AS "returnedValue"
+      ${productLines(scope, f)}
+      GROUP BY oi."productId", oi.sku, oi.name, p.unit
+      ORDER BY 6 DESC
+    `.execute(db),
+    sql<{ productId: string | null; qty: Figure; total: Figure; orderId: string; orderCode: string; createdAt: Instant; refundIndex: Figure; customerName: string | null }>`
+      SELECT oi."productId" AS "productId", oi.qty AS "qty", oi.total AS "total", o.id AS "orderId", o.code AS "orderCode",
+        o."createdAt" AS "createdAt", o."refundIndex" AS "refundIndex", c.name AS "customerName"
+      ${productLines(scope, f, sql`LEFT JOIN "Customer" c ON c.id = o."customerId"`)}
+      ORDER BY o."createdAt" ASC, o.id ASC, oi.id ASC
+    `.execute(db),
+  ]);
+  const byProduct = new Map<string | null, EndOfDayProductDetail[]>();
+  for (const d of details.rows) {
+    const refund = toNumber(d.refundIndex) > 0;
+    const list = byProduct.get(d.productId ?? null) ?? [];
+    list.push({
+      orderId: d.orderId,
+      orderCode: d.orderCode,
+      time: isoTime(d.createdAt)!,
+      customerName: d.customerName ?? WALK_IN_NAME,
+      kind: refund ? "refund" : "sale",
+      qty: refund ? -toNumber(d.qty) : toNumber(d.qty),
+      revenue: refund ? -toNumber(d.total) : toNumber(d.total),
+    });
+    byProduct.set(d.productId ?? null, list);
+  }
+  const data: EndOfDayProductRow[] = [];
+  for (const g of groups.rows) {
+    const soldQty = toNumber(g.soldQty);
+    const returnedQty = toNumber(g.returnedQty);
+    if (soldQty === 0 && returnedQty === 0) continue;
+    const soldRevenue = toNumber(g.soldRevenue);
+    const returnedValue = toNumber(g.returnedValue);
+    data.push({
+      productId: g.productId ?? null,
+      sku: g.sku,
+      name: g.name,
+      unit: g.unit ?? "",
+      soldQty,
+      soldRevenue,
+      returnedQty,
+      returnedValue,
+      netRevenue: soldRevenue - returnedValue,
+      details: byProduct.get(g.productId ?? null) ?? [],
+    });
+  }
+  const summary = zeroSummary(END_OF_DAY_PRODUCT_SUMMARY);
+  for (const r of data) for (const k of END_OF_DAY_PRODUCT_SUMMARY) summary[k] += r[k];
+  return { range: scope.range, data, summary };
+}
+
+// --- Summary by payment method ----------------------------------------------
+
+export interface PaymentBreakdown {
+  cash: number;
+  bank: number;
+  card: number;
+  wallet: number;
+  points: number;
+  voucher: number;
+}
+export type BreakdownWithTotal = PaymentBreakdown & { total: number };
+export type SalesBreakdown = BreakdownWithTotal & { grossValue: number; orderCount: number };
+
+export interface EndOfDaySummaryData {
+  cashflow: { income: BreakdownWithTotal; expense: BreakdownWithTotal };
+  sales: { invoices: SalesBreakdown; refunds: SalesBreakdown };
+  txCount: { invoices: BreakdownWithTotal; refunds: BreakdownWithTotal };
+  products: { invoices: { skuCount: number; itemCount: number }; refunds: { skuCount: number; itemCount: number } };
+}
+export interface EndOfDaySummaryReport {
+  range: ReportRange;
+  data: EndOfDaySummaryData;
+}
+
+export function emptyPaymentBreakdown(): PaymentBreakdown {
+  return { cash: 0, bank: 0, card: 0, wallet: 0, points: 0, voucher: 0 };
+}
+
+/** The bucket of a payment method; OTHER (and anything unknown) counts in the totals only. */
+export function paymentBucket(method: string): keyof PaymentBreakdown | null {
+  switch (method) {
+    case "CASH":
+      return "cash";
+    case "BANK_TRANSFER":
+      return "bank";
+    case "CARD":
+      return "card";
+    case "MOMO":
+    case "VNPAY":
+      return "wallet";
+    default:
+      return null;
+  }
+}
+
+const withTotal = (): BreakdownWithTotal => ({ ...emptyPaymentBreakdown(), total: 0 });
+const salesSide = (): SalesBreakdown => ({ ...withTotal(), grossValue: 0, orderCount: 0 });
+
+export function emptyEndOfDaySummary(range: ReportRange): EndOfDaySummaryReport {
+  return {
+    range,
+    data: {
+      cashflow: { income: withTotal(), expense: withTotal() },
+      sales: { invoices: salesSide(), refunds: salesSide() },
+      txCount: { invoices: withTotal(), refunds: withTotal() },
+      products: { invoices: { skuCount: 0, itemCount: 0 }, refunds: { skuCount: 0, itemCount: 0 } },
+    },
+  };
+}
+
+export async function endOfDaySummary(scope: ReportScope, f: Pick<EndOfDayFilters, "userId">): Promise<EndOfDaySummaryReport> {
+  const staff = staffSql("o", f.userId);
+  const kind = sql`CASE WHEN o."refundIndex" = 0 THEN 'sale' ELSE 'refund' END`;
+  const completedOrRefund = sql`((${COMPLETED_SALE}) OR (${REFUND}))`;
+  const [payments, orders, lines, purchases] = await Promise.all([
+    // (a), (b): payments dated by their own creation, of live sales and of refunds.
+    sql<{ kind: "sale" | "refund"; method: string; amount: Figure; n: Figure }>`
+      SELECT ${kind} AS "kind", pm.method AS "method", COALESCE(SUM(pm.amount), 0) AS "amount", COUNT(*) AS "n"
+      FROM "Payment" pm
+      JOIN "Order" o ON o.id = pm."orderId"
+      WHERE ${documentWindowSql("pm", scope.tenantId, scope.range)} AND ((${LIVE_SALE}) OR (${REFUND})) ${staff}
+      GROUP BY 1, 2
+    `.execute(db),
+    // (c), (d): completed sales and refunds of the period.
+    sql<{ kind: "sale" | "refund"; n: Figure; total: Figure }>`
+      SELECT ${kind} AS "kind", COUNT(*) AS "n", COALESCE(SUM(o.total), 0) AS "total"
+      FROM "Order" o
+      WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${completedOrRefund} ${staff}
+      GROUP BY 1
+    `.execute(db),
+    // (e)–(h): quantities and distinct products of their lines.
+    sql<{ kind: "sale" | "refund"; items: Figure; skus: Figure }>`
+      SELECT ${kind} AS "kind", COALESCE(SUM(oi.qty), 0) AS "items", COUNT(DISTINCT oi."productId") AS "skus"
+      FROM "Order" o
+      JOIN "OrderItem" oi ON oi."orderId" = o.id
+      WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${completedOrRefund} ${staff}
+      GROUP BY 1
+    `.execute(db),
+    // (i): what was paid for the period's received purchases, all counted as cash.
+    sql<{ paid: Figure }>`
+      SELECT COALESCE(SUM(pu."amountPaid"), 0) AS "paid"
+      FROM "Purchase" pu
+      WHERE ${documentWindowSql("pu", scope.tenantId, scope.range)} AND pu.status = 'RECEIVED' AND pu."amountPaid" > 0
+        ${staffSql("pu", f.userId)}
+    `.execute(db),
+  ]);
+  const report = emptyEndOfDaySummary(scope.range);
+  const { income, expense } = report.data.cashflow;
+  const { invoices, refunds } = report.data.sales;
+  const tx = report.data.txCount;
+  for (const p of payments.rows) {
+    const amount = toNumber(p.amount);
+    const n = toNumber(p.n);
+    const bucket = paymentBucket(String(p.method));
+    if (p.kind === "sale") {
+      income.total += amount;
+      invoices.total += amount;
+      tx.invoices.total += n;
+      if (bucket) {
+        income[bucket] += amount;
+        invoices[bucket] += amount;
+        tx.invoices[bucket] += n;
+      }
+    } else {
+      expense.total += amount;
+      refunds.total -= amount;
+      tx.refunds.total += n;
+      if (bucket) {
+        expense[bucket] += amount;
+        refunds[bucket] -= amount;
+        tx.refunds[bucket] += n;
+      }
+    }
+  }
+  for (const o of orders.rows) {
+    if (o.kind === "sale") {
+      invoices.orderCount = toNumber(o.n);
+      invoices.grossValue = toNumber(o.total);
+    } else {
+      refunds.orderCount = toNumber(o.n);
+      refunds.grossValue = -toNumber(o.total);
+    }
+  }
+  for (const l of lines.rows) {
+    const side = l.kind === "sale" ? report.data.products.invoices : report.data.products.refunds;
+    side.skuCount = toNumber(l.skus);
+    side.itemCount = toNumber(l.items);
+  }
+  const paid = toNumber(purchases.rows[0]?.paid);
+  expense.cash += paid;
+  expense.total += paid;
+  return report;
+}

@@ -1,0 +1,300 @@
+import "server-only";
+import ExcelJS from "exceljs";
+import { REPORT_EXPORT_TITLES, type ReportSlug } from "@/lib/reports/types";
+import * as reports from "@/server/actions/reports";
+
+// The spreadsheet of a report: one sheet "Báo cáo", a header row of Vietnamese
+// column names and one row per report row, in the report's order. The same
+// operations as the screens compute the rows, so their access rules hold here too.
+
+export const REPORT_SHEET_NAME = "Báo cáo";
+export const XLSX_CONTENT_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
+
+type Cell = string | number | null;
+
+interface Column<R> {
+  title: string;
+  value: (row: R) => Cell;
+}
+
+export interface ExportTable {
+  columns: string[];
+  rows: Cell[][];
+}
+
+function table<R>(columns: Column<R>[], rows: readonly R[]): ExportTable {
+  return { columns: columns.map((c) => c.title), rows: rows.map((r) => columns.map((c) => c.value(r))) };
+}
+
+/** The name, then the unit in parentheses when there is one: "Bút bi (cái)". */
+export function nameWithUnit(row: { name: string; unit: string }): string {
+  return row.unit ? `${row.name} (${row.unit})` : row.name;
+}
+
+/** A deduction shown as a negative amount: the value negated when above 0, else 0. */
+export const negativeWhenPositive = (v: number): number => (v > 0 ? -v : 0);
+/** The value with its sign reversed (0 stays 0, never −0). */
+export const negated = (v: number): number => (v === 0 ? 0 : -v);
+/** A margin fraction as a percentage with two decimals: 0.23456 → 23.46. */
+export const marginPercent = (m: number): number => Math.round(m * 10000) / 100;
+
+/** A query key's value, or undefined when it is missing or empty. */
+function param(query: URLSearchParams, key: string): string | undefined {
+  const v = query.get(key);
+  return v === null || v === "" ? undefined : v;
+}
+
+type Period = [time: string | undefined, from: string | undefined, to: string | undefined];
+
+async function endOfDayTable(period: Period): Promise<ExportTable> {
+  const report = await reports.reportEndOfDay(...period, {});
+  return table<(typeof report.data)[number]>(
+    [
+      { title: "Mã giao dịch", value: (r) => r.code },
+      { title: "Thời gian", value: (r) => new Date(r.time).toLocaleString("vi-VN") },
+      { title: "Số lượng", value: (r) => r.qty },
+      { title: "Doanh thu", value: (r) => r.revenue },
+      { title: "Đã thu", value: (r) => r.paid },
+      { title: "Còn nợ", value: (r) => r.unpaid },
+      { title: "Trạng thái", value: (r) => r.status },
+    ],
+    report.data,
+  );
+}
+
+async function revenueTable(period: Period): Promise<ExportTable> {
+  const report = await reports.reportRevenueByTime(...period, {});
+  return table<(typeof report.data)[number]>(
+    [
+      { title: "Ngày", value: (r) => r.period },
+      { title: "Số đơn", value: (r) => r.orderCount },
+      { title: "Doanh thu", value: (r) => r.revenue },
+      { title: "Trả hàng", value: (r) => r.refunds },
+      { title: "DT thuần", value: (r) => r.netRevenue },
+    ],
+    report.data,
+  );
+}
+
+const PRODUCT_HEAD = [
+  { title: "Mã hàng", value: (r: { sku: string }) => r.sku },
+  { title: "Tên hàng", value: (r: { name: string; unit: string }) => nameWithUnit(r) },
+];
+
+async function productTable(period: Period, interest: string | undefined, query: URLSearchParams): Promise<ExportTable> {
+  const filter = { productSearch: param(query, "product"), productId: param(query, "productId"), category: param(query, "category") };
+  switch (interest) {
+    case "stockValue": {
+      const report = await reports.reportInventory(filter);
+      return table<(typeof report.data)[number]>(
+        [
+          ...PRODUCT_HEAD,
+          { title: "Số lượng", value: (r) => r.stock },
+          { title: "Giá bán", value: (r) => r.price },
+          { title: "Giá trị bán", value: (r) => r.saleValue },
+          { title: "Giá vốn", value: (r) => r.cost },
+          { title: "Giá trị kho", value: (r) => r.stockValue },
+        ],
+        report.data,
+      );
+    }
+    case "inOut": {
+      const report = await reports.reportInOut(...period, filter);
+      return table<(typeof report.data)[number]>(
+        [
+          ...PRODUCT_HEAD,
+          { title: "Tồn đầu kỳ", value: (r) => r.openingQty },
+          { title: "Giá trị tồn đầu kỳ", value: (r) => r.openingValue },
+          { title: "SL Nhập", value: (r) => r.importedQty },
+          { title: "Giá trị nhập", value: (r) => r.importedValue },
+          { title: "SL Xuất", value: (r) => r.exportedQty },
+          { title: "Giá trị xuất", value: (r) => r.exportedValue },
+          { title: "Tồn cuối kỳ", value: (r) => r.closingQty },
+          { title: "Giá trị cuối kỳ", value: (r) => r.closingValue },
+        ],
+        report.data,
+      );
+    }
+    case "cancelled": {
+      const report = await reports.reportCancelled(...period, filter);
+      return table<(typeof report.data)[number]>(
+        [...PRODUCT_HEAD, { title: "Tổng SL hủy", value: (r) => r.qty }, { title: "Tổng giá trị", value: (r) => r.value }],
+        report.data,
+      );
+    }
+    case "supplier": {
+      const report = await reports.reportSupplierByProduct(...period, filter);
+      return table<(typeof report.data)[number]>(
+        [
+          ...PRODUCT_HEAD,
+          { title: "SL NCC", value: (r) => r.supplierCount },
+          { title: "SL nhập", value: (r) => r.importedQty },
+          { title: "Giá trị nhập", value: (r) => r.importedValue },
+          { title: "SL trả", value: (r) => r.returnedQty },
+          { title: "Giá trị trả", value: (r) => negativeWhenPositive(r.returnedValue) },
+          { title: "Giá trị thuần", value: (r) => r.netImportValue },
+        ],
+        report.data,
+      );
+    }
+  }
+  const report = await reports.reportSalesByProduct(...period, filter);
+  type Row = (typeof report.data)[number];
+  const returned: Column<Row>[] = [
+    { title: "SL Trả", value: (r) => r.returnedQty },
+    { title: "Giá trị trả", value: (r) => negativeWhenPositive(r.returnedValue) },
+    { title: "Doanh thu thuần", value: (r) => r.netRevenue },
+  ];
+  if (interest === "staff") {
+    return table<Row>(
+      [...PRODUCT_HEAD, { title: "SL Nhân viên", value: (r) => r.staffCount }, { title: "SL Bán", value: (r) => r.qtySold }, { title: "Doanh thu", value: (r) => r.revenue }, ...returned],
+      report.data,
+    );
+  }
+  if (interest === "customer") {
+    return table<Row>(
+      [...PRODUCT_HEAD, { title: "SL khách hàng", value: (r) => r.customerCount }, { title: "SL mua", value: (r) => r.qtySold }, { title: "Doanh thu", value: (r) => r.revenue }, ...returned],
+      report.data,
+    );
+  }
+  return table<Row>(
+    [
+      ...PRODUCT_HEAD,
+      { title: "SL Bán", value: (r) => r.qtySold },
+      { title: "Doanh thu", value: (r) => r.revenue },
+      ...returned,
+      { title: "Tổng giá vốn", value: (r) => r.cogs },
+      { title: "Lợi nhuận", value: (r) => r.profit },
+      { title: "Tỷ suất (%)", value: (r) => marginPercent(r.margin) },
+    ],
+    report.data,
+  );
+}
+
+const DEBT_COLUMNS = [
+  { title: "Nợ đầu kỳ", value: (r: { openingDebt: number }) => r.openingDebt },
+  { title: "Ghi nợ", value: (r: { debits: number }) => r.debits },
+  { title: "Ghi có", value: (r: { credits: number }) => r.credits },
+  { title: "Nợ cuối kỳ", value: (r: { closingDebt: number }) => r.closingDebt },
+];
+
+async function customerTable(period: Period, interest: string | undefined, search: string | undefined): Promise<ExportTable> {
+  const head = [
+    { title: "Mã KH", value: (r: { code: string }) => r.code },
+    { title: "Khách hàng", value: (r: { name: string }) => r.name },
+  ];
+  if (interest === "debt") {
+    const report = await reports.reportCustomerDebts(...period, search);
+    return table<(typeof report.data)[number]>([...head, ...DEBT_COLUMNS], report.data);
+  }
+  const report = await reports.reportSalesByCustomer(...period, search);
+  type Row = (typeof report.data)[number];
+  let columns: Column<Row>[];
+  if (interest === "profit") {
+    columns = [
+      { title: "Tổng tiền hàng", value: (r) => r.subtotal },
+      { title: "Giảm giá HĐ", value: (r) => negated(r.invoiceDiscount) },
+      { title: "Doanh thu", value: (r) => r.revenue },
+      { title: "Giá trị trả", value: (r) => negated(r.returnedValue) },
+      { title: "Doanh thu thuần", value: (r) => r.netRevenue },
+      { title: "Tổng giá vốn", value: (r) => r.cogs },
+      { title: "Lợi nhuận gộp", value: (r) => r.profit },
+    ];
+  } else if (interest === "byProduct") {
+    columns = [
+      { title: "SL mua", value: (r) => r.qtySold },
+      { title: "Doanh thu", value: (r) => r.revenue },
+      { title: "SL Trả", value: (r) => r.returnedQty },
+      { title: "Giá trị trả", value: (r) => negated(r.returnedValue) },
+      { title: "Doanh thu thuần", value: (r) => r.netRevenue },
+    ];
+  } else {
+    columns = [
+      { title: "Doanh thu", value: (r) => r.revenue },
+      { title: "Giá trị trả", value: (r) => r.returnedValue },
+      { title: "Doanh thu thuần", value: (r) => r.netRevenue },
+    ];
+  }
+  return table<Row>([...head, ...columns], report.data);
+}
+
+async function supplierTable(period: Period, interest: string | undefined, search: string | undefined): Promise<ExportTable> {
+  const head = [
+    { title: "Mã NCC", value: (r: { code: string }) => r.code },
+    { title: "Tên NCC", value: (r: { name: string }) => r.name },
+  ];
+  if (interest === "debt") {
+    const report = await reports.reportSupplierDebts(...period, search);
+    return table<(typeof report.data)[number]>([...head, ...DEBT_COLUMNS], report.data);
+  }
+  if (interest === "byProduct") {
+    const report = await reports.reportPurchasesBySupplierAndProduct(...period, search);
+    const lines = report.data.flatMap((s) => s.items.map((item) => ({ supplier: s, item })));
+    return table<(typeof lines)[number]>(
+      [
+        { title: "Mã NCC", value: (r) => r.supplier.code },
+        { title: "Tên NCC", value: (r) => r.supplier.name },
+        { title: "Mã hàng", value: (r) => r.item.sku },
+        { title: "Tên hàng", value: (r) => r.item.name },
+        { title: "Đơn vị", value: (r) => r.item.unit },
+        { title: "SL nhập", value: (r) => r.item.purchaseQty },
+        { title: "Giá trị nhập", value: (r) => r.item.purchaseValue },
+        { title: "SL Trả", value: (r) => negated(r.item.returnedQty) },
+        { title: "Giá trị trả", value: (r) => negated(r.item.returnedValue) },
+        { title: "SL còn lại", value: (r) => r.item.netQty },
+        { title: "Giá trị thuần", value: (r) => r.item.netValue },
+      ],
+      lines,
+    );
+  }
+  const report = await reports.reportSuppliersByPurchase(...period, search);
+  return table<(typeof report.data)[number]>(
+    [
+      ...head,
+      { title: "Giá trị nhập", value: (r) => r.purchaseValue },
+      { title: "Giá trị trả", value: (r) => negated(r.returnedValue) },
+      { title: "Giá trị (thuần)", value: (r) => r.netValue },
+    ],
+    report.data,
+  );
+}
+
+/** The table of a report export: the slug picks the family, `interest` the report within it. */
+export async function reportExportTable(slug: ReportSlug, query: URLSearchParams): Promise<ExportTable> {
+  const period: Period = [param(query, "time"), param(query, "from"), param(query, "to")];
+  const interest = param(query, "interest");
+  switch (slug) {
+    case "cuoi-ngay":
+      return endOfDayTable(period);
+    case "doanh-thu":
+      return revenueTable(period);
+    case "san-pham":
+      return productTable(period, interest, query);
+    case "khach-hang":
+      return customerTable(period, interest, param(query, "customer"));
+    case "nha-cung-cap":
+      return supplierTable(period, interest, param(query, "supplier"));
+  }
+}
+
+/** One sheet; a report without rows gives an empty sheet, without even the header row. */
+export async function reportWorkbook(data: ExportTable): Promise<Buffer> {
+  const workbook = new ExcelJS.Workbook();
+  const sheet = workbook.addWorksheet(REPORT_SHEET_NAME);
+  if (data.rows.length > 0) {
+    sheet.addRow(data.columns);
+    for (const row of data.rows) {
+      const added = sheet.addRow([]);
+      // A plain string is a text cell (never a formula); an empty value leaves its cell empty.
+      row.forEach((value, i) => {
+        if (value !== null && value !== "") added.getCell(i + 1).value = value;
+      });
+    }
+  }
+  return Buffer.from((await workbook.xlsx.writeBuffer()) as ArrayBuffer);
+}
+
+/** The file title, "_", today's date in UTC and ".xlsx": bao-cao-doanh-thu_2025-03-05.xlsx. */
+export function reportExportFileName(slug: ReportSlug, now: Date = new Date()): string {
+  return `${REPORT_EXPORT_TITLES[slug]}_${now.toISOString().slice(0, 10)}.xlsx`;
+}
