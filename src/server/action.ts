@@ -1,6 +1,5 @@
 import "server-only";
 import { revalidatePath } from "next/cache";
-import { unstable_rethrow } from "next/navigation";
 import type { z } from "zod";
 import {
   fail,
@@ -185,6 +184,18 @@ function dbFailure(def: Pick<ActionDefinition<Schemas, Access, unknown>, "onUniq
   return null;
 }
 
+/**
+ * Lets the framework's own control flow (a redirect, a not-found) pass on.
+ * Loaded when a call fails, not with the module: scripts that run operations
+ * outside the framework (benchmarks, tools) cannot load its navigation module.
+ */
+async function rethrowFrameworkControl(e: unknown): Promise<void> {
+  const digest = (e as { digest?: unknown } | null)?.digest;
+  if (typeof digest !== "string") return;
+  const { unstable_rethrow } = await import("next/navigation");
+  unstable_rethrow(e);
+}
+
 function logFault(name: string, e: unknown): void {
   console.error(`${name} failed`, e);
 }
@@ -216,7 +227,7 @@ export function action<const S extends Schemas, T, A extends Access = "user">(de
       result = await def.run(ctx as ContextOf<A>, ...parsed);
     } catch (e) {
       if (e instanceof Stop) return e.failure;
-      unstable_rethrow(e);
+      await rethrowFrameworkControl(e);
       if (isRefusal(e)) return e.failure;
       const known = dbFailure(def, e);
       // A full disk is an answer for the user, and a fault the owner must see in the log.
@@ -260,7 +271,7 @@ function plain<const S extends Schemas, R, A extends Access>(def: ReadDefinition
       return await def.run(ctx as ContextOf<A>, ...parsed);
     } catch (e) {
       if (e instanceof Stop) return def.empty(...args);
-      unstable_rethrow(e);
+      await rethrowFrameworkControl(e);
       if (isRefusal(e) || classifyDbError(e)?.kind === "notFound") return def.empty(...args);
       logFault(def.name, e);
       throw e;
