@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { formatDateTimeVN, formatQuantity, formatVND } from "@/lib/format";
 import { cn } from "@/lib/utils";
 import { getDashboardStats } from "@/server/actions/dashboard";
-import { toDashboardPeriod } from "@/server/dashboard/period";
+import { toDashboardPeriod } from "@/lib/dashboard-period";
 import { computeDashboardPeriodCounts } from "@/server/dashboard/stats";
 import { MobileSummaryCard } from "./_dashboard/mobile-summary-card";
 import { PeriodSelector } from "./_dashboard/period-selector";

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import { roundMoney, roundQty } from "@/server/pos/order-input";
+import { roundMoney, roundQty } from "@/lib/money";
 import type { PosCustomerRow } from "@/server/pos/lookups";
 
 // The open bills of the selling screen, kept in this browser. Every component

@@ -9,7 +9,7 @@ import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
 import { useManagementSettings } from "@/lib/management-settings";
 import { cn } from "@/lib/utils";
 import { createOrder } from "@/server/actions/pos";
-import type { CreateOrderInput } from "@/server/pos/order-input";
+import type { CreateOrderInput } from "@/lib/validation/pos";
 import { computeTotals, useCart, type CartTotals, type SentBill } from "./cart-store";
 import { buildOrderPayload, buildReceipt, CheckoutReferences, digitsValue, PAYMENT_OPTIONS, paymentFigures, quickCashAmounts } from "./checkout";
 import { CustomerPicker } from "./customer-picker";

@@ -2,7 +2,7 @@
  * The sales invoice: its print record, its renderer over the template engine, the
  * two built-in layouts, and this browser's invoice template configuration.
  */
-import { getShopBranding } from "@/components/shared/shop-branding";
+import { getShopBranding } from "@/lib/shop-branding";
 import { formatDateTimeVN, formatVND, numberToVietnameseWords } from "@/lib/format";
 import { browserRecord, isRecord } from "./browser-record";
 import { THEME_A_HTML, THEME_B_HTML } from "./sales-invoice-themes";

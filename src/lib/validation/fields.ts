@@ -75,6 +75,14 @@ export function optionalText({ max, patterns, patternMessage, email, emailMessag
     .optional();
 }
 
+/** Ids are made by the system and far shorter; a longer text names no record. */
+export const MAX_ID_LENGTH = 100;
+
+/** The id of a record: a non-empty text of at most `MAX_ID_LENGTH` characters. */
+export function recordId(minMessage?: string) {
+  return text({ min: 1, max: MAX_ID_LENGTH, minMessage });
+}
+
 /** An optional id whose blank value means "none": it parses as absent. */
 export function optionalIdBlankAsAbsent() {
   return z
@@ -210,5 +218,8 @@ export const isObject = (v: unknown): v is Record<string, unknown> => typeof v =
 
 /** Rules across fields run even when single fields failed, so every broken rule is reported. */
 export const always = { when: (payload: { value: unknown }) => isObject(payload.value) };
+
+/** Rules across fields that read the fields' values run only once every field passed. */
+export const whenValid = { when: (payload: { issues: readonly unknown[] }) => payload.issues.length === 0 };
 
 export const nonBlank = (v: unknown): boolean => typeof v === "string" && v.trim() !== "";

@@ -1,6 +1,6 @@
 "use server";
 import { z } from "zod";
-import { DASHBOARD_PERIOD_LABELS, toDashboardPeriod } from "@/server/dashboard/period";
+import { DASHBOARD_PERIOD_LABELS, toDashboardPeriod } from "@/lib/dashboard-period";
 import { computeDashboardStats, emptyDashboardStats, type DashboardStats } from "@/server/dashboard/stats";
 import { read } from "@/server/action";
 

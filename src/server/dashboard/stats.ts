@@ -12,7 +12,7 @@ import {
   tenantConditionSql,
   toNumber,
 } from "@/server/reports/conventions";
-import { DASHBOARD_PERIOD_LABELS, resolveDashboardPeriod, spanBefore, todaySpan, toDashboardPeriod, type Span } from "./period";
+import { DASHBOARD_PERIOD_LABELS, resolveDashboardPeriod, spanBefore, todaySpan, toDashboardPeriod, type Span } from "@/lib/dashboard-period";
 
 export interface DashboardChartEntry {
   /** Day of the month and two-digit month: "5/03". */

@@ -4,10 +4,10 @@ import type { SessionUser } from "@/lib/auth";
 import { nextCode } from "@/lib/codes";
 import { runTransaction, type Tx } from "@/lib/db";
 import { newId } from "@/lib/id";
-import { IMPORT_NUMBER_FIELDS, type ImportTextField } from "./import-columns";
+import { IMPORT_NUMBER_FIELDS, type ImportTextField } from "@/lib/validation/goods-import";
 import { chunks, productUniqueFailure } from "./shared";
 
-export type { ImportRow } from "./import-columns";
+export type { ImportRow } from "@/lib/validation/goods-import";
 
 export interface ImportResult {
   created: number;

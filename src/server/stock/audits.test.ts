@@ -9,7 +9,7 @@ import {
   getStockAuditDetail,
   listStockAudits,
 } from "@/server/actions/stock-audits";
-import type { CreateStockAuditInput } from "./input";
+import type { CreateStockAuditInput } from "@/lib/validation/stock";
 
 type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
 

@@ -7,7 +7,7 @@ import { db, dialect, runTransaction, type Tx } from "@/lib/db";
 import { newId } from "@/lib/id";
 import { requireUser } from "@/server/guards";
 import { safeRevalidate } from "@/server/revalidate";
-import { createStockAuditSchema, type CreateStockAuditData } from "./input";
+import { createStockAuditSchema, type CreateStockAuditData } from "@/lib/validation/stock";
 import { containsText, resolveListQuery, type ListPage, type ResolvedListQuery, type StockListQuery } from "./list-query";
 import { changedRows, idOf, Refusal, requireRecordedUser, roundDecimal, trimmedOrNull } from "./shared";
 

@@ -10,7 +10,7 @@ import {
   getDisposalDetail,
   listDisposals,
 } from "@/server/actions/stock-disposals";
-import type { CreateDisposalInput } from "./input";
+import type { CreateDisposalInput } from "@/lib/validation/stock";
 
 type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
 

@@ -8,7 +8,7 @@ import { newId } from "@/lib/id";
 import { requireUser } from "@/server/guards";
 import { safeRevalidate } from "@/server/revalidate";
 import { MSG_DOCUMENT_NOT_FOUND } from "./audits";
-import { createDisposalSchema, type CreateDisposalData } from "./input";
+import { createDisposalSchema, type CreateDisposalData } from "@/lib/validation/stock";
 import { containsText, resolveListQuery, type ListPage, type ResolvedListQuery, type StockListQuery } from "./list-query";
 import { changedRows, idOf, Refusal, requireRecordedUser, roundDecimal, trimmedOrNull } from "./shared";
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fail, ok, type ActionResult } from "@/lib/action-result";
 import { installFakeBrowser, type FakeBrowser } from "@/lib/print/testing/fake-browser";
-import type { CreateOrderInput, CreateOrderResult } from "@/server/pos/order-input";
+import type { CreateOrderResult } from "@/lib/sale";
+import type { CreateOrderInput } from "@/lib/validation/pos";
 import { enqueueOrder, markQueueError, QUEUE_EVENT, QUEUE_KEY, readQueue, removeFromQueue } from "./queue";
 import { MSG_CONNECTION_LOST, sendQueued, syncToast, type SendOrder } from "./sync";
 

@@ -4,7 +4,8 @@
  * marks that bill and ends the run, leaving the later ones as they were.
  */
 import type { ActionResult } from "@/lib/action-result";
-import type { CreateOrderInput, CreateOrderResult } from "@/server/pos/order-input";
+import type { CreateOrderResult } from "@/lib/sale";
+import type { CreateOrderInput } from "@/lib/validation/pos";
 import { markQueueError, readQueue, removeFromQueue, type QueuedOrder } from "./queue";
 
 export type SendOrder = (payload: CreateOrderInput) => Promise<ActionResult<CreateOrderResult>>;

@@ -2,7 +2,7 @@
  * The dashboard's own periods: a short fixed list, each with its label and the
  * span just before it that its revenue is compared with. Local calendar days.
  */
-import { endOfLocalDay, justBefore, startOfLocalDay, startOfLocalMonth, startOfLocalWeek } from "@/server/reports/period";
+import { endOfLocalDay, justBefore, startOfLocalDay, startOfLocalMonth, startOfLocalWeek } from "@/lib/report-period";
 
 export const DASHBOARD_PERIODS = ["today", "thisWeek", "thisMonth", "lastMonth"] as const;
 export type DashboardPeriod = (typeof DASHBOARD_PERIODS)[number];
