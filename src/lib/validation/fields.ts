@@ -164,7 +164,7 @@ export function dateTime() {
 
 /** A page number from a caller: whole and at least 1, anything else is page 1. */
 export function pageNumber() {
-  return z.unknown().transform((v) => {
+  return z.unknown().optional().transform((v) => {
     const n = typeof v === "string" ? Number(v) : v;
     return typeof n === "number" && Number.isFinite(n) && n >= 1 ? Math.min(Math.floor(n), 1_000_000) : 1;
   });
@@ -172,7 +172,7 @@ export function pageNumber() {
 
 /** A page size clamped to 15..100 (15 when missing or unreadable). */
 export function pageSize() {
-  return z.unknown().transform((v) => {
+  return z.unknown().optional().transform((v) => {
     const n = typeof v === "string" ? Number(v) : v;
     return typeof n === "number" && Number.isFinite(n) ? Math.min(100, Math.max(15, Math.floor(n))) : 15;
   });

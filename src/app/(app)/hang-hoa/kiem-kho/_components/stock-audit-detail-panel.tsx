@@ -103,7 +103,7 @@ export function StockAuditDetailPanel({ auditId, open, onOpenChange }: StockAudi
             <SummaryRow label="Số lượng chênh lệch" value={formatQuantity(summary.total)} />
             <div className="mt-2 flex items-center justify-between gap-3 border-t border-border pt-2">
               <span className="text-muted-foreground">Giá trị tồn thực tế:</span>
-              <span className="font-semibold tabular-nums">{formatVND(Number(detail.totalActualValue))}</span>
+              <span className="font-semibold tabular-nums">{detail.totalActualValue === null ? "—" : formatVND(detail.totalActualValue)}</span>
             </div>
           </div>
 
