@@ -97,12 +97,19 @@ export function lineSearchSql(alias: string, search: string | null | undefined):
 /**
  * The one contains-search of list search boxes: true where `column` contains
  * `text` ignoring case and Vietnamese accents ("đ" as "d"); `%`, `_` and `\`
- * in the text match themselves. A blank text matches everything.
+ * in the text match themselves. A blank text matches everything. With
+ * `folded`, the column already holds the search form of its text (the stored
+ * `nameNorm` and `skuNorm`): it is compared as it is, so its indexes serve.
  */
-export function containsSearch(column: Expression<string | null | undefined>, text: string | null | undefined): RawBuilder<boolean> {
+export function containsSearch(
+  column: Expression<string | null | undefined>,
+  text: string | null | undefined,
+  options: { folded?: boolean } = {},
+): RawBuilder<boolean> {
   const q = normalizeForSearch((text ?? "").trim());
   if (!q) return sql<boolean>`1 = 1`;
   const pattern = likeContains(q);
+  if (options.folded) return sql<boolean>`${column} LIKE ${pattern} ESCAPE '\\'`;
   return dialect() === "sqlite"
     ? sql<boolean>`${sql.raw(SEARCH_FOLD_FUNCTION)}(${column}) LIKE ${pattern} ESCAPE '\\'`
     : sql<boolean>`lower(unaccent(${column})) LIKE ${pattern} ESCAPE '\\'`;

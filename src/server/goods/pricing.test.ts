@@ -77,7 +77,10 @@ describe("listProductsForPricing", () => {
     { filters: { q: "sua" }, want: ["SUA-01"] },
     { filters: { q: "KẸO" }, want: ["KEO-01"] },
     { filters: { q: "kẹo" }, want: ["KEO-01"] },
-    { filters: { q: " trà" }, want: [] },
+    { filters: { q: " trà " }, want: ["TRA-01"] },
+    { filters: { q: "tra xanh" }, want: ["TRA-01"] },
+    { filters: { q: "KEO DEO" }, want: ["KEO-01"] },
+    { filters: { q: "%" }, want: [] },
     { filters: { categoryIds: ["drinks", "snacks"] }, want: ["KEO-01", "SUA-01", "TRA-01"] },
     { filters: { stockStatus: "in" }, want: ["MUOI-01", "TRA-01"] },
     { filters: { stockStatus: "out" }, want: ["KEO-01", "SUA-01"] },
@@ -141,7 +144,16 @@ describe("updateProductPrice", () => {
     expect(audit).toMatchObject({ entity: "Product", userId: manager.id, metadata: { price: stored } });
   });
 
-  it.each([{ price: -1 }, { price: Number.NaN }, { price: Number.POSITIVE_INFINITY }, { price: "5" as unknown as number }])(
+  it.each([
+    { price: -1 },
+    { price: Number.NaN },
+    { price: Number.POSITIVE_INFINITY },
+    { price: "5" as unknown as number },
+    { price: 1e308 },
+    { price: [1] as unknown as number },
+    { price: true as unknown as number },
+    { price: null as unknown as number },
+  ])(
     "refuses $price and changes nothing",
     async ({ price }) => {
       const p = await createTestProduct(tenantId, { price: 100 });
