@@ -2,6 +2,7 @@
  * The dashboard's own periods: a short fixed list, each with its label and the
  * span just before it that its revenue is compared with. Local calendar days.
  */
+import { z } from "zod";
 import { endOfLocalDay, justBefore, startOfLocalDay, startOfLocalMonth, startOfLocalWeek } from "@/lib/report-period";
 
 export const DASHBOARD_PERIODS = ["today", "thisWeek", "thisMonth", "lastMonth"] as const;
@@ -22,6 +23,9 @@ export function toDashboardPeriod(value: unknown): DashboardPeriod {
     ? (value as DashboardPeriod)
     : DEFAULT_DASHBOARD_PERIOD;
 }
+
+/** A period from a caller: one of the dashboard's periods, anything else the default. */
+export const dashboardPeriodSchema = z.unknown().optional().transform(toDashboardPeriod);
 
 export interface Span {
   start: Date;
