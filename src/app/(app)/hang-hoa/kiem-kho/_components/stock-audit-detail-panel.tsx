@@ -6,6 +6,7 @@ import { StatusBadge } from "@/components/stock/status-badge";
 import { useDocumentPanel } from "@/components/stock/use-document-panel";
 import { Button } from "@/components/ui/button";
 import { formatDateTimeVN, formatQuantity, formatVND } from "@/lib/format";
+import { roundQty } from "@/lib/money";
 import { cn } from "@/lib/utils";
 import { balanceStockAudit, cancelStockAudit, getStockAuditDetail } from "@/server/actions/stock-audits";
 import { AUDIT_STATUS } from "./audit-status";
@@ -27,8 +28,7 @@ export function auditLineSummary(items: ReadonlyArray<{ actualStock: number; dif
     if (d > 0) up += d;
     if (d < 0) down -= d;
   }
-  const r = (n: number) => Math.round(n * 1e4) / 1e4;
-  return { actual: r(actual), up: r(up), down: r(down), total: r(up + down) };
+  return { actual: roundQty(actual), up: roundQty(up), down: roundQty(down), total: roundQty(up + down) };
 }
 
 export function StockAuditDetailPanel({ auditId, open, onOpenChange }: StockAuditDetailPanelProps) {

@@ -11,6 +11,7 @@ import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { Textarea } from "@/components/ui/textarea";
 import { formatQuantity, formatVND } from "@/lib/format";
+import { roundQty } from "@/lib/money";
 import { cn } from "@/lib/utils";
 import { createStockAudit } from "@/server/actions/stock-audits";
 import {
@@ -184,7 +185,7 @@ export function AuditForm() {
                               {diff === null ? "—" : signedQuantity(diff)}
                             </td>
                             <td className={cn("px-2 py-1.5 text-right tabular-nums", diff !== null && tone(diff))}>
-                              {diff === null ? "—" : signedMoney(Math.round(diff * line.cost * 1e4) / 1e4)}
+                              {diff === null ? "—" : signedMoney(roundQty(diff * line.cost))}
                             </td>
                           </tr>
                         );
