@@ -1,6 +1,6 @@
 "use client";
 
-import { CreatorLine, DetailLinesTable, DetailProductCells, DocumentNote } from "@/components/stock/document-parts";
+import { CreatorLine, DetailLinesTable, DetailProductCells, DocumentNote } from "@/components/stock/document-blocks";
 import { DetailSidePanel, SummaryRow } from "@/components/stock/side-panel";
 import { StatusBadge } from "@/components/stock/status-badge";
 import { useDocumentPanel } from "@/components/stock/use-document-panel";
