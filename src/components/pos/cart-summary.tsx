@@ -15,6 +15,7 @@ import { buildOrderPayload, buildReceipt, CheckoutReferences, digitsValue, PAYME
 import { CustomerPicker } from "./customer-picker";
 import { setLastSale } from "./last-sale";
 import { enqueueOrder } from "./offline/queue";
+import { refusalText } from "./offline/sync";
 import { autoPrintAfterSale } from "./print/receipt-print";
 import { isBrowserOnline } from "./online-status";
 import { checkoutStockRefusal } from "./stock-guard";
@@ -133,7 +134,7 @@ export function CartSummary({ userName }: { userName: string }) {
       const result = await createOrder(payload);
       references.settle(tab.id);
       if (!result.ok) {
-        toast.error(result.error.message);
+        toast.error(refusalText(result.error));
         return;
       }
       const receipt = buildReceipt({ bill, totals: sentTotals, result: result.data, cashierName: userName });

@@ -136,6 +136,19 @@ describe("sending the queue", () => {
       { left: [["a", "Khách lẻ không được ghi nợ"], ["b", "Bạn cần đăng nhập"]], sent: ["a", "b"], toast: { kind: "error", text: "2 phiếu lỗi, xem chi tiết trong danh sách" } },
     ],
     [
+      "a line refused for its unit, and a product gone: the line's reason and the product's message",
+      ["a", "b"],
+      {
+        a: () => fail("VALIDATION", "Dữ liệu không hợp lệ", { "items.1.productUnitId": ["Đơn vị tính không hợp lệ"] }),
+        b: () => fail("NOT_FOUND", "Không tìm thấy hàng hóa p9"),
+      },
+      {
+        left: [["a", "Dữ liệu không hợp lệ — Dòng 2: Đơn vị tính không hợp lệ"], ["b", "Không tìm thấy hàng hóa p9"]],
+        sent: ["a", "b"],
+        toast: { kind: "error", text: "2 phiếu lỗi, xem chi tiết trong danh sách" },
+      },
+    ],
+    [
       "no connection: a fetch failure reads Mất kết nối",
       ["a", "b"],
       { a: () => new TypeError("Failed to fetch") },
