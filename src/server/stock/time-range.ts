@@ -1,5 +1,6 @@
 import "server-only";
 import { endOfLocalDay, parseLocalDay, presetRange } from "@/lib/report-period";
+import { TIME_PRESETS } from "@/lib/time-presets";
 
 /**
  * The creation-time window of the stock document lists, in the server's local
@@ -10,21 +11,8 @@ export interface ListTimeWindow {
   end?: Date;
 }
 
-/** The presets that bound a list; the report periods give their days. */
-const BOUNDED_PRESETS = new Set([
-  "today",
-  "yesterday",
-  "last7",
-  "last30",
-  "thisWeek",
-  "lastWeek",
-  "thisMonth",
-  "lastMonth",
-  "thisQuarter",
-  "lastQuarter",
-  "thisYear",
-  "lastYear",
-]);
+/** The presets that bound a list ("all" and "custom" do not); the report periods give their days. */
+const BOUNDED_PRESETS = new Set<string>(TIME_PRESETS.filter((p) => p !== "all" && p !== "custom"));
 
 /**
  * The window on `createdAt` for a time preset. A week starts on Monday. `from`
