@@ -93,16 +93,7 @@ export async function getStockAuditDetail(id: string, reader: AuditReader): Prom
   };
 }
 
-interface AuditLine {
-  productId: string;
-  name: string;
-  sku: string;
-  unit: string;
-  systemStock: number;
-  actualStock: number;
-  diff: number;
-  cost: number;
-}
+type AuditLine = Pick<StockAuditItem, "productId" | "name" | "sku" | "unit" | "systemStock" | "actualStock" | "diff" | "cost">;
 
 /**
  * The lines as counted against the products' stock and cost, and the audit's
