@@ -173,7 +173,7 @@ describe("updateProductPrice", () => {
     expect(await asUser(staff, () => updateProductPrice(p.id, 5))).toEqual({ ok: false, error: { code: "FORBIDDEN", message: "Không có quyền" } });
     expect(await asAnonymous(tenantId, () => updateProductPrice(p.id, 5))).toEqual({ ok: false, error: { code: "UNAUTHORIZED", message: "Bạn cần đăng nhập" } });
     const foreign = await createTestProduct(otherTenantId, { price: 100 });
-    await expect(asUser(manager, () => updateProductPrice(foreign.id, 5))).resolves.toMatchObject({ ok: false, error: { code: "NOT_FOUND" } });
+    expect(await asUser(manager, () => updateProductPrice(foreign.id, 5))).toEqual({ ok: false, error: { code: "NOT_FOUND", message: "Không tìm thấy hàng hóa" } });
     expect(Number((await rawDb.selectFrom("Product").select("price").where("id", "=", foreign.id).executeTakeFirstOrThrow()).price)).toBe(100);
   });
 });
