@@ -5,7 +5,7 @@ import { auth, canViewReports, type SessionUser } from "@/lib/auth";
 import { formatDateVN } from "@/lib/format";
 import { asDate, likeContains, lineSearchSql } from "@/lib/sql-dialect";
 import { resolveRequestTenantId } from "@/lib/tenant";
-import { resolveReportRange, type ReportRange } from "./period";
+import { resolveReportRange, type ReportRange } from "@/lib/report-period";
 
 /** The shape every report with a period returns. */
 export interface ReportResult<Row, Summary> {

@@ -5,7 +5,7 @@ import { db } from "@/lib/db";
 import { likeContains, lineSearchSql, paymentMethodFilterSql } from "@/lib/sql-dialect";
 import { normalizeForSearch } from "@/lib/search";
 import { countedStatusSql, documentWindowSql, isoTime, lineCategorySql, lowerPattern, toNumber, trimmed, zeroSummary, type ReportResult, type ReportScope } from "./conventions";
-import type { ReportRange } from "./period";
+import type { ReportRange } from "@/lib/report-period";
 
 // The day's documents, money in and out, goods sold and returned, and a summary
 // by payment method. Sales here are narrower than elsewhere: the sale list and

@@ -16,7 +16,7 @@ import {
   type SupplierDocKind,
 } from "./conventions";
 import { WALK_IN_NAME } from "./end-of-day";
-import type { ReportRange } from "./period";
+import type { ReportRange } from "@/lib/report-period";
 
 // Customers and suppliers over a period: what each bought or supplied, and how
 // each one's debt moved. The SQL is the same on both dialects.

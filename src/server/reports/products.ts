@@ -4,7 +4,7 @@ import { db } from "@/lib/db";
 import { likeContains } from "@/lib/sql-dialect";
 import { normalizeForSearch } from "@/lib/search";
 import { countedStatusSql, documentWindowSql, lineCostSql, lineProductFilterSql, SUPPLIER_DOCS, sumRows, toNumber, trimmed, type ReportResult, type ReportScope, type SupplierDocKind } from "./conventions";
-import type { ReportRange } from "./period";
+import type { ReportRange } from "@/lib/report-period";
 
 // Goods over a period: sold, ordered, written off in counts, received from
 // suppliers, in and out of stock, and the value of stock on hand.

@@ -16,7 +16,7 @@ import {
   type ReportResult,
   type ReportScope,
 } from "./conventions";
-import type { ReportRange } from "./period";
+import type { ReportRange } from "@/lib/report-period";
 
 // Selling over a period: per day, per seller, per channel, and one financial
 // summary. A sale has refund index 0; a refund document (positive total) is
