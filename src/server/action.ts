@@ -77,6 +77,11 @@ interface Common<S extends Schemas, A extends Access> {
   live?: boolean;
   /** Input is checked before the session (the default is the session first). */
   inputFirst?: boolean;
+  /**
+   * A refusal of the parsed input with its own code and message, answered where
+   * the input is checked (before the session with `inputFirst`), or null.
+   */
+  check?: (...args: Outputs<S>) => ActionFailure | null;
 }
 
 export interface ActionDefinition<S extends Schemas, A extends Access, T> extends Common<S, A> {
@@ -124,6 +129,9 @@ class Stop {
   constructor(readonly failure: ActionFailure) {}
 }
 
+/** What the session check reads of a declaration. */
+type Gate = Pick<Common<Schemas, Access>, "access" | "right" | "live">;
+
 function parseArgs<S extends Schemas>(schemas: S, args: unknown[]): Outputs<S> | ActionFailure {
   const out: unknown[] = [];
   const issues: ValidationIssueLike[] = [];
@@ -136,10 +144,11 @@ function parseArgs<S extends Schemas>(schemas: S, args: unknown[]): Outputs<S> |
   return out as Outputs<S>;
 }
 
-async function shopContext(def: Common<Schemas, Access>, unauthorized: string | undefined, forbidden: string | undefined): Promise<ShopContext> {
+async function shopContext(def: Gate, unauthorized: string | undefined, forbidden: string | undefined): Promise<ShopContext> {
   const session = await auth();
   const signIn = unauthorized ?? MSG_SIGN_IN;
-  if (!session?.user) throw new Stop(fail("UNAUTHORIZED", def.live ? MSG_SESSION_EXPIRED : signIn));
+  // A given message names the missing session even where the operation needs the live record.
+  if (!session?.user) throw new Stop(fail("UNAUTHORIZED", unauthorized ?? (def.live ? MSG_SESSION_EXPIRED : MSG_SIGN_IN)));
   const tenantId = await resolveRequestTenantId();
   // A session is only good on its own shop's requests.
   if (!tenantId || tenantId !== session.user.tenantId) throw new Stop(fail("UNAUTHORIZED", signIn));
@@ -153,7 +162,7 @@ async function shopContext(def: Common<Schemas, Access>, unauthorized: string | 
   return { user, tenantId };
 }
 
-async function contextFor(def: Common<Schemas, Access>, unauthorized?: string, forbidden?: string): Promise<unknown> {
+async function contextFor(def: Gate, unauthorized?: string, forbidden?: string): Promise<unknown> {
   const access = def.access ?? "user";
   if (access === "public") return {} satisfies PublicContext;
   if (access === "operator") {
@@ -170,6 +179,8 @@ async function prepare<S extends Schemas>(def: Common<S, Access>, args: unknown[
   if (!def.inputFirst) ctx = await contextFor(def, unauthorized, forbidden);
   const parsed = parseArgs(def.args, args);
   if (!Array.isArray(parsed)) throw new Stop(parsed as ActionFailure);
+  const refused = def.check?.(...(parsed as Outputs<S>));
+  if (refused) throw new Stop(refused);
   if (def.inputFirst) ctx = await contextFor(def, unauthorized, forbidden);
   return { ctx, parsed: parsed as Outputs<S> };
 }

@@ -4,3 +4,4 @@ export * from "./partners";
 export * from "./users";
 export * from "./purchases";
 export * from "./supplier-returns";
+export * from "./customers";

@@ -1,0 +1,88 @@
+/**
+ * Input of the customer list, customer payments and debt adjustments. The
+ * forms and the operations read the same schemas; every number is finite and
+ * within the money bound, every text and list has a limit.
+ */
+import { z } from "zod";
+import { CUSTOMER_TYPES, GENDERS, PAYMENT_METHODS } from "@db/schema";
+import { LEDGER_FILTERS } from "@/lib/customers/labels";
+import { dateTime, input, MAX_MONEY, MSG_INVALID_VALUE, number, oneOf, pageNumber, pageSize, tooLong } from "./fields";
+
+/** Record ids are short texts; anything longer names no record. */
+export const MAX_ID_LENGTH = 100;
+/** Notes of payments and adjustments. */
+export const MAX_NOTE_LENGTH = 1000;
+/** Invoices one payment may settle. */
+export const MAX_ALLOCATIONS = 1000;
+/** A list search box's text. */
+export const MAX_SEARCH_LENGTH = 200;
+
+/** The id of a record, as sent: a non-empty text of bounded length (whether it is the shop's own is the operation's check). */
+export function recordId() {
+  return z.string({ error: MSG_INVALID_VALUE }).min(1, MSG_INVALID_VALUE).max(MAX_ID_LENGTH, MSG_INVALID_VALUE);
+}
+
+const note = () => z.string({ error: MSG_INVALID_VALUE }).max(MAX_NOTE_LENGTH, tooLong(MAX_NOTE_LENGTH)).nullish();
+/** A signed amount within the money bound either way; the operation says which signs it takes. */
+const signedMoney = () => number({ min: -MAX_MONEY, max: MAX_MONEY });
+const optionalMoment = () => dateTime().nullish();
+
+export const customerListQuerySchema = z
+  .object(
+    {
+      q: z.string().max(MAX_SEARCH_LENGTH).nullish(),
+      groupIds: z.array(recordId()).max(200).nullish(),
+      customerType: z.enum([...CUSTOMER_TYPES, "all"]).nullish(),
+      genders: z.array(z.enum(GENDERS)).max(GENDERS.length).nullish(),
+      page: pageNumber(),
+      pageSize: pageSize(),
+    },
+    { error: MSG_INVALID_VALUE },
+  )
+  .nullish()
+  .transform((q) => q ?? { page: 1, pageSize: 15 });
+
+export type CustomerListQuery = z.input<typeof customerListQuerySchema>;
+
+export const customerPaymentInputSchema = input({
+  customerId: recordId(),
+  amount: signedMoney(),
+  method: oneOf(PAYMENT_METHODS),
+  note: note(),
+  /** The collector; the signed-in user when absent. An empty text is given, and names nobody. */
+  userId: z.string({ error: MSG_INVALID_VALUE }).max(MAX_ID_LENGTH, MSG_INVALID_VALUE).nullish(),
+  paidAt: optionalMoment(),
+  allocations: z
+    .array(input({ orderId: recordId(), amount: signedMoney() }), { error: MSG_INVALID_VALUE })
+    .max(MAX_ALLOCATIONS, `Tối đa ${MAX_ALLOCATIONS} hóa đơn`)
+    .nullish(),
+});
+
+export type CustomerPaymentInput = z.input<typeof customerPaymentInputSchema>;
+export type CustomerPaymentData = z.output<typeof customerPaymentInputSchema>;
+
+export const customerDebtAdjustmentInputSchema = input({
+  customerId: recordId(),
+  newDebt: signedMoney(),
+  note: note(),
+  adjustedAt: optionalMoment(),
+});
+
+export type CustomerDebtAdjustmentInput = z.input<typeof customerDebtAdjustmentInputSchema>;
+export type CustomerDebtAdjustmentData = z.output<typeof customerDebtAdjustmentInputSchema>;
+
+export const customerDebtAdjustmentEditSchema = input({
+  id: recordId(),
+  newDebt: signedMoney(),
+  note: note(),
+  adjustedAt: optionalMoment(),
+});
+
+export type CustomerDebtAdjustmentEdit = z.input<typeof customerDebtAdjustmentEditSchema>;
+export type CustomerDebtAdjustmentEditData = z.output<typeof customerDebtAdjustmentEditSchema>;
+
+/** The ledger's kind filter: "all" when absent. */
+export const ledgerFilterSchema = z.enum(LEDGER_FILTERS).nullish().transform((v) => v ?? "all");
+
+export const CUSTOMER_EXPORTS = ["payments", "history", "debt"] as const;
+export type CustomerExportKind = (typeof CUSTOMER_EXPORTS)[number];
