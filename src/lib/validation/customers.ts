@@ -27,6 +27,22 @@ const note = () => z.string({ error: MSG_INVALID_VALUE }).max(MAX_NOTE_LENGTH, t
 const signedMoney = () => number({ min: -MAX_MONEY, max: MAX_MONEY });
 const optionalMoment = () => dateTime().nullish();
 
+/** The customer list's filters as a caller gives them; every field may be absent. */
+export interface CustomerListQuery {
+  q?: string | null;
+  groupIds?: string[] | null;
+  customerType?: (typeof CUSTOMER_TYPES)[number] | "all" | null;
+  genders?: Array<(typeof GENDERS)[number]> | null;
+  page?: number | string | null;
+  pageSize?: number | string | null;
+}
+
+/** The filters as the list reads them: page at least 1, size clamped to 15..100. */
+export interface CustomerListFilter extends Omit<CustomerListQuery, "page" | "pageSize"> {
+  page: number;
+  pageSize: number;
+}
+
 export const customerListQuerySchema = z
   .object(
     {
@@ -34,15 +50,14 @@ export const customerListQuerySchema = z
       groupIds: z.array(recordId()).max(200).nullish(),
       customerType: z.enum([...CUSTOMER_TYPES, "all"]).nullish(),
       genders: z.array(z.enum(GENDERS)).max(GENDERS.length).nullish(),
-      page: pageNumber(),
-      pageSize: pageSize(),
+      // An absent key never reaches a transform inside an object: the defaults stand in for it.
+      page: pageNumber().default(1),
+      pageSize: pageSize().default(15),
     },
     { error: MSG_INVALID_VALUE },
   )
   .nullish()
-  .transform((q) => q ?? { page: 1, pageSize: 15 });
-
-export type CustomerListQuery = z.input<typeof customerListQuerySchema>;
+  .transform((q): CustomerListFilter => q ?? { page: 1, pageSize: 15 }) as unknown as z.ZodType<CustomerListFilter, CustomerListQuery | null | undefined>;
 
 export const customerPaymentInputSchema = input({
   customerId: recordId(),
