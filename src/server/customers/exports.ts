@@ -6,8 +6,6 @@ import type { CustomerExportKind } from "@/lib/validation/customers";
 import { isoText } from "./fields";
 import { listCustomerHistory, listCustomerLedger } from "./ledger";
 
-export const XLSX_CONTENT_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
-
 type Cell = string | number;
 
 interface Column<R> {
