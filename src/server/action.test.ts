@@ -62,6 +62,14 @@ describe("action: who may call", () => {
     expect(await as(gone.session, () => recorded())).toEqual(fail("UNAUTHORIZED", "Phiên đăng nhập đã hết hạn. Hãy đăng xuất và đăng nhập lại."));
   });
 
+  it("a live-user operation with its own sign-in message gives it to nobody signed in, and the expired one to a gone user", async () => {
+    const editing = action({ name: "editing", args: [], live: true, unauthorized: "Bạn cần đăng nhập để chỉnh", run: async () => ok(1) });
+    const gone = await createTestUser(tenantId);
+    await rawDb.deleteFrom("User").where("id", "=", gone.id).execute();
+    expect(await as(null, () => editing())).toEqual(fail("UNAUTHORIZED", "Bạn cần đăng nhập để chỉnh"));
+    expect(await as(gone.session, () => editing())).toEqual(fail("UNAUTHORIZED", "Phiên đăng nhập đã hết hạn. Hãy đăng xuất và đăng nhập lại."));
+  });
+
   it("records what it needs for the operation table", () => {
     expect(operationMeta(costly)).toMatchObject({ name: "costly", kind: "action", access: "user", right: "viewCost" });
     expect(operationMeta(async () => 1)).toBeUndefined();

@@ -139,7 +139,8 @@ function parseArgs<S extends Schemas>(schemas: S, args: unknown[]): Outputs<S> |
 async function shopContext(def: Common<Schemas, Access>, unauthorized: string | undefined, forbidden: string | undefined): Promise<ShopContext> {
   const session = await auth();
   const signIn = unauthorized ?? MSG_SIGN_IN;
-  if (!session?.user) throw new Stop(fail("UNAUTHORIZED", def.live ? MSG_SESSION_EXPIRED : signIn));
+  // An operation's own sign-in message wins; else a live-user operation reads as an expired session.
+  if (!session?.user) throw new Stop(fail("UNAUTHORIZED", unauthorized ?? (def.live ? MSG_SESSION_EXPIRED : MSG_SIGN_IN)));
   const tenantId = await resolveRequestTenantId();
   // A session is only good on its own shop's requests.
   if (!tenantId || tenantId !== session.user.tenantId) throw new Stop(fail("UNAUTHORIZED", signIn));
