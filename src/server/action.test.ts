@@ -76,12 +76,12 @@ describe("action: who may call", () => {
     expect(await as(staff, () => pay({ amount: 5 }))).toEqual(ok(1));
   });
 
-  it("a live operation with its own sign-in message says it when nobody is signed in", async () => {
-    const live = action({ name: "liveSignIn", args: [], live: true, unauthorized: "Bạn cần đăng nhập", run: async () => ok(1) });
-    expect(await as(null, () => live())).toEqual(fail("UNAUTHORIZED", "Bạn cần đăng nhập"));
+  it("a live-user operation with its own sign-in message gives it to nobody signed in, and the expired one to a gone user", async () => {
+    const editing = action({ name: "editing", args: [], live: true, unauthorized: "Bạn cần đăng nhập để chỉnh", run: async () => ok(1) });
     const gone = await createTestUser(tenantId);
     await rawDb.deleteFrom("User").where("id", "=", gone.id).execute();
-    expect(await as(gone.session, () => live())).toEqual(fail("UNAUTHORIZED", "Phiên đăng nhập đã hết hạn. Hãy đăng xuất và đăng nhập lại."));
+    expect(await as(null, () => editing())).toEqual(fail("UNAUTHORIZED", "Bạn cần đăng nhập để chỉnh"));
+    expect(await as(gone.session, () => editing())).toEqual(fail("UNAUTHORIZED", "Phiên đăng nhập đã hết hạn. Hãy đăng xuất và đăng nhập lại."));
   });
 
   it("records what it needs for the operation table", () => {

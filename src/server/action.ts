@@ -147,7 +147,7 @@ function parseArgs<S extends Schemas>(schemas: S, args: unknown[]): Outputs<S> |
 async function shopContext(def: Gate, unauthorized: string | undefined, forbidden: string | undefined): Promise<ShopContext> {
   const session = await auth();
   const signIn = unauthorized ?? MSG_SIGN_IN;
-  // A given message names the missing session even where the operation needs the live record.
+  // An operation's own sign-in message wins; else a live-user operation reads as an expired session.
   if (!session?.user) throw new Stop(fail("UNAUTHORIZED", unauthorized ?? (def.live ? MSG_SESSION_EXPIRED : MSG_SIGN_IN)));
   const tenantId = await resolveRequestTenantId();
   // A session is only good on its own shop's requests.
