@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { rawDb } from "@/lib/db";
-import { withTenant } from "@/lib/tenant";
 import { createTestCustomer, createTestCustomerGroup, createTestProvince, createTestTenant, createTestUser } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 import { createCustomerGroup, deleteCustomerGroup, listCustomerGroups, listProvinces, listWardsByProvince } from "@/server/actions/customers";
