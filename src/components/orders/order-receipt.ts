@@ -1,9 +1,11 @@
 // The printed sales invoice of a stored order, and the local date-time text of
 // the panel's sale-date field. Plain functions, shared by the panel and its tests.
 import type { OrderReceipt } from "@/lib/print/sales-invoice";
-import type { OrderDetail } from "@/server/orders/queries";
+import type { OrderDetail, OrderDetailItem } from "@/server/orders/queries";
 
-type ReceiptSource = Pick<OrderDetail, "code" | "createdAt" | "user" | "customer" | "items" | "subtotal" | "discount" | "total" | "amountPaid" | "note">;
+type ReceiptSource = Pick<OrderDetail, "code" | "createdAt" | "user" | "customer" | "subtotal" | "discount" | "total" | "amountPaid" | "note"> & {
+  items: ReadonlyArray<Pick<OrderDetailItem, "sku" | "name" | "unitName" | "qty" | "price" | "discount">>;
+};
 
 /**
  * The invoice as the stored order has it. The customer's debt is today's: the

@@ -19,7 +19,7 @@ export interface ListPage<Row, Totals> {
   totals: Totals;
 }
 
-export interface OrderListRow extends Order {
+export interface ListedOrder extends Order {
   customer: { id: string; code: string; name: string } | null;
   user: { id: string; name: string };
   refunds: Array<{ id: string; code: string }>;
@@ -33,7 +33,7 @@ export interface OrderListTotals {
   unpaid: number;
 }
 
-export interface RefundListRow extends Order {
+export interface ListedRefund extends Order {
   customer: { id: string; code: string; name: string } | null;
   user: { id: string; name: string };
   parent: { id: string; code: string } | null;
@@ -45,8 +45,8 @@ export interface RefundListTotals {
   unpaid: number;
 }
 
-export type OrderListPage = ListPage<OrderListRow, OrderListTotals>;
-export type RefundListPage = ListPage<RefundListRow, RefundListTotals>;
+export type OrderListPage = ListPage<ListedOrder, OrderListTotals>;
+export type RefundListPage = ListPage<ListedRefund, RefundListTotals>;
 
 export interface ReturnableOrder {
   id: string;
