@@ -3,6 +3,7 @@ import * as initial from "./0001_initial";
 import * as provinces from "./0002_provinces";
 import * as productSearch from "./0003_product_search";
 import * as orderLists from "./0005_order_lists";
+import * as customerList from "./0006_customer_list";
 
 /** Every migration by name, applied in name order. Add new ones here. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   "0002_provinces": provinces,
   "0003_product_search": productSearch,
   "0005_order_lists": orderLists,
+  "0006_customer_list": customerList,
 };

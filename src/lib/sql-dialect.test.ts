@@ -188,6 +188,8 @@ describe("containsSearch", () => {
     ["% alone matches only texts holding it", "%", ["Nước mắm 100%"]],
     ["_ as itself", "_", ["Bánh_quy"]],
     ["a backslash as itself", "c\\d", ["ABC\\DEF"]],
+    ["plain letters in another case", "Abc", ["ABC\\DEF"]],
+    ["a name's accented capital typed plain", "d", ["ABC\\DEF", "Đường Biên Hòa"]],
     ["a blank text as everything", "  ", [...names].sort()],
   ])("finds %s", async (_label, text, expected) => {
     expect(await matching(text)).toEqual(expected);

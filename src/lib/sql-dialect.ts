@@ -102,9 +102,20 @@ export function containsSearch(column: Expression<string | null | undefined>, te
   const q = normalizeForSearch((text ?? "").trim());
   if (!q) return sql<boolean>`1 = 1`;
   const pattern = likeContains(q);
+  // SQLite's LIKE already ignores the case of ASCII letters: the fold is called only for texts holding other characters.
   return dialect() === "sqlite"
-    ? sql<boolean>`${sql.raw(SEARCH_FOLD_FUNCTION)}(${column}) LIKE ${pattern} ESCAPE '\\'`
+    ? sql<boolean>`(${column} LIKE ${pattern} ESCAPE '\\' OR (${column} GLOB '*[^ -~]*' AND ${sql.raw(SEARCH_FOLD_FUNCTION)}(${column}) LIKE ${pattern} ESCAPE '\\'))`
     : sql<boolean>`lower(unaccent(${column})) LIKE ${pattern} ESCAPE '\\'`;
+}
+
+/**
+ * `containsSearch` for a column that already holds its search form (a `…Norm`
+ * column, or digits only): the same matches, with no function called per row.
+ */
+export function containsSearchFolded(column: Expression<string | null | undefined>, text: string | null | undefined): RawBuilder<boolean> {
+  const q = normalizeForSearch((text ?? "").trim());
+  if (!q) return sql<boolean>`1 = 1`;
+  return sql<boolean>`${column} LIKE ${likeContains(q)} ESCAPE '\\'`;
 }
 
 /** Tables whose rows documents lock before changing their shared figures (stock, debt, paid amounts). */

@@ -130,13 +130,16 @@ export async function recordCustomerPayment({ user }: ShopContext, input: Custom
         .insertInto("CustomerPaymentAllocation")
         .values(allocations.map((a) => ({ paymentId: payment.id, orderId: a.orderId, amount: a.amount })))
         .execute();
-      for (const a of allocations) {
-        await trx
-          .updateTable("Order")
-          .set((eb) => ({ amountPaid: eb("amountPaid", "+", a.amount) }))
-          .where("id", "=", a.orderId)
-          .execute();
-      }
+      // Each invoice raised by its own allocation, in one statement: an increment, never a computed figure.
+      const raise = sql<number>`CASE ${sql.join(
+        allocations.map((a) => sql`WHEN ${sql.ref("id")} = ${a.orderId} THEN CAST(${a.amount} AS NUMERIC)`),
+        sql` `,
+      )} ELSE 0 END`;
+      await trx
+        .updateTable("Order")
+        .set((eb) => ({ amountPaid: eb("amountPaid", "+", raise) }))
+        .where("id", "in", orderIds)
+        .execute();
     }
     await trx
       .updateTable("Customer")

@@ -6,7 +6,7 @@ import { nextCode } from "@/lib/codes";
 import { db, refuse, runTransaction } from "@/lib/db";
 import { isUniqueViolation } from "@/lib/db-errors";
 import { newId } from "@/lib/id";
-import { containsSearch } from "@/lib/sql-dialect";
+import { containsSearch, containsSearchFolded } from "@/lib/sql-dialect";
 import type { CustomerCreateData } from "@/lib/validation/partners";
 import type { CustomerListFilter } from "@/lib/validation/customers";
 import type { ShopContext } from "@/server/action";
@@ -80,10 +80,11 @@ function listFilter(query: CustomerListFilter) {
     if (q.trim() !== "") {
       conditions.push(
         eb.or([
-          containsSearch(eb.ref("Customer.nameNorm"), q),
+          // The name's search form is kept beside it, and phones hold digits only.
+          containsSearchFolded(eb.ref("Customer.nameNorm"), q),
           containsSearch(eb.ref("Customer.code"), q),
-          containsSearch(eb.ref("Customer.phone"), q),
-          containsSearch(eb.ref("Customer.phone2"), q),
+          containsSearchFolded(eb.ref("Customer.phone"), q),
+          containsSearchFolded(eb.ref("Customer.phone2"), q),
         ]),
       );
     }
@@ -98,10 +99,22 @@ function ref(id: string | null, name: string | null): NamedRef | null {
   return id && name !== null ? { id, name } : null;
 }
 
-/** A page of active customers, newest first, with sums over every match. */
+/**
+ * A page of active customers, newest first, with sums over every match. The
+ * page is found on the customers alone (an index walks them in order), and only
+ * its rows are joined to their group, place and creator.
+ */
 export async function listCustomers(query: CustomerListFilter): Promise<CustomerListPage> {
   const { page, pageSize } = query;
   const where = listFilter(query);
+  const pageIds = db
+    .selectFrom("Customer")
+    .select("Customer.id")
+    .where(where)
+    .orderBy("Customer.createdAt", "desc")
+    .orderBy("Customer.id", "desc")
+    .limit(pageSize)
+    .offset((page - 1) * pageSize);
 
   const [rows, agg] = await Promise.all([
     db
@@ -118,11 +131,9 @@ export async function listCustomers(query: CustomerListFilter): Promise<Customer
         "User.id as creatorId",
         "User.name as creatorName",
       ])
-      .where(where)
+      .where("Customer.id", "in", pageIds)
       .orderBy("Customer.createdAt", "desc")
       .orderBy("Customer.id", "desc")
-      .limit(pageSize)
-      .offset((page - 1) * pageSize)
       .execute(),
     db
       .selectFrom("Customer")
