@@ -373,4 +373,19 @@ describe("listCustomers", () => {
   it("pages after skipping earlier pages", async () => {
     expect((await list({ page: 2 })).rows).toEqual([]);
   });
+
+  it("splits customers created at the same moment over the pages by id, newest id first, with the sums over all of them on every page", async () => {
+    const crowd = (await createTestTenant()).id;
+    const clerk = (await createTestUser(crowd)).session;
+    const ids: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      const c = await createTestCustomer(crowd, clerk.id, { name: `Cùng giờ ${i}`, currentDebt: 10 });
+      ids.push(c.id);
+    }
+    await rawDb.updateTable("Customer").set({ createdAt: new Date(Date.UTC(2024, 5, 1)) }).where("tenantId", "=", crowd).execute();
+    const pages = await Promise.all([1, 2].map((page) => as(clerk, () => listCustomers({ page }))));
+    expect(pages.map((p) => p.rows.length)).toEqual([15, 5]);
+    expect(pages.flatMap((p) => p.rows.map((r) => r.id))).toEqual([...ids].sort().reverse());
+    for (const p of pages) expect(p).toMatchObject({ total: 20, totals: { currentDebt: 200 } });
+  });
 });
