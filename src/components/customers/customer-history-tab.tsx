@@ -1,6 +1,6 @@
 "use client";
 
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import { OrderDetailPanel } from "@/components/orders/order-detail-panel";
 import { StatusBadge } from "@/components/stock/status-badge";
 import { orderStatusBadge, type BadgeTone } from "@/lib/customers/labels";
@@ -31,6 +31,22 @@ export function CustomerOrderPanel({ order, users, onClose }: { order: OpenOrder
 
 const NUMBER = "px-2 py-1.5 text-right tabular-nums whitespace-nowrap";
 
+/** A table row that opens something, by click or by Enter. */
+export function OpeningRow({ onOpen, children }: { onOpen: () => void; children: ReactNode }) {
+  return (
+    <tr
+      tabIndex={0}
+      onClick={onOpen}
+      onKeyDown={(e) => {
+        if (e.key === "Enter") onOpen();
+      }}
+      className="cursor-pointer border-b border-border outline-none last:border-b-0 hover:bg-brand-50/50 focus-visible:bg-brand-50"
+    >
+      {children}
+    </tr>
+  );
+}
+
 /** Every sale and refund document of the customer; a row opens its order. */
 export function CustomerHistoryTab({ rows, users, onChanged }: { rows: CustomerHistoryRow[] | undefined; users: NamedOption[]; onChanged: () => void }) {
   const [open, setOpen] = useState<OpenOrder | null>(null);
@@ -51,15 +67,7 @@ export function CustomerHistoryTab({ rows, users, onChanged }: { rows: CustomerH
         </thead>
         <tbody>
           {rows.map((r) => (
-            <tr
-              key={r.id}
-              tabIndex={0}
-              onClick={() => setOpen({ id: r.id, variant: r.kind === "refund" ? "refund" : "order" })}
-              onKeyDown={(e) => {
-                if (e.key === "Enter") setOpen({ id: r.id, variant: r.kind === "refund" ? "refund" : "order" });
-              }}
-              className="cursor-pointer border-b border-border outline-none last:border-b-0 hover:bg-brand-50/50 focus-visible:bg-brand-50"
-            >
+            <OpeningRow key={r.id} onOpen={() => setOpen({ id: r.id, variant: r.kind === "refund" ? "refund" : "order" })}>
               <td className="px-2 py-1.5 font-mono text-xs">{r.code}</td>
               <td className="px-2 py-1.5 whitespace-nowrap">{formatDateTimeVN(r.createdAt)}</td>
               <td className="px-2 py-1.5">{r.userName}</td>
@@ -68,7 +76,7 @@ export function CustomerHistoryTab({ rows, users, onChanged }: { rows: CustomerH
               <td className="px-2 py-1.5">
                 <OrderStatusBadge status={r.status} />
               </td>
-            </tr>
+            </OpeningRow>
           ))}
         </tbody>
       </table>

@@ -8,7 +8,7 @@ import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
 import { cn } from "@/lib/utils";
 import type { CustomerLedger, CustomerLedgerRow } from "@/server/customers/ledger";
 import { CustomerDebtAdjustmentDetailDialog } from "./customer-debt-adjustment-detail-dialog";
-import { CustomerOrderPanel, type OpenOrder } from "./customer-history-tab";
+import { CustomerOrderPanel, OpeningRow, type OpenOrder } from "./customer-history-tab";
 import type { NamedOption } from "./customer-list-row";
 import { CustomerPaymentDetailDialog } from "./customer-payment-detail-dialog";
 
@@ -53,21 +53,13 @@ export function CustomerLedgerTab({ data, users, onChanged }: { data: CustomerLe
               </tr>
             ) : (
               shown.map((r) => (
-                <tr
-                  key={`${r.source}-${r.id}`}
-                  tabIndex={0}
-                  onClick={() => openRow(r)}
-                  onKeyDown={(e) => {
-                    if (e.key === "Enter") openRow(r);
-                  }}
-                  className="cursor-pointer border-b border-border outline-none last:border-b-0 hover:bg-brand-50/50 focus-visible:bg-brand-50"
-                >
+                <OpeningRow key={`${r.source}-${r.id}`} onOpen={() => openRow(r)}>
                   <td className="px-2 py-1.5 font-mono text-xs">{r.code}</td>
                   <td className="px-2 py-1.5 whitespace-nowrap">{formatDateTimeVN(r.occurredAt)}</td>
                   <td className="px-2 py-1.5">{r.label}</td>
                   <td className={cn(NUMBER, r.value < 0 && "text-emerald-700")}>{formatVNDCell(r.value)}</td>
                   <td className={NUMBER}>{formatVNDCell(r.runningBalance)}</td>
-                </tr>
+                </OpeningRow>
               ))
             )}
           </tbody>

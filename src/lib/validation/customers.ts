@@ -76,22 +76,15 @@ export const customerPaymentInputSchema = input({
 export type CustomerPaymentInput = z.input<typeof customerPaymentInputSchema>;
 export type CustomerPaymentData = z.output<typeof customerPaymentInputSchema>;
 
-export const customerDebtAdjustmentInputSchema = input({
-  customerId: recordId(),
-  newDebt: signedMoney(),
-  note: note(),
-  adjustedAt: optionalMoment(),
-});
+/** What an adjustment sets, on creation and on every edit: the debt after it, its note and its moment. */
+const adjustmentFields = () => ({ newDebt: signedMoney(), note: note(), adjustedAt: optionalMoment() });
+
+export const customerDebtAdjustmentInputSchema = input({ customerId: recordId(), ...adjustmentFields() });
 
 export type CustomerDebtAdjustmentInput = z.input<typeof customerDebtAdjustmentInputSchema>;
 export type CustomerDebtAdjustmentData = z.output<typeof customerDebtAdjustmentInputSchema>;
 
-export const customerDebtAdjustmentEditSchema = input({
-  id: recordId(),
-  newDebt: signedMoney(),
-  note: note(),
-  adjustedAt: optionalMoment(),
-});
+export const customerDebtAdjustmentEditSchema = input({ id: recordId(), ...adjustmentFields() });
 
 export type CustomerDebtAdjustmentEdit = z.input<typeof customerDebtAdjustmentEditSchema>;
 export type CustomerDebtAdjustmentEditData = z.output<typeof customerDebtAdjustmentEditSchema>;
