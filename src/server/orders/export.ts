@@ -13,10 +13,10 @@ const LINE_HEAD = ["Mã hàng", "Tên hàng", "ĐVT", "Số lượng", "Đơn gi
 const WIDTHS = [14, 36, 10, 12, 14, 14, 16];
 
 /** Text cells are written as text, so nothing a user typed is read as a formula or a number. */
-function writeRow(sheet: ExcelJS.Worksheet, rowNumber: number, cells: readonly Cell[], bold = false): void {
+function writeRow(sheet: ExcelJS.Worksheet, rowNumber: number, cells: readonly Cell[], bold = false, firstColumn = 1): void {
   const row = sheet.getRow(rowNumber);
   cells.forEach((value, i) => {
-    const cell = row.getCell(i + 1);
+    const cell = row.getCell(firstColumn + i);
     cell.value = value;
     if (typeof value === "string") cell.numFmt = "@";
     else cell.numFmt = "#,##0.####";
@@ -59,7 +59,8 @@ export async function buildOrderWorkbook(order: OrderDetail): Promise<Buffer> {
     ["Khách đã trả", order.amountPaid],
     ["Còn nợ", Math.max(0, order.total - order.amountPaid)],
   ];
-  for (const [label, value] of figures) writeRow(sheet, r++, ["", "", "", "", "", label, value]);
+  // Under the lines' last two columns: the label beside "Giảm giá", the figure under "Thành tiền".
+  for (const [label, value] of figures) writeRow(sheet, r++, [label, value], false, LINE_HEAD.length - 1);
 
   if (order.payments.length > 0) {
     r++;

@@ -1,8 +1,9 @@
 import "server-only";
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from "kysely";
+import { sql, type Expression, type ExpressionBuilder, type RawBuilder, type SqlBool } from "kysely";
 import { ORDER_TYPES, type Database, type Order, type OrderItem, type OrderStatus, type Payment } from "@db/schema";
 import { db } from "@/lib/db";
-import { containsSearch } from "@/lib/sql-dialect";
+import { containsSearch, inTextList } from "@/lib/sql-dialect";
+import { normalizeForSearch } from "@/lib/search";
 import type { ParsedOrderListQuery, ParsedRefundListQuery } from "@/lib/validation/orders";
 import { SYNTH_UNIT_PREFIX } from "@/server/pos/order-input";
 import { resolveListTimeRange, type ListTimeWindow } from "@/server/stock/time-range";
@@ -121,6 +122,38 @@ function listWindow(query: { timePreset?: string; from?: string; to?: string }):
 
 type OrderEb = ExpressionBuilder<Database, "Order">;
 
+/** `%text%` of the search form of a text, for LIKE … ESCAPE '\': %, _ and \ in it match themselves. */
+function searchPattern(text: string): string {
+  return "%" + normalizeForSearch(text.trim()).replace(/[\\%_]/g, (c) => "\\" + c) + "%";
+}
+
+function likePattern(column: Expression<string | null>, pattern: string): RawBuilder<boolean> {
+  return sql<boolean>`${column} LIKE ${pattern} ESCAPE '\\'`;
+}
+
+/**
+ * True where a customer's name (accent-free), phone or code contains the text.
+ * The name is compared in its stored search form and the code lower-cased, so
+ * no column is folded row by row: the same matches as the accent-free search of
+ * other lists, for one pass over an index of the shop's customers.
+ */
+function customerMatches(c: ExpressionBuilder<Database, "Customer">, text: string) {
+  const pattern = searchPattern(text);
+  return c.or([likePattern(c.ref("Customer.nameNorm"), pattern), likePattern(c.ref("Customer.phone"), pattern), likePattern(sql<string>`lower(${c.ref("Customer.code")})`, pattern)]);
+}
+
+/** A search's customers, found once per list and then named by their ids. */
+async function customerFilterOf(q: string | undefined): Promise<string[] | null> {
+  const text = (q ?? "").trim();
+  if (text === "") return null;
+  const rows = await db
+    .selectFrom("Customer")
+    .select("Customer.id")
+    .where((c) => customerMatches(c, text))
+    .execute();
+  return rows.map((r) => r.id);
+}
+
 function windowConditions(eb: OrderEb, window: ListTimeWindow): Expression<SqlBool>[] {
   const out: Expression<SqlBool>[] = [];
   if (window.start) out.push(eb("Order.createdAt", ">=", window.start));
@@ -128,23 +161,14 @@ function windowConditions(eb: OrderEb, window: ListTimeWindow): Expression<SqlBo
   return out;
 }
 
-function orderConditions(query: ParsedOrderListQuery) {
+function orderConditions(query: ParsedOrderListQuery, customers: string[] | null) {
   const window = listWindow(query);
-  const q = query.q ?? "";
   const statuses = query.statuses ?? [];
   const types = query.types ?? [];
   return (eb: OrderEb) => {
     const out: Expression<SqlBool>[] = [];
-    if (q.trim() !== "") {
-      // Only the invoice's customer is searched: a walk-in sale never matches.
-      const customers = eb
-        .selectFrom("Customer")
-        .select("Customer.id")
-        .where((c) =>
-          c.or([containsSearch(c.ref("Customer.nameNorm"), q), containsSearch(c.ref("Customer.phone"), q), containsSearch(c.ref("Customer.code"), q)]),
-        );
-      out.push(eb("Order.customerId", "in", customers));
-    }
+    // Only the invoice's customer is searched: a walk-in sale never matches.
+    if (customers) out.push(inTextList(eb.ref("Order.customerId"), customers));
     if (statuses.length > 0) out.push(eb("Order.status", "in", statuses));
     // Both types chosen is every order: no condition, so the status index serves alone.
     if (types.length > 0 && types.length < ORDER_TYPES.length) out.push(eb("Order.type", "in", types));
@@ -173,27 +197,34 @@ function moneyOf<T extends Pick<Order, "subtotal" | "discount" | "surcharge" | "
   return { ...o, subtotal: num(o.subtotal), discount: num(o.discount), surcharge: num(o.surcharge), total: num(o.total), amountPaid: num(o.amountPaid) };
 }
 
-/** The rows, the count and the sums of one list; three reads over the same conditions. */
-async function pageOf(where: (eb: OrderEb) => Expression<SqlBool>, page: number, pageSize: number) {
+/**
+ * The rows, the count and the sums of one list over the same conditions. The
+ * page's ids are found first (from the status index alone) and only those rows
+ * are read in full; the count and the sums are one aggregate.
+ */
+function pageOf(where: (eb: OrderEb) => Expression<SqlBool>, page: number, pageSize: number) {
   const rows = db
     .selectFrom("Order")
     .innerJoin("User", "User.id", "Order.userId")
     .leftJoin("Customer", "Customer.id", "Order.customerId")
     .selectAll("Order")
     .select(["User.name as userName", "Customer.code as customerCode", "Customer.name as customerName"])
-    .where(where)
+    .where("Order.id", "in", (eb) =>
+      eb
+        .selectFrom("Order")
+        .select("Order.id")
+        .where(where)
+        .orderBy("Order.createdAt", "desc")
+        .orderBy("Order.id", "desc")
+        .limit(pageSize)
+        .offset((page - 1) * pageSize),
+    )
     .orderBy("Order.createdAt", "desc")
-    .orderBy("Order.id", "desc")
-    .limit(pageSize)
-    .offset((page - 1) * pageSize);
-  const count = db
-    .selectFrom("Order")
-    .select((eb) => eb.fn.countAll<number>().as("n"))
-    .where(where)
-    .executeTakeFirst();
+    .orderBy("Order.id", "desc");
   const sums = db
     .selectFrom("Order")
     .select((eb) => [
+      eb.fn.countAll<number>().as("n"),
       eb.fn.coalesce(eb.fn.sum<number>("Order.subtotal"), sql<number>`0`).as("subtotal"),
       eb.fn.coalesce(eb.fn.sum<number>("Order.discount"), sql<number>`0`).as("discount"),
       eb.fn.coalesce(eb.fn.sum<number>("Order.total"), sql<number>`0`).as("total"),
@@ -201,7 +232,7 @@ async function pageOf(where: (eb: OrderEb) => Expression<SqlBool>, page: number,
     ])
     .where(where)
     .executeTakeFirst();
-  return { rows, count, sums };
+  return { rows, sums };
 }
 
 function customerOf(r: { customerId: string | null; customerCode: string | null; customerName: string | null }) {
@@ -210,8 +241,11 @@ function customerOf(r: { customerId: string | null; customerCode: string | null;
 
 export async function listOrders(query: ParsedOrderListQuery): Promise<OrderListPage> {
   const { page, pageSize } = query;
-  const { rows: rowQuery, count, sums } = await pageOf(orderConditions(query), page, pageSize);
-  const [rows, counted, summed] = await Promise.all([rowQuery.execute(), count, sums]);
+  const customers = await customerFilterOf(query.q);
+  // A search that names no customer matches no invoice.
+  if (customers && customers.length === 0) return { ...emptyOrderListPage(), page, pageSize };
+  const { rows: rowQuery, sums } = pageOf(orderConditions(query, customers), page, pageSize);
+  const [rows, summed] = await Promise.all([rowQuery.execute(), sums]);
 
   const ids = rows.map((r) => r.id);
   const [refunds, lineCounts] =
@@ -249,7 +283,7 @@ export async function listOrders(query: ParsedOrderListQuery): Promise<OrderList
       refunds: refundsOf.get(order.id) ?? [],
       itemCount: linesOf.get(order.id) ?? 0,
     })),
-    total: num(counted?.n),
+    total: num(summed?.n),
     page,
     pageSize,
     totals: {
@@ -263,12 +297,8 @@ export async function listOrders(query: ParsedOrderListQuery): Promise<OrderList
 
 export async function listRefunds(query: ParsedRefundListQuery): Promise<RefundListPage> {
   const { page, pageSize } = query;
-  const { rows: rowQuery, count, sums } = await pageOf(refundConditions(query), page, pageSize);
-  const [rows, counted, summed] = await Promise.all([
-    rowQuery.leftJoin("Order as parent", "parent.id", "Order.parentOrderId").select("parent.code as parentCode").execute(),
-    count,
-    sums,
-  ]);
+  const { rows: rowQuery, sums } = pageOf(refundConditions(query), page, pageSize);
+  const [rows, summed] = await Promise.all([rowQuery.leftJoin("Order as parent", "parent.id", "Order.parentOrderId").select("parent.code as parentCode").execute(), sums]);
   const total = num(summed?.total);
   return {
     rows: rows.map(({ userName, customerCode, customerName, parentCode, ...order }) => ({
@@ -277,7 +307,7 @@ export async function listRefunds(query: ParsedRefundListQuery): Promise<RefundL
       user: { id: order.userId, name: userName },
       parent: order.parentOrderId && parentCode !== null ? { id: order.parentOrderId, code: parentCode } : null,
     })),
-    total: num(counted?.n),
+    total: num(summed?.n),
     page,
     pageSize,
     totals: { subtotal: num(summed?.subtotal), grandTotal: total, unpaid: Math.max(0, total - num(summed?.paid)) },
@@ -289,6 +319,7 @@ const iso = (value: Date | string) => (value instanceof Date ? value : new Date(
 /** Up to 20 sales that can still take a return, newest first; a blank text gives the newest. */
 export async function searchReturnableOrders(text: string): Promise<ReturnableOrder[]> {
   const q = text.trim();
+  const customers = await customerFilterOf(q);
   const rows = await db
     .selectFrom("Order")
     .leftJoin("Customer", "Customer.id", "Order.customerId")
@@ -296,14 +327,7 @@ export async function searchReturnableOrders(text: string): Promise<ReturnableOr
     .where("Order.refundIndex", "=", 0)
     .where("Order.status", "in", RETURNABLE_STATUSES)
     .$if(q !== "", (qb) =>
-      qb.where((eb) =>
-        eb.or([
-          containsSearch(eb.ref("Order.code"), q),
-          containsSearch(eb.ref("Customer.nameNorm"), q),
-          containsSearch(eb.ref("Customer.code"), q),
-          containsSearch(eb.ref("Customer.phone"), q),
-        ]),
-      ),
+      qb.where((eb) => eb.or([likePattern(sql<string>`lower(${eb.ref("Order.code")})`, searchPattern(q)), inTextList(eb.ref("Order.customerId"), customers ?? [])])),
     )
     .orderBy("Order.createdAt", "desc")
     .orderBy("Order.id", "desc")

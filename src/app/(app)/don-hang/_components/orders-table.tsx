@@ -33,7 +33,7 @@ export function OrdersTable({ rows, totals, users, isAdmin }: OrdersTableProps) 
   return (
     <>
       <div className="hidden overflow-x-auto lg:block">
-        <table data-slot="orders-table" className="w-full min-w-[1100px] text-sm">
+        <table data-slot="orders-table" className="w-full min-w-[960px] text-sm">
           <thead className="bg-muted/50 text-left text-xs font-semibold text-muted-foreground">
             <tr>
               <th className="w-10 px-3 py-2.5 text-center" title="Đã kiểm">
