@@ -535,6 +535,8 @@ export interface OrderItemTable {
   unitName: string | null;
   unitFactor: DefaultedNumber;
   note: string | null;
+  /** On a refund document's line: the sale line it takes goods back from. */
+  sourceItemId: string | null;
 }
 
 export interface PaymentTable {

@@ -1,6 +1,7 @@
 // What the benchmarks share: seeded randomness, the shop they sell in, timing
 // figures, table printing, the databases they run on and the standalone entry.
 import { mkdtempSync, rmSync } from "node:fs";
+import Module from "node:module";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
@@ -12,6 +13,15 @@ import type { UserRole } from "../db/schema";
 // Operations read the session through the test seam: the bench signs no cookie.
 (process.env as Record<string, string>).NODE_ENV = "test";
 process.env.TZ ??= "Asia/Ho_Chi_Minh";
+
+// The server operations import next/navigation. Next gives its server layer that
+// module's server build; the browser build needs a React the react-server condition lacks.
+const loader = Module as unknown as { _resolveFilename: (this: unknown, ...args: unknown[]) => string };
+const resolveFilename = loader._resolveFilename;
+loader._resolveFilename = function (...args: unknown[]) {
+  const file = resolveFilename.apply(this, args);
+  return file.endsWith(path.join("next", "dist", "client", "components", "navigation.js")) ? file.replace(/navigation\.js$/, "navigation.react-server.js") : file;
+};
 
 export type Dialect = "sqlite" | "postgres";
 

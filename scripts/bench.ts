@@ -1,7 +1,7 @@
 // `npm run bench`: every benchmark of the repository on SQLite and PostgreSQL,
 // each beside its driver-level floor, printed as tables. Starts one throwaway
 // PostgreSQL cluster unless BENCH_DATABASE_URL names a server; each benchmark
-// gets a database of its own there. BENCH_ONLY=search, order or reports runs one.
+// gets a database of its own there. BENCH_ONLY=search, order, orders, customers or reports runs one.
 import { withDatabase, withPgServer } from "./bench-shared";
 
 async function main() {
@@ -24,6 +24,18 @@ async function main() {
       const rows = await withDatabase(base, `korvanta_bench_reports_${process.pid}`, benchReports);
       console.log("\nReports");
       printReportTable(rows);
+    }
+    if (!only || only === "orders") {
+      const { benchOrders, printOrdersTable } = await import("./bench-orders");
+      const rows = await withDatabase(base, `korvanta_bench_orders_${process.pid}`, benchOrders);
+      console.log("\nOrders and returns");
+      printOrdersTable(rows);
+    }
+    if (!only || only === "customers") {
+      const { benchCustomers, printCustomerTable } = await import("./bench-customers");
+      const rows = await withDatabase(base, `korvanta_bench_customers_${process.pid}`, benchCustomers);
+      console.log("\nCustomers and receivables");
+      printCustomerTable(rows);
     }
   });
 }

@@ -385,3 +385,45 @@ export async function createTestSupplierMoney(tenantId: string, userId: string, 
     .executeTakeFirstOrThrow();
   return { payment, adjustment };
 }
+
+/**
+ * A COMPLETED sale of a customer, written straight to the tables: `paid` of its
+ * `total` paid at checkout, and the rest added to the customer's debt as a sale
+ * adds it (no stock, no other counter).
+ */
+export async function createTestCreditSale(
+  tenantId: string,
+  userId: string,
+  customerId: string,
+  overrides: Partial<{ code: string; total: number; paid: number; createdAt: Date; status: import("@db/schema").OrderStatus }> = {},
+) {
+  const total = overrides.total ?? 100000;
+  const paid = overrides.paid ?? 0;
+  const order = await createTestOrder(tenantId, userId, {
+    code: overrides.code,
+    customerId,
+    total,
+    createdAt: overrides.createdAt,
+    status: overrides.status,
+    payments: paid > 0 ? [{ method: "CASH", amount: paid }] : [],
+  });
+  await rawDb.updateTable("Order").set({ amountPaid: paid }).where("id", "=", order.id).execute();
+  await rawDb
+    .updateTable("Customer")
+    .set((eb) => ({ currentDebt: eb("currentDebt", "+", total - paid) }))
+    .where("id", "=", customerId)
+    .execute();
+  return { ...order, amountPaid: paid };
+}
+
+/** A customer's stored debt, read past the tenant scope. */
+export async function debtOf(customerId: string) {
+  const row = await rawDb.selectFrom("Customer").select("currentDebt").where("id", "=", customerId).executeTakeFirstOrThrow();
+  return Number(row.currentDebt);
+}
+
+/** An order's stored paid amount, read past the tenant scope. */
+export async function amountPaidOf(orderId: string) {
+  const row = await rawDb.selectFrom("Order").select("amountPaid").where("id", "=", orderId).executeTakeFirstOrThrow();
+  return Number(row.amountPaid);
+}

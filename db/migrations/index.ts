@@ -2,6 +2,8 @@ import type { Migration } from "kysely";
 import * as initial from "./0001_initial";
 import * as provinces from "./0002_provinces";
 import * as productSearch from "./0003_product_search";
+import * as orderLists from "./0005_order_lists";
+import * as customerList from "./0006_customer_list";
 import * as userSessionVersion from "./0009_user_session_version";
 import * as demoRequests from "./0010_demo_requests";
 
@@ -10,6 +12,8 @@ export const migrations: Record<string, Migration> = {
   "0001_initial": initial,
   "0002_provinces": provinces,
   "0003_product_search": productSearch,
+  "0005_order_lists": orderLists,
+  "0006_customer_list": customerList,
   "0009_user_session_version": userSessionVersion,
   "0010_demo_requests": demoRequests,
 };

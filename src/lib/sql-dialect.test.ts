@@ -4,7 +4,7 @@ import type { PaymentMethod } from "@db/schema";
 import { dialect, rawDb } from "@/lib/db";
 import { formatDateVN } from "@/lib/format";
 import { createTestProduct, createTestTenant, createTestUser } from "../../tests/factories";
-import { asDate, dayBucket, dayBucketRaw, lineSearchSql, paymentMethodFilterSql } from "./sql-dialect";
+import { asDate, dayBucket, dayBucketRaw, inTextList, lineSearchSql, paymentMethodFilterSql } from "./sql-dialect";
 
 let tenantId: string;
 let otherTenantId: string;
@@ -188,6 +188,8 @@ describe("containsSearch", () => {
     ["% alone matches only texts holding it", "%", ["Nước mắm 100%"]],
     ["_ as itself", "_", ["Bánh_quy"]],
     ["a backslash as itself", "c\\d", ["ABC\\DEF"]],
+    ["plain letters in another case", "Abc", ["ABC\\DEF"]],
+    ["a name's accented capital typed plain", "d", ["ABC\\DEF", "Đường Biên Hòa"]],
     ["a blank text as everything", "  ", [...names].sort()],
   ])("finds %s", async (_label, text, expected) => {
     expect(await matching(text)).toEqual(expected);
@@ -272,5 +274,26 @@ describe("locks and sequences", () => {
     const second = await nextSequenceValue(rawDb, "order_code_seq");
     if (dialect() === "postgres") expect(second).toBe(first! + 1);
     else expect([first, second]).toEqual([null, null]);
+  });
+});
+
+describe("inTextList", () => {
+  const codes = (values: readonly string[]) =>
+    rawDb
+      .selectFrom("Order")
+      .select("code")
+      .where("tenantId", "=", tenantId)
+      .where((eb) => inTextList(eb.ref("id"), values))
+      .orderBy("code")
+      .execute()
+      .then((rows) => rows.map((r) => r.code));
+
+  it.each([
+    { name: "no value matches nothing", values: () => [], out: [] },
+    { name: "the given ids, whatever else the list holds", values: () => [orderIds.late, "không-có", orderIds.early, orderIds.other], out: ["HD-early", "HD-late"] },
+    // More values than either store takes as separate parameters.
+    { name: "a list of 70,000", values: () => [...Array.from({ length: 70_000 }, (_, i) => `x${i}`), orderIds.fifth], out: ["HD-fifth"] },
+  ])("$name", async ({ values, out }) => {
+    expect(await codes(values())).toEqual(out);
   });
 });

@@ -110,9 +110,21 @@ export function containsSearch(
   if (!q) return sql<boolean>`1 = 1`;
   const pattern = likeContains(q);
   if (options.folded) return sql<boolean>`${column} LIKE ${pattern} ESCAPE '\\'`;
+  // SQLite's LIKE already ignores the case of ASCII letters: the fold is called only for texts holding other characters.
   return dialect() === "sqlite"
-    ? sql<boolean>`${sql.raw(SEARCH_FOLD_FUNCTION)}(${column}) LIKE ${pattern} ESCAPE '\\'`
+    ? sql<boolean>`(${column} LIKE ${pattern} ESCAPE '\\' OR (${column} GLOB '*[^ -~]*' AND ${sql.raw(SEARCH_FOLD_FUNCTION)}(${column}) LIKE ${pattern} ESCAPE '\\'))`
     : sql<boolean>`lower(unaccent(${column})) LIKE ${pattern} ESCAPE '\\'`;
+}
+
+/**
+ * `column IN (the texts)` with the list bound as one parameter, so the
+ * statement's text (and its prepared plan) stays the same whatever the list's
+ * length, and no list is too long for the store's parameter limit.
+ */
+export function inTextList(column: Expression<string | null | undefined>, values: readonly string[]): RawBuilder<boolean> {
+  return dialect() === "sqlite"
+    ? sql<boolean>`${column} IN (SELECT value FROM json_each(${JSON.stringify(values)}))`
+    : sql<boolean>`${column} = ANY(${[...values]}::text[])`;
 }
 
 /** Tables whose rows documents lock before changing their shared figures (stock, debt, paid amounts). */

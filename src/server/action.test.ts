@@ -82,6 +82,28 @@ describe("action: who may call", () => {
     expect(await as(gone.session, () => named())).toEqual(fail("UNAUTHORIZED", "Phiên đăng nhập đã hết hạn. Hãy đăng xuất và đăng nhập lại."));
   });
 
+  it("a check of the parsed input answers its own refusal where the input is checked", async () => {
+    const positive = z.object({ amount: z.number() });
+    const pay = action({
+      name: "pay",
+      args: [positive],
+      inputFirst: true,
+      check: (input) => (input.amount > 0 ? null : fail("INVALID", "Số tiền phải lớn hơn 0")),
+      run: async () => ok(1),
+    });
+    expect(await as(null, () => pay({ amount: 0 }))).toEqual(fail("INVALID", "Số tiền phải lớn hơn 0"));
+    expect(await as(null, () => pay({ amount: 5 }))).toEqual(fail("UNAUTHORIZED", "Bạn cần đăng nhập"));
+    expect(await as(staff, () => pay({ amount: 5 }))).toEqual(ok(1));
+  });
+
+  it("a live-user operation with its own sign-in message gives it to nobody signed in, and the expired one to a gone user", async () => {
+    const editing = action({ name: "editing", args: [], live: true, unauthorized: "Bạn cần đăng nhập để chỉnh", run: async () => ok(1) });
+    const gone = await createTestUser(tenantId);
+    await rawDb.deleteFrom("User").where("id", "=", gone.id).execute();
+    expect(await as(null, () => editing())).toEqual(fail("UNAUTHORIZED", "Bạn cần đăng nhập để chỉnh"));
+    expect(await as(gone.session, () => editing())).toEqual(fail("UNAUTHORIZED", "Phiên đăng nhập đã hết hạn. Hãy đăng xuất và đăng nhập lại."));
+  });
+
   it("records what it needs for the operation table", () => {
     expect(operationMeta(costly)).toMatchObject({ name: "costly", kind: "action", access: "user", right: "viewCost" });
     expect(operationMeta(async () => 1)).toBeUndefined();

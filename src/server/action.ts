@@ -78,6 +78,11 @@ interface Common<S extends Schemas, A extends Access> {
   live?: boolean;
   /** Input is checked before the session (the default is the session first). */
   inputFirst?: boolean;
+  /**
+   * A refusal of the parsed input with its own code and message, answered where
+   * the input is checked (before the session with `inputFirst`), or null.
+   */
+  check?: (...args: Outputs<S>) => ActionFailure | null;
 }
 
 export interface ActionDefinition<S extends Schemas, A extends Access, T> extends Common<S, A> {
@@ -131,6 +136,9 @@ class Stop {
   constructor(readonly failure: ActionFailure) {}
 }
 
+/** What the session check reads of a declaration. */
+type Gate = Pick<Common<Schemas, Access>, "access" | "right" | "live">;
+
 function parseArgs<S extends Schemas>(schemas: S, args: unknown[]): Outputs<S> | ActionFailure {
   const out: unknown[] = [];
   const issues: ValidationIssueLike[] = [];
@@ -143,11 +151,11 @@ function parseArgs<S extends Schemas>(schemas: S, args: unknown[]): Outputs<S> |
   return out as Outputs<S>;
 }
 
-async function shopContext(def: Common<Schemas, Access>, unauthorized: string | undefined, forbidden: string | undefined): Promise<ShopContext> {
+async function shopContext(def: Gate, unauthorized: string | undefined, forbidden: string | undefined): Promise<ShopContext> {
   const session = await auth();
   const signIn = unauthorized ?? MSG_SIGN_IN;
-  // Without a session an operation that records who acted reads as expired, unless it names its own message.
-  if (!session?.user) throw new Stop(fail("UNAUTHORIZED", def.live && !unauthorized ? MSG_SESSION_EXPIRED : signIn));
+  // An operation's own sign-in message wins; else a live-user operation reads as an expired session.
+  if (!session?.user) throw new Stop(fail("UNAUTHORIZED", unauthorized ?? (def.live ? MSG_SESSION_EXPIRED : MSG_SIGN_IN)));
   const tenantId = await resolveRequestTenantId();
   // A session is only good on its own shop's requests.
   if (!tenantId || tenantId !== session.user.tenantId) throw new Stop(fail("UNAUTHORIZED", signIn));
@@ -161,7 +169,7 @@ async function shopContext(def: Common<Schemas, Access>, unauthorized: string | 
   return { user, tenantId };
 }
 
-async function contextFor(def: Common<Schemas, Access>, unauthorized?: string, forbidden?: string): Promise<unknown> {
+async function contextFor(def: Gate, unauthorized?: string, forbidden?: string): Promise<unknown> {
   const access = def.access ?? "user";
   if (access === "public") return {} satisfies PublicContext;
   if (access === "operator") {
@@ -187,6 +195,8 @@ async function prepare<S extends Schemas>(
     const failure = parsed as ActionFailure;
     throw new Stop(onInvalid ? onInvalid(failure.error.fieldErrors ?? {}) : failure);
   }
+  const refused = def.check?.(...(parsed as Outputs<S>));
+  if (refused) throw new Stop(refused);
   if (def.inputFirst) ctx = await contextFor(def, unauthorized, forbidden);
   return { ctx, parsed: parsed as Outputs<S> };
 }

@@ -6,3 +6,4 @@ export * from "./purchases";
 export * from "./supplier-returns";
 export * from "./tenant-settings";
 export * from "./suppliers";
+export * from "./customers";

@@ -45,6 +45,10 @@ describe("customerCreateSchema", () => {
     ["a long address", { address: "x".repeat(501) }, { address: ["Tối đa 500 ký tự"] }],
     ["a long facebook", { facebook: "x".repeat(256) }, { facebook: ["Tối đa 255 ký tự"] }],
     ["a long code", { code: "x".repeat(51) }, { code: ["Tối đa 50 ký tự"] }],
+    ["a 10,000-character birthday", { birthday: "x".repeat(10_000) }, { birthday: ["Tối đa 50 ký tự"] }],
+    ["a 10,000-character avatar", { avatarUrl: "x".repeat(10_000) }, { avatarUrl: ["Tối đa 2048 ký tự"] }],
+    ["a 10,000-character group id", { groupId: "x".repeat(10_000) }, { groupId: ["Tối đa 100 ký tự"] }],
+    ["a name that is a list", { name: ["Lan"] }, { name: ["Phải là chuỗi ký tự"] }],
     ["an empty name", { name: "" }, { name: ["Tên khách hàng bắt buộc"] }],
   ])("refuses %s", (_case, patch, errors) => {
     expect(errorsOf(customerCreateSchema, customer(patch))).toEqual(errors);

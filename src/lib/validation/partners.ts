@@ -1,7 +1,7 @@
 import type { z } from "zod";
 import { CUSTOMER_TYPES, GENDERS } from "@db/schema";
-import { always, flag, input, nonBlank, oneOf, optionalOneOf, optionalText, text } from "./fields";
 
+import { always, flag, input, MAX_ID_LENGTH, MAX_URL_LENGTH, nonBlank, oneOf, optionalOneOf, optionalText, text } from "./fields";
 
 const MOBILE = /^0\d{9,10}$/;
 const LANDLINE = /^02\d{8,9}$/;
@@ -26,14 +26,17 @@ export const customerCreateSchema = input({
   phone2: optionalText({ patterns: [MOBILE], patternMessage: "Số điện thoại phụ không hợp lệ" }),
   email: email(),
   facebook: optionalText({ max: 255 }),
-  birthday: optionalText(),
+  birthday: optionalText({ max: 50 }),
   birthYearKnown: flag(true),
   gender: optionalOneOf(GENDERS),
-  avatarUrl: optionalText(),
+  avatarUrl: optionalText({ max: MAX_URL_LENGTH }),
   customerType: oneOf(CUSTOMER_TYPES).default("INDIVIDUAL"),
   companyName: optionalText({ max: 255 }),
   taxId: taxId(),
   ...addressFields(),
+  provinceId: optionalText({ max: MAX_ID_LENGTH }),
+  wardId: optionalText({ max: MAX_ID_LENGTH }),
+  groupId: optionalText({ max: MAX_ID_LENGTH }),
 })
   .refine((v) => v.customerType !== "COMPANY" || nonBlank(v.companyName), {
     path: ["companyName"],

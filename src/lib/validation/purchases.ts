@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { PURCHASE_STATUSES, type PurchaseStatus } from "@db/schema";
-import { dateTime, input, MAX_MONEY, MAX_QUANTITY, money, number, optionalText, pageNumber, pageSize, text, trueOrFalse, wholeNumber } from "./fields";
+import { dateTime, input, MAX_MONEY, MAX_QUANTITY, money, number, optionalText, pageNumber, pageSize, recordId, text, trueOrFalse, wholeNumber } from "./fields";
 
 /** Record ids are short texts; anything longer names no record. */
 export const MAX_RECORD_ID = 100;
@@ -15,7 +15,6 @@ export const accepting =
   <S extends z.ZodType>(schema: S) =>
     schema as unknown as z.ZodType<z.output<S>, In>;
 
-export const recordId = () => text({ min: 1, max: MAX_RECORD_ID });
 /** An optional id; null or the empty text is no id. */
 export const optionalRecordId = () =>
   z

@@ -1,5 +1,6 @@
 "use server";
-import { recordId } from "@/lib/validation/purchases";
+
+import { recordId } from "@/lib/validation/fields";
 import { read } from "@/server/action";
 import { listPurchasePayments as list, type PurchasePaymentRow } from "@/server/purchasing/purchase-payments";
 

@@ -1,16 +1,8 @@
 "use server";
+import { recordId } from "@/lib/validation/fields";
 import { MSG_SIGN_IN_EDIT_PURCHASE } from "@/lib/action-result";
 import type { SessionUser } from "@/lib/auth/session-user";
-import {
-  accepting,
-  editPurchaseSchema,
-  purchaseCreateSchema,
-  purchaseListQuerySchema,
-  purchaseMetaSchema,
-  recordId,
-  type EditPurchaseInput,
-  type PurchaseMetaInput,
-} from "@/lib/validation/purchases";
+import {accepting, editPurchaseSchema, purchaseCreateSchema, purchaseListQuerySchema, purchaseMetaSchema, type EditPurchaseInput, type PurchaseMetaInput} from "@/lib/validation/purchases";
 import { action, read } from "@/server/action";
 import * as queries from "@/server/purchasing/receipt-queries";
 import * as receipts from "@/server/purchasing/receipts";

@@ -1,6 +1,7 @@
 "use server";
+import { recordId } from "@/lib/validation/fields";
 import { MSG_SIGN_IN_EDIT_SUPPLIER_RETURN } from "@/lib/action-result";
-import { accepting, recordId } from "@/lib/validation/purchases";
+import { accepting } from "@/lib/validation/purchases";
 import {
   editSupplierReturnSchema,
   supplierReturnCreateSchema,

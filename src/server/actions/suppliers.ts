@@ -1,7 +1,8 @@
 "use server";
+import { recordId } from "@/lib/validation/fields";
 import { fail } from "@/lib/action-result";
 import { supplierCreateSchema, supplierGroupCreateSchema } from "@/lib/validation/partners";
-import { recordId, queryText } from "@/lib/validation/purchases";
+import { queryText } from "@/lib/validation/purchases";
 import {
   adjustSupplierDebtSchema,
   ledgerKindSchema,

@@ -1,10 +1,8 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { rawDb } from "@/lib/db";
-import { withTenant } from "@/lib/tenant";
 import { createTestCustomer, createTestCustomerGroup, createTestProvince, createTestTenant, createTestUser } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
-import { createCustomerGroup, deleteCustomerGroup, listCustomerGroups } from "./groups";
-import { listProvinces, listWardsByProvince } from "./places";
+import { createCustomerGroup, deleteCustomerGroup, listCustomerGroups, listProvinces, listWardsByProvince } from "@/server/actions/customers";
 
 type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
 
@@ -54,7 +52,7 @@ describe("customer groups", () => {
       const c = await createTestCustomer(shop, owner.id);
       await rawDb.updateTable("Customer").set({ groupId: b.id, active }).where("id", "=", c.id).execute();
     }
-    const rows = await withTenant(shop, () => listCustomerGroups());
+    const rows = await asUser(owner.session, () => listCustomerGroups());
     expect(rows.map((r) => [r.id, r.name, r.customerCount])).toEqual([
       [a.id, "Dễ thương", 0],
       [b.id, "Đồng", 2],
@@ -90,7 +88,7 @@ describe("provinces and wards", () => {
     const p = await createTestProvince({ name: "Đắk Thử", wards: ["Phường Tân Định", "Phường Đông", "Phường Bến Nghé"] });
     await createTestProvince({ name: "Dương Thử" });
     await createTestProvince({ name: "Em Thử" });
-    await withTenant(tenantId, async () => {
+    await asStaff(async () => {
       const names = (await listProvinces()).map((x) => x.name).filter((n) => n.endsWith(" Thử"));
       expect(names).toEqual(["Dương Thử", "Đắk Thử", "Em Thử"]);
       expect((await listWardsByProvince(p.id)).map((w) => w.name)).toEqual(["Phường Bến Nghé", "Phường Đông", "Phường Tân Định"]);

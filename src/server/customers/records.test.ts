@@ -13,7 +13,8 @@ import {
   createTestUser,
 } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
-import { checkPhoneDuplicate, createCustomer, deleteCustomer, listCustomers, updateCustomer } from "./records";
+import type { CustomerListQuery } from "@/lib/validation/customers";
+import { checkPhoneDuplicate, createCustomer, deleteCustomer, listCustomers, updateCustomer } from "@/server/actions/customers";
 
 type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
 
@@ -36,7 +37,7 @@ async function stored(id: string) {
 }
 
 async function created(input: Record<string, unknown>, user = staff) {
-  const res = await as(user, () => createCustomer(input));
+  const res = await as(user, () => createCustomer(input as Parameters<typeof createCustomer>[0]));
   if (!res.ok) throw new Error(JSON.stringify(res.error));
   return res.data;
 }
@@ -287,7 +288,7 @@ describe("checkPhoneDuplicate", () => {
     const a = await created({ name: "A", phone: "0987000111" });
     const otherUser = await createTestUser(otherTenantId);
     await createTestCustomer(otherTenantId, otherUser.id, { phone: "0987000999" });
-    await withTenant(tenantId, async () => {
+    await as(staff, async () => {
       expect(await checkPhoneDuplicate(" 0987000111 ")).toEqual({ id: a.id, name: "A", code: a.code });
       expect(await checkPhoneDuplicate("0987000111", a.id)).toBeNull();
       expect(await checkPhoneDuplicate("0987000999")).toBeNull();
@@ -325,9 +326,9 @@ describe("listCustomers", () => {
 
   // Tables of cases are built before the groups exist: "@vip" and "@regular" stand for their ids.
   const groupId = (g: string) => (g === "@vip" ? vip : g === "@regular" ? regular : g);
-  const list = (query: Parameters<typeof listCustomers>[0] = {}) =>
-    withTenant(shop, () => listCustomers({ ...query, groupIds: query.groupIds?.map(groupId) }));
-  const names = async (query: Parameters<typeof listCustomers>[0]) => (await list(query)).rows.map((r) => r.name);
+  const list = (query: CustomerListQuery = {}) =>
+    as(owner, () => listCustomers({ ...query, groupIds: query.groupIds?.map(groupId) }));
+  const names = async (query: CustomerListQuery) => (await list(query)).rows.map((r) => r.name);
 
   it("lists active customers newest first with their group, creator and sums over every match", async () => {
     const page = await list({});
@@ -371,5 +372,20 @@ describe("listCustomers", () => {
 
   it("pages after skipping earlier pages", async () => {
     expect((await list({ page: 2 })).rows).toEqual([]);
+  });
+
+  it("splits customers created at the same moment over the pages by id, newest id first, with the sums over all of them on every page", async () => {
+    const crowd = (await createTestTenant()).id;
+    const clerk = (await createTestUser(crowd)).session;
+    const ids: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      const c = await createTestCustomer(crowd, clerk.id, { name: `Cùng giờ ${i}`, currentDebt: 10 });
+      ids.push(c.id);
+    }
+    await rawDb.updateTable("Customer").set({ createdAt: new Date(Date.UTC(2024, 5, 1)) }).where("tenantId", "=", crowd).execute();
+    const pages = await Promise.all([1, 2].map((page) => as(clerk, () => listCustomers({ page }))));
+    expect(pages.map((p) => p.rows.length)).toEqual([15, 5]);
+    expect(pages.flatMap((p) => p.rows.map((r) => r.id))).toEqual([...ids].sort().reverse());
+    for (const p of pages) expect(p).toMatchObject({ total: 20, totals: { currentDebt: 200 } });
   });
 });

@@ -1,15 +1,15 @@
 import "server-only";
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from "kysely";
 import type { Database } from "@db/schema";
-import { fail, MSG_SESSION_EXPIRED, MSG_VALIDATION, ok, validationFail, type ActionResult, type FieldErrors } from "@/lib/action-result";
+import { fail, MSG_VALIDATION, ok, type ActionResult, type FieldErrors } from "@/lib/action-result";
 import { nextCode } from "@/lib/codes";
-import { db, runTransaction } from "@/lib/db";
-import { isForeignKeyViolation, isUniqueViolation } from "@/lib/db-errors";
+import { db, refuse, runTransaction } from "@/lib/db";
+import { isUniqueViolation } from "@/lib/db-errors";
 import { newId } from "@/lib/id";
-import { normalizeForSearch } from "@/lib/search";
-import { customerCreateSchema } from "@/lib/validation/partners";
-import { requireRole, requireUser, type Guard } from "@/server/guards";
-import { safeRevalidate } from "@/server/revalidate";
+import { containsSearch } from "@/lib/sql-dialect";
+import type { CustomerCreateData } from "@/lib/validation/partners";
+import type { CustomerListFilter } from "@/lib/validation/customers";
+import type { ShopContext } from "@/server/action";
 import { customerFieldValues, textOrNull, type CustomerFieldValues } from "./fields";
 
 export const CUSTOMERS_PATH = "/khach-hang";
@@ -27,19 +27,6 @@ const MSG_WARD_MISMATCH = "Phường/Xã không thuộc Tỉnh/Thành phố đã
 
 /** How many drawn "KH" codes to try when typed codes already hold the next ones. */
 const MAX_CODE_DRAWS = 50;
-
-const PAGE_SIZE_DEFAULT = 15;
-const PAGE_SIZE_MIN = 15;
-const PAGE_SIZE_MAX = 100;
-
-export interface CustomerListQuery {
-  q?: string | null;
-  groupIds?: string[] | null;
-  customerType?: "INDIVIDUAL" | "COMPANY" | "all" | null;
-  genders?: Array<"MALE" | "FEMALE" | "OTHER"> | null;
-  page?: number | null;
-  pageSize?: number | null;
-}
 
 export interface NamedRef {
   id: string;
@@ -83,44 +70,21 @@ export interface CreateCustomerResult {
   duplicate?: PhoneDuplicate;
 }
 
-function clampPage(page: number | null | undefined): number {
-  const n = Math.trunc(Number(page));
-  return Number.isFinite(n) && n > 1 ? n : 1;
-}
-
-function clampPageSize(size: number | null | undefined): number {
-  const n = Math.trunc(Number(size ?? PAGE_SIZE_DEFAULT));
-  if (!Number.isFinite(n)) return PAGE_SIZE_DEFAULT;
-  return Math.min(PAGE_SIZE_MAX, Math.max(PAGE_SIZE_MIN, n));
-}
-
-/** "contains" for LIKE: the typed text's own % and _ match themselves. */
-function containsPattern(text: string): string {
-  return "%" + text.replace(/[\\%_]/g, (ch) => "\\" + ch) + "%";
-}
-
-function contains(column: string, pattern: string, ignoreCase: boolean): Expression<SqlBool> {
-  const ref = sql.ref(column);
-  return ignoreCase
-    ? sql<SqlBool>`lower(${ref}) like lower(${pattern}) escape '\\'`
-    : sql<SqlBool>`${ref} like ${pattern} escape '\\'`;
-}
-
-function listFilter(query: CustomerListQuery) {
+function listFilter(query: CustomerListFilter) {
   const q = query.q ?? "";
   const groupIds = (query.groupIds ?? []).filter((g) => g !== "");
   const genders = query.genders ?? [];
   const type = query.customerType && query.customerType !== "all" ? query.customerType : null;
   return (eb: ExpressionBuilder<Database, "Customer">) => {
     const conditions: Expression<SqlBool>[] = [eb("Customer.active", "=", true)];
-    if (q !== "") {
-      const plain = containsPattern(q);
+    if (q.trim() !== "") {
       conditions.push(
         eb.or([
-          contains("Customer.nameNorm", containsPattern(normalizeForSearch(q)), false),
-          contains("Customer.code", plain, true),
-          contains("Customer.phone", plain, true),
-          contains("Customer.phone2", plain, true),
+          // The name's search form is kept beside it, and phones hold digits only.
+          containsSearch(eb.ref("Customer.nameNorm"), q, { folded: true }),
+          containsSearch(eb.ref("Customer.code"), q),
+          containsSearch(eb.ref("Customer.phone"), q, { folded: true }),
+          containsSearch(eb.ref("Customer.phone2"), q, { folded: true }),
         ]),
       );
     }
@@ -135,11 +99,22 @@ function ref(id: string | null, name: string | null): NamedRef | null {
   return id && name !== null ? { id, name } : null;
 }
 
-/** A page of active customers, newest first, with sums over every match. */
-export async function listCustomers(query: CustomerListQuery = {}): Promise<CustomerListPage> {
-  const page = clampPage(query.page);
-  const pageSize = clampPageSize(query.pageSize);
+/**
+ * A page of active customers, newest first, with sums over every match. The
+ * page is found on the customers alone (an index walks them in order), and only
+ * its rows are joined to their group, place and creator.
+ */
+export async function listCustomers(query: CustomerListFilter): Promise<CustomerListPage> {
+  const { page, pageSize } = query;
   const where = listFilter(query);
+  const pageIds = db
+    .selectFrom("Customer")
+    .select("Customer.id")
+    .where(where)
+    .orderBy("Customer.createdAt", "desc")
+    .orderBy("Customer.id", "desc")
+    .limit(pageSize)
+    .offset((page - 1) * pageSize);
 
   const [rows, agg] = await Promise.all([
     db
@@ -156,11 +131,9 @@ export async function listCustomers(query: CustomerListQuery = {}): Promise<Cust
         "User.id as creatorId",
         "User.name as creatorName",
       ])
-      .where(where)
+      .where("Customer.id", "in", pageIds)
       .orderBy("Customer.createdAt", "desc")
       .orderBy("Customer.id", "desc")
-      .limit(pageSize)
-      .offset((page - 1) * pageSize)
       .execute(),
     db
       .selectFrom("Customer")
@@ -209,13 +182,6 @@ export async function checkPhoneDuplicate(phone: string | null | undefined, excl
   return (await query.executeTakeFirst()) ?? null;
 }
 
-/** The signed-in user whose record still exists: creations and audit rows name them. */
-async function requireLiveUser(guard: Guard): Promise<Guard> {
-  if (!guard.ok) return guard;
-  const row = await db.selectFrom("User").select("id").where("id", "=", guard.user.id).executeTakeFirst();
-  return row ? guard : { ok: false, result: fail("UNAUTHORIZED", MSG_SESSION_EXPIRED) };
-}
-
 /** The group must be the shop's own and the ward must lie in the chosen province. */
 async function checkReferences(values: CustomerFieldValues): Promise<FieldErrors | null> {
   const [group, province, ward] = await Promise.all([
@@ -234,18 +200,12 @@ function duplicateCode(): ActionResult<never> {
   return fail("DUPLICATE_CODE", MSG_DUPLICATE_CUSTOMER_CODE, { code: [MSG_CODE_TAKEN] });
 }
 
-export async function createCustomer(input: unknown): Promise<ActionResult<CreateCustomerResult>> {
-  const parsed = customerCreateSchema.safeParse(input);
-  if (!parsed.success) return validationFail(parsed.error);
-  const guard = await requireLiveUser(await requireUser());
-  if (!guard.ok) return guard.result;
-  const user = guard.user;
-
-  const values = customerFieldValues(parsed.data);
+export async function createCustomer({ user }: ShopContext, data: CustomerCreateData): Promise<ActionResult<CreateCustomerResult>> {
+  const values = customerFieldValues(data);
   const refErrors = await checkReferences(values);
   if (refErrors) return fail("VALIDATION", MSG_VALIDATION, refErrors);
 
-  const typedCode = textOrNull(parsed.data.code);
+  const typedCode = textOrNull(data.code);
   const duplicate = values.phone ? await checkPhoneDuplicate(values.phone) : null;
 
   for (let draw = 1; ; draw++) {
@@ -269,69 +229,43 @@ export async function createCustomer(input: unknown): Promise<ActionResult<Creat
       if (typedCode || draw >= MAX_CODE_DRAWS) return duplicateCode();
       continue;
     }
-    safeRevalidate(CUSTOMERS_PATH);
     return ok(duplicate ? { id, code, duplicate } : { id, code });
   }
 }
 
-export async function updateCustomer(id: string, input: unknown): Promise<ActionResult<{ id: string }>> {
-  const parsed = customerCreateSchema.safeParse(input);
-  if (!parsed.success) return validationFail(parsed.error);
-  const guard = await requireLiveUser(await requireUser());
-  if (!guard.ok) return guard.result;
-  const user = guard.user;
-
-  const values = customerFieldValues(parsed.data);
+export async function updateCustomer({ user }: ShopContext, id: string, data: CustomerCreateData): Promise<ActionResult<{ id: string }>> {
+  const values = customerFieldValues(data);
   const refErrors = await checkReferences(values);
   if (refErrors) return fail("VALIDATION", MSG_VALIDATION, refErrors);
 
-  const found = await runTransaction(async (trx) => {
-    const res = await trx.updateTable("Customer").set(values).where("id", "=", String(id)).executeTakeFirst();
-    if (res.numUpdatedRows === 0n) return false;
+  await runTransaction(async (trx) => {
+    const res = await trx.updateTable("Customer").set(values).where("id", "=", id).executeTakeFirst();
+    if (res.numUpdatedRows === 0n) refuse("NOT_FOUND", MSG_CUSTOMER_NOT_FOUND);
     await trx
       .insertInto("AuditLog")
-      .values({ userId: user.id, action: "customer.updated", entity: "Customer", entityId: String(id), metadata: null })
+      .values({ userId: user.id, action: "customer.updated", entity: "Customer", entityId: id, metadata: null })
       .execute();
-    return true;
   });
-  if (!found) return fail("NOT_FOUND", MSG_CUSTOMER_NOT_FOUND);
-
-  safeRevalidate(CUSTOMERS_PATH);
-  return ok({ id: String(id) });
+  return ok({ id });
 }
 
-export async function deleteCustomer(id: string): Promise<ActionResult<true>> {
-  const guard = await requireLiveUser(await requireRole(["ADMIN"], MSG_DELETE_ADMIN_ONLY));
-  if (!guard.ok) return guard.result;
-  const user = guard.user;
-
-  let outcome: ActionResult<true>;
-  try {
-    outcome = await runTransaction(async (trx): Promise<ActionResult<true>> => {
-      const customer = await trx
-        .selectFrom("Customer")
-        .select(["id", "code", "name", "currentDebt"])
-        .where("id", "=", String(id))
-        .executeTakeFirst();
-      if (!customer) return fail("NOT_FOUND", MSG_CUSTOMER_NOT_FOUND);
-      if (Number(customer.currentDebt) !== 0) return fail("HAS_DEBT", MSG_CUSTOMER_HAS_DEBT);
-      await trx.deleteFrom("Customer").where("id", "=", customer.id).execute();
-      await trx
-        .insertInto("AuditLog")
-        .values({
-          userId: user.id,
-          action: "customer.deleted",
-          entity: "Customer",
-          entityId: customer.id,
-          metadata: { code: customer.code, name: customer.name },
-        })
-        .execute();
-      return ok(true);
-    });
-  } catch (err) {
-    if (isForeignKeyViolation(err)) return fail("HAS_HISTORY", MSG_CUSTOMER_HAS_HISTORY);
-    throw err;
-  }
-  if (outcome.ok) safeRevalidate(CUSTOMERS_PATH);
-  return outcome;
+/** Deletes a customer without debt; a record that refers to it (an order, a payment…) makes the store refuse. */
+export async function deleteCustomer({ user }: ShopContext, id: string): Promise<ActionResult<true>> {
+  await runTransaction(async (trx) => {
+    const customer = await trx.selectFrom("Customer").select(["id", "code", "name", "currentDebt"]).where("id", "=", id).executeTakeFirst();
+    if (!customer) refuse("NOT_FOUND", MSG_CUSTOMER_NOT_FOUND);
+    if (Number(customer.currentDebt) !== 0) refuse("HAS_DEBT", MSG_CUSTOMER_HAS_DEBT);
+    await trx.deleteFrom("Customer").where("id", "=", customer.id).execute();
+    await trx
+      .insertInto("AuditLog")
+      .values({
+        userId: user.id,
+        action: "customer.deleted",
+        entity: "Customer",
+        entityId: customer.id,
+        metadata: { code: customer.code, name: customer.name },
+      })
+      .execute();
+  });
+  return ok(true);
 }

@@ -2,6 +2,7 @@ import type { Metadata } from "next";
 import { redirect } from "next/navigation";
 import { CartLines } from "@/components/pos/cart-lines";
 import { CartSummary } from "@/components/pos/cart-summary";
+import { CopyFromLoader } from "@/components/pos/copy-from-loader";
 import { LastSaleReceipt } from "@/components/pos/last-sale";
 import { MobilePos } from "@/components/pos/mobile-pos";
 import { CacheWarmup } from "@/components/pos/offline/cache-warmup";
@@ -46,6 +47,7 @@ export default async function SellingPage() {
         <MobilePos userName={userName} canViewCost={showCost} />
       </div>
       <CacheWarmup />
+      <CopyFromLoader />
       <LastSaleReceipt />
     </>
   );

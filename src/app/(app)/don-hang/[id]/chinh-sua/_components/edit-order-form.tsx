@@ -1,0 +1,206 @@
+"use client";
+
+import { ArrowLeftIcon, SaveIcon } from "lucide-react";
+import Link from "next/link";
+import { useRouter } from "next/navigation";
+import { useId, useState } from "react";
+import { toast } from "sonner";
+import { moneyDigits, moneyOf } from "@/components/orders/refund-form-figures";
+import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
+import { Button, buttonVariants } from "@/components/ui/button";
+import { Input } from "@/components/ui/input";
+import { Label } from "@/components/ui/label";
+import { Textarea } from "@/components/ui/textarea";
+import { formatVND, formatVNDCell } from "@/lib/format";
+import { WALK_IN_CUSTOMER } from "@/lib/orders/labels";
+import { quantity } from "@/lib/validation/fields";
+import { editOrder } from "@/server/actions/orders";
+import { computeOrderFigures } from "@/lib/sale";
+
+export interface EditOrderFormOrder {
+  id: string;
+  code: string;
+  note: string | null;
+  amountPaid: number;
+  subtotal: number;
+  discount: number;
+  surcharge: number;
+  total: number;
+  customer: { id: string; code: string; name: string } | null;
+  items: Array<{ id: string; sku: string; name: string; qty: number; price: number; discount: number; total: number }>;
+}
+
+const plainQty = (qty: number) => String(Math.round(qty * 1e4) / 1e4);
+const quantityRule = quantity();
+
+/** The first message for a typed quantity, or null when it is one a sale takes (above 0, at most four decimals). */
+function qtyProblem(text: string): string | null {
+  const parsed = quantityRule.safeParse(text.trim() === "" ? undefined : text);
+  return parsed.success ? null : (parsed.error.issues[0]?.message ?? null);
+}
+
+/** A sale after the fact: an administrator changes quantities and prices; everyone may change the paid amount and the note. */
+export function EditOrderForm({ isAdmin, order }: { isAdmin: boolean; order: EditOrderFormOrder }) {
+  const router = useRouter();
+  const uid = useId();
+  const [note, setNote] = useState(order.note ?? "");
+  const [paid, setPaid] = useState(order.amountPaid);
+  const [lines, setLines] = useState(() => order.items.map((i) => ({ id: i.id, qtyText: plainQty(i.qty), price: i.price })));
+  const [pending, setPending] = useState(false);
+  const loaded = new Map(order.items.map((i) => [i.id, i]));
+
+  const edited = lines.map((l) => {
+    const item = loaded.get(l.id)!;
+    const problem = qtyProblem(l.qtyText);
+    // A quantity being typed that no sale takes previews as the stored one.
+    return { ...l, problem, qty: problem ? item.qty : Number(l.qtyText), discount: item.discount };
+  });
+  const preview = computeOrderFigures({ items: edited, discount: order.discount, surcharge: order.surcharge, payments: [] });
+  const invalid = edited.some((l) => l.problem);
+
+  const setLine = (id: string, change: Partial<(typeof lines)[number]>) => setLines((all) => all.map((l) => (l.id === id ? { ...l, ...change } : l)));
+
+  async function save() {
+    const changed = isAdmin
+      ? edited.filter((l) => l.qty !== loaded.get(l.id)!.qty || l.price !== loaded.get(l.id)!.price).map((l) => ({ orderItemId: l.id, qty: l.qty, price: l.price }))
+      : [];
+    setPending(true);
+    try {
+      const res = await editOrder({ orderId: order.id, note, amountPaid: paid, ...(changed.length > 0 ? { items: changed } : {}) });
+      if (!res.ok) {
+        toast.error(res.error.message);
+        setPending(false);
+        return;
+      }
+      toast.success("Đã lưu — mã hóa đơn mới: " + res.data.code);
+      router.push("/don-hang");
+    } catch {
+      toast.error(MSG_ACTION_FAULT);
+      setPending(false);
+    }
+  }
+
+  return (
+    <div className="flex flex-col gap-4">
+      <div className="flex items-center gap-3">
+        <Link href="/don-hang" className={buttonVariants({ variant: "ghost", size: "sm" })}>
+          <ArrowLeftIcon />
+          Quay lại
+        </Link>
+        <h1 className="text-xl font-bold tracking-tight">{`Chỉnh sửa — ${order.code}`}</h1>
+      </div>
+      <p className="text-sm text-muted-foreground">
+        {isAdmin
+          ? "Quản trị viên có thể chỉnh số lượng và đơn giá. Sau khi lưu, mã hóa đơn sẽ được đánh dấu phiên bản mới (ví dụ HD000006.01)."
+          : "Chỉ quản trị viên mới có thể chỉnh số lượng và đơn giá. Bạn vẫn có thể cập nhật ghi chú và khoản đã thanh toán."}
+      </p>
+
+      <div className="grid items-start gap-4 lg:grid-cols-3">
+        <section className="overflow-hidden rounded-xl border border-border bg-card shadow-xs lg:col-span-2">
+          <h2 className="border-b border-border px-4 py-3 font-semibold">Hàng hóa</h2>
+          <div className="overflow-x-auto">
+            <table data-slot="edit-lines" className="w-full min-w-[640px] text-sm">
+              <thead className="bg-muted/50 text-left text-xs font-semibold text-muted-foreground">
+                <tr>
+                  <th className="px-3 py-2">Mã hàng</th>
+                  <th className="px-3 py-2">Tên hàng</th>
+                  <th className="px-3 py-2 text-right">SL</th>
+                  <th className="px-3 py-2 text-right">Đơn giá</th>
+                  <th className="px-3 py-2 text-right">Thành tiền</th>
+                </tr>
+              </thead>
+              <tbody>
+                {edited.map((l, i) => {
+                  const item = loaded.get(l.id)!;
+                  return (
+                    <tr key={l.id} className="border-t border-border align-top">
+                      <td className="px-3 py-2 font-mono text-xs">{item.sku}</td>
+                      <td className="px-3 py-2">{item.name}</td>
+                      <td className="px-3 py-2 text-right">
+                        {isAdmin ? (
+                          <div className="flex flex-col items-end gap-1">
+                            <Input
+                              type="number"
+                              min={0}
+                              step="any"
+                              inputMode="decimal"
+                              aria-label={`SL ${item.name}`}
+                              aria-invalid={l.problem ? true : undefined}
+                              className="h-8 w-24 text-right tabular-nums"
+                              value={l.qtyText}
+                              onChange={(e) => setLine(l.id, { qtyText: e.target.value })}
+                            />
+                            {l.problem && <p className="text-xs text-destructive">{l.problem}</p>}
+                          </div>
+                        ) : (
+                          <span className="tabular-nums">{plainQty(item.qty)}</span>
+                        )}
+                      </td>
+                      <td className="px-3 py-2 text-right">
+                        {isAdmin ? (
+                          <Input
+                            inputMode="numeric"
+                            aria-label={`Đơn giá ${item.name}`}
+                            className="ml-auto h-8 w-32 text-right tabular-nums"
+                            value={formatVNDCell(l.price)}
+                            onChange={(e) => setLine(l.id, { price: moneyOf(moneyDigits(e.target.value)) })}
+                          />
+                        ) : (
+                          <span className="tabular-nums">{formatVNDCell(item.price)}</span>
+                        )}
+                      </td>
+                      <td className="px-3 py-2 text-right font-medium tabular-nums">{formatVNDCell(preview.lineTotals[i])}</td>
+                    </tr>
+                  );
+                })}
+              </tbody>
+            </table>
+          </div>
+        </section>
+
+        <aside data-slot="edit-summary" className="flex flex-col gap-3 rounded-xl border border-border bg-card p-4 text-sm shadow-xs lg:sticky lg:top-4">
+          <div className="flex justify-between gap-3">
+            <span className="text-muted-foreground">Khách hàng</span>
+            <span>{order.customer?.name ?? WALK_IN_CUSTOMER}</span>
+          </div>
+          <div className="flex justify-between gap-3">
+            <span className="text-muted-foreground">Tổng tiền hàng</span>
+            <span className="tabular-nums">{formatVND(preview.subtotal)}</span>
+          </div>
+          {order.discount > 0 && (
+            <div className="flex justify-between gap-3">
+              <span className="text-muted-foreground">Giảm giá hóa đơn</span>
+              <span className="tabular-nums">{formatVND(order.discount)}</span>
+            </div>
+          )}
+          <div className="flex justify-between gap-3 text-base font-semibold">
+            <span>Khách cần trả</span>
+            <span className="tabular-nums">{formatVND(preview.total)}</span>
+          </div>
+          <div className="flex flex-col gap-1.5 border-t border-border pt-3">
+            <Label htmlFor={`${uid}-paid`}>Khách đã trả</Label>
+            <Input
+              id={`${uid}-paid`}
+              type="number"
+              min={0}
+              className="text-right tabular-nums"
+              value={String(paid)}
+              onChange={(e) => {
+                const n = Number(e.target.value);
+                setPaid(Number.isFinite(n) ? Math.max(0, n) : 0);
+              }}
+            />
+          </div>
+          <div className="flex flex-col gap-1.5">
+            <Label htmlFor={`${uid}-note`}>Ghi chú</Label>
+            <Textarea id={`${uid}-note`} rows={3} value={note} onChange={(e) => setNote(e.target.value)} />
+          </div>
+          <Button className="h-10 w-full" disabled={pending || invalid} onClick={() => void save()}>
+            <SaveIcon />
+            {pending ? "Đang lưu…" : "Lưu thay đổi"}
+          </Button>
+        </aside>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import type { Metadata } from "next";
+import { connection } from "next/server";
+import { DEFAULT_TIME_PRESET, REFUND_LIST_PATH, shownRefundStatuses } from "@/components/orders/list-params";
+import { ListPageShell } from "@/components/shared/list-page-shell";
+import { ListPagination } from "@/components/shared/list-pagination";
+import { firstParam, numberParam, timeParam, type SearchParamsRecord } from "@/components/stock/list-params";
+import { auth } from "@/lib/auth";
+import { listRefunds } from "@/server/actions/orders";
+import { listAssignableUsers } from "@/server/actions/users";
+import { RefundFilterSidebar } from "./_components/refund-filter-sidebar";
+import { toRefundListRow } from "./_components/refund-list-row";
+import { RefundsTable } from "./_components/refunds-table";
+import { RefundsToolbar } from "./_components/refunds-toolbar";
+
+export const metadata: Metadata = { title: "Trả hàng" };
+
+export default async function RefundsPage({ searchParams }: { searchParams: Promise<SearchParamsRecord> }) {
+  await connection();
+  const query = await searchParams;
+  const one = (key: string) => firstParam(query[key]);
+
+  const [result, users, session] = await Promise.all([
+    listRefunds({
+      q: one("q"),
+      timePreset: timeParam(one("time"), DEFAULT_TIME_PRESET),
+      from: one("from"),
+      to: one("to"),
+      statuses: shownRefundStatuses(one("status")),
+      userId: one("userId") || undefined,
+      page: numberParam(one("page")) ?? 1,
+      pageSize: numberParam(one("pageSize")) ?? 15,
+    }),
+    listAssignableUsers(),
+    auth(),
+  ]);
+
+  return (
+    <ListPageShell title="Trả hàng" sidebar={<RefundFilterSidebar users={users} />}>
+      <RefundsToolbar />
+      <RefundsTable rows={result.rows.map(toRefundListRow)} totals={result.totals} users={users} isAdmin={session?.user.role === "ADMIN"} />
+      <ListPagination basePath={REFUND_LIST_PATH} page={result.page} pageSize={result.pageSize} total={result.total} />
+    </ListPageShell>
+  );
+}

@@ -1,0 +1,269 @@
+"use client";
+
+import { useEffect, useId, useRef, useState } from "react";
+import { toast } from "sonner";
+import { LabeledField } from "@/components/shared/labeled-field";
+import { Button } from "@/components/ui/button";
+import { Checkbox } from "@/components/ui/checkbox";
+import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
+import { Input } from "@/components/ui/input";
+import { Label } from "@/components/ui/label";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
+import { Textarea } from "@/components/ui/textarea";
+import { allocateOldestFirst, allocatedSum } from "@/lib/customers/allocation";
+import { dateTimeFieldToIso, parseMoneyInput, toDateTimeLocalValue } from "@/lib/customers/dialog-fields";
+import { PAYMENT_METHOD_LABELS } from "@/lib/customers/labels";
+import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
+import type { PaymentMethod } from "@db/schema";
+import { getCustomerPaymentDetail, listOutstandingOrders, recordCustomerPayment } from "@/server/actions/customer-payments";
+import type { OutstandingOrder } from "@/server/customers/payments";
+import type { NamedOption } from "./customer-list-row";
+import { MoneyField } from "./money-field";
+import { usePendingChange } from "./use-receivables";
+import { printCustomerPayment } from "./voucher";
+
+interface CustomerPaymentDialogProps {
+  customerId: string;
+  customerName: string;
+  /** The debt of the record the customer dialog was opened with. */
+  currentDebt: number;
+  users: NamedOption[];
+  onClose: () => void;
+  onSaved: () => void;
+}
+
+const METHODS = Object.entries(PAYMENT_METHOD_LABELS) as Array<[PaymentMethod, string]>;
+
+/** The invoices' allocation texts for `amountText`, oldest first: a plain number, or empty for nothing. */
+function splitTexts(amountText: string, invoices: readonly OutstandingOrder[]): Record<string, string> {
+  const parts = allocateOldestFirst(parseMoneyInput(amountText), invoices.map((o) => o.outstanding));
+  return Object.fromEntries(invoices.map((o, i) => [o.id, parts[i] > 0 ? String(parts[i]) : ""]));
+}
+
+const CELL = "px-2 py-1.5 text-right tabular-nums whitespace-nowrap";
+
+/** A receipt: money received from the customer, spread over the unpaid invoices oldest first unless the user changes it. */
+export function CustomerPaymentDialog({ customerId, customerName, currentDebt, users, onClose, onSaved }: CustomerPaymentDialogProps) {
+  const id = useId();
+  const [paidAt, setPaidAt] = useState(() => toDateTimeLocalValue(new Date()));
+  const [collector, setCollector] = useState<string | null>(users[0]?.id ?? null);
+  const [method, setMethod] = useState<PaymentMethod>("CASH");
+  const [amountText, setAmountText] = useState("");
+  const [note, setNote] = useState("");
+  const [allocate, setAllocate] = useState(true);
+  const [invoices, setInvoices] = useState<OutstandingOrder[] | null>(null);
+  const [allocTexts, setAllocTexts] = useState<Record<string, string>>({});
+  const { pending, run } = usePendingChange();
+  // The amount typed so far, for the split when the invoices arrive.
+  const amountNow = useRef("");
+
+  // Asked for once; the split follows whatever amount is typed by the time it arrives.
+  useEffect(() => {
+    let current = true;
+    listOutstandingOrders(customerId)
+      .then((list) => {
+        if (!current) return;
+        setInvoices(list);
+        setAllocTexts(splitTexts(amountNow.current, list));
+      })
+      .catch(() => {
+        // The table stays on "Đang tải…"; the payment can still be saved unallocated.
+      });
+    return () => {
+      current = false;
+    };
+  }, [customerId]);
+
+  const amount = parseMoneyInput(amountText);
+  const allocationOf = (orderId: string) => parseMoneyInput(allocTexts[orderId] ?? "");
+  const allocations = allocate && invoices ? invoices.map((o) => ({ orderId: o.id, amount: allocationOf(o.id) })).filter((a) => a.amount > 0) : [];
+  const allocated = allocatedSum(allocations);
+  const openTotal = (invoices ?? []).reduce((sum, o) => sum + o.outstanding, 0);
+
+  const changeAmount = (text: string) => {
+    amountNow.current = text;
+    setAmountText(text);
+    if (allocate && invoices) setAllocTexts(splitTexts(text, invoices));
+  };
+  const toggleAllocate = (on: boolean) => {
+    setAllocate(on);
+    if (on && invoices) setAllocTexts(splitTexts(amountText, invoices));
+  };
+
+  const save = (print: boolean) => {
+    if (amount <= 0) {
+      toast.error("Nhập số tiền hợp lệ");
+      return;
+    }
+    const trimmed = note.trim();
+    void run(
+      () =>
+        recordCustomerPayment({
+          customerId,
+          amount,
+          method,
+          note: trimmed || undefined,
+          userId: collector ?? undefined,
+          paidAt: dateTimeFieldToIso(paidAt),
+          allocations,
+        }),
+      async (saved) => {
+        toast.success("Đã ghi nhận thanh toán");
+        if (print) {
+          const detail = await getCustomerPaymentDetail(saved.id).catch(() => null);
+          if (detail) printCustomerPayment(detail);
+          else toast.error("Không in được phiếu thu " + saved.code);
+        }
+        onSaved();
+      },
+    );
+  };
+
+  const field = (name: string) => `${id}-${name}`;
+
+  return (
+    <Dialog open onOpenChange={(open) => !open && onClose()}>
+      <DialogContent data-slot="customer-payment-dialog" className="flex max-h-[calc(100dvh-2rem)] flex-col gap-4 sm:max-w-3xl">
+        <DialogHeader className="flex-row flex-wrap items-baseline gap-x-3">
+          <DialogTitle>Thanh toán</DialogTitle>
+          <span className="text-sm text-muted-foreground">
+            {customerName} · Nợ hiện tại: <span className="font-semibold text-destructive tabular-nums">{formatVNDCell(currentDebt)}</span>
+          </span>
+        </DialogHeader>
+
+        <div className="flex min-h-0 flex-col gap-3 overflow-y-auto">
+          <div className="grid gap-3 sm:grid-cols-3">
+            <LabeledField label="Thời gian" htmlFor={field("time")}>
+              <Input id={field("time")} type="datetime-local" value={paidAt} onChange={(e) => setPaidAt(e.target.value)} disabled={pending} />
+            </LabeledField>
+            <LabeledField label="Người thu" htmlFor={field("collector")}>
+              <Select value={collector} onValueChange={(v) => setCollector((v as string | null) ?? null)} disabled={pending}>
+                <SelectTrigger id={field("collector")} className="w-full">
+                  <SelectValue placeholder="Chọn người thu" />
+                </SelectTrigger>
+                <SelectContent>
+                  {users.map((u) => (
+                    <SelectItem key={u.id} value={u.id}>
+                      {u.name}
+                    </SelectItem>
+                  ))}
+                </SelectContent>
+              </Select>
+            </LabeledField>
+            <LabeledField label="Phương thức thanh toán" htmlFor={field("method")}>
+              <Select value={method} onValueChange={(v) => v && setMethod(v as PaymentMethod)} disabled={pending}>
+                <SelectTrigger id={field("method")} className="w-full">
+                  <SelectValue />
+                </SelectTrigger>
+                <SelectContent>
+                  {METHODS.map(([value, label]) => (
+                    <SelectItem key={value} value={value}>
+                      {label}
+                    </SelectItem>
+                  ))}
+                </SelectContent>
+              </Select>
+            </LabeledField>
+          </div>
+          <div className="grid gap-3 sm:grid-cols-2">
+            <LabeledField label="Số tiền" htmlFor={field("amount")}>
+              <MoneyField id={field("amount")} autoFocus text={amountText} onTextChange={changeAmount} disabled={pending} />
+            </LabeledField>
+            <LabeledField label="Nợ còn">
+              <div data-slot="debt-after" className="flex h-8 items-center justify-end rounded-md bg-muted/50 px-2.5 font-semibold text-destructive tabular-nums">
+                {formatVNDCell(Math.max(0, currentDebt - amount))}
+              </div>
+            </LabeledField>
+          </div>
+          <LabeledField label="Ghi chú" htmlFor={field("note")}>
+            <Textarea id={field("note")} rows={2} placeholder="Nhập ghi chú" value={note} onChange={(e) => setNote(e.target.value)} disabled={pending} />
+          </LabeledField>
+          <div className="flex items-center gap-2">
+            <Checkbox id={field("allocate")} checked={allocate} onCheckedChange={(v) => toggleAllocate(v === true)} disabled={pending} />
+            <Label htmlFor={field("allocate")} className="font-normal">
+              Phân bổ vào hóa đơn
+            </Label>
+          </div>
+
+          {allocate && (
+            <div className="overflow-x-auto rounded-md border border-border">
+              <table data-slot="allocation-table" className="w-full min-w-[40rem] text-sm">
+                <thead className="bg-muted/40 text-xs text-muted-foreground">
+                  <tr>
+                    <th className="px-2 py-2 text-left font-medium">Mã hóa đơn</th>
+                    <th className="px-2 py-2 text-left font-medium">Thời gian</th>
+                    <th className="px-2 py-2 text-right font-medium">Giá trị đơn</th>
+                    <th className="px-2 py-2 text-right font-medium">Đã thu</th>
+                    <th className="px-2 py-2 text-right font-medium">Còn nợ</th>
+                    <th className="px-2 py-2 text-right font-medium">Tiền thu</th>
+                    <th className="px-2 py-2 text-right font-medium">Sau thu</th>
+                  </tr>
+                  {invoices && invoices.length > 0 && (
+                    <tr data-slot="allocation-totals" className="border-t border-border bg-amber-50/60 text-foreground">
+                      <th colSpan={4} />
+                      <th className={CELL}>{formatVNDCell(openTotal)}</th>
+                      <th className={CELL}>{formatVNDCell(allocated)}</th>
+                      <th className={CELL}>{formatVNDCell(openTotal - allocated)}</th>
+                    </tr>
+                  )}
+                </thead>
+                <tbody>
+                  {invoices === null ? (
+                    <tr>
+                      <td colSpan={7} className="px-3 py-6 text-center text-muted-foreground">
+                        Đang tải…
+                      </td>
+                    </tr>
+                  ) : invoices.length === 0 ? (
+                    <tr>
+                      <td colSpan={7} className="px-3 py-6 text-center text-muted-foreground">
+                        Không có hóa đơn nào còn nợ
+                      </td>
+                    </tr>
+                  ) : (
+                    invoices.map((o) => (
+                      <tr key={o.id} data-order-id={o.id} className="border-t border-border">
+                        <td className="px-2 py-1.5 font-mono text-xs">{o.code}</td>
+                        <td className="px-2 py-1.5 whitespace-nowrap">{formatDateTimeVN(o.createdAt)}</td>
+                        <td className={CELL}>{formatVNDCell(o.total)}</td>
+                        <td className={CELL}>{formatVNDCell(o.amountPaid)}</td>
+                        <td className={CELL}>{formatVNDCell(o.outstanding)}</td>
+                        <td className="w-36 px-2 py-1">
+                          <MoneyField
+                            aria-label={`Tiền thu ${o.code}`}
+                            text={allocTexts[o.id] ?? ""}
+                            onTextChange={(text) => setAllocTexts((all) => ({ ...all, [o.id]: text }))}
+                            disabled={pending}
+                            className="h-7"
+                          />
+                        </td>
+                        <td className={CELL}>{formatVNDCell(o.outstanding - allocationOf(o.id))}</td>
+                      </tr>
+                    ))
+                  )}
+                </tbody>
+              </table>
+            </div>
+          )}
+          {allocate && allocated > amount && (
+            <p data-slot="allocation-over" className="text-sm text-destructive">
+              {`Tổng phân bổ (${formatVNDCell(allocated)}) vượt quá số tiền thu (${formatVNDCell(amount)})`}
+            </p>
+          )}
+        </div>
+
+        <DialogFooter>
+          <Button variant="outline" onClick={onClose}>
+            Bỏ qua
+          </Button>
+          <Button variant="outline" disabled={pending} onClick={() => save(true)}>
+            Tạo phiếu thu &amp; In
+          </Button>
+          <Button disabled={pending} onClick={() => save(false)}>
+            {pending ? "Đang lưu…" : "Tạo phiếu thu"}
+          </Button>
+        </DialogFooter>
+      </DialogContent>
+    </Dialog>
+  );
+}

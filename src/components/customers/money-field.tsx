@@ -1,0 +1,29 @@
+"use client";
+
+import type * as React from "react";
+import { Input } from "@/components/ui/input";
+import { parseMoneyInput } from "@/lib/customers/dialog-fields";
+import { formatVNDCell } from "@/lib/format";
+import { cn } from "@/lib/utils";
+
+type MoneyFieldProps = Omit<React.ComponentProps<"input">, "value" | "onChange" | "type"> & {
+  /** The typed text; the amount is read from it with `parseMoneyInput`. */
+  text: string;
+  onTextChange: (text: string) => void;
+};
+
+/** A money field of the receivables dialogs: shows the read amount grouped, nothing while empty; a "-" counts. */
+export function MoneyField({ text, onTextChange, className, placeholder = "0", ...props }: MoneyFieldProps) {
+  return (
+    <Input
+      {...props}
+      type="text"
+      inputMode="numeric"
+      autoComplete="off"
+      placeholder={placeholder}
+      value={text === "" ? "" : formatVNDCell(parseMoneyInput(text))}
+      onChange={(e) => onTextChange(e.target.value)}
+      className={cn("text-right tabular-nums", className)}
+    />
+  );
+}

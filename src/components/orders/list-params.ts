@@ -1,0 +1,58 @@
+// Address rules of the invoice and refund lists. Plain functions, shared by
+// the server pages (what the query shows) and the browser controls.
+import { ORDER_STATUSES, ORDER_TYPES, type OrderStatus, type OrderType } from "@db/schema";
+import { shownStatuses, toggleStatus } from "@/components/stock/list-params";
+
+export const INVOICE_LIST_PATH = "/don-hang";
+export const REFUND_LIST_PATH = "/don-hang/tra-hang";
+export const DEFAULT_TIME_PRESET = "thisMonth" as const;
+
+export const INVOICE_DEFAULT_STATUSES: readonly OrderStatus[] = ["COMPLETED"];
+export const REFUND_STATUSES: readonly OrderStatus[] = ["REFUNDED", "CANCELLED"];
+export const REFUND_DEFAULT_STATUSES: readonly OrderStatus[] = ["REFUNDED"];
+
+/** The invoice types the query shows: both without `type`. */
+export function shownTypes(raw: string | null | undefined): OrderType[] {
+  return shownStatuses(raw, ORDER_TYPES, ORDER_TYPES);
+}
+
+export function shownInvoiceStatuses(raw: string | null | undefined): OrderStatus[] {
+  return shownStatuses(raw, ORDER_STATUSES, INVOICE_DEFAULT_STATUSES);
+}
+
+export function shownRefundStatuses(raw: string | null | undefined): OrderStatus[] {
+  return shownStatuses(raw, REFUND_STATUSES, REFUND_DEFAULT_STATUSES);
+}
+
+/** The query after a type box click; an emptied list removes `type`, so both types show again. */
+export function queryWithTypeToggled(current: string | URLSearchParams, type: OrderType): string {
+  const q = new URLSearchParams(current);
+  const next = toggleStatus(shownTypes(q.get("type")), type);
+  if (next.length > 0) q.set("type", next.join(","));
+  else q.delete("type");
+  q.delete("page");
+  return q.toString();
+}
+
+/** `path` with the current query less `key`, or the bare path when nothing else remains. */
+export function withoutKeyHref(path: string, current: string | URLSearchParams, key: string): string {
+  const q = new URLSearchParams(current);
+  q.delete(key);
+  const rest = q.toString();
+  return rest ? `${path}?${rest}` : path;
+}
+
+/** The search: the trimmed text as `q`, no `q` for blanks; `page` goes. */
+export function searchHref(path: string, current: string | URLSearchParams, text: string): string {
+  const q = new URLSearchParams(current);
+  const t = text.trim();
+  if (t) q.set("q", t);
+  else q.delete("q");
+  q.delete("page");
+  return `${path}?${q.toString()}`;
+}
+
+/** A refund's own panel, from the refund list: every time, so it is on the list behind it. */
+export function refundPanelHref(refundId: string): string {
+  return `${REFUND_LIST_PATH}?${new URLSearchParams({ time: "all", openOrder: refundId }).toString()}`;
+}

@@ -1,0 +1,90 @@
+// The refund form's figures, recomputed on every change. Plain functions: the
+// form and its tests share them. The server holds the recorded refund to its
+// own rules; what the form shows as due can be higher (see refundDeduction).
+import { formatVNDCell } from "@/lib/format";
+import { roundMoney, roundQty } from "@/lib/money";
+
+/** A money field's value: its digits as a number, 0 for none. */
+export function moneyOf(text: string): number {
+  const digits = text.replace(/\D/g, "");
+  const n = digits === "" ? 0 : Number(digits);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** What a money field keeps of what was typed: its digits, leading zeros dropped. */
+export function moneyDigits(typed: string): string {
+  const digits = typed.replace(/\D/g, "").replace(/^0+(?=\d)/, "");
+  return digits;
+}
+
+/** A returned quantity as typed, held between 0 and what the line can still give back. */
+export function returnedQtyOf(text: string, returnable: number): number {
+  const n = Number(text);
+  if (!Number.isFinite(n) || n <= 0) return 0;
+  return Math.min(returnable, roundQty(n));
+}
+
+export interface RefundFormLine {
+  qty: number;
+  price: number;
+  /** The quantity chosen to return. */
+  returned: number;
+}
+
+export interface RefundFormState {
+  lines: readonly RefundFormLine[];
+  discount: number;
+  fee: number;
+  other: number;
+  /** The payback text; empty means "the due amount". */
+  payback: string;
+}
+
+export interface RefundFormFigures {
+  boughtGross: number;
+  boughtCount: number;
+  returnedGross: number;
+  returnedCount: number;
+  due: number;
+  payback: number;
+  /** Left on the customer's debt: above 0 when less is paid back than due. */
+  toDebt: number;
+  quickAmounts: number[];
+}
+
+const ceilTo = (value: number, step: number) => Math.ceil(value / step) * step;
+
+/** The due amount, then the next 10,000 and the next 100,000 above it; no duplicates, only when something is due. */
+export function quickAmounts(due: number): number[] {
+  if (!(due > 0)) return [];
+  return [...new Set([due, ceilTo(due + 1, 10_000), ceilTo(due + 1, 100_000)])].slice(0, 3);
+}
+
+export function refundFormFigures(state: RefundFormState): RefundFormFigures {
+  const sum = (f: (l: RefundFormLine) => number) => state.lines.reduce((s, l) => s + f(l), 0);
+  const returnedGross = roundMoney(sum((l) => l.returned * l.price));
+  const due = Math.max(0, roundMoney(returnedGross - state.discount - state.fee + state.other));
+  const payback = state.payback === "" ? due : moneyOf(state.payback);
+  return {
+    boughtGross: roundMoney(sum((l) => l.qty * l.price)),
+    boughtCount: roundQty(sum((l) => l.qty)),
+    returnedGross,
+    returnedCount: roundQty(sum((l) => l.returned)),
+    due,
+    payback,
+    toDebt: roundMoney(due - payback),
+    quickAmounts: quickAmounts(due),
+  };
+}
+
+/** What the refund records as its deduction: discount and fee less the charges paid back, never below 0. */
+export function refundDeduction(discount: number, fee: number, other: number): number {
+  return Math.max(0, discount + fee - other);
+}
+
+/** The note sent: the typed note, then the fee and the charges paid back when there are any; none when all are empty. */
+export function refundNote(note: string, fee: number, other: number): string | undefined {
+  const parts = [note.trim(), fee > 0 ? "Phí trả hàng: " + formatVNDCell(fee) : "", other > 0 ? "Hoàn trả thu khác: " + formatVNDCell(other) : ""];
+  const joined = parts.filter((p) => p !== "").join(" | ");
+  return joined === "" ? undefined : joined;
+}

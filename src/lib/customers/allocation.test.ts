@@ -1,0 +1,57 @@
+import { describe, expect, it } from "vitest";
+import {
+  allocateOldestFirst,
+  allocationRefusal,
+  keptAllocations,
+  MSG_ALLOCATION_INVOICE_INVALID,
+  MSG_ALLOCATION_OVER_OUTSTANDING,
+  MSG_ALLOCATIONS_OVER_AMOUNT,
+  type AllocatableInvoice,
+} from "./allocation";
+
+describe("allocateOldestFirst", () => {
+  it.each([
+    ["more than the first, less than all", 1_000_000, [300_000, 500_000, 400_000], [300_000, 500_000, 200_000]],
+    ["less than the first", 100_000, [300_000, 500_000], [100_000, 0]],
+    ["exactly all", 800_000, [300_000, 500_000], [300_000, 500_000]],
+    ["more than all", 2_000_000, [300_000, 500_000], [300_000, 500_000]],
+    ["nothing", 0, [300_000], [0]],
+    ["a negative amount", -5, [300_000], [0]],
+    ["no invoices", 100, [], []],
+  ])("%s", (_case, amount, outstanding, want) => {
+    expect(allocateOldestFirst(amount, outstanding)).toEqual(want);
+  });
+});
+
+describe("keptAllocations", () => {
+  it("drops the entries that allocate nothing and keeps the order", () => {
+    expect(keptAllocations([{ orderId: "a", amount: 0 }, { orderId: "b", amount: 5 }, { orderId: "c", amount: -1 }, { orderId: "d", amount: 2 }])).toEqual([
+      { orderId: "b", amount: 5 },
+      { orderId: "d", amount: 2 },
+    ]);
+    expect(keptAllocations(undefined)).toEqual([]);
+  });
+});
+
+describe("allocationRefusal", () => {
+  const invoices: AllocatableInvoice[] = [
+    { id: "old", total: 300_000, amountPaid: 0 },
+    { id: "new", total: 500_000, amountPaid: 200_000 },
+  ];
+  const a = (orderId: string, amount: number) => ({ orderId, amount });
+
+  it.each([
+    ["no allocations", 100, [], [], null],
+    ["a sound split", 600_000, [a("old", 300_000), a("new", 300_000)], invoices, null],
+    ["allocations above the amount by 0.01", 100, [a("old", 100.01)], [invoices[0]], null],
+    ["allocations above the amount by more than 0.01", 100, [a("old", 100.02)], invoices, MSG_ALLOCATIONS_OVER_AMOUNT],
+    ["the total checked before the invoices", 100, [a("gone", 200)], [], MSG_ALLOCATIONS_OVER_AMOUNT],
+    ["an invoice's remainder plus 0.01", 1_000_000, [a("new", 300_000.01)], [invoices[1]], null],
+    ["more than an invoice's remainder plus 0.01", 1_000_000, [a("new", 300_000.02)], [invoices[1]], MSG_ALLOCATION_OVER_OUTSTANDING],
+    ["an invoice not found", 1_000, [a("old", 10), a("gone", 10)], [invoices[0]], MSG_ALLOCATION_INVOICE_INVALID],
+    ["one invoice named twice, each part fitting", 1_000, [a("old", 10), a("old", 10)], [invoices[0]], MSG_ALLOCATION_INVOICE_INVALID],
+    ["an unknown invoice before an oversized one", 1_000_000, [a("new", 400_000), a("gone", 1)], [invoices[1]], MSG_ALLOCATION_INVOICE_INVALID],
+  ] as const)("%s", (_case, amount, allocations, found, want) => {
+    expect(allocationRefusal(amount, allocations, found)).toBe(want);
+  });
+});

@@ -1,0 +1,68 @@
+/**
+ * The receivables screens' and files' label tables. Browser-safe: the customer
+ * dialog and the spreadsheet exports read the same words.
+ */
+import type { OrderStatus, PaymentMethod } from "@db/schema";
+
+/** In the order the payment dialog offers the methods. */
+export const PAYMENT_METHOD_LABELS: Readonly<Record<PaymentMethod, string>> = {
+  CASH: "Tiền mặt",
+  BANK_TRANSFER: "Chuyển khoản",
+  CARD: "Thẻ",
+  MOMO: "MoMo",
+  VNPAY: "VNPAY",
+  OTHER: "Khác",
+};
+
+/** The method's label, or the stored value itself when it has none. */
+export function paymentMethodLabel(method: string): string {
+  return Object.hasOwn(PAYMENT_METHOD_LABELS, method) ? PAYMENT_METHOD_LABELS[method as PaymentMethod] : method;
+}
+
+/** Statuses of a sale or refund in the history file; the others are written as stored. */
+export const ORDER_STATUS_LABELS: Readonly<Partial<Record<OrderStatus, string>>> = {
+  COMPLETED: "Hoàn tất",
+  PARTIALLY_REFUNDED: "Đã trả một phần",
+  REFUNDED: "Đã trả",
+  CANCELLED: "Đã hủy",
+};
+
+export function orderStatusLabel(status: string): string {
+  return (Object.hasOwn(ORDER_STATUS_LABELS, status) ? ORDER_STATUS_LABELS[status as OrderStatus] : undefined) ?? status;
+}
+
+export type BadgeTone = "green" | "amber" | "grey" | "red";
+
+/** The history tab's status badges; any other status is its raw value in grey. */
+export const ORDER_STATUS_BADGES: Readonly<Partial<Record<OrderStatus, { label: string; tone: BadgeTone }>>> = {
+  COMPLETED: { label: "Hoàn tất", tone: "green" },
+  PARTIALLY_REFUNDED: { label: "Đã trả một phần", tone: "amber" },
+  REFUNDED: { label: "Đã trả", tone: "grey" },
+  CANCELLED: { label: "Đã hủy", tone: "red" },
+};
+
+export function orderStatusBadge(status: string): { label: string; tone: BadgeTone } {
+  return (Object.hasOwn(ORDER_STATUS_BADGES, status) ? ORDER_STATUS_BADGES[status as OrderStatus] : undefined) ?? { label: status, tone: "grey" };
+}
+
+/** A ledger row's kind: a sale, a refund document, a payment, or an adjustment (a payment noted as one counts too). */
+export const LEDGER_ENTRY_KINDS = ["order", "refund", "payment", "adjustment"] as const;
+export type LedgerEntryKind = (typeof LEDGER_ENTRY_KINDS)[number];
+
+export const LEDGER_FILTERS = ["all", ...LEDGER_ENTRY_KINDS] as const;
+export type LedgerFilter = (typeof LEDGER_FILTERS)[number];
+
+export const LEDGER_FILTER_OPTIONS: ReadonlyArray<{ value: LedgerFilter; label: string }> = [
+  { value: "all", label: "Tất cả giao dịch" },
+  { value: "order", label: "Bán hàng" },
+  { value: "refund", label: "Trả hàng" },
+  { value: "payment", label: "Thanh toán" },
+  { value: "adjustment", label: "Điều chỉnh" },
+];
+
+export const LEDGER_LABELS: Readonly<Record<LedgerEntryKind, string>> = {
+  order: "Bán hàng",
+  refund: "Trả hàng",
+  payment: "Thanh toán",
+  adjustment: "Điều chỉnh",
+};

@@ -1,0 +1,101 @@
+"use server";
+import { recordId } from "@/lib/validation/fields";
+import { z } from "zod";
+import { MSG_SIGN_IN } from "@/lib/action-result";
+import {CUSTOMER_EXPORTS, customerDebtAdjustmentEditSchema, customerDebtAdjustmentInputSchema, customerPaymentInputSchema, ledgerFilterSchema} from "@/lib/validation/customers";
+import { action, read } from "@/server/action";
+import * as adjustments from "@/server/customers/adjustments";
+import * as files from "@/server/customers/exports";
+import * as ledger from "@/server/customers/ledger";
+import * as payments from "@/server/customers/payments";
+import { CUSTOMERS_PATH } from "@/server/customers/records";
+
+// Customer payments, debt adjustments, the ledger and the history. Every change
+// marks only the customer screen stale; no order screen, although payments
+// change the invoices' paid amounts.
+
+const CUSTOMER_SCREENS = [CUSTOMERS_PATH];
+
+export const listOutstandingOrders = read({
+  name: "listOutstandingOrders",
+  args: [recordId()],
+  empty: (): payments.OutstandingOrder[] => [],
+  run: async (_ctx, customerId) => payments.listOutstandingOrders(customerId),
+});
+
+/** The amount is checked before the session; the answer names the new payment so its voucher can print. */
+export const recordCustomerPayment = action({
+  name: "recordCustomerPayment",
+  args: [customerPaymentInputSchema],
+  inputFirst: true,
+  check: payments.checkPaymentAmount,
+  revalidate: CUSTOMER_SCREENS,
+  run: async (ctx, input) => payments.recordCustomerPayment(ctx, input),
+});
+
+export const getCustomerPaymentDetail = read({
+  name: "getCustomerPaymentDetail",
+  args: [recordId()],
+  empty: (): payments.CustomerPaymentDetail | null => null,
+  run: async (_ctx, id) => payments.getCustomerPaymentDetail(id),
+});
+
+export const adjustCustomerDebt = action({
+  name: "adjustCustomerDebt",
+  args: [customerDebtAdjustmentInputSchema],
+  live: true,
+  unauthorized: MSG_SIGN_IN,
+  revalidate: CUSTOMER_SCREENS,
+  run: async (ctx, input) => adjustments.adjustCustomerDebt(ctx, input),
+});
+
+export const updateCustomerDebtAdjustment = action({
+  name: "updateCustomerDebtAdjustment",
+  args: [customerDebtAdjustmentEditSchema],
+  live: true,
+  unauthorized: MSG_SIGN_IN,
+  revalidate: CUSTOMER_SCREENS,
+  run: async (ctx, edit) => adjustments.updateCustomerDebtAdjustment(ctx, edit),
+});
+
+export const deleteCustomerDebtAdjustment = action({
+  name: "deleteCustomerDebtAdjustment",
+  args: [recordId()],
+  live: true,
+  unauthorized: MSG_SIGN_IN,
+  revalidate: CUSTOMER_SCREENS,
+  run: async (ctx, id) => adjustments.deleteCustomerDebtAdjustment(ctx, id),
+});
+
+export const getCustomerDebtAdjustmentDetail = read({
+  name: "getCustomerDebtAdjustmentDetail",
+  args: [recordId()],
+  empty: (): adjustments.CustomerDebtAdjustmentDetail | null => null,
+  run: async (_ctx, id) => adjustments.getCustomerDebtAdjustmentDetail(id),
+});
+
+export const listCustomerLedger = read({
+  name: "listCustomerLedger",
+  args: [recordId(), ledgerFilterSchema],
+  empty: (): ledger.CustomerLedger => ({ rows: [], currentDebt: 0 }),
+  run: async (_ctx, customerId, kind) => ledger.listCustomerLedger(customerId, kind),
+});
+
+export const listCustomerHistory = read({
+  name: "listCustomerHistory",
+  args: [recordId()],
+  empty: (): ledger.CustomerHistoryRow[] => [],
+  run: async (_ctx, customerId) => ledger.listCustomerHistory(customerId),
+});
+
+/**
+ * One customer's payments, history or ledger as a spreadsheet, for the download
+ * endpoints: 401 without a session of the shop, 404 for a customer not its own.
+ */
+export const exportCustomerFile = read({
+  name: "exportCustomerFile",
+  // Any text of a path segment: an id that is no record of the shop is a 404, not a refusal.
+  args: [z.string().max(2048), z.enum(CUSTOMER_EXPORTS)],
+  empty: (): files.CustomerExportFile => ({ status: 401 }),
+  run: async (_ctx, customerId, kind) => files.customerExportFile(customerId, kind),
+});

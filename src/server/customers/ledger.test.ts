@@ -1,0 +1,137 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { rawDb } from "@/lib/db";
+import { listCustomerHistory, listCustomerLedger, recordCustomerPayment } from "@/server/actions/customer-payments";
+import { createTestCreditSale, createTestCustomer, createTestOrder, createTestTenant, createTestUser, debtOf } from "../../../tests/factories";
+import { asAnonymous, asUser } from "../../../tests/session";
+import { buildLedger, type LedgerDocuments } from "./ledger";
+
+type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
+
+let tenantId: string;
+let staff: Session;
+
+const at = (minute: number) => new Date(Date.UTC(2025, 0, 10, 2, minute));
+
+beforeAll(async () => {
+  tenantId = (await createTestTenant()).id;
+  staff = (await createTestUser(tenantId, { role: "STAFF", name: "Lê Thu" })).session;
+});
+
+const none: LedgerDocuments = { orders: [], allocated: new Map(), payments: [], adjustments: [] };
+
+describe("buildLedger", () => {
+  it("orders rows newest first; at one instant adjustments, then payments, then sales; and walks the balance back", () => {
+    const t = at(5).toISOString();
+    const rows = buildLedger(700, {
+      orders: [
+        { id: "o1", code: "HD1", total: 1000, amountPaid: 0, createdAt: at(1), parentOrderId: null },
+        { id: "o2", code: "HD2", total: 200, amountPaid: 0, createdAt: t, parentOrderId: null },
+      ],
+      allocated: new Map(),
+      payments: [{ id: "p1", code: "PTH1", amount: 300, paidAt: t, note: null }],
+      adjustments: [{ id: "a1", code: "CB1", delta: -200, adjustedAt: t }],
+    });
+    expect(rows.map((r) => [r.code, r.value, r.runningBalance])).toEqual([
+      ["CB1", -200, 700],
+      ["PTH1", -300, 900],
+      ["HD2", 200, 1200],
+      ["HD1", 1000, 1000],
+    ]);
+  });
+
+  it.each([
+    ["a sale paid in full at checkout", { orders: [{ id: "o", code: "HD", total: 300, amountPaid: 300, createdAt: at(1), parentOrderId: null }] }, [["order", "Bán hàng", 0]]],
+    ["a sale settled later by an allocation counts its checkout debt", { orders: [{ id: "o", code: "HD", total: 300, amountPaid: 300, createdAt: at(1), parentOrderId: null }], allocated: new Map([["o", 300]]) }, [["order", "Bán hàng", 300]]],
+    ["a refund with part paid back", { orders: [{ id: "r", code: "TH", total: 100, amountPaid: 40, createdAt: at(1), parentOrderId: "o" }] }, [["refund", "Trả hàng", -60]]],
+    ["a payment noted as an adjustment", { payments: [{ id: "p", code: "PTH", amount: 50, paidAt: at(1), note: "[Điều chỉnh] chuyển nợ" }] }, [["adjustment", "Điều chỉnh", -50]]],
+    ["a plain payment", { payments: [{ id: "p", code: "PTH", amount: 50, paidAt: at(1), note: "Điều chỉnh sau" }] }, [["payment", "Thanh toán", -50]]],
+    ["an adjustment", { adjustments: [{ id: "a", code: "CB", delta: 75, adjustedAt: at(1) }] }, [["adjustment", "Điều chỉnh", 75]]],
+  ])("%s", (_case, docs, want) => {
+    expect(buildLedger(0, { ...none, ...docs }).map((r) => [r.kind, r.label, r.value])).toEqual(want);
+  });
+
+  it("a payment without a code shows PTH- and the first six characters of its id, and opens as a payment", () => {
+    const [row] = buildLedger(0, { ...none, payments: [{ id: "abcdef123456", code: null, amount: 1, paidAt: at(1), note: "[Điều chỉnh" }] });
+    expect(row).toMatchObject({ code: "PTH-abcdef", kind: "adjustment", source: "payment", id: "abcdef123456" });
+  });
+
+  it("a kind filter walks the balance over the kept rows only", () => {
+    const docs: LedgerDocuments = {
+      ...none,
+      orders: [{ id: "o", code: "HD", total: 500, amountPaid: 0, createdAt: at(1), parentOrderId: null }],
+      payments: [
+        { id: "p1", code: "PTH1", amount: 100, paidAt: at(2), note: null },
+        { id: "p2", code: "PTH2", amount: 150, paidAt: at(3), note: null },
+      ],
+    };
+    expect(buildLedger(250, docs, "payment").map((r) => [r.code, r.runningBalance])).toEqual([
+      ["PTH2", 250],
+      ["PTH1", 400],
+    ]);
+    expect(buildLedger(250, docs, "refund")).toEqual([]);
+  });
+});
+
+describe("listCustomerLedger", () => {
+  it("lists sales, refunds, payments and adjustments of the customer with the balance after each; the oldest walks back to 0", async () => {
+    const customer = await createTestCustomer(tenantId, staff.id);
+    const sale = await createTestCreditSale(tenantId, staff.id, customer.id, { total: 300_000, createdAt: at(1) });
+    const cash = await createTestCreditSale(tenantId, staff.id, customer.id, { total: 80_000, paid: 80_000, createdAt: at(2) });
+    const cancelled = await createTestCreditSale(tenantId, staff.id, customer.id, { total: 90_000, status: "CANCELLED", createdAt: at(3) });
+    // Its debt went with the cancellation.
+    await rawDb.updateTable("Customer").set((eb) => ({ currentDebt: eb("currentDebt", "-", 90_000) })).where("id", "=", customer.id).execute();
+    const refund = await createTestOrder(tenantId, staff.id, { customerId: customer.id, refundIndex: 1, parentOrderId: cancelled.id, total: 10_000, createdAt: at(4), payments: [] });
+    await rawDb.updateTable("Order").set({ amountPaid: 0 }).where("id", "=", refund.id).execute();
+    await rawDb.updateTable("Customer").set((eb) => ({ currentDebt: eb("currentDebt", "-", 10_000) })).where("id", "=", customer.id).execute();
+    const paid = await asUser(staff, () =>
+      recordCustomerPayment({ customerId: customer.id, amount: 300_000, method: "CASH", paidAt: at(5).toISOString(), allocations: [{ orderId: sale.id, amount: 300_000 }] }),
+    );
+    if (!paid.ok) throw new Error(paid.error.message);
+
+    const ledger = await asUser(staff, () => listCustomerLedger(customer.id));
+    expect(ledger.currentDebt).toBe(await debtOf(customer.id));
+    expect(ledger.currentDebt).toBe(-10_000);
+    expect(ledger.rows.map((r) => [r.code, r.kind, r.label, r.value, r.runningBalance])).toEqual([
+      [paid.data.code, "payment", "Thanh toán", -300_000, -10_000],
+      [refund.code, "refund", "Trả hàng", -10_000, 290_000],
+      [cash.code, "order", "Bán hàng", 0, 300_000],
+      [sale.code, "order", "Bán hàng", 300_000, 300_000],
+    ]);
+    expect(ledger.rows[3].runningBalance - ledger.rows[3].value).toBe(0);
+    expect(ledger.rows[0]).toMatchObject({ id: paid.data.id, source: "payment", occurredAt: at(5).toISOString() });
+
+    const payments = await asUser(staff, () => listCustomerLedger(customer.id, "payment"));
+    expect(payments.rows.map((r) => [r.code, r.runningBalance])).toEqual([[paid.data.code, -10_000]]);
+  });
+
+  it("answers no rows and a debt of 0 for an unknown customer, another shop's user or nobody signed in", async () => {
+    const customer = await createTestCustomer(tenantId, staff.id, { currentDebt: 5 });
+    const stranger = (await createTestUser((await createTestTenant()).id)).session;
+    for (const answer of [
+      await asUser(staff, () => listCustomerLedger("no-such-customer", "all")),
+      await asUser(stranger, () => listCustomerLedger(customer.id, "all")),
+      await asAnonymous(tenantId, () => listCustomerLedger(customer.id, "all")),
+      await asUser(staff, () => listCustomerLedger(customer.id, "nonsense" as "all")),
+    ]) {
+      expect(answer).toEqual({ rows: [], currentDebt: 0 });
+    }
+  });
+});
+
+describe("listCustomerHistory", () => {
+  it("lists every sale and refund document of the customer, cancelled ones too, newest first", async () => {
+    const customer = await createTestCustomer(tenantId, staff.id);
+    const sale = await createTestCreditSale(tenantId, staff.id, customer.id, { total: 120_000, paid: 20_000, createdAt: at(1) });
+    const cancelled = await createTestCreditSale(tenantId, staff.id, customer.id, { total: 50_000, status: "CANCELLED", createdAt: at(2) });
+    const refund = await createTestOrder(tenantId, staff.id, { customerId: customer.id, refundIndex: 1, parentOrderId: sale.id, total: 20_000, createdAt: at(3) });
+    await createTestCreditSale(tenantId, staff.id, (await createTestCustomer(tenantId, staff.id)).id);
+
+    expect(await asUser(staff, () => listCustomerHistory(customer.id))).toEqual([
+      { id: refund.id, kind: "refund", code: refund.code, createdAt: at(3).toISOString(), userName: "Lê Thu", total: 20_000, amountPaid: 20_000, status: "REFUNDED" },
+      { id: cancelled.id, kind: "order", code: cancelled.code, createdAt: at(2).toISOString(), userName: "Lê Thu", total: 50_000, amountPaid: 0, status: "CANCELLED" },
+      { id: sale.id, kind: "order", code: sale.code, createdAt: at(1).toISOString(), userName: "Lê Thu", total: 120_000, amountPaid: 20_000, status: "COMPLETED" },
+    ]);
+    expect(await asAnonymous(tenantId, () => listCustomerHistory(customer.id))).toEqual([]);
+    expect(await asUser(staff, () => listCustomerHistory("no-such-customer"))).toEqual([]);
+  });
+});

@@ -1,0 +1,504 @@
+import "server-only";
+import { sql, type Expression, type ExpressionBuilder, type RawBuilder, type SqlBool } from "kysely";
+import { ORDER_TYPES, type Database, type Order, type OrderItem, type OrderStatus, type Payment } from "@db/schema";
+import { db } from "@/lib/db";
+import { containsSearch, inTextList } from "@/lib/sql-dialect";
+import { normalizeForSearch } from "@/lib/search";
+import type { ParsedOrderListQuery, ParsedRefundListQuery } from "@/lib/validation/orders";
+import { SYNTH_UNIT_PREFIX } from "@/lib/sale";
+import { resolveListTimeRange, type ListTimeWindow } from "@/server/stock/time-range";
+import { returnableQty } from "./rules";
+
+// Every read of sales and refund documents that the order screens make. All go
+// through the shop-scoped client: another shop's order reads as absent.
+
+export interface ListPage<Row, Totals> {
+  rows: Row[];
+  total: number;
+  page: number;
+  pageSize: number;
+  totals: Totals;
+}
+
+export interface ListedOrder extends Order {
+  customer: { id: string; code: string; name: string } | null;
+  user: { id: string; name: string };
+  refunds: Array<{ id: string; code: string }>;
+  itemCount: number;
+}
+
+export interface OrderListTotals {
+  subtotal: number;
+  discount: number;
+  grandTotal: number;
+  unpaid: number;
+}
+
+export interface ListedRefund extends Order {
+  customer: { id: string; code: string; name: string } | null;
+  user: { id: string; name: string };
+  parent: { id: string; code: string } | null;
+}
+
+export interface RefundListTotals {
+  subtotal: number;
+  grandTotal: number;
+  unpaid: number;
+}
+
+export type OrderListPage = ListPage<ListedOrder, OrderListTotals>;
+export type RefundListPage = ListPage<ListedRefund, RefundListTotals>;
+
+export interface ReturnableOrder {
+  id: string;
+  code: string;
+  createdAt: string;
+  total: number;
+  customerName: string | null;
+  customerCode: string | null;
+}
+
+export interface OrderDetailItem extends OrderItem {
+  product: { id: string; sku: string; unit: string; images: string[] } | null;
+  /** On a sale's line: what its refund documents have taken back, in the line's unit. */
+  returnedQty: number;
+  /** On a sale's line: what may still be returned. */
+  returnableQty: number;
+}
+
+export interface OrderDetail extends Order {
+  customer: { id: string; code: string; name: string; phone: string | null; address: string | null; currentDebt: number } | null;
+  user: { id: string; name: string; email: string | null };
+  parent: { id: string; code: string } | null;
+  items: OrderDetailItem[];
+  payments: Payment[];
+  refunds: Array<{ id: string; code: string; total: number; status: OrderStatus; createdAt: string; user: { id: string; name: string } }>;
+}
+
+export interface OrderForCopyItem {
+  productId: string;
+  productUnitId: string;
+  unitFactor: number;
+  sku: string;
+  name: string;
+  unit: string;
+  qty: number;
+  price: number;
+  discount: number;
+  cost: number;
+  stock: number;
+}
+
+export interface OrderForCopy {
+  id: string;
+  code: string;
+  note: string | null;
+  discount: number;
+  customer: { id: string; code: string; name: string; phone: string | null; currentDebt: number } | null;
+  items: OrderForCopyItem[];
+}
+
+export const RETURNABLE_STATUSES: readonly OrderStatus[] = ["COMPLETED", "PARTIALLY_REFUNDED"];
+const RETURNABLE_LIMIT = 20;
+
+export function emptyOrderListPage(): OrderListPage {
+  return { rows: [], total: 0, page: 1, pageSize: 15, totals: { subtotal: 0, discount: 0, grandTotal: 0, unpaid: 0 } };
+}
+
+export function emptyRefundListPage(): RefundListPage {
+  return { rows: [], total: 0, page: 1, pageSize: 15, totals: { subtotal: 0, grandTotal: 0, unpaid: 0 } };
+}
+
+/** The window of a time preset; "custom" and unknown keys set no bound. */
+function resolveTimePreset(preset: string | undefined): ListTimeWindow {
+  return resolveListTimeRange(preset === "custom" ? undefined : preset);
+}
+
+/** Calendar days given win over the preset: from the start of the first to the end of the last, local time. */
+function listWindow(query: { timePreset?: string; from?: string; to?: string }): ListTimeWindow {
+  if (query.from || query.to) return resolveListTimeRange("custom", query.from, query.to);
+  return resolveTimePreset(query.timePreset);
+}
+
+type OrderEb = ExpressionBuilder<Database, "Order">;
+
+/** `%text%` of the search form of a text, for LIKE … ESCAPE '\': %, _ and \ in it match themselves. */
+function searchPattern(text: string): string {
+  return "%" + normalizeForSearch(text.trim()).replace(/[\\%_]/g, (c) => "\\" + c) + "%";
+}
+
+function likePattern(column: Expression<string | null>, pattern: string): RawBuilder<boolean> {
+  return sql<boolean>`${column} LIKE ${pattern} ESCAPE '\\'`;
+}
+
+/**
+ * True where a customer's name (accent-free), phone or code contains the text.
+ * The name is compared in its stored search form and the code lower-cased, so
+ * no column is folded row by row: the same matches as the accent-free search of
+ * other lists, for one pass over an index of the shop's customers.
+ */
+function customerMatches(c: ExpressionBuilder<Database, "Customer">, text: string) {
+  const pattern = searchPattern(text);
+  return c.or([likePattern(c.ref("Customer.nameNorm"), pattern), likePattern(c.ref("Customer.phone"), pattern), likePattern(sql<string>`lower(${c.ref("Customer.code")})`, pattern)]);
+}
+
+/** A search's customers, found once per list and then named by their ids. */
+async function customerFilterOf(q: string | undefined): Promise<string[] | null> {
+  const text = (q ?? "").trim();
+  if (text === "") return null;
+  const rows = await db
+    .selectFrom("Customer")
+    .select("Customer.id")
+    .where((c) => customerMatches(c, text))
+    .execute();
+  return rows.map((r) => r.id);
+}
+
+function windowConditions(eb: OrderEb, window: ListTimeWindow): Expression<SqlBool>[] {
+  const out: Expression<SqlBool>[] = [];
+  if (window.start) out.push(eb("Order.createdAt", ">=", window.start));
+  if (window.end) out.push(eb("Order.createdAt", "<=", window.end));
+  return out;
+}
+
+function orderConditions(query: ParsedOrderListQuery, customers: string[] | null) {
+  const window = listWindow(query);
+  const statuses = query.statuses ?? [];
+  const types = query.types ?? [];
+  return (eb: OrderEb) => {
+    const out: Expression<SqlBool>[] = [];
+    // Only the invoice's customer is searched: a walk-in sale never matches.
+    if (customers) out.push(inTextList(eb.ref("Order.customerId"), customers));
+    if (statuses.length > 0) out.push(eb("Order.status", "in", statuses));
+    // Both types chosen is every order: no condition, so the status index serves alone.
+    if (types.length > 0 && types.length < ORDER_TYPES.length) out.push(eb("Order.type", "in", types));
+    out.push(...windowConditions(eb, window));
+    return eb.and(out);
+  };
+}
+
+function refundConditions(query: ParsedRefundListQuery) {
+  const window = listWindow(query);
+  const q = query.q ?? "";
+  const statuses = query.statuses ?? [];
+  return (eb: OrderEb) => {
+    const out: Expression<SqlBool>[] = [eb("Order.parentOrderId", "is not", null)];
+    if (q.trim() !== "") out.push(eb.or([containsSearch(eb.ref("Order.code"), q), containsSearch(eb.ref("Order.note"), q)]));
+    if (statuses.length > 0) out.push(eb("Order.status", "in", statuses));
+    if (query.userId) out.push(eb("Order.userId", "=", query.userId));
+    out.push(...windowConditions(eb, window));
+    return eb.and(out);
+  };
+}
+
+const num = (v: unknown) => Number(v ?? 0);
+
+function moneyOf<T extends Pick<Order, "subtotal" | "discount" | "surcharge" | "total" | "amountPaid">>(o: T): T {
+  return { ...o, subtotal: num(o.subtotal), discount: num(o.discount), surcharge: num(o.surcharge), total: num(o.total), amountPaid: num(o.amountPaid) };
+}
+
+/**
+ * The rows, the count and the sums of one list over the same conditions. The
+ * page's ids are found first (from the status index alone) and only those rows
+ * are read in full; the count and the sums are one aggregate.
+ */
+function pageOf(where: (eb: OrderEb) => Expression<SqlBool>, page: number, pageSize: number) {
+  const rows = db
+    .selectFrom("Order")
+    .innerJoin("User", "User.id", "Order.userId")
+    .leftJoin("Customer", "Customer.id", "Order.customerId")
+    .selectAll("Order")
+    .select(["User.name as userName", "Customer.code as customerCode", "Customer.name as customerName"])
+    .where("Order.id", "in", (eb) =>
+      eb
+        .selectFrom("Order")
+        .select("Order.id")
+        .where(where)
+        .orderBy("Order.createdAt", "desc")
+        .orderBy("Order.id", "desc")
+        .limit(pageSize)
+        .offset((page - 1) * pageSize),
+    )
+    .orderBy("Order.createdAt", "desc")
+    .orderBy("Order.id", "desc");
+  const sums = db
+    .selectFrom("Order")
+    .select((eb) => [
+      eb.fn.countAll<number>().as("n"),
+      eb.fn.coalesce(eb.fn.sum<number>("Order.subtotal"), sql<number>`0`).as("subtotal"),
+      eb.fn.coalesce(eb.fn.sum<number>("Order.discount"), sql<number>`0`).as("discount"),
+      eb.fn.coalesce(eb.fn.sum<number>("Order.total"), sql<number>`0`).as("total"),
+      eb.fn.coalesce(eb.fn.sum<number>("Order.amountPaid"), sql<number>`0`).as("paid"),
+    ])
+    .where(where)
+    .executeTakeFirst();
+  return { rows, sums };
+}
+
+function customerOf(r: { customerId: string | null; customerCode: string | null; customerName: string | null }) {
+  return r.customerId && r.customerCode !== null ? { id: r.customerId, code: r.customerCode, name: r.customerName ?? "" } : null;
+}
+
+export async function listOrders(query: ParsedOrderListQuery): Promise<OrderListPage> {
+  const { page, pageSize } = query;
+  const customers = await customerFilterOf(query.q);
+  // A search that names no customer matches no invoice.
+  if (customers && customers.length === 0) return { ...emptyOrderListPage(), page, pageSize };
+  const { rows: rowQuery, sums } = pageOf(orderConditions(query, customers), page, pageSize);
+  const [rows, summed] = await Promise.all([rowQuery.execute(), sums]);
+
+  const ids = rows.map((r) => r.id);
+  const [refunds, lineCounts] =
+    ids.length === 0
+      ? [[], []]
+      : await Promise.all([
+          db
+            .selectFrom("Order")
+            .select(["id", "code", "parentOrderId"])
+            .where("parentOrderId", "in", ids)
+            .orderBy("createdAt", "asc")
+            .orderBy("id", "asc")
+            .execute(),
+          db
+            .selectFrom("OrderItem")
+            .select((eb) => ["orderId", eb.fn.countAll<number>().as("n")])
+            .where("orderId", "in", ids)
+            .groupBy("orderId")
+            .execute(),
+        ]);
+  const refundsOf = new Map<string, Array<{ id: string; code: string }>>();
+  for (const r of refunds) {
+    const list = refundsOf.get(r.parentOrderId!) ?? [];
+    list.push({ id: r.id, code: r.code });
+    refundsOf.set(r.parentOrderId!, list);
+  }
+  const linesOf = new Map(lineCounts.map((c) => [c.orderId, num(c.n)]));
+
+  const total = num(summed?.total);
+  return {
+    rows: rows.map(({ userName, customerCode, customerName, ...order }) => ({
+      ...moneyOf(order),
+      customer: customerOf({ customerId: order.customerId, customerCode, customerName }),
+      user: { id: order.userId, name: userName },
+      refunds: refundsOf.get(order.id) ?? [],
+      itemCount: linesOf.get(order.id) ?? 0,
+    })),
+    total: num(summed?.n),
+    page,
+    pageSize,
+    totals: {
+      subtotal: num(summed?.subtotal),
+      discount: num(summed?.discount),
+      grandTotal: total,
+      unpaid: Math.max(0, total - num(summed?.paid)),
+    },
+  };
+}
+
+export async function listRefunds(query: ParsedRefundListQuery): Promise<RefundListPage> {
+  const { page, pageSize } = query;
+  const { rows: rowQuery, sums } = pageOf(refundConditions(query), page, pageSize);
+  const [rows, summed] = await Promise.all([rowQuery.leftJoin("Order as parent", "parent.id", "Order.parentOrderId").select("parent.code as parentCode").execute(), sums]);
+  const total = num(summed?.total);
+  return {
+    rows: rows.map(({ userName, customerCode, customerName, parentCode, ...order }) => ({
+      ...moneyOf(order),
+      customer: customerOf({ customerId: order.customerId, customerCode, customerName }),
+      user: { id: order.userId, name: userName },
+      parent: order.parentOrderId && parentCode !== null ? { id: order.parentOrderId, code: parentCode } : null,
+    })),
+    total: num(summed?.n),
+    page,
+    pageSize,
+    totals: { subtotal: num(summed?.subtotal), grandTotal: total, unpaid: Math.max(0, total - num(summed?.paid)) },
+  };
+}
+
+const iso = (value: Date | string) => (value instanceof Date ? value : new Date(value)).toISOString();
+
+/** Up to 20 sales that can still take a return, newest first; a blank text gives the newest. */
+export async function searchReturnableOrders(text: string): Promise<ReturnableOrder[]> {
+  const q = text.trim();
+  const customers = await customerFilterOf(q);
+  const rows = await db
+    .selectFrom("Order")
+    .leftJoin("Customer", "Customer.id", "Order.customerId")
+    .select(["Order.id", "Order.code", "Order.createdAt", "Order.total", "Customer.name as customerName", "Customer.code as customerCode"])
+    .where("Order.refundIndex", "=", 0)
+    .where("Order.status", "in", RETURNABLE_STATUSES)
+    .$if(q !== "", (qb) =>
+      qb.where((eb) => eb.or([likePattern(sql<string>`lower(${eb.ref("Order.code")})`, searchPattern(q)), inTextList(eb.ref("Order.customerId"), customers ?? [])])),
+    )
+    .orderBy("Order.createdAt", "desc")
+    .orderBy("Order.id", "desc")
+    .limit(RETURNABLE_LIMIT)
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    code: r.code,
+    createdAt: iso(r.createdAt),
+    total: num(r.total),
+    customerName: r.customerName ?? null,
+    customerCode: r.customerCode ?? null,
+  }));
+}
+
+/**
+ * Per sale line, what the sale's refund documents have taken back. Refund
+ * documents that were cancelled gave nothing back and do not count.
+ */
+export async function returnedBySaleLine(saleId: string, client: Pick<typeof db, "selectFrom"> = db): Promise<Map<string, number>> {
+  const rows = await client
+    .selectFrom("OrderItem")
+    .innerJoin("Order", "Order.id", "OrderItem.orderId")
+    .select((eb) => ["OrderItem.sourceItemId", eb.fn.sum<number>("OrderItem.qty").as("qty")])
+    .where("Order.parentOrderId", "=", saleId)
+    .where("Order.status", "!=", "CANCELLED")
+    .where("OrderItem.sourceItemId", "is not", null)
+    .groupBy("OrderItem.sourceItemId")
+    .execute();
+  return new Map(rows.map((r) => [r.sourceItemId!, num(r.qty)]));
+}
+
+export async function getOrderDetail(orderId: string): Promise<OrderDetail | null> {
+  const order = await db
+    .selectFrom("Order")
+    .innerJoin("User", "User.id", "Order.userId")
+    .leftJoin("Customer", "Customer.id", "Order.customerId")
+    .leftJoin("Order as parent", "parent.id", "Order.parentOrderId")
+    .selectAll("Order")
+    .select([
+      "User.name as userName",
+      "User.email as userEmail",
+      "Customer.code as customerCode",
+      "Customer.name as customerName",
+      "Customer.phone as customerPhone",
+      "Customer.address as customerAddress",
+      "Customer.currentDebt as customerDebt",
+      "parent.code as parentCode",
+    ])
+    .where("Order.id", "=", orderId)
+    .executeTakeFirst();
+  if (!order) return null;
+
+  const [items, payments, refunds, returned] = await Promise.all([
+    db
+      .selectFrom("OrderItem")
+      .leftJoin("Product", "Product.id", "OrderItem.productId")
+      .selectAll("OrderItem")
+      .select(["Product.sku as productSku", "Product.unit as productUnit", "Product.images as productImages"])
+      .where("OrderItem.orderId", "=", orderId)
+      .orderBy("OrderItem.id", "asc")
+      .execute(),
+    db.selectFrom("Payment").selectAll().where("orderId", "=", orderId).orderBy("createdAt", "asc").orderBy("id", "asc").execute(),
+    db
+      .selectFrom("Order")
+      .innerJoin("User", "User.id", "Order.userId")
+      .select(["Order.id", "Order.code", "Order.total", "Order.status", "Order.createdAt", "User.id as userId", "User.name as userName"])
+      .where("Order.parentOrderId", "=", orderId)
+      .orderBy("Order.createdAt", "asc")
+      .orderBy("Order.id", "asc")
+      .execute(),
+    order.parentOrderId ? Promise.resolve(new Map<string, number>()) : returnedBySaleLine(orderId),
+  ]);
+
+  const { userName, userEmail, customerCode, customerName, customerPhone, customerAddress, customerDebt, parentCode, ...record } = order;
+  return {
+    ...moneyOf(record),
+    customer:
+      record.customerId && customerCode !== null
+        ? { id: record.customerId, code: customerCode, name: customerName ?? "", phone: customerPhone ?? null, address: customerAddress ?? null, currentDebt: num(customerDebt) }
+        : null,
+    user: { id: record.userId, name: userName, email: userEmail },
+    parent: record.parentOrderId && parentCode !== null ? { id: record.parentOrderId, code: parentCode } : null,
+    items: items.map(({ productSku, productUnit, productImages, ...item }) => {
+      const qty = num(item.qty);
+      const back = returned.get(item.id) ?? 0;
+      return {
+        ...item,
+        qty,
+        price: num(item.price),
+        discount: num(item.discount),
+        total: num(item.total),
+        unitFactor: num(item.unitFactor) || 1,
+        product: productSku !== null ? { id: item.productId, sku: productSku, unit: productUnit ?? "", images: productImages ?? [] } : null,
+        returnedQty: back,
+        returnableQty: record.parentOrderId ? 0 : returnableQty(qty, back),
+      };
+    }),
+    payments: payments.map((p) => ({ ...p, amount: num(p.amount) })),
+    refunds: refunds.map((r) => ({
+      id: r.id,
+      code: r.code,
+      total: num(r.total),
+      status: r.status,
+      createdAt: iso(r.createdAt),
+      user: { id: r.userId, name: r.userName },
+    })),
+  };
+}
+
+/** A sale as lines for a new bill: prices and discounts as sold, cost and stock as they are now. */
+export async function getOrderForCopy(orderId: string, withCost: boolean): Promise<OrderForCopy | null> {
+  const order = await db
+    .selectFrom("Order")
+    .leftJoin("Customer", "Customer.id", "Order.customerId")
+    .select([
+      "Order.id",
+      "Order.code",
+      "Order.note",
+      "Order.discount",
+      "Order.customerId",
+      "Customer.code as customerCode",
+      "Customer.name as customerName",
+      "Customer.phone as customerPhone",
+      "Customer.currentDebt as customerDebt",
+    ])
+    .where("Order.id", "=", orderId)
+    .executeTakeFirst();
+  if (!order) return null;
+  const lines = await db
+    .selectFrom("OrderItem")
+    .leftJoin("Product", "Product.id", "OrderItem.productId")
+    .select([
+      "OrderItem.productId",
+      "OrderItem.productUnitId",
+      "OrderItem.unitFactor",
+      "OrderItem.sku",
+      "OrderItem.name",
+      "OrderItem.unitName",
+      "OrderItem.qty",
+      "OrderItem.price",
+      "OrderItem.discount",
+      "Product.unit as productUnit",
+      "Product.cost as productCost",
+      "Product.stock as productStock",
+    ])
+    .where("OrderItem.orderId", "=", orderId)
+    .orderBy("OrderItem.id", "asc")
+    .execute();
+  return {
+    id: order.id,
+    code: order.code,
+    note: order.note,
+    discount: num(order.discount),
+    customer:
+      order.customerId && order.customerCode !== null
+        ? { id: order.customerId, code: order.customerCode, name: order.customerName ?? "", phone: order.customerPhone ?? null, currentDebt: num(order.customerDebt) }
+        : null,
+    items: lines.map((l) => ({
+      productId: l.productId,
+      productUnitId: l.productUnitId ?? SYNTH_UNIT_PREFIX + l.productId,
+      unitFactor: num(l.unitFactor) || 1,
+      sku: l.sku,
+      name: l.name,
+      unit: l.unitName || l.productUnit || "",
+      qty: num(l.qty),
+      price: num(l.price),
+      discount: num(l.discount),
+      // Costs only for a role that may see them.
+      cost: withCost ? num(l.productCost) : 0,
+      stock: num(l.productStock),
+    })),
+  };
+}

@@ -1,0 +1,79 @@
+import "server-only";
+import { sql, type UpdateResult } from "kysely";
+import { refuse, type Tx } from "@/lib/db";
+import { lockRowsInIdOrder } from "@/lib/sql-dialect";
+
+export const ORDERS_PATH = "/don-hang";
+export const DASHBOARD_PATH = "/";
+
+export const MSG_ORDER_NOT_FOUND = "Không tìm thấy hóa đơn";
+
+export function changedRows(result: UpdateResult | undefined): number {
+  return Number(result?.numUpdatedRows ?? 0n);
+}
+
+export function trimmedOrNull(text: string | null | undefined): string | null {
+  const t = (text ?? "").trim();
+  return t === "" ? null : t;
+}
+
+/**
+ * The order as it stands, its row held until the transaction ends (PostgreSQL;
+ * SQLite writes one transaction at a time). Every change of an order takes this
+ * first, so two changes of one order run one after the other and the second
+ * sees what the first wrote. Refuses NOT_FOUND for no order of this shop.
+ */
+export async function lockOrder(trx: Tx, orderId: string, notFound = MSG_ORDER_NOT_FOUND) {
+  await lockRowsInIdOrder(trx, "Order", [orderId]);
+  const order = await trx.selectFrom("Order").selectAll().where("id", "=", orderId).executeTakeFirst();
+  if (!order) refuse("NOT_FOUND", notFound);
+  return {
+    ...order,
+    subtotal: Number(order.subtotal),
+    discount: Number(order.discount),
+    surcharge: Number(order.surcharge),
+    total: Number(order.total),
+    amountPaid: Number(order.amountPaid),
+  };
+}
+
+export type LockedOrder = Awaited<ReturnType<typeof lockOrder>>;
+
+/** Moves each product's stock by its amount (base units), in id order after locking the rows in that order. */
+export async function moveStock(trx: Tx, changes: ReadonlyMap<string, number>): Promise<void> {
+  const ids = [...changes.keys()].filter((id) => changes.get(id) !== 0).sort();
+  if (ids.length === 0) return;
+  await lockRowsInIdOrder(trx, "Product", ids);
+  for (const id of ids) {
+    await trx
+      .updateTable("Product")
+      .set({ stock: sql`"stock" + ${changes.get(id)!}` })
+      .where("id", "=", id)
+      .execute();
+  }
+}
+
+/** Moves a customer's counters by the given amounts, each in the database, so no concurrent change is lost. */
+export async function moveCustomer(
+  trx: Tx,
+  customerId: string,
+  by: Partial<Record<"totalSales" | "totalSalesNet" | "totalOrders" | "currentDebt", number>>,
+): Promise<void> {
+  const set: Record<string, unknown> = {};
+  for (const [column, amount] of Object.entries(by)) {
+    if (amount) set[column] = sql`${sql.ref(column)} + ${amount}`;
+  }
+  if (Object.keys(set).length === 0) return;
+  await trx.updateTable("Customer").set(set).where("id", "=", customerId).execute();
+}
+
+/** An order's `status` written only when it still holds `expected`; refuses with `message` when it no longer does. */
+export async function moveStatus(trx: Tx, orderId: string, expected: string, next: "CANCELLED", message: string): Promise<void> {
+  const moved = await trx
+    .updateTable("Order")
+    .set({ status: next })
+    .where("id", "=", orderId)
+    .where("status", "=", expected as never)
+    .executeTakeFirst();
+  if (changedRows(moved) !== 1) refuse("INVALID", message);
+}
