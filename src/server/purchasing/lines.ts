@@ -202,6 +202,31 @@ export async function applyStockChanges(trx: Tx, changes: readonly StockChange[]
   await insertMovements(trx, changes, referenceId, userId);
 }
 
+/**
+ * Writes each product's stock and cost as values, a few hundred products a
+ * statement: a large receipt then costs a handful of round trips, not one per
+ * product. The values are cast to the column's numeric kind on both stores.
+ */
+export async function setStockAndCost(trx: Tx, values: ReadonlyMap<string, { stock: number; cost: number }>): Promise<void> {
+  const entries = [...values].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  for (const part of chunks(entries, 300)) {
+    const pick = (field: "stock" | "cost") =>
+      sql<number>`CASE "id" ${sql.join(
+        part.map(([id, v]) => sql`WHEN ${id} THEN CAST(${v[field]} AS NUMERIC)`),
+        sql` `,
+      )} END`;
+    await trx
+      .updateTable("Product")
+      .set({ stock: pick("stock"), cost: pick("cost") })
+      .where(
+        "id",
+        "in",
+        part.map(([id]) => id),
+      )
+      .execute();
+  }
+}
+
 export async function insertMovements(trx: Tx, changes: readonly StockChange[], referenceId: string, userId: string): Promise<void> {
   for (const part of chunks(changes, 500)) {
     await trx

@@ -138,11 +138,23 @@ export async function listPurchases(query: PurchaseListData): Promise<PurchaseLi
   const { page, pageSize } = query;
   const where = listFilter(query);
   const [rows, sums] = await Promise.all([
+    // The page is chosen from the receipts alone, then joined: whatever the planner
+    // makes of the joins, it never joins and counts lines for rows it then drops.
     db
-      .selectFrom("Purchase")
-      .innerJoin("Supplier", "Supplier.id", "Purchase.supplierId")
-      .innerJoin("User", "User.id", "Purchase.userId")
-      .selectAll("Purchase")
+      .selectFrom((eb) =>
+        eb
+          .selectFrom("Purchase")
+          .selectAll()
+          .where(where)
+          .orderBy("Purchase.createdAt", "desc")
+          .orderBy("Purchase.id", "desc")
+          .limit(pageSize)
+          .offset((page - 1) * pageSize)
+          .as("page"),
+      )
+      .innerJoin("Supplier", "Supplier.id", "page.supplierId")
+      .innerJoin("User", "User.id", "page.userId")
+      .selectAll("page")
       .select((eb) => [
         "Supplier.code as supplierCode",
         "Supplier.name as supplierName",
@@ -150,14 +162,11 @@ export async function listPurchases(query: PurchaseListData): Promise<PurchaseLi
         eb
           .selectFrom("PurchaseItem")
           .select((i) => i.fn.countAll<number>().as("n"))
-          .whereRef("PurchaseItem.purchaseId", "=", "Purchase.id")
+          .whereRef("PurchaseItem.purchaseId", "=", "page.id")
           .as("itemCount"),
       ])
-      .where(where)
-      .orderBy("Purchase.createdAt", "desc")
-      .orderBy("Purchase.id", "desc")
-      .limit(pageSize)
-      .offset((page - 1) * pageSize)
+      .orderBy("page.createdAt", "desc")
+      .orderBy("page.id", "desc")
       .execute(),
     db
       .selectFrom("Purchase")

@@ -203,6 +203,15 @@ describe("createPurchase", () => {
     const call = () => createPurchase({ supplierId: "x", items: [{ productId: "p", qty: 1, cost: 1 }] });
     expect(await (who ? asUser(staff, call) : asAnonymous(tenantId, call))).toEqual(expected);
   });
+  it("a receipt of more products than one statement holds still sets every product's stock and cost", async () => {
+    const products = [];
+    for (let i = 0; i < 305; i++) products.push(await createTestProduct(tenantId, { stock: i, cost: 1_000 }));
+    await receive({ supplierId: (await newSupplier()).id, items: products.map((p, i) => ({ productId: p.id, qty: 1, cost: 1_000 + i })) });
+    const after = await rawDb.selectFrom("Product").select(["id", "stock", "cost"]).where("id", "in", products.map((p) => p.id)).execute();
+    const byId = new Map(after.map((r) => [r.id, { stock: Number(r.stock), cost: Number(r.cost) }]));
+    // Stock i at 1,000 and one more at 1,000 + i: (1,000 i + 1,000 + i) ÷ (i + 1) = 1,000 + i ÷ (i + 1).
+    expect(products.map((p) => byId.get(p.id))).toEqual(products.map((_, i) => ({ stock: i + 1, cost: Math.round(1_000 + i / (i + 1)) })));
+  });
 });
 
 describe("concurrent receipts of one product", () => {

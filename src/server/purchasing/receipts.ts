@@ -15,6 +15,7 @@ import {
   insertLines,
   insertMovements,
   loadLineGoods,
+  setStockAndCost,
   sortEditLines,
   type StockChange,
 } from "./lines";
@@ -79,10 +80,7 @@ export async function createPurchase(ctx: ShopContext, data: PurchaseCreateData)
         state.set(line.productId, { stock: next.stock, cost: next.cost });
         movements.push({ productId: line.productId, qtyChange: next.baseQty, type: "PURCHASE", note: receivedNote(code) });
       }
-      for (const productId of [...new Set(lines.map((l) => l.productId))].sort()) {
-        const { stock, cost } = state.get(productId)!;
-        await trx.updateTable("Product").set({ stock, cost }).where("id", "=", productId).execute();
-      }
+      await setStockAndCost(trx, new Map(lines.map((l) => [l.productId, state.get(l.productId)!])));
       await insertMovements(trx, movements, id, user.id);
       await moveSupplier(trx, data.supplierId, { totalPurchased: figures.total, currentDebt: figures.debtAdded });
     }

@@ -112,11 +112,22 @@ export async function listSupplierReturns(query: SupplierReturnListData): Promis
   const { page, pageSize } = query;
   const where = listFilter(query);
   const [rows, sums] = await Promise.all([
+    // The page is chosen from the returns alone, then joined (as the goods-receipt list does).
     db
-      .selectFrom("SupplierReturn")
-      .innerJoin("Supplier", "Supplier.id", "SupplierReturn.supplierId")
-      .leftJoin("User", "User.id", "SupplierReturn.userId")
-      .selectAll("SupplierReturn")
+      .selectFrom((eb) =>
+        eb
+          .selectFrom("SupplierReturn")
+          .selectAll()
+          .where(where)
+          .orderBy("SupplierReturn.createdAt", "desc")
+          .orderBy("SupplierReturn.id", "desc")
+          .limit(pageSize)
+          .offset((page - 1) * pageSize)
+          .as("page"),
+      )
+      .innerJoin("Supplier", "Supplier.id", "page.supplierId")
+      .leftJoin("User", "User.id", "page.userId")
+      .selectAll("page")
       .select((eb) => [
         "Supplier.code as supplierCode",
         "Supplier.name as supplierName",
@@ -124,14 +135,11 @@ export async function listSupplierReturns(query: SupplierReturnListData): Promis
         eb
           .selectFrom("SupplierReturnItem")
           .select((i) => i.fn.countAll<number>().as("n"))
-          .whereRef("SupplierReturnItem.returnId", "=", "SupplierReturn.id")
+          .whereRef("SupplierReturnItem.returnId", "=", "page.id")
           .as("itemCount"),
       ])
-      .where(where)
-      .orderBy("SupplierReturn.createdAt", "desc")
-      .orderBy("SupplierReturn.id", "desc")
-      .limit(pageSize)
-      .offset((page - 1) * pageSize)
+      .orderBy("page.createdAt", "desc")
+      .orderBy("page.id", "desc")
       .execute(),
     db
       .selectFrom("SupplierReturn")
