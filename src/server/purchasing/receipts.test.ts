@@ -14,8 +14,7 @@ import {
   supplierFigures,
 } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
-
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
+import { logsOf, movementsOf, refused, type Session } from "./test-helpers";
 
 let tenantId: string;
 let otherTenantId: string;
@@ -34,11 +33,6 @@ beforeAll(async () => {
   const stranger = await createTestUser(otherTenantId);
   foreignProductId = (await createTestProduct(otherTenantId)).id;
   foreignSupplierId = (await createTestSupplier(otherTenantId, stranger.id)).id;
-});
-
-const refused = (code: string, message: string, fieldErrors?: Record<string, string[]>) => ({
-  ok: false,
-  error: fieldErrors ? { code, message, fieldErrors } : { code, message },
 });
 
 const newSupplier = (o: Parameters<typeof createTestSupplier>[2] = {}) => createTestSupplier(tenantId, admin.id, o);
@@ -67,16 +61,6 @@ async function purchaseRow(id: string) {
 async function linesOf(purchaseId: string) {
   const rows = await rawDb.selectFrom("PurchaseItem").selectAll().where("purchaseId", "=", purchaseId).orderBy("id").execute();
   return rows.map(({ id, productId, name, sku, qty, cost, total, productUnitId, unitName, unitFactor }) => ({ id, productId, name, sku, qty, cost, total, productUnitId, unitName, unitFactor }));
-}
-
-async function movementsOf(referenceId: string) {
-  const rows = await rawDb.selectFrom("StockMovement").selectAll().where("referenceId", "=", referenceId).orderBy("id").execute();
-  return rows.map(({ productId, qtyChange, type, userId, note }) => ({ productId, qtyChange, type, userId, note }));
-}
-
-async function logsOf(entityId: string) {
-  const rows = await rawDb.selectFrom("AuditLog").selectAll().where("entityId", "=", entityId).orderBy("id").execute();
-  return rows.map(({ action, entity, metadata, userId }) => ({ action, entity, metadata, userId }));
 }
 
 const documentCounts = () =>

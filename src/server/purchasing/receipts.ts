@@ -17,6 +17,7 @@ import {
   loadLineGoods,
   setStockAndCost,
   sortEditLines,
+  writeLineEdit,
   type StockChange,
 } from "./lines";
 import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, MSG_SUPPLIER_NOT_FOUND, moveSupplier, num, textOrNull, writeAudit } from "./shared";
@@ -145,29 +146,7 @@ export async function editPurchase(ctx: ShopContext, data: EditPurchaseData): Pr
     const code = await nextFreeEditCode(trx, "Purchase", purchase.code);
 
     const received = purchase.status === "RECEIVED";
-    const changes: StockChange[] = [];
-    for (const k of sorted.kept) {
-      if (k.qty === k.stored.qty && k.cost === k.stored.cost) continue;
-      await trx.updateTable("PurchaseItem").set({ qty: k.qty, cost: k.cost, total: k.qty * k.cost }).where("id", "=", k.stored.id).execute();
-      const d = k.qty - k.stored.qty;
-      if (received && d !== 0) {
-        changes.push({ productId: k.stored.productId, qtyChange: d * factorOf(k.stored), type: "ADJUSTMENT", note: editNote(purchase.code, code) });
-      }
-    }
-    if (sorted.removed.length > 0) {
-      await trx.deleteFrom("PurchaseItem").where("id", "in", sorted.removed.map((l) => l.id)).execute();
-      if (received) {
-        for (const l of sorted.removed) {
-          changes.push({ productId: l.productId, qtyChange: -l.qty * factorOf(l), type: "ADJUSTMENT", note: editNote(purchase.code, code, " (xoá dòng)") });
-        }
-      }
-    }
-    await insertLines(trx, "PurchaseItem", { purchaseId: purchase.id }, added);
-    if (received) {
-      for (const l of added) {
-        changes.push({ productId: l.productId, qtyChange: l.qty * l.unitFactor, type: "ADJUSTMENT", note: editNote(purchase.code, code, " (thêm dòng)") });
-      }
-    }
+    const changes = await writeLineEdit(trx, "PurchaseItem", { purchaseId: purchase.id }, sorted, added, received ? { direction: 1, note: (suffix) => editNote(purchase.code, code, suffix) } : null);
 
     const moved = await trx
       .updateTable("Purchase")
