@@ -20,7 +20,7 @@ import {
   writeLineEdit,
   type StockChange,
 } from "./lines";
-import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, MSG_SUPPLIER_NOT_FOUND, moveSupplier, num, textOrNull, writeAudit } from "./shared";
+import { assertShopSupplier, assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, textOrNull, writeAudit } from "./shared";
 
 export const MSG_PURCHASE_NOT_FOUND = "Không tìm thấy phiếu nhập";
 export const MSG_PURCHASE_CANCELLED_EDIT = "Không thể chỉnh phiếu nhập đã huỷ";
@@ -36,11 +36,6 @@ export function purchaseFigures(data: Pick<PurchaseCreateData, "items" | "discou
   const total = Math.max(0, subtotal - data.discount);
   const amountPaid = data.draft ? 0 : Math.min(data.amountPaid, total);
   return { subtotal, total, amountPaid, debtAdded: data.draft ? 0 : Math.max(0, total - data.amountPaid) };
-}
-
-async function assertShopSupplier(trx: Tx, supplierId: string): Promise<void> {
-  const row = await trx.selectFrom("Supplier").select("id").where("id", "=", supplierId).executeTakeFirst();
-  if (!row) refuse("NOT_FOUND", MSG_SUPPLIER_NOT_FOUND, { supplierId: [MSG_SUPPLIER_NOT_FOUND] });
 }
 
 export async function createPurchase(ctx: ShopContext, data: PurchaseCreateData): Promise<ActionResult<{ id: string; code: string }>> {

@@ -8,7 +8,7 @@ import type { EditSupplierReturnData, SupplierReturnCreateData, SupplierReturnMe
 import type { ShopContext } from "@/server/action";
 import { nextFreeEditCode } from "./edit-code";
 import { applyStockChanges, documentLine, factorOf, insertLines, loadLineGoods, sortEditLines, writeLineEdit, type StockChange } from "./lines";
-import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, MSG_SUPPLIER_NOT_FOUND, moveSupplier, num, textOrNull, writeAudit } from "./shared";
+import { assertShopSupplier, assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, textOrNull, writeAudit } from "./shared";
 
 export const MSG_RETURN_NOT_FOUND = "Không tìm thấy phiếu trả";
 export const MSG_RETURN_CANCELLED_EDIT = "Không thể chỉnh phiếu trả đã huỷ";
@@ -46,8 +46,7 @@ export async function createSupplierReturn(ctx: ShopContext, data: SupplierRetur
   const created = await runTransaction(async (trx) => {
     const user = await liveUser(trx, ctx);
     const code = await nextCode("supplierReturn", trx);
-    const supplier = await trx.selectFrom("Supplier").select("id").where("id", "=", data.supplierId).executeTakeFirst();
-    if (!supplier) refuse("NOT_FOUND", MSG_SUPPLIER_NOT_FOUND, { supplierId: [MSG_SUPPLIER_NOT_FOUND] });
+    await assertShopSupplier(trx, data.supplierId);
     const goods = await loadLineGoods(trx, data.items);
     const lines = data.items.map((item) => documentLine(goods, item, "NOT_FOUND"));
     const id = newId();
