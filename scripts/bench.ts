@@ -1,7 +1,7 @@
 // `npm run bench`: every benchmark of the repository on SQLite and PostgreSQL,
 // each beside its driver-level floor, printed as tables. Starts one throwaway
 // PostgreSQL cluster unless BENCH_DATABASE_URL names a server; each benchmark
-// gets a database of its own there. BENCH_ONLY=search, order, orders, customers or reports runs one.
+// gets a database of its own there. BENCH_ONLY=search, order, orders, customers, purchasing or reports runs one.
 import { withDatabase, withPgServer } from "./bench-shared";
 
 async function main() {
@@ -36,6 +36,12 @@ async function main() {
       const rows = await withDatabase(base, `korvanta_bench_customers_${process.pid}`, benchCustomers);
       console.log("\nCustomers and receivables");
       printCustomerTable(rows);
+    }
+    if (!only || only === "purchasing") {
+      const { benchPurchasing, printPurchasingTable } = await import("./bench-purchasing");
+      const rows = await withDatabase(base, `korvanta_bench_purchasing_${process.pid}`, benchPurchasing);
+      console.log("\nGoods receipts");
+      printPurchasingTable(rows);
     }
   });
 }

@@ -4,6 +4,7 @@ import * as provinces from "./0002_provinces";
 import * as productSearch from "./0003_product_search";
 import * as orderLists from "./0005_order_lists";
 import * as customerList from "./0006_customer_list";
+import * as purchaseList from "./0007_purchase_list";
 import * as userSessionVersion from "./0009_user_session_version";
 import * as demoRequests from "./0010_demo_requests";
 
@@ -14,6 +15,7 @@ export const migrations: Record<string, Migration> = {
   "0003_product_search": productSearch,
   "0005_order_lists": orderLists,
   "0006_customer_list": customerList,
+  "0007_purchase_list": purchaseList,
   "0009_user_session_version": userSessionVersion,
   "0010_demo_requests": demoRequests,
 };

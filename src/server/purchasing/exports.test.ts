@@ -21,8 +21,7 @@ import {
 import { testSession } from "@/lib/auth/test-session";
 import { withTenant } from "@/lib/tenant";
 import { asAnonymous, asUser } from "../../../tests/session";
-
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
+import type { Session } from "./test-helpers";
 
 let tenantId: string;
 let manager: Session;

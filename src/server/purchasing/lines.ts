@@ -172,6 +172,50 @@ export function sortEditLines<S extends StoredLine>(stored: readonly S[], items:
 
 export const factorOf = (line: { unitFactor: number | null | undefined }): number => Math.max(1, Number(line.unitFactor ?? 1) || 1);
 
+/**
+ * Writes an edit's lines: changed kept lines, removed and added ones. With
+ * `stock`, gives the stock change of each, signed by `direction` (+1 when stock
+ * follows the lines, as for goods received; -1 when it goes the other way, as
+ * for goods returned), each with the edit's note and a suffix for removed and
+ * added lines. A kept line keeps its product and unit.
+ */
+export async function writeLineEdit<S extends StoredLine>(
+  trx: Tx,
+  table: "PurchaseItem" | "SupplierReturnItem",
+  parent: { purchaseId: string } | { returnId: string },
+  sorted: SortedEdit<S>,
+  added: readonly DocumentLineValues[],
+  stock: { direction: 1 | -1; note: (suffix: string) => string } | null,
+): Promise<StockChange[]> {
+  const changes: StockChange[] = [];
+  const change = (productId: string, baseQty: number, suffix: string) => {
+    if (stock && baseQty !== 0) changes.push({ productId, qtyChange: stock.direction * baseQty, type: "ADJUSTMENT", note: stock.note(suffix) });
+  };
+  for (const k of sorted.kept) {
+    if (k.qty === k.stored.qty && k.cost === k.stored.cost) continue;
+    await trx
+      .updateTable(table as "PurchaseItem")
+      .set({ qty: k.qty, cost: k.cost, total: k.qty * k.cost })
+      .where("id", "=", k.stored.id)
+      .execute();
+    change(k.stored.productId, (k.qty - k.stored.qty) * factorOf(k.stored), "");
+  }
+  if (sorted.removed.length > 0) {
+    await trx
+      .deleteFrom(table as "PurchaseItem")
+      .where(
+        "id",
+        "in",
+        sorted.removed.map((l) => l.id),
+      )
+      .execute();
+    for (const l of sorted.removed) change(l.productId, -l.qty * factorOf(l), " (xoá dòng)");
+  }
+  await insertLines(trx, table, parent, added);
+  for (const l of added) change(l.productId, l.qty * l.unitFactor, " (thêm dòng)");
+  return changes;
+}
+
 // ---------------------------------------------------------------------------
 // Stock
 // ---------------------------------------------------------------------------
@@ -200,6 +244,31 @@ export async function applyStockChanges(trx: Tx, changes: readonly StockChange[]
     await trx.updateTable("Product").set({ stock: sql`"stock" + ${delta}` }).where("id", "=", productId).execute();
   }
   await insertMovements(trx, changes, referenceId, userId);
+}
+
+/**
+ * Writes each product's stock and cost as values, a few hundred products a
+ * statement: a large receipt then costs a handful of round trips, not one per
+ * product. The values are cast to the column's numeric kind on both stores.
+ */
+export async function setStockAndCost(trx: Tx, values: ReadonlyMap<string, { stock: number; cost: number }>): Promise<void> {
+  const entries = [...values].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  for (const part of chunks(entries, 300)) {
+    const pick = (field: "stock" | "cost") =>
+      sql<number>`CASE "id" ${sql.join(
+        part.map(([id, v]) => sql`WHEN ${id} THEN CAST(${v[field]} AS NUMERIC)`),
+        sql` `,
+      )} END`;
+    await trx
+      .updateTable("Product")
+      .set({ stock: pick("stock"), cost: pick("cost") })
+      .where(
+        "id",
+        "in",
+        part.map(([id]) => id),
+      )
+      .execute();
+  }
 }
 
 export async function insertMovements(trx: Tx, changes: readonly StockChange[], referenceId: string, userId: string): Promise<void> {

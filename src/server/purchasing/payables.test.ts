@@ -17,8 +17,7 @@ import {
 import type { SupplierPaymentInput } from "@/lib/validation/suppliers";
 import { countTenantRows, createTestProduct, createTestSupplier, createTestTenant, createTestUser, supplierFigures } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
-
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
+import { logsOf, refused, type Session } from "./test-helpers";
 
 let tenantId: string;
 let otherTenantId: string;
@@ -34,11 +33,6 @@ beforeAll(async () => {
   cashier = (await createTestUser(tenantId, { role: "ADMIN", name: "Thủ quỹ" })).session;
   staff = (await createTestUser(tenantId, { role: "STAFF" })).session;
   stranger = (await createTestUser(otherTenantId)).session;
-});
-
-const refused = (code: string, message: string, fieldErrors?: Record<string, string[]>) => ({
-  ok: false,
-  error: fieldErrors ? { code, message, fieldErrors } : { code, message },
 });
 
 const newSupplier = (o: Parameters<typeof createTestSupplier>[2] = {}) => createTestSupplier(tenantId, manager.id, o);
@@ -86,11 +80,6 @@ const paidOf = async (purchaseId: string) =>
   Number((await rawDb.selectFrom("Purchase").select("amountPaid").where("id", "=", purchaseId).executeTakeFirstOrThrow()).amountPaid);
 
 const pay = (input: SupplierPaymentInput, as: Session = manager) => asUser(as, () => recordSupplierPayment(input));
-
-async function logsOf(entityId: string) {
-  const rows = await rawDb.selectFrom("AuditLog").selectAll().where("entityId", "=", entityId).orderBy("id").execute();
-  return rows.map(({ action, entity, metadata, userId }) => ({ action, entity, metadata, userId }));
-}
 
 describe("recordSupplierPayment", () => {
   it("lowers the debt by the whole amount and raises each allocated receipt; zero shares are dropped", async () => {

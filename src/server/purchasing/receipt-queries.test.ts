@@ -12,9 +12,8 @@ import {
 import type { PurchaseStatus } from "@db/schema";
 import { createTestProduct, createTestProductUnit, createTestSupplier, createTestTenant, createTestUser } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
+import type { Session } from "./test-helpers";
 import { purchaseWindow } from "./receipt-queries";
-
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
 
 let tenantId: string;
 let manager: Session;

@@ -1,12 +1,14 @@
 import "server-only";
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from "kysely";
-import type { Database, Purchase, PurchaseStatus } from "@db/schema";
+import type { Database, Purchase, PurchaseItem, PurchaseStatus } from "@db/schema";
 import { db } from "@/lib/db";
 import type { PurchaseListData } from "@/lib/validation/purchases";
 import { containsSearch } from "@/lib/sql-dialect";
 import { resolveListTimeRange, type ListTimeWindow } from "@/server/stock/time-range";
-import { factorOf } from "./lines";
+import { documentPage, preparedLine, readDocument, type DocumentSupplier, type PreparedLine } from "./document-reads";
 import { num } from "./shared";
+
+export type { DocumentSupplier, PreparedLine };
 
 export interface PurchaseListRow extends Purchase {
   supplier: { id: string; code: string; name: string };
@@ -25,18 +27,7 @@ export interface PurchaseListPage {
 
 export const emptyPurchaseList = (): PurchaseListPage => ({ rows: [], total: 0, page: 1, pageSize: 15, totals: { grandTotal: 0, unpaid: 0 } });
 
-export interface PurchaseDetailItem {
-  id: string;
-  purchaseId: string;
-  productId: string;
-  name: string;
-  sku: string;
-  qty: number;
-  cost: number;
-  total: number;
-  productUnitId: string | null;
-  unitName: string | null;
-  unitFactor: number;
+export interface PurchaseDetailItem extends Omit<PurchaseItem, "tenantId"> {
   product: { id: string; sku: string; unit: string; images: string[] };
 }
 
@@ -55,27 +46,6 @@ export interface PurchaseDetail {
   supplier: { id: string; code: string; name: string; phone: string | null; address: string | null };
   user: { id: string; name: string; email: string | null };
   items: PurchaseDetailItem[];
-}
-
-/** The supplier as the screens that start from a receipt show it. */
-export interface DocumentSupplier {
-  id: string;
-  code: string;
-  name: string;
-  phone: string | null;
-  currentDebt: number;
-}
-
-export interface PreparedLine {
-  productId: string;
-  /** Absent for the base unit. */
-  productUnitId?: string;
-  unitFactor: number;
-  sku: string;
-  name: string;
-  unit: string;
-  qty: number;
-  cost: number;
 }
 
 export interface PurchaseForCopy {
@@ -138,27 +108,7 @@ export async function listPurchases(query: PurchaseListData): Promise<PurchaseLi
   const { page, pageSize } = query;
   const where = listFilter(query);
   const [rows, sums] = await Promise.all([
-    db
-      .selectFrom("Purchase")
-      .innerJoin("Supplier", "Supplier.id", "Purchase.supplierId")
-      .innerJoin("User", "User.id", "Purchase.userId")
-      .selectAll("Purchase")
-      .select((eb) => [
-        "Supplier.code as supplierCode",
-        "Supplier.name as supplierName",
-        "User.name as userName",
-        eb
-          .selectFrom("PurchaseItem")
-          .select((i) => i.fn.countAll<number>().as("n"))
-          .whereRef("PurchaseItem.purchaseId", "=", "Purchase.id")
-          .as("itemCount"),
-      ])
-      .where(where)
-      .orderBy("Purchase.createdAt", "desc")
-      .orderBy("Purchase.id", "desc")
-      .limit(pageSize)
-      .offset((page - 1) * pageSize)
-      .execute(),
+    documentPage("Purchase", where, page, pageSize),
     db
       .selectFrom("Purchase")
       .select((eb) => [
@@ -178,8 +128,8 @@ export async function listPurchases(query: PurchaseListData): Promise<PurchaseLi
       total: num(p.total),
       amountPaid: num(p.amountPaid),
       supplier: { id: p.supplierId, code: supplierCode, name: supplierName },
-      user: { id: p.userId, name: userName },
-      itemCount: num(itemCount),
+      user: { id: p.userId, name: userName ?? "" },
+      itemCount,
     })),
     total: num(sums.n),
     page,
@@ -188,83 +138,7 @@ export async function listPurchases(query: PurchaseListData): Promise<PurchaseLi
   };
 }
 
-/** The receipt with its supplier, user and lines (with their products), money as numbers; null when the shop has none. */
-async function readPurchase(id: string) {
-  const [head, lines] = await Promise.all([
-    db
-      .selectFrom("Purchase")
-      .innerJoin("Supplier", "Supplier.id", "Purchase.supplierId")
-      .innerJoin("User", "User.id", "Purchase.userId")
-      .selectAll("Purchase")
-      .select([
-        "Supplier.code as supplierCode",
-        "Supplier.name as supplierName",
-        "Supplier.phone as supplierPhone",
-        "Supplier.address as supplierAddress",
-        "Supplier.currentDebt as supplierDebt",
-        "User.name as userName",
-        "User.email as userEmail",
-      ])
-      .where("Purchase.id", "=", id)
-      .executeTakeFirst(),
-    db
-      .selectFrom("PurchaseItem")
-      .leftJoin("Product", "Product.id", "PurchaseItem.productId")
-      .selectAll("PurchaseItem")
-      // "images" keeps its own name: the SQLite reader turns that column back into a list by name.
-      .select(["Product.sku as productSku", "Product.unit as productUnit", "Product.images", "Product.stock as productStock"])
-      .where("PurchaseItem.purchaseId", "=", id)
-      .orderBy("PurchaseItem.id")
-      .execute(),
-  ]);
-  if (!head) return null;
-  return {
-    head,
-    lines: lines.map(({ productSku, productUnit, images, productStock, tenantId: _t, ...l }) => ({
-      ...l,
-      qty: num(l.qty),
-      cost: num(l.cost),
-      total: num(l.total),
-      unitFactor: factorOf(l),
-      product: { id: l.productId, sku: productSku ?? l.sku, unit: productUnit ?? "", images: images ?? [] },
-      stock: num(productStock),
-    })),
-  };
-}
-
-type ReadPurchase = NonNullable<Awaited<ReturnType<typeof readPurchase>>>;
-
-const documentSupplier = (head: ReadPurchase["head"]): DocumentSupplier => ({
-  id: head.supplierId,
-  code: head.supplierCode,
-  name: head.supplierName,
-  phone: head.supplierPhone,
-  currentDebt: num(head.supplierDebt),
-});
-
-/** A stored line as the forms start from it: the unit's name, else the product's base unit. */
-export function preparedLine(l: {
-  productId: string;
-  productUnitId: string | null;
-  unitFactor: number;
-  sku: string;
-  name: string;
-  unitName: string | null;
-  qty: number;
-  cost: number;
-  product: { unit: string };
-}): PreparedLine {
-  return {
-    productId: l.productId,
-    ...(l.productUnitId ? { productUnitId: l.productUnitId } : {}),
-    unitFactor: l.unitFactor,
-    sku: l.sku,
-    name: l.name,
-    unit: l.unitName || l.product.unit || "",
-    qty: l.qty,
-    cost: l.cost,
-  };
-}
+const readPurchase = (id: string) => readDocument("Purchase", id);
 
 export async function getPurchaseDetail(id: string): Promise<PurchaseDetail | null> {
   const read = await readPurchase(id);
@@ -283,8 +157,8 @@ export async function getPurchaseDetail(id: string): Promise<PurchaseDetail | nu
     note: head.note,
     createdAt: head.createdAt,
     supplier: { id: head.supplierId, code: head.supplierCode, name: head.supplierName, phone: head.supplierPhone, address: head.supplierAddress },
-    user: { id: head.userId, name: head.userName, email: head.userEmail },
-    items: read.lines.map(({ stock: _s, ...l }) => l),
+    user: { id: head.userId, name: head.userName ?? "", email: head.userEmail },
+    items: read.lines.map(({ stock: _s, product: { name: _n, ...product }, ...l }) => ({ ...l, product })),
   };
 }
 
@@ -296,7 +170,7 @@ export async function getPurchaseForCopy(id: string): Promise<PurchaseForCopy | 
     code: read.head.code,
     note: read.head.note ?? null,
     discount: num(read.head.discount),
-    supplier: documentSupplier(read.head),
+    supplier: read.supplier,
     items: read.lines.map((l) => ({ ...preparedLine(l), stock: l.stock })),
   };
 }
@@ -307,7 +181,7 @@ export async function getPurchaseForReturn(id: string): Promise<PurchaseForRetur
   return {
     id: read.head.id,
     code: read.head.code,
-    supplier: documentSupplier(read.head),
+    supplier: read.supplier,
     items: read.lines.map((l) => ({ id: l.id, ...preparedLine(l), stock: l.stock })),
   };
 }
@@ -324,8 +198,8 @@ export async function getPurchaseForEdit(id: string): Promise<PurchaseForEdit | 
     discount: num(head.discount),
     amountPaid: num(head.amountPaid),
     createdAt: head.createdAt.toISOString(),
-    user: { id: head.userId, name: head.userName },
-    supplier: documentSupplier(head),
+    user: { id: head.userId, name: head.userName ?? "" },
+    supplier: read.supplier,
     items: read.lines.map((l) => ({ id: l.id, ...preparedLine(l) })),
   };
 }

@@ -14,8 +14,7 @@ import {
   supplierFigures,
 } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
-
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
+import { logsOf, movementsOf, refused, type Session } from "./test-helpers";
 
 let tenantId: string;
 let otherTenantId: string;
@@ -34,11 +33,6 @@ beforeAll(async () => {
   const stranger = await createTestUser(otherTenantId);
   foreignProductId = (await createTestProduct(otherTenantId)).id;
   foreignSupplierId = (await createTestSupplier(otherTenantId, stranger.id)).id;
-});
-
-const refused = (code: string, message: string, fieldErrors?: Record<string, string[]>) => ({
-  ok: false,
-  error: fieldErrors ? { code, message, fieldErrors } : { code, message },
 });
 
 const newSupplier = (o: Parameters<typeof createTestSupplier>[2] = {}) => createTestSupplier(tenantId, admin.id, o);
@@ -67,16 +61,6 @@ async function purchaseRow(id: string) {
 async function linesOf(purchaseId: string) {
   const rows = await rawDb.selectFrom("PurchaseItem").selectAll().where("purchaseId", "=", purchaseId).orderBy("id").execute();
   return rows.map(({ id, productId, name, sku, qty, cost, total, productUnitId, unitName, unitFactor }) => ({ id, productId, name, sku, qty, cost, total, productUnitId, unitName, unitFactor }));
-}
-
-async function movementsOf(referenceId: string) {
-  const rows = await rawDb.selectFrom("StockMovement").selectAll().where("referenceId", "=", referenceId).orderBy("id").execute();
-  return rows.map(({ productId, qtyChange, type, userId, note }) => ({ productId, qtyChange, type, userId, note }));
-}
-
-async function logsOf(entityId: string) {
-  const rows = await rawDb.selectFrom("AuditLog").selectAll().where("entityId", "=", entityId).orderBy("id").execute();
-  return rows.map(({ action, entity, metadata, userId }) => ({ action, entity, metadata, userId }));
 }
 
 const documentCounts = () =>
@@ -202,6 +186,15 @@ describe("createPurchase", () => {
   ] as const)("turns away %s", async (_case, who, expected) => {
     const call = () => createPurchase({ supplierId: "x", items: [{ productId: "p", qty: 1, cost: 1 }] });
     expect(await (who ? asUser(staff, call) : asAnonymous(tenantId, call))).toEqual(expected);
+  });
+  it("a receipt of more products than one statement holds still sets every product's stock and cost", async () => {
+    const products = [];
+    for (let i = 0; i < 305; i++) products.push(await createTestProduct(tenantId, { stock: i, cost: 1_000 }));
+    await receive({ supplierId: (await newSupplier()).id, items: products.map((p, i) => ({ productId: p.id, qty: 1, cost: 1_000 + i })) });
+    const after = await rawDb.selectFrom("Product").select(["id", "stock", "cost"]).where("id", "in", products.map((p) => p.id)).execute();
+    const byId = new Map(after.map((r) => [r.id, { stock: Number(r.stock), cost: Number(r.cost) }]));
+    // Stock i at 1,000 and one more at 1,000 + i: (1,000 i + 1,000 + i) ÷ (i + 1) = 1,000 + i ÷ (i + 1).
+    expect(products.map((p) => byId.get(p.id))).toEqual(products.map((_, i) => ({ stock: i + 1, cost: Math.round(1_000 + i / (i + 1)) })));
   });
 });
 

@@ -15,10 +15,12 @@ import {
   insertLines,
   insertMovements,
   loadLineGoods,
+  setStockAndCost,
   sortEditLines,
+  writeLineEdit,
   type StockChange,
 } from "./lines";
-import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, MSG_SUPPLIER_NOT_FOUND, moveSupplier, num, textOrNull, writeAudit } from "./shared";
+import { assertShopSupplier, assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, textOrNull, writeAudit } from "./shared";
 
 export const MSG_PURCHASE_NOT_FOUND = "Không tìm thấy phiếu nhập";
 export const MSG_PURCHASE_CANCELLED_EDIT = "Không thể chỉnh phiếu nhập đã huỷ";
@@ -34,11 +36,6 @@ export function purchaseFigures(data: Pick<PurchaseCreateData, "items" | "discou
   const total = Math.max(0, subtotal - data.discount);
   const amountPaid = data.draft ? 0 : Math.min(data.amountPaid, total);
   return { subtotal, total, amountPaid, debtAdded: data.draft ? 0 : Math.max(0, total - data.amountPaid) };
-}
-
-async function assertShopSupplier(trx: Tx, supplierId: string): Promise<void> {
-  const row = await trx.selectFrom("Supplier").select("id").where("id", "=", supplierId).executeTakeFirst();
-  if (!row) refuse("NOT_FOUND", MSG_SUPPLIER_NOT_FOUND, { supplierId: [MSG_SUPPLIER_NOT_FOUND] });
 }
 
 export async function createPurchase(ctx: ShopContext, data: PurchaseCreateData): Promise<ActionResult<{ id: string; code: string }>> {
@@ -79,10 +76,7 @@ export async function createPurchase(ctx: ShopContext, data: PurchaseCreateData)
         state.set(line.productId, { stock: next.stock, cost: next.cost });
         movements.push({ productId: line.productId, qtyChange: next.baseQty, type: "PURCHASE", note: receivedNote(code) });
       }
-      for (const productId of [...new Set(lines.map((l) => l.productId))].sort()) {
-        const { stock, cost } = state.get(productId)!;
-        await trx.updateTable("Product").set({ stock, cost }).where("id", "=", productId).execute();
-      }
+      await setStockAndCost(trx, new Map(lines.map((l) => [l.productId, state.get(l.productId)!])));
       await insertMovements(trx, movements, id, user.id);
       await moveSupplier(trx, data.supplierId, { totalPurchased: figures.total, currentDebt: figures.debtAdded });
     }
@@ -147,29 +141,7 @@ export async function editPurchase(ctx: ShopContext, data: EditPurchaseData): Pr
     const code = await nextFreeEditCode(trx, "Purchase", purchase.code);
 
     const received = purchase.status === "RECEIVED";
-    const changes: StockChange[] = [];
-    for (const k of sorted.kept) {
-      if (k.qty === k.stored.qty && k.cost === k.stored.cost) continue;
-      await trx.updateTable("PurchaseItem").set({ qty: k.qty, cost: k.cost, total: k.qty * k.cost }).where("id", "=", k.stored.id).execute();
-      const d = k.qty - k.stored.qty;
-      if (received && d !== 0) {
-        changes.push({ productId: k.stored.productId, qtyChange: d * factorOf(k.stored), type: "ADJUSTMENT", note: editNote(purchase.code, code) });
-      }
-    }
-    if (sorted.removed.length > 0) {
-      await trx.deleteFrom("PurchaseItem").where("id", "in", sorted.removed.map((l) => l.id)).execute();
-      if (received) {
-        for (const l of sorted.removed) {
-          changes.push({ productId: l.productId, qtyChange: -l.qty * factorOf(l), type: "ADJUSTMENT", note: editNote(purchase.code, code, " (xoá dòng)") });
-        }
-      }
-    }
-    await insertLines(trx, "PurchaseItem", { purchaseId: purchase.id }, added);
-    if (received) {
-      for (const l of added) {
-        changes.push({ productId: l.productId, qtyChange: l.qty * l.unitFactor, type: "ADJUSTMENT", note: editNote(purchase.code, code, " (thêm dòng)") });
-      }
-    }
+    const changes = await writeLineEdit(trx, "PurchaseItem", { purchaseId: purchase.id }, sorted, added, received ? { direction: 1, note: (suffix) => editNote(purchase.code, code, suffix) } : null);
 
     const moved = await trx
       .updateTable("Purchase")

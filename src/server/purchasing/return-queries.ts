@@ -1,12 +1,11 @@
 import "server-only";
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from "kysely";
-import type { Database, SupplierReturn, SupplierReturnStatus } from "@db/schema";
+import type { Database, SupplierReturn, SupplierReturnItem, SupplierReturnStatus } from "@db/schema";
 import { db } from "@/lib/db";
 import type { SupplierReturnListData } from "@/lib/validation/supplier-returns";
 import { containsSearch } from "@/lib/sql-dialect";
 import { resolveListTimeRange } from "@/server/stock/time-range";
-import { factorOf } from "./lines";
-import { preparedLine, type DocumentSupplier, type PreparedLine } from "./receipt-queries";
+import { documentPage, preparedLine, readDocument, type DocumentSupplier, type PreparedLine } from "./document-reads";
 import { num } from "./shared";
 
 export interface SupplierReturnListRow extends SupplierReturn {
@@ -26,18 +25,7 @@ export interface SupplierReturnListPage {
 
 export const emptySupplierReturnList = (): SupplierReturnListPage => ({ rows: [], total: 0, page: 1, pageSize: 15, totals: { grandTotal: 0, discount: 0 } });
 
-export interface SupplierReturnDetailItem {
-  id: string;
-  returnId: string;
-  productId: string;
-  name: string;
-  sku: string;
-  qty: number;
-  cost: number;
-  total: number;
-  productUnitId: string | null;
-  unitName: string | null;
-  unitFactor: number;
+export interface SupplierReturnDetailItem extends Omit<SupplierReturnItem, "tenantId"> {
   product: { id: string; sku: string; name: string; unit: string; images: string[] };
 }
 
@@ -112,27 +100,7 @@ export async function listSupplierReturns(query: SupplierReturnListData): Promis
   const { page, pageSize } = query;
   const where = listFilter(query);
   const [rows, sums] = await Promise.all([
-    db
-      .selectFrom("SupplierReturn")
-      .innerJoin("Supplier", "Supplier.id", "SupplierReturn.supplierId")
-      .leftJoin("User", "User.id", "SupplierReturn.userId")
-      .selectAll("SupplierReturn")
-      .select((eb) => [
-        "Supplier.code as supplierCode",
-        "Supplier.name as supplierName",
-        "User.name as userName",
-        eb
-          .selectFrom("SupplierReturnItem")
-          .select((i) => i.fn.countAll<number>().as("n"))
-          .whereRef("SupplierReturnItem.returnId", "=", "SupplierReturn.id")
-          .as("itemCount"),
-      ])
-      .where(where)
-      .orderBy("SupplierReturn.createdAt", "desc")
-      .orderBy("SupplierReturn.id", "desc")
-      .limit(pageSize)
-      .offset((page - 1) * pageSize)
-      .execute(),
+    documentPage("SupplierReturn", where, page, pageSize),
     db
       .selectFrom("SupplierReturn")
       .select((eb) => [
@@ -148,7 +116,7 @@ export async function listSupplierReturns(query: SupplierReturnListData): Promis
       ...r,
       supplier: { id: r.supplierId, code: supplierCode, name: supplierName },
       user: { name: userName ?? "" },
-      itemCount: num(itemCount),
+      itemCount,
     })),
     total: num(sums.n),
     page,
@@ -157,54 +125,7 @@ export async function listSupplierReturns(query: SupplierReturnListData): Promis
   };
 }
 
-async function readReturn(id: string) {
-  const [head, lines] = await Promise.all([
-    db
-      .selectFrom("SupplierReturn")
-      .innerJoin("Supplier", "Supplier.id", "SupplierReturn.supplierId")
-      .leftJoin("User", "User.id", "SupplierReturn.userId")
-      .selectAll("SupplierReturn")
-      .select([
-        "Supplier.code as supplierCode",
-        "Supplier.name as supplierName",
-        "Supplier.phone as supplierPhone",
-        "Supplier.address as supplierAddress",
-        "Supplier.currentDebt as supplierDebt",
-        "User.name as userName",
-        "User.email as userEmail",
-      ])
-      .where("SupplierReturn.id", "=", id)
-      .executeTakeFirst(),
-    db
-      .selectFrom("SupplierReturnItem")
-      .leftJoin("Product", "Product.id", "SupplierReturnItem.productId")
-      .selectAll("SupplierReturnItem")
-      // "images" keeps its own name: the SQLite reader turns that column back into a list by name.
-      .select(["Product.sku as productSku", "Product.name as productName", "Product.unit as productUnit", "Product.images"])
-      .where("SupplierReturnItem.returnId", "=", id)
-      .orderBy("SupplierReturnItem.id")
-      .execute(),
-  ]);
-  if (!head) return null;
-  return {
-    head,
-    supplier: {
-      id: head.supplierId,
-      code: head.supplierCode,
-      name: head.supplierName,
-      phone: head.supplierPhone,
-      currentDebt: num(head.supplierDebt),
-    } satisfies DocumentSupplier,
-    lines: lines.map(({ productSku, productName, productUnit, images, tenantId: _t, ...l }) => ({
-      ...l,
-      qty: num(l.qty),
-      cost: num(l.cost),
-      total: num(l.total),
-      unitFactor: factorOf(l),
-      product: { id: l.productId, sku: productSku ?? l.sku, name: productName ?? l.name, unit: productUnit ?? "", images: images ?? [] },
-    })),
-  };
-}
+const readReturn = (id: string) => readDocument("SupplierReturn", id);
 
 export async function getSupplierReturnDetail(id: string): Promise<SupplierReturnDetail | null> {
   const read = await readReturn(id);
@@ -226,7 +147,7 @@ export async function getSupplierReturnDetail(id: string): Promise<SupplierRetur
     createdAt: head.createdAt,
     supplier: { id: head.supplierId, code: head.supplierCode, name: head.supplierName, phone: head.supplierPhone, address: head.supplierAddress },
     user: { id: head.userId, name: head.userName ?? "", email: head.userEmail ?? null },
-    items: read.lines,
+    items: read.lines.map(({ stock: _s, ...l }) => l),
     sourcePurchaseCode: sourcePurchaseCodeOf(head.note),
   };
 }

@@ -23,8 +23,7 @@ import {
 } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 import { sourcePurchaseCodeOf } from "./return-queries";
-
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
+import { logsOf as auditOf, movementsOf as movementsWithUser, refused, type Session } from "./test-helpers";
 
 let tenantId: string;
 let otherTenantId: string;
@@ -42,11 +41,6 @@ beforeAll(async () => {
   stranger = (await createTestUser(otherTenantId)).session;
 });
 
-const refused = (code: string, message: string, fieldErrors?: Record<string, string[]>) => ({
-  ok: false,
-  error: fieldErrors ? { code, message, fieldErrors } : { code, message },
-});
-
 const newSupplier = () => createTestSupplier(tenantId, admin.id, { totalPurchased: 1_000_000, currentDebt: 1_000_000 });
 
 async function create(input: SupplierReturnCreateInput, as: Session = admin) {
@@ -61,21 +55,14 @@ async function edit(input: EditSupplierReturnInput, as: Session = admin) {
   return res.data;
 }
 
+const movementsOf = async (id: string) => (await movementsWithUser(id)).map(({ userId: _u, ...m }) => m);
+const logsOf = async (id: string) => (await auditOf(id)).map(({ entity: _e, ...l }) => l);
+
 const returnRow = (id: string) => rawDb.selectFrom("SupplierReturn").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
 
 async function linesOf(returnId: string) {
   const rows = await rawDb.selectFrom("SupplierReturnItem").selectAll().where("returnId", "=", returnId).orderBy("id").execute();
   return rows.map(({ id, productId, qty, cost, total, productUnitId, unitName, unitFactor }) => ({ id, productId, qty, cost, total, productUnitId, unitName, unitFactor }));
-}
-
-async function movementsOf(referenceId: string) {
-  const rows = await rawDb.selectFrom("StockMovement").selectAll().where("referenceId", "=", referenceId).orderBy("id").execute();
-  return rows.map(({ productId, qtyChange, type, note }) => ({ productId, qtyChange, type, note }));
-}
-
-async function logsOf(entityId: string) {
-  const rows = await rawDb.selectFrom("AuditLog").selectAll().where("entityId", "=", entityId).orderBy("id").execute();
-  return rows.map(({ action, metadata, userId }) => ({ action, metadata, userId }));
 }
 
 /** Two lines: 1 box of 12 at 60,000 and 4 units at 10,000 (subtotal 100,000). */

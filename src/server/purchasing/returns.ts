@@ -7,8 +7,8 @@ import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import type { EditSupplierReturnData, SupplierReturnCreateData, SupplierReturnMetaData } from "@/lib/validation/supplier-returns";
 import type { ShopContext } from "@/server/action";
 import { nextFreeEditCode } from "./edit-code";
-import { applyStockChanges, documentLine, factorOf, insertLines, loadLineGoods, sortEditLines, type StockChange } from "./lines";
-import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, MSG_SUPPLIER_NOT_FOUND, moveSupplier, num, textOrNull, writeAudit } from "./shared";
+import { applyStockChanges, documentLine, factorOf, insertLines, loadLineGoods, sortEditLines, writeLineEdit, type StockChange } from "./lines";
+import { assertShopSupplier, assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, textOrNull, writeAudit } from "./shared";
 
 export const MSG_RETURN_NOT_FOUND = "Không tìm thấy phiếu trả";
 export const MSG_RETURN_CANCELLED_EDIT = "Không thể chỉnh phiếu trả đã huỷ";
@@ -46,8 +46,7 @@ export async function createSupplierReturn(ctx: ShopContext, data: SupplierRetur
   const created = await runTransaction(async (trx) => {
     const user = await liveUser(trx, ctx);
     const code = await nextCode("supplierReturn", trx);
-    const supplier = await trx.selectFrom("Supplier").select("id").where("id", "=", data.supplierId).executeTakeFirst();
-    if (!supplier) refuse("NOT_FOUND", MSG_SUPPLIER_NOT_FOUND, { supplierId: [MSG_SUPPLIER_NOT_FOUND] });
+    await assertShopSupplier(trx, data.supplierId);
     const goods = await loadLineGoods(trx, data.items);
     const lines = data.items.map((item) => documentLine(goods, item, "NOT_FOUND"));
     const id = newId();
@@ -162,29 +161,7 @@ export async function editSupplierReturn(ctx: ShopContext, data: EditSupplierRet
     const code = await nextFreeEditCode(trx, "SupplierReturn", stored.code);
 
     const wasReturned = stored.status === "RETURNED";
-    const changes: StockChange[] = [];
-    for (const k of sorted.kept) {
-      if (k.qty === k.stored.qty && k.cost === k.stored.cost) continue;
-      await trx.updateTable("SupplierReturnItem").set({ qty: k.qty, cost: k.cost, total: k.qty * k.cost }).where("id", "=", k.stored.id).execute();
-      const d = k.qty - k.stored.qty;
-      if (wasReturned && d !== 0) {
-        changes.push({ productId: k.stored.productId, qtyChange: -d * factorOf(k.stored), type: "ADJUSTMENT", note: returnEditNote(stored.code, code) });
-      }
-    }
-    if (sorted.removed.length > 0) {
-      await trx.deleteFrom("SupplierReturnItem").where("id", "in", sorted.removed.map((l) => l.id)).execute();
-      if (wasReturned) {
-        for (const l of sorted.removed) {
-          changes.push({ productId: l.productId, qtyChange: l.qty * factorOf(l), type: "ADJUSTMENT", note: returnEditNote(stored.code, code, " (xoá dòng)") });
-        }
-      }
-    }
-    await insertLines(trx, "SupplierReturnItem", { returnId: stored.id }, added);
-    if (wasReturned) {
-      for (const l of added) {
-        changes.push({ productId: l.productId, qtyChange: -l.qty * l.unitFactor, type: "ADJUSTMENT", note: returnEditNote(stored.code, code, " (thêm dòng)") });
-      }
-    }
+    const changes = await writeLineEdit(trx, "SupplierReturnItem", { returnId: stored.id }, sorted, added, wasReturned ? { direction: -1, note: (suffix) => returnEditNote(stored.code, code, suffix) } : null);
     if (finalize) {
       for (const l of effective) {
         if (l.qty > 0) changes.push({ productId: l.productId, qtyChange: -l.qty * l.factor, type: "RETURN", note: finalizedNote(code) });

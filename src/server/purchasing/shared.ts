@@ -53,6 +53,12 @@ export async function assertShopUser(client: Client, userId: string): Promise<vo
   if (!row) refuse("NOT_FOUND", MSG_USER_NOT_FOUND, { userId: [MSG_USER_NOT_FOUND] });
 }
 
+/** A supplier id from input that must name one of the shop's suppliers. */
+export async function assertShopSupplier(client: Client, supplierId: string): Promise<void> {
+  const row = await client.selectFrom("Supplier").select("id").where("id", "=", supplierId).executeTakeFirst();
+  if (!row) refuse("NOT_FOUND", MSG_SUPPLIER_NOT_FOUND, { supplierId: [MSG_SUPPLIER_NOT_FOUND] });
+}
+
 /** Moves a supplier's purchase total and debt by these amounts (increments, so concurrent documents add up). */
 export async function moveSupplier(client: Client, supplierId: string, by: { totalPurchased?: number; currentDebt?: number }): Promise<void> {
   const total = by.totalPurchased ?? 0;

@@ -19,8 +19,7 @@ import {
   createTestUser,
 } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
-
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
+import { logsOf, refused, type Session } from "./test-helpers";
 
 let tenantId: string;
 let otherTenantId: string;
@@ -36,18 +35,8 @@ beforeAll(async () => {
   staff = (await createTestUser(tenantId, { role: "STAFF" })).session;
 });
 
-const refused = (code: string, message: string, fieldErrors?: Record<string, string[]>) => ({
-  ok: false,
-  error: fieldErrors ? { code, message, fieldErrors } : { code, message },
-});
-
 async function supplierRow(id: string) {
   return rawDb.selectFrom("Supplier").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
-}
-
-async function logsOf(entityId: string) {
-  const rows = await rawDb.selectFrom("AuditLog").selectAll().where("entityId", "=", entityId).orderBy("id").execute();
-  return rows.map(({ action, entity, metadata, userId }) => ({ action, entity, metadata, userId }));
 }
 
 describe("createSupplier and updateSupplier", () => {

@@ -1,0 +1,168 @@
+import "server-only";
+import type { Expression, ExpressionBuilder, Selectable, SqlBool } from "kysely";
+import type { Database } from "@db/schema";
+import { db } from "@/lib/db";
+import { factorOf } from "./lines";
+import { num } from "./shared";
+
+/** What the goods-receipt and supplier-return reads share: the page of a list, and one document with its lines. */
+
+export type DocumentTable = "Purchase" | "SupplierReturn";
+type ItemTable<T extends DocumentTable> = T extends "Purchase" ? "PurchaseItem" : "SupplierReturnItem";
+
+const ITEMS = {
+  Purchase: { table: "PurchaseItem", parent: "purchaseId" },
+  SupplierReturn: { table: "SupplierReturnItem", parent: "returnId" },
+} as const;
+
+export type DocumentFilter<T extends DocumentTable> = (eb: ExpressionBuilder<Database, T>) => Expression<SqlBool>;
+
+export type DocumentListRow<T extends DocumentTable> = Selectable<Database[T]> & {
+  supplierCode: string;
+  supplierName: string;
+  userName: string | null;
+  itemCount: number;
+};
+
+/**
+ * One page of a document list, newest first, with each document's supplier,
+ * user and number of lines. The page is chosen from the documents alone and
+ * joined after: whatever the planner makes of the joins, it never joins and
+ * counts lines for rows it then drops.
+ */
+export async function documentPage<T extends DocumentTable>(table: T, where: DocumentFilter<T>, page: number, pageSize: number): Promise<DocumentListRow<T>[]> {
+  // One query for both tables: the builder's types follow the receipt table, the rows are the given table's.
+  const t = table as "Purchase";
+  const items = ITEMS[table] as unknown as (typeof ITEMS)["Purchase"];
+  const rows = await db
+    .selectFrom((eb) =>
+      eb
+        .selectFrom(t)
+        .selectAll()
+        .where(where as unknown as DocumentFilter<"Purchase">)
+        .orderBy(`${t}.createdAt`, "desc")
+        .orderBy(`${t}.id`, "desc")
+        .limit(pageSize)
+        .offset((page - 1) * pageSize)
+        .as("page"),
+    )
+    .innerJoin("Supplier", "Supplier.id", "page.supplierId")
+    .leftJoin("User", "User.id", "page.userId")
+    .selectAll("page")
+    .select((eb) => [
+      "Supplier.code as supplierCode",
+      "Supplier.name as supplierName",
+      "User.name as userName",
+      eb
+        .selectFrom(items.table)
+        .select((i) => i.fn.countAll<number>().as("n"))
+        .whereRef(`${items.table}.${items.parent}`, "=", "page.id")
+        .as("itemCount"),
+    ])
+    .orderBy("page.createdAt", "desc")
+    .orderBy("page.id", "desc")
+    .execute();
+  return rows.map((r) => ({ ...r, itemCount: num(r.itemCount) })) as unknown as DocumentListRow<T>[];
+}
+
+/** The supplier as the screens that start from a document show it. */
+export interface DocumentSupplier {
+  id: string;
+  code: string;
+  name: string;
+  phone: string | null;
+  currentDebt: number;
+}
+
+export type DocumentLine<T extends DocumentTable> = Omit<Selectable<Database[ItemTable<T>]>, "tenantId"> & {
+  product: { id: string; sku: string; name: string; unit: string; images: string[] };
+  /** The product's stock now, in base units. */
+  stock: number;
+};
+
+export interface ReadDocument<T extends DocumentTable> {
+  head: Selectable<Database[T]> & {
+    supplierCode: string;
+    supplierName: string;
+    supplierPhone: string | null;
+    supplierAddress: string | null;
+    userName: string | null;
+    userEmail: string | null;
+  };
+  supplier: DocumentSupplier;
+  lines: DocumentLine<T>[];
+}
+
+/** The document with its supplier, user and lines (with their products), money as numbers; null when the shop has none. */
+export async function readDocument<T extends DocumentTable>(table: T, id: string): Promise<ReadDocument<T> | null> {
+  const t = table as "Purchase";
+  const items = ITEMS[table] as unknown as (typeof ITEMS)["Purchase"];
+  const [head, lines] = await Promise.all([
+    db
+      .selectFrom(t)
+      .innerJoin("Supplier", "Supplier.id", `${t}.supplierId`)
+      .leftJoin("User", "User.id", `${t}.userId`)
+      .selectAll(t)
+      .select([
+        "Supplier.code as supplierCode",
+        "Supplier.name as supplierName",
+        "Supplier.phone as supplierPhone",
+        "Supplier.address as supplierAddress",
+        "Supplier.currentDebt as supplierDebt",
+        "User.name as userName",
+        "User.email as userEmail",
+      ])
+      .where(`${t}.id`, "=", id)
+      .executeTakeFirst(),
+    db
+      .selectFrom(items.table)
+      .leftJoin("Product", "Product.id", `${items.table}.productId`)
+      .selectAll(items.table)
+      // "images" keeps its own name: the SQLite reader turns that column back into a list by name.
+      .select(["Product.sku as productSku", "Product.name as productName", "Product.unit as productUnit", "Product.images", "Product.stock as productStock"])
+      .where(`${items.table}.${items.parent}`, "=", id)
+      .orderBy(`${items.table}.id`)
+      .execute(),
+  ]);
+  if (!head) return null;
+  const { supplierDebt, ...rest } = head;
+  return {
+    head: rest as unknown as ReadDocument<T>["head"],
+    supplier: { id: head.supplierId, code: head.supplierCode, name: head.supplierName, phone: head.supplierPhone, currentDebt: num(supplierDebt) },
+    lines: lines.map(({ productSku, productName, productUnit, images, productStock, tenantId: _t, ...l }) => ({
+      ...l,
+      qty: num(l.qty),
+      cost: num(l.cost),
+      total: num(l.total),
+      unitFactor: factorOf(l),
+      product: { id: l.productId, sku: productSku ?? l.sku, name: productName ?? l.name, unit: productUnit ?? "", images: images ?? [] },
+      stock: num(productStock),
+    })) as unknown as DocumentLine<T>[],
+  };
+}
+
+export interface PreparedLine {
+  productId: string;
+  /** Absent for the base unit. */
+  productUnitId?: string;
+  unitFactor: number;
+  sku: string;
+  name: string;
+  unit: string;
+  qty: number;
+  cost: number;
+}
+
+/** A stored line as the forms start from it: the unit's name, else the product's base unit. */
+export function preparedLine(l: DocumentLine<DocumentTable>): PreparedLine {
+  return {
+    productId: l.productId,
+    ...(l.productUnitId ? { productUnitId: l.productUnitId } : {}),
+    unitFactor: l.unitFactor,
+    sku: l.sku,
+    name: l.name,
+    unit: l.unitName || l.product.unit || "",
+    qty: l.qty,
+    cost: l.cost,
+  };
+}
