@@ -1,14 +1,15 @@
 import "server-only";
 import { sql } from "kysely";
 import type { Brand, Category, Location, Product } from "@db/schema";
-import { fail, ok, type ActionResult } from "@/lib/action-result";
+import { fail, MSG_DUPLICATE_BARCODE, ok, type ActionResult } from "@/lib/action-result";
 import { canViewCost, type SessionUser } from "@/lib/auth";
 import { nextCode } from "@/lib/codes";
-import { db, runTransaction, type Tx } from "@/lib/db";
+import { db, refuse, runTransaction, type Tx } from "@/lib/db";
 import { assertAffected } from "@/lib/db-errors";
 import { newId } from "@/lib/id";
 import type { ProductCreateData, ProductListFilters, ProductUpdateData, StockAdjustmentData } from "@/lib/validation/products";
 import type { ShopContext } from "@/server/action";
+import { barcodesInUse } from "./barcodes";
 import { checkTaxonomyRefs } from "./references";
 import { productFilterCondition } from "./product-filters";
 import { baseUnitName, chunks, MSG_PRODUCT_NOT_FOUND, trimOrNull, writeAudit, type Client } from "./shared";
@@ -120,6 +121,7 @@ export async function createProduct({ user }: ShopContext, data: ProductCreateDa
   const id = newId();
 
   await runTransaction(async (trx) => {
+    await refuseTakenBarcode(trx, data.barcode, id);
     await trx
       .insertInto("Product")
       .values({
@@ -158,6 +160,14 @@ export async function createProduct({ user }: ShopContext, data: ProductCreateDa
   return ok({ id, sku });
 }
 
+/** Refuses a product barcode that another product or any selling unit of the shop carries. */
+async function refuseTakenBarcode(trx: Tx, barcode: string | null | undefined, productId: string): Promise<void> {
+  const code = trimOrNull(barcode);
+  if (code && (await barcodesInUse(trx, [code], { productId })).size > 0) {
+    refuse("DUPLICATE_BARCODE", MSG_DUPLICATE_BARCODE, { barcode: [MSG_DUPLICATE_BARCODE] });
+  }
+}
+
 /** Updates a product from input that passed `productUpdateSchema`; stock is never touched. */
 export async function updateProduct({ user }: ShopContext, id: string, data: ProductUpdateData): Promise<ActionResult<{ id: string }>> {
   const refs = await productRefs(data);
@@ -168,6 +178,7 @@ export async function updateProduct({ user }: ShopContext, id: string, data: Pro
   const unit = data.unit.trim();
 
   await runTransaction(async (trx) => {
+    await refuseTakenBarcode(trx, data.barcode, id);
     const result = await trx
       .updateTable("Product")
       .set({

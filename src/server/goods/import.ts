@@ -5,6 +5,7 @@ import { refuse, runTransaction, type Tx } from "@/lib/db";
 import { newId } from "@/lib/id";
 import type { ImportRowData } from "@/lib/validation/goods-import";
 import type { ShopContext } from "@/server/action";
+import { barcodesInUse } from "./barcodes";
 import { chunks } from "./shared";
 
 export { MAX_IMPORT_ROWS, type ImportRow } from "@/lib/validation/goods-import";
@@ -59,7 +60,7 @@ export async function importProducts({ user }: ShopContext, rows: ImportRowData[
     await Promise.all([categories.load(), brands.load(), locations.load()]);
 
     const takenSkus = await existing(trx, "sku", rows.map((r) => r.sku).filter((s): s is string => !!s));
-    const takenBarcodes = await existing(trx, "barcode", rows.map((r) => r.barcode).filter((s): s is string => !!s));
+    const takenBarcodes = await barcodesInUse(trx, rows.map((r) => r.barcode).filter((s): s is string => !!s));
     const barcodeErrors: FieldErrors = {};
 
     type Planned = { id: string; row: ImportRowData; sku: string; categoryId: string; brandId: string | null; locationId: string | null };
@@ -124,7 +125,7 @@ export async function importProducts({ user }: ShopContext, rows: ImportRowData[
   });
 }
 
-async function existing(trx: Tx, column: "sku" | "barcode", values: string[]): Promise<Set<string>> {
+async function existing(trx: Tx, column: "sku", values: string[]): Promise<Set<string>> {
   const found = new Set<string>();
   for (const part of chunks([...new Set(values)], 500)) {
     const rows = await trx.selectFrom("Product").select(column).where(column, "in", part).execute();

@@ -2,6 +2,7 @@ import "server-only";
 import { MSG_DUPLICATE_BARCODE, ok, type ActionResult } from "@/lib/action-result";
 import { db, refuse, runTransaction, type Tx } from "@/lib/db";
 import type { ProductUnitAddData, ProductUnitUpdateData } from "@/lib/validation/products";
+import { barcodesInUse } from "./barcodes";
 import { MSG_PRODUCT_NOT_FOUND, type Client } from "./shared";
 
 export interface ProductUnitRow {
@@ -52,22 +53,19 @@ async function findShopUnit(client: Client, unitId: string) {
     .executeTakeFirst();
 }
 
-/** Unit barcodes are unique among the units of the shop's products. */
-async function barcodeTaken(client: Client, barcode: string, exceptUnitId?: string): Promise<boolean> {
-  let query = client
-    .selectFrom("ProductUnit as u")
-    .innerJoin("Product as p", "p.id", "u.productId")
-    .select("u.id")
-    .where("u.barcode", "=", barcode);
-  if (exceptUnitId) query = query.where("u.id", "<>", exceptUnitId);
-  return !!(await query.executeTakeFirst());
+/** Refuses a unit barcode that another unit or any product of the shop carries. */
+async function refuseTakenBarcode(client: Client, barcode: string | null | undefined, exceptUnitId?: string): Promise<void> {
+  if (!barcode) return;
+  if ((await barcodesInUse(client, [barcode], { unitId: exceptUnitId })).size > 0) {
+    refuse("DUPLICATE", MSG_UNIT_DUPLICATE_BARCODE);
+  }
 }
 
 export async function addProductUnit(unit: ProductUnitAddData): Promise<ActionResult<{ id: string }>> {
   return runTransaction(async (trx) => {
     const product = unit.productId ? await trx.selectFrom("Product").select("id").where("id", "=", unit.productId).executeTakeFirst() : undefined;
     if (!product) refuse("NOT_FOUND", MSG_PRODUCT_NOT_FOUND);
-    if (unit.barcode && (await barcodeTaken(trx, unit.barcode))) refuse("DUPLICATE", MSG_UNIT_DUPLICATE_BARCODE);
+    await refuseTakenBarcode(trx, unit.barcode);
     const row = await trx
       .insertInto("ProductUnit")
       .values({ productId: product.id, name: unit.name, factor: unit.factor, price: unit.price, barcode: unit.barcode, isBase: false })
@@ -82,7 +80,7 @@ export async function updateProductUnit(input: ProductUnitUpdateData): Promise<A
     const unit = await findShopUnit(trx, input.id);
     if (!unit) refuse("NOT_FOUND", MSG_UNIT_NOT_FOUND);
     if (unit.isBase && input.factor !== 1) refuse("INVALID", MSG_BASE_FACTOR);
-    if (input.barcode && (await barcodeTaken(trx, input.barcode, unit.id))) refuse("DUPLICATE", MSG_UNIT_DUPLICATE_BARCODE);
+    await refuseTakenBarcode(trx, input.barcode, unit.id);
     await trx
       .updateTable("ProductUnit")
       .set({ name: input.name, factor: input.factor, price: input.price, barcode: input.barcode })
