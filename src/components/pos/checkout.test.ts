@@ -20,7 +20,7 @@ const line = (over: Partial<CartLine>): CartLine => ({
   ...over,
 });
 const bill = (over: Partial<SentBill>): SentBill => ({ ...emptyBill("Hóa đơn 1", "b1"), ...over });
-const LAN = { id: "c1", code: "KH000001", name: "Chị Lan", phone: "0912345678", currentDebt: 50_000 };
+const LAN = { id: "c1", code: "KH000001", name: "Chị Lan", phone: "0912345678", address: "12 Lê Lợi, Huế", currentDebt: 50_000 };
 
 describe("quickCashAmounts", () => {
   it.each([
@@ -133,6 +133,7 @@ describe("buildReceipt", () => {
       cashierName: "Lê Minh Tuấn",
       customerName: "Chị Lan",
       customerPhone: "0912345678",
+      customerAddress: "12 Lê Lợi, Huế",
       items: [{ sku: "SP1", name: "Hàng 1", unit: "Cái", qty: 2, price: 10_000, discount: 1_000 }],
       subtotal: 19_000,
       orderDiscount: 0,
@@ -148,7 +149,14 @@ describe("buildReceipt", () => {
   it("a walk-in sale owes nothing before", () => {
     const sent = bill({ items: [line({})] });
     const receipt = buildReceipt({ bill: sent, totals: computeTotals(sent.items, sent.discount), result: { id: "o", code: "HD1", total: 10_000, amountPaid: 10_000, change: 0, debtAdded: 0 }, cashierName: "Thu ngân" });
-    expect([receipt.customerName, receipt.customerPhone, receipt.previousDebt, receipt.remainingDebt]).toEqual([null, null, 0, 0]);
+    expect([receipt.customerName, receipt.customerPhone, receipt.customerAddress, receipt.previousDebt, receipt.remainingDebt]).toEqual([null, null, null, 0, 0]);
+  });
+
+  it("a bill stored before customers carried an address prints none", () => {
+    const { address: _address, ...stored } = LAN;
+    const sent = bill({ items: [line({})], customer: stored });
+    const receipt = buildReceipt({ bill: sent, totals: computeTotals(sent.items, sent.discount), result: { id: "o", code: "HD2", total: 10_000, amountPaid: 10_000, change: 0, debtAdded: 0 }, cashierName: "Thu ngân" });
+    expect(receipt.customerAddress).toBeNull();
   });
 });
 

@@ -66,7 +66,8 @@ export function buildReceipt(input: {
     cashierName: input.cashierName,
     customerName: bill.customer?.name ?? null,
     customerPhone: bill.customer?.phone ?? null,
-    customerAddress: null,
+    // Bills stored before customers carried an address have none to print.
+    customerAddress: bill.customer?.address || null,
     items: bill.items.map((l) => ({ sku: l.sku, name: l.name, unit: l.unit, qty: l.qty, price: l.price, discount: l.discount })),
     subtotal: totals.subtotal,
     orderDiscount: totals.discountAmount,

@@ -47,7 +47,7 @@ export function QuickCustomerDialog({ onClose, onCreated }: QuickCustomerDialogP
       const result = await createCustomer(trimmed);
       if (result.ok) {
         toast.success("Đã tạo khách hàng " + result.data.code);
-        onCreated({ id: result.data.id, code: result.data.code, name: trimmed.name, phone: trimmed.phone || null, currentDebt: 0 });
+        onCreated({ id: result.data.id, code: result.data.code, name: trimmed.name, phone: trimmed.phone || null, address: trimmed.address || null, currentDebt: 0 });
       } else {
         setErrors(result.error.fieldErrors ?? {});
         toast.error(result.error.message);

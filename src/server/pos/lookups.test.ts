@@ -273,7 +273,7 @@ describe("customer look-ups", () => {
 
   it("gives the customer row and respects the limit", async () => {
     const [row] = await asUser(cashier, () => searchPosCustomers("nguyen"));
-    expect(row).toEqual({ id: expect.any(String), code: "KH000001", name: "Nguyễn Văn Đức", phone: "0901111222", currentDebt: 150000 });
+    expect(row).toEqual({ id: expect.any(String), code: "KH000001", name: "Nguyễn Văn Đức", phone: "0901111222", address: null, currentDebt: 150000 });
     expect(await asUser(cashier, () => searchPosCustomers("KH", 2))).toHaveLength(2);
   });
 

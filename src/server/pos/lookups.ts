@@ -37,6 +37,8 @@ export interface PosCustomerRow {
   code: string;
   name: string;
   phone: string | null;
+  /** Printed on the bill's invoice; absent on bills stored before customers carried it. */
+  address?: string | null;
   currentDebt: number;
 }
 
@@ -267,11 +269,11 @@ export async function loadAllPosProducts(options: LookupOptions): Promise<PosPro
   return expand(products, units, options);
 }
 
-function customerRow(c: { id: string; code: string; name: string; phone: string | null; currentDebt: number }): PosCustomerRow {
-  return { id: c.id, code: c.code, name: c.name, phone: c.phone, currentDebt: Number(c.currentDebt) };
+function customerRow(c: { id: string; code: string; name: string; phone: string | null; address: string | null; currentDebt: number }): PosCustomerRow {
+  return { id: c.id, code: c.code, name: c.name, phone: c.phone, address: c.address ?? null, currentDebt: Number(c.currentDebt) };
 }
 
-const CUSTOMER_COLUMNS = ["id", "code", "name", "phone", "currentDebt"] as const;
+const CUSTOMER_COLUMNS = ["id", "code", "name", "phone", "address", "currentDebt"] as const;
 
 export async function searchPosCustomers(text: unknown, limit: unknown): Promise<PosCustomerRow[]> {
   const q = typeof text === "string" ? text.trim() : "";
