@@ -65,6 +65,7 @@ describe("print template settings", () => {
     ["/cai-dat/mau-in/phieu-dat-hang-nhap", "Phiếu đặt hàng nhập", "PHIẾU ĐẶT HÀNG NHẬP"],
     ["/cai-dat/mau-in/phieu-tra-hang-nhap", "Trả hàng nhập", "TRẢ HÀNG NHẬP"],
     ["/cai-dat/mau-in/phieu-chi", "Phiếu chi", "PHIẾU CHI"],
+    ["/cai-dat/mau-in/phieu-thu", "Phiếu thu", "PHIẾU THU"],
   ])("%s previews its document under its own tab", async (path, tab, title) => {
     const page = await signedIn();
     await page.goto(path);

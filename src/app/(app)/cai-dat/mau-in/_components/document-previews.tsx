@@ -1,5 +1,7 @@
 "use client";
 
+import { useState } from "react";
+import { renderCustomerPaymentTemplate, SAMPLE_CUSTOMER_PAYMENT, useCustomerPaymentTemplateConfig } from "@/lib/print/customer-payment";
 import { renderPurchaseOrderTemplate, SAMPLE_PURCHASE_ORDER, usePurchaseOrderTemplateConfig } from "@/lib/print/purchase-order";
 import { renderPurchaseTemplate, SAMPLE_PURCHASE_RECEIPT, usePurchaseTemplateConfig } from "@/lib/print/purchase-receipt";
 import { renderSupplierPaymentTemplate, SAMPLE_SUPPLIER_PAYMENT, useSupplierPaymentTemplateConfig } from "@/lib/print/supplier-payment-voucher";
@@ -52,6 +54,20 @@ export function SupplierPaymentTemplatePreview() {
       title="Mẫu phiếu chi"
       description="Xem thử phiếu chi (trả tiền nhà cung cấp)."
       html={renderSupplierPaymentTemplate(html, SAMPLE_SUPPLIER_PAYMENT)}
+    />
+  );
+}
+
+export function CustomerPaymentTemplatePreview() {
+  const { html } = useCustomerPaymentTemplateConfig();
+  useBrowserRender();
+  // The sample is dated when the page is opened.
+  const [sample] = useState(() => ({ ...SAMPLE_CUSTOMER_PAYMENT, paidAt: new Date() }));
+  return (
+    <TemplatePreview
+      title="Mẫu phiếu thu"
+      description="Xem thử phiếu thu (thu tiền từ khách hàng)."
+      html={renderCustomerPaymentTemplate(html, sample)}
     />
   );
 }
