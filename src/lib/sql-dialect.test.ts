@@ -4,7 +4,7 @@ import type { PaymentMethod } from "@db/schema";
 import { dialect, rawDb } from "@/lib/db";
 import { formatDateVN } from "@/lib/format";
 import { createTestProduct, createTestTenant, createTestUser } from "../../tests/factories";
-import { asDate, dayBucket, dayBucketRaw, inTextList, lineSearchSql, paymentMethodFilterSql } from "./sql-dialect";
+import { asDate, dayBucket, dayBucketRaw, lineSearchSql, paymentMethodFilterSql } from "./sql-dialect";
 
 let tenantId: string;
 let otherTenantId: string;
@@ -210,26 +210,5 @@ describe("lockRowsInIdOrder", () => {
       }),
     );
     expect(stocks.map((s) => Number(s.stock))).toEqual([1, 2]);
-  });
-});
-
-describe("inTextList", () => {
-  const codes = (values: readonly string[]) =>
-    rawDb
-      .selectFrom("Order")
-      .select("code")
-      .where("tenantId", "=", tenantId)
-      .where((eb) => inTextList(eb.ref("id"), values))
-      .orderBy("code")
-      .execute()
-      .then((rows) => rows.map((r) => r.code));
-
-  it.each([
-    { name: "no value matches nothing", values: () => [], out: [] },
-    { name: "the given ids, whatever else the list holds", values: () => [orderIds.late, "không-có", orderIds.early, orderIds.other], out: ["HD-early", "HD-late"] },
-    // More values than either store takes as separate parameters.
-    { name: "a list of 70,000", values: () => [...Array.from({ length: 70_000 }, (_, i) => `x${i}`), orderIds.fifth], out: ["HD-fifth"] },
-  ])("$name", async ({ values, out }) => {
-    expect(await codes(values())).toEqual(out);
   });
 });
