@@ -9,7 +9,8 @@
 // (first and last page, default filter and a customer search), getOrderDetail,
 // cancelOrder and createOrderRefund through the operation wrapper, as an
 // administrator. The reads' floor replays the statements the operation sent,
-// captured from the driver; the changes' floor is the same statements written
+// captured from the driver (on PostgreSQL all at once on the pool, as the
+// operation sends some side by side); the changes' floor is the same statements written
 // out by hand, in one transaction. BENCH_DATABASE_URL names an existing
 // PostgreSQL server; BENCH_ORDERS, BENCH_ITERATIONS and BENCH_DIALECTS scale the run.
 import Database from "better-sqlite3";
@@ -267,9 +268,8 @@ async function pgFloor(pool: pg.Pool): Promise<Floor> {
   };
   return {
     exec: async (text, params = []) => (await client.query(numbered(text), params)).rows,
-    replay: async (statements) => {
-      for (const st of statements) await client.query(st.sql, st.params);
-    },
+    // The reads' statements all at once on the pool: the operation sends some of them side by side, so no less will do.
+    replay: async (statements) => void (await Promise.all(statements.map((st) => pool.query(st.sql, st.params)))),
     close: async () => client.release(),
   };
 }
