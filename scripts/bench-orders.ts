@@ -9,7 +9,8 @@
 // (first and last page, default filter and a customer search), getOrderDetail,
 // cancelOrder and createOrderRefund through the operation wrapper, as an
 // administrator. The reads' floor replays the statements the operation sent,
-// captured from the driver; the changes' floor is the same statements written
+// captured from the driver (on PostgreSQL all at once on the pool, as the
+// operation sends some side by side); the changes' floor is the same statements written
 // out by hand, in one transaction. BENCH_DATABASE_URL names an existing
 // PostgreSQL server; BENCH_ORDERS, BENCH_ITERATIONS and BENCH_DIALECTS scale the run.
 import Database from "better-sqlite3";
@@ -267,9 +268,8 @@ async function pgFloor(pool: pg.Pool): Promise<Floor> {
   };
   return {
     exec: async (text, params = []) => (await client.query(numbered(text), params)).rows,
-    replay: async (statements) => {
-      for (const st of statements) await client.query(st.sql, st.params);
-    },
+    // The reads' statements all at once on the pool: the operation sends some of them side by side, so no less will do.
+    replay: async (statements) => void (await Promise.all(statements.map((st) => pool.query(st.sql, st.params)))),
     close: async () => client.release(),
   };
 }
@@ -282,13 +282,24 @@ function inList(n: number): string {
   return Array.from({ length: n }, () => "?").join(", ");
 }
 
-async function floorCancel(f: Floor, dialect: Dialect, t: { tenantId: string; userId: string }, orderId: string, newId: () => string): Promise<void> {
-  const lock = dialect === "postgres" ? " FOR UPDATE" : "";
+/** What both changes begin with: the transaction, the live user, the order's row held and read. */
+async function openOrder(f: Floor, dialect: Dialect, t: { tenantId: string; userId: string }, orderId: string): Promise<Record<string, unknown>> {
   await f.exec(dialect === "sqlite" ? "BEGIN IMMEDIATE" : "BEGIN");
   try {
     await f.exec(`SELECT "role", "active", "name" FROM "User" WHERE "id" = ? AND "tenantId" = ?`, [t.userId, t.tenantId]);
-    if (dialect === "postgres") await f.exec(`SELECT "id" FROM "Order" WHERE "id" IN (?) AND "tenantId" = ? ORDER BY "id"${lock}`, [orderId, t.tenantId]);
+    if (dialect === "postgres") await f.exec(`SELECT "id" FROM "Order" WHERE "id" IN (?) AND "tenantId" = ? ORDER BY "id" FOR UPDATE`, [orderId, t.tenantId]);
     const [order] = await f.exec(`SELECT * FROM "Order" WHERE "id" = ? AND "tenantId" = ?`, [orderId, t.tenantId]);
+    return order;
+  } catch (err) {
+    await f.exec("ROLLBACK");
+    throw err;
+  }
+}
+
+async function floorCancel(f: Floor, dialect: Dialect, t: { tenantId: string; userId: string }, orderId: string, newId: () => string): Promise<void> {
+  const lock = dialect === "postgres" ? " FOR UPDATE" : "";
+  const order = await openOrder(f, dialect, t, orderId);
+  try {
     const refunds = await f.exec(`SELECT "id", "total", "amountPaid" FROM "Order" WHERE "parentOrderId" = ? AND "status" != 'CANCELLED' AND "tenantId" = ? ORDER BY "createdAt", "id"`, [orderId, t.tenantId]);
     const lines = await f.exec(`SELECT "id", "productId", "qty", "unitFactor" FROM "OrderItem" WHERE "orderId" = ? AND "tenantId" = ? ORDER BY "id"`, [orderId, t.tenantId]);
     if (refunds.length > 0) {
@@ -328,11 +339,8 @@ async function floorCancel(f: Floor, dialect: Dialect, t: { tenantId: string; us
 
 async function floorRefund(f: Floor, dialect: Dialect, t: { tenantId: string; userId: string }, saleId: string, newId: () => string): Promise<void> {
   const lock = dialect === "postgres" ? " FOR UPDATE" : "";
-  await f.exec(dialect === "sqlite" ? "BEGIN IMMEDIATE" : "BEGIN");
+  const sale = await openOrder(f, dialect, t, saleId);
   try {
-    await f.exec(`SELECT "role", "active", "name" FROM "User" WHERE "id" = ? AND "tenantId" = ?`, [t.userId, t.tenantId]);
-    if (dialect === "postgres") await f.exec(`SELECT "id" FROM "Order" WHERE "id" IN (?) AND "tenantId" = ? ORDER BY "id"${lock}`, [saleId, t.tenantId]);
-    const [sale] = await f.exec(`SELECT * FROM "Order" WHERE "id" = ? AND "tenantId" = ?`, [saleId, t.tenantId]);
     const lines = await f.exec(`SELECT * FROM "OrderItem" WHERE "orderId" = ? AND "tenantId" = ? ORDER BY "id"`, [saleId, t.tenantId]);
     await f.exec(
       `SELECT i."sourceItemId", sum(i."qty") AS qty FROM "OrderItem" i JOIN "Order" o ON o."id" = i."orderId" AND o."tenantId" = ? WHERE o."parentOrderId" = ? AND o."status" != 'CANCELLED' AND i."sourceItemId" IS NOT NULL AND i."tenantId" = ? GROUP BY i."sourceItemId"`,

@@ -9,7 +9,7 @@
  *   status, createdAt, id) carrying the customer, the type and the four sums, so
  *   a page's ids, the count and the totals are read from the index alone.
  * - The returnable-sale picker walks a shop's sales (refund index 0) newest
- *   first: (tenantId, refundIndex, createdAt, id).
+ *   first: (tenantId, refundIndex, createdAt, id), carrying status and code.
  * - A list searched by customer finds the customers whose name, phone or code
  *   contains the text: on PostgreSQL from trigram indexes of those columns, on
  *   SQLite from one index of the shop's customers' search columns rather than
@@ -35,7 +35,7 @@ const INDEXES: IndexSpec[] = [
     keys: ["tenantId", "status", "createdAt", "id"],
     carried: ["customerId", "type", "subtotal", "discount", "total", "amountPaid"],
   },
-  { name: "Order_tenantId_refundIndex_createdAt_id_idx", table: "Order", keys: ["tenantId", "refundIndex", "createdAt", "id"] },
+  { name: "Order_tenantId_refundIndex_createdAt_id_idx", table: "Order", keys: ["tenantId", "refundIndex", "createdAt", "id"], carried: ["status", "code"] },
 ];
 
 /** SQLite only: PostgreSQL reads the same columns from its trigram indexes. */

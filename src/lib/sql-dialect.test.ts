@@ -4,7 +4,7 @@ import type { PaymentMethod } from "@db/schema";
 import { dialect, rawDb } from "@/lib/db";
 import { formatDateVN } from "@/lib/format";
 import { createTestProduct, createTestTenant, createTestUser } from "../../tests/factories";
-import { asDate, dayBucket, dayBucketRaw, inTextList, lineSearchSql, paymentMethodFilterSql } from "./sql-dialect";
+import { asDate, dayBucket, dayBucketRaw, lineSearchSql, paymentMethodFilterSql } from "./sql-dialect";
 
 let tenantId: string;
 let otherTenantId: string;

@@ -116,17 +116,6 @@ export function containsSearch(
     : sql<boolean>`lower(unaccent(${column})) LIKE ${pattern} ESCAPE '\\'`;
 }
 
-/**
- * `column IN (the texts)` with the list bound as one parameter, so the
- * statement's text (and its prepared plan) stays the same whatever the list's
- * length, and no list is too long for the store's parameter limit.
- */
-export function inTextList(column: Expression<string | null | undefined>, values: readonly string[]): RawBuilder<boolean> {
-  return dialect() === "sqlite"
-    ? sql<boolean>`${column} IN (SELECT value FROM json_each(${JSON.stringify(values)}))`
-    : sql<boolean>`${column} = ANY(${[...values]}::text[])`;
-}
-
 /** Tables whose rows documents lock before changing their shared figures (stock, debt, paid amounts). */
 export type LockableTable = "Product" | "Customer" | "Supplier" | "Order" | "Purchase" | "SupplierReturn" | "CustomerDebtAdjustment" | "SupplierDebtAdjustment" | "User";
 

@@ -44,10 +44,17 @@ describe("listOrders", () => {
     { name: "the search finds the customer accent-free", query: { timePreset: "all", q: "nguyen thi lan" }, out: ["TH100001", "HD100001"] },
     { name: "the search finds a phone", query: { timePreset: "all", q: "2345", statuses: ["COMPLETED"] }, out: ["HD100001"] },
     { name: "the search finds the customer's code", query: { timePreset: "all", q: "kh000101", statuses: ["COMPLETED"] }, out: ["HD100001"] },
+    { name: "a searched page past the last is empty", query: { timePreset: "all", q: "nguyen thi lan", page: 3 }, out: [] },
     { name: "the invoice code alone matches nothing: only customers are searched", query: { timePreset: "all", q: "HD100002" }, out: [] },
     { name: "an unknown type or status is dropped", query: { timePreset: "all", statuses: ["NOPE"], types: ["DELIVERY"] }, out: [] },
   ])("$name", async ({ query, out }) => {
     expect(await codes(query as Parameters<typeof listOrders>[0])).toEqual(out);
+  });
+
+  it("a search's count and totals are those of its matches, also on a page past the last", async () => {
+    const [first, past] = await Promise.all([1, 4].map((page) => as(shop.staff).list({ timePreset: "all", q: "0912345678", page })));
+    expect(first.totals).toEqual({ subtotal: 200, discount: 0, grandTotal: 200, unpaid: 0 });
+    expect([past.rows, past.total, past.totals]).toEqual([[], 2, first.totals]);
   });
 
   it("rows carry customer, user, refunds and their line count; totals cover every match", async () => {

@@ -2,23 +2,16 @@ import "server-only";
 import { sql, type Expression, type ExpressionBuilder, type RawBuilder, type SqlBool } from "kysely";
 import { ORDER_TYPES, type Database, type Order, type OrderItem, type OrderStatus, type Payment } from "@db/schema";
 import { db } from "@/lib/db";
-import { containsSearch, inTextList } from "@/lib/sql-dialect";
+import { containsSearch } from "@/lib/sql-dialect";
 import { normalizeForSearch } from "@/lib/search";
 import type { ParsedOrderListQuery, ParsedRefundListQuery } from "@/lib/validation/orders";
 import { SYNTH_UNIT_PREFIX } from "@/lib/sale";
+import type { ListPage } from "@/server/stock/list-query";
 import { resolveListTimeRange, type ListTimeWindow } from "@/server/stock/time-range";
 import { returnableQty } from "./rules";
 
 // Every read of sales and refund documents that the order screens make. All go
 // through the shop-scoped client: another shop's order reads as absent.
-
-export interface ListPage<Row, Totals> {
-  rows: Row[];
-  total: number;
-  page: number;
-  pageSize: number;
-  totals: Totals;
-}
 
 export interface ListedOrder extends Order {
   customer: { id: string; code: string; name: string } | null;
@@ -142,16 +135,31 @@ function customerMatches(c: ExpressionBuilder<Database, "Customer">, text: strin
   return c.or([likePattern(c.ref("Customer.nameNorm"), pattern), likePattern(c.ref("Customer.phone"), pattern), likePattern(sql<string>`lower(${c.ref("Customer.code")})`, pattern)]);
 }
 
-/** A search's customers, found once per list and then named by their ids. */
-async function customerFilterOf(q: string | undefined): Promise<string[] | null> {
-  const text = (q ?? "").trim();
-  if (text === "") return null;
-  const rows = await db
-    .selectFrom("Customer")
-    .select("Customer.id")
-    .where((c) => customerMatches(c, text))
-    .execute();
-  return rows.map((r) => r.id);
+/** `Order.customerId` among the shop's customers that match the text: one pass over them, inside the statement. */
+/** The name of the searched customers, gathered once at the head of a searching statement. */
+const MATCHED = "matchedCustomer";
+
+/**
+ * Orders read from, with the searched customers gathered first when there is a
+ * text: materialised, so each store finds them once and then only checks an
+ * order's customer against them, whatever plan it takes for the orders.
+ */
+function ordersFrom(text: string) {
+  if (text === "") return () => db.selectFrom("Order");
+  return () =>
+    db
+      .with(
+        (cte) => cte(MATCHED).materialized(),
+        (qb) => qb.selectFrom("Customer").select("Customer.id").where((c) => customerMatches(c, text)),
+      )
+      .selectFrom("Order") as unknown as ReturnType<typeof db.selectFrom<"Order">>;
+}
+
+type OrdersFrom = ReturnType<typeof ordersFrom>;
+
+/** The order's customer is one of the searched ones; only inside a statement begun by `ordersFrom` with a text. */
+function customerCondition(eb: OrderEb): Expression<SqlBool> {
+  return sql<SqlBool>`${eb.ref("Order.customerId")} IN (SELECT ${sql.ref("id")} FROM ${sql.table(MATCHED)})`;
 }
 
 function windowConditions(eb: OrderEb, window: ListTimeWindow): Expression<SqlBool>[] {
@@ -161,14 +169,15 @@ function windowConditions(eb: OrderEb, window: ListTimeWindow): Expression<SqlBo
   return out;
 }
 
-function orderConditions(query: ParsedOrderListQuery, customers: string[] | null) {
+function orderConditions(query: ParsedOrderListQuery) {
   const window = listWindow(query);
+  const q = (query.q ?? "").trim();
   const statuses = query.statuses ?? [];
   const types = query.types ?? [];
   return (eb: OrderEb) => {
     const out: Expression<SqlBool>[] = [];
     // Only the invoice's customer is searched: a walk-in sale never matches.
-    if (customers) out.push(inTextList(eb.ref("Order.customerId"), customers));
+    if (q !== "") out.push(customerCondition(eb));
     if (statuses.length > 0) out.push(eb("Order.status", "in", statuses));
     // Both types chosen is every order: no condition, so the status index serves alone.
     if (types.length > 0 && types.length < ORDER_TYPES.length) out.push(eb("Order.type", "in", types));
@@ -197,32 +206,18 @@ function moneyOf<T extends Pick<Order, "subtotal" | "discount" | "surcharge" | "
   return { ...o, subtotal: num(o.subtotal), discount: num(o.discount), surcharge: num(o.surcharge), total: num(o.total), amountPaid: num(o.amountPaid) };
 }
 
-/**
- * The rows, the count and the sums of one list over the same conditions. The
- * page's ids are found first (from the status index alone) and only those rows
- * are read in full; the count and the sums are one aggregate.
- */
-function pageOf(where: (eb: OrderEb) => Expression<SqlBool>, page: number, pageSize: number) {
-  const rows = db
-    .selectFrom("Order")
-    .innerJoin("User", "User.id", "Order.userId")
-    .leftJoin("Customer", "Customer.id", "Order.customerId")
-    .selectAll("Order")
-    .select(["User.name as userName", "Customer.code as customerCode", "Customer.name as customerName"])
-    .where("Order.id", "in", (eb) =>
-      eb
-        .selectFrom("Order")
-        .select("Order.id")
-        .where(where)
-        .orderBy("Order.createdAt", "desc")
-        .orderBy("Order.id", "desc")
-        .limit(pageSize)
-        .offset((page - 1) * pageSize),
-    )
-    .orderBy("Order.createdAt", "desc")
-    .orderBy("Order.id", "desc");
-  const sums = db
-    .selectFrom("Order")
+interface ListSums {
+  n: number;
+  subtotal: number;
+  discount: number;
+  total: number;
+  paid: number;
+}
+
+const NO_SUMS: ListSums = { n: 0, subtotal: 0, discount: 0, total: 0, paid: 0 };
+
+function sumsOf(from: OrdersFrom, where: (eb: OrderEb) => Expression<SqlBool>) {
+  return from()
     .select((eb) => [
       eb.fn.countAll<number>().as("n"),
       eb.fn.coalesce(eb.fn.sum<number>("Order.subtotal"), sql<number>`0`).as("subtotal"),
@@ -231,8 +226,60 @@ function pageOf(where: (eb: OrderEb) => Expression<SqlBool>, page: number, pageS
       eb.fn.coalesce(eb.fn.sum<number>("Order.amountPaid"), sql<number>`0`).as("paid"),
     ])
     .where(where)
-    .executeTakeFirst();
-  return { rows, sums };
+    .executeTakeFirst()
+    .then((r) => (r ? { n: num(r.n), subtotal: num(r.subtotal), discount: num(r.discount), total: num(r.total), paid: num(r.paid) } : NO_SUMS));
+}
+
+function pageIdsQuery(from: OrdersFrom, where: (eb: OrderEb) => Expression<SqlBool>, page: number, pageSize: number) {
+  return from()
+    .select("Order.id")
+    .where(where)
+    .orderBy("Order.createdAt", "desc")
+    .orderBy("Order.id", "desc")
+    .limit(pageSize)
+    .offset((page - 1) * pageSize);
+}
+
+/**
+ * A list's page of ids and its count and sums, over the same conditions. The
+ * ids come from the status index alone and the sums are one aggregate. A search
+ * asks once, with the sums over the matches beside each id: its customers are
+ * then looked up once rather than twice. A page past the last has no row to
+ * carry them, and asks for the sums on their own.
+ */
+async function pageOf(from: OrdersFrom, where: (eb: OrderEb) => Expression<SqlBool>, page: number, pageSize: number, oneStatement: boolean): Promise<{ ids: string[]; sums: ListSums }> {
+  if (!oneStatement) {
+    const [ids, sums] = await Promise.all([pageIdsQuery(from, where, page, pageSize).execute(), sumsOf(from, where)]);
+    return { ids: ids.map((r) => r.id), sums };
+  }
+  const rows = await pageIdsQuery(from, where, page, pageSize)
+    .select((eb) => [
+      eb.fn.countAll<number>().over().as("n"),
+      eb.fn.sum<number>("Order.subtotal").over().as("subtotal"),
+      eb.fn.sum<number>("Order.discount").over().as("discount"),
+      eb.fn.sum<number>("Order.total").over().as("total"),
+      eb.fn.sum<number>("Order.amountPaid").over().as("paid"),
+    ])
+    .execute();
+  const first = rows[0];
+  if (!first) return { ids: [], sums: page > 1 ? await sumsOf(from, where) : NO_SUMS };
+  return {
+    ids: rows.map((r) => r.id),
+    sums: { n: num(first.n), subtotal: num(first.subtotal), discount: num(first.discount), total: num(first.total), paid: num(first.paid) },
+  };
+}
+
+/** The page's orders in full, newest first, with their user's and customer's names. */
+function pageRows(ids: string[]) {
+  return db
+    .selectFrom("Order")
+    .innerJoin("User", "User.id", "Order.userId")
+    .leftJoin("Customer", "Customer.id", "Order.customerId")
+    .selectAll("Order")
+    .select(["User.name as userName", "Customer.code as customerCode", "Customer.name as customerName"])
+    .where("Order.id", "in", ids)
+    .orderBy("Order.createdAt", "desc")
+    .orderBy("Order.id", "desc");
 }
 
 function customerOf(r: { customerId: string | null; customerCode: string | null; customerName: string | null }) {
@@ -241,17 +288,13 @@ function customerOf(r: { customerId: string | null; customerCode: string | null;
 
 export async function listOrders(query: ParsedOrderListQuery): Promise<OrderListPage> {
   const { page, pageSize } = query;
-  const customers = await customerFilterOf(query.q);
-  // A search that names no customer matches no invoice.
-  if (customers && customers.length === 0) return { ...emptyOrderListPage(), page, pageSize };
-  const { rows: rowQuery, sums } = pageOf(orderConditions(query, customers), page, pageSize);
-  const [rows, summed] = await Promise.all([rowQuery.execute(), sums]);
-
-  const ids = rows.map((r) => r.id);
-  const [refunds, lineCounts] =
+  const text = (query.q ?? "").trim();
+  const { ids, sums: summed } = await pageOf(ordersFrom(text), orderConditions(query), page, pageSize, text !== "");
+  const [rows, refunds, lineCounts] =
     ids.length === 0
-      ? [[], []]
+      ? [[], [], []]
       : await Promise.all([
+          pageRows(ids).execute(),
           db
             .selectFrom("Order")
             .select(["id", "code", "parentOrderId"])
@@ -274,7 +317,7 @@ export async function listOrders(query: ParsedOrderListQuery): Promise<OrderList
   }
   const linesOf = new Map(lineCounts.map((c) => [c.orderId, num(c.n)]));
 
-  const total = num(summed?.total);
+  const total = summed.total;
   return {
     rows: rows.map(({ userName, customerCode, customerName, ...order }) => ({
       ...moneyOf(order),
@@ -283,23 +326,24 @@ export async function listOrders(query: ParsedOrderListQuery): Promise<OrderList
       refunds: refundsOf.get(order.id) ?? [],
       itemCount: linesOf.get(order.id) ?? 0,
     })),
-    total: num(summed?.n),
+    total: summed.n,
     page,
     pageSize,
     totals: {
-      subtotal: num(summed?.subtotal),
-      discount: num(summed?.discount),
+      subtotal: summed.subtotal,
+      discount: summed.discount,
       grandTotal: total,
-      unpaid: Math.max(0, total - num(summed?.paid)),
+      unpaid: Math.max(0, total - summed.paid),
     },
   };
 }
 
 export async function listRefunds(query: ParsedRefundListQuery): Promise<RefundListPage> {
   const { page, pageSize } = query;
-  const { rows: rowQuery, sums } = pageOf(refundConditions(query), page, pageSize);
-  const [rows, summed] = await Promise.all([rowQuery.leftJoin("Order as parent", "parent.id", "Order.parentOrderId").select("parent.code as parentCode").execute(), sums]);
-  const total = num(summed?.total);
+  const { ids, sums: summed } = await pageOf(ordersFrom(""), refundConditions(query), page, pageSize, false);
+  const rows =
+    ids.length === 0 ? [] : await pageRows(ids).leftJoin("Order as parent", "parent.id", "Order.parentOrderId").select("parent.code as parentCode").execute();
+  const total = summed.total;
   return {
     rows: rows.map(({ userName, customerCode, customerName, parentCode, ...order }) => ({
       ...moneyOf(order),
@@ -307,10 +351,10 @@ export async function listRefunds(query: ParsedRefundListQuery): Promise<RefundL
       user: { id: order.userId, name: userName },
       parent: order.parentOrderId && parentCode !== null ? { id: order.parentOrderId, code: parentCode } : null,
     })),
-    total: num(summed?.n),
+    total: summed.n,
     page,
     pageSize,
-    totals: { subtotal: num(summed?.subtotal), grandTotal: total, unpaid: Math.max(0, total - num(summed?.paid)) },
+    totals: { subtotal: summed.subtotal, grandTotal: total, unpaid: Math.max(0, total - summed.paid) },
   };
 }
 
@@ -319,20 +363,26 @@ const iso = (value: Date | string) => (value instanceof Date ? value : new Date(
 /** Up to 20 sales that can still take a return, newest first; a blank text gives the newest. */
 export async function searchReturnableOrders(text: string): Promise<ReturnableOrder[]> {
   const q = text.trim();
-  const customers = await customerFilterOf(q);
-  const rows = await db
-    .selectFrom("Order")
-    .leftJoin("Customer", "Customer.id", "Order.customerId")
-    .select(["Order.id", "Order.code", "Order.createdAt", "Order.total", "Customer.name as customerName", "Customer.code as customerCode"])
-    .where("Order.refundIndex", "=", 0)
-    .where("Order.status", "in", RETURNABLE_STATUSES)
-    .$if(q !== "", (qb) =>
-      qb.where((eb) => eb.or([likePattern(sql<string>`lower(${eb.ref("Order.code")})`, searchPattern(q)), inTextList(eb.ref("Order.customerId"), customers ?? [])])),
-    )
-    .orderBy("Order.createdAt", "desc")
-    .orderBy("Order.id", "desc")
-    .limit(RETURNABLE_LIMIT)
-    .execute();
+  const newest = (from: OrdersFrom, match?: (eb: OrderEb) => Expression<SqlBool>) =>
+    from()
+      .leftJoin("Customer", "Customer.id", "Order.customerId")
+      .select(["Order.id", "Order.code", "Order.createdAt", "Order.total", "Customer.name as customerName", "Customer.code as customerCode"])
+      .where("Order.refundIndex", "=", 0)
+      .where("Order.status", "in", RETURNABLE_STATUSES)
+      .$if(match !== undefined, (qb) => qb.where(match!))
+      .orderBy("Order.createdAt", "desc")
+      .orderBy("Order.id", "desc")
+      .limit(RETURNABLE_LIMIT)
+      .execute();
+  // The sales whose code holds the text and those whose customer matches, each asked the way its index answers best.
+  const found =
+    q === ""
+      ? await newest(ordersFrom(""))
+      : (await Promise.all([newest(ordersFrom(""), (eb) => likePattern(sql<string>`lower(${eb.ref("Order.code")})`, searchPattern(q))), newest(ordersFrom(q), customerCondition)])).flat();
+  const byId = new Map(found.map((r) => [r.id, r]));
+  const rows = [...byId.values()]
+    .sort((a, b) => new Date(b.createdAt).getTime() - new Date(a.createdAt).getTime() || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0))
+    .slice(0, RETURNABLE_LIMIT);
   return rows.map((r) => ({
     id: r.id,
     code: r.code,

@@ -3,10 +3,10 @@
 import { useRouter, useSearchParams } from "next/navigation";
 import { useId } from "react";
 import type { OrderStatus, OrderType } from "@db/schema";
-import { DEFAULT_TIME_PRESET, INVOICE_DEFAULT_STATUSES, INVOICE_LIST_PATH, queryWithTypeToggled, shownInvoiceStatuses, shownTypes } from "@/components/orders/list-params";
+import { INVOICE_DEFAULT_STATUSES, INVOICE_LIST_PATH, queryWithTypeToggled, shownInvoiceStatuses, shownTypes } from "@/components/orders/list-params";
+import { ListTimeFilter } from "@/components/orders/list-time-filter";
 import { FilterSection } from "@/components/shared/filter-section";
-import { TimeRangePicker } from "@/components/shared/time-range-picker";
-import { pickerValue, queryWithStatusToggled, queryWithTime } from "@/components/stock/list-params";
+import { queryWithStatusToggled } from "@/components/stock/list-params";
 import { Checkbox } from "@/components/ui/checkbox";
 import { Label } from "@/components/ui/label";
 import { ORDER_STATUSES } from "@db/schema";
@@ -44,13 +44,7 @@ export function OrderFilterSidebar() {
 
   return (
     <div className="flex flex-col">
-      <FilterSection title="Thời gian">
-        <TimeRangePicker
-          value={pickerValue(params.get("time"), params.get("from"), params.get("to"), DEFAULT_TIME_PRESET)}
-          onChange={(next) => go(queryWithTime(params.toString(), next, DEFAULT_TIME_PRESET))}
-          allowAll
-        />
-      </FilterSection>
+      <ListTimeFilter basePath={INVOICE_LIST_PATH} />
       <FilterSection title="Loại hóa đơn">
         {TYPES.map((t) => (
           <CheckRow key={t.value} id={`${uid}-${t.value}`} checked={types.includes(t.value)} onToggle={() => go(queryWithTypeToggled(params.toString(), t.value))}>

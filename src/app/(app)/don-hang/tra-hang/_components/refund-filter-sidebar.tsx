@@ -3,10 +3,10 @@
 import { useRouter, useSearchParams } from "next/navigation";
 import { useId } from "react";
 import type { OrderStatus } from "@db/schema";
-import { DEFAULT_TIME_PRESET, REFUND_DEFAULT_STATUSES, REFUND_LIST_PATH, REFUND_STATUSES, shownRefundStatuses } from "@/components/orders/list-params";
+import { REFUND_DEFAULT_STATUSES, REFUND_LIST_PATH, REFUND_STATUSES, shownRefundStatuses } from "@/components/orders/list-params";
+import { ListTimeFilter } from "@/components/orders/list-time-filter";
 import { FilterSection } from "@/components/shared/filter-section";
-import { TimeRangePicker } from "@/components/shared/time-range-picker";
-import { pickerValue, queryWithStatusToggled, queryWithTime, queryWithValue } from "@/components/stock/list-params";
+import { queryWithStatusToggled, queryWithValue } from "@/components/stock/list-params";
 import { Checkbox } from "@/components/ui/checkbox";
 import { Label } from "@/components/ui/label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
@@ -30,13 +30,7 @@ export function RefundFilterSidebar({ users }: { users: AssignableUser[] }) {
 
   return (
     <div className="flex flex-col">
-      <FilterSection title="Thời gian">
-        <TimeRangePicker
-          value={pickerValue(params.get("time"), params.get("from"), params.get("to"), DEFAULT_TIME_PRESET)}
-          onChange={(next) => go(queryWithTime(params.toString(), next, DEFAULT_TIME_PRESET))}
-          allowAll
-        />
-      </FilterSection>
+      <ListTimeFilter basePath={REFUND_LIST_PATH} />
       <FilterSection title="Trạng thái">
         {STATUSES.map((s) => (
           <div key={s.value} className="flex items-center gap-2 py-0.5">

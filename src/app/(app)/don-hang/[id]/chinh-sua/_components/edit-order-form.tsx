@@ -1,13 +1,10 @@
 "use client";
 
-import { ArrowLeftIcon, SaveIcon } from "lucide-react";
-import Link from "next/link";
-import { useRouter } from "next/navigation";
+import { SaveIcon } from "lucide-react";
 import { useId, useState } from "react";
-import { toast } from "sonner";
 import { moneyDigits, moneyOf } from "@/components/orders/refund-form-figures";
-import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
-import { Button, buttonVariants } from "@/components/ui/button";
+import { OrderFormHeader, useSaveAndReturn } from "@/components/orders/order-form-frame";
+import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { Textarea } from "@/components/ui/textarea";
@@ -41,12 +38,11 @@ function qtyProblem(text: string): string | null {
 
 /** A sale after the fact: an administrator changes quantities and prices; everyone may change the paid amount and the note. */
 export function EditOrderForm({ isAdmin, order }: { isAdmin: boolean; order: EditOrderFormOrder }) {
-  const router = useRouter();
   const uid = useId();
+  const saving = useSaveAndReturn();
   const [note, setNote] = useState(order.note ?? "");
   const [paid, setPaid] = useState(order.amountPaid);
   const [lines, setLines] = useState(() => order.items.map((i) => ({ id: i.id, qtyText: plainQty(i.qty), price: i.price })));
-  const [pending, setPending] = useState(false);
   const loaded = new Map(order.items.map((i) => [i.id, i]));
 
   const edited = lines.map((l) => {
@@ -64,31 +60,15 @@ export function EditOrderForm({ isAdmin, order }: { isAdmin: boolean; order: Edi
     const changed = isAdmin
       ? edited.filter((l) => l.qty !== loaded.get(l.id)!.qty || l.price !== loaded.get(l.id)!.price).map((l) => ({ orderItemId: l.id, qty: l.qty, price: l.price }))
       : [];
-    setPending(true);
-    try {
-      const res = await editOrder({ orderId: order.id, note, amountPaid: paid, ...(changed.length > 0 ? { items: changed } : {}) });
-      if (!res.ok) {
-        toast.error(res.error.message);
-        setPending(false);
-        return;
-      }
-      toast.success("Đã lưu — mã hóa đơn mới: " + res.data.code);
-      router.push("/don-hang");
-    } catch {
-      toast.error(MSG_ACTION_FAULT);
-      setPending(false);
-    }
+    await saving.run(
+      () => editOrder({ orderId: order.id, note, amountPaid: paid, ...(changed.length > 0 ? { items: changed } : {}) }),
+      (code) => "Đã lưu — mã hóa đơn mới: " + code,
+    );
   }
 
   return (
     <div className="flex flex-col gap-4">
-      <div className="flex items-center gap-3">
-        <Link href="/don-hang" className={buttonVariants({ variant: "ghost", size: "sm" })}>
-          <ArrowLeftIcon />
-          Quay lại
-        </Link>
-        <h1 className="text-xl font-bold tracking-tight">{`Chỉnh sửa — ${order.code}`}</h1>
-      </div>
+      <OrderFormHeader title={`Chỉnh sửa — ${order.code}`} />
       <p className="text-sm text-muted-foreground">
         {isAdmin
           ? "Quản trị viên có thể chỉnh số lượng và đơn giá. Sau khi lưu, mã hóa đơn sẽ được đánh dấu phiên bản mới (ví dụ HD000006.01)."
@@ -195,9 +175,9 @@ export function EditOrderForm({ isAdmin, order }: { isAdmin: boolean; order: Edi
             <Label htmlFor={`${uid}-note`}>Ghi chú</Label>
             <Textarea id={`${uid}-note`} rows={3} value={note} onChange={(e) => setNote(e.target.value)} />
           </div>
-          <Button className="h-10 w-full" disabled={pending || invalid} onClick={() => void save()}>
+          <Button className="h-10 w-full" disabled={saving.pending || invalid} onClick={() => void save()}>
             <SaveIcon />
-            {pending ? "Đang lưu…" : "Lưu thay đổi"}
+            {saving.pending ? "Đang lưu…" : "Lưu thay đổi"}
           </Button>
         </aside>
       </div>

@@ -1,10 +1,7 @@
 "use client";
 
-import { ArrowLeftIcon, Undo2Icon } from "lucide-react";
-import Link from "next/link";
-import { useRouter } from "next/navigation";
+import { Undo2Icon } from "lucide-react";
 import { useId, useState } from "react";
-import { toast } from "sonner";
 import type { PaymentMethod } from "@db/schema";
 import {
   moneyDigits,
@@ -14,8 +11,8 @@ import {
   refundNote,
   returnedQtyOf,
 } from "@/components/orders/refund-form-figures";
-import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
-import { Button, buttonVariants } from "@/components/ui/button";
+import { OrderFormHeader, useSaveAndReturn } from "@/components/orders/order-form-frame";
+import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { Textarea } from "@/components/ui/textarea";
@@ -55,8 +52,8 @@ function MoneyField({ label, value, onChange, placeholder = "0" }: { label: stri
 
 /** Goods a customer brings back from one sale: quantities, deductions, the money paid back and how. */
 export function RefundForm({ order }: { order: RefundFormOrder }) {
-  const router = useRouter();
   const noteId = useId();
+  const saving = useSaveAndReturn();
   const [qtyText, setQtyText] = useState<Record<string, string>>({});
   const [discount, setDiscount] = useState("");
   const [fee, setFee] = useState("");
@@ -64,7 +61,6 @@ export function RefundForm({ order }: { order: RefundFormOrder }) {
   const [payback, setPayback] = useState({ text: "", typed: false });
   const [method, setMethod] = useState<PaymentMethod>("CASH");
   const [note, setNote] = useState("");
-  const [pending, setPending] = useState(false);
   const [now] = useState(() => new Date());
 
   const lines = order.items.map((i) => ({ ...i, returned: returnedQtyOf(qtyText[i.id] ?? "", i.returnable) }));
@@ -81,38 +77,23 @@ export function RefundForm({ order }: { order: RefundFormOrder }) {
 
   async function submit() {
     const items = lines.filter((l) => l.returned > 0).map((l) => ({ orderItemId: l.id, qty: l.returned }));
-    setPending(true);
-    try {
-      const res = await createOrderRefund({
-        sourceOrderId: order.id,
-        items,
-        note: refundNote(note, moneyOf(fee), moneyOf(other)),
-        refundPaid: f.payback,
-        discount: refundDeduction(moneyOf(discount), moneyOf(fee), moneyOf(other)),
-        paymentMethod: method,
-      });
-      if (!res.ok) {
-        toast.error(res.error.message);
-        setPending(false);
-        return;
-      }
-      toast.success("Đã tạo phiếu trả " + res.data.code);
-      router.push("/don-hang");
-    } catch {
-      toast.error(MSG_ACTION_FAULT);
-      setPending(false);
-    }
+    await saving.run(
+      () =>
+        createOrderRefund({
+          sourceOrderId: order.id,
+          items,
+          note: refundNote(note, moneyOf(fee), moneyOf(other)),
+          refundPaid: f.payback,
+          discount: refundDeduction(moneyOf(discount), moneyOf(fee), moneyOf(other)),
+          paymentMethod: method,
+        }),
+      (code) => "Đã tạo phiếu trả " + code,
+    );
   }
 
   return (
     <div className="flex flex-col gap-4">
-      <div className="flex items-center gap-3">
-        <Link href="/don-hang" className={buttonVariants({ variant: "ghost", size: "sm" })}>
-          <ArrowLeftIcon />
-          Quay lại
-        </Link>
-        <h1 className="text-xl font-bold tracking-tight">{`Trả hàng — ${order.code}`}</h1>
-      </div>
+      <OrderFormHeader title={`Trả hàng — ${order.code}`} />
 
       <div className="grid items-start gap-4 lg:grid-cols-3">
         <section className="overflow-hidden rounded-xl border border-border bg-card shadow-xs lg:col-span-2">
@@ -225,9 +206,9 @@ export function RefundForm({ order }: { order: RefundFormOrder }) {
             <Label htmlFor={noteId}>Ghi chú</Label>
             <Textarea id={noteId} rows={3} placeholder="Không bắt buộc" value={note} onChange={(e) => setNote(e.target.value)} />
           </div>
-          <Button className="h-10 w-full" disabled={pending || f.returnedGross === 0} onClick={() => void submit()}>
+          <Button className="h-10 w-full" disabled={saving.pending || f.returnedGross === 0} onClick={() => void submit()}>
             <Undo2Icon />
-            {pending ? "Đang xử lý…" : "Trả hàng"}
+            {saving.pending ? "Đang xử lý…" : "Trả hàng"}
           </Button>
         </aside>
       </div>
