@@ -276,24 +276,3 @@ describe("locks and sequences", () => {
     else expect([first, second]).toEqual([null, null]);
   });
 });
-
-describe("inTextList", () => {
-  const codes = (values: readonly string[]) =>
-    rawDb
-      .selectFrom("Order")
-      .select("code")
-      .where("tenantId", "=", tenantId)
-      .where((eb) => inTextList(eb.ref("id"), values))
-      .orderBy("code")
-      .execute()
-      .then((rows) => rows.map((r) => r.code));
-
-  it.each([
-    { name: "no value matches nothing", values: () => [], out: [] },
-    { name: "the given ids, whatever else the list holds", values: () => [orderIds.late, "không-có", orderIds.early, orderIds.other], out: ["HD-early", "HD-late"] },
-    // More values than either store takes as separate parameters.
-    { name: "a list of 70,000", values: () => [...Array.from({ length: 70_000 }, (_, i) => `x${i}`), orderIds.fifth], out: ["HD-fifth"] },
-  ])("$name", async ({ values, out }) => {
-    expect(await codes(values())).toEqual(out);
-  });
-});

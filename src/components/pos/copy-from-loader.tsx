@@ -53,7 +53,7 @@ export function CopyFromLoader() {
     }
     useCart.getState().replaceActive({
       items: copiedLines(order),
-      customer: order.customer ? { id: order.customer.id, code: order.customer.code, name: order.customer.name, phone: order.customer.phone, currentDebt: order.customer.currentDebt } : null,
+      customer: order.customer ? { ...order.customer } : null,
       discount: { type: "amount", value: order.discount },
       note: order.note ?? "",
     });

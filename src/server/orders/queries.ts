@@ -87,7 +87,7 @@ export interface OrderForCopy {
   code: string;
   note: string | null;
   discount: number;
-  customer: { id: string; code: string; name: string; phone: string | null; currentDebt: number } | null;
+  customer: { id: string; code: string; name: string; phone: string | null; address: string | null; currentDebt: number } | null;
   items: OrderForCopyItem[];
 }
 
@@ -502,6 +502,7 @@ export async function getOrderForCopy(orderId: string, withCost: boolean): Promi
       "Customer.code as customerCode",
       "Customer.name as customerName",
       "Customer.phone as customerPhone",
+      "Customer.address as customerAddress",
       "Customer.currentDebt as customerDebt",
     ])
     .where("Order.id", "=", orderId)
@@ -534,7 +535,7 @@ export async function getOrderForCopy(orderId: string, withCost: boolean): Promi
     discount: num(order.discount),
     customer:
       order.customerId && order.customerCode !== null
-        ? { id: order.customerId, code: order.customerCode, name: order.customerName ?? "", phone: order.customerPhone ?? null, currentDebt: num(order.customerDebt) }
+        ? { id: order.customerId, code: order.customerCode, name: order.customerName ?? "", phone: order.customerPhone ?? null, address: order.customerAddress ?? null, currentDebt: num(order.customerDebt) }
         : null,
     items: lines.map((l) => ({
       productId: l.productId,
