@@ -40,6 +40,8 @@ describe("dialog", () => {
     await wide.getByRole("button", { name: "Thêm mới" }).click();
     const close = dialog.locator('[data-slot="dialog-close"]');
     expect(await close.innerText()).toBe("Close");
+    // Measured at rest: while the opening animation runs, the dialog is still growing.
+    await settled(dialog);
     const [closeBox, dialogBox] = [(await close.boundingBox())!, (await dialog.boundingBox())!];
     expect(closeBox.x + closeBox.width).toBeGreaterThan(dialogBox.x + dialogBox.width - 16);
     expect(closeBox.y).toBeLessThan(dialogBox.y + 16);
