@@ -13,6 +13,44 @@ const config = [
       "@typescript-eslint/no-unused-vars": ["warn", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
   },
+  {
+    // Rooms: screens and components reach the server only through its operations
+    // (types aside); HTTP route handlers are server doors of their own.
+    files: ["src/app/**/*.{ts,tsx}", "src/components/**/*.{ts,tsx}"],
+    ignores: ["src/app/**/route.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["@/server/*", "!@/server/actions", "!@/server/actions/*", "**/server/*", "!**/server/actions", "!**/server/actions/*"],
+              allowTypeImports: true,
+              message: "Import server code through src/server/actions (type-only imports excepted).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // src/lib is browser-safe and stands on its own.
+    files: ["src/lib/**/*.{ts,tsx}"],
+    ignores: ["src/lib/**/*.test.{ts,tsx}"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["@/server", "@/server/*", "@/components/*", "@/app/*", "**/server/*", "**/components/*", "**/app/*"],
+              message: "src/lib imports nothing from src/server, src/components or src/app.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ];
 
 export default config;

@@ -341,7 +341,7 @@ async function benchDialect(dialect: Dialect, url: string, out: OrderBenchRow[])
 
   process.env.DATABASE_URL = url;
   const { closeDb } = await import("../src/lib/db");
-  const { createOrder } = await import("../src/server/pos/create-order");
+  const { createOrder } = await import("../src/server/actions/pos");
   const asCashier = await sessionRunner({ id: seeded.userId, name: "Thu ngân", email: "bench@example.test", role: "STAFF", tenantId: seeded.tenantId });
 
   const rnd = random(42);

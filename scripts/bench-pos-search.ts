@@ -261,6 +261,7 @@ async function benchDialect(dialect: Dialect, url: string, out: SearchBenchRow[]
   const pos = await import("../src/server/actions/pos");
   const lookups = await import("../src/server/pos/lookups");
   const { normalizeForSearch } = await import("../src/lib/search");
+  const { productSearchProbeSql } = await import("../src/lib/sql-dialect");
   const asCashier = await sessionRunner({ id: seeded.userId, name: "Thu ngân", email: null, role: "ADMIN", tenantId: seeded.tenantId });
   const floor = dialect === "sqlite" ? sqliteRunner(url.slice("file:".length)) : pgRunner(url);
   const q = questions(seeded, ITERATIONS);
@@ -276,7 +277,7 @@ async function benchDialect(dialect: Dialect, url: string, out: SearchBenchRow[]
     const op = await timed(inputs, async (text) => (await asCashier(() => pos.searchPosProducts(text, LIMIT))).length);
     const statements: SearchStatements = {
       serves: (text) => lookups.trigramServes(normalizeForSearch(text.trim())) && lookups.trigramServes(text.trim()),
-      probe: (text) => lookups.productSearchProbeSql(dialect, seeded.tenantId, text.trim(), lookups.SEARCH_PROBE_CAP + 1).compile(rawDb),
+      probe: (text) => productSearchProbeSql(seeded.tenantId, text.trim(), lookups.SEARCH_PROBE_CAP + 1).compile(rawDb),
       ordered: (text) => lookups.productSearchIdsSql(seeded.tenantId, text.trim(), LIMIT).compile(rawDb),
       cap: lookups.SEARCH_PROBE_CAP,
     };

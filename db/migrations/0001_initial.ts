@@ -32,7 +32,7 @@ import {
   text,
   textList,
   textNull,
-  type TableSpec,
+  type TableDefinition,
 } from "./columns";
 import { atomically, dialectOf } from "./dialect";
 
@@ -72,7 +72,7 @@ const SEQUENCES = [
 const tenant = () => ref("Tenant", "cascade");
 
 /** In creation order: every reference points to a table made earlier (or to itself). */
-const TABLES: TableSpec[] = [
+const TABLES: TableDefinition[] = [
   // --- tenancy, sign-in, reference areas ---------------------------------
   {
     name: "Tenant",
@@ -644,8 +644,8 @@ export async function up(db: Kysely<any>): Promise<void> {
 export async function down(db: Kysely<any>): Promise<void> {
   const dialect = dialectOf(db);
   await atomically(db, async (db) => {
-    for (const spec of [...TABLES].reverse()) {
-      await db.schema.dropTable(spec.name).execute();
+    for (const table of [...TABLES].reverse()) {
+      await db.schema.dropTable(table.name).execute();
     }
     if (dialect === "postgres") {
       for (const name of SEQUENCES) await sql`drop sequence if exists ${sql.id(name)}`.execute(db);

@@ -52,7 +52,7 @@ export const jsonNull = (): Column => ({ kind: "json", nullable: true });
 export const ref = (table: string, onDelete?: OnDelete): Column => ({ kind: "ref", table, nullable: false, onDelete });
 export const refNull = (table: string, onDelete?: OnDelete): Column => ({ kind: "ref", table, nullable: true, onDelete });
 
-export interface TableSpec {
+export interface TableDefinition {
   name: string;
   columns: Record<string, Column>;
   /** A compound primary key, for a table without `id`. */
@@ -144,19 +144,19 @@ function defineColumn(
 export async function createTables(
   db: Kysely<any>,
   dialect: MigrationDialect,
-  tables: readonly TableSpec[],
+  tables: readonly TableDefinition[],
   enums: Record<string, readonly string[]>,
 ): Promise<void> {
-  for (const spec of tables) {
-    let tb: CreateTableBuilder<string, string> = db.schema.createTable(spec.name);
-    for (const [name, col] of Object.entries(spec.columns)) {
+  for (const table of tables) {
+    let tb: CreateTableBuilder<string, string> = db.schema.createTable(table.name);
+    for (const [name, col] of Object.entries(table.columns)) {
       tb = tb.addColumn(name, dataType(col, dialect), (b) => defineColumn(b, name, col, dialect, enums));
     }
-    if (spec.primaryKey) tb = tb.addPrimaryKeyConstraint(spec.primaryKey.name, spec.primaryKey.columns as never);
-    for (const cols of spec.unique ?? []) tb = tb.addUniqueConstraint(uniqueName(spec.name, cols), cols as never);
+    if (table.primaryKey) tb = tb.addPrimaryKeyConstraint(table.primaryKey.name, table.primaryKey.columns as never);
+    for (const cols of table.unique ?? []) tb = tb.addUniqueConstraint(uniqueName(table.name, cols), cols as never);
     await tb.execute();
-    for (const cols of spec.indexes ?? []) {
-      await db.schema.createIndex(indexName(spec.name, cols)).on(spec.name).columns(cols).execute();
+    for (const cols of table.indexes ?? []) {
+      await db.schema.createIndex(indexName(table.name, cols)).on(table.name).columns(cols).execute();
     }
   }
 }

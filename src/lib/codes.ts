@@ -3,9 +3,9 @@
  * least six digits (HD000123). PostgreSQL draws the numbers from one sequence
  * per kind, shared by all shops; SQLite keeps a counter row per prefix.
  */
-import { sql } from "kysely";
-import { db, dialect, rawDb, type DB, type Tx } from "@/lib/db";
+import { db, rawDb, type DB, type Tx } from "@/lib/db";
 import { formatEntityCode } from "@/lib/format";
+import { nextSequenceValue } from "@/lib/sql-dialect";
 
 export const CODE_SEQUENCES = {
   product: { prefix: "SP", sequence: "product_sku_seq" },
@@ -71,11 +71,8 @@ async function bumpCounter(client: DB | Tx, tenantId: string, prefix: string): P
  */
 export async function nextCode(kind: CodeKind, trx?: Tx): Promise<string> {
   const { prefix, sequence } = CODE_SEQUENCES[kind];
-  if (dialect() === "postgres") {
-    // The sequence name comes from the table above and travels as a parameter.
-    const { rows } = await sql<{ nextval: number | string }>`SELECT nextval(${sequence}::regclass) AS nextval`.execute(trx ?? db);
-    return formatEntityCode(prefix, Number(rows[0].nextval));
-  }
+  const fromSequence = await nextSequenceValue(trx ?? db, sequence);
+  if (fromSequence !== null) return formatEntityCode(prefix, fromSequence);
   if (trx) {
     const tenantId = await counterTenant(trx);
     return formatEntityCode(prefix, await bumpCounter(trx, tenantId, prefix));

@@ -102,10 +102,10 @@ function classifySqlite(e: ErrorLike): DbErrorKind | null {
   if (e.code === "SQLITE_CONSTRAINT_UNIQUE" || e.code === "SQLITE_CONSTRAINT_PRIMARYKEY") {
     // UNIQUE constraint failed: Product.tenantId, Product.sku
     const m = /constraint failed: (.*)$/s.exec(message);
-    const spec = m ? m[1].trim() : "";
-    const index = /^index '([^']+)'/.exec(spec);
+    const detail = m ? m[1].trim() : "";
+    const index = /^index '([^']+)'/.exec(detail);
     if (index) return { kind: "unique", columns: withoutTenant(columnsFromConstraint(index[1])) };
-    const qualified = spec.split(",").map((s) => s.trim()).filter(Boolean);
+    const qualified = detail.split(",").map((s) => s.trim()).filter(Boolean);
     const table = qualified[0]?.includes(".") ? qualified[0].slice(0, qualified[0].indexOf(".")) : undefined;
     const columns = qualified.map((q) => (q.includes(".") ? q.slice(q.indexOf(".") + 1) : q));
     return { kind: "unique", columns: withoutTenant(columns), ...(table ? { table } : {}) };

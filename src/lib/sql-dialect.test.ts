@@ -212,3 +212,65 @@ describe("lockRowsInIdOrder", () => {
     expect(stocks.map((s) => Number(s.stock))).toEqual([1, 2]);
   });
 });
+
+describe("containsSearch on a column that holds the search form", () => {
+  it.each([
+    ["without accents and in any case", "SUA TUOI", ["Sữa tươi 100%"]],
+    ["with accents", "sữa", ["Sữa tươi 100%"]],
+    ["% as itself", "0%", ["Sữa tươi 100%"]],
+    ["_ as itself", "o_b", ["Kẹo_bơ"]],
+    ["nothing for a text it does not hold", "sữa bò", []],
+  ])("finds %s", async (_label, text, expected) => {
+    const { containsSearch } = await import("./sql-dialect");
+    const shop = (await createTestTenant()).id;
+    await createTestProduct(shop, { name: "Sữa tươi 100%" });
+    await createTestProduct(shop, { name: "Kẹo_bơ" });
+    await createTestProduct(shop, { name: "Kẹo bơ" });
+    const rows = await rawDb
+      .selectFrom("Product")
+      .select("name")
+      .where("tenantId", "=", shop)
+      .where(containsSearch(sql.ref("nameNorm"), text, { folded: true }))
+      .execute();
+    expect(rows.map((r) => r.name)).toEqual(expected);
+  });
+});
+
+describe("locks and sequences", () => {
+  it("a locking read locks the rows it reads on PostgreSQL and is the plain read on SQLite", async () => {
+    const { lockingReadRows } = await import("./sql-dialect");
+    const compiled = lockingReadRows(rawDb.selectFrom("Product").select("id").orderBy("id"), "Product").compile().sql;
+    if (dialect() === "postgres") expect(compiled).toMatch(/for update of "Product"$/);
+    else expect(compiled).not.toMatch(/for update/i);
+  });
+
+  it("a named lock lets its transaction go on, and the next one after it", async () => {
+    const { serializeByName } = await import("./sql-dialect");
+    const { runTransaction } = await import("@/lib/db");
+    const order: string[] = [];
+    await Promise.all(
+      ["a", "b"].map((who) =>
+        runTransaction(
+          async (trx) => {
+            await serializeByName(trx, "korvanta.test-lock");
+            order.push(who + " in");
+            await trx.selectFrom("Tenant").select("id").limit(1).execute();
+            order.push(who + " out");
+          },
+          rawDb,
+        ),
+      ),
+    );
+    // One holder at a time: each one's way in is followed by its own way out.
+    expect([order[0][0], order[1][0]]).toEqual([order[0][0], order[0][0]]);
+    expect(order.filter((o) => o.endsWith("in"))).toHaveLength(2);
+  });
+
+  it("sequence values rise on PostgreSQL; SQLite has none", async () => {
+    const { nextSequenceValue } = await import("./sql-dialect");
+    const first = await nextSequenceValue(rawDb, "order_code_seq");
+    const second = await nextSequenceValue(rawDb, "order_code_seq");
+    if (dialect() === "postgres") expect(second).toBe(first! + 1);
+    else expect([first, second]).toEqual([null, null]);
+  });
+});

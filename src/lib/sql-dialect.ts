@@ -1,5 +1,6 @@
 /**
- * The few pieces of hand-written SQL that differ between PostgreSQL and SQLite.
+ * Everything that differs between PostgreSQL and SQLite outside the migrations:
+ * fragments of hand-written SQL, row locks and sequences.
  * Each helper gives a fragment to embed in a larger `sql` template: values stay
  * parameters, and identifiers come only from names fixed in code.
  *
@@ -7,10 +8,10 @@
  * time zone: SQLite converts with 'localtime'; PostgreSQL truncates in the
  * session time zone, which the data layer sets to the process's zone.
  */
-import { sql, type Expression, type RawBuilder } from "kysely";
+import { sql, type Expression, type Kysely, type RawBuilder, type SelectQueryBuilder } from "kysely";
 import type { DATE_COLUMNS, PaymentMethod } from "@db/schema";
 import type { Database } from "@db/schema";
-import { dialect, type Tx } from "@/lib/db";
+import { dialect, type DB, type Tx } from "@/lib/db";
 import { SEARCH_FOLD_FUNCTION } from "@/lib/db/client";
 import { normalizeForSearch } from "@/lib/search";
 
@@ -96,12 +97,19 @@ export function lineSearchSql(alias: string, search: string | null | undefined):
 /**
  * The one contains-search of list search boxes: true where `column` contains
  * `text` ignoring case and Vietnamese accents ("đ" as "d"); `%`, `_` and `\`
- * in the text match themselves. A blank text matches everything.
+ * in the text match themselves. A blank text matches everything. With
+ * `folded`, the column already holds the search form of its text (the stored
+ * `nameNorm` and `skuNorm`): it is compared as it is, so its indexes serve.
  */
-export function containsSearch(column: Expression<string | null | undefined>, text: string | null | undefined): RawBuilder<boolean> {
+export function containsSearch(
+  column: Expression<string | null | undefined>,
+  text: string | null | undefined,
+  options: { folded?: boolean } = {},
+): RawBuilder<boolean> {
   const q = normalizeForSearch((text ?? "").trim());
   if (!q) return sql<boolean>`1 = 1`;
   const pattern = likeContains(q);
+  if (options.folded) return sql<boolean>`${column} LIKE ${pattern} ESCAPE '\\'`;
   return dialect() === "sqlite"
     ? sql<boolean>`${sql.raw(SEARCH_FOLD_FUNCTION)}(${column}) LIKE ${pattern} ESCAPE '\\'`
     : sql<boolean>`lower(unaccent(${column})) LIKE ${pattern} ESCAPE '\\'`;
@@ -119,7 +127,7 @@ export async function lockRowsInIdOrder(trx: Tx, table: LockableTable, ids: Iter
   if (dialect() !== "postgres") return;
   const sorted = [...new Set(ids)].sort();
   if (sorted.length === 0) return;
-  const scoped = trx as unknown as import("kysely").Kysely<Pick<Database, LockableTable>>;
+  const scoped = trx as unknown as Kysely<Pick<Database, LockableTable>>;
   await scoped
     .selectFrom(table as "Product")
     .select("id")
@@ -127,4 +135,70 @@ export async function lockRowsInIdOrder(trx: Tx, table: LockableTable, ids: Iter
     .orderBy("id")
     .forUpdate()
     .execute();
+}
+
+/**
+ * The same read with the rows of `table` that it returns locked until the
+ * transaction ends, for a read that must lock in one round trip (a sale). The
+ * query orders by id, so locks are taken in id order as `lockRowsInIdOrder` takes
+ * them. SQLite needs nothing: its write transactions run one at a time.
+ */
+export function lockingReadRows<DBT, TB extends keyof DBT, O>(query: SelectQueryBuilder<DBT, TB, O>, table: LockableTable): SelectQueryBuilder<DBT, TB, O> {
+  return dialect() === "postgres" ? query.forUpdate(table as never) : query;
+}
+
+/**
+ * Holds the transaction's callers of `name` one at a time until it ends, for a
+ * check that no row can lock (such as "no user exists yet"). SQLite's write
+ * transactions already run one at a time. `name` is fixed in code.
+ */
+export async function serializeByName(trx: Tx, name: string): Promise<void> {
+  if (dialect() !== "postgres") return;
+  await sql`select pg_advisory_xact_lock(hashtext(${name}))`.execute(trx);
+}
+
+/**
+ * The next value of a database sequence, or null on SQLite, which has none
+ * (the caller keeps its own counter). The sequence name comes from code and
+ * travels as a parameter.
+ */
+export async function nextSequenceValue(client: DB | Tx, sequence: string): Promise<number | null> {
+  if (dialect() !== "postgres") return null;
+  const { rows } = await sql<{ nextval: number | string }>`SELECT nextval(${sequence}::regclass) AS nextval`.execute(client);
+  return Number(rows[0].nextval);
+}
+
+/**
+ * The product look-up's probe: up to `cap` matches (a product may come twice),
+ * in no particular order, found through the trigram indexes: PostgreSQL's on the
+ * tables themselves, SQLite's full-text copies of the searched columns. It
+ * matches as the look-up's ordered scan does: the accent-free pattern in
+ * `nameNorm` or `skuNorm`, the pattern as typed in the product's or a unit's
+ * barcode; "%" and "_" stay wildcards there.
+ */
+export function productSearchProbeSql(tenantId: string, text: string, cap: number) {
+  const norm = "%" + normalizeForSearch(text) + "%";
+  const raw = "%" + text + "%";
+  if (dialect() === "postgres") {
+    return sql<{ id: string }>`
+      SELECT h.id FROM (
+        SELECT p.id FROM "Product" p
+        WHERE p."tenantId" = ${tenantId} AND p.active = TRUE
+          AND (p."nameNorm" LIKE ${norm} OR p."skuNorm" LIKE ${norm} OR p.barcode LIKE ${raw})
+        UNION ALL
+        SELECT p.id FROM "ProductUnit" u JOIN "Product" p ON p.id = u."productId"
+        WHERE p."tenantId" = ${tenantId} AND p.active = TRUE AND u.barcode LIKE ${raw}
+      ) h
+      LIMIT ${cap}`;
+  }
+  return sql<{ id: string }>`
+    SELECT h.id FROM (
+      SELECT s."productId" AS id FROM "ProductSearch" s
+      WHERE (s."nameNorm" LIKE ${norm} OR s."skuNorm" LIKE ${norm} OR s.barcode LIKE ${raw}) AND s."tenantId" = ${tenantId}
+      UNION ALL
+      SELECT s."productId" AS id FROM "ProductUnitSearch" s WHERE s.barcode LIKE ${raw}
+    ) h
+    JOIN "Product" p ON p.id = h.id
+    WHERE p."tenantId" = ${tenantId} AND p.active = TRUE
+    LIMIT ${cap}`;
 }

@@ -11,6 +11,7 @@ import {
   MSG_VALIDATION,
   type ActionFailure,
   type ActionResult,
+  type FieldErrors,
   type ValidationIssueLike,
 } from "@/lib/action-result";
 import { auth, hasRight, superAuth, type Right, type SessionUser, type SuperAdminSessionUser } from "@/lib/auth";
@@ -93,6 +94,12 @@ export interface ActionDefinition<S extends Schemas, A extends Access, T> extend
   onForeignKey?: () => ActionFailure;
   /** The NOT_FOUND message of a write that touched no row of the shop. */
   notFound?: string;
+  /**
+   * The answer to input that fails its schemas, given the field errors in
+   * schema order (default: VALIDATION with them), for operations that answer
+   * bad input with a code and message of their own.
+   */
+  onInvalid?: (fieldErrors: FieldErrors) => ActionFailure;
   run: (ctx: ContextOf<A>, ...args: Outputs<S>) => Promise<ActionResult<T>>;
 }
 
@@ -140,7 +147,8 @@ function parseArgs<S extends Schemas>(schemas: S, args: unknown[]): Outputs<S> |
 async function shopContext(def: Common<Schemas, Access>, unauthorized: string | undefined, forbidden: string | undefined): Promise<ShopContext> {
   const session = await auth();
   const signIn = unauthorized ?? MSG_SIGN_IN;
-  if (!session?.user) throw new Stop(fail("UNAUTHORIZED", def.live ? MSG_SESSION_EXPIRED : signIn));
+  // Without a session an operation that records who acted reads as expired, unless it names its own message.
+  if (!session?.user) throw new Stop(fail("UNAUTHORIZED", def.live && !unauthorized ? MSG_SESSION_EXPIRED : signIn));
   const tenantId = await resolveRequestTenantId();
   // A session is only good on its own shop's requests.
   if (!tenantId || tenantId !== session.user.tenantId) throw new Stop(fail("UNAUTHORIZED", signIn));
@@ -166,11 +174,20 @@ async function contextFor(def: Common<Schemas, Access>, unauthorized?: string, f
 }
 
 /** Input and session in the order the operation asks for. */
-async function prepare<S extends Schemas>(def: Common<S, Access>, args: unknown[], unauthorized?: string, forbidden?: string) {
+async function prepare<S extends Schemas>(
+  def: Common<S, Access>,
+  args: unknown[],
+  unauthorized?: string,
+  forbidden?: string,
+  onInvalid?: (fieldErrors: FieldErrors) => ActionFailure,
+) {
   let ctx: unknown;
   if (!def.inputFirst) ctx = await contextFor(def, unauthorized, forbidden);
   const parsed = parseArgs(def.args, args);
-  if (!Array.isArray(parsed)) throw new Stop(parsed as ActionFailure);
+  if (!Array.isArray(parsed)) {
+    const failure = parsed as ActionFailure;
+    throw new Stop(onInvalid ? onInvalid(failure.error.fieldErrors ?? {}) : failure);
+  }
   if (def.inputFirst) ctx = await contextFor(def, unauthorized, forbidden);
   return { ctx, parsed: parsed as Outputs<S> };
 }
@@ -211,7 +228,7 @@ export function action<const S extends Schemas, T, A extends Access = "user">(de
     let result: ActionResult<T>;
     let parsedArgs: Outputs<S> | undefined;
     try {
-      const { ctx, parsed } = await prepare(def, args, def.unauthorized, def.forbidden);
+      const { ctx, parsed } = await prepare(def, args, def.unauthorized, def.forbidden, def.onInvalid);
       parsedArgs = parsed;
       result = await def.run(ctx as ContextOf<A>, ...parsed);
     } catch (e) {

@@ -299,7 +299,7 @@ describe("price list", () => {
     await page.context().close();
   });
 
-  it("searches blind to case but not to accents", async () => {
+  it("searches blind to case and to accents, and takes % as itself", async () => {
     const page = await signedIn("ADMIN", "/hang-hoa/bang-gia");
     const rows = page.locator('[data-slot="pricing-table"] tbody tr');
     await page.getByRole("searchbox", { name: "Tìm hàng hóa" }).fill("CÀ PHÊ");
@@ -307,6 +307,8 @@ describe("price list", () => {
     await page.waitForURL((url) => url.searchParams.get("q") === "CÀ PHÊ");
     await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringContaining("Cà phê sữa đá")]);
     await page.goto("/hang-hoa/bang-gia?q=ca%20phe");
+    await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringContaining("Cà phê sữa đá")]);
+    await page.goto("/hang-hoa/bang-gia?q=%25");
     await expect.poll(() => rows.allInnerTexts()).toEqual(["Không có hàng hóa phù hợp"]);
     await page.context().close();
   });

@@ -4,9 +4,8 @@ import Link from "next/link";
 import type { ReactNode } from "react";
 import { formatDateTimeVN, formatQuantity, formatVND } from "@/lib/format";
 import { cn } from "@/lib/utils";
-import { getDashboardStats } from "@/server/actions/dashboard";
-import { toDashboardPeriod } from "@/server/dashboard/period";
-import { computeDashboardPeriodCounts } from "@/server/dashboard/stats";
+import { toDashboardPeriod } from "@/lib/dashboard-period";
+import { getDashboardPeriodCounts, getDashboardStats } from "@/server/actions/dashboard";
 import { MobileSummaryCard } from "./_dashboard/mobile-summary-card";
 import { PeriodSelector } from "./_dashboard/period-selector";
 import { RevenueChart } from "./_dashboard/revenue-chart";
@@ -47,7 +46,7 @@ export default async function DashboardPage({ searchParams }: { searchParams: Se
   const query = await searchParams;
   const raw = Array.isArray(query.period) ? query.period[0] : query.period;
   const period = toDashboardPeriod(raw);
-  const [stats, counts] = await Promise.all([getDashboardStats(raw), computeDashboardPeriodCounts(raw)]);
+  const [stats, counts] = await Promise.all([getDashboardStats(raw), getDashboardPeriodCounts(raw)]);
   const { today, netRevenue, profit, chart, recentOrders } = stats;
 
   return (

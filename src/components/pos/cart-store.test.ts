@@ -32,6 +32,7 @@ describe("computeTotals", () => {
     { name: "the surcharge rounds to whole đồng", lines: [l(1_000, 1)], discount: amount(0), surcharge: 12.6, out: { subtotal: 1_000, discountAmount: 0, surcharge: 13, total: 1_013 } },
     { name: "a negative surcharge counts as 0", lines: [l(1_000, 1)], discount: amount(0), surcharge: -5, out: { subtotal: 1_000, discountAmount: 0, surcharge: 0, total: 1_000 } },
     { name: "fractional quantities keep their fraction", lines: [l(12_345, 1.5)], discount: amount(0), surcharge: 0, out: { subtotal: 18_517.5, discountAmount: 0, surcharge: 0, total: 18_517.5 } },
+    { name: "a rounded percentage never passes a fractional subtotal", lines: [l(1_001, 0.5)], discount: percent(100), surcharge: 0, out: { subtotal: 500.5, discountAmount: 500.5, surcharge: 0, total: 0 } },
     { name: "float noise is dropped", lines: [l(0.1, 3)], discount: amount(0), surcharge: 0, out: { subtotal: 0.3, discountAmount: 0, surcharge: 0, total: 0.3 } },
     // A bill below zero gets no order discount: a negative one would add money.
     { name: "no negative order discount below a zero subtotal", lines: [l(10_000, 1, 30_000)], discount: amount(5_000), surcharge: 2_000, out: { subtotal: -20_000, discountAmount: 0, surcharge: 2_000, total: 0 } },
@@ -111,10 +112,14 @@ describe("lines of the active bill", () => {
     s = cartOps.updateDiscount(s, caseLine.lineId, -1);
     s = cartOps.updateDiscount(s, caseLine.lineId, 999_999);
     s = cartOps.updateItemNote(s, can.lineId, " lạnh ");
+    // A line's discount never passes its amount.
     expect(s.items.map((i) => [i.qty, i.price, i.discount, i.note])).toEqual([
-      [1, 270_000, 999_999, ""],
+      [1, 270_000, 270_000, ""],
       [0.5, 0, 0, " lạnh "],
     ]);
+    s = cartOps.updateDiscount(s, caseLine.lineId, 200_000);
+    s = cartOps.updatePrice(s, caseLine.lineId, 150_000);
+    expect(s.items[0].discount).toBe(150_000);
     // A unit switch keeps the quantity, takes the unit's price and drops the discount.
     s = cartOps.switchLineUnit(s, caseLine.lineId, { productUnitId: "u-can", unitFactor: 1, unit: "Lon", price: 12_000 });
     expect(s.items[0]).toMatchObject({ productUnitId: "u-can", unitFactor: 1, unit: "Lon", price: 12_000, qty: 1, discount: 0 });

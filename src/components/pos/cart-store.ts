@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from "react";
-import { roundMoney, roundQty } from "@/server/pos/order-input";
+import { roundDong, roundMoney, roundQty } from "@/lib/money";
+import { lineAmount } from "@/lib/sale";
 import type { PosCustomerRow } from "@/server/pos/lookups";
 
 // The open bills of the selling screen, kept in this browser. Every component
@@ -122,8 +123,16 @@ export interface CartTotals {
   total: number;
 }
 
-/** Halves upward, as the shop rounds money. */
-const roundHalfUp = (n: number) => Math.floor(n + 0.5);
+/** A line's discount held within its amount: money off a line never exceeds what the line costs. */
+export function discountWithin(line: Pick<CartLine, "price" | "qty">, discount: number): number {
+  return Math.min(Math.max(0, Number(discount) || 0), Math.max(0, lineAmount(line)));
+}
+
+/** The line with its discount held within its (new) amount. */
+const withDiscountWithin = (line: CartLine): CartLine => {
+  const discount = discountWithin(line, line.discount);
+  return discount === line.discount ? line : { ...line, discount };
+};
 
 export function computeTotals(
   lines: ReadonlyArray<Pick<CartLine, "price" | "qty" | "discount">>,
@@ -132,11 +141,11 @@ export function computeTotals(
 ): CartTotals {
   const subtotal = roundMoney(lines.reduce((sum, l) => sum + (l.price * l.qty - l.discount), 0));
   const value = Number(discount?.value) || 0;
-  const raw = discount?.type === "percent" ? roundHalfUp((subtotal * Math.min(value, 100)) / 100) : Math.min(value, subtotal);
-  // A bill whose line discounts push it below zero gets no order discount: a
-  // negative one would add money, and the server refuses it.
-  const discountAmount = Math.max(0, raw);
-  const extra = Math.max(0, roundHalfUp(Number(surcharge) || 0));
+  const raw = discount?.type === "percent" ? roundDong((subtotal * Math.min(value, 100)) / 100) : value;
+  // Never more than the subtotal (a rounded percentage of a fractional one could
+  // be), never negative: the server refuses both.
+  const discountAmount = Math.max(0, Math.min(raw, subtotal));
+  const extra = Math.max(0, roundDong(Number(surcharge) || 0));
   const total = Math.max(0, roundMoney(subtotal - discountAmount + extra));
   return { subtotal, discountAmount, surcharge: extra, total };
 }
@@ -238,14 +247,14 @@ export const cartOps = {
 
   updateQty(state: CartData, lineId: string, qty: number): CartData {
     return updateActive(state, (tab) => {
-      const items = tab.items.map((l) => (l.lineId === lineId ? { ...l, qty } : l)).filter((l) => l.qty > 0);
+      const items = tab.items.map((l) => (l.lineId === lineId ? withDiscountWithin({ ...l, qty }) : l)).filter((l) => l.qty > 0);
       return { ...tab, items };
     });
   },
 
-  updatePrice: (state: CartData, lineId: string, price: number) => updateLine(state, lineId, (l) => ({ ...l, price: Math.max(0, Number(price) || 0) })),
-  updateDiscount: (state: CartData, lineId: string, discount: number) =>
-    updateLine(state, lineId, (l) => ({ ...l, discount: Math.max(0, Number(discount) || 0) })),
+  updatePrice: (state: CartData, lineId: string, price: number) =>
+    updateLine(state, lineId, (l) => withDiscountWithin({ ...l, price: Math.max(0, Number(price) || 0) })),
+  updateDiscount: (state: CartData, lineId: string, discount: number) => updateLine(state, lineId, (l) => ({ ...l, discount: discountWithin(l, discount) })),
   updateItemNote: (state: CartData, lineId: string, note: string) => updateLine(state, lineId, (l) => ({ ...l, note })),
   switchLineUnit: (state: CartData, lineId: string, unit: CartUnit) =>
     updateLine(state, lineId, (l) => ({
@@ -260,7 +269,7 @@ export const cartOps = {
   setCustomer: (state: CartData, customer: PosCustomerRow | null) => updateActive(state, (tab) => ({ ...tab, customer: customer ?? null })),
   setOrderDiscount: (state: CartData, discount: CartDiscount) => updateActive(state, (tab) => ({ ...tab, discount })),
   setSurcharge: (state: CartData, surcharge: number) =>
-    updateActive(state, (tab) => ({ ...tab, surcharge: Math.max(0, roundHalfUp(Number(surcharge) || 0)) })),
+    updateActive(state, (tab) => ({ ...tab, surcharge: Math.max(0, roundDong(Number(surcharge) || 0)) })),
   setNote: (state: CartData, note: string) => updateActive(state, (tab) => ({ ...tab, note })),
   clear: (state: CartData) => updateActive(state, (tab) => emptyBill(tab.name, tab.id)),
 
@@ -281,7 +290,7 @@ export const cartOps = {
       const items: CartLine[] = [];
       for (const line of tab.items) {
         const qty = sold.has(line.lineId) ? roundQty(line.qty - sold.get(line.lineId)!) : line.qty;
-        if (qty > 0) items.push(qty === line.qty ? line : { ...line, qty });
+        if (qty > 0) items.push(qty === line.qty ? line : withDiscountWithin({ ...line, qty }));
       }
       return {
         ...tab,

@@ -9,12 +9,13 @@ import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
 import { useManagementSettings } from "@/lib/management-settings";
 import { cn } from "@/lib/utils";
 import { createOrder } from "@/server/actions/pos";
-import type { CreateOrderInput } from "@/server/pos/order-input";
+import type { CreateOrderInput } from "@/lib/validation/pos";
 import { computeTotals, useCart, type CartTotals, type SentBill } from "./cart-store";
 import { buildOrderPayload, buildReceipt, CheckoutReferences, digitsValue, PAYMENT_OPTIONS, paymentFigures, quickCashAmounts } from "./checkout";
 import { CustomerPicker } from "./customer-picker";
 import { setLastSale } from "./last-sale";
 import { enqueueOrder } from "./offline/queue";
+import { refusalText } from "./offline/sync";
 import { autoPrintAfterSale } from "./print/receipt-print";
 import { isBrowserOnline } from "./online-status";
 import { checkoutStockRefusal } from "./stock-guard";
@@ -133,7 +134,7 @@ export function CartSummary({ userName }: { userName: string }) {
       const result = await createOrder(payload);
       references.settle(tab.id);
       if (!result.ok) {
-        toast.error(result.error.message);
+        toast.error(refusalText(result.error));
         return;
       }
       const receipt = buildReceipt({ bill, totals: sentTotals, result: result.data, cashierName: userName });

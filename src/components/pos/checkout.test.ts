@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { computeOrderFigures } from "@/server/pos/order-input";
+import { computeOrderFigures } from "@/lib/sale";
 import { computeTotals, emptyBill, type CartDiscount, type CartLine, type SentBill } from "./cart-store";
 import { buildOrderPayload, buildReceipt, CheckoutReferences, digitsValue, paymentFigures, quickCashAmounts } from "./checkout";
 

@@ -1,6 +1,7 @@
 import type { PaymentMethod } from "@db/schema";
 import type { OrderReceipt } from "@/lib/print/sales-invoice";
-import type { CreateOrderInput, CreateOrderResult } from "@/server/pos/order-input";
+import type { CreateOrderResult } from "@/lib/sale";
+import type { CreateOrderInput } from "@/lib/validation/pos";
 import { newId, type CartTotals, type SentBill } from "./cart-store";
 
 // The checkout's arithmetic and the payload it sends, apart from the panel so

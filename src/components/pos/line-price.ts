@@ -1,4 +1,5 @@
 import { formatVNDCell } from "@/lib/format";
+import { roundDong as round } from "@/lib/money";
 import type { CartLine } from "./cart-store";
 import { digitsValue } from "./checkout";
 
@@ -6,9 +7,6 @@ import { digitsValue } from "./checkout";
 // discount is money off the whole line; the popover edits it per unit.
 
 export type DiscountMode = "amount" | "percent";
-
-/** Nearest whole number, halves upward. */
-export const round = (n: number) => Math.floor(n + 0.5);
 
 export interface LineFigures {
   stockInUnit: number;

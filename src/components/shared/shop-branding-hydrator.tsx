@@ -1,7 +1,7 @@
 "use client";
 
 import { useEffect } from "react";
-import { setShopBranding } from "./shop-branding";
+import { setShopBranding } from "@/lib/shop-branding";
 
 interface ShopBrandingHydratorProps {
   name: string | null;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setShopBranding } from "@/components/shared/shop-branding";
+import { setShopBranding } from "@/lib/shop-branding";
 import {
   DEFAULT_ORDER_TEMPLATE,
   ORDER_TEMPLATE_EVENT,

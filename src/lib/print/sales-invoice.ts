@@ -2,8 +2,9 @@
  * The sales invoice: its print record, its renderer over the template engine, the
  * two built-in layouts, and this browser's invoice template configuration.
  */
-import { getShopBranding } from "@/components/shared/shop-branding";
+import { getShopBranding } from "@/lib/shop-branding";
 import { formatDateTimeVN, formatVND, numberToVietnameseWords } from "@/lib/format";
+import { roundMoney, roundQty } from "@/lib/money";
 import { browserRecord, isRecord } from "./browser-record";
 import { THEME_A_HTML, THEME_B_HTML } from "./sales-invoice-themes";
 import { applyFlat, capitalizeFirst, escapeHtml, expandLoop, type ValueMap } from "./template-engine";
@@ -65,13 +66,13 @@ export const DEFAULT_ORDER_TEMPLATE: OrderTemplateConfig = Object.freeze({ theme
 /** Rounded to four decimals, shortest decimal form, "." as the mark; "0" for a non-number. */
 export function quantityText(qty: number): string {
   if (typeof qty !== "number" || !Number.isFinite(qty)) return "0";
-  return String(Math.round(qty * 1e4) / 1e4 + 0);
+  return String(roundQty(qty));
 }
 
 // Plain decimal form for templates that do their own formatting, without binary noise (0.1 × 3).
 function plain(value: number): string {
   if (typeof value !== "number" || !Number.isFinite(value)) return "0";
-  return String(Math.round(value * 1e6) / 1e6 + 0);
+  return String(roundMoney(value));
 }
 
 const money = (value: number) => escapeHtml(formatVND(value));
@@ -156,7 +157,7 @@ export function mergeReceiptLines(items: readonly OrderReceiptLine[]): OrderRece
       merged.push({ ...line });
     } else {
       const first = merged[i];
-      merged[i] = { ...first, qty: Math.round((first.qty + line.qty) * 1e4) / 1e4, discount: first.discount + line.discount };
+      merged[i] = { ...first, qty: roundQty(first.qty + line.qty), discount: first.discount + line.discount };
     }
   }
   return merged;

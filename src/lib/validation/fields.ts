@@ -75,6 +75,14 @@ export function optionalText({ max, patterns, patternMessage, email, emailMessag
     .optional();
 }
 
+/** Ids are made by the system and far shorter; a longer text names no record. */
+export const MAX_ID_LENGTH = 100;
+
+/** The id of a record: a non-empty text of at most `MAX_ID_LENGTH` characters. */
+export function recordId(minMessage?: string) {
+  return text({ min: 1, max: MAX_ID_LENGTH, minMessage });
+}
+
 /** An optional id whose blank value means "none": it parses as absent. */
 export function optionalIdBlankAsAbsent() {
   return z
@@ -156,7 +164,7 @@ export function dateTime() {
 
 /** A page number from a caller: whole and at least 1, anything else is page 1. */
 export function pageNumber() {
-  return z.unknown().transform((v) => {
+  return z.unknown().optional().transform((v) => {
     const n = typeof v === "string" ? Number(v) : v;
     return typeof n === "number" && Number.isFinite(n) && n >= 1 ? Math.min(Math.floor(n), 1_000_000) : 1;
   });
@@ -164,7 +172,7 @@ export function pageNumber() {
 
 /** A page size clamped to 15..100 (15 when missing or unreadable). */
 export function pageSize() {
-  return z.unknown().transform((v) => {
+  return z.unknown().optional().transform((v) => {
     const n = typeof v === "string" ? Number(v) : v;
     return typeof n === "number" && Number.isFinite(n) ? Math.min(100, Math.max(15, Math.floor(n))) : 15;
   });
@@ -210,5 +218,8 @@ export const isObject = (v: unknown): v is Record<string, unknown> => typeof v =
 
 /** Rules across fields run even when single fields failed, so every broken rule is reported. */
 export const always = { when: (payload: { value: unknown }) => isObject(payload.value) };
+
+/** Rules across fields that read the fields' values run only once every field passed. */
+export const whenValid = { when: (payload: { issues: readonly unknown[] }) => payload.issues.length === 0 };
 
 export const nonBlank = (v: unknown): boolean => typeof v === "string" && v.trim() !== "";

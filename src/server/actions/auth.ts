@@ -32,10 +32,13 @@ async function signInWithForm(formData: FormData): Promise<LoginState | undefine
   redirect(safeLocalPath(from));
 }
 
+/** The form's last answer, handed back by the form machinery; sign-in does not read it. */
+const previousState = z.unknown();
+
 export const loginAction = form({
   name: "loginAction",
   access: "public",
-  args: [z.unknown(), z.instanceof(FormData)],
+  args: [previousState, z.instanceof(FormData)],
   empty: (): LoginState | undefined => ({ error: MSG_SIGN_IN_FAILED }),
   run: async (_ctx, _previous, formData) => signInWithForm(formData),
 });

@@ -1,8 +1,13 @@
 "use server";
-import { z } from "zod";
-import { DASHBOARD_PERIOD_LABELS, toDashboardPeriod } from "@/server/dashboard/period";
-import { computeDashboardStats, emptyDashboardStats, type DashboardStats } from "@/server/dashboard/stats";
+import { DASHBOARD_PERIOD_LABELS, dashboardPeriodSchema, toDashboardPeriod } from "@/lib/dashboard-period";
 import { read } from "@/server/action";
+import {
+  computeDashboardPeriodCounts,
+  computeDashboardStats,
+  emptyDashboardStats,
+  type DashboardPeriodCounts,
+  type DashboardStats,
+} from "@/server/dashboard/stats";
 
 /**
  * The home screen's figures for a period ("today", "thisWeek", "thisMonth",
@@ -10,7 +15,15 @@ import { read } from "@/server/action";
  */
 export const getDashboardStats = read({
   name: "getDashboardStats",
-  args: [z.unknown()],
+  args: [dashboardPeriodSchema],
   empty: (period): DashboardStats => emptyDashboardStats(DASHBOARD_PERIOD_LABELS[toDashboardPeriod(period)]),
-  run: async (_ctx, period) => computeDashboardStats(typeof period === "string" ? period : undefined),
+  run: async ({ tenantId }, period) => computeDashboardStats(tenantId, period),
+});
+
+/** The period's invoice and return counts, for the narrow-screen summary card. */
+export const getDashboardPeriodCounts = read({
+  name: "getDashboardPeriodCounts",
+  args: [dashboardPeriodSchema],
+  empty: (): DashboardPeriodCounts => ({ orders: 0, returns: 0 }),
+  run: async (_ctx, period) => computeDashboardPeriodCounts(period),
 });

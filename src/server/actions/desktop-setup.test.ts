@@ -65,6 +65,8 @@ describe("completeDesktopSetup refusals", () => {
     ["e-mail with two @", { adminEmail: "a@b@example.vn" }, { adminEmail: ["Email không hợp lệ"] }],
     ["e-mail without a local part", { adminEmail: "@example.vn" }, { adminEmail: ["Email không hợp lệ"] }],
     ["password of 5 characters", { adminPassword: "12345" }, { adminPassword: ["Mật khẩu tối thiểu 6 ký tự"] }],
+    ["a shop name of 10,000 characters", { shopName: "x".repeat(10_000) }, { shopName: ["Tối đa 255 ký tự"] }],
+    ["a password of 101 characters", { adminPassword: "p".repeat(101) }, { adminPassword: ["Tối đa 100 ký tự"] }],
     ["fields that are not text", { shopName: 42, adminPassword: undefined }, { shopName: ["Tên cửa hàng bắt buộc"], adminPassword: ["Mật khẩu tối thiểu 6 ký tự"] }],
     [
       "every field wrong at once",

@@ -1,6 +1,7 @@
 "use server";
 import { z } from "zod";
 import { canViewCost } from "@/lib/auth";
+import { createOrderInputSchema } from "@/lib/validation/pos";
 import { action, read } from "@/server/action";
 import * as orders from "@/server/pos/create-order";
 import * as lookups from "@/server/pos/lookups";
@@ -9,7 +10,9 @@ import type { PosCustomerRow, PosProductRow } from "@/server/pos/lookups";
 // The selling screen's server operations. The look-ups read only and answer
 // nothing to a caller without a session; costs go only to roles that may see them.
 
-const searchText = z.unknown().transform((v) => (typeof v === "string" ? v : ""));
+/** Longer than any name, SKU or barcode: such a text matches nothing. */
+const MAX_SEARCH_LENGTH = 200;
+const searchText = z.unknown().transform((v) => (typeof v === "string" && v.length <= MAX_SEARCH_LENGTH ? v : ""));
 const limit = (fallback: number) => z.unknown().transform((v) => (typeof v === "number" && Number.isInteger(v) && v > 0 ? Math.min(v, 100) : fallback));
 
 /** Up to `limit` matching products (by name, SKU or barcode), one row per selling unit. */
@@ -17,7 +20,7 @@ export const searchPosProducts = read({
   name: "searchPosProducts",
   args: [searchText, limit(20)],
   empty: (): PosProductRow[] => [],
-  run: async ({ user }, text, max) => lookups.searchPosProducts(text, max, { withCost: canViewCost(user) }),
+  run: async ({ user, tenantId }, text, max) => lookups.searchPosProducts(tenantId, text, max, { withCost: canViewCost(user) }),
 });
 
 /** The product and unit of a scanned or typed code: a unit's barcode first, then a product's barcode or SKU. */
@@ -56,7 +59,8 @@ export const loadAllPosCustomers = read({
  */
 export const createOrder = action({
   name: "createOrder",
-  args: [z.unknown()],
+  args: [createOrderInputSchema],
   inputFirst: true,
-  run: async (_ctx, input) => orders.createOrder(input),
+  revalidate: orders.ORDER_STALE_PATHS,
+  run: async (ctx, input) => orders.createOrder(ctx, input),
 });

@@ -1,39 +1,55 @@
 "use server";
-import { z } from "zod";
+import { STOCK_AUDIT_STATUSES } from "@db/schema";
+import { MSG_SIGN_IN } from "@/lib/action-result";
+import { canViewCost } from "@/lib/auth";
+import { recordId } from "@/lib/validation/fields";
+import { createStockAuditSchema, stockListQuerySchema } from "@/lib/validation/stock";
 import { action, read } from "@/server/action";
 import * as audits from "@/server/stock/audits";
-import type { StockAuditDetail, StockAuditListQuery, StockAuditListResult } from "@/server/stock/audits";
+import type { StockAuditDetail, StockAuditListResult } from "@/server/stock/audits";
 import { emptyListPage } from "@/server/stock/list-query";
+
+// Stock counts: any signed-in user may count, balance and cancel; the value of
+// a count (its cost) goes only to roles that may see costs.
 
 export const listStockAudits = read({
   name: "listStockAudits",
-  args: [z.custom<StockAuditListQuery | undefined>()],
+  args: [stockListQuerySchema(STOCK_AUDIT_STATUSES)],
   empty: (): StockAuditListResult => emptyListPage({ actualQty: 0, actualValue: 0 }),
-  run: async (_ctx, query) => audits.listStockAudits(query),
+  run: async ({ user }, query) => audits.listStockAudits(query, { withCost: canViewCost(user) }),
 });
 
 export const getStockAuditDetail = read({
   name: "getStockAuditDetail",
-  args: [z.unknown()],
+  args: [recordId()],
   empty: (): StockAuditDetail | null => null,
-  run: async (_ctx, auditId) => audits.getStockAuditDetail(auditId),
+  run: async ({ user }, auditId) => audits.getStockAuditDetail(auditId, { withCost: canViewCost(user) }),
 });
 
+/** Checks the count before the session; the count records who made it. */
 export const createStockAudit = action({
   name: "createStockAudit",
-  args: [z.unknown()],
+  args: [createStockAuditSchema],
   inputFirst: true,
-  run: async (_ctx, input) => audits.createStockAudit(input),
+  live: true,
+  unauthorized: MSG_SIGN_IN,
+  revalidate: [audits.AUDIT_LIST_PATH, audits.GOODS_PATH],
+  run: async (ctx, input) => audits.createStockAudit(ctx, input),
 });
 
 export const balanceStockAudit = action({
   name: "balanceStockAudit",
-  args: [z.unknown()],
-  run: async (_ctx, auditId) => audits.balanceStockAudit(auditId),
+  args: [recordId()],
+  notFound: audits.MSG_DOCUMENT_NOT_FOUND,
+  revalidate: [audits.AUDIT_LIST_PATH, audits.GOODS_PATH],
+  run: async (ctx, auditId) => audits.balanceStockAudit(ctx, auditId),
 });
 
+/** Cancelling changes no stock: only the list is stale. */
 export const cancelStockAudit = action({
   name: "cancelStockAudit",
-  args: [z.unknown()],
-  run: async (_ctx, auditId) => audits.cancelStockAudit(auditId),
+  args: [recordId()],
+  notFound: audits.MSG_DOCUMENT_NOT_FOUND,
+  revalidate: [audits.AUDIT_LIST_PATH],
+  run: async (ctx, auditId) => audits.cancelStockAudit(ctx, auditId),
 });

@@ -1,39 +1,57 @@
 "use server";
-import { z } from "zod";
+import { STOCK_DISPOSAL_STATUSES } from "@db/schema";
+import { MSG_SIGN_IN } from "@/lib/action-result";
+import { canViewCost } from "@/lib/auth";
+import { recordId } from "@/lib/validation/fields";
+import { createDisposalSchema, stockListQuerySchema } from "@/lib/validation/stock";
 import { action, read } from "@/server/action";
+import { GOODS_PATH, MSG_DOCUMENT_NOT_FOUND } from "@/server/stock/audits";
 import * as disposals from "@/server/stock/disposals";
-import type { DisposalDetail, DisposalListQuery, DisposalListResult } from "@/server/stock/disposals";
+import type { DisposalDetail, DisposalListResult } from "@/server/stock/disposals";
 import { emptyListPage } from "@/server/stock/list-query";
+
+// Write-offs: any signed-in user may write goods off, complete and cancel; the
+// value written off (its cost) goes only to roles that may see costs.
+
+const STALE = [disposals.DISPOSAL_LIST_PATH, GOODS_PATH];
 
 export const listDisposals = read({
   name: "listDisposals",
-  args: [z.custom<DisposalListQuery | undefined>()],
+  args: [stockListQuerySchema(STOCK_DISPOSAL_STATUSES)],
   empty: (): DisposalListResult => emptyListPage({ qty: 0, value: 0 }),
-  run: async (_ctx, query) => disposals.listDisposals(query),
+  run: async ({ user }, query) => disposals.listDisposals(query, { withCost: canViewCost(user) }),
 });
 
 export const getDisposalDetail = read({
   name: "getDisposalDetail",
-  args: [z.unknown()],
+  args: [recordId()],
   empty: (): DisposalDetail | null => null,
-  run: async (_ctx, disposalId) => disposals.getDisposalDetail(disposalId),
+  run: async ({ user }, disposalId) => disposals.getDisposalDetail(disposalId, { withCost: canViewCost(user) }),
 });
 
+/** Checks the write-off before the session; it records who made it. */
 export const createDisposal = action({
   name: "createDisposal",
-  args: [z.unknown()],
+  args: [createDisposalSchema],
   inputFirst: true,
-  run: async (_ctx, input) => disposals.createDisposal(input),
+  live: true,
+  unauthorized: MSG_SIGN_IN,
+  revalidate: STALE,
+  run: async (ctx, input) => disposals.createDisposal(ctx, input),
 });
 
 export const completeDisposal = action({
   name: "completeDisposal",
-  args: [z.unknown()],
-  run: async (_ctx, disposalId) => disposals.completeDisposal(disposalId),
+  args: [recordId()],
+  notFound: MSG_DOCUMENT_NOT_FOUND,
+  revalidate: STALE,
+  run: async (ctx, disposalId) => disposals.completeDisposal(ctx, disposalId),
 });
 
 export const cancelDisposal = action({
   name: "cancelDisposal",
-  args: [z.unknown()],
-  run: async (_ctx, disposalId) => disposals.cancelDisposal(disposalId),
+  args: [recordId()],
+  notFound: MSG_DOCUMENT_NOT_FOUND,
+  revalidate: STALE,
+  run: async (ctx, disposalId) => disposals.cancelDisposal(ctx, disposalId),
 });

@@ -1,5 +1,5 @@
 "use server";
-import { z } from "zod";
+import { recordId } from "@/lib/validation/fields";
 import { brandCreateSchema, categoryCreateSchema, locationCreateSchema } from "@/lib/validation/taxonomy";
 import { action, read } from "@/server/action";
 import { GOODS_PATH } from "@/server/goods/shared";
@@ -9,15 +9,19 @@ import type { TaxonomyKind, TaxonomyListRow } from "@/server/goods/taxonomy";
 // Categories, brands and storage locations: list, create and delete, alike for
 // the three kinds. Create parses its input first, then checks the session.
 
-const id = z.unknown().transform((v) => (typeof v === "string" ? v : ""));
-const stale = (kind: TaxonomyKind) => [GOODS_PATH, taxonomy.taxonomyScreen(kind)];
-
 function lister(kind: TaxonomyKind, name: string) {
   return read({ name, args: [], empty: (): TaxonomyListRow[] => [], run: async () => taxonomy.listTaxonomy(kind) });
 }
 
+/** What create and delete of a kind share: the screens they mark stale and the kind's answers. */
+const common = (kind: TaxonomyKind) => ({
+  revalidate: [GOODS_PATH, taxonomy.taxonomyScreen(kind)],
+  notFound: taxonomy.taxonomyNotFound(kind),
+  onUnique: (columns: string[]) => taxonomy.taxonomyDuplicate(kind, columns),
+});
+
 function remover(kind: TaxonomyKind, name: string) {
-  return action({ name, args: [id], revalidate: stale(kind), run: async (_ctx, recordId) => taxonomy.deleteTaxonomy(kind, recordId) });
+  return action({ name, args: [recordId()], ...common(kind), run: async (_ctx, recordId) => taxonomy.deleteTaxonomy(kind, recordId) });
 }
 
 export const listCategories = lister("category", "listCategories");
@@ -25,7 +29,7 @@ export const createCategory = action({
   name: "createCategory",
   args: [categoryCreateSchema],
   inputFirst: true,
-  revalidate: stale("category"),
+  ...common("category"),
   run: async (_ctx, data) => taxonomy.createTaxonomyRecord("category", data),
 });
 export const deleteCategory = remover("category", "deleteCategory");
@@ -35,7 +39,7 @@ export const createBrand = action({
   name: "createBrand",
   args: [brandCreateSchema],
   inputFirst: true,
-  revalidate: stale("brand"),
+  ...common("brand"),
   run: async (_ctx, data) => taxonomy.createTaxonomyRecord("brand", data),
 });
 export const deleteBrand = remover("brand", "deleteBrand");
@@ -45,7 +49,7 @@ export const createLocation = action({
   name: "createLocation",
   args: [locationCreateSchema],
   inputFirst: true,
-  revalidate: stale("location"),
+  ...common("location"),
   run: async (_ctx, data) => taxonomy.createTaxonomyRecord("location", data),
 });
 export const deleteLocation = remover("location", "deleteLocation");

@@ -3,7 +3,7 @@ import { nextCode } from "@/lib/codes";
 import { rawDb } from "@/lib/db";
 import { formatEntityCode } from "@/lib/format";
 import { withTenant } from "@/lib/tenant";
-import { createOrder } from "@/server/pos/create-order";
+import { createOrder } from "@/server/actions/pos";
 import {
   createTestCustomer,
   createTestCustomerGroup,

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { testSession } from "@/lib/auth/test-session";
 import { withTenant } from "@/lib/tenant";
-import { getDashboardStats } from "@/server/actions/dashboard";
+import { getDashboardPeriodCounts, getDashboardStats } from "@/server/actions/dashboard";
 import { createTestCustomer, createTestOrder, createTestProduct, createTestTenant, createTestUser } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
-import { changePct, chartDay, computeDashboardPeriodCounts } from "./stats";
+import { changePct, chartDay } from "./stats";
 
 type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
 
@@ -151,7 +151,7 @@ describe("dashboard figures", () => {
     ["today", { orders: 2, returns: 2 }],
     ["lastMonth", { orders: 3, returns: 0 }],
   ])("counts the invoices and returns of the period %s for the summary card", async (period, counts) => {
-    expect(await asUser(staff, () => computeDashboardPeriodCounts(period))).toEqual(counts);
+    expect(await asUser(staff, () => getDashboardPeriodCounts(period))).toEqual(counts);
   });
 
   it("serves every role, and returns numbers only", async () => {
@@ -199,7 +199,7 @@ describe("dashboard without figures", () => {
     expect(await asAnonymous(tenantId, () => getDashboardStats("today"))).toEqual(empty("Hôm nay"));
     expect(await withTenant(null, () => testSession.run(seller, () => getDashboardStats("lastMonth")))).toEqual(empty("Tháng trước"));
     expect(await withTenant(null, () => testSession.run(null, () => getDashboardStats()))).toEqual(empty("Tháng này"));
-    expect(await asAnonymous(tenantId, () => computeDashboardPeriodCounts("today"))).toEqual({ orders: 0, returns: 0 });
+    expect(await asAnonymous(tenantId, () => getDashboardPeriodCounts("today"))).toEqual({ orders: 0, returns: 0 });
   });
 });
 

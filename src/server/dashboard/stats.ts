@@ -7,12 +7,11 @@ import {
   NEVER_COUNTED_STATUSES,
   REFUND_STATUS,
   countedStatusSql,
-  readReportContext,
   signedLineCostSql,
   tenantConditionSql,
   toNumber,
 } from "@/server/reports/conventions";
-import { DASHBOARD_PERIOD_LABELS, resolveDashboardPeriod, spanBefore, todaySpan, toDashboardPeriod, type Span } from "./period";
+import { resolveDashboardPeriod, spanBefore, todaySpan, type DashboardPeriod, type Span } from "@/lib/dashboard-period";
 
 export interface DashboardChartEntry {
   /** Day of the month and two-digit month: "5/03". */
@@ -133,15 +132,10 @@ async function latestSales(): Promise<DashboardRecentOrder[]> {
 }
 
 /**
- * The dashboard's figures for `period` ("today", "thisWeek", "thisMonth" or
- * "lastMonth"; anything else is "thisMonth"), for any signed-in user of the
- * request's shop. Without one, empty figures and nothing read.
+ * The shop's dashboard figures for `period`; the profit is shown to every role
+ * (it is the dashboard's own figure, not a cost column).
  */
-export async function computeDashboardStats(periodValue?: unknown, now: Date = new Date()): Promise<DashboardStats> {
-  const period = toDashboardPeriod(periodValue);
-  const ctx = await readReportContext({ anyRole: true });
-  if (!ctx) return emptyDashboardStats(DASHBOARD_PERIOD_LABELS[period]);
-
+export async function computeDashboardStats(tenantId: string, period: DashboardPeriod, now: Date = new Date()): Promise<DashboardStats> {
   const resolved = resolveDashboardPeriod(period, now);
   const today = todaySpan(now);
 
@@ -153,8 +147,8 @@ export async function computeDashboardStats(periodValue?: unknown, now: Date = n
     salesWithin(resolved, COMPLETED_SALE_STATUSES),
     salesWithin(spanBefore(resolved), COMPLETED_SALE_STATUSES),
   ]);
-  const cost = await costOfGoods(resolved, ctx.tenantId);
-  const chart = await dailyRevenue(resolved, ctx.tenantId);
+  const cost = await costOfGoods(resolved, tenantId);
+  const chart = await dailyRevenue(resolved, tenantId);
   const recentOrders = await latestSales();
 
   return {
@@ -178,10 +172,8 @@ export interface DashboardPeriodCounts {
  * which labels its counts with the period: today's counts would read as the
  * period's. Same access and status rules as today's figures.
  */
-export async function computeDashboardPeriodCounts(periodValue?: unknown, now: Date = new Date()): Promise<DashboardPeriodCounts> {
-  const ctx = await readReportContext({ anyRole: true });
-  if (!ctx) return { orders: 0, returns: 0 };
-  const span = resolveDashboardPeriod(periodValue, now);
+export async function computeDashboardPeriodCounts(period: DashboardPeriod, now: Date = new Date()): Promise<DashboardPeriodCounts> {
+  const span = resolveDashboardPeriod(period, now);
   const [sales, returns] = await Promise.all([
     salesWithin(span, COMPLETED_SALE_STATUSES),
     salesWithin(span, [REFUND_STATUS, "PARTIALLY_REFUNDED"]),

@@ -218,7 +218,7 @@ describe("updateProduct", () => {
     const foreignBrand = await createTestBrand(otherTenantId);
     expect(await asUser(admin, () => updateProduct(id, { ...base, brandId: foreignBrand.id }))).toMatchObject({ ok: false, error: { code: "NOT_FOUND" } });
     const foreign = await createTestProduct(otherTenantId);
-    await expect(asUser(admin, () => updateProduct(foreign.id, base))).resolves.toMatchObject({ ok: false, error: { code: "NOT_FOUND" } });
+    expect(await asUser(admin, () => updateProduct(foreign.id, base))).toEqual({ ok: false, error: { code: "NOT_FOUND", message: "Không tìm thấy hàng hóa" } });
     expect((await product(foreign.id)).name).toBe(foreign.name);
   });
 });
@@ -299,7 +299,10 @@ describe("adjustStock", () => {
 
   it("answers NOT_FOUND for another shop's product and writes no movement", async () => {
     const foreign = await createTestProduct(otherTenantId, { stock: 5 });
-    await expect(asUser(admin, () => adjustStock({ productId: foreign.id, delta: 1, reason: "x" }))).resolves.toMatchObject({ ok: false, error: { code: "NOT_FOUND" } });
+    expect(await asUser(admin, () => adjustStock({ productId: foreign.id, delta: 1, reason: "x" }))).toEqual({
+      ok: false,
+      error: { code: "NOT_FOUND", message: "Không tìm thấy hàng hóa" },
+    });
     expect(Number((await product(foreign.id)).stock)).toBe(5);
     expect(await movementsOf(foreign.id)).toEqual([]);
   });

@@ -7,10 +7,11 @@ import { nextCode } from "@/lib/codes";
 import { db, runTransaction, type Tx } from "@/lib/db";
 import { assertAffected } from "@/lib/db-errors";
 import { newId } from "@/lib/id";
-import type { ProductCreateData, ProductUpdateData, StockAdjustmentData } from "@/lib/validation/products";
+import type { ProductCreateData, ProductListFilters, ProductUpdateData, StockAdjustmentData } from "@/lib/validation/products";
+import type { ShopContext } from "@/server/action";
 import { checkTaxonomyRefs } from "./references";
-import { productFilterCondition, type ProductFilters } from "./product-filters";
-import { baseUnitName, chunks, MSG_PRODUCT_NOT_FOUND, productUniqueFailure, trimOrNull, writeAudit, type Client } from "./shared";
+import { productFilterCondition } from "./product-filters";
+import { baseUnitName, chunks, MSG_PRODUCT_NOT_FOUND, trimOrNull, writeAudit, type Client } from "./shared";
 
 /** A product as the goods screens receive it; `cost` is null for a role that may not see costs. */
 export type ProductWithTaxonomy = Omit<Product, "cost"> & {
@@ -20,31 +21,12 @@ export type ProductWithTaxonomy = Omit<Product, "cost"> & {
   location: Location | null;
 };
 
-export interface ProductListInput extends ProductFilters {
-  page?: number;
-  pageSize?: number;
-}
-
 export interface ProductListResult {
   rows: ProductWithTaxonomy[];
   total: number;
   page: number;
   pageSize: number;
   stockSum: number;
-}
-
-const MIN_PAGE_SIZE = 15;
-const MAX_PAGE_SIZE = 100;
-
-export function clampPage(page: unknown): number {
-  const n = typeof page === "number" ? page : Number(page);
-  return Number.isFinite(n) ? Math.max(1, Math.floor(n)) : 1;
-}
-
-export function clampPageSize(size: unknown): number {
-  const n = typeof size === "number" ? size : Number(size);
-  if (!Number.isFinite(n) || size === undefined || size === null || size === "") return MIN_PAGE_SIZE;
-  return Math.min(MAX_PAGE_SIZE, Math.max(MIN_PAGE_SIZE, Math.floor(n)));
 }
 
 /** Attaches each product's category, brand and location records, and hides cost where asked. */
@@ -73,11 +55,10 @@ export async function withTaxonomy(client: Client, products: Product[], showCost
   }));
 }
 
-export async function listProducts(input: ProductListInput, viewer: SessionUser | null): Promise<ProductListResult> {
-  const page = clampPage(input.page);
-  const pageSize = clampPageSize(input.pageSize);
-  const q = typeof input.q === "string" ? input.q.trim() : "";
-  const where = productFilterCondition({ ...input, q });
+/** A page of the shop's active products under the list's filters (paging already held to its bounds). */
+export async function listProducts(filters: ProductListFilters, viewer: SessionUser): Promise<ProductListResult> {
+  const { page, pageSize } = filters;
+  const where = productFilterCondition(filters);
   const [rows, count, sum] = await Promise.all([
     db
       .selectFrom("Product")
@@ -112,17 +93,24 @@ export async function listProducts(input: ProductListInput, viewer: SessionUser 
 // Create and update
 // ---------------------------------------------------------------------------
 
-/** Creates a product from input that passed `productCreateSchema`, with its base unit and opening stock. */
-export async function createProduct(data: ProductCreateData, user: SessionUser): Promise<ActionResult<{ id: string; sku: string }>> {
+/** The product's category, brand and location ids, each a record of this shop, or the failure naming the one that is not. */
+async function productRefs(data: Pick<ProductUpdateData, "categoryId" | "brandId" | "locationId">) {
   const categoryId = data.categoryId ?? null;
   const brandId = trimOrNull(data.brandId);
   const locationId = trimOrNull(data.locationId);
-  const refFailure = await checkTaxonomyRefs(db, [
+  const failure = await checkTaxonomyRefs(db, [
     { table: "Category", id: categoryId, field: "categoryId" },
     { table: "Brand", id: brandId, field: "brandId" },
     { table: "Location", id: locationId, field: "locationId" },
   ]);
-  if (refFailure) return refFailure;
+  return failure ?? { categoryId, brandId, locationId };
+}
+
+/** Creates a product from input that passed `productCreateSchema`, with its base unit and opening stock. */
+export async function createProduct({ user }: ShopContext, data: ProductCreateData): Promise<ActionResult<{ id: string; sku: string }>> {
+  const refs = await productRefs(data);
+  if ("ok" in refs) return refs;
+  const { categoryId, brandId, locationId } = refs;
 
   // Drawn before the transaction: a failed creation leaves a gap in the SP numbers.
   const sku = trimOrNull(data.sku) ?? (await nextCode("product"));
@@ -131,100 +119,82 @@ export async function createProduct(data: ProductCreateData, user: SessionUser):
   const unit = data.unit.trim();
   const id = newId();
 
-  try {
-    await runTransaction(async (trx) => {
+  await runTransaction(async (trx) => {
+    await trx
+      .insertInto("Product")
+      .values({
+        id,
+        sku,
+        barcode: trimOrNull(data.barcode),
+        name: data.name,
+        description: trimOrNull(data.description),
+        price: data.price,
+        cost,
+        stock: data.stock,
+        minStock: data.minStock,
+        maxStock: data.maxStock,
+        unit,
+        weight: data.weight ?? null,
+        weightUnit: data.weightUnit,
+        directSale: data.directSale,
+        categoryId,
+        brandId,
+        locationId,
+        images: data.images,
+      })
+      .execute();
+    if (data.stock !== 0) {
       await trx
-        .insertInto("Product")
-        .values({
-          id,
-          sku,
-          barcode: trimOrNull(data.barcode),
-          name: data.name,
-          description: trimOrNull(data.description),
-          price: data.price,
-          cost,
-          stock: data.stock,
-          minStock: data.minStock,
-          maxStock: data.maxStock,
-          unit,
-          weight: data.weight ?? null,
-          weightUnit: data.weightUnit,
-          directSale: data.directSale,
-          categoryId,
-          brandId,
-          locationId,
-          images: data.images,
-        })
+        .insertInto("StockMovement")
+        .values({ productId: id, qtyChange: data.stock, type: "INITIAL", userId: user.id, note: "Tồn kho khởi tạo" })
         .execute();
-      if (data.stock !== 0) {
-        await trx
-          .insertInto("StockMovement")
-          .values({ productId: id, qtyChange: data.stock, type: "INITIAL", userId: user.id, note: "Tồn kho khởi tạo" })
-          .execute();
-      }
-      await trx
-        .insertInto("ProductUnit")
-        .values({ productId: id, name: baseUnitName(unit), factor: 1, price: data.price, isBase: true, sortOrder: 0 })
-        .execute();
-      await writeAudit(trx, { userId: user.id, action: "product.created", entityId: id, metadata: { sku, name: data.name } });
-    });
-  } catch (e) {
-    const failure = productUniqueFailure(e);
-    if (failure) return failure;
-    throw e;
-  }
+    }
+    await trx
+      .insertInto("ProductUnit")
+      .values({ productId: id, name: baseUnitName(unit), factor: 1, price: data.price, isBase: true, sortOrder: 0 })
+      .execute();
+    await writeAudit(trx, { userId: user.id, action: "product.created", entityId: id, metadata: { sku, name: data.name } });
+  });
   return ok({ id, sku });
 }
 
 /** Updates a product from input that passed `productUpdateSchema`; stock is never touched. */
-export async function updateProduct(id: string, data: ProductUpdateData, user: SessionUser): Promise<ActionResult<{ id: string }>> {
-  const categoryId = data.categoryId ?? null;
-  const brandId = trimOrNull(data.brandId);
-  const locationId = trimOrNull(data.locationId);
-  const refFailure = await checkTaxonomyRefs(db, [
-    { table: "Category", id: categoryId, field: "categoryId" },
-    { table: "Brand", id: brandId, field: "brandId" },
-    { table: "Location", id: locationId, field: "locationId" },
-  ]);
-  if (refFailure) return refFailure;
+export async function updateProduct({ user }: ShopContext, id: string, data: ProductUpdateData): Promise<ActionResult<{ id: string }>> {
+  const refs = await productRefs(data);
+  if ("ok" in refs) return refs;
+  const { categoryId, brandId, locationId } = refs;
 
   const sku = trimOrNull(data.sku);
   const unit = data.unit.trim();
 
-  try {
-    await runTransaction(async (trx) => {
-      const result = await trx
-        .updateTable("Product")
-        .set({
-          ...(sku ? { sku } : {}),
-          // A blank category keeps the stored one: the product form sends none.
-          ...(categoryId ? { categoryId } : {}),
-          brandId,
-          locationId,
-          barcode: trimOrNull(data.barcode),
-          description: trimOrNull(data.description),
-          weight: data.weight ?? null,
-          images: data.images,
-          name: data.name,
-          price: data.price,
-          ...(canViewCost(user) ? { cost: data.cost } : {}),
-          minStock: data.minStock,
-          maxStock: data.maxStock,
-          unit,
-          weightUnit: data.weightUnit,
-          directSale: data.directSale,
-        })
-        .where("id", "=", id)
-        .executeTakeFirst();
-      assertAffected(result, "Product");
-      await syncBaseUnit(trx, id, unit, data.price);
-      await writeAudit(trx, { userId: user.id, action: "product.updated", entityId: id });
-    });
-  } catch (e) {
-    const failure = productUniqueFailure(e);
-    if (failure) return failure;
-    throw e;
-  }
+  await runTransaction(async (trx) => {
+    const result = await trx
+      .updateTable("Product")
+      .set({
+        ...(sku ? { sku } : {}),
+        // A blank category keeps the stored one: the product form sends none.
+        ...(categoryId ? { categoryId } : {}),
+        brandId,
+        locationId,
+        barcode: trimOrNull(data.barcode),
+        description: trimOrNull(data.description),
+        weight: data.weight ?? null,
+        images: data.images,
+        name: data.name,
+        price: data.price,
+        ...(canViewCost(user) ? { cost: data.cost } : {}),
+        minStock: data.minStock,
+        maxStock: data.maxStock,
+        unit,
+        weightUnit: data.weightUnit,
+        directSale: data.directSale,
+      })
+      .where("id", "=", id)
+      .executeTakeFirst();
+    assertAffected(result, "Product");
+    await syncBaseUnit(trx, id, unit, data.price);
+    await writeAudit(trx, { userId: user.id, action: "product.updated", entityId: id });
+  });
   return ok({ id });
 }
 
@@ -275,7 +245,7 @@ export async function countProductLines(client: Client, productId: string): Prom
   return counts.reduce((sum, c) => sum + Number(c.n), 0);
 }
 
-export async function deleteProduct(id: string, user: SessionUser): Promise<ActionResult<true>> {
+export async function deleteProduct({ user }: ShopContext, id: string): Promise<ActionResult<true>> {
   const product = await db.selectFrom("Product").select(["id", "sku", "name"]).where("id", "=", id).executeTakeFirst();
   if (!product) return fail("NOT_FOUND", MSG_PRODUCT_NOT_FOUND);
   const lines = await countProductLines(db, id);
@@ -292,7 +262,7 @@ export async function deleteProduct(id: string, user: SessionUser): Promise<Acti
   return ok(true as const);
 }
 
-export async function adjustStock(data: StockAdjustmentData, user: SessionUser): Promise<ActionResult<{ id: string }>> {
+export async function adjustStock({ user }: ShopContext, data: StockAdjustmentData): Promise<ActionResult<{ id: string }>> {
   const { productId, delta, reason } = data;
   const note = trimOrNull(data.note);
 
@@ -312,8 +282,7 @@ export async function adjustStock(data: StockAdjustmentData, user: SessionUser):
   return ok({ id: productId });
 }
 
-export async function toggleFavorite(productId: string, user: SessionUser): Promise<ActionResult<{ favorited: boolean }>> {
-  if (typeof productId !== "string" || productId === "") return fail("NOT_FOUND", MSG_PRODUCT_NOT_FOUND);
+export async function toggleFavorite({ user }: ShopContext, productId: string): Promise<ActionResult<{ favorited: boolean }>> {
   const product = await db.selectFrom("Product").select("id").where("id", "=", productId).executeTakeFirst();
   if (!product) return fail("NOT_FOUND", MSG_PRODUCT_NOT_FOUND);
   const existing = await db
@@ -330,8 +299,7 @@ export async function toggleFavorite(productId: string, user: SessionUser): Prom
   return ok({ favorited: true });
 }
 
-export async function getProductForEdit(id: string, viewer: SessionUser | null): Promise<ProductWithTaxonomy | null> {
-  if (typeof id !== "string" || id === "") return null;
+export async function getProductForEdit(id: string, viewer: SessionUser): Promise<ProductWithTaxonomy | null> {
   const product = await db.selectFrom("Product").selectAll().where("id", "=", id).executeTakeFirst();
   if (!product) return null;
   const [row] = await withTaxonomy(db, [product], canViewCost(viewer));
@@ -339,7 +307,6 @@ export async function getProductForEdit(id: string, viewer: SessionUser | null):
 }
 
 export async function listUserFavorites(userId: string): Promise<Set<string>> {
-  if (typeof userId !== "string" || userId === "") return new Set();
   const rows = await db.selectFrom("UserFavoriteProduct").select("productId").where("userId", "=", userId).execute();
   return new Set(rows.map((r) => r.productId));
 }

@@ -88,7 +88,7 @@ describe("GET /api/hang-hoa/export", () => {
     vi.useRealTimers();
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toBe("application/vnd.openxmlformats-officedocument.spreadsheetml.sheet");
-    expect(res.headers.get("content-disposition")).toBe('attachment; filename="hang-hoa_2024-05-31.xlsx"');
+    expect(res.headers.get("content-disposition")).toBe(`attachment; filename="hang-hoa_2024-05-31.xlsx"; filename*=UTF-8''hang-hoa_2024-05-31.xlsx`);
     const sheet = await sheetOf(res);
     expect(rowValues(sheet, 1)).toEqual(TITLES_WITH_COST);
     expect(sheet.columns.map((c) => c.width)).toEqual(WIDTHS);

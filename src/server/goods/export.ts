@@ -4,7 +4,7 @@ import { db } from "@/lib/db";
 import { productFilterCondition, type ProductFilters } from "./product-filters";
 
 export const EXPORT_SHEET_NAME = "Hàng hóa";
-export const XLSX_CONTENT_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
+export { XLSX_CONTENT_TYPE } from "@/lib/http/content-disposition";
 
 type Cell = string | number;
 

@@ -77,7 +77,10 @@ describe("listProductsForPricing", () => {
     { filters: { q: "sua" }, want: ["SUA-01"] },
     { filters: { q: "KẸO" }, want: ["KEO-01"] },
     { filters: { q: "kẹo" }, want: ["KEO-01"] },
-    { filters: { q: " trà" }, want: [] },
+    { filters: { q: " trà " }, want: ["TRA-01"] },
+    { filters: { q: "tra xanh" }, want: ["TRA-01"] },
+    { filters: { q: "KEO DEO" }, want: ["KEO-01"] },
+    { filters: { q: "%" }, want: [] },
     { filters: { categoryIds: ["drinks", "snacks"] }, want: ["KEO-01", "SUA-01", "TRA-01"] },
     { filters: { stockStatus: "in" }, want: ["MUOI-01", "TRA-01"] },
     { filters: { stockStatus: "out" }, want: ["KEO-01", "SUA-01"] },
@@ -141,7 +144,16 @@ describe("updateProductPrice", () => {
     expect(audit).toMatchObject({ entity: "Product", userId: manager.id, metadata: { price: stored } });
   });
 
-  it.each([{ price: -1 }, { price: Number.NaN }, { price: Number.POSITIVE_INFINITY }, { price: "5" as unknown as number }])(
+  it.each([
+    { price: -1 },
+    { price: Number.NaN },
+    { price: Number.POSITIVE_INFINITY },
+    { price: "5" as unknown as number },
+    { price: 1e308 },
+    { price: [1] as unknown as number },
+    { price: true as unknown as number },
+    { price: null as unknown as number },
+  ])(
     "refuses $price and changes nothing",
     async ({ price }) => {
       const p = await createTestProduct(tenantId, { price: 100 });
@@ -161,7 +173,7 @@ describe("updateProductPrice", () => {
     expect(await asUser(staff, () => updateProductPrice(p.id, 5))).toEqual({ ok: false, error: { code: "FORBIDDEN", message: "Không có quyền" } });
     expect(await asAnonymous(tenantId, () => updateProductPrice(p.id, 5))).toEqual({ ok: false, error: { code: "UNAUTHORIZED", message: "Bạn cần đăng nhập" } });
     const foreign = await createTestProduct(otherTenantId, { price: 100 });
-    await expect(asUser(manager, () => updateProductPrice(foreign.id, 5))).resolves.toMatchObject({ ok: false, error: { code: "NOT_FOUND" } });
+    expect(await asUser(manager, () => updateProductPrice(foreign.id, 5))).toEqual({ ok: false, error: { code: "NOT_FOUND", message: "Không tìm thấy hàng hóa" } });
     expect(Number((await rawDb.selectFrom("Product").select("price").where("id", "=", foreign.id).executeTakeFirstOrThrow()).price)).toBe(100);
   });
 });

@@ -1,10 +1,13 @@
 import "server-only";
-import { sql, type SqlBool } from "kysely";
-import { fail, ok, type ActionResult } from "@/lib/action-result";
-import type { SessionUser } from "@/lib/auth";
+import { sql } from "kysely";
+import { ok, type ActionResult } from "@/lib/action-result";
 import { db, runTransaction } from "@/lib/db";
 import { assertAffected } from "@/lib/db-errors";
-import { escapeLike, writeAudit } from "./shared";
+import { roundDong } from "@/lib/money";
+import { containsSearch } from "@/lib/sql-dialect";
+import type { PricingFilters } from "@/lib/validation/products";
+import type { ShopContext } from "@/server/action";
+import { writeAudit } from "./shared";
 
 export interface PricingRow {
   id: string;
@@ -17,21 +20,11 @@ export interface PricingRow {
   category: { id: string; name: string } | null;
 }
 
-export interface PricingFilters {
-  q?: string;
-  categoryIds?: readonly string[];
-  stockStatus?: string;
-}
-
 export const PRICING_ROW_LIMIT = 500;
 export const MSG_INVALID_PRICE = "Giá không hợp lệ";
 
 export async function listProductsForPricing(filters: PricingFilters): Promise<PricingRow[]> {
-  // Not trimmed, and only letter case is ignored: accents count here.
-  const q = typeof filters.q === "string" ? filters.q : "";
-  const categoryIds = Array.isArray(filters.categoryIds)
-    ? filters.categoryIds.filter((v): v is string => typeof v === "string" && v !== "").slice(0, 1000)
-    : [];
+  const { q, categoryIds } = filters;
   let query = db
     .selectFrom("Product as p")
     .leftJoin("Category as c", "c.id", "p.categoryId")
@@ -55,10 +48,10 @@ export async function listProductsForPricing(filters: PricingFilters): Promise<P
         .as("lastPurchaseCost"),
     ])
     .where("p.active", "=", true);
-  if (q !== "") {
-    const pattern = "%" + escapeLike(q.toLowerCase()) + "%";
-    query = query.where(
-      sql<SqlBool>`(lower(${sql.ref("p.name")}) LIKE ${pattern} ESCAPE '\\' OR lower(${sql.ref("p.sku")}) LIKE ${pattern} ESCAPE '\\')`,
+  // The name or SKU holds the text, free of case and accents, as in every list search box.
+  if (q.trim() !== "") {
+    query = query.where((eb) =>
+      eb.or([containsSearch(sql.ref("p.nameNorm"), q, { folded: true }), containsSearch(sql.ref("p.skuNorm"), q, { folded: true })]),
     );
   }
   if (categoryIds.length) query = query.where("p.categoryId", "in", categoryIds);
@@ -77,14 +70,9 @@ export async function listProductsForPricing(filters: PricingFilters): Promise<P
   }));
 }
 
-/** Whole đồng, halves upward (prices are never negative, where Math.round is exactly that). */
-export function roundPrice(price: number): number {
-  return Math.round(price);
-}
-
-export async function updateProductPrice(id: string, price: unknown, user: SessionUser): Promise<ActionResult<{ id: string; price: number }>> {
-  if (typeof price !== "number" || !Number.isFinite(price) || price < 0) return fail("INVALID", MSG_INVALID_PRICE);
-  const rounded = roundPrice(price);
+/** Sets the price, rounded to whole đồng, on the product and its base unit. */
+export async function updateProductPrice({ user }: ShopContext, id: string, price: number): Promise<ActionResult<{ id: string; price: number }>> {
+  const rounded = roundDong(price);
   await runTransaction(async (trx) => {
     assertAffected(await trx.updateTable("Product").set({ price: rounded }).where("id", "=", id).executeTakeFirst(), "Product");
     // The base unit keeps the product's price; an imported product has no unit rows yet.

@@ -1,8 +1,7 @@
 import "server-only";
 import { sql, type ExpressionBuilder, type Expression, type SqlBool } from "kysely";
 import type { Database } from "@db/schema";
-import { normalizeForSearch } from "@/lib/search";
-import { escapeLike } from "./shared";
+import { containsSearch } from "@/lib/sql-dialect";
 
 /** The filters of the product list, shared by the list and its spreadsheet export. */
 export interface ProductFilters {
@@ -17,36 +16,28 @@ export interface ProductFilters {
   directSale?: string;
 }
 
-const contains = (column: string, text: string) =>
-  sql<SqlBool>`${sql.ref(column)} LIKE ${"%" + escapeLike(text) + "%"} ESCAPE '\\'`;
-
-// More ids than any shop has categories; keeps a crafted URL within the drivers' parameter limits.
-const MAX_FILTER_IDS = 1000;
-
-function idList(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((v): v is string => typeof v === "string" && v !== "").slice(0, MAX_FILTER_IDS);
-}
-
 /**
  * The condition on "Product" for the given filters: active products only; the
- * accent-free search form of `q` inside `nameNorm` or `skuNorm`, or `q` as typed
- * inside `barcode`; then the taxonomy, stock and direct-sale filters.
+ * search text inside the name, the SKU (through their stored search forms) or
+ * the barcode, free of case and accents; then the taxonomy, stock and
+ * direct-sale filters.
  */
 export function productFilterCondition(filters: ProductFilters) {
   return (eb: ExpressionBuilder<Database, "Product">): Expression<SqlBool> => {
     const parts: Expression<SqlBool>[] = [eb("Product.active", "=", true)];
-    const q = typeof filters.q === "string" ? filters.q : "";
-    if (q !== "") {
-      const norm = normalizeForSearch(q);
-      parts.push(eb.or([contains("Product.nameNorm", norm), contains("Product.skuNorm", norm), contains("Product.barcode", q)]));
+    const q = filters.q ?? "";
+    if (q.trim() !== "") {
+      parts.push(
+        eb.or([
+          containsSearch(sql.ref("Product.nameNorm"), q, { folded: true }),
+          containsSearch(sql.ref("Product.skuNorm"), q, { folded: true }),
+          containsSearch(sql.ref("Product.barcode"), q),
+        ]),
+      );
     }
-    const categoryIds = idList(filters.categoryIds);
-    if (categoryIds.length) parts.push(eb("Product.categoryId", "in", categoryIds));
-    const brandIds = idList(filters.brandIds);
-    if (brandIds.length) parts.push(eb("Product.brandId", "in", brandIds));
-    const locationIds = idList(filters.locationIds);
-    if (locationIds.length) parts.push(eb("Product.locationId", "in", locationIds));
+    if (filters.categoryIds?.length) parts.push(eb("Product.categoryId", "in", filters.categoryIds));
+    if (filters.brandIds?.length) parts.push(eb("Product.brandId", "in", filters.brandIds));
+    if (filters.locationIds?.length) parts.push(eb("Product.locationId", "in", filters.locationIds));
     if (filters.stockStatus === "in") parts.push(eb("Product.stock", ">", 0));
     else if (filters.stockStatus === "out") parts.push(eb("Product.stock", "<=", 0));
     if (filters.directSale === "yes") parts.push(eb("Product.directSale", "=", true));

@@ -1,14 +1,13 @@
 import "server-only";
 import type { Kysely } from "kysely";
 import type { Database } from "@db/schema";
-import { fail, type ActionFailure } from "@/lib/action-result";
-import { classifyDbError } from "@/lib/db-errors";
+import { fail, MSG_DUPLICATE_BARCODE, MSG_DUPLICATE_SKU, type ActionFailure } from "@/lib/action-result";
 import type { DB, Tx } from "@/lib/db";
 
 export type Client = DB | Tx | Kysely<Database>;
 
 export const MSG_PRODUCT_NOT_FOUND = "Không tìm thấy hàng hóa";
-export const MSG_FORBIDDEN = "Không có quyền";
+export const MSG_UNIT_DUPLICATE_NAME = "Tên đơn vị đã tồn tại cho hàng hóa này";
 
 export const GOODS_PATH = "/hang-hoa";
 export const PRICING_PATH = "/hang-hoa/bang-gia";
@@ -23,11 +22,6 @@ export function trimOrNull(value: string | null | undefined): string | null {
 /** The base unit's name: the product's unit, "cái" when that is blank. */
 export function baseUnitName(unit: string | null | undefined): string {
   return trimOrNull(unit) ?? "cái";
-}
-
-/** Escapes LIKE wildcards so the text is matched as it is (with `ESCAPE '\'`). */
-export function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => "\\" + c);
 }
 
 export async function writeAudit(
@@ -47,19 +41,15 @@ export async function writeAudit(
 }
 
 /**
- * The failure a unique-key violation of a product write stands for, or null
- * when the error is something else (the caller rethrows it).
+ * What a unique key of a product write stands for, told apart by the table and
+ * columns the store names; null for any other key (the generic duplicate).
  */
-export function productUniqueFailure(e: unknown): ActionFailure | null {
-  const c = classifyDbError(e);
-  if (c?.kind !== "unique") return null;
-  if (c.table === "ProductUnit") {
-    return c.columns.includes("barcode")
-      ? fail("DUPLICATE", "Mã vạch đã tồn tại")
-      : fail("DUPLICATE", "Tên đơn vị đã tồn tại cho hàng hóa này");
+export function productUnique(columns: string[], table?: string): ActionFailure | null {
+  if (table === "ProductUnit") {
+    return columns.includes("barcode") ? fail("DUPLICATE", MSG_DUPLICATE_BARCODE) : fail("DUPLICATE", MSG_UNIT_DUPLICATE_NAME);
   }
-  if (c.columns.includes("sku")) return fail("DUPLICATE_SKU", "Mã hàng đã tồn tại", { sku: ["Mã hàng đã tồn tại"] });
-  if (c.columns.includes("barcode")) return fail("DUPLICATE_BARCODE", "Mã vạch đã tồn tại", { barcode: ["Mã vạch đã tồn tại"] });
+  if (columns.includes("sku")) return fail("DUPLICATE_SKU", MSG_DUPLICATE_SKU, { sku: [MSG_DUPLICATE_SKU] });
+  if (columns.includes("barcode")) return fail("DUPLICATE_BARCODE", MSG_DUPLICATE_BARCODE, { barcode: [MSG_DUPLICATE_BARCODE] });
   return null;
 }
 

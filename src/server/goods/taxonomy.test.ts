@@ -112,7 +112,9 @@ describe.each(KINDS)("$kind", ({ kind, create, list, remove, column, emptyName, 
   it("answers NOT_FOUND when deleting another shop's record, which stays", async () => {
     const foreign = await asUser(otherUser, () => create({ name: `Của shop khác ${kind}` }));
     if (!foreign.ok) throw new Error("create failed");
-    await expect(asUser(user, () => remove(foreign.data.id))).resolves.toMatchObject({ ok: false, error: { code: "NOT_FOUND" } });
+    const message = { category: "Không tìm thấy nhóm hàng", brand: "Không tìm thấy thương hiệu", location: "Không tìm thấy vị trí" }[kind];
+    expect(await asUser(user, () => remove(foreign.data.id))).toEqual({ ok: false, error: { code: "NOT_FOUND", message } });
+    expect(await asUser(user, () => remove("no-such-record"))).toEqual({ ok: false, error: { code: "NOT_FOUND", message } });
     expect((await asUser(otherUser, () => list())).map((r) => r.id)).toContain(foreign.data.id);
   });
 });

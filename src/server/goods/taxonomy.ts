@@ -1,8 +1,16 @@
 import "server-only";
-import { fail, ok, validationFail, brandInUseMessage, categoryInUseMessage, locationInUseMessage, type ActionErrorCode, type ActionResult } from "@/lib/action-result";
-import { classifyDbError, assertAffected } from "@/lib/db-errors";
+import {
+  brandInUseMessage,
+  categoryInUseMessage,
+  fail,
+  locationInUseMessage,
+  ok,
+  type ActionErrorCode,
+  type ActionFailure,
+  type ActionResult,
+} from "@/lib/action-result";
+import { assertAffected } from "@/lib/db-errors";
 import { db } from "@/lib/db";
-import { brandCreateSchema, categoryCreateSchema, locationCreateSchema } from "@/lib/validation/taxonomy";
 import { taxonomyNotFoundMessage } from "./references";
 import { trimOrNull } from "./shared";
 
@@ -21,7 +29,6 @@ const KINDS = {
     table: "Category",
     productColumn: "categoryId",
     screen: "/hang-hoa/nhom-hang",
-    schema: categoryCreateSchema,
     duplicate: null,
     inUse: { code: "CATEGORY_IN_USE", message: categoryInUseMessage },
   },
@@ -29,7 +36,6 @@ const KINDS = {
     table: "Brand",
     productColumn: "brandId",
     screen: "/hang-hoa/thuong-hieu",
-    schema: brandCreateSchema,
     duplicate: "Thương hiệu đã tồn tại",
     inUse: { code: "BRAND_IN_USE", message: brandInUseMessage },
   },
@@ -37,7 +43,6 @@ const KINDS = {
     table: "Location",
     productColumn: "locationId",
     screen: "/hang-hoa/vi-tri",
-    schema: locationCreateSchema,
     duplicate: "Vị trí đã tồn tại",
     inUse: { code: "LOCATION_IN_USE", message: locationInUseMessage },
   },
@@ -47,7 +52,6 @@ const KINDS = {
     table: "Category" | "Brand" | "Location";
     productColumn: "categoryId" | "brandId" | "locationId";
     screen: string;
-    schema: unknown;
     duplicate: string | null;
     inUse: { code: ActionErrorCode; message: (count: number) => string };
   }
@@ -78,49 +82,43 @@ export async function listTaxonomy(kind: TaxonomyKind): Promise<TaxonomyListRow[
   return rows.map((r) => ({ id: r.id, name: r.name, createdAt: r.createdAt, productCount: Number(r.productCount ?? 0) }));
 }
 
-export async function createTaxonomy(kind: TaxonomyKind, input: unknown): Promise<ActionResult<{ id: string; name: string }>> {
-  const spec = KINDS[kind];
-  const parsed = spec.schema.safeParse(input);
-  if (!parsed.success) return validationFail(parsed.error);
-  return createTaxonomyRecord(kind, parsed.data as { name: string; parentId?: string; note?: string });
-}
-
-/** Writes a record whose input already passed its schema (the session is checked in between). */
+/** Writes a record whose input passed the kind's schema; the name is stored as sent. */
 export async function createTaxonomyRecord(
   kind: TaxonomyKind,
   data: { name: string; parentId?: string; note?: string },
 ): Promise<ActionResult<{ id: string; name: string }>> {
-  const spec = KINDS[kind];
-  try {
-    if (kind === "category") {
-      const parentId = trimOrNull(data.parentId);
-      if (parentId) {
-        const parent = await db.selectFrom("Category").select("id").where("id", "=", parentId).executeTakeFirst();
-        if (!parent) {
-          const message = taxonomyNotFoundMessage("Category");
-          return fail("NOT_FOUND", message, { parentId: [message] });
-        }
+  if (kind === "category") {
+    const parentId = trimOrNull(data.parentId);
+    if (parentId) {
+      const parent = await db.selectFrom("Category").select("id").where("id", "=", parentId).executeTakeFirst();
+      if (!parent) {
+        const message = taxonomyNotFoundMessage("Category");
+        return fail("NOT_FOUND", message, { parentId: [message] });
       }
-      const row = await db.insertInto("Category").values({ name: data.name, parentId }).returning(["id", "name"]).executeTakeFirstOrThrow();
-      return ok(row);
     }
-    if (kind === "brand") {
-      const row = await db.insertInto("Brand").values({ name: data.name }).returning(["id", "name"]).executeTakeFirstOrThrow();
-      return ok(row);
-    }
-    const row = await db
+    return ok(await db.insertInto("Category").values({ name: data.name, parentId }).returning(["id", "name"]).executeTakeFirstOrThrow());
+  }
+  if (kind === "brand") {
+    return ok(await db.insertInto("Brand").values({ name: data.name }).returning(["id", "name"]).executeTakeFirstOrThrow());
+  }
+  return ok(
+    await db
       .insertInto("Location")
       .values({ name: data.name, note: trimOrNull(data.note) })
       .returning(["id", "name"])
-      .executeTakeFirstOrThrow();
-    return ok(row);
-  } catch (e) {
-    const c = classifyDbError(e);
-    if (c?.kind === "unique" && spec.duplicate && c.columns.includes("name")) {
-      return fail("DUPLICATE", spec.duplicate, { name: ["Đã có"] });
-    }
-    throw e;
-  }
+      .executeTakeFirstOrThrow(),
+  );
+}
+
+/** A second record of the same name, for the kinds whose names are unique; null for anything else. */
+export function taxonomyDuplicate(kind: TaxonomyKind, columns: string[]): ActionFailure | null {
+  const message = KINDS[kind].duplicate;
+  return message && columns.includes("name") ? fail("DUPLICATE", message, { name: ["Đã có"] }) : null;
+}
+
+/** The NOT_FOUND message of the kind. */
+export function taxonomyNotFound(kind: TaxonomyKind): string {
+  return taxonomyNotFoundMessage(KINDS[kind].table);
 }
 
 export async function deleteTaxonomy(kind: TaxonomyKind, id: string): Promise<ActionResult<true>> {

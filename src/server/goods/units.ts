@@ -1,8 +1,8 @@
 import "server-only";
-import { fail, ok, type ActionFailure, type ActionResult } from "@/lib/action-result";
-import { classifyDbError } from "@/lib/db-errors";
-import { db, runTransaction, type Tx } from "@/lib/db";
-import { MSG_PRODUCT_NOT_FOUND, trimOrNull, type Client } from "./shared";
+import { MSG_DUPLICATE_BARCODE, ok, type ActionResult } from "@/lib/action-result";
+import { db, refuse, runTransaction, type Tx } from "@/lib/db";
+import type { ProductUnitAddData, ProductUnitUpdateData } from "@/lib/validation/products";
+import { MSG_PRODUCT_NOT_FOUND, type Client } from "./shared";
 
 export interface ProductUnitRow {
   id: string;
@@ -15,22 +15,11 @@ export interface ProductUnitRow {
   sortOrder: number;
 }
 
-export interface ProductUnitInput {
-  name: string;
-  factor: number;
-  price: number;
-  barcode?: string | null;
-}
-
 export const MSG_UNIT_NOT_FOUND = "Không tìm thấy đơn vị";
-export const MSG_UNIT_NAME_REQUIRED = "Tên đơn vị bắt buộc";
-export const MSG_UNIT_FACTOR = "Hệ số quy đổi phải là số nguyên ≥ 1";
-export const MSG_UNIT_PRICE = "Giá không hợp lệ";
 export const MSG_BASE_FACTOR = "Đơn vị gốc phải có hệ số = 1";
 export const MSG_BASE_DELETE = "Không thể xóa đơn vị gốc";
 export const MSG_UNIT_IN_USE = "Đơn vị đã được sử dụng trong giao dịch — không thể xóa";
-export const MSG_UNIT_DUPLICATE_NAME = "Tên đơn vị đã tồn tại cho hàng hóa này";
-export const MSG_UNIT_DUPLICATE_BARCODE = "Mã vạch đã tồn tại";
+export const MSG_UNIT_DUPLICATE_BARCODE = MSG_DUPLICATE_BARCODE;
 
 /** Base unit first, then by sort order, then oldest first. */
 export const UNIT_ORDER = [
@@ -41,7 +30,6 @@ export const UNIT_ORDER = [
 ] as const;
 
 export async function listProductUnits(productId: string): Promise<ProductUnitRow[]> {
-  if (typeof productId !== "string" || productId === "") return [];
   const product = await db.selectFrom("Product").select("id").where("id", "=", productId).executeTakeFirst();
   if (!product) return [];
   let query = db
@@ -53,30 +41,9 @@ export async function listProductUnits(productId: string): Promise<ProductUnitRo
   return rows.map((u) => ({ ...u, factor: Number(u.factor), price: Number(u.price), sortOrder: Number(u.sortOrder), isBase: Boolean(u.isBase) }));
 }
 
-interface CleanUnit {
-  name: string;
-  factor: number;
-  price: number;
-  barcode: string | null;
-}
-
-/** The checks every unit write makes, in this order, before it reads anything. */
-function checkUnitInput(input: Partial<ProductUnitInput> | null | undefined): ActionFailure | CleanUnit {
-  const name = typeof input?.name === "string" ? input.name.trim() : "";
-  if (name === "") return fail("INVALID", MSG_UNIT_NAME_REQUIRED);
-  const factor = input?.factor;
-  if (typeof factor !== "number" || !Number.isInteger(factor) || factor < 1) return fail("INVALID", MSG_UNIT_FACTOR);
-  const price = input?.price;
-  if (typeof price !== "number" || !Number.isFinite(price) || price < 0) return fail("INVALID", MSG_UNIT_PRICE);
-  const barcode = typeof input?.barcode === "string" ? trimOrNull(input.barcode) : null;
-  return { name, factor, price, barcode };
-}
-
-const isFailure = (v: ActionFailure | CleanUnit): v is ActionFailure => "ok" in v;
-
 /** A unit found through the current shop's products; another shop's unit is not found. */
 async function findShopUnit(client: Client, unitId: string) {
-  if (typeof unitId !== "string" || unitId === "") return undefined;
+  if (unitId === "") return undefined;
   return client
     .selectFrom("ProductUnit as u")
     .innerJoin("Product as p", "p.id", "u.productId")
@@ -96,63 +63,37 @@ async function barcodeTaken(client: Client, barcode: string, exceptUnitId?: stri
   return !!(await query.executeTakeFirst());
 }
 
-function unitWriteFailure(e: unknown): ActionFailure | null {
-  const c = classifyDbError(e);
-  if (c?.kind !== "unique") return null;
-  return c.columns.includes("barcode") ? fail("DUPLICATE", MSG_UNIT_DUPLICATE_BARCODE) : fail("DUPLICATE", MSG_UNIT_DUPLICATE_NAME);
+export async function addProductUnit(unit: ProductUnitAddData): Promise<ActionResult<{ id: string }>> {
+  return runTransaction(async (trx) => {
+    const product = unit.productId ? await trx.selectFrom("Product").select("id").where("id", "=", unit.productId).executeTakeFirst() : undefined;
+    if (!product) refuse("NOT_FOUND", MSG_PRODUCT_NOT_FOUND);
+    if (unit.barcode && (await barcodeTaken(trx, unit.barcode))) refuse("DUPLICATE", MSG_UNIT_DUPLICATE_BARCODE);
+    const row = await trx
+      .insertInto("ProductUnit")
+      .values({ productId: product.id, name: unit.name, factor: unit.factor, price: unit.price, barcode: unit.barcode, isBase: false })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    return ok({ id: row.id });
+  });
 }
 
-async function guarded<T>(work: () => Promise<ActionResult<T>>): Promise<ActionResult<T>> {
-  try {
-    return await work();
-  } catch (e) {
-    const failure = unitWriteFailure(e);
-    if (failure) return failure;
-    throw e;
-  }
-}
-
-export async function addProductUnit(input: (Partial<ProductUnitInput> & { productId?: string }) | null | undefined): Promise<ActionResult<{ id: string }>> {
-  const clean = checkUnitInput(input);
-  if (isFailure(clean)) return clean;
-  const productId = typeof input?.productId === "string" ? input.productId : "";
-  return guarded(() =>
-    runTransaction(async (trx) => {
-      const product = productId ? await trx.selectFrom("Product").select("id").where("id", "=", productId).executeTakeFirst() : undefined;
-      if (!product) return fail("NOT_FOUND", MSG_PRODUCT_NOT_FOUND);
-      if (clean.barcode && (await barcodeTaken(trx, clean.barcode))) return fail("DUPLICATE", MSG_UNIT_DUPLICATE_BARCODE);
-      const row = await trx
-        .insertInto("ProductUnit")
-        .values({ productId, name: clean.name, factor: clean.factor, price: clean.price, barcode: clean.barcode, isBase: false })
-        .returning("id")
-        .executeTakeFirstOrThrow();
-      return ok({ id: row.id });
-    }),
-  );
-}
-
-export async function updateProductUnit(input: (Partial<ProductUnitInput> & { id?: string }) | null | undefined): Promise<ActionResult<{ id: string }>> {
-  const clean = checkUnitInput(input);
-  if (isFailure(clean)) return clean;
-  const unitId = typeof input?.id === "string" ? input.id : "";
-  return guarded(() =>
-    runTransaction(async (trx: Tx) => {
-      const unit = await findShopUnit(trx, unitId);
-      if (!unit) return fail("NOT_FOUND", MSG_UNIT_NOT_FOUND);
-      if (unit.isBase && clean.factor !== 1) return fail("INVALID", MSG_BASE_FACTOR);
-      if (clean.barcode && (await barcodeTaken(trx, clean.barcode, unit.id))) return fail("DUPLICATE", MSG_UNIT_DUPLICATE_BARCODE);
-      await trx
-        .updateTable("ProductUnit")
-        .set({ name: clean.name, factor: clean.factor, price: clean.price, barcode: clean.barcode })
-        .where("id", "=", unit.id)
-        .execute();
-      // The product's own unit and price follow its base unit.
-      if (unit.isBase) {
-        await trx.updateTable("Product").set({ price: clean.price, unit: clean.name }).where("id", "=", unit.productId).execute();
-      }
-      return ok({ id: unit.id });
-    }),
-  );
+export async function updateProductUnit(input: ProductUnitUpdateData): Promise<ActionResult<{ id: string }>> {
+  return runTransaction(async (trx: Tx) => {
+    const unit = await findShopUnit(trx, input.id);
+    if (!unit) refuse("NOT_FOUND", MSG_UNIT_NOT_FOUND);
+    if (unit.isBase && input.factor !== 1) refuse("INVALID", MSG_BASE_FACTOR);
+    if (input.barcode && (await barcodeTaken(trx, input.barcode, unit.id))) refuse("DUPLICATE", MSG_UNIT_DUPLICATE_BARCODE);
+    await trx
+      .updateTable("ProductUnit")
+      .set({ name: input.name, factor: input.factor, price: input.price, barcode: input.barcode })
+      .where("id", "=", unit.id)
+      .execute();
+    // The product's own unit and price follow its base unit.
+    if (unit.isBase) {
+      await trx.updateTable("Product").set({ price: input.price, unit: input.name }).where("id", "=", unit.productId).execute();
+    }
+    return ok({ id: unit.id });
+  });
 }
 
 const UNIT_LINE_TABLES = ["OrderItem", "PurchaseItem", "SupplierReturnItem"] as const;
@@ -160,8 +101,8 @@ const UNIT_LINE_TABLES = ["OrderItem", "PurchaseItem", "SupplierReturnItem"] as 
 export async function deleteProductUnit(unitId: string): Promise<ActionResult<true>> {
   return runTransaction(async (trx) => {
     const unit = await findShopUnit(trx, unitId);
-    if (!unit) return fail("NOT_FOUND", MSG_UNIT_NOT_FOUND);
-    if (unit.isBase) return fail("INVALID", MSG_BASE_DELETE);
+    if (!unit) refuse("NOT_FOUND", MSG_UNIT_NOT_FOUND);
+    if (unit.isBase) refuse("INVALID", MSG_BASE_DELETE);
     const counts = await Promise.all(
       UNIT_LINE_TABLES.map((table) =>
         trx
@@ -171,7 +112,7 @@ export async function deleteProductUnit(unitId: string): Promise<ActionResult<tr
           .executeTakeFirstOrThrow(),
       ),
     );
-    if (counts.some((c) => Number(c.n) > 0)) return fail("IN_USE", MSG_UNIT_IN_USE);
+    if (counts.some((c) => Number(c.n) > 0)) refuse("IN_USE", MSG_UNIT_IN_USE);
     await trx.deleteFrom("ProductUnit").where("id", "=", unit.id).execute();
     return ok(true as const);
   });

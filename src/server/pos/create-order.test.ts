@@ -9,7 +9,8 @@ import {
   stockOf,
 } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
-import { createOrder, type CreateOrderInput } from "./create-order";
+import type { CreateOrderInput } from "@/lib/validation/pos";
+import { createOrder } from "@/server/actions/pos";
 
 type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
 
@@ -172,10 +173,22 @@ describe("a sale", () => {
     if (customer) expect((await customerRow(customer.id)).currentDebt).toBe(debt);
   });
 
-  it("a discount above subtotal plus surcharge sells for 0 and returns all paid as change", async () => {
+  it("a discount of the whole subtotal sells for 0 and returns all paid as change", async () => {
     const p = await createTestProduct(tenantId);
-    const res = await sell({ items: [{ productId: p.id, qty: 1, price: 30000 }], discount: 50000, surcharge: 5000, payments: cash(10000) });
+    const res = await sell({ items: [{ productId: p.id, qty: 1, price: 30000 }], discount: 30000, payments: cash(10000) });
     expect(res).toMatchObject({ ok: true, data: { total: 0, amountPaid: 0, change: 10000, debtAdded: 0 } });
+  });
+
+  it.each([
+    ["an order discount above the subtotal", { qty: 1, price: 30000, discount: 0 }, 30001, { discount: ["Giảm giá không được lớn hơn tổng tiền hàng"] }],
+    ["a line discount above the line's amount", { qty: 2, price: 10000, discount: 20001 }, 0, { "items.0.discount": ["Giảm giá không được lớn hơn thành tiền của dòng"] }],
+  ])("refuses %s and writes nothing", async (_name, line, discount, fieldErrors) => {
+    const p = await createTestProduct(tenantId, { stock: 10 });
+    const before = await documentCounts();
+    const res = await sell({ items: [{ productId: p.id, ...line }], discount, surcharge: 5000, payments: cash(0) });
+    expect(res).toEqual({ ok: false, error: { code: "VALIDATION", message: "Dữ liệu không hợp lệ", fieldErrors } });
+    expect(await documentCounts()).toEqual(before);
+    expect(await stockOf(p.id)).toBe(10);
   });
 
   it("sells beyond stock: stock 1, quantity 3 ends at -2", async () => {
@@ -214,19 +227,50 @@ describe("selling units", () => {
     ["a synthetic id", (productId: string) => "synth-" + productId],
     ["no unit", () => undefined],
     ["an empty unit", () => ""],
-    ["a unit that no longer exists", () => "unit-gone"],
-    ["a unit of another product", (_: string, foreignUnit: string) => foreignUnit],
-  ])("%s sells in the base unit", async (_name, unitFor) => {
+  ] as Array<[string, (productId: string) => string | undefined]>)("%s sells in the base unit", async (_name, unitFor) => {
     const p = await createTestProduct(tenantId, { unit: "gói", stock: 20 });
     const other = await createTestProduct(tenantId);
-    const foreign = await createTestProductUnit(other.id, { factor: 24 });
-    const res = await sell({ items: [{ productId: p.id, productUnitId: unitFor(p.id, foreign.id), qty: 2, price: 10000 }], payments: cash(20000) });
+    await createTestProductUnit(other.id, { factor: 24 });
+    const res = await sell({ items: [{ productId: p.id, productUnitId: unitFor(p.id), qty: 2, price: 10000 }], payments: cash(20000) });
     expect(res.ok).toBe(true);
     if (!res.ok) return;
     const item = await rawDb.selectFrom("OrderItem").selectAll().where("orderId", "=", res.data.id).executeTakeFirstOrThrow();
     expect(item).toMatchObject({ productUnitId: null, unitName: "gói", unitFactor: 1 });
     expect(await stockOf(p.id)).toBe(18);
     expect(await stockOf(other.id)).toBe(100);
+  });
+
+  it.each([
+    ["a unit that no longer exists", () => "unit-gone"],
+    ["a unit of another product", (_: string, foreignUnit: string) => foreignUnit],
+    ["another product's synthetic unit", (_: string, _unit: string, otherProduct: string) => "synth-" + otherProduct],
+  ] as Array<[string, (productId: string, foreignUnit: string, otherProduct: string) => string]>)("%s refuses its line and writes nothing", async (_name, unitFor) => {
+    const p = await createTestProduct(tenantId, { unit: "gói", stock: 20 });
+    const other = await createTestProduct(tenantId);
+    const foreign = await createTestProductUnit(other.id, { factor: 24 });
+    const before = await documentCounts();
+    const res = await sell({
+      items: [
+        { productId: other.id, qty: 1, price: 10000 },
+        { productId: p.id, productUnitId: unitFor(p.id, foreign.id, other.id), qty: 2, price: 10000 },
+      ],
+      payments: cash(30000),
+    });
+    expect(res).toEqual({
+      ok: false,
+      error: { code: "VALIDATION", message: "Dữ liệu không hợp lệ", fieldErrors: { "items.1.productUnitId": ["Đơn vị tính không hợp lệ"] } },
+    });
+    expect(await documentCounts()).toEqual(before);
+    expect(await stockOf(p.id)).toBe(20);
+  });
+
+  it("a case sold offline after its unit was deleted takes nothing off stock", async () => {
+    const p = await createTestProduct(tenantId, { stock: 24 });
+    const caseOf12 = await createTestProductUnit(p.id, { name: "thùng", factor: 12 });
+    await rawDb.deleteFrom("ProductUnit").where("id", "=", caseOf12.id).execute();
+    const res = await sell({ items: [{ productId: p.id, productUnitId: caseOf12.id, qty: 1, price: 120000 }], payments: cash(120000) });
+    expect(res).toMatchObject({ ok: false, error: { code: "VALIDATION" } });
+    expect(await stockOf(p.id)).toBe(24);
   });
 });
 
@@ -280,12 +324,12 @@ describe("refusals, in the order they are checked", () => {
   });
 });
 
-describe("a fault inside the transaction", () => {
+describe("a product that is gone", () => {
   it.each([
     ["a product that no longer exists", () => "gone-product"],
     ["another shop's product", async () => (await createTestProduct(otherTenantId)).id],
     ["a bill whose only product no longer exists", () => "gone-only"],
-  ])("%s aborts the sale, logs one line and writes nothing", async (name, missingId) => {
+  ])("%s answers NOT_FOUND with the product's id and writes nothing", async (name, missingId) => {
     const good = await createTestProduct(tenantId, { stock: 10 });
     const customer = await createTestCustomer(tenantId, cashier.id);
     const missing = await missingId();
@@ -293,15 +337,14 @@ describe("a fault inside the transaction", () => {
     const log = vi.spyOn(console, "error").mockImplementation(() => {});
     const goodLine = name.includes("only") ? [] : [{ productId: good.id, qty: 1, price: 10000 }];
 
-    await expect(
-      sell({
-        items: [...goodLine, { productId: missing, qty: 1, price: 10000 }],
-        customerId: customer.id,
-        payments: cash(0),
-      }),
-    ).rejects.toThrow("Không tìm thấy hàng hóa " + missing);
+    const res = await sell({
+      items: [...goodLine, { productId: missing, qty: 1, price: 10000 }],
+      customerId: customer.id,
+      payments: cash(0),
+    });
 
-    expect(log.mock.calls.filter((c) => c[0] === "createOrder failed")).toHaveLength(1);
+    expect(res).toEqual({ ok: false, error: { code: "NOT_FOUND", message: "Không tìm thấy hàng hóa " + missing } });
+    expect(log).not.toHaveBeenCalled();
     expect(await documentCounts()).toEqual(before);
     expect(await stockOf(good.id)).toBe(10);
     expect(await customerRow(customer.id)).toMatchObject({ totalOrders: 0, currentDebt: 0, totalSales: 0, lastTransaction: null });

@@ -5,36 +5,25 @@ import {
   insufficientPaymentMessage,
   MSG_INVALID_CUSTOMER,
   MSG_SESSION_EXPIRED,
+  MSG_VALIDATION,
   ok,
-  validationFail,
   type ActionResult,
+  type FieldErrors,
 } from "@/lib/action-result";
 import { nextCode } from "@/lib/codes";
-import { db, dialect, runTransaction, TenantScopeError, type Tx } from "@/lib/db";
+import { db, refuse, runTransaction, type Tx } from "@/lib/db";
 import { isUniqueViolation } from "@/lib/db-errors";
 import { newId } from "@/lib/id";
-import { resolveRequestTenantId } from "@/lib/tenant";
-import { requireUser } from "@/server/guards";
-import { safeRevalidate } from "@/server/revalidate";
-import {
-  computeOrderFigures,
-  createOrderInputSchema,
-  roundQty,
-  SYNTH_UNIT_PREFIX,
-  type CreateOrderResult,
-  type ParsedCreateOrderInput,
-} from "./order-input";
-
-export { SYNTH_UNIT_PREFIX, type CreateOrderInput, type CreateOrderResult } from "./order-input";
+import { roundQty } from "@/lib/money";
+import { computeOrderFigures, synthUnitId, SYNTH_UNIT_PREFIX, type CreateOrderResult } from "@/lib/sale";
+import { lockingReadRows } from "@/lib/sql-dialect";
+import { MSG_INVALID_UNIT, type ParsedCreateOrderInput } from "@/lib/validation/pos";
+import type { ShopContext } from "@/server/action";
 
 export const ORDER_STALE_PATHS = ["/don-hang", "/khach-hang", "/hang-hoa"] as const;
 
-/** Ends the transaction without writing and hands this answer to the caller. */
-class Answered extends Error {
-  constructor(readonly result: ActionResult<CreateOrderResult>) {
-    super("createOrder answered without writing");
-  }
-}
+/** The answer to a line whose product no longer exists; the offline sync shows it as it is. */
+export const productNotFoundMessage = (productId: string) => "Không tìm thấy hàng hóa " + productId;
 
 interface ResolvedLine {
   productId: string;
@@ -90,20 +79,19 @@ async function resultOfExisting(trx: Tx | typeof db, clientRef: string): Promise
   };
 }
 
+/** Thrown inside the transaction to roll back the code just drawn while answering an order already made. */
+class AlreadySold extends Error {
+  constructor(readonly existing: CreateOrderResult) {
+    super("order already written for this client reference");
+  }
+}
+
 /**
  * Writes one sale: the order with its lines and payments, a SALE movement and a
  * stock decrement per line, the customer's counters and the audit row, all in
  * one transaction. A repeated client reference returns the order already made.
  */
-export async function createOrder(input: unknown): Promise<ActionResult<CreateOrderResult>> {
-  const parsed = createOrderInputSchema.safeParse(input);
-  if (!parsed.success) return validationFail(parsed.error);
-  const data = parsed.data;
-
-  const guard = await requireUser();
-  if (!guard.ok) return guard.result;
-  const user = guard.user;
-
+export async function createOrder({ user, tenantId }: ShopContext, data: ParsedCreateOrderInput): Promise<ActionResult<CreateOrderResult>> {
   const figures = computeOrderFigures(data);
   const customerId = trimmedOrNull(data.customerId);
   if (figures.debtAdded > 0 && !customerId) {
@@ -111,24 +99,59 @@ export async function createOrder(input: unknown): Promise<ActionResult<CreateOr
   }
 
   const clientRef = trimmedOrNull(data.clientRef);
-  let result: CreateOrderResult;
   try {
-    const tenantId = await resolveRequestTenantId();
-    if (!tenantId) throw new TenantScopeError("No current tenant: refusing to write a sale");
-    result = await runTransaction((trx) => writeOrder(trx, data, figures, customerId, clientRef, user.id, tenantId));
+    return ok(await runTransaction((trx) => writeOrder(trx, data, figures, customerId, clientRef, user.id, tenantId)));
   } catch (err) {
-    if (err instanceof Answered) return err.result;
+    if (err instanceof AlreadySold) return ok(err.existing);
     // Two sends of one checkout raced past the conflict check: the other one committed first.
     if (clientRef && isUniqueViolation(err, "clientRef")) {
       const existing = await resultOfExisting(db, clientRef);
       if (existing) return ok(existing);
     }
-    console.error("createOrder failed", err);
     throw err;
   }
+}
 
-  safeRevalidate(...ORDER_STALE_PATHS);
-  return ok(result);
+/**
+ * Each line's product and unit. A missing product refuses the whole sale; a
+ * unit that is neither the product's synthetic base unit nor one of its unit
+ * rows refuses its line, so a sale queued in a unit since deleted cannot take
+ * one base unit off stock in place of a case.
+ */
+function resolveLines(
+  data: ParsedCreateOrderInput,
+  figures: ReturnType<typeof computeOrderFigures>,
+  products: ReadonlyMap<string, { id: string; name: string; sku: string; unit: string }>,
+  units: ReadonlyMap<string, { id: string; productId: string; name: string; factor: number }>,
+): ResolvedLine[] {
+  const unitErrors: FieldErrors = {};
+  const lines = data.items.map((item, i): ResolvedLine => {
+    const product = products.get(item.productId);
+    if (!product) refuse("NOT_FOUND", productNotFoundMessage(item.productId));
+    const unitId = item.productUnitId ?? "";
+    const unit = unitId === "" || unitId === synthUnitId(product.id) ? null : units.get(unitId);
+    if (unit === undefined || (unit && unit.productId !== product.id)) {
+      unitErrors[`items.${i}.productUnitId`] = [MSG_INVALID_UNIT];
+    }
+    const own = unit && unit.productId === product.id ? unit : null;
+    const factor = own ? Math.max(1, Number(own.factor) || 1) : 1;
+    return {
+      productId: product.id,
+      name: product.name,
+      sku: product.sku,
+      qty: item.qty,
+      price: item.price,
+      discount: item.discount,
+      total: figures.lineTotals[i],
+      productUnitId: own ? own.id : null,
+      unitName: own ? own.name : product.unit,
+      unitFactor: factor,
+      baseQty: roundQty(item.qty * factor),
+      note: trimmedOrNull(item.note),
+    };
+  });
+  if (Object.keys(unitErrors).length > 0) refuse("VALIDATION", MSG_VALIDATION, unitErrors);
+  return lines;
 }
 
 async function writeOrder(
@@ -146,30 +169,32 @@ async function writeOrder(
   ];
   // One read: the products, the named units of each, and whether the seller and
   // the customer are still the shop's own. Only units of the products read are
-  // found, so a unit id from elsewhere cannot reach another shop's goods.
-  let read = trx
-    .selectFrom("Product")
-    .leftJoin("ProductUnit", (join) =>
-      unitIds.length > 0
-        ? join.onRef("ProductUnit.productId", "=", "Product.id").on("ProductUnit.id", "in", unitIds)
-        : join.onRef("ProductUnit.productId", "=", "Product.id").on(sql<boolean>`1 = 0`),
-    )
-    .select((eb) => [
-      "Product.id",
-      "Product.name",
-      "Product.sku",
-      "Product.unit",
-      "ProductUnit.id as unitId",
-      "ProductUnit.name as unitName",
-      "ProductUnit.factor as unitFactor",
-      eb.selectFrom("User").select("User.id").where("User.id", "=", userId).as("sellerId"),
-      eb.selectFrom("Customer").select("Customer.id").where("Customer.id", "=", customerId ?? "").as("buyerId"),
-    ])
-    .where("Product.id", "in", productIds)
-    .orderBy("Product.id");
-  // Rows are locked in id order, so two sales of the same goods queue instead of dead-locking.
-  if (dialect() === "postgres") read = read.forUpdate("Product");
-  const rows = await read.execute();
+  // found, so a unit id from elsewhere cannot reach another shop's goods. The
+  // products are locked in id order, so two sales of the same goods queue
+  // instead of dead-locking.
+  const rows = await lockingReadRows(
+    trx
+      .selectFrom("Product")
+      .leftJoin("ProductUnit", (join) =>
+        unitIds.length > 0
+          ? join.onRef("ProductUnit.productId", "=", "Product.id").on("ProductUnit.id", "in", unitIds)
+          : join.onRef("ProductUnit.productId", "=", "Product.id").on(sql<boolean>`1 = 0`),
+      )
+      .select((eb) => [
+        "Product.id",
+        "Product.name",
+        "Product.sku",
+        "Product.unit",
+        "ProductUnit.id as unitId",
+        "ProductUnit.name as unitName",
+        "ProductUnit.factor as unitFactor",
+        eb.selectFrom("User").select("User.id").where("User.id", "=", userId).as("sellerId"),
+        eb.selectFrom("Customer").select("Customer.id").where("Customer.id", "=", customerId ?? "").as("buyerId"),
+      ])
+      .where("Product.id", "in", productIds)
+      .orderBy("Product.id"),
+    "Product",
+  ).execute();
 
   const who =
     rows[0] ??
@@ -180,8 +205,8 @@ async function writeOrder(
       ])
       .executeTakeFirstOrThrow());
   // The order records its seller; a user whose record is gone counts as signed out.
-  if (!who.sellerId) throw new Answered(fail("UNAUTHORIZED", MSG_SESSION_EXPIRED));
-  if (customerId && !who.buyerId) throw new Answered(fail("INVALID_CUSTOMER", MSG_INVALID_CUSTOMER));
+  if (!who.sellerId) refuse("UNAUTHORIZED", MSG_SESSION_EXPIRED);
+  if (customerId && !who.buyerId) refuse("INVALID_CUSTOMER", MSG_INVALID_CUSTOMER);
 
   const productById = new Map<string, { id: string; name: string; sku: string; unit: string }>();
   const unitById = new Map<string, { id: string; productId: string; name: string; factor: number }>();
@@ -189,29 +214,7 @@ async function writeOrder(
     productById.set(r.id, { id: r.id, name: r.name, sku: r.sku, unit: r.unit });
     if (r.unitId) unitById.set(r.unitId, { id: r.unitId, productId: r.id, name: r.unitName!, factor: Number(r.unitFactor) });
   }
-
-  const lines: ResolvedLine[] = data.items.map((item, i) => {
-    const product = productById.get(item.productId);
-    if (!product) throw new Error("Không tìm thấy hàng hóa " + item.productId);
-    const unit = item.productUnitId ? unitById.get(item.productUnitId) : undefined;
-    // A unit of another product, a deleted one or a synthetic id all mean the base unit.
-    const own = unit && unit.productId === product.id ? unit : undefined;
-    const factor = own ? Math.max(1, Number(own.factor) || 1) : 1;
-    return {
-      productId: product.id,
-      name: product.name,
-      sku: product.sku,
-      qty: item.qty,
-      price: item.price,
-      discount: item.discount,
-      total: figures.lineTotals[i],
-      productUnitId: own ? own.id : null,
-      unitName: own ? own.name : product.unit,
-      unitFactor: factor,
-      baseQty: roundQty(item.qty * factor),
-      note: trimmedOrNull(item.note),
-    };
-  });
+  const lines = resolveLines(data, figures, productById, unitById);
 
   // The writes are hand-written statements: the sale is the hottest write of the
   // system and the builder's per-statement cost would double its time. Every row
@@ -228,7 +231,7 @@ async function writeOrder(
     // This checkout was sold before (perhaps by a send racing this one): answer
     // as then, and roll back the code just drawn.
     const existing = await resultOfExisting(trx, clientRef);
-    if (existing) throw new Answered(ok(existing));
+    if (existing) throw new AlreadySold(existing);
     throw new Error("order insert for client reference " + clientRef + " wrote nothing");
   }
 

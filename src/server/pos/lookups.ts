@@ -1,10 +1,10 @@
 import "server-only";
 import { sql } from "kysely";
 import type { Product, ProductUnit } from "@db/schema";
-import { db, dialect, type DB } from "@/lib/db";
+import { db, type DB } from "@/lib/db";
 import { normalizeForSearch } from "@/lib/search";
-import { resolveRequestTenantId } from "@/lib/tenant";
-import { SYNTH_UNIT_PREFIX } from "./order-input";
+import { productSearchProbeSql } from "@/lib/sql-dialect";
+import { SYNTH_UNIT_PREFIX } from "@/lib/sale";
 
 /** One selling unit of one product, as every product picker receives it. */
 export interface PosProductRow {
@@ -153,38 +153,6 @@ export function trigramServes(text: string): boolean {
 }
 
 /**
- * Up to `cap` matches (a product may come twice), in no particular order, found
- * through the trigram indexes: PostgreSQL's on the tables themselves, SQLite's
- * full-text copies of the searched columns. Same matching rules as above.
- */
-export function productSearchProbeSql(engine: "sqlite" | "postgres", tenantId: string, text: string, cap: number) {
-  const norm = "%" + normalizeForSearch(text) + "%";
-  const raw = "%" + text + "%";
-  if (engine === "postgres") {
-    return sql<{ id: string }>`
-      SELECT h.id FROM (
-        SELECT p.id FROM "Product" p
-        WHERE p."tenantId" = ${tenantId} AND p.active = TRUE
-          AND (p."nameNorm" LIKE ${norm} OR p."skuNorm" LIKE ${norm} OR p.barcode LIKE ${raw})
-        UNION ALL
-        SELECT p.id FROM "ProductUnit" u JOIN "Product" p ON p.id = u."productId"
-        WHERE p."tenantId" = ${tenantId} AND p.active = TRUE AND u.barcode LIKE ${raw}
-      ) h
-      LIMIT ${cap}`;
-  }
-  return sql<{ id: string }>`
-    SELECT h.id FROM (
-      SELECT s."productId" AS id FROM "ProductSearch" s
-      WHERE (s."nameNorm" LIKE ${norm} OR s."skuNorm" LIKE ${norm} OR s.barcode LIKE ${raw}) AND s."tenantId" = ${tenantId}
-      UNION ALL
-      SELECT s."productId" AS id FROM "ProductUnitSearch" s WHERE s.barcode LIKE ${raw}
-    ) h
-    JOIN "Product" p ON p.id = h.id
-    WHERE p."tenantId" = ${tenantId} AND p.active = TRUE
-    LIMIT ${cap}`;
-}
-
-/**
  * The first `limit` matching ids. A pattern the trigram indexes serve is first
  * looked up there; when that finds every match (at most the cap), the first ids
  * are taken from them. Otherwise the pattern is broad, and the ordered scan
@@ -192,7 +160,7 @@ export function productSearchProbeSql(engine: "sqlite" | "postgres", tenantId: s
  */
 export async function searchProductIds(tenantId: string, text: string, limit: number): Promise<string[]> {
   if (trigramServes(normalizeForSearch(text)) && trigramServes(text)) {
-    const { rows } = await productSearchProbeSql(dialect(), tenantId, text, SEARCH_PROBE_CAP + 1).execute(db);
+    const { rows } = await productSearchProbeSql(tenantId, text, SEARCH_PROBE_CAP + 1).execute(db);
     if (rows.length <= SEARCH_PROBE_CAP) {
       // Ids are plain ASCII: code-unit order is the database's order.
       return [...new Set(rows.map((r) => r.id))].sort().slice(0, limit);
@@ -202,11 +170,9 @@ export async function searchProductIds(tenantId: string, text: string, limit: nu
   return rows.map((r) => r.id);
 }
 
-export async function searchPosProducts(text: unknown, limit: unknown, options: LookupOptions): Promise<PosProductRow[]> {
+export async function searchPosProducts(tenantId: string, text: unknown, limit: unknown, options: LookupOptions): Promise<PosProductRow[]> {
   const q = typeof text === "string" ? text.trim() : "";
   if (q === "") return [];
-  const tenantId = await resolveRequestTenantId();
-  if (!tenantId) return [];
   const ids = await searchProductIds(tenantId, q, clampLimit(limit, 20));
   if (ids.length === 0) return [];
   const [products, units] = await Promise.all([

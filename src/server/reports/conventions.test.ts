@@ -15,7 +15,7 @@ import {
   toNumber,
   zeroSummary,
 } from "./conventions";
-import { resolveReportRange } from "./period";
+import { resolveReportRange } from "@/lib/report-period";
 
 type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
 

@@ -3,7 +3,7 @@ import { sql, type RawBuilder } from "kysely";
 import type { OrderStatus, PaymentMethod } from "@db/schema";
 import { auth, canViewReports, type SessionUser } from "@/lib/auth";
 import { resolveRequestTenantId } from "@/lib/tenant";
-import type { ReportRange } from "./period";
+import type { ReportRange } from "@/lib/report-period";
 
 /** The shape every report with a period returns. */
 export interface ReportResult<Row, Summary> {

@@ -9,7 +9,8 @@ import {
   getStockAuditDetail,
   listStockAudits,
 } from "@/server/actions/stock-audits";
-import type { CreateStockAuditInput } from "./input";
+import type { CreateStockAuditInput } from "@/lib/validation/stock";
+import type { StockAuditListQuery } from "./audits";
 
 type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
 
@@ -164,17 +165,17 @@ describe("saving a count", () => {
     });
   });
 
-  it("throws for a product of another shop, logs it, and writes nothing", async () => {
+  it("answers NOT_FOUND for a product of another shop and writes nothing", async () => {
     const mine = await createTestProduct(tenantId, { stock: 5 });
     const theirs = await createTestProduct(otherTenantId, { stock: 5 });
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     const before = await documentCounts();
-    await expect(
-      create({ items: [{ productId: mine.id, actualStock: 1 }, { productId: theirs.id, actualStock: 1 }], autoBalance: true }),
-    ).rejects.toThrow("Không tìm thấy hàng hóa " + theirs.id);
-    expect(logged).toHaveBeenCalledWith("createStockAudit failed", expect.any(Error));
+    const res = await create({ items: [{ productId: mine.id, actualStock: 1 }, { productId: theirs.id, actualStock: 1 }], autoBalance: true });
+    expect(res).toEqual({ ok: false, error: { code: "NOT_FOUND", message: "Không tìm thấy hàng hóa " + theirs.id } });
+    expect(logged).not.toHaveBeenCalled();
     expect(await documentCounts()).toEqual(before);
     expect(await stockOf(mine.id)).toBe(5);
+    expect(await stockOf(theirs.id)).toBe(5);
   });
 });
 
@@ -304,14 +305,14 @@ describe("listing and reading audits", () => {
     await asUser(bob, () => cancelStockAudit(cancelled.id));
   });
 
-  const list = (query: Parameters<typeof listStockAudits>[0]) => asUser(alice, () => listStockAudits(query));
+  const list = (query: StockAuditListQuery) => asUser(alice, () => listStockAudits(query));
   const keysOf = (rows: { id: string }[]) => rows.map((r) => Object.keys(ids).find((k) => ids[k] === r.id));
 
-  const filters: Array<[string, Parameters<typeof listStockAudits>[0], string[]]> = [
+  const filters: Array<[string, StockAuditListQuery, string[]]> = [
     ["no filter, newest first", {}, ["apr", "mar", "feb", "jan"]],
     ["a note text", { q: "ABC" }, ["jan"]],
-    ["a note text in another case", { q: "abc" }, []],
-    ["an unaccented form of the note", { q: "tang" }, []],
+    ["a note text in another case", { q: "abc" }, ["jan"]],
+    ["an unaccented form of the note", { q: "TANG" }, ["jan"]],
     ["percent and underscore as themselves", { q: "50%_" }, ["feb"]],
     ["a status set", { statuses: ["DRAFT", "CANCELLED"] }, ["apr", "mar", "jan"]],
     ["no status set", { statuses: [] }, ["apr", "mar", "feb", "jan"]],
@@ -344,6 +345,19 @@ describe("listing and reading audits", () => {
     expect(all.rows.find((r) => r.id === ids.jan)).toMatchObject({ user: { id: alice.id, name: "Alice" }, balancedBy: null });
     expect(all.rows.every((r) => r.createdAt instanceof Date)).toBe(true);
     expect((await list({ q: "nothing like this" })).totals).toEqual({ actualQty: 0, actualValue: 0 });
+  });
+
+  it("a role that may not see costs reads no value, no line cost and no value total; the stored figures stay", async () => {
+    const cashier = (await createTestUser(shop, { role: "STAFF" })).session;
+    const all = await asUser(cashier, () => listStockAudits({ statuses: ["BALANCED", "DRAFT"] }));
+    expect(all.totals).toEqual({ actualQty: 2 + 3 + 5, actualValue: null });
+    expect(all.rows.map((r) => r.totalActualValue)).toEqual([null, null, null]);
+    const detail = await asUser(cashier, () => getStockAuditDetail(ids.feb));
+    expect(detail).toMatchObject({ totalActualValue: null, status: "BALANCED" });
+    expect(detail!.items.map((i) => i.cost)).toEqual([null]);
+    expect(await auditRow(ids.feb)).toMatchObject({ totalActualValue: 300 });
+    expect((await asUser(manager, () => getStockAuditDetail(ids.feb)))).toBeNull();
+    expect((await list({ statuses: ["BALANCED"] })).rows[0]).toMatchObject({ totalActualValue: 300 });
   });
 
   it("pages of more than one", async () => {

@@ -1,42 +1,55 @@
 import "server-only";
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from "kysely";
-import { STOCK_AUDIT_STATUSES, type Database, type StockAudit, type StockAuditItem, type StockAuditStatus } from "@db/schema";
-import { fail, ok, validationFail, type ActionResult } from "@/lib/action-result";
+import { STOCK_AUDIT_STATUSES, type StockAudit, type StockAuditItem, type StockAuditStatus } from "@db/schema";
+import { ok, type ActionResult } from "@/lib/action-result";
 import { nextCode } from "@/lib/codes";
-import { db, dialect, runTransaction, type Tx } from "@/lib/db";
+import { db, refuse, runTransaction, type Tx } from "@/lib/db";
 import { newId } from "@/lib/id";
-import { requireUser } from "@/server/guards";
-import { safeRevalidate } from "@/server/revalidate";
-import { createStockAuditSchema, type CreateStockAuditData } from "./input";
-import { containsText, resolveListQuery, type ListPage, type ResolvedListQuery, type StockListQuery } from "./list-query";
-import { changedRows, idOf, Refusal, requireRecordedUser, roundDecimal, trimmedOrNull } from "./shared";
+import { roundQty } from "@/lib/money";
+import type { CreateStockAuditData } from "@/lib/validation/stock";
+import type { ShopContext } from "@/server/action";
+import {
+  listStockDocuments,
+  moveStockDocument,
+  productsOfLines,
+  readStockDocument,
+  trimmedOrNull,
+  userNames,
+  type StockedProduct,
+  type UserRef,
+} from "./documents";
+import type { ListPage, StockListQuery } from "./list-query";
+
+export { MSG_DOCUMENT_NOT_FOUND } from "./documents";
 
 export const AUDIT_LIST_PATH = "/hang-hoa/kiem-kho";
-const GOODS_PATH = "/hang-hoa";
+export const GOODS_PATH = "/hang-hoa";
 
-export const MSG_DOCUMENT_NOT_FOUND = "Phiếu không tồn tại";
 export const MSG_BALANCE_DRAFT_ONLY = "Chỉ có phiếu tạm mới được cân bằng";
 export const MSG_CANCEL_DRAFT_ONLY = "Chỉ có phiếu tạm mới được hủy";
 
 export type StockAuditListQuery = StockListQuery<StockAuditStatus>;
 
-interface UserRef {
-  id: string;
-  name: string;
-}
+/** An audit as a reader sees it: its value is null for a role that may not see costs. */
+export type StockAuditRecord = Omit<StockAudit, "totalActualValue"> & { totalActualValue: number | null };
 
-export interface StockAuditListRow extends StockAudit {
+export interface StockAuditListRow extends StockAuditRecord {
   user: UserRef;
   balancedBy: UserRef | null;
   itemCount: number;
 }
 
-export type StockAuditListResult = ListPage<StockAuditListRow, { actualQty: number; actualValue: number }>;
+export type StockAuditListResult = ListPage<StockAuditListRow, { actualQty: number; actualValue: number | null }>;
 
-export interface StockAuditDetail extends StockAudit {
+export interface StockAuditDetail extends StockAuditRecord {
   user: UserRef;
   balancedBy: UserRef | null;
-  items: StockAuditItem[];
+  /** Each line's cost is null for a role that may not see costs. */
+  items: Array<Omit<StockAuditItem, "cost"> & { cost: number | null }>;
+}
+
+/** What a read of audits may show: costs only to roles that may see them. */
+export interface AuditReader {
+  withCost: boolean;
 }
 
 /** "Kiểm kho KK000003: 10 → 7": the adjustment's own account of the count. */
@@ -44,113 +57,51 @@ export function adjustmentNote(code: string, systemStock: number, actualStock: n
   return "Kiểm kho " + code + ": " + String(systemStock) + " → " + String(actualStock);
 }
 
-function listFilter(f: ResolvedListQuery<StockAuditStatus>) {
-  return (eb: ExpressionBuilder<Database, "StockAudit">) => {
-    const conditions: Expression<SqlBool>[] = [];
-    if (f.q) conditions.push(eb.or([containsText(eb.ref("StockAudit.code"), f.q), containsText(eb.ref("StockAudit.note"), f.q)]));
-    if (f.statuses.length > 0) conditions.push(eb("StockAudit.status", "in", f.statuses));
-    if (f.createdById) conditions.push(eb("StockAudit.userId", "=", f.createdById));
-    if (f.window.start) conditions.push(eb("StockAudit.createdAt", ">=", f.window.start));
-    if (f.window.end) conditions.push(eb("StockAudit.createdAt", "<=", f.window.end));
-    return eb.and(conditions);
-  };
-}
+const balancer = (audit: Pick<StockAudit, "balancedById">, names: ReadonlyMap<string, string>): UserRef | null =>
+  audit.balancedById && names.has(audit.balancedById) ? { id: audit.balancedById, name: names.get(audit.balancedById)! } : null;
 
-export async function listStockAudits(query?: StockAuditListQuery): Promise<StockAuditListResult> {
-  const f = resolveListQuery(query, STOCK_AUDIT_STATUSES);
-  const where = listFilter(f);
-  const [rows, count, sums] = await Promise.all([
-    db
-      .selectFrom("StockAudit")
-      .innerJoin("User as creator", "creator.id", "StockAudit.userId")
-      .leftJoin("User as balancer", "balancer.id", "StockAudit.balancedById")
-      .selectAll("StockAudit")
-      .select(["creator.name as creatorName", "balancer.name as balancerName"])
-      .select((eb) =>
-        eb
-          .selectFrom("StockAuditItem")
-          .select(eb.fn.countAll<number>().as("n"))
-          .whereRef("StockAuditItem.auditId", "=", "StockAudit.id")
-          .as("itemCount"),
-      )
-      .where(where)
-      .orderBy("StockAudit.createdAt", "desc")
-      .orderBy("StockAudit.id", "desc")
-      .limit(f.pageSize)
-      .offset(f.offset)
-      .execute(),
-    db
-      .selectFrom("StockAudit")
-      .select((eb) => eb.fn.countAll<number>().as("n"))
-      .where(where)
-      .executeTakeFirst(),
-    db
-      .selectFrom("StockAudit")
-      .select((eb) => [
-        eb.fn.coalesce(eb.fn.sum<number>("StockAudit.totalActualQty"), sql<number>`0`).as("qty"),
-        eb.fn.coalesce(eb.fn.sum<number>("StockAudit.totalActualValue"), sql<number>`0`).as("value"),
-      ])
-      .where(where)
-      .executeTakeFirst(),
-  ]);
-
+export async function listStockAudits(query: StockAuditListQuery | undefined, reader: AuditReader): Promise<StockAuditListResult> {
+  const page = await listStockDocuments<"audit", StockAudit>("audit", query, STOCK_AUDIT_STATUSES);
+  const names = await userNames(page.rows.map((r) => r.balancedById));
   return {
-    rows: rows.map(({ creatorName, balancerName, itemCount, ...audit }) => ({
+    ...page,
+    rows: page.rows.map(({ creatorName, itemCount, ...audit }) => ({
       ...audit,
+      totalActualValue: reader.withCost ? Number(audit.totalActualValue) : null,
       user: { id: audit.userId, name: creatorName },
-      balancedBy: audit.balancedById && balancerName !== null ? { id: audit.balancedById, name: balancerName } : null,
-      itemCount: Number(itemCount ?? 0),
+      balancedBy: balancer(audit, names),
+      itemCount,
     })),
-    total: Number(count?.n ?? 0),
-    page: f.page,
-    pageSize: f.pageSize,
-    totals: { actualQty: Number(sums?.qty ?? 0), actualValue: Number(sums?.value ?? 0) },
+    totals: { actualQty: page.totals.qty, actualValue: reader.withCost ? page.totals.value : null },
   };
 }
 
-export async function getStockAuditDetail(auditId: unknown): Promise<StockAuditDetail | null> {
-  const id = idOf(auditId);
-  if (!id) return null;
-  const audit = await db
-    .selectFrom("StockAudit")
-    .innerJoin("User as creator", "creator.id", "StockAudit.userId")
-    .leftJoin("User as balancer", "balancer.id", "StockAudit.balancedById")
-    .selectAll("StockAudit")
-    .select(["creator.name as creatorName", "balancer.name as balancerName"])
-    .where("StockAudit.id", "=", id)
-    .executeTakeFirst();
+export async function getStockAuditDetail(id: string, reader: AuditReader): Promise<StockAuditDetail | null> {
+  const audit = await readStockDocument<StockAudit>("audit", id);
   if (!audit) return null;
-  const items = await db
-    .selectFrom("StockAuditItem")
-    .selectAll()
-    .where("auditId", "=", id)
-    .orderBy("name", "asc")
-    .orderBy("id", "asc")
-    .execute();
-  const { creatorName, balancerName, ...rest } = audit;
+  const [items, names] = await Promise.all([
+    db.selectFrom("StockAuditItem").selectAll().where("auditId", "=", id).orderBy("name", "asc").orderBy("id", "asc").execute(),
+    userNames([audit.balancedById]),
+  ]);
+  const { creatorName, ...rest } = audit;
   return {
     ...rest,
+    totalActualValue: reader.withCost ? Number(rest.totalActualValue) : null,
     user: { id: rest.userId, name: creatorName },
-    balancedBy: rest.balancedById && balancerName !== null ? { id: rest.balancedById, name: balancerName } : null,
-    items,
+    balancedBy: balancer(rest, names),
+    items: items.map((item) => ({ ...item, cost: reader.withCost ? Number(item.cost) : null })),
   };
 }
 
-interface AuditLine {
-  productId: string;
-  name: string;
-  sku: string;
-  unit: string;
-  systemStock: number;
-  actualStock: number;
-  diff: number;
-  cost: number;
-}
+type AuditLine = Pick<StockAuditItem, "productId" | "name" | "sku" | "unit" | "systemStock" | "actualStock" | "diff" | "cost">;
 
-/** The lines as counted against the products' stock and cost, and the audit's four totals. */
+/**
+ * The lines as counted against the products' stock and cost, and the audit's
+ * four totals. A line whose product the shop does not have refuses the audit.
+ */
 export function countAgainstStock(
   items: ReadonlyArray<{ productId: string; actualStock: number }>,
-  products: ReadonlyMap<string, { name: string; sku: string; unit: string; stock: number; cost: number }>,
+  products: ReadonlyMap<string, Pick<StockedProduct, "name" | "sku" | "unit" | "stock" | "cost">>,
 ) {
   let totalActualQty = 0;
   let totalActualValue = 0;
@@ -158,14 +109,14 @@ export function countAgainstStock(
   let totalDiffDown = 0;
   const lines: AuditLine[] = items.map((item) => {
     const product = products.get(item.productId);
-    if (!product) throw new Error("Không tìm thấy hàng hóa " + item.productId);
+    if (!product) refuse("NOT_FOUND", "Không tìm thấy hàng hóa " + item.productId);
     const systemStock = Number(product.stock);
     const cost = Number(product.cost);
-    const diff = roundDecimal(item.actualStock - systemStock);
+    const diff = roundQty(item.actualStock - systemStock);
     totalActualQty += item.actualStock;
-    totalActualValue = roundDecimal(totalActualValue + item.actualStock * cost);
-    if (diff > 0) totalDiffUp = roundDecimal(totalDiffUp + diff);
-    if (diff < 0) totalDiffDown = roundDecimal(totalDiffDown - diff);
+    totalActualValue = roundQty(totalActualValue + item.actualStock * cost);
+    if (diff > 0) totalDiffUp = roundQty(totalDiffUp + diff);
+    if (diff < 0) totalDiffDown = roundQty(totalDiffDown - diff);
     return { productId: item.productId, name: product.name, sku: product.sku, unit: product.unit, systemStock, actualStock: item.actualStock, diff, cost };
   });
   return { lines, totals: { totalActualQty, totalActualValue, totalDiffUp, totalDiffDown } };
@@ -180,16 +131,11 @@ async function applyCounts(
 ): Promise<void> {
   const differing = lines.filter((l) => Number(l.diff) !== 0);
   if (differing.length === 0) return;
-  if (dialect() === "postgres") {
-    // Take the rows in id order, as sales do, before writing them in line order: no dead-lock.
-    await trx
-      .selectFrom("Product")
-      .select("id")
-      .where("id", "in", [...new Set(differing.map((l) => l.productId))].sort())
-      .orderBy("id")
-      .forUpdate()
-      .execute();
-  }
+  await productsOfLines(
+    trx,
+    differing.map((l) => l.productId),
+    true,
+  );
   for (const line of differing) {
     // An assignment: the shelf count replaces whatever the books hold now.
     await trx.updateTable("Product").set({ stock: Number(line.actualStock) }).where("id", "=", line.productId).execute();
@@ -209,13 +155,12 @@ async function applyCounts(
 
 async function writeAudit(trx: Tx, data: CreateStockAuditData, userId: string): Promise<{ id: string; code: string }> {
   const code = await nextCode("stockAudit", trx);
-  const productIds = [...new Set(data.items.map((i) => i.productId))];
-  const products = await trx
-    .selectFrom("Product")
-    .select(["id", "name", "sku", "unit", "stock", "cost"])
-    .where("id", "in", productIds)
-    .execute();
-  const { lines, totals } = countAgainstStock(data.items, new Map(products.map((p) => [p.id, p])));
+  const products = await productsOfLines(
+    trx,
+    data.items.map((i) => i.productId),
+    false,
+  );
+  const { lines, totals } = countAgainstStock(data.items, products);
 
   const id = newId();
   const balanced = data.autoBalance;
@@ -250,102 +195,43 @@ async function writeAudit(trx: Tx, data: CreateStockAuditData, userId: string): 
   return { id, code };
 }
 
-export async function createStockAudit(input: unknown): Promise<ActionResult<{ id: string; code: string }>> {
-  const parsed = createStockAuditSchema.safeParse(input);
-  if (!parsed.success) return validationFail(parsed.error);
-  const guard = await requireRecordedUser();
-  if (!guard.ok) return guard.result;
-
-  let created: { id: string; code: string };
-  try {
-    created = await runTransaction((trx) => writeAudit(trx, parsed.data, guard.user.id));
-  } catch (err) {
-    console.error("createStockAudit failed", err);
-    throw err;
-  }
-  safeRevalidate(AUDIT_LIST_PATH, GOODS_PATH);
-  return ok(created);
+export async function createStockAudit({ user }: ShopContext, data: CreateStockAuditData): Promise<ActionResult<{ id: string; code: string }>> {
+  return ok(await runTransaction((trx) => writeAudit(trx, data, user.id)));
 }
 
-async function readStatus(id: string): Promise<StockAuditStatus | null> {
-  const row = await db.selectFrom("StockAudit").select("status").where("id", "=", id).executeTakeFirst();
-  return row?.status ?? null;
+export async function balanceStockAudit({ user }: ShopContext, id: string): Promise<ActionResult<{ id: string }>> {
+  await runTransaction(async (trx) => {
+    const audit = await moveStockDocument(
+      trx,
+      "audit",
+      id,
+      ["DRAFT"],
+      { status: "BALANCED", balancedById: user.id, balancedAt: new Date() },
+      MSG_BALANCE_DRAFT_ONLY,
+    );
+    // Only the figures stored at count time: the count overwrites whatever stock the product holds now.
+    const lines = await trx
+      .selectFrom("StockAuditItem")
+      .select(["productId", "systemStock", "actualStock", "diff"])
+      .where("auditId", "=", id)
+      .orderBy("id", "asc")
+      .execute();
+    await applyCounts(trx, audit, lines, user.id);
+    await trx
+      .insertInto("AuditLog")
+      .values({ userId: user.id, action: "stock_audit.balanced", entity: "StockAudit", entityId: id, metadata: null })
+      .execute();
+  });
+  return ok({ id });
 }
 
-/**
- * Moves a draft on, in one step with its effects: the status changes only
- * where it is still DRAFT, so of two users acting at once only one succeeds.
- */
-async function moveDraft(
-  trx: Tx,
-  id: string,
-  set: { status: "BALANCED"; balancedById: string; balancedAt: Date } | { status: "CANCELLED" },
-  refusal: string,
-): Promise<void> {
-  const moved = await trx
-    .updateTable("StockAudit")
-    .set(set)
-    .where("id", "=", id)
-    .where("status", "=", "DRAFT")
-    .executeTakeFirst();
-  if (changedRows(moved) !== 1) throw new Refusal(fail("INVALID_STATUS", refusal));
-}
-
-export async function balanceStockAudit(auditId: unknown): Promise<ActionResult<{ id: string }>> {
-  const guard = await requireUser();
-  if (!guard.ok) return guard.result;
-  const userId = guard.user.id;
-  const id = idOf(auditId);
-  const audit = id
-    ? await db.selectFrom("StockAudit").select(["id", "code", "status"]).where("id", "=", id).executeTakeFirst()
-    : undefined;
-  if (!audit) return fail("NOT_FOUND", MSG_DOCUMENT_NOT_FOUND);
-  if (audit.status !== "DRAFT") return fail("INVALID_STATUS", MSG_BALANCE_DRAFT_ONLY);
-  const lines = await db
-    .selectFrom("StockAuditItem")
-    .select(["id", "productId", "systemStock", "actualStock", "diff"])
-    .where("auditId", "=", audit.id)
-    .orderBy("id", "asc")
-    .execute();
-
-  try {
-    await runTransaction(async (trx) => {
-      await moveDraft(trx, audit.id, { status: "BALANCED", balancedById: userId, balancedAt: new Date() }, MSG_BALANCE_DRAFT_ONLY);
-      await applyCounts(trx, audit, lines, userId);
-      await trx
-        .insertInto("AuditLog")
-        .values({ userId, action: "stock_audit.balanced", entity: "StockAudit", entityId: audit.id, metadata: null })
-        .execute();
-    });
-  } catch (err) {
-    if (err instanceof Refusal) return err.result;
-    throw err;
-  }
-  safeRevalidate(AUDIT_LIST_PATH, GOODS_PATH);
-  return ok({ id: audit.id });
-}
-
-export async function cancelStockAudit(auditId: unknown): Promise<ActionResult<{ id: string }>> {
-  const guard = await requireUser();
-  if (!guard.ok) return guard.result;
-  const userId = guard.user.id;
-  const id = idOf(auditId);
-  const status = id ? await readStatus(id) : null;
-  if (!id || !status) return fail("NOT_FOUND", MSG_DOCUMENT_NOT_FOUND);
-  if (status !== "DRAFT") return fail("INVALID_STATUS", MSG_CANCEL_DRAFT_ONLY);
-
-  try {
-    await runTransaction(async (trx) => {
-      await moveDraft(trx, id, { status: "CANCELLED" }, MSG_CANCEL_DRAFT_ONLY);
-      await trx
-        .insertInto("AuditLog")
-        .values({ userId, action: "stock_audit.cancelled", entity: "StockAudit", entityId: id, metadata: null })
-        .execute();
-    });
-  } catch (err) {
-    if (err instanceof Refusal) return err.result;
-    throw err;
-  }
-  safeRevalidate(AUDIT_LIST_PATH);
+export async function cancelStockAudit({ user }: ShopContext, id: string): Promise<ActionResult<{ id: string }>> {
+  await runTransaction(async (trx) => {
+    await moveStockDocument(trx, "audit", id, ["DRAFT"], { status: "CANCELLED" }, MSG_CANCEL_DRAFT_ONLY);
+    await trx
+      .insertInto("AuditLog")
+      .values({ userId: user.id, action: "stock_audit.cancelled", entity: "StockAudit", entityId: id, metadata: null })
+      .execute();
+  });
   return ok({ id });
 }

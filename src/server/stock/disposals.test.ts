@@ -10,7 +10,7 @@ import {
   getDisposalDetail,
   listDisposals,
 } from "@/server/actions/stock-disposals";
-import type { CreateDisposalInput } from "./input";
+import type { CreateDisposalInput } from "@/lib/validation/stock";
 
 type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
 
@@ -350,7 +350,8 @@ describe("listing and reading disposals", () => {
     ["no filter, newest first", () => ({}), ["mar", "feb", "jan"]],
     ["a text only in the reason", () => ({ q: "chuột" }), ["jan"]],
     ["a text only in the note", () => ({ q: "riêng" }), ["feb"]],
-    ["a text in another case", () => ({ q: "hàng hỏng" }), []],
+    ["a text in another case and without accents", () => ({ q: "hang hong" }), ["jan"]],
+    ["percent and underscore as themselves", () => ({ q: "%" }), []],
     ["a status set", () => ({ statuses: ["DRAFT", "COMPLETED"] }), ["feb", "jan"]],
     ["a creator", () => ({ createdById: bob.id }), ["mar", "feb"]],
     ["a custom span", () => ({ timePreset: "custom", from: "2024-01-31", to: "2024-01-31" }), ["jan"]],
@@ -368,6 +369,18 @@ describe("listing and reading disposals", () => {
     expect(res).toMatchObject({ page: 1, pageSize: 100, total: 3, totals: { qty: 2 + 3 + 7, value: 20 + 300 + 7000 } });
     expect(res.rows.find((r) => r.id === ids.feb)).toMatchObject({ user: { id: bob.id, name: "Bob" }, itemCount: 1, status: "COMPLETED" });
     expect((await list({ q: "không có" })).totals).toEqual({ qty: 0, value: 0 });
+  });
+
+  it("a role that may not see costs reads no line cost, line total, value or value total; the stored figures stay", async () => {
+    const cashier = (await createTestUser(shop, { role: "STAFF" })).session;
+    const page = await asUser(cashier, () => listDisposals({}));
+    expect(page.totals).toEqual({ qty: 2 + 3 + 7, value: null });
+    expect(page.rows.map((r) => r.totalValue)).toEqual([null, null, null]);
+    const detail = await asUser(cashier, () => getDisposalDetail(ids.feb));
+    expect(detail).toMatchObject({ totalQty: 3, totalValue: null });
+    expect(detail!.items.map(({ qty, cost, total }) => ({ qty, cost, total }))).toEqual([{ qty: 3, cost: null, total: null }]);
+    const stored = await rawDb.selectFrom("StockDisposal").select("totalValue").where("id", "=", ids.feb).executeTakeFirstOrThrow();
+    expect(stored.totalValue).toBe(300);
   });
 
   it("the detail is plain data with its lines by name; another shop sees nothing", async () => {

@@ -1,4 +1,4 @@
-import type { DashboardPeriod } from "@/server/dashboard/period";
+import type { DashboardPeriod } from "@/lib/dashboard-period";
 
 /**
  * The address of "/" with `period` chosen: every other query key kept, and

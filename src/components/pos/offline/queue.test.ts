@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fail, ok, type ActionResult } from "@/lib/action-result";
 import { installFakeBrowser, type FakeBrowser } from "@/lib/print/testing/fake-browser";
-import type { CreateOrderInput, CreateOrderResult } from "@/server/pos/order-input";
+import type { CreateOrderResult } from "@/lib/sale";
+import type { CreateOrderInput } from "@/lib/validation/pos";
 import { enqueueOrder, markQueueError, QUEUE_EVENT, QUEUE_KEY, readQueue, removeFromQueue } from "./queue";
 import { MSG_CONNECTION_LOST, sendQueued, syncToast, type SendOrder } from "./sync";
 
@@ -133,6 +134,19 @@ describe("sending the queue", () => {
       ["a", "b"],
       { a: () => fail("INSUFFICIENT_PAYMENT", "Khách lẻ không được ghi nợ"), b: () => fail("UNAUTHORIZED", "Bạn cần đăng nhập") },
       { left: [["a", "Khách lẻ không được ghi nợ"], ["b", "Bạn cần đăng nhập"]], sent: ["a", "b"], toast: { kind: "error", text: "2 phiếu lỗi, xem chi tiết trong danh sách" } },
+    ],
+    [
+      "a line refused for its unit, and a product gone: the line's reason and the product's message",
+      ["a", "b"],
+      {
+        a: () => fail("VALIDATION", "Dữ liệu không hợp lệ", { "items.1.productUnitId": ["Đơn vị tính không hợp lệ"] }),
+        b: () => fail("NOT_FOUND", "Không tìm thấy hàng hóa p9"),
+      },
+      {
+        left: [["a", "Dữ liệu không hợp lệ — Dòng 2: Đơn vị tính không hợp lệ"], ["b", "Không tìm thấy hàng hóa p9"]],
+        sent: ["a", "b"],
+        toast: { kind: "error", text: "2 phiếu lỗi, xem chi tiết trong danh sách" },
+      },
     ],
     [
       "no connection: a fetch failure reads Mất kết nối",

@@ -5,7 +5,7 @@
  * answer, or from two tabs at once, never makes a second order.
  */
 import { browserRecord, isRecord } from "@/lib/print/browser-record";
-import type { CreateOrderInput } from "@/server/pos/order-input";
+import type { CreateOrderInput } from "@/lib/validation/pos";
 
 export const QUEUE_KEY = "pos-queue:v1";
 export const QUEUE_EVENT = "pos-queue-update";

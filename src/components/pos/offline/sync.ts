@@ -3,8 +3,9 @@
  * message and the run goes on; a call that throws (no connection, server fault)
  * marks that bill and ends the run, leaving the later ones as they were.
  */
-import type { ActionResult } from "@/lib/action-result";
-import type { CreateOrderInput, CreateOrderResult } from "@/server/pos/order-input";
+import type { ActionError, ActionResult } from "@/lib/action-result";
+import type { CreateOrderResult } from "@/lib/sale";
+import type { CreateOrderInput } from "@/lib/validation/pos";
 import { markQueueError, readQueue, removeFromQueue, type QueuedOrder } from "./queue";
 
 export type SendOrder = (payload: CreateOrderInput) => Promise<ActionResult<CreateOrderResult>>;
@@ -21,6 +22,18 @@ function thrownMessage(err: unknown): string {
   if (err instanceof TypeError) return MSG_CONNECTION_LOST;
   const message = err instanceof Error ? err.message : typeof err === "object" && err && "message" in err ? String(err.message) : "";
   return message || MSG_CONNECTION_LOST;
+}
+
+/**
+ * What the list shows for a refused bill: its message, and for a bill refused
+ * line by line the first line's reason ("Dòng 2: Đơn vị tính không hợp lệ"),
+ * since the cashier can no longer see the form it came from.
+ */
+export function refusalText(error: ActionError): string {
+  const [path, messages] = Object.entries(error.fieldErrors ?? {})[0] ?? [];
+  if (!path || !messages?.[0]) return error.message;
+  const line = /^items\.(\d+)\./.exec(path);
+  return `${error.message} — ${line ? `Dòng ${Number(line[1]) + 1}: ` : ""}${messages[0]}`;
 }
 
 /** Sends `entries` (the queue at the moment of the click) in order and reports the counts. */
@@ -42,7 +55,7 @@ export async function sendQueued(entries: readonly QueuedOrder[], send: SendOrde
       removeFromQueue(entry.id);
       succeeded++;
     } else {
-      markQueueError(entry.id, result.error.message);
+      markQueueError(entry.id, refusalText(result.error));
       failed++;
     }
   }

@@ -38,7 +38,7 @@ const KINDS: Record<
 
 /** The administration screen of categories, brands or storage locations: the list, create and delete. */
 export function TaxonomyAdmin({ kind, rows }: { kind: TaxonomyAdminKind; rows: TaxonomyAdminRow[] }) {
-  const spec = KINDS[kind];
+  const definition = KINDS[kind];
   const router = useRouter();
   const id = useId();
   const [open, setOpen] = useState(false);
@@ -52,12 +52,12 @@ export function TaxonomyAdmin({ kind, rows }: { kind: TaxonomyAdminKind; rows: T
     if (saving || trimmed === "") return;
     setSaving(true);
     try {
-      const result = await spec.create(trimmed);
+      const result = await definition.create(trimmed);
       if (!result.ok) {
         toast.error(result.error.message);
         return;
       }
-      toast.success(`Đã tạo ${spec.fieldLabel.toLowerCase()}`);
+      toast.success(`Đã tạo ${definition.fieldLabel.toLowerCase()}`);
       setName("");
       setOpen(false);
       router.refresh();
@@ -72,7 +72,7 @@ export function TaxonomyAdmin({ kind, rows }: { kind: TaxonomyAdminKind; rows: T
       return;
     }
     if (!window.confirm(`Xóa "${row.name}"?`)) return;
-    const result = await spec.remove(row.id);
+    const result = await definition.remove(row.id);
     if (!result.ok) {
       toast.error(result.error.message);
       return;
@@ -84,10 +84,10 @@ export function TaxonomyAdmin({ kind, rows }: { kind: TaxonomyAdminKind; rows: T
   return (
     <div data-slot="taxonomy-admin" className="flex flex-col gap-4">
       <div className="flex min-h-9 items-center justify-between gap-3">
-        <h1 className="text-xl font-bold tracking-tight lg:text-2xl">{spec.title}</h1>
+        <h1 className="text-xl font-bold tracking-tight lg:text-2xl">{definition.title}</h1>
         <Button className="h-9" onClick={() => setOpen(true)}>
           <PlusIcon />
-          {spec.createTitle}
+          {definition.createTitle}
         </Button>
       </div>
       <div className="overflow-hidden rounded-xl border border-border bg-card shadow-xs">
@@ -131,9 +131,9 @@ export function TaxonomyAdmin({ kind, rows }: { kind: TaxonomyAdminKind; rows: T
         <DialogContent className="sm:max-w-sm">
           <form onSubmit={create} className="flex flex-col gap-4">
             <DialogHeader>
-              <DialogTitle>{spec.createTitle}</DialogTitle>
+              <DialogTitle>{definition.createTitle}</DialogTitle>
             </DialogHeader>
-            <LabeledField label={spec.fieldLabel} htmlFor={`${id}-name`}>
+            <LabeledField label={definition.fieldLabel} htmlFor={`${id}-name`}>
               <Input id={`${id}-name`} autoFocus placeholder="Bắt buộc" value={name} onChange={(e) => setName(e.target.value)} />
             </LabeledField>
             <DialogFooter>

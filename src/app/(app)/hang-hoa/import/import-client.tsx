@@ -8,7 +8,7 @@ import { Button, buttonVariants } from "@/components/ui/button";
 import type { FieldErrors } from "@/lib/action-result";
 import { formatVNDCell } from "@/lib/format";
 import { bulkCreateProducts } from "@/server/actions/products";
-import { IMPORT_COLUMNS, type ImportRow } from "@/server/goods/import-columns";
+import { IMPORT_COLUMNS, type ImportRow } from "@/lib/validation/goods-import";
 import { readSheet, type ReadSheetResult, type SheetCell } from "./import-sheet";
 
 const PREVIEW_ROWS = 20;

@@ -2,7 +2,7 @@
 // that bulkCreateProducts takes. Kept apart from the spreadsheet reader so the
 // rules can be checked without a file.
 
-import { IMPORT_COLUMNS, IMPORT_NUMBER_FIELDS, type ImportField, type ImportRow } from "@/server/goods/import-columns";
+import { IMPORT_COLUMNS, IMPORT_NUMBER_FIELDS, type ImportField, type ImportRow } from "@/lib/validation/goods-import";
 
 const NUMBER_FIELDS = new Set<ImportField>(IMPORT_NUMBER_FIELDS);
 

@@ -43,7 +43,7 @@ export default async function StockAuditsPage({ searchParams }: { searchParams: 
     status: a.status,
     userName: a.user.name,
     totalActualQty: Number(a.totalActualQty),
-    totalActualValue: Number(a.totalActualValue),
+    totalActualValue: a.totalActualValue,
   }));
 
   return (

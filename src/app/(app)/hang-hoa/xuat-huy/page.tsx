@@ -46,7 +46,7 @@ export default async function DisposalsPage({ searchParams }: { searchParams: Pr
     status: d.status,
     userName: d.user.name,
     reason: d.reason,
-    totalValue: Number(d.totalValue),
+    totalValue: d.totalValue,
   }));
 
   return (

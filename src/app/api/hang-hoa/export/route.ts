@@ -1,6 +1,6 @@
 import { NextResponse, type NextRequest } from "next/server";
-import { auth, canViewCost } from "@/lib/auth";
-import { buildProductWorkbook, exportFileName, loadExportProducts, XLSX_CONTENT_TYPE } from "@/server/goods/export";
+import { contentDisposition, XLSX_CONTENT_TYPE } from "@/lib/http/content-disposition";
+import { exportProducts } from "@/server/actions/products";
 
 export const dynamic = "force-dynamic";
 
@@ -8,11 +8,8 @@ const ids = (value: string | null): string[] => (value ?? "").split(",").filter(
 
 /** The product list as a spreadsheet, with the list's filters and without paging. */
 export async function GET(request: NextRequest): Promise<Response> {
-  const session = await auth();
-  if (!session?.user) return NextResponse.json({ error: "Unauthorized" }, { status: 401, headers: { "cache-control": "no-store" } });
-
   const params = request.nextUrl.searchParams;
-  const products = await loadExportProducts({
+  const file = await exportProducts({
     q: params.get("q") ?? "",
     categoryIds: ids(params.get("cat")),
     brandIds: ids(params.get("brand")),
@@ -20,12 +17,12 @@ export async function GET(request: NextRequest): Promise<Response> {
     stockStatus: params.get("stock") ?? undefined,
     directSale: params.get("directSale") ?? undefined,
   });
-  const file = await buildProductWorkbook(products, canViewCost(session.user));
-  return new Response(new Uint8Array(file), {
+  if (!file) return NextResponse.json({ error: "Unauthorized" }, { status: 401, headers: { "cache-control": "no-store" } });
+  return new Response(file.bytes, {
     status: 200,
     headers: {
       "content-type": XLSX_CONTENT_TYPE,
-      "content-disposition": `attachment; filename="${exportFileName()}"`,
+      "content-disposition": contentDisposition(file.fileName),
       "cache-control": "no-store",
     },
   });

@@ -21,5 +21,6 @@ export interface AuditTableRow {
   status: StockAuditStatus;
   userName: string;
   totalActualQty: number;
-  totalActualValue: number;
+  /** Null for a role that may not see costs. */
+  totalActualValue: number | null;
 }

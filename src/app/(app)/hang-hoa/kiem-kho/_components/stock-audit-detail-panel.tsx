@@ -1,11 +1,12 @@
 "use client";
 
-import { CreatorLine, DetailLinesTable, DetailProductCells, DocumentNote, signedQuantity } from "@/components/stock/document-parts";
+import { CreatorLine, DetailLinesTable, DetailProductCells, DocumentNote, signedQuantity } from "@/components/stock/document-blocks";
 import { DetailSidePanel, SummaryRow } from "@/components/stock/side-panel";
 import { StatusBadge } from "@/components/stock/status-badge";
 import { useDocumentPanel } from "@/components/stock/use-document-panel";
 import { Button } from "@/components/ui/button";
 import { formatDateTimeVN, formatQuantity, formatVND } from "@/lib/format";
+import { roundQty } from "@/lib/money";
 import { cn } from "@/lib/utils";
 import { balanceStockAudit, cancelStockAudit, getStockAuditDetail } from "@/server/actions/stock-audits";
 import { AUDIT_STATUS } from "./audit-status";
@@ -27,8 +28,7 @@ export function auditLineSummary(items: ReadonlyArray<{ actualStock: number; dif
     if (d > 0) up += d;
     if (d < 0) down -= d;
   }
-  const r = (n: number) => Math.round(n * 1e4) / 1e4;
-  return { actual: r(actual), up: r(up), down: r(down), total: r(up + down) };
+  return { actual: roundQty(actual), up: roundQty(up), down: roundQty(down), total: roundQty(up + down) };
 }
 
 export function StockAuditDetailPanel({ auditId, open, onOpenChange }: StockAuditDetailPanelProps) {
@@ -103,7 +103,7 @@ export function StockAuditDetailPanel({ auditId, open, onOpenChange }: StockAudi
             <SummaryRow label="Số lượng chênh lệch" value={formatQuantity(summary.total)} />
             <div className="mt-2 flex items-center justify-between gap-3 border-t border-border pt-2">
               <span className="text-muted-foreground">Giá trị tồn thực tế:</span>
-              <span className="font-semibold tabular-nums">{formatVND(Number(detail.totalActualValue))}</span>
+              <span className="font-semibold tabular-nums">{detail.totalActualValue === null ? "—" : formatVND(detail.totalActualValue)}</span>
             </div>
           </div>
 

@@ -1,6 +1,6 @@
 "use client";
 
-import { CreatorLine, DetailLinesTable, DetailProductCells, DocumentNote } from "@/components/stock/document-parts";
+import { CreatorLine, DetailLinesTable, DetailProductCells, DocumentNote } from "@/components/stock/document-blocks";
 import { DetailSidePanel, SummaryRow } from "@/components/stock/side-panel";
 import { StatusBadge } from "@/components/stock/status-badge";
 import { useDocumentPanel } from "@/components/stock/use-document-panel";
@@ -84,7 +84,7 @@ export function DisposalDetailPanel({ disposalId, open, onOpenChange }: Disposal
 
           <div className="rounded-lg border border-border p-3">
             <SummaryRow label="Số lượng huỷ" value={formatQuantity(detail.totalQty)} />
-            <SummaryRow label="Tổng giá trị huỷ" value={formatVND(detail.totalValue)} className="font-semibold tabular-nums" />
+            <SummaryRow label="Tổng giá trị huỷ" value={detail.totalValue === null ? "—" : formatVND(detail.totalValue)} className="font-semibold tabular-nums" />
           </div>
 
           <DocumentNote note={detail.note} />

@@ -20,5 +20,6 @@ export interface DisposalTableRow {
   status: StockDisposalStatus;
   userName: string;
   reason: string | null;
-  totalValue: number;
+  /** Null for a role that may not see costs. */
+  totalValue: number | null;
 }

@@ -4,13 +4,14 @@ import { PrinterIcon, ZapIcon } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useId, useState, useTransition } from "react";
 import { toast } from "sonner";
-import { DocumentFormHeader, FormLinesHead, RemoveLineCell, SummaryLine, signedQuantity } from "@/components/stock/document-parts";
+import { DocumentFormHeader, FormLinesHead, RemoveLineCell, SummaryLine, signedQuantity } from "@/components/stock/document-blocks";
 import { StockProductPicker, type PickedProduct } from "@/components/stock/stock-product-picker";
 import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { Textarea } from "@/components/ui/textarea";
 import { formatQuantity, formatVND } from "@/lib/format";
+import { roundQty } from "@/lib/money";
 import { cn } from "@/lib/utils";
 import { createStockAudit } from "@/server/actions/stock-audits";
 import {
@@ -184,7 +185,7 @@ export function AuditForm() {
                               {diff === null ? "—" : signedQuantity(diff)}
                             </td>
                             <td className={cn("px-2 py-1.5 text-right tabular-nums", diff !== null && tone(diff))}>
-                              {diff === null ? "—" : signedMoney(Math.round(diff * line.cost * 1e4) / 1e4)}
+                              {diff === null ? "—" : signedMoney(roundQty(diff * line.cost))}
                             </td>
                           </tr>
                         );

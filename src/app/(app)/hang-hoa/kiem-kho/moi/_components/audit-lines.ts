@@ -1,5 +1,6 @@
 // The audit form's lines and the figures drawn from them. Plain functions: the form renders what they give.
 import type { PickedProduct } from "@/components/stock/stock-product-picker";
+import { roundQty } from "@/lib/money";
 
 export interface AuditLine {
   lineId: string;
@@ -25,10 +26,9 @@ export const AUDIT_TABS: ReadonlyArray<{ tab: AuditTab; name: string }> = [
 
 export const UNIT_PRESETS = ["thùng", "cái", "chai", "lon", "gói", "hộp", "kg", "gram", "lít", "ml", "bao", "cây", "keg", "bó", "quả", "bộ"] as const;
 
-const round = (n: number) => Math.round(n * 1e4) / 1e4 + 0;
 
 export const isCounted = (l: AuditLine) => l.actualStock !== null;
-export const lineDiff = (l: AuditLine) => (l.actualStock === null ? null : round(l.actualStock - l.systemStock));
+export const lineDiff = (l: AuditLine) => (l.actualStock === null ? null : roundQty(l.actualStock - l.systemStock));
 
 export function inTab(l: AuditLine, tab: AuditTab): boolean {
   const d = lineDiff(l);
@@ -95,12 +95,12 @@ export function auditSummary(lines: readonly AuditLine[]) {
     }
   }
   return {
-    actual: round(actual),
-    up: round(up),
-    down: round(down),
-    total: round(up + down),
-    actualValue: round(actualValue),
-    diffValue: round(diffValue),
+    actual: roundQty(actual),
+    up: roundQty(up),
+    down: roundQty(down),
+    total: roundQty(up + down),
+    actualValue: roundQty(actualValue),
+    diffValue: roundQty(diffValue),
     counts,
   };
 }

@@ -3,7 +3,7 @@
 import { useRouter } from "next/navigation";
 import { useId, useState, useTransition } from "react";
 import { toast } from "sonner";
-import { DocumentFormHeader, FormLinesHead, RemoveLineCell, SummaryLine } from "@/components/stock/document-parts";
+import { DocumentFormHeader, FormLinesHead, RemoveLineCell, SummaryLine } from "@/components/stock/document-blocks";
 import { StockProductPicker, type PickedProduct } from "@/components/stock/stock-product-picker";
 import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";

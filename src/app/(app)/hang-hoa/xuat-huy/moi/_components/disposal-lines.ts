@@ -1,5 +1,6 @@
 // The disposal form's lines and the figures drawn from them. Plain functions: the form renders what they give.
 import type { PickedProduct } from "@/components/stock/stock-product-picker";
+import { roundQty } from "@/lib/money";
 
 export interface DisposalLine {
   lineId: string;
@@ -15,7 +16,6 @@ export interface DisposalLine {
   note: string;
 }
 
-const round = (n: number) => Math.round(n * 1e4) / 1e4 + 0;
 
 /** The lines after a pick: a product already on the form takes one more, whichever unit row was chosen. */
 export function withPicked(lines: DisposalLine[], row: PickedProduct, newId: () => string): DisposalLine[] {
@@ -44,7 +44,7 @@ export function qtyFromBox(text: string): number {
   return text.trim() !== "" && Number.isFinite(n) ? Math.max(1, n) : 1;
 }
 
-export const lineAmount = (l: DisposalLine) => (l.cost === null ? null : round(l.qty * l.cost));
+export const lineAmount = (l: DisposalLine) => (l.cost === null ? null : roundQty(l.qty * l.cost));
 
 export function disposalSummary(lines: readonly DisposalLine[]) {
   let qty = 0;
@@ -53,5 +53,5 @@ export function disposalSummary(lines: readonly DisposalLine[]) {
     qty += l.qty;
     value += lineAmount(l) ?? 0;
   }
-  return { qty: round(qty), value: round(value) };
+  return { qty: roundQty(qty), value: roundQty(value) };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { DASHBOARD_PERIODS, resolveDashboardPeriod, spanBefore, type DashboardPeriod } from "@/server/dashboard/period";
-import { parseLocalDay, resolveReportRange } from "./period";
+import { DASHBOARD_PERIODS, resolveDashboardPeriod, spanBefore, type DashboardPeriod } from "@/lib/dashboard-period";
+import { parseLocalDay, resolveReportRange } from "./report-period";
 
 /** Local midnight of a YYYY-MM-DD day. */
 function day(text: string): Date {

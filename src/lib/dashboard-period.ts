@@ -2,7 +2,8 @@
  * The dashboard's own periods: a short fixed list, each with its label and the
  * span just before it that its revenue is compared with. Local calendar days.
  */
-import { endOfLocalDay, justBefore, startOfLocalDay, startOfLocalMonth, startOfLocalWeek } from "@/server/reports/period";
+import { z } from "zod";
+import { endOfLocalDay, justBefore, startOfLocalDay, startOfLocalMonth, startOfLocalWeek } from "@/lib/report-period";
 
 export const DASHBOARD_PERIODS = ["today", "thisWeek", "thisMonth", "lastMonth"] as const;
 export type DashboardPeriod = (typeof DASHBOARD_PERIODS)[number];
@@ -22,6 +23,9 @@ export function toDashboardPeriod(value: unknown): DashboardPeriod {
     ? (value as DashboardPeriod)
     : DEFAULT_DASHBOARD_PERIOD;
 }
+
+/** A period from a caller: one of the dashboard's periods, anything else the default. */
+export const dashboardPeriodSchema = z.unknown().optional().transform(toDashboardPeriod);
 
 export interface Span {
   start: Date;

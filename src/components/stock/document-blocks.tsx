@@ -1,4 +1,4 @@
-// Pieces the stock documents (audits and disposals) draw the same way: the
+// Blocks the stock documents (audits and disposals) draw the same way: the
 // create form's header, line table head and remove button, and the detail
 // panel's creator line, lines table and note.
 import { ArrowLeftIcon, Trash2Icon } from "lucide-react";
