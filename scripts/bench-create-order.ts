@@ -341,8 +341,14 @@ async function benchDialect(dialect: Dialect, url: string, out: OrderBenchRow[])
 
   process.env.DATABASE_URL = url;
   const { closeDb } = await import("../src/lib/db");
-  const { createOrder } = await import("../src/server/actions/pos");
-  const asCashier = await sessionRunner({ id: seeded.userId, name: "Thu ngân", email: "bench@example.test", role: "STAFF", tenantId: seeded.tenantId });
+  // The operation as its declaration runs it, the input's schema included. The
+  // wrapper itself imports the framework's navigation module, which does not load
+  // in a plain script under the server condition.
+  const { createOrder: writeSale } = await import("../src/server/pos/create-order");
+  const { createOrderInputSchema } = await import("../src/lib/validation/pos");
+  const cashier = { id: seeded.userId, name: "Thu ngân", email: "bench@example.test", role: "STAFF" as const, tenantId: seeded.tenantId };
+  const asCashier = await sessionRunner(cashier);
+  const createOrder = (input: unknown) => writeSale({ user: cashier, tenantId: seeded.tenantId }, createOrderInputSchema.parse(input));
 
   const rnd = random(42);
   const sell = async () => {

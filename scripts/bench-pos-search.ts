@@ -258,8 +258,13 @@ async function benchDialect(dialect: Dialect, url: string, out: SearchBenchRow[]
 
   process.env.DATABASE_URL = url;
   const { closeDb, rawDb } = await import("../src/lib/db");
-  const pos = await import("../src/server/actions/pos");
+  // The look-ups as their declarations run them (the wrapper itself imports the
+  // framework's navigation module, which does not load in a plain script).
   const lookups = await import("../src/server/pos/lookups");
+  const pos = {
+    searchPosProducts: (text: string, limit: number) => lookups.searchPosProducts(seeded.tenantId, text, limit, { withCost: true }),
+    findPosProductByCode: (code: string) => lookups.findPosProductByCode(code, { withCost: true }),
+  };
   const { normalizeForSearch } = await import("../src/lib/search");
   const { productSearchProbeSql } = await import("../src/lib/sql-dialect");
   const asCashier = await sessionRunner({ id: seeded.userId, name: "Thu ngân", email: null, role: "ADMIN", tenantId: seeded.tenantId });

@@ -62,6 +62,26 @@ describe("action: who may call", () => {
     expect(await as(gone.session, () => recorded())).toEqual(fail("UNAUTHORIZED", "Phiên đăng nhập đã hết hạn. Hãy đăng xuất và đăng nhập lại."));
   });
 
+  it("answers bad input with the operation's own failure where it names one", async () => {
+    const priced = action({
+      name: "priced",
+      args: [z.object({ name: z.string().min(1, "Tên bắt buộc"), price: z.number().min(0, "Giá không hợp lệ") })],
+      onInvalid: (fieldErrors) => fail("INVALID", Object.values(fieldErrors)[0][0]),
+      run: async () => ok(1),
+    });
+    expect(await as(admin, () => priced({ name: "", price: -1 }))).toEqual(fail("INVALID", "Tên bắt buộc"));
+    expect(await as(admin, () => priced({ name: "x", price: -1 }))).toEqual(fail("INVALID", "Giá không hợp lệ"));
+    expect(await as(null, () => priced({ name: "", price: -1 }))).toEqual(fail("UNAUTHORIZED", "Bạn cần đăng nhập"));
+  });
+
+  it("an operation that records who acted may answer a missing session with its own message", async () => {
+    const named = action({ name: "namedLive", args: [], live: true, unauthorized: "Bạn cần đăng nhập", run: async () => ok(1) });
+    expect(await as(null, () => named())).toEqual(fail("UNAUTHORIZED", "Bạn cần đăng nhập"));
+    const gone = await createTestUser(tenantId);
+    await rawDb.deleteFrom("User").where("id", "=", gone.id).execute();
+    expect(await as(gone.session, () => named())).toEqual(fail("UNAUTHORIZED", "Phiên đăng nhập đã hết hạn. Hãy đăng xuất và đăng nhập lại."));
+  });
+
   it("records what it needs for the operation table", () => {
     expect(operationMeta(costly)).toMatchObject({ name: "costly", kind: "action", access: "user", right: "viewCost" });
     expect(operationMeta(async () => 1)).toBeUndefined();

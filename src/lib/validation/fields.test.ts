@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { z } from "zod";
-import { pageNumber, pageSize } from "./fields";
+import { pageNumber, pageSize, searchText } from "./fields";
 import { dataOf } from "./test-helpers";
 
 describe("paging of a list query", () => {
@@ -16,5 +16,15 @@ describe("paging of a list query", () => {
     ["NaN and null", { page: Number.NaN, pageSize: null }, { page: 1, pageSize: 15 }],
   ])("%s are held to their bounds, never refused", (_label, input, expected) => {
     expect(dataOf(query, input)).toEqual(expected);
+  });
+});
+
+describe("a search box's text", () => {
+  it.each([
+    ["a text as typed", " sữa ", " sữa "],
+    ["a text longer than anything searched, cut just past it", "x".repeat(10_000), "x".repeat(256)],
+    ["anything else as the empty search", 42, ""],
+  ])("%s", (_label, input, expected) => {
+    expect(dataOf(z.object({ q: searchText(255) }), { q: input })).toEqual({ q: expected });
   });
 });

@@ -178,6 +178,15 @@ export function pageSize() {
   });
 }
 
+/**
+ * A search box's text, as typed. A text longer than `longest` (the longest text
+ * it is searched in) is cut after `longest + 1` characters: it still finds
+ * nothing, without a long parameter. Anything but a text is the empty search.
+ */
+export function searchText(longest: number) {
+  return z.unknown().optional().transform((v) => (typeof v === "string" ? v.slice(0, longest + 1) : ""));
+}
+
 export const MAX_IMAGES = 10;
 export const MAX_URL_LENGTH = 2048;
 const UPLOAD_PATH = /^\/uploads\/[A-Za-z0-9._\-/]+$/;

@@ -18,6 +18,7 @@ import {
   pageNumber,
   pageSize,
   recordId,
+  searchText,
   text,
   tooLong,
   whenValid,
@@ -120,8 +121,8 @@ export type ProductUnitUpdateData = z.output<typeof productUnitUpdateSchema>;
 
 // --- List queries ----------------------------------------------------------------
 
-/** Longer than any name, SKU or barcode: such a search matches nothing. */
-const MAX_SEARCH_LENGTH = 200;
+/** The longest text the product searches look in (a name). */
+const LONGEST_SEARCHED = 255;
 /** More ids than any shop has categories; keeps a crafted URL within the drivers' parameter limits. */
 const MAX_FILTER_IDS = 1000;
 
@@ -138,7 +139,7 @@ const query = <S extends z.ZodRawShape>(shape: S) => z.preprocess((v) => (isObje
 
 /** The product list's filters and paging, as the list page or the export hands them. */
 export const productListQuerySchema = query({
-  q: textOrEmpty(MAX_SEARCH_LENGTH),
+  q: searchText(LONGEST_SEARCHED),
   categoryIds: idList(),
   brandIds: idList(),
   locationIds: idList(),
@@ -149,7 +150,7 @@ export const productListQuerySchema = query({
 });
 
 export const pricingQuerySchema = query({
-  q: textOrEmpty(MAX_SEARCH_LENGTH),
+  q: searchText(LONGEST_SEARCHED),
   categoryIds: idList(),
   stockStatus: textOrEmpty(10),
 });

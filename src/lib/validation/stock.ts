@@ -14,6 +14,7 @@ import {
   pageNumber,
   pageSize,
   recordId,
+  searchText,
   trueOrFalse,
   wholeNumber,
   whenValid,
@@ -93,8 +94,8 @@ export interface StockListQuery<S extends string> {
   pageSize?: number;
 }
 
-/** Longer than any code, note or reason search: such a text matches nothing and is dropped. */
-const MAX_SEARCH_LENGTH = 200;
+/** The longest text the document lists search in (a note). */
+const LONGEST_SEARCHED = 1000;
 
 /** A text of at most `max` characters, anything else the empty text. */
 const textOrEmpty = (max: number) => z.unknown().optional().transform((v) => (typeof v === "string" && v.length <= max ? v : ""));
@@ -109,7 +110,7 @@ export function stockListQuerySchema<S extends string>(knownStatuses: readonly S
   return z.preprocess(
     (v) => (isObject(v) ? v : {}),
     z.object({
-      q: textOrEmpty(MAX_SEARCH_LENGTH),
+      q: searchText(LONGEST_SEARCHED),
       timePreset: textOrEmpty(20),
       from: textOrEmpty(10),
       to: textOrEmpty(10),

@@ -5,6 +5,7 @@ import { canViewCost } from "@/lib/auth";
 import { recordId } from "@/lib/validation/fields";
 import { createStockAuditSchema, stockListQuerySchema } from "@/lib/validation/stock";
 import { action, read } from "@/server/action";
+import { GOODS_PATH } from "@/server/goods/shared";
 import * as audits from "@/server/stock/audits";
 import type { StockAuditDetail, StockAuditListResult } from "@/server/stock/audits";
 import { emptyListPage } from "@/server/stock/list-query";
@@ -33,7 +34,7 @@ export const createStockAudit = action({
   inputFirst: true,
   live: true,
   unauthorized: MSG_SIGN_IN,
-  revalidate: [audits.AUDIT_LIST_PATH, audits.GOODS_PATH],
+  revalidate: [audits.AUDIT_LIST_PATH, GOODS_PATH],
   run: async (ctx, input) => audits.createStockAudit(ctx, input),
 });
 
@@ -41,7 +42,7 @@ export const balanceStockAudit = action({
   name: "balanceStockAudit",
   args: [recordId()],
   notFound: audits.MSG_DOCUMENT_NOT_FOUND,
-  revalidate: [audits.AUDIT_LIST_PATH, audits.GOODS_PATH],
+  revalidate: [audits.AUDIT_LIST_PATH, GOODS_PATH],
   run: async (ctx, auditId) => audits.balanceStockAudit(ctx, auditId),
 });
 

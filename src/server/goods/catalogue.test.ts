@@ -369,6 +369,7 @@ describe("listProducts", () => {
     { q: "nm", want: ["NM-03"] },
     { q: "4567000", want: ["SUA-01"] },
     { q: "%", want: [] },
+    { q: "sua" + "x".repeat(10_000), want: [] },
     { q: "   ", want: ["BM-04", "NM-03", "CF_02", "SUA-01"] },
   ])("search $q finds $want among active products of the shop, newest first", async ({ q, want }) => {
     expect(skus(await list({ q }))).toEqual(want);

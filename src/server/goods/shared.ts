@@ -3,6 +3,7 @@ import type { Kysely } from "kysely";
 import type { Database } from "@db/schema";
 import { fail, MSG_DUPLICATE_BARCODE, MSG_DUPLICATE_SKU, type ActionFailure } from "@/lib/action-result";
 import type { DB, Tx } from "@/lib/db";
+import { trimOrNull } from "@/lib/utils";
 
 export type Client = DB | Tx | Kysely<Database>;
 
@@ -12,12 +13,7 @@ export const MSG_UNIT_DUPLICATE_NAME = "Tên đơn vị đã tồn tại cho hà
 export const GOODS_PATH = "/hang-hoa";
 export const PRICING_PATH = "/hang-hoa/bang-gia";
 
-/** Trimmed text, or null when nothing is left (optional texts are stored so). */
-export function trimOrNull(value: string | null | undefined): string | null {
-  if (typeof value !== "string") return null;
-  const t = value.trim();
-  return t === "" ? null : t;
-}
+export { trimOrNull } from "@/lib/utils";
 
 /** The base unit's name: the product's unit, "cái" when that is blank. */
 export function baseUnitName(unit: string | null | undefined): string {

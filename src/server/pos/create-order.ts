@@ -17,6 +17,7 @@ import { newId } from "@/lib/id";
 import { roundQty } from "@/lib/money";
 import { computeOrderFigures, synthUnitId, SYNTH_UNIT_PREFIX, type CreateOrderResult } from "@/lib/sale";
 import { lockingReadRows } from "@/lib/sql-dialect";
+import { trimOrNull } from "@/lib/utils";
 import { MSG_INVALID_UNIT, type ParsedCreateOrderInput } from "@/lib/validation/pos";
 import type { ShopContext } from "@/server/action";
 
@@ -47,11 +48,6 @@ function chunks<T>(rows: readonly T[]): T[][] {
   const out: T[][] = [];
   for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) out.push(rows.slice(i, i + ROWS_PER_INSERT));
   return out;
-}
-
-function trimmedOrNull(text: string | null | undefined): string | null {
-  const t = (text ?? "").trim();
-  return t ? t : null;
 }
 
 /** The answer of an order already written, as its first send received it. */
@@ -93,12 +89,12 @@ class AlreadySold extends Error {
  */
 export async function createOrder({ user, tenantId }: ShopContext, data: ParsedCreateOrderInput): Promise<ActionResult<CreateOrderResult>> {
   const figures = computeOrderFigures(data);
-  const customerId = trimmedOrNull(data.customerId);
+  const customerId = trimOrNull(data.customerId);
   if (figures.debtAdded > 0 && !customerId) {
     return fail("INSUFFICIENT_PAYMENT", insufficientPaymentMessage(figures.debtAdded));
   }
 
-  const clientRef = trimmedOrNull(data.clientRef);
+  const clientRef = trimOrNull(data.clientRef);
   try {
     return ok(await runTransaction((trx) => writeOrder(trx, data, figures, customerId, clientRef, user.id, tenantId)));
   } catch (err) {
@@ -147,7 +143,7 @@ function resolveLines(
       unitName: own ? own.name : product.unit,
       unitFactor: factor,
       baseQty: roundQty(item.qty * factor),
-      note: trimmedOrNull(item.note),
+      note: trimOrNull(item.note),
     };
   });
   if (Object.keys(unitErrors).length > 0) refuse("VALIDATION", MSG_VALIDATION, unitErrors);
@@ -225,7 +221,7 @@ async function writeOrder(
     INSERT INTO "Order" ("id", "tenantId", "code", "userId", "customerId", "subtotal", "discount", "surcharge",
       "total", "amountPaid", "note", "status", "channel", "type", "clientRef")
     VALUES (${orderId}, ${tenantId}, ${code}, ${userId}, ${customerId}, ${figures.subtotal}, ${data.discount}, ${data.surcharge},
-      ${figures.total}, ${figures.amountPaid}, ${trimmedOrNull(data.note)}, 'COMPLETED', 'POS', 'NO_DELIVERY', ${clientRef})
+      ${figures.total}, ${figures.amountPaid}, ${trimOrNull(data.note)}, 'COMPLETED', 'POS', 'NO_DELIVERY', ${clientRef})
     ON CONFLICT ("tenantId", "clientRef") DO NOTHING`.execute(trx);
   if (clientRef && Number(inserted.numAffectedRows ?? 0n) === 0) {
     // This checkout was sold before (perhaps by a send racing this one): answer

@@ -314,6 +314,7 @@ describe("listing and reading audits", () => {
     ["a note text in another case", { q: "abc" }, ["jan"]],
     ["an unaccented form of the note", { q: "TANG" }, ["jan"]],
     ["percent and underscore as themselves", { q: "50%_" }, ["feb"]],
+    ["a search longer than any note finds nothing", { q: "Kho ABC tầng 2" + "x".repeat(10_000) }, []],
     ["a status set", { statuses: ["DRAFT", "CANCELLED"] }, ["apr", "mar", "jan"]],
     ["no status set", { statuses: [] }, ["apr", "mar", "feb", "jan"]],
     ["a creator", { createdById: "bob" }, ["apr", "feb"]],

@@ -6,13 +6,13 @@ import { db, refuse, runTransaction, type Tx } from "@/lib/db";
 import { newId } from "@/lib/id";
 import { roundQty } from "@/lib/money";
 import type { CreateStockAuditData } from "@/lib/validation/stock";
+import { trimOrNull } from "@/lib/utils";
 import type { ShopContext } from "@/server/action";
 import {
   listStockDocuments,
   moveStockDocument,
   productsOfLines,
   readStockDocument,
-  trimmedOrNull,
   userNames,
   type StockedProduct,
   type UserRef,
@@ -22,7 +22,6 @@ import type { ListPage, StockListQuery } from "./list-query";
 export { MSG_DOCUMENT_NOT_FOUND } from "./documents";
 
 export const AUDIT_LIST_PATH = "/hang-hoa/kiem-kho";
-export const GOODS_PATH = "/hang-hoa";
 
 export const MSG_BALANCE_DRAFT_ONLY = "Chỉ có phiếu tạm mới được cân bằng";
 export const MSG_CANCEL_DRAFT_ONLY = "Chỉ có phiếu tạm mới được hủy";
@@ -171,7 +170,7 @@ async function writeAudit(trx: Tx, data: CreateStockAuditData, userId: string): 
       code,
       userId,
       status: balanced ? "BALANCED" : "DRAFT",
-      note: trimmedOrNull(data.note),
+      note: trimOrNull(data.note),
       ...totals,
       balancedById: balanced ? userId : null,
       balancedAt: balanced ? new Date() : null,

@@ -7,6 +7,7 @@ import { db, isRefusal, refuse, runTransaction, type Tx } from "@/lib/db";
 import { newId } from "@/lib/id";
 import { roundQty } from "@/lib/money";
 import type { CreateDisposalData } from "@/lib/validation/stock";
+import { trimOrNull } from "@/lib/utils";
 import type { ShopContext } from "@/server/action";
 import {
   listStockDocuments,
@@ -14,7 +15,6 @@ import {
   productsOfLines,
   quantityByProduct,
   readStockDocument,
-  trimmedOrNull,
   type StockedProduct,
   type UserRef,
 } from "./documents";
@@ -194,7 +194,7 @@ async function writeDisposal(trx: Tx, data: CreateDisposalData, userId: string):
       qty: item.qty,
       cost: product.cost,
       total,
-      note: trimmedOrNull(item.note),
+      note: trimOrNull(item.note),
     };
   });
 
@@ -211,8 +211,8 @@ async function writeDisposal(trx: Tx, data: CreateDisposalData, userId: string):
       code,
       userId,
       status: completed ? "COMPLETED" : "DRAFT",
-      reason: trimmedOrNull(data.reason),
-      note: trimmedOrNull(data.note),
+      reason: trimOrNull(data.reason),
+      note: trimOrNull(data.note),
       totalQty,
       totalValue,
       completedAt: completed ? new Date() : null,

@@ -200,7 +200,3 @@ export function quantityByProduct(lines: ReadonlyArray<{ productId: string; qty:
   return byProduct;
 }
 
-export function trimmedOrNull(value: string | null | undefined): string | null {
-  const t = (value ?? "").trim();
-  return t === "" ? null : t;
-}
