@@ -202,3 +202,29 @@ export function productSearchProbeSql(tenantId: string, text: string, cap: numbe
     WHERE p."tenantId" = ${tenantId} AND p.active = TRUE
     LIMIT ${cap}`;
 }
+
+/**
+ * Lets the planner see the tables as they now are after a large write (an import
+ * of many products). SQLite keeps statistics only when told to; `PRAGMA optimize`
+ * gathers those that are missing or stale, within a time limit. PostgreSQL's
+ * autovacuum keeps its own.
+ */
+export async function refreshPlannerStatistics(client: DB): Promise<void> {
+  if (dialect() !== "sqlite") return;
+  await sql`PRAGMA optimize`.execute(client);
+}
+
+/**
+ * A watermark of the catalogue's change stamps (migration 0012): every product
+ * change that a read made after this call might not see has a stamp at or above
+ * it. SQLite: the change counter plus one (one writer at a time, so stamps come
+ * in commit order). PostgreSQL: the oldest transaction still running, since the
+ * stamps there are the writing transactions' ids.
+ */
+export async function catalogueWatermark(client: DB | Tx): Promise<number> {
+  const { rows } =
+    dialect() === "postgres"
+      ? await sql<{ w: number | string }>`SELECT pg_snapshot_xmin(pg_current_snapshot())::text::bigint AS w`.execute(client)
+      : await sql<{ w: number }>`SELECT "seq" + 1 AS w FROM "CatalogueClock" WHERE "id" = 1`.execute(client);
+  return Number(rows[0]?.w ?? 0);
+}

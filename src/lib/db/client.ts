@@ -80,6 +80,10 @@ function baseDialect(parsed: ParsedUrl): Dialect {
         sqlite.pragma("journal_mode = WAL");
         sqlite.pragma(`busy_timeout = ${Math.trunc(parsed.timeoutMs)}`);
         sqlite.pragma("foreign_keys = ON");
+        // The planner's statistics for a file that has none yet or whose tables
+        // have grown since: without them a shop's own file gets other plans than a
+        // freshly analysed copy. Bounded in time, and a no-op when all is current.
+        sqlite.pragma("optimize = 0x10002");
         // The accent- and case-free form of a text, as search boxes compare it (see containsSearch).
         sqlite.function(SEARCH_FOLD_FUNCTION, { deterministic: true }, (value: unknown) =>
           value === null || value === undefined ? null : normalizeForSearch(String(value)),

@@ -1,9 +1,11 @@
 "use server";
 import { z } from "zod";
 import { canViewCost } from "@/lib/auth";
-import { createOrderInputSchema } from "@/lib/validation/pos";
+import type { CataloguePage } from "@/lib/pos-catalogue";
+import { cataloguePageQuerySchema, createOrderInputSchema } from "@/lib/validation/pos";
 import { action, read } from "@/server/action";
 import * as orders from "@/server/pos/create-order";
+import * as catalogueCopy from "@/server/pos/catalogue-copy";
 import * as lookups from "@/server/pos/lookups";
 import type { PosCustomerRow, PosProductRow } from "@/server/pos/lookups";
 
@@ -44,6 +46,17 @@ export const loadAllPosProducts = read({
   args: [],
   empty: (): PosProductRow[] => [],
   run: async ({ user }) => lookups.loadAllPosProducts({ withCost: canViewCost(user) }),
+});
+
+/**
+ * One page of the catalogue for the browser's offline copy: the whole active
+ * catalogue the first time, then only what changed since the copy's watermark.
+ */
+export const loadPosCataloguePage = read({
+  name: "loadPosCataloguePage",
+  args: [cataloguePageQuerySchema],
+  empty: (): CataloguePage | null => null,
+  run: async ({ user, tenantId }, query) => catalogueCopy.readCataloguePage(tenantId, query, { withCost: canViewCost(user) }),
 });
 
 export const loadAllPosCustomers = read({
