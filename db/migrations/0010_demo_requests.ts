@@ -3,10 +3,10 @@
  * shop's record: the table carries no tenant and only the console reads it.
  */
 import type { Kysely } from "kysely";
-import { createTables, id, now, text, textNull, type TableSpec } from "./columns";
+import { createTables, id, now, text, textNull, type TableDefinition } from "./columns";
 import { atomically, dialectOf } from "./dialect";
 
-const TABLES: TableSpec[] = [
+const TABLES: TableDefinition[] = [
   {
     name: "DemoRequest",
     columns: {

@@ -3,7 +3,7 @@
  * return, purchase order) and the vouchers: every data text escaped, money as
  * `formatVND`, raw numbers in plain decimal form, dates in local time.
  */
-import { getShopBranding } from "@/components/shared/shop-branding";
+import { getShopBranding } from "@/lib/shop-branding";
 import { formatVND, numberToVietnameseWords } from "@/lib/format";
 import { capitalizeFirst, escapeHtml, type ValueMap } from "./template-engine";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setShopBranding } from "@/components/shared/shop-branding";
+import { setShopBranding } from "@/lib/shop-branding";
 import type { GoodsDocumentLine } from "./document-values";
 import { PURCHASE_ORDER_HTML, renderPurchaseOrderTemplate, type PurchaseOrderReceipt } from "./purchase-order";
 import {

@@ -5,7 +5,7 @@ import { refuse, type Tx } from "@/lib/db";
 import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import type { EditDocumentLine } from "@/lib/validation/purchases";
 import { chunks } from "@/server/goods/shared";
-import { SYNTH_UNIT_PREFIX } from "@/server/pos/order-input";
+import { SYNTH_UNIT_PREFIX } from "@/lib/sale";
 import { roundStock } from "./costing";
 
 /** What the lines of goods receipts and supplier returns share. */

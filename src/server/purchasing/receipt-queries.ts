@@ -3,7 +3,7 @@ import { sql, type Expression, type ExpressionBuilder, type SqlBool } from "kyse
 import type { Database, Purchase, PurchaseStatus } from "@db/schema";
 import { db } from "@/lib/db";
 import type { PurchaseListData } from "@/lib/validation/purchases";
-import { containsText } from "@/server/stock/list-query";
+import { containsSearch } from "@/lib/sql-dialect";
 import { resolveListTimeRange, type ListTimeWindow } from "@/server/stock/time-range";
 import { factorOf } from "./lines";
 import { num } from "./shared";
@@ -123,7 +123,7 @@ function listFilter(query: PurchaseListData) {
   const window = purchaseWindow(query);
   return (eb: ExpressionBuilder<Database, "Purchase">) => {
     const conditions: Expression<SqlBool>[] = [];
-    if (query.q) conditions.push(eb.or([containsText(eb.ref("Purchase.code"), query.q), containsText(eb.ref("Purchase.note"), query.q)]));
+    if (query.q) conditions.push(eb.or([containsSearch(eb.ref("Purchase.code"), query.q), containsSearch(eb.ref("Purchase.note"), query.q)]));
     if (query.supplierIds.length > 0) conditions.push(eb("Purchase.supplierId", "in", query.supplierIds));
     if (query.statuses.length > 0) conditions.push(eb("Purchase.status", "in", query.statuses));
     if (query.userId) conditions.push(eb("Purchase.userId", "=", query.userId));

@@ -3,7 +3,7 @@ import { sql, type Expression, type ExpressionBuilder, type SqlBool } from "kyse
 import type { Database, SupplierReturn, SupplierReturnStatus } from "@db/schema";
 import { db } from "@/lib/db";
 import type { SupplierReturnListData } from "@/lib/validation/supplier-returns";
-import { containsText } from "@/server/stock/list-query";
+import { containsSearch } from "@/lib/sql-dialect";
 import { resolveListTimeRange } from "@/server/stock/time-range";
 import { factorOf } from "./lines";
 import { preparedLine, type DocumentSupplier, type PreparedLine } from "./receipt-queries";
@@ -99,7 +99,7 @@ function listFilter(query: SupplierReturnListData) {
   const window = resolveListTimeRange(query.timePreset || undefined, query.from, query.to);
   return (eb: ExpressionBuilder<Database, "SupplierReturn">) => {
     const conditions: Expression<SqlBool>[] = [];
-    if (query.q) conditions.push(eb.or([containsText(eb.ref("SupplierReturn.code"), query.q), containsText(eb.ref("SupplierReturn.note"), query.q)]));
+    if (query.q) conditions.push(eb.or([containsSearch(eb.ref("SupplierReturn.code"), query.q), containsSearch(eb.ref("SupplierReturn.note"), query.q)]));
     if (query.statuses.length > 0) conditions.push(eb("SupplierReturn.status", "in", query.statuses));
     if (query.createdById) conditions.push(eb("SupplierReturn.userId", "=", query.createdById));
     if (window.start) conditions.push(eb("SupplierReturn.createdAt", ">=", window.start));

@@ -10,7 +10,7 @@ import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import type { SupplierCreateData } from "@/lib/validation/partners";
 import type { SupplierListData } from "@/lib/validation/suppliers";
 import type { ShopContext } from "@/server/action";
-import { containsText } from "@/server/stock/list-query";
+import { containsSearch } from "@/lib/sql-dialect";
 import { resolveListTimeRange } from "@/server/stock/time-range";
 import { liveUser, textOrNull, writeAudit, type Client } from "./shared";
 
@@ -144,10 +144,10 @@ function listFilter(query: SupplierListData) {
     if (q !== "") {
       conditions.push(
         eb.or([
-          containsText(eb.ref("Supplier.nameNorm"), normalizeForSearch(q)),
-          containsText(eb.ref("Supplier.code"), q),
-          containsText(eb.ref("Supplier.phone"), q),
-          containsText(eb.ref("Supplier.companyName"), q),
+          containsSearch(eb.ref("Supplier.nameNorm"), normalizeForSearch(q)),
+          containsSearch(eb.ref("Supplier.code"), q),
+          containsSearch(eb.ref("Supplier.phone"), q),
+          containsSearch(eb.ref("Supplier.companyName"), q),
         ]),
       );
     }
@@ -220,9 +220,9 @@ export async function searchSuppliers(q: string, limit: number): Promise<Supplie
   if (text !== "") {
     query = query.where((eb) =>
       eb.or([
-        containsText(eb.ref("Supplier.nameNorm"), normalizeForSearch(text)),
-        containsText(eb.ref("Supplier.code"), text),
-        containsText(eb.ref("Supplier.phone"), text),
+        containsSearch(eb.ref("Supplier.nameNorm"), normalizeForSearch(text)),
+        containsSearch(eb.ref("Supplier.code"), text),
+        containsSearch(eb.ref("Supplier.phone"), text),
       ]),
     );
   }

@@ -13,7 +13,7 @@ import { PURCHASE_STATUS, statusLook } from "@/components/purchasing/labels";
 import { runChange } from "@/components/purchasing/run-change";
 import { SupplierPicker, type PickedSupplier } from "@/components/purchasing/supplier-picker";
 import { FormLinesHead } from "@/components/purchasing/data-table";
-import { DocumentFormHeader, RemoveLineCell } from "@/components/stock/document-parts";
+import { DocumentFormHeader, RemoveLineCell } from "@/components/stock/document-blocks";
 import { StockProductPicker, type PickedProduct } from "@/components/stock/stock-product-picker";
 import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
 import { Button } from "@/components/ui/button";

@@ -10,7 +10,7 @@ import { RETURN_STATUS, statusLook } from "@/components/purchasing/labels";
 import { runChange } from "@/components/purchasing/run-change";
 import type { PickedSupplier } from "@/components/purchasing/supplier-picker";
 import { FormLinesHead } from "@/components/purchasing/data-table";
-import { DocumentFormHeader, RemoveLineCell } from "@/components/stock/document-parts";
+import { DocumentFormHeader, RemoveLineCell } from "@/components/stock/document-blocks";
 import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
 import { Textarea } from "@/components/ui/textarea";
