@@ -5,6 +5,7 @@ import { CartSummary } from "@/components/pos/cart-summary";
 import { LastSaleReceipt } from "@/components/pos/last-sale";
 import { MobilePos } from "@/components/pos/mobile-pos";
 import { CacheWarmup } from "@/components/pos/offline/cache-warmup";
+import { KeepSellingScreen } from "@/components/pos/offline/keep-selling-screen";
 import { OrderTabs } from "@/components/pos/order-tabs";
 import { PosActions } from "@/components/pos/pos-actions";
 import { ProductSearch } from "@/components/pos/product-search";
@@ -46,6 +47,7 @@ export default async function SellingPage() {
         <MobilePos userName={userName} canViewCost={showCost} />
       </div>
       <CacheWarmup />
+      <KeepSellingScreen />
       <LastSaleReceipt />
     </>
   );
