@@ -75,5 +75,7 @@ export const createOrder = action({
   args: [createOrderInputSchema],
   inputFirst: true,
   revalidate: orders.ORDER_STALE_PATHS,
+  // The selling screen shows nothing the sale changes: its answer carries the result alone.
+  staleAfterAnswer: true,
   run: async (ctx, input) => orders.createOrder(ctx, input),
 });
