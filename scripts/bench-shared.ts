@@ -1,7 +1,7 @@
 // What the benchmarks share: seeded randomness, the shop they sell in, timing
 // figures, table printing, the databases they run on and the standalone entry.
 import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import os, { tmpdir } from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import Database from "better-sqlite3";
@@ -82,6 +82,7 @@ export function stats(samples: number[]) {
 
 /** Prints rows of text cells as a Markdown table. */
 export function printTable(header: string[], body: string[][]): void {
+  console.log(`(${machineLoad()})`);
   const widths = header.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
   const line = (cells: string[]) => "| " + cells.map((c, i) => c.padEnd(widths[i])).join(" | ") + " |";
   console.log(line(header));
@@ -153,4 +154,54 @@ export function runIfMain<R>(moduleUrl: string, database: string, bench: (pgUrl:
       console.error(err);
       process.exit(1);
     });
+}
+
+/**
+ * The statements an operation sends to the driver while `fn` runs, in order, as
+ * texts: a floor built from these runs exactly the operation's SQL, so the
+ * comparison measures the layers above the driver and nothing else.
+ */
+export async function captureStatements(dialect: Dialect, fn: () => Promise<void>): Promise<string[]> {
+  const seen: string[] = [];
+  if (dialect === "sqlite") {
+    const proto = Object.getPrototypeOf(new Database(":memory:").prepare("select 1")) as Record<string, unknown>;
+    const originals = (["run", "all", "get", "iterate"] as const).map((m) => [m, proto[m]] as const);
+    for (const [m, original] of originals) {
+      proto[m] = function (this: { source: string }, ...args: unknown[]) {
+        seen.push(this.source);
+        return (original as (...a: unknown[]) => unknown).apply(this, args);
+      };
+    }
+    try {
+      await fn();
+    } finally {
+      for (const [m, original] of originals) proto[m] = original;
+    }
+  } else {
+    const proto = pg.Client.prototype as unknown as { query: (...args: unknown[]) => unknown };
+    const original = proto.query;
+    proto.query = function (this: unknown, ...args: unknown[]) {
+      const first = args[0] as string | { text?: string };
+      seen.push(typeof first === "string" ? first : (first?.text ?? ""));
+      return original.apply(this, args);
+    };
+    try {
+      await fn();
+    } finally {
+      proto.query = original;
+    }
+  }
+  return seen.map((s) => s.replace(/\s+/g, " ").trim());
+}
+
+/** The count of bound parameters a statement text takes (`?` on SQLite, `$n` on PostgreSQL). */
+export function placeholderCount(text: string, dialect: Dialect): number {
+  if (dialect === "sqlite") return (text.match(/\?/g) ?? []).length;
+  return Math.max(0, ...[...text.matchAll(/\$(\d+)/g)].map((m) => Number(m[1])));
+}
+
+/** The machine's load, printed beside the figures: a busy machine slows the operation and its floor alike. */
+export function machineLoad(): string {
+  const [one, five, fifteen] = os.loadavg();
+  return `load average ${one.toFixed(2)} / ${five.toFixed(2)} / ${fifteen.toFixed(2)} on ${os.cpus().length} cores, ${(os.freemem() / 2 ** 30).toFixed(1)} GiB free`;
 }

@@ -143,6 +143,15 @@ export async function lockRowsInIdOrder(trx: Tx, table: LockableTable, ids: Iter
  * query orders by id, so locks are taken in id order as `lockRowsInIdOrder` takes
  * them. SQLite needs nothing: its write transactions run one at a time.
  */
+/**
+ * The tail of a hand-written read that locks the rows it reads of `alias` until
+ * the transaction ends: `FOR UPDATE OF alias` on PostgreSQL; nothing on SQLite,
+ * whose write transactions already run one at a time.
+ */
+export function lockingReadSql(alias: string): RawBuilder<unknown> {
+  return dialect() === "postgres" ? sql`FOR UPDATE OF ${sql.id(identifier(alias))}` : sql``;
+}
+
 export function lockingReadRows<DBT, TB extends keyof DBT, O>(query: SelectQueryBuilder<DBT, TB, O>, table: LockableTable): SelectQueryBuilder<DBT, TB, O> {
   return dialect() === "postgres" ? query.forUpdate(table as never) : query;
 }
