@@ -79,7 +79,7 @@ async function seedShop(kdb: Kysely<any>, dialect: Dialect): Promise<Shop> {
 }
 
 /** Adds orders up to `upTo`, spread evenly over the last two years up to now, in order of time. */
-async function addOrders(kdb: Kysely<any>, dialect: Dialect, shop: Shop, from: number, upTo: number): Promise<void> {
+export async function addOrders(kdb: Kysely<any>, dialect: Dialect, shop: Shop, from: number, upTo: number): Promise<void> {
   const { newId } = await import("../src/lib/id");
   const rnd = random(from + 17);
   const now = Date.now();

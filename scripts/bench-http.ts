@@ -129,7 +129,7 @@ async function benchMode(dialect: Dialect, out: HttpBenchRow[]): Promise<void> {
       ["gate, session and route, no database (unknown kind)", () => get(port, host, "/api/ban-hang/tra-cuu?kind=none", cookie).then((a) => ({ ...a, status: a.status === 400 ? 200 : a.status })), null],
       ["code look-up (a product barcode)", () => lookup(`kind=code&q=${nextCode()}`)(), 100],
       ["name search (20 rows)", lookup("kind=products&q=" + encodeURIComponent("sữa tươi")), 100],
-      ["catalogue page of 2,000 products", lookup(`kind=catalogue&after=${encodeURIComponent(first.next)}`), null],
+      ["catalogue page of 500 products", lookup(`kind=catalogue&after=${encodeURIComponent(first.next)}`), null],
       ["catalogue change reading, nothing changed", lookup(`kind=catalogue&since=${first.watermark}&key=${encodeURIComponent(first.key)}`), null],
     ];
     for (const [label, call, target] of cases) {

@@ -169,7 +169,7 @@ async function benchDialect(dialect: Dialect, url: string, out: SearchBenchRow[]
   const withCost = { withCost: true };
   const first = await asCashier(() => readCataloguePage(seeded.tenantId, { since: null, key: null, after: null }, withCost));
   const readings: Array<[string, (i: number) => Promise<unknown>]> = [
-    ["catalogue page (2,000 products), whole reading", () => asCashier(() => readCataloguePage(seeded.tenantId, { since: null, key: null, after: first.next }, withCost))],
+    ["catalogue page (500 products), whole reading", () => asCashier(() => readCataloguePage(seeded.tenantId, { since: null, key: null, after: first.next }, withCost))],
     ["catalogue change reading, nothing changed", () => asCashier(() => readCataloguePage(seeded.tenantId, { since: first.watermark, key: first.key, after: null }, withCost))],
   ];
   for (const [label, call] of readings) {

@@ -18,8 +18,10 @@
  *     oldest transaction still running (the snapshot's xmin). A change that was
  *     not visible to the reader belongs to a transaction at or above it.
  * - Indexes: the stamps per shop; a shop's active products newest first, for the
- *   goods list's paging; a shop's orders newest first with the id that breaks
- *   ties, so the dashboard's latest sales stop after ten instead of sorting them all.
+ *   goods list's paging; a shop's orders by time with the id that breaks ties
+ *   and the fields the dashboard's figures read, so its latest sales stop after
+ *   ten and its sums over a period read the index alone; the lines of an order
+ *   with what their cost of goods needs.
  */
 import { sql, type Kysely } from "kysely";
 import { atomically, dialectOf } from "./dialect";
@@ -127,14 +129,20 @@ export async function up(db: Kysely<any>): Promise<void> {
       .on("Product")
       .columns(["tenantId", "active", "createdAt", "id"])
       .execute();
-    await db.schema.createIndex("Order_tenantId_createdAt_id_idx").on("Order").columns(["tenantId", "createdAt", "id"]).execute();
+    await db.schema
+      .createIndex("Order_tenantId_createdAt_id_figures_idx")
+      .on("Order")
+      .columns(["tenantId", "createdAt", "id", "status", "refundIndex", "total"])
+      .execute();
+    await db.schema.createIndex("OrderItem_orderId_cost_idx").on("OrderItem").columns(["orderId", "productId", "qty", "unitFactor"]).execute();
   });
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
   const dialect = dialectOf(db);
   await atomically(db, async (db) => {
-    await db.schema.dropIndex("Order_tenantId_createdAt_id_idx").ifExists().execute();
+    await db.schema.dropIndex("OrderItem_orderId_cost_idx").ifExists().execute();
+    await db.schema.dropIndex("Order_tenantId_createdAt_id_figures_idx").ifExists().execute();
     await db.schema.dropIndex("Product_tenantId_active_createdAt_id_idx").ifExists().execute();
     await db.schema.dropIndex("CatalogueDeletion_tenantId_changeSeq_idx").ifExists().execute();
     await db.schema.dropIndex("Product_tenantId_changeSeq_idx").ifExists().execute();

@@ -126,5 +126,5 @@ export interface CataloguePage {
   next: string | null;
 }
 
-/** Products per catalogue page: small enough that a scan's look-up never queues long behind one. */
-export const CATALOGUE_PAGE_SIZE = 2000;
+/** Products per catalogue page: small enough that neither a scan's look-up on the server nor the page in the browser waits long behind one. */
+export const CATALOGUE_PAGE_SIZE = 500;
