@@ -21,7 +21,7 @@
  *   goods list's paging; a shop's orders by time with the id that breaks ties
  *   and the fields the dashboard's figures read, so its latest sales stop after
  *   ten and its sums over a period read the index alone; the lines of an order
- *   with what their cost of goods needs.
+ *   with what their cost of goods needs, and each product's cost.
  */
 import { sql, type Kysely } from "kysely";
 import { atomically, dialectOf } from "./dialect";
@@ -135,12 +135,14 @@ export async function up(db: Kysely<any>): Promise<void> {
       .columns(["tenantId", "createdAt", "id", "status", "refundIndex", "total"])
       .execute();
     await db.schema.createIndex("OrderItem_orderId_cost_idx").on("OrderItem").columns(["orderId", "productId", "qty", "unitFactor"]).execute();
+    await db.schema.createIndex("Product_id_cost_idx").on("Product").columns(["id", "cost"]).execute();
   });
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
   const dialect = dialectOf(db);
   await atomically(db, async (db) => {
+    await db.schema.dropIndex("Product_id_cost_idx").ifExists().execute();
     await db.schema.dropIndex("OrderItem_orderId_cost_idx").ifExists().execute();
     await db.schema.dropIndex("Order_tenantId_createdAt_id_figures_idx").ifExists().execute();
     await db.schema.dropIndex("Product_tenantId_active_createdAt_id_idx").ifExists().execute();
