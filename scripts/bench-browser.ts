@@ -48,14 +48,17 @@ interface Row {
 const rows: Row[] = [];
 const record = (screen: string, size: string, figure: string, value: number | string, unit: string, target?: { max: number; text: string }) => {
   const v = typeof value === "number" ? value : NaN;
-  rows.push({
+  const row = {
     screen,
     size,
     figure,
     value: typeof value === "number" ? `${Math.round(v * 10) / 10} ${unit}`.trim() : value,
     target: target?.text ?? "—",
     verdict: target ? (v <= target.max ? "ok" : "MISSED") : "—",
-  });
+  };
+  rows.push(row);
+  // As it comes, so that a run cut short still tells what it measured.
+  process.stderr.write(`[figure] ${Object.values(row).join(" | ")}\n`);
 };
 
 function launch(): Promise<Browser> {
@@ -284,15 +287,19 @@ async function main() {
     let peak = base;
     const sampler = setInterval(() => (peak = Math.max(peak, rssOf(app.pid))), 50);
     const tills = await Promise.all([0, 1, 2, 3].map(() => newContext()));
-    await Promise.all(
+    const finished = await Promise.all(
       tills.map(async (context) => {
         const page = await context.newPage();
         const opened = Date.now();
         await signIn(page, "/ban-hang");
-        await copyComplete(page, opened);
+        return copyComplete(page, opened, 180_000).then(
+          (at) => at - opened,
+          () => NaN,
+        );
       }),
     );
     clearInterval(sampler);
+    record("four tills at once", `${seeded.toLocaleString("en")} products`, "slowest till's copy complete after", Math.max(...finished), "ms");
     record("four tills at once", `${seeded.toLocaleString("en")} products`, "server memory before", base, "MiB");
     record("four tills at once", `${seeded.toLocaleString("en")} products`, "server memory, peak", peak, "MiB", { max: 400, text: "< 400 MiB" });
 
