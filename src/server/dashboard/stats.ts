@@ -7,6 +7,7 @@ import {
   NEVER_COUNTED_STATUSES,
   REFUND_STATUS,
   countedStatusSql,
+  signedLineCostSql,
   tenantConditionSql,
   toNumber,
 } from "@/server/reports/conventions";
@@ -83,26 +84,21 @@ async function salesWithin(span: Span, statuses: readonly ("COMPLETED" | "PARTIA
 }
 
 /**
- * The period's cost of goods: each line's quantity in base units, added for a
- * sale and taken off for a refund, times its product's current cost. The shop is
- * named on the order, so the period's orders are found through the shop's date
- * index and their lines through the order (not every line the shop ever sold);
- * the quantities are summed per product first, so each product's cost is read
- * once however many lines name it.
+ * The period's cost of goods. The shop is named on the order, not on its lines:
+ * so the period's orders are found through the shop's date index and their lines
+ * through the order, instead of walking every line the shop ever sold. (Summing
+ * per product first reads each cost once but costs PostgreSQL a grouping of every
+ * line: measured slower there.)
  */
 async function costOfGoods(span: Span, tenantId: string): Promise<number> {
   const { rows } = await sql<{ cost: unknown }>`
-    SELECT COALESCE(SUM(COALESCE(p.cost, 0) * sold.qty), 0) AS "cost"
-    FROM (
-      SELECT oi."productId" AS "productId", SUM(CASE WHEN o."refundIndex" = 0 THEN 1 ELSE -1 END * oi.qty * COALESCE(oi."unitFactor", 1)) AS qty
-      FROM "Order" o
-      JOIN "OrderItem" oi ON oi."orderId" = o.id
-      WHERE o."createdAt" >= ${span.start} AND o."createdAt" <= ${span.end}
-        AND ${countedStatusSql("o")}
-        ${tenantConditionSql("o", tenantId)}
-      GROUP BY oi."productId"
-    ) sold
-    LEFT JOIN "Product" p ON p.id = sold."productId"
+    SELECT COALESCE(SUM(${signedLineCostSql("oi", "p", "o")}), 0) AS "cost"
+    FROM "OrderItem" oi
+    JOIN "Order" o ON o.id = oi."orderId"
+    LEFT JOIN "Product" p ON p.id = oi."productId"
+    WHERE o."createdAt" >= ${span.start} AND o."createdAt" <= ${span.end}
+      AND ${countedStatusSql("o")}
+      ${tenantConditionSql("o", tenantId)}
   `.execute(db);
   return toNumber(rows[0]?.cost);
 }
