@@ -228,6 +228,8 @@ export interface ProductTable {
   images: TextList;
   active: DefaultedBoolean;
   createdAt: DefaultedDate;
+  /** Stamped by the store on every write of the product or its units (see migration 0012); never written by code. */
+  changeSeq: ColumnType<number, never, never>;
 }
 
 /** Owned through its product: no tenantId. */

@@ -14,7 +14,9 @@ import Database from "better-sqlite3";
 import { type Kysely, sql } from "kysely";
 import pg from "pg";
 import {
+  captureStatements,
   flags,
+  placeholderCount,
   insertCatalogue,
   onDialects,
   openAdmin,
@@ -143,7 +145,8 @@ function payload(lines: SaleLine[], customerId: string) {
 }
 
 // ---------------------------------------------------------------------------
-// The floor: the same statements, hand-written, on the driver.
+// The floor: the operation's own statements (their texts captured from one of
+// its sales), run straight on the driver with parameters worked out here.
 // ---------------------------------------------------------------------------
 
 interface FloorSale {
@@ -160,127 +163,130 @@ function floorFigures(sale: FloorSale) {
   return { lineTotals, subtotal, total: subtotal, paid, debt: subtotal - paid };
 }
 
-function sqliteFloor(file: string) {
-  const conn = new Database(file, { timeout: 30_000 });
-  conn.pragma("journal_mode = WAL");
-  conn.pragma("foreign_keys = ON");
-  const { newId } = idModule!;
-  const bump = conn.prepare(
-    `INSERT INTO "TenantCodeSequence" ("tenantId","prefix","lastValue") VALUES (?, 'HD', 1)
-     ON CONFLICT ("tenantId","prefix") DO UPDATE SET "lastValue" = "lastValue" + 1 RETURNING "lastValue"`,
-  );
-  const insOrder = conn.prepare(
-    `INSERT INTO "Order" ("id","tenantId","code","userId","customerId","subtotal","discount","surcharge","total","amountPaid","status","channel","type","clientRef","createdAt")
-     VALUES (?,?,?,?,?,?,0,0,?,?,'COMPLETED','POS','NO_DELIVERY',?,?)`,
-  );
-  const insItem = conn.prepare(
-    `INSERT INTO "OrderItem" ("id","tenantId","orderId","productId","name","sku","qty","price","discount","total","productUnitId","unitName","unitFactor") VALUES (?,?,?,?,?,?,?,?,0,?,?,?,?)`,
-  );
-  const insPay = conn.prepare(`INSERT INTO "Payment" ("id","tenantId","orderId","method","amount","createdAt") VALUES (?,?,?,'CASH',?,?)`);
-  const insMove = conn.prepare(
-    `INSERT INTO "StockMovement" ("id","tenantId","productId","qtyChange","type","referenceId","userId","note","createdAt") VALUES (?,?,?,?,'SALE',?,?,?,?)`,
-  );
-  const updStock = conn.prepare(`UPDATE "Product" SET "stock" = "stock" - ? WHERE "id" = ? AND "tenantId" = ?`);
-  const updCustomer = conn.prepare(
-    `UPDATE "Customer" SET "totalSales" = "totalSales" + ?, "totalSalesNet" = "totalSalesNet" + ?, "totalOrders" = "totalOrders" + 1,
-     "currentDebt" = "currentDebt" + ?, "lastTransaction" = ? WHERE "id" = ? AND "tenantId" = ?`,
-  );
-  const insAudit = conn.prepare(
-    `INSERT INTO "AuditLog" ("id","tenantId","userId","action","entity","entityId","metadata","createdAt") VALUES (?,?,?,'order.created','Order',?,?,?)`,
-  );
-  const run = conn.transaction((sale: FloorSale) => {
-    const f = floorFigures(sale);
-    const n = (bump.get(sale.tenantId) as { lastValue: number }).lastValue;
-    const code = "HD" + String(n).padStart(6, "0");
-    const ids = [...new Set(sale.lines.map((l) => l.productId))].sort();
-    const products = conn
-      .prepare(`SELECT "id","name","sku","unit" FROM "Product" WHERE "tenantId" = ? AND "id" IN (${ids.map(() => "?").join(",")})`)
-      .all(sale.tenantId, ...ids) as Array<{ id: string; name: string; sku: string; unit: string }>;
-    const unitIds = sale.lines.map((l) => l.productUnitId).filter((u): u is string => !!u && !u.startsWith("synth-"));
-    const units = conn
-      .prepare(`SELECT "id","productId","name","factor" FROM "ProductUnit" WHERE "id" IN (${unitIds.map(() => "?").join(",")}) AND "productId" IN (${ids.map(() => "?").join(",")})`)
-      .all(...unitIds, ...ids) as Array<{ id: string; productId: string; name: string; factor: number }>;
-    const byId = new Map(products.map((p) => [p.id, p]));
-    const unitById = new Map(units.map((u) => [u.id, u]));
-    const now = new Date().toISOString();
-    const orderId = newId();
-    insOrder.run(orderId, sale.tenantId, code, sale.userId, sale.customerId, f.subtotal, f.total, f.paid, crypto.randomUUID(), now);
-    sale.lines.forEach((l, i) => {
-      const p = byId.get(l.productId)!;
-      const u = l.productUnitId ? unitById.get(l.productUnitId) : undefined;
-      insItem.run(newId(), sale.tenantId, orderId, p.id, p.name, p.sku, l.qty, l.price, f.lineTotals[i], u?.id ?? null, u?.name ?? p.unit, u?.factor ?? 1);
-    });
-    insPay.run(newId(), sale.tenantId, orderId, f.paid, now);
-    for (const l of sale.lines) insMove.run(newId(), sale.tenantId, l.productId, -l.qty * l.factor, orderId, sale.userId, "POS: " + code, now);
-    for (const l of [...sale.lines].sort((a, b) => (a.productId < b.productId ? -1 : 1))) updStock.run(l.qty * l.factor, l.productId, sale.tenantId);
-    updCustomer.run(f.total, f.total, f.debt, now, sale.customerId, sale.tenantId);
-    insAudit.run(newId(), sale.tenantId, sale.userId, orderId, JSON.stringify({ code, total: f.total, channel: "POS" }), now);
+/** Which statement of a sale a text is, by its opening words. */
+const STEPS = [
+  ["begin", /^begin/i],
+  ["lock", /^SELECT p\."id", p\."name"/],
+  ["code", /^(INSERT INTO "TenantCodeSequence"|SELECT nextval)/i],
+  ["order", /^INSERT INTO "Order"/],
+  ["items", /^INSERT INTO "OrderItem"/],
+  ["payments", /^INSERT INTO "Payment"/],
+  ["movements", /^INSERT INTO "StockMovement"/],
+  ["stock", /^UPDATE "Product" SET "stock"/],
+  ["customer", /^UPDATE "Customer"/],
+  ["audit", /^INSERT INTO "AuditLog"/],
+  ["commit", /^commit/i],
+] as const;
+type Step = (typeof STEPS)[number][0];
+
+/** The sale's statements by step, as the operation sent them; fails when the operation sends others. */
+function stepsOf(texts: string[], dialect: Dialect): Record<Step, string> {
+  const out: Partial<Record<Step, string>> = {};
+  const unknown = texts.filter((t) => {
+    const step = STEPS.find(([, re]) => re.test(t));
+    if (!step) return true;
+    out[step[0]] = t;
+    return false;
   });
-  const immediate = (sale: FloorSale) => run.immediate(sale);
-  return { sell: async (sale: FloorSale) => immediate(sale), close: () => conn.close() };
+  const missing = STEPS.filter(([name]) => !out[name]).map(([name]) => name);
+  if (unknown.length || missing.length) {
+    throw new Error(`${dialect}: the floor does not know this sale's statements (unknown: ${unknown.join(" | ")}; missing: ${missing.join(", ")})`);
+  }
+  return out as Record<Step, string>;
 }
 
-async function pgFloorSale(client: pg.PoolClient, sale: FloorSale) {
+/** The parameters of each step for one sale, in the order the operation's statements take them. */
+function floorParameters(sale: FloorSale, dialect: Dialect, code: () => string) {
   const { newId } = idModule!;
   const f = floorFigures(sale);
-  await client.query("BEGIN");
-  try {
-    const { rows: seq } = await client.query<{ n: string }>(`SELECT nextval('order_code_seq') AS n`);
-    const code = "HD" + String(seq[0].n).padStart(6, "0");
-    const ids = [...new Set(sale.lines.map((l) => l.productId))].sort();
-    const { rows: products } = await client.query<{ id: string; name: string; sku: string; unit: string }>(
-      `SELECT "id","name","sku","unit" FROM "Product" WHERE "tenantId" = $1 AND "id" = ANY($2) ORDER BY "id" FOR UPDATE`,
-      [sale.tenantId, ids],
-    );
-    const unitIds = sale.lines.map((l) => l.productUnitId).filter((u): u is string => !!u && !u.startsWith("synth-"));
-    const { rows: units } = await client.query<{ id: string; productId: string; name: string; factor: number }>(
-      `SELECT "id","productId","name","factor" FROM "ProductUnit" WHERE "id" = ANY($1) AND "productId" = ANY($2)`,
-      [unitIds, ids],
-    );
-    const byId = new Map(products.map((p) => [p.id, p]));
-    const unitById = new Map(units.map((u) => [u.id, u]));
-    const orderId = newId();
-    await client.query(
-      `INSERT INTO "Order" ("id","tenantId","code","userId","customerId","subtotal","discount","surcharge","total","amountPaid","status","channel","type","clientRef")
-       VALUES ($1,$2,$3,$4,$5,$6,0,0,$7,$8,'COMPLETED','POS','NO_DELIVERY',$9) ON CONFLICT ("tenantId","clientRef") DO NOTHING`,
-      [orderId, sale.tenantId, code, sale.userId, sale.customerId, f.subtotal, f.total, f.paid, crypto.randomUUID()],
-    );
-    const itemValues: unknown[] = [];
-    const itemRows = sale.lines.map((l, i) => {
-      const p = byId.get(l.productId)!;
-      const u = l.productUnitId ? unitById.get(l.productUnitId) : undefined;
-      const b = itemValues.length;
-      itemValues.push(newId(), sale.tenantId, orderId, p.id, p.name, p.sku, l.qty, l.price, f.lineTotals[i], u?.id ?? null, u?.name ?? p.unit, u?.factor ?? 1);
-      return `(${Array.from({ length: 12 }, (_, k) => "$" + (b + k + 1)).join(",")})`;
-    });
-    await client.query(
-      `INSERT INTO "OrderItem" ("id","tenantId","orderId","productId","name","sku","qty","price","total","productUnitId","unitName","unitFactor") VALUES ${itemRows.join(",")}`,
-      itemValues,
-    );
-    await client.query(`INSERT INTO "Payment" ("id","tenantId","orderId","method","amount") VALUES ($1,$2,$3,'CASH',$4)`, [newId(), sale.tenantId, orderId, f.paid]);
-    const moveValues: unknown[] = [];
-    const moveRows = sale.lines.map((l) => {
-      const b = moveValues.length;
-      moveValues.push(newId(), sale.tenantId, l.productId, -l.qty * l.factor, orderId, sale.userId, "POS: " + code);
-      return `($${b + 1},$${b + 2},$${b + 3},$${b + 4},'SALE',$${b + 5},$${b + 6},$${b + 7})`;
-    });
-    await client.query(
-      `INSERT INTO "StockMovement" ("id","tenantId","productId","qtyChange","type","referenceId","userId","note") VALUES ${moveRows.join(",")}`,
-      moveValues,
-    );
-    for (const l of [...sale.lines].sort((a, b) => (a.productId < b.productId ? -1 : 1))) {
-      await client.query(`UPDATE "Product" SET "stock" = "stock" - $1 WHERE "id" = $2 AND "tenantId" = $3`, [l.qty * l.factor, l.productId, sale.tenantId]);
+  const ids = [...new Set(sale.lines.map((l) => l.productId))].sort();
+  const unitIds = [...new Set(sale.lines.map((l) => l.productUnitId ?? "").filter((u) => u && !u.startsWith("synth-")))];
+  const orderId = newId();
+  const t = sale.tenantId;
+  const stamp = dialect === "sqlite" ? new Date().toISOString() : new Date();
+  return {
+    lock: [sale.userId, t, sale.customerId, t, ...unitIds, t, ...ids],
+    order: (orderCode: string) => [orderId, t, orderCode, sale.userId, sale.customerId, f.subtotal, 0, 0, f.total, f.paid, null, crypto.randomUUID()],
+    items: (units: Map<string, { name: string; factor: number }>, products: Map<string, { name: string; sku: string; unit: string }>) =>
+      sale.lines.flatMap((l, i) => {
+        const p = products.get(l.productId)!;
+        const u = l.productUnitId ? units.get(l.productUnitId) : undefined;
+        return [newId(), t, orderId, l.productId, p.name, p.sku, l.qty, l.price, 0, f.lineTotals[i], u ? l.productUnitId! : null, u?.name ?? p.unit, u?.factor ?? 1, null];
+      }),
+    payments: [newId(), t, orderId, "CASH", f.paid],
+    movements: (orderCode: string) => sale.lines.flatMap((l) => [newId(), t, l.productId, -l.qty * l.factor, orderId, sale.userId, "POS: " + orderCode]),
+    stock: [...sale.lines.map((l) => [l.productId, l.qty * l.factor]).flat(), t, ...ids],
+    customer: [f.total, f.total, f.debt, stamp, t, sale.customerId],
+    audit: (orderCode: string) => [newId(), t, sale.userId, orderId, JSON.stringify({ code: orderCode, total: f.total, channel: "POS" })],
+    code,
+  };
+}
+
+function checkedParams(text: string, params: unknown[], dialect: Dialect): unknown[] {
+  const want = placeholderCount(text, dialect);
+  if (want !== params.length) throw new Error(`${dialect} floor: ${params.length} parameters for a statement that takes ${want}: ${text.slice(0, 80)}`);
+  return params;
+}
+
+type LockRow = { id: string; name: string; sku: string; unit: string; unitId: string | null; unitName: string | null; unitFactor: number | null };
+
+function lockedRows(rows: LockRow[]) {
+  const products = new Map<string, { name: string; sku: string; unit: string }>();
+  const units = new Map<string, { name: string; factor: number }>();
+  for (const r of rows) {
+    products.set(r.id, r);
+    if (r.unitId) units.set(r.unitId, { name: r.unitName!, factor: Number(r.unitFactor) });
+  }
+  return { products, units };
+}
+
+/** On its own connection, opened with the app's settings; the operation's connection holds no lock between calls. */
+async function sqliteFloor(file: string, steps: Record<Step, string>) {
+  const { configureSqliteConnection } = await import("../src/lib/db/client");
+  const conn = new Database(file, { timeout: 30_000 });
+  configureSqliteConnection(conn, 30_000);
+  const prepared = Object.fromEntries(Object.entries(steps).map(([k, text]) => [k, conn.prepare(text)])) as Record<Step, Database.Statement>;
+  const run = (step: Step, params: unknown[]) => prepared[step].run(...checkedParams(steps[step], params, "sqlite"));
+  const sell = (sale: FloorSale) => {
+    const p = floorParameters(sale, "sqlite", () => "");
+    prepared.begin.run();
+    try {
+      const { products, units } = lockedRows(prepared.lock.all(...checkedParams(steps.lock, p.lock, "sqlite")) as LockRow[]);
+      const n = (prepared.code.get(...checkedParams(steps.code, [sale.tenantId, "HD"], "sqlite")) as { lastValue: number }).lastValue;
+      const orderCode = "HD" + String(n).padStart(6, "0");
+      run("order", p.order(orderCode));
+      run("items", p.items(units, products));
+      run("payments", p.payments);
+      run("movements", p.movements(orderCode));
+      run("stock", p.stock);
+      run("customer", p.customer);
+      run("audit", p.audit(orderCode));
+      prepared.commit.run();
+    } catch (err) {
+      conn.exec("rollback");
+      throw err;
     }
-    await client.query(
-      `UPDATE "Customer" SET "totalSales" = "totalSales" + $1, "totalSalesNet" = "totalSalesNet" + $1, "totalOrders" = "totalOrders" + 1,
-       "currentDebt" = "currentDebt" + $2, "lastTransaction" = now() WHERE "id" = $3 AND "tenantId" = $4`,
-      [f.total, f.debt, sale.customerId, sale.tenantId],
-    );
-    await client.query(
-      `INSERT INTO "AuditLog" ("id","tenantId","userId","action","entity","entityId","metadata") VALUES ($1,$2,$3,'order.created','Order',$4,$5)`,
-      [newId(), sale.tenantId, sale.userId, orderId, JSON.stringify({ code, total: f.total, channel: "POS" })],
-    );
-    await client.query("COMMIT");
+  };
+  return { sell: async (sale: FloorSale) => sell(sale), close: () => conn.close() };
+}
+
+async function pgFloorSale(client: pg.PoolClient, steps: Record<Step, string>, sale: FloorSale) {
+  const p = floorParameters(sale, "postgres", () => "");
+  const q = (step: Step, params: unknown[]) => client.query(steps[step], checkedParams(steps[step], params, "postgres"));
+  await client.query(steps.begin);
+  try {
+    const { rows } = await client.query<LockRow>(steps.lock, checkedParams(steps.lock, p.lock, "postgres"));
+    const { products, units } = lockedRows(rows);
+    const { rows: seq } = await q("code", ["order_code_seq"]);
+    const orderCode = "HD" + String((seq[0] as { nextval: string }).nextval).padStart(6, "0");
+    await q("order", p.order(orderCode));
+    await q("items", p.items(units, products));
+    await q("payments", p.payments);
+    await q("movements", p.movements(orderCode));
+    await q("stock", p.stock);
+    await q("customer", p.customer);
+    await q("audit", p.audit(orderCode));
+    await client.query(steps.commit);
   } catch (err) {
     await client.query("ROLLBACK");
     throw err;
@@ -356,24 +362,34 @@ async function benchDialect(dialect: Dialect, url: string, out: OrderBenchRow[])
     if (!res.ok) throw new Error("createOrder refused: " + res.error.message);
   };
 
+  // One sale of the operation shows the statements the floor is to run.
+  await sell();
+  const steps = stepsOf(await captureStatements(dialect, sell), dialect);
+
   let floorSell: (sale: FloorSale) => Promise<void>;
   let closeFloor = () => {};
   const floorRnd = random(7);
   const floorSale = (): FloorSale => ({ tenantId: seeded.tenantId, userId: seeded.userId, customerId: pick(seeded.customers, floorRnd), lines: saleLines(seeded, floorRnd) });
   if (dialect === "sqlite") {
-    // A connection of its own; the operation's connection holds no lock between calls.
-    const f = sqliteFloor(sqliteFile);
+    const f = await sqliteFloor(sqliteFile, steps);
     floorSell = f.sell;
     closeFloor = f.close;
   } else {
     floorSell = async (sale) => {
       const client = await pgPool!.connect();
       try {
-        await pgFloorSale(client, sale);
+        await pgFloorSale(client, steps, sale);
       } finally {
         client.release();
       }
     };
+  }
+  // The floor's sale writes what the operation's does.
+  const check = await counts(admin, seeded.tenantId);
+  await floorSell(floorSale());
+  const checked = await counts(admin, seeded.tenantId);
+  if (checked.orders - check.orders !== 1 || checked.items - check.items !== 5 || checked.movements - check.movements !== 5 || checked.payments - check.payments !== 1) {
+    throw new Error(`${dialect} floor: one sale wrote ${JSON.stringify({ before: check, after: checked })}`);
   }
 
   // The operation and the floor take turns, so both meet the same load on a shared machine.
@@ -392,7 +408,8 @@ async function benchDialect(dialect: Dialect, url: string, out: OrderBenchRow[])
   const floor = stats(floorSamples);
 
   const target = dialect === "sqlite" ? 15 : 25;
-  const within = op.p95 <= target && op.median <= 2 * floor.median;
+  const ratio = dialect === "sqlite" ? 1.5 : 2;
+  const within = op.p95 <= target && op.median <= ratio * floor.median;
   out.push({
     case: "createOrder (5 lines, 2 in a unit, customer)",
     dialect,
@@ -400,7 +417,7 @@ async function benchDialect(dialect: Dialect, url: string, out: OrderBenchRow[])
     p95: op.p95,
     floorMedian: floor.median,
     floorP95: floor.p95,
-    target: `p95 < ${target} ms, ≤ 2× floor`,
+    target: `p95 < ${target} ms, median ≤ ${ratio}× floor`,
     verdict: within ? "ok" : "MISSED",
   });
 

@@ -6,23 +6,25 @@
 // Seeds 50,000 products per database (a third with two extra selling units that
 // carry barcodes) and a second shop of 5,000, then times searchPosProducts with a
 // name fragment, an accent-free fragment, a SKU fragment and a barcode fragment,
-// and findPosProductByCode with unit barcodes, product barcodes and SKUs.
+// and findPosProductByCode with unit barcodes, product barcodes and SKUs, and the
+// offline copy's catalogue reading. Each call is timed in turn with its floor:
+// its own statements, captured from a run of it, sent again to the driver.
 // BENCH_DATABASE_URL names an existing PostgreSQL server instead of a throwaway
 // cluster; BENCH_PRODUCTS and BENCH_ITERATIONS scale the run; BENCH_DIALECTS=sqlite
 // runs one dialect.
-import Database from "better-sqlite3";
 import { type Kysely, sql } from "kysely";
-import pg from "pg";
 import {
   flags,
   insertCatalogue,
   onDialects,
   openAdmin,
-  pct,
   pick,
   printTable,
   random,
+  replayFloor,
   runIfMain,
+  timeAgainstFloor,
+  type AgainstFloor,
   seedTenant,
   sessionRunner,
   type Dialect,
@@ -34,14 +36,9 @@ const ITERATIONS = Number(process.env.BENCH_ITERATIONS ?? 300);
 const WARMUP = 30;
 const LIMIT = 20;
 
-export interface SearchBenchRow {
+export interface SearchBenchRow extends AgainstFloor {
   case: string;
   dialect: Dialect;
-  median: number;
-  p95: number;
-  floorMedian: number;
-  floorP95: number;
-  rows: number;
   target: string;
   verdict: string;
 }
@@ -128,123 +125,6 @@ export function questions(seeded: Seeded, n: number) {
   };
 }
 
-// ---------------------------------------------------------------------------
-// The floor: the operation's statements, compiled once, on the bare driver.
-// ---------------------------------------------------------------------------
-
-interface Runner {
-  all(sql: string, params: unknown[]): Promise<Array<Record<string, unknown>>>;
-  close(): Promise<void>;
-}
-
-function sqliteRunner(file: string): Runner {
-  const conn = new Database(file, { readonly: true });
-  const cache = new Map<string, Database.Statement>();
-  return {
-    async all(text, params) {
-      let stmt = cache.get(text);
-      if (!stmt) cache.set(text, (stmt = conn.prepare(text)));
-      return stmt.all(...params) as Array<Record<string, unknown>>;
-    },
-    async close() {
-      conn.close();
-    },
-  };
-}
-
-function pgRunner(url: string): Runner {
-  const client = new pg.Client({ connectionString: url });
-  const ready = client.connect();
-  return {
-    async all(text, params) {
-      await ready;
-      return (await client.query(text, params)).rows;
-    },
-    async close() {
-      await ready;
-      await client.end();
-    },
-  };
-}
-
-/** `?` placeholders to `$n` for PostgreSQL; the statement text is otherwise the operation's own. */
-function placeholders(text: string, dialect: Dialect): string {
-  if (dialect === "sqlite") return text;
-  let n = 0;
-  return text.replace(/\?/g, () => "$" + ++n);
-}
-
-const PRODUCT_COLUMNS = `"id", "sku", "name", "cost", "stock", "reserved", "barcode", "unit", "price"`;
-const UNIT_COLUMNS = `"ProductUnit"."id", "ProductUnit"."productId", "ProductUnit"."name", "ProductUnit"."factor", "ProductUnit"."price", "ProductUnit"."barcode", "ProductUnit"."isBase"`;
-const UNIT_ORDER = `order by "ProductUnit"."productId", "ProductUnit"."isBase" desc, "ProductUnit"."sortOrder" asc, "ProductUnit"."createdAt" asc, "ProductUnit"."id" asc`;
-
-type Compiled = { sql: string; parameters: readonly unknown[] };
-interface SearchStatements {
-  serves(text: string): boolean;
-  probe(text: string): Compiled;
-  ordered(text: string): Compiled;
-  cap: number;
-}
-
-/** The operation's own statements and steps, without the query builder, plugins or session. */
-async function floorSearch(run: Runner, dialect: Dialect, tenantId: string, text: string, statements: SearchStatements) {
-  let ids: string[] | null = null;
-  if (statements.serves(text)) {
-    const probe = statements.probe(text);
-    const rows = await run.all(probe.sql, [...probe.parameters]);
-    if (rows.length <= statements.cap) ids = [...new Set(rows.map((r) => r.id as string))].sort().slice(0, LIMIT);
-  }
-  if (!ids) {
-    const ordered = statements.ordered(text);
-    ids = (await run.all(ordered.sql, [...ordered.parameters])).map((r) => r.id as string);
-  }
-  if (ids.length === 0) return 0;
-  const marks = ids.map(() => "?").join(", ");
-  const [products, units] = await Promise.all([
-    run.all(placeholders(`select ${PRODUCT_COLUMNS} from "Product" where "id" in (${marks}) and "Product"."tenantId" = ? order by "name", "id"`, dialect), [...ids, tenantId]),
-    run.all(placeholders(`select ${UNIT_COLUMNS} from "ProductUnit" where "ProductUnit"."productId" in (${marks}) ${UNIT_ORDER}`, dialect), ids),
-  ]);
-  return Math.max(products.length, units.length);
-}
-
-async function floorFind(run: Runner, dialect: Dialect, tenantId: string, code: string) {
-  const active = dialect === "sqlite" ? 1 : true;
-  const unitColumns = `"u"."id" as "unitId", "u"."productId", "u"."name" as "unitName", "u"."factor", "u"."price" as "unitPrice", "u"."barcode" as "unitBarcode", "u"."isBase"`;
-  const productColumns = `"p"."id", "p"."sku", "p"."name", "p"."cost", "p"."stock", "p"."reserved", "p"."barcode", "p"."unit", "p"."price"`;
-  const [byUnit, byProduct] = await Promise.all([
-    run.all(
-      placeholders(
-        `select ${unitColumns}, ${productColumns} from "ProductUnit" as "u" inner join "Product" as "p" on "p"."id" = "u"."productId" and "p"."tenantId" = ? where "u"."barcode" = ? and "p"."active" = ? order by "u"."id" limit ?`,
-        dialect,
-      ),
-      [tenantId, code, active, 1],
-    ),
-    run.all(
-      placeholders(
-        `select ${productColumns}, ${unitColumns} from "Product" as "p" left join "ProductUnit" as "u" on "u"."productId" = "p"."id" where "p"."active" = ? and ("p"."barcode" = ? or "p"."sku" = ?) and "p"."tenantId" = ? order by "p"."id", "u"."isBase" desc, "u"."sortOrder" asc, "u"."createdAt" asc, "u"."id" asc limit ?`,
-        dialect,
-      ),
-      [active, code, code, tenantId, 1],
-    ),
-  ]);
-  return byUnit.length || byProduct.length ? 1 : 0;
-}
-
-// ---------------------------------------------------------------------------
-
-async function timed(inputs: string[], fn: (input: string) => Promise<number>): Promise<{ median: number; p95: number; rows: number }> {
-  for (let i = 0; i < WARMUP; i++) await fn(inputs[i]);
-  const samples: number[] = [];
-  let rows = 0;
-  for (let i = WARMUP; i < inputs.length; i++) {
-    const t = performance.now();
-    rows += await fn(inputs[i]);
-    samples.push(performance.now() - t);
-  }
-  samples.sort((a, b) => a - b);
-  return { median: pct(samples, 50), p95: pct(samples, 95), rows: Math.round(rows / (inputs.length - WARMUP)) };
-}
-
 async function benchDialect(dialect: Dialect, url: string, out: SearchBenchRow[]): Promise<void> {
   const { migrateToLatest } = await import("../src/lib/db/migrate");
   const { admin, pool } = openAdmin(dialect, url, 2);
@@ -257,7 +137,7 @@ async function benchDialect(dialect: Dialect, url: string, out: SearchBenchRow[]
   await admin.destroy();
 
   process.env.DATABASE_URL = url;
-  const { closeDb, rawDb } = await import("../src/lib/db");
+  const { closeDb } = await import("../src/lib/db");
   // The look-ups as their declarations run them (the wrapper itself imports the
   // framework's navigation module, which does not load in a plain script).
   const lookups = await import("../src/server/pos/lookups");
@@ -265,44 +145,38 @@ async function benchDialect(dialect: Dialect, url: string, out: SearchBenchRow[]
     searchPosProducts: (text: string, limit: number) => lookups.searchPosProducts(seeded.tenantId, text, limit, { withCost: true }),
     findPosProductByCode: (code: string) => lookups.findPosProductByCode(code, { withCost: true }),
   };
-  const { normalizeForSearch } = await import("../src/lib/search");
-  const { productSearchProbeSql } = await import("../src/lib/sql-dialect");
   const asCashier = await sessionRunner({ id: seeded.userId, name: "Thu ngân", email: null, role: "ADMIN", tenantId: seeded.tenantId });
-  const floor = dialect === "sqlite" ? sqliteRunner(url.slice("file:".length)) : pgRunner(url);
+  // The floor of each call: its own statements, sent again straight to the driver,
+  // side by side where the operation sends them side by side.
+  const floor = replayFloor(dialect, url);
   const q = questions(seeded, ITERATIONS);
+  const { readCataloguePage } = await import("../src/server/pos/catalogue-copy");
 
-  const searchCases: Array<[string, string[]]> = [
-    ["searchPosProducts: name fragment", q.name],
-    ["searchPosProducts: accent-free fragment", q.plain],
-    ["searchPosProducts: SKU fragment", q.sku],
-    ["searchPosProducts: barcode fragment", q.barcode],
+  const cases: Array<[string, string[], (text: string) => Promise<unknown>, string, (t: AgainstFloor) => boolean]> = [
+    ["searchPosProducts: name fragment", q.name, (text) => pos.searchPosProducts(text, LIMIT), "p95 < 25 ms, ≤ 2× floor", (t) => t.p95 < 25 && t.p95 <= 2 * t.floorP95],
+    ["searchPosProducts: accent-free fragment", q.plain, (text) => pos.searchPosProducts(text, LIMIT), "p95 < 25 ms, ≤ 2× floor", (t) => t.p95 < 25 && t.p95 <= 2 * t.floorP95],
+    ["searchPosProducts: SKU fragment", q.sku, (text) => pos.searchPosProducts(text, LIMIT), "p95 < 25 ms, ≤ 2× floor", (t) => t.p95 < 25 && t.p95 <= 2 * t.floorP95],
+    ["searchPosProducts: barcode fragment", q.barcode, (text) => pos.searchPosProducts(text, LIMIT), "p95 < 25 ms, ≤ 2× floor", (t) => t.p95 < 25 && t.p95 <= 2 * t.floorP95],
+    ["findPosProductByCode", q.code, (code) => pos.findPosProductByCode(code), "p95 < 2 ms, ≤ 2× floor", (t) => t.p95 < 2 && t.p95 <= 2 * t.floorP95],
   ];
-  for (const [label, inputs] of searchCases) {
-    process.stderr.write(`[bench] ${dialect}: ${label} × ${ITERATIONS}…\n`);
-    const op = await timed(inputs, async (text) => (await asCashier(() => pos.searchPosProducts(text, LIMIT))).length);
-    const statements: SearchStatements = {
-      serves: (text) => lookups.trigramServes(normalizeForSearch(text.trim())) && lookups.trigramServes(text.trim()),
-      probe: (text) => productSearchProbeSql(seeded.tenantId, text.trim(), lookups.SEARCH_PROBE_CAP + 1).compile(rawDb),
-      ordered: (text) => lookups.productSearchIdsSql(seeded.tenantId, text.trim(), LIMIT).compile(rawDb),
-      cap: lookups.SEARCH_PROBE_CAP,
-    };
-    const base = await timed(inputs, (text) => floorSearch(floor, dialect, seeded.tenantId, text, statements));
-    const ok = op.p95 < 25 && op.p95 <= 2 * base.p95;
-    out.push({ case: label, dialect, ...op, floorMedian: base.median, floorP95: base.p95, target: "p95 < 25 ms, ≤ 2× floor", verdict: ok ? "ok" : "MISSED" });
+  for (const [label, inputs, call, target, passes] of cases) {
+    process.stderr.write(`[bench] ${dialect}: ${label} × ${ITERATIONS}, with its floor in turns…\n`);
+    const t = await timeAgainstFloor(dialect, floor, ITERATIONS, (i: number) => asCashier(() => call(inputs[i % inputs.length])), undefined, WARMUP);
+    out.push({ case: label, dialect, ...t, target, verdict: passes(t) ? "ok" : "MISSED" });
   }
 
-  process.stderr.write(`[bench] ${dialect}: findPosProductByCode × ${ITERATIONS}…\n`);
-  const find = await timed(q.code, async (code) => ((await asCashier(() => pos.findPosProductByCode(code))) ? 1 : 0));
-  const findFloor = await timed(q.code, (code) => floorFind(floor, dialect, seeded.tenantId, code));
-  out.push({
-    case: "findPosProductByCode",
-    dialect,
-    ...find,
-    floorMedian: findFloor.median,
-    floorP95: findFloor.p95,
-    target: "p95 < 2 ms",
-    verdict: find.p95 < 2 ? "ok" : "MISSED",
-  });
+  // The offline copy's reading: a page of the whole catalogue, and the change reading of a copy that is up to date.
+  const withCost = { withCost: true };
+  const first = await asCashier(() => readCataloguePage(seeded.tenantId, { since: null, key: null, after: null }, withCost));
+  const readings: Array<[string, (i: number) => Promise<unknown>]> = [
+    ["catalogue page (500 products), whole reading", () => asCashier(() => readCataloguePage(seeded.tenantId, { since: null, key: null, after: first.next }, withCost))],
+    ["catalogue change reading, nothing changed", () => asCashier(() => readCataloguePage(seeded.tenantId, { since: first.watermark, key: first.key, after: null }, withCost))],
+  ];
+  for (const [label, call] of readings) {
+    process.stderr.write(`[bench] ${dialect}: ${label}…\n`);
+    const t = await timeAgainstFloor(dialect, floor, Math.min(ITERATIONS, 60), call, undefined, WARMUP);
+    out.push({ case: label, dialect, ...t, target: "p95 < 100 ms, ≤ 2× floor", verdict: t.p95 < 100 && t.p95 <= 2 * t.floorP95 ? "ok" : "MISSED" });
+  }
 
   await floor.close();
   await closeDb();
@@ -311,8 +185,8 @@ async function benchDialect(dialect: Dialect, url: string, out: SearchBenchRow[]
 
 export function printSearchTable(rows: SearchBenchRow[]): void {
   const ms = (v: number) => `${v.toFixed(2)} ms`;
-  const header = ["case", "dialect", "median", "p95", "floor median", "floor p95", "rows", "target", "result"];
-  const body = rows.map((r) => [r.case, r.dialect, ms(r.median), ms(r.p95), ms(r.floorMedian), ms(r.floorP95), String(r.rows), r.target, r.verdict]);
+  const header = ["case", "dialect", "median", "p95", "floor median", "floor p95", "× floor (p95)", "target", "result"];
+  const body = rows.map((r) => [r.case, r.dialect, ms(r.median), ms(r.p95), ms(r.floorMedian), ms(r.floorP95), (r.p95 / r.floorP95).toFixed(2), r.target, r.verdict]);
   printTable(header, body);
 }
 

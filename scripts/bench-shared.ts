@@ -2,7 +2,7 @@
 // figures, table printing, the databases they run on and the standalone entry.
 import { mkdtempSync, rmSync } from "node:fs";
 import Module from "node:module";
-import { tmpdir } from "node:os";
+import os, { tmpdir } from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import Database from "better-sqlite3";
@@ -92,6 +92,7 @@ export function stats(samples: number[]) {
 
 /** Prints rows of text cells as a Markdown table. */
 export function printTable(header: string[], body: string[][]): void {
+  console.log(`(${machineLoad()})`);
   const widths = header.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
   const line = (cells: string[]) => "| " + cells.map((c, i) => c.padEnd(widths[i])).join(" | ") + " |";
   console.log(line(header));
@@ -163,4 +164,206 @@ export function runIfMain<R>(moduleUrl: string, database: string, bench: (pgUrl:
       console.error(err);
       process.exit(1);
     });
+}
+
+/**
+ * The statements an operation sends to the driver while `fn` runs, in order, as
+ * texts: a floor built from these runs exactly the operation's SQL, so the
+ * comparison measures the layers above the driver and nothing else.
+ */
+export async function captureStatements(dialect: Dialect, fn: () => Promise<void>): Promise<string[]> {
+  const seen: string[] = [];
+  if (dialect === "sqlite") {
+    const proto = Object.getPrototypeOf(new Database(":memory:").prepare("select 1")) as Record<string, unknown>;
+    const originals = (["run", "all", "get", "iterate"] as const).map((m) => [m, proto[m]] as const);
+    for (const [m, original] of originals) {
+      proto[m] = function (this: { source: string }, ...args: unknown[]) {
+        seen.push(this.source);
+        return (original as (...a: unknown[]) => unknown).apply(this, args);
+      };
+    }
+    try {
+      await fn();
+    } finally {
+      for (const [m, original] of originals) proto[m] = original;
+    }
+  } else {
+    const proto = pg.Client.prototype as unknown as { query: (...args: unknown[]) => unknown };
+    const original = proto.query;
+    proto.query = function (this: unknown, ...args: unknown[]) {
+      const first = args[0] as string | { text?: string };
+      seen.push(typeof first === "string" ? first : (first?.text ?? ""));
+      return original.apply(this, args);
+    };
+    try {
+      await fn();
+    } finally {
+      proto.query = original;
+    }
+  }
+  return seen.map((s) => s.replace(/\s+/g, " ").trim());
+}
+
+/** The count of bound parameters a statement text takes (`?` on SQLite, `$n` on PostgreSQL). */
+export function placeholderCount(text: string, dialect: Dialect): number {
+  if (dialect === "sqlite") return (text.match(/\?/g) ?? []).length;
+  return Math.max(0, ...[...text.matchAll(/\$(\d+)/g)].map((m) => Number(m[1])));
+}
+
+/** The machine's load, printed beside the figures: a busy machine slows the operation and its floor alike. */
+export function machineLoad(): string {
+  const [one, five, fifteen] = os.loadavg();
+  return `load average ${one.toFixed(2)} / ${five.toFixed(2)} / ${fifteen.toFixed(2)} on ${os.cpus().length} cores, ${(os.freemem() / 2 ** 30).toFixed(1)} GiB free`;
+}
+
+/** One statement an operation sent: its text, its parameters, and when it ran (ms). */
+export interface CapturedCall {
+  text: string;
+  params: unknown[];
+  start: number;
+  end: number;
+}
+
+/** Every statement the operation sends while `fn` runs, with its parameters and timing. */
+export async function captureCalls(dialect: Dialect, fn: () => Promise<unknown>): Promise<CapturedCall[]> {
+  const calls: CapturedCall[] = [];
+  if (dialect === "sqlite") {
+    const proto = Object.getPrototypeOf(new Database(":memory:").prepare("select 1")) as Record<string, unknown>;
+    const originals = (["run", "all", "get"] as const).map((m) => [m, proto[m]] as const);
+    for (const [m, original] of originals) {
+      proto[m] = function (this: { source: string }, ...args: unknown[]) {
+        const call: CapturedCall = { text: this.source, params: args, start: performance.now(), end: 0 };
+        calls.push(call);
+        try {
+          return (original as (...a: unknown[]) => unknown).apply(this, args);
+        } finally {
+          call.end = performance.now();
+        }
+      };
+    }
+    try {
+      await fn();
+    } finally {
+      for (const [m, original] of originals) proto[m] = original;
+    }
+  } else {
+    const proto = pg.Client.prototype as unknown as { query: (...args: unknown[]) => unknown };
+    const original = proto.query;
+    proto.query = function (this: unknown, ...args: unknown[]) {
+      const first = args[0] as string | { text?: string; values?: unknown[] };
+      const call: CapturedCall = {
+        text: typeof first === "string" ? first : (first?.text ?? ""),
+        params: (typeof first === "string" ? (args[1] as unknown[]) : first?.values) ?? [],
+        start: performance.now(),
+        end: Infinity,
+      };
+      calls.push(call);
+      const result = original.apply(this, args) as Promise<unknown> | undefined;
+      if (result && typeof (result as Promise<unknown>).then === "function") {
+        (result as Promise<unknown>).then(
+          () => (call.end = performance.now()),
+          () => (call.end = performance.now()),
+        );
+      }
+      return result;
+    };
+    try {
+      await fn();
+    } finally {
+      proto.query = original;
+    }
+  }
+  return calls;
+}
+
+/**
+ * The floor of a read: its own captured statements, with the same parameters,
+ * sent again straight to the driver. Statements the operation had in flight at
+ * once are sent at once, each on a connection of its own (PostgreSQL).
+ */
+export function replayFloor(dialect: Dialect, url: string, connections = 4) {
+  if (dialect === "sqlite") {
+    const conn = new Database(url.slice("file:".length), { readonly: true });
+    const cache = new Map<string, Database.Statement>();
+    return {
+      async replay(calls: CapturedCall[]) {
+        for (const c of calls) {
+          // A connection's own settings, made when the app's first statement opened it.
+          if (/^\s*pragma/i.test(c.text)) continue;
+          let stmt = cache.get(c.text);
+          if (!stmt) cache.set(c.text, (stmt = conn.prepare(c.text)));
+          if (stmt.reader) stmt.all(...c.params);
+          else stmt.run(...c.params);
+        }
+      },
+      async close() {
+        conn.close();
+      },
+    };
+  }
+  // The session settings the app's connections have.
+  const zone = process.env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
+  const pool = new pg.Pool({ connectionString: url, max: connections, options: `-c TimeZone=${zone}` });
+  return {
+    async replay(calls: CapturedCall[]) {
+      // Groups of statements that overlapped in the operation's own run.
+      let i = 0;
+      while (i < calls.length) {
+        let end = calls[i].end;
+        let j = i + 1;
+        while (j < calls.length && calls[j].start < end) end = Math.max(end, calls[j++].end);
+        await Promise.all(calls.slice(i, j).map((c) => pool.query(c.text, c.params)));
+        i = j;
+      }
+    },
+    async close() {
+      await pool.end();
+    },
+  };
+}
+
+export interface AgainstFloor {
+  median: number;
+  p95: number;
+  floorMedian: number;
+  floorP95: number;
+}
+
+/**
+ * A read and its floor in turns, so that both meet the same load: a capture run
+ * (untimed) gives the statements, then the read is timed, then its statements
+ * sent again straight to the driver. `input(i)` varies the call; `before` runs
+ * untimed ahead of each of the two.
+ */
+export async function timeAgainstFloor(
+  dialect: Dialect,
+  floor: ReturnType<typeof replayFloor>,
+  iterations: number,
+  run: (i: number) => Promise<unknown>,
+  before?: () => Promise<void>,
+  warmup = 5,
+): Promise<AgainstFloor> {
+  const op: number[] = [];
+  const base: number[] = [];
+  for (let i = 0; i < iterations + warmup; i++) {
+    await before?.();
+    const calls = await captureCalls(dialect, () => run(i));
+    if (process.env.BENCH_SHOW_STATEMENTS && i === warmup) {
+      for (const c of calls) process.stderr.write(`  ${(c.end - c.start).toFixed(2)} ms  ${c.text.replace(/\s+/g, " ").slice(0, 160)}\n`);
+    }
+    await before?.();
+    let t = performance.now();
+    await run(i);
+    const opTime = performance.now() - t;
+    t = performance.now();
+    await floor.replay(calls);
+    const floorTime = performance.now() - t;
+    if (i >= warmup) {
+      op.push(opTime);
+      base.push(floorTime);
+    }
+  }
+  op.sort((a, b) => a - b);
+  base.sort((a, b) => a - b);
+  return { median: pct(op, 50), p95: pct(op, 95), floorMedian: pct(base, 50), floorP95: pct(base, 95) };
 }

@@ -1,7 +1,7 @@
 // `npm run bench`: every benchmark of the repository on SQLite and PostgreSQL,
 // each beside its driver-level floor, printed as tables. Starts one throwaway
 // PostgreSQL cluster unless BENCH_DATABASE_URL names a server; each benchmark
-// gets a database of its own there. BENCH_ONLY=search, order, orders, customers, purchasing or reports runs one.
+// gets a database of its own there. BENCH_ONLY=search, order, orders, customers, purchasing, reports, office or http runs one.
 import { withDatabase, withPgServer } from "./bench-shared";
 
 async function main() {
@@ -42,6 +42,18 @@ async function main() {
       const rows = await withDatabase(base, `korvanta_bench_purchasing_${process.pid}`, benchPurchasing);
       console.log("\nGoods receipts");
       printPurchasingTable(rows);
+    }
+    if (!only || only === "office") {
+      const { benchBackOffice, printBackOfficeTable } = await import("./bench-back-office");
+      const rows = await withDatabase(base, `korvanta_bench_office_${process.pid}`, benchBackOffice);
+      console.log("\nBack office: dashboard and goods list");
+      printBackOfficeTable(rows);
+    }
+    if (!only || only === "http") {
+      const { benchHttp, printHttpTable } = await import("./bench-http");
+      const rows = await withDatabase(base, `korvanta_bench_http_${process.pid}`, benchHttp);
+      console.log("\nThe selling screen's reads over HTTP (gate, session, route)");
+      printHttpTable(rows);
     }
   });
 }

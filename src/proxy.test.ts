@@ -7,7 +7,7 @@ import { GET as resolveTenant } from "@/app/api/tenants/resolve/route";
 import { SHOP_COOKIE } from "@/lib/auth";
 import { issueShopToken } from "@/lib/auth/shop-session";
 import { rawDb } from "@/lib/db";
-import { invalidateTenantCache } from "@/lib/tenant";
+import { cachedTenantBySlug, invalidateTenantCache } from "@/lib/tenant";
 import { createTestTenant, createTestUser } from "../tests/factories";
 import nextConfig from "../next.config";
 import { config, proxy } from "./proxy";
@@ -18,7 +18,7 @@ process.env.PLATFORM_DOMAIN = "korvanta.test";
 // The tenant look-up runs in an in-process server that hands each call to the
 // real endpoint, the way the gate's internal call reaches it in production.
 let server: Server;
-let lookupMode: "real" | "error" | "junk" = "real";
+let lookupMode: "real" | "error" | "junk" | "remote" = "real";
 const lookups: Array<{ url: string; headers: IncomingHttpHeaders }> = [];
 
 const tenants: Record<"A" | "B" | "S", { id: string; slug: string }> = {} as never;
@@ -29,6 +29,14 @@ beforeAll(async () => {
     lookups.push({ url: req.url ?? "", headers: req.headers });
     if (lookupMode === "error") {
       res.writeHead(500, "Internal Server Error").end("boom");
+      return;
+    }
+    if (lookupMode === "remote") {
+      // An endpoint in another process: it answers without touching this process's cache.
+      const slug = new URL(req.url ?? "", "http://x").searchParams.get("slug");
+      const found = Object.values(tenants).find((t) => t.slug === slug && t !== tenants.S);
+      if (found) res.writeHead(200, { "content-type": "application/json" }).end(JSON.stringify({ id: found.id }));
+      else res.writeHead(404, "Not Found", { "content-type": "text/plain" }).end("not found");
       return;
     }
     if (lookupMode === "junk") {
@@ -254,6 +262,7 @@ describe("the landing host's rewrite", () => {
 
 describe("tenant look-up of the gate", () => {
   it("asks the endpoint with the encoded slug and the gated request's Host, port included", async () => {
+    invalidateTenantCache("shop-1");
     lookups.length = 0;
     await proxy(request("Shop-1.korvanta.test:443", "/hang-hoa", "A"));
     expect(lookups).toHaveLength(1);
@@ -263,11 +272,14 @@ describe("tenant look-up of the gate", () => {
 
   it("answers 404 tenant not found when the look-up fails, logging why", async () => {
     const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    invalidateTenantCache("shop-1");
     lookupMode = "error";
     const failed = await proxy(request(shop("A")(), "/hang-hoa", "A"));
     expect([failed.status, await failed.text()]).toEqual([404, "tenant not found"]);
     expect(log).toHaveBeenCalledWith("[proxy] resolve non-OK", { slug: "shop-1", status: 500, statusText: "Internal Server Error" });
 
+    // A failed look-up is not remembered: the next request asks again.
+    expect(cachedTenantBySlug("shop-1")).toBeUndefined();
     lookupMode = "junk";
     log.mockClear();
     const junk = await proxy(request(shop("A")(), "/hang-hoa", "A"));
@@ -280,6 +292,7 @@ describe("tenant look-up of the gate", () => {
     const deadPort = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
     process.env.INTERNAL_BASE_URL = `http://127.0.0.1:${deadPort}/`;
+    invalidateTenantCache("shop-1");
     try {
       const unreachable = await proxy(request(shop("A")(), "/hang-hoa", "A"));
       expect([unreachable.status, await unreachable.text()]).toEqual([404, "tenant not found"]);
@@ -305,6 +318,66 @@ describe("tenant look-up of the gate", () => {
     invalidateTenantCache(t.slug);
     const res = await proxy(req());
     expect([res.status, await res.text()]).toEqual([404, "tenant not found"]);
+  });
+});
+
+describe("the gate's tenant cache", () => {
+  const gated = (t: "A" | "B" | "S", session: Session = t === "S" ? "none" : t) => proxy(request(shop(t)(), "/hang-hoa", session));
+
+  it("answers a shop it looked up within 60 s from the cache, and asks again once the entry is invalidated or older", async () => {
+    invalidateTenantCache(tenants.A.slug);
+    lookups.length = 0;
+    expect(outcome(await gated("A"))).toEqual({ pass: "A" });
+    expect(outcome(await gated("A"))).toEqual({ pass: "A" });
+    expect(outcome(await gated("A"))).toEqual({ pass: "A" });
+    expect(lookups).toHaveLength(1);
+
+    invalidateTenantCache(tenants.A.slug);
+    expect(outcome(await gated("A"))).toEqual({ pass: "A" });
+    expect(lookups).toHaveLength(2);
+
+    const later = Date.now() + 60_001;
+    vi.spyOn(Date, "now").mockReturnValue(later);
+    expect(outcome(await gated("A"))).toEqual({ pass: "A" });
+    expect(outcome(await gated("A"))).toEqual({ pass: "A" });
+    expect(lookups).toHaveLength(3);
+  });
+
+  it("remembers a refused shop too, and a suspension reaches it through invalidation", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    invalidateTenantCache(tenants.S.slug);
+    lookups.length = 0;
+    for (let i = 0; i < 3; i++) {
+      const res = await gated("S");
+      expect([res.status, await res.text()]).toEqual([404, "tenant not found"]);
+    }
+    expect(lookups).toHaveLength(1);
+
+    const t = await createTestTenant();
+    const user = await createTestUser(t.id);
+    const token = await issueShopToken(user.session);
+    const req = () => new NextRequest(`http://${t.slug}.localhost:3000/hang-hoa`, { headers: { host: `${t.slug}.localhost:3000`, cookie: `${SHOP_COOKIE}=${token}` } });
+    expect(outcome(await proxy(req()))).toEqual({ pass: expect.anything() });
+    await rawDb.updateTable("Tenant").set({ active: false }).where("id", "=", t.id).execute();
+    // Still cached: the suspension takes effect at the gate once the entry goes.
+    expect(outcome(await proxy(req()))).toEqual({ pass: expect.anything() });
+    invalidateTenantCache(t.slug);
+    expect((await proxy(req())).status).toBe(404);
+  });
+
+  it("keeps the answer of an endpoint in another process, which leaves this process's cache empty", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    lookupMode = "remote";
+    invalidateTenantCache(tenants.B.slug);
+    invalidateTenantCache(tenants.S.slug);
+    lookups.length = 0;
+    expect(outcome(await gated("B"))).toEqual({ pass: "B" });
+    expect(outcome(await gated("B"))).toEqual({ pass: "B" });
+    expect((await gated("S")).status).toBe(404);
+    expect((await gated("S")).status).toBe(404);
+    expect(lookups).toHaveLength(2);
+    expect(cachedTenantBySlug(tenants.B.slug)).toEqual({ id: tenants.B.id, active: true });
+    expect(cachedTenantBySlug(tenants.S.slug)).toBeNull();
   });
 });
 

@@ -5,6 +5,7 @@ import { authFromRequest } from "@/lib/auth";
 import { isSameOrigin, requestOrigin } from "@/lib/auth/cookies";
 import { isDesktopMode } from "@/lib/desktop-mode";
 import { landingHosts, LOCAL_HOSTS, normalizeHost, platformHosts, tenantSlugFromHost } from "@/lib/platform-domain";
+import { cachedTenantBySlug, rememberTenantBySlug } from "@/lib/tenant";
 
 /** Endpoints that pass on every host, before any host rule. */
 const ALWAYS_PASS = ["/api/tenants/resolve", "/api/caddy", "/api/auth", "/api/super-auth"];
@@ -89,7 +90,16 @@ function getWithHost(url: string, host: string): Promise<LookupAnswer> {
   });
 }
 
+/**
+ * The id of the active shop of `slug`. A shop the look-up answered within the
+ * last 60 s (misses included) is answered from this process's tenant cache, the
+ * one the look-up endpoint fills and the tenant changes invalidate; only
+ * otherwise is the endpoint asked.
+ */
 async function lookUpTenant(slug: string, host: string): Promise<string | null> {
+  const known = cachedTenantBySlug(slug);
+  if (known !== undefined) return known?.active ? known.id : null;
+  const startedAt = Date.now();
   const base = (process.env.INTERNAL_BASE_URL || DEFAULT_INTERNAL_BASE_URL).replace(/\/+$/, "");
   const url = `${base}/api/tenants/resolve?slug=${encodeURIComponent(slug)}`;
   let answer: LookupAnswer;
@@ -98,6 +108,10 @@ async function lookUpTenant(slug: string, host: string): Promise<string | null> 
   } catch (err) {
     console.error("[proxy] resolve fetch failed", { slug, url, err: err instanceof Error ? err.message : String(err) });
     return null;
+  }
+  if (answer.status === 404) {
+    // An endpoint in another process leaves this process's cache empty: keep its answer here too.
+    rememberTenantBySlug(slug, null, startedAt);
   }
   if (answer.status < 200 || answer.status > 299) {
     console.error("[proxy] resolve non-OK", { slug, status: answer.status, statusText: answer.statusText });
@@ -110,7 +124,9 @@ async function lookUpTenant(slug: string, host: string): Promise<string | null> 
     body = null;
   }
   const id = body && typeof body === "object" ? (body as { id?: unknown }).id : undefined;
-  return typeof id === "string" && id !== "" ? id : null;
+  if (typeof id !== "string" || id === "") return null;
+  rememberTenantBySlug(slug, { id, active: true }, startedAt);
+  return id;
 }
 
 /**

@@ -7,6 +7,7 @@ import * as customerList from "./0006_customer_list";
 import * as purchaseList from "./0007_purchase_list";
 import * as userSessionVersion from "./0009_user_session_version";
 import * as demoRequests from "./0010_demo_requests";
+import * as catalogueChanges from "./0012_catalogue_changes";
 
 /** Every migration by name, applied in name order. Add new ones here. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   "0007_purchase_list": purchaseList,
   "0009_user_session_version": userSessionVersion,
   "0010_demo_requests": demoRequests,
+  "0012_catalogue_changes": catalogueChanges,
 };

@@ -3,6 +3,7 @@
  * least six digits (HD000123). PostgreSQL draws the numbers from one sequence
  * per kind, shared by all shops; SQLite keeps a counter row per prefix.
  */
+import { sql } from "kysely";
 import { db, rawDb, type DB, type Tx } from "@/lib/db";
 import { formatEntityCode } from "@/lib/format";
 import { nextSequenceValue } from "@/lib/sql-dialect";
@@ -47,15 +48,13 @@ async function counterTenant(client: DB | Tx): Promise<string> {
 
 /** Adds one to the counter of `prefix` and gives the new value, in one statement. */
 async function bumpCounter(client: DB | Tx, tenantId: string, prefix: string): Promise<number> {
-  const row = await client
-    .insertInto("TenantCodeSequence")
-    .values({ tenantId, prefix, lastValue: 1 })
-    .onConflict((oc) =>
-      oc.columns(["tenantId", "prefix"]).doUpdateSet((eb) => ({ lastValue: eb(eb.ref("TenantCodeSequence.lastValue"), "+", 1) })),
-    )
-    .returning("lastValue")
-    .executeTakeFirstOrThrow();
-  return Number(row.lastValue);
+  // Hand-written: it runs inside every sale, and the builder's cost would be most of its time.
+  const { rows } = await sql<{ lastValue: number }>`
+    INSERT INTO "TenantCodeSequence" ("tenantId", "prefix", "lastValue") VALUES (${tenantId}, ${prefix}, 1)
+    ON CONFLICT ("tenantId", "prefix") DO UPDATE SET "lastValue" = "TenantCodeSequence"."lastValue" + 1
+    RETURNING "lastValue"`.execute(client);
+  if (!rows[0]) throw new Error("document counter was not raised");
+  return Number(rows[0].lastValue);
 }
 
 /**

@@ -144,6 +144,15 @@ export async function lockRowsInIdOrder(trx: Tx, table: LockableTable, ids: Iter
  * query orders by id, so locks are taken in id order as `lockRowsInIdOrder` takes
  * them. SQLite needs nothing: its write transactions run one at a time.
  */
+/**
+ * The tail of a hand-written read that locks the rows it reads of `alias` until
+ * the transaction ends: `FOR UPDATE OF alias` on PostgreSQL; nothing on SQLite,
+ * whose write transactions already run one at a time.
+ */
+export function lockingReadSql(alias: string): RawBuilder<unknown> {
+  return dialect() === "postgres" ? sql`FOR UPDATE OF ${sql.id(identifier(alias))}` : sql``;
+}
+
 export function lockingReadRows<DBT, TB extends keyof DBT, O>(query: SelectQueryBuilder<DBT, TB, O>, table: LockableTable): SelectQueryBuilder<DBT, TB, O> {
   return dialect() === "postgres" ? query.forUpdate(table as never) : query;
 }
@@ -202,4 +211,30 @@ export function productSearchProbeSql(tenantId: string, text: string, cap: numbe
     JOIN "Product" p ON p.id = h.id
     WHERE p."tenantId" = ${tenantId} AND p.active = TRUE
     LIMIT ${cap}`;
+}
+
+/**
+ * Lets the planner see the tables as they now are after a large write (an import
+ * of many products). SQLite keeps statistics only when told to; `PRAGMA optimize`
+ * gathers those that are missing or stale, within a time limit. PostgreSQL's
+ * autovacuum keeps its own.
+ */
+export async function refreshPlannerStatistics(client: DB): Promise<void> {
+  if (dialect() !== "sqlite") return;
+  await sql`PRAGMA optimize`.execute(client);
+}
+
+/**
+ * A watermark of the catalogue's change stamps (migration 0012): every product
+ * change that a read made after this call might not see has a stamp at or above
+ * it. SQLite: the change counter plus one (one writer at a time, so stamps come
+ * in commit order). PostgreSQL: the oldest transaction still running, since the
+ * stamps there are the writing transactions' ids.
+ */
+export async function catalogueWatermark(client: DB | Tx): Promise<number> {
+  const { rows } =
+    dialect() === "postgres"
+      ? await sql<{ w: number | string }>`SELECT pg_snapshot_xmin(pg_current_snapshot())::text::bigint AS w`.execute(client)
+      : await sql<{ w: number }>`SELECT "seq" + 1 AS w FROM "CatalogueClock" WHERE "id" = 1`.execute(client);
+  return Number(rows[0]?.w ?? 0);
 }

@@ -1,5 +1,6 @@
 import "server-only";
 import { revalidatePath } from "next/cache";
+import { after } from "next/server";
 import type { z } from "zod";
 import {
   fail,
@@ -92,6 +93,12 @@ export interface ActionDefinition<S extends Schemas, A extends Access, T> extend
   unauthorized?: string;
   /** Screens marked stale after a success. */
   revalidate?: readonly string[] | ((data: T, ...args: Outputs<S>) => readonly string[]);
+  /**
+   * Marks those screens stale once the answer has gone, so that the answer holds
+   * the result alone and not the caller's own page rendered again: for an
+   * operation whose page does not show what it changed (a sale on the selling screen).
+   */
+  staleAfterAnswer?: boolean;
   /** A unique-key violation: the failure for its columns (`tenantId` left out), or null for the generic one. */
   onUnique?: (columns: string[], table?: string) => ActionFailure | null;
   /** A reference that blocks a delete or points nowhere. */
@@ -238,6 +245,19 @@ export function markStale(paths: readonly string[]): void {
   }
 }
 
+/**
+ * Marks screens stale after the response: a path marked during the operation makes
+ * the framework render the caller's page into the answer. Outside a request
+ * (scripts, tests) there is no answer to wait for.
+ */
+function markStaleAfterAnswer(paths: readonly string[]): void {
+  try {
+    after(() => markStale(paths));
+  } catch {
+    markStale(paths);
+  }
+}
+
 function mark<F>(fn: F, meta: OperationMeta): F {
   Object.defineProperty(fn, OPERATION_META, { value: meta, enumerable: false });
   return fn;
@@ -264,7 +284,9 @@ export function action<const S extends Schemas, T, A extends Access = "user">(de
       throw e;
     }
     if (result.ok && def.revalidate) {
-      markStale(typeof def.revalidate === "function" ? def.revalidate(result.data, ...(parsedArgs as Outputs<S>)) : def.revalidate);
+      const paths = typeof def.revalidate === "function" ? def.revalidate(result.data, ...(parsedArgs as Outputs<S>)) : def.revalidate;
+      if (def.staleAfterAnswer) markStaleAfterAnswer(paths);
+      else markStale(paths);
     }
     return result;
   };

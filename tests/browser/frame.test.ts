@@ -339,11 +339,13 @@ describe("service worker", () => {
         await new Promise((r) => navigator.serviceWorker.addEventListener("controllerchange", r, { once: true }));
       }
       const cache = await caches.open("korvanta-v1");
-      const precached = (await cache.keys()).map((r) => new URL(r.url).pathname).sort();
+      // The app's own static files, kept as pages load them, are not the point here.
+      const icons = async () => (await cache.keys()).map((r) => new URL(r.url).pathname).filter((p) => !p.startsWith("/_next/static/")).sort();
+      const precached = await icons();
       const ok = await fetch("/icons/icon-512.png");
       const missing = await fetch("/icons/khong-co.png");
       await new Promise((r) => setTimeout(r, 300));
-      const after = (await cache.keys()).map((r) => new URL(r.url).pathname).sort();
+      const after = await icons();
       return { scope: new URL(reg.scope).pathname, script: new URL(reg.active!.scriptURL).pathname, precached, ok: ok.status, missing: missing.status, after };
     });
     expect(state).toEqual({

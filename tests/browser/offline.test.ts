@@ -39,6 +39,7 @@ afterAll(async () => {
   await shop?.close();
 });
 
+const wide = (page: Page) => page.locator('[data-slot="pos-wide"]');
 const syncButton = (page: Page) => page.locator('[data-slot="sync-button"]');
 const syncDialog = (page: Page) => page.getByRole("dialog", { name: "Đồng bộ phiếu" });
 
@@ -267,7 +268,7 @@ describe("selling offline", () => {
 });
 
 describe("offline copy", () => {
-  it("is replaced whole at each opening: a deactivated product and customer leave it, the stamps are renewed", async () => {
+  it("follows the shop at each opening: a deactivated product and customer leave it, the stamps are renewed", async () => {
     const kept = seedProduct(shop, { name: "Kẹo dừa Bến Tre", price: 30000, stock: 5 });
     const dropped = seedProduct(shop, { name: "Bánh tráng Tây Ninh", price: 15000, stock: 5 });
     const regular = seedCustomer(shop, { name: "Trịnh Văn Lâm", phone: "0933000444" });
@@ -277,7 +278,8 @@ describe("offline copy", () => {
     await expect.poll(async () => (await cacheContents(page)).customers).toContain(regular.name);
     const first = await cacheContents(page);
     expect(first.products).toEqual(expect.arrayContaining([kept.name, dropped.name]));
-    expect(first.stamps.sort()).toEqual(["customersAt:number", "productsAt:number"]);
+    // The refresh stamps, and the products' watermark.
+    expect(first.stamps.sort()).toEqual(["customersAt:number", "productsAt:number", "productsCopy:number"]);
 
     shop.db.prepare(`UPDATE "Product" SET active = 0 WHERE id = ?`).run(dropped.id);
     shop.db.prepare(`UPDATE "Customer" SET active = 0 WHERE id = ?`).run(regular.id);
@@ -287,6 +289,40 @@ describe("offline copy", () => {
     expect(second.products).toContain(kept.name);
     expect(second.customers).not.toContain(regular.name);
     await context.close();
+  });
+});
+
+describe("a reload without a connection", () => {
+  it("opens the selling screen from the service worker's copy, with the open bill, the queue and the offline copy", async () => {
+    // A server of its own, stopped for the reload: the network is really gone.
+    const own = await startShop();
+    try {
+      const tea = seedProduct(own, { name: "Trà sen Tây Hồ", price: 45000, stock: 10 });
+      const rice = seedProduct(own, { name: "Gạo nếp cái hoa vàng", price: 38000, stock: 10 });
+      const context = await newShopContext(browser, own);
+      const page = await context.newPage();
+      await openSellingScreen(page, "STAFF", 2);
+      await expect.poll(() => page.evaluate(async () => !!(await caches.match("/ban-hang"))), { timeout: 15_000 }).toBe(true);
+
+      await context.setOffline(true);
+      await scan(page, tea.barcode);
+      await checkout(page, QUEUED_OFFLINE);
+      await scan(page, rice.barcode);
+      await own.close();
+
+      await page.reload();
+      await wide(page).locator('[data-slot="cart-summary"]').waitFor();
+      expect(await wide(page).locator('[data-slot="cart-line-name"]').allInnerTexts()).toEqual([rice.name]);
+      expect(await page.locator('[data-slot="sync-count"]').innerText()).toBe("1");
+      expect((await storedQueue(page)).map((e) => e.total)).toEqual([45000]);
+      // The screen sells on from the offline copy.
+      await scan(page, tea.barcode);
+      await addBySearch(page, "nep cai", rice.name);
+      expect(await wide(page).locator('[data-slot="cart-line-name"]').allInnerTexts()).toEqual([tea.name, rice.name]);
+      await context.close();
+    } finally {
+      await own.close().catch(() => {});
+    }
   });
 });
 

@@ -143,6 +143,8 @@ async function waitForServer(url: string, child: ChildProcess, output: () => str
 
 export interface TestServer {
   baseUrl: string;
+  /** The server process (its memory is what the benchmarks watch). */
+  pid: number;
   /** The SQLite file the server runs on, for tests that seed it directly. */
   databaseFile: string;
   stop(): Promise<void>;
@@ -164,12 +166,12 @@ export async function startTestServer({ withShop = true }: { withShop?: boolean 
     TZ: "Asia/Ho_Chi_Minh",
     PORT: String(port),
   };
-  const { baseUrl, stop } = await serve(env, port, async () => rmSync(dir, { recursive: true, force: true }));
-  return { baseUrl, databaseFile: file, stop };
+  const { baseUrl, pid, stop } = await serve(env, port, async () => rmSync(dir, { recursive: true, force: true }));
+  return { baseUrl, pid, databaseFile: file, stop };
 }
 
 /** `next start` on 127.0.0.1:`port` with `env`; `cleanup` runs once the server is down (or failed to come up). */
-async function serve(env: NodeJS.ProcessEnv, port: number, cleanup: () => Promise<void>): Promise<{ baseUrl: string; stop(): Promise<void> }> {
+async function serve(env: NodeJS.ProcessEnv, port: number, cleanup: () => Promise<void>): Promise<{ baseUrl: string; pid: number; stop(): Promise<void> }> {
   const baseUrl = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ["node_modules/next/dist/bin/next", "start", "-H", "127.0.0.1", "-p", String(port)], {
     cwd: root,
@@ -199,7 +201,7 @@ async function serve(env: NodeJS.ProcessEnv, port: number, cleanup: () => Promis
     await stop();
     throw err;
   }
-  return { baseUrl, stop };
+  return { baseUrl, pid: child.pid ?? 0, stop };
 }
 
 export interface SeededShop {

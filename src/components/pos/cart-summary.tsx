@@ -1,6 +1,5 @@
 "use client";
 
-import { useRouter } from "next/navigation";
 import { useState, useSyncExternalStore, type ReactNode } from "react";
 import { toast } from "sonner";
 import type { PaymentMethod } from "@db/schema";
@@ -59,7 +58,6 @@ function Row({ label, children, className }: { label: string; children: ReactNod
 
 /** The checkout panel: the active bill's figures, the payment, and the sale. */
 export function CartSummary({ userName }: { userName: string }) {
-  const router = useRouter();
   const items = useCart((s) => s.items);
   const customer = useCart((s) => s.customer);
   const discount = useCart((s) => s.discount);
@@ -140,7 +138,6 @@ export function CartSummary({ userName }: { userName: string }) {
       const receipt = buildReceipt({ bill, totals: sentTotals, result: result.data, cashierName: userName });
       useCart.getState().settleSale(tab.id, bill);
       afterSend();
-      router.refresh();
       toast.success(successText(result.data.code, result.data.debtAdded, result.data.change));
       setLastSale(receipt);
       autoPrintAfterSale();

@@ -1,4 +1,4 @@
-import type { PosCustomerRow, PosProductRow } from "@/server/pos/lookups";
+import type { CataloguePage, PosCustomerRow, PosProductRow } from "@/lib/pos-catalogue";
 
 // Client side of the selling screen's GET look-ups. A call that does not come
 // back with JSON (no connection, a server fault, a sign-in redirect) throws, so
@@ -7,8 +7,8 @@ import type { PosCustomerRow, PosProductRow } from "@/server/pos/lookups";
 // Under /api/: the service worker leaves these alone, so a scan never waits on it.
 export const LOOKUP_PATH = "/api/ban-hang/tra-cuu";
 
-async function lookup<T>(kind: string, q: string, signal?: AbortSignal): Promise<T> {
-  const url = `${LOOKUP_PATH}?${new URLSearchParams({ kind, q })}`;
+async function lookup<T>(kind: string, q: string, signal?: AbortSignal, extra: Record<string, string> = {}): Promise<T> {
+  const url = `${LOOKUP_PATH}?${new URLSearchParams({ kind, q, ...extra })}`;
   const res = await fetch(url, { signal, cache: "no-store", headers: { accept: "application/json" } });
   if (!res.ok || !(res.headers.get("content-type") ?? "").includes("application/json")) {
     throw new Error(`look-up ${kind} answered ${res.status}`);
@@ -21,3 +21,12 @@ export const fetchProductByCode = (code: string, signal?: AbortSignal) => lookup
 export const fetchCustomers = (q: string, signal?: AbortSignal) => lookup<PosCustomerRow[]>("customers", q, signal);
 export const fetchAllProducts = (signal?: AbortSignal) => lookup<PosProductRow[]>("all-products", "", signal);
 export const fetchAllCustomers = (signal?: AbortSignal) => lookup<PosCustomerRow[]>("all-customers", "", signal);
+
+/** One page of the catalogue for the offline copy (see `syncCatalogue`). */
+export function fetchCataloguePage(request: { since: number | null; key: string | null; after: string | null }, signal?: AbortSignal): Promise<CataloguePage> {
+  const extra: Record<string, string> = {};
+  if (request.since !== null) extra.since = String(request.since);
+  if (request.key !== null) extra.key = request.key;
+  if (request.after !== null) extra.after = request.after;
+  return lookup<CataloguePage>("catalogue", "", signal, extra);
+}

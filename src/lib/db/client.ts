@@ -72,14 +72,33 @@ function withStatementCache(sqlite: Database.Database) {
   };
 }
 
+/**
+ * Pages (4 KiB each) the write-ahead log may hold before a commit copies them
+ * into the database: half of SQLite's default, so that the sale whose commit
+ * does the copying waits a few milliseconds, not twenty.
+ */
+const WAL_CHECKPOINT_PAGES = 500;
+
+/** The settings of every SQLite connection of the app (the benchmarks' floors open theirs the same way). */
+export function configureSqliteConnection(sqlite: Database.Database, timeoutMs: number): void {
+  sqlite.pragma("journal_mode = WAL");
+  // Every commit reaches the disk before it is answered: a sale must survive a power cut.
+  sqlite.pragma("synchronous = FULL");
+  sqlite.pragma(`busy_timeout = ${Math.trunc(timeoutMs)}`);
+  sqlite.pragma("foreign_keys = ON");
+  sqlite.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
+  // The planner's statistics for a file that has none yet or whose tables
+  // have grown since: without them a shop's own file gets other plans than a
+  // freshly analysed copy. Bounded in time, and a no-op when all is current.
+  sqlite.pragma("optimize = 0x10002");
+}
+
 function baseDialect(parsed: ParsedUrl): Dialect {
   if (parsed.dialect === "sqlite") {
     return new SqliteDialect({
       database: async () => {
         const sqlite = new Database(parsed.target, { timeout: parsed.timeoutMs });
-        sqlite.pragma("journal_mode = WAL");
-        sqlite.pragma(`busy_timeout = ${Math.trunc(parsed.timeoutMs)}`);
-        sqlite.pragma("foreign_keys = ON");
+        configureSqliteConnection(sqlite, parsed.timeoutMs);
         // The accent- and case-free form of a text, as search boxes compare it (see containsSearch).
         sqlite.function(SEARCH_FOLD_FUNCTION, { deterministic: true }, (value: unknown) =>
           value === null || value === undefined ? null : normalizeForSearch(String(value)),

@@ -20,7 +20,16 @@ function sqliteParam(v: unknown): unknown {
   return v;
 }
 
-async function bindParams(q: CompiledQuery, resolveTenant: TenantResolver, sqlite: boolean): Promise<CompiledQuery> {
+/** The query as the driver binds it; a promise only when the tenant must first be resolved. */
+function bindParams(q: CompiledQuery, resolveTenant: TenantResolver, sqlite: boolean): CompiledQuery | Promise<CompiledQuery> {
+  if (!q.parameters.includes(TENANT_PARAM)) {
+    // Most statements carry no tenant marker: bind them without a turn of the event loop.
+    return sqlite ? { ...q, parameters: q.parameters.map(sqliteParam) } : q;
+  }
+  return bindTenant(q, resolveTenant, sqlite);
+}
+
+async function bindTenant(q: CompiledQuery, resolveTenant: TenantResolver, sqlite: boolean): Promise<CompiledQuery> {
   let tenant: string | null | undefined;
   const params: unknown[] = [];
   for (const p of q.parameters) {
@@ -57,8 +66,10 @@ export function wrapDialect(base: Dialect, resolveTenant: TenantResolver, sqlite
           const conn = await inner.acquireConnection();
           const wrapped: Wrapped = {
             [INNER]: conn,
-            executeQuery: async <R>(q: CompiledQuery): Promise<QueryResult<R>> =>
-              conn.executeQuery<R>(await bindParams(q, resolveTenant, sqlite)),
+            executeQuery: <R>(q: CompiledQuery): Promise<QueryResult<R>> => {
+              const bound = bindParams(q, resolveTenant, sqlite);
+              return bound instanceof Promise ? bound.then((b) => conn.executeQuery<R>(b)) : conn.executeQuery<R>(bound);
+            },
             streamQuery: <R>(q: CompiledQuery, chunkSize?: number) => {
               async function* gen() {
                 const bound = await bindParams(q, resolveTenant, sqlite);

@@ -59,3 +59,18 @@ export const createOrderInputSchema = input({
 
 export type CreateOrderInput = z.input<typeof createOrderInputSchema>;
 export type ParsedCreateOrderInput = z.output<typeof createOrderInputSchema>;
+
+/**
+ * Where a reading of the catalogue for the offline copy stands: the watermark and
+ * key of the copy the browser holds, and the last product of the page before.
+ * Anything unreadable means "none" (a whole reading), never a refusal.
+ */
+export const cataloguePageQuerySchema = z
+  .unknown()
+  .transform((v) => (v !== null && typeof v === "object" ? (v as Record<string, unknown>) : {}))
+  .transform((v) => ({
+    since: typeof v.since === "number" && Number.isSafeInteger(v.since) && v.since >= 0 ? v.since : null,
+    key: typeof v.key === "string" && v.key.length <= 200 ? v.key : null,
+    after: typeof v.after === "string" && v.after.length > 0 && v.after.length <= 100 ? v.after : null,
+    limit: typeof v.limit === "number" && Number.isInteger(v.limit) && v.limit > 0 ? v.limit : undefined,
+  }));

@@ -1,9 +1,11 @@
 "use server";
 import { z } from "zod";
 import { canViewCost } from "@/lib/auth";
-import { createOrderInputSchema } from "@/lib/validation/pos";
+import type { CataloguePage } from "@/lib/pos-catalogue";
+import { cataloguePageQuerySchema, createOrderInputSchema } from "@/lib/validation/pos";
 import { action, read } from "@/server/action";
 import * as orders from "@/server/pos/create-order";
+import * as catalogueCopy from "@/server/pos/catalogue-copy";
 import * as lookups from "@/server/pos/lookups";
 import type { PosCustomerRow, PosProductRow } from "@/server/pos/lookups";
 
@@ -46,6 +48,17 @@ export const loadAllPosProducts = read({
   run: async ({ user }) => lookups.loadAllPosProducts({ withCost: canViewCost(user) }),
 });
 
+/**
+ * One page of the catalogue for the browser's offline copy: the whole active
+ * catalogue the first time, then only what changed since the copy's watermark.
+ */
+export const loadPosCataloguePage = read({
+  name: "loadPosCataloguePage",
+  args: [cataloguePageQuerySchema],
+  empty: (): CataloguePage | null => null,
+  run: async ({ user, tenantId }, query) => catalogueCopy.readCataloguePage(tenantId, query, { withCost: canViewCost(user) }),
+});
+
 export const loadAllPosCustomers = read({
   name: "loadAllPosCustomers",
   args: [],
@@ -62,5 +75,7 @@ export const createOrder = action({
   args: [createOrderInputSchema],
   inputFirst: true,
   revalidate: orders.ORDER_STALE_PATHS,
+  // The selling screen shows nothing the sale changes: its answer carries the result alone.
+  staleAfterAnswer: true,
   run: async (ctx, input) => orders.createOrder(ctx, input),
 });

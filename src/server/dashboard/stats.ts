@@ -83,6 +83,13 @@ async function salesWithin(span: Span, statuses: readonly ("COMPLETED" | "PARTIA
   return { amount: toNumber(row?.amount), count: toNumber(row?.count) };
 }
 
+/**
+ * The period's cost of goods. The shop is named on the order, not on its lines:
+ * so the period's orders are found through the shop's date index and their lines
+ * through the order, instead of walking every line the shop ever sold. (Summing
+ * per product first reads each cost once but costs PostgreSQL a grouping of every
+ * line: measured slower there.)
+ */
 async function costOfGoods(span: Span, tenantId: string): Promise<number> {
   const { rows } = await sql<{ cost: unknown }>`
     SELECT COALESCE(SUM(${signedLineCostSql("oi", "p", "o")}), 0) AS "cost"
@@ -91,7 +98,7 @@ async function costOfGoods(span: Span, tenantId: string): Promise<number> {
     LEFT JOIN "Product" p ON p.id = oi."productId"
     WHERE o."createdAt" >= ${span.start} AND o."createdAt" <= ${span.end}
       AND ${countedStatusSql("o")}
-      ${tenantConditionSql("oi", tenantId)}
+      ${tenantConditionSql("o", tenantId)}
   `.execute(db);
   return toNumber(rows[0]?.cost);
 }

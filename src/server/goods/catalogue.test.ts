@@ -405,6 +405,57 @@ describe("listProducts", () => {
     expect(await list({ page, pageSize })).toMatchObject(want);
   });
 
+  it("pages exactly as counting rows from the newest would, from either end, ties in creation time included", async () => {
+    const paged = (await createTestTenant()).id;
+    const boss = (await createTestUser(paged, { role: "ADMIN" })).session;
+    const cat = (await createTestCategory(paged)).id;
+    // 37 products over 5 creation times, so that many share one; every third in a category, some out of stock.
+    const base = Date.parse("2026-03-01T08:00:00.000Z");
+    for (let i = 0; i < 37; i++) {
+      const p = await createTestProduct(paged, { name: `Hàng ${i}`, sku: `PG-${String(i).padStart(2, "0")}`, stock: i % 4 === 0 ? 0 : i });
+      await rawDb
+        .updateTable("Product")
+        .set({ createdAt: new Date(base + (i % 5) * 60_000), ...(i % 3 === 0 ? { categoryId: cat } : {}) })
+        .where("id", "=", p.id)
+        .execute();
+    }
+    /** The plain reading: every matching row newest first, then the page's slice. */
+    const reference = async (filter: { categoryIds?: string[]; stockStatus?: string }, page: number, pageSize: number) => {
+      let query = rawDb.selectFrom("Product").select("sku").where("tenantId", "=", paged).where("active", "=", true);
+      if (filter.categoryIds) query = query.where("categoryId", "in", filter.categoryIds);
+      if (filter.stockStatus === "in") query = query.where("stock", ">", 0);
+      const all = await query.orderBy("createdAt", "desc").orderBy("id", "desc").execute();
+      return all.slice((page - 1) * pageSize, page * pageSize).map((r) => r.sku);
+    };
+    for (const filter of [{}, { categoryIds: [cat] }, { stockStatus: "in" }]) {
+      for (const pageSize of [15, 30]) {
+        for (let page = 1; page <= 4; page++) {
+          const got = await asUser(boss, () => listProducts({ ...filter, page, pageSize }));
+          expect([filter, pageSize, page, skus(got)]).toEqual([filter, pageSize, page, await reference(filter, page, pageSize)]);
+        }
+      }
+    }
+  });
+
+  it("gives totals kept for a filter until a product of the shop changes, is added or is deleted", async () => {
+    const shopTotals = async () => {
+      const r = await list({ q: "tổng" });
+      return [r.total, r.stockSum];
+    };
+    const a = await createTestProduct(shop, { name: "Tổng A", sku: "TONG-A", stock: 2 });
+    expect(await shopTotals()).toEqual([1, 2]);
+    expect(await shopTotals()).toEqual([1, 2]);
+    await rawDb.updateTable("Product").set({ stock: 7 }).where("id", "=", a.id).execute();
+    expect(await shopTotals()).toEqual([1, 7]);
+    const b = await createTestProduct(shop, { name: "Tổng B", sku: "TONG-B", stock: 1 });
+    expect(await shopTotals()).toEqual([2, 8]);
+    // Another shop's change leaves these totals as they are, and they stay right.
+    await createTestProduct(otherTenantId, { name: "Tổng khác", stock: 100 });
+    expect(await shopTotals()).toEqual([2, 8]);
+    await rawDb.deleteFrom("Product").where("id", "=", b.id).execute();
+    expect(await shopTotals()).toEqual([1, 7]);
+  });
+
   it("sums stock over every page", async () => {
     for (let i = 0; i < 16; i++) await createTestProduct(shop, { name: `Kẹo ${i}`, sku: `KEO-${i}`, stock: 1 });
     const second = await list({ q: "keo", page: 2 });

@@ -10,6 +10,7 @@ import { newId } from "@/lib/id";
 import type { ProductCreateData, ProductListFilters, ProductUpdateData, StockAdjustmentData } from "@/lib/validation/products";
 import type { ShopContext } from "@/server/action";
 import { barcodesInUse } from "./barcodes";
+import { CatalogueFigures } from "./catalogue-changes";
 import { checkTaxonomyRefs } from "./references";
 import { productFilterCondition } from "./product-filters";
 import { baseUnitName, chunks, MSG_PRODUCT_NOT_FOUND, trimOrNull, writeAudit, type Client } from "./shared";
@@ -56,37 +57,57 @@ export async function withTaxonomy(client: Client, products: Product[], showCost
   }));
 }
 
-/** A page of the shop's active products under the list's filters (paging already held to its bounds). */
-export async function listProducts(filters: ProductListFilters, viewer: SessionUser): Promise<ProductListResult> {
+/** The list's totals for one filter, kept while the shop's catalogue does not change. */
+const listTotals = new CatalogueFigures<{ total: number; stockSum: number }>();
+
+/**
+ * A page of the shop's active products under the list's filters (paging already
+ * held to its bounds), newest first. The totals are computed once per filter and
+ * catalogue state, not on every page turn. The page's ids come from the index of
+ * the shop's products by creation time, walked from the nearer end, so the last
+ * page costs what the first does; then the rows of those ids are read.
+ */
+export async function listProducts(filters: ProductListFilters, viewer: SessionUser, tenantId: string): Promise<ProductListResult> {
   const { page, pageSize } = filters;
   const where = productFilterCondition(filters);
-  const [rows, count, sum] = await Promise.all([
-    db
+  const { q, categoryIds, brandIds, locationIds, stockStatus, directSale } = filters;
+  const totals = await listTotals.get(tenantId, JSON.stringify([q, categoryIds, brandIds, locationIds, stockStatus, directSale]), async () => {
+    const row = await db
       .selectFrom("Product")
-      .selectAll()
+      .select((eb) => [eb.fn.countAll<number>().as("n"), sql<number>`COALESCE(SUM("Product"."stock"), 0)`.as("s")])
       .where(where)
-      .orderBy("createdAt", "desc")
-      .orderBy("id", "desc")
-      .offset((page - 1) * pageSize)
-      .limit(pageSize)
-      .execute(),
-    db
+      .executeTakeFirstOrThrow();
+    return { total: Number(row.n), stockSum: Number(row.s) };
+  });
+
+  const skip = (page - 1) * pageSize;
+  const take = Math.min(pageSize, totals.total - skip);
+  let ids: string[] = [];
+  if (take > 0) {
+    // Past the middle, the page is counted from the oldest product backwards.
+    const fromEnd = totals.total - skip - take < skip;
+    const direction = fromEnd ? "asc" : "desc";
+    const found = await db
       .selectFrom("Product")
-      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .select("id")
       .where(where)
-      .executeTakeFirstOrThrow(),
-    db
-      .selectFrom("Product")
-      .select(sql<number>`COALESCE(SUM("Product"."stock"), 0)`.as("s"))
-      .where(where)
-      .executeTakeFirstOrThrow(),
-  ]);
+      .orderBy("createdAt", direction)
+      .orderBy("id", direction)
+      .offset(fromEnd ? totals.total - skip - take : skip)
+      .limit(take)
+      .execute();
+    ids = found.map((r) => r.id);
+    if (fromEnd) ids.reverse();
+  }
+  const products = ids.length > 0 ? await db.selectFrom("Product").selectAll().where("id", "in", ids).execute() : [];
+  const byId = new Map(products.map((p) => [p.id, p]));
+  const rows = ids.map((id) => byId.get(id)).filter((p): p is (typeof products)[number] => !!p);
   return {
     rows: await withTaxonomy(db, rows, canViewCost(viewer)),
-    total: Number(count.n),
+    total: totals.total,
     page,
     pageSize,
-    stockSum: Number(sum.s),
+    stockSum: totals.stockSum,
   };
 }
 

@@ -1,7 +1,8 @@
 import "server-only";
 import { MSG_DUPLICATE_BARCODE, ok, type ActionResult, type FieldErrors } from "@/lib/action-result";
 import { nextCode } from "@/lib/codes";
-import { refuse, runTransaction, type Tx } from "@/lib/db";
+import { db, refuse, runTransaction, type Tx } from "@/lib/db";
+import { refreshPlannerStatistics } from "@/lib/sql-dialect";
 import { newId } from "@/lib/id";
 import type { ImportRowData } from "@/lib/validation/goods-import";
 import type { ShopContext } from "@/server/action";
@@ -53,7 +54,7 @@ export async function importProducts({ user }: ShopContext, rows: ImportRowData[
   if (rows.length === 0) return ok({ created: 0, skipped: 0 });
 
   // Nothing of a refused run stays behind: not the products, nor the categories it made.
-  return runTransaction(async (trx) => {
+  const result = await runTransaction(async (trx) => {
     const categories = new NameCache(trx, "Category");
     const brands = new NameCache(trx, "Brand");
     const locations = new NameCache(trx, "Location");
@@ -123,7 +124,13 @@ export async function importProducts({ user }: ShopContext, rows: ImportRowData[
 
     return ok({ created: planned.length, skipped });
   });
+  // A sheet can multiply the catalogue: let the planner see its new size.
+  if (result.ok && result.data.created >= LARGE_IMPORT_ROWS) await refreshPlannerStatistics(db);
+  return result;
 }
+
+/** From this many new products on, an import refreshes the planner's statistics. */
+const LARGE_IMPORT_ROWS = 500;
 
 async function existing(trx: Tx, column: "sku", values: string[]): Promise<Set<string>> {
   const found = new Set<string>();

@@ -16,7 +16,7 @@ import { isUniqueViolation } from "@/lib/db-errors";
 import { newId } from "@/lib/id";
 import { roundQty } from "@/lib/money";
 import { computeOrderFigures, synthUnitId, SYNTH_UNIT_PREFIX, type CreateOrderResult } from "@/lib/sale";
-import { lockingReadRows } from "@/lib/sql-dialect";
+import { lockingReadSql } from "@/lib/sql-dialect";
 import { trimOrNull } from "@/lib/utils";
 import { MSG_INVALID_UNIT, type ParsedCreateOrderInput } from "@/lib/validation/pos";
 import type { ShopContext } from "@/server/action";
@@ -25,6 +25,18 @@ export const ORDER_STALE_PATHS = ["/don-hang", "/khach-hang", "/hang-hoa"] as co
 
 /** The answer to a line whose product no longer exists; the offline sync shows it as it is. */
 export const productNotFoundMessage = (productId: string) => "Không tìm thấy hàng hóa " + productId;
+
+interface LockedRow {
+  id: string;
+  name: string;
+  sku: string;
+  unit: string;
+  unitId: string | null;
+  unitName: string | null;
+  unitFactor: number | null;
+  sellerId: string | null;
+  buyerId: string | null;
+}
 
 interface ResolvedLine {
   productId: string;
@@ -167,30 +179,17 @@ async function writeOrder(
   // the customer are still the shop's own. Only units of the products read are
   // found, so a unit id from elsewhere cannot reach another shop's goods. The
   // products are locked in id order, so two sales of the same goods queue
-  // instead of dead-locking.
-  const rows = await lockingReadRows(
-    trx
-      .selectFrom("Product")
-      .leftJoin("ProductUnit", (join) =>
-        unitIds.length > 0
-          ? join.onRef("ProductUnit.productId", "=", "Product.id").on("ProductUnit.id", "in", unitIds)
-          : join.onRef("ProductUnit.productId", "=", "Product.id").on(sql<boolean>`1 = 0`),
-      )
-      .select((eb) => [
-        "Product.id",
-        "Product.name",
-        "Product.sku",
-        "Product.unit",
-        "ProductUnit.id as unitId",
-        "ProductUnit.name as unitName",
-        "ProductUnit.factor as unitFactor",
-        eb.selectFrom("User").select("User.id").where("User.id", "=", userId).as("sellerId"),
-        eb.selectFrom("Customer").select("Customer.id").where("Customer.id", "=", customerId ?? "").as("buyerId"),
-      ])
-      .where("Product.id", "in", productIds)
-      .orderBy("Product.id"),
-    "Product",
-  ).execute();
+  // instead of dead-locking. Hand-written, naming the shop in each table, as the
+  // writes below are.
+  const { rows } = await sql<LockedRow>`
+    SELECT p."id", p."name", p."sku", p."unit", u."id" AS "unitId", u."name" AS "unitName", u."factor" AS "unitFactor",
+      (SELECT s."id" FROM "User" s WHERE s."id" = ${userId} AND s."tenantId" = ${tenantId}) AS "sellerId",
+      (SELECT c."id" FROM "Customer" c WHERE c."id" = ${customerId ?? ""} AND c."tenantId" = ${tenantId}) AS "buyerId"
+    FROM "Product" p
+    LEFT JOIN "ProductUnit" u ON u."productId" = p."id" AND ${unitIds.length > 0 ? sql`u."id" IN (${sql.join(unitIds)})` : sql`1 = 0`}
+    WHERE p."tenantId" = ${tenantId} AND p."id" IN (${sql.join(productIds)})
+    ORDER BY p."id"
+    ${lockingReadSql("p")}`.execute(trx);
 
   const who =
     rows[0] ??

@@ -4,43 +4,9 @@ import type { Product, ProductUnit } from "@db/schema";
 import { db, type DB } from "@/lib/db";
 import { normalizeForSearch } from "@/lib/search";
 import { productSearchProbeSql } from "@/lib/sql-dialect";
-import { SYNTH_UNIT_PREFIX } from "@/lib/sale";
+import { posRows, type PosCustomerRow, type PosProductFields, type PosProductRow, type PosUnitFields } from "@/lib/pos-catalogue";
 
-/** One selling unit of one product, as every product picker receives it. */
-export interface PosProductRow {
-  /** The product's id (the same on every unit row of one product). */
-  id: string;
-  sku: string;
-  name: string;
-  /** Cost per base unit; null for a role that may not see costs. */
-  cost: number | null;
-  /** Stock in base units. */
-  stock: number;
-  reserved: number;
-  /** The product's own barcode. */
-  barcode: string | null;
-  unit: {
-    /** The unit row's id, or SYNTH_UNIT_PREFIX + the product id for a product without unit rows. */
-    id: string;
-    name: string;
-    factor: number;
-    price: number;
-    barcode: string | null;
-    isBase: boolean;
-    /** `stock` in this unit, not rounded. */
-    unitStock: number;
-  };
-}
-
-export interface PosCustomerRow {
-  id: string;
-  code: string;
-  name: string;
-  phone: string | null;
-  /** Printed on the bill's invoice; absent on bills stored before customers carried it. */
-  address?: string | null;
-  currentDebt: number;
-}
+export type { PosCustomerRow, PosProductRow } from "@/lib/pos-catalogue";
 
 export interface LookupOptions {
   /** Whether rows carry the cost (only for roles that may see costs). */
@@ -48,7 +14,7 @@ export interface LookupOptions {
 }
 
 type ProductFields = Pick<Product, "id" | "sku" | "name" | "cost" | "stock" | "reserved" | "barcode" | "unit" | "price">;
-type UnitFields = Pick<ProductUnit, "id" | "productId" | "name" | "factor" | "price" | "barcode" | "isBase">;
+type UnitFields = Pick<ProductUnit, "id" | "name" | "factor" | "price" | "barcode" | "isBase">;
 
 const PRODUCT_COLUMNS = ["id", "sku", "name", "cost", "stock", "reserved", "barcode", "unit", "price"] as const;
 const MAX_SEARCH_LIMIT = 100;
@@ -59,49 +25,49 @@ export function clampLimit(limit: unknown, fallback: number): number {
   return Math.min(MAX_SEARCH_LIMIT, Math.max(1, Math.floor(n)));
 }
 
-function row(p: ProductFields, u: UnitFields | null, options: LookupOptions): PosProductRow {
-  const stock = Number(p.stock);
-  const factor = u ? Number(u.factor) || 1 : 1;
+export function productFields(p: ProductFields, options: LookupOptions): PosProductFields {
   return {
     id: p.id,
     sku: p.sku,
     name: p.name,
     cost: options.withCost ? Number(p.cost) : null,
-    stock,
+    stock: Number(p.stock),
     reserved: Number(p.reserved),
     barcode: p.barcode,
-    unit: u
-      ? {
-          id: u.id,
-          name: u.name,
-          factor,
-          price: Number(u.price),
-          barcode: u.barcode,
-          isBase: Boolean(u.isBase),
-          unitStock: stock / Math.max(1, factor),
-        }
-      : { id: SYNTH_UNIT_PREFIX + p.id, name: p.unit, factor: 1, price: Number(p.price), barcode: null, isBase: true, unitStock: stock },
+    unit: p.unit,
+    price: Number(p.price),
   };
 }
 
+function unitFields(u: UnitFields): PosUnitFields {
+  return { id: u.id, name: u.name, factor: Number(u.factor) || 1, price: Number(u.price), barcode: u.barcode, isBase: Boolean(u.isBase) };
+}
+
+function row(p: ProductFields, u: UnitFields | null, options: LookupOptions): PosProductRow {
+  return posRows(productFields(p, options), u ? [unitFields(u)] : [])[0];
+}
+
 /** One row per unit in unit order, or the one synthetic base-unit row of a product without units. */
-function expand(products: ProductFields[], units: UnitFields[], options: LookupOptions): PosProductRow[] {
-  const byProduct = new Map<string, UnitFields[]>();
-  for (const u of units) {
-    const list = byProduct.get(u.productId);
-    if (list) list.push(u);
-    else byProduct.set(u.productId, [u]);
-  }
+function expand(products: ProductFields[], units: Array<UnitFields & { productId: string }>, options: LookupOptions): PosProductRow[] {
+  const byProduct = unitsByProduct(units);
   const out: PosProductRow[] = [];
-  for (const p of products) {
-    const own = byProduct.get(p.id);
-    if (own?.length) for (const u of own) out.push(row(p, u, options));
-    else out.push(row(p, null, options));
-  }
+  for (const p of products) out.push(...posRows(productFields(p, options), byProduct.get(p.id) ?? []));
   return out;
 }
 
-function unitsQuery(client: DB) {
+/** Each product's units, in the order given. */
+export function unitsByProduct(units: Array<UnitFields & { productId: string }>): Map<string, PosUnitFields[]> {
+  const byProduct = new Map<string, PosUnitFields[]>();
+  for (const u of units) {
+    const list = byProduct.get(u.productId);
+    if (list) list.push(unitFields(u));
+    else byProduct.set(u.productId, [unitFields(u)]);
+  }
+  return byProduct;
+}
+
+/** Units in the order every picker shows them: the base unit first, then by the shop's order. */
+export function unitsQuery(client: DB) {
   return client
     .selectFrom("ProductUnit")
     .select(["ProductUnit.id", "ProductUnit.productId", "ProductUnit.name", "ProductUnit.factor", "ProductUnit.price", "ProductUnit.barcode", "ProductUnit.isBase"])

@@ -6,6 +6,7 @@ import { CopyFromLoader } from "@/components/pos/copy-from-loader";
 import { LastSaleReceipt } from "@/components/pos/last-sale";
 import { MobilePos } from "@/components/pos/mobile-pos";
 import { CacheWarmup } from "@/components/pos/offline/cache-warmup";
+import { KeepSellingScreen } from "@/components/pos/offline/keep-selling-screen";
 import { OrderTabs } from "@/components/pos/order-tabs";
 import { PosActions } from "@/components/pos/pos-actions";
 import { ProductSearch } from "@/components/pos/product-search";
@@ -48,6 +49,7 @@ export default async function SellingPage() {
       </div>
       <CacheWarmup />
       <CopyFromLoader />
+      <KeepSellingScreen />
       <LastSaleReceipt />
     </>
   );

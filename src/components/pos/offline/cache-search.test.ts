@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PosCustomerRow, PosProductRow } from "@/server/pos/lookups";
+import type { PosCustomerRow, PosProductRow } from "@/lib/pos-catalogue";
 import { matchCustomers, matchProductCode, matchProducts } from "./cache-search";
 
 function product(unitId: string, over: Partial<PosProductRow> = {}, unit: Partial<PosProductRow["unit"]> = {}): PosProductRow {

@@ -3,27 +3,45 @@
  * matching is the same wherever the rows come from.
  */
 import { normalizeForSearch } from "@/lib/search";
-import type { PosCustomerRow, PosProductRow } from "@/server/pos/lookups";
+import type { PosCustomerRow, PosProductRow } from "@/lib/pos-catalogue";
 
-/** Rows matching by folded name or SKU, or by any part of the product's or the unit's barcode. */
-export function matchProducts(rows: readonly PosProductRow[], query: string, limit = 20): PosProductRow[] {
+/** A row with the texts the search compares, folded once. */
+export interface PreparedRow {
+  row: PosProductRow;
+  name: string;
+  sku: string;
+  barcode: string;
+  unitBarcode: string;
+}
+
+export function prepareRow(row: PosProductRow): PreparedRow {
+  return {
+    row,
+    name: normalizeForSearch(row.name),
+    sku: normalizeForSearch(row.sku),
+    barcode: (row.barcode ?? "").toLowerCase(),
+    unitBarcode: (row.unit.barcode ?? "").toLowerCase(),
+  };
+}
+
+/** Prepared rows matching by folded name or SKU, or by any part of the product's or the unit's barcode. */
+export function matchPrepared(rows: readonly PreparedRow[], query: string, limit = 20): PosProductRow[] {
   const trimmed = query.trim();
   if (!trimmed) return [];
   const folded = normalizeForSearch(trimmed);
   const lowered = trimmed.toLowerCase();
   const out: PosProductRow[] = [];
-  for (const row of rows) {
+  for (const r of rows) {
     if (out.length >= limit) break;
-    if (
-      normalizeForSearch(row.name).includes(folded) ||
-      normalizeForSearch(row.sku).includes(folded) ||
-      (row.barcode ?? "").toLowerCase().includes(lowered) ||
-      (row.unit.barcode ?? "").toLowerCase().includes(lowered)
-    ) {
-      out.push(row);
-    }
+    if (r.name.includes(folded) || r.sku.includes(folded) || r.barcode.includes(lowered) || r.unitBarcode.includes(lowered)) out.push(r.row);
   }
   return out;
+}
+
+/** Rows matching by folded name or SKU, or by any part of the product's or the unit's barcode. */
+export function matchProducts(rows: readonly PosProductRow[], query: string, limit = 20): PosProductRow[] {
+  if (!query.trim()) return [];
+  return matchPrepared(rows.map(prepareRow), query, limit);
 }
 
 /** A unit whose barcode is exactly the code wins; else the first row whose product barcode or SKU is. */

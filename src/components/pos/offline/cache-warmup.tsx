@@ -1,27 +1,28 @@
 "use client";
 
 import { useEffect } from "react";
-import { fetchAllCustomers, fetchAllProducts } from "../pos-api";
-import { cacheCustomers, cacheProducts } from "./pos-cache";
+import { fetchAllCustomers, fetchCataloguePage } from "../pos-api";
+import { cacheCustomers, syncCatalogue } from "./pos-cache";
 
 /**
- * Refreshes the offline copy of products and customers once per opening of the
- * selling screen, when online. The loads go as plain GET requests: server
- * operations run one at a time, and a checkout must not wait behind the catalogue.
+ * Brings the offline copy of products and customers up to date once per opening
+ * of the selling screen, when online: the products page by page and only what
+ * changed since the copy was made, the customers whole. The reads go as plain
+ * GET requests: server operations run one at a time, and a checkout must not
+ * wait behind the catalogue; pages keep a scan from waiting long behind one.
  */
 export function CacheWarmup() {
   useEffect(() => {
     if (typeof navigator !== "undefined" && navigator.onLine === false) return;
     const controller = new AbortController();
-    Promise.all([fetchAllProducts(controller.signal), fetchAllCustomers(controller.signal)])
-      .then(([products, customers]) => {
-        if (controller.signal.aborted) return;
-        void cacheProducts(products);
-        void cacheCustomers(customers);
+    void syncCatalogue(fetchCataloguePage, controller.signal);
+    fetchAllCustomers(controller.signal)
+      .then((customers) => {
+        if (!controller.signal.aborted) void cacheCustomers(customers);
       })
       // A failed load keeps the copy as it was; nothing is shown.
       .catch(() => {});
-    // Leaving the screen before both answer leaves the copy as it was.
+    // Leaving the screen stops the reading; what was put stays, the watermark does not move.
     return () => controller.abort();
   }, []);
   return null;

@@ -1,5 +1,12 @@
 import { NextResponse, type NextRequest } from "next/server";
-import { findPosProductByCode, loadAllPosCustomers, loadAllPosProducts, searchPosCustomers, searchPosProducts } from "@/server/actions/pos";
+import {
+  findPosProductByCode,
+  loadAllPosCustomers,
+  loadAllPosProducts,
+  loadPosCataloguePage,
+  searchPosCustomers,
+  searchPosProducts,
+} from "@/server/actions/pos";
 
 // The selling screen's reads as plain GET requests. Server operations called
 // from the page run one at a time, so a scan would wait behind a catalogue load
@@ -24,6 +31,11 @@ export async function GET(request: NextRequest): Promise<NextResponse> {
       return json(await loadAllPosProducts());
     case "all-customers":
       return json(await loadAllPosCustomers());
+    case "catalogue": {
+      const since = params.get("since");
+      const page = await loadPosCataloguePage({ since: since && /^\d+$/.test(since) ? Number(since) : null, key: params.get("key"), after: params.get("after") });
+      return page ? json(page) : NextResponse.json({ error: "unauthorized" }, { status: 401 });
+    }
     default:
       return NextResponse.json({ error: "unknown kind" }, { status: 400 });
   }

@@ -1,0 +1,39 @@
+"use client";
+
+import { useEffect } from "react";
+
+/** Whether this document was loaded as the selling page through the worker, which kept it on the way. */
+function servedByWorker(): boolean {
+  const entry = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
+  return !!entry && entry.workerStart > 0 && new URL(entry.name).pathname === location.pathname;
+}
+
+/**
+ * Asks the service worker to keep this screen for a reload without a connection.
+ * A page that the worker served as a page load was kept on the way. Otherwise
+ * (the first visit, before the worker took control, or an arrival from another
+ * screen of the app without a page load) the page asks, naming the files it
+ * loaded, which the worker may not have seen go by.
+ */
+export function KeepSellingScreen() {
+  useEffect(() => {
+    if (!("serviceWorker" in navigator) || navigator.onLine === false) return;
+    if (servedByWorker()) return;
+    let cancelled = false;
+    void navigator.serviceWorker.ready
+      .then((registration) => {
+        if (cancelled) return;
+        const assets = performance
+          .getEntriesByType("resource")
+          .map((entry) => new URL(entry.name, location.href))
+          .filter((url) => url.origin === location.origin && url.pathname.startsWith("/_next/static/"))
+          .map((url) => url.pathname);
+        registration.active?.postMessage({ type: "keep-selling-screen", assets });
+      })
+      .catch(() => {});
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+  return null;
+}
