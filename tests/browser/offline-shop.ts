@@ -74,55 +74,60 @@ export function newShopContext(browser: Browser, shop: Shop): Promise<BrowserCon
   return browser.newContext({ baseURL: shop.server.baseUrl, viewport: { width: 1280, height: 800 }, locale: "vi-VN", timezoneId: "Asia/Ho_Chi_Minh" });
 }
 
-/** Products held in this browser's offline copy; 0 while the copy does not exist yet. */
-export function cachedProductCount(page: Page): Promise<number> {
+/**
+ * The offline copy as stored: the pages of the last whole reading with the
+ * changes since laid over them (a product's compact form: id, sku, name, …, its
+ * units last), and the customers and refresh stamps. Null while it does not exist.
+ */
+function readCopy(page: Page) {
   return page.evaluate(async () => {
     // Opening a database that does not exist would create it without its stores.
     const names = (await indexedDB.databases()).map((d) => d.name);
-    if (!names.includes("pos-cache")) return 0;
-    return new Promise<number>((resolve) => {
+    if (!names.includes("pos-cache")) return null;
+    return new Promise<{ products: unknown[][]; customers: { name: string }[]; meta: { key: string; value: unknown }[] } | null>((resolve, reject) => {
       const open = indexedDB.open("pos-cache");
-      open.onerror = () => resolve(-1);
+      open.onerror = () => reject(open.error);
       open.onsuccess = () => {
         const db = open.result;
-        if (!db.objectStoreNames.contains("products")) {
+        const stores = ["chunks", "changes", "customers", "meta"];
+        if (!stores.every((s) => db.objectStoreNames.contains(s))) {
           db.close();
-          resolve(0);
+          resolve(null);
           return;
         }
-        const count = db.transaction("products").objectStore("products").count();
-        count.onsuccess = () => {
+        const tx = db.transaction(stores);
+        const all = (store: string) => tx.objectStore(store).getAll();
+        const [chunks, changes, customers, meta] = stores.map(all);
+        tx.oncomplete = () => {
           db.close();
-          resolve(count.result);
+          const byId = new Map<string, unknown[]>();
+          for (const chunk of chunks.result as { products: unknown[][] }[]) for (const p of chunk.products) byId.set(p[0] as string, p);
+          for (const change of changes.result as { id: string; product: unknown[] | null }[]) {
+            if (change.product) byId.set(change.id, change.product);
+            else byId.delete(change.id);
+          }
+          resolve({ products: [...byId.values()], customers: customers.result, meta: meta.result });
         };
       };
     });
   });
 }
 
+/** Selling-unit rows held in this browser's offline copy; 0 while the copy does not exist yet. */
+export async function cachedProductCount(page: Page): Promise<number> {
+  const copy = await readCopy(page);
+  return copy ? copy.products.reduce((sum, p) => sum + Math.max(1, (p[p.length - 1] as unknown[]).length), 0) : 0;
+}
+
 /** What the offline copy holds: product names, customer names, and the refresh stamps. */
-export function cacheContents(page: Page): Promise<{ products: string[]; customers: string[]; stamps: string[] }> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open("pos-cache");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction(["products", "customers", "meta"]);
-          const all = (store: string) => tx.objectStore(store).getAll();
-          const [products, customers, meta] = [all("products"), all("customers"), all("meta")];
-          tx.oncomplete = () => {
-            db.close();
-            resolve({
-              products: products.result.map((r: { name: string }) => r.name),
-              customers: customers.result.map((r: { name: string }) => r.name),
-              stamps: meta.result.map((r: { key: string; value: unknown }) => `${r.key}:${typeof r.value}`),
-            });
-          };
-        };
-      }),
-  );
+export async function cacheContents(page: Page): Promise<{ products: string[]; customers: string[]; stamps: string[] }> {
+  const copy = await readCopy(page);
+  if (!copy) return { products: [], customers: [], stamps: [] };
+  return {
+    products: copy.products.map((p) => p[2] as string),
+    customers: copy.customers.map((c) => c.name),
+    stamps: copy.meta.map((r) => `${r.key}:${typeof r.value}`),
+  };
 }
 
 /** Opens the selling screen and waits until the offline copy holds `products` rows; signs in first when `who` is given. */

@@ -9,6 +9,7 @@ import type { CataloguePage, PosProductRow } from "@/lib/pos-catalogue";
 import { createOrder, loadAllPosProducts, loadPosCataloguePage } from "@/server/actions/pos";
 import {
   findProductByCodeOffline,
+  readStoredCatalogue,
   resetPosCacheForTests,
   searchProductsOffline,
   syncCatalogue,
@@ -74,15 +75,8 @@ function expectSent(reading: Reading, changed: string[], gone: string[]) {
 
 const byUnit = (rows: PosProductRow[]) => [...rows].sort((a, b) => (a.unit.id < b.unit.id ? -1 : a.unit.id > b.unit.id ? 1 : 0));
 
-/** The stored copy, in key order. */
-async function storedCopy(): Promise<PosProductRow[]> {
-  const { default: Dexie } = await import("dexie");
-  const db = new Dexie("pos-cache");
-  await db.open();
-  const rows = (await db.table("products").toArray()) as PosProductRow[];
-  db.close();
-  return rows;
-}
+/** The stored copy, in key order, read afresh from the store. */
+const storedCopy = (): Promise<PosProductRow[]> => readStoredCatalogue();
 
 async function expectCopyOfServer(as: Session) {
   const server = byUnit(await asUser(as, () => loadAllPosProducts()));
@@ -188,5 +182,20 @@ describe("the offline copy of the catalogue", () => {
   it("answers nothing to a caller without a session", async () => {
     const { asAnonymous } = await import("../../../tests/session");
     expect(await asAnonymous(tenantId, () => loadPosCataloguePage({ since: null, key: null, after: null }))).toBeNull();
+  });
+
+  it("a copy kept one row per unit by an earlier version is read again whole, and kept the new way", async () => {
+    await sync(admin);
+    resetPosCacheForTests();
+    indexedDB.deleteDatabase("pos-cache");
+    const { default: Dexie } = await import("dexie");
+    const old = new Dexie("pos-cache");
+    old.version(2).stores({ products: "unit.id, id, unit.barcode, barcode, sku", customers: "id", meta: "key" });
+    await old.open();
+    await old.table("meta").put({ key: "productsCopy", value: 1, copy: `${tenantId}:cost` });
+    old.close();
+    const reading = await sync(admin);
+    expect(reading).toMatchObject({ complete: true, full: true });
+    await expectCopyOfServer(admin);
   });
 });

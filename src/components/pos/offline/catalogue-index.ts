@@ -5,7 +5,15 @@
  * the offline search's own (cache-search.ts), in the copy's key order (unit id).
  */
 import type { PosProductRow } from "@/lib/pos-catalogue";
-import { matchPrepared, matchProductCode, prepareRow, type PreparedRow } from "./cache-search";
+import { matchPrepared, prepareRow, type PreparedRow } from "./cache-search";
+
+interface Ordered {
+  prepared: PreparedRow[];
+  rows: PosProductRow[];
+  /** The first row (in key order) of each unit barcode, and of each product barcode or SKU. */
+  byUnitBarcode: Map<string, PosProductRow>;
+  byProductCode: Map<string, PosProductRow>;
+}
 
 export class CatalogueIndex {
   /** Every row by unit id. */
@@ -13,7 +21,7 @@ export class CatalogueIndex {
   /** The unit ids of each product. */
   private readonly byProduct = new Map<string, string[]>();
   /** The rows in unit id order, prepared and plain; rebuilt on the first search after a change. */
-  private ordered: { prepared: PreparedRow[]; rows: PosProductRow[] } | null = null;
+  private ordered: Ordered | null = null;
 
   get size(): number {
     return this.byUnit.size;
@@ -60,13 +68,24 @@ export class CatalogueIndex {
     else this.byProduct.delete(row.row.id);
   }
 
-  private inOrder(): { prepared: PreparedRow[]; rows: PosProductRow[] } {
+  private inOrder(): Ordered {
     if (!this.ordered) {
       // Code-unit order, the store's key order for text keys.
       const prepared = [...this.byUnit.values()].sort((a, b) => (a.row.unit.id < b.row.unit.id ? -1 : a.row.unit.id > b.row.unit.id ? 1 : 0));
-      this.ordered = { prepared, rows: prepared.map((p) => p.row) };
+      const byUnitBarcode = new Map<string, PosProductRow>();
+      const byProductCode = new Map<string, PosProductRow>();
+      for (const { row } of prepared) {
+        if (row.unit.barcode && !byUnitBarcode.has(row.unit.barcode)) byUnitBarcode.set(row.unit.barcode, row);
+        for (const code of [row.barcode, row.sku]) if (code && !byProductCode.has(code)) byProductCode.set(code, row);
+      }
+      this.ordered = { prepared, rows: prepared.map((p) => p.row), byUnitBarcode, byProductCode };
     }
     return this.ordered;
+  }
+
+  /** Every row, in key order. */
+  rows(): PosProductRow[] {
+    return [...this.inOrder().rows];
   }
 
   /** Up to `limit` rows by folded name or SKU, or by any part of a barcode. */
@@ -76,6 +95,9 @@ export class CatalogueIndex {
 
   /** The row of a whole code: the first unit whose barcode it is, else the first row whose product barcode or SKU it is. */
   findByCode(code: string): PosProductRow | null {
-    return matchProductCode(this.inOrder().rows, code);
+    const trimmed = code.trim();
+    if (!trimmed) return null;
+    const { byUnitBarcode, byProductCode } = this.inOrder();
+    return byUnitBarcode.get(trimmed) ?? byProductCode.get(trimmed) ?? null;
   }
 }

@@ -1,16 +1,18 @@
 /**
- * This browser's copy of the shop's active products (one row per selling unit) and
- * customers, for selling without a connection. IndexedDB database "pos-cache",
- * through Dexie. Nothing here ever fails towards its caller: a browser without
- * the store, or a database that cannot be opened, gives empty searches and
- * refreshes that do nothing.
+ * This browser's copy of the shop's active products and customers, for selling
+ * without a connection. IndexedDB database "pos-cache", through Dexie. Nothing
+ * here ever fails towards its caller: a browser without the store, or a database
+ * that cannot be opened, gives empty searches and refreshes that do nothing.
  *
- * The products are read into memory once per page (`CatalogueIndex`), and the
- * searches run there. The copy is brought up to date page by page with only what
- * changed since its watermark (`syncCatalogue`).
+ * The products are kept as the server's pages arrive, one stored record per page
+ * of the whole catalogue ("chunks"), with a record per product changed since
+ * ("changes"). Per-row records with indexes made each page of a first copy slower
+ * to store than the one before (minutes at 50,000 products); a page as one
+ * record stores in milliseconds whatever the copy's size. The products are read
+ * into memory once per page (`CatalogueIndex`), and every look-up runs there.
  */
 import Dexie, { type Table } from "dexie";
-import { rowsOfCompact, type CataloguePage, type PosCustomerRow, type PosProductRow } from "@/lib/pos-catalogue";
+import { rowsOfCompact, type CataloguePage, type CompactProduct, type PosCustomerRow, type PosProductRow } from "@/lib/pos-catalogue";
 import { matchCustomers } from "./cache-search";
 import { CatalogueIndex } from "./catalogue-index";
 
@@ -24,22 +26,37 @@ interface MetaRow {
   copy?: string;
 }
 
+/** One page of a whole reading, in reading order. */
+interface ChunkRow {
+  k: number;
+  products: CompactProduct[];
+}
+
+/** A product changed since the whole reading: its new form, or null when it is gone. */
+interface ChangeRow {
+  id: string;
+  product: CompactProduct | null;
+}
+
 const PRODUCTS_AT = "productsAt";
 const CUSTOMERS_AT = "customersAt";
 const PRODUCTS_COPY = "productsCopy";
-/** Rows read from the store at a time while the index is built: no long pause of the page. */
-const READ_CHUNK = 4000;
+/** Stored pages read at a time while the index is built: no long pause of the page. */
+const READ_CHUNKS = 8;
 
 class PosCacheDb extends Dexie {
-  products!: Table<PosProductRow, string>;
+  chunks!: Table<ChunkRow, number>;
+  changes!: Table<ChangeRow, string>;
   customers!: Table<PosCustomerRow, string>;
   meta!: Table<MetaRow, string>;
 
   constructor() {
     super(CACHE_DB_NAME);
-    // The stores keep their keys of the first version; the product store gains the
-    // indexes that replace a product's rows and answer a scan before the index is built.
     this.version(2).stores({ products: "unit.id, id, unit.barcode, barcode, sku", customers: "id", meta: "key" });
+    // The per-row store goes; without a watermark the next reading fills the new stores whole.
+    this.version(3)
+      .stores({ products: null, chunks: "k", changes: "id", customers: "id", meta: "key" })
+      .upgrade((tx) => tx.table("meta").delete(PRODUCTS_COPY));
   }
 }
 
@@ -65,59 +82,52 @@ export function resetPosCacheForTests(): void {
   void opening?.then((db) => db.close()).catch(() => {});
   opening = null;
   indexLoad = null;
-  indexReady = false;
 }
 
 // --- The in-memory index -----------------------------------------------------
 
 let indexLoad: Promise<CatalogueIndex> | null = null;
-let indexReady = false;
-/** Reads the stored rows into an index in key order, a chunk at a time. */
+
+const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Reads the stored pages, then the changes over them, into an index, a few pages at a time. */
 async function loadIndex(): Promise<CatalogueIndex> {
   const index = new CatalogueIndex();
   const db = await openCache();
-  let last: string | null = null;
+  let after = -1;
   for (;;) {
-    const chunk: PosProductRow[] = await (last === null ? db.products.orderBy(":id") : db.products.where(":id").above(last)).limit(READ_CHUNK).toArray();
-    if (chunk.length === 0) break;
-    index.add(chunk);
-    last = chunk[chunk.length - 1].unit.id;
-    if (chunk.length < READ_CHUNK) break;
+    const chunks = await db.chunks.where("k").above(after).limit(READ_CHUNKS).toArray();
+    for (const chunk of chunks) for (const product of chunk.products) index.replaceProduct(product[0], rowsOfCompact(product));
+    if (chunks.length < READ_CHUNKS) break;
+    after = chunks[chunks.length - 1].k;
+    await yieldToPage();
+  }
+  for (const change of await db.changes.toArray()) {
+    if (change.product) index.replaceProduct(change.id, rowsOfCompact(change.product));
+    else index.removeProduct(change.id);
   }
   return index;
 }
 
 function catalogueIndex(): Promise<CatalogueIndex> {
-  if (!indexLoad) {
-    indexLoad = loadIndex();
-    indexLoad.then(
-      () => (indexReady = true),
-      () => {},
-    );
-  }
+  indexLoad ??= loadIndex();
   return indexLoad;
+}
+
+/** The stored copy as rows in key order (unit id): what a look-up sees. */
+export async function readStoredCatalogue(): Promise<PosProductRow[]> {
+  try {
+    const fresh = await loadIndex();
+    return fresh.rows();
+  } catch {
+    return [];
+  }
 }
 
 // --- Refreshes ---------------------------------------------------------------
 
 async function stamp(db: PosCacheDb, key: string): Promise<void> {
   await db.meta.put({ key, value: Date.now() });
-}
-
-/** Replaces the products store whole: clear, put every row, stamp the time. A failure stops at its step. */
-export async function cacheProducts(rows: readonly PosProductRow[]): Promise<void> {
-  try {
-    const db = await openCache();
-    await db.meta.delete(PRODUCTS_COPY);
-    await db.products.clear();
-    if (rows.length > 0) await db.products.bulkPut([...rows]);
-    await stamp(db, PRODUCTS_AT);
-    const index = await catalogueIndex();
-    index.clear();
-    index.add(rows);
-  } catch {
-    // The copy is a convenience: a failed refresh leaves the screen to its ordinary empty states.
-  }
 }
 
 export async function cacheCustomers(rows: readonly PosCustomerRow[]): Promise<void> {
@@ -127,7 +137,7 @@ export async function cacheCustomers(rows: readonly PosCustomerRow[]): Promise<v
     if (rows.length > 0) await db.customers.bulkPut([...rows]);
     await stamp(db, CUSTOMERS_AT);
   } catch {
-    // As above.
+    // The copy is a convenience: a failed refresh leaves the screen to its ordinary empty states.
   }
 }
 
@@ -140,11 +150,11 @@ export interface CatalogueRequest {
 export type FetchCataloguePage = (request: CatalogueRequest, signal: AbortSignal) => Promise<CataloguePage>;
 
 /**
- * Brings the products store and the index up to date, page by page: the whole
+ * Brings the stored copy and the index up to date, page by page: the whole
  * catalogue when the copy has no watermark (or one of another shop or cost
  * visibility), else only the products changed since. The watermark is stored
  * after the last page; a reading broken off sends the same changes again next
- * time, which puts the same rows again. Answers whether the copy is complete.
+ * time, which puts the same products again. Answers whether the copy is complete.
  */
 export async function syncCatalogue(fetchPage: FetchCataloguePage, signal: AbortSignal): Promise<boolean> {
   try {
@@ -156,6 +166,7 @@ export async function syncCatalogue(fetchPage: FetchCataloguePage, signal: Abort
     let request = held;
     let watermark: number | null = null;
     let key = "";
+    let chunk = 0;
     for (;;) {
       if (signal.aborted) return false;
       const page = await fetchPage(request, signal);
@@ -165,12 +176,15 @@ export async function syncCatalogue(fetchPage: FetchCataloguePage, signal: Abort
         key = page.key;
         if (page.full) {
           // Emptied first; the watermark goes with it, so a broken-off reading starts over.
-          await db.meta.delete(PRODUCTS_COPY);
-          await db.products.clear();
+          await db.transaction("rw", db.meta, db.chunks, db.changes, async () => {
+            await db.meta.delete(PRODUCTS_COPY);
+            await db.chunks.clear();
+            await db.changes.clear();
+          });
           index.clear();
         }
       }
-      await applyPage(db, index, page);
+      await applyPage(db, index, page, chunk++);
       if (page.next === null) break;
       request = page.full ? { since: null, key: null, after: page.next } : { ...held, after: page.next };
     }
@@ -183,21 +197,16 @@ export async function syncCatalogue(fetchPage: FetchCataloguePage, signal: Abort
   }
 }
 
-/** Each product of the page replaces the rows the copy holds for it; products gone lose theirs. */
-async function applyPage(db: PosCacheDb, index: CatalogueIndex, page: CataloguePage): Promise<void> {
-  const rows: PosProductRow[] = [];
-  const replaced: string[] = [...page.gone];
-  for (const product of page.products) {
-    const productRows = rowsOfCompact(product);
-    rows.push(...productRows);
-    replaced.push(product[0]);
-    index.replaceProduct(product[0], productRows);
-  }
+/** A page of a whole reading is stored as it came; a page of changes puts each product (or its absence) over the pages. */
+async function applyPage(db: PosCacheDb, index: CatalogueIndex, page: CataloguePage, chunk: number): Promise<void> {
+  for (const product of page.products) index.replaceProduct(product[0], rowsOfCompact(product));
   for (const id of page.gone) index.removeProduct(id);
-  await db.transaction("rw", db.products, async () => {
-    if (!page.full && replaced.length > 0) await db.products.where("id").anyOf(replaced).delete();
-    if (rows.length > 0) await db.products.bulkPut(rows);
-  });
+  if (page.full) {
+    if (page.products.length > 0) await db.chunks.put({ k: chunk, products: page.products });
+    return;
+  }
+  const changes: ChangeRow[] = [...page.products.map((p) => ({ id: p[0], product: p })), ...page.gone.map((id) => ({ id, product: null }))];
+  if (changes.length > 0) await db.changes.bulkPut(changes);
 }
 
 // --- Look-ups ----------------------------------------------------------------
@@ -217,15 +226,7 @@ export async function findProductByCodeOffline(code: string): Promise<PosProduct
   const trimmed = code.trim();
   if (!trimmed) return null;
   try {
-    if (indexReady && indexLoad) return (await indexLoad).findByCode(trimmed);
-    // Before the index is built, the store's own indexes answer a scan at once.
-    void catalogueIndex();
-    const db = await openCache();
-    const byUnit = await db.products.where("unit.barcode").equals(trimmed).first();
-    if (byUnit) return byUnit;
-    const [byBarcode, bySku] = await Promise.all([db.products.where("barcode").equals(trimmed).first(), db.products.where("sku").equals(trimmed).first()]);
-    if (byBarcode && bySku) return byBarcode.unit.id < bySku.unit.id ? byBarcode : bySku;
-    return byBarcode ?? bySku ?? null;
+    return (await catalogueIndex()).findByCode(trimmed);
   } catch {
     return null;
   }
