@@ -126,9 +126,13 @@ describe("mobile selling screen", () => {
     const lookups = (url: URL) => url.pathname === "/api/ban-hang/tra-cuu";
     await page.route(lookups, (route) => route.abort());
     await screen(page).getByRole("button", { name: "Tải lại danh sách hàng" }).click();
-    await page.locator("[data-sonner-toast]").filter({ hasText: "Không tải được danh sách hàng hoá" }).first().waitFor();
+    const failed = page.locator("[data-sonner-toast]").filter({ hasText: "Không tải được danh sách hàng hoá" }).first();
+    await failed.waitFor();
     expect(await rows(page).count()).toBe(4);
     await page.unroute(lookups);
+    // The toast opens over the header under the pointer, which holds it open; the cashier's next tap comes once it is gone.
+    await page.mouse.move(10, NARROW.height - 10);
+    await failed.waitFor({ state: "hidden" });
     await screen(page).getByRole("button", { name: "Tải lại danh sách hàng" }).click();
     await row(page, "Nước suối Lavie").waitFor();
     await page.context().close();

@@ -41,7 +41,7 @@ interface ChangeRow {
 const PRODUCTS_AT = "productsAt";
 const CUSTOMERS_AT = "customersAt";
 const PRODUCTS_COPY = "productsCopy";
-/** Stored pages read at a time while the index is built: no long pause of the page. */
+/** Stored pages read at a time while the index is built; the page gets its turn after each. */
 const READ_CHUNKS = 8;
 
 class PosCacheDb extends Dexie {
@@ -97,10 +97,13 @@ async function loadIndex(): Promise<CatalogueIndex> {
   let after = -1;
   for (;;) {
     const chunks = await db.chunks.where("k").above(after).limit(READ_CHUNKS).toArray();
-    for (const chunk of chunks) for (const product of chunk.products) index.replaceProduct(product[0], rowsOfCompact(product));
+    for (const chunk of chunks) {
+      for (const product of chunk.products) index.replaceProduct(product[0], rowsOfCompact(product));
+      // A page's folding is a few milliseconds; several in one task held a scan's Enter back.
+      await yieldToPage();
+    }
     if (chunks.length < READ_CHUNKS) break;
     after = chunks[chunks.length - 1].k;
-    await yieldToPage();
   }
   for (const change of await db.changes.toArray()) {
     if (change.product) index.replaceProduct(change.id, rowsOfCompact(change.product));
