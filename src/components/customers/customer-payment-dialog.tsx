@@ -10,7 +10,7 @@ import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
-import { allocateOldestFirst, allocatedSum } from "@/lib/customers/allocation";
+import { allocateOldestFirst, allocatedSum } from "@/lib/allocation";
 import { dateTimeFieldToIso, parseMoneyInput, toDateTimeLocalValue } from "@/lib/customers/dialog-fields";
 import { PAYMENT_METHOD_LABELS } from "@/lib/customers/labels";
 import { formatDateTimeVN, formatVNDCell } from "@/lib/format";

@@ -3,7 +3,7 @@ import { sql } from "kysely";
 import type { PaymentMethod } from "@db/schema";
 import { fail, MSG_AUTHOR_MISSING, MSG_SESSION_EXPIRED, ok, type ActionFailure, type ActionResult } from "@/lib/action-result";
 import { nextCode } from "@/lib/codes";
-import { allocationRefusal, keptAllocations } from "@/lib/customers/allocation";
+import { allocationFault, keptAllocations, MSG_ALLOCATIONS_OVER_AMOUNT, type AllocationFault } from "@/lib/allocation";
 import { db, refuse, runTransaction, type Tx } from "@/lib/db";
 import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import type { CustomerPaymentData } from "@/lib/validation/customers";
@@ -12,6 +12,12 @@ import { isoText, textOrNull } from "./fields";
 
 export const MSG_AMOUNT_NOT_POSITIVE = "Số tiền phải lớn hơn 0";
 export const MSG_CUSTOMER_MISSING = "Không tìm thấy khách hàng";
+
+const ALLOCATION_REFUSALS: Record<AllocationFault, string> = {
+  overAmount: MSG_ALLOCATIONS_OVER_AMOUNT,
+  unknownDocument: "Hóa đơn phân bổ không hợp lệ",
+  overOutstanding: "Tiền phân bổ vượt quá phần còn nợ của hóa đơn",
+};
 
 /** A sale of the customer with an unpaid remainder, as the payment dialog offers it. */
 export interface OutstandingOrder {
@@ -107,8 +113,9 @@ export async function recordCustomerPayment({ user }: ShopContext, input: Custom
     const customer = await trx.selectFrom("Customer").select("id").where("id", "=", input.customerId).executeTakeFirst();
     if (!customer) refuse("NOT_FOUND", MSG_CUSTOMER_MISSING);
 
-    const refusal = allocationRefusal(input.amount, allocations, allocations.length > 0 ? await lockedInvoices(trx, customer.id, orderIds) : []);
-    if (refusal) refuse("INVALID", refusal);
+    const shares = allocations.map((a) => ({ id: a.orderId, amount: a.amount }));
+    const fault = allocationFault(input.amount, shares, allocations.length > 0 ? await lockedInvoices(trx, customer.id, orderIds) : []);
+    if (fault) refuse("INVALID", ALLOCATION_REFUSALS[fault]);
 
     const code = await nextCode("customerPayment", trx);
     const payment = await trx
