@@ -6,6 +6,7 @@ import { newId } from "@/lib/id";
 import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import type { EditPurchaseData, PurchaseCreateData, PurchaseMetaData } from "@/lib/validation/purchases";
 import type { ShopContext } from "@/server/action";
+import { updateWhileStatus } from "@/server/status-move";
 import { receiveAtAverageCost } from "./costing";
 import { nextFreeEditCode } from "./edit-code";
 import {
@@ -143,13 +144,15 @@ export async function editPurchase(ctx: ShopContext, data: EditPurchaseData): Pr
     const received = purchase.status === "RECEIVED";
     const changes = await writeLineEdit(trx, "PurchaseItem", { purchaseId: purchase.id }, sorted, added, received ? { direction: 1, note: (suffix) => editNote(purchase.code, code, suffix) } : null);
 
-    const moved = await trx
-      .updateTable("Purchase")
-      .set({ code, subtotal, discount, total, amountPaid: paid, ...(data.note !== undefined ? { note: textOrNull(data.note) } : {}) })
-      .where("id", "=", purchase.id)
-      .where("status", "=", purchase.status)
-      .executeTakeFirst();
-    if (Number(moved.numUpdatedRows) !== 1) refuse("BAD_REQUEST", MSG_PURCHASE_CANCELLED_EDIT);
+    await updateWhileStatus(
+      trx,
+      "Purchase",
+      purchase.id,
+      purchase.status,
+      { code, subtotal, discount, total, amountPaid: paid, ...(data.note !== undefined ? { note: textOrNull(data.note) } : {}) },
+      "BAD_REQUEST",
+      MSG_PURCHASE_CANCELLED_EDIT,
+    );
     // Edits move stock by the differences; they never re-average the cost.
     await applyStockChanges(trx, changes, purchase.id, user.id);
     if (received) await moveSupplier(trx, purchase.supplierId, { totalPurchased: totalDelta, currentDebt: debtDelta });
@@ -209,13 +212,7 @@ export async function cancelPurchase(ctx: ShopContext, purchaseId: string): Prom
     const purchase = await lockedPurchase(trx, purchaseId);
     if (purchase.status === "CANCELLED") refuse("INVALID", MSG_PURCHASE_ALREADY_CANCELLED);
     const outstanding = Math.max(0, purchase.total - purchase.amountPaid);
-    const moved = await trx
-      .updateTable("Purchase")
-      .set({ status: "CANCELLED" })
-      .where("id", "=", purchase.id)
-      .where("status", "=", purchase.status)
-      .executeTakeFirst();
-    if (Number(moved.numUpdatedRows) !== 1) refuse("INVALID", MSG_PURCHASE_ALREADY_CANCELLED);
+    await updateWhileStatus(trx, "Purchase", purchase.id, purchase.status, { status: "CANCELLED" }, "INVALID", MSG_PURCHASE_ALREADY_CANCELLED);
     if (purchase.status === "RECEIVED") {
       const lines = await storedLines(trx, purchase.id);
       const changes = lines.map(

@@ -6,6 +6,7 @@ import { newId } from "@/lib/id";
 import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import type { EditSupplierReturnData, SupplierReturnCreateData, SupplierReturnMetaData } from "@/lib/validation/supplier-returns";
 import type { ShopContext } from "@/server/action";
+import { updateWhileStatus } from "@/server/status-move";
 import { nextFreeEditCode } from "./edit-code";
 import { applyStockChanges, documentLine, factorOf, insertLines, loadLineGoods, sortEditLines, writeLineEdit, type StockChange } from "./lines";
 import { assertShopSupplier, assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, textOrNull, writeAudit } from "./shared";
@@ -168,9 +169,12 @@ export async function editSupplierReturn(ctx: ShopContext, data: EditSupplierRet
       }
     }
 
-    const moved = await trx
-      .updateTable("SupplierReturn")
-      .set({
+    await updateWhileStatus(
+      trx,
+      "SupplierReturn",
+      stored.id,
+      stored.status,
+      {
         code,
         subtotal,
         discount,
@@ -180,11 +184,10 @@ export async function editSupplierReturn(ctx: ShopContext, data: EditSupplierRet
         amountPaidByNcc,
         ...(data.note !== undefined ? { note: textOrNull(data.note) } : {}),
         ...(finalize ? { status: "RETURNED" as const } : {}),
-      })
-      .where("id", "=", stored.id)
-      .where("status", "=", stored.status)
-      .executeTakeFirst();
-    if (Number(moved.numUpdatedRows) !== 1) refuse("BAD_REQUEST", MSG_RETURN_CANCELLED_EDIT);
+      },
+      "BAD_REQUEST",
+      MSG_RETURN_CANCELLED_EDIT,
+    );
     await applyStockChanges(trx, changes, stored.id, user.id);
     if (wasReturned) await moveSupplier(trx, stored.supplierId, { totalPurchased: -totalDelta, currentDebt: netDelta });
     // A finalized draft ends as if it had been created returned with its final lines and amounts.
@@ -224,13 +227,7 @@ export async function cancelSupplierReturn(ctx: ShopContext, returnId: string): 
   const id = await runTransaction(async (trx) => {
     const stored = await lockedReturn(trx, returnId);
     if (stored.status === "CANCELLED") refuse("INVALID", MSG_RETURN_ALREADY_CANCELLED);
-    const moved = await trx
-      .updateTable("SupplierReturn")
-      .set({ status: "CANCELLED" })
-      .where("id", "=", stored.id)
-      .where("status", "=", stored.status)
-      .executeTakeFirst();
-    if (Number(moved.numUpdatedRows) !== 1) refuse("INVALID", MSG_RETURN_ALREADY_CANCELLED);
+    await updateWhileStatus(trx, "SupplierReturn", stored.id, stored.status, { status: "CANCELLED" }, "INVALID", MSG_RETURN_ALREADY_CANCELLED);
     if (stored.status === "RETURNED") {
       const lines = await storedReturnLines(trx, stored.id);
       const changes = lines.map((l): StockChange => ({ productId: l.productId, qtyChange: l.qty * factorOf(l), type: "ADJUSTMENT", note: returnCancelNote(stored.code) }));
