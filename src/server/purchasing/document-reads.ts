@@ -2,18 +2,15 @@ import "server-only";
 import type { Expression, ExpressionBuilder, Selectable, SqlBool } from "kysely";
 import type { Database } from "@db/schema";
 import { db } from "@/lib/db";
-import { factorOf } from "./lines";
+import { DOCUMENT_ITEMS, factorOf, type DocumentTable } from "./lines";
 import { num } from "./shared";
 
 /** What the goods-receipt and supplier-return reads share: the page of a list, and one document with its lines. */
 
-export type DocumentTable = "Purchase" | "SupplierReturn";
+export type { DocumentTable };
 type ItemTable<T extends DocumentTable> = T extends "Purchase" ? "PurchaseItem" : "SupplierReturnItem";
 
-const ITEMS = {
-  Purchase: { table: "PurchaseItem", parent: "purchaseId" },
-  SupplierReturn: { table: "SupplierReturnItem", parent: "returnId" },
-} as const;
+const ITEMS = DOCUMENT_ITEMS;
 
 export type DocumentFilter<T extends DocumentTable> = (eb: ExpressionBuilder<Database, T>) => Expression<SqlBool>;
 

@@ -1,6 +1,6 @@
 import "server-only";
-import { sql } from "kysely";
-import type { MovementType } from "@db/schema";
+import { sql, type Selectable } from "kysely";
+import type { Database, MovementType } from "@db/schema";
 import { refuse, type Tx } from "@/lib/db";
 import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import type { EditDocumentLine } from "@/lib/validation/purchases";
@@ -118,6 +118,46 @@ export async function insertLines(
       .values(part.map((l) => ({ ...(parent as { purchaseId: string }), ...l })))
       .execute();
   }
+}
+
+// ---------------------------------------------------------------------------
+// Documents
+// ---------------------------------------------------------------------------
+
+export type DocumentTable = "Purchase" | "SupplierReturn";
+
+/** Each document's line table and the column that names the document. */
+export const DOCUMENT_ITEMS = {
+  Purchase: { table: "PurchaseItem", parent: "purchaseId" },
+  SupplierReturn: { table: "SupplierReturnItem", parent: "returnId" },
+} as const;
+
+/**
+ * The document as its changes read it: its row held until the transaction
+ * ends, so two changes of one document queue. NOT_FOUND with `notFound` when
+ * the shop has none with that id.
+ */
+export async function lockedDocument<T extends DocumentTable>(trx: Tx, table: T, id: string, notFound: string): Promise<Selectable<Database[T]>> {
+  await lockRowsInIdOrder(trx, table, [id]);
+  const row = await trx
+    .selectFrom(table as "Purchase")
+    .selectAll()
+    .where("id", "=", id)
+    .executeTakeFirst();
+  if (!row) refuse("NOT_FOUND", notFound);
+  return row as Selectable<Database[T]>;
+}
+
+/** A document's stored lines, in id order. */
+export async function storedLines(trx: Tx, table: DocumentTable, id: string): Promise<StoredLine[]> {
+  const items = DOCUMENT_ITEMS[table] as unknown as (typeof DOCUMENT_ITEMS)["Purchase"];
+  const rows = await trx
+    .selectFrom(items.table)
+    .select(["id", "productId", "qty", "cost", "unitFactor"])
+    .where(items.parent, "=", id)
+    .orderBy("id")
+    .execute();
+  return rows.map((l) => ({ ...l, qty: Number(l.qty), cost: Number(l.cost) }));
 }
 
 // ---------------------------------------------------------------------------

@@ -3,7 +3,6 @@ import { ok, type ActionResult } from "@/lib/action-result";
 import { nextCode } from "@/lib/codes";
 import { refuse, runTransaction, type Tx } from "@/lib/db";
 import { newId } from "@/lib/id";
-import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import type { EditPurchaseData, PurchaseCreateData, PurchaseMetaData } from "@/lib/validation/purchases";
 import type { ShopContext } from "@/server/action";
 import { updateWhileStatus } from "@/server/status-move";
@@ -16,7 +15,9 @@ import {
   insertLines,
   insertMovements,
   loadLineGoods,
+  lockedDocument,
   setStockAndCost,
+  storedLines,
   sortEditLines,
   writeLineEdit,
   type StockChange,
@@ -95,23 +96,8 @@ export async function createPurchase(ctx: ShopContext, data: PurchaseCreateData)
 
 /** The receipt as its changes read it: locked until the transaction ends, so changes of one receipt queue. */
 async function lockedPurchase(trx: Tx, purchaseId: string) {
-  await lockRowsInIdOrder(trx, "Purchase", [purchaseId]);
-  const purchase = await trx
-    .selectFrom("Purchase")
-    .select(["id", "code", "supplierId", "status", "subtotal", "discount", "total", "amountPaid"])
-    .where("id", "=", purchaseId)
-    .executeTakeFirst();
-  if (!purchase) refuse("NOT_FOUND", MSG_PURCHASE_NOT_FOUND);
+  const purchase = await lockedDocument(trx, "Purchase", purchaseId, MSG_PURCHASE_NOT_FOUND);
   return { ...purchase, discount: num(purchase.discount), total: num(purchase.total), amountPaid: num(purchase.amountPaid) };
-}
-
-function storedLines(trx: Tx, purchaseId: string) {
-  return trx
-    .selectFrom("PurchaseItem")
-    .select(["id", "productId", "qty", "cost", "unitFactor"])
-    .where("purchaseId", "=", purchaseId)
-    .orderBy("id")
-    .execute();
 }
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
@@ -121,7 +107,7 @@ export async function editPurchase(ctx: ShopContext, data: EditPurchaseData): Pr
     const user = await liveUser(trx, ctx);
     const purchase = await lockedPurchase(trx, data.purchaseId);
     if (purchase.status === "CANCELLED") refuse("BAD_REQUEST", MSG_PURCHASE_CANCELLED_EDIT);
-    const stored = (await storedLines(trx, purchase.id)).map((l) => ({ ...l, qty: num(l.qty), cost: num(l.cost) }));
+    const stored = await storedLines(trx, "Purchase", purchase.id);
 
     const sorted = sortEditLines(stored, data.items);
     const discountChanged = data.discount !== undefined && data.discount !== purchase.discount;
@@ -214,10 +200,8 @@ export async function cancelPurchase(ctx: ShopContext, purchaseId: string): Prom
     const outstanding = Math.max(0, purchase.total - purchase.amountPaid);
     await updateWhileStatus(trx, "Purchase", purchase.id, purchase.status, { status: "CANCELLED" }, "INVALID", MSG_PURCHASE_ALREADY_CANCELLED);
     if (purchase.status === "RECEIVED") {
-      const lines = await storedLines(trx, purchase.id);
-      const changes = lines.map(
-        (l): StockChange => ({ productId: l.productId, qtyChange: -num(l.qty) * factorOf(l), type: "ADJUSTMENT", note: cancelNote(purchase.code) }),
-      );
+      const lines = await storedLines(trx, "Purchase", purchase.id);
+      const changes = lines.map((l): StockChange => ({ productId: l.productId, qtyChange: -l.qty * factorOf(l), type: "ADJUSTMENT", note: cancelNote(purchase.code) }));
       await applyStockChanges(trx, changes, purchase.id, ctx.user.id);
       await moveSupplier(trx, purchase.supplierId, { totalPurchased: -purchase.total, currentDebt: -outstanding });
     }

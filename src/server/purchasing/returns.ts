@@ -3,12 +3,22 @@ import { ok, type ActionResult } from "@/lib/action-result";
 import { nextCode } from "@/lib/codes";
 import { refuse, runTransaction, type Tx } from "@/lib/db";
 import { newId } from "@/lib/id";
-import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import type { EditSupplierReturnData, SupplierReturnCreateData, SupplierReturnMetaData } from "@/lib/validation/supplier-returns";
 import type { ShopContext } from "@/server/action";
 import { updateWhileStatus } from "@/server/status-move";
 import { nextFreeEditCode } from "./edit-code";
-import { applyStockChanges, documentLine, factorOf, insertLines, loadLineGoods, sortEditLines, writeLineEdit, type StockChange } from "./lines";
+import {
+  applyStockChanges,
+  documentLine,
+  factorOf,
+  insertLines,
+  loadLineGoods,
+  lockedDocument,
+  sortEditLines,
+  storedLines,
+  writeLineEdit,
+  type StockChange,
+} from "./lines";
 import { assertShopSupplier, assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, textOrNull, writeAudit } from "./shared";
 
 export const MSG_RETURN_NOT_FOUND = "Không tìm thấy phiếu trả";
@@ -96,13 +106,7 @@ export async function createSupplierReturn(ctx: ShopContext, data: SupplierRetur
 
 /** The return as its changes read it, locked until the transaction ends so two changes of it queue. */
 async function lockedReturn(trx: Tx, returnId: string) {
-  await lockRowsInIdOrder(trx, "SupplierReturn", [returnId]);
-  const row = await trx
-    .selectFrom("SupplierReturn")
-    .select(["id", "code", "status", "supplierId", "total", "discount", "returnFee", "amountRefunded", "amountPaidByNcc"])
-    .where("id", "=", returnId)
-    .executeTakeFirst();
-  if (!row) refuse("NOT_FOUND", MSG_RETURN_NOT_FOUND);
+  const row = await lockedDocument(trx, "SupplierReturn", returnId, MSG_RETURN_NOT_FOUND);
   return {
     ...row,
     total: num(row.total),
@@ -113,15 +117,7 @@ async function lockedReturn(trx: Tx, returnId: string) {
   };
 }
 
-async function storedReturnLines(trx: Tx, returnId: string) {
-  const rows = await trx
-    .selectFrom("SupplierReturnItem")
-    .select(["id", "productId", "qty", "cost", "unitFactor"])
-    .where("returnId", "=", returnId)
-    .orderBy("id")
-    .execute();
-  return rows.map((l) => ({ ...l, qty: num(l.qty), cost: num(l.cost) }));
-}
+const storedReturnLines = (trx: Tx, returnId: string) => storedLines(trx, "SupplierReturn", returnId);
 
 const givenOr = (given: number | undefined, stored: number) => (given !== undefined ? Math.max(0, given) : stored);
 
