@@ -1,5 +1,5 @@
 import "server-only";
-import type { Expression, ExpressionBuilder, Selectable, SqlBool } from "kysely";
+import { sql, type Expression, type ExpressionBuilder, type Selectable, type SqlBool } from "kysely";
 import type { Database } from "@db/schema";
 import { db } from "@/lib/db";
 import { DOCUMENT_ITEMS, factorOf, type DocumentTable } from "./lines";
@@ -60,6 +60,28 @@ export async function documentPage<T extends DocumentTable>(table: T, where: Doc
     .orderBy("page.id", "desc")
     .execute();
   return rows.map((r) => ({ ...r, itemCount: num(r.itemCount) })) as unknown as DocumentListRow<T>[];
+}
+
+/** How many documents `where` picks and the sums of `columns` over them, 0 for none. */
+export async function documentSums<T extends DocumentTable, C extends string>(table: T, where: DocumentFilter<T>, columns: readonly C[]): Promise<{ n: number } & Record<C, number>> {
+  const t = table as "Purchase";
+  const row = await db
+    .selectFrom(t)
+    .select((eb) => [
+      eb.fn.countAll<number>().as("n"),
+      ...columns.map((c) => eb.fn.coalesce(eb.fn.sum<number>(`${t}.${c as "total"}`), sql<number>`0`).as(c)),
+    ])
+    .where(where as unknown as DocumentFilter<"Purchase">)
+    .executeTakeFirstOrThrow();
+  return Object.fromEntries(Object.entries(row).map(([k, v]) => [k, num(v as number)])) as { n: number } & Record<C, number>;
+}
+
+/** The document's supplier and user as its detail shows them. */
+export function detailParties(head: ReadDocument<DocumentTable>["head"]) {
+  return {
+    supplier: { id: head.supplierId, code: head.supplierCode, name: head.supplierName, phone: head.supplierPhone, address: head.supplierAddress },
+    user: { id: head.userId, name: head.userName ?? "", email: head.userEmail ?? null },
+  };
 }
 
 /** The supplier as the screens that start from a document show it. */

@@ -1,11 +1,11 @@
 import "server-only";
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from "kysely";
+import type { Expression, ExpressionBuilder, SqlBool } from "kysely";
 import type { Database, Purchase, PurchaseItem, PurchaseStatus } from "@db/schema";
 import { db } from "@/lib/db";
 import type { PurchaseListData } from "@/lib/validation/purchases";
 import { containsSearch } from "@/lib/sql-dialect";
 import { resolveListTimeRange, type ListTimeWindow } from "@/server/stock/time-range";
-import { documentPage, preparedLine, readDocument, type DocumentSupplier, type PreparedLine } from "./document-reads";
+import { detailParties, documentPage, documentSums, preparedLine, readDocument, type DocumentSupplier, type PreparedLine } from "./document-reads";
 import { num } from "./shared";
 
 export type { DocumentSupplier, PreparedLine };
@@ -107,19 +107,7 @@ function listFilter(query: PurchaseListData) {
 export async function listPurchases(query: PurchaseListData): Promise<PurchaseListPage> {
   const { page, pageSize } = query;
   const where = listFilter(query);
-  const [rows, sums] = await Promise.all([
-    documentPage("Purchase", where, page, pageSize),
-    db
-      .selectFrom("Purchase")
-      .select((eb) => [
-        eb.fn.countAll<number>().as("n"),
-        eb.fn.coalesce(eb.fn.sum<number>("Purchase.total"), sql<number>`0`).as("grandTotal"),
-        eb.fn.coalesce(eb.fn.sum<number>("Purchase.amountPaid"), sql<number>`0`).as("paid"),
-      ])
-      .where(where)
-      .executeTakeFirstOrThrow(),
-  ]);
-  const grandTotal = num(sums.grandTotal);
+  const [rows, sums] = await Promise.all([documentPage("Purchase", where, page, pageSize), documentSums("Purchase", where, ["total", "amountPaid"])]);
   return {
     rows: rows.map(({ supplierCode, supplierName, userName, itemCount, ...p }) => ({
       ...p,
@@ -131,10 +119,10 @@ export async function listPurchases(query: PurchaseListData): Promise<PurchaseLi
       user: { id: p.userId, name: userName ?? "" },
       itemCount,
     })),
-    total: num(sums.n),
+    total: sums.n,
     page,
     pageSize,
-    totals: { grandTotal, unpaid: Math.max(0, grandTotal - num(sums.paid)) },
+    totals: { grandTotal: sums.total, unpaid: Math.max(0, sums.total - sums.amountPaid) },
   };
 }
 
@@ -156,8 +144,7 @@ export async function getPurchaseDetail(id: string): Promise<PurchaseDetail | nu
     status: head.status,
     note: head.note,
     createdAt: head.createdAt,
-    supplier: { id: head.supplierId, code: head.supplierCode, name: head.supplierName, phone: head.supplierPhone, address: head.supplierAddress },
-    user: { id: head.userId, name: head.userName ?? "", email: head.userEmail },
+    ...detailParties(head),
     items: read.lines.map(({ stock: _s, product: { name: _n, ...product }, ...l }) => ({ ...l, product })),
   };
 }

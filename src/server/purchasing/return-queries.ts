@@ -1,11 +1,10 @@
 import "server-only";
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from "kysely";
+import type { Expression, ExpressionBuilder, SqlBool } from "kysely";
 import type { Database, SupplierReturn, SupplierReturnItem, SupplierReturnStatus } from "@db/schema";
-import { db } from "@/lib/db";
 import type { SupplierReturnListData } from "@/lib/validation/supplier-returns";
 import { containsSearch } from "@/lib/sql-dialect";
 import { resolveListTimeRange } from "@/server/stock/time-range";
-import { documentPage, preparedLine, readDocument, type DocumentSupplier, type PreparedLine } from "./document-reads";
+import { detailParties, documentPage, documentSums, preparedLine, readDocument, type DocumentSupplier, type PreparedLine } from "./document-reads";
 import { num } from "./shared";
 
 export interface SupplierReturnListRow extends SupplierReturn {
@@ -99,18 +98,7 @@ function listFilter(query: SupplierReturnListData) {
 export async function listSupplierReturns(query: SupplierReturnListData): Promise<SupplierReturnListPage> {
   const { page, pageSize } = query;
   const where = listFilter(query);
-  const [rows, sums] = await Promise.all([
-    documentPage("SupplierReturn", where, page, pageSize),
-    db
-      .selectFrom("SupplierReturn")
-      .select((eb) => [
-        eb.fn.countAll<number>().as("n"),
-        eb.fn.coalesce(eb.fn.sum<number>("SupplierReturn.total"), sql<number>`0`).as("grandTotal"),
-        eb.fn.coalesce(eb.fn.sum<number>("SupplierReturn.discount"), sql<number>`0`).as("discount"),
-      ])
-      .where(where)
-      .executeTakeFirstOrThrow(),
-  ]);
+  const [rows, sums] = await Promise.all([documentPage("SupplierReturn", where, page, pageSize), documentSums("SupplierReturn", where, ["total", "discount"])]);
   return {
     rows: rows.map(({ supplierCode, supplierName, userName, itemCount, ...r }) => ({
       ...r,
@@ -118,10 +106,10 @@ export async function listSupplierReturns(query: SupplierReturnListData): Promis
       user: { name: userName ?? "" },
       itemCount,
     })),
-    total: num(sums.n),
+    total: sums.n,
     page,
     pageSize,
-    totals: { grandTotal: num(sums.grandTotal), discount: num(sums.discount) },
+    totals: { grandTotal: sums.total, discount: sums.discount },
   };
 }
 
@@ -145,8 +133,7 @@ export async function getSupplierReturnDetail(id: string): Promise<SupplierRetur
     status: head.status,
     note: head.note,
     createdAt: head.createdAt,
-    supplier: { id: head.supplierId, code: head.supplierCode, name: head.supplierName, phone: head.supplierPhone, address: head.supplierAddress },
-    user: { id: head.userId, name: head.userName ?? "", email: head.userEmail ?? null },
+    ...detailParties(head),
     items: read.lines.map(({ stock: _s, ...l }) => l),
     sourcePurchaseCode: sourcePurchaseCodeOf(head.note),
   };
