@@ -1,6 +1,6 @@
 import "server-only";
 import { sql, type Expression, type ExpressionBuilder, type Selectable, type SqlBool } from "kysely";
-import type { Database } from "@db/schema";
+import type { Database, PurchaseStatus, SupplierReturnStatus } from "@db/schema";
 import { db } from "@/lib/db";
 import { DOCUMENT_ITEMS, factorOf, type DocumentTable } from "./lines";
 import { num } from "./shared";
@@ -8,6 +8,7 @@ import { num } from "./shared";
 /** What the goods-receipt and supplier-return reads share: the page of a list, and one document with its lines. */
 
 export type { DocumentTable };
+type StatusOf<T extends DocumentTable> = T extends "Purchase" ? PurchaseStatus : SupplierReturnStatus;
 type ItemTable<T extends DocumentTable> = T extends "Purchase" ? "PurchaseItem" : "SupplierReturnItem";
 
 const ITEMS = DOCUMENT_ITEMS;
@@ -76,11 +77,39 @@ export async function documentSums<T extends DocumentTable, C extends string>(ta
   return Object.fromEntries(Object.entries(row).map(([k, v]) => [k, num(v as number)])) as { n: number } & Record<C, number>;
 }
 
-/** The document's supplier and user as its detail shows them. */
-export function detailParties(head: ReadDocument<DocumentTable>["head"]) {
+/** What the detail of a receipt or a return shows of its head, money as numbers, with its supplier and user. */
+export function detailHead<T extends DocumentTable>(read: ReadDocument<T>) {
+  const h = read.head as ReadDocument<"Purchase">["head"];
   return {
-    supplier: { id: head.supplierId, code: head.supplierCode, name: head.supplierName, phone: head.supplierPhone, address: head.supplierAddress },
-    user: { id: head.userId, name: head.userName ?? "", email: head.userEmail ?? null },
+    id: h.id,
+    code: h.code,
+    supplierId: h.supplierId,
+    userId: h.userId,
+    subtotal: num(h.subtotal),
+    discount: num(h.discount),
+    total: num(h.total),
+    status: h.status as StatusOf<T>,
+    note: h.note,
+    createdAt: h.createdAt,
+    supplier: { id: h.supplierId, code: h.supplierCode, name: h.supplierName, phone: h.supplierPhone, address: h.supplierAddress },
+    user: { id: h.userId, name: h.userName ?? "", email: h.userEmail ?? null },
+  };
+}
+
+/** What the edit form of a receipt or a return starts from: its head and its lines with their ids. */
+export function editStart<T extends DocumentTable>(read: ReadDocument<T>) {
+  const h = read.head as ReadDocument<"Purchase">["head"];
+  return {
+    id: h.id,
+    code: h.code,
+    status: h.status as StatusOf<T>,
+    note: h.note ?? "",
+    discount: num(h.discount),
+    /** ISO 8601 */
+    createdAt: h.createdAt.toISOString(),
+    user: { id: h.userId, name: h.userName ?? "" },
+    supplier: read.supplier,
+    items: (read.lines as DocumentLine<DocumentTable>[]).map((l) => ({ id: l.id, ...preparedLine(l) })),
   };
 }
 

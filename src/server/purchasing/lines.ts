@@ -1,12 +1,16 @@
 import "server-only";
-import { sql, type Selectable } from "kysely";
+import { sql, type Insertable, type Selectable } from "kysely";
 import type { Database, MovementType } from "@db/schema";
 import { refuse, type Tx } from "@/lib/db";
+import { nextCode } from "@/lib/codes";
+import { newId } from "@/lib/id";
 import { lockRowsInIdOrder } from "@/lib/sql-dialect";
+import type { ShopContext } from "@/server/action";
 import type { EditDocumentLine } from "@/lib/validation/purchases";
 import { chunks } from "@/server/goods/shared";
 import { SYNTH_UNIT_PREFIX } from "@/lib/sale";
 import { roundStock } from "./costing";
+import { assertShopSupplier, liveUser } from "./shared";
 
 /** What the lines of goods receipts and supplier returns share. */
 
@@ -131,6 +135,39 @@ export const DOCUMENT_ITEMS = {
   Purchase: { table: "PurchaseItem", parent: "purchaseId" },
   SupplierReturn: { table: "SupplierReturnItem", parent: "returnId" },
 } as const;
+
+type NewLine = { productId: string; productUnitId?: string | null; qty: number; cost: number };
+
+/**
+ * What a new receipt or return starts from, inside its transaction: the
+ * acting user as the record holds it, the document's code, the supplier
+ * checked as the shop's, and the lines priced against the shop's goods (their
+ * product rows held until commit with `lock`).
+ */
+export async function startDocument(
+  trx: Tx,
+  ctx: ShopContext,
+  series: "purchase" | "supplierReturn",
+  data: { supplierId: string; items: readonly NewLine[] },
+  options: { lock?: boolean } = {},
+) {
+  const user = await liveUser(trx, ctx);
+  const code = await nextCode(series, trx);
+  await assertShopSupplier(trx, data.supplierId);
+  const goods = await loadLineGoods(trx, data.items, options);
+  const lines = data.items.map((item) => documentLine(goods, item, "NOT_FOUND"));
+  return { user, code, goods, lines, id: newId() };
+}
+
+/** Writes a new document's head, then its lines. */
+export async function insertDocument<T extends DocumentTable>(trx: Tx, table: T, head: Insertable<Database[T]> & { id: string }, lines: readonly DocumentLineValues[]): Promise<void> {
+  await trx
+    .insertInto(table as "Purchase")
+    .values(head as Insertable<Database["Purchase"]>)
+    .execute();
+  const items = DOCUMENT_ITEMS[table];
+  await insertLines(trx, items.table, (items.parent === "purchaseId" ? { purchaseId: head.id } : { returnId: head.id }), lines);
+}
 
 /**
  * The document as its changes read it: its row held until the transaction

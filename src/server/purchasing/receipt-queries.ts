@@ -5,7 +5,7 @@ import { db } from "@/lib/db";
 import type { PurchaseListData } from "@/lib/validation/purchases";
 import { containsSearch } from "@/lib/sql-dialect";
 import { resolveListTimeRange, type ListTimeWindow } from "@/server/stock/time-range";
-import { detailParties, documentPage, documentSums, preparedLine, readDocument, type DocumentSupplier, type PreparedLine } from "./document-reads";
+import { detailHead, documentPage, editStart, documentSums, preparedLine, readDocument, type DocumentSupplier, type PreparedLine } from "./document-reads";
 import { num } from "./shared";
 
 export type { DocumentSupplier, PreparedLine };
@@ -131,20 +131,9 @@ const readPurchase = (id: string) => readDocument("Purchase", id);
 export async function getPurchaseDetail(id: string): Promise<PurchaseDetail | null> {
   const read = await readPurchase(id);
   if (!read) return null;
-  const { head } = read;
   return {
-    id: head.id,
-    code: head.code,
-    supplierId: head.supplierId,
-    userId: head.userId,
-    subtotal: num(head.subtotal),
-    discount: num(head.discount),
-    total: num(head.total),
-    amountPaid: num(head.amountPaid),
-    status: head.status,
-    note: head.note,
-    createdAt: head.createdAt,
-    ...detailParties(head),
+    ...detailHead(read),
+    amountPaid: num(read.head.amountPaid),
     items: read.lines.map(({ stock: _s, product: { name: _n, ...product }, ...l }) => ({ ...l, product })),
   };
 }
@@ -176,19 +165,7 @@ export async function getPurchaseForReturn(id: string): Promise<PurchaseForRetur
 export async function getPurchaseForEdit(id: string): Promise<PurchaseForEdit | null> {
   const read = await readPurchase(id);
   if (!read) return null;
-  const { head } = read;
-  return {
-    id: head.id,
-    code: head.code,
-    status: head.status,
-    note: head.note ?? "",
-    discount: num(head.discount),
-    amountPaid: num(head.amountPaid),
-    createdAt: head.createdAt.toISOString(),
-    user: { id: head.userId, name: head.userName ?? "" },
-    supplier: read.supplier,
-    items: read.lines.map((l) => ({ id: l.id, ...preparedLine(l) })),
-  };
+  return { ...editStart(read), amountPaid: num(read.head.amountPaid) };
 }
 
 /** The shop's active suppliers, by name, all of them. */

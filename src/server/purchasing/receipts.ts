@@ -1,8 +1,6 @@
 import "server-only";
 import { ok, type ActionResult } from "@/lib/action-result";
-import { nextCode } from "@/lib/codes";
 import { refuse, runTransaction, type Tx } from "@/lib/db";
-import { newId } from "@/lib/id";
 import type { EditPurchaseData, PurchaseCreateData, PurchaseMetaData } from "@/lib/validation/purchases";
 import type { ShopContext } from "@/server/action";
 import { updateWhileStatus } from "@/server/status-move";
@@ -12,17 +10,18 @@ import {
   applyStockChanges,
   documentLine,
   factorOf,
-  insertLines,
+  insertDocument,
   insertMovements,
   loadLineGoods,
   lockedDocument,
   setStockAndCost,
   storedLines,
   sortEditLines,
+  startDocument,
   writeLineEdit,
   type StockChange,
 } from "./lines";
-import { assertShopSupplier, assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, textOrNull, writeAudit } from "./shared";
+import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, textOrNull, writeAudit } from "./shared";
 
 export const MSG_PURCHASE_NOT_FOUND = "Không tìm thấy phiếu nhập";
 export const MSG_PURCHASE_CANCELLED_EDIT = "Không thể chỉnh phiếu nhập đã huỷ";
@@ -44,17 +43,12 @@ export async function createPurchase(ctx: ShopContext, data: PurchaseCreateData)
   const figures = purchaseFigures(data);
   const received = !data.draft;
   const created = await runTransaction(async (trx) => {
-    const user = await liveUser(trx, ctx);
-    const code = await nextCode("purchase", trx);
-    await assertShopSupplier(trx, data.supplierId);
     // Received goods set stock and cost from what is read here: the rows stay locked until commit.
-    const goods = await loadLineGoods(trx, data.items, { lock: received });
-    const lines = data.items.map((item) => documentLine(goods, item, "NOT_FOUND"));
-
-    const id = newId();
-    await trx
-      .insertInto("Purchase")
-      .values({
+    const { user, code, goods, lines, id } = await startDocument(trx, ctx, "purchase", data, { lock: received });
+    await insertDocument(
+      trx,
+      "Purchase",
+      {
         id,
         code,
         supplierId: data.supplierId,
@@ -65,9 +59,9 @@ export async function createPurchase(ctx: ShopContext, data: PurchaseCreateData)
         amountPaid: figures.amountPaid,
         status: received ? "RECEIVED" : "DRAFT",
         note: textOrNull(data.note),
-      })
-      .execute();
-    await insertLines(trx, "PurchaseItem", { purchaseId: id }, lines);
+      },
+      lines,
+    );
 
     if (received) {
       // Line after line: each starts from what the earlier lines of this receipt left.

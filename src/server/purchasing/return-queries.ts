@@ -4,7 +4,7 @@ import type { Database, SupplierReturn, SupplierReturnItem, SupplierReturnStatus
 import type { SupplierReturnListData } from "@/lib/validation/supplier-returns";
 import { containsSearch } from "@/lib/sql-dialect";
 import { resolveListTimeRange } from "@/server/stock/time-range";
-import { detailParties, documentPage, documentSums, preparedLine, readDocument, type DocumentSupplier, type PreparedLine } from "./document-reads";
+import { detailHead, documentPage, editStart, documentSums, preparedLine, readDocument, type DocumentSupplier, type PreparedLine } from "./document-reads";
 import { num } from "./shared";
 
 export interface SupplierReturnListRow extends SupplierReturn {
@@ -120,20 +120,10 @@ export async function getSupplierReturnDetail(id: string): Promise<SupplierRetur
   if (!read) return null;
   const { head } = read;
   return {
-    id: head.id,
-    code: head.code,
-    supplierId: head.supplierId,
-    userId: head.userId,
-    subtotal: num(head.subtotal),
-    discount: num(head.discount),
+    ...detailHead(read),
     returnFee: num(head.returnFee),
-    total: num(head.total),
     amountRefunded: num(head.amountRefunded),
     amountPaidByNcc: num(head.amountPaidByNcc),
-    status: head.status,
-    note: head.note,
-    createdAt: head.createdAt,
-    ...detailParties(head),
     items: read.lines.map(({ stock: _s, ...l }) => l),
     sourcePurchaseCode: sourcePurchaseCodeOf(head.note),
   };
@@ -144,18 +134,10 @@ export async function getSupplierReturnForEdit(id: string): Promise<SupplierRetu
   if (!read) return null;
   const { head } = read;
   return {
-    id: head.id,
-    code: head.code,
-    status: head.status,
-    note: head.note ?? "",
-    discount: num(head.discount),
+    ...editStart(read),
     returnFee: num(head.returnFee),
     amountRefunded: num(head.amountRefunded),
     amountPaidByNcc: num(head.amountPaidByNcc),
-    createdAt: head.createdAt.toISOString(),
-    user: { id: head.userId, name: head.userName ?? "" },
-    supplier: read.supplier,
-    items: read.lines.map((l) => ({ id: l.id, ...preparedLine(l) })),
   };
 }
 

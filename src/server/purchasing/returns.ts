@@ -1,8 +1,6 @@
 import "server-only";
 import { ok, type ActionResult } from "@/lib/action-result";
-import { nextCode } from "@/lib/codes";
 import { refuse, runTransaction, type Tx } from "@/lib/db";
-import { newId } from "@/lib/id";
 import type { EditSupplierReturnData, SupplierReturnCreateData, SupplierReturnMetaData } from "@/lib/validation/supplier-returns";
 import type { ShopContext } from "@/server/action";
 import { updateWhileStatus } from "@/server/status-move";
@@ -11,15 +9,16 @@ import {
   applyStockChanges,
   documentLine,
   factorOf,
-  insertLines,
+  insertDocument,
   loadLineGoods,
   lockedDocument,
   sortEditLines,
+  startDocument,
   storedLines,
   writeLineEdit,
   type StockChange,
 } from "./lines";
-import { assertShopSupplier, assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, textOrNull, writeAudit } from "./shared";
+import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, textOrNull, writeAudit } from "./shared";
 
 export const MSG_RETURN_NOT_FOUND = "Không tìm thấy phiếu trả";
 export const MSG_RETURN_CANCELLED_EDIT = "Không thể chỉnh phiếu trả đã huỷ";
@@ -55,15 +54,11 @@ export async function createSupplierReturn(ctx: ShopContext, data: SupplierRetur
   const figures = returnFigures(data);
   const returned = !data.draft;
   const created = await runTransaction(async (trx) => {
-    const user = await liveUser(trx, ctx);
-    const code = await nextCode("supplierReturn", trx);
-    await assertShopSupplier(trx, data.supplierId);
-    const goods = await loadLineGoods(trx, data.items);
-    const lines = data.items.map((item) => documentLine(goods, item, "NOT_FOUND"));
-    const id = newId();
-    await trx
-      .insertInto("SupplierReturn")
-      .values({
+    const { user, code, lines, id } = await startDocument(trx, ctx, "supplierReturn", data);
+    await insertDocument(
+      trx,
+      "SupplierReturn",
+      {
         id,
         code,
         supplierId: data.supplierId,
@@ -76,9 +71,9 @@ export async function createSupplierReturn(ctx: ShopContext, data: SupplierRetur
         amountPaidByNcc: data.amountPaidByNcc,
         status: returned ? "RETURNED" : "DRAFT",
         note: textOrNull(data.note),
-      })
-      .execute();
-    await insertLines(trx, "SupplierReturnItem", { returnId: id }, lines);
+      },
+      lines,
+    );
     if (returned) {
       // Stock is not checked: a return may take it below zero.
       const changes = lines.map((l): StockChange => ({ productId: l.productId, qtyChange: -l.qty * l.unitFactor, type: "RETURN", note: returnedNote(code) }));
