@@ -6,6 +6,7 @@
  * a đồng. Browser-safe: both sides use these.
  */
 
+export const MSG_AMOUNT_NOT_POSITIVE = "Số tiền phải lớn hơn 0";
 export const MSG_ALLOCATIONS_OVER_AMOUNT = "Tổng phân bổ không được vượt quá số tiền thanh toán";
 
 /** Rounding room of every allocation comparison, in đồng. */
@@ -22,6 +23,25 @@ export interface AllocatableDocument {
   id: string;
   total: number;
   amountPaid: number;
+}
+
+/** A document with an unpaid remainder, as the payment dialogs offer it. */
+export interface OutstandingDocument {
+  id: string;
+  code: string;
+  /** ISO 8601 */
+  createdAt: string;
+  total: number;
+  amountPaid: number;
+  outstanding: number;
+}
+
+/** A stored document's row as the payment dialogs offer it, money as numbers. */
+export function outstandingDocument(row: { id: string; code: string; createdAt: Date | string; total: number | string; amountPaid: number | string }): OutstandingDocument {
+  const total = Number(row.total);
+  const amountPaid = Number(row.amountPaid);
+  const createdAt = (row.createdAt instanceof Date ? row.createdAt : new Date(row.createdAt)).toISOString();
+  return { id: row.id, code: row.code, createdAt, total, amountPaid, outstanding: total - amountPaid };
 }
 
 /** Compared in whole cents, so the tolerance holds whatever binary fractions the sums carry. */

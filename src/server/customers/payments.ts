@@ -3,14 +3,22 @@ import { sql } from "kysely";
 import type { PaymentMethod } from "@db/schema";
 import { fail, MSG_AUTHOR_MISSING, MSG_SESSION_EXPIRED, ok, type ActionFailure, type ActionResult } from "@/lib/action-result";
 import { nextCode } from "@/lib/codes";
-import { allocationFault, keptAllocations, MSG_ALLOCATIONS_OVER_AMOUNT, type AllocationFault } from "@/lib/allocation";
+import {
+  allocationFault,
+  keptAllocations,
+  MSG_ALLOCATIONS_OVER_AMOUNT,
+  MSG_AMOUNT_NOT_POSITIVE,
+  outstandingDocument,
+  type AllocationFault,
+  type OutstandingDocument,
+} from "@/lib/allocation";
 import { db, refuse, runTransaction, type Tx } from "@/lib/db";
 import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import type { CustomerPaymentData } from "@/lib/validation/customers";
 import type { ShopContext } from "@/server/action";
 import { isoText, textOrNull } from "./fields";
 
-export const MSG_AMOUNT_NOT_POSITIVE = "Số tiền phải lớn hơn 0";
+export { MSG_AMOUNT_NOT_POSITIVE };
 export const MSG_CUSTOMER_MISSING = "Không tìm thấy khách hàng";
 
 const ALLOCATION_REFUSALS: Record<AllocationFault, string> = {
@@ -20,14 +28,7 @@ const ALLOCATION_REFUSALS: Record<AllocationFault, string> = {
 };
 
 /** A sale of the customer with an unpaid remainder, as the payment dialog offers it. */
-export interface OutstandingOrder {
-  id: string;
-  code: string;
-  createdAt: string;
-  total: number;
-  amountPaid: number;
-  outstanding: number;
-}
+export type OutstandingOrder = OutstandingDocument;
 
 export interface CustomerPaymentDetail {
   id: string;
@@ -62,11 +63,7 @@ export async function listOutstandingOrders(customerId: string): Promise<Outstan
     .orderBy("createdAt", "asc")
     .orderBy("id", "asc")
     .execute();
-  return rows.map((r) => {
-    const total = Number(r.total);
-    const amountPaid = Number(r.amountPaid);
-    return { id: r.id, code: r.code, createdAt: isoText(r.createdAt), total, amountPaid, outstanding: total - amountPaid };
-  });
+  return rows.map(outstandingDocument);
 }
 
 /** The one check the payment answers before the session: an amount above 0. */

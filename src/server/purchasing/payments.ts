@@ -1,7 +1,17 @@
 import "server-only";
 import type { PaymentMethod } from "@db/schema";
 import { MSG_AUTHOR_MISSING, ok, type ActionResult } from "@/lib/action-result";
-import { allocatedSum, allocationFault, exceedsByMoreThanACent, keptAllocations, MSG_ALLOCATIONS_OVER_AMOUNT, type AllocationFault } from "@/lib/allocation";
+import {
+  allocatedSum,
+  allocationFault,
+  exceedsByMoreThanACent,
+  keptAllocations,
+  MSG_ALLOCATIONS_OVER_AMOUNT,
+  MSG_AMOUNT_NOT_POSITIVE,
+  outstandingDocument,
+  type AllocationFault,
+  type OutstandingDocument,
+} from "@/lib/allocation";
 import { nextCode } from "@/lib/codes";
 import { db, refuse, runTransaction } from "@/lib/db";
 import { newId } from "@/lib/id";
@@ -10,22 +20,14 @@ import type { SupplierPaymentData } from "@/lib/validation/suppliers";
 import type { ShopContext } from "@/server/action";
 import { iso, MSG_SUPPLIER_NOT_FOUND, moveSupplier, num, textOrNull, writeAudit, type Client } from "./shared";
 
-export const MSG_AMOUNT_NOT_POSITIVE = "Số tiền phải lớn hơn 0";
+export { MSG_AMOUNT_NOT_POSITIVE };
 const ALLOCATION_REFUSALS: Record<AllocationFault, string> = {
   overAmount: MSG_ALLOCATIONS_OVER_AMOUNT,
   unknownDocument: "Phiếu phân bổ không hợp lệ",
   overOutstanding: "Tiền phân bổ vượt quá phần còn nợ của phiếu nhập",
 };
 
-export interface OutstandingPurchase {
-  id: string;
-  code: string;
-  /** ISO 8601 */
-  createdAt: string;
-  total: number;
-  amountPaid: number;
-  outstanding: number;
-}
+export type OutstandingPurchase = OutstandingDocument;
 
 export interface SupplierPaymentRow {
   id: string;
@@ -126,11 +128,7 @@ export async function listOutstandingPurchases(supplierId: string): Promise<Outs
     .orderBy("createdAt", "asc")
     .orderBy("id", "asc")
     .execute();
-  return rows.map((r) => {
-    const total = num(r.total);
-    const amountPaid = num(r.amountPaid);
-    return { id: r.id, code: r.code, createdAt: iso(r.createdAt), total, amountPaid, outstanding: total - amountPaid };
-  });
+  return rows.map(outstandingDocument);
 }
 
 function paymentsQuery() {

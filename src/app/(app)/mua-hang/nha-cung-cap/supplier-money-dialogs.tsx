@@ -1,5 +1,6 @@
 "use client";
 
+import type { OutstandingDocument } from "@/lib/allocation";
 import { useRouter } from "next/navigation";
 import { useEffect, useId, useState } from "react";
 import { toast } from "sonner";
@@ -41,14 +42,7 @@ function printPayment(payment: Parameters<typeof supplierPaymentVoucher>[0]) {
   printVoucherHtml(renderSupplierPaymentTemplate(html, supplierPaymentVoucher(payment)));
 }
 
-interface OutstandingRow {
-  id: string;
-  code: string;
-  createdAt: string;
-  total: number;
-  amountPaid: number;
-  outstanding: number;
-}
+type OutstandingRow = OutstandingDocument;
 
 interface PaymentDialogProps {
   supplierId: string;
