@@ -2,6 +2,7 @@ import "server-only";
 import { ok, type ActionResult } from "@/lib/action-result";
 import { refuse, runTransaction, type Tx } from "@/lib/db";
 import type { EditPurchaseData, PurchaseCreateData, PurchaseMetaData } from "@/lib/validation/purchases";
+import { hasRight } from "@/lib/auth/rights";
 import type { ShopContext } from "@/server/action";
 import { updateWhileStatus } from "@/server/status-move";
 import { receiveAtAverageCost } from "./costing";
@@ -105,7 +106,7 @@ export async function editPurchase(ctx: ShopContext, data: EditPurchaseData): Pr
 
     const sorted = sortEditLines(stored, data.items);
     const discountChanged = data.discount !== undefined && data.discount !== purchase.discount;
-    if ((sorted.linesChanged || discountChanged) && user.role !== "ADMIN") refuse("FORBIDDEN", MSG_ADMIN_LINES_ONLY);
+    if ((sorted.linesChanged || discountChanged) && !hasRight(user, "admin")) refuse("FORBIDDEN", MSG_ADMIN_LINES_ONLY);
 
     const goods = await loadLineGoods(trx, sorted.added);
     const added = sorted.added.map((line) => documentLine(goods, line, "BAD_REQUEST"));

@@ -2,6 +2,7 @@ import "server-only";
 import { ok, type ActionResult } from "@/lib/action-result";
 import { refuse, runTransaction, type Tx } from "@/lib/db";
 import type { EditSupplierReturnData, SupplierReturnCreateData, SupplierReturnMetaData } from "@/lib/validation/supplier-returns";
+import { hasRight } from "@/lib/auth/rights";
 import type { ShopContext } from "@/server/action";
 import { updateWhileStatus } from "@/server/status-move";
 import { nextFreeEditCode } from "./edit-code";
@@ -119,7 +120,7 @@ const givenOr = (given: number | undefined, stored: number) => (given !== undefi
 export async function editSupplierReturn(ctx: ShopContext, data: EditSupplierReturnData): Promise<ActionResult<{ id: string; code: string }>> {
   const result = await runTransaction(async (trx) => {
     const user = await liveUser(trx, ctx);
-    const admin = user.role === "ADMIN";
+    const admin = hasRight(user, "admin");
     const stored = await lockedReturn(trx, data.returnId);
     if (stored.status === "CANCELLED") refuse("BAD_REQUEST", MSG_RETURN_CANCELLED_EDIT);
     const finalize = data.finalize === true;

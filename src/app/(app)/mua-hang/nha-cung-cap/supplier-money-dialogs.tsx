@@ -1,12 +1,12 @@
 "use client";
 
-import type { OutstandingDocument } from "@/lib/allocation";
 import { useRouter } from "next/navigation";
 import { useEffect, useId, useState } from "react";
 import { toast } from "sonner";
 import { localDateTimeToIso, toLocalDateTimeInput } from "@/components/purchasing/date-time";
 import { usePanelRecord } from "@/components/purchasing/document-panel";
 import { PAYMENT_METHODS, paymentMethodLabel, type PaymentMethod } from "@/components/purchasing/labels";
+import type { OutstandingDocument } from "@/lib/allocation";
 import { moneyInputText, parseMoneyInput, proposeAllocation } from "@/components/purchasing/money-text";
 import { runChange } from "@/components/purchasing/run-change";
 import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
