@@ -10,6 +10,11 @@ describe("allocateOldestFirst", () => {
     ["nothing", 0, [300_000], [0]],
     ["a negative amount", -5, [300_000], [0]],
     ["no invoices", 100, [], []],
+    ["oldest receipt first, the rest to the next", 300000, [200000, 500000], [200000, 100000]],
+    ["more than all outstanding: each takes its whole remainder", 1000000, [200000, 500000], [200000, 500000]],
+    ["nothing typed: no shares", 0, [200000, 500000], [0, 0]],
+    ["a negative amount allocates nothing", -5000, [200000], [0]],
+    ["exactly the first remainder", 200000, [200000, 500000], [200000, 0]],
   ])("%s", (_case, amount, outstanding, want) => {
     expect(allocateOldestFirst(amount, outstanding)).toEqual(want);
   });

@@ -7,7 +7,7 @@ import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
 import { Textarea } from "@/components/ui/textarea";
-import { dateTimeFieldToIso, parseMoneyInput, toDateTimeLocalValue } from "@/lib/customers/dialog-fields";
+import { dateTimeFieldToIso, parseMoneyInput, toDateTimeFieldValue } from "@/lib/form-values";
 import { deleteCustomerDebtAdjustment, getCustomerDebtAdjustmentDetail, updateCustomerDebtAdjustment } from "@/server/actions/customer-payments";
 import type { CustomerDebtAdjustmentDetail } from "@/server/customers/adjustments";
 import { FormRow } from "./form-row";
@@ -76,7 +76,7 @@ function AdjustmentForm({
 }) {
   const router = useRouter();
   const id = useId();
-  const [adjustedAt, setAdjustedAt] = useState(() => toDateTimeLocalValue(detail.adjustedAt));
+  const [adjustedAt, setAdjustedAt] = useState(() => toDateTimeFieldValue(detail.adjustedAt));
   const [debtText, setDebtText] = useState(() => String(detail.newDebt));
   const [note, setNote] = useState(detail.note ?? "");
   const [confirming, setConfirming] = useState(false);
@@ -98,7 +98,7 @@ function AdjustmentForm({
     }
     const trimmed = note.trim();
     void run(
-      () => updateCustomerDebtAdjustment({ id: detail.id, newDebt, note: trimmed || undefined, adjustedAt: dateTimeFieldToIso(adjustedAt) }),
+      () => updateCustomerDebtAdjustment({ id: detail.id, newDebt, note: trimmed || undefined, adjustedAt: dateTimeFieldToIso(adjustedAt) ?? undefined }),
       () => finished("Đã cập nhật điều chỉnh"),
     );
   };

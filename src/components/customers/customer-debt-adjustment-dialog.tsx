@@ -6,7 +6,7 @@ import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
 import { Textarea } from "@/components/ui/textarea";
-import { dateTimeFieldToIso, parseMoneyInput, toDateTimeLocalValue } from "@/lib/customers/dialog-fields";
+import { dateTimeFieldToIso, parseMoneyInput, toDateTimeFieldValue } from "@/lib/form-values";
 import { formatVNDCell } from "@/lib/format";
 import { adjustCustomerDebt } from "@/server/actions/customer-payments";
 import { FormRow } from "./form-row";
@@ -23,7 +23,7 @@ interface CustomerDebtAdjustmentDialogProps {
 /** Sets the customer's debt to the figure typed: the debt after the adjustment, not a difference. */
 export function CustomerDebtAdjustmentDialog({ customerId, currentDebt, onClose, onSaved }: CustomerDebtAdjustmentDialogProps) {
   const id = useId();
-  const [adjustedAt, setAdjustedAt] = useState(() => toDateTimeLocalValue(new Date()));
+  const [adjustedAt, setAdjustedAt] = useState(() => toDateTimeFieldValue(new Date()));
   const [debtText, setDebtText] = useState("");
   const [note, setNote] = useState("");
   const { pending, run } = usePendingChange();
@@ -36,7 +36,7 @@ export function CustomerDebtAdjustmentDialog({ customerId, currentDebt, onClose,
     }
     const trimmed = note.trim();
     void run(
-      () => adjustCustomerDebt({ customerId, newDebt, note: trimmed || undefined, adjustedAt: dateTimeFieldToIso(adjustedAt) }),
+      () => adjustCustomerDebt({ customerId, newDebt, note: trimmed || undefined, adjustedAt: dateTimeFieldToIso(adjustedAt) ?? undefined }),
       () => {
         toast.success("Đã điều chỉnh công nợ");
         onSaved();

@@ -11,7 +11,7 @@ import { Label } from "@/components/ui/label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
 import { allocateOldestFirst, allocatedSum } from "@/lib/allocation";
-import { dateTimeFieldToIso, parseMoneyInput, toDateTimeLocalValue } from "@/lib/customers/dialog-fields";
+import { dateTimeFieldToIso, parseMoneyInput, toDateTimeFieldValue } from "@/lib/form-values";
 import { PAYMENT_METHOD_LABELS } from "@/lib/customers/labels";
 import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
 import type { PaymentMethod } from "@db/schema";
@@ -45,7 +45,7 @@ const CELL = "px-2 py-1.5 text-right tabular-nums whitespace-nowrap";
 /** A receipt: money received from the customer, spread over the unpaid invoices oldest first unless the user changes it. */
 export function CustomerPaymentDialog({ customerId, customerName, currentDebt, users, onClose, onSaved }: CustomerPaymentDialogProps) {
   const id = useId();
-  const [paidAt, setPaidAt] = useState(() => toDateTimeLocalValue(new Date()));
+  const [paidAt, setPaidAt] = useState(() => toDateTimeFieldValue(new Date()));
   const [collector, setCollector] = useState<string | null>(users[0]?.id ?? null);
   const [method, setMethod] = useState<PaymentMethod>("CASH");
   const [amountText, setAmountText] = useState("");
@@ -104,7 +104,7 @@ export function CustomerPaymentDialog({ customerId, customerName, currentDebt, u
           method,
           note: trimmed || undefined,
           userId: collector ?? undefined,
-          paidAt: dateTimeFieldToIso(paidAt),
+          paidAt: dateTimeFieldToIso(paidAt) ?? undefined,
           allocations,
         }),
       async (saved) => {
