@@ -24,7 +24,7 @@ import { CustomerHistoryTab } from "./customer-history-tab";
 import { CustomerLedgerTab } from "./customer-ledger-tab";
 import type { CustomerListRow, NamedOption } from "./customer-list-row";
 import { CustomerPaymentDialog } from "./customer-payment-dialog";
-import { useLoaded, usePendingChange } from "./use-receivables";
+import { useLoaded, usePendingChange } from "@/components/shared/use-change";
 
 type Tab = "info" | "history" | "debt";
 

@@ -6,6 +6,7 @@ import { useRouter } from "next/navigation";
 import { useEffect, useEffectEvent, useId, useRef, useState, type ReactNode } from "react";
 import { toast } from "sonner";
 import { runChange } from "./run-change";
+import { useLoaded } from "@/components/shared/use-change";
 import { StatusBadge } from "@/components/stock/status-badge";
 import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
@@ -15,7 +16,7 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import { Textarea } from "@/components/ui/textarea";
 import type { ActionResult } from "@/lib/action-result";
 import { cn } from "@/lib/utils";
-import { localDateTimeToIso, toLocalDateTimeInput } from "./date-time";
+import { dateTimeFieldToIso, toDateTimeFieldValue } from "@/lib/form-values";
 import { supplierHref } from "./deep-link";
 import type { StatusLook } from "./labels";
 
@@ -148,7 +149,7 @@ export function MetaEditor({
   const uid = useId();
   const [receiver, setReceiver] = useState(stored.userId);
   const [receiverBusy, setReceiverBusy] = useState(false);
-  const storedDate = toLocalDateTimeInput(stored.createdAt);
+  const storedDate = toDateTimeFieldValue(stored.createdAt);
   const [dateText, setDateText] = useState(storedDate);
   const [noteText, setNoteText] = useState(stored.note ?? "");
 
@@ -157,7 +158,7 @@ export function MetaEditor({
 
   const saveDate = async () => {
     if (!dateChanged()) return;
-    const iso = localDateTimeToIso(dateText);
+    const iso = dateTimeFieldToIso(dateText);
     if (!iso) return;
     if (await sendChange(send, { createdAt: iso }, messages.date)) router.refresh();
   };
@@ -309,20 +310,5 @@ export function CancelAction({
  * or after closing, is dropped. Null while loading and when there is none.
  */
 export function usePanelRecord<T>(id: string, open: boolean, read: (id: string) => Promise<T | null>): T | null {
-  const [loaded, setLoaded] = useState<{ id: string; record: T | null } | null>(null);
-  useEffect(() => {
-    if (!open) return;
-    let live = true;
-    read(id)
-      .then((record) => {
-        if (live) setLoaded({ id, record });
-      })
-      .catch(() => {
-        // Left on "Đang tải…"; closing and opening again retries.
-      });
-    return () => {
-      live = false;
-    };
-  }, [id, open, read]);
-  return open && loaded?.id === id ? loaded.record : null;
+  return useLoaded(open ? id : null, read) ?? null;
 }
