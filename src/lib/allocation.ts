@@ -76,6 +76,20 @@ export function allocatedSum(allocations: ReadonlyArray<{ amount: number }>): nu
 /** What is wrong with a split: above the payment, a document not among the found ones (or named twice), above a remainder. */
 export type AllocationFault = "overAmount" | "unknownDocument" | "overOutstanding";
 
+/** The refusal of each fault, in the words of the documents a payment settles. */
+export const ALLOCATION_REFUSALS: Readonly<Record<"invoices" | "receipts", Readonly<Record<AllocationFault, string>>>> = {
+  invoices: {
+    overAmount: MSG_ALLOCATIONS_OVER_AMOUNT,
+    unknownDocument: "Hóa đơn phân bổ không hợp lệ",
+    overOutstanding: "Tiền phân bổ vượt quá phần còn nợ của hóa đơn",
+  },
+  receipts: {
+    overAmount: MSG_ALLOCATIONS_OVER_AMOUNT,
+    unknownDocument: "Phiếu phân bổ không hợp lệ",
+    overOutstanding: "Tiền phân bổ vượt quá phần còn nợ của phiếu nhập",
+  },
+};
+
 /**
  * Why a split of `amount` over `documents` (the distinct documents found among
  * the shares' ids) is refused, or null when it is sound. The first broken rule

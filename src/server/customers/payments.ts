@@ -3,15 +3,7 @@ import { sql } from "kysely";
 import type { PaymentMethod } from "@db/schema";
 import { fail, MSG_AUTHOR_MISSING, MSG_SESSION_EXPIRED, ok, type ActionFailure, type ActionResult } from "@/lib/action-result";
 import { nextCode } from "@/lib/codes";
-import {
-  allocationFault,
-  keptAllocations,
-  MSG_ALLOCATIONS_OVER_AMOUNT,
-  MSG_AMOUNT_NOT_POSITIVE,
-  outstandingDocument,
-  type AllocationFault,
-  type OutstandingDocument,
-} from "@/lib/allocation";
+import { ALLOCATION_REFUSALS, allocationFault, keptAllocations, MSG_AMOUNT_NOT_POSITIVE, outstandingDocument, type OutstandingDocument } from "@/lib/allocation";
 import { db, refuse, runTransaction, type Tx } from "@/lib/db";
 import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import type { CustomerPaymentData } from "@/lib/validation/customers";
@@ -20,12 +12,6 @@ import { isoText, textOrNull } from "./fields";
 
 export { MSG_AMOUNT_NOT_POSITIVE };
 export const MSG_CUSTOMER_MISSING = "Không tìm thấy khách hàng";
-
-const ALLOCATION_REFUSALS: Record<AllocationFault, string> = {
-  overAmount: MSG_ALLOCATIONS_OVER_AMOUNT,
-  unknownDocument: "Hóa đơn phân bổ không hợp lệ",
-  overOutstanding: "Tiền phân bổ vượt quá phần còn nợ của hóa đơn",
-};
 
 /** A sale of the customer with an unpaid remainder, as the payment dialog offers it. */
 export type OutstandingOrder = OutstandingDocument;
@@ -112,7 +98,7 @@ export async function recordCustomerPayment({ user }: ShopContext, input: Custom
 
     const shares = allocations.map((a) => ({ id: a.orderId, amount: a.amount }));
     const fault = allocationFault(input.amount, shares, allocations.length > 0 ? await lockedInvoices(trx, customer.id, orderIds) : []);
-    if (fault) refuse("INVALID", ALLOCATION_REFUSALS[fault]);
+    if (fault) refuse("INVALID", ALLOCATION_REFUSALS.invoices[fault]);
 
     const code = await nextCode("customerPayment", trx);
     const payment = await trx

@@ -96,8 +96,22 @@ export function detailHead<T extends DocumentTable>(read: ReadDocument<T>) {
   };
 }
 
+/** What the edit form of a receipt or a return starts from, whatever its own money. */
+export interface DocumentForEdit<S extends string> {
+  id: string;
+  code: string;
+  status: S;
+  note: string;
+  discount: number;
+  /** ISO 8601 */
+  createdAt: string;
+  user: { id: string; name: string };
+  supplier: DocumentSupplier;
+  items: Array<PreparedLine & { id: string }>;
+}
+
 /** What the edit form of a receipt or a return starts from: its head and its lines with their ids. */
-export function editStart<T extends DocumentTable>(read: ReadDocument<T>) {
+export function editStart<T extends DocumentTable>(read: ReadDocument<T>): DocumentForEdit<StatusOf<T>> {
   const h = read.head as ReadDocument<"Purchase">["head"];
   return {
     id: h.id,

@@ -141,8 +141,8 @@ type NewLine = { productId: string; productUnitId?: string | null; qty: number; 
 /**
  * What a new receipt or return starts from, inside its transaction: the
  * acting user as the record holds it, the document's code, the supplier
- * checked as the shop's, and the lines priced against the shop's goods (their
- * product rows held until commit with `lock`).
+ * checked as the shop's, the lines priced against the shop's goods (their
+ * product rows held until commit with `lock`), and the head's columns these give.
  */
 export async function startDocument(
   trx: Tx,
@@ -156,7 +156,8 @@ export async function startDocument(
   await assertShopSupplier(trx, data.supplierId);
   const goods = await loadLineGoods(trx, data.items, options);
   const lines = data.items.map((item) => documentLine(goods, item, "NOT_FOUND"));
-  return { user, code, goods, lines, id: newId() };
+  const id = newId();
+  return { user, code, goods, lines, id, head: { id, code, supplierId: data.supplierId, userId: user.id } };
 }
 
 /** Writes a new document's head, then its lines. */

@@ -1,17 +1,7 @@
 import "server-only";
 import type { PaymentMethod } from "@db/schema";
 import { MSG_AUTHOR_MISSING, ok, type ActionResult } from "@/lib/action-result";
-import {
-  allocatedSum,
-  allocationFault,
-  exceedsByMoreThanACent,
-  keptAllocations,
-  MSG_ALLOCATIONS_OVER_AMOUNT,
-  MSG_AMOUNT_NOT_POSITIVE,
-  outstandingDocument,
-  type AllocationFault,
-  type OutstandingDocument,
-} from "@/lib/allocation";
+import { allocatedSum, ALLOCATION_REFUSALS, allocationFault, exceedsByMoreThanACent, keptAllocations, MSG_AMOUNT_NOT_POSITIVE, outstandingDocument, type OutstandingDocument } from "@/lib/allocation";
 import { nextCode } from "@/lib/codes";
 import { db, refuse, runTransaction } from "@/lib/db";
 import { newId } from "@/lib/id";
@@ -21,11 +11,6 @@ import type { ShopContext } from "@/server/action";
 import { iso, MSG_SUPPLIER_NOT_FOUND, moveSupplier, num, textOrNull, writeAudit, type Client } from "./shared";
 
 export { MSG_AMOUNT_NOT_POSITIVE };
-const ALLOCATION_REFUSALS: Record<AllocationFault, string> = {
-  overAmount: MSG_ALLOCATIONS_OVER_AMOUNT,
-  unknownDocument: "Phiếu phân bổ không hợp lệ",
-  overOutstanding: "Tiền phân bổ vượt quá phần còn nợ của phiếu nhập",
-};
 
 export type OutstandingPurchase = OutstandingDocument;
 
@@ -64,7 +49,7 @@ async function checkAllocations(client: Client, supplierId: string, amount: numb
           .where("status", "=", "RECEIVED")
           .execute();
   const fault = allocationFault(amount, shares, receipts.map((r) => ({ id: r.id, total: num(r.total), amountPaid: num(r.amountPaid) })));
-  if (fault) refuse("INVALID", ALLOCATION_REFUSALS[fault]);
+  if (fault) refuse("INVALID", ALLOCATION_REFUSALS.receipts[fault]);
   return kept;
 }
 

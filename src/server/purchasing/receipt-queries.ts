@@ -5,7 +5,7 @@ import { db } from "@/lib/db";
 import type { PurchaseListData } from "@/lib/validation/purchases";
 import { containsSearch } from "@/lib/sql-dialect";
 import { resolveListTimeRange, type ListTimeWindow } from "@/server/stock/time-range";
-import { detailHead, documentPage, editStart, documentSums, preparedLine, readDocument, type DocumentSupplier, type PreparedLine } from "./document-reads";
+import { detailHead, documentPage, editStart, type DocumentForEdit, documentSums, preparedLine, readDocument, type DocumentSupplier, type PreparedLine } from "./document-reads";
 import { num } from "./shared";
 
 export type { DocumentSupplier, PreparedLine };
@@ -64,18 +64,8 @@ export interface PurchaseForReturn {
   items: Array<PreparedLine & { id: string; stock: number }>;
 }
 
-export interface PurchaseForEdit {
-  id: string;
-  code: string;
-  status: PurchaseStatus;
-  note: string;
-  discount: number;
+export interface PurchaseForEdit extends DocumentForEdit<PurchaseStatus> {
   amountPaid: number;
-  /** ISO 8601 */
-  createdAt: string;
-  user: { id: string; name: string };
-  supplier: DocumentSupplier;
-  items: Array<PreparedLine & { id: string }>;
 }
 
 export interface SupplierOption {

@@ -45,15 +45,12 @@ export async function createPurchase(ctx: ShopContext, data: PurchaseCreateData)
   const received = !data.draft;
   const created = await runTransaction(async (trx) => {
     // Received goods set stock and cost from what is read here: the rows stay locked until commit.
-    const { user, code, goods, lines, id } = await startDocument(trx, ctx, "purchase", data, { lock: received });
+    const { user, code, goods, lines, id, head } = await startDocument(trx, ctx, "purchase", data, { lock: received });
     await insertDocument(
       trx,
       "Purchase",
       {
-        id,
-        code,
-        supplierId: data.supplierId,
-        userId: user.id,
+        ...head,
         subtotal: figures.subtotal,
         discount: data.discount,
         total: figures.total,

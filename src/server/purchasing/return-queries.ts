@@ -4,7 +4,7 @@ import type { Database, SupplierReturn, SupplierReturnItem, SupplierReturnStatus
 import type { SupplierReturnListData } from "@/lib/validation/supplier-returns";
 import { containsSearch } from "@/lib/sql-dialect";
 import { resolveListTimeRange } from "@/server/stock/time-range";
-import { detailHead, documentPage, editStart, documentSums, preparedLine, readDocument, type DocumentSupplier, type PreparedLine } from "./document-reads";
+import { detailHead, documentPage, editStart, type DocumentForEdit, documentSums, preparedLine, readDocument, type DocumentSupplier, type PreparedLine } from "./document-reads";
 import { num } from "./shared";
 
 export interface SupplierReturnListRow extends SupplierReturn {
@@ -49,20 +49,10 @@ export interface SupplierReturnDetail {
   sourcePurchaseCode: string | null;
 }
 
-export interface SupplierReturnForEdit {
-  id: string;
-  code: string;
-  status: SupplierReturnStatus;
-  note: string;
-  discount: number;
+export interface SupplierReturnForEdit extends DocumentForEdit<SupplierReturnStatus> {
   returnFee: number;
   amountRefunded: number;
   amountPaidByNcc: number;
-  /** ISO 8601 */
-  createdAt: string;
-  user: { id: string; name: string };
-  supplier: DocumentSupplier;
-  items: Array<PreparedLine & { id: string }>;
 }
 
 export interface SupplierReturnCopy {

@@ -55,15 +55,12 @@ export async function createSupplierReturn(ctx: ShopContext, data: SupplierRetur
   const figures = returnFigures(data);
   const returned = !data.draft;
   const created = await runTransaction(async (trx) => {
-    const { user, code, lines, id } = await startDocument(trx, ctx, "supplierReturn", data);
+    const { user, code, lines, id, head } = await startDocument(trx, ctx, "supplierReturn", data);
     await insertDocument(
       trx,
       "SupplierReturn",
       {
-        id,
-        code,
-        supplierId: data.supplierId,
-        userId: user.id,
+        ...head,
         subtotal: figures.subtotal,
         discount: data.discount,
         returnFee: data.returnFee,
