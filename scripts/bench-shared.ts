@@ -110,6 +110,39 @@ export function openAdmin(dialect: Dialect, url: string, poolMax: number): { adm
   return { admin: new Kysely<any>({ dialect: new PostgresDialect({ pool }) }), pool };
 }
 
+/**
+ * The bench database migrated, with its migration-level client; on PostgreSQL
+ * the pool's numeric and bigint columns read as numbers, as the app reads them.
+ */
+export async function openMigrated(dialect: Dialect, url: string, poolMax: number): Promise<{ admin: Kysely<any>; pool: pg.Pool | null }> {
+  const { migrateToLatest } = await import("../src/lib/db/migrate");
+  const opened = openAdmin(dialect, url, poolMax);
+  if (opened.pool) {
+    pg.types.setTypeParser(1700, Number);
+    pg.types.setTypeParser(20, Number);
+  }
+  await migrateToLatest(opened.admin);
+  return opened;
+}
+
+/**
+ * The operation and its floor in turns, `warmup` rounds unmeasured first, so
+ * both meet the same load on a shared machine. Each gets the round's index,
+ * counted from 0 at the first warm-up round. Answers the measured samples.
+ */
+export async function inTurns(n: number, warmup: number, op: (i: number) => Promise<void>, floor: (i: number) => Promise<void>): Promise<{ op: number[]; floor: number[] }> {
+  const out = { op: [] as number[], floor: [] as number[] };
+  for (let i = -warmup; i < n; i++) {
+    let t = performance.now();
+    await op(i + warmup);
+    if (i >= 0) out.op.push(performance.now() - t);
+    t = performance.now();
+    await floor(i + warmup);
+    if (i >= 0) out.floor.push(performance.now() - t);
+  }
+  return out;
+}
+
 /** Runs a benchmark on the dialects BENCH_DIALECTS names (both by default): SQLite in a temp file, PostgreSQL at `pgUrl`. */
 export async function onDialects(tempPrefix: string, pgUrl: string, run: (dialect: Dialect, url: string) => Promise<void>): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), tempPrefix));
