@@ -8,6 +8,7 @@ import { Checkbox } from "@/components/ui/checkbox";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
+import { OptionItems } from "@/components/shared/option-items";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
 import { dateTimeFieldToIso, toDateTimeFieldValue } from "@/lib/form-values";
@@ -98,13 +99,7 @@ export function CustomerPaymentDialog({ customerId, customerName, currentDebt, u
                 <SelectTrigger id={field("collector")} className="w-full">
                   <SelectValue placeholder="Chọn người thu" />
                 </SelectTrigger>
-                <SelectContent>
-                  {users.map((u) => (
-                    <SelectItem key={u.id} value={u.id}>
-                      {u.name}
-                    </SelectItem>
-                  ))}
-                </SelectContent>
+                <OptionItems options={users} />
               </Select>
             </LabeledField>
             <LabeledField label="Phương thức thanh toán" htmlFor={field("method")}>

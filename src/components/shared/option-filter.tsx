@@ -1,6 +1,7 @@
 "use client";
 
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
+import { OptionItems } from "@/components/shared/option-items";
+import { Select, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 
 // The choice "all" of a filter drop-down; the widget wants a value, the address wants none.
 const ALL = "__all__";
@@ -23,14 +24,9 @@ export function OptionFilter({ label, all, value, options, onChange }: OptionFil
       <SelectTrigger aria-label={label} className="w-full">
         <SelectValue />
       </SelectTrigger>
-      <SelectContent>
+      <OptionItems options={options}>
         <SelectItem value={ALL}>{all}</SelectItem>
-        {options.map((o) => (
-          <SelectItem key={o.id} value={o.id}>
-            {o.name}
-          </SelectItem>
-        ))}
-      </SelectContent>
+      </OptionItems>
     </Select>
   );
 }
