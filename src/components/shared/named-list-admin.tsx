@@ -5,8 +5,9 @@ import { useRouter } from "next/navigation";
 import { useId, useState, type FormEvent } from "react";
 import { toast } from "sonner";
 import { LabeledField } from "@/components/shared/labeled-field";
+import { FormDialogFooter } from "@/components/shared/form-dialog-footer";
 import { Button } from "@/components/ui/button";
-import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
+import { Dialog, DialogContent, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
 import { Textarea } from "@/components/ui/textarea";
 import { MSG_ACTION_FAULT, type ActionResult, type FieldErrors } from "@/lib/action-result";
@@ -195,14 +196,7 @@ export function NamedListAdmin(props: NamedListAdminProps) {
                 />
               </LabeledField>
             )}
-            <DialogFooter>
-              <Button type="button" variant="outline" onClick={() => setOpen(false)}>
-                Bỏ qua
-              </Button>
-              <Button type="submit" disabled={busy || trimmed === ""}>
-                {busy ? "Đang lưu…" : "Lưu"}
-              </Button>
-            </DialogFooter>
+            <FormDialogFooter onCancel={() => setOpen(false)} pending={busy} submitLabel="Lưu" blocked={trimmed === ""} />
           </form>
         </DialogContent>
       </Dialog>
