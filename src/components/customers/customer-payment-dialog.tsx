@@ -8,7 +8,7 @@ import { Checkbox } from "@/components/ui/checkbox";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
-import { OptionItems } from "@/components/shared/option-items";
+import { optionItems } from "@/components/shared/option-items";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
 import { dateTimeFieldToIso, toDateTimeFieldValue } from "@/lib/form-values";
@@ -99,7 +99,7 @@ export function CustomerPaymentDialog({ customerId, customerName, currentDebt, u
                 <SelectTrigger id={field("collector")} className="w-full">
                   <SelectValue placeholder="Chọn người thu" />
                 </SelectTrigger>
-                <OptionItems options={users} />
+                <SelectContent>{optionItems(users)}</SelectContent>
               </Select>
             </LabeledField>
             <LabeledField label="Phương thức thanh toán" htmlFor={field("method")}>

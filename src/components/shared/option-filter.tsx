@@ -1,7 +1,7 @@
 "use client";
 
-import { OptionItems } from "@/components/shared/option-items";
-import { Select, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
+import { optionItems } from "@/components/shared/option-items";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 
 // The choice "all" of a filter drop-down; the widget wants a value, the address wants none.
 const ALL = "__all__";
@@ -24,9 +24,10 @@ export function OptionFilter({ label, all, value, options, onChange }: OptionFil
       <SelectTrigger aria-label={label} className="w-full">
         <SelectValue />
       </SelectTrigger>
-      <OptionItems options={options}>
+      <SelectContent>
         <SelectItem value={ALL}>{all}</SelectItem>
-      </OptionItems>
+        {optionItems(options)}
+      </SelectContent>
     </Select>
   );
 }

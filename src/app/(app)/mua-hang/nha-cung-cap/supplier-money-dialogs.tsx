@@ -15,7 +15,7 @@ import { Checkbox } from "@/components/ui/checkbox";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
-import { OptionItems } from "@/components/shared/option-items";
+import { optionItems } from "@/components/shared/option-items";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
 import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
@@ -110,7 +110,7 @@ export function SupplierPaymentDialog({ supplierId, supplierName, supplierPhone,
               <SelectTrigger id={`${uid}-payer`} className="w-full">
                 <SelectValue placeholder="Chọn người chi" />
               </SelectTrigger>
-              <OptionItems options={users} />
+              <SelectContent>{optionItems(users)}</SelectContent>
             </Select>
           </Field>
           <Field id={`${uid}-method`} label="Phương thức thanh toán">
