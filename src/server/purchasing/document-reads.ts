@@ -2,6 +2,7 @@ import "server-only";
 import { sql, type Expression, type ExpressionBuilder, type Selectable, type SqlBool } from "kysely";
 import type { Database, PurchaseStatus, SupplierReturnStatus } from "@db/schema";
 import { db } from "@/lib/db";
+import { containsSearch } from "@/lib/sql-dialect";
 import { DOCUMENT_ITEMS, factorOf, type DocumentTable } from "./lines";
 import { num } from "./shared";
 
@@ -61,6 +62,23 @@ export async function documentPage<T extends DocumentTable>(table: T, where: Doc
     .orderBy("page.id", "desc")
     .execute();
   return rows.map((r) => ({ ...r, itemCount: num(r.itemCount) })) as unknown as DocumentListRow<T>[];
+}
+
+/** The filters every document list has: a code or note search, statuses, the user, and the time window. */
+export function documentConditions<T extends DocumentTable>(
+  eb: ExpressionBuilder<Database, T>,
+  table: T,
+  f: { q?: string; statuses: readonly string[]; userId?: string | null; window: { start?: Date | null; end?: Date | null } },
+): Expression<SqlBool>[] {
+  const e = eb as unknown as ExpressionBuilder<Database, "Purchase">;
+  const t = table as "Purchase";
+  const conditions: Expression<SqlBool>[] = [];
+  if (f.q) conditions.push(e.or([containsSearch(e.ref(`${t}.code`), f.q), containsSearch(e.ref(`${t}.note`), f.q)]));
+  if (f.statuses.length > 0) conditions.push(e(`${t}.status`, "in", f.statuses as PurchaseStatus[]));
+  if (f.userId) conditions.push(e(`${t}.userId`, "=", f.userId));
+  if (f.window.start) conditions.push(e(`${t}.createdAt`, ">=", f.window.start));
+  if (f.window.end) conditions.push(e(`${t}.createdAt`, "<=", f.window.end));
+  return conditions;
 }
 
 /** How many documents `where` picks and the sums of `columns` over them, 0 for none. */

@@ -1,11 +1,10 @@
 import "server-only";
-import type { Expression, ExpressionBuilder, SqlBool } from "kysely";
+import type { ExpressionBuilder } from "kysely";
 import type { Database, Purchase, PurchaseItem, PurchaseStatus } from "@db/schema";
 import { db } from "@/lib/db";
 import type { PurchaseListData } from "@/lib/validation/purchases";
-import { containsSearch } from "@/lib/sql-dialect";
 import { resolveListTimeRange, type ListTimeWindow } from "@/server/stock/time-range";
-import { detailHead, documentPage, editStart, type DocumentForEdit, documentSums, preparedLine, readDocument, type DocumentSupplier, type PreparedLine } from "./document-reads";
+import { detailHead, documentConditions, documentPage, editStart, type DocumentForEdit, documentSums, preparedLine, readDocument, type DocumentSupplier, type PreparedLine } from "./document-reads";
 import { num } from "./shared";
 
 export type { DocumentSupplier, PreparedLine };
@@ -82,13 +81,8 @@ export function purchaseWindow(query: Pick<PurchaseListData, "timePreset" | "fro
 function listFilter(query: PurchaseListData) {
   const window = purchaseWindow(query);
   return (eb: ExpressionBuilder<Database, "Purchase">) => {
-    const conditions: Expression<SqlBool>[] = [];
-    if (query.q) conditions.push(eb.or([containsSearch(eb.ref("Purchase.code"), query.q), containsSearch(eb.ref("Purchase.note"), query.q)]));
+    const conditions = documentConditions(eb, "Purchase", { q: query.q, statuses: query.statuses, userId: query.userId, window });
     if (query.supplierIds.length > 0) conditions.push(eb("Purchase.supplierId", "in", query.supplierIds));
-    if (query.statuses.length > 0) conditions.push(eb("Purchase.status", "in", query.statuses));
-    if (query.userId) conditions.push(eb("Purchase.userId", "=", query.userId));
-    if (window.start) conditions.push(eb("Purchase.createdAt", ">=", window.start));
-    if (window.end) conditions.push(eb("Purchase.createdAt", "<=", window.end));
     if (query.hasDebt) conditions.push(eb("Purchase.total", ">", eb.ref("Purchase.amountPaid")));
     return eb.and(conditions);
   };

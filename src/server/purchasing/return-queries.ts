@@ -1,10 +1,9 @@
 import "server-only";
-import type { Expression, ExpressionBuilder, SqlBool } from "kysely";
+import type { ExpressionBuilder } from "kysely";
 import type { Database, SupplierReturn, SupplierReturnItem, SupplierReturnStatus } from "@db/schema";
 import type { SupplierReturnListData } from "@/lib/validation/supplier-returns";
-import { containsSearch } from "@/lib/sql-dialect";
 import { resolveListTimeRange } from "@/server/stock/time-range";
-import { detailHead, documentPage, editStart, type DocumentForEdit, documentSums, preparedLine, readDocument, type DocumentSupplier, type PreparedLine } from "./document-reads";
+import { detailHead, documentConditions, documentPage, editStart, type DocumentForEdit, documentSums, preparedLine, readDocument, type DocumentSupplier, type PreparedLine } from "./document-reads";
 import { num } from "./shared";
 
 export interface SupplierReturnListRow extends SupplierReturn {
@@ -75,13 +74,7 @@ export function sourcePurchaseCodeOf(note: string | null | undefined): string | 
 function listFilter(query: SupplierReturnListData) {
   const window = resolveListTimeRange(query.timePreset || undefined, query.from, query.to);
   return (eb: ExpressionBuilder<Database, "SupplierReturn">) => {
-    const conditions: Expression<SqlBool>[] = [];
-    if (query.q) conditions.push(eb.or([containsSearch(eb.ref("SupplierReturn.code"), query.q), containsSearch(eb.ref("SupplierReturn.note"), query.q)]));
-    if (query.statuses.length > 0) conditions.push(eb("SupplierReturn.status", "in", query.statuses));
-    if (query.createdById) conditions.push(eb("SupplierReturn.userId", "=", query.createdById));
-    if (window.start) conditions.push(eb("SupplierReturn.createdAt", ">=", window.start));
-    if (window.end) conditions.push(eb("SupplierReturn.createdAt", "<=", window.end));
-    return eb.and(conditions);
+    return eb.and(documentConditions(eb, "SupplierReturn", { q: query.q, statuses: query.statuses, userId: query.createdById, window }));
   };
 }
 
