@@ -11,7 +11,7 @@
 import Database from "better-sqlite3";
 import { sql, type Kysely } from "kysely";
 import pg from "pg";
-import { inTurns, onDialects, openMigrated, pick, printTable, random, runIfMain, seedTenant, sessionRunner, stats, type Dialect } from "./bench-shared";
+import { inTurns, onDialects, openMigrated, pick, printTable, random, runIfMain, seedTenant, sessionRunner, stats, type Dialect, type FloorBenchRow } from "./bench-shared";
 
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 20_000);
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 300_000);
@@ -22,16 +22,7 @@ const HEAVY_OPEN = 60;
 const ALLOCATED = 50;
 const TARGET_MS = 50;
 
-export interface CustomerBenchRow {
-  case: string;
-  dialect: Dialect;
-  median: number;
-  p95: number;
-  floorMedian: number;
-  floorP95: number;
-  target: string;
-  verdict: string;
-}
+export type CustomerBenchRow = FloorBenchRow;
 
 const FAMILY = ["Nguyễn", "Trần", "Lê", "Phạm", "Hoàng", "Huỳnh", "Phan", "Vũ", "Võ", "Đặng", "Bùi", "Đỗ", "Hồ", "Ngô", "Dương", "Lý"];
 const MIDDLE = ["Văn", "Thị", "Minh", "Ngọc", "Thanh", "Hữu", "Đức", "Thu", "Quang", "Kim"];

@@ -16,7 +16,7 @@
 import Database from "better-sqlite3";
 import { type Kysely, sql } from "kysely";
 import pg from "pg";
-import { inTurns, onDialects, openMigrated, pick, printTable, random, runIfMain, seedTenant, sessionRunner, stats, type Dialect } from "./bench-shared";
+import { inTurns, onDialects, openMigrated, pick, printTable, random, runIfMain, seedTenant, sessionRunner, stats, type Dialect, type FloorBenchRow } from "./bench-shared";
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 300_000);
 const OTHER_SHOP_ORDERS = Math.round(ORDERS / 3);
@@ -29,16 +29,8 @@ const WARMUP = 20;
 const TARGET_MS = 50;
 const SEARCH = "pham";
 
-export interface OrdersBenchRow {
-  case: string;
-  dialect: Dialect;
-  median: number;
-  p95: number;
-  floorMedian: number;
-  floorP95: number;
+export interface OrdersBenchRow extends FloorBenchRow {
   rows: string;
-  target: string;
-  verdict: string;
 }
 
 // ---------------------------------------------------------------------------

@@ -14,7 +14,7 @@
 import Database from "better-sqlite3";
 import { type Kysely, sql } from "kysely";
 import pg from "pg";
-import { flags, inTurns, insertCatalogue, onDialects, openMigrated, pick, printTable, random, runIfMain, seedTenant, sessionRunner, stats, type Dialect } from "./bench-shared";
+import { flags, inTurns, insertCatalogue, onDialects, openMigrated, pick, printTable, random, runIfMain, seedTenant, sessionRunner, stats, type Dialect, type FloorBenchRow } from "./bench-shared";
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
 const RECEIPTS = Number(process.env.BENCH_RECEIPTS ?? 50_000);
@@ -23,16 +23,7 @@ const LIST_ITERATIONS = ITERATIONS * 5;
 const WARMUP = 5;
 const LINES = 200;
 
-export interface PurchasingBenchRow {
-  case: string;
-  dialect: Dialect;
-  median: number;
-  p95: number;
-  floorMedian: number;
-  floorP95: number;
-  target: string;
-  verdict: string;
-}
+export type PurchasingBenchRow = FloorBenchRow;
 
 interface Seeded {
   tenantId: string;

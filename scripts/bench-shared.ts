@@ -25,6 +25,18 @@ loader._resolveFilename = function (...args: unknown[]) {
 
 export type Dialect = "sqlite" | "postgres";
 
+/** One measured case beside its floor (the same work written by hand on the driver), in milliseconds. */
+export interface FloorBenchRow {
+  case: string;
+  dialect: Dialect;
+  median: number;
+  p95: number;
+  floorMedian: number;
+  floorP95: number;
+  target: string;
+  verdict: string;
+}
+
 /** A small seeded generator, so both dialects get the same data and the same work. */
 export function random(seed: number): () => number {
   let x = seed >>> 0;
