@@ -9,15 +9,15 @@ import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { optionItems } from "@/components/shared/option-items";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
+import { Select, SelectContent, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
 import { dateTimeFieldToIso, toDateTimeFieldValue } from "@/lib/form-values";
-import { PAYMENT_METHOD_LABELS } from "@/lib/customers/labels";
 import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
 import type { PaymentMethod } from "@db/schema";
 import { getCustomerPaymentDetail, listOutstandingOrders, recordCustomerPayment } from "@/server/actions/customer-payments";
 import type { NamedOption } from "./customer-list-row";
 import { MoneyField } from "@/components/shared/money-field";
+import { PaymentMethodSelect } from "@/components/shared/payment-method-select";
 import { usePendingChange } from "@/components/shared/use-change";
 import { usePaymentSplit } from "@/components/shared/use-payment-split";
 import { printCustomerPayment } from "./voucher";
@@ -31,8 +31,6 @@ interface CustomerPaymentDialogProps {
   onClose: () => void;
   onSaved: () => void;
 }
-
-const METHODS = Object.entries(PAYMENT_METHOD_LABELS) as Array<[PaymentMethod, string]>;
 
 const CELL = "px-2 py-1.5 text-right tabular-nums whitespace-nowrap";
 
@@ -103,18 +101,7 @@ export function CustomerPaymentDialog({ customerId, customerName, currentDebt, u
               </Select>
             </LabeledField>
             <LabeledField label="Phương thức thanh toán" htmlFor={field("method")}>
-              <Select value={method} onValueChange={(v) => v && setMethod(v as PaymentMethod)} disabled={pending}>
-                <SelectTrigger id={field("method")} className="w-full">
-                  <SelectValue />
-                </SelectTrigger>
-                <SelectContent>
-                  {METHODS.map(([value, label]) => (
-                    <SelectItem key={value} value={value}>
-                      {label}
-                    </SelectItem>
-                  ))}
-                </SelectContent>
-              </Select>
+              <PaymentMethodSelect id={field("method")} value={method} onChange={setMethod} disabled={pending} />
             </LabeledField>
           </div>
           <div className="grid gap-3 sm:grid-cols-2">

@@ -48,4 +48,4 @@ export const HISTORY_STATUS_LABELS: Readonly<Record<string, string>> = {
 };
 
 export type { PaymentMethod } from "@db/schema";
-export { PAYMENT_METHOD_OPTIONS as PAYMENT_METHODS, paymentMethodLabel } from "@/lib/payment-methods";
+export { paymentMethodLabel } from "@/lib/payment-methods";

@@ -4,10 +4,12 @@ import { useId, useState } from "react";
 import { toast } from "sonner";
 import { dateTimeFieldToIso, toDateTimeFieldValue } from "@/lib/form-values";
 import { usePanelRecord } from "@/components/purchasing/document-panel";
-import { PAYMENT_METHODS, paymentMethodLabel, type PaymentMethod } from "@/components/purchasing/labels";
+import { paymentMethodLabel, type PaymentMethod } from "@/components/purchasing/labels";
 import { runChange } from "@/components/purchasing/run-change";
 import { DebtAdjustDialog, DebtAdjustmentDetailDialog } from "@/components/shared/debt-adjustment-dialogs";
+import { LabeledField } from "@/components/shared/labeled-field";
 import { MoneyField } from "@/components/shared/money-field";
+import { PaymentMethodSelect } from "@/components/shared/payment-method-select";
 import { usePaymentSplit } from "@/components/shared/use-payment-split";
 import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
 import { Button } from "@/components/ui/button";
@@ -16,7 +18,7 @@ import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { optionItems } from "@/components/shared/option-items";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
+import { Select, SelectContent, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
 import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
 import { printVoucherHtml } from "@/lib/print/print";
@@ -102,40 +104,29 @@ export function SupplierPaymentDialog({ supplierId, supplierName, supplierPhone,
           </DialogTitle>
         </DialogHeader>
         <div className="grid gap-3 sm:grid-cols-3">
-          <Field id={`${uid}-when`} label="Thời gian">
+          <LabeledField htmlFor={`${uid}-when`} label="Thời gian">
             <Input id={`${uid}-when`} type="datetime-local" value={when} onChange={(e) => setWhen(e.target.value)} />
-          </Field>
-          <Field id={`${uid}-payer`} label="Người chi">
+          </LabeledField>
+          <LabeledField htmlFor={`${uid}-payer`} label="Người chi">
             <Select value={payer || null} onValueChange={(v) => setPayer(v ? String(v) : "")}>
               <SelectTrigger id={`${uid}-payer`} className="w-full">
                 <SelectValue placeholder="Chọn người chi" />
               </SelectTrigger>
               <SelectContent>{optionItems(users)}</SelectContent>
             </Select>
-          </Field>
-          <Field id={`${uid}-method`} label="Phương thức thanh toán">
-            <Select value={method} onValueChange={(v) => v && setMethod(v as PaymentMethod)}>
-              <SelectTrigger id={`${uid}-method`} className="w-full">
-                <SelectValue />
-              </SelectTrigger>
-              <SelectContent>
-                {PAYMENT_METHODS.map((m) => (
-                  <SelectItem key={m.value} value={m.value}>
-                    {m.label}
-                  </SelectItem>
-                ))}
-              </SelectContent>
-            </Select>
-          </Field>
-          <Field id={`${uid}-amount`} label="Số tiền">
+          </LabeledField>
+          <LabeledField htmlFor={`${uid}-method`} label="Phương thức thanh toán">
+            <PaymentMethodSelect id={`${uid}-method`} value={method} onChange={setMethod} />
+          </LabeledField>
+          <LabeledField htmlFor={`${uid}-amount`} label="Số tiền">
             <MoneyField id={`${uid}-amount`} autoFocus text={split.amountText} onTextChange={split.changeAmount} />
-          </Field>
-          <Field id={`${uid}-left`} label="Nợ còn">
+          </LabeledField>
+          <LabeledField htmlFor={`${uid}-left`} label="Nợ còn">
             <Input id={`${uid}-left`} readOnly className="text-right tabular-nums" value={formatVNDCell(Math.max(0, currentDebt - amount))} />
-          </Field>
-          <Field id={`${uid}-note`} label="Ghi chú">
+          </LabeledField>
+          <LabeledField htmlFor={`${uid}-note`} label="Ghi chú">
             <Textarea id={`${uid}-note`} rows={2} placeholder="Nhập ghi chú" value={note} onChange={(e) => setNote(e.target.value)} />
-          </Field>
+          </LabeledField>
         </div>
         <div className="flex items-center gap-2">
           <Checkbox
@@ -224,17 +215,6 @@ export function SupplierPaymentDialog({ supplierId, supplierName, supplierPhone,
         </DialogFooter>
       </DialogContent>
     </Dialog>
-  );
-}
-
-function Field({ id, label, children }: { id: string; label: string; children: React.ReactNode }) {
-  return (
-    <div className="flex min-w-0 flex-col gap-1.5">
-      <Label htmlFor={id} className="text-[0.8rem] text-foreground/80">
-        {label}
-      </Label>
-      {children}
-    </div>
   );
 }
 
