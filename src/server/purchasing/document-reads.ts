@@ -2,6 +2,7 @@ import "server-only";
 import { sql, type Expression, type ExpressionBuilder, type Selectable, type SqlBool } from "kysely";
 import type { Database, PurchaseStatus, SupplierReturnStatus } from "@db/schema";
 import { db } from "@/lib/db";
+import type { PreparedLine } from "@/lib/purchasing/lines";
 import { containsSearch } from "@/lib/sql-dialect";
 import { DOCUMENT_ITEMS, factorOf, type DocumentTable } from "./lines";
 import { num } from "./shared";
@@ -62,6 +63,15 @@ export async function documentPage<T extends DocumentTable>(table: T, where: Doc
     .orderBy("page.id", "desc")
     .execute();
   return rows.map((r) => ({ ...r, itemCount: num(r.itemCount) })) as unknown as DocumentListRow<T>[];
+}
+
+/** One page of a document list, with the count and the sums of everything the filter picks. */
+export interface DocumentListPage<Row, Totals> {
+  rows: Row[];
+  total: number;
+  page: number;
+  pageSize: number;
+  totals: Totals;
 }
 
 /** The filters every document list has: a code or note search, statuses, the user, and the time window. */
@@ -221,17 +231,7 @@ export async function readDocument<T extends DocumentTable>(table: T, id: string
   };
 }
 
-export interface PreparedLine {
-  productId: string;
-  /** Absent for the base unit. */
-  productUnitId?: string;
-  unitFactor: number;
-  sku: string;
-  name: string;
-  unit: string;
-  qty: number;
-  cost: number;
-}
+export type { PreparedLine };
 
 /** A stored line as the forms start from it: the unit's name, else the product's base unit. */
 export function preparedLine(l: DocumentLine<DocumentTable>): PreparedLine {

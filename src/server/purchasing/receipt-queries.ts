@@ -4,7 +4,19 @@ import type { Database, Purchase, PurchaseItem, PurchaseStatus } from "@db/schem
 import { db } from "@/lib/db";
 import type { PurchaseListData } from "@/lib/validation/purchases";
 import { resolveListTimeRange, type ListTimeWindow } from "@/server/stock/time-range";
-import { detailHead, documentConditions, documentPage, editStart, type DocumentForEdit, documentSums, preparedLine, readDocument, type DocumentSupplier, type PreparedLine } from "./document-reads";
+import {
+  detailHead,
+  documentConditions,
+  documentPage,
+  documentSums,
+  editStart,
+  preparedLine,
+  readDocument,
+  type DocumentForEdit,
+  type DocumentListPage,
+  type DocumentSupplier,
+  type PreparedLine,
+} from "./document-reads";
 import { num } from "./shared";
 
 export type { DocumentSupplier, PreparedLine };
@@ -16,13 +28,7 @@ export interface PurchaseListRow extends Purchase {
   itemCount: number;
 }
 
-export interface PurchaseListPage {
-  rows: PurchaseListRow[];
-  total: number;
-  page: number;
-  pageSize: number;
-  totals: { grandTotal: number; unpaid: number };
-}
+export type PurchaseListPage = DocumentListPage<PurchaseListRow, { grandTotal: number; unpaid: number }>;
 
 export const emptyPurchaseList = (): PurchaseListPage => ({ rows: [], total: 0, page: 1, pageSize: 15, totals: { grandTotal: 0, unpaid: 0 } });
 

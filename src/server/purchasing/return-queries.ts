@@ -3,7 +3,19 @@ import type { ExpressionBuilder } from "kysely";
 import type { Database, SupplierReturn, SupplierReturnItem, SupplierReturnStatus } from "@db/schema";
 import type { SupplierReturnListData } from "@/lib/validation/supplier-returns";
 import { resolveListTimeRange } from "@/server/stock/time-range";
-import { detailHead, documentConditions, documentPage, editStart, type DocumentForEdit, documentSums, preparedLine, readDocument, type DocumentSupplier, type PreparedLine } from "./document-reads";
+import {
+  detailHead,
+  documentConditions,
+  documentPage,
+  documentSums,
+  editStart,
+  preparedLine,
+  readDocument,
+  type DocumentForEdit,
+  type DocumentListPage,
+  type DocumentSupplier,
+  type PreparedLine,
+} from "./document-reads";
 import { num } from "./shared";
 
 export interface SupplierReturnListRow extends SupplierReturn {
@@ -13,13 +25,7 @@ export interface SupplierReturnListRow extends SupplierReturn {
   itemCount: number;
 }
 
-export interface SupplierReturnListPage {
-  rows: SupplierReturnListRow[];
-  total: number;
-  page: number;
-  pageSize: number;
-  totals: { grandTotal: number; discount: number };
-}
+export type SupplierReturnListPage = DocumentListPage<SupplierReturnListRow, { grandTotal: number; discount: number }>;
 
 export const emptySupplierReturnList = (): SupplierReturnListPage => ({ rows: [], total: 0, page: 1, pageSize: 15, totals: { grandTotal: 0, discount: 0 } });
 

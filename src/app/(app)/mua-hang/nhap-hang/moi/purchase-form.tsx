@@ -20,6 +20,7 @@ import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
 import { Textarea } from "@/components/ui/textarea";
 import { formatDateTimeVN, formatVND, formatVNDCell } from "@/lib/format";
+import type { PreparedLine } from "@/lib/purchasing/lines";
 import { cn } from "@/lib/utils";
 import { findPosProductByCode } from "@/server/actions/pos";
 import { createPurchase, editPurchase, getPurchaseForCopy } from "@/server/actions/purchases";
@@ -38,17 +39,7 @@ export interface PurchaseFormInitial {
   createdAt: string;
   userName: string;
   supplier: PickedSupplier;
-  items: ReadonlyArray<{
-    itemId: string;
-    productId: string;
-    productUnitId?: string;
-    unitFactor: number;
-    sku: string;
-    name: string;
-    unit: string;
-    qty: number;
-    cost: number;
-  }>;
+  items: ReadonlyArray<PreparedLine & { itemId: string }>;
 }
 
 interface PurchaseFormProps {
