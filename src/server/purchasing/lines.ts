@@ -9,6 +9,7 @@ import type { ShopContext } from "@/server/action";
 import type { EditDocumentLine } from "@/lib/validation/purchases";
 import { chunks } from "@/server/goods/shared";
 import { SYNTH_UNIT_PREFIX } from "@/lib/sale";
+import { productsOfLines, type StockedProduct } from "@/server/stock/documents";
 import { roundStock } from "./costing";
 import { assertShopSupplier, liveUser } from "./shared";
 
@@ -16,14 +17,7 @@ import { assertShopSupplier, liveUser } from "./shared";
 
 export const productNotFound = (productId: string) => "Không tìm thấy hàng hóa " + productId;
 
-export interface LineProduct {
-  id: string;
-  name: string;
-  sku: string;
-  unit: string;
-  stock: number;
-  cost: number;
-}
+export type LineProduct = StockedProduct;
 
 interface LineUnit {
   id: string;
@@ -65,9 +59,8 @@ export async function loadLineGoods(
   const productIds = [...new Set(lines.map((l) => l.productId))].sort();
   const unitIds = [...new Set(lines.map((l) => l.productUnitId).filter(isRealUnitId))];
   if (productIds.length === 0) return { products: new Map(), units: new Map() };
-  if (options.lock) await lockRowsInIdOrder(trx, "Product", productIds);
-  const [products, units] = await Promise.all([
-    trx.selectFrom("Product").select(["id", "name", "sku", "unit", "stock", "cost"]).where("id", "in", productIds).execute(),
+  const [byId, units] = await Promise.all([
+    productsOfLines(trx, productIds, options.lock ?? false),
     unitIds.length === 0
       ? Promise.resolve([])
       : trx
@@ -77,7 +70,6 @@ export async function loadLineGoods(
           .where("productId", "in", productIds)
           .execute(),
   ]);
-  const byId = new Map(products.map((p) => [p.id, { ...p, stock: Number(p.stock), cost: Number(p.cost) }]));
   // A unit counts only through a product of this shop that was found.
   const unitById = new Map(units.filter((u) => byId.has(u.productId)).map((u) => [u.id, { ...u, factor: Number(u.factor) }]));
   return { products: byId, units: unitById };
