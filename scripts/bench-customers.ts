@@ -11,7 +11,7 @@
 import Database from "better-sqlite3";
 import { sql, type Kysely } from "kysely";
 import pg from "pg";
-import { inTurns, onDialects, openMigrated, pick, printTable, random, runIfMain, seedTenant, sessionRunner, stats, type Dialect, type FloorBenchRow } from "./bench-shared";
+import { inTurns, onDialects, openMigrated, pick, printFloorTable, random, runIfMain, seedTenant, sessionRunner, stats, type Dialect, type FloorBenchRow } from "./bench-shared";
 
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 20_000);
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 300_000);
@@ -406,12 +406,7 @@ function normalizeName(name: string): string {
 }
 
 export function printCustomerTable(rows: CustomerBenchRow[]): void {
-  const ms = (v: number) => `${v.toFixed(2)} ms`;
-  const header = ["case", "dialect", "median", "p95", "floor median", "floor p95", "× floor (p95)", "target", "result"];
-  printTable(
-    header,
-    rows.map((r) => [r.case, r.dialect, ms(r.median), ms(r.p95), ms(r.floorMedian), ms(r.floorP95), (r.p95 / r.floorP95).toFixed(2), r.target, r.verdict]),
-  );
+  printFloorTable(rows, "p95");
 }
 
 /** Runs the customer benchmark on both dialects. `pgUrl` names an empty database to migrate and fill. */

@@ -14,7 +14,7 @@
 import Database from "better-sqlite3";
 import { type Kysely, sql } from "kysely";
 import pg from "pg";
-import { flags, inTurns, insertCatalogue, onDialects, openMigrated, pick, printTable, random, runIfMain, seedTenant, sessionRunner, stats, type Dialect, type FloorBenchRow } from "./bench-shared";
+import { flags, inTurns, insertCatalogue, onDialects, openMigrated, pick, printFloorTable, random, runIfMain, seedTenant, sessionRunner, stats, type Dialect, type FloorBenchRow } from "./bench-shared";
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
 const RECEIPTS = Number(process.env.BENCH_RECEIPTS ?? 50_000);
@@ -429,11 +429,7 @@ async function benchDialect(dialect: Dialect, url: string, out: PurchasingBenchR
 }
 
 export function printPurchasingTable(rows: PurchasingBenchRow[]): void {
-  const ms = (v: number) => `${v.toFixed(2)} ms`;
-  printTable(
-    ["case", "dialect", "median", "p95", "floor median", "floor p95", "× floor", "target", "result"],
-    rows.map((r) => [r.case, r.dialect, ms(r.median), ms(r.p95), ms(r.floorMedian), ms(r.floorP95), (r.median / r.floorMedian).toFixed(2), r.target, r.verdict]),
-  );
+  printFloorTable(rows, "median");
 }
 
 /** Runs the purchasing benchmark on both dialects. `pgUrl` names a database to migrate and fill. */

@@ -111,6 +111,16 @@ export function printTable(header: string[], body: string[][]): void {
   for (const b of body) console.log(line(b));
 }
 
+/** A table of cases beside their floors; the ratio column compares the p95s or the medians. */
+export function printFloorTable(rows: readonly FloorBenchRow[], ratioOf: "p95" | "median"): void {
+  const ms = (v: number) => `${v.toFixed(2)} ms`;
+  const ratio = (r: FloorBenchRow) => (ratioOf === "p95" ? r.p95 / r.floorP95 : r.median / r.floorMedian).toFixed(2);
+  printTable(
+    ["case", "dialect", "median", "p95", "floor median", "floor p95", ratioOf === "p95" ? "× floor (p95)" : "× floor", "target", "result"],
+    rows.map((r) => [r.case, r.dialect, ms(r.median), ms(r.p95), ms(r.floorMedian), ms(r.floorP95), ratio(r), r.target, r.verdict]),
+  );
+}
+
 /** A migration-level client on the bench database (SQLite in WAL mode). */
 export function openAdmin(dialect: Dialect, url: string, poolMax: number): { admin: Kysely<any>; pool: pg.Pool | null } {
   if (dialect === "sqlite") {
