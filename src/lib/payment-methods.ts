@@ -23,3 +23,18 @@ export const PAYMENT_METHOD_OPTIONS: ReadonlyArray<{ value: PaymentMethod; label
 export function paymentMethodLabel(method: string): string {
   return Object.hasOwn(PAYMENT_METHOD_LABELS, method) ? PAYMENT_METHOD_LABELS[method as PaymentMethod] : method;
 }
+
+/** A recorded payment, received or paid, as its lists and detail show it. */
+export interface PaymentRecord {
+  id: string;
+  code: string | null;
+  amount: number;
+  method: PaymentMethod;
+  note: string | null;
+  /** ISO 8601 */
+  paidAt: string;
+  /** ISO 8601 */
+  createdAt: string;
+  /** Who collected or paid it; "" when there is none. */
+  userName: string;
+}

@@ -1,10 +1,10 @@
 import "server-only";
 import { sql } from "kysely";
-import type { PaymentMethod } from "@db/schema";
 import { fail, MSG_AUTHOR_MISSING, MSG_SESSION_EXPIRED, ok, type ActionFailure, type ActionResult } from "@/lib/action-result";
 import { nextCode } from "@/lib/codes";
 import { ALLOCATION_REFUSALS, allocationFault, keptAllocations, MSG_AMOUNT_NOT_POSITIVE, outstandingDocument, type OutstandingDocument } from "@/lib/allocation";
 import { db, refuse, runTransaction, type Tx } from "@/lib/db";
+import type { PaymentRecord } from "@/lib/payment-methods";
 import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import type { CustomerPaymentData } from "@/lib/validation/customers";
 import type { ShopContext } from "@/server/action";
@@ -16,17 +16,8 @@ export const MSG_CUSTOMER_MISSING = "Không tìm thấy khách hàng";
 /** A sale of the customer with an unpaid remainder, as the payment dialog offers it. */
 export type OutstandingOrder = OutstandingDocument;
 
-export interface CustomerPaymentDetail {
-  id: string;
-  code: string | null;
+export interface CustomerPaymentDetail extends PaymentRecord {
   customer: { id: string; code: string; name: string; phone: string | null; address: string | null };
-  amount: number;
-  method: PaymentMethod;
-  note: string | null;
-  paidAt: string;
-  createdAt: string;
-  /** The collector's name; "" when there is none. */
-  userName: string;
   allocations: Array<{ orderId: string; orderCode: string; amount: number }>;
 }
 

@@ -1,9 +1,9 @@
 import "server-only";
-import type { PaymentMethod } from "@db/schema";
 import { MSG_AUTHOR_MISSING, ok, type ActionResult } from "@/lib/action-result";
 import { allocatedSum, ALLOCATION_REFUSALS, allocationFault, exceedsByMoreThanACent, keptAllocations, MSG_AMOUNT_NOT_POSITIVE, outstandingDocument, type OutstandingDocument } from "@/lib/allocation";
 import { nextCode } from "@/lib/codes";
 import { db, refuse, runTransaction } from "@/lib/db";
+import type { PaymentRecord } from "@/lib/payment-methods";
 import { newId } from "@/lib/id";
 import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import type { SupplierPaymentData } from "@/lib/validation/suppliers";
@@ -14,16 +14,7 @@ export { MSG_AMOUNT_NOT_POSITIVE };
 
 export type OutstandingPurchase = OutstandingDocument;
 
-export interface SupplierPaymentRow {
-  id: string;
-  code: string | null;
-  amount: number;
-  method: PaymentMethod;
-  note: string | null;
-  paidAt: string;
-  createdAt: string;
-  userName: string;
-}
+export type SupplierPaymentRow = PaymentRecord;
 
 export interface SupplierPaymentDetail extends SupplierPaymentRow {
   supplier: { id: string; code: string; name: string; phone: string | null; address: string | null };
