@@ -11,7 +11,7 @@
 import Database from "better-sqlite3";
 import { sql, type Kysely } from "kysely";
 import pg from "pg";
-import { onDialects, openAdmin, pick, printTable, random, runIfMain, seedTenant, sessionRunner, stats, type Dialect } from "./bench-shared";
+import { inTurns, onDialects, openMigrated, pick, printFloorTable, random, runIfMain, seedTenant, sessionRunner, stats, type Dialect, type FloorBenchRow } from "./bench-shared";
 
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 20_000);
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 300_000);
@@ -22,16 +22,7 @@ const HEAVY_OPEN = 60;
 const ALLOCATED = 50;
 const TARGET_MS = 50;
 
-export interface CustomerBenchRow {
-  case: string;
-  dialect: Dialect;
-  median: number;
-  p95: number;
-  floorMedian: number;
-  floorP95: number;
-  target: string;
-  verdict: string;
-}
+export type CustomerBenchRow = FloorBenchRow;
 
 const FAMILY = ["Nguyễn", "Trần", "Lê", "Phạm", "Hoàng", "Huỳnh", "Phan", "Vũ", "Võ", "Đặng", "Bùi", "Đỗ", "Hồ", "Ngô", "Dương", "Lý"];
 const MIDDLE = ["Văn", "Thị", "Minh", "Ngọc", "Thanh", "Hữu", "Đức", "Thu", "Quang", "Kim"];
@@ -340,29 +331,14 @@ async function pgFloor(url: string, tenantId: string, userId: string): Promise<F
 
 // ---------------------------------------------------------------------------
 
-/** The operation and the floor in turns, so both meet the same load on a shared machine. */
-async function inTurns(n: number, op: (i: number) => Promise<void>, floor: (i: number) => Promise<void>) {
-  const opSamples: number[] = [];
-  const floorSamples: number[] = [];
-  for (let i = -WARMUP; i < n; i++) {
-    let t = performance.now();
-    await op(i + WARMUP);
-    if (i >= 0) opSamples.push(performance.now() - t);
-    t = performance.now();
-    await floor(i + WARMUP);
-    if (i >= 0) floorSamples.push(performance.now() - t);
-  }
-  return { op: stats(opSamples), floor: stats(floorSamples) };
+/** The operation and the floor in turns, with their figures. */
+async function inTurnsStats(n: number, op: (i: number) => Promise<void>, floor: (i: number) => Promise<void>) {
+  const samples = await inTurns(n, WARMUP, op, floor);
+  return { op: stats(samples.op), floor: stats(samples.floor) };
 }
 
 async function benchDialect(dialect: Dialect, url: string, out: CustomerBenchRow[]): Promise<void> {
-  const { migrateToLatest } = await import("../src/lib/db/migrate");
-  const { admin, pool } = openAdmin(dialect, url, 2);
-  if (pool) {
-    pg.types.setTypeParser(1700, Number);
-    pg.types.setTypeParser(20, Number);
-  }
-  await migrateToLatest(admin);
+  const { admin } = await openMigrated(dialect, url, 2);
   process.stderr.write(`[bench] ${dialect}: seeding ${CUSTOMERS} customers and ${ORDERS} orders…\n`);
   const seeded = await seed(admin, dialect);
   await sql.raw(dialect === "postgres" ? "VACUUM ANALYZE" : "ANALYZE").execute(admin);
@@ -403,7 +379,7 @@ async function benchDialect(dialect: Dialect, url: string, out: CustomerBenchRow
   ];
   for (const [label, op, base] of cases) {
     process.stderr.write(`[bench] ${dialect}: ${label} × ${ITERATIONS}…\n`);
-    const r = await inTurns(ITERATIONS, op, base);
+    const r = await inTurnsStats(ITERATIONS, op, base);
     out.push({
       case: label,
       dialect,
@@ -430,12 +406,7 @@ function normalizeName(name: string): string {
 }
 
 export function printCustomerTable(rows: CustomerBenchRow[]): void {
-  const ms = (v: number) => `${v.toFixed(2)} ms`;
-  const header = ["case", "dialect", "median", "p95", "floor median", "floor p95", "× floor (p95)", "target", "result"];
-  printTable(
-    header,
-    rows.map((r) => [r.case, r.dialect, ms(r.median), ms(r.p95), ms(r.floorMedian), ms(r.floorP95), (r.p95 / r.floorP95).toFixed(2), r.target, r.verdict]),
-  );
+  printFloorTable(rows, "p95");
 }
 
 /** Runs the customer benchmark on both dialects. `pgUrl` names an empty database to migrate and fill. */

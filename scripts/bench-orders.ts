@@ -16,7 +16,7 @@
 import Database from "better-sqlite3";
 import { type Kysely, sql } from "kysely";
 import pg from "pg";
-import { onDialects, openAdmin, pick, printTable, random, runIfMain, seedTenant, sessionRunner, stats, type Dialect } from "./bench-shared";
+import { inTurns, onDialects, openMigrated, pick, printTable, random, runIfMain, seedTenant, sessionRunner, stats, type Dialect, type FloorBenchRow } from "./bench-shared";
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 300_000);
 const OTHER_SHOP_ORDERS = Math.round(ORDERS / 3);
@@ -29,16 +29,8 @@ const WARMUP = 20;
 const TARGET_MS = 50;
 const SEARCH = "pham";
 
-export interface OrdersBenchRow {
-  case: string;
-  dialect: Dialect;
-  median: number;
-  p95: number;
-  floorMedian: number;
-  floorP95: number;
+export interface OrdersBenchRow extends FloorBenchRow {
   rows: string;
-  target: string;
-  verdict: string;
 }
 
 // ---------------------------------------------------------------------------
@@ -425,19 +417,8 @@ async function operations(shop: { tenantId: string; userId: string }) {
   };
 }
 
-/** The operation and its floor take turns, so both meet the same load on a shared machine. */
-async function inTurns(op: (i: number) => Promise<void>, floor: (i: number) => Promise<void>): Promise<{ op: number[]; floor: number[] }> {
-  const out = { op: [] as number[], floor: [] as number[] };
-  for (let i = -WARMUP; i < ITERATIONS; i++) {
-    let t = performance.now();
-    await op(i + WARMUP);
-    if (i >= 0) out.op.push(performance.now() - t);
-    t = performance.now();
-    await floor(i + WARMUP);
-    if (i >= 0) out.floor.push(performance.now() - t);
-  }
-  return out;
-}
+/** The operation and its floor take turns, ITERATIONS measured rounds after the warm-up. */
+const turns = (op: (i: number) => Promise<void>, floor: (i: number) => Promise<void>) => inTurns(ITERATIONS, WARMUP, op, floor);
 
 function row(name: string, dialect: Dialect, samples: { op: number[]; floor: number[] }, rows: string): OrdersBenchRow {
   const op = stats(samples.op);
@@ -456,16 +437,10 @@ function row(name: string, dialect: Dialect, samples: { op: number[]; floor: num
 }
 
 async function benchDialect(dialect: Dialect, url: string, out: OrdersBenchRow[]): Promise<void> {
-  const { migrateToLatest } = await import("../src/lib/db/migrate");
   const { newId } = await import("../src/lib/id");
   const { normalizeForSearch } = await import("../src/lib/search");
 
-  const { admin, pool } = openAdmin(dialect, url, 12);
-  if (pool) {
-    pg.types.setTypeParser(1700, Number);
-    pg.types.setTypeParser(20, Number);
-  }
-  await migrateToLatest(admin);
+  const { admin, pool } = await openMigrated(dialect, url, 12);
   const file = dialect === "sqlite" ? url.slice("file:".length) : "";
   const sqliteConn = dialect === "sqlite" ? new Database(file) : undefined;
   sqliteConn?.pragma("journal_mode = WAL");
@@ -502,7 +477,7 @@ async function benchDialect(dialect: Dialect, url: string, out: OrdersBenchRow[]
   for (const r of reads) {
     process.stderr.write(`[bench] ${dialect}: ${r.name}…\n`);
     const { statements } = await captured(() => asAdmin(() => orders.listOrders(r.query)));
-    const samples = await inTurns(
+    const samples = await turns(
       async () => void (await asAdmin(() => orders.listOrders(r.query))),
       () => floor.replay(statements),
     );
@@ -514,7 +489,7 @@ async function benchDialect(dialect: Dialect, url: string, out: OrdersBenchRow[]
   const detailStatements = new Map<string, Statement[]>();
   for (const id of shop.detailIds.slice(0, 50)) detailStatements.set(id, (await captured(() => asAdmin(() => orders.getOrderDetail(id)))).statements);
   const detailIds = [...detailStatements.keys()];
-  const detail = await inTurns(
+  const detail = await turns(
     async () => void (await asAdmin(() => orders.getOrderDetail(pick(detailIds, rnd)))),
     () => floor.replay(detailStatements.get(pick(detailIds, rnd))!),
   );
@@ -527,7 +502,7 @@ async function benchDialect(dialect: Dialect, url: string, out: OrdersBenchRow[]
   const t = { tenantId: shop.tenantId, userId: shop.userId };
 
   process.stderr.write(`[bench] ${dialect}: cancelOrder…\n`);
-  const cancels = await inTurns(
+  const cancels = await turns(
     async (i) => {
       const res = await asAdmin(() => orders.cancelOrder(cancelOp[i]));
       if (!res.ok) throw new Error("cancelOrder refused: " + res.error.message);
@@ -539,7 +514,7 @@ async function benchDialect(dialect: Dialect, url: string, out: OrdersBenchRow[]
   process.stderr.write(`[bench] ${dialect}: createOrderRefund…\n`);
   const firstLine = async (saleId: string) => (await admin.selectFrom("OrderItem").select("id").where("orderId", "=", saleId).orderBy("id").limit(1).executeTakeFirstOrThrow()).id as string;
   const refundLines = await Promise.all(refundOp.map(firstLine));
-  const refunds = await inTurns(
+  const refunds = await turns(
     async (i) => {
       const res = await asAdmin(() => orders.createOrderRefund({ sourceOrderId: refundOp[i], items: [{ orderItemId: refundLines[i], qty: 1 }] }));
       if (!res.ok) throw new Error("createOrderRefund refused: " + res.error.message);

@@ -14,7 +14,7 @@
 import Database from "better-sqlite3";
 import { type Kysely, sql } from "kysely";
 import pg from "pg";
-import { flags, insertCatalogue, onDialects, openAdmin, pick, printTable, random, runIfMain, seedTenant, sessionRunner, stats, type Dialect } from "./bench-shared";
+import { flags, inTurns, insertCatalogue, onDialects, openMigrated, pick, printFloorTable, random, runIfMain, seedTenant, sessionRunner, stats, type Dialect, type FloorBenchRow } from "./bench-shared";
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
 const RECEIPTS = Number(process.env.BENCH_RECEIPTS ?? 50_000);
@@ -23,16 +23,7 @@ const LIST_ITERATIONS = ITERATIONS * 5;
 const WARMUP = 5;
 const LINES = 200;
 
-export interface PurchasingBenchRow {
-  case: string;
-  dialect: Dialect;
-  median: number;
-  p95: number;
-  floorMedian: number;
-  floorP95: number;
-  target: string;
-  verdict: string;
-}
+export type PurchasingBenchRow = FloorBenchRow;
 
 interface Seeded {
   tenantId: string;
@@ -346,29 +337,14 @@ function pgFloor(pool: pg.Pool): Floor {
 
 // ---------------------------------------------------------------------------
 
-/** Runs the operation and the floor in turns, so both meet the same load on a shared machine. */
-async function inTurns(n: number, op: () => Promise<void>, floor: () => Promise<void>) {
-  const opSamples: number[] = [];
-  const floorSamples: number[] = [];
-  for (let i = -WARMUP; i < n; i++) {
-    let t = performance.now();
-    await op();
-    if (i >= 0) opSamples.push(performance.now() - t);
-    t = performance.now();
-    await floor();
-    if (i >= 0) floorSamples.push(performance.now() - t);
-  }
-  return { op: stats(opSamples), floor: stats(floorSamples) };
+/** The operation and the floor in turns, with their figures. */
+async function inTurnsStats(n: number, op: () => Promise<void>, floor: () => Promise<void>) {
+  const samples = await inTurns(n, WARMUP, op, floor);
+  return { op: stats(samples.op), floor: stats(samples.floor) };
 }
 
 async function benchDialect(dialect: Dialect, url: string, out: PurchasingBenchRow[]): Promise<void> {
-  const { migrateToLatest } = await import("../src/lib/db/migrate");
-  const { admin, pool } = openAdmin(dialect, url, 4);
-  if (pool) {
-    pg.types.setTypeParser(1700, Number);
-    pg.types.setTypeParser(20, Number);
-  }
-  await migrateToLatest(admin);
+  const { admin, pool } = await openMigrated(dialect, url, 4);
   process.stderr.write(`[bench] ${dialect}: seeding ${PRODUCTS} products and ${RECEIPTS} goods receipts…\n`);
   const seeded = await seed(admin, dialect);
   // As autovacuum leaves a table after a bulk of inserts: statistics, and on PostgreSQL the visibility map that index-only reads rely on.
@@ -395,7 +371,7 @@ async function benchDialect(dialect: Dialect, url: string, out: PurchasingBenchR
   const rnd = random(11);
   const floorRnd = random(13);
   process.stderr.write(`[bench] ${dialect}: createPurchase of ${LINES} lines and floor × ${ITERATIONS}, in turns…\n`);
-  const receipt = await inTurns(
+  const receipt = await inTurnsStats(
     ITERATIONS,
     async () => {
       const lines = receiptLines(seeded, rnd);
@@ -427,7 +403,7 @@ async function benchDialect(dialect: Dialect, url: string, out: PurchasingBenchR
     ["all time", "all", null],
   ] as const) {
     process.stderr.write(`[bench] ${dialect}: listPurchases ${label} × ${LIST_ITERATIONS}…\n`);
-    const list = await inTurns(
+    const list = await inTurnsStats(
       LIST_ITERATIONS,
       async () => {
         const page = await asManager(() => listPurchases({ timePreset, statuses: ["DRAFT", "RECEIVED"], page: 1, pageSize: 15 }));
@@ -453,11 +429,7 @@ async function benchDialect(dialect: Dialect, url: string, out: PurchasingBenchR
 }
 
 export function printPurchasingTable(rows: PurchasingBenchRow[]): void {
-  const ms = (v: number) => `${v.toFixed(2)} ms`;
-  printTable(
-    ["case", "dialect", "median", "p95", "floor median", "floor p95", "× floor", "target", "result"],
-    rows.map((r) => [r.case, r.dialect, ms(r.median), ms(r.p95), ms(r.floorMedian), ms(r.floorP95), (r.median / r.floorMedian).toFixed(2), r.target, r.verdict]),
-  );
+  printFloorTable(rows, "median");
 }
 
 /** Runs the purchasing benchmark on both dialects. `pgUrl` names a database to migrate and fill. */

@@ -15,7 +15,7 @@
 import Database from "better-sqlite3";
 import { sql, type CompiledQuery, type Kysely } from "kysely";
 import pg from "pg";
-import { onDialects, openAdmin, pick, printTable, random, runIfMain, seedTenant, sessionRunner, stats, type Dialect } from "./bench-shared";
+import { onDialects, openMigrated, pick, printTable, random, runIfMain, seedTenant, sessionRunner, stats, type Dialect } from "./bench-shared";
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 200_000);
 const LINES = 5;
@@ -372,9 +372,7 @@ async function timed(fn: () => Promise<unknown>): Promise<{ median: number; p95:
 }
 
 async function benchDialect(dialect: Dialect, url: string, out: ReportBenchRow[]): Promise<void> {
-  const { migrateToLatest } = await import("../src/lib/db/migrate");
-  const { admin } = openAdmin(dialect, url, 2);
-  await migrateToLatest(admin);
+  const { admin } = await openMigrated(dialect, url, 2);
   const bulk = dialect === "sqlite" ? sqliteBulk(url.slice("file:".length)) : pgBulk(url);
   process.stderr.write(`[bench] ${dialect}: seeding ${ORDERS} orders of ${LINES} lines over ${SPAN_DAYS} days…\n`);
   const t0 = performance.now();

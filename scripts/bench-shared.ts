@@ -25,6 +25,18 @@ loader._resolveFilename = function (...args: unknown[]) {
 
 export type Dialect = "sqlite" | "postgres";
 
+/** One measured case beside its floor (the same work written by hand on the driver), in milliseconds. */
+export interface FloorBenchRow {
+  case: string;
+  dialect: Dialect;
+  median: number;
+  p95: number;
+  floorMedian: number;
+  floorP95: number;
+  target: string;
+  verdict: string;
+}
+
 /** A small seeded generator, so both dialects get the same data and the same work. */
 export function random(seed: number): () => number {
   let x = seed >>> 0;
@@ -100,6 +112,16 @@ export function printTable(header: string[], body: string[][]): void {
   for (const b of body) console.log(line(b));
 }
 
+/** A table of cases beside their floors; the ratio column compares the p95s or the medians. */
+export function printFloorTable(rows: readonly FloorBenchRow[], ratioOf: "p95" | "median"): void {
+  const ms = (v: number) => `${v.toFixed(2)} ms`;
+  const ratio = (r: FloorBenchRow) => (ratioOf === "p95" ? r.p95 / r.floorP95 : r.median / r.floorMedian).toFixed(2);
+  printTable(
+    ["case", "dialect", "median", "p95", "floor median", "floor p95", ratioOf === "p95" ? "× floor (p95)" : "× floor", "target", "result"],
+    rows.map((r) => [r.case, r.dialect, ms(r.median), ms(r.p95), ms(r.floorMedian), ms(r.floorP95), ratio(r), r.target, r.verdict]),
+  );
+}
+
 /** A migration-level client on the bench database (SQLite in WAL mode). */
 export function openAdmin(dialect: Dialect, url: string, poolMax: number): { admin: Kysely<any>; pool: pg.Pool | null } {
   if (dialect === "sqlite") {
@@ -109,6 +131,39 @@ export function openAdmin(dialect: Dialect, url: string, poolMax: number): { adm
   }
   const pool = new pg.Pool({ connectionString: url, max: poolMax });
   return { admin: new Kysely<any>({ dialect: new PostgresDialect({ pool }) }), pool };
+}
+
+/**
+ * The bench database migrated, with its migration-level client; on PostgreSQL
+ * the pool's numeric and bigint columns read as numbers, as the app reads them.
+ */
+export async function openMigrated(dialect: Dialect, url: string, poolMax: number): Promise<{ admin: Kysely<any>; pool: pg.Pool | null }> {
+  const { migrateToLatest } = await import("../src/lib/db/migrate");
+  const opened = openAdmin(dialect, url, poolMax);
+  if (opened.pool) {
+    pg.types.setTypeParser(1700, Number);
+    pg.types.setTypeParser(20, Number);
+  }
+  await migrateToLatest(opened.admin);
+  return opened;
+}
+
+/**
+ * The operation and its floor in turns, `warmup` rounds unmeasured first, so
+ * both meet the same load on a shared machine. Each gets the round's index,
+ * counted from 0 at the first warm-up round. Answers the measured samples.
+ */
+export async function inTurns(n: number, warmup: number, op: (i: number) => Promise<void>, floor: (i: number) => Promise<void>): Promise<{ op: number[]; floor: number[] }> {
+  const out = { op: [] as number[], floor: [] as number[] };
+  for (let i = -warmup; i < n; i++) {
+    let t = performance.now();
+    await op(i + warmup);
+    if (i >= 0) out.op.push(performance.now() - t);
+    t = performance.now();
+    await floor(i + warmup);
+    if (i >= 0) out.floor.push(performance.now() - t);
+  }
+  return out;
 }
 
 /** Runs a benchmark on the dialects BENCH_DIALECTS names (both by default): SQLite in a temp file, PostgreSQL at `pgUrl`. */

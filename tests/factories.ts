@@ -427,3 +427,17 @@ export async function amountPaidOf(orderId: string) {
   const row = await rawDb.selectFrom("Order").select("amountPaid").where("id", "=", orderId).executeTakeFirstOrThrow();
   return Number(row.amountPaid);
 }
+
+/**
+ * A shop with its users by role (an ADMIN "Chủ", a MANAGER "Quản lý", a STAFF)
+ * and a second shop with one user of its own, the stranger.
+ */
+export async function createTestShop() {
+  const tenantId = (await createTestTenant()).id;
+  const otherTenantId = (await createTestTenant()).id;
+  const admin = await createTestUser(tenantId, { role: "ADMIN", name: "Chủ" });
+  const manager = await createTestUser(tenantId, { role: "MANAGER", name: "Quản lý" });
+  const staff = await createTestUser(tenantId, { role: "STAFF" });
+  const stranger = await createTestUser(otherTenantId);
+  return { tenantId, otherTenantId, admin, manager, staff, stranger };
+}

@@ -126,6 +126,8 @@ export const MSG_INVALID_CURRENT = "Mật khẩu hiện tại không đúng";
 /** The database could not grow: nothing was written. */
 export const MSG_DISK_FULL = "Không ghi được dữ liệu: ổ đĩa đã đầy. Hãy giải phóng dung lượng rồi thử lại.";
 export const MSG_INVALID_CUSTOMER = "Khách hàng đã chọn không còn trong hệ thống. Bỏ chọn khách hàng rồi thử lại.";
+/** Shown when a change throws instead of answering with a result. */
+export const MSG_ACTION_FAULT = "Không thực hiện được thao tác. Hãy thử lại.";
 
 export function categoryInUseMessage(count: number): string {
   return "Không thể xóa: còn " + count + " hàng hóa thuộc nhóm này";

@@ -20,6 +20,7 @@ import { db } from "@/lib/db";
 import { classifyDbError } from "@/lib/db-errors";
 import { isRefusal } from "@/lib/db/refusal";
 import { resolveRequestTenantId } from "@/lib/tenant";
+import { recordId } from "@/lib/validation/fields";
 
 /**
  * The one door of every server operation. An operation is declared once with
@@ -303,6 +304,14 @@ export function action<const S extends Schemas, T, A extends Access = "user">(de
 /** Declares a read. */
 export function read<const S extends Schemas, R, A extends Access = "user">(def: ReadDefinition<S, A, R>): Operation<S, R> {
   return plain(def, "read");
+}
+
+/**
+ * A read of one of the shop's records by its id: the record, or null for every
+ * refusal (no session, no right, an id that is no id, none in the shop).
+ */
+export function recordRead<R>(name: string, right: Right | undefined, get: (id: string) => Promise<R | null>) {
+  return read({ name, args: [recordId()], ...(right ? { right } : {}), empty: (): R | null => null, run: (_ctx, id) => get(id) });
 }
 
 /**

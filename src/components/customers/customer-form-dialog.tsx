@@ -15,6 +15,7 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import { Textarea } from "@/components/ui/textarea";
 import type { ActionResult, FieldErrors } from "@/lib/action-result";
 import { LEDGER_FILTER_OPTIONS, type LedgerFilter } from "@/lib/customers/labels";
+import { ButtonTabs } from "@/components/ui/button-tabs";
 import { cn } from "@/lib/utils";
 import type { CustomerCreateInput } from "@/lib/validation/partners";
 import { listCustomerHistory, listCustomerLedger } from "@/server/actions/customer-payments";
@@ -24,7 +25,7 @@ import { CustomerHistoryTab } from "./customer-history-tab";
 import { CustomerLedgerTab } from "./customer-ledger-tab";
 import type { CustomerListRow, NamedOption } from "./customer-list-row";
 import { CustomerPaymentDialog } from "./customer-payment-dialog";
-import { useLoaded, usePendingChange } from "./use-receivables";
+import { useLoaded, usePendingChange } from "@/components/shared/use-change";
 
 type Tab = "info" | "history" | "debt";
 
@@ -163,23 +164,7 @@ export function CustomerFormDialog({ mode, customer, users = [], open, onOpenCha
         <DialogHeader className="shrink-0 border-b border-border px-4 pt-3">
           <DialogTitle className="pb-2">{editing ? "Cập nhật khách hàng" : "Tạo khách hàng"}</DialogTitle>
           {editing && (
-            <div role="tablist" className="-mb-px flex gap-4 text-sm">
-              {TABS.map((t) => (
-                <button
-                  key={t.value}
-                  type="button"
-                  role="tab"
-                  aria-selected={tab === t.value}
-                  onClick={() => setTab(t.value)}
-                  className={cn(
-                    "border-b-2 border-transparent pb-2 font-medium text-muted-foreground outline-none hover:text-foreground focus-visible:text-foreground",
-                    tab === t.value && "border-brand-600 text-foreground",
-                  )}
-                >
-                  {t.label}
-                </button>
-              ))}
-            </div>
+            <ButtonTabs tabs={TABS} value={tab} onChange={setTab} className="-mx-3 border-b-0" />
           )}
         </DialogHeader>
 

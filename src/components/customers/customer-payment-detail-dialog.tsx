@@ -6,7 +6,7 @@ import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "
 import { paymentMethodLabel } from "@/lib/customers/labels";
 import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
 import { getCustomerPaymentDetail } from "@/server/actions/customer-payments";
-import { useLoaded } from "./use-receivables";
+import { useLoaded } from "@/components/shared/use-change";
 import { printCustomerPayment } from "./voucher";
 
 interface CustomerPaymentDetailDialogProps {

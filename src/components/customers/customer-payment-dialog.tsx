@@ -1,6 +1,6 @@
 "use client";
 
-import { useEffect, useId, useRef, useState } from "react";
+import { useId, useState } from "react";
 import { toast } from "sonner";
 import { LabeledField } from "@/components/shared/labeled-field";
 import { Button } from "@/components/ui/button";
@@ -8,18 +8,18 @@ import { Checkbox } from "@/components/ui/checkbox";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
+import { optionItems } from "@/components/shared/option-items";
+import { Select, SelectContent, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
-import { allocateOldestFirst, allocatedSum } from "@/lib/customers/allocation";
-import { dateTimeFieldToIso, parseMoneyInput, toDateTimeLocalValue } from "@/lib/customers/dialog-fields";
-import { PAYMENT_METHOD_LABELS } from "@/lib/customers/labels";
+import { dateTimeFieldToIso, toDateTimeFieldValue } from "@/lib/form-values";
 import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
 import type { PaymentMethod } from "@db/schema";
 import { getCustomerPaymentDetail, listOutstandingOrders, recordCustomerPayment } from "@/server/actions/customer-payments";
-import type { OutstandingOrder } from "@/server/customers/payments";
 import type { NamedOption } from "./customer-list-row";
-import { MoneyField } from "./money-field";
-import { usePendingChange } from "./use-receivables";
+import { MoneyField } from "@/components/shared/money-field";
+import { PaymentMethodSelect } from "@/components/shared/payment-method-select";
+import { usePendingChange } from "@/components/shared/use-change";
+import { usePaymentSplit } from "@/components/shared/use-payment-split";
 import { printCustomerPayment } from "./voucher";
 
 interface CustomerPaymentDialogProps {
@@ -32,63 +32,19 @@ interface CustomerPaymentDialogProps {
   onSaved: () => void;
 }
 
-const METHODS = Object.entries(PAYMENT_METHOD_LABELS) as Array<[PaymentMethod, string]>;
-
-/** The invoices' allocation texts for `amountText`, oldest first: a plain number, or empty for nothing. */
-function splitTexts(amountText: string, invoices: readonly OutstandingOrder[]): Record<string, string> {
-  const parts = allocateOldestFirst(parseMoneyInput(amountText), invoices.map((o) => o.outstanding));
-  return Object.fromEntries(invoices.map((o, i) => [o.id, parts[i] > 0 ? String(parts[i]) : ""]));
-}
-
 const CELL = "px-2 py-1.5 text-right tabular-nums whitespace-nowrap";
 
 /** A receipt: money received from the customer, spread over the unpaid invoices oldest first unless the user changes it. */
 export function CustomerPaymentDialog({ customerId, customerName, currentDebt, users, onClose, onSaved }: CustomerPaymentDialogProps) {
   const id = useId();
-  const [paidAt, setPaidAt] = useState(() => toDateTimeLocalValue(new Date()));
+  const [paidAt, setPaidAt] = useState(() => toDateTimeFieldValue(new Date()));
   const [collector, setCollector] = useState<string | null>(users[0]?.id ?? null);
   const [method, setMethod] = useState<PaymentMethod>("CASH");
-  const [amountText, setAmountText] = useState("");
   const [note, setNote] = useState("");
-  const [allocate, setAllocate] = useState(true);
-  const [invoices, setInvoices] = useState<OutstandingOrder[] | null>(null);
-  const [allocTexts, setAllocTexts] = useState<Record<string, string>>({});
+  const split = usePaymentSplit(customerId, listOutstandingOrders);
+  const { documents: invoices, amount, allocate, allocated, openTotal } = split;
+  const allocations = split.shares.map((s) => ({ orderId: s.id, amount: s.amount }));
   const { pending, run } = usePendingChange();
-  // The amount typed so far, for the split when the invoices arrive.
-  const amountNow = useRef("");
-
-  // Asked for once; the split follows whatever amount is typed by the time it arrives.
-  useEffect(() => {
-    let current = true;
-    listOutstandingOrders(customerId)
-      .then((list) => {
-        if (!current) return;
-        setInvoices(list);
-        setAllocTexts(splitTexts(amountNow.current, list));
-      })
-      .catch(() => {
-        // The table stays on "Đang tải…"; the payment can still be saved unallocated.
-      });
-    return () => {
-      current = false;
-    };
-  }, [customerId]);
-
-  const amount = parseMoneyInput(amountText);
-  const allocationOf = (orderId: string) => parseMoneyInput(allocTexts[orderId] ?? "");
-  const allocations = allocate && invoices ? invoices.map((o) => ({ orderId: o.id, amount: allocationOf(o.id) })).filter((a) => a.amount > 0) : [];
-  const allocated = allocatedSum(allocations);
-  const openTotal = (invoices ?? []).reduce((sum, o) => sum + o.outstanding, 0);
-
-  const changeAmount = (text: string) => {
-    amountNow.current = text;
-    setAmountText(text);
-    if (allocate && invoices) setAllocTexts(splitTexts(text, invoices));
-  };
-  const toggleAllocate = (on: boolean) => {
-    setAllocate(on);
-    if (on && invoices) setAllocTexts(splitTexts(amountText, invoices));
-  };
 
   const save = (print: boolean) => {
     if (amount <= 0) {
@@ -104,7 +60,7 @@ export function CustomerPaymentDialog({ customerId, customerName, currentDebt, u
           method,
           note: trimmed || undefined,
           userId: collector ?? undefined,
-          paidAt: dateTimeFieldToIso(paidAt),
+          paidAt: dateTimeFieldToIso(paidAt) ?? undefined,
           allocations,
         }),
       async (saved) => {
@@ -141,33 +97,16 @@ export function CustomerPaymentDialog({ customerId, customerName, currentDebt, u
                 <SelectTrigger id={field("collector")} className="w-full">
                   <SelectValue placeholder="Chọn người thu" />
                 </SelectTrigger>
-                <SelectContent>
-                  {users.map((u) => (
-                    <SelectItem key={u.id} value={u.id}>
-                      {u.name}
-                    </SelectItem>
-                  ))}
-                </SelectContent>
+                <SelectContent>{optionItems(users)}</SelectContent>
               </Select>
             </LabeledField>
             <LabeledField label="Phương thức thanh toán" htmlFor={field("method")}>
-              <Select value={method} onValueChange={(v) => v && setMethod(v as PaymentMethod)} disabled={pending}>
-                <SelectTrigger id={field("method")} className="w-full">
-                  <SelectValue />
-                </SelectTrigger>
-                <SelectContent>
-                  {METHODS.map(([value, label]) => (
-                    <SelectItem key={value} value={value}>
-                      {label}
-                    </SelectItem>
-                  ))}
-                </SelectContent>
-              </Select>
+              <PaymentMethodSelect id={field("method")} value={method} onChange={setMethod} disabled={pending} />
             </LabeledField>
           </div>
           <div className="grid gap-3 sm:grid-cols-2">
             <LabeledField label="Số tiền" htmlFor={field("amount")}>
-              <MoneyField id={field("amount")} autoFocus text={amountText} onTextChange={changeAmount} disabled={pending} />
+              <MoneyField id={field("amount")} autoFocus text={split.amountText} onTextChange={split.changeAmount} disabled={pending} />
             </LabeledField>
             <LabeledField label="Nợ còn">
               <div data-slot="debt-after" className="flex h-8 items-center justify-end rounded-md bg-muted/50 px-2.5 font-semibold text-destructive tabular-nums">
@@ -179,7 +118,7 @@ export function CustomerPaymentDialog({ customerId, customerName, currentDebt, u
             <Textarea id={field("note")} rows={2} placeholder="Nhập ghi chú" value={note} onChange={(e) => setNote(e.target.value)} disabled={pending} />
           </LabeledField>
           <div className="flex items-center gap-2">
-            <Checkbox id={field("allocate")} checked={allocate} onCheckedChange={(v) => toggleAllocate(v === true)} disabled={pending} />
+            <Checkbox id={field("allocate")} checked={allocate} onCheckedChange={(v) => split.toggleAllocate(v === true)} disabled={pending} />
             <Label htmlFor={field("allocate")} className="font-normal">
               Phân bổ vào hóa đơn
             </Label>
@@ -231,13 +170,13 @@ export function CustomerPaymentDialog({ customerId, customerName, currentDebt, u
                         <td className="w-36 px-2 py-1">
                           <MoneyField
                             aria-label={`Tiền thu ${o.code}`}
-                            text={allocTexts[o.id] ?? ""}
-                            onTextChange={(text) => setAllocTexts((all) => ({ ...all, [o.id]: text }))}
+                            text={split.shareText(o.id)}
+                            onTextChange={(text) => split.setShareText(o.id, text)}
                             disabled={pending}
                             className="h-7"
                           />
                         </td>
-                        <td className={CELL}>{formatVNDCell(o.outstanding - allocationOf(o.id))}</td>
+                        <td className={CELL}>{formatVNDCell(o.outstanding - split.shareOf(o.id))}</td>
                       </tr>
                     ))
                   )}

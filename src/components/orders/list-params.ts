@@ -43,14 +43,7 @@ export function withoutKeyHref(path: string, current: string | URLSearchParams, 
 }
 
 /** The search: the trimmed text as `q`, no `q` for blanks; `page` goes. */
-export function searchHref(path: string, current: string | URLSearchParams, text: string): string {
-  const q = new URLSearchParams(current);
-  const t = text.trim();
-  if (t) q.set("q", t);
-  else q.delete("q");
-  q.delete("page");
-  return `${path}?${q.toString()}`;
-}
+export { searchHref } from "@/components/shared/list-query";
 
 /** A refund's own panel, from the refund list: every time, so it is on the list behind it. */
 export function refundPanelHref(refundId: string): string {

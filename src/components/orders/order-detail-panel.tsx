@@ -11,7 +11,7 @@ import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigge
 import type { ActionResult } from "@/lib/action-result";
 import { printVoucherHtml } from "@/lib/print/print";
 import { defaultHtmlForTheme, readOrderTemplateConfig, renderOrderTemplate, type OrderTheme } from "@/lib/print/sales-invoice";
-import { cn } from "@/lib/utils";
+import { ButtonTabs } from "@/components/ui/button-tabs";
 import { cancelOrder, deleteOrder, getOrderDetail } from "@/server/actions/orders";
 import type { AssignableUser } from "@/server/actions/users";
 import type { OrderDetail } from "@/server/orders/queries";
@@ -99,19 +99,16 @@ export function OrderDetailPanel({ orderId, users, isAdmin, variant = "order", o
         className="flex max-h-[92vh] w-full max-w-[calc(100vw-2rem)] flex-col gap-0 overflow-hidden p-0 sm:max-w-[min(1200px,calc(100vw-2rem))]"
       >
         <DialogTitle className="sr-only">Chi tiết hóa đơn</DialogTitle>
-        <div role="tablist" className="flex shrink-0 gap-1 border-b border-border px-4 pr-12">
-          <TabButton active={shownTab === "info"} onClick={() => setTab("info")}>
-            Thông tin
-          </TabButton>
-          <TabButton active={shownTab === "payments"} onClick={() => setTab("payments")}>
-            Lịch sử thanh toán
-          </TabButton>
-          {showRefundsTab && (
-            <TabButton active={shownTab === "refunds"} onClick={() => setTab("refunds")}>
-              Lịch sử trả hàng
-            </TabButton>
-          )}
-        </div>
+        <ButtonTabs
+          tabs={[
+            { value: "info" as const, label: "Thông tin" },
+            { value: "payments" as const, label: "Lịch sử thanh toán" },
+            ...(showRefundsTab ? [{ value: "refunds" as const, label: "Lịch sử trả hàng" }] : []),
+          ]}
+          value={shownTab}
+          onChange={setTab}
+          className="shrink-0 px-4 pr-12"
+        />
 
         <div className="min-h-0 flex-1 overflow-y-auto p-4">
           {!order ? (
@@ -220,22 +217,6 @@ export function OrderDetailPanel({ orderId, users, isAdmin, variant = "order", o
   );
 }
 
-function TabButton({ active, onClick, children }: { active: boolean; onClick: () => void; children: ReactNode }) {
-  return (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={active}
-      onClick={onClick}
-      className={cn(
-        "-mb-px border-b-2 px-3 py-3 text-sm font-medium transition-colors",
-        active ? "border-primary text-foreground" : "border-transparent text-muted-foreground hover:text-foreground",
-      )}
-    >
-      {children}
-    </button>
-  );
-}
 
 interface ConfirmDialogProps {
   title: string;

@@ -8,6 +8,7 @@ import type { OrderChannel } from "@db/schema";
 import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
+import { optionItems } from "@/components/shared/option-items";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
 import { formatVND, formatVNDCell } from "@/lib/format";
@@ -148,13 +149,7 @@ export function OrderInfoTab({ order, users, saveSignal }: OrderInfoTabProps) {
             <SelectTrigger aria-labelledby={`${uid}-seller`} className="w-full">
               <SelectValue>{(v: unknown) => users.find((u) => u.id === v)?.name ?? order.user.name}</SelectValue>
             </SelectTrigger>
-            <SelectContent>
-              {users.map((u) => (
-                <SelectItem key={u.id} value={u.id}>
-                  {u.name}
-                </SelectItem>
-              ))}
-            </SelectContent>
+            <SelectContent>{optionItems(users)}</SelectContent>
           </Select>
         </div>
         <div className="flex flex-col gap-1.5">

@@ -86,26 +86,3 @@ export function SupplierCell({ supplier }: { supplier: { code: string; name: str
     </>
   );
 }
-
-/** The head of a purchasing form's lines: remove, number, code, name, unit, then the form's own figures, right-aligned. */
-export function FormLinesHead({ figures }: { figures: readonly string[] }) {
-  return (
-    <thead className="text-left text-xs font-semibold text-muted-foreground">
-      <tr className="border-b border-border">
-        <th className="w-10 px-2 py-2">
-          <span className="sr-only">Xóa dòng</span>
-        </th>
-        {["STT", "Mã hàng", "Tên hàng", "ĐVT"].map((h) => (
-          <th key={h} className="px-2 py-2">
-            {h}
-          </th>
-        ))}
-        {figures.map((f) => (
-          <th key={f} className="px-2 py-2 text-right">
-            {f}
-          </th>
-        ))}
-      </tr>
-    </thead>
-  );
-}

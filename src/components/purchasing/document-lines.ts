@@ -1,4 +1,5 @@
 // The lines of the goods receipt and supplier return forms, and their figures. Plain functions.
+import type { PreparedLine } from "@/lib/purchasing/lines";
 import type { PosProductRow } from "@/server/pos/lookups";
 
 export interface DocumentFormLine {
@@ -91,17 +92,7 @@ export function typedReturnQty(text: string, sourceQty: number | undefined): num
   return sourceQty === undefined ? qty : Math.min(qty, sourceQty);
 }
 
-/** A line as the server prepares it for a form (copy, return, edit). */
-export interface PreparedLine {
-  productId: string;
-  productUnitId?: string | null;
-  unitFactor?: number | null;
-  sku: string;
-  name: string;
-  unit: string;
-  qty: number;
-  cost: number;
-}
+export type { PreparedLine };
 
 /** A prepared line's product, unit and figures as a form line holds them (no key yet). */
 export function formLineOf(line: PreparedLine): Omit<DocumentFormLine, "key"> {

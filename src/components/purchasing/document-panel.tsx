@@ -6,16 +6,19 @@ import { useRouter } from "next/navigation";
 import { useEffect, useEffectEvent, useId, useRef, useState, type ReactNode } from "react";
 import { toast } from "sonner";
 import { runChange } from "./run-change";
+import { useLoaded } from "@/components/shared/use-change";
 import { StatusBadge } from "@/components/stock/status-badge";
 import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
+import { optionItems } from "@/components/shared/option-items";
+import { Select, SelectContent, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
 import type { ActionResult } from "@/lib/action-result";
+import { ButtonTabs } from "@/components/ui/button-tabs";
 import { cn } from "@/lib/utils";
-import { localDateTimeToIso, toLocalDateTimeInput } from "./date-time";
+import { dateTimeFieldToIso, toDateTimeFieldValue } from "@/lib/form-values";
 import { supplierHref } from "./deep-link";
 import type { StatusLook } from "./labels";
 
@@ -48,23 +51,7 @@ export function DocumentPanelFrame({ open, onOpenChange, title, tabs, tab, onTab
     <Dialog open={open} onOpenChange={onOpenChange}>
       <DialogContent data-panel="purchasing-detail" className="flex max-h-[calc(100dvh-2rem)] flex-col gap-0 p-0 sm:max-w-5xl">
         <DialogTitle className="sr-only">{title}</DialogTitle>
-        <div role="tablist" className="flex shrink-0 gap-1 border-b border-border px-4 pt-2">
-          {tabs.map((label, i) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={i === tab}
-              onClick={() => onTab?.(i)}
-              className={cn(
-                "-mb-px h-10 border-b-2 border-transparent px-3 text-sm font-medium text-muted-foreground hover:text-foreground",
-                i === tab && "border-brand-600 text-brand-700",
-              )}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <ButtonTabs tabs={tabs.map((label, i) => ({ value: String(i), label }))} value={String(tab)} onChange={(i) => onTab?.(Number(i))} className="shrink-0 px-4 pt-2" />
         <div className="min-h-0 flex-1 overflow-y-auto p-4 text-sm">{body ?? <p className="py-10 text-center text-muted-foreground">Đang tải…</p>}</div>
         {body !== null && <div className="flex shrink-0 flex-wrap items-center justify-between gap-2 border-t border-border p-3">{footer}</div>}
       </DialogContent>
@@ -148,7 +135,7 @@ export function MetaEditor({
   const uid = useId();
   const [receiver, setReceiver] = useState(stored.userId);
   const [receiverBusy, setReceiverBusy] = useState(false);
-  const storedDate = toLocalDateTimeInput(stored.createdAt);
+  const storedDate = toDateTimeFieldValue(stored.createdAt);
   const [dateText, setDateText] = useState(storedDate);
   const [noteText, setNoteText] = useState(stored.note ?? "");
 
@@ -157,7 +144,7 @@ export function MetaEditor({
 
   const saveDate = async () => {
     if (!dateChanged()) return;
-    const iso = localDateTimeToIso(dateText);
+    const iso = dateTimeFieldToIso(dateText);
     if (!iso) return;
     if (await sendChange(send, { createdAt: iso }, messages.date)) router.refresh();
   };
@@ -205,13 +192,7 @@ export function MetaEditor({
             <SelectTrigger id={`${uid}-receiver`} className="w-full">
               <SelectValue>{() => receiverName}</SelectValue>
             </SelectTrigger>
-            <SelectContent>
-              {users.map((u) => (
-                <SelectItem key={u.id} value={u.id}>
-                  {u.name}
-                </SelectItem>
-              ))}
-            </SelectContent>
+            <SelectContent>{optionItems(users)}</SelectContent>
           </Select>
         </div>
         <div className="flex min-w-0 flex-col gap-1.5">
@@ -309,20 +290,5 @@ export function CancelAction({
  * or after closing, is dropped. Null while loading and when there is none.
  */
 export function usePanelRecord<T>(id: string, open: boolean, read: (id: string) => Promise<T | null>): T | null {
-  const [loaded, setLoaded] = useState<{ id: string; record: T | null } | null>(null);
-  useEffect(() => {
-    if (!open) return;
-    let live = true;
-    read(id)
-      .then((record) => {
-        if (live) setLoaded({ id, record });
-      })
-      .catch(() => {
-        // Left on "Đang tải…"; closing and opening again retries.
-      });
-    return () => {
-      live = false;
-    };
-  }, [id, open, read]);
-  return open && loaded?.id === id ? loaded.record : null;
+  return useLoaded(open ? id : null, read) ?? null;
 }

@@ -47,15 +47,5 @@ export const HISTORY_STATUS_LABELS: Readonly<Record<string, string>> = {
   CANCELLED: "Đã hủy",
 };
 
-export type PaymentMethod = "CASH" | "BANK_TRANSFER" | "CARD" | "MOMO" | "VNPAY" | "OTHER";
-
-export const PAYMENT_METHODS: ReadonlyArray<{ value: PaymentMethod; label: string }> = [
-  { value: "CASH", label: "Tiền mặt" },
-  { value: "BANK_TRANSFER", label: "Chuyển khoản" },
-  { value: "CARD", label: "Thẻ" },
-  { value: "MOMO", label: "MoMo" },
-  { value: "VNPAY", label: "VNPAY" },
-  { value: "OTHER", label: "Khác" },
-];
-
-export const paymentMethodLabel = (method: string): string => PAYMENT_METHODS.find((m) => m.value === method)?.label ?? method;
+export type { PaymentMethod } from "@db/schema";
+export { paymentMethodLabel } from "@/lib/payment-methods";

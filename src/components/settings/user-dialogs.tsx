@@ -4,6 +4,7 @@ import { KeyRoundIcon, ShieldIcon, Trash2Icon } from "lucide-react";
 import { useId, useState, type FormEvent } from "react";
 import { toast } from "sonner";
 import { LabeledField } from "@/components/shared/labeled-field";
+import { FormDialogFooter } from "@/components/shared/form-dialog-footer";
 import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
@@ -158,14 +159,7 @@ export function CreateUserDialog({ open, onOpenChange, onSaved }: { open: boolea
               onChange={(e) => setValues((v) => ({ ...v, password: e.target.value }))}
             />
           </LabeledField>
-          <DialogFooter>
-            <Button type="button" variant="outline" onClick={() => onOpenChange(false)}>
-              Bỏ qua
-            </Button>
-            <Button type="submit" disabled={pending}>
-              {pending ? "Đang lưu…" : "Tạo"}
-            </Button>
-          </DialogFooter>
+          <FormDialogFooter onCancel={() => onOpenChange(false)} pending={pending} submitLabel="Tạo" />
         </form>
       </DialogContent>
     </Dialog>
@@ -221,14 +215,7 @@ function EditUserForm({ user, onClose, onSaved }: { user: UserAdminListRow; onCl
         <DialogIconTitle icon={ShieldIcon}>Cập nhật người dùng</DialogIconTitle>
       </DialogHeader>
       <IdentityFields values={values} onChange={(p) => setValues((v) => ({ ...v, ...p }))} errors={errors} pending={pending} showNameError={false} />
-      <DialogFooter>
-        <Button type="button" variant="outline" onClick={onClose}>
-          Bỏ qua
-        </Button>
-        <Button type="submit" disabled={pending}>
-          {pending ? "Đang lưu…" : "Lưu"}
-        </Button>
-      </DialogFooter>
+      <FormDialogFooter onCancel={onClose} pending={pending} submitLabel="Lưu" />
     </form>
   );
 }
@@ -285,14 +272,7 @@ function ResetPasswordForm({ user, onClose, onSaved }: { user: UserAdminListRow;
         />
       </LabeledField>
       <p className="text-xs text-muted-foreground">Sau khi lưu, hãy báo mật khẩu mới cho người dùng qua kênh an toàn.</p>
-      <DialogFooter>
-        <Button type="button" variant="outline" onClick={onClose}>
-          Bỏ qua
-        </Button>
-        <Button type="submit" disabled={pending}>
-          {pending ? "Đang lưu…" : "Đặt lại mật khẩu"}
-        </Button>
-      </DialogFooter>
+      <FormDialogFooter onCancel={onClose} pending={pending} submitLabel="Đặt lại mật khẩu" />
     </form>
   );
 }

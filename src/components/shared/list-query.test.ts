@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hrefWithQuery, pageCount, pageHref, pageSizeHref, rowRange } from "./list-query";
+import { hrefWithQuery, pageCount, pageHref, pageSizeHref, queryWith, rowRange, searchHref } from "./list-query";
 
 describe("pagination figures", () => {
   it.each([
@@ -36,5 +36,17 @@ describe("list addresses", () => {
     expect(hrefWithQuery("/khach-hang", "?openCustomer=abc", { set: { q: "Nguyễn Văn A" } })).toBe(
       "/khach-hang?openCustomer=abc&q=Nguy%E1%BB%85n+V%C4%83n+A",
     );
+  });
+
+  it.each([
+    { text: "  sữa ", query: "?q=old&page=4&status=A", href: "/mua-hang/nhap-hang?q=s%E1%BB%AFa&status=A" },
+    { text: "   ", query: "?q=old&page=4&status=A", href: "/mua-hang/nhap-hang?status=A" },
+    { text: "all", query: "", href: "/mua-hang/nhap-hang?q=all" },
+  ])("a search for '$text' from '$query' sets or removes q and drops the page", ({ text, query, href }) => {
+    expect(searchHref("/mua-hang/nhap-hang", query, text)).toBe(href);
+  });
+
+  it("sets the keys given a value, removes the empty ones and drops the page", () => {
+    expect(queryWith("?a=1&b=2&page=3", { a: "9", b: "", c: null, d: "x" })).toBe("a=9&d=x");
   });
 });

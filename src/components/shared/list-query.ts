@@ -35,3 +35,19 @@ export function pageHref(basePath: string, currentQuery: string | URLSearchParam
 export function pageSizeHref(basePath: string, currentQuery: string | URLSearchParams, pageSize: number): string {
   return hrefWithQuery(basePath, currentQuery, { set: { pageSize: String(pageSize) }, remove: ["page"] });
 }
+
+/** The current query with each key set to its value, or removed where the value is empty; `page` is removed. */
+export function queryWith(currentQuery: string | URLSearchParams, changes: Record<string, string | null | undefined>): string {
+  const params = new URLSearchParams(currentQuery);
+  for (const [key, value] of Object.entries(changes)) {
+    if (value) params.set(key, value);
+    else params.delete(key);
+  }
+  params.delete("page");
+  return params.toString();
+}
+
+/** A list's search: `path?query` with the trimmed text as `q`, or no `q` when nothing is left; `page` is removed. */
+export function searchHref(path: string, currentQuery: string | URLSearchParams, text: string): string {
+  return `${path}?${queryWith(currentQuery, { q: text.trim() })}`;
+}

@@ -24,8 +24,8 @@ export function DocumentFormHeader({ backHref, title }: { backHref: string; titl
   );
 }
 
-/** The head of a create form's lines: remove, number, code, name, unit, stock, then the document's own figures. */
-export function FormLinesHead({ figures }: { figures: readonly string[] }) {
+/** The head of a create form's lines: remove, number, code, name, unit, stock (unless `stock` is off), then the document's own figures, right-aligned. */
+export function FormLinesHead({ figures, stock = true }: { figures: readonly string[]; stock?: boolean }) {
   return (
     <thead className="text-left text-xs font-semibold text-muted-foreground">
       <tr className="border-b border-border">
@@ -36,7 +36,7 @@ export function FormLinesHead({ figures }: { figures: readonly string[] }) {
         <th className="px-2 py-2">Mã hàng</th>
         <th className="px-2 py-2">Tên hàng</th>
         <th className="px-2 py-2">ĐVT</th>
-        {["Tồn kho", ...figures].map((f) => (
+        {(stock ? ["Tồn kho", ...figures] : figures).map((f) => (
           <th key={f} className="px-2 py-2 text-right">
             {f}
           </th>

@@ -1,5 +1,6 @@
 // Address rules of the stock document lists: what the query shows and how a filter change rewrites it.
 // Plain functions, used by the server pages and by the browser sidebars alike.
+import { queryWith } from "@/components/shared/list-query";
 import { isTimePreset, type TimePreset, type TimeRangeValue } from "@/components/shared/time-presets";
 
 export type SearchParamsRecord = Record<string, string | string[] | undefined>;
@@ -68,9 +69,5 @@ export function queryWithTime(current: string | URLSearchParams, next: TimeRange
 
 /** The query with one key set, or removed when the value is empty. */
 export function queryWithValue(current: string | URLSearchParams, key: string, value: string): string {
-  const q = new URLSearchParams(current);
-  if (value) q.set(key, value);
-  else q.delete(key);
-  q.delete("page");
-  return q.toString();
+  return queryWith(current, { [key]: value });
 }

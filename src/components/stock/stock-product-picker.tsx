@@ -3,9 +3,8 @@
 import { SearchIcon } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
 import { Input } from "@/components/ui/input";
-import { formatVNDCell } from "@/lib/format";
-import { cn } from "@/lib/utils";
 import { searchPosProducts } from "@/server/actions/pos";
+import { ProductResultList } from "./product-result-list";
 import type { PosProductRow } from "@/server/pos/lookups";
 
 export type PickedProduct = PosProductRow;
@@ -114,38 +113,7 @@ export function StockProductPicker({ placeholder, onPick, showCost = false }: St
           }
         }}
       />
-      {showList && (
-        <ul
-          id={listId}
-          role="listbox"
-          data-slot="stock-product-results"
-          className="absolute inset-x-0 top-full z-40 mt-1 max-h-80 overflow-y-auto rounded-lg bg-popover p-1 text-sm shadow-md ring-1 ring-foreground/10"
-        >
-          {rows.map((row, i) => (
-            <li
-              key={`${row.id}:${row.unit.id}`}
-              role="option"
-              aria-selected={i === active}
-              className={cn("flex cursor-pointer items-center gap-3 rounded-md px-2 py-1.5", i === active && "bg-accent text-accent-foreground")}
-              // Keeps the focus in the box, so choosing does not close the list first.
-              onMouseDown={(e) => e.preventDefault()}
-              onMouseEnter={() => setActive(i)}
-              onClick={() => pick(row)}
-            >
-              <div className="min-w-0 flex-1">
-                <div className="truncate font-medium">{row.name}</div>
-                <div className="truncate text-xs text-muted-foreground">{`${row.sku} · Tồn: ${String(row.stock)}`}</div>
-              </div>
-              {showCost && (
-                <div className="shrink-0 text-right">
-                  <div className="text-[0.7rem] text-muted-foreground">Giá vốn</div>
-                  <div className="tabular-nums">{formatVNDCell(row.cost)}</div>
-                </div>
-              )}
-            </li>
-          ))}
-        </ul>
-      )}
+      {showList && <ProductResultList id={listId} slot="stock-product-results" rows={rows} active={active} onActive={setActive} onChoose={pick} showCost={showCost} />}
     </div>
   );
 }

@@ -3,10 +3,9 @@
 import { useRouter } from "next/navigation";
 import { useCallback, useEffect, useRef, useState, useTransition } from "react";
 import { toast } from "sonner";
-import type { ActionResult } from "@/lib/action-result";
+import { MSG_ACTION_FAULT, type ActionResult } from "@/lib/action-result";
 
-/** Shown when a change throws instead of answering with a result. */
-export const MSG_ACTION_FAULT = "Không thực hiện được thao tác. Hãy thử lại.";
+export { MSG_ACTION_FAULT };
 
 /**
  * A detail panel's record and its state changes. The record is loaded when the

@@ -1,30 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dateTimeFieldToIso, ledgerPage, parseMoneyInput, toDateTimeLocalValue } from "./dialog-fields";
-
-describe("parseMoneyInput", () => {
-  it.each([
-    ["1.500.000", 1_500_000],
-    ["1,500,000 ₫", 1_500_000],
-    ["-200.000", -200_000],
-    ["", 0],
-    ["-", 0],
-    ["1-2", 0],
-    ["abc", 0],
-    ["007", 7],
-  ])("%j reads %d", (text, want) => {
-    expect(parseMoneyInput(text)).toBe(want);
-  });
-});
-
-describe("date-time fields", () => {
-  it("hold local time to the minute and send the ISO text of that moment", () => {
-    const moment = new Date(2025, 2, 5, 8, 7, 59);
-    expect(toDateTimeLocalValue(moment)).toBe("2025-03-05T08:07");
-    expect(dateTimeFieldToIso("2025-03-05T08:07")).toBe(new Date(2025, 2, 5, 8, 7).toISOString());
-    expect(dateTimeFieldToIso("")).toBeUndefined();
-    expect(dateTimeFieldToIso("không phải ngày")).toBeUndefined();
-  });
-});
+import { ledgerPage } from "./dialog-fields";
 
 describe("ledgerPage", () => {
   it.each([

@@ -1,35 +1,6 @@
-/**
- * The typed values of the payment and adjustment dialogs, and the ledger tab's
- * paging. Browser-safe and pure, so the rules are tested without a page.
- */
+/** The ledger tab's paging. Browser-safe and pure, so the rule is tested without a page. */
 
-/**
- * A money field's text as a number: every character but the digits and "-" is
- * dropped (so "1.500.000" is 1500000 and a leading "-" is a negative amount);
- * what is then no finite number ("", "-", "1-2") counts as 0.
- */
-export function parseMoneyInput(text: string): number {
-  const kept = text.replace(/[^0-9-]/g, "");
-  if (!/^-?\d+$/.test(kept)) return 0;
-  const n = Number(kept);
-  return Number.isFinite(n) ? n : 0;
-}
-
-const pad2 = (n: number) => String(n).padStart(2, "0");
-
-/** A moment as a date-time field holds it: local "YYYY-MM-DDTHH:mm". */
-export function toDateTimeLocalValue(value: Date | string): string {
-  const d = value instanceof Date ? value : new Date(value);
-  if (Number.isNaN(d.getTime())) return "";
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}T${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
-}
-
-/** The field's local date-time as an ISO text to send, or undefined when the field is empty or unreadable. */
-export function dateTimeFieldToIso(value: string): string | undefined {
-  if (value.trim() === "") return undefined;
-  const d = new Date(value);
-  return Number.isNaN(d.getTime()) ? undefined : d.toISOString();
-}
+export { parseMoneyInput } from "@/lib/form-values";
 
 export const LEDGER_PAGE_SIZE = 10;
 

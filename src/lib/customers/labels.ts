@@ -2,22 +2,9 @@
  * The receivables screens' and files' label tables. Browser-safe: the customer
  * dialog and the spreadsheet exports read the same words.
  */
-import type { OrderStatus, PaymentMethod } from "@db/schema";
+import type { OrderStatus } from "@db/schema";
 
-/** In the order the payment dialog offers the methods. */
-export const PAYMENT_METHOD_LABELS: Readonly<Record<PaymentMethod, string>> = {
-  CASH: "Tiền mặt",
-  BANK_TRANSFER: "Chuyển khoản",
-  CARD: "Thẻ",
-  MOMO: "MoMo",
-  VNPAY: "VNPAY",
-  OTHER: "Khác",
-};
-
-/** The method's label, or the stored value itself when it has none. */
-export function paymentMethodLabel(method: string): string {
-  return Object.hasOwn(PAYMENT_METHOD_LABELS, method) ? PAYMENT_METHOD_LABELS[method as PaymentMethod] : method;
-}
+export { PAYMENT_METHOD_LABELS, paymentMethodLabel } from "@/lib/payment-methods";
 
 /** Statuses of a sale or refund in the history file; the others are written as stored. */
 export const ORDER_STATUS_LABELS: Readonly<Partial<Record<OrderStatus, string>>> = {

@@ -3,59 +3,22 @@
  * renderer, built-in A4 layout and template configuration. Only its settings page
  * renders it; no screen prints one.
  */
-import { formatDateTimeVN, formatDateVN } from "@/lib/format";
-import { a4Page, centredLine, dateLine, documentTitle, labelledLines, linesTable, smallLine, totalsBlock } from "./document-layouts";
-import {
-  DEFAULT_BRANCH,
-  dateParts,
-  escapedText,
-  goodsRowMap,
-  moneyAbove0,
-  moneyText,
-  plainNumber,
-  totalQuantity,
-  type GoodsDocumentLine,
-} from "./document-values";
+import { formatDateVN } from "@/lib/format";
+import { a4Page, linesTable, smallLine, totalsBlock } from "./document-layouts";
+import { escapedText, goodsRowMap } from "./document-values";
+import { goodsDocumentTop, goodsHeadKeys, PRICED_LINE_COLUMNS, SAMPLE_PRICED_LINES, SAMPLE_SUPPLIER, type GoodsDocumentHead } from "./goods-document";
 import { applyFlat, expandLoop } from "./template-engine";
 import { templateStore, type TemplateConfig } from "./template-stores";
 
-export interface PurchaseOrderReceipt {
-  code: string;
-  createdAt: Date | string;
-  createdByName: string;
-  branchName?: string;
-  supplierName: string;
-  supplierAddress?: string | null;
+export interface PurchaseOrderReceipt extends GoodsDocumentHead {
   /** Absent prints "---". */
   expectedReceiveAt?: Date | string | null;
-  items: readonly GoodsDocumentLine[];
-  subtotal: number;
-  orderDiscount: number;
-  total: number;
-  note?: string | null;
 }
 
 export const PURCHASE_ORDER_HTML = a4Page(
   [
-    documentTitle("PHIẾU ĐẶT HÀNG NHẬP"),
-    centredLine("Mã phiếu:", "code"),
-    dateLine,
-    labelledLines([
-      ["Chi nhánh nhập:", "branch"],
-      ["Người tạo:", "createdBy"],
-      ["Nhà cung cấp:", "supplier.name"],
-      ["Địa chỉ:", "supplier.address"],
-      ["Ngày nhập dự kiến:", "expectedDate"],
-    ]),
-    linesTable([
-      { caption: "STT", key: "index", align: "center", width: "8mm" },
-      { caption: "Mã hàng", key: "sku", align: "left", width: "24mm" },
-      { caption: "Tên hàng", key: "name", align: "left" },
-      { caption: "Đơn giá", key: "costFormatted", align: "right", width: "25mm" },
-      { caption: "Số lượng", key: "qty", align: "center", width: "16mm" },
-      { caption: "Chiết khấu", key: "discountFormatted", align: "right", width: "23mm" },
-      { caption: "Thành tiền", key: "lineTotalFormatted", align: "right", width: "28mm" },
-    ]),
+    goodsDocumentTop("PHIẾU ĐẶT HÀNG NHẬP", { more: [["Ngày nhập dự kiến:", "expectedDate"]] }),
+    linesTable(PRICED_LINE_COLUMNS),
     totalsBlock([
       { label: "Tổng số lượng hàng:", key: "totalQty" },
       { label: "Tổng tiền hàng:", key: "subtotal" },
@@ -70,24 +33,10 @@ const orderRow = goodsRowMap({ noDiscount: "0", noLineTotal: "0" });
 
 /** Fills a purchase-order template; it prints no shop details. */
 export function renderPurchaseOrderTemplate(html: string, order: PurchaseOrderReceipt): string {
-  const { when, day, month, year } = dateParts(order.createdAt);
   const expected = order.expectedReceiveAt ? formatDateVN(order.expectedReceiveAt) : "";
   return applyFlat(expandLoop(html, "items", order.items, orderRow), {
-    code: escapedText(order.code),
-    date: escapedText(formatDateTimeVN(when)),
-    day,
-    month,
-    year,
-    branch: escapedText(order.branchName ?? DEFAULT_BRANCH),
-    createdBy: escapedText(order.createdByName),
-    "supplier.name": escapedText(order.supplierName),
-    "supplier.address": escapedText(order.supplierAddress),
+    ...goodsHeadKeys(order),
     expectedDate: escapedText(expected || "---"),
-    subtotal: moneyText(order.subtotal),
-    orderDiscount: moneyAbove0(order.orderDiscount, "0"),
-    total: moneyText(order.total),
-    totalQty: plainNumber(totalQuantity(order.items)),
-    note: escapedText(order.note),
   });
 }
 
@@ -97,15 +46,10 @@ const loadedAt = new Date();
 export const SAMPLE_PURCHASE_ORDER: PurchaseOrderReceipt = {
   code: "PDN000012",
   createdAt: loadedAt,
-  createdByName: "Nguyễn Văn An",
-  branchName: DEFAULT_BRANCH,
-  supplierName: "Công ty TNHH Thực phẩm Phương Nam",
+  ...SAMPLE_SUPPLIER,
   supplierAddress: "45 Trần Hưng Đạo, Phường Cầu Ông Lãnh, TP. Hồ Chí Minh",
   expectedReceiveAt: loadedAt,
-  items: [
-    { sku: "SP000021", name: "Dầu ăn 1L", qty: 2, cost: 48000, discount: 6000 },
-    { sku: "SP000022", name: "Nước mắm 500ml", qty: 10, cost: 25000, discount: 0 },
-  ],
+  items: SAMPLE_PRICED_LINES,
   subtotal: 340000,
   orderDiscount: 20000,
   total: 320000,

@@ -3,20 +3,11 @@
  * built-in A4 layout and this browser's template configuration, and the one way
  * a return's figures become that record.
  */
-import {
-  a4Page,
-  centredLine,
-  dateLine,
-  documentTitle,
-  goodsSignatureRow,
-  labelledLines,
-  linesTable,
-  smallLine,
-  totalsBlock,
-} from "./document-layouts";
-import { DEFAULT_BRANCH, escapedText, goodsRowMap, moneyAbove0, plainNumber } from "./document-values";
+import { a4Page, goodsSignatureRow, linesTable, smallLine, totalsBlock } from "./document-layouts";
+import { escapedText, goodsRowMap, moneyAbove0, plainNumber } from "./document-values";
+import { goodsDocumentKeys, goodsDocumentTop, SAMPLE_SUPPLIER } from "./goods-document";
 import { printVoucherHtml } from "./print";
-import { goodsDocumentKeys, type PurchaseReceipt } from "./purchase-receipt";
+import type { PurchaseReceipt } from "./purchase-receipt";
 import { applyFlat, expandLoop } from "./template-engine";
 import { templateStore, type TemplateConfig } from "./template-stores";
 
@@ -31,16 +22,7 @@ export interface SupplierReturnReceipt extends Omit<PurchaseReceipt, "amountPaid
 
 export const SUPPLIER_RETURN_HTML = a4Page(
   [
-    documentTitle("TRẢ HÀNG NHẬP"),
-    centredLine("Mã phiếu:", "code"),
-    centredLine("Mã nhập hàng:", "sourcePurchaseCode"),
-    dateLine,
-    labelledLines([
-      ["Địa chỉ chi nhánh:", "branch"],
-      ["Người tạo:", "createdBy"],
-      ["Nhà cung cấp:", "supplier.name"],
-      ["Địa chỉ:", "supplier.address"],
-    ]),
+    goodsDocumentTop("TRẢ HÀNG NHẬP", { branchLabel: "Địa chỉ chi nhánh:", centred: [["Mã nhập hàng:", "sourcePurchaseCode"]] }),
     linesTable([
       { caption: "STT", key: "index", align: "center", width: "8mm" },
       { caption: "Mã hàng", key: "sku", align: "left", width: "24mm" },
@@ -86,9 +68,7 @@ export const SAMPLE_SUPPLIER_RETURN_RECEIPT: SupplierReturnReceipt = {
   code: "TN000045",
   sourcePurchaseCode: "NH000123",
   createdAt: new Date(),
-  createdByName: "Nguyễn Văn An",
-  branchName: DEFAULT_BRANCH,
-  supplierName: "Công ty TNHH Thực phẩm Phương Nam",
+  ...SAMPLE_SUPPLIER,
   supplierAddress: "45 Trần Hưng Đạo, Phường Cầu Ông Lãnh, Quận 1, TP. Hồ Chí Minh",
   items: [
     { sku: "SP000021", name: "Dầu ăn 1L", qty: 2, cost: 48000, discount: 4000 },

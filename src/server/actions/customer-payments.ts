@@ -3,7 +3,7 @@ import { recordId } from "@/lib/validation/fields";
 import { z } from "zod";
 import { MSG_SIGN_IN } from "@/lib/action-result";
 import {CUSTOMER_EXPORTS, customerDebtAdjustmentEditSchema, customerDebtAdjustmentInputSchema, customerPaymentInputSchema, ledgerFilterSchema} from "@/lib/validation/customers";
-import { action, read } from "@/server/action";
+import { action, read, recordRead } from "@/server/action";
 import * as adjustments from "@/server/customers/adjustments";
 import * as files from "@/server/customers/exports";
 import * as ledger from "@/server/customers/ledger";
@@ -33,12 +33,7 @@ export const recordCustomerPayment = action({
   run: async (ctx, input) => payments.recordCustomerPayment(ctx, input),
 });
 
-export const getCustomerPaymentDetail = read({
-  name: "getCustomerPaymentDetail",
-  args: [recordId()],
-  empty: (): payments.CustomerPaymentDetail | null => null,
-  run: async (_ctx, id) => payments.getCustomerPaymentDetail(id),
-});
+export const getCustomerPaymentDetail = recordRead("getCustomerPaymentDetail", undefined, payments.getCustomerPaymentDetail);
 
 export const adjustCustomerDebt = action({
   name: "adjustCustomerDebt",
@@ -67,12 +62,7 @@ export const deleteCustomerDebtAdjustment = action({
   run: async (ctx, id) => adjustments.deleteCustomerDebtAdjustment(ctx, id),
 });
 
-export const getCustomerDebtAdjustmentDetail = read({
-  name: "getCustomerDebtAdjustmentDetail",
-  args: [recordId()],
-  empty: (): adjustments.CustomerDebtAdjustmentDetail | null => null,
-  run: async (_ctx, id) => adjustments.getCustomerDebtAdjustmentDetail(id),
-});
+export const getCustomerDebtAdjustmentDetail = recordRead("getCustomerDebtAdjustmentDetail", undefined, adjustments.getCustomerDebtAdjustmentDetail);
 
 export const listCustomerLedger = read({
   name: "listCustomerLedger",

@@ -3,7 +3,7 @@ import { recordId } from "@/lib/validation/fields";
 import { MSG_SIGN_IN_EDIT_PURCHASE } from "@/lib/action-result";
 import type { SessionUser } from "@/lib/auth/session-user";
 import {accepting, editPurchaseSchema, purchaseCreateSchema, purchaseListQuerySchema, purchaseMetaSchema, type EditPurchaseInput, type PurchaseMetaInput} from "@/lib/validation/purchases";
-import { action, read } from "@/server/action";
+import { action, read, recordRead } from "@/server/action";
 import * as queries from "@/server/purchasing/receipt-queries";
 import * as receipts from "@/server/purchasing/receipts";
 import { GOODS_PATH, PURCHASES_PATH, SUPPLIERS_PATH } from "@/server/purchasing/shared";
@@ -55,37 +55,13 @@ export const listPurchases = read({
   run: (_ctx, query) => queries.listPurchases(query),
 });
 
-export const getPurchaseDetail = read({
-  name: "getPurchaseDetail",
-  args: [recordId()],
-  right,
-  empty: (): queries.PurchaseDetail | null => null,
-  run: (_ctx, id) => queries.getPurchaseDetail(id),
-});
+export const getPurchaseDetail = recordRead("getPurchaseDetail", right, queries.getPurchaseDetail);
 
-export const getPurchaseForCopy = read({
-  name: "getPurchaseForCopy",
-  args: [recordId()],
-  right,
-  empty: (): queries.PurchaseForCopy | null => null,
-  run: (_ctx, id) => queries.getPurchaseForCopy(id),
-});
+export const getPurchaseForCopy = recordRead("getPurchaseForCopy", right, queries.getPurchaseForCopy);
 
-export const getPurchaseForReturn = read({
-  name: "getPurchaseForReturn",
-  args: [recordId()],
-  right,
-  empty: (): queries.PurchaseForReturn | null => null,
-  run: (_ctx, id) => queries.getPurchaseForReturn(id),
-});
+export const getPurchaseForReturn = recordRead("getPurchaseForReturn", right, queries.getPurchaseForReturn);
 
-export const getPurchaseForEdit = read({
-  name: "getPurchaseForEdit",
-  args: [recordId()],
-  right,
-  empty: (): queries.PurchaseForEdit | null => null,
-  run: (_ctx, id) => queries.getPurchaseForEdit(id),
-});
+export const getPurchaseForEdit = recordRead("getPurchaseForEdit", right, queries.getPurchaseForEdit);
 
 export const listSupplierOptions = read({
   name: "listSupplierOptions",

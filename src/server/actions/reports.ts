@@ -9,6 +9,7 @@ import {
   reportSearchSchema,
   type ReportOptionsInput,
 } from "@/lib/validation/reports";
+import type { z } from "zod";
 import { read, type ShopContext } from "@/server/action";
 import { emptyReport, rangeOfRawArgs, reportRange, withoutCost, zeroSummary, type ReportScope } from "@/server/reports/conventions";
 import * as eod from "@/server/reports/end-of-day";
@@ -52,161 +53,149 @@ const emptyOf =
   (...args: unknown[]) =>
     emptyReport<never, Record<K, number>>(rangeOfRawArgs(args, preset), zeroSummary(keys));
 
+type Options = z.output<typeof reportOptionsSchema>;
+type Search = z.output<typeof reportSearchSchema>;
+
+// Most reports are a period (preset, from, to) and at most one more argument: the same
+// declaration each time, for report readers, with the period resolved against its default.
+
+function optionsReport<R>(name: string, preset: DefaultPreset, empty: (...args: unknown[]) => R, run: (ctx: ShopContext, scope: ReportScope, options: Options) => Promise<R>) {
+  return read({ name, args: withOptions, right: "viewReports", empty, run: async (ctx, time, from, to, options) => run(ctx, scope(ctx, time, from, to, preset), options) });
+}
+
+function periodReport<R>(name: string, empty: (...args: unknown[]) => R, run: (ctx: ShopContext, scope: ReportScope) => Promise<R>) {
+  return read({ name, args: periodOnly, right: "viewReports", empty, run: async (ctx, time, from, to) => run(ctx, scope(ctx, time, from, to, "thisMonth")) });
+}
+
+function searchReport<R>(name: string, empty: (...args: unknown[]) => R, run: (ctx: ShopContext, scope: ReportScope, search: Search) => Promise<R>) {
+  return read({ name, args: withSearch, right: "viewReports", empty, run: async (ctx, time, from, to, search) => run(ctx, scope(ctx, time, from, to, "thisMonth"), search) });
+}
+
 // --- End of day --------------------------------------------------------------
 
-export const reportEndOfDay = read({
-  name: "reportEndOfDay",
-  args: withOptions,
-  right: "viewReports",
-  empty: (...args: unknown[]): eod.EndOfDayReport => eod.emptyEndOfDay(rangeOfRawArgs(args, "today")),
-  run: async (ctx, time, from, to, options) => eod.endOfDay(scope(ctx, time, from, to, "today"), filters(options)),
-});
+export const reportEndOfDay = optionsReport(
+  "reportEndOfDay",
+  "today",
+  (...args: unknown[]): eod.EndOfDayReport => eod.emptyEndOfDay(rangeOfRawArgs(args, "today")),
+  async (_ctx, sc, options) => eod.endOfDay(sc, filters(options)),
+);
 
-export const reportEndOfDayCashflow = read({
-  name: "reportEndOfDayCashflow",
-  args: withOptions,
-  right: "viewReports",
-  empty: emptyOf(["totalIn", "totalOut", "count"], "today") as (...args: unknown[]) => eod.EndOfDayCashflowReport,
-  run: async (ctx, time, from, to, options) =>
-    eod.endOfDayCashflow(scope(ctx, time, from, to, "today"), { customerSearch: options?.customerSearch, userId: options?.userId }),
-});
+export const reportEndOfDayCashflow = optionsReport(
+  "reportEndOfDayCashflow",
+  "today",
+  emptyOf(["totalIn", "totalOut", "count"], "today") as (...args: unknown[]) => eod.EndOfDayCashflowReport,
+  async (_ctx, sc, options) => eod.endOfDayCashflow(sc, { customerSearch: options?.customerSearch, userId: options?.userId }),
+);
 
-export const reportEndOfDayProducts = read({
-  name: "reportEndOfDayProducts",
-  args: withOptions,
-  right: "viewReports",
-  empty: emptyOf(eod.END_OF_DAY_PRODUCT_SUMMARY, "today") as (...args: unknown[]) => eod.EndOfDayProductsReport,
-  run: async (ctx, time, from, to, options) => eod.endOfDayProducts(scope(ctx, time, from, to, "today"), { ...filters(options), paymentMethod: null }),
-});
+export const reportEndOfDayProducts = optionsReport(
+  "reportEndOfDayProducts",
+  "today",
+  emptyOf(eod.END_OF_DAY_PRODUCT_SUMMARY, "today") as (...args: unknown[]) => eod.EndOfDayProductsReport,
+  async (_ctx, sc, options) => eod.endOfDayProducts(sc, { ...filters(options), paymentMethod: null }),
+);
 
-export const reportEndOfDaySummary = read({
-  name: "reportEndOfDaySummary",
-  args: withOptions,
-  right: "viewReports",
-  empty: (...args: unknown[]): eod.EndOfDaySummaryReport => eod.emptyEndOfDaySummary(rangeOfRawArgs(args, "today")),
-  run: async (ctx, time, from, to, options) => eod.endOfDaySummary(scope(ctx, time, from, to, "today"), { userId: options?.userId }),
-});
+export const reportEndOfDaySummary = optionsReport(
+  "reportEndOfDaySummary",
+  "today",
+  (...args: unknown[]): eod.EndOfDaySummaryReport => eod.emptyEndOfDaySummary(rangeOfRawArgs(args, "today")),
+  async (_ctx, sc, options) => eod.endOfDaySummary(sc, { userId: options?.userId }),
+);
 
 // --- Selling over time -------------------------------------------------------
 
-export const reportRevenueByTime = read({
-  name: "reportRevenueByTime",
-  args: withOptions,
-  right: "viewReports",
-  empty: emptyOf(sales.REVENUE_BY_TIME_SUMMARY) as (...args: unknown[]) => sales.RevenueByTimeReport,
-  run: async (ctx, time, from, to, options) => sales.revenueByTime(scope(ctx, time, from, to, "thisMonth"), method(options)),
-});
+export const reportRevenueByTime = optionsReport(
+  "reportRevenueByTime",
+  "thisMonth",
+  emptyOf(sales.REVENUE_BY_TIME_SUMMARY) as (...args: unknown[]) => sales.RevenueByTimeReport,
+  async (_ctx, sc, options) => sales.revenueByTime(sc, method(options)),
+);
 
-export const reportProfitByTime = read({
-  name: "reportProfitByTime",
-  args: withOptions,
-  right: "viewReports",
-  empty: emptyOf(sales.PROFIT_BY_TIME_SUMMARY) as (...args: unknown[]) => sales.ProfitByTimeReport,
-  run: async (ctx, time, from, to, options) =>
-    costGated(ctx, await sales.profitByTime(scope(ctx, time, from, to, "thisMonth"), method(options)), ["cogs", "profit"]),
-});
+export const reportProfitByTime = optionsReport(
+  "reportProfitByTime",
+  "thisMonth",
+  emptyOf(sales.PROFIT_BY_TIME_SUMMARY) as (...args: unknown[]) => sales.ProfitByTimeReport,
+  async (ctx, sc, options) => costGated(ctx, await sales.profitByTime(sc, method(options)), ["cogs", "profit"]),
+);
 
-export const reportInvoiceDiscountByTime = read({
-  name: "reportInvoiceDiscountByTime",
-  args: withOptions,
-  right: "viewReports",
-  empty: emptyOf(sales.INVOICE_DISCOUNT_SUMMARY) as (...args: unknown[]) => sales.InvoiceDiscountByTimeReport,
-  run: async (ctx, time, from, to, options) => sales.invoiceDiscountByTime(scope(ctx, time, from, to, "thisMonth"), method(options)),
-});
+export const reportInvoiceDiscountByTime = optionsReport(
+  "reportInvoiceDiscountByTime",
+  "thisMonth",
+  emptyOf(sales.INVOICE_DISCOUNT_SUMMARY) as (...args: unknown[]) => sales.InvoiceDiscountByTimeReport,
+  async (_ctx, sc, options) => sales.invoiceDiscountByTime(sc, method(options)),
+);
 
-export const reportRefundsByTime = read({
-  name: "reportRefundsByTime",
-  args: withOptions,
-  right: "viewReports",
-  empty: emptyOf(sales.REFUNDS_BY_TIME_SUMMARY) as (...args: unknown[]) => sales.RefundsByTimeReport,
-  run: async (ctx, time, from, to, options) => sales.refundsByTime(scope(ctx, time, from, to, "thisMonth"), method(options)),
-});
+export const reportRefundsByTime = optionsReport(
+  "reportRefundsByTime",
+  "thisMonth",
+  emptyOf(sales.REFUNDS_BY_TIME_SUMMARY) as (...args: unknown[]) => sales.RefundsByTimeReport,
+  async (_ctx, sc, options) => sales.refundsByTime(sc, method(options)),
+);
 
-export const reportStaffRevenueByTime = read({
-  name: "reportStaffRevenueByTime",
-  args: withOptions,
-  right: "viewReports",
-  empty: emptyOf(["staffCount", ...sales.STAFF_REVENUE_SUMS]) as (...args: unknown[]) => sales.StaffRevenueReport,
-  run: async (ctx, time, from, to, options) => sales.staffRevenueByTime(scope(ctx, time, from, to, "thisMonth"), method(options)),
-});
+export const reportStaffRevenueByTime = optionsReport(
+  "reportStaffRevenueByTime",
+  "thisMonth",
+  emptyOf(["staffCount", ...sales.STAFF_REVENUE_SUMS]) as (...args: unknown[]) => sales.StaffRevenueReport,
+  async (_ctx, sc, options) => sales.staffRevenueByTime(sc, method(options)),
+);
 
-export const reportSalesByStaff = read({
-  name: "reportSalesByStaff",
-  args: periodOnly,
-  right: "viewReports",
-  empty: emptyOf(sales.SALES_BY_STAFF_SUMMARY) as (...args: unknown[]) => sales.SalesByStaffReport,
-  run: async (ctx, time, from, to) => sales.salesByStaff(scope(ctx, time, from, to, "thisMonth")),
-});
+export const reportSalesByStaff = periodReport(
+  "reportSalesByStaff",
+  emptyOf(sales.SALES_BY_STAFF_SUMMARY) as (...args: unknown[]) => sales.SalesByStaffReport,
+  async (_ctx, sc) => sales.salesByStaff(sc),
+);
 
-export const reportSalesByChannel = read({
-  name: "reportSalesByChannel",
-  args: periodOnly,
-  right: "viewReports",
-  empty: emptyOf(sales.SALES_BY_CHANNEL_SUMMARY) as (...args: unknown[]) => sales.SalesByChannelReport,
-  run: async (ctx, time, from, to) => sales.salesByChannel(scope(ctx, time, from, to, "thisMonth")),
-});
+export const reportSalesByChannel = periodReport(
+  "reportSalesByChannel",
+  emptyOf(sales.SALES_BY_CHANNEL_SUMMARY) as (...args: unknown[]) => sales.SalesByChannelReport,
+  async (_ctx, sc) => sales.salesByChannel(sc),
+);
 
-export const reportFinancial = read({
-  name: "reportFinancial",
-  args: periodOnly,
-  right: "viewReports",
-  empty: (...args: unknown[]): sales.FinancialReport => sales.emptyFinancialReport(rangeOfRawArgs(args, "thisMonth")),
-  run: async (ctx, time, from, to) => {
-    const report = await sales.financial(scope(ctx, time, from, to, "thisMonth"));
+export const reportFinancial = periodReport(
+  "reportFinancial",
+  (...args: unknown[]): sales.FinancialReport => sales.emptyFinancialReport(rangeOfRawArgs(args, "thisMonth")),
+  async (ctx, sc) => {
+    const report = await sales.financial(sc);
     return seesCost(ctx) ? report : { ...report, cogs: 0, grossProfit: 0, operatingProfit: 0 };
   },
-});
+);
 
 // --- Goods -------------------------------------------------------------------
 
 const PRODUCT_COST_FIGURES = ["cogs", "profit", "margin"];
 
-export const reportSalesByProduct = read({
-  name: "reportSalesByProduct",
-  args: withOptions,
-  right: "viewReports",
-  empty: emptyOf([...products.PRODUCT_SALES_SUMS, "margin"]) as (...args: unknown[]) => products.ProductSalesReport,
-  run: async (ctx, time, from, to, options) =>
-    costGated(ctx, await products.salesByProduct(scope(ctx, time, from, to, "thisMonth"), productFilter(options)), PRODUCT_COST_FIGURES),
-});
+export const reportSalesByProduct = optionsReport(
+  "reportSalesByProduct",
+  "thisMonth",
+  emptyOf([...products.PRODUCT_SALES_SUMS, "margin"]) as (...args: unknown[]) => products.ProductSalesReport,
+  async (ctx, sc, options) => costGated(ctx, await products.salesByProduct(sc, productFilter(options)), PRODUCT_COST_FIGURES),
+);
 
-export const reportOrdersByProduct = read({
-  name: "reportOrdersByProduct",
-  args: periodOnly,
-  right: "viewReports",
-  empty: emptyOf(products.PRODUCT_ORDER_COUNT_SUMMARY) as (...args: unknown[]) => products.ProductOrderCountReport,
-  run: async (ctx, time, from, to) => products.ordersByProduct(scope(ctx, time, from, to, "thisMonth")),
-});
+export const reportOrdersByProduct = periodReport(
+  "reportOrdersByProduct",
+  emptyOf(products.PRODUCT_ORDER_COUNT_SUMMARY) as (...args: unknown[]) => products.ProductOrderCountReport,
+  async (_ctx, sc) => products.ordersByProduct(sc),
+);
 
-export const reportCancelled = read({
-  name: "reportCancelled",
-  args: withOptions,
-  right: "viewReports",
-  empty: emptyOf(["products", "qty", "value"]) as (...args: unknown[]) => products.AuditShortageReport,
-  run: async (ctx, time, from, to, options) =>
-    costGated(ctx, await products.cancelledByProduct(scope(ctx, time, from, to, "thisMonth"), productFilter(options)), ["value"]),
-});
+export const reportCancelled = optionsReport(
+  "reportCancelled",
+  "thisMonth",
+  emptyOf(["products", "qty", "value"]) as (...args: unknown[]) => products.AuditShortageReport,
+  async (ctx, sc, options) => costGated(ctx, await products.cancelledByProduct(sc, productFilter(options)), ["value"]),
+);
 
-export const reportSupplierByProduct = read({
-  name: "reportSupplierByProduct",
-  args: withOptions,
-  right: "viewReports",
-  empty: emptyOf(["products", ...products.PRODUCT_RECEIPT_SUMS]) as (...args: unknown[]) => products.ProductReceiptReport,
-  run: async (ctx, time, from, to, options) => products.supplierByProduct(scope(ctx, time, from, to, "thisMonth"), productFilter(options)),
-});
+export const reportSupplierByProduct = optionsReport(
+  "reportSupplierByProduct",
+  "thisMonth",
+  emptyOf(["products", ...products.PRODUCT_RECEIPT_SUMS]) as (...args: unknown[]) => products.ProductReceiptReport,
+  async (_ctx, sc, options) => products.supplierByProduct(sc, productFilter(options)),
+);
 
-export const reportInOut = read({
-  name: "reportInOut",
-  args: withOptions,
-  right: "viewReports",
-  empty: emptyOf(["products", ...products.IN_OUT_SUMS]) as (...args: unknown[]) => products.StockInOutReport,
-  run: async (ctx, time, from, to, options) =>
-    costGated(ctx, await products.inOut(scope(ctx, time, from, to, "thisMonth"), productFilter(options)), [
-      "openingValue",
-      "exportedValue",
-      "closingValue",
-    ]),
-});
+export const reportInOut = optionsReport(
+  "reportInOut",
+  "thisMonth",
+  emptyOf(["products", ...products.IN_OUT_SUMS]) as (...args: unknown[]) => products.StockInOutReport,
+  async (ctx, sc, options) => costGated(ctx, await products.inOut(sc, productFilter(options)), ["openingValue", "exportedValue", "closingValue"]),
+);
 
 /** Stock has no period: the range is the moment of the call, to the minute, twice. */
 function inventoryRange() {
@@ -234,44 +223,33 @@ export const findReportProduct = read({
 
 // --- Customers and suppliers -------------------------------------------------
 
-export const reportSalesByCustomer = read({
-  name: "reportSalesByCustomer",
-  args: withSearch,
-  right: "viewReports",
-  empty: emptyOf(parties.CUSTOMER_SALES_SUMMARY) as (...args: unknown[]) => parties.CustomerSalesReport,
-  run: async (ctx, time, from, to, search) =>
-    costGated(ctx, await parties.salesByCustomer(scope(ctx, time, from, to, "thisMonth"), search), ["cogs", "profit"]),
-});
+export const reportSalesByCustomer = searchReport(
+  "reportSalesByCustomer",
+  emptyOf(parties.CUSTOMER_SALES_SUMMARY) as (...args: unknown[]) => parties.CustomerSalesReport,
+  async (ctx, sc, search) => costGated(ctx, await parties.salesByCustomer(sc, search), ["cogs", "profit"]),
+);
 
-export const reportSuppliersByPurchase = read({
-  name: "reportSuppliersByPurchase",
-  args: withSearch,
-  right: "viewReports",
-  empty: emptyOf(["supplierCount", ...parties.SUPPLIER_PURCHASE_SUMS]) as (...args: unknown[]) => parties.SupplierPurchaseReport,
-  run: async (ctx, time, from, to, search) => parties.suppliersByPurchase(scope(ctx, time, from, to, "thisMonth"), search),
-});
+export const reportSuppliersByPurchase = searchReport(
+  "reportSuppliersByPurchase",
+  emptyOf(["supplierCount", ...parties.SUPPLIER_PURCHASE_SUMS]) as (...args: unknown[]) => parties.SupplierPurchaseReport,
+  async (_ctx, sc, search) => parties.suppliersByPurchase(sc, search),
+);
 
-export const reportPurchasesBySupplierAndProduct = read({
-  name: "reportPurchasesBySupplierAndProduct",
-  args: withSearch,
-  right: "viewReports",
-  empty: emptyOf(["supplierCount", ...parties.SUPPLIER_PRODUCT_SUMS]) as (...args: unknown[]) => parties.SupplierByProductReport,
-  run: async (ctx, time, from, to, search) => parties.purchasesBySupplierAndProduct(scope(ctx, time, from, to, "thisMonth"), search),
-});
+export const reportPurchasesBySupplierAndProduct = searchReport(
+  "reportPurchasesBySupplierAndProduct",
+  emptyOf(["supplierCount", ...parties.SUPPLIER_PRODUCT_SUMS]) as (...args: unknown[]) => parties.SupplierByProductReport,
+  async (_ctx, sc, search) => parties.purchasesBySupplierAndProduct(sc, search),
+);
 
-export const reportSupplierDebts = read({
-  name: "reportSupplierDebts",
-  args: withSearch,
-  right: "viewReports",
-  empty: emptyOf(["supplierCount", ...parties.DEBT_SUMS]) as (...args: unknown[]) => parties.SupplierDebtReport,
-  run: async (ctx, time, from, to, search) => parties.supplierDebts(scope(ctx, time, from, to, "thisMonth"), search),
-});
+export const reportSupplierDebts = searchReport(
+  "reportSupplierDebts",
+  emptyOf(["supplierCount", ...parties.DEBT_SUMS]) as (...args: unknown[]) => parties.SupplierDebtReport,
+  async (_ctx, sc, search) => parties.supplierDebts(sc, search),
+);
 
-export const reportCustomerDebts = read({
-  name: "reportCustomerDebts",
-  args: withSearch,
-  right: "viewReports",
-  empty: emptyOf(["customerCount", ...parties.DEBT_SUMS]) as (...args: unknown[]) => parties.CustomerDebtReport,
-  run: async (ctx, time, from, to, search) => parties.customerDebts(scope(ctx, time, from, to, "thisMonth"), search),
-});
+export const reportCustomerDebts = searchReport(
+  "reportCustomerDebts",
+  emptyOf(["customerCount", ...parties.DEBT_SUMS]) as (...args: unknown[]) => parties.CustomerDebtReport,
+  async (_ctx, sc, search) => parties.customerDebts(sc, search),
+);
 

@@ -10,7 +10,7 @@ import {
   type EditSupplierReturnInput,
   type SupplierReturnMetaInput,
 } from "@/lib/validation/supplier-returns";
-import { action, read } from "@/server/action";
+import { action, read, recordRead } from "@/server/action";
 import * as queries from "@/server/purchasing/return-queries";
 import * as returns from "@/server/purchasing/returns";
 import { GOODS_PATH, SUPPLIER_RETURNS_PATH, SUPPLIERS_PATH } from "@/server/purchasing/shared";
@@ -62,26 +62,8 @@ export const listSupplierReturns = read({
   run: (_ctx, query) => queries.listSupplierReturns(query),
 });
 
-export const getSupplierReturnDetail = read({
-  name: "getSupplierReturnDetail",
-  args: [recordId()],
-  right,
-  empty: (): queries.SupplierReturnDetail | null => null,
-  run: (_ctx, id) => queries.getSupplierReturnDetail(id),
-});
+export const getSupplierReturnDetail = recordRead("getSupplierReturnDetail", right, queries.getSupplierReturnDetail);
 
-export const getSupplierReturnForEdit = read({
-  name: "getSupplierReturnForEdit",
-  args: [recordId()],
-  right,
-  empty: (): queries.SupplierReturnForEdit | null => null,
-  run: (_ctx, id) => queries.getSupplierReturnForEdit(id),
-});
+export const getSupplierReturnForEdit = recordRead("getSupplierReturnForEdit", right, queries.getSupplierReturnForEdit);
 
-export const getSupplierReturnForCopy = read({
-  name: "getSupplierReturnForCopy",
-  args: [recordId()],
-  right,
-  empty: (): queries.SupplierReturnCopy | null => null,
-  run: (_ctx, id) => queries.getSupplierReturnForCopy(id),
-});
+export const getSupplierReturnForCopy = recordRead("getSupplierReturnForCopy", right, queries.getSupplierReturnForCopy);

@@ -15,7 +15,7 @@ import {
   type UpdateSupplierDebtAdjustmentInput,
 } from "@/lib/validation/suppliers";
 import { accepting } from "@/lib/validation/purchases";
-import { action, read } from "@/server/action";
+import { action, read, recordRead } from "@/server/action";
 import * as adjustments from "@/server/purchasing/adjustments";
 import * as groups from "@/server/purchasing/groups";
 import * as ledger from "@/server/purchasing/ledger";
@@ -140,13 +140,7 @@ export const listSupplierPayments = read({
   run: (_ctx, supplierId) => payments.listSupplierPayments(supplierId),
 });
 
-export const getSupplierPaymentDetail = read({
-  name: "getSupplierPaymentDetail",
-  args: [recordId()],
-  right,
-  empty: (): payments.SupplierPaymentDetail | null => null,
-  run: (_ctx, id) => payments.getSupplierPaymentDetail(id),
-});
+export const getSupplierPaymentDetail = recordRead("getSupplierPaymentDetail", right, payments.getSupplierPaymentDetail);
 
 // ---------------------------------------------------------------------------
 // Debt adjustments
@@ -176,13 +170,7 @@ export const deleteSupplierDebtAdjustment = action({
   run: adjustments.deleteSupplierDebtAdjustment,
 });
 
-export const getSupplierDebtAdjustmentDetail = read({
-  name: "getSupplierDebtAdjustmentDetail",
-  args: [recordId()],
-  right,
-  empty: (): adjustments.SupplierDebtAdjustmentDetail | null => null,
-  run: (_ctx, id) => adjustments.getSupplierDebtAdjustmentDetail(id),
-});
+export const getSupplierDebtAdjustmentDetail = recordRead("getSupplierDebtAdjustmentDetail", right, adjustments.getSupplierDebtAdjustmentDetail);
 
 // ---------------------------------------------------------------------------
 // Ledger and history

@@ -1,39 +1,23 @@
 import "server-only";
 import { sql } from "kysely";
-import type { PaymentMethod } from "@db/schema";
 import { fail, MSG_AUTHOR_MISSING, MSG_SESSION_EXPIRED, ok, type ActionFailure, type ActionResult } from "@/lib/action-result";
 import { nextCode } from "@/lib/codes";
-import { allocationRefusal, keptAllocations } from "@/lib/customers/allocation";
+import { ALLOCATION_REFUSALS, allocationFault, keptAllocations, MSG_AMOUNT_NOT_POSITIVE, outstandingDocument, type OutstandingDocument } from "@/lib/allocation";
 import { db, refuse, runTransaction, type Tx } from "@/lib/db";
+import type { PaymentRecord } from "@/lib/payment-methods";
 import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import type { CustomerPaymentData } from "@/lib/validation/customers";
 import type { ShopContext } from "@/server/action";
 import { isoText, textOrNull } from "./fields";
 
-export const MSG_AMOUNT_NOT_POSITIVE = "Số tiền phải lớn hơn 0";
+export { MSG_AMOUNT_NOT_POSITIVE };
 export const MSG_CUSTOMER_MISSING = "Không tìm thấy khách hàng";
 
 /** A sale of the customer with an unpaid remainder, as the payment dialog offers it. */
-export interface OutstandingOrder {
-  id: string;
-  code: string;
-  createdAt: string;
-  total: number;
-  amountPaid: number;
-  outstanding: number;
-}
+export type OutstandingOrder = OutstandingDocument;
 
-export interface CustomerPaymentDetail {
-  id: string;
-  code: string | null;
+export interface CustomerPaymentDetail extends PaymentRecord {
   customer: { id: string; code: string; name: string; phone: string | null; address: string | null };
-  amount: number;
-  method: PaymentMethod;
-  note: string | null;
-  paidAt: string;
-  createdAt: string;
-  /** The collector's name; "" when there is none. */
-  userName: string;
   allocations: Array<{ orderId: string; orderCode: string; amount: number }>;
 }
 
@@ -56,11 +40,7 @@ export async function listOutstandingOrders(customerId: string): Promise<Outstan
     .orderBy("createdAt", "asc")
     .orderBy("id", "asc")
     .execute();
-  return rows.map((r) => {
-    const total = Number(r.total);
-    const amountPaid = Number(r.amountPaid);
-    return { id: r.id, code: r.code, createdAt: isoText(r.createdAt), total, amountPaid, outstanding: total - amountPaid };
-  });
+  return rows.map(outstandingDocument);
 }
 
 /** The one check the payment answers before the session: an amount above 0. */
@@ -107,8 +87,9 @@ export async function recordCustomerPayment({ user }: ShopContext, input: Custom
     const customer = await trx.selectFrom("Customer").select("id").where("id", "=", input.customerId).executeTakeFirst();
     if (!customer) refuse("NOT_FOUND", MSG_CUSTOMER_MISSING);
 
-    const refusal = allocationRefusal(input.amount, allocations, allocations.length > 0 ? await lockedInvoices(trx, customer.id, orderIds) : []);
-    if (refusal) refuse("INVALID", refusal);
+    const shares = allocations.map((a) => ({ id: a.orderId, amount: a.amount }));
+    const fault = allocationFault(input.amount, shares, allocations.length > 0 ? await lockedInvoices(trx, customer.id, orderIds) : []);
+    if (fault) refuse("INVALID", ALLOCATION_REFUSALS.invoices[fault]);
 
     const code = await nextCode("customerPayment", trx);
     const payment = await trx

@@ -1,9 +1,8 @@
 import "server-only";
-import { sql, type Expression, type ExpressionBuilder, type RawBuilder, type SqlBool } from "kysely";
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from "kysely";
 import { ORDER_TYPES, type Database, type Order, type OrderItem, type OrderStatus, type Payment } from "@db/schema";
 import { db } from "@/lib/db";
 import { containsSearch } from "@/lib/sql-dialect";
-import { normalizeForSearch } from "@/lib/search";
 import type { ParsedOrderListQuery, ParsedRefundListQuery } from "@/lib/validation/orders";
 import { SYNTH_UNIT_PREFIX } from "@/lib/sale";
 import type { ListPage } from "@/server/stock/list-query";
@@ -115,15 +114,6 @@ function listWindow(query: { timePreset?: string; from?: string; to?: string }):
 
 type OrderEb = ExpressionBuilder<Database, "Order">;
 
-/** `%text%` of the search form of a text, for LIKE … ESCAPE '\': %, _ and \ in it match themselves. */
-function searchPattern(text: string): string {
-  return "%" + normalizeForSearch(text.trim()).replace(/[\\%_]/g, (c) => "\\" + c) + "%";
-}
-
-function likePattern(column: Expression<string | null>, pattern: string): RawBuilder<boolean> {
-  return sql<boolean>`${column} LIKE ${pattern} ESCAPE '\\'`;
-}
-
 /**
  * True where a customer's name (accent-free), phone or code contains the text.
  * The name is compared in its stored search form and the code lower-cased, so
@@ -131,8 +121,12 @@ function likePattern(column: Expression<string | null>, pattern: string): RawBui
  * other lists, for one pass over an index of the shop's customers.
  */
 function customerMatches(c: ExpressionBuilder<Database, "Customer">, text: string) {
-  const pattern = searchPattern(text);
-  return c.or([likePattern(c.ref("Customer.nameNorm"), pattern), likePattern(c.ref("Customer.phone"), pattern), likePattern(sql<string>`lower(${c.ref("Customer.code")})`, pattern)]);
+  const folded = { folded: true };
+  return c.or([
+    containsSearch(c.ref("Customer.nameNorm"), text, folded),
+    containsSearch(c.ref("Customer.phone"), text, folded),
+    containsSearch(sql<string>`lower(${c.ref("Customer.code")})`, text, folded),
+  ]);
 }
 
 /** `Order.customerId` among the shop's customers that match the text: one pass over them, inside the statement. */
@@ -378,7 +372,7 @@ export async function searchReturnableOrders(text: string): Promise<ReturnableOr
   const found =
     q === ""
       ? await newest(ordersFrom(""))
-      : (await Promise.all([newest(ordersFrom(""), (eb) => likePattern(sql<string>`lower(${eb.ref("Order.code")})`, searchPattern(q))), newest(ordersFrom(q), customerCondition)])).flat();
+      : (await Promise.all([newest(ordersFrom(""), (eb) => containsSearch(sql<string>`lower(${eb.ref("Order.code")})`, q, { folded: true })), newest(ordersFrom(q), customerCondition)])).flat();
   const byId = new Map(found.map((r) => [r.id, r]));
   const rows = [...byId.values()]
     .sort((a, b) => new Date(b.createdAt).getTime() - new Date(a.createdAt).getTime() || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0))

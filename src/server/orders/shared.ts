@@ -1,16 +1,15 @@
 import "server-only";
-import { sql, type UpdateResult } from "kysely";
+import { sql } from "kysely";
 import { refuse, type Tx } from "@/lib/db";
 import { lockRowsInIdOrder } from "@/lib/sql-dialect";
+import { changedRows, updateWhileStatus } from "@/server/status-move";
 
 export const ORDERS_PATH = "/don-hang";
 export const DASHBOARD_PATH = "/";
 
 export const MSG_ORDER_NOT_FOUND = "Không tìm thấy hóa đơn";
 
-export function changedRows(result: UpdateResult | undefined): number {
-  return Number(result?.numUpdatedRows ?? 0n);
-}
+export { changedRows };
 
 export function trimmedOrNull(text: string | null | undefined): string | null {
   const t = (text ?? "").trim();
@@ -68,12 +67,6 @@ export async function moveCustomer(
 }
 
 /** An order's `status` written only when it still holds `expected`; refuses with `message` when it no longer does. */
-export async function moveStatus(trx: Tx, orderId: string, expected: string, next: "CANCELLED", message: string): Promise<void> {
-  const moved = await trx
-    .updateTable("Order")
-    .set({ status: next })
-    .where("id", "=", orderId)
-    .where("status", "=", expected as never)
-    .executeTakeFirst();
-  if (changedRows(moved) !== 1) refuse("INVALID", message);
+export function moveStatus(trx: Tx, orderId: string, expected: string, next: "CANCELLED", message: string): Promise<void> {
+  return updateWhileStatus(trx, "Order", orderId, expected, { status: next }, "INVALID", message);
 }

@@ -1,19 +1,19 @@
 import "server-only";
-import type { Expression, ExpressionBuilder, Selectable, SqlBool } from "kysely";
-import type { Database } from "@db/schema";
+import { sql, type Expression, type ExpressionBuilder, type Selectable, type SqlBool } from "kysely";
+import type { Database, PurchaseStatus, SupplierReturnStatus } from "@db/schema";
 import { db } from "@/lib/db";
-import { factorOf } from "./lines";
+import type { PreparedLine } from "@/lib/purchasing/lines";
+import { containsSearch } from "@/lib/sql-dialect";
+import { DOCUMENT_ITEMS, factorOf, type DocumentTable } from "./lines";
 import { num } from "./shared";
 
 /** What the goods-receipt and supplier-return reads share: the page of a list, and one document with its lines. */
 
-export type DocumentTable = "Purchase" | "SupplierReturn";
+export type { DocumentTable };
+type StatusOf<T extends DocumentTable> = T extends "Purchase" ? PurchaseStatus : SupplierReturnStatus;
 type ItemTable<T extends DocumentTable> = T extends "Purchase" ? "PurchaseItem" : "SupplierReturnItem";
 
-const ITEMS = {
-  Purchase: { table: "PurchaseItem", parent: "purchaseId" },
-  SupplierReturn: { table: "SupplierReturnItem", parent: "returnId" },
-} as const;
+const ITEMS = DOCUMENT_ITEMS;
 
 export type DocumentFilter<T extends DocumentTable> = (eb: ExpressionBuilder<Database, T>) => Expression<SqlBool>;
 
@@ -63,6 +63,96 @@ export async function documentPage<T extends DocumentTable>(table: T, where: Doc
     .orderBy("page.id", "desc")
     .execute();
   return rows.map((r) => ({ ...r, itemCount: num(r.itemCount) })) as unknown as DocumentListRow<T>[];
+}
+
+/** One page of a document list, with the count and the sums of everything the filter picks. */
+export interface DocumentListPage<Row, Totals> {
+  rows: Row[];
+  total: number;
+  page: number;
+  pageSize: number;
+  totals: Totals;
+}
+
+/** The filters every document list has: a code or note search, statuses, the user, and the time window. */
+export function documentConditions<T extends DocumentTable>(
+  eb: ExpressionBuilder<Database, T>,
+  table: T,
+  f: { q?: string; statuses: readonly string[]; userId?: string | null; window: { start?: Date | null; end?: Date | null } },
+): Expression<SqlBool>[] {
+  const e = eb as unknown as ExpressionBuilder<Database, "Purchase">;
+  const t = table as "Purchase";
+  const conditions: Expression<SqlBool>[] = [];
+  if (f.q) conditions.push(e.or([containsSearch(e.ref(`${t}.code`), f.q), containsSearch(e.ref(`${t}.note`), f.q)]));
+  if (f.statuses.length > 0) conditions.push(e(`${t}.status`, "in", f.statuses as PurchaseStatus[]));
+  if (f.userId) conditions.push(e(`${t}.userId`, "=", f.userId));
+  if (f.window.start) conditions.push(e(`${t}.createdAt`, ">=", f.window.start));
+  if (f.window.end) conditions.push(e(`${t}.createdAt`, "<=", f.window.end));
+  return conditions;
+}
+
+/** How many documents `where` picks and the sums of `columns` over them, 0 for none. */
+export async function documentSums<T extends DocumentTable, C extends string>(table: T, where: DocumentFilter<T>, columns: readonly C[]): Promise<{ n: number } & Record<C, number>> {
+  const t = table as "Purchase";
+  const row = await db
+    .selectFrom(t)
+    .select((eb) => [
+      eb.fn.countAll<number>().as("n"),
+      ...columns.map((c) => eb.fn.coalesce(eb.fn.sum<number>(`${t}.${c as "total"}`), sql<number>`0`).as(c)),
+    ])
+    .where(where as unknown as DocumentFilter<"Purchase">)
+    .executeTakeFirstOrThrow();
+  return Object.fromEntries(Object.entries(row).map(([k, v]) => [k, num(v as number)])) as { n: number } & Record<C, number>;
+}
+
+/** What the detail of a receipt or a return shows of its head, money as numbers, with its supplier and user. */
+export function detailHead<T extends DocumentTable>(read: ReadDocument<T>) {
+  const h = read.head as ReadDocument<"Purchase">["head"];
+  return {
+    id: h.id,
+    code: h.code,
+    supplierId: h.supplierId,
+    userId: h.userId,
+    subtotal: num(h.subtotal),
+    discount: num(h.discount),
+    total: num(h.total),
+    status: h.status as StatusOf<T>,
+    note: h.note,
+    createdAt: h.createdAt,
+    supplier: { id: h.supplierId, code: h.supplierCode, name: h.supplierName, phone: h.supplierPhone, address: h.supplierAddress },
+    user: { id: h.userId, name: h.userName ?? "", email: h.userEmail ?? null },
+  };
+}
+
+/** What the edit form of a receipt or a return starts from, whatever its own money. */
+export interface DocumentForEdit<S extends string> {
+  id: string;
+  code: string;
+  status: S;
+  note: string;
+  discount: number;
+  /** ISO 8601 */
+  createdAt: string;
+  user: { id: string; name: string };
+  supplier: DocumentSupplier;
+  items: Array<PreparedLine & { id: string }>;
+}
+
+/** What the edit form of a receipt or a return starts from: its head and its lines with their ids. */
+export function editStart<T extends DocumentTable>(read: ReadDocument<T>): DocumentForEdit<StatusOf<T>> {
+  const h = read.head as ReadDocument<"Purchase">["head"];
+  return {
+    id: h.id,
+    code: h.code,
+    status: h.status as StatusOf<T>,
+    note: h.note ?? "",
+    discount: num(h.discount),
+    /** ISO 8601 */
+    createdAt: h.createdAt.toISOString(),
+    user: { id: h.userId, name: h.userName ?? "" },
+    supplier: read.supplier,
+    items: (read.lines as DocumentLine<DocumentTable>[]).map((l) => ({ id: l.id, ...preparedLine(l) })),
+  };
 }
 
 /** The supplier as the screens that start from a document show it. */
@@ -141,17 +231,7 @@ export async function readDocument<T extends DocumentTable>(table: T, id: string
   };
 }
 
-export interface PreparedLine {
-  productId: string;
-  /** Absent for the base unit. */
-  productUnitId?: string;
-  unitFactor: number;
-  sku: string;
-  name: string;
-  unit: string;
-  qty: number;
-  cost: number;
-}
+export type { PreparedLine };
 
 /** A stored line as the forms start from it: the unit's name, else the product's base unit. */
 export function preparedLine(l: DocumentLine<DocumentTable>): PreparedLine {

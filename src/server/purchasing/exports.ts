@@ -1,7 +1,7 @@
 import "server-only";
 import ExcelJS from "exceljs";
-import type { PaymentMethod } from "@db/schema";
 import { db } from "@/lib/db";
+import { PAYMENT_METHOD_LABELS } from "@/lib/payment-methods";
 import type { SupplierListData } from "@/lib/validation/suppliers";
 import { XLSX_CONTENT_TYPE } from "@/server/goods/export";
 import { listSupplierHistory, listSupplierLedger } from "./ledger";
@@ -14,14 +14,7 @@ export { XLSX_CONTENT_TYPE };
 /** The labels of a goods receipt's status in its export. */
 export const PURCHASE_STATUS_LABELS: Record<string, string> = { RECEIVED: "Đã nhập", CANCELLED: "Đã hủy", DRAFT: "Nháp" };
 
-export const PAYMENT_METHOD_LABELS: Record<PaymentMethod, string> = {
-  CASH: "Tiền mặt",
-  BANK_TRANSFER: "Chuyển khoản",
-  CARD: "Thẻ",
-  MOMO: "MoMo",
-  VNPAY: "VNPAY",
-  OTHER: "Khác",
-};
+export { PAYMENT_METHOD_LABELS };
 
 /** The status of a goods receipt or a supplier return in the history export. */
 export const PURCHASE_HISTORY_STATUS_LABELS: Record<string, string> = {

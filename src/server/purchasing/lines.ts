@@ -1,25 +1,23 @@
 import "server-only";
-import { sql } from "kysely";
-import type { MovementType } from "@db/schema";
+import { sql, type Insertable, type Selectable } from "kysely";
+import type { Database, MovementType } from "@db/schema";
 import { refuse, type Tx } from "@/lib/db";
+import { nextCode } from "@/lib/codes";
+import { newId } from "@/lib/id";
 import { lockRowsInIdOrder } from "@/lib/sql-dialect";
+import type { ShopContext } from "@/server/action";
 import type { EditDocumentLine } from "@/lib/validation/purchases";
 import { chunks } from "@/server/goods/shared";
 import { SYNTH_UNIT_PREFIX } from "@/lib/sale";
+import { productsOfLines, type StockedProduct } from "@/server/stock/documents";
 import { roundStock } from "./costing";
+import { assertShopSupplier, liveUser } from "./shared";
 
 /** What the lines of goods receipts and supplier returns share. */
 
 export const productNotFound = (productId: string) => "Không tìm thấy hàng hóa " + productId;
 
-export interface LineProduct {
-  id: string;
-  name: string;
-  sku: string;
-  unit: string;
-  stock: number;
-  cost: number;
-}
+export type LineProduct = StockedProduct;
 
 interface LineUnit {
   id: string;
@@ -61,9 +59,8 @@ export async function loadLineGoods(
   const productIds = [...new Set(lines.map((l) => l.productId))].sort();
   const unitIds = [...new Set(lines.map((l) => l.productUnitId).filter(isRealUnitId))];
   if (productIds.length === 0) return { products: new Map(), units: new Map() };
-  if (options.lock) await lockRowsInIdOrder(trx, "Product", productIds);
-  const [products, units] = await Promise.all([
-    trx.selectFrom("Product").select(["id", "name", "sku", "unit", "stock", "cost"]).where("id", "in", productIds).execute(),
+  const [byId, units] = await Promise.all([
+    productsOfLines(trx, productIds, options.lock ?? false),
     unitIds.length === 0
       ? Promise.resolve([])
       : trx
@@ -73,7 +70,6 @@ export async function loadLineGoods(
           .where("productId", "in", productIds)
           .execute(),
   ]);
-  const byId = new Map(products.map((p) => [p.id, { ...p, stock: Number(p.stock), cost: Number(p.cost) }]));
   // A unit counts only through a product of this shop that was found.
   const unitById = new Map(units.filter((u) => byId.has(u.productId)).map((u) => [u.id, { ...u, factor: Number(u.factor) }]));
   return { products: byId, units: unitById };
@@ -118,6 +114,80 @@ export async function insertLines(
       .values(part.map((l) => ({ ...(parent as { purchaseId: string }), ...l })))
       .execute();
   }
+}
+
+// ---------------------------------------------------------------------------
+// Documents
+// ---------------------------------------------------------------------------
+
+export type DocumentTable = "Purchase" | "SupplierReturn";
+
+/** Each document's line table and the column that names the document. */
+export const DOCUMENT_ITEMS = {
+  Purchase: { table: "PurchaseItem", parent: "purchaseId" },
+  SupplierReturn: { table: "SupplierReturnItem", parent: "returnId" },
+} as const;
+
+type NewLine = { productId: string; productUnitId?: string | null; qty: number; cost: number };
+
+/**
+ * What a new receipt or return starts from, inside its transaction: the
+ * acting user as the record holds it, the document's code, the supplier
+ * checked as the shop's, the lines priced against the shop's goods (their
+ * product rows held until commit with `lock`), and the head's columns these give.
+ */
+export async function startDocument(
+  trx: Tx,
+  ctx: ShopContext,
+  series: "purchase" | "supplierReturn",
+  data: { supplierId: string; items: readonly NewLine[] },
+  options: { lock?: boolean } = {},
+) {
+  const user = await liveUser(trx, ctx);
+  const code = await nextCode(series, trx);
+  await assertShopSupplier(trx, data.supplierId);
+  const goods = await loadLineGoods(trx, data.items, options);
+  const lines = data.items.map((item) => documentLine(goods, item, "NOT_FOUND"));
+  const id = newId();
+  return { user, code, goods, lines, id, head: { id, code, supplierId: data.supplierId, userId: user.id } };
+}
+
+/** Writes a new document's head, then its lines. */
+export async function insertDocument<T extends DocumentTable>(trx: Tx, table: T, head: Insertable<Database[T]> & { id: string }, lines: readonly DocumentLineValues[]): Promise<void> {
+  await trx
+    .insertInto(table as "Purchase")
+    .values(head as Insertable<Database["Purchase"]>)
+    .execute();
+  const items = DOCUMENT_ITEMS[table];
+  await insertLines(trx, items.table, (items.parent === "purchaseId" ? { purchaseId: head.id } : { returnId: head.id }), lines);
+}
+
+/**
+ * The document as its changes read it: its row held until the transaction
+ * ends, so two changes of one document queue. NOT_FOUND with `notFound` when
+ * the shop has none with that id.
+ */
+export async function lockedDocument<T extends DocumentTable>(trx: Tx, table: T, id: string, notFound: string): Promise<Selectable<Database[T]>> {
+  await lockRowsInIdOrder(trx, table, [id]);
+  const row = await trx
+    .selectFrom(table as "Purchase")
+    .selectAll()
+    .where("id", "=", id)
+    .executeTakeFirst();
+  if (!row) refuse("NOT_FOUND", notFound);
+  return row as Selectable<Database[T]>;
+}
+
+/** A document's stored lines, in id order. */
+export async function storedLines(trx: Tx, table: DocumentTable, id: string): Promise<StoredLine[]> {
+  const items = DOCUMENT_ITEMS[table] as unknown as (typeof DOCUMENT_ITEMS)["Purchase"];
+  const rows = await trx
+    .selectFrom(items.table)
+    .select(["id", "productId", "qty", "cost", "unitFactor"])
+    .where(items.parent, "=", id)
+    .orderBy("id")
+    .execute();
+  return rows.map((l) => ({ ...l, qty: Number(l.qty), cost: Number(l.cost) }));
 }
 
 // ---------------------------------------------------------------------------

@@ -1,49 +1,25 @@
 import "server-only";
-import type { PaymentMethod } from "@db/schema";
 import { MSG_AUTHOR_MISSING, ok, type ActionResult } from "@/lib/action-result";
+import { allocatedSum, ALLOCATION_REFUSALS, allocationFault, exceedsByMoreThanACent, keptAllocations, MSG_AMOUNT_NOT_POSITIVE, outstandingDocument, type OutstandingDocument } from "@/lib/allocation";
 import { nextCode } from "@/lib/codes";
 import { db, refuse, runTransaction } from "@/lib/db";
+import type { PaymentRecord } from "@/lib/payment-methods";
 import { newId } from "@/lib/id";
 import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import type { SupplierPaymentData } from "@/lib/validation/suppliers";
 import type { ShopContext } from "@/server/action";
 import { iso, MSG_SUPPLIER_NOT_FOUND, moveSupplier, num, textOrNull, writeAudit, type Client } from "./shared";
 
-export const MSG_AMOUNT_NOT_POSITIVE = "Số tiền phải lớn hơn 0";
-export const MSG_ALLOCATIONS_OVER_AMOUNT = "Tổng phân bổ không được vượt quá số tiền thanh toán";
-export const MSG_ALLOCATION_INVALID = "Phiếu phân bổ không hợp lệ";
-export const MSG_ALLOCATION_OVER_OUTSTANDING = "Tiền phân bổ vượt quá phần còn nợ của phiếu nhập";
+export { MSG_AMOUNT_NOT_POSITIVE };
 
-export interface OutstandingPurchase {
-  id: string;
-  code: string;
-  /** ISO 8601 */
-  createdAt: string;
-  total: number;
-  amountPaid: number;
-  outstanding: number;
-}
+export type OutstandingPurchase = OutstandingDocument;
 
-export interface SupplierPaymentRow {
-  id: string;
-  code: string | null;
-  amount: number;
-  method: PaymentMethod;
-  note: string | null;
-  paidAt: string;
-  createdAt: string;
-  userName: string;
-}
+export type SupplierPaymentRow = PaymentRecord;
 
 export interface SupplierPaymentDetail extends SupplierPaymentRow {
   supplier: { id: string; code: string; name: string; phone: string | null; address: string | null };
   allocations: Array<{ purchaseId: string; purchaseCode: string; amount: number }>;
 }
-
-/** Money compared to the cent, so the tolerance of one cent holds whatever binary fractions the sums carry. */
-const cents = (amount: number) => Math.round(amount * 100);
-/** `a` exceeds `b` by more than the one-cent tolerance. */
-export const exceedsByMoreThanACent = (a: number, b: number) => cents(a) > cents(b) + 1;
 
 /**
  * The allocations the payment can take: the shares above 0, each on a
@@ -51,23 +27,20 @@ export const exceedsByMoreThanACent = (a: number, b: number) => cents(a) > cents
  * remainder, all together not above the amount (each within a cent).
  */
 async function checkAllocations(client: Client, supplierId: string, amount: number, allocations: ReadonlyArray<{ purchaseId: string; amount: number }>) {
-  const kept = allocations.filter((a) => a.amount > 0);
-  if (exceedsByMoreThanACent(kept.reduce((s, a) => s + a.amount, 0), amount)) refuse("INVALID", MSG_ALLOCATIONS_OVER_AMOUNT);
-  if (kept.length === 0) return kept;
-  const receipts = await client
-    .selectFrom("Purchase")
-    .select(["id", "total", "amountPaid"])
-    .where("id", "in", [...new Set(kept.map((a) => a.purchaseId))])
-    .where("supplierId", "=", supplierId)
-    .where("status", "=", "RECEIVED")
-    .execute();
-  // A receipt named twice finds one row for two shares.
-  if (receipts.length < kept.length) refuse("INVALID", MSG_ALLOCATION_INVALID);
-  const byId = new Map(receipts.map((r) => [r.id, r]));
-  for (const a of kept) {
-    const r = byId.get(a.purchaseId)!;
-    if (exceedsByMoreThanACent(a.amount, num(r.total) - num(r.amountPaid))) refuse("INVALID", MSG_ALLOCATION_OVER_OUTSTANDING);
-  }
+  const kept = keptAllocations(allocations);
+  const shares = kept.map((a) => ({ id: a.purchaseId, amount: a.amount }));
+  const receipts =
+    kept.length === 0 || exceedsByMoreThanACent(allocatedSum(kept), amount)
+      ? []
+      : await client
+          .selectFrom("Purchase")
+          .select(["id", "total", "amountPaid"])
+          .where("id", "in", [...new Set(shares.map((a) => a.id))])
+          .where("supplierId", "=", supplierId)
+          .where("status", "=", "RECEIVED")
+          .execute();
+  const fault = allocationFault(amount, shares, receipts.map((r) => ({ id: r.id, total: num(r.total), amountPaid: num(r.amountPaid) })));
+  if (fault) refuse("INVALID", ALLOCATION_REFUSALS.receipts[fault]);
   return kept;
 }
 
@@ -131,11 +104,7 @@ export async function listOutstandingPurchases(supplierId: string): Promise<Outs
     .orderBy("createdAt", "asc")
     .orderBy("id", "asc")
     .execute();
-  return rows.map((r) => {
-    const total = num(r.total);
-    const amountPaid = num(r.amountPaid);
-    return { id: r.id, code: r.code, createdAt: iso(r.createdAt), total, amountPaid, outstanding: total - amountPaid };
-  });
+  return rows.map(outstandingDocument);
 }
 
 function paymentsQuery() {

@@ -1,11 +1,22 @@
 import "server-only";
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from "kysely";
+import type { ExpressionBuilder } from "kysely";
 import type { Database, Purchase, PurchaseItem, PurchaseStatus } from "@db/schema";
 import { db } from "@/lib/db";
 import type { PurchaseListData } from "@/lib/validation/purchases";
-import { containsSearch } from "@/lib/sql-dialect";
 import { resolveListTimeRange, type ListTimeWindow } from "@/server/stock/time-range";
-import { documentPage, preparedLine, readDocument, type DocumentSupplier, type PreparedLine } from "./document-reads";
+import {
+  detailHead,
+  documentConditions,
+  documentPage,
+  documentSums,
+  editStart,
+  preparedLine,
+  readDocument,
+  type DocumentForEdit,
+  type DocumentListPage,
+  type DocumentSupplier,
+  type PreparedLine,
+} from "./document-reads";
 import { num } from "./shared";
 
 export type { DocumentSupplier, PreparedLine };
@@ -17,13 +28,7 @@ export interface PurchaseListRow extends Purchase {
   itemCount: number;
 }
 
-export interface PurchaseListPage {
-  rows: PurchaseListRow[];
-  total: number;
-  page: number;
-  pageSize: number;
-  totals: { grandTotal: number; unpaid: number };
-}
+export type PurchaseListPage = DocumentListPage<PurchaseListRow, { grandTotal: number; unpaid: number }>;
 
 export const emptyPurchaseList = (): PurchaseListPage => ({ rows: [], total: 0, page: 1, pageSize: 15, totals: { grandTotal: 0, unpaid: 0 } });
 
@@ -64,18 +69,8 @@ export interface PurchaseForReturn {
   items: Array<PreparedLine & { id: string; stock: number }>;
 }
 
-export interface PurchaseForEdit {
-  id: string;
-  code: string;
-  status: PurchaseStatus;
-  note: string;
-  discount: number;
+export interface PurchaseForEdit extends DocumentForEdit<PurchaseStatus> {
   amountPaid: number;
-  /** ISO 8601 */
-  createdAt: string;
-  user: { id: string; name: string };
-  supplier: DocumentSupplier;
-  items: Array<PreparedLine & { id: string }>;
 }
 
 export interface SupplierOption {
@@ -92,13 +87,8 @@ export function purchaseWindow(query: Pick<PurchaseListData, "timePreset" | "fro
 function listFilter(query: PurchaseListData) {
   const window = purchaseWindow(query);
   return (eb: ExpressionBuilder<Database, "Purchase">) => {
-    const conditions: Expression<SqlBool>[] = [];
-    if (query.q) conditions.push(eb.or([containsSearch(eb.ref("Purchase.code"), query.q), containsSearch(eb.ref("Purchase.note"), query.q)]));
+    const conditions = documentConditions(eb, "Purchase", { q: query.q, statuses: query.statuses, userId: query.userId, window });
     if (query.supplierIds.length > 0) conditions.push(eb("Purchase.supplierId", "in", query.supplierIds));
-    if (query.statuses.length > 0) conditions.push(eb("Purchase.status", "in", query.statuses));
-    if (query.userId) conditions.push(eb("Purchase.userId", "=", query.userId));
-    if (window.start) conditions.push(eb("Purchase.createdAt", ">=", window.start));
-    if (window.end) conditions.push(eb("Purchase.createdAt", "<=", window.end));
     if (query.hasDebt) conditions.push(eb("Purchase.total", ">", eb.ref("Purchase.amountPaid")));
     return eb.and(conditions);
   };
@@ -107,19 +97,7 @@ function listFilter(query: PurchaseListData) {
 export async function listPurchases(query: PurchaseListData): Promise<PurchaseListPage> {
   const { page, pageSize } = query;
   const where = listFilter(query);
-  const [rows, sums] = await Promise.all([
-    documentPage("Purchase", where, page, pageSize),
-    db
-      .selectFrom("Purchase")
-      .select((eb) => [
-        eb.fn.countAll<number>().as("n"),
-        eb.fn.coalesce(eb.fn.sum<number>("Purchase.total"), sql<number>`0`).as("grandTotal"),
-        eb.fn.coalesce(eb.fn.sum<number>("Purchase.amountPaid"), sql<number>`0`).as("paid"),
-      ])
-      .where(where)
-      .executeTakeFirstOrThrow(),
-  ]);
-  const grandTotal = num(sums.grandTotal);
+  const [rows, sums] = await Promise.all([documentPage("Purchase", where, page, pageSize), documentSums("Purchase", where, ["total", "amountPaid"])]);
   return {
     rows: rows.map(({ supplierCode, supplierName, userName, itemCount, ...p }) => ({
       ...p,
@@ -131,10 +109,10 @@ export async function listPurchases(query: PurchaseListData): Promise<PurchaseLi
       user: { id: p.userId, name: userName ?? "" },
       itemCount,
     })),
-    total: num(sums.n),
+    total: sums.n,
     page,
     pageSize,
-    totals: { grandTotal, unpaid: Math.max(0, grandTotal - num(sums.paid)) },
+    totals: { grandTotal: sums.total, unpaid: Math.max(0, sums.total - sums.amountPaid) },
   };
 }
 
@@ -143,21 +121,9 @@ const readPurchase = (id: string) => readDocument("Purchase", id);
 export async function getPurchaseDetail(id: string): Promise<PurchaseDetail | null> {
   const read = await readPurchase(id);
   if (!read) return null;
-  const { head } = read;
   return {
-    id: head.id,
-    code: head.code,
-    supplierId: head.supplierId,
-    userId: head.userId,
-    subtotal: num(head.subtotal),
-    discount: num(head.discount),
-    total: num(head.total),
-    amountPaid: num(head.amountPaid),
-    status: head.status,
-    note: head.note,
-    createdAt: head.createdAt,
-    supplier: { id: head.supplierId, code: head.supplierCode, name: head.supplierName, phone: head.supplierPhone, address: head.supplierAddress },
-    user: { id: head.userId, name: head.userName ?? "", email: head.userEmail },
+    ...detailHead(read),
+    amountPaid: num(read.head.amountPaid),
     items: read.lines.map(({ stock: _s, product: { name: _n, ...product }, ...l }) => ({ ...l, product })),
   };
 }
@@ -189,19 +155,7 @@ export async function getPurchaseForReturn(id: string): Promise<PurchaseForRetur
 export async function getPurchaseForEdit(id: string): Promise<PurchaseForEdit | null> {
   const read = await readPurchase(id);
   if (!read) return null;
-  const { head } = read;
-  return {
-    id: head.id,
-    code: head.code,
-    status: head.status,
-    note: head.note ?? "",
-    discount: num(head.discount),
-    amountPaid: num(head.amountPaid),
-    createdAt: head.createdAt.toISOString(),
-    user: { id: head.userId, name: head.userName ?? "" },
-    supplier: read.supplier,
-    items: read.lines.map((l) => ({ id: l.id, ...preparedLine(l) })),
-  };
+  return { ...editStart(read), amountPaid: num(read.head.amountPaid) };
 }
 
 /** The shop's active suppliers, by name, all of them. */

@@ -8,7 +8,7 @@ import {
   createTestProduct,
   createTestProductUnit,
   createTestSupplier,
-  createTestTenant,
+  createTestShop,
   createTestUser,
   stockOf,
   supplierFigures,
@@ -25,12 +25,10 @@ let foreignProductId: string;
 let foreignSupplierId: string;
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  otherTenantId = (await createTestTenant()).id;
-  admin = (await createTestUser(tenantId, { role: "ADMIN", name: "Chủ" })).session;
-  manager = (await createTestUser(tenantId, { role: "MANAGER", name: "Quản lý" })).session;
-  staff = (await createTestUser(tenantId, { role: "STAFF" })).session;
-  const stranger = await createTestUser(otherTenantId);
+  const shop = await createTestShop();
+  ({ tenantId, otherTenantId } = shop);
+  [admin, manager, staff] = [shop.admin.session, shop.manager.session, shop.staff.session];
+  const stranger = shop.stranger;
   foreignProductId = (await createTestProduct(otherTenantId)).id;
   foreignSupplierId = (await createTestSupplier(otherTenantId, stranger.id)).id;
 });

@@ -1,26 +1,28 @@
 import "server-only";
 import { ok, type ActionResult } from "@/lib/action-result";
-import { nextCode } from "@/lib/codes";
 import { refuse, runTransaction, type Tx } from "@/lib/db";
-import { newId } from "@/lib/id";
-import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import type { EditPurchaseData, PurchaseCreateData, PurchaseMetaData } from "@/lib/validation/purchases";
+import { hasRight } from "@/lib/auth/rights";
 import type { ShopContext } from "@/server/action";
+import { updateWhileStatus } from "@/server/status-move";
 import { receiveAtAverageCost } from "./costing";
 import { nextFreeEditCode } from "./edit-code";
 import {
   applyStockChanges,
   documentLine,
   factorOf,
-  insertLines,
+  insertDocument,
   insertMovements,
   loadLineGoods,
+  lockedDocument,
   setStockAndCost,
+  storedLines,
   sortEditLines,
+  startDocument,
   writeLineEdit,
   type StockChange,
 } from "./lines";
-import { assertShopSupplier, assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, textOrNull, writeAudit } from "./shared";
+import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, textOrNull, writeAudit } from "./shared";
 
 export const MSG_PURCHASE_NOT_FOUND = "Không tìm thấy phiếu nhập";
 export const MSG_PURCHASE_CANCELLED_EDIT = "Không thể chỉnh phiếu nhập đã huỷ";
@@ -42,30 +44,22 @@ export async function createPurchase(ctx: ShopContext, data: PurchaseCreateData)
   const figures = purchaseFigures(data);
   const received = !data.draft;
   const created = await runTransaction(async (trx) => {
-    const user = await liveUser(trx, ctx);
-    const code = await nextCode("purchase", trx);
-    await assertShopSupplier(trx, data.supplierId);
     // Received goods set stock and cost from what is read here: the rows stay locked until commit.
-    const goods = await loadLineGoods(trx, data.items, { lock: received });
-    const lines = data.items.map((item) => documentLine(goods, item, "NOT_FOUND"));
-
-    const id = newId();
-    await trx
-      .insertInto("Purchase")
-      .values({
-        id,
-        code,
-        supplierId: data.supplierId,
-        userId: user.id,
+    const { user, code, goods, lines, id, head } = await startDocument(trx, ctx, "purchase", data, { lock: received });
+    await insertDocument(
+      trx,
+      "Purchase",
+      {
+        ...head,
         subtotal: figures.subtotal,
         discount: data.discount,
         total: figures.total,
         amountPaid: figures.amountPaid,
         status: received ? "RECEIVED" : "DRAFT",
         note: textOrNull(data.note),
-      })
-      .execute();
-    await insertLines(trx, "PurchaseItem", { purchaseId: id }, lines);
+      },
+      lines,
+    );
 
     if (received) {
       // Line after line: each starts from what the earlier lines of this receipt left.
@@ -94,23 +88,8 @@ export async function createPurchase(ctx: ShopContext, data: PurchaseCreateData)
 
 /** The receipt as its changes read it: locked until the transaction ends, so changes of one receipt queue. */
 async function lockedPurchase(trx: Tx, purchaseId: string) {
-  await lockRowsInIdOrder(trx, "Purchase", [purchaseId]);
-  const purchase = await trx
-    .selectFrom("Purchase")
-    .select(["id", "code", "supplierId", "status", "subtotal", "discount", "total", "amountPaid"])
-    .where("id", "=", purchaseId)
-    .executeTakeFirst();
-  if (!purchase) refuse("NOT_FOUND", MSG_PURCHASE_NOT_FOUND);
+  const purchase = await lockedDocument(trx, "Purchase", purchaseId, MSG_PURCHASE_NOT_FOUND);
   return { ...purchase, discount: num(purchase.discount), total: num(purchase.total), amountPaid: num(purchase.amountPaid) };
-}
-
-function storedLines(trx: Tx, purchaseId: string) {
-  return trx
-    .selectFrom("PurchaseItem")
-    .select(["id", "productId", "qty", "cost", "unitFactor"])
-    .where("purchaseId", "=", purchaseId)
-    .orderBy("id")
-    .execute();
 }
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
@@ -120,11 +99,11 @@ export async function editPurchase(ctx: ShopContext, data: EditPurchaseData): Pr
     const user = await liveUser(trx, ctx);
     const purchase = await lockedPurchase(trx, data.purchaseId);
     if (purchase.status === "CANCELLED") refuse("BAD_REQUEST", MSG_PURCHASE_CANCELLED_EDIT);
-    const stored = (await storedLines(trx, purchase.id)).map((l) => ({ ...l, qty: num(l.qty), cost: num(l.cost) }));
+    const stored = await storedLines(trx, "Purchase", purchase.id);
 
     const sorted = sortEditLines(stored, data.items);
     const discountChanged = data.discount !== undefined && data.discount !== purchase.discount;
-    if ((sorted.linesChanged || discountChanged) && user.role !== "ADMIN") refuse("FORBIDDEN", MSG_ADMIN_LINES_ONLY);
+    if ((sorted.linesChanged || discountChanged) && !hasRight(user, "admin")) refuse("FORBIDDEN", MSG_ADMIN_LINES_ONLY);
 
     const goods = await loadLineGoods(trx, sorted.added);
     const added = sorted.added.map((line) => documentLine(goods, line, "BAD_REQUEST"));
@@ -143,13 +122,15 @@ export async function editPurchase(ctx: ShopContext, data: EditPurchaseData): Pr
     const received = purchase.status === "RECEIVED";
     const changes = await writeLineEdit(trx, "PurchaseItem", { purchaseId: purchase.id }, sorted, added, received ? { direction: 1, note: (suffix) => editNote(purchase.code, code, suffix) } : null);
 
-    const moved = await trx
-      .updateTable("Purchase")
-      .set({ code, subtotal, discount, total, amountPaid: paid, ...(data.note !== undefined ? { note: textOrNull(data.note) } : {}) })
-      .where("id", "=", purchase.id)
-      .where("status", "=", purchase.status)
-      .executeTakeFirst();
-    if (Number(moved.numUpdatedRows) !== 1) refuse("BAD_REQUEST", MSG_PURCHASE_CANCELLED_EDIT);
+    await updateWhileStatus(
+      trx,
+      "Purchase",
+      purchase.id,
+      purchase.status,
+      { code, subtotal, discount, total, amountPaid: paid, ...(data.note !== undefined ? { note: textOrNull(data.note) } : {}) },
+      "BAD_REQUEST",
+      MSG_PURCHASE_CANCELLED_EDIT,
+    );
     // Edits move stock by the differences; they never re-average the cost.
     await applyStockChanges(trx, changes, purchase.id, user.id);
     if (received) await moveSupplier(trx, purchase.supplierId, { totalPurchased: totalDelta, currentDebt: debtDelta });
@@ -209,18 +190,10 @@ export async function cancelPurchase(ctx: ShopContext, purchaseId: string): Prom
     const purchase = await lockedPurchase(trx, purchaseId);
     if (purchase.status === "CANCELLED") refuse("INVALID", MSG_PURCHASE_ALREADY_CANCELLED);
     const outstanding = Math.max(0, purchase.total - purchase.amountPaid);
-    const moved = await trx
-      .updateTable("Purchase")
-      .set({ status: "CANCELLED" })
-      .where("id", "=", purchase.id)
-      .where("status", "=", purchase.status)
-      .executeTakeFirst();
-    if (Number(moved.numUpdatedRows) !== 1) refuse("INVALID", MSG_PURCHASE_ALREADY_CANCELLED);
+    await updateWhileStatus(trx, "Purchase", purchase.id, purchase.status, { status: "CANCELLED" }, "INVALID", MSG_PURCHASE_ALREADY_CANCELLED);
     if (purchase.status === "RECEIVED") {
-      const lines = await storedLines(trx, purchase.id);
-      const changes = lines.map(
-        (l): StockChange => ({ productId: l.productId, qtyChange: -num(l.qty) * factorOf(l), type: "ADJUSTMENT", note: cancelNote(purchase.code) }),
-      );
+      const lines = await storedLines(trx, "Purchase", purchase.id);
+      const changes = lines.map((l): StockChange => ({ productId: l.productId, qtyChange: -l.qty * factorOf(l), type: "ADJUSTMENT", note: cancelNote(purchase.code) }));
       await applyStockChanges(trx, changes, purchase.id, ctx.user.id);
       await moveSupplier(trx, purchase.supplierId, { totalPurchased: -purchase.total, currentDebt: -outstanding });
     }

@@ -1,11 +1,21 @@
 import "server-only";
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from "kysely";
+import type { ExpressionBuilder } from "kysely";
 import type { Database, SupplierReturn, SupplierReturnItem, SupplierReturnStatus } from "@db/schema";
-import { db } from "@/lib/db";
 import type { SupplierReturnListData } from "@/lib/validation/supplier-returns";
-import { containsSearch } from "@/lib/sql-dialect";
 import { resolveListTimeRange } from "@/server/stock/time-range";
-import { documentPage, preparedLine, readDocument, type DocumentSupplier, type PreparedLine } from "./document-reads";
+import {
+  detailHead,
+  documentConditions,
+  documentPage,
+  documentSums,
+  editStart,
+  preparedLine,
+  readDocument,
+  type DocumentForEdit,
+  type DocumentListPage,
+  type DocumentSupplier,
+  type PreparedLine,
+} from "./document-reads";
 import { num } from "./shared";
 
 export interface SupplierReturnListRow extends SupplierReturn {
@@ -15,13 +25,7 @@ export interface SupplierReturnListRow extends SupplierReturn {
   itemCount: number;
 }
 
-export interface SupplierReturnListPage {
-  rows: SupplierReturnListRow[];
-  total: number;
-  page: number;
-  pageSize: number;
-  totals: { grandTotal: number; discount: number };
-}
+export type SupplierReturnListPage = DocumentListPage<SupplierReturnListRow, { grandTotal: number; discount: number }>;
 
 export const emptySupplierReturnList = (): SupplierReturnListPage => ({ rows: [], total: 0, page: 1, pageSize: 15, totals: { grandTotal: 0, discount: 0 } });
 
@@ -50,20 +54,10 @@ export interface SupplierReturnDetail {
   sourcePurchaseCode: string | null;
 }
 
-export interface SupplierReturnForEdit {
-  id: string;
-  code: string;
-  status: SupplierReturnStatus;
-  note: string;
-  discount: number;
+export interface SupplierReturnForEdit extends DocumentForEdit<SupplierReturnStatus> {
   returnFee: number;
   amountRefunded: number;
   amountPaidByNcc: number;
-  /** ISO 8601 */
-  createdAt: string;
-  user: { id: string; name: string };
-  supplier: DocumentSupplier;
-  items: Array<PreparedLine & { id: string }>;
 }
 
 export interface SupplierReturnCopy {
@@ -86,31 +80,14 @@ export function sourcePurchaseCodeOf(note: string | null | undefined): string | 
 function listFilter(query: SupplierReturnListData) {
   const window = resolveListTimeRange(query.timePreset || undefined, query.from, query.to);
   return (eb: ExpressionBuilder<Database, "SupplierReturn">) => {
-    const conditions: Expression<SqlBool>[] = [];
-    if (query.q) conditions.push(eb.or([containsSearch(eb.ref("SupplierReturn.code"), query.q), containsSearch(eb.ref("SupplierReturn.note"), query.q)]));
-    if (query.statuses.length > 0) conditions.push(eb("SupplierReturn.status", "in", query.statuses));
-    if (query.createdById) conditions.push(eb("SupplierReturn.userId", "=", query.createdById));
-    if (window.start) conditions.push(eb("SupplierReturn.createdAt", ">=", window.start));
-    if (window.end) conditions.push(eb("SupplierReturn.createdAt", "<=", window.end));
-    return eb.and(conditions);
+    return eb.and(documentConditions(eb, "SupplierReturn", { q: query.q, statuses: query.statuses, userId: query.createdById, window }));
   };
 }
 
 export async function listSupplierReturns(query: SupplierReturnListData): Promise<SupplierReturnListPage> {
   const { page, pageSize } = query;
   const where = listFilter(query);
-  const [rows, sums] = await Promise.all([
-    documentPage("SupplierReturn", where, page, pageSize),
-    db
-      .selectFrom("SupplierReturn")
-      .select((eb) => [
-        eb.fn.countAll<number>().as("n"),
-        eb.fn.coalesce(eb.fn.sum<number>("SupplierReturn.total"), sql<number>`0`).as("grandTotal"),
-        eb.fn.coalesce(eb.fn.sum<number>("SupplierReturn.discount"), sql<number>`0`).as("discount"),
-      ])
-      .where(where)
-      .executeTakeFirstOrThrow(),
-  ]);
+  const [rows, sums] = await Promise.all([documentPage("SupplierReturn", where, page, pageSize), documentSums("SupplierReturn", where, ["total", "discount"])]);
   return {
     rows: rows.map(({ supplierCode, supplierName, userName, itemCount, ...r }) => ({
       ...r,
@@ -118,10 +95,10 @@ export async function listSupplierReturns(query: SupplierReturnListData): Promis
       user: { name: userName ?? "" },
       itemCount,
     })),
-    total: num(sums.n),
+    total: sums.n,
     page,
     pageSize,
-    totals: { grandTotal: num(sums.grandTotal), discount: num(sums.discount) },
+    totals: { grandTotal: sums.total, discount: sums.discount },
   };
 }
 
@@ -132,21 +109,10 @@ export async function getSupplierReturnDetail(id: string): Promise<SupplierRetur
   if (!read) return null;
   const { head } = read;
   return {
-    id: head.id,
-    code: head.code,
-    supplierId: head.supplierId,
-    userId: head.userId,
-    subtotal: num(head.subtotal),
-    discount: num(head.discount),
+    ...detailHead(read),
     returnFee: num(head.returnFee),
-    total: num(head.total),
     amountRefunded: num(head.amountRefunded),
     amountPaidByNcc: num(head.amountPaidByNcc),
-    status: head.status,
-    note: head.note,
-    createdAt: head.createdAt,
-    supplier: { id: head.supplierId, code: head.supplierCode, name: head.supplierName, phone: head.supplierPhone, address: head.supplierAddress },
-    user: { id: head.userId, name: head.userName ?? "", email: head.userEmail ?? null },
     items: read.lines.map(({ stock: _s, ...l }) => l),
     sourcePurchaseCode: sourcePurchaseCodeOf(head.note),
   };
@@ -157,18 +123,10 @@ export async function getSupplierReturnForEdit(id: string): Promise<SupplierRetu
   if (!read) return null;
   const { head } = read;
   return {
-    id: head.id,
-    code: head.code,
-    status: head.status,
-    note: head.note ?? "",
-    discount: num(head.discount),
+    ...editStart(read),
     returnFee: num(head.returnFee),
     amountRefunded: num(head.amountRefunded),
     amountPaidByNcc: num(head.amountPaidByNcc),
-    createdAt: head.createdAt.toISOString(),
-    user: { id: head.userId, name: head.userName ?? "" },
-    supplier: read.supplier,
-    items: read.lines.map((l) => ({ id: l.id, ...preparedLine(l) })),
   };
 }
 

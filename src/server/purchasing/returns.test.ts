@@ -16,6 +16,7 @@ import {
   createTestProduct,
   createTestProductUnit,
   createTestSupplier,
+  createTestShop,
   createTestTenant,
   createTestUser,
   stockOf,
@@ -33,12 +34,9 @@ let staff: Session;
 let stranger: Session;
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  otherTenantId = (await createTestTenant()).id;
-  admin = (await createTestUser(tenantId, { role: "ADMIN", name: "Chủ" })).session;
-  manager = (await createTestUser(tenantId, { role: "MANAGER", name: "Quản lý" })).session;
-  staff = (await createTestUser(tenantId, { role: "STAFF" })).session;
-  stranger = (await createTestUser(otherTenantId)).session;
+  const shop = await createTestShop();
+  ({ tenantId, otherTenantId } = shop);
+  [admin, manager, staff, stranger] = [shop.admin.session, shop.manager.session, shop.staff.session, shop.stranger.session];
 });
 
 const newSupplier = () => createTestSupplier(tenantId, admin.id, { totalPurchased: 1_000_000, currentDebt: 1_000_000 });

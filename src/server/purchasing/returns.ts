@@ -1,14 +1,25 @@
 import "server-only";
 import { ok, type ActionResult } from "@/lib/action-result";
-import { nextCode } from "@/lib/codes";
 import { refuse, runTransaction, type Tx } from "@/lib/db";
-import { newId } from "@/lib/id";
-import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import type { EditSupplierReturnData, SupplierReturnCreateData, SupplierReturnMetaData } from "@/lib/validation/supplier-returns";
+import { hasRight } from "@/lib/auth/rights";
 import type { ShopContext } from "@/server/action";
+import { updateWhileStatus } from "@/server/status-move";
 import { nextFreeEditCode } from "./edit-code";
-import { applyStockChanges, documentLine, factorOf, insertLines, loadLineGoods, sortEditLines, writeLineEdit, type StockChange } from "./lines";
-import { assertShopSupplier, assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, textOrNull, writeAudit } from "./shared";
+import {
+  applyStockChanges,
+  documentLine,
+  factorOf,
+  insertDocument,
+  loadLineGoods,
+  lockedDocument,
+  sortEditLines,
+  startDocument,
+  storedLines,
+  writeLineEdit,
+  type StockChange,
+} from "./lines";
+import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, textOrNull, writeAudit } from "./shared";
 
 export const MSG_RETURN_NOT_FOUND = "Không tìm thấy phiếu trả";
 export const MSG_RETURN_CANCELLED_EDIT = "Không thể chỉnh phiếu trả đã huỷ";
@@ -44,19 +55,12 @@ export async function createSupplierReturn(ctx: ShopContext, data: SupplierRetur
   const figures = returnFigures(data);
   const returned = !data.draft;
   const created = await runTransaction(async (trx) => {
-    const user = await liveUser(trx, ctx);
-    const code = await nextCode("supplierReturn", trx);
-    await assertShopSupplier(trx, data.supplierId);
-    const goods = await loadLineGoods(trx, data.items);
-    const lines = data.items.map((item) => documentLine(goods, item, "NOT_FOUND"));
-    const id = newId();
-    await trx
-      .insertInto("SupplierReturn")
-      .values({
-        id,
-        code,
-        supplierId: data.supplierId,
-        userId: user.id,
+    const { user, code, lines, id, head } = await startDocument(trx, ctx, "supplierReturn", data);
+    await insertDocument(
+      trx,
+      "SupplierReturn",
+      {
+        ...head,
         subtotal: figures.subtotal,
         discount: data.discount,
         returnFee: data.returnFee,
@@ -65,9 +69,9 @@ export async function createSupplierReturn(ctx: ShopContext, data: SupplierRetur
         amountPaidByNcc: data.amountPaidByNcc,
         status: returned ? "RETURNED" : "DRAFT",
         note: textOrNull(data.note),
-      })
-      .execute();
-    await insertLines(trx, "SupplierReturnItem", { returnId: id }, lines);
+      },
+      lines,
+    );
     if (returned) {
       // Stock is not checked: a return may take it below zero.
       const changes = lines.map((l): StockChange => ({ productId: l.productId, qtyChange: -l.qty * l.unitFactor, type: "RETURN", note: returnedNote(code) }));
@@ -95,13 +99,7 @@ export async function createSupplierReturn(ctx: ShopContext, data: SupplierRetur
 
 /** The return as its changes read it, locked until the transaction ends so two changes of it queue. */
 async function lockedReturn(trx: Tx, returnId: string) {
-  await lockRowsInIdOrder(trx, "SupplierReturn", [returnId]);
-  const row = await trx
-    .selectFrom("SupplierReturn")
-    .select(["id", "code", "status", "supplierId", "total", "discount", "returnFee", "amountRefunded", "amountPaidByNcc"])
-    .where("id", "=", returnId)
-    .executeTakeFirst();
-  if (!row) refuse("NOT_FOUND", MSG_RETURN_NOT_FOUND);
+  const row = await lockedDocument(trx, "SupplierReturn", returnId, MSG_RETURN_NOT_FOUND);
   return {
     ...row,
     total: num(row.total),
@@ -112,22 +110,14 @@ async function lockedReturn(trx: Tx, returnId: string) {
   };
 }
 
-async function storedReturnLines(trx: Tx, returnId: string) {
-  const rows = await trx
-    .selectFrom("SupplierReturnItem")
-    .select(["id", "productId", "qty", "cost", "unitFactor"])
-    .where("returnId", "=", returnId)
-    .orderBy("id")
-    .execute();
-  return rows.map((l) => ({ ...l, qty: num(l.qty), cost: num(l.cost) }));
-}
+const storedReturnLines = (trx: Tx, returnId: string) => storedLines(trx, "SupplierReturn", returnId);
 
 const givenOr = (given: number | undefined, stored: number) => (given !== undefined ? Math.max(0, given) : stored);
 
 export async function editSupplierReturn(ctx: ShopContext, data: EditSupplierReturnData): Promise<ActionResult<{ id: string; code: string }>> {
   const result = await runTransaction(async (trx) => {
     const user = await liveUser(trx, ctx);
-    const admin = user.role === "ADMIN";
+    const admin = hasRight(user, "admin");
     const stored = await lockedReturn(trx, data.returnId);
     if (stored.status === "CANCELLED") refuse("BAD_REQUEST", MSG_RETURN_CANCELLED_EDIT);
     const finalize = data.finalize === true;
@@ -168,9 +158,12 @@ export async function editSupplierReturn(ctx: ShopContext, data: EditSupplierRet
       }
     }
 
-    const moved = await trx
-      .updateTable("SupplierReturn")
-      .set({
+    await updateWhileStatus(
+      trx,
+      "SupplierReturn",
+      stored.id,
+      stored.status,
+      {
         code,
         subtotal,
         discount,
@@ -180,11 +173,10 @@ export async function editSupplierReturn(ctx: ShopContext, data: EditSupplierRet
         amountPaidByNcc,
         ...(data.note !== undefined ? { note: textOrNull(data.note) } : {}),
         ...(finalize ? { status: "RETURNED" as const } : {}),
-      })
-      .where("id", "=", stored.id)
-      .where("status", "=", stored.status)
-      .executeTakeFirst();
-    if (Number(moved.numUpdatedRows) !== 1) refuse("BAD_REQUEST", MSG_RETURN_CANCELLED_EDIT);
+      },
+      "BAD_REQUEST",
+      MSG_RETURN_CANCELLED_EDIT,
+    );
     await applyStockChanges(trx, changes, stored.id, user.id);
     if (wasReturned) await moveSupplier(trx, stored.supplierId, { totalPurchased: -totalDelta, currentDebt: netDelta });
     // A finalized draft ends as if it had been created returned with its final lines and amounts.
@@ -224,13 +216,7 @@ export async function cancelSupplierReturn(ctx: ShopContext, returnId: string): 
   const id = await runTransaction(async (trx) => {
     const stored = await lockedReturn(trx, returnId);
     if (stored.status === "CANCELLED") refuse("INVALID", MSG_RETURN_ALREADY_CANCELLED);
-    const moved = await trx
-      .updateTable("SupplierReturn")
-      .set({ status: "CANCELLED" })
-      .where("id", "=", stored.id)
-      .where("status", "=", stored.status)
-      .executeTakeFirst();
-    if (Number(moved.numUpdatedRows) !== 1) refuse("INVALID", MSG_RETURN_ALREADY_CANCELLED);
+    await updateWhileStatus(trx, "SupplierReturn", stored.id, stored.status, { status: "CANCELLED" }, "INVALID", MSG_RETURN_ALREADY_CANCELLED);
     if (stored.status === "RETURNED") {
       const lines = await storedReturnLines(trx, stored.id);
       const changes = lines.map((l): StockChange => ({ productId: l.productId, qtyChange: l.qty * factorOf(l), type: "ADJUSTMENT", note: returnCancelNote(stored.code) }));

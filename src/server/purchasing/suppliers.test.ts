@@ -15,6 +15,7 @@ import {
   createTestProvince,
   createTestSupplier,
   createTestSupplierGroup,
+  createTestShop,
   createTestTenant,
   createTestUser,
 } from "../../../tests/factories";
@@ -28,11 +29,9 @@ let manager: Session;
 let staff: Session;
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  otherTenantId = (await createTestTenant()).id;
-  admin = (await createTestUser(tenantId, { role: "ADMIN", name: "Chủ" })).session;
-  manager = (await createTestUser(tenantId, { role: "MANAGER", name: "Quản lý" })).session;
-  staff = (await createTestUser(tenantId, { role: "STAFF" })).session;
+  const shop = await createTestShop();
+  ({ tenantId, otherTenantId } = shop);
+  [admin, manager, staff] = [shop.admin.session, shop.manager.session, shop.staff.session];
 });
 
 async function supplierRow(id: string) {

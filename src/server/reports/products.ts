@@ -1,8 +1,7 @@
 import "server-only";
 import { sql, type RawBuilder } from "kysely";
 import { db } from "@/lib/db";
-import { likeContains } from "@/lib/sql-dialect";
-import { normalizeForSearch } from "@/lib/search";
+import { containsSearch } from "@/lib/sql-dialect";
 import { countedStatusSql, documentWindowSql, lineCostSql, lineProductFilterSql, SUPPLIER_DOCS, sumRows, toNumber, trimmed, type ReportResult, type ReportScope, type SupplierDocKind } from "./conventions";
 import type { ReportRange } from "@/lib/report-period";
 
@@ -269,8 +268,7 @@ async function catalogue(tenantId: string, filter: ProductFilter): Promise<Catal
   let match: RawBuilder<unknown> = sql``;
   if (id) match = sql`AND p.id = ${id}`;
   else if (search) {
-    const pattern = likeContains(normalizeForSearch(search));
-    match = sql`AND (p."nameNorm" LIKE ${pattern} ESCAPE '\\' OR p."skuNorm" LIKE ${pattern} ESCAPE '\\')`;
+    match = sql`AND (${containsSearch(sql.ref("p.nameNorm"), search, { folded: true })} OR ${containsSearch(sql.ref("p.skuNorm"), search, { folded: true })})`;
   }
   const { rows } = await sql<{ id: string; sku: string; name: string; unit: string; stock: Figure; cost: Figure; price: Figure; category: string | null }>`
     SELECT p.id, p.sku, p.name, p.unit, p.stock, p.cost, p.price, c.name AS "category"

@@ -4,6 +4,7 @@ import type { Database, StockAuditStatus, StockDisposalStatus } from "@db/schema
 import { db, refuse, type Tx } from "@/lib/db";
 import { roundQty } from "@/lib/money";
 import { containsSearch, lockRowsInIdOrder } from "@/lib/sql-dialect";
+import { updateWhileStatus } from "@/server/status-move";
 import { resolveListQuery, type ListPage, type StockListQuery } from "./list-query";
 
 /**
@@ -161,13 +162,7 @@ export async function moveStockDocument<K extends StockDocumentKind>(
   if (!doc) refuse("NOT_FOUND", MSG_DOCUMENT_NOT_FOUND);
   const status = doc.status as DocumentStatus<K>;
   if (!from.includes(status)) refuse("INVALID_STATUS", wrongStatus);
-  const moved = await trx
-    .updateTable(t.table)
-    .set(set as never)
-    .where("id", "=", id)
-    .where("status", "=", status as StockAuditStatus)
-    .executeTakeFirst();
-  if (Number(moved.numUpdatedRows ?? 0n) !== 1) refuse("INVALID_STATUS", wrongStatus);
+  await updateWhileStatus(trx, t.table, id, status, set, "INVALID_STATUS", wrongStatus);
   return { id: doc.id, code: doc.code, status };
 }
 

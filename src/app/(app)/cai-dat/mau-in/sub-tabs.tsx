@@ -1,8 +1,6 @@
 "use client";
 
-import Link from "next/link";
-import { usePathname } from "next/navigation";
-import { cn } from "@/lib/utils";
+import { LinkTabs } from "@/components/ui/link-tabs";
 
 export const PRINT_TEMPLATE_TABS = [
   { label: "Hoá đơn bán", href: "/cai-dat/mau-in/hoa-don" },
@@ -13,30 +11,9 @@ export const PRINT_TEMPLATE_TABS = [
   { label: "Phiếu chi", href: "/cai-dat/mau-in/phieu-chi" },
 ] as const;
 
+const atRoute = (tab: { href: string }, path: string) => path === tab.href;
+
 /** One tab per printed document; only the page at exactly a tab's route marks it. */
 export function PrintTemplateSubTabs() {
-  const path = usePathname() ?? "";
-  return (
-    <nav aria-label="Mẫu in" data-slot="print-template-tabs" className="border-b border-border">
-      <ul className="flex flex-wrap gap-x-1">
-        {PRINT_TEMPLATE_TABS.map((tab) => {
-          const active = path === tab.href;
-          return (
-            <li key={tab.href}>
-              <Link
-                href={tab.href}
-                aria-current={active ? "page" : undefined}
-                className={cn(
-                  "-mb-px flex h-10 items-center border-b-2 border-transparent px-3 text-sm whitespace-nowrap text-muted-foreground outline-none transition-colors hover:border-muted-foreground/40 focus-visible:ring-2 focus-visible:ring-ring/50",
-                  active && "border-brand-600 font-medium text-brand-700 hover:border-brand-600",
-                )}
-              >
-                {tab.label}
-              </Link>
-            </li>
-          );
-        })}
-      </ul>
-    </nav>
-  );
+  return <LinkTabs variant="sub" label="Mẫu in" slot="print-template-tabs" tabs={PRINT_TEMPLATE_TABS} isCurrent={atRoute} />;
 }

@@ -3,8 +3,8 @@
 import { useId, useState, type FormEvent } from "react";
 import { toast } from "sonner";
 import { LabeledField } from "@/components/shared/labeled-field";
-import { Button } from "@/components/ui/button";
-import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
+import { FormDialogFooter } from "@/components/shared/form-dialog-footer";
+import { Dialog, DialogContent, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
 import { addProductUnit, updateProductUnit } from "@/server/actions/product-units";
 import type { ProductUnitRow } from "@/server/goods/units";
@@ -107,14 +107,7 @@ export function ProductUnitDialog({ productId, unit, onOpenChange, onSaved }: Pr
           <LabeledField label="Mã vạch" htmlFor={`${id}-barcode`}>
             <Input id={`${id}-barcode`} placeholder="Để trống nếu không có" value={barcode} onChange={(e) => setBarcode(e.target.value)} />
           </LabeledField>
-          <DialogFooter>
-            <Button type="button" variant="outline" onClick={() => onOpenChange(false)}>
-              Bỏ qua
-            </Button>
-            <Button type="submit" disabled={saving || incomplete}>
-              {saving ? "Đang lưu…" : editing ? "Cập nhật" : "Thêm"}
-            </Button>
-          </DialogFooter>
+          <FormDialogFooter onCancel={() => onOpenChange(false)} pending={saving} submitLabel={editing ? "Cập nhật" : "Thêm"} blocked={incomplete} />
         </form>
       </DialogContent>
     </Dialog>

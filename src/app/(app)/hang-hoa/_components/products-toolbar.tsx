@@ -1,11 +1,11 @@
 "use client";
 
-import { DownloadIcon, PlusIcon, SearchIcon, UploadIcon } from "lucide-react";
+import { DownloadIcon, PlusIcon, UploadIcon } from "lucide-react";
 import Link from "next/link";
-import { useRouter, useSearchParams } from "next/navigation";
+import { useSearchParams } from "next/navigation";
 import { useState } from "react";
 import { Button, buttonVariants } from "@/components/ui/button";
-import { Input } from "@/components/ui/input";
+import { ListSearchBox } from "@/components/shared/list-search-box";
 import { searchHref } from "./goods-query";
 import { ProductFormDialog } from "./product-form-dialog";
 import type { TaxonomyOption } from "./product-list-row";
@@ -18,32 +18,13 @@ interface ProductsToolbarProps {
 
 /** Search box, and from the medium width up the create, import and export actions. */
 export function ProductsToolbar({ categories, brands, canViewCost }: ProductsToolbarProps) {
-  const router = useRouter();
   const params = useSearchParams();
-  const [text, setText] = useState(params.get("q") ?? "");
   const [creating, setCreating] = useState(false);
   const query = params.toString();
 
   return (
     <div data-slot="products-toolbar" className="flex items-center gap-2 border-b border-border p-3">
-      <form
-        role="search"
-        className="relative min-w-0 flex-1"
-        onSubmit={(e) => {
-          e.preventDefault();
-          router.push(searchHref("/hang-hoa", window.location.search, text));
-        }}
-      >
-        <SearchIcon className="pointer-events-none absolute top-1/2 left-2.5 size-4 -translate-y-1/2 text-muted-foreground" />
-        <Input
-          type="search"
-          aria-label="Tìm hàng hóa"
-          placeholder="Theo mã, tên hàng"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          className="h-9 pl-8"
-        />
-      </form>
+      <ListSearchBox basePath="/hang-hoa" label="Tìm hàng hóa" placeholder="Theo mã, tên hàng" type="search" href={searchHref} className="min-w-0 flex-1" />
       <div className="hidden items-center gap-2 md:flex">
         <Button className="h-9" onClick={() => setCreating(true)}>
           <PlusIcon />

@@ -5,8 +5,9 @@ import { useRouter } from "next/navigation";
 import { useId, useState, type FormEvent } from "react";
 import { toast } from "sonner";
 import { LabeledField } from "@/components/shared/labeled-field";
+import { FormDialogFooter } from "@/components/shared/form-dialog-footer";
 import { Button } from "@/components/ui/button";
-import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
+import { Dialog, DialogContent, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
 import { createBrand } from "@/server/actions/taxonomy";
 import type { TaxonomyOption } from "./product-list-row";
@@ -58,14 +59,7 @@ export function QuickCreateButton({ onCreated }: { onCreated: (brand: TaxonomyOp
             <LabeledField label={FIELD_LABEL} htmlFor={`${id}-name`}>
               <Input id={`${id}-name`} autoFocus placeholder="Bắt buộc" value={name} onChange={(e) => setName(e.target.value)} />
             </LabeledField>
-            <DialogFooter>
-              <Button type="button" variant="outline" onClick={() => setOpen(false)}>
-                Bỏ qua
-              </Button>
-              <Button type="submit" disabled={saving || empty}>
-                {saving ? "Đang lưu…" : "Lưu"}
-              </Button>
-            </DialogFooter>
+            <FormDialogFooter onCancel={() => setOpen(false)} pending={saving} submitLabel="Lưu" blocked={empty} />
           </form>
         </DialogContent>
       </Dialog>

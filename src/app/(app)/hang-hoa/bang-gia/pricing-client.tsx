@@ -1,9 +1,9 @@
 "use client";
 
-import { SearchIcon } from "lucide-react";
 import { useRouter, useSearchParams } from "next/navigation";
 import { useRef, useState, useTransition } from "react";
 import { toast } from "sonner";
+import { ListSearchBox } from "@/components/shared/list-search-box";
 import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { formatVNDCell } from "@/lib/format";
@@ -83,7 +83,6 @@ function PriceCell({ row }: { row: PricingRow }) {
 export function PricingClient({ rows, categories }: { rows: PricingRow[]; categories: TaxonomyOption[] }) {
   const router = useRouter();
   const params = useSearchParams();
-  const [text, setText] = useState(params.get("q") ?? "");
   const current = () => window.location.search;
   const category = idList(params.get("cat"))[0] ?? ALL;
   const stock = params.get("stock") || ALL;
@@ -127,24 +126,7 @@ export function PricingClient({ rows, categories }: { rows: PricingRow[]; catego
       <section className="min-w-0 flex-1 overflow-hidden rounded-xl border border-border bg-card shadow-xs">
         <div className="flex items-center gap-3 border-b border-border p-3">
           <h1 className="hidden shrink-0 text-lg font-bold tracking-tight lg:block">Bảng giá chung</h1>
-          <form
-            role="search"
-            className="relative min-w-0 flex-1 lg:max-w-md"
-            onSubmit={(e) => {
-              e.preventDefault();
-              router.push(searchHref(BASE, current(), text));
-            }}
-          >
-            <SearchIcon className="pointer-events-none absolute top-1/2 left-2.5 size-4 -translate-y-1/2 text-muted-foreground" />
-            <Input
-              type="search"
-              aria-label="Tìm hàng hóa"
-              placeholder="Theo mã, tên hàng"
-              value={text}
-              onChange={(e) => setText(e.target.value)}
-              className="h-9 pl-8"
-            />
-          </form>
+          <ListSearchBox basePath={BASE} label="Tìm hàng hóa" placeholder="Theo mã, tên hàng" type="search" href={searchHref} className="min-w-0 flex-1 lg:max-w-md" />
         </div>
         <div className="overflow-x-auto">
           <table data-slot="pricing-table" className="w-full min-w-[40rem] text-sm">

@@ -11,6 +11,7 @@ import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
 import type { ActionResult, FieldErrors } from "@/lib/action-result";
+import { ButtonTabs, type ButtonTab } from "@/components/ui/button-tabs";
 import { cn } from "@/lib/utils";
 import { createSupplier, deleteSupplier, listSupplierHistory, listSupplierLedger, updateSupplier } from "@/server/actions/suppliers";
 import { SupplierHistoryTab, SupplierLedgerTab, type HistoryRow, type LedgerData, type LedgerKind } from "./supplier-account-tabs";
@@ -29,10 +30,10 @@ interface SupplierFormDialogProps {
 
 type Tab = "info" | "history" | "debt";
 
-const TABS: ReadonlyArray<{ id: Tab; label: string }> = [
-  { id: "info", label: "Thông tin" },
-  { id: "history", label: "Lịch sử nhập/trả hàng" },
-  { id: "debt", label: "Nợ cần trả nhà cung cấp" },
+const TABS: ReadonlyArray<ButtonTab<Tab>> = [
+  { value: "info", label: "Thông tin" },
+  { value: "history", label: "Lịch sử nhập/trả hàng" },
+  { value: "debt", label: "Nợ cần trả nhà cung cấp" },
 ];
 
 type FieldKey = "name" | "code" | "phone" | "email" | "address" | "note" | "companyName" | "taxId";
@@ -161,23 +162,7 @@ export function SupplierFormDialog({ mode, supplier, groups, users = [], open, o
             <DialogTitle>{editing ? "Cập nhật nhà cung cấp" : "Tạo nhà cung cấp"}</DialogTitle>
           </DialogHeader>
           {editing && (
-            <div role="tablist" className="-mt-2 flex gap-1 border-b border-border">
-              {TABS.map((t) => (
-                <button
-                  key={t.id}
-                  type="button"
-                  role="tab"
-                  aria-selected={tab === t.id}
-                  onClick={() => setTab(t.id)}
-                  className={cn(
-                    "-mb-px h-9 border-b-2 border-transparent px-3 text-sm font-medium text-muted-foreground hover:text-foreground",
-                    tab === t.id && "border-brand-600 text-brand-700",
-                  )}
-                >
-                  {t.label}
-                </button>
-              ))}
-            </div>
+            <ButtonTabs tabs={TABS} value={tab} onChange={setTab} className="-mt-2" />
           )}
           {/* Kept mounted on the other tabs, so what was typed survives a tab change. */}
           <form id={`${uid}-form`} onSubmit={save} className={cn("flex flex-col gap-4", tab !== "info" && "hidden")}>

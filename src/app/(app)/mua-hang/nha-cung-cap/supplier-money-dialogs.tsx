@@ -1,20 +1,24 @@
 "use client";
 
-import { useRouter } from "next/navigation";
-import { useEffect, useId, useState } from "react";
+import { useId, useState } from "react";
 import { toast } from "sonner";
-import { localDateTimeToIso, toLocalDateTimeInput } from "@/components/purchasing/date-time";
+import { dateTimeFieldToIso, toDateTimeFieldValue } from "@/lib/form-values";
 import { usePanelRecord } from "@/components/purchasing/document-panel";
-import { PAYMENT_METHODS, paymentMethodLabel, type PaymentMethod } from "@/components/purchasing/labels";
-import { moneyInputText, parseMoneyInput, proposeAllocation } from "@/components/purchasing/money-text";
+import { paymentMethodLabel, type PaymentMethod } from "@/components/purchasing/labels";
 import { runChange } from "@/components/purchasing/run-change";
+import { DebtAdjustDialog, DebtAdjustmentDetailDialog } from "@/components/shared/debt-adjustment-dialogs";
+import { LabeledField } from "@/components/shared/labeled-field";
+import { MoneyField } from "@/components/shared/money-field";
+import { PaymentMethodSelect } from "@/components/shared/payment-method-select";
+import { usePaymentSplit } from "@/components/shared/use-payment-split";
 import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
 import { Button } from "@/components/ui/button";
 import { Checkbox } from "@/components/ui/checkbox";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
+import { optionItems } from "@/components/shared/option-items";
+import { Select, SelectContent, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
 import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
 import { printVoucherHtml } from "@/lib/print/print";
@@ -30,24 +34,10 @@ import {
 } from "@/server/actions/suppliers";
 import type { Option } from "./supplier-row";
 
-/** A money field that shows what was typed with grouping, or nothing while empty. */
-function MoneyText({ value, onChange, ...props }: Omit<React.ComponentProps<typeof Input>, "value" | "onChange"> & { value: string; onChange: (text: string) => void }) {
-  return <Input {...props} inputMode="numeric" autoComplete="off" className="text-right tabular-nums" value={value} onChange={(e) => onChange(moneyInputText(e.target.value))} />;
-}
-
 /** Prints one payment's voucher with this browser's template. */
 function printPayment(payment: Parameters<typeof supplierPaymentVoucher>[0]) {
   const { html } = readSupplierPaymentTemplateConfig();
   printVoucherHtml(renderSupplierPaymentTemplate(html, supplierPaymentVoucher(payment)));
-}
-
-interface OutstandingRow {
-  id: string;
-  code: string;
-  createdAt: string;
-  total: number;
-  amountPaid: number;
-  outstanding: number;
 }
 
 interface PaymentDialogProps {
@@ -65,51 +55,21 @@ interface PaymentDialogProps {
 /** A payment to the supplier with its proposed allocation over the open goods receipts, oldest first. */
 export function SupplierPaymentDialog({ supplierId, supplierName, supplierPhone, supplierAddress, currentDebt, users, onClose, onSaved }: PaymentDialogProps) {
   const uid = useId();
-  const [when, setWhen] = useState(() => toLocalDateTimeInput(new Date()));
+  const [when, setWhen] = useState(() => toDateTimeFieldValue(new Date()));
   const [payer, setPayer] = useState(users[0]?.id ?? "");
   const [method, setMethod] = useState<PaymentMethod>("CASH");
-  const [amountText, setAmountText] = useState("");
   const [note, setNote] = useState("");
-  const [allocate, setAllocate] = useState(true);
-  const [receipts, setReceipts] = useState<OutstandingRow[] | null>(null);
-  const [shares, setShares] = useState<Record<string, string>>({});
+  const split = usePaymentSplit(supplierId, listOutstandingPurchases, () => toast.error(MSG_ACTION_FAULT));
+  const { documents: receipts, amount, allocate, allocated: allocatedSum, openTotal: outstandingSum } = split;
   const [busy, setBusy] = useState(false);
-
-  const amount = parseMoneyInput(amountText);
-
-  useEffect(() => {
-    let live = true;
-    listOutstandingPurchases(supplierId)
-      .then((rows) => live && setReceipts(rows.map((r) => ({ ...r, createdAt: String(r.createdAt) }))))
-      .catch(() => live && toast.error(MSG_ACTION_FAULT));
-    return () => {
-      live = false;
-    };
-  }, [supplierId]);
-
-  // A fresh proposal on each change of the amount, on ticking the box and when the list arrives.
-  const propose = (text: string, list: readonly OutstandingRow[] | null, on: boolean) => {
-    if (!on || !list) return;
-    const proposal = proposeAllocation(parseMoneyInput(text), list.map((r) => r.outstanding));
-    setShares(Object.fromEntries(list.map((r, i) => [r.id, proposal[i] > 0 ? moneyInputText(String(proposal[i])) : ""])));
-  };
-  const [proposedFor, setProposedFor] = useState<readonly OutstandingRow[] | null>(null);
-  if (receipts !== proposedFor) {
-    setProposedFor(receipts);
-    propose(amountText, receipts, allocate);
-  }
-
-  const shareOf = (id: string) => parseMoneyInput(shares[id] ?? "");
-  const outstandingSum = (receipts ?? []).reduce((s, r) => s + r.outstanding, 0);
-  const allocatedSum = (receipts ?? []).reduce((s, r) => s + shareOf(r.id), 0);
 
   const submit = async (print: boolean) => {
     if (amount <= 0) {
       toast.error("Nhập số tiền hợp lệ");
       return;
     }
-    const paidAt = localDateTimeToIso(when);
-    const allocations = allocate ? (receipts ?? []).filter((r) => shareOf(r.id) > 0).map((r) => ({ purchaseId: r.id, amount: shareOf(r.id) })) : [];
+    const paidAt = dateTimeFieldToIso(when);
+    const allocations = split.shares.map((r) => ({ purchaseId: r.id, amount: r.amount }));
     setBusy(true);
     const result = await runChange(
       () =>
@@ -144,64 +104,35 @@ export function SupplierPaymentDialog({ supplierId, supplierName, supplierPhone,
           </DialogTitle>
         </DialogHeader>
         <div className="grid gap-3 sm:grid-cols-3">
-          <Field id={`${uid}-when`} label="Thời gian">
+          <LabeledField htmlFor={`${uid}-when`} label="Thời gian">
             <Input id={`${uid}-when`} type="datetime-local" value={when} onChange={(e) => setWhen(e.target.value)} />
-          </Field>
-          <Field id={`${uid}-payer`} label="Người chi">
+          </LabeledField>
+          <LabeledField htmlFor={`${uid}-payer`} label="Người chi">
             <Select value={payer || null} onValueChange={(v) => setPayer(v ? String(v) : "")}>
               <SelectTrigger id={`${uid}-payer`} className="w-full">
                 <SelectValue placeholder="Chọn người chi" />
               </SelectTrigger>
-              <SelectContent>
-                {users.map((u) => (
-                  <SelectItem key={u.id} value={u.id}>
-                    {u.name}
-                  </SelectItem>
-                ))}
-              </SelectContent>
+              <SelectContent>{optionItems(users)}</SelectContent>
             </Select>
-          </Field>
-          <Field id={`${uid}-method`} label="Phương thức thanh toán">
-            <Select value={method} onValueChange={(v) => v && setMethod(v as PaymentMethod)}>
-              <SelectTrigger id={`${uid}-method`} className="w-full">
-                <SelectValue />
-              </SelectTrigger>
-              <SelectContent>
-                {PAYMENT_METHODS.map((m) => (
-                  <SelectItem key={m.value} value={m.value}>
-                    {m.label}
-                  </SelectItem>
-                ))}
-              </SelectContent>
-            </Select>
-          </Field>
-          <Field id={`${uid}-amount`} label="Số tiền">
-            <MoneyText
-              id={`${uid}-amount`}
-              autoFocus
-              placeholder="0"
-              value={amountText}
-              onChange={(text) => {
-                setAmountText(text);
-                propose(text, receipts, allocate);
-              }}
-            />
-          </Field>
-          <Field id={`${uid}-left`} label="Nợ còn">
+          </LabeledField>
+          <LabeledField htmlFor={`${uid}-method`} label="Phương thức thanh toán">
+            <PaymentMethodSelect id={`${uid}-method`} value={method} onChange={setMethod} />
+          </LabeledField>
+          <LabeledField htmlFor={`${uid}-amount`} label="Số tiền">
+            <MoneyField id={`${uid}-amount`} autoFocus text={split.amountText} onTextChange={split.changeAmount} />
+          </LabeledField>
+          <LabeledField htmlFor={`${uid}-left`} label="Nợ còn">
             <Input id={`${uid}-left`} readOnly className="text-right tabular-nums" value={formatVNDCell(Math.max(0, currentDebt - amount))} />
-          </Field>
-          <Field id={`${uid}-note`} label="Ghi chú">
+          </LabeledField>
+          <LabeledField htmlFor={`${uid}-note`} label="Ghi chú">
             <Textarea id={`${uid}-note`} rows={2} placeholder="Nhập ghi chú" value={note} onChange={(e) => setNote(e.target.value)} />
-          </Field>
+          </LabeledField>
         </div>
         <div className="flex items-center gap-2">
           <Checkbox
             id={`${uid}-allocate`}
             checked={allocate}
-            onCheckedChange={(on) => {
-              setAllocate(on === true);
-              propose(amountText, receipts, on === true);
-            }}
+            onCheckedChange={(on) => split.toggleAllocate(on === true)}
           />
           <Label htmlFor={`${uid}-allocate`} className="font-normal">
             Phân bổ vào phiếu nhập và phiếu mua dịch vụ
@@ -250,14 +181,14 @@ export function SupplierPaymentDialog({ supplierId, supplierName, supplierPhone,
                         <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(r.amountPaid)}</td>
                         <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(r.outstanding)}</td>
                         <td className="px-3 py-1.5">
-                          <MoneyText
+                          <MoneyField
                             aria-label={`Tiền trả ${r.code}`}
-                            className="ml-auto w-32 text-right"
-                            value={shares[r.id] ?? ""}
-                            onChange={(text) => setShares((s) => ({ ...s, [r.id]: text }))}
+                            className="ml-auto w-32"
+                            text={split.shareText(r.id)}
+                            onTextChange={(text) => split.setShareText(r.id, text)}
                           />
                         </td>
-                        <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(r.outstanding - shareOf(r.id))}</td>
+                        <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(r.outstanding - split.shareOf(r.id))}</td>
                       </tr>
                     ))}
                   </>
@@ -287,29 +218,6 @@ export function SupplierPaymentDialog({ supplierId, supplierName, supplierPhone,
   );
 }
 
-function Field({ id, label, children }: { id: string; label: string; children: React.ReactNode }) {
-  return (
-    <div className="flex min-w-0 flex-col gap-1.5">
-      <Label htmlFor={id} className="text-[0.8rem] text-foreground/80">
-        {label}
-      </Label>
-      {children}
-    </div>
-  );
-}
-
-/** A row of the adjustment forms: the label at the left, the control beside it. */
-function AdjustRow({ id, label, children }: { id?: string; label: string; children: React.ReactNode }) {
-  return (
-    <div className="grid items-center gap-2 sm:grid-cols-[12rem_1fr]">
-      <Label htmlFor={id} className="text-sm text-muted-foreground">
-        {label}
-      </Label>
-      {children}
-    </div>
-  );
-}
-
 interface AdjustDialogProps {
   supplierId: string;
   currentDebt: number;
@@ -319,57 +227,15 @@ interface AdjustDialogProps {
 
 /** Sets the debt owed to the supplier to the value typed (not a change of it). */
 export function SupplierDebtAdjustDialog({ supplierId, currentDebt, onClose, onSaved }: AdjustDialogProps) {
-  const uid = useId();
-  const [when, setWhen] = useState(() => toLocalDateTimeInput(new Date()));
-  const [valueText, setValueText] = useState("");
-  const [note, setNote] = useState("");
-  const [busy, setBusy] = useState(false);
-
-  const submit = async () => {
-    const newDebt = parseMoneyInput(valueText);
-    if (newDebt < 0) {
-      toast.error("Nhập số hợp lệ");
-      return;
-    }
-    setBusy(true);
-    const result = await runChange(
-      () => adjustSupplierDebt({ supplierId, newDebt, note: note.trim() || undefined, adjustedAt: localDateTimeToIso(when) ?? undefined }),
-      "Đã điều chỉnh công nợ",
-    );
-    setBusy(false);
-    if (result) onSaved();
-  };
-
   return (
-    <Dialog open onOpenChange={(open) => !open && !busy && onClose()}>
-      <DialogContent data-slot="supplier-adjust-dialog" className="sm:max-w-lg">
-        <DialogHeader>
-          <DialogTitle>Điều chỉnh</DialogTitle>
-        </DialogHeader>
-        <div className="flex flex-col gap-3">
-          <AdjustRow label="Nợ cần trả hiện tại:">
-            <span className="font-medium tabular-nums">{formatVNDCell(currentDebt)}</span>
-          </AdjustRow>
-          <AdjustRow id={`${uid}-when`} label="Ngày điều chỉnh:">
-            <Input id={`${uid}-when`} type="datetime-local" value={when} onChange={(e) => setWhen(e.target.value)} />
-          </AdjustRow>
-          <AdjustRow id={`${uid}-value`} label="Giá trị nợ điều chỉnh:">
-            <MoneyText id={`${uid}-value`} autoFocus placeholder="Nhập giá trị" value={valueText} onChange={setValueText} />
-          </AdjustRow>
-          <AdjustRow id={`${uid}-note`} label="Mô tả:">
-            <Textarea id={`${uid}-note`} rows={3} placeholder="Nhập mô tả" value={note} onChange={(e) => setNote(e.target.value)} />
-          </AdjustRow>
-        </div>
-        <DialogFooter>
-          <Button variant="outline" disabled={busy} onClick={onClose}>
-            Bỏ qua
-          </Button>
-          <Button disabled={busy} onClick={() => void submit()}>
-            {busy ? "Đang lưu…" : "Chỉnh sửa"}
-          </Button>
-        </DialogFooter>
-      </DialogContent>
-    </Dialog>
+    <DebtAdjustDialog
+      slot="supplier-adjust-dialog"
+      currentDebtLabel="Nợ cần trả hiện tại:"
+      currentDebt={currentDebt}
+      save={(fields) => adjustSupplierDebt({ supplierId, ...fields })}
+      onClose={onClose}
+      onSaved={onSaved}
+    />
   );
 }
 
@@ -443,116 +309,14 @@ export function SupplierPaymentDetailDialog({ paymentId, open, onOpenChange }: D
 }
 
 /** One debt adjustment: its date, value and description can be changed, or it can be deleted. */
-export function SupplierAdjustmentDetailDialog({
-  adjustmentId,
-  open,
-  onOpenChange,
-  onChanged,
-}: DetailDialogProps & { adjustmentId: string; onChanged?: () => void }) {
-  const router = useRouter();
-  const uid = useId();
-  const adjustment = usePanelRecord(adjustmentId, open, getSupplierDebtAdjustmentDetail);
-  const [form, setForm] = useState<{ id: string; when: string; value: string; note: string } | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [confirming, setConfirming] = useState(false);
-
-  // The fields start from the record once it arrives.
-  if (adjustment && form?.id !== adjustment.id) {
-    setForm({ id: adjustment.id, when: toLocalDateTimeInput(adjustment.adjustedAt), value: moneyInputText(String(adjustment.newDebt)), note: adjustment.note ?? "" });
-  }
-
-  const done = (ok: boolean) => {
-    if (!ok) return;
-    onChanged?.();
-    router.refresh();
-    onOpenChange(false);
-  };
-
-  const update = async () => {
-    if (!form) return;
-    const newDebt = parseMoneyInput(form.value);
-    if (newDebt < 0) {
-      toast.error("Nhập số hợp lệ");
-      return;
-    }
-    setBusy(true);
-    const result = await runChange(
-      () => updateSupplierDebtAdjustment({ id: adjustmentId, newDebt, note: form.note.trim() || undefined, adjustedAt: localDateTimeToIso(form.when) ?? undefined }),
-      "Đã cập nhật điều chỉnh",
-    );
-    setBusy(false);
-    done(result !== null);
-  };
-
-  const remove = async () => {
-    setConfirming(false);
-    setBusy(true);
-    const result = await runChange(() => deleteSupplierDebtAdjustment(adjustmentId), "Đã xóa phiếu điều chỉnh");
-    setBusy(false);
-    done(result !== null);
-  };
-
-  const ready = adjustment !== null && form !== null && !busy;
-
+export function SupplierAdjustmentDetailDialog(props: DetailDialogProps & { adjustmentId: string; onChanged?: () => void }) {
   return (
-    <>
-      <Dialog open={open} onOpenChange={onOpenChange}>
-        <DialogContent data-slot="supplier-adjustment-detail" className="sm:max-w-lg">
-          <DialogHeader>
-            <DialogTitle>Điều chỉnh</DialogTitle>
-          </DialogHeader>
-          {!adjustment || !form ? (
-            <p className="py-6 text-center text-muted-foreground">Đang tải…</p>
-          ) : (
-            <div className="flex flex-col gap-3">
-              <AdjustRow label="Mã phiếu:">
-                <span className="font-medium">{adjustment.code}</span>
-              </AdjustRow>
-              <AdjustRow id={`${uid}-when`} label="Ngày điều chỉnh:">
-                <Input id={`${uid}-when`} type="datetime-local" value={form.when} onChange={(e) => setForm({ ...form, when: e.target.value })} />
-              </AdjustRow>
-              <AdjustRow id={`${uid}-value`} label="Giá trị nợ điều chỉnh:">
-                <MoneyText id={`${uid}-value`} value={form.value} onChange={(value) => setForm({ ...form, value })} />
-              </AdjustRow>
-              <AdjustRow label="Người tạo:">
-                <span>{adjustment.userName || "—"}</span>
-              </AdjustRow>
-              <AdjustRow id={`${uid}-note`} label="Mô tả:">
-                <Textarea id={`${uid}-note`} rows={3} placeholder="Nhập mô tả" value={form.note} onChange={(e) => setForm({ ...form, note: e.target.value })} />
-              </AdjustRow>
-            </div>
-          )}
-          <DialogFooter className="sm:justify-between">
-            <Button variant="destructive" disabled={!ready} onClick={() => setConfirming(true)}>
-              Xóa
-            </Button>
-            <div className="flex gap-2">
-              <Button variant="outline" onClick={() => onOpenChange(false)}>
-                Bỏ qua
-              </Button>
-              <Button disabled={!ready} onClick={() => void update()}>
-                {busy ? "Đang lưu…" : "Cập nhật"}
-              </Button>
-            </div>
-          </DialogFooter>
-        </DialogContent>
-      </Dialog>
-      <Dialog open={confirming} onOpenChange={setConfirming}>
-        <DialogContent showCloseButton={false}>
-          <DialogHeader>
-            <DialogTitle>Xóa phiếu điều chỉnh?</DialogTitle>
-          </DialogHeader>
-          <p className="text-sm text-muted-foreground">Thao tác này sẽ hoàn tác thay đổi công nợ do phiếu này gây ra.</p>
-          <DialogFooter>
-            <Button variant="outline" onClick={() => setConfirming(false)}>
-              Bỏ qua
-            </Button>
-            <Button variant="destructive" onClick={() => void remove()}>
-              Xóa
-            </Button>
-          </DialogFooter>
-        </DialogContent>
-      </Dialog>
-    </>
+    <DebtAdjustmentDetailDialog
+      {...props}
+      slot="supplier-adjustment-detail"
+      load={getSupplierDebtAdjustmentDetail}
+      update={updateSupplierDebtAdjustment}
+      remove={deleteSupplierDebtAdjustment}
+    />
   );
 }

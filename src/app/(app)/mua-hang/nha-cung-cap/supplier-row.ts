@@ -57,14 +57,6 @@ export function supplierQuery(one: (key: string) => string | undefined): Supplie
 }
 
 /** The query with one key set, or removed when the value is null or empty; the page always goes. */
-export function querySet(current: string, changes: Record<string, string | null | undefined>): string {
-  const q = new URLSearchParams(current);
-  for (const [key, value] of Object.entries(changes)) {
-    if (value) q.set(key, value);
-    else q.delete(key);
-  }
-  q.delete("page");
-  return q.toString();
-}
+export { queryWith as querySet } from "@/components/shared/list-query";
 
 export const supplierListHref = (query: string) => (query ? `${SUPPLIERS_PATH}?${query}` : SUPPLIERS_PATH);

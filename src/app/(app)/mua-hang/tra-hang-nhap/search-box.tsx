@@ -1,5 +1,5 @@
-import { ListSearchBox } from "../list-search-box";
+import { ListSearchBox } from "@/components/shared/list-search-box";
 
 export function SearchBox() {
-  return <ListSearchBox basePath="/mua-hang/tra-hang-nhap" placeholder="Theo mã phiếu trả" />;
+  return <ListSearchBox basePath="/mua-hang/tra-hang-nhap" label="Theo mã phiếu trả" className="w-full max-w-sm" />;
 }

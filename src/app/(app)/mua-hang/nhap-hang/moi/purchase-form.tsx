@@ -12,7 +12,7 @@ import type { DocumentFormLine } from "@/components/purchasing/document-lines";
 import { PURCHASE_STATUS, statusLook } from "@/components/purchasing/labels";
 import { runChange } from "@/components/purchasing/run-change";
 import { SupplierPicker, type PickedSupplier } from "@/components/purchasing/supplier-picker";
-import { FormLinesHead } from "@/components/purchasing/data-table";
+import { FormLinesHead } from "@/components/stock/document-blocks";
 import { DocumentFormHeader, RemoveLineCell } from "@/components/stock/document-blocks";
 import { StockProductPicker, type PickedProduct } from "@/components/stock/stock-product-picker";
 import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
@@ -20,6 +20,7 @@ import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
 import { Textarea } from "@/components/ui/textarea";
 import { formatDateTimeVN, formatVND, formatVNDCell } from "@/lib/format";
+import type { PreparedLine } from "@/lib/purchasing/lines";
 import { cn } from "@/lib/utils";
 import { findPosProductByCode } from "@/server/actions/pos";
 import { createPurchase, editPurchase, getPurchaseForCopy } from "@/server/actions/purchases";
@@ -38,17 +39,7 @@ export interface PurchaseFormInitial {
   createdAt: string;
   userName: string;
   supplier: PickedSupplier;
-  items: ReadonlyArray<{
-    itemId: string;
-    productId: string;
-    productUnitId?: string;
-    unitFactor: number;
-    sku: string;
-    name: string;
-    unit: string;
-    qty: number;
-    cost: number;
-  }>;
+  items: ReadonlyArray<PreparedLine & { itemId: string }>;
 }
 
 interface PurchaseFormProps {
@@ -342,7 +333,7 @@ function PurchaseLinesTable({ lines, onChange, onRemove }: LinesTableProps) {
   return (
     <div className="overflow-x-auto">
       <table data-slot="purchase-lines" className="w-full min-w-[44rem] text-sm">
-        <FormLinesHead figures={["Số lượng", "Đơn giá", "Giảm giá", "Thành tiền"]} />
+        <FormLinesHead figures={["Số lượng", "Đơn giá", "Giảm giá", "Thành tiền"]} stock={false} />
         <tbody>
           {lines.map((line, i) => (
             <tr key={line.key} data-line={line.sku} className="border-b border-border align-top last:border-b-0">

@@ -9,7 +9,7 @@ import { newLineKey, noteWithSource, pickProduct, returnFigures, typedReturnQty,
 import { RETURN_STATUS, statusLook } from "@/components/purchasing/labels";
 import { runChange } from "@/components/purchasing/run-change";
 import type { PickedSupplier } from "@/components/purchasing/supplier-picker";
-import { FormLinesHead } from "@/components/purchasing/data-table";
+import { FormLinesHead } from "@/components/stock/document-blocks";
 import { DocumentFormHeader, RemoveLineCell } from "@/components/stock/document-blocks";
 import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
@@ -327,7 +327,7 @@ function ReturnLinesTable({ lines, onChange, onRemove }: ReturnLinesTableProps) 
   return (
     <div className="overflow-x-auto">
       <table data-slot="return-lines" className="w-full min-w-[44rem] text-sm">
-        <FormLinesHead figures={["Số lượng", "Giá nhập", "Giá trả", "Thành tiền"]} />
+        <FormLinesHead figures={["Số lượng", "Giá nhập", "Giá trả", "Thành tiền"]} stock={false} />
         <tbody>
           {lines.map((line, i) => (
             <tr key={line.key} data-line={line.sku} className="border-b border-border last:border-b-0">

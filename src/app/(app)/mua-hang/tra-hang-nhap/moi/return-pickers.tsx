@@ -5,10 +5,9 @@ import { useEffect, useId, useRef, useState, type RefObject } from "react";
 import { QUICK_ADD_KEY } from "@/components/pos/product-search";
 import { pickQuantity } from "@/components/purchasing/document-lines";
 import { SupplierPicker, type PickedSupplier } from "@/components/purchasing/supplier-picker";
+import { ProductResultList } from "@/components/stock/product-result-list";
 import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
-import { formatVNDCell } from "@/lib/format";
-import { cn } from "@/lib/utils";
 import { searchPosProducts } from "@/server/actions/pos";
 import type { PosProductRow } from "@/server/pos/lookups";
 
@@ -187,35 +186,7 @@ export function ReturnProductPicker({ onPick, inputRef }: ReturnProductPickerPro
             }
           }}
         />
-        {showList && (
-          <ul
-            id={listId}
-            role="listbox"
-            data-slot="return-product-results"
-            className="absolute inset-x-0 top-full z-40 mt-1 max-h-80 overflow-y-auto rounded-lg bg-popover p-1 text-sm shadow-md ring-1 ring-foreground/10"
-          >
-            {rows.map((row, i) => (
-              <li
-                key={`${row.id}:${row.unit.id}`}
-                role="option"
-                aria-selected={i === active}
-                className={cn("flex cursor-pointer items-center gap-3 rounded-md px-2 py-1.5", i === active && "bg-accent text-accent-foreground")}
-                onMouseDown={(e) => e.preventDefault()}
-                onMouseEnter={() => setActive(i)}
-                onClick={() => choose(row)}
-              >
-                <div className="min-w-0 flex-1">
-                  <div className="truncate font-medium">{row.name}</div>
-                  <div className="truncate text-xs text-muted-foreground">{`${row.sku} · Tồn: ${String(row.stock)}`}</div>
-                </div>
-                <div className="shrink-0 text-right">
-                  <div className="text-[0.7rem] text-muted-foreground">Giá vốn</div>
-                  <div className="tabular-nums">{formatVNDCell(row.cost)}</div>
-                </div>
-              </li>
-            ))}
-          </ul>
-        )}
+        {showList && <ProductResultList id={listId} slot="return-product-results" rows={rows} active={active} onActive={setActive} onChoose={choose} />}
       </div>
       {quick && (
         <Input

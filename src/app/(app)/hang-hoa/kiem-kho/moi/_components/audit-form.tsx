@@ -12,6 +12,7 @@ import { Label } from "@/components/ui/label";
 import { Textarea } from "@/components/ui/textarea";
 import { formatQuantity, formatVND } from "@/lib/format";
 import { roundQty } from "@/lib/money";
+import { ButtonTabs } from "@/components/ui/button-tabs";
 import { cn } from "@/lib/utils";
 import { createStockAudit } from "@/server/actions/stock-audits";
 import {
@@ -129,23 +130,13 @@ export function AuditForm() {
             <p className="py-10 text-center text-muted-foreground">Tìm và thêm hàng hóa để nhập số lượng thực tế</p>
           ) : (
             <>
-              <div role="tablist" aria-label="Lọc hàng hóa" className="flex flex-wrap gap-1 border-b border-border">
-                {AUDIT_TABS.map(({ tab: t, name }) => (
-                  <button
-                    key={t}
-                    type="button"
-                    role="tab"
-                    aria-selected={tab === t}
-                    onClick={() => setTab(t)}
-                    className={cn(
-                      "-mb-px border-b-2 border-transparent px-3 py-2 text-sm text-muted-foreground outline-none hover:text-foreground focus-visible:ring-3 focus-visible:ring-ring/50",
-                      tab === t && "border-brand-600 font-medium text-brand-700",
-                    )}
-                  >
-                    {`${name} (${summary.counts[t]})`}
-                  </button>
-                ))}
-              </div>
+              <ButtonTabs
+                label="Lọc hàng hóa"
+                tabs={AUDIT_TABS.map(({ tab: t, name }) => ({ value: t, label: `${name} (${summary.counts[t]})` }))}
+                value={tab}
+                onChange={setTab}
+                className="flex-wrap"
+              />
               <div className="overflow-x-auto">
                 <table className="w-full min-w-[760px] text-sm">
                   <FormLinesHead figures={["Thực tế", "SL lệch", "Giá trị lệch"]} />

@@ -3,6 +3,7 @@
 import { KeyRoundIcon } from "lucide-react";
 import { useState, useTransition, type FormEvent } from "react";
 import { toast } from "sonner";
+import { FormDialogFooter } from "@/components/shared/form-dialog-footer";
 import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
@@ -77,14 +78,7 @@ export function ResetUserPasswordButton({ userId, userEmail, userName }: { userI
                   className="h-9"
                 />
               </div>
-              <DialogFooter>
-                <Button type="button" variant="outline" disabled={pending} onClick={() => changeOpen(false)}>
-                  Bỏ qua
-                </Button>
-                <Button type="submit" disabled={pending}>
-                  {pending ? "Đang lưu…" : "Đặt lại mật khẩu"}
-                </Button>
-              </DialogFooter>
+              <FormDialogFooter onCancel={() => changeOpen(false)} pending={pending} submitLabel="Đặt lại mật khẩu" lockCancel />
             </form>
           ) : (
             <div data-slot="reset-result" className="flex flex-col gap-4 text-sm">

@@ -2,7 +2,7 @@
 
 import type * as React from "react";
 import { Input } from "@/components/ui/input";
-import { parseMoneyInput } from "@/lib/customers/dialog-fields";
+import { parseMoneyInput } from "@/lib/form-values";
 import { formatVNDCell } from "@/lib/format";
 import { cn } from "@/lib/utils";
 

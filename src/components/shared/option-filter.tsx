@@ -1,5 +1,6 @@
 "use client";
 
+import { optionItems } from "@/components/shared/option-items";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 
 // The choice "all" of a filter drop-down; the widget wants a value, the address wants none.
@@ -25,11 +26,7 @@ export function OptionFilter({ label, all, value, options, onChange }: OptionFil
       </SelectTrigger>
       <SelectContent>
         <SelectItem value={ALL}>{all}</SelectItem>
-        {options.map((o) => (
-          <SelectItem key={o.id} value={o.id}>
-            {o.name}
-          </SelectItem>
-        ))}
+        {optionItems(options)}
       </SelectContent>
     </Select>
   );

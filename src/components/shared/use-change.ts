@@ -2,8 +2,7 @@
 
 import { useCallback, useEffect, useRef, useState } from "react";
 import { toast } from "sonner";
-import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
-import type { ActionResult } from "@/lib/action-result";
+import { MSG_ACTION_FAULT, type ActionResult } from "@/lib/action-result";
 
 /**
  * What `read(key)` answered for the current key, or undefined until it has.
