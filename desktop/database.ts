@@ -18,28 +18,33 @@ function removeSideFiles(dbPath: string): void {
  * everything is put back as it was.
  */
 export function replaceDatabaseFile(source: string, dbPath: string): void {
-  const moved: Array<[from: string, to: string]> = [];
+  const sides = existingSideFiles(dbPath).map((file): [string, string] => [file, `${file}.replaced`]);
+  renameInTurn([...sides, [source, dbPath]]);
+  for (const [, aside] of sides) rmSync(aside, { force: true });
+}
+
+function existingSideFiles(dbPath: string): string[] {
+  return SIDE_SUFFIXES.map((s) => dbPath + s).filter((file) => existsSync(file));
+}
+
+/** Renames each pair in turn; when one fails, the ones done are put back and the failure is thrown. */
+function renameInTurn(pairs: ReadonlyArray<[from: string, to: string]>): void {
+  const done: Array<[from: string, to: string]> = [];
   try {
-    for (const s of SIDE_SUFFIXES) {
-      const file = dbPath + s;
-      if (existsSync(file)) {
-        const aside = `${file}.replaced`;
-        renameSync(file, aside);
-        moved.push([file, aside]);
-      }
+    for (const [from, to] of pairs) {
+      renameSync(from, to);
+      done.push([from, to]);
     }
-    renameSync(source, dbPath);
   } catch (err) {
-    for (const [from, to] of moved.reverse()) {
+    for (const [from, to] of done.reverse()) {
       try {
         renameSync(to, from);
       } catch {
-        // Leave it aside rather than lose it.
+        // Leave it under its new name rather than lose it.
       }
     }
     throw err;
   }
-  for (const [, aside] of moved) rmSync(aside, { force: true });
 }
 
 /** Folds a database's write-ahead log into the file itself, so the file alone holds every committed change. */
@@ -98,26 +103,8 @@ export function applyPendingRestore(dbPath: string, pendingPath: string, now: Da
   checkpoint(dbPath);
   rmSync(`${dbPath}-shm`, { force: true });
   const aside = backupAsidePath(dbPath, now);
-  const moved: Array<[from: string, to: string]> = [];
-  try {
-    for (const s of SIDE_SUFFIXES) {
-      if (!existsSync(dbPath + s)) continue;
-      renameSync(dbPath + s, aside + s);
-      moved.push([dbPath + s, aside + s]);
-    }
-    renameSync(dbPath, aside);
-    moved.push([dbPath, aside]);
-    renameSync(pendingPath, dbPath);
-  } catch (err) {
-    for (const [from, to] of moved.reverse()) {
-      try {
-        renameSync(to, from);
-      } catch {
-        // Leave it under the kept name rather than lose it.
-      }
-    }
-    throw err;
-  }
+  const sides = existingSideFiles(dbPath).map((file): [string, string] => [file, aside + file.slice(dbPath.length)]);
+  renameInTurn([...sides, [dbPath, aside], [pendingPath, dbPath]]);
   return aside;
 }
 
