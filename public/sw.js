@@ -85,17 +85,16 @@ async function keepShell(response, alsoKeep = []) {
       if (url.pathname.startsWith(STATIC_PREFIX) && !wanted.has(url.pathname + url.search)) await cache.delete(request);
     }
   }
-  await Promise.all(
-    [...wanted].map(async (url) => {
-      if (await cache.match(url)) return;
-      try {
-        const asset = await fetch(url);
-        if (keepable(asset)) await cache.put(url, asset);
-      } catch {
-        // Fetched again on the next visit.
-      }
-    }),
-  );
+  // One at a time: the page's own requests (a scan, the catalogue) keep their connections.
+  for (const url of wanted) {
+    if (await cache.match(url)) continue;
+    try {
+      const asset = await fetch(url);
+      if (keepable(asset)) await cache.put(url, asset);
+    } catch {
+      // Fetched again on the next visit.
+    }
+  }
 }
 
 async function dropShell() {

@@ -2,6 +2,8 @@
 
 import { useEffect } from "react";
 
+const KEEP_AFTER_MS = 3000;
+
 /** Whether this document was loaded as the selling page through the worker, which kept it on the way. */
 function servedByWorker(): boolean {
   const entry = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
@@ -20,19 +22,24 @@ export function KeepSellingScreen() {
     if (!("serviceWorker" in navigator) || navigator.onLine === false) return;
     if (servedByWorker()) return;
     let cancelled = false;
-    void navigator.serviceWorker.ready
-      .then((registration) => {
-        if (cancelled) return;
-        const assets = performance
-          .getEntriesByType("resource")
-          .map((entry) => new URL(entry.name, location.href))
-          .filter((url) => url.origin === location.origin && url.pathname.startsWith("/_next/static/"))
-          .map((url) => url.pathname);
-        registration.active?.postMessage({ type: "keep-selling-screen", assets });
-      })
-      .catch(() => {});
+    // The worker renders the page once more and fetches its files: not while the
+    // cashier's first scans and the catalogue's first pages are on their way.
+    const timer = setTimeout(() => {
+      void navigator.serviceWorker.ready
+        .then((registration) => {
+          if (cancelled) return;
+          const assets = performance
+            .getEntriesByType("resource")
+            .map((entry) => new URL(entry.name, location.href))
+            .filter((url) => url.origin === location.origin && url.pathname.startsWith("/_next/static/"))
+            .map((url) => url.pathname);
+          registration.active?.postMessage({ type: "keep-selling-screen", assets });
+        })
+        .catch(() => {});
+    }, KEEP_AFTER_MS);
     return () => {
       cancelled = true;
+      clearTimeout(timer);
     };
   }, []);
   return null;
