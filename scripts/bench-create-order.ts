@@ -138,7 +138,7 @@ function payload(lines: SaleLine[], customerId: string) {
     discount: 0,
     surcharge: 0,
     note: "",
-    // Part on account, so the debt counter moves too.
+    // 80 % paid now and the rest owed, so the debt counter moves too.
     payments: [{ method: "CASH" as const, amount: Math.round(total * 0.8) }],
     clientRef: crypto.randomUUID(),
   };

@@ -21,14 +21,14 @@
 import { sql, type Kysely } from "kysely";
 import { atomically, dialectOf } from "./dialect";
 
-interface IndexSpec {
+interface IndexDefinition {
   name: string;
   table: string;
   keys: string[];
   carried?: string[];
 }
 
-const INDEXES: IndexSpec[] = [
+const INDEXES: IndexDefinition[] = [
   {
     name: "Order_tenantId_status_createdAt_id_idx",
     table: "Order",
@@ -39,7 +39,7 @@ const INDEXES: IndexSpec[] = [
 ];
 
 /** SQLite only: PostgreSQL reads the same columns from its trigram indexes. */
-const SQLITE_CUSTOMER_SEARCH: IndexSpec = { name: "Customer_tenantId_search_idx", table: "Customer", keys: ["tenantId", "nameNorm", "phone", "code", "id"] };
+const SQLITE_CUSTOMER_SEARCH: IndexDefinition = { name: "Customer_tenantId_search_idx", table: "Customer", keys: ["tenantId", "nameNorm", "phone", "code", "id"] };
 
 /** PostgreSQL trigram indexes: name, table, indexed expression. `IF NOT EXISTS`: another change may want the same. */
 const TRIGRAMS = [

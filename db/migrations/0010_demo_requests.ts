@@ -30,6 +30,6 @@ export async function up(db: Kysely<any>): Promise<void> {
 
 export async function down(db: Kysely<any>): Promise<void> {
   await atomically(db, async (db) => {
-    for (const spec of [...TABLES].reverse()) await db.schema.dropTable(spec.name).execute();
+    for (const table of [...TABLES].reverse()) await db.schema.dropTable(table.name).execute();
   });
 }

@@ -59,14 +59,14 @@ async function printingContext(): Promise<BrowserContext> {
     const calls: PrintCall[] = [];
     (window as unknown as { printCalls: PrintCall[] }).printCalls = calls;
     window.print = () => {
-      // Text pieces joined by a blank, as the printed cells set them apart.
-      const pieces: string[] = [];
+      // Text nodes joined by a blank, as the printed cells set them apart.
+      const texts: string[] = [];
       const container = document.getElementById("voucher-print-container");
       if (container) {
         const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
-        while (walker.nextNode()) pieces.push(walker.currentNode.nodeValue ?? "");
+        while (walker.nextNode()) texts.push(walker.currentNode.nodeValue ?? "");
       }
-      calls.push({ marked: document.body.classList.contains("printing-receipt"), text: pieces.join(" ").replace(/\s+/g, " ").trim() });
+      calls.push({ marked: document.body.classList.contains("printing-receipt"), text: texts.join(" ").replace(/\s+/g, " ").trim() });
       setTimeout(() => window.dispatchEvent(new Event("afterprint")), 20);
     };
   });

@@ -146,7 +146,7 @@ async function quantityInBill(page: Page): Promise<number> {
   return values.reduce((sum, v) => sum + Number(v), 0);
 }
 
-/** Scans a code (typed into the search box, then Enter) and waits for one more piece in the bill. */
+/** Scans a code (typed into the search box, then Enter) and waits for one more line or unit in the bill. */
 export async function scan(page: Page, code: string): Promise<void> {
   const before = await quantityInBill(page);
   const box = page.getByRole("textbox", { name: "Tìm hàng hóa" });

@@ -15,7 +15,7 @@ let shop: PosShop;
 const measured: Record<string, unknown> = {};
 
 const pad = (n: number) => String(n).padStart(5, "0");
-/** Product n: sold by the piece (barcode 89300…n) and by the box of 10 (barcode 18930…n). */
+/** Product n: sold singly (barcode 89300…n) and by the box of 10 (barcode 18930…n). */
 const pieceCode = (n: number) => `89300${pad(n)}`;
 const boxCode = (n: number) => `18930${pad(n)}`;
 
@@ -129,7 +129,7 @@ describe("a shop with 20,000 products", () => {
     const expected: string[] = [];
     for (let i = 0; i < SCANS; i++) {
       const n = 1 + ((i * 487) % PRODUCTS);
-      // Every third scan is a box, the others a piece.
+      // Every third scan is a box, the others a single unit.
       await scan(page, i % 3 === 0 ? boxCode(n) : pieceCode(n));
       expected.unshift(`Hàng thử nghiệm số ${n} ${i % 3 === 0 ? "Hộp" : "Cái"}`);
       await expect.poll(() => page.locator('[data-slot="pos-wide"] [data-slot="cart-line"]').count()).toBe(i + 1);

@@ -36,11 +36,11 @@ async function printingContext(): Promise<BrowserContext> {
       calls.push({
         marked: document.body.classList.contains("printing-receipt"),
         copies: [...document.querySelectorAll('body > [data-slot="receipt-print"]')].map((el) => {
-          // Text pieces joined by a blank, as the printed lines set them apart; no-break spaces stay.
-          const pieces: string[] = [];
+          // Text nodes joined by a blank, as the printed lines set them apart; no-break spaces stay.
+          const texts: string[] = [];
           const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-          while (walker.nextNode()) pieces.push(walker.currentNode.nodeValue ?? "");
-          return pieces.join(" ").replace(/[ \t\r\n]+/g, " ").trim();
+          while (walker.nextNode()) texts.push(walker.currentNode.nodeValue ?? "");
+          return texts.join(" ").replace(/[ \t\r\n]+/g, " ").trim();
         }),
       });
       setTimeout(() => window.dispatchEvent(new Event("afterprint")), 20);

@@ -64,14 +64,14 @@ async function signedIn(role: BrowserRole): Promise<{ context: BrowserContext; p
     const calls: PrintCall[] = [];
     (window as unknown as { printCalls: PrintCall[] }).printCalls = calls;
     window.print = () => {
-      // Text pieces joined by a blank, as the printed cells set them apart; no-break spaces stay.
-      const pieces: string[] = [];
+      // Text nodes joined by a blank, as the printed cells set them apart; no-break spaces stay.
+      const texts: string[] = [];
       const container = document.getElementById("voucher-print-container");
       if (container) {
         const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
-        while (walker.nextNode()) pieces.push(walker.currentNode.nodeValue ?? "");
+        while (walker.nextNode()) texts.push(walker.currentNode.nodeValue ?? "");
       }
-      calls.push({ marked: document.body.classList.contains("printing-receipt"), text: pieces.join(" ").replace(/[ \t\r\n]+/g, " ").trim() });
+      calls.push({ marked: document.body.classList.contains("printing-receipt"), text: texts.join(" ").replace(/[ \t\r\n]+/g, " ").trim() });
       setTimeout(() => window.dispatchEvent(new Event("afterprint")), 20);
     };
   });

@@ -64,7 +64,7 @@ interface Case {
   bad: Array<[string, unknown]>;
   /** The call with the bad value put in place. */
   call: (bad: unknown) => Promise<unknown>;
-  /** Operations whose Part answers bad input with a code of its own and no field errors. */
+  /** Operations that answer bad input with a code of their own and no field errors. */
   code?: "INVALID";
 }
 

@@ -37,25 +37,25 @@ describe("adding from the search box", () => {
 });
 
 describe("changing a line", () => {
-  // 24 in stock: one box of 12 and 10 pieces.
+  // 24 in stock: one box of 12 and 10 single cans.
   const box = line("box", "p1", 1, 12, "Hộp", 24);
-  const pieces = line("pcs", "p1", 10, 1, "Cái", 24);
-  const lines = [box, pieces];
+  const singles = line("pcs", "p1", 10, 1, "Cái", 24);
+  const lines = [box, singles];
 
   it.each([
-    { name: "raising the pieces to 12 fits", wanted: 12, out: null },
-    { name: "raising the pieces to 13 names what is left", wanted: 13, out: "Tồn không đủ — chỉ còn 12 Cái" },
+    { name: "raising the singles to 12 fits", wanted: 12, out: null },
+    { name: "raising the singles to 13 names what is left", wanted: 13, out: "Tồn không đủ — chỉ còn 12 Cái" },
   ])("$name", ({ wanted, out }) => {
-    expect(qtyRefusal(lines, pieces, wanted)).toBe(out);
+    expect(qtyRefusal(lines, singles, wanted)).toBe(out);
   });
 
-  it("a second box: one box is left beside 10 pieces, none beside 13", () => {
+  it("a second box: one box is left beside 10 singles, none beside 13", () => {
     expect(qtyRefusal(lines, box, 2)).toBe("Tồn không đủ — chỉ còn 1 Hộp");
     expect(qtyRefusal([box, line("pcs", "p1", 13, 1, "Cái", 24)], box, 2)).toBe("Hết tồn — không thể bán thêm Bia lon");
   });
 
-  it("switching the pieces to boxes tells the rest in base units", () => {
-    expect(unitSwitchRefusal(lines, pieces, { name: "Hộp", factor: 12 })).toBe("Tồn không đủ cho 10 Hộp — còn 12 đơn vị gốc trong kho");
+  it("switching the singles to boxes tells the rest in base units", () => {
+    expect(unitSwitchRefusal(lines, singles, { name: "Hộp", factor: 12 })).toBe("Tồn không đủ cho 10 Hộp — còn 12 đơn vị gốc trong kho");
     expect(unitSwitchRefusal(lines, box, { name: "Cái", factor: 1 })).toBeNull();
   });
 });
@@ -74,7 +74,7 @@ describe("a tap on the mobile list", () => {
 describe("the whole bill at checkout", () => {
   it.each([
     {
-      name: "2 boxes of 24 and 10 pieces against 50",
+      name: "2 boxes of 24 and 10 single cans against 50",
       lines: [line("a", "p1", 2, 24, "Thùng", 50, "Bia"), line("b", "p1", 10, 1, "Lon", 50, "Bia")],
       out: "Tồn không đủ cho Bia — cần 58, còn 50",
     },

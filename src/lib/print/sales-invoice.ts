@@ -143,7 +143,7 @@ export function renderOrderTemplate(html: string, receipt: OrderReceipt): string
 
 /**
  * Lines of one SKU joined into the first of them, quantities and line discounts added.
- * Lines of one SKU in different units stay apart: adding boxes to pieces under one
+ * Lines of one SKU in different units stay apart: adding boxes to single units under one
  * unit and price would print amounts that no longer add up to the subtotal.
  */
 export function mergeReceiptLines(items: readonly OrderReceiptLine[]): OrderReceiptLine[] {

@@ -83,7 +83,7 @@ describe("cancelOrder", () => {
     await as(shop.staff).refund({ sourceOrderId: sale.id, items: [{ orderItemId: boxLine.id, qty: 1 }] });
     expect(await stockOf(a.id)).toBe(96);
     await as(shop.admin).cancel(sale.id);
-    // The 4 pieces the customer kept come back, not the box a second time.
+    // The 4 single units the customer kept come back, not the box a second time.
     expect(await stockOf(a.id)).toBe(100);
   });
 

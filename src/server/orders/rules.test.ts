@@ -33,7 +33,7 @@ describe("cancellation gives back what the customer kept", () => {
     },
     {
       name: "one product in two units: the pool is in base units",
-      // 4 pieces and 1 box of 6; the box came back. Only the 4 pieces remain with the customer.
+      // 4 single units and 1 box of 6; the box came back. Only the 4 single units remain with the customer.
       lines: [line("1", "A", 4), line("2", "A", 1, 6)],
       returned: { A: 6 },
       restored: [0, 4],

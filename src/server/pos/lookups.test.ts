@@ -240,13 +240,13 @@ describe("customer look-ups", () => {
   beforeAll(async () => {
     shop = (await createTestTenant()).id;
     cashier = (await createTestUser(shop, { role: "STAFF" })).session;
-    const specs = [
+    const seeded = [
       { name: "Nguyễn Văn Đức", code: "KH000001", phone: "0901111222", last: "2024-05-01T00:00:00.000Z", debt: 150000 },
       { name: "Trần Thị Duc", code: "KH000002", phone: null, phone2: "0977000111", last: "2024-06-01T00:00:00.000Z" },
       { name: "Lê Văn An", code: "KH000003", phone: "0912345678", last: "2024-04-01T00:00:00.000Z" },
       { name: "Đỗ Ngừng", code: "KH000004", phone: "0999999999", last: "2024-07-01T00:00:00.000Z", inactive: true },
     ];
-    for (const s of specs) {
+    for (const s of seeded) {
       const c = await createTestCustomer(shop, cashier.id, { name: s.name, code: s.code, phone: s.phone, currentDebt: s.debt ?? 0 });
       await rawDb
         .updateTable("Customer")

@@ -34,7 +34,7 @@ interface Column<R> {
   value: (row: R) => Cell;
 }
 
-interface SheetSpec<R> {
+interface SheetDefinition<R> {
   name: string;
   columns: Column<R>[];
   rows: readonly R[];
@@ -44,9 +44,9 @@ interface SheetSpec<R> {
  * One sheet: a row of titles, then a row per record. Texts are text cells
  * (never read as formulas or numbers); numbers are plain numeric cells.
  */
-function addSheet<R>(workbook: ExcelJS.Workbook, spec: SheetSpec<R>): void {
-  const sheet = workbook.addWorksheet(spec.name);
-  spec.columns.forEach((c, i) => (sheet.getColumn(i + 1).width = c.width));
+function addSheet<R>(workbook: ExcelJS.Workbook, definition: SheetDefinition<R>): void {
+  const sheet = workbook.addWorksheet(definition.name);
+  definition.columns.forEach((c, i) => (sheet.getColumn(i + 1).width = c.width));
   const write = (n: number, cells: Cell[]) => {
     const row = sheet.getRow(n);
     cells.forEach((value, i) => {
@@ -56,17 +56,17 @@ function addSheet<R>(workbook: ExcelJS.Workbook, spec: SheetSpec<R>): void {
     });
     row.commit();
   };
-  write(1, spec.columns.map((c) => c.title));
-  spec.rows.forEach((r, i) => write(i + 2, spec.columns.map((c) => c.value(r))));
+  write(1, definition.columns.map((c) => c.title));
+  definition.rows.forEach((r, i) => write(i + 2, definition.columns.map((c) => c.value(r))));
 }
 
-async function workbookOf(sheets: SheetSpec<never>[]): Promise<Buffer> {
+async function workbookOf(sheets: SheetDefinition<never>[]): Promise<Buffer> {
   const workbook = new ExcelJS.Workbook();
   for (const s of sheets) addSheet(workbook, s);
   return Buffer.from((await workbook.xlsx.writeBuffer()) as ArrayBuffer);
 }
 
-const sheet = <R>(spec: SheetSpec<R>) => spec as unknown as SheetSpec<never>;
+const sheet = <R>(definition: SheetDefinition<R>) => definition as unknown as SheetDefinition<never>;
 
 /** Today's date in UTC, as the export file names carry it. */
 export const exportDate = (now = new Date()) => now.toISOString().slice(0, 10);

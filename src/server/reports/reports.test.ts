@@ -11,7 +11,7 @@
 //              a stock count finds 3 milk short and 2 packs over
 //   2/4        a sale of 50 000 to An on account (after the period)
 //
-// Costs: milk 5 000 a piece, biscuits 10 000 a pack.
+// Costs: milk 5 000 a carton, biscuits 10 000 a pack.
 import { beforeAll, describe, expect, it } from "vitest";
 import { dialect, rawDb } from "@/lib/db";
 import * as reports from "@/server/actions/reports";
