@@ -20,6 +20,7 @@ import { lockingReadSql } from "@/lib/sql-dialect";
 import { trimOrNull } from "@/lib/utils";
 import { MSG_INVALID_UNIT, type ParsedCreateOrderInput } from "@/lib/validation/pos";
 import type { ShopContext } from "@/server/action";
+import { chunks } from "@/server/goods/shared";
 
 export const ORDER_STALE_PATHS = ["/don-hang", "/khach-hang", "/hang-hoa"] as const;
 
@@ -55,12 +56,6 @@ interface ResolvedLine {
 
 /** Rows per multi-row insert, well inside both engines' parameter limits. */
 const ROWS_PER_INSERT = 500;
-
-function chunks<T>(rows: readonly T[]): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) out.push(rows.slice(i, i + ROWS_PER_INSERT));
-  return out;
-}
 
 /** The answer of an order already written, as its first send received it. */
 async function resultOfExisting(trx: Tx | typeof db, clientRef: string): Promise<CreateOrderResult | null> {
@@ -230,7 +225,7 @@ async function writeOrder(
     throw new Error("order insert for client reference " + clientRef + " wrote nothing");
   }
 
-  for (const chunk of chunks(lines)) {
+  for (const chunk of chunks(lines, ROWS_PER_INSERT)) {
     await sql`
       INSERT INTO "OrderItem" ("id", "tenantId", "orderId", "productId", "name", "sku", "qty", "price", "discount", "total",
         "productUnitId", "unitName", "unitFactor", "note")
@@ -242,14 +237,14 @@ async function writeOrder(
       )}`.execute(trx);
   }
 
-  for (const chunk of chunks(data.payments)) {
+  for (const chunk of chunks(data.payments, ROWS_PER_INSERT)) {
     await sql`
       INSERT INTO "Payment" ("id", "tenantId", "orderId", "method", "amount")
       VALUES ${sql.join(chunk.map((p) => sql`(${newId()}, ${tenantId}, ${orderId}, ${p.method}, ${p.amount})`))}`.execute(trx);
   }
 
   const movementNote = "POS: " + code;
-  for (const chunk of chunks(lines)) {
+  for (const chunk of chunks(lines, ROWS_PER_INSERT)) {
     await sql`
       INSERT INTO "StockMovement" ("id", "tenantId", "productId", "qtyChange", "type", "referenceId", "userId", "note")
       VALUES ${sql.join(
