@@ -240,9 +240,9 @@ describe("containsSearch on a column that holds the search form", () => {
 
 describe("locks and sequences", () => {
   it("a locking read locks the rows it reads on PostgreSQL and is the plain read on SQLite", async () => {
-    const { lockingReadRows } = await import("./sql-dialect");
-    const compiled = lockingReadRows(rawDb.selectFrom("Product").select("id").orderBy("id"), "Product").compile().sql;
-    if (dialect() === "postgres") expect(compiled).toMatch(/for update of "Product"$/);
+    const { lockingReadSql } = await import("./sql-dialect");
+    const compiled = sql`SELECT p."id" FROM "Product" p ORDER BY p."id" ${lockingReadSql("p")}`.compile(rawDb).sql;
+    if (dialect() === "postgres") expect(compiled).toMatch(/FOR UPDATE OF "p"$/);
     else expect(compiled).not.toMatch(/for update/i);
   });
 

@@ -8,7 +8,7 @@
  * time zone: SQLite converts with 'localtime'; PostgreSQL truncates in the
  * session time zone, which the data layer sets to the process's zone.
  */
-import { sql, type Expression, type Kysely, type RawBuilder, type SelectQueryBuilder } from "kysely";
+import { sql, type Expression, type Kysely, type RawBuilder } from "kysely";
 import type { DATE_COLUMNS, PaymentMethod } from "@db/schema";
 import type { Database } from "@db/schema";
 import { dialect, type DB, type Tx } from "@/lib/db";
@@ -139,22 +139,12 @@ export async function lockRowsInIdOrder(trx: Tx, table: LockableTable, ids: Iter
 }
 
 /**
- * The same read with the rows of `table` that it returns locked until the
- * transaction ends, for a read that must lock in one round trip (a sale). The
- * query orders by id, so locks are taken in id order as `lockRowsInIdOrder` takes
- * them. SQLite needs nothing: its write transactions run one at a time.
- */
-/**
  * The tail of a hand-written read that locks the rows it reads of `alias` until
  * the transaction ends: `FOR UPDATE OF alias` on PostgreSQL; nothing on SQLite,
  * whose write transactions already run one at a time.
  */
 export function lockingReadSql(alias: string): RawBuilder<unknown> {
   return dialect() === "postgres" ? sql`FOR UPDATE OF ${sql.id(identifier(alias))}` : sql``;
-}
-
-export function lockingReadRows<DBT, TB extends keyof DBT, O>(query: SelectQueryBuilder<DBT, TB, O>, table: LockableTable): SelectQueryBuilder<DBT, TB, O> {
-  return dialect() === "postgres" ? query.forUpdate(table as never) : query;
 }
 
 /**
