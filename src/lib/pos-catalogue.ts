@@ -5,10 +5,10 @@
  * products is about a fifth of the bytes). Browser-safe: both sides build the
  * rows with the same function.
  */
-import { SYNTH_UNIT_PREFIX } from "@/lib/sale";
+import { synthUnitId } from "@/lib/sale";
 
-/** One selling unit of one product, as every product picker receives it. */
-export interface PosProductRow {
+/** What every row of one product carries alike. */
+interface PosProductHead {
   /** The product's id (the same on every unit row of one product). */
   id: string;
   sku: string;
@@ -20,17 +20,32 @@ export interface PosProductRow {
   reserved: number;
   /** The product's own barcode. */
   barcode: string | null;
-  unit: {
-    /** The unit row's id, or SYNTH_UNIT_PREFIX + the product id for a product without unit rows. */
-    id: string;
-    name: string;
-    factor: number;
-    price: number;
-    barcode: string | null;
-    isBase: boolean;
+}
+
+export interface PosUnitFields {
+  /** The unit row's id, or SYNTH_UNIT_PREFIX + the product id for a product without unit rows. */
+  id: string;
+  name: string;
+  factor: number;
+  price: number;
+  barcode: string | null;
+  isBase: boolean;
+}
+
+/** One selling unit of one product, as every product picker receives it. */
+export interface PosProductRow extends PosProductHead {
+  unit: PosUnitFields & {
     /** `stock` in this unit, not rounded. */
     unitStock: number;
   };
+}
+
+/** A product's fields as the rows take them. */
+export interface PosProductFields extends PosProductHead {
+  /** The base unit's name. */
+  unit: string;
+  /** The base unit's price. */
+  price: number;
 }
 
 export interface PosCustomerRow {
@@ -43,36 +58,11 @@ export interface PosCustomerRow {
   currentDebt: number;
 }
 
-/** A product's fields as the rows take them. */
-export interface PosProductFields {
-  id: string;
-  sku: string;
-  name: string;
-  /** Null where the viewer may not see costs. */
-  cost: number | null;
-  stock: number;
-  reserved: number;
-  barcode: string | null;
-  /** The base unit's name. */
-  unit: string;
-  /** The base unit's price. */
-  price: number;
-}
-
-export interface PosUnitFields {
-  id: string;
-  name: string;
-  factor: number;
-  price: number;
-  barcode: string | null;
-  isBase: boolean;
-}
-
 /** The product's rows: one per unit in the order given, or its one synthetic base-unit row. */
 export function posRows(p: PosProductFields, units: readonly PosUnitFields[]): PosProductRow[] {
   const head = { id: p.id, sku: p.sku, name: p.name, cost: p.cost, stock: p.stock, reserved: p.reserved, barcode: p.barcode };
   if (units.length === 0) {
-    return [{ ...head, unit: { id: SYNTH_UNIT_PREFIX + p.id, name: p.unit, factor: 1, price: p.price, barcode: null, isBase: true, unitStock: p.stock } }];
+    return [{ ...head, unit: { id: synthUnitId(p.id), name: p.unit, factor: 1, price: p.price, barcode: null, isBase: true, unitStock: p.stock } }];
   }
   return units.map((u) => {
     const factor = u.factor || 1;
