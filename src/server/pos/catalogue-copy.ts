@@ -17,7 +17,7 @@ export interface CataloguePageQuery {
 }
 
 /** Whose copy a reading fills: a copy made for another shop or another cost visibility is not brought up to date, but replaced. */
-export function copyKey(tenantId: string, options: LookupOptions): string {
+function copyKey(tenantId: string, options: LookupOptions): string {
   return `${tenantId}:${options.withCost ? "cost" : "nocost"}`;
 }
 
