@@ -3,7 +3,7 @@ import { sql } from "kysely";
 import { db } from "@/lib/db";
 import { CATALOGUE_PAGE_SIZE, compactProduct, type CataloguePage, type CompactProduct } from "@/lib/pos-catalogue";
 import { catalogueWatermark } from "@/lib/sql-dialect";
-import { productFields, unitsByProduct, unitsQuery, type LookupOptions } from "./lookups";
+import { PRODUCT_COLUMNS, productFields, unitsByProduct, unitsQuery, type LookupOptions } from "./lookups";
 
 export interface CataloguePageQuery {
   /** The watermark of the copy the browser holds, or null for none. */
@@ -37,7 +37,7 @@ export async function readCataloguePage(tenantId: string, query: CataloguePageQu
 
   let products = db
     .selectFrom("Product")
-    .select(["id", "sku", "name", "cost", "stock", "reserved", "barcode", "unit", "price", "active"])
+    .select([...PRODUCT_COLUMNS, "active"])
     .orderBy("id")
     .limit(limit);
   if (full) products = products.where("active", "=", true);

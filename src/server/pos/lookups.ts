@@ -16,7 +16,8 @@ export interface LookupOptions {
 type ProductFields = Pick<Product, "id" | "sku" | "name" | "cost" | "stock" | "reserved" | "barcode" | "unit" | "price">;
 type UnitFields = Pick<ProductUnit, "id" | "name" | "factor" | "price" | "barcode" | "isBase">;
 
-const PRODUCT_COLUMNS = ["id", "sku", "name", "cost", "stock", "reserved", "barcode", "unit", "price"] as const;
+/** The product columns the rows are built from (`productFields`). */
+export const PRODUCT_COLUMNS = ["id", "sku", "name", "cost", "stock", "reserved", "barcode", "unit", "price"] as const;
 const MAX_SEARCH_LIMIT = 100;
 
 export function clampLimit(limit: unknown, fallback: number): number {
