@@ -11,11 +11,6 @@ export const MSG_ORDER_NOT_FOUND = "Không tìm thấy hóa đơn";
 
 export { changedRows };
 
-export function trimmedOrNull(text: string | null | undefined): string | null {
-  const t = (text ?? "").trim();
-  return t === "" ? null : t;
-}
-
 /**
  * The order as it stands, its row held until the transaction ends (PostgreSQL;
  * SQLite writes one transaction at a time). Every change of an order takes this
