@@ -1,8 +1,8 @@
 import { NextResponse } from "next/server";
 import { auth } from "@/lib/auth";
-import { contentDisposition } from "@/lib/http/content-disposition";
+import { contentDisposition, XLSX_CONTENT_TYPE } from "@/lib/http/content-disposition";
 import { resolveRequestTenantId } from "@/lib/tenant";
-import { buildOrderWorkbook, orderExportFileName, XLSX_CONTENT_TYPE } from "@/server/orders/export";
+import { buildOrderWorkbook, orderExportFileName } from "@/server/orders/export";
 import { getOrderDetail } from "@/server/orders/queries";
 
 export const dynamic = "force-dynamic";
