@@ -3,14 +3,12 @@ import { sql } from "kysely";
 import { refuse, type Tx } from "@/lib/db";
 import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import { chunks } from "@/server/goods/shared";
-import { changedRows, updateWhileStatus } from "@/server/status-move";
+import { updateWhileStatus } from "@/server/status-move";
 
 export const ORDERS_PATH = "/don-hang";
 export const DASHBOARD_PATH = "/";
 
 export const MSG_ORDER_NOT_FOUND = "Không tìm thấy hóa đơn";
-
-export { changedRows };
 
 /**
  * The order as it stands, its row held until the transaction ends (PostgreSQL;
