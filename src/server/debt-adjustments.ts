@@ -2,6 +2,7 @@ import "server-only";
 import { db, refuse, type Tx } from "@/lib/db";
 import { newId } from "@/lib/id";
 import { lockRowsInIdOrder } from "@/lib/sql-dialect";
+import { trimOrNull } from "@/lib/utils";
 
 /**
  * Debt adjustments of customers and of suppliers: a record that sets the
@@ -42,11 +43,6 @@ export interface DebtAdjustmentDetail {
 }
 
 const iso = (value: Date | string) => (value instanceof Date ? value : new Date(value)).toISOString();
-
-function textOrNull(value: string | null | undefined): string | null {
-  const t = (value ?? "").trim();
-  return t === "" ? null : t;
-}
 
 /** Moves the party's debt by `delta` in the database, so no concurrent change is lost. */
 function moveDebt(trx: Tx, party: DebtParty, partyId: string, delta: number) {
@@ -103,7 +99,7 @@ export async function setPartyDebt(
       newDebt: input.newDebt,
       delta,
       adjustedAt: input.adjustedAt ?? new Date(),
-      note: textOrNull(input.note),
+      note: trimOrNull(input.note),
     } as never)
     .execute();
   await audit(trx, { userId, action: `${t.audit}.debt_adjusted`, entity: party, entityId: partyId, metadata: { code: drawn, from: previousDebt, to: input.newDebt, delta } });
@@ -136,7 +132,7 @@ export async function editDebtAdjustment(trx: Tx, party: DebtParty, userId: stri
     .set({
       newDebt: edit.newDebt,
       delta: edit.newDebt - stored.previousDebt,
-      note: textOrNull(edit.note),
+      note: trimOrNull(edit.note),
       ...(edit.adjustedAt ? { adjustedAt: edit.adjustedAt } : {}),
     })
     .where("id", "=", stored.id)

@@ -1,6 +1,7 @@
 import "server-only";
 import { db, refuse, runTransaction, type DB, type Tx } from "@/lib/db";
 import { isForeignKeyViolation } from "@/lib/db-errors";
+import { trimOrNull } from "@/lib/utils";
 
 /**
  * Groups of customers and of suppliers: a name and a note, and a member count.
@@ -47,10 +48,9 @@ export async function listPartyGroups(party: GroupParty): Promise<PartyGroupRow[
 
 /** A new group; a name the shop already has is refused by the unique key (the declaration's DUPLICATE). */
 export async function createPartyGroup(party: GroupParty, data: { name: string; note?: string | null }): Promise<{ id: string; name: string }> {
-  const note = (data.note ?? "").trim();
   return db
     .insertInto(groupTable(party))
-    .values({ name: data.name, note: note === "" ? null : note })
+    .values({ name: data.name, note: trimOrNull(data.note) })
     .returning(["id", "name"])
     .executeTakeFirstOrThrow();
 }

@@ -3,7 +3,7 @@
 import { PrinterIcon } from "lucide-react";
 import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
-import { paymentMethodLabel } from "@/lib/customers/labels";
+import { paymentMethodLabel } from "@/lib/payment-methods";
 import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
 import { getCustomerPaymentDetail } from "@/server/actions/customer-payments";
 import { useLoaded } from "@/components/shared/use-change";

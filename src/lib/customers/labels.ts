@@ -4,20 +4,6 @@
  */
 import type { OrderStatus } from "@db/schema";
 
-export { PAYMENT_METHOD_LABELS, paymentMethodLabel } from "@/lib/payment-methods";
-
-/** Statuses of a sale or refund in the history file; the others are written as stored. */
-export const ORDER_STATUS_LABELS: Readonly<Partial<Record<OrderStatus, string>>> = {
-  COMPLETED: "Hoàn tất",
-  PARTIALLY_REFUNDED: "Đã trả một phần",
-  REFUNDED: "Đã trả",
-  CANCELLED: "Đã hủy",
-};
-
-export function orderStatusLabel(status: string): string {
-  return (Object.hasOwn(ORDER_STATUS_LABELS, status) ? ORDER_STATUS_LABELS[status as OrderStatus] : undefined) ?? status;
-}
-
 export type BadgeTone = "green" | "amber" | "grey" | "red";
 
 /** The history tab's status badges; any other status is its raw value in grey. */
@@ -32,6 +18,11 @@ export function orderStatusBadge(status: string): { label: string; tone: BadgeTo
   return (Object.hasOwn(ORDER_STATUS_BADGES, status) ? ORDER_STATUS_BADGES[status as OrderStatus] : undefined) ?? { label: status, tone: "grey" };
 }
 
+/** A status's words in the history file: its badge's label. */
+export function orderStatusLabel(status: string): string {
+  return orderStatusBadge(status).label;
+}
+
 /** A ledger row's kind: a sale, a refund document, a payment, or an adjustment (a payment noted as one counts too). */
 export const LEDGER_ENTRY_KINDS = ["order", "refund", "payment", "adjustment"] as const;
 export type LedgerEntryKind = (typeof LEDGER_ENTRY_KINDS)[number];
@@ -39,17 +30,14 @@ export type LedgerEntryKind = (typeof LEDGER_ENTRY_KINDS)[number];
 export const LEDGER_FILTERS = ["all", ...LEDGER_ENTRY_KINDS] as const;
 export type LedgerFilter = (typeof LEDGER_FILTERS)[number];
 
-export const LEDGER_FILTER_OPTIONS: ReadonlyArray<{ value: LedgerFilter; label: string }> = [
-  { value: "all", label: "Tất cả giao dịch" },
-  { value: "order", label: "Bán hàng" },
-  { value: "refund", label: "Trả hàng" },
-  { value: "payment", label: "Thanh toán" },
-  { value: "adjustment", label: "Điều chỉnh" },
-];
-
 export const LEDGER_LABELS: Readonly<Record<LedgerEntryKind, string>> = {
   order: "Bán hàng",
   refund: "Trả hàng",
   payment: "Thanh toán",
   adjustment: "Điều chỉnh",
 };
+
+export const LEDGER_FILTER_OPTIONS: ReadonlyArray<{ value: LedgerFilter; label: string }> = [
+  { value: "all", label: "Tất cả giao dịch" },
+  ...LEDGER_ENTRY_KINDS.map((value) => ({ value, label: LEDGER_LABELS[value] })),
+];

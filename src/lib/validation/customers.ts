@@ -66,7 +66,6 @@ export const customerPaymentInputSchema = input({
     .nullish(),
 });
 
-export type CustomerPaymentInput = z.input<typeof customerPaymentInputSchema>;
 export type CustomerPaymentData = z.output<typeof customerPaymentInputSchema>;
 
 /** What an adjustment sets, on creation and on every edit: the debt after it, its note and its moment. */
@@ -74,12 +73,10 @@ const adjustmentFields = () => ({ newDebt: signedMoney(), note: note(), adjusted
 
 export const customerDebtAdjustmentInputSchema = input({ customerId: recordId(), ...adjustmentFields() });
 
-export type CustomerDebtAdjustmentInput = z.input<typeof customerDebtAdjustmentInputSchema>;
 export type CustomerDebtAdjustmentData = z.output<typeof customerDebtAdjustmentInputSchema>;
 
 export const customerDebtAdjustmentEditSchema = input({ id: recordId(), ...adjustmentFields() });
 
-export type CustomerDebtAdjustmentEdit = z.input<typeof customerDebtAdjustmentEditSchema>;
 export type CustomerDebtAdjustmentEditData = z.output<typeof customerDebtAdjustmentEditSchema>;
 
 /** The ledger's kind filter: "all" when absent. */

@@ -66,10 +66,6 @@ export interface OrderListQuery {
   pageSize?: number;
 }
 
-export interface RefundListQuery extends Omit<OrderListQuery, "types"> {
-  userId?: string;
-}
-
 export type ParsedOrderListQuery = z.output<typeof orderListQuerySchema>;
 export type ParsedRefundListQuery = z.output<typeof refundListQuerySchema>;
 
@@ -114,7 +110,6 @@ export const editOrderSchema = input({
   amountPaid: anyAmount().optional(),
 });
 
-export type EditOrderInput = z.input<typeof editOrderSchema>;
 export type ParsedEditOrderInput = z.output<typeof editOrderSchema>;
 
 /** A time of sale both stores can hold as written (four-digit years). */

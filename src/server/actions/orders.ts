@@ -15,7 +15,7 @@ import * as cancel from "@/server/orders/cancel";
 import * as edit from "@/server/orders/edit";
 import * as queries from "@/server/orders/queries";
 import * as refund from "@/server/orders/refund";
-import { DASHBOARD_PATH, ORDERS_PATH } from "@/server/orders/shared";
+import { DASHBOARD_PATH, MSG_ORDER_NOT_FOUND, ORDERS_PATH } from "@/server/orders/shared";
 
 // Sales and refund documents after the sale: the lists, one order in detail,
 // and every change of an order. Reads answer nothing without a session; every
@@ -61,7 +61,7 @@ export const cancelOrder = action({
   name: "cancelOrder",
   args: [orderIdSchema],
   live: true,
-  notFound: "Không tìm thấy hóa đơn",
+  notFound: MSG_ORDER_NOT_FOUND,
   revalidate: [ORDERS_PATH, DASHBOARD_PATH],
   run: async (ctx, orderId) => cancel.cancelOrder(ctx, orderId),
 });

@@ -1,6 +1,7 @@
 import "server-only";
 import ExcelJS from "exceljs";
-import { orderStatusLabel, paymentMethodLabel } from "@/lib/customers/labels";
+import { orderStatusLabel } from "@/lib/customers/labels";
+import { paymentMethodLabel } from "@/lib/payment-methods";
 import { db } from "@/lib/db";
 import type { CustomerExportKind } from "@/lib/validation/customers";
 import { isoText } from "./fields";

@@ -4,6 +4,7 @@
  */
 import type { CustomerCreateData } from "@/lib/validation/partners";
 import type { CustomerType, Gender } from "@db/schema";
+import { trimOrNull } from "@/lib/utils";
 
 /** Where a bare profile handle points. */
 export const FACEBOOK_PROFILE_BASE = "https://www.facebook.com/";
@@ -25,12 +26,6 @@ export function parseBirthday(value: string | null | undefined): Date | null {
   if (!trimmed) return null;
   const date = new Date(trimmed);
   return Number.isNaN(date.getTime()) ? null : date;
-}
-
-/** Trimmed text, or null when missing or blank. */
-export function textOrNull(value: string | null | undefined): string | null {
-  const trimmed = (value ?? "").trim();
-  return trimmed ? trimmed : null;
 }
 
 /** The stored fields of a customer input; the code, creator and counters are not among them. */
@@ -58,23 +53,23 @@ export function customerFieldValues(data: CustomerCreateData): CustomerFieldValu
   const company = data.customerType === "COMPANY";
   return {
     name: data.name,
-    phone: textOrNull(data.phone),
-    phone2: textOrNull(data.phone2),
-    email: textOrNull(data.email),
+    phone: trimOrNull(data.phone),
+    phone2: trimOrNull(data.phone2),
+    email: trimOrNull(data.email),
     facebook: normalizeFacebookLink(data.facebook),
     birthday: parseBirthday(data.birthday),
     birthYearKnown: data.birthYearKnown,
     gender: data.gender ? data.gender : null,
-    avatarUrl: textOrNull(data.avatarUrl),
+    avatarUrl: trimOrNull(data.avatarUrl),
     customerType: data.customerType,
     // Only companies keep a company name and tax id, whatever an individual's form held.
-    companyName: company ? textOrNull(data.companyName) : null,
-    taxId: company ? textOrNull(data.taxId) : null,
-    address: textOrNull(data.address),
-    provinceId: textOrNull(data.provinceId),
-    wardId: textOrNull(data.wardId),
-    groupId: textOrNull(data.groupId),
-    note: textOrNull(data.note),
+    companyName: company ? trimOrNull(data.companyName) : null,
+    taxId: company ? trimOrNull(data.taxId) : null,
+    address: trimOrNull(data.address),
+    provinceId: trimOrNull(data.provinceId),
+    wardId: trimOrNull(data.wardId),
+    groupId: trimOrNull(data.groupId),
+    note: trimOrNull(data.note),
   };
 }
 

@@ -8,7 +8,8 @@ import type { PaymentRecord } from "@/lib/payment-methods";
 import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import type { CustomerPaymentData } from "@/lib/validation/customers";
 import type { ShopContext } from "@/server/action";
-import { isoText, textOrNull } from "./fields";
+import { trimOrNull } from "@/lib/utils";
+import { isoText } from "./fields";
 
 export { MSG_AMOUNT_NOT_POSITIVE };
 export const MSG_CUSTOMER_MISSING = "Không tìm thấy khách hàng";
@@ -101,7 +102,7 @@ export async function recordCustomerPayment({ user }: ShopContext, input: Custom
         method: input.method,
         userId: collectorId,
         paidAt: input.paidAt ?? new Date(),
-        note: textOrNull(input.note),
+        note: trimOrNull(input.note),
       })
       .returning("id")
       .executeTakeFirstOrThrow();

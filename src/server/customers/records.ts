@@ -10,7 +10,8 @@ import { containsSearch } from "@/lib/sql-dialect";
 import type { CustomerCreateData } from "@/lib/validation/partners";
 import type { CustomerListFilter } from "@/lib/validation/customers";
 import type { ShopContext } from "@/server/action";
-import { customerFieldValues, textOrNull, type CustomerFieldValues } from "./fields";
+import { trimOrNull } from "@/lib/utils";
+import { customerFieldValues, type CustomerFieldValues } from "./fields";
 
 export const CUSTOMERS_PATH = "/khach-hang";
 
@@ -205,7 +206,7 @@ export async function createCustomer({ user }: ShopContext, data: CustomerCreate
   const refErrors = await checkReferences(values);
   if (refErrors) return fail("VALIDATION", MSG_VALIDATION, refErrors);
 
-  const typedCode = textOrNull(data.code);
+  const typedCode = trimOrNull(data.code);
   const duplicate = values.phone ? await checkPhoneDuplicate(values.phone) : null;
 
   for (let draw = 1; ; draw++) {

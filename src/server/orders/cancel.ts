@@ -4,7 +4,8 @@ import { hasRight } from "@/lib/auth";
 import { refuse, runTransaction } from "@/lib/db";
 import type { ShopContext } from "@/server/action";
 import { cancelFigures, restoredOnCancel } from "./rules";
-import { changedRows, lockOrder, moveCustomer, moveStatus, moveStock, MSG_ORDER_NOT_FOUND } from "./shared";
+import { changedRows } from "@/server/status-move";
+import { lockOrder, moveCustomer, moveStatus, moveStock, MSG_ORDER_NOT_FOUND } from "./shared";
 
 export const MSG_ALREADY_CANCELLED = "Hóa đơn đã hủy trước đó";
 export const MSG_HAS_RETURNS_ADMIN_ONLY = "Hóa đơn đã có trả hàng. Liên hệ quản trị viên nếu cần hủy.";

@@ -6,7 +6,8 @@ import type { ParsedEditOrderInput, ParsedUpdateOrderMetaInput } from "@/lib/val
 import type { ShopContext } from "@/server/action";
 import { roundQty } from "@/lib/money";
 import { editCodeCandidates, editFigures, MSG_EDIT_LIMIT } from "./rules";
-import { lockOrder, moveCustomer, moveStock, trimmedOrNull } from "./shared";
+import { lockOrder, moveCustomer, moveStock } from "./shared";
+import { trimOrNull } from "@/lib/utils";
 
 export const MSG_NOT_EDITABLE = "Không thể chỉnh hóa đơn đã hủy hoặc đã trả toàn bộ";
 export const MSG_EDIT_LINES_ADMIN_ONLY = "Chỉ quản trị viên được chỉnh hóa đơn";
@@ -96,7 +97,7 @@ export async function editOrder({ user }: ShopContext, input: ParsedEditOrderInp
         subtotal: figures.subtotal,
         total: figures.total,
         amountPaid: figures.amountPaid,
-        ...(input.note !== undefined ? { note: trimmedOrNull(input.note) } : {}),
+        ...(input.note !== undefined ? { note: trimOrNull(input.note) } : {}),
       })
       .where("id", "=", order.id)
       .execute();
@@ -142,7 +143,7 @@ export async function updateOrderMeta({ user }: ShopContext, input: ParsedUpdate
     const paidDelta = paid === undefined ? 0 : paid - order.amountPaid;
 
     const set = {
-      ...(input.note !== undefined ? { note: trimmedOrNull(input.note) } : {}),
+      ...(input.note !== undefined ? { note: trimOrNull(input.note) } : {}),
       ...(paid !== undefined ? { amountPaid: paid } : {}),
       ...(input.userId !== undefined ? { userId: input.userId } : {}),
       ...(input.channel !== undefined ? { channel: input.channel } : {}),

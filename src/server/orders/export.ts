@@ -4,7 +4,6 @@ import { formatDateTimeVN } from "@/lib/format";
 import { channelLabel, orderStatusLabel, paymentMethodLabel, WALK_IN_CUSTOMER } from "@/lib/orders/labels";
 import type { OrderDetail } from "./queries";
 
-export const XLSX_CONTENT_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 export const ORDER_SHEET_NAME = "Hóa đơn";
 
 type Cell = string | number;

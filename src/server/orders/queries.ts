@@ -129,7 +129,6 @@ function customerMatches(c: ExpressionBuilder<Database, "Customer">, text: strin
   ]);
 }
 
-/** `Order.customerId` among the shop's customers that match the text: one pass over them, inside the statement. */
 /** The name of the searched customers, gathered once at the head of a searching statement. */
 const MATCHED = "matchedCustomer";
 

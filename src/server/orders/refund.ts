@@ -8,7 +8,8 @@ import type { ShopContext } from "@/server/action";
 import { roundQty } from "@/lib/money";
 import { returnedBySaleLine } from "./queries";
 import { refundFigures, returnableQty } from "./rules";
-import { lockOrder, moveCustomer, moveStock, trimmedOrNull } from "./shared";
+import { lockOrder, moveCustomer, moveStock } from "./shared";
+import { trimOrNull } from "@/lib/utils";
 
 export const MSG_SALE_NOT_FOUND = "Không tìm thấy hóa đơn gốc";
 export const MSG_SALE_CANCELLED = "Hóa đơn đã hủy, không thể trả hàng";
@@ -73,7 +74,7 @@ export async function createOrderRefund({ user }: ShopContext, input: ParsedCrea
         surcharge: 0,
         total: figures.total,
         amountPaid: figures.paidBack,
-        note: trimmedOrNull(input.note),
+        note: trimOrNull(input.note),
         status: "REFUNDED",
         channel: sale.channel,
         type: sale.type,

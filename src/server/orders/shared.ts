@@ -2,19 +2,13 @@ import "server-only";
 import { sql } from "kysely";
 import { refuse, type Tx } from "@/lib/db";
 import { lockRowsInIdOrder } from "@/lib/sql-dialect";
-import { changedRows, updateWhileStatus } from "@/server/status-move";
+import { chunks } from "@/server/goods/shared";
+import { updateWhileStatus } from "@/server/status-move";
 
 export const ORDERS_PATH = "/don-hang";
 export const DASHBOARD_PATH = "/";
 
 export const MSG_ORDER_NOT_FOUND = "Không tìm thấy hóa đơn";
-
-export { changedRows };
-
-export function trimmedOrNull(text: string | null | undefined): string | null {
-  const t = (text ?? "").trim();
-  return t === "" ? null : t;
-}
 
 /**
  * The order as it stands, its row held until the transaction ends (PostgreSQL;
@@ -38,16 +32,24 @@ export async function lockOrder(trx: Tx, orderId: string, notFound = MSG_ORDER_N
 
 export type LockedOrder = Awaited<ReturnType<typeof lockOrder>>;
 
-/** Moves each product's stock by its amount (base units), in id order after locking the rows in that order. */
+/**
+ * Moves each product's stock by its amount (base units), after locking the rows
+ * in id order: an increment per product, a few hundred products a statement, so
+ * a long order costs a handful of round trips rather than one per product.
+ */
 export async function moveStock(trx: Tx, changes: ReadonlyMap<string, number>): Promise<void> {
   const ids = [...changes.keys()].filter((id) => changes.get(id) !== 0).sort();
   if (ids.length === 0) return;
   await lockRowsInIdOrder(trx, "Product", ids);
-  for (const id of ids) {
+  for (const part of chunks(ids, 300)) {
+    const by = sql.join(
+      part.map((id) => sql`WHEN ${id} THEN CAST(${changes.get(id)!} AS NUMERIC)`),
+      sql` `,
+    );
     await trx
       .updateTable("Product")
-      .set({ stock: sql`"stock" + ${changes.get(id)!}` })
-      .where("id", "=", id)
+      .set({ stock: sql`"stock" + CASE "id" ${by} END` })
+      .where("id", "in", part)
       .execute();
   }
 }

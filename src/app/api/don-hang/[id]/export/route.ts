@@ -1,9 +1,10 @@
 import { NextResponse } from "next/server";
 import { auth } from "@/lib/auth";
-import { contentDisposition } from "@/lib/http/content-disposition";
+import { contentDisposition, XLSX_CONTENT_TYPE } from "@/lib/http/content-disposition";
 import { resolveRequestTenantId } from "@/lib/tenant";
-import { buildOrderWorkbook, orderExportFileName, XLSX_CONTENT_TYPE } from "@/server/orders/export";
+import { buildOrderWorkbook, orderExportFileName } from "@/server/orders/export";
 import { getOrderDetail } from "@/server/orders/queries";
+import { MSG_ORDER_NOT_FOUND } from "@/server/orders/shared";
 
 export const dynamic = "force-dynamic";
 
@@ -19,7 +20,7 @@ export async function GET(_request: Request, { params }: { params: Promise<{ id:
   }
   const { id } = await params;
   const order = id.length <= 100 ? await getOrderDetail(id) : null;
-  if (!order) return NextResponse.json({ error: "Không tìm thấy hóa đơn" }, { status: 404, headers: NO_STORE });
+  if (!order) return NextResponse.json({ error: MSG_ORDER_NOT_FOUND }, { status: 404, headers: NO_STORE });
 
   const file = await buildOrderWorkbook(order);
   return new Response(new Uint8Array(file), {
