@@ -4,18 +4,13 @@ import { db } from "@/lib/db";
 import { PAYMENT_METHOD_LABELS } from "@/lib/payment-methods";
 import { HISTORY_STATUS_LABELS } from "@/lib/purchasing/history-status";
 import type { SupplierListData } from "@/lib/validation/suppliers";
-import { XLSX_CONTENT_TYPE } from "@/server/goods/export";
 import { listSupplierHistory, listSupplierLedger } from "./ledger";
 import { listSupplierPayments } from "./payments";
 import type { PurchaseDetail } from "./receipt-queries";
 import { findSuppliers, type SupplierListRow } from "./suppliers";
 
-export { XLSX_CONTENT_TYPE };
-
 /** The labels of a goods receipt's status in its export. */
 export const PURCHASE_STATUS_LABELS: Record<string, string> = { RECEIVED: "Đã nhập", CANCELLED: "Đã hủy", DRAFT: "Nháp" };
-
-export { PAYMENT_METHOD_LABELS };
 
 const labelOf = (labels: Record<string, string>, value: string) => labels[value] ?? value;
 
