@@ -2,22 +2,12 @@
 import type { PreparedLine } from "@/lib/purchasing/lines";
 import type { PosProductRow } from "@/server/pos/lookups";
 
-export interface DocumentFormLine {
+/** A line on screen: the quantity in the line's unit, the cost per unit of it; a "synth-" unit id, or none, is the base unit. */
+export interface DocumentFormLine extends PreparedLine {
   /** A random key of the row on screen. */
   key: string;
   /** The stored line's id (edit mode only). */
   itemId?: string;
-  productId: string;
-  /** A "synth-" id, or none, stands for the product's base unit. */
-  productUnitId?: string;
-  unitFactor: number;
-  sku: string;
-  name: string;
-  unit: string;
-  /** In the line's unit. */
-  qty: number;
-  /** Per unit of the line's unit. */
-  cost: number;
   /** The source document's quantity: the most a return line may take. */
   sourceQty?: number;
 }

@@ -1,4 +1,5 @@
 // Labels and badge colours of the purchasing documents, and the payment methods, as the screens show them.
+import { PURCHASE_STATUSES, SUPPLIER_RETURN_STATUSES, type PurchaseStatus, type SupplierReturnStatus } from "@db/schema";
 import type { BadgeTone } from "@/components/stock/status-badge";
 
 export interface StatusLook {
@@ -6,10 +7,7 @@ export interface StatusLook {
   tone: BadgeTone;
 }
 
-export type PurchaseStatus = "DRAFT" | "RECEIVED" | "CANCELLED";
-export type SupplierReturnStatus = "DRAFT" | "RETURNED" | "CANCELLED";
-
-export const PURCHASE_STATUS_ORDER: readonly PurchaseStatus[] = ["DRAFT", "RECEIVED", "CANCELLED"];
+export const PURCHASE_STATUS_ORDER: readonly PurchaseStatus[] = PURCHASE_STATUSES;
 export const PURCHASE_DEFAULT_STATUSES: readonly PurchaseStatus[] = ["DRAFT", "RECEIVED"];
 
 export const PURCHASE_STATUS: Readonly<Record<PurchaseStatus, StatusLook>> = {
@@ -18,7 +16,7 @@ export const PURCHASE_STATUS: Readonly<Record<PurchaseStatus, StatusLook>> = {
   CANCELLED: { label: "Đã huỷ", tone: "grey" },
 };
 
-export const RETURN_STATUS_ORDER: readonly SupplierReturnStatus[] = ["DRAFT", "RETURNED", "CANCELLED"];
+export const RETURN_STATUS_ORDER: readonly SupplierReturnStatus[] = SUPPLIER_RETURN_STATUSES;
 export const RETURN_DEFAULT_STATUSES: readonly SupplierReturnStatus[] = ["DRAFT", "RETURNED"];
 
 export const RETURN_STATUS: Readonly<Record<SupplierReturnStatus, StatusLook>> = {
@@ -39,13 +37,7 @@ export function statusLook<S extends string>(table: Readonly<Record<S, StatusLoo
   return (table as Readonly<Record<string, StatusLook>>)[status] ?? { label: status, tone: "grey" };
 }
 
-/** Goods receipts and returns together, as a supplier's history shows them. */
-export const HISTORY_STATUS_LABELS: Readonly<Record<string, string>> = {
-  DRAFT: "Phiếu tạm",
-  RECEIVED: "Đã nhập hàng",
-  RETURNED: "Đã trả hàng",
-  CANCELLED: "Đã hủy",
-};
+export { HISTORY_STATUS_LABELS } from "@/lib/purchasing/history-status";
 
 export type { PaymentMethod } from "@db/schema";
 export { paymentMethodLabel } from "@/lib/payment-methods";

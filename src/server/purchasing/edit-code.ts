@@ -1,5 +1,5 @@
 import "server-only";
-import { db, refuse } from "@/lib/db";
+import { refuse } from "@/lib/db";
 import type { Client } from "./shared";
 
 /**
@@ -41,12 +41,4 @@ export async function nextFreeEditCode(client: Client, table: "Purchase" | "Supp
   }
   // An expected refusal: the error carries the message for callers outside an operation too.
   refuse("INVALID", MSG_TOO_MANY_EDITS);
-}
-
-export function nextPurchaseEditCode(code: string, client: Client = db): Promise<string> {
-  return nextFreeEditCode(client, "Purchase", code);
-}
-
-export function nextSupplierReturnEditCode(code: string, client: Client = db): Promise<string> {
-  return nextFreeEditCode(client, "SupplierReturn", code);
 }

@@ -2,27 +2,15 @@ import "server-only";
 import ExcelJS from "exceljs";
 import { db } from "@/lib/db";
 import { PAYMENT_METHOD_LABELS } from "@/lib/payment-methods";
+import { HISTORY_STATUS_LABELS } from "@/lib/purchasing/history-status";
 import type { SupplierListData } from "@/lib/validation/suppliers";
-import { XLSX_CONTENT_TYPE } from "@/server/goods/export";
 import { listSupplierHistory, listSupplierLedger } from "./ledger";
 import { listSupplierPayments } from "./payments";
 import type { PurchaseDetail } from "./receipt-queries";
 import { findSuppliers, type SupplierListRow } from "./suppliers";
 
-export { XLSX_CONTENT_TYPE };
-
 /** The labels of a goods receipt's status in its export. */
 export const PURCHASE_STATUS_LABELS: Record<string, string> = { RECEIVED: "Đã nhập", CANCELLED: "Đã hủy", DRAFT: "Nháp" };
-
-export { PAYMENT_METHOD_LABELS };
-
-/** The status of a goods receipt or a supplier return in the history export. */
-export const PURCHASE_HISTORY_STATUS_LABELS: Record<string, string> = {
-  DRAFT: "Phiếu tạm",
-  RECEIVED: "Đã nhập hàng",
-  RETURNED: "Đã trả hàng",
-  CANCELLED: "Đã hủy",
-};
 
 const labelOf = (labels: Record<string, string>, value: string) => labels[value] ?? value;
 
@@ -244,7 +232,7 @@ export async function supplierWorkbook(kind: SupplierExportKind, supplierId: str
         { title: "Thời gian", width: 20, value: (h) => h.createdAt },
         { title: "Người tạo", width: 20, value: (h) => h.userName },
         { title: "Tổng cộng", width: 14, value: (h) => h.total },
-        { title: "Trạng thái", width: 14, value: (h) => labelOf(PURCHASE_HISTORY_STATUS_LABELS, h.status) },
+        { title: "Trạng thái", width: 14, value: (h) => labelOf(HISTORY_STATUS_LABELS, h.status) },
       ],
       rows,
     }),

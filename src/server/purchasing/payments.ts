@@ -8,7 +8,8 @@ import { newId } from "@/lib/id";
 import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import type { SupplierPaymentData } from "@/lib/validation/suppliers";
 import type { ShopContext } from "@/server/action";
-import { iso, MSG_SUPPLIER_NOT_FOUND, moveSupplier, num, textOrNull, writeAudit, type Client } from "./shared";
+import { trimOrNull } from "@/lib/utils";
+import { iso, MSG_SUPPLIER_NOT_FOUND, moveSupplier, num, writeAudit, type Client } from "./shared";
 
 export { MSG_AMOUNT_NOT_POSITIVE };
 
@@ -65,7 +66,7 @@ export async function recordSupplierPayment(ctx: ShopContext, data: SupplierPaym
     const paymentId = newId();
     await trx
       .insertInto("SupplierPayment")
-      .values({ id: paymentId, code, supplierId: data.supplierId, amount: data.amount, method: data.method, userId: payerId, paidAt, note: textOrNull(data.note) })
+      .values({ id: paymentId, code, supplierId: data.supplierId, amount: data.amount, method: data.method, userId: payerId, paidAt, note: trimOrNull(data.note) })
       .execute();
     if (allocations.length > 0) {
       await trx

@@ -22,7 +22,8 @@ import {
   writeLineEdit,
   type StockChange,
 } from "./lines";
-import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, textOrNull, writeAudit } from "./shared";
+import { trimOrNull } from "@/lib/utils";
+import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, writeAudit } from "./shared";
 
 export const MSG_PURCHASE_NOT_FOUND = "Không tìm thấy phiếu nhập";
 export const MSG_PURCHASE_CANCELLED_EDIT = "Không thể chỉnh phiếu nhập đã huỷ";
@@ -56,7 +57,7 @@ export async function createPurchase(ctx: ShopContext, data: PurchaseCreateData)
         total: figures.total,
         amountPaid: figures.amountPaid,
         status: received ? "RECEIVED" : "DRAFT",
-        note: textOrNull(data.note),
+        note: trimOrNull(data.note),
       },
       lines,
     );
@@ -127,7 +128,7 @@ export async function editPurchase(ctx: ShopContext, data: EditPurchaseData): Pr
       "Purchase",
       purchase.id,
       purchase.status,
-      { code, subtotal, discount, total, amountPaid: paid, ...(data.note !== undefined ? { note: textOrNull(data.note) } : {}) },
+      { code, subtotal, discount, total, amountPaid: paid, ...(data.note !== undefined ? { note: trimOrNull(data.note) } : {}) },
       "BAD_REQUEST",
       MSG_PURCHASE_CANCELLED_EDIT,
     );
@@ -164,7 +165,7 @@ export async function updatePurchaseMeta(ctx: ShopContext, data: PurchaseMetaDat
     if (data.userId) await assertShopUser(trx, data.userId);
 
     const set = {
-      ...(data.note !== undefined ? { note: textOrNull(data.note) } : {}),
+      ...(data.note !== undefined ? { note: trimOrNull(data.note) } : {}),
       ...(paidGiven ? { amountPaid: paid } : {}),
       ...(data.userId ? { userId: data.userId } : {}),
       ...(data.createdAt ? { createdAt: data.createdAt } : {}),

@@ -19,7 +19,8 @@ import {
   writeLineEdit,
   type StockChange,
 } from "./lines";
-import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, textOrNull, writeAudit } from "./shared";
+import { trimOrNull } from "@/lib/utils";
+import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, writeAudit } from "./shared";
 
 export const MSG_RETURN_NOT_FOUND = "Không tìm thấy phiếu trả";
 export const MSG_RETURN_CANCELLED_EDIT = "Không thể chỉnh phiếu trả đã huỷ";
@@ -68,7 +69,7 @@ export async function createSupplierReturn(ctx: ShopContext, data: SupplierRetur
         amountRefunded: figures.amountRefunded,
         amountPaidByNcc: data.amountPaidByNcc,
         status: returned ? "RETURNED" : "DRAFT",
-        note: textOrNull(data.note),
+        note: trimOrNull(data.note),
       },
       lines,
     );
@@ -171,7 +172,7 @@ export async function editSupplierReturn(ctx: ShopContext, data: EditSupplierRet
         total,
         amountRefunded,
         amountPaidByNcc,
-        ...(data.note !== undefined ? { note: textOrNull(data.note) } : {}),
+        ...(data.note !== undefined ? { note: trimOrNull(data.note) } : {}),
         ...(finalize ? { status: "RETURNED" as const } : {}),
       },
       "BAD_REQUEST",
@@ -240,7 +241,7 @@ export async function updateSupplierReturnMeta(ctx: ShopContext, data: SupplierR
     const stored = await lockedReturn(trx, data.returnId);
     if (data.userId) await assertShopUser(trx, data.userId);
     const set = {
-      ...(data.note !== undefined ? { note: textOrNull(data.note) } : {}),
+      ...(data.note !== undefined ? { note: trimOrNull(data.note) } : {}),
       ...(data.userId ? { userId: data.userId } : {}),
       ...(data.createdAt ? { createdAt: data.createdAt } : {}),
     };

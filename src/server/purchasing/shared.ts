@@ -16,12 +16,6 @@ export const MSG_ADMIN_LINES_ONLY = "Chỉ quản trị viên được chỉnh h
 
 export type Client = DB | Tx;
 
-/** Trimmed text, or null when nothing is left. */
-export function textOrNull(value: string | null | undefined): string | null {
-  const t = (value ?? "").trim();
-  return t === "" ? null : t;
-}
-
 export function iso(value: Date | string): string {
   return (value instanceof Date ? value : new Date(value)).toISOString();
 }

@@ -10,7 +10,8 @@ import type { SupplierCreateData } from "@/lib/validation/partners";
 import type { SupplierListData } from "@/lib/validation/suppliers";
 import type { ShopContext } from "@/server/action";
 import { resolveListTimeRange } from "@/server/stock/time-range";
-import { liveUser, textOrNull, writeAudit, type Client } from "./shared";
+import { trimOrNull } from "@/lib/utils";
+import { liveUser, writeAudit, type Client } from "./shared";
 
 export const MSG_DUPLICATE_SUPPLIER_CODE = "Mã nhà cung cấp đã tồn tại";
 export const MSG_CODE_TAKEN = "Mã đã tồn tại";
@@ -60,15 +61,15 @@ export interface SupplierPickerRow {
 function supplierValues(data: SupplierCreateData) {
   return {
     name: data.name,
-    phone: textOrNull(data.phone),
-    email: textOrNull(data.email),
-    companyName: textOrNull(data.companyName),
-    taxId: textOrNull(data.taxId),
-    address: textOrNull(data.address),
-    provinceId: textOrNull(data.provinceId),
-    wardId: textOrNull(data.wardId),
-    groupId: textOrNull(data.groupId),
-    note: textOrNull(data.note),
+    phone: trimOrNull(data.phone),
+    email: trimOrNull(data.email),
+    companyName: trimOrNull(data.companyName),
+    taxId: trimOrNull(data.taxId),
+    address: trimOrNull(data.address),
+    provinceId: trimOrNull(data.provinceId),
+    wardId: trimOrNull(data.wardId),
+    groupId: trimOrNull(data.groupId),
+    note: trimOrNull(data.note),
   };
 }
 
@@ -91,7 +92,7 @@ async function checkReferences(client: Client, values: SupplierValues): Promise<
 export async function createSupplier(ctx: ShopContext, data: SupplierCreateData): Promise<ActionResult<{ id: string; code: string }>> {
   const values = supplierValues(data);
   // A drawn number is used up even when the creation then fails.
-  const code = textOrNull(data.code) ?? (await nextCode("supplier"));
+  const code = trimOrNull(data.code) ?? (await nextCode("supplier"));
   const id = newId();
   await runTransaction(async (trx) => {
     const user = await liveUser(trx, ctx);

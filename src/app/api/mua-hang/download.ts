@@ -1,9 +1,8 @@
 import "server-only";
 import { NextResponse } from "next/server";
 import { auth, canManagePurchases } from "@/lib/auth";
-import { contentDisposition } from "@/lib/http/content-disposition";
+import { contentDisposition, XLSX_CONTENT_TYPE } from "@/lib/http/content-disposition";
 import { resolveRequestTenantId } from "@/lib/tenant";
-import { XLSX_CONTENT_TYPE } from "@/server/purchasing/exports";
 
 const noStore = { "cache-control": "no-store" };
 
