@@ -7,6 +7,7 @@ import { createStockAuditSchema, stockListQuerySchema } from "@/lib/validation/s
 import { action, read } from "@/server/action";
 import { GOODS_PATH } from "@/server/goods/shared";
 import * as audits from "@/server/stock/audits";
+import { MSG_DOCUMENT_NOT_FOUND } from "@/server/stock/documents";
 import type { StockAuditDetail, StockAuditListResult } from "@/server/stock/audits";
 import { emptyListPage } from "@/server/stock/list-query";
 
@@ -41,7 +42,7 @@ export const createStockAudit = action({
 export const balanceStockAudit = action({
   name: "balanceStockAudit",
   args: [recordId()],
-  notFound: audits.MSG_DOCUMENT_NOT_FOUND,
+  notFound: MSG_DOCUMENT_NOT_FOUND,
   revalidate: [audits.AUDIT_LIST_PATH, GOODS_PATH],
   run: async (ctx, auditId) => audits.balanceStockAudit(ctx, auditId),
 });
@@ -50,7 +51,7 @@ export const balanceStockAudit = action({
 export const cancelStockAudit = action({
   name: "cancelStockAudit",
   args: [recordId()],
-  notFound: audits.MSG_DOCUMENT_NOT_FOUND,
+  notFound: MSG_DOCUMENT_NOT_FOUND,
   revalidate: [audits.AUDIT_LIST_PATH],
   run: async (ctx, auditId) => audits.cancelStockAudit(ctx, auditId),
 });

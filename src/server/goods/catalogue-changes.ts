@@ -3,8 +3,6 @@ import { sql } from "kysely";
 import { db } from "@/lib/db";
 import { catalogueWatermark } from "@/lib/sql-dialect";
 
-export { catalogueWatermark };
-
 /**
  * Whether any product of the shop was written, or deleted, at or after the
  * watermark (see `catalogueWatermark`): one look into the change-stamp indexes.

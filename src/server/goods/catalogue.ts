@@ -7,13 +7,14 @@ import { nextCode } from "@/lib/codes";
 import { db, refuse, runTransaction, type Tx } from "@/lib/db";
 import { assertAffected } from "@/lib/db-errors";
 import { newId } from "@/lib/id";
+import { trimOrNull } from "@/lib/utils";
 import type { ProductCreateData, ProductListFilters, ProductUpdateData, StockAdjustmentData } from "@/lib/validation/products";
 import type { ShopContext } from "@/server/action";
 import { barcodesInUse } from "./barcodes";
 import { CatalogueFigures } from "./catalogue-changes";
 import { checkTaxonomyRefs } from "./references";
 import { productFilterCondition } from "./product-filters";
-import { baseUnitName, chunks, MSG_PRODUCT_NOT_FOUND, trimOrNull, writeAudit, type Client } from "./shared";
+import { baseUnitName, chunks, MSG_PRODUCT_NOT_FOUND, writeAudit, type Client } from "./shared";
 
 /** A product as the goods screens receive it; `cost` is null for a role that may not see costs. */
 export type ProductWithTaxonomy = Omit<Product, "cost"> & {

@@ -13,8 +13,6 @@ export const MSG_UNIT_DUPLICATE_NAME = "Tên đơn vị đã tồn tại cho hà
 export const GOODS_PATH = "/hang-hoa";
 export const PRICING_PATH = "/hang-hoa/bang-gia";
 
-export { trimOrNull } from "@/lib/utils";
-
 /** The base unit's name: the product's unit, "cái" when that is blank. */
 export function baseUnitName(unit: string | null | undefined): string {
   return trimOrNull(unit) ?? "cái";

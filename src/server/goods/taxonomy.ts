@@ -11,8 +11,8 @@ import {
 } from "@/lib/action-result";
 import { assertAffected } from "@/lib/db-errors";
 import { db } from "@/lib/db";
+import { trimOrNull } from "@/lib/utils";
 import { taxonomyNotFoundMessage } from "./references";
-import { trimOrNull } from "./shared";
 
 export type TaxonomyKind = "category" | "brand" | "location";
 

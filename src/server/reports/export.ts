@@ -8,7 +8,6 @@ import * as reports from "@/server/actions/reports";
 // operations as the screens compute the rows, so their access rules hold here too.
 
 export const REPORT_SHEET_NAME = "Báo cáo";
-export const XLSX_CONTENT_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 
 type Cell = string | number | null;
 

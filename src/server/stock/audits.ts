@@ -19,8 +19,6 @@ import {
 } from "./documents";
 import type { ListPage, StockListQuery } from "./list-query";
 
-export { MSG_DOCUMENT_NOT_FOUND } from "./documents";
-
 export const AUDIT_LIST_PATH = "/hang-hoa/kiem-kho";
 
 export const MSG_BALANCE_DRAFT_ONLY = "Chỉ có phiếu tạm mới được cân bằng";

@@ -1,7 +1,6 @@
 import type { AuditShortageReport, InventoryReport, ProductReceiptReport, ProductSalesReport, StockInOutReport } from "@/server/reports/products";
 import { formatQuantity } from "@/lib/format";
 import { pageRows } from "@/lib/reports/query";
-import type { ProductView } from "@/lib/reports/types";
 import { shortDateVN } from "../report-dates";
 import { ReportBarChart } from "../report-bar-chart";
 import { FigureTable, Money, ProductCodeLink, ReportTable, SUMMARY_ROW, Td, Th, nameAndUnit, type FigureColumn, type LeadColumn } from "../report-table";
@@ -168,5 +167,3 @@ export function InOutTable({ report, page }: { report: StockInOutReport; page: n
     </ReportTable>
   );
 }
-
-export const TABLE_ONLY_PRODUCT_VIEWS: readonly ProductView[] = ["stockValue", "inOut", "cancelled", "staff", "customer", "supplier"];

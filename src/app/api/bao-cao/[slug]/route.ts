@@ -1,8 +1,8 @@
 import { NextResponse, type NextRequest } from "next/server";
 import { auth, canViewReports } from "@/lib/auth";
-import { contentDisposition } from "@/lib/http/content-disposition";
+import { contentDisposition, XLSX_CONTENT_TYPE } from "@/lib/http/content-disposition";
 import { isReportSlug } from "@/lib/reports/types";
-import { reportExportFileName, reportExportTable, reportWorkbook, XLSX_CONTENT_TYPE } from "@/server/reports/export";
+import { reportExportFileName, reportExportTable, reportWorkbook } from "@/server/reports/export";
 
 export const dynamic = "force-dynamic";
 

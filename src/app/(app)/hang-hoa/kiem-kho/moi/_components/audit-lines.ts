@@ -26,8 +26,6 @@ export const AUDIT_TABS: ReadonlyArray<{ tab: AuditTab; name: string }> = [
 
 export const UNIT_PRESETS = ["thùng", "cái", "chai", "lon", "gói", "hộp", "kg", "gram", "lít", "ml", "bao", "cây", "keg", "bó", "quả", "bộ"] as const;
 
-
-export const isCounted = (l: AuditLine) => l.actualStock !== null;
 export const lineDiff = (l: AuditLine) => (l.actualStock === null ? null : roundQty(l.actualStock - l.systemStock));
 
 export function inTab(l: AuditLine, tab: AuditTab): boolean {
