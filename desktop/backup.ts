@@ -4,6 +4,7 @@ import path from "node:path";
 import type { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import Database from "better-sqlite3";
+import { localStamp, removeSideFiles } from "./database";
 import { APP_NAME } from "./paths";
 
 /** What both backup channels answer the page. */
@@ -28,15 +29,6 @@ export const MAX_BACKUP_BYTES = 8 * 1024 ** 3;
 /** Tables every database of this system has had since its first version. */
 const REQUIRED_TABLES = ["kysely_migration", "Tenant", "User", "Product", "Order", "Customer", "Supplier", "AuditLog"];
 
-const pad = (n: number) => String(n).padStart(2, "0");
-
-/** Local date and time as YYYYMMDD-HHmm, or with seconds. */
-export function localStamp(at: Date, seconds = false): string {
-  const day = `${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}`;
-  const time = `${pad(at.getHours())}${pad(at.getMinutes())}${seconds ? pad(at.getSeconds()) : ""}`;
-  return `${day}-${time}`;
-}
-
 /** "korvanta-backup-" and the local date and time the export started. */
 export function backupFileName(at: Date): string {
   return `korvanta-backup-${localStamp(at)}.${BACKUP_EXTENSION}`;
@@ -49,9 +41,10 @@ function tempBeside(dbPath: string, mark: string): string {
   return `${dbPath}${mark}${randomBytes(8).toString("hex")}.tmp`;
 }
 
-/** SQLite's side files; a read-only open of a file in WAL mode leaves them behind. */
+/** The file and SQLite's side files; a read-only open of a file in WAL mode leaves them behind. */
 function removeWithSideFiles(file: string): void {
-  for (const s of ["", "-wal", "-shm", "-journal"]) rmSync(file + s, { force: true });
+  rmSync(file, { force: true });
+  removeSideFiles(file);
 }
 
 /** Temporary files an export or a restore left when the process ended in the middle. */
@@ -170,7 +163,7 @@ export async function stageRestore(body: Readable, options: StageOptions): Promi
     await receive(body, tmp, options.maxBytes ?? MAX_BACKUP_BYTES);
     checkBackupFile(tmp, options.knownMigrations);
     // The check may have opened a WAL-mode file and left its side files; they belong to no one.
-    for (const s of ["-wal", "-shm", "-journal"]) rmSync(tmp + s, { force: true });
+    removeSideFiles(tmp);
     renameSync(tmp, options.pendingPath);
   } finally {
     removeWithSideFiles(tmp);

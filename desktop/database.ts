@@ -2,13 +2,21 @@ import { closeSync, copyFileSync, existsSync, mkdirSync, openSync, readSync, ren
 import path from "node:path";
 import Database from "better-sqlite3";
 import { Kysely, Migrator, SqliteDialect, type Migration } from "kysely";
-import { localStamp } from "./backup";
 
 /** SQLite's side files of a database: they belong to that file and must never meet another. */
 const SIDE_SUFFIXES = ["-wal", "-shm", "-journal"];
 
-function removeSideFiles(dbPath: string): void {
+export function removeSideFiles(dbPath: string): void {
   for (const s of SIDE_SUFFIXES) rmSync(dbPath + s, { force: true });
+}
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+/** Local date and time as YYYYMMDD-HHmm, or with seconds. */
+export function localStamp(at: Date, seconds = false): string {
+  const day = `${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}`;
+  const time = `${pad(at.getHours())}${pad(at.getMinutes())}${seconds ? pad(at.getSeconds()) : ""}`;
+  return `${day}-${time}`;
 }
 
 /**

@@ -2,7 +2,6 @@ import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from "nod
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { appWindowArgs, canShowWindows, findBrowser } from "./browser";
-import { NO_DIALOG_MESSAGE, showOpenDialog, showSaveDialog, type Runner } from "./dialogs";
 import { defaultUserDataDir } from "./paths";
 import { ensureAuthSecret, readLastPort, saveLastPort } from "./state";
 import { tempDir } from "./test-helpers";
@@ -74,71 +73,6 @@ describe("findBrowser", () => {
     ["darwin", {}, true],
   ] as const)("a %s session with %o can show windows: %s", (os, env, expected) => {
     expect(canShowWindows(os, env)).toBe(expected);
-  });
-});
-
-describe("file dialogs", () => {
-  const filters = [{ name: "SQLite database", extensions: ["db"] }];
-
-  function recorder(answer: { code: number; stdout: string }) {
-    const calls: Array<{ file: string; args: string[]; env?: Record<string, string> }> = [];
-    const run: Runner = async (file, args, env) => {
-      calls.push({ file, args, env });
-      return answer;
-    };
-    return { calls, run };
-  }
-
-  it("asks zenity for a save path, with the title, default name and filter as plain arguments", async () => {
-    const { calls, run } = recorder({ code: 0, stdout: "/home/an/korvanta-backup-20250305-0907.db\n" });
-    const result = await showSaveDialog(
-      { os: "linux", which: (n) => (n === "zenity" ? "/usr/bin/zenity" : null), run },
-      { title: "Sao lưu cơ sở dữ liệu", defaultPath: "korvanta-backup-20250305-0907.db", filters },
-    );
-    expect(result).toEqual({ canceled: false, filePath: "/home/an/korvanta-backup-20250305-0907.db" });
-    expect(calls).toEqual([
-      {
-        file: "/usr/bin/zenity",
-        args: [
-          "--file-selection",
-          "--title=Sao lưu cơ sở dữ liệu",
-          "--file-filter=SQLite database | *.db",
-          "--save",
-          "--confirm-overwrite",
-          "--filename=korvanta-backup-20250305-0907.db",
-        ],
-        env: undefined,
-      },
-    ]);
-  });
-
-  it.each([
-    ["linux", { code: 1, stdout: "" }],
-    ["darwin", { code: 1, stdout: "" }],
-    ["win32", { code: 0, stdout: "" }],
-  ] as const)("a dismissed dialog on %s is a cancel", async (os, answer) => {
-    const { run } = recorder(answer);
-    expect(await showOpenDialog({ os, which: () => "/usr/bin/zenity", run }, { title: "Khôi phục từ bản sao lưu", filters })).toEqual({
-      canceled: true,
-      filePaths: [],
-    });
-  });
-
-  it("on Windows passes the texts through the environment, never inside the script", async () => {
-    const { calls, run } = recorder({ code: 0, stdout: "C:\\Backups\\a.db" });
-    const title = "Sao lưu'; Remove-Item C:\\ -Recurse; '";
-    expect(await showSaveDialog({ os: "win32", which: () => null, run }, { title, defaultPath: "a.db", filters })).toEqual({
-      canceled: false,
-      filePath: "C:\\Backups\\a.db",
-    });
-    expect(calls[0].args.join(" ")).not.toContain(title);
-    expect(calls[0].env).toMatchObject({ KORVANTA_DIALOG_TITLE: title, KORVANTA_DIALOG_NAME: "a.db", KORVANTA_DIALOG_FILTER: "SQLite database (*.db)|*.db" });
-  });
-
-  it("fails with a clear message on a Linux desktop without a dialog tool", async () => {
-    await expect(showOpenDialog({ os: "linux", which: () => null, run: recorder({ code: 0, stdout: "" }).run }, { title: "x" })).rejects.toThrow(
-      NO_DIALOG_MESSAGE,
-    );
   });
 });
 

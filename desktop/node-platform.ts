@@ -1,10 +1,9 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { appWindowArgs, canShowWindows, findBrowser, findOnPath } from "./browser";
-import { showOpenDialog, showSaveDialog, type DialogTools } from "./dialogs";
+import { appWindowArgs, canShowWindows, findBrowser } from "./browser";
 import { defaultUserDataDir } from "./paths";
-import type { DesktopPlatform, DesktopWindow, Env, OpenDialogOptions, SaveDialogOptions, WindowOptions } from "./platform";
+import type { DesktopPlatform, DesktopWindow, Env, WindowOptions } from "./platform";
 
 export interface NodePlatformOptions {
   /** Root of the application's files (holds package.json and the built web app). */
@@ -16,8 +15,8 @@ export interface NodePlatformOptions {
 
 /**
  * The desktop platform on a plain machine: the window is a Chromium-family
- * browser in app mode with its own profile under the user-data folder, the
- * dialogs are the desktop's own, and quitting ends this Node process.
+ * browser in app mode with its own profile under the user-data folder, and
+ * quitting ends this Node process.
  */
 export class NodePlatform implements DesktopPlatform {
   readonly isPackaged: boolean;
@@ -98,18 +97,6 @@ export class NodePlatform implements DesktopPlatform {
 
   onWindowAllClosed(handler: () => void): void {
     this.#allClosed.push(handler);
-  }
-
-  #dialogTools(): DialogTools {
-    return { os: this.os, which: (name) => findOnPath(name, this.os, this.#env) };
-  }
-
-  showSaveDialog(_parent: DesktopWindow | null, options: SaveDialogOptions) {
-    return showSaveDialog(this.#dialogTools(), options);
-  }
-
-  showOpenDialog(_parent: DesktopWindow | null, options: OpenDialogOptions) {
-    return showOpenDialog(this.#dialogTools(), options);
   }
 
   relaunch(): void {

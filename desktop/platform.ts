@@ -7,32 +7,6 @@
 /** Environment values as the desktop code reads them (a plain record in tests). */
 export type Env = Record<string, string | undefined>;
 
-export interface FileFilter {
-  name: string;
-  extensions: string[];
-}
-
-export interface SaveDialogOptions {
-  title: string;
-  defaultPath?: string;
-  filters?: FileFilter[];
-}
-
-export interface OpenDialogOptions {
-  title: string;
-  filters?: FileFilter[];
-}
-
-export interface SaveDialogResult {
-  canceled: boolean;
-  filePath?: string;
-}
-
-export interface OpenDialogResult {
-  canceled: boolean;
-  filePaths: string[];
-}
-
 export interface WindowOptions {
   url: string;
   width: number;
@@ -67,9 +41,6 @@ export interface DesktopPlatform {
   createWindow(options: WindowOptions): Promise<DesktopWindow | null>;
   /** Registers what to do once every window the platform opened has closed. */
   onWindowAllClosed(handler: () => void): void;
-
-  showSaveDialog(parent: DesktopWindow | null, options: SaveDialogOptions): Promise<SaveDialogResult>;
-  showOpenDialog(parent: DesktopWindow | null, options: OpenDialogOptions): Promise<OpenDialogResult>;
 
   /** Asks for the application to be started again once it has exited. */
   relaunch(): void;

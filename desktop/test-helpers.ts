@@ -3,15 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import type {
-  DesktopPlatform,
-  DesktopWindow,
-  OpenDialogOptions,
-  OpenDialogResult,
-  SaveDialogOptions,
-  SaveDialogResult,
-  WindowOptions,
-} from "./platform";
+import type { DesktopPlatform, DesktopWindow, WindowOptions } from "./platform";
 
 export function tempDir(prefix = "korvanta-desktop-"): { dir: string; remove: () => void } {
   const dir = mkdtempSync(path.join(tmpdir(), prefix));
@@ -55,12 +47,6 @@ export class FakePlatform implements DesktopPlatform {
   }
   closeAllWindows() {
     for (const h of this.#allClosed) h();
-  }
-  async showSaveDialog(_p: DesktopWindow | null, _o: SaveDialogOptions): Promise<SaveDialogResult> {
-    return { canceled: true };
-  }
-  async showOpenDialog(_p: DesktopWindow | null, _o: OpenDialogOptions): Promise<OpenDialogResult> {
-    return { canceled: true, filePaths: [] };
   }
   relaunches = 0;
   relaunch() {

@@ -2,8 +2,7 @@
 
 import { useCallback, useState } from "react";
 import { toast } from "sonner";
-import type { ActionResult, FieldErrors } from "@/lib/action-result";
-import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
+import { MSG_ACTION_FAULT, type ActionResult, type FieldErrors } from "@/lib/action-result";
 
 /**
  * Runs one server operation at a time with a pending flag. A call that throws

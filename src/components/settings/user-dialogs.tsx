@@ -11,7 +11,7 @@ import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { MSG_MISSING_IDENTIFIER } from "@/lib/action-result";
 import type { Role } from "@/lib/auth/rights";
-import { MSG_PASSWORD_SHORT } from "@/lib/validation/users";
+import { MIN_PASSWORD_LENGTH, MSG_PASSWORD_SHORT } from "@/lib/validation/users";
 import { createUser, deleteUser, resetUserPassword, updateUser } from "@/server/actions/users";
 import { firstErrors, useActionCall } from "./use-action-call";
 import { contactOf, ROLE_CHOICES, USER_ROLE_LABELS, type UserAdminListRow } from "./user-roles";
@@ -236,7 +236,7 @@ function ResetPasswordForm({ user, onClose, onSaved }: { user: UserAdminListRow;
   async function submit(e: FormEvent) {
     e.preventDefault();
     if (pending) return;
-    if (password.length < 6) {
+    if (password.length < MIN_PASSWORD_LENGTH) {
       toast.error(MSG_PASSWORD_SHORT);
       return;
     }

@@ -4,6 +4,7 @@
  */
 import { z } from "zod";
 import { isObject, tooLong } from "./fields";
+import { MIN_PASSWORD_LENGTH, MSG_PASSWORD_SHORT } from "./users";
 
 /** The six texts of the first-run form, as the browser sends them. */
 export interface DesktopSetupInput {
@@ -18,7 +19,6 @@ export interface DesktopSetupInput {
 export type DesktopSetupFields = Required<DesktopSetupInput>;
 
 export const MSG_CHECK_FIELDS = "Vui lòng kiểm tra lại các trường";
-const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const LIMITS: Record<keyof DesktopSetupFields, number> = {
@@ -55,7 +55,7 @@ export function checkDesktopSetup(raw: DesktopSetupFields): { fields: DesktopSet
   if (!fields.shopName) fieldErrors.shopName = ["Tên cửa hàng bắt buộc"];
   if (!fields.adminName) fieldErrors.adminName = ["Tên quản trị bắt buộc"];
   if (!EMAIL_FORM.test(fields.adminEmail)) fieldErrors.adminEmail = ["Email không hợp lệ"];
-  if ([...fields.adminPassword].length < MIN_PASSWORD_LENGTH) fieldErrors.adminPassword = ["Mật khẩu tối thiểu 6 ký tự"];
+  if ([...fields.adminPassword].length < MIN_PASSWORD_LENGTH) fieldErrors.adminPassword = [MSG_PASSWORD_SHORT];
   for (const [key, max] of Object.entries(LIMITS) as Array<[keyof DesktopSetupFields, number]>) {
     if (!fieldErrors[key] && fields[key].length > max) fieldErrors[key] = [tooLong(max)];
   }

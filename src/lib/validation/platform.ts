@@ -4,6 +4,9 @@
  */
 import { z } from "zod";
 import { pageNumber, pageSize, tooLong } from "./fields";
+import { MIN_PASSWORD_LENGTH, MSG_PASSWORD_SHORT } from "./users";
+
+export { MIN_PASSWORD_LENGTH, MSG_PASSWORD_SHORT };
 
 /** The characters a shop's sub-domain may have, and its length. */
 export const TENANT_SLUG_PATTERN = /^[a-z0-9-]{3,32}$/;
@@ -17,8 +20,6 @@ export const MSG_OWNER_EMAIL = "Email không hợp lệ";
 export const MSG_OWNER_EMAIL_TAKEN = "Email đã tồn tại";
 export const MSG_TENANT_NAME = "Tên cửa hàng bắt buộc";
 export const MSG_OWNER_NAME = "Tên người dùng bắt buộc";
-export const MSG_PASSWORD_SHORT = "Mật khẩu tối thiểu 6 ký tự";
-export const MIN_PASSWORD_LENGTH = 6;
 
 const requiredText = (message: string, max = 255) => z.string({ error: message }).trim().min(1, message).max(max, tooLong(max));
 

@@ -5,8 +5,10 @@ import { always, input, nonBlank, oneOf, optionalText, text } from "./fields";
 
 
 export const MSG_PASSWORD_SHORT = "Mật khẩu tối thiểu 6 ký tự";
+/** The shortest password any account takes, wherever it is set. */
+export const MIN_PASSWORD_LENGTH = 6;
 
-const password = () => text({ min: 6, max: 100, minMessage: MSG_PASSWORD_SHORT });
+const password = () => text({ min: MIN_PASSWORD_LENGTH, max: 100, minMessage: MSG_PASSWORD_SHORT });
 
 const userFields = {
   email: optionalText({ trim: true, email: true, max: 255, emailMessage: "Email không hợp lệ" }),
