@@ -1,21 +1,13 @@
 import { sql } from "kysely";
-import { beforeAll, describe, expect, it, vi } from "vitest";
-import { testSession } from "@/lib/auth/test-session";
+import { beforeAll, describe, expect, it } from "vitest";
 import { db } from "@/lib/db";
-import { withTenant } from "@/lib/tenant";
 import { createTestOrder, createTestProduct, createTestTenant, createTestUser } from "../../../tests/factories";
-import { asUser } from "../../../tests/session";
 import {
   countedStatusSql,
-  emptyReport,
-  readReportContext,
-  runReport,
   signedLineCostSql,
   tenantConditionSql,
   toNumber,
-  zeroSummary,
 } from "./conventions";
-import { resolveReportRange } from "@/lib/report-period";
 
 type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
 
@@ -27,33 +19,6 @@ beforeAll(async () => {
   tenantId = (await createTestTenant()).id;
   otherTenantId = (await createTestTenant()).id;
   for (const role of ["ADMIN", "MANAGER", "STAFF"] as const) users[role] = (await createTestUser(tenantId, { role })).session;
-});
-
-describe("who may read reports", () => {
-  it.each([
-    ["ADMIN", false, true],
-    ["MANAGER", false, true],
-    ["STAFF", false, false],
-    ["STAFF", true, true],
-  ] as const)("%s (any role: %s) reads: %s", async (role, anyRole, reads) => {
-    const ctx = await asUser(users[role], () => readReportContext({ anyRole }));
-    expect(ctx).toEqual(reads ? { user: users[role], tenantId } : null);
-  });
-
-  it("nobody signed in, no tenant, or another shop's tenant reads nothing", async () => {
-    const admin = users.ADMIN;
-    expect(await withTenant(tenantId, () => testSession.run(null, () => readReportContext({ anyRole: true })))).toBeNull();
-    expect(await withTenant(null, () => testSession.run(admin, () => readReportContext()))).toBeNull();
-    expect(await withTenant(otherTenantId, () => testSession.run(admin, () => readReportContext({ anyRole: true })))).toBeNull();
-  });
-
-  it("a STAFF caller gets the empty report and the report body never runs", async () => {
-    const range = resolveReportRange("thisMonth");
-    const body = vi.fn(async () => emptyReport(range, { revenue: 1, count: 1 }));
-    const result = await asUser(users.STAFF, () => runReport(() => emptyReport(range, zeroSummary(["revenue", "count"])), body));
-    expect(result).toEqual({ range, data: [], summary: { revenue: 0, count: 0 } });
-    expect(body).not.toHaveBeenCalled();
-  });
 });
 
 describe("cost of goods and the tenant condition in hand-written SQL", () => {

@@ -1,10 +1,8 @@
 import "server-only";
 import { sql, type RawBuilder } from "kysely";
 import type { OrderStatus, PaymentMethod } from "@db/schema";
-import { auth, canViewReports, type SessionUser } from "@/lib/auth";
 import { formatDateVN } from "@/lib/format";
 import { asDate, likeContains, lineSearchSql } from "@/lib/sql-dialect";
-import { resolveRequestTenantId } from "@/lib/tenant";
 import { resolveReportRange, type ReportRange } from "@/lib/report-period";
 
 /** The shape every report with a period returns. */
@@ -213,28 +211,6 @@ export function toNumber(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-// --- Access ------------------------------------------------------------------
-
-export interface ReportContext {
-  user: SessionUser;
-  tenantId: string;
-}
-
-/**
- * Who may read figures in this request: a signed-in user (with report rights
- * unless `anyRole`) in a request with a tenant. Null means read nothing and
- * answer the empty report.
- */
-export async function readReportContext(options: { anyRole?: boolean } = {}): Promise<ReportContext | null> {
-  const session = await auth();
-  const user = session?.user;
-  if (!user) return null;
-  if (!options.anyRole && !canViewReports(user.role)) return null;
-  const tenantId = await resolveRequestTenantId();
-  if (!tenantId || tenantId !== user.tenantId) return null;
-  return { user, tenantId };
-}
-
 /** What a report reads: the shop and the resolved period. */
 export interface ReportScope {
   tenantId: string;
@@ -258,11 +234,3 @@ export function emptyReport<Row, Summary>(range: ReportRange, summary: Summary):
   return { range, data: [], summary };
 }
 
-/**
- * Runs a report for a caller with report rights, or answers `empty` without
- * reading anything.
- */
-export async function runReport<T>(empty: () => T, run: (ctx: ReportContext) => Promise<T>): Promise<T> {
-  const ctx = await readReportContext();
-  return ctx ? run(ctx) : empty();
-}
