@@ -3,6 +3,7 @@ import { db, refuse, type Tx } from "@/lib/db";
 import { newId } from "@/lib/id";
 import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import { trimOrNull } from "@/lib/utils";
+import { writeAudit } from "@/server/audit-log";
 
 /**
  * Debt adjustments of customers and of suppliers: a record that sets the
@@ -53,9 +54,6 @@ function moveDebt(trx: Tx, party: DebtParty, partyId: string, delta: number) {
     .execute();
 }
 
-function audit(trx: Tx, entry: { userId: string; action: string; entity: string; entityId: string; metadata: Record<string, unknown> }) {
-  return trx.insertInto("AuditLog").values(entry).execute();
-}
 
 /**
  * Sets the party's debt to `input.newDebt` and records the change under the
@@ -102,7 +100,7 @@ export async function setPartyDebt(
       note: trimOrNull(input.note),
     } as never)
     .execute();
-  await audit(trx, { userId, action: `${t.audit}.debt_adjusted`, entity: party, entityId: partyId, metadata: { code: drawn, from: previousDebt, to: input.newDebt, delta } });
+  await writeAudit(trx, { userId, action: `${t.audit}.debt_adjusted`, entity: party, entityId: partyId, metadata: { code: drawn, from: previousDebt, to: input.newDebt, delta } });
   return { newDebt: input.newDebt, code: drawn };
 }
 
@@ -138,7 +136,7 @@ export async function editDebtAdjustment(trx: Tx, party: DebtParty, userId: stri
     .where("id", "=", stored.id)
     .execute();
   await moveDebt(trx, party, stored.partyId, editDelta);
-  await audit(trx, {
+  await writeAudit(trx, {
     userId,
     action: `${t.audit}.debt_adjustment_updated`,
     entity: t.adjustments,
@@ -154,7 +152,7 @@ export async function deleteDebtAdjustment(trx: Tx, party: DebtParty, userId: st
   const stored = await lockedAdjustment(trx, party, id);
   await moveDebt(trx, party, stored.partyId, -stored.delta);
   await trx.deleteFrom(t.adjustments).where("id", "=", stored.id).execute();
-  await audit(trx, { userId, action: `${t.audit}.debt_adjustment_deleted`, entity: t.adjustments, entityId: stored.id, metadata: { delta: stored.delta } });
+  await writeAudit(trx, { userId, action: `${t.audit}.debt_adjustment_deleted`, entity: t.adjustments, entityId: stored.id, metadata: { delta: stored.delta } });
 }
 
 /** One adjustment with its party and creator; null when the shop has none with that id. */

@@ -14,7 +14,8 @@ import { barcodesInUse } from "./barcodes";
 import { CatalogueFigures } from "./catalogue-changes";
 import { checkTaxonomyRefs } from "./references";
 import { productFilterCondition } from "./product-filters";
-import { baseUnitName, chunks, MSG_PRODUCT_NOT_FOUND, writeAudit, type Client } from "./shared";
+import { writeAudit } from "@/server/audit-log";
+import { baseUnitName, chunks, MSG_PRODUCT_NOT_FOUND, type Client } from "./shared";
 
 /** A product as the goods screens receive it; `cost` is null for a role that may not see costs. */
 export type ProductWithTaxonomy = Omit<Product, "cost"> & {
@@ -177,7 +178,7 @@ export async function createProduct({ user }: ShopContext, data: ProductCreateDa
       .insertInto("ProductUnit")
       .values({ productId: id, name: baseUnitName(unit), factor: 1, price: data.price, isBase: true, sortOrder: 0 })
       .execute();
-    await writeAudit(trx, { userId: user.id, action: "product.created", entityId: id, metadata: { sku, name: data.name } });
+    await writeAudit(trx, { userId: user.id, action: "product.created", entity: "Product", entityId: id, metadata: { sku, name: data.name } });
   });
   return ok({ id, sku });
 }
@@ -226,7 +227,7 @@ export async function updateProduct({ user }: ShopContext, id: string, data: Pro
       .executeTakeFirst();
     assertAffected(result, "Product");
     await syncBaseUnit(trx, id, unit, data.price);
-    await writeAudit(trx, { userId: user.id, action: "product.updated", entityId: id });
+    await writeAudit(trx, { userId: user.id, action: "product.updated", entity: "Product", entityId: id });
   });
   return ok({ id });
 }
@@ -290,7 +291,7 @@ export async function deleteProduct({ user }: ShopContext, id: string): Promise<
     // Units carry no tenant: the product was found in this shop above.
     await trx.deleteFrom("ProductUnit").where("productId", "=", id).execute();
     assertAffected(await trx.deleteFrom("Product").where("id", "=", id).executeTakeFirst(), "Product");
-    await writeAudit(trx, { userId: user.id, action: "product.deleted", entityId: id, metadata: { sku: product.sku, name: product.name } });
+    await writeAudit(trx, { userId: user.id, action: "product.deleted", entity: "Product", entityId: id, metadata: { sku: product.sku, name: product.name } });
   });
   return ok(true as const);
 }
@@ -310,7 +311,7 @@ export async function adjustStock({ user }: ShopContext, data: StockAdjustmentDa
       .insertInto("StockMovement")
       .values({ productId, qtyChange: delta, type: "ADJUSTMENT", userId: user.id, note: note ? reason + " — " + note : reason })
       .execute();
-    await writeAudit(trx, { userId: user.id, action: "stock.adjusted", entityId: productId, metadata: { delta, reason } });
+    await writeAudit(trx, { userId: user.id, action: "stock.adjusted", entity: "Product", entityId: productId, metadata: { delta, reason } });
   });
   return ok({ id: productId });
 }

@@ -7,7 +7,7 @@ import { roundDong } from "@/lib/money";
 import { containsSearch } from "@/lib/sql-dialect";
 import type { PricingFilters } from "@/lib/validation/products";
 import type { ShopContext } from "@/server/action";
-import { writeAudit } from "./shared";
+import { writeAudit } from "@/server/audit-log";
 
 export interface PricingRow {
   id: string;
@@ -77,7 +77,7 @@ export async function updateProductPrice({ user }: ShopContext, id: string, pric
     assertAffected(await trx.updateTable("Product").set({ price: rounded }).where("id", "=", id).executeTakeFirst(), "Product");
     // The base unit keeps the product's price; an imported product has no unit rows yet.
     await trx.updateTable("ProductUnit").set({ price: rounded }).where("productId", "=", id).where("isBase", "=", true).execute();
-    await writeAudit(trx, { userId: user.id, action: "product.price_updated", entityId: id, metadata: { price: rounded } });
+    await writeAudit(trx, { userId: user.id, action: "product.price_updated", entity: "Product", entityId: id, metadata: { price: rounded } });
   });
   return ok({ id, price: rounded });
 }

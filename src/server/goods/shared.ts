@@ -18,21 +18,6 @@ export function baseUnitName(unit: string | null | undefined): string {
   return trimOrNull(unit) ?? "cái";
 }
 
-export async function writeAudit(
-  client: Client,
-  entry: { userId: string; action: string; entityId: string; metadata?: Record<string, unknown> | null; entity?: string },
-): Promise<void> {
-  await client
-    .insertInto("AuditLog")
-    .values({
-      userId: entry.userId,
-      action: entry.action,
-      entity: entry.entity ?? "Product",
-      entityId: entry.entityId,
-      metadata: entry.metadata ?? null,
-    })
-    .execute();
-}
 
 /**
  * What a unique key of a product write stands for, told apart by the table and

@@ -9,7 +9,8 @@ import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import type { SupplierPaymentData } from "@/lib/validation/suppliers";
 import type { ShopContext } from "@/server/action";
 import { trimOrNull } from "@/lib/utils";
-import { iso, MSG_SUPPLIER_NOT_FOUND, moveSupplier, num, writeAudit, type Client } from "./shared";
+import { writeAudit } from "@/server/audit-log";
+import { iso, MSG_SUPPLIER_NOT_FOUND, moveSupplier, num, type Client } from "./shared";
 
 export { MSG_AMOUNT_NOT_POSITIVE };
 

@@ -23,7 +23,8 @@ import {
   type StockChange,
 } from "./lines";
 import { trimOrNull } from "@/lib/utils";
-import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, writeAudit } from "./shared";
+import { writeAudit } from "@/server/audit-log";
+import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num } from "./shared";
 
 export const MSG_PURCHASE_NOT_FOUND = "Không tìm thấy phiếu nhập";
 export const MSG_PURCHASE_CANCELLED_EDIT = "Không thể chỉnh phiếu nhập đã huỷ";

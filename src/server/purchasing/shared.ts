@@ -20,15 +20,6 @@ export function iso(value: Date | string): string {
   return (value instanceof Date ? value : new Date(value)).toISOString();
 }
 
-export function writeAudit(
-  client: Client,
-  entry: { userId: string; action: string; entity: string; entityId: string; metadata?: Record<string, unknown> | null },
-): Promise<unknown> {
-  return client
-    .insertInto("AuditLog")
-    .values({ userId: entry.userId, action: entry.action, entity: entry.entity, entityId: entry.entityId, metadata: entry.metadata ?? null })
-    .execute();
-}
 
 /**
  * The signed-in user's own record, read where the operation writes: a user

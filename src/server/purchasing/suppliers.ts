@@ -11,7 +11,8 @@ import type { SupplierListData } from "@/lib/validation/suppliers";
 import type { ShopContext } from "@/server/action";
 import { resolveListTimeRange } from "@/server/stock/time-range";
 import { trimOrNull } from "@/lib/utils";
-import { liveUser, writeAudit, type Client } from "./shared";
+import { writeAudit } from "@/server/audit-log";
+import { liveUser, type Client } from "./shared";
 
 export const MSG_DUPLICATE_SUPPLIER_CODE = "Mã nhà cung cấp đã tồn tại";
 export const MSG_CODE_TAKEN = "Mã đã tồn tại";

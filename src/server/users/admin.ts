@@ -7,7 +7,7 @@ import { db, refuse, runTransaction, type Tx } from "@/lib/db";
 import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import type { ChangeOwnPasswordInput, UserCreateData, UserUpdateData } from "@/lib/validation/users";
 import type { ShopContext } from "@/server/action";
-import { writeAudit } from "@/server/goods/shared";
+import { writeAudit } from "@/server/audit-log";
 
 export const USERS_PATH = "/cai-dat/nguoi-dung";
 

@@ -1,0 +1,20 @@
+import "server-only";
+import type { Kysely } from "kysely";
+import type { Database } from "@db/schema";
+import type { DB, Tx } from "@/lib/db";
+
+export interface AuditEntry {
+  userId: string;
+  action: string;
+  entity: string;
+  entityId: string;
+  metadata?: Record<string, unknown> | null;
+}
+
+/** One row of the audit log; written in the change's own transaction, so it stands or falls with it. */
+export async function writeAudit(client: DB | Tx | Kysely<Database>, entry: AuditEntry): Promise<void> {
+  await client
+    .insertInto("AuditLog")
+    .values({ userId: entry.userId, action: entry.action, entity: entry.entity, entityId: entry.entityId, metadata: entry.metadata ?? null })
+    .execute();
+}
