@@ -55,6 +55,11 @@ export function asDate(value: Date | bigint | number | string): Date {
   return new Date(value);
 }
 
+/** A stored moment as ISO 8601 text (the drivers give a Date or the stored text). */
+export function isoText(value: Date | string): string {
+  return (value instanceof Date ? value : new Date(value)).toISOString();
+}
+
 const EMPTY = sql``;
 
 /**

@@ -1,7 +1,7 @@
 import "server-only";
 import { db, refuse, type Tx } from "@/lib/db";
 import { newId } from "@/lib/id";
-import { lockRowsInIdOrder } from "@/lib/sql-dialect";
+import { isoText, lockRowsInIdOrder } from "@/lib/sql-dialect";
 import { trimOrNull } from "@/lib/utils";
 import { writeAudit } from "@/server/audit-log";
 
@@ -43,7 +43,6 @@ export interface DebtAdjustmentDetail {
   userName: string;
 }
 
-const iso = (value: Date | string) => (value instanceof Date ? value : new Date(value)).toISOString();
 
 /** Moves the party's debt by `delta` in the database, so no concurrent change is lost. */
 function moveDebt(trx: Tx, party: DebtParty, partyId: string, delta: number) {
@@ -188,8 +187,8 @@ export async function debtAdjustmentDetail(party: DebtParty, id: string): Promis
     newDebt: Number(row.newDebt),
     delta: Number(row.delta),
     note: row.note,
-    adjustedAt: iso(row.adjustedAt),
-    createdAt: iso(row.createdAt),
+    adjustedAt: isoText(row.adjustedAt),
+    createdAt: isoText(row.createdAt),
     userName: row.userName ?? "",
   };
 }

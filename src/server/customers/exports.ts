@@ -4,7 +4,7 @@ import { orderStatusLabel } from "@/lib/customers/labels";
 import { paymentMethodLabel } from "@/lib/payment-methods";
 import { db } from "@/lib/db";
 import type { CustomerExportKind } from "@/lib/validation/customers";
-import { isoText } from "./fields";
+import { isoText } from "@/lib/sql-dialect";
 import { listCustomerHistory, listCustomerLedger } from "./ledger";
 
 type Cell = string | number;

@@ -73,7 +73,3 @@ export function customerFieldValues(data: CustomerCreateData): CustomerFieldValu
   };
 }
 
-/** A stored moment as ISO 8601 text (the drivers give a Date or the stored text). */
-export function isoText(value: Date | string): string {
-  return (value instanceof Date ? value : new Date(value)).toISOString();
-}

@@ -3,7 +3,7 @@ import { sql } from "kysely";
 import type { OrderStatus } from "@db/schema";
 import { LEDGER_LABELS, type LedgerEntryKind, type LedgerFilter } from "@/lib/customers/labels";
 import { db } from "@/lib/db";
-import { isoText } from "./fields";
+import { isoText } from "@/lib/sql-dialect";
 
 /** One document that moved the customer's debt, with the debt right after it. */
 export interface CustomerLedgerRow {

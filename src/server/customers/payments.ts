@@ -9,7 +9,7 @@ import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import type { CustomerPaymentData } from "@/lib/validation/customers";
 import type { ShopContext } from "@/server/action";
 import { trimOrNull } from "@/lib/utils";
-import { isoText } from "./fields";
+import { isoText } from "@/lib/sql-dialect";
 
 export { MSG_AMOUNT_NOT_POSITIVE };
 export const MSG_CUSTOMER_MISSING = "Không tìm thấy khách hàng";

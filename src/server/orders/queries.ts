@@ -2,7 +2,7 @@ import "server-only";
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from "kysely";
 import { ORDER_TYPES, type Database, type Order, type OrderItem, type OrderStatus, type Payment } from "@db/schema";
 import { db } from "@/lib/db";
-import { containsSearch } from "@/lib/sql-dialect";
+import { containsSearch, isoText } from "@/lib/sql-dialect";
 import type { ParsedOrderListQuery, ParsedRefundListQuery } from "@/lib/validation/orders";
 import { SYNTH_UNIT_PREFIX } from "@/lib/sale";
 import type { ListPage } from "@/server/stock/list-query";
@@ -351,7 +351,6 @@ export async function listRefunds(query: ParsedRefundListQuery): Promise<RefundL
   };
 }
 
-const iso = (value: Date | string) => (value instanceof Date ? value : new Date(value)).toISOString();
 
 /** Up to 20 sales that can still take a return, newest first; a blank text gives the newest. */
 export async function searchReturnableOrders(text: string): Promise<ReturnableOrder[]> {
@@ -379,7 +378,7 @@ export async function searchReturnableOrders(text: string): Promise<ReturnableOr
   return rows.map((r) => ({
     id: r.id,
     code: r.code,
-    createdAt: iso(r.createdAt),
+    createdAt: isoText(r.createdAt),
     total: num(r.total),
     customerName: r.customerName ?? null,
     customerCode: r.customerCode ?? null,
@@ -475,7 +474,7 @@ export async function getOrderDetail(orderId: string): Promise<OrderDetail | nul
       code: r.code,
       total: num(r.total),
       status: r.status,
-      createdAt: iso(r.createdAt),
+      createdAt: isoText(r.createdAt),
       user: { id: r.userId, name: r.userName },
     })),
   };

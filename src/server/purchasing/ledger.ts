@@ -3,7 +3,8 @@ import { sql } from "kysely";
 import type { PurchaseStatus, SupplierReturnStatus } from "@db/schema";
 import { db } from "@/lib/db";
 import type { LedgerEntryKind } from "@/lib/validation/suppliers";
-import { iso, num } from "./shared";
+import { isoText } from "@/lib/sql-dialect";
+import { num } from "./shared";
 
 export type { LedgerEntryKind };
 
@@ -118,7 +119,7 @@ export async function listSupplierLedger(supplierId: string, kind: LedgerEntryKi
 
   let balance = num(supplier.currentDebt);
   const rows = kept.map(({ at, ...e }) => {
-    const row = { ...e, occurredAt: iso(at), runningBalance: balance };
+    const row = { ...e, occurredAt: isoText(at), runningBalance: balance };
     balance -= e.value;
     return row;
   });
@@ -153,7 +154,7 @@ export async function listSupplierHistory(supplierId: string): Promise<SupplierH
     id: r.id,
     kind: r.kind,
     code: r.code,
-    createdAt: iso(r.createdAt),
+    createdAt: isoText(r.createdAt),
     userName: r.userName ?? "",
     total: num(r.total),
     status: r.status,

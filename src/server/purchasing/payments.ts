@@ -5,12 +5,12 @@ import { nextCode } from "@/lib/codes";
 import { db, refuse, runTransaction } from "@/lib/db";
 import type { PaymentRecord } from "@/lib/payment-methods";
 import { newId } from "@/lib/id";
-import { lockRowsInIdOrder } from "@/lib/sql-dialect";
+import { isoText, lockRowsInIdOrder } from "@/lib/sql-dialect";
 import type { SupplierPaymentData } from "@/lib/validation/suppliers";
 import type { ShopContext } from "@/server/action";
 import { trimOrNull } from "@/lib/utils";
 import { writeAudit } from "@/server/audit-log";
-import { iso, MSG_SUPPLIER_NOT_FOUND, moveSupplier, num, type Client } from "./shared";
+import { MSG_SUPPLIER_NOT_FOUND, moveSupplier, num, type Client } from "./shared";
 
 export { MSG_AMOUNT_NOT_POSITIVE };
 
@@ -134,8 +134,8 @@ const paymentRow = (r: PaymentRead): SupplierPaymentRow => ({
   amount: num(r.amount),
   method: r.method,
   note: r.note,
-  paidAt: iso(r.paidAt),
-  createdAt: iso(r.createdAt),
+  paidAt: isoText(r.paidAt),
+  createdAt: isoText(r.createdAt),
   userName: r.userName ?? "",
 });
 

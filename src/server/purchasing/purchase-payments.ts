@@ -1,6 +1,6 @@
 import "server-only";
 import { db } from "@/lib/db";
-import { iso } from "./shared";
+import { isoText } from "@/lib/sql-dialect";
 
 /** One supplier payment as far as it went to one goods receipt. */
 export interface PurchasePaymentRow {
@@ -28,7 +28,7 @@ export async function listPurchasePayments(purchaseId: string): Promise<Purchase
   return rows.map((r) => ({
     paymentId: r.paymentId,
     code: r.code ?? `PC-${r.paymentId.slice(0, 6)}`,
-    paidAt: iso(r.paidAt),
+    paidAt: isoText(r.paidAt),
     method: r.method,
     amount: Number(r.amount),
     note: r.note,

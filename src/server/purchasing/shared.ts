@@ -16,9 +16,6 @@ export const MSG_ADMIN_LINES_ONLY = "Chỉ quản trị viên được chỉnh h
 
 export type Client = DB | Tx;
 
-export function iso(value: Date | string): string {
-  return (value instanceof Date ? value : new Date(value)).toISOString();
-}
 
 
 /**

@@ -6,6 +6,7 @@ import { nextCode } from "@/lib/codes";
 import { db, isRefusal, refuse, runTransaction, type Tx } from "@/lib/db";
 import { newId } from "@/lib/id";
 import { roundQty } from "@/lib/money";
+import { isoText } from "@/lib/sql-dialect";
 import type { CreateDisposalData } from "@/lib/validation/stock";
 import { trimOrNull } from "@/lib/utils";
 import type { ShopContext } from "@/server/action";
@@ -74,7 +75,6 @@ export interface DisposalReader {
 export const disposalOutNote = (code: string) => "Xuất hủy " + code;
 export const disposalBackNote = (code: string) => "Hủy phiếu xuất hủy " + code;
 
-const iso = (value: Date | string) => (value instanceof Date ? value : new Date(value)).toISOString();
 
 export async function listDisposals(query: DisposalListQuery | undefined, reader: DisposalReader): Promise<DisposalListResult> {
   const page = await listStockDocuments<"disposal", StockDisposal>("disposal", query, STOCK_DISPOSAL_STATUSES);
@@ -109,9 +109,9 @@ export async function getDisposalDetail(id: string, reader: DisposalReader): Pro
     note: row.note,
     totalQty: Number(row.totalQty),
     totalValue: money(row.totalValue),
-    completedAt: row.completedAt ? iso(row.completedAt) : null,
-    createdAt: iso(row.createdAt),
-    updatedAt: iso(row.updatedAt),
+    completedAt: row.completedAt ? isoText(row.completedAt) : null,
+    createdAt: isoText(row.createdAt),
+    updatedAt: isoText(row.updatedAt),
     user: { id: row.userId, name: row.creatorName },
     items: items.map((i) => ({ ...i, qty: Number(i.qty), cost: money(i.cost), total: money(i.total) })),
   };
