@@ -1,0 +1,142 @@
+// The shop's books as stored, read straight from the tables (past the code under
+// test), and the figures the walk recomputes from them on its own.
+import type { Selectable } from "kysely";
+import type { Database } from "@db/schema";
+import { rawDb } from "@/lib/db";
+
+const TABLES = [
+  "Product",
+  "StockMovement",
+  "Order",
+  "OrderItem",
+  "Payment",
+  "Customer",
+  "CustomerPayment",
+  "CustomerPaymentAllocation",
+  "CustomerDebtAdjustment",
+  "Supplier",
+  "SupplierPayment",
+  "SupplierPaymentAllocation",
+  "SupplierDebtAdjustment",
+  "Purchase",
+  "PurchaseItem",
+  "SupplierReturn",
+  "SupplierReturnItem",
+  "StockAudit",
+  "StockAuditItem",
+  "StockDisposal",
+  "StockDisposalItem",
+  "AuditLog",
+] as const;
+
+type TableName = (typeof TABLES)[number];
+export type Books = { [T in TableName]: Selectable<Database[T]>[] };
+
+/** Every row of the shop in every table that goods or money touch, in id (creation) order. */
+export async function readBooks(tenantId: string): Promise<Books> {
+  const entries = await Promise.all(
+    TABLES.map(async (table) => {
+      const rows = await rawDb
+        .selectFrom(table as "Product")
+        .selectAll()
+        .where("tenantId", "=", tenantId)
+        .orderBy("id")
+        .execute();
+      return [table, rows] as const;
+    }),
+  );
+  return Object.fromEntries(entries) as unknown as Books;
+}
+
+/** Rows as comparable text: the drivers give dates and numbers in their own kinds. */
+export function fingerprint(books: Books): string {
+  return JSON.stringify(books, (_key, value: unknown) => (value instanceof Date ? value.toISOString() : typeof value === "bigint" ? Number(value) : value));
+}
+
+const n = (v: unknown) => Number(v ?? 0);
+/** Quantities keep four decimals and money whole đồng (or cents); this drops binary noise. */
+export const same = (a: number, b: number) => Math.abs(a - b) < 1e-6;
+const add = (map: Map<string, number>, key: string, by: number) => map.set(key, (map.get(key) ?? 0) + by);
+const factor = (line: { unitFactor: unknown }) => n(line.unitFactor) || 1;
+
+export const isSale = (o: { parentOrderId: string | null }) => o.parentOrderId === null;
+
+/**
+ * What the documents say each product's stock moved by, from the opening
+ * stock: received goods in, sold goods out and refunded goods back, goods
+ * returned to suppliers out, counted differences, written-off goods out. A
+ * cancelled sale moves nothing, whatever its refunds took back.
+ */
+export function stockByDocuments(books: Books): Map<string, number> {
+  const moved = new Map<string, number>();
+  const orders = new Map(books.Order.map((o) => [o.id, o]));
+  for (const line of books.OrderItem) {
+    const order = orders.get(line.orderId)!;
+    const sale = isSale(order) ? order : orders.get(order.parentOrderId!)!;
+    if (sale.status === "CANCELLED") continue;
+    add(moved, line.productId, (isSale(order) ? -1 : 1) * n(line.qty) * factor(line));
+  }
+  const status = <T extends { id: string; status: string }>(docs: T[]) => new Map(docs.map((d) => [d.id, d.status]));
+  const purchases = status(books.Purchase);
+  for (const line of books.PurchaseItem) if (purchases.get(line.purchaseId) === "RECEIVED") add(moved, line.productId, n(line.qty) * factor(line));
+  const returns = status(books.SupplierReturn);
+  for (const line of books.SupplierReturnItem) if (returns.get(line.returnId) === "RETURNED") add(moved, line.productId, -n(line.qty) * factor(line));
+  const audits = status(books.StockAudit);
+  for (const line of books.StockAuditItem) if (audits.get(line.auditId) === "BALANCED") add(moved, line.productId, n(line.diff));
+  const disposals = status(books.StockDisposal);
+  for (const line of books.StockDisposalItem) if (disposals.get(line.disposalId) === "COMPLETED") add(moved, line.productId, -n(line.qty));
+  return moved;
+}
+
+export interface CustomerCounters {
+  totalSales: number;
+  totalSalesNet: number;
+  totalOrders: number;
+}
+
+/**
+ * A customer's sales counters from the documents: every sale that stands, and
+ * its refunds taken off the net. A cancellation takes off what the sale still
+ * counted, never more, so refunds beyond a cancelled sale's total stay counted.
+ */
+export function customerCountersByDocuments(books: Books): Map<string, CustomerCounters> {
+  const out = new Map<string, CustomerCounters>(books.Customer.map((c) => [c.id, { totalSales: 0, totalSalesNet: 0, totalOrders: 0 }]));
+  const refunded = new Map<string, number>();
+  for (const o of books.Order) if (!isSale(o)) add(refunded, o.parentOrderId!, n(o.total));
+  for (const o of books.Order) {
+    if (!isSale(o) || !o.customerId) continue;
+    const c = out.get(o.customerId)!;
+    const net = n(o.total) - (refunded.get(o.id) ?? 0);
+    if (o.status === "CANCELLED") {
+      c.totalSalesNet += Math.min(0, net);
+    } else {
+      c.totalSales += n(o.total);
+      c.totalSalesNet += net;
+      c.totalOrders += 1;
+    }
+  }
+  return out;
+}
+
+/** A supplier's purchases from the documents: receipts that stand less returns that stand. */
+export function supplierPurchasesByDocuments(books: Books): Map<string, number> {
+  const out = new Map<string, number>(books.Supplier.map((s) => [s.id, 0]));
+  for (const p of books.Purchase) if (p.status === "RECEIVED") add(out, p.supplierId, n(p.total));
+  for (const r of books.SupplierReturn) if (r.status === "RETURNED") add(out, r.supplierId, -n(r.total));
+  return out;
+}
+
+/** What customer and supplier payments allocated to each sale and receipt. */
+export function allocatedByDocument(books: Books): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const a of books.CustomerPaymentAllocation) add(out, a.orderId, n(a.amount));
+  for (const a of books.SupplierPaymentAllocation) add(out, a.purchaseId, n(a.amount));
+  return out;
+}
+
+/** What the refunds of each sale line took back, in the line's unit. */
+export function refundedByLine(books: Books): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const line of books.OrderItem) if (line.sourceItemId) add(out, line.sourceItemId, n(line.qty));
+  return out;
+}
