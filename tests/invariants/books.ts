@@ -62,10 +62,10 @@ const factor = (line: { unitFactor: unknown }) => n(line.unitFactor) || 1;
 export const isSale = (o: { parentOrderId: string | null }) => o.parentOrderId === null;
 
 /**
- * What the documents say each product's stock moved by, from the opening
- * stock: received goods in, sold goods out and refunded goods back, goods
- * returned to suppliers out, counted differences, written-off goods out. A
- * cancelled sale moves nothing, whatever its refunds took back.
+ * What the documents that move stock by quantities say each product moved by:
+ * received goods in, sold goods out and refunded goods back, goods returned to
+ * suppliers out, written-off goods out. A cancelled sale moves nothing, whatever
+ * its refunds took back. (A balanced count sets the stock instead of moving it.)
  */
 export function stockByDocuments(books: Books): Map<string, number> {
   const moved = new Map<string, number>();
@@ -81,8 +81,6 @@ export function stockByDocuments(books: Books): Map<string, number> {
   for (const line of books.PurchaseItem) if (purchases.get(line.purchaseId) === "RECEIVED") add(moved, line.productId, n(line.qty) * factor(line));
   const returns = status(books.SupplierReturn);
   for (const line of books.SupplierReturnItem) if (returns.get(line.returnId) === "RETURNED") add(moved, line.productId, -n(line.qty) * factor(line));
-  const audits = status(books.StockAudit);
-  for (const line of books.StockAuditItem) if (audits.get(line.auditId) === "BALANCED") add(moved, line.productId, n(line.diff));
   const disposals = status(books.StockDisposal);
   for (const line of books.StockDisposalItem) if (disposals.get(line.disposalId) === "COMPLETED") add(moved, line.productId, -n(line.qty));
   return moved;

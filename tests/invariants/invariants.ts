@@ -60,16 +60,29 @@ function receivedInStep({ before, after }: StepBooks): Set<string> {
   return new Set(after.PurchaseItem.filter((l) => fresh.has(l.purchaseId)).map((l) => l.productId));
 }
 
-/** The step moved each product's stock by what its documents say (a receipt onto a shortfall starts from 0). */
+/** What the counts balanced in this step set each product to (a line that matched when counted sets nothing). */
+function countedInStep({ before, after }: StepBooks): Map<string, number> {
+  const wasBalanced = new Set(before.StockAudit.filter((a) => a.status === "BALANCED").map((a) => a.id));
+  const fresh = new Set(after.StockAudit.filter((a) => a.status === "BALANCED" && !wasBalanced.has(a.id)).map((a) => a.id));
+  return new Map(after.StockAuditItem.filter((l) => fresh.has(l.auditId) && n(l.diff) !== 0).map((l) => [l.productId, n(l.actualStock)]));
+}
+
+/**
+ * The step moved each product's stock by what its documents say: a receipt
+ * onto a shortfall starts from 0, and a balanced count sets the stock to what
+ * was counted.
+ */
 export function stockFollowsDocuments(step: StepBooks): string[] {
   const { before, after } = step;
   const faults: string[] = [];
   const [was, now] = [stockByDocuments(before), stockByDocuments(after)];
   const received = receivedInStep(step);
+  const counted = countedInStep(step);
   const stockBefore = stockMap(before);
   for (const [productId, stock] of stockMap(after)) {
     const from = stockBefore.get(productId) ?? 0;
-    const want = (received.has(productId) ? Math.max(0, from) : from) + (now.get(productId) ?? 0) - (was.get(productId) ?? 0);
+    const moved = (now.get(productId) ?? 0) - (was.get(productId) ?? 0);
+    const want = counted.has(productId) ? counted.get(productId)! : (received.has(productId) ? Math.max(0, from) : from) + moved;
     if (!same(stock, want)) faults.push(`stock of ${nameOf(after, productId)} is ${stock}, its documents make it ${want}`);
   }
   return faults;

@@ -64,11 +64,11 @@ const standingSales = (w: Walk) => w.books.Order.filter((o) => isSale(o) && o.st
 const linesOf = (w: Walk, orderId: string) => w.books.OrderItem.filter((l) => l.orderId === orderId);
 const unpaid = (doc: { total: unknown; amountPaid: unknown }) => n(doc.total) - n(doc.amountPaid);
 
-/** A quantity in the line's unit: mostly a few whole ones, now and then a fraction or many. */
-function quantity(w: Walk): number {
+/** A quantity in the line's unit: mostly a few whole ones, now and then a fraction, or many of the base unit. */
+function quantity(w: Walk, unit: Unit): number {
   if (w.rng.chance(0.1)) return w.rng.pick([0.5, 1.25, 2.5]);
-  if (w.rng.chance(0.08)) return w.rng.int(20, 80);
-  return w.rng.int(1, 5);
+  if (unit.factor === 1 && w.rng.chance(0.08)) return w.rng.int(20, 80);
+  return w.rng.int(1, unit.factor === 1 ? 5 : 2);
 }
 
 /** Lines of one to three products, in a random unit each. */
@@ -95,7 +95,7 @@ const sale: StepKind = {
     const lines = pickLines(w).map(({ product, unit }) => ({
       productId: product.id,
       productUnitId: unit.id,
-      qty: quantity(w),
+      qty: quantity(w, unit),
       price: w.rng.chance(0.1) ? w.rng.money(0, unit.price) : unit.price,
       discount: 0,
     }));
