@@ -180,7 +180,7 @@ describe("saving a count", () => {
 });
 
 describe("balancing a draft", () => {
-  it("writes the counts stored at count time, whatever the stock has done since", async () => {
+  it("writes the counts stored at count time, whatever the stock has done since, and records the change it made", async () => {
     const differs = await createTestProduct(tenantId, { stock: 10 });
     const matched = await createTestProduct(tenantId, { stock: 4 });
     const { id, code } = await createdId({
@@ -199,7 +199,8 @@ describe("balancing a draft", () => {
     expect(await stockOf(matched.id)).toBe(1);
     const moves = await movementsOf(id);
     expect(moves.map(({ productId, qtyChange, userId, note }) => ({ productId, qtyChange, userId, note }))).toEqual([
-      { productId: differs.id, qtyChange: -3, userId: manager.id, note: `Kiểm kho ${code}: 10 → 7` },
+      // 12 → 7 on the shelf count: the movement says so, not the −3 counted against 10.
+      { productId: differs.id, qtyChange: -5, userId: manager.id, note: `Kiểm kho ${code}: 10 → 7` },
     ]);
     expect(await auditRow(id)).toMatchObject({ status: "BALANCED", balancedById: manager.id, userId: staff.id });
     expect((await logsOf(id)).map((l) => [l.action, l.metadata, l.userId])).toEqual([
