@@ -53,6 +53,24 @@ export function fingerprint(books: Books): string {
   return JSON.stringify(books, (_key, value: unknown) => (value instanceof Date ? value.toISOString() : typeof value === "bigint" ? Number(value) : value));
 }
 
+/** The tables whose rows differ between two readings, for a reader of a failing walk. */
+export function changedTables(before: Books, after: Books): string[] {
+  return TABLES.filter((t) => fingerprint({ [t]: before[t] } as Books) !== fingerprint({ [t]: after[t] } as Books));
+}
+
+/** A readable name for each record id of the books: names of goods and parties, codes of documents. */
+export function namesOfIds(books: Books): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const t of ["Product", "Customer", "Supplier"] as const) for (const r of books[t]) names.set(r.id, r.name);
+  for (const t of ["Order", "Purchase", "SupplierReturn", "StockAudit", "StockDisposal", "CustomerDebtAdjustment", "SupplierDebtAdjustment"] as const) {
+    for (const r of books[t]) names.set(r.id, r.code);
+  }
+  const codes = new Map([...books.Order, ...books.Purchase].map((d) => [d.id, d.code]));
+  for (const l of books.OrderItem) names.set(l.id, `${codes.get(l.orderId)}/${l.name}`);
+  for (const l of books.PurchaseItem) names.set(l.id, `${codes.get(l.purchaseId)}/${l.name}`);
+  return names;
+}
+
 const n = (v: unknown) => Number(v ?? 0);
 /** Quantities keep four decimals and money whole đồng (or cents); this drops binary noise. */
 export const same = (a: number, b: number) => Math.abs(a - b) < 1e-6;

@@ -18,6 +18,7 @@ import type { Rng } from "./random";
 
 export interface Unit {
   id: string;
+  name: string;
   factor: number;
   price: number;
 }

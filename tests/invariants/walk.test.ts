@@ -1,10 +1,10 @@
 // Random walks from fixed seeds over every operation that moves goods or money,
 // checking after each step that the books still balance. Replay one walk, with
-// more steps if wanted: INVARIANT_SEED=7 INVARIANT_STEPS=1000 npm test -- tests/invariants
+// more steps if wanted: INVARIANT_SEED=7 INVARIANT_STEPS=1000 npm test -- tests/invariants --project sqlite
 import { describe, expect, it } from "vitest";
 import { rawDb } from "@/lib/db";
 import { createTestCustomer, createTestProduct, createTestProductUnit, createTestSupplier, createTestTenant, createTestUser } from "../factories";
-import { fingerprint, readBooks } from "./books";
+import { changedTables, fingerprint, namesOfIds, readBooks } from "./books";
 import { INVARIANTS } from "./invariants";
 import { Rng } from "./random";
 import { STEP_KINDS, type Walk, type WalkProduct } from "./steps";
@@ -16,6 +16,9 @@ const START = Date.parse("2026-06-01T01:00:00.000Z");
 
 const replay = process.env.INVARIANT_SEED ? [Number(process.env.INVARIANT_SEED)] : SEEDS;
 const steps = Number(process.env.INVARIANT_STEPS) || STEPS;
+/** Only some kinds of step, to see which operations a fault needs: INVARIANT_KINDS="sale,refund,edit sale". */
+const only = process.env.INVARIANT_KINDS?.split(",").map((k) => k.trim());
+const kinds = only ? STEP_KINDS.filter((k) => only.includes(k.name)) : STEP_KINDS;
 
 /** A shop of a handful of products (some sold also in a larger unit, one with nothing in stock), three customers and two suppliers. */
 async function openShop() {
@@ -32,11 +35,11 @@ async function openShop() {
   for (const item of catalogue) {
     const product = await createTestProduct(tenantId, { name: item.name, price: item.price, cost: item.cost, stock: item.stock });
     if (item.unit) await createTestProductUnit(product.id, item.unit);
-    const units = await rawDb.selectFrom("ProductUnit").select(["id", "factor", "price", "isBase"]).where("productId", "=", product.id).execute();
+    const units = await rawDb.selectFrom("ProductUnit").select(["id", "name", "factor", "price", "isBase"]).where("productId", "=", product.id).execute();
     products.push({
       id: product.id,
       cost: item.cost,
-      units: units.sort((a, b) => Number(b.isBase) - Number(a.isBase)).map((u) => ({ id: u.id, factor: Number(u.factor), price: Number(u.price) })),
+      units: units.sort((a, b) => Number(b.isBase) - Number(a.isBase)).map((u) => ({ id: u.id, name: u.name, factor: Number(u.factor), price: Number(u.price) })),
     });
   }
   const customerIds = [];
@@ -52,22 +55,26 @@ async function walk(seed: number) {
   let clock = START;
   const w: Walk = { ...shop, rng, books: await readBooks(shop.tenantId), at: () => new Date((clock += rng.int(1, 5) * 60_000)) };
   const log: string[] = [];
+  const unitNames = new Map(shop.products.flatMap((p) => p.units.map((u) => [u.id, u.name] as const)));
   const counts = { ok: 0, refused: 0 };
   const fail = (step: number, faults: string[]) => {
     throw new Error([`seed ${seed}, step ${step}:`, ...faults.map((f) => "  " + f), `steps (replay with INVARIANT_SEED=${seed}):`, ...log].join("\n"));
   };
 
   for (let step = 1; step <= steps; step++) {
-    const kind = rng.weighted(STEP_KINDS);
+    const kind = rng.weighted(kinds);
     const taken = await kind.take(w);
     if (!taken) continue;
     const { result } = taken;
-    log.push(`${step}. ${kind.name} ${JSON.stringify(taken.args)} → ${result.ok ? "ok" : `refused ${result.error.code}: ${result.error.message}`}`);
     const before = w.books;
     const after = await readBooks(shop.tenantId);
+    // Codes as they were when the step was taken; what the step created, as it came out.
+    const names = new Map([...unitNames, ...namesOfIds(after), ...namesOfIds(before)]);
+    const args = JSON.stringify(taken.args, (_key, v: unknown) => (typeof v === "string" && names.has(v) ? names.get(v) : v));
+    log.push(`${step}. ${kind.name} ${args} → ${result.ok ? "ok" : `refused ${result.error.code}: ${result.error.message}`}`);
     if (!result.ok) {
       counts.refused++;
-      if (fingerprint(after) !== fingerprint(before)) fail(step, ["a refused step changed the books"]);
+      if (fingerprint(after) !== fingerprint(before)) fail(step, [`a refused step changed ${changedTables(before, after).join(", ")}`]);
       continue;
     }
     counts.ok++;
