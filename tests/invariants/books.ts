@@ -82,8 +82,9 @@ export const isSale = (o: { parentOrderId: string | null }) => o.parentOrderId =
 /**
  * What the documents that move stock by quantities say each product moved by:
  * received goods in, sold goods out and refunded goods back, goods returned to
- * suppliers out, written-off goods out. A cancelled sale moves nothing, whatever
- * its refunds took back. (A balanced count sets the stock instead of moving it.)
+ * suppliers out, written-off goods out, and the manual adjustments, which are
+ * their own record. A cancelled sale moves nothing, whatever its refunds took
+ * back. (A balanced count sets the stock instead of moving it.)
  */
 export function stockByDocuments(books: Books): Map<string, number> {
   const moved = new Map<string, number>();
@@ -101,6 +102,7 @@ export function stockByDocuments(books: Books): Map<string, number> {
   for (const line of books.SupplierReturnItem) if (returns.get(line.returnId) === "RETURNED") add(moved, line.productId, -n(line.qty) * factor(line));
   const disposals = status(books.StockDisposal);
   for (const line of books.StockDisposalItem) if (disposals.get(line.disposalId) === "COMPLETED") add(moved, line.productId, -n(line.qty));
+  for (const m of books.StockMovement) if (m.type === "ADJUSTMENT" && m.referenceId === null) add(moved, m.productId, n(m.qtyChange));
   return moved;
 }
 

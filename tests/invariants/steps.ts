@@ -7,7 +7,8 @@ import type { ActionResult } from "@/lib/action-result";
 import { adjustCustomerDebt, deleteCustomerDebtAdjustment, recordCustomerPayment, updateCustomerDebtAdjustment } from "@/server/actions/customer-payments";
 import { cancelOrder, createOrderRefund, deleteOrder, editOrder, updateOrderMeta } from "@/server/actions/orders";
 import { createOrder } from "@/server/actions/pos";
-import { cancelPurchase, createPurchase, editPurchase } from "@/server/actions/purchases";
+import { adjustStock } from "@/server/actions/products";
+import { cancelPurchase, createPurchase, editPurchase, updatePurchaseMeta } from "@/server/actions/purchases";
 import { balanceStockAudit, createStockAudit } from "@/server/actions/stock-audits";
 import { cancelDisposal, completeDisposal, createDisposal } from "@/server/actions/stock-disposals";
 import { cancelSupplierReturn, createSupplierReturn, editSupplierReturn } from "@/server/actions/supplier-returns";
@@ -264,6 +265,17 @@ const receiptEdit: StepKind = {
   },
 };
 
+const receiptPaid: StepKind = {
+  name: "change paid of goods receipt",
+  weight: 2,
+  take: async (w) => {
+    const open = w.books.Purchase.filter((p) => p.status === "RECEIVED");
+    if (open.length === 0) return null;
+    const purchase = w.rng.pick(open);
+    return call(w, { purchaseId: purchase.id, amountPaid: w.rng.money(0, n(purchase.total)) }, updatePurchaseMeta);
+  },
+};
+
 const receiptCancel: StepKind = {
   name: "cancel goods receipt",
   weight: 2,
@@ -335,6 +347,26 @@ const supplierReturnChange: StepKind = {
   },
 };
 
+const supplierReturnEdit: StepKind = {
+  name: "edit supplier return",
+  weight: 2,
+  take: async (w) => {
+    const open = w.books.SupplierReturn.filter((r) => r.status !== "CANCELLED");
+    if (open.length === 0) return null;
+    const doc = w.rng.pick(open);
+    const items = w.books.SupplierReturnItem.filter((l) => l.returnId === doc.id).map((l) => ({
+      id: l.id,
+      productId: l.productId,
+      productUnitId: l.productUnitId,
+      qty: w.rng.chance(0.5) ? w.rng.int(1, 5) : n(l.qty),
+      cost: n(l.cost),
+    }));
+    const owed = n(doc.amountRefunded);
+    const amounts = w.rng.chance(0.5) ? { amountPaidByNcc: w.rng.money(0, owed), returnFee: w.rng.chance(0.5) ? w.rng.money(0, 20000) : undefined } : {};
+    return call(w, { returnId: doc.id, items, ...amounts }, editSupplierReturn);
+  },
+};
+
 const audit: StepKind = {
   name: "stock audit",
   weight: 2,
@@ -364,6 +396,15 @@ const disposal: StepKind = {
   },
 };
 
+const manualAdjustment: StepKind = {
+  name: "manual stock adjustment",
+  weight: 1,
+  take: async (w) => {
+    const delta = w.rng.chance(0.5) ? w.rng.int(1, 10) : -w.rng.int(1, 10);
+    return call(w, { productId: w.rng.pick(w.products).id, delta, reason: "Kiểm đếm lại" }, adjustStock);
+  },
+};
+
 export const STEP_KINDS: readonly StepKind[] = [
   sale,
   refund,
@@ -375,11 +416,14 @@ export const STEP_KINDS: readonly StepKind[] = [
   customerAdjustment,
   receipt,
   receiptEdit,
+  receiptPaid,
   receiptCancel,
   supplierPayment,
   supplierAdjustment,
   supplierReturn,
+  supplierReturnEdit,
   supplierReturnChange,
   audit,
   disposal,
+  manualAdjustment,
 ];
