@@ -722,6 +722,7 @@ export const DATE_COLUMNS = [
   "lastTransaction",
   "paidAt",
   "adjustedAt",
+  "cancelledAt",
 ] as const;
 
 /** Boolean columns: 0/1 on SQLite, read back as `boolean`. */

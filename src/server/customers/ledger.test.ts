@@ -77,31 +77,35 @@ describe("listCustomerLedger", () => {
     const customer = await createTestCustomer(tenantId, staff.id);
     const sale = await createTestCreditSale(tenantId, staff.id, customer.id, { total: 300_000, createdAt: at(1) });
     const cash = await createTestCreditSale(tenantId, staff.id, customer.id, { total: 80_000, paid: 80_000, createdAt: at(2) });
-    const cancelled = await createTestCreditSale(tenantId, staff.id, customer.id, { total: 90_000, status: "CANCELLED", createdAt: at(3) });
-    // Its debt went with the cancellation.
-    await rawDb.updateTable("Customer").set((eb) => ({ currentDebt: eb("currentDebt", "-", 90_000) })).where("id", "=", customer.id).execute();
+    const cancelled = await createTestCreditSale(tenantId, staff.id, customer.id, { total: 90_000, createdAt: at(3) });
     const refund = await createTestOrder(tenantId, staff.id, { customerId: customer.id, refundIndex: 1, parentOrderId: cancelled.id, total: 10_000, createdAt: at(4), payments: [] });
     await rawDb.updateTable("Order").set({ amountPaid: 0 }).where("id", "=", refund.id).execute();
     await rawDb.updateTable("Customer").set((eb) => ({ currentDebt: eb("currentDebt", "-", 10_000) })).where("id", "=", customer.id).execute();
+    // Cancelled as the cancellation does it: what was still owed on the sale leaves the debt.
+    await rawDb.updateTable("Order").set({ status: "CANCELLED", cancelledAt: at(5) }).where("id", "=", cancelled.id).execute();
+    await rawDb.updateTable("Customer").set((eb) => ({ currentDebt: eb("currentDebt", "-", 80_000) })).where("id", "=", customer.id).execute();
     const paid = await asUser(staff, () =>
-      recordCustomerPayment({ customerId: customer.id, amount: 300_000, method: "CASH", paidAt: at(5).toISOString(), allocations: [{ orderId: sale.id, amount: 300_000 }] }),
+      recordCustomerPayment({ customerId: customer.id, amount: 300_000, method: "CASH", paidAt: at(6).toISOString(), allocations: [{ orderId: sale.id, amount: 300_000 }] }),
     );
     if (!paid.ok) throw new Error(paid.error.message);
 
     const ledger = await asUser(staff, () => listCustomerLedger(customer.id));
     expect(ledger.currentDebt).toBe(await debtOf(customer.id));
-    expect(ledger.currentDebt).toBe(-10_000);
+    expect(ledger.currentDebt).toBe(0);
     expect(ledger.rows.map((r) => [r.code, r.kind, r.label, r.value, r.runningBalance])).toEqual([
-      [paid.data.code, "payment", "Thanh toán", -300_000, -10_000],
-      [refund.code, "refund", "Trả hàng", -10_000, 290_000],
+      [paid.data.code, "payment", "Thanh toán", -300_000, 0],
+      [cancelled.code, "order", "Hủy hóa đơn", -80_000, 300_000],
+      [refund.code, "refund", "Trả hàng", -10_000, 380_000],
+      [cancelled.code, "order", "Bán hàng", 90_000, 390_000],
       [cash.code, "order", "Bán hàng", 0, 300_000],
       [sale.code, "order", "Bán hàng", 300_000, 300_000],
     ]);
-    expect(ledger.rows[3].runningBalance - ledger.rows[3].value).toBe(0);
-    expect(ledger.rows[0]).toMatchObject({ id: paid.data.id, source: "payment", occurredAt: at(5).toISOString() });
+    expect(ledger.rows[5].runningBalance - ledger.rows[5].value).toBe(0);
+    expect(ledger.rows[0]).toMatchObject({ id: paid.data.id, source: "payment", occurredAt: at(6).toISOString() });
+    expect(ledger.rows[1]).toMatchObject({ id: cancelled.id, source: "order", cancellation: true, occurredAt: at(5).toISOString() });
 
     const payments = await asUser(staff, () => listCustomerLedger(customer.id, "payment"));
-    expect(payments.rows.map((r) => [r.code, r.runningBalance])).toEqual([[paid.data.code, -10_000]]);
+    expect(payments.rows.map((r) => [r.code, r.runningBalance])).toEqual([[paid.data.code, 0]]);
   });
 
   it("answers no rows and a debt of 0 for an unknown customer, another shop's user or nobody signed in", async () => {
