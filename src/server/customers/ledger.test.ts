@@ -264,6 +264,7 @@ describe("the ledger as a journal of what moved the debt", () => {
     expect(oldestFirst.map((r) => r.label)).toEqual(labels);
     // Each row carries the debt its step left; the oldest starts from 0 and the newest is the stored debt.
     expect(oldestFirst.map((r) => r.runningBalance)).toEqual(debts);
+    expect(oldestFirst.map((r) => r.value)).toEqual(debts.map((d, i) => d - (debts[i - 1] ?? 0)));
     expect(oldestFirst[0].runningBalance - oldestFirst[0].value).toBe(0);
     expect(rows[0].runningBalance).toBe(currentDebt);
     expect(currentDebt).toBe(await debtOf(book.customer.id));

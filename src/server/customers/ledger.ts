@@ -83,12 +83,13 @@ export function buildLedger(currentDebt: number, docs: LedgerDocuments, kind: Le
   for (const o of docs.orders) {
     const refund = o.parentOrderId !== null;
     // A sale counts what it added at checkout: the allocated part of its paid amount is on the payment rows.
-    const value = refund ? -(o.total - o.amountPaid) : o.total - (o.amountPaid - (docs.allocated.get(o.id) ?? 0));
+    const value = refund ? o.amountPaid - o.total : o.total - (o.amountPaid - (docs.allocated.get(o.id) ?? 0));
     add({ id: o.id, kind: refund ? "refund" : "order", source: "order", code: o.code, occurredAt: isoText(o.createdAt), value, rank: 0 });
     if (!refund && o.status === "CANCELLED") {
       // Cancelled before its moment was stored: right after the sale.
       const occurredAt = isoText(o.cancelledAt ?? o.createdAt);
-      const value = -cancelFigures(o, refundsOf.get(o.id) ?? []).debtToRemove;
+      // 0 less, not minus: a cancellation that took nothing off is worth 0, never -0.
+      const value = 0 - cancelFigures(o, refundsOf.get(o.id) ?? []).debtToRemove;
       add({ id: o.id, kind: "order", source: "order", code: o.code, occurredAt, value, rank: 3 }, true);
     }
   }

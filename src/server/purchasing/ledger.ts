@@ -138,8 +138,9 @@ export async function listSupplierLedger(supplierId: string, kind: LedgerEntryKi
     ),
     ...adjustments.map((a) => entry(a.id, "adjustment", a.code, a.adjustedAt, num(a.delta))),
     // Gathered last, so a cancellation at its document's moment comes before it.
-    ...cancelled(receipts).map((r) => entry(r.id, "purchase", r.code, r.cancelledAt, -outstandingOf({ total: num(r.total), amountPaid: num(r.amountPaid) }), true)),
-    ...cancelled(returns).map((r) => entry(r.id, "return", r.code, r.cancelledAt, -returnEffect(r), true)),
+    ...cancelled(receipts).map((r) => entry(r.id, "purchase", r.code, r.cancelledAt, 0 - outstandingOf({ total: num(r.total), amountPaid: num(r.amountPaid) }), true)),
+    // 0 less, not minus: a cancellation that moved nothing is worth 0, never -0.
+    ...cancelled(returns).map((r) => entry(r.id, "return", r.code, r.cancelledAt, 0 - returnEffect(r), true)),
   ];
   const kept = newestFirst(gathered, (e) => e.at).filter((e) => kind === "all" || e.kind === kind);
 
