@@ -161,6 +161,86 @@ describe("editOrder", () => {
   });
 });
 
+describe("editOrder after refunds", () => {
+  /** A credit sale of 10 "Bánh mì" (stock 50 → 40) and a refund of 6 taken off the debt (→ 46). */
+  async function refundedSale() {
+    const bread = await product({ name: "Bánh mì", stock: 50 });
+    const other = await product({ stock: 20 });
+    const buyer = await createTestCustomer(shop.tenantId, shop.admin.id);
+    const sale = await sell(shop.staff, {
+      lines: [
+        { productId: other.id, qty: 1, price: 5000 },
+        { productId: bread.id, qty: 10, price: 10000 },
+      ],
+      customerId: buyer.id,
+      paid: 0,
+    });
+    const [otherLine, line] = await linesOf(sale.id);
+    const refund = await as(shop.staff).refund({ sourceOrderId: sale.id, items: [{ orderItemId: line.id, qty: 6 }], refundPaid: 0 });
+    if (!refund.ok) throw new Error(refund.error.message);
+    expect(await stockOf(bread.id)).toBe(46);
+    return { bread, buyer, sale, line, otherLine };
+  }
+
+  it.each([
+    { qty: 2, returned: "6" },
+    { qty: 5.9999, returned: "6" },
+  ])("refuses a line lowered to $qty below the 6 returned, on the line's own field, and changes nothing", async ({ qty, returned }) => {
+    const { bread, buyer, sale, line, otherLine } = await refundedSale();
+    const before = { customer: await customerFigures(buyer.id), order: await orderRow(sale.id), lines: await linesOf(sale.id) };
+    const message = `Đã trả lại ${returned} — số lượng không được nhỏ hơn số đã trả`;
+    const res = await as(shop.admin).edit({
+      orderId: sale.id,
+      items: [
+        { orderItemId: otherLine.id, qty: 3, price: 5000 },
+        { orderItemId: line.id, qty, price: 10000 },
+      ],
+    });
+    expect(res).toEqual({ ok: false, error: { code: "VALIDATION", message, fieldErrors: { "items.1.qty": [message] } } });
+    expect(await stockOf(bread.id)).toBe(46);
+    expect(await editMovements(sale.id)).toEqual([]);
+    expect({ customer: await customerFigures(buyer.id), order: await orderRow(sale.id), lines: await linesOf(sale.id) }).toEqual(before);
+  });
+
+  it("at or above what was returned moves stock by the change alone, and the figures still agree with the refund", async () => {
+    const { bread, buyer, sale, line } = await refundedSale();
+    const start = await customerFigures(buyer.id);
+    for (const [qty, stock] of [
+      [6, 50],
+      [8, 48],
+    ] as const) {
+      const res = await as(shop.admin).edit({ orderId: sale.id, items: [{ orderItemId: line.id, qty, price: 10000 }] });
+      expect(res.ok).toBe(true);
+      expect(await stockOf(bread.id)).toBe(stock);
+    }
+    // Sale 5,000 + 8 × 10,000; the refund took 60,000 off net sales and off the debt.
+    const row = await orderRow(sale.id);
+    expect([Number(row?.total), Number(row?.amountPaid)]).toEqual([85000, 0]);
+    const after = await customerFigures(buyer.id);
+    expect([after.totalSales - start.totalSales, after.totalSalesNet - start.totalSalesNet, after.currentDebt - start.currentDebt, after.totalOrders]).toEqual([-20000, -20000, -20000, 1]);
+    expect([after.totalSales, after.totalSalesNet, after.currentDebt]).toEqual([85000, 85000 - 60000, 85000 - 60000]);
+  });
+
+  it("counts every refund of the line, and the line in the unit it was sold in", async () => {
+    const bread = await product({ stock: 100 });
+    const pack = await createTestProductUnit(bread.id, { factor: 6, price: 60000 });
+    const sale = await sell(shop.staff, { lines: [{ productId: bread.id, unitId: pack.id, qty: 5, price: 60000 }] });
+    const [line] = await linesOf(sale.id);
+    for (const qty of [1, 1.5]) {
+      const r = await as(shop.staff).refund({ sourceOrderId: sale.id, items: [{ orderItemId: line.id, qty }] });
+      if (!r.ok) throw new Error(r.error.message);
+    }
+    const message = "Đã trả lại 2,5 — số lượng không được nhỏ hơn số đã trả";
+    expect(await as(shop.admin).edit({ orderId: sale.id, items: [{ orderItemId: line.id, qty: 2, price: 60000 }] })).toMatchObject({
+      ok: false,
+      error: { code: "VALIDATION", message, fieldErrors: { "items.0.qty": [message] } },
+    });
+    expect(await as(shop.admin).edit({ orderId: sale.id, items: [{ orderItemId: line.id, qty: 3, price: 60000 }] })).toMatchObject({ ok: true });
+    // 100 − 30 sold + 15 returned + 12 from the edit.
+    expect(await stockOf(bread.id)).toBe(97);
+  });
+});
+
 describe("updateOrderMeta", () => {
   it.each([
     { sent: -50, stored: 0, debt: 0 },
