@@ -3,6 +3,7 @@ import { rawDb } from "@/lib/db";
 import { createTestCustomer, createTestOrder, createTestProduct, createTestProductUnit, createTestTenant, createTestUser, stockOf } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 import { editOrder } from "../actions/orders";
+import { recordCustomerPayment } from "../actions/customer-payments";
 import { nextOrderEditCode } from "./edit";
 import { as, createOrderShop, customerFigures, linesOf, orderRow, sell, type OrderShop } from "./testing";
 import { withTenant } from "@/lib/tenant";
@@ -238,6 +239,62 @@ describe("editOrder after refunds", () => {
     expect(await as(shop.admin).edit({ orderId: sale.id, items: [{ orderItemId: line.id, qty: 3, price: 60000 }] })).toMatchObject({ ok: true });
     // 100 − 30 sold + 15 returned + 12 from the edit.
     expect(await stockOf(bread.id)).toBe(97);
+  });
+});
+
+describe("edits of a sale that payments were allocated to", () => {
+  /** A customer's credit sale of `total` (one line of 10) with `allocated` of a later payment put on it. */
+  async function allocatedSale(total: number, allocated: number) {
+    const a = await product();
+    const buyer = await createTestCustomer(shop.tenantId, shop.admin.id);
+    const sale = await sell(shop.staff, { lines: [{ productId: a.id, qty: 10, price: total / 10 }], customerId: buyer.id, paid: 0 });
+    const paid = await asUser(shop.staff, () => recordCustomerPayment({ customerId: buyer.id, amount: allocated, method: "CASH", allocations: [{ orderId: sale.id, amount: allocated }] }));
+    if (!paid.ok) throw new Error(paid.error.message);
+    const [line] = await linesOf(sale.id);
+    return { a, buyer, sale, line };
+  }
+
+  const belowTotal = "Đã phân bổ thanh toán 9.000 — tổng tiền không được nhỏ hơn số đã phân bổ";
+  const belowPaid = (allocated: string) => `Đã phân bổ thanh toán ${allocated} — số tiền đã trả không được nhỏ hơn số đã phân bổ`;
+  it.each([
+    { case: "a total edited from 10,000 down to 4,000 under 9,000 allocated", total: 10000, allocated: 9000, change: "lines", error: { code: "INVALID", message: belowTotal } },
+    {
+      case: "a paid amount of 7,200 set by an edit under 43,100 allocated",
+      total: 58100,
+      allocated: 43100,
+      change: "paid",
+      error: { code: "VALIDATION", message: belowPaid("43.100"), fieldErrors: { amountPaid: [belowPaid("43.100")] } },
+    },
+    {
+      case: "a paid amount of 7,200 set from the detail panel under 43,100 allocated",
+      total: 58100,
+      allocated: 43100,
+      change: "meta",
+      error: { code: "VALIDATION", message: belowPaid("43.100"), fieldErrors: { amountPaid: [belowPaid("43.100")] } },
+    },
+  ] as const)("refuses $case and changes nothing", async ({ total, allocated, change, error }) => {
+    const { a, buyer, sale, line } = await allocatedSale(total, allocated);
+    const before = { order: await orderRow(sale.id), lines: await linesOf(sale.id), customer: await customerFigures(buyer.id), stock: await stockOf(a.id) };
+    const res =
+      change === "lines"
+        ? await as(shop.admin).edit({ orderId: sale.id, items: [{ orderItemId: line.id, qty: 4, price: 1000 }] })
+        : change === "paid"
+          ? await as(shop.admin).edit({ orderId: sale.id, amountPaid: 7200 })
+          : await as(shop.admin).meta({ orderId: sale.id, amountPaid: 7200 });
+    expect(res).toEqual({ ok: false, error });
+    expect({ order: await orderRow(sale.id), lines: await linesOf(sale.id), customer: await customerFigures(buyer.id), stock: await stockOf(a.id) }).toEqual(before);
+  });
+
+  it("down to exactly what is allocated, or a paid amount at or above it, is accepted; the allocations then fill the sale at most", async () => {
+    const { buyer, sale, line } = await allocatedSale(10000, 9000);
+    expect(await as(shop.admin).edit({ orderId: sale.id, items: [{ orderItemId: line.id, qty: 9, price: 1000 }] })).toMatchObject({ ok: true });
+    expect([Number((await orderRow(sale.id))?.total), Number((await orderRow(sale.id))?.amountPaid)]).toEqual([9000, 9000]);
+    expect(await as(shop.admin).edit({ orderId: sale.id, items: [{ orderItemId: line.id, qty: 12, price: 1000 }], amountPaid: 9000 })).toMatchObject({ ok: true });
+    expect(await as(shop.staff).meta({ orderId: sale.id, amountPaid: 9500 })).toMatchObject({ ok: true });
+    const more = await asUser(shop.staff, () => recordCustomerPayment({ customerId: buyer.id, amount: 3000, method: "CASH", allocations: [{ orderId: sale.id, amount: 2500 }] }));
+    expect(more.ok).toBe(true);
+    const row = await orderRow(sale.id);
+    expect([Number(row?.total), Number(row?.amountPaid)]).toEqual([12000, 12000]);
   });
 });
 

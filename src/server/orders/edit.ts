@@ -10,6 +10,7 @@ import { returnedBySaleLine } from "./queries";
 import { editCodeCandidates, editFigures, MSG_EDIT_LIMIT } from "./rules";
 import { lockOrder, moveCustomer, moveStock } from "./shared";
 import { trimOrNull } from "@/lib/utils";
+import { refuseBelowAllocated } from "@/server/allocated";
 
 export const MSG_NOT_EDITABLE = "Không thể chỉnh hóa đơn đã hủy hoặc đã trả toàn bộ";
 export const MSG_EDIT_LINES_ADMIN_ONLY = "Chỉ quản trị viên được chỉnh hóa đơn";
@@ -68,6 +69,7 @@ export async function editOrder({ user }: ShopContext, input: ParsedEditOrderInp
     if (movements.length > 0) await refuseBelowReturned(trx, order.id, input.items ?? [], new Map(movements.map((l) => [l.id, l.qty])));
 
     const figures = editFigures(edited, order, input.amountPaid);
+    await refuseBelowAllocated(trx, "Order", order.id, figures);
     const code = await nextOrderEditCode(order.code, trx);
 
     for (const [i, line] of edited.entries()) {
@@ -158,6 +160,7 @@ export async function updateOrderMeta({ user }: ShopContext, input: ParsedUpdate
     const isSale = !order.parentOrderId && order.status !== "CANCELLED";
     const paid = input.amountPaid !== undefined && isSale ? Math.min(order.total, Math.max(0, input.amountPaid)) : undefined;
     const paidDelta = paid === undefined ? 0 : paid - order.amountPaid;
+    if (paid !== undefined) await refuseBelowAllocated(trx, "Order", order.id, { amountPaid: paid });
 
     const set = {
       ...(input.note !== undefined ? { note: trimOrNull(input.note) } : {}),
