@@ -81,7 +81,6 @@ export function refundFormFigures(state: RefundFormState): RefundFormFigures {
   };
 }
 
-
 /** What the form sends: the lines with something returned, the deduction, the payback and the note carrying fee and other charges. */
 export function refundRequest(
   sourceOrderId: string,
