@@ -36,8 +36,9 @@ const stockMap = (books: Books) => new Map(books.Product.map((p) => [p.id, n(p.s
 export function stockFollowsMovements({ before, after }: StepBooks): string[] {
   const faults: string[] = [];
   const old = new Map(before.StockMovement.map((m) => [m.id, m]));
+  const kept = new Map(after.StockMovement.map((m) => [m.id, m]));
   for (const m of before.StockMovement) {
-    const now = after.StockMovement.find((x) => x.id === m.id);
+    const now = kept.get(m.id);
     if (!now || n(now.qtyChange) !== n(m.qtyChange) || now.productId !== m.productId) faults.push(`movement ${m.id} (${m.note}) was changed or removed`);
   }
   const expected = stockMap(before);
@@ -167,11 +168,22 @@ export function salesLinesCoverRefunds({ after }: StepBooks): string[] {
   });
 }
 
-export async function dashboardMatchesRevenueReport({ admin }: StepBooks): Promise<string[]> {
+/**
+ * The dashboard's net revenue and profit for this month are the revenue
+ * report's, and the report's sales and refunds are those of the month's documents.
+ */
+export async function dashboardMatchesRevenueReport({ after, admin }: StepBooks): Promise<string[]> {
   const [stats, revenue, profit] = await asUser(admin, () =>
     Promise.all([getDashboardStats("thisMonth"), reportRevenueByTime("thisMonth", null, null, null), reportProfitByTime("thisMonth", null, null, null)]),
   );
+  const now = new Date();
+  const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
+  const ofMonth = after.Order.filter((o) => new Date(o.createdAt).getTime() >= monthStart && o.status !== "CANCELLED");
+  const sales = ofMonth.filter(isSale).reduce((s, o) => s + n(o.total), 0);
+  const refunds = ofMonth.filter((o) => !isSale(o)).reduce((s, o) => s + n(o.total), 0);
   const faults: string[] = [];
+  if (!same(revenue.summary.revenue, sales)) faults.push(`revenue report's sales ${revenue.summary.revenue} ≠ the month's standing sales ${sales}`);
+  if (!same(revenue.summary.refunds, refunds)) faults.push(`revenue report's refunds ${revenue.summary.refunds} ≠ the month's refunds ${refunds}`);
   if (!same(stats.netRevenue.amount, revenue.summary.netRevenue)) faults.push(`dashboard net revenue ${stats.netRevenue.amount} ≠ revenue report ${revenue.summary.netRevenue}`);
   if (!same(stats.profit.amount, profit.summary.profit)) faults.push(`dashboard profit ${stats.profit.amount} ≠ profit report ${profit.summary.profit}`);
   return faults;
