@@ -1,6 +1,6 @@
 import "server-only";
 import { sql } from "kysely";
-import { fail, MSG_AUTHOR_MISSING, MSG_SESSION_EXPIRED, ok, type ActionFailure, type ActionResult } from "@/lib/action-result";
+import { MSG_AUTHOR_MISSING, MSG_SESSION_EXPIRED, ok, type ActionResult } from "@/lib/action-result";
 import { nextCode } from "@/lib/codes";
 import { ALLOCATION_REFUSALS, allocationFault, keptAllocations, MSG_AMOUNT_NOT_POSITIVE, outstandingDocument, type OutstandingDocument } from "@/lib/allocation";
 import { db, refuse, runTransaction, type Tx } from "@/lib/db";
@@ -42,11 +42,6 @@ export async function listOutstandingOrders(customerId: string): Promise<Outstan
     .orderBy("id", "asc")
     .execute();
   return rows.map(outstandingDocument);
-}
-
-/** The one check the payment answers before the session: an amount above 0. */
-export function checkPaymentAmount(input: CustomerPaymentData): ActionFailure | null {
-  return input.amount > 0 ? null : fail("INVALID", MSG_AMOUNT_NOT_POSITIVE);
 }
 
 /** The user of this shop with `id`, or a refusal with `message`. */
