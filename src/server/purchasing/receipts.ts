@@ -24,6 +24,7 @@ import {
 } from "./lines";
 import { trimOrNull } from "@/lib/utils";
 import { writeAudit } from "@/server/audit-log";
+import { refuseBelowAllocated } from "@/server/allocated";
 import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num } from "./shared";
 
 export const MSG_PURCHASE_NOT_FOUND = "Không tìm thấy phiếu nhập";
@@ -116,6 +117,7 @@ export async function editPurchase(ctx: ShopContext, data: EditPurchaseData): Pr
     const discount = data.discount !== undefined ? Math.max(0, data.discount) : purchase.discount;
     const total = Math.max(0, subtotal - discount);
     const paid = data.amountPaid !== undefined && data.amountPaid !== null ? clamp(data.amountPaid, 0, total) : Math.min(purchase.amountPaid, total);
+    await refuseBelowAllocated(trx, "Purchase", purchase.id, { total, amountPaid: paid });
     const paidDelta = paid - purchase.amountPaid;
     const debtDelta = total - paid - (purchase.total - purchase.amountPaid);
     const totalDelta = total - purchase.total;
@@ -162,6 +164,7 @@ export async function updatePurchaseMeta(ctx: ShopContext, data: PurchaseMetaDat
     const purchase = await lockedPurchase(trx, data.purchaseId);
     const paidGiven = data.amountPaid !== undefined && data.amountPaid !== null;
     const paid = paidGiven ? clamp(data.amountPaid!, 0, purchase.total) : purchase.amountPaid;
+    if (paidGiven) await refuseBelowAllocated(trx, "Purchase", purchase.id, { amountPaid: paid });
     const paidDelta = paid - purchase.amountPaid;
     if (data.userId) await assertShopUser(trx, data.userId);
 
