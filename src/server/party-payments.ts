@@ -57,8 +57,8 @@ export interface PartyPaymentInput {
   amount: number;
   method: PaymentMethod;
   note?: string | null;
-  /** Who took or paid out the money; recorded on the payment. */
-  payerId: string;
+  /** Who took or paid out the money, recorded on the payment; the signed-in user when absent. */
+  userId?: string | null;
   paidAt?: Date | null;
   allocations: ReadonlyArray<{ documentId: string; amount: number }>;
 }
@@ -85,10 +85,11 @@ export async function recordPartyPayment(party: DebtParty, userId: string, input
   const t = tablesOf(party);
   const shares = keptAllocations(input.allocations).map((a) => ({ id: a.documentId, amount: a.amount }));
   const documentIds = shares.map((s) => s.id);
+  const payerId = input.userId ?? userId;
   return runTransaction(async (trx) => {
-    await requireShopUser(trx, input.payerId, MSG_AUTHOR_MISSING);
+    await requireShopUser(trx, payerId, MSG_AUTHOR_MISSING);
     // The audit row names the signed-in user, who may not be the payer.
-    if (input.payerId !== userId) await requireShopUser(trx, userId, MSG_SESSION_EXPIRED);
+    if (payerId !== userId) await requireShopUser(trx, userId, MSG_SESSION_EXPIRED);
 
     // Documents before the party: the order every document that moves both keeps.
     await lockRowsInIdOrder(trx, t.documents, documentIds);
@@ -122,7 +123,7 @@ export async function recordPartyPayment(party: DebtParty, userId: string, input
         [t.partyColumn]: input.partyId,
         amount: input.amount,
         method: input.method,
-        userId: input.payerId,
+        userId: payerId,
         paidAt: input.paidAt ?? new Date(),
         note: trimOrNull(input.note),
       } as never)

@@ -40,20 +40,8 @@ export async function listOutstandingOrders(customerId: string): Promise<Outstan
 
 /** Records money received from a customer, shared out over the invoices the dialog chose. */
 export async function recordCustomerPayment({ user }: ShopContext, input: CustomerPaymentData): Promise<ActionResult<RecordedPayment>> {
-  const recorded = await recordPartyPayment(
-    "Customer",
-    user.id,
-    {
-      partyId: input.customerId,
-      amount: input.amount,
-      method: input.method,
-      note: input.note,
-      payerId: input.userId ?? user.id,
-      paidAt: input.paidAt,
-      allocations: (input.allocations ?? []).map((a) => ({ documentId: a.orderId, amount: a.amount })),
-    },
-    MSG_CUSTOMER_MISSING,
-  );
+  const allocations = (input.allocations ?? []).map((a) => ({ documentId: a.orderId, amount: a.amount }));
+  const recorded = await recordPartyPayment("Customer", user.id, { ...input, partyId: input.customerId, allocations }, MSG_CUSTOMER_MISSING);
   return ok(recorded);
 }
 

@@ -22,20 +22,8 @@ export interface SupplierPaymentDetail extends SupplierPaymentRow {
 
 /** Records money paid out to a supplier, shared out over the goods receipts the dialog chose. */
 export async function recordSupplierPayment({ user }: ShopContext, data: SupplierPaymentData): Promise<ActionResult<{ amount: number; code: string }>> {
-  const { amount, code } = await recordPartyPayment(
-    "Supplier",
-    user.id,
-    {
-      partyId: data.supplierId,
-      amount: data.amount,
-      method: data.method,
-      note: data.note,
-      payerId: data.userId ?? user.id,
-      paidAt: data.paidAt,
-      allocations: (data.allocations ?? []).map((a) => ({ documentId: a.purchaseId, amount: a.amount })),
-    },
-    MSG_SUPPLIER_NOT_FOUND,
-  );
+  const allocations = (data.allocations ?? []).map((a) => ({ documentId: a.purchaseId, amount: a.amount }));
+  const { amount, code } = await recordPartyPayment("Supplier", user.id, { ...data, partyId: data.supplierId, allocations }, MSG_SUPPLIER_NOT_FOUND);
   return ok({ amount, code });
 }
 
