@@ -1,38 +1,15 @@
 // The shop's books as stored, read straight from the tables (past the code under
 // test), and the figures the walk recomputes from them on its own.
 import type { Selectable } from "kysely";
-import type { Database } from "@db/schema";
+import { SCOPED_TABLES, type Database, type ScopedTableName } from "@db/schema";
 import { rawDb } from "@/lib/db";
 
-const TABLES = [
-  "Product",
-  "StockMovement",
-  "Order",
-  "OrderItem",
-  "Payment",
-  "Customer",
-  "CustomerPayment",
-  "CustomerPaymentAllocation",
-  "CustomerDebtAdjustment",
-  "Supplier",
-  "SupplierPayment",
-  "SupplierPaymentAllocation",
-  "SupplierDebtAdjustment",
-  "Purchase",
-  "PurchaseItem",
-  "SupplierReturn",
-  "SupplierReturnItem",
-  "StockAudit",
-  "StockAuditItem",
-  "StockDisposal",
-  "StockDisposalItem",
-  "AuditLog",
-] as const;
+/** Every table of the shop: a refused step must leave each of them as it was. */
+const TABLES = SCOPED_TABLES;
 
-type TableName = (typeof TABLES)[number];
-export type Books = { [T in TableName]: Selectable<Database[T]>[] };
+export type Books = { [T in ScopedTableName]: Selectable<Database[T]>[] };
 
-/** Every row of the shop in every table that goods or money touch, in id (creation) order. */
+/** Every row of the shop in every table, in id (creation) order. */
 export async function readBooks(tenantId: string): Promise<Books> {
   const entries = await Promise.all(
     TABLES.map(async (table) => {
