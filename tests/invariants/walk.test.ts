@@ -17,7 +17,9 @@ const START = Date.parse("2026-06-01T01:00:00.000Z");
 const replay = process.env.INVARIANT_SEED ? [Number(process.env.INVARIANT_SEED)] : SEEDS;
 const steps = Number(process.env.INVARIANT_STEPS) || STEPS;
 /** Only some kinds of step, to see which operations a fault needs: INVARIANT_KINDS="sale,refund,edit sale". */
-const only = process.env.INVARIANT_KINDS?.split(",").map((k) => k.trim());
+const only = process.env.INVARIANT_KINDS ? process.env.INVARIANT_KINDS.split(",").map((k) => k.trim()) : null;
+const unknown = only?.filter((name) => !STEP_KINDS.some((k) => k.name === name)) ?? [];
+if (unknown.length > 0) throw new Error(`INVARIANT_KINDS names no kind of step: ${unknown.join(", ")}; the kinds are ${STEP_KINDS.map((k) => k.name).join(", ")}`);
 const kinds = only ? STEP_KINDS.filter((k) => only.includes(k.name)) : STEP_KINDS;
 
 /** A shop of a handful of products (some sold also in a larger unit, one with nothing in stock), three customers and two suppliers. */
