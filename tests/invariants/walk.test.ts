@@ -51,6 +51,9 @@ async function openShop() {
   return { tenantId, admin: admin.session, products, customerIds, supplierIds };
 }
 
+/** Steps that went through, by kind, over every walk of the run. */
+const succeeded = new Map<string, number>();
+
 async function walk(seed: number) {
   const shop = await openShop();
   const rng = new Rng(seed);
@@ -80,6 +83,7 @@ async function walk(seed: number) {
       continue;
     }
     counts.ok++;
+    succeeded.set(kind.name, (succeeded.get(kind.name) ?? 0) + 1);
     const faults: string[] = [];
     for (const invariant of INVARIANTS) {
       for (const fault of await invariant.check({ before, after, admin: shop.admin })) faults.push(`${invariant.name}: ${fault}`);
@@ -96,4 +100,9 @@ describe("the books balance after every step of a random walk", () => {
     // A walk where almost everything is refused proves nothing.
     expect(counts.ok).toBeGreaterThan(counts.refused);
   }, 120_000);
+
+  // A kind whose every step is refused (its input went stale, say) would stop being walked without a word.
+  it.skipIf(replay !== SEEDS || only !== null)("every kind of step went through in some walk", () => {
+    expect(STEP_KINDS.filter((k) => !succeeded.has(k.name)).map((k) => k.name)).toEqual([]);
+  });
 });
