@@ -120,8 +120,9 @@ const refund: StepKind = {
     const sales = standingSales(w).filter((o) => linesOf(w, o.id).some((l) => n(l.qty) > (refunded.get(l.id) ?? 0)));
     if (sales.length === 0) return null;
     const order = w.rng.pick(sales);
+    // Now and then all that is left of the sale comes back.
     const everything = w.rng.chance(0.2);
-    const items = w.rng.some(linesOf(w, order.id)).map((l) => {
+    const items = (everything ? linesOf(w, order.id) : w.rng.some(linesOf(w, order.id))).map((l) => {
       const left = n(l.qty) - (refunded.get(l.id) ?? 0);
       const qty = everything ? left : w.rng.chance(0.08) ? left + 1 : Math.max(Math.min(left, w.rng.int(1, 3)), 0);
       return { orderItemId: l.id, qty };
