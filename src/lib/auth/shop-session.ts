@@ -74,12 +74,22 @@ interface LiveUser {
   sessionVersion: number;
 }
 
-const liveCache = new Map<string, { at: number; user: LiveUser | null }>();
+// One map per process: the request gate is bundled apart from the pages and
+// operations, and a record dropped after a change must be dropped for both.
+const liveCacheKey = Symbol.for("korvanta.liveSessionUsers");
+const liveCache: Map<string, { at: number; user: LiveUser | null }> = ((globalThis as { [liveCacheKey]?: Map<string, { at: number; user: LiveUser | null }> })[
+  liveCacheKey
+] ??= new Map());
 
-async function liveUser(id: string): Promise<LiveUser | null> {
+/**
+ * The user's record, held a few seconds. A token of a newer session version than
+ * the held record is proof the record changed since (a password changed in
+ * another process): it is read again rather than refused.
+ */
+async function liveUser(id: string, carriedVersion: number): Promise<LiveUser | null> {
   const now = Date.now();
   const hit = liveCache.get(id);
-  if (hit && now - hit.at < LIVE_TTL_MS) return hit.user;
+  if (hit && now - hit.at < LIVE_TTL_MS && !(hit.user && carriedVersion > hit.user.sessionVersion)) return hit.user;
   const row = await rawDb
     .selectFrom("User")
     .select(["name", "email", "role", "tenantId", "active", "sessionVersion"])
@@ -136,7 +146,7 @@ export async function raiseSessionVersion(client: Client, userId: string): Promi
 export async function sessionFromToken(token: string | null | undefined): Promise<Session | null> {
   const carried = await readShopToken(token);
   if (!carried || !carried.tenantId) return null;
-  const live = await liveUser(carried.id);
+  const live = await liveUser(carried.id, carried.sessionVersion);
   if (!live || !live.active || live.tenantId !== carried.tenantId || live.sessionVersion !== carried.sessionVersion) return null;
   return {
     user: { id: carried.id, name: live.name, email: live.email, role: live.role, tenantId: live.tenantId },
