@@ -154,13 +154,28 @@ export function intColumn({ min = 0, gt }: { min?: number; gt?: number } = {}) {
   return number({ min, gt, max: MAX_INT_COLUMN, whole: true });
 }
 
-/** A real date-time, as an ISO text or a Date; the result is a Date. */
+export const MSG_INVALID_DATE_TIME = "Ngày giờ không hợp lệ";
+/** The years a date an operation takes may fall in: four digits, as both stores hold and every period reads. */
+export const MIN_DATE_YEAR = 1970;
+export const MAX_DATE_YEAR = 9999;
+
+/** A real date-time within the bounded years, as an ISO text or a Date; the result is a Date. */
 export function dateTime() {
   return z.preprocess(
     (v) => (typeof v === "string" && v.trim() !== "" ? new Date(v) : v),
-    z.date({ error: "Ngày giờ không hợp lệ" }).refine((d) => !Number.isNaN(d.getTime()), "Ngày giờ không hợp lệ"),
+    z.date({ error: MSG_INVALID_DATE_TIME }).refine((d) => {
+      const year = d.getUTCFullYear();
+      return !Number.isNaN(year) && year >= MIN_DATE_YEAR && year <= MAX_DATE_YEAR;
+    }, MSG_INVALID_DATE_TIME),
   ) as unknown as z.ZodType<Date, unknown>;
 }
+
+/** A bounded date-time, or none: absent, null and the empty text are none. */
+export const optionalDateTime = () =>
+  z.preprocess((v) => (v === "" || v === null ? undefined : v), dateTime().optional()) as unknown as z.ZodType<
+    Date | undefined,
+    string | Date | null | undefined
+  >;
 
 /** A page number from a caller: whole and at least 1, anything else is page 1. */
 export function pageNumber() {

@@ -112,9 +112,6 @@ export const editOrderSchema = input({
 
 export type ParsedEditOrderInput = z.output<typeof editOrderSchema>;
 
-/** A time of sale both stores can hold as written (four-digit years). */
-const saleTime = () => dateTime().refine((d) => d.getUTCFullYear() >= 1970 && d.getUTCFullYear() <= 9999, "Ngày giờ không hợp lệ");
-
 /** An empty text means "not sent", as the panel clears a field. */
 const blankAsAbsent = <S extends z.ZodType>(schema: S) =>
   z.preprocess((v) => (v === "" || v === null ? undefined : v), schema.optional()) as unknown as z.ZodOptional<S>;
@@ -127,7 +124,7 @@ export const updateOrderMetaSchema = input({
   customerId: z.union([text({ max: MAX_ID }), z.null()]).optional(),
   userId: blankAsAbsent(text({ max: MAX_ID })),
   channel: blankAsAbsent(oneOf(ORDER_CHANNELS)),
-  createdAt: blankAsAbsent(saleTime()),
+  createdAt: blankAsAbsent(dateTime()),
 });
 
 export type UpdateOrderMetaInput = z.input<typeof updateOrderMetaSchema>;
