@@ -3,7 +3,7 @@
  * same rules.
  */
 import { z } from "zod";
-import { pageNumber, pageSize, tooLong } from "./fields";
+import { isOneLine, MSG_CONTROL_CHARACTERS, pageNumber, pageSize, tooLong } from "./fields";
 import { MIN_PASSWORD_LENGTH, MSG_PASSWORD_SHORT } from "./users";
 
 export { MIN_PASSWORD_LENGTH, MSG_PASSWORD_SHORT };
@@ -21,7 +21,8 @@ export const MSG_OWNER_EMAIL_TAKEN = "Email đã tồn tại";
 export const MSG_TENANT_NAME = "Tên cửa hàng bắt buộc";
 export const MSG_OWNER_NAME = "Tên người dùng bắt buộc";
 
-const requiredText = (message: string, max = 255) => z.string({ error: message }).trim().min(1, message).max(max, tooLong(max));
+const requiredText = (message: string, max = 255) =>
+  z.string({ error: message }).trim().min(1, message).max(max, tooLong(max)).refine(isOneLine, MSG_CONTROL_CHARACTERS);
 
 /** A tenant id as the console passes it. */
 export const tenantIdSchema = z.string().min(1).max(64);

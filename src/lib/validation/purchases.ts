@@ -76,7 +76,7 @@ export const purchaseCreateSchema = input({
   items: supplierDocumentLines(),
   amountPaid: money().default(0),
   discount: money().default(0),
-  note: optionalText({ max: 1000 }),
+  note: optionalText({ max: 1000, multiline: true }),
   draft: trueOrFalse(false),
 });
 
@@ -100,12 +100,12 @@ export const editPurchaseSchema = input({
   items: editDocumentLines().optional(),
   discount: signedMoney().optional(),
   amountPaid: signedMoney().nullish(),
-  note: optionalText({ max: 1000 }),
+  note: optionalText({ max: 1000, multiline: true }),
 });
 
 export const purchaseMetaSchema = input({
   purchaseId: recordId(),
-  note: optionalText({ max: 1000 }),
+  note: optionalText({ max: 1000, multiline: true }),
   amountPaid: signedMoney().nullish(),
   userId: optionalRecordId(),
   createdAt: optionalDateTime(),

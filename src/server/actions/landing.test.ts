@@ -61,6 +61,17 @@ describe("submitDemoRequest", () => {
     expect(await storedFor(phone)).toEqual([]);
   });
 
+  it("refuses control characters in the one-line fields and keeps only line breaks and tabs in the notes", async () => {
+    const phone = freshPhone();
+    from(freshAddress());
+    for (const bad of [{ hoTen: "Nguyễn\r\nBcc: victim@example.com" }, { tenCuaHang: "Tạp hoá\u0000Lan" }, { ghiChu: "Gọi\u001b[2J sau" }]) {
+      expect(await submitDemoRequest(request(phone, bad))).toMatchObject({ ok: false, error: { code: "VALIDATION" } });
+    }
+    expect(await storedFor(phone)).toEqual([]);
+    expect(await submitDemoRequest(request(phone, { ghiChu: "Dòng một\r\n\tDòng hai" }))).toEqual({ ok: true, data: undefined });
+    expect(await storedFor(phone)).toEqual([expect.objectContaining({ notes: "Dòng một\r\n\tDòng hai" })]);
+  });
+
   it("answers a filled trap field as a success and keeps nothing", async () => {
     const phone = freshPhone();
     from(freshAddress());
