@@ -27,6 +27,8 @@ import {
 
 process.env.AUTH_SECRET = "test-secret-for-platform-console-0123456789";
 process.env.PLATFORM_DOMAIN = "korvanta.test";
+// The console is reached through one front server, which appends the client's address.
+process.env.FRONT_SERVERS = "1";
 
 const OPERATOR_PASSWORD = "operator-password";
 let operatorToken: string;
