@@ -2,6 +2,7 @@ import "server-only";
 import type { Kysely, Transaction } from "kysely";
 import type { Database } from "@db/schema";
 import { rawDb } from "@/lib/db";
+import { perDatabase } from "@/lib/db/per-database";
 import type { AuthorizedUser } from "./authorize";
 import { seal, unseal, type SealOptions } from "./seal";
 import { toRole, type SessionUser } from "./session-user";
@@ -74,12 +75,10 @@ interface LiveUser {
   sessionVersion: number;
 }
 
-// One map per process: the request gate is bundled apart from the pages and
-// operations, and a record dropped after a change must be dropped for both.
-const liveCacheKey = Symbol.for("korvanta.liveSessionUsers");
-const liveCache: Map<string, { at: number; user: LiveUser | null }> = ((globalThis as { [liveCacheKey]?: Map<string, { at: number; user: LiveUser | null }> })[
-  liveCacheKey
-] ??= new Map());
+// Per open database: another file (a restored copy) may hold the same ids in another state.
+// Held on the process (not the module), so the request gate, bundled apart from the
+// pages and operations, drops a record when they do.
+const liveUsers = () => perDatabase("session.liveUsers", () => new Map<string, { at: number; user: LiveUser | null }>());
 
 /**
  * The user's record, held a few seconds. A token of a newer session version than
@@ -87,6 +86,7 @@ const liveCache: Map<string, { at: number; user: LiveUser | null }> = ((globalTh
  * another process): it is read again rather than refused.
  */
 async function liveUser(id: string, carriedVersion: number): Promise<LiveUser | null> {
+  const liveCache = liveUsers();
   const now = Date.now();
   const hit = liveCache.get(id);
   if (hit && now - hit.at < LIVE_TTL_MS && !(hit.user && carriedVersion > hit.user.sessionVersion)) return hit.user;
@@ -115,7 +115,7 @@ async function liveUser(id: string, carriedVersion: number): Promise<LiveUser | 
 
 /** Drops the held record of a user, so the next session read sees the change at once (after a lock, a role change, a delete). */
 export function forgetSessionUser(userId: string): void {
-  liveCache.delete(userId);
+  liveUsers().delete(userId);
 }
 
 type Client = Kysely<Database> | Transaction<Database>;
