@@ -19,20 +19,14 @@ export type DemoFieldMessage = "fullNameRequired" | "phoneInvalid" | "shopNameRe
 
 const msg = (key: DemoFieldMessage) => key;
 
+/** A name or shop name: trimmed, 2 to `DEMO_TEXT_MAX` characters, one line. */
+const nameText = (required: DemoFieldMessage) =>
+  z.string({ error: msg(required) }).trim().min(2, msg(required)).max(DEMO_TEXT_MAX, msg(required)).refine(isOneLine, msg("textInvalid"));
+
 export const demoRequestSchema = z.object({
-  hoTen: z
-    .string({ error: msg("fullNameRequired") })
-    .trim()
-    .min(2, msg("fullNameRequired"))
-    .max(DEMO_TEXT_MAX, msg("fullNameRequired"))
-    .refine(isOneLine, msg("textInvalid")),
+  hoTen: nameText("fullNameRequired"),
   soDienThoai: z.string({ error: msg("phoneInvalid") }).trim().regex(DEMO_PHONE_PATTERN, msg("phoneInvalid")),
-  tenCuaHang: z
-    .string({ error: msg("shopNameRequired") })
-    .trim()
-    .min(2, msg("shopNameRequired"))
-    .max(DEMO_TEXT_MAX, msg("shopNameRequired"))
-    .refine(isOneLine, msg("textInvalid")),
+  tenCuaHang: nameText("shopNameRequired"),
   nganhHang: z.enum(INDUSTRY_KEYS, { error: msg("industryRequired") }),
   ghiChu: z.string().trim().max(DEMO_NOTES_MAX, msg("notesTooLong")).refine(isPlainLines, msg("textInvalid")).optional(),
   _hp: z.string().max(1000).optional(),
