@@ -8,7 +8,8 @@ import { endpointAction, isSameOrigin, isSecureRequest, requestOrigin, sessionCo
 import { CredentialsSignin } from "./errors";
 import { verifyPassword } from "./passwords";
 import { seal, SESSION_MAX_AGE_SECONDS, unseal, type SealOptions } from "./seal";
-import { clientAddress, createThrottle } from "./throttle";
+import { clientAddress } from "./client-address";
+import { createThrottle } from "./throttle";
 
 /** The platform operator's cookie. Browsers keep a "__Secure-" cookie only from HTTPS. */
 export const SUPER_COOKIE = "__Secure-korvanta.super.session";
