@@ -62,6 +62,8 @@ async function call<A>(w: Walk, args: A, op: (args: A) => Promise<ActionResult<u
   return { args, result: await asUser(w.admin, () => op(args)) };
 }
 
+/** One of `items` at random, or null when there are none. */
+const one = <T>(w: Walk, items: readonly T[]): T | null => (items.length > 0 ? w.rng.pick(items) : null);
 const standingSales = (w: Walk) => w.books.Order.filter((o) => isSale(o) && o.status === "COMPLETED");
 const linesOf = (w: Walk, orderId: string) => w.books.OrderItem.filter((l) => l.orderId === orderId);
 const unpaid = (doc: { total: unknown; amountPaid: unknown }) => n(doc.total) - n(doc.amountPaid);
@@ -117,9 +119,8 @@ const refund: StepKind = {
   weight: 7,
   take: async (w) => {
     const refunded = refundedByLine(w.books);
-    const sales = standingSales(w).filter((o) => linesOf(w, o.id).some((l) => n(l.qty) > (refunded.get(l.id) ?? 0)));
-    if (sales.length === 0) return null;
-    const order = w.rng.pick(sales);
+    const order = one(w, standingSales(w).filter((o) => linesOf(w, o.id).some((l) => n(l.qty) > (refunded.get(l.id) ?? 0))));
+    if (!order) return null;
     // Now and then all that is left of the sale comes back.
     const everything = w.rng.chance(0.2);
     const items = (everything ? linesOf(w, order.id) : w.rng.some(linesOf(w, order.id))).map((l) => {
@@ -140,9 +141,8 @@ const edit: StepKind = {
   name: "edit sale",
   weight: 6,
   take: async (w) => {
-    const sales = standingSales(w);
-    if (sales.length === 0) return null;
-    const order = w.rng.pick(sales);
+    const order = one(w, standingSales(w));
+    if (!order) return null;
     const items = w.rng.some(linesOf(w, order.id)).map((l) => ({
       orderItemId: l.id,
       qty: w.rng.chance(0.5) ? w.rng.int(1, 6) : n(l.qty),
@@ -157,9 +157,8 @@ const changePaid: StepKind = {
   name: "change paid of sale",
   weight: 2,
   take: async (w) => {
-    const sales = standingSales(w);
-    if (sales.length === 0) return null;
-    const order = w.rng.pick(sales);
+    const order = one(w, standingSales(w));
+    if (!order) return null;
     return call(w, { orderId: order.id, amountPaid: w.rng.money(0, n(order.total)) }, updateOrderMeta);
   },
 };
@@ -168,9 +167,8 @@ const cancel: StepKind = {
   name: "cancel sale",
   weight: 3,
   take: async (w) => {
-    const sales = standingSales(w);
-    if (sales.length === 0) return null;
-    return call(w, w.rng.pick(sales).id, cancelOrder);
+    const order = one(w, standingSales(w));
+    return order ? call(w, order.id, cancelOrder) : null;
   },
 };
 
@@ -178,9 +176,8 @@ const remove: StepKind = {
   name: "delete sale",
   weight: 1,
   take: async (w) => {
-    const cancelled = w.books.Order.filter((o) => isSale(o) && o.status === "CANCELLED");
-    if (cancelled.length === 0) return null;
-    return call(w, w.rng.pick(cancelled).id, deleteOrder);
+    const cancelled = one(w, w.books.Order.filter((o) => isSale(o) && o.status === "CANCELLED"));
+    return cancelled ? call(w, cancelled.id, deleteOrder) : null;
   },
 };
 
@@ -189,16 +186,31 @@ function allocate<D extends { id: string; total: unknown; amountPaid: unknown }>
   return w.rng.some(open).map((d) => ({ id: d.id, amount: w.rng.chance(0.1) ? unpaid(d) + 1000 : w.rng.chance(0.5) ? unpaid(d) : w.rng.money(1000, Math.max(1000, unpaid(d))) }));
 }
 
+/** What a payment pays: what it allocates and now and then more, or without allocations up to the debt and now and then beyond it. */
+function payment<D extends { id: string; total: unknown; amountPaid: unknown }>(w: Walk, debt: number, open: D[]) {
+  const shares = w.rng.chance(0.7) ? allocate(w, open) : [];
+  const allocated = shares.reduce((s, a) => s + a.amount, 0);
+  const amount =
+    allocated > 0 ? allocated + (w.rng.chance(0.3) ? w.rng.money(0, 30000) : 0) : w.rng.chance(0.2) ? Math.max(1000, debt + 20000) : w.rng.money(1000, Math.max(1000, debt));
+  return { amount, shares };
+}
+
+/** A debt adjustment step: edit or delete one made before, or set a party's debt to a new figure. */
+function adjustment(w: Walk, existing: ReadonlyArray<{ id: string }>, highest: number) {
+  const roll = w.rng.next();
+  const newDebt = w.rng.money(-20000, highest);
+  if (existing.length > 0 && roll < 0.25) return { edit: w.rng.pick(existing).id, newDebt };
+  if (existing.length > 0 && roll < 0.4) return { remove: w.rng.pick(existing).id, newDebt };
+  return { newDebt };
+}
+
 const customerPayment: StepKind = {
   name: "customer payment",
   weight: 6,
   take: async (w) => {
     const customerId = w.rng.pick(w.customerIds);
     const open = standingSales(w).filter((o) => o.customerId === customerId && unpaid(o) > 0);
-    const shares = w.rng.chance(0.7) ? allocate(w, open) : [];
-    const allocated = shares.reduce((s, a) => s + a.amount, 0);
-    const debt = n(w.books.Customer.find((c) => c.id === customerId)!.currentDebt);
-    const amount = allocated > 0 ? allocated + (w.rng.chance(0.3) ? w.rng.money(0, 30000) : 0) : w.rng.chance(0.2) ? Math.max(1000, debt + 20000) : w.rng.money(1000, Math.max(1000, debt));
+    const { amount, shares } = payment(w, n(w.books.Customer.find((c) => c.id === customerId)!.currentDebt), open);
     const allocations = shares.map((a) => ({ orderId: a.id, amount: a.amount }));
     return call(w, { customerId, amount, method: "CASH" as const, paidAt: w.at(), allocations }, recordCustomerPayment);
   },
@@ -208,11 +220,9 @@ const customerAdjustment: StepKind = {
   name: "customer debt adjustment",
   weight: 3,
   take: async (w) => {
-    const existing = w.books.CustomerDebtAdjustment;
-    const roll = w.rng.next();
-    const newDebt = w.rng.money(-20000, 300000);
-    if (existing.length > 0 && roll < 0.25) return call(w, { id: w.rng.pick(existing).id, newDebt, adjustedAt: w.at() }, updateCustomerDebtAdjustment);
-    if (existing.length > 0 && roll < 0.4) return call(w, w.rng.pick(existing).id, deleteCustomerDebtAdjustment);
+    const { edit, remove, newDebt } = adjustment(w, w.books.CustomerDebtAdjustment, 300000);
+    if (edit) return call(w, { id: edit, newDebt, adjustedAt: w.at() }, updateCustomerDebtAdjustment);
+    if (remove) return call(w, remove, deleteCustomerDebtAdjustment);
     return call(w, { customerId: w.rng.pick(w.customerIds), newDebt, adjustedAt: w.at() }, adjustCustomerDebt);
   },
 };
@@ -246,9 +256,8 @@ const receiptEdit: StepKind = {
   name: "edit goods receipt",
   weight: 4,
   take: async (w) => {
-    const open = w.books.Purchase.filter((p) => p.status !== "CANCELLED");
-    if (open.length === 0) return null;
-    const purchase = w.rng.pick(open);
+    const purchase = one(w, w.books.Purchase.filter((p) => p.status !== "CANCELLED"));
+    if (!purchase) return null;
     const stored = w.books.PurchaseItem.filter((l) => l.purchaseId === purchase.id);
     const kept = stored
       .filter(() => stored.length === 1 || w.rng.chance(0.85))
@@ -270,9 +279,8 @@ const receiptPaid: StepKind = {
   name: "change paid of goods receipt",
   weight: 2,
   take: async (w) => {
-    const open = w.books.Purchase.filter((p) => p.status === "RECEIVED");
-    if (open.length === 0) return null;
-    const purchase = w.rng.pick(open);
+    const purchase = one(w, w.books.Purchase.filter((p) => p.status === "RECEIVED"));
+    if (!purchase) return null;
     return call(w, { purchaseId: purchase.id, amountPaid: w.rng.money(0, n(purchase.total)) }, updatePurchaseMeta);
   },
 };
@@ -281,9 +289,8 @@ const receiptCancel: StepKind = {
   name: "cancel goods receipt",
   weight: 2,
   take: async (w) => {
-    const open = w.books.Purchase.filter((p) => p.status !== "CANCELLED");
-    if (open.length === 0) return null;
-    return call(w, w.rng.pick(open).id, cancelPurchase);
+    const purchase = one(w, w.books.Purchase.filter((p) => p.status !== "CANCELLED"));
+    return purchase ? call(w, purchase.id, cancelPurchase) : null;
   },
 };
 
@@ -293,10 +300,7 @@ const supplierPayment: StepKind = {
   take: async (w) => {
     const supplierId = w.rng.pick(w.supplierIds);
     const open = w.books.Purchase.filter((p) => p.supplierId === supplierId && p.status === "RECEIVED" && unpaid(p) > 0);
-    const shares = w.rng.chance(0.7) ? allocate(w, open) : [];
-    const allocated = shares.reduce((s, a) => s + a.amount, 0);
-    const debt = n(w.books.Supplier.find((s) => s.id === supplierId)!.currentDebt);
-    const amount = allocated > 0 ? allocated + (w.rng.chance(0.3) ? w.rng.money(0, 30000) : 0) : w.rng.chance(0.2) ? Math.max(1000, debt + 20000) : w.rng.money(1000, Math.max(1000, debt));
+    const { amount, shares } = payment(w, n(w.books.Supplier.find((s) => s.id === supplierId)!.currentDebt), open);
     const allocations = shares.map((a) => ({ purchaseId: a.id, amount: a.amount }));
     return call(w, { supplierId, amount, method: "CASH" as const, paidAt: w.at().toISOString(), allocations }, recordSupplierPayment);
   },
@@ -306,11 +310,9 @@ const supplierAdjustment: StepKind = {
   name: "supplier debt adjustment",
   weight: 2,
   take: async (w) => {
-    const existing = w.books.SupplierDebtAdjustment;
-    const roll = w.rng.next();
-    const newDebt = w.rng.money(-20000, 500000);
-    if (existing.length > 0 && roll < 0.25) return call(w, { id: w.rng.pick(existing).id, newDebt, adjustedAt: w.at().toISOString() }, updateSupplierDebtAdjustment);
-    if (existing.length > 0 && roll < 0.4) return call(w, w.rng.pick(existing).id, deleteSupplierDebtAdjustment);
+    const { edit, remove, newDebt } = adjustment(w, w.books.SupplierDebtAdjustment, 500000);
+    if (edit) return call(w, { id: edit, newDebt, adjustedAt: w.at().toISOString() }, updateSupplierDebtAdjustment);
+    if (remove) return call(w, remove, deleteSupplierDebtAdjustment);
     return call(w, { supplierId: w.rng.pick(w.supplierIds), newDebt, adjustedAt: w.at().toISOString() }, adjustSupplierDebt);
   },
 };
@@ -340,9 +342,8 @@ const supplierReturnChange: StepKind = {
   name: "finish or cancel supplier return",
   weight: 2,
   take: async (w) => {
-    const open = w.books.SupplierReturn.filter((r) => r.status !== "CANCELLED");
-    if (open.length === 0) return null;
-    const doc = w.rng.pick(open);
+    const doc = one(w, w.books.SupplierReturn.filter((r) => r.status !== "CANCELLED"));
+    if (!doc) return null;
     if (doc.status === "DRAFT" && w.rng.chance(0.7)) return call(w, { returnId: doc.id, finalize: true }, editSupplierReturn);
     return call(w, doc.id, cancelSupplierReturn);
   },
@@ -352,9 +353,8 @@ const supplierReturnEdit: StepKind = {
   name: "edit supplier return",
   weight: 2,
   take: async (w) => {
-    const open = w.books.SupplierReturn.filter((r) => r.status !== "CANCELLED");
-    if (open.length === 0) return null;
-    const doc = w.rng.pick(open);
+    const doc = one(w, w.books.SupplierReturn.filter((r) => r.status !== "CANCELLED"));
+    if (!doc) return null;
     const items = w.books.SupplierReturnItem.filter((l) => l.returnId === doc.id).map((l) => ({
       id: l.id,
       productId: l.productId,
