@@ -2,9 +2,9 @@ import { request as httpRequest, type IncomingMessage } from "node:http";
 import { request as httpsRequest } from "node:https";
 import { NextResponse, type NextRequest } from "next/server";
 import { authFromRequest } from "@/lib/auth";
-import { isSameOrigin, requestOrigin } from "@/lib/auth/cookies";
+import { isSameOrigin, isSecureRequest, requestOrigin } from "@/lib/auth/cookies";
 import { isDesktopMode } from "@/lib/desktop-mode";
-import { landingHosts, LOCAL_HOSTS, normalizeHost, platformHosts, tenantSlugFromHost } from "@/lib/platform-domain";
+import { adminHosts, landingHosts, LOCAL_HOSTS, normalizeHost, originAt, platformHosts, publicPlace, tenantSlugFromHost } from "@/lib/platform-domain";
 import { cachedTenantBySlug, rememberTenantBySlug } from "@/lib/tenant";
 
 /** Endpoints that pass on every host, before any host rule. */
@@ -148,7 +148,7 @@ export async function proxy(request: NextRequest): Promise<NextResponse> {
   const host = normalizeHost(rawHost);
   const hosts = platformHosts();
 
-  if (hosts.admin && host === hosts.admin) {
+  if (adminHosts().includes(host)) {
     if (path.startsWith("/admin") || path.startsWith("/_next")) return pass(request);
     return redirectTo(request, "/admin");
   }
@@ -165,7 +165,8 @@ export async function proxy(request: NextRequest): Promise<NextResponse> {
   }
 
   if (hosts.apex && (host === hosts.apex || host === hosts.www)) {
-    return NextResponse.redirect(`https://${hosts.landing}${path}${request.nextUrl.search}`, 301);
+    const landing = originAt(publicPlace({ host: rawHost, secure: isSecureRequest(request.headers, request.url) }), "landing");
+    return NextResponse.redirect(`${landing}${path}${request.nextUrl.search}`, 301);
   }
 
   if (LOCAL_HOSTS.includes(host)) {

@@ -7,7 +7,8 @@ import { hashPassword } from "@/lib/auth/passwords";
 import { forgetSessionUser, raiseSessionVersion } from "@/lib/auth/shop-session";
 import { rawDb, refuse, runTransaction } from "@/lib/db";
 import { newId } from "@/lib/id";
-import { shopOrigin } from "@/lib/platform-domain";
+import { originAt } from "@/lib/platform-domain";
+import { requestPublicPlace } from "@/lib/public-place";
 import { announceTenantChange } from "@/lib/tenant";
 import { MSG_SLUG_TAKEN, type createTenantSchema, type deleteTenantSchema, type resetTenantUserPasswordSchema } from "@/lib/validation/platform";
 import type { z } from "zod";
@@ -164,7 +165,7 @@ export async function createTenantWithOwner(input: z.output<typeof createTenantS
   }, rawDb);
   // A miss for this slug may be cached from before it existed.
   await announceTenantChange(slug);
-  return ok({ slug, url: `${shopOrigin(slug)}/dang-nhap`, ownerEmail, tempPassword });
+  return ok({ slug, url: `${originAt(await requestPublicPlace(), slug)}/dang-nhap`, ownerEmail, tempPassword });
 }
 
 /** Suspends or reactivates a tenant; its host follows at once in this process. */
