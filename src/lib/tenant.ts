@@ -82,7 +82,8 @@ const tenantCache = state.entries;
  */
 export function watchTenantChanges(): Promise<void> {
   if (state.watching) return state.watching;
-  const url = process.env.DATABASE_URL ?? "";
+  // Behind a pooler that hands out connections per transaction, a listener needs the database itself.
+  const url = process.env.DATABASE_LISTEN_URL || process.env.DATABASE_URL || "";
   if (isDesktopMode() || !/^postgres(ql)?:\/\//.test(url)) return Promise.resolve();
   state.watching = import("@/lib/db/listen")
     .then(({ listen }) =>
