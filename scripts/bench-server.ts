@@ -99,8 +99,8 @@ export async function benchServer(pgUrl: string): Promise<ServerBenchRow[]> {
   const { issueShopToken } = await import("../src/lib/auth/shop-session");
 
   const profileDir = process.env.BENCH_CPU_PROF;
-  const env: Record<string, string> = profileDir ? { NODE_OPTIONS: `--cpu-prof --cpu-prof-dir=${path.resolve(profileDir)}` } : {};
-  const app = await server.startServerModeServer({ processes: 2, env });
+  const nodeArgs = profileDir ? ["--cpu-prof", `--cpu-prof-dir=${path.resolve(profileDir)}`] : [];
+  const app = await server.startServerModeServer({ processes: 2, nodeArgs });
   try {
     process.stderr.write(`[bench] server: seeding ${SHOPS} shops of ${PRODUCTS} products…\n`);
     const shops: Array<{ slug: string; tenantId: string; cookie: string; products: Array<{ id: string; price: number }> }> = [];

@@ -219,6 +219,12 @@ describe("server operations posted from another site", () => {
     }
   });
 
+  it("one from the shop's own page passes without a session, with the shop set: the operation answers the refusal itself", async () => {
+    const host = shop("A")();
+    const res = await proxy(post(host, `http://${host}`));
+    expect(outcome(res)).toEqual({ pass: "A" });
+  });
+
   it("the page's own origin, or none, goes on", async () => {
     process.env.KORVANTA_DESKTOP = "1";
     try {

@@ -171,9 +171,14 @@ export async function startTestServer({ withShop = true }: { withShop?: boolean 
 }
 
 /** `next start` on 127.0.0.1:`port` with `env`; `cleanup` runs once the server is down (or failed to come up). */
-async function serve(env: NodeJS.ProcessEnv, port: number, cleanup: () => Promise<void>): Promise<{ baseUrl: string; pid: number; stop(): Promise<void> }> {
+async function serve(
+  env: NodeJS.ProcessEnv,
+  port: number,
+  cleanup: () => Promise<void>,
+  nodeArgs: readonly string[] = [],
+): Promise<{ baseUrl: string; pid: number; stop(): Promise<void> }> {
   const baseUrl = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ["node_modules/next/dist/bin/next", "start", "-H", "127.0.0.1", "-p", String(port)], {
+  const child = spawn(process.execPath, [...nodeArgs, "node_modules/next/dist/bin/next", "start", "-H", "127.0.0.1", "-p", String(port)], {
     cwd: root,
     env,
     stdio: ["ignore", "pipe", "pipe"],
@@ -255,6 +260,8 @@ export interface ServerModeOptions {
   processes?: number;
   /** Settings added to every process's environment. */
   env?: Record<string, string>;
+  /** Options of node itself for every process (such as a CPU profile). */
+  nodeArgs?: string[];
 }
 
 /**
@@ -262,7 +269,7 @@ export interface ServerModeOptions {
  * suite's cluster (TEST_DATABASE_URL), with one platform operator and no shop;
  * `processes` of them on that one database, as behind a front server.
  */
-export async function startServerModeServer({ processes = 1, env: extraEnv = {} }: ServerModeOptions = {}): Promise<ServerModeServer> {
+export async function startServerModeServer({ processes = 1, env: extraEnv = {}, nodeArgs = [] }: ServerModeOptions = {}): Promise<ServerModeServer> {
   const adminUrl = process.env.TEST_DATABASE_URL;
   if (!adminUrl) throw new Error("TEST_DATABASE_URL is not set: run the browser tests with `npm test`");
   const name = `korvanta_b_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
@@ -271,7 +278,10 @@ export async function startServerModeServer({ processes = 1, env: extraEnv = {} 
   await admin.query(`CREATE DATABASE ${name}`);
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
-  const db = new Kysely<any>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url.toString(), max: 2 }) }) });
+  const pool = new pg.Pool({ connectionString: url.toString(), max: 2 });
+  // A connection dropped by the server while idle (the database removed at the end) is no fault of the test.
+  pool.on("error", () => {});
+  const db = new Kysely<any>({ dialect: new PostgresDialect({ pool }) });
   const dropAll = async () => {
     await db.destroy();
     await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
@@ -309,7 +319,7 @@ export async function startServerModeServer({ processes = 1, env: extraEnv = {} 
         ...extraEnv,
       };
       delete env.KORVANTA_DESKTOP;
-      const { pid, stop } = await serve(env, port, async () => {});
+      const { pid, stop } = await serve(env, port, async () => {}, nodeArgs);
       started.push({ port, pid, stop });
     }
   } catch (err) {
