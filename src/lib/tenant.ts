@@ -1,8 +1,10 @@
 import { AsyncLocalStorage } from "node:async_hooks";
+import { perDatabase } from "@/lib/db/per-database";
 import { DESKTOP_TENANT_SLUG, isDesktopMode } from "@/lib/desktop-mode";
 
 const forcedTenant = new AsyncLocalStorage<string | null>();
-let desktopTenantId: string | null = null;
+// The desktop file's one shop, found once per open database.
+const desktopTenant = () => perDatabase("tenant.desktop", () => ({ id: null as string | null }));
 
 /**
  * Runs `fn` as the given tenant, outside any request: for scripts and tests.
@@ -28,11 +30,12 @@ export async function resolveRequestTenantId(): Promise<string | null> {
   const forced = forcedTenant.getStore();
   if (forced !== undefined) return forced;
   if (isDesktopMode()) {
-    if (desktopTenantId) return desktopTenantId;
+    const held = desktopTenant();
+    if (held.id) return held.id;
     try {
       const { tenantIdBySlugOffQueue } = await import("@/lib/db");
       const id = await tenantIdBySlugOffQueue(DESKTOP_TENANT_SLUG);
-      if (id) desktopTenantId = id;
+      if (id) held.id = id;
       return id;
     } catch {
       return null;
@@ -59,20 +62,15 @@ interface TenantCacheState {
   invalidatedAt: Map<string, number>;
   /** When the whole cache was last emptied. */
   clearedAt: number;
-  /** Settles once this process listens for other processes' changes (server mode); null before it starts. */
-  watching: Promise<void> | null;
 }
 
-// One cache per process: route handlers and server operations are bundled apart, and a
-// module-level map in each would let an operation's invalidation miss the look-up's copy.
-const cacheKey = Symbol.for("korvanta.tenantCache");
-const state: TenantCacheState = ((globalThis as { [cacheKey]?: TenantCacheState })[cacheKey] ??= {
-  entries: new Map(),
-  invalidatedAt: new Map(),
-  clearedAt: 0,
-  watching: null,
-});
-const tenantCache = state.entries;
+// One cache per open database (slugs name other shops in another file), shared by the
+// bundles: a module-level map in each would let an operation's invalidation miss the look-up's copy.
+const cacheState = () => perDatabase("tenant.bySlug", (): TenantCacheState => ({ entries: new Map(), invalidatedAt: new Map(), clearedAt: 0 }));
+
+// The process's one listener, shared by the bundles; null before it starts.
+const watchKey = Symbol.for("korvanta.tenantChangesWatch");
+type GlobalWithWatch = typeof globalThis & { [watchKey]?: Promise<void> | null };
 
 /**
  * In server mode, starts (once per process) listening for the changes other
@@ -81,11 +79,12 @@ const tenantCache = state.entries;
  * once the listener is in place (at once elsewhere).
  */
 export function watchTenantChanges(): Promise<void> {
-  if (state.watching) return state.watching;
+  const g = globalThis as GlobalWithWatch;
+  if (g[watchKey]) return g[watchKey];
   // Behind a pooler that hands out connections per transaction, a listener needs the database itself.
   const url = process.env.DATABASE_LISTEN_URL || process.env.DATABASE_URL || "";
   if (isDesktopMode() || !/^postgres(ql)?:\/\//.test(url)) return Promise.resolve();
-  state.watching = import("@/lib/db/listen")
+  g[watchKey] = import("@/lib/db/listen")
     .then(({ listen }) =>
       listen(
         url,
@@ -96,10 +95,10 @@ export function watchTenantChanges(): Promise<void> {
       ).ready,
     )
     .catch((err) => {
-      state.watching = null;
+      g[watchKey] = null;
       console.error("[tenant] cannot listen for tenant changes:", err instanceof Error ? err.message : String(err));
     });
-  return state.watching;
+  return g[watchKey];
 }
 
 /** Active or suspended tenant by slug (deleted ones are absent); answers from a 60 s cache, misses included. */
@@ -121,7 +120,9 @@ export async function resolveTenantBySlug(slug: string): Promise<{ id: string; a
 
 /** Keeps an answer read from `readAt` on, unless the slug was invalidated since. */
 function store(slug: string, tenant: { id: string; active: boolean } | null, readAt: number): void {
+  const state = cacheState();
   if (readAt < state.clearedAt || readAt < (state.invalidatedAt.get(slug) ?? -Infinity)) return;
+  const tenantCache = state.entries;
   if (tenantCache.size >= MAX_ENTRIES) {
     for (const [key, entry] of tenantCache) {
       if (readAt - entry.cachedAt >= TENANT_TTL_MS) tenantCache.delete(key);
@@ -133,7 +134,8 @@ function store(slug: string, tenant: { id: string; active: boolean } | null, rea
 
 /** Drops one slug from this process's cache; an answer for it still being read is not kept either. */
 export function invalidateTenantCache(slug: string): void {
-  tenantCache.delete(slug);
+  const state = cacheState();
+  state.entries.delete(slug);
   const now = Date.now();
   state.invalidatedAt.set(slug, now);
   if (state.invalidatedAt.size > MAX_ENTRIES) {
@@ -144,7 +146,8 @@ export function invalidateTenantCache(slug: string): void {
 }
 
 function clearTenantCache(): void {
-  tenantCache.clear();
+  const state = cacheState();
+  state.entries.clear();
   state.invalidatedAt.clear();
   state.clearedAt = Date.now();
 }
@@ -173,7 +176,7 @@ export async function announceTenantChange(slug: string): Promise<void> {
  */
 export function cachedTenantBySlug(slug: string, now = Date.now()): { id: string; active: boolean } | null | undefined {
   void watchTenantChanges();
-  const cached = tenantCache.get(slug);
+  const cached = cacheState().entries.get(slug);
   if (!cached || now - cached.cachedAt >= TENANT_TTL_MS) return undefined;
   return cached.hit ? { id: cached.tenantId!, active: cached.active } : null;
 }

@@ -5,6 +5,7 @@
 import { sql } from "kysely";
 import { asDate } from "@/lib/sql-dialect";
 import { dialect, rawDb, type DB } from "@/lib/db";
+import { perDatabase } from "@/lib/db/per-database";
 
 export interface CountEntry {
   count: number;
@@ -118,15 +119,11 @@ export function databaseCountStore(client: DB = rawDb): CountStore {
   };
 }
 
-const storeKey = Symbol.for("korvanta.countStore");
-type GlobalWithStore = typeof globalThis & { [storeKey]?: CountStore };
-
 /**
- * The process's store: the database on PostgreSQL (server mode, where several
- * processes may answer one shop), memory on SQLite (the desktop's one process).
- * Shared by every bundle of the process, like the tenant cache.
+ * The open database's store: the database itself on PostgreSQL (server mode,
+ * where several processes may answer one shop), memory on SQLite (the
+ * desktop's one process). Shared by every bundle of the process, like the tenant cache.
  */
 export function countStore(): CountStore {
-  const g = globalThis as GlobalWithStore;
-  return (g[storeKey] ??= dialect() === "postgres" ? databaseCountStore() : memoryCountStore());
+  return perDatabase("limits.counts", () => (dialect() === "postgres" ? databaseCountStore() : memoryCountStore()));
 }
