@@ -4,9 +4,7 @@
  * name the shop themselves where they need to. The desktop keeps its counts in
  * memory; the table exists there only so both dialects have one schema.
  */
-import type { Kysely } from "kysely";
-import { createTables, int, now, text, type TableDefinition } from "./columns";
-import { atomically, dialectOf } from "./dialect";
+import { int, now, text, tablesMigration, type TableDefinition } from "./columns";
 
 const TABLES: TableDefinition[] = [
   {
@@ -22,13 +20,4 @@ const TABLES: TableDefinition[] = [
   },
 ];
 
-export async function up(db: Kysely<any>): Promise<void> {
-  const dialect = dialectOf(db);
-  await atomically(db, (db) => createTables(db, dialect, TABLES, {}));
-}
-
-export async function down(db: Kysely<any>): Promise<void> {
-  await atomically(db, async (db) => {
-    for (const table of [...TABLES].reverse()) await db.schema.dropTable(table.name).execute();
-  });
-}
+export const { up, down } = tablesMigration(TABLES);
