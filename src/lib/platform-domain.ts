@@ -42,6 +42,12 @@ export function platformHostList(): string[] {
   return [h.apex, h.www, h.admin, h.landing, h.downloads].filter((x): x is string => x !== null);
 }
 
+/** The platform's admin host and "admin.localhost" (a local trial's). */
+export function adminHosts(): string[] {
+  const h = platformHosts();
+  return h.admin ? [h.admin, "admin.localhost"] : ["admin.localhost"];
+}
+
 /** The platform's landing host and "landing.localhost". */
 export function landingHosts(): string[] {
   const h = platformHosts();
@@ -64,7 +70,7 @@ export function normalizeHost(host: string | null | undefined): string {
  */
 export function tenantSlugFromHost(host: string | null | undefined): string | null {
   const h = normalizeHost(host);
-  if (h === "" || LOCAL_HOSTS.includes(h)) return null;
+  if (h === "" || LOCAL_HOSTS.includes(h) || adminHosts().includes(h)) return null;
   const hosts = platformHosts();
   if (h === hosts.apex || h === hosts.www || h === hosts.admin) return null;
   const dot = h.indexOf(".");
@@ -86,12 +92,59 @@ export function platformSubdomainLabel(host: string): string | null {
   return isShopSlug(label) ? label : null;
 }
 
-/** A shop's host: its slug under the platform domain ("localhost" when none is set, as in a local trial). */
-export function shopHost(slug: string): string {
-  return `${slug}.${platformDomain() ?? "localhost"}`;
+/**
+ * Where browsers reach the platform's hosts: the scheme, the domain the hosts
+ * sit under, and the port ("" for the scheme's own).
+ */
+export interface PublicPlace {
+  protocol: "http:" | "https:";
+  domain: string;
+  port: string;
 }
 
-/** A shop's own address, over HTTPS as the front server serves it. */
-export function shopOrigin(slug: string): string {
-  return `https://${shopHost(slug)}`;
+/** localhost, 127.0.0.1 or a name under localhost: a trial on this machine, not the platform's own domain. */
+export function isLocalTrialHost(host: string | null | undefined): boolean {
+  const h = normalizeHost(host);
+  return LOCAL_HOSTS.includes(h) || h.endsWith(".localhost");
+}
+
+/**
+ * The scheme and port of the setting PUBLIC_URL (the platform's address as
+ * browsers reach it, e.g. "http://korvanta.test:8080"); HTTPS on its own port
+ * when unset or not an http(s) address.
+ */
+function publicUrlSetting(): { protocol: "http:" | "https:"; port: string } {
+  const raw = (process.env.PUBLIC_URL ?? "").trim();
+  if (raw) {
+    try {
+      const url = new URL(raw);
+      if (url.protocol === "http:" || url.protocol === "https:") return { protocol: url.protocol, port: url.port };
+    } catch {
+      // Not an address: the default holds (the server refuses to start on it anyway).
+    }
+  }
+  return { protocol: "https:", port: "" };
+}
+
+/**
+ * Where the links handed out on a request should lead. A request to a local
+ * trial's host keeps its own scheme and port under "localhost", since one
+ * local server serves every host there; any other request gets the platform
+ * domain with PUBLIC_URL's scheme and port (HTTPS by default, as the front
+ * server serves it).
+ */
+export function publicPlace(request: { host: string | null; secure: boolean }): PublicPlace {
+  const domain = platformDomain();
+  if (!domain || isLocalTrialHost(request.host)) {
+    const host = (request.host ?? "").toLowerCase();
+    const colon = host.lastIndexOf(":");
+    const port = colon > host.lastIndexOf("]") && colon !== -1 ? host.slice(colon + 1) : "";
+    return { protocol: request.secure ? "https:" : "http:", domain: "localhost", port: /^\d+$/.test(port) ? port : "" };
+  }
+  return { domain, ...publicUrlSetting() };
+}
+
+/** The origin of the host `sub` before the place's domain, e.g. a shop's slug or "landing". */
+export function originAt(place: PublicPlace, sub: string): string {
+  return `${place.protocol}//${sub}.${place.domain}${place.port ? `:${place.port}` : ""}`;
 }
