@@ -263,9 +263,9 @@ describe("list frame", () => {
     await trigger.click();
     await wide.getByRole("radio", { name: "Tùy chỉnh" }).click();
     await wide.waitForURL((url) => url.search === "?time=custom");
-    await wide.getByLabel("Từ ngày").fill("2024-03-01");
+    await wide.getByLabel("Từ ngày").fill("01/03/2024");
     await wide.waitForURL((url) => url.search === "?time=custom&from=2024-03-01");
-    await wide.getByLabel("Đến ngày").fill("2024-03-31");
+    await wide.getByLabel("Đến ngày").fill("31/03/2024");
     await wide.waitForURL((url) => url.search === "?time=custom&from=2024-03-01&to=2024-03-31");
     await wide.keyboard.press("Escape");
     await expect.poll(() => trigger.innerText()).toContain("01/03/2024 – 31/03/2024");

@@ -9,6 +9,7 @@ import { LabeledField } from "@/components/shared/labeled-field";
 import { Button, buttonVariants } from "@/components/ui/button";
 import { Checkbox } from "@/components/ui/checkbox";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
+import { DateInput } from "@/components/ui/date-input";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
@@ -185,7 +186,7 @@ export function CustomerFormDialog({ mode, customer, users = [], open, onOpenCha
                 <Input id={field("phone2")} name="phone2" placeholder="0xxxxxxxxx" defaultValue={customer?.phone2 ?? ""} aria-invalid={invalid("phone2")} disabled={busy} />
               </LabeledField>
               <LabeledField label="Sinh nhật" htmlFor={field("birthday")}>
-                <Input id={field("birthday")} name="birthday" type="date" defaultValue={customer?.birthday?.slice(0, 10) ?? ""} disabled={busy} />
+                <DateInput id={field("birthday")} name="birthday" defaultValue={customer?.birthday?.slice(0, 10) ?? ""} disabled={busy} />
                 <div className="flex items-center gap-2 pt-1">
                   <Checkbox id={field("year")} checked={!birthYearKnown} onCheckedChange={(v) => setBirthYearKnown(v !== true)} disabled={busy} />
                   <Label htmlFor={field("year")} className="font-normal">

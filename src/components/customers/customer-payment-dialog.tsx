@@ -6,7 +6,7 @@ import { LabeledField } from "@/components/shared/labeled-field";
 import { Button } from "@/components/ui/button";
 import { Checkbox } from "@/components/ui/checkbox";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
-import { Input } from "@/components/ui/input";
+import { DateInput } from "@/components/ui/date-input";
 import { Label } from "@/components/ui/label";
 import { optionItems } from "@/components/shared/option-items";
 import { Select, SelectContent, SelectTrigger, SelectValue } from "@/components/ui/select";
@@ -21,6 +21,7 @@ import { PaymentMethodSelect } from "@/components/shared/payment-method-select";
 import { usePendingChange } from "@/components/shared/use-change";
 import { usePaymentSplit } from "@/components/shared/use-payment-split";
 import { printCustomerPayment } from "./voucher";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 interface CustomerPaymentDialogProps {
   customerId: string;
@@ -90,7 +91,7 @@ export function CustomerPaymentDialog({ customerId, customerName, currentDebt, u
         <div className="flex min-h-0 flex-col gap-3 overflow-y-auto">
           <div className="grid gap-3 sm:grid-cols-3">
             <LabeledField label="Thời gian" htmlFor={field("time")}>
-              <Input id={field("time")} type="datetime-local" value={paidAt} onChange={(e) => setPaidAt(e.target.value)} disabled={pending} />
+              <DateInput id={field("time")} withTime value={paidAt} onValueChange={setPaidAt} disabled={pending} />
             </LabeledField>
             <LabeledField label="Người thu" htmlFor={field("collector")}>
               <Select value={collector} onValueChange={(v) => setCollector((v as string | null) ?? null)} disabled={pending}>
@@ -125,7 +126,7 @@ export function CustomerPaymentDialog({ customerId, customerName, currentDebt, u
           </div>
 
           {allocate && (
-            <div className="overflow-x-auto rounded-md border border-border">
+            <ScrollX className="rounded-md border border-border">
               <table data-slot="allocation-table" className="w-full min-w-[40rem] text-sm">
                 <thead className="bg-muted/40 text-xs text-muted-foreground">
                   <tr>
@@ -182,7 +183,7 @@ export function CustomerPaymentDialog({ customerId, customerName, currentDebt, u
                   )}
                 </tbody>
               </table>
-            </div>
+            </ScrollX>
           )}
           {allocate && allocated > amount && (
             <p data-slot="allocation-over" className="text-sm text-destructive">

@@ -5,6 +5,7 @@ import { toast } from "sonner";
 import { LabeledField } from "@/components/shared/labeled-field";
 import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
+import { DateInput } from "@/components/ui/date-input";
 import { Input } from "@/components/ui/input";
 import type { FieldErrors } from "@/lib/action-result";
 import { createCustomer } from "@/server/actions/customers";
@@ -31,6 +32,10 @@ export function QuickCustomerDialog({ onClose, onCreated }: QuickCustomerDialogP
     "aria-invalid": errors[key]?.length ? true : undefined,
     onChange: (e: { target: { value: string } }) => setValues((v) => ({ ...v, [key]: e.target.value })),
   });
+  const dateField = (key: FieldKey) => {
+    const { onChange: _typed, ...rest } = field(key);
+    return { ...rest, onValueChange: (value: string) => setValues((v) => ({ ...v, [key]: value })) };
+  };
   const firstError = (key: FieldKey) => errors[key]?.[0];
 
   const submit = async (event?: FormEvent) => {
@@ -76,9 +81,8 @@ export function QuickCustomerDialog({ onClose, onCreated }: QuickCustomerDialogP
             <Input {...field("address")} placeholder="Số nhà, đường, phường…" autoComplete="off" />
           </LabeledField>
           <LabeledField label="Ngày sinh" htmlFor="quick-customer-birthday" error={firstError("birthday")}>
-            <Input
-              {...field("birthday")}
-              type="date"
+            <DateInput
+              {...dateField("birthday")}
               onKeyDown={(e) => {
                 if (e.key === "Enter") e.preventDefault();
               }}

@@ -10,6 +10,7 @@ import { useLoaded } from "@/components/shared/use-change";
 import { StatusBadge } from "@/components/stock/status-badge";
 import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
+import { DateInput } from "@/components/ui/date-input";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { optionItems } from "@/components/shared/option-items";
@@ -199,7 +200,7 @@ export function MetaEditor({
           <Label htmlFor={`${uid}-date`} className="text-[0.8rem] text-foreground/80">
             {labels.date}
           </Label>
-          <Input id={`${uid}-date`} type="datetime-local" value={dateText} onChange={(e) => setDateText(e.target.value)} onBlur={() => void saveDate()} />
+          <DateInput id={`${uid}-date`} withTime value={dateText} onValueChange={setDateText} onBlur={() => void saveDate()} />
         </div>
       </div>
       {children}

@@ -12,6 +12,7 @@ import { toggleUserActive } from "@/server/actions/users";
 import { useActionCall } from "./use-action-call";
 import { CreateUserDialog, DeleteUserDialog, EditUserDialog, ResetPasswordDialog } from "./user-dialogs";
 import { ROLE_BADGE_CLASSES, USER_ROLE_LABELS, type UserAdminListRow } from "./user-roles";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 const HEADINGS = ["Tên", "Email", "SĐT", "Vai trò", "Trạng thái", "Ngày tạo", ""];
 
@@ -64,7 +65,7 @@ export function UsersAdminClient({ rows, currentUserId }: { rows: UserAdminListR
       </div>
 
       <div className="overflow-hidden rounded-xl border border-border bg-card shadow-xs">
-        <div className="overflow-x-auto">
+        <ScrollX>
           <table className="w-full text-sm">
             <thead className="border-b border-border bg-muted/40 text-xs text-muted-foreground">
               <tr>
@@ -118,7 +119,7 @@ export function UsersAdminClient({ rows, currentUserId }: { rows: UserAdminListR
               )}
             </tbody>
           </table>
-        </div>
+        </ScrollX>
       </div>
 
       {creating > 0 ? <CreateUserDialog key={creating} open onOpenChange={(open) => !open && setCreating(0)} onSaved={refresh} /> : null}

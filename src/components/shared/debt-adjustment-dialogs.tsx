@@ -8,7 +8,7 @@ import { MoneyField } from "@/components/shared/money-field";
 import { useLoaded, usePendingChange } from "@/components/shared/use-change";
 import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
-import { Input } from "@/components/ui/input";
+import { DateInput } from "@/components/ui/date-input";
 import { Textarea } from "@/components/ui/textarea";
 import type { ActionResult } from "@/lib/action-result";
 import { formatVNDCell } from "@/lib/format";
@@ -77,7 +77,7 @@ export function DebtAdjustDialog({ slot, currentDebtLabel, currentDebt, save, on
             <span className="font-semibold tabular-nums">{formatVNDCell(currentDebt)}</span>
           </FormRow>
           <FormRow label="Ngày điều chỉnh:" htmlFor={`${id}-at`}>
-            <Input id={`${id}-at`} type="datetime-local" value={adjustedAt} onChange={(e) => setAdjustedAt(e.target.value)} disabled={pending} />
+            <DateInput id={`${id}-at`} withTime value={adjustedAt} onValueChange={setAdjustedAt} disabled={pending} />
           </FormRow>
           <FormRow label="Giá trị nợ điều chỉnh:" htmlFor={`${id}-debt`}>
             <MoneyField id={`${id}-debt`} autoFocus placeholder="Nhập giá trị" text={debtText} onTextChange={setDebtText} disabled={pending} />
@@ -225,7 +225,7 @@ function AdjustmentForm({
           <span className="font-mono text-xs">{detail.code}</span>
         </FormRow>
         <FormRow label="Ngày điều chỉnh:" htmlFor={`${id}-at`}>
-          <Input id={`${id}-at`} type="datetime-local" value={adjustedAt} onChange={(e) => setAdjustedAt(e.target.value)} disabled={pending} />
+          <DateInput id={`${id}-at`} withTime value={adjustedAt} onValueChange={setAdjustedAt} disabled={pending} />
         </FormRow>
         <FormRow label="Giá trị nợ điều chỉnh:" htmlFor={`${id}-debt`}>
           <MoneyField id={`${id}-debt`} text={debtText} onTextChange={setDebtText} disabled={pending} />

@@ -13,6 +13,7 @@ import { Textarea } from "@/components/ui/textarea";
 import { MSG_ACTION_FAULT, type ActionResult, type FieldErrors } from "@/lib/action-result";
 import { formatDateTimeVN } from "@/lib/format";
 import { cn } from "@/lib/utils";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 /** One named record of the list: a group, a category, a brand, a location. */
 export interface NamedListRow {
@@ -128,7 +129,7 @@ export function NamedListAdmin(props: NamedListAdminProps) {
         </Button>
       </div>
       <div className="overflow-hidden rounded-xl border border-border bg-card shadow-xs">
-        <div className="overflow-x-auto">
+        <ScrollX>
           <table className={cn("w-full text-sm", props.tableClassName)}>
             <thead className="border-b border-border bg-muted/40 text-xs text-muted-foreground">
               <tr>
@@ -163,7 +164,7 @@ export function NamedListAdmin(props: NamedListAdminProps) {
               )}
             </tbody>
           </table>
-        </div>
+        </ScrollX>
       </div>
 
       <Dialog open={open} onOpenChange={setOpen}>

@@ -4,6 +4,7 @@ import { useRouter, useSearchParams } from "next/navigation";
 import { useId, useState } from "react";
 import { FilterSection } from "@/components/shared/filter-section";
 import { Checkbox } from "@/components/ui/checkbox";
+import { DateInput } from "@/components/ui/date-input";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { cn } from "@/lib/utils";
@@ -67,8 +68,8 @@ export function SupplierFilterSidebar({ groups }: { groups: readonly Option[] })
           </label>
           {custom && (
             <div className="flex flex-col gap-1.5 pl-6">
-              <Input type="date" aria-label="Từ ngày" value={params.get("from") ?? ""} onChange={(e) => set({ from: e.target.value })} />
-              <Input type="date" aria-label="Đến ngày" value={params.get("to") ?? ""} onChange={(e) => set({ to: e.target.value })} />
+              <DateInput aria-label="Từ ngày" value={params.get("from") ?? ""} onValueChange={(from) => set({ from })} />
+              <DateInput aria-label="Đến ngày" value={params.get("to") ?? ""} onValueChange={(to) => set({ to })} />
             </div>
           )}
         </div>

@@ -15,6 +15,7 @@ import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
 import { Button } from "@/components/ui/button";
 import { Checkbox } from "@/components/ui/checkbox";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
+import { DateInput } from "@/components/ui/date-input";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { optionItems } from "@/components/shared/option-items";
@@ -105,7 +106,7 @@ export function SupplierPaymentDialog({ supplierId, supplierName, supplierPhone,
         </DialogHeader>
         <div className="grid gap-3 sm:grid-cols-3">
           <LabeledField htmlFor={`${uid}-when`} label="Thời gian">
-            <Input id={`${uid}-when`} type="datetime-local" value={when} onChange={(e) => setWhen(e.target.value)} />
+            <DateInput id={`${uid}-when`} withTime value={when} onValueChange={setWhen} />
           </LabeledField>
           <LabeledField htmlFor={`${uid}-payer`} label="Người chi">
             <Select value={payer || null} onValueChange={(v) => setPayer(v ? String(v) : "")}>

@@ -26,6 +26,7 @@ import { findPosProductByCode } from "@/server/actions/pos";
 import { createPurchase, editPurchase, getPurchaseForCopy } from "@/server/actions/purchases";
 import { listBrands, listCategories } from "@/server/actions/taxonomy";
 import { QuickEntryBar } from "./quick-entry-bar";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 export const PURCHASE_LIST_PATH = "/mua-hang/nhap-hang";
 
@@ -331,7 +332,7 @@ interface LinesTableProps {
 
 function PurchaseLinesTable({ lines, onChange, onRemove }: LinesTableProps) {
   return (
-    <div className="overflow-x-auto">
+    <ScrollX>
       <table data-slot="purchase-lines" className="w-full min-w-[44rem] text-sm">
         <FormLinesHead figures={["Số lượng", "Đơn giá", "Giảm giá", "Thành tiền"]} stock={false} />
         <tbody>
@@ -376,6 +377,6 @@ function PurchaseLinesTable({ lines, onChange, onRemove }: LinesTableProps) {
           ))}
         </tbody>
       </table>
-    </div>
+    </ScrollX>
   );
 }

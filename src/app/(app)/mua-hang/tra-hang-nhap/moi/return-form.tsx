@@ -20,6 +20,7 @@ import { cn } from "@/lib/utils";
 import { createSupplierReturn, editSupplierReturn } from "@/server/actions/supplier-returns";
 import type { PosProductRow } from "@/server/pos/lookups";
 import { ReturnProductPicker, ReturnSupplierPicker } from "./return-pickers";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 export const RETURN_LIST_PATH = "/mua-hang/tra-hang-nhap";
 
@@ -325,7 +326,7 @@ interface ReturnLinesTableProps {
 
 function ReturnLinesTable({ lines, onChange, onRemove }: ReturnLinesTableProps) {
   return (
-    <div className="overflow-x-auto">
+    <ScrollX>
       <table data-slot="return-lines" className="w-full min-w-[44rem] text-sm">
         <FormLinesHead figures={["Số lượng", "Giá nhập", "Giá trả", "Thành tiền"]} stock={false} />
         <tbody>
@@ -357,6 +358,6 @@ function ReturnLinesTable({ lines, onChange, onRemove }: ReturnLinesTableProps) 
           ))}
         </tbody>
       </table>
-    </div>
+    </ScrollX>
   );
 }

@@ -14,6 +14,7 @@ import { belowReturned } from "@/lib/orders/returned";
 import { quantity } from "@/lib/validation/fields";
 import { editOrder } from "@/server/actions/orders";
 import { computeOrderFigures } from "@/lib/sale";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 export interface EditOrderFormOrder {
   id: string;
@@ -81,7 +82,7 @@ export function EditOrderForm({ isAdmin, order }: { isAdmin: boolean; order: Edi
       <div className="grid items-start gap-4 lg:grid-cols-3">
         <section className="overflow-hidden rounded-xl border border-border bg-card shadow-xs lg:col-span-2">
           <h2 className="border-b border-border px-4 py-3 font-semibold">Hàng hóa</h2>
-          <div className="overflow-x-auto">
+          <ScrollX>
             <table data-slot="edit-lines" className="w-full min-w-[640px] text-sm">
               <thead className="bg-muted/50 text-left text-xs font-semibold text-muted-foreground">
                 <tr>
@@ -138,7 +139,7 @@ export function EditOrderForm({ isAdmin, order }: { isAdmin: boolean; order: Edi
                 })}
               </tbody>
             </table>
-          </div>
+          </ScrollX>
         </section>
 
         <aside data-slot="edit-summary" className="flex flex-col gap-3 rounded-xl border border-border bg-card p-4 text-sm shadow-xs lg:sticky lg:top-4">

@@ -13,6 +13,7 @@ import { formatDateTimeVN, formatVND, formatVNDCell } from "@/lib/format";
 import { WALK_IN_CUSTOMER } from "@/lib/orders/labels";
 import { cn } from "@/lib/utils";
 import { createOrderRefund } from "@/server/actions/orders";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 export interface RefundFormOrder {
   id: string;
@@ -83,7 +84,7 @@ export function RefundForm({ order }: { order: RefundFormOrder }) {
       <div className="grid items-start gap-4 lg:grid-cols-3">
         <section className="overflow-hidden rounded-xl border border-border bg-card shadow-xs lg:col-span-2">
           <h2 className="border-b border-border px-4 py-3 font-semibold">Hàng hóa cần trả</h2>
-          <div className="overflow-x-auto">
+          <ScrollX>
             <table data-slot="refund-lines" className="w-full min-w-[760px] text-sm">
               <thead className="bg-muted/50 text-left text-xs font-semibold text-muted-foreground">
                 <tr>
@@ -124,7 +125,7 @@ export function RefundForm({ order }: { order: RefundFormOrder }) {
                 ))}
               </tbody>
             </table>
-          </div>
+          </ScrollX>
         </section>
 
         <aside data-slot="refund-summary" className="flex flex-col gap-3 rounded-xl border border-border bg-card p-4 text-sm shadow-xs lg:sticky lg:top-4">

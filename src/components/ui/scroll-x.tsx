@@ -1,0 +1,67 @@
+"use client";
+
+import * as React from "react";
+import { cn } from "@/lib/utils";
+
+type Edges = { start: boolean; end: boolean };
+
+const NONE: Edges = { start: false, end: false };
+
+function edgesOf(el: HTMLElement): Edges {
+  const hidden = el.scrollWidth - el.clientWidth;
+  // A pixel of slack: zoomed pages report fractional scroll positions.
+  return { start: el.scrollLeft > 1, end: el.scrollLeft < hidden - 1 };
+}
+
+/**
+ * A box that scrolls its content sideways and shows that it does: a thin scrollbar,
+ * and a shade on each edge beyond which more content lies, following the scroll.
+ * `className` styles the outer box (border, rounding); the content scrolls inside it.
+ */
+function ScrollX({ className, children, ...props }: React.ComponentProps<"div">) {
+  const viewport = React.useRef<HTMLDivElement>(null);
+  const [edges, setEdges] = React.useState<Edges>(NONE);
+
+  React.useEffect(() => {
+    const el = viewport.current;
+    if (!el) return;
+    const update = () => {
+      const next = edgesOf(el);
+      setEdges((prev) => (prev.start === next.start && prev.end === next.end ? prev : next));
+    };
+    update();
+    el.addEventListener("scroll", update, { passive: true });
+    // The box or its content may change width without a scroll: a resize, rows loading.
+    const observer = new ResizeObserver(update);
+    observer.observe(el);
+    for (const child of Array.from(el.children)) observer.observe(child);
+    return () => {
+      el.removeEventListener("scroll", update);
+      observer.disconnect();
+    };
+  }, []);
+
+  return (
+    <div data-slot="scroll-x" className={cn("relative min-w-0 overflow-hidden", className)} {...props}>
+      <div ref={viewport} data-slot="scroll-x-viewport" className="overflow-x-auto [scrollbar-width:thin]">
+        {children}
+      </div>
+      <div
+        aria-hidden
+        data-slot="scroll-x-shade"
+        data-side="start"
+        data-shown={edges.start}
+        className="pointer-events-none absolute inset-y-0 left-0 w-6 bg-linear-to-r from-foreground/15 to-transparent opacity-0 transition-opacity duration-150 data-[shown=true]:opacity-100"
+      />
+      <div
+        aria-hidden
+        data-slot="scroll-x-shade"
+        data-side="end"
+        data-shown={edges.end}
+        className="pointer-events-none absolute inset-y-0 right-0 w-6 bg-linear-to-l from-foreground/15 to-transparent opacity-0 transition-opacity duration-150 data-[shown=true]:opacity-100"
+      />
+    </div>
+  );
+}
+
+export { ScrollX };
