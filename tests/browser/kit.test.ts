@@ -39,7 +39,7 @@ describe("dialog", () => {
 
     await wide.getByRole("button", { name: "Thêm mới" }).click();
     const close = dialog.locator('[data-slot="dialog-close"]');
-    expect(await close.innerText()).toBe("Close");
+    expect(await close.innerText()).toBe("Đóng");
     // Measured at rest: while the opening animation runs, the dialog is still growing.
     await settled(dialog);
     const [closeBox, dialogBox] = [(await close.boundingBox())!, (await dialog.boundingBox())!];
@@ -73,8 +73,8 @@ describe("dialog", () => {
     const top = await wide.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute("data-slot"), { x: outerBox.x + 8, y: outerBox.y + 8 });
     expect(top).toBe("dialog-overlay");
     const footer = inner.locator('[data-slot="dialog-footer"]');
-    expect(await footer.getByRole("button").allInnerTexts()).toEqual(["Close"]);
-    await footer.getByRole("button", { name: "Close" }).click();
+    expect(await footer.getByRole("button").allInnerTexts()).toEqual(["Đóng"]);
+    await footer.getByRole("button", { name: "Đóng" }).click();
     await inner.waitFor({ state: "hidden" });
     expect(await outer.isVisible()).toBe(true);
     await wide.keyboard.press("Escape");
