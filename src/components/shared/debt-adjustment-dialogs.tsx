@@ -12,7 +12,8 @@ import { DateInput } from "@/components/ui/date-input";
 import { Textarea } from "@/components/ui/textarea";
 import type { ActionResult } from "@/lib/action-result";
 import { formatVNDCell } from "@/lib/format";
-import { dateTimeFieldToIso, parseMoneyInput, toDateTimeFieldValue } from "@/lib/form-values";
+import { dateTimeFieldToIso, toDateTimeFieldValue } from "@/lib/form-values";
+import { parseMoneyText } from "@/lib/money-text";
 
 /**
  * The debt-adjustment dialogs of customers and suppliers: one sets the debt to
@@ -28,7 +29,7 @@ export interface DebtAdjustmentFields {
 
 /** The fields as typed, or null (with its toast) for a debt below 0. */
 function typedFields(debtText: string, note: string, adjustedAt: string): DebtAdjustmentFields | null {
-  const newDebt = parseMoneyInput(debtText);
+  const newDebt = parseMoneyText(debtText, { signed: true });
   if (newDebt < 0) {
     toast.error("Nhập số hợp lệ");
     return null;

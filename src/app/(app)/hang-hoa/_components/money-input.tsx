@@ -2,7 +2,8 @@
 
 import type * as React from "react";
 import { Input } from "@/components/ui/input";
-import { amountOf, amountText } from "./money";
+import { amountFieldText, parseMoneyText } from "@/lib/money-text";
+import { cn } from "@/lib/utils";
 
 type MoneyInputProps = Omit<React.ComponentProps<"input">, "value" | "onChange" | "type"> & {
   value: number;
@@ -10,7 +11,7 @@ type MoneyInputProps = Omit<React.ComponentProps<"input">, "value" | "onChange" 
 };
 
 /** A whole-đồng amount: empty (placeholder "0") for 0, otherwise grouped; non-digits are dropped as typed. */
-export function MoneyInput({ value, onValueChange, placeholder = "0", ...props }: MoneyInputProps) {
+export function MoneyInput({ value, onValueChange, placeholder = "0", className, ...props }: MoneyInputProps) {
   return (
     <Input
       {...props}
@@ -18,9 +19,9 @@ export function MoneyInput({ value, onValueChange, placeholder = "0", ...props }
       inputMode="numeric"
       autoComplete="off"
       placeholder={placeholder}
-      value={amountText(value)}
-      onChange={(e) => onValueChange(amountOf(e.target.value))}
-      className="text-right tabular-nums"
+      value={amountFieldText(value)}
+      onChange={(e) => onValueChange(parseMoneyText(e.target.value))}
+      className={cn("text-right tabular-nums", className)}
     />
   );
 }

@@ -8,7 +8,7 @@ import { Dialog, DialogContent, DialogHeader, DialogTitle } from "@/components/u
 import { Input } from "@/components/ui/input";
 import { addProductUnit, updateProductUnit } from "@/server/actions/product-units";
 import type { ProductUnitRow } from "@/server/goods/units";
-import { digitsOf, groupDigits } from "./money";
+import { moneyDigits, moneyFieldText } from "@/lib/money-text";
 
 /** A unit as the server lists it. */
 export type ProductUnitView = ProductUnitRow;
@@ -35,7 +35,7 @@ export function ProductUnitDialog({ productId, unit, onOpenChange, onSaved }: Pr
   const isBase = unit?.isBase === true;
   const [name, setName] = useState(unit?.name ?? "");
   const [factor, setFactor] = useState(unit ? String(unit.factor) : "");
-  const [price, setPrice] = useState(unit ? digitsOf(String(Math.round(unit.price))) : "");
+  const [price, setPrice] = useState(unit ? moneyDigits(String(Math.round(unit.price))) : "");
   const [barcode, setBarcode] = useState(unit?.barcode ?? "");
   const [saving, setSaving] = useState(false);
 
@@ -100,8 +100,8 @@ export function ProductUnitDialog({ productId, unit, onOpenChange, onSaved }: Pr
               autoComplete="off"
               placeholder="0"
               className="text-right tabular-nums"
-              value={groupDigits(price)}
-              onChange={(e) => setPrice(digitsOf(e.target.value))}
+              value={moneyFieldText(price)}
+              onChange={(e) => setPrice(moneyDigits(e.target.value))}
             />
           </LabeledField>
           <LabeledField label="Mã vạch" htmlFor={`${id}-barcode`}>

@@ -2,7 +2,6 @@
 
 import { SaveIcon } from "lucide-react";
 import { useId, useState } from "react";
-import { moneyDigits, moneyOf } from "@/components/orders/refund-form-figures";
 import { OrderFormHeader, useSaveAndReturn } from "@/components/orders/order-form-frame";
 import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
@@ -14,6 +13,7 @@ import { belowReturned } from "@/lib/orders/returned";
 import { quantity } from "@/lib/validation/fields";
 import { editOrder } from "@/server/actions/orders";
 import { computeOrderFigures } from "@/lib/sale";
+import { parseMoneyText } from "@/lib/money-text";
 import { ScrollX } from "@/components/ui/scroll-x";
 
 export interface EditOrderFormOrder {
@@ -127,7 +127,7 @@ export function EditOrderForm({ isAdmin, order }: { isAdmin: boolean; order: Edi
                             aria-label={`Đơn giá ${item.name}`}
                             className="ml-auto h-8 w-32 text-right tabular-nums"
                             value={formatVNDCell(l.price)}
-                            onChange={(e) => setLine(l.id, { price: moneyOf(moneyDigits(e.target.value)) })}
+                            onChange={(e) => setLine(l.id, { price: parseMoneyText(e.target.value) })}
                           />
                         ) : (
                           <span className="tabular-nums">{formatVNDCell(item.price)}</span>

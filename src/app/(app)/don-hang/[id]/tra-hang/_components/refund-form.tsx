@@ -3,7 +3,7 @@
 import { Undo2Icon } from "lucide-react";
 import { useId, useState } from "react";
 import type { PaymentMethod } from "@db/schema";
-import { moneyDigits, moneyOf, refundFormFigures, refundRequest, returnedQtyOf } from "@/components/orders/refund-form-figures";
+import { refundFormFigures, refundRequest, returnedQtyOf } from "@/components/orders/refund-form-figures";
 import { OrderFormHeader, useSaveAndReturn } from "@/components/orders/order-form-frame";
 import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
@@ -12,6 +12,7 @@ import { Textarea } from "@/components/ui/textarea";
 import { formatDateTimeVN, formatVND, formatVNDCell } from "@/lib/format";
 import { WALK_IN_CUSTOMER } from "@/lib/orders/labels";
 import { cn } from "@/lib/utils";
+import { moneyDigits, moneyFieldText, parseMoneyText } from "@/lib/money-text";
 import { createOrderRefund } from "@/server/actions/orders";
 import { ScrollX } from "@/components/ui/scroll-x";
 
@@ -30,7 +31,7 @@ const METHODS: ReadonlyArray<{ value: PaymentMethod; label: string }> = [
 ];
 
 const plainQty = (qty: number) => String(Math.round(qty * 1e4) / 1e4);
-const grouped = (digits: string) => (digits === "" ? "" : formatVNDCell(Number(digits)));
+
 
 function MoneyField({ label, value, onChange, placeholder = "0" }: { label: string; value: string; onChange: (digits: string) => void; placeholder?: string }) {
   const id = useId();
@@ -39,7 +40,7 @@ function MoneyField({ label, value, onChange, placeholder = "0" }: { label: stri
       <Label htmlFor={id} className="font-normal text-muted-foreground">
         {label}
       </Label>
-      <Input id={id} inputMode="numeric" className="h-8 w-36 text-right tabular-nums" placeholder={placeholder} value={grouped(value)} onChange={(e) => onChange(moneyDigits(e.target.value))} />
+      <Input id={id} inputMode="numeric" className="h-8 w-36 text-right tabular-nums" placeholder={placeholder} value={moneyFieldText(value)} onChange={(e) => onChange(moneyDigits(e.target.value))} />
     </div>
   );
 }
@@ -59,7 +60,7 @@ export function RefundForm({ order }: { order: RefundFormOrder }) {
 
   const lines = order.items.map((i) => ({ ...i, returned: returnedQtyOf(qtyText[i.id] ?? "", i.returnable) }));
   const typedPayback = payback.typed ? payback.text : "";
-  const state = { lines, discount: moneyOf(discount), fee: moneyOf(fee), other: moneyOf(other), payback: typedPayback };
+  const state = { lines, discount: parseMoneyText(discount), fee: parseMoneyText(fee), other: parseMoneyText(other), payback: typedPayback };
   const f = refundFormFigures(state);
   // Until typed in, the payback field shows the due amount.
   const paybackShown = payback.typed ? payback.text : f.due > 0 ? String(f.due) : "";
