@@ -15,7 +15,7 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import type { FieldErrors } from "@/lib/action-result";
 import { createProduct, deleteProduct, updateProduct } from "@/server/actions/products";
 import { FormSection } from "./form-section";
-import { MoneyInput } from "./money-input";
+import { MoneyInput } from "@/components/shared/money-input";
 import type { ProductListRow, TaxonomyOption } from "./product-list-row";
 import { DEFAULT_MAX_STOCK, buildProductPayload } from "./product-payload";
 import { ProductUnitsManager } from "./product-units-manager";

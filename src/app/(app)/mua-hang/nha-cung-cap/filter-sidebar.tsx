@@ -8,6 +8,7 @@ import { DateInput } from "@/components/ui/date-input";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { cn } from "@/lib/utils";
+import { moneyDigits } from "@/lib/money-text";
 import { querySet, supplierListHref, type Option } from "./supplier-row";
 
 const STATUS_CHOICES = [
@@ -106,7 +107,7 @@ function AmountRangeFilter({ title, minKey, maxKey }: { title: string; minKey: s
   // Taken from the address once; not read again afterwards.
   const [min, setMin] = useState(() => params.get(minKey) ?? "");
   const [max, setMax] = useState(() => params.get(maxKey) ?? "");
-  const write = (key: string, text: string) => set({ [key]: text.replace(/\D/g, "") });
+  const write = (key: string, text: string) => set({ [key]: moneyDigits(text) });
   const field = (key: string, value: string, setValue: (v: string) => void, placeholder: string) => (
     <Input
       inputMode="numeric"

@@ -5,7 +5,7 @@ import { useRouter, useSearchParams } from "next/navigation";
 import { useEffect, useRef, useState } from "react";
 import { toast } from "sonner";
 import { ProductFormDialog } from "@/app/(app)/hang-hoa/_components/product-form-dialog";
-import { MoneyInput } from "@/app/(app)/hang-hoa/_components/money-input";
+import { MoneyInput } from "@/components/shared/money-input";
 import type { TaxonomyOption } from "@/app/(app)/hang-hoa/_components/product-list-row";
 import { formLineOf, newLineKey, pickProduct, purchaseFigures, typedPurchaseQty } from "@/components/purchasing/document-lines";
 import type { DocumentFormLine } from "@/components/purchasing/document-lines";

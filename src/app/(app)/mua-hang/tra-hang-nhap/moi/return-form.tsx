@@ -4,7 +4,7 @@ import { PrinterIcon, SaveIcon } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useEffect, useRef, useState, useTransition } from "react";
 import { toast } from "sonner";
-import { MoneyInput } from "@/app/(app)/hang-hoa/_components/money-input";
+import { MoneyInput } from "@/components/shared/money-input";
 import { newLineKey, noteWithSource, pickProduct, returnFigures, typedReturnQty, type DocumentFormLine } from "@/components/purchasing/document-lines";
 import { RETURN_STATUS, statusLook } from "@/components/purchasing/labels";
 import { runChange } from "@/components/purchasing/run-change";

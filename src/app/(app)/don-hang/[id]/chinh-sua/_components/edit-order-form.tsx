@@ -14,6 +14,7 @@ import { quantity } from "@/lib/validation/fields";
 import { editOrder } from "@/server/actions/orders";
 import { computeOrderFigures } from "@/lib/sale";
 import { parseMoneyText } from "@/lib/money-text";
+import { MoneyInput } from "@/components/shared/money-input";
 import { ScrollX } from "@/components/ui/scroll-x";
 
 export interface EditOrderFormOrder {
@@ -163,17 +164,7 @@ export function EditOrderForm({ isAdmin, order }: { isAdmin: boolean; order: Edi
           </div>
           <div className="flex flex-col gap-1.5 border-t border-border pt-3">
             <Label htmlFor={`${uid}-paid`}>Khách đã trả</Label>
-            <Input
-              id={`${uid}-paid`}
-              type="number"
-              min={0}
-              className="text-right tabular-nums"
-              value={String(paid)}
-              onChange={(e) => {
-                const n = Number(e.target.value);
-                setPaid(Number.isFinite(n) ? Math.max(0, n) : 0);
-              }}
-            />
+            <MoneyInput id={`${uid}-paid`} value={paid} onValueChange={setPaid} />
           </div>
           <div className="flex flex-col gap-1.5">
             <Label htmlFor={`${uid}-note`}>Ghi chú</Label>
