@@ -5,7 +5,7 @@ import { useRouter } from "next/navigation";
 import { useCallback, useId, useState, type FormEvent, type ReactNode } from "react";
 import { toast } from "sonner";
 import type { Gender } from "@db/schema";
-import { LabeledField } from "@/components/shared/labeled-field";
+import { Field } from "@/components/ui/field";
 import { Button, buttonVariants } from "@/components/ui/button";
 import { Checkbox } from "@/components/ui/checkbox";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
@@ -173,19 +173,19 @@ export function CustomerFormDialog({ mode, customer, users = [], open, onOpenCha
           {/* The form stays mounted on the other tabs, so what was typed survives a visit. */}
           <form id="customer-form" onSubmit={save} hidden={tab !== "info"} className="flex flex-col gap-4">
             <div className="grid gap-3 sm:grid-cols-2">
-              <LabeledField label="Tên khách hàng" required htmlFor={field("name")} error={first(fieldErrors, "name")}>
+              <Field label="Tên khách hàng" required htmlFor={field("name")} error={first(fieldErrors, "name")}>
                 <Input id={field("name")} name="name" required placeholder="Bắt buộc" defaultValue={customer?.name ?? ""} aria-invalid={invalid("name")} disabled={busy} />
-              </LabeledField>
-              <LabeledField label="Mã khách hàng" htmlFor={field("code")} error={first(fieldErrors, "code")}>
+              </Field>
+              <Field label="Mã khách hàng" htmlFor={field("code")} error={first(fieldErrors, "code")}>
                 <Input id={field("code")} name="code" placeholder="Tự động" defaultValue={customer?.code ?? ""} aria-invalid={invalid("code")} disabled={busy} />
-              </LabeledField>
-              <LabeledField label="Điện thoại 1" htmlFor={field("phone")} error={first(fieldErrors, "phone")}>
+              </Field>
+              <Field label="Điện thoại 1" htmlFor={field("phone")} error={first(fieldErrors, "phone")}>
                 <Input id={field("phone")} name="phone" placeholder="0xxxxxxxxx" defaultValue={customer?.phone ?? ""} aria-invalid={invalid("phone")} disabled={busy} />
-              </LabeledField>
-              <LabeledField label="Điện thoại 2" htmlFor={field("phone2")} error={first(fieldErrors, "phone2")}>
+              </Field>
+              <Field label="Điện thoại 2" htmlFor={field("phone2")} error={first(fieldErrors, "phone2")}>
                 <Input id={field("phone2")} name="phone2" placeholder="0xxxxxxxxx" defaultValue={customer?.phone2 ?? ""} aria-invalid={invalid("phone2")} disabled={busy} />
-              </LabeledField>
-              <LabeledField label="Sinh nhật" htmlFor={field("birthday")}>
+              </Field>
+              <Field label="Sinh nhật" htmlFor={field("birthday")}>
                 <DateInput id={field("birthday")} name="birthday" defaultValue={customer?.birthday?.slice(0, 10) ?? ""} disabled={busy} />
                 <div className="flex items-center gap-2 pt-1">
                   <Checkbox id={field("year")} checked={!birthYearKnown} onCheckedChange={(v) => setBirthYearKnown(v !== true)} disabled={busy} />
@@ -193,8 +193,8 @@ export function CustomerFormDialog({ mode, customer, users = [], open, onOpenCha
                     Không biết năm sinh
                   </Label>
                 </div>
-              </LabeledField>
-              <LabeledField label="Giới tính" htmlFor={field("gender")}>
+              </Field>
+              <Field label="Giới tính" htmlFor={field("gender")}>
                 <Select value={gender} onValueChange={(v) => v && setGender(v as Gender)} disabled={busy}>
                   <SelectTrigger id={field("gender")} className="w-full">
                     <SelectValue placeholder="Chọn" />
@@ -207,24 +207,24 @@ export function CustomerFormDialog({ mode, customer, users = [], open, onOpenCha
                     ))}
                   </SelectContent>
                 </Select>
-              </LabeledField>
-              <LabeledField label="Email" htmlFor={field("email")} error={first(fieldErrors, "email")}>
+              </Field>
+              <Field label="Email" htmlFor={field("email")} error={first(fieldErrors, "email")}>
                 <Input id={field("email")} name="email" type="email" placeholder="ten@vidu.vn" defaultValue={customer?.email ?? ""} aria-invalid={invalid("email")} disabled={busy} />
-              </LabeledField>
-              <LabeledField label="Facebook" htmlFor={field("facebook")}>
+              </Field>
+              <Field label="Facebook" htmlFor={field("facebook")}>
                 <Input id={field("facebook")} name="facebook" placeholder="facebook.com/ten hoặc @ten" defaultValue={customer?.facebook ?? ""} disabled={busy} />
-              </LabeledField>
+              </Field>
             </div>
 
             <Box title="Địa chỉ">
-              <LabeledField label="Địa chỉ" htmlFor={field("address")}>
+              <Field label="Địa chỉ" htmlFor={field("address")}>
                 <Input id={field("address")} name="address" placeholder="Nhập địa chỉ" defaultValue={customer?.address ?? ""} disabled={busy} />
-              </LabeledField>
+              </Field>
             </Box>
             <Box title="Ghi chú">
-              <LabeledField label="Ghi chú" htmlFor={field("note")}>
+              <Field label="Ghi chú" htmlFor={field("note")}>
                 <Textarea id={field("note")} name="note" rows={3} placeholder="Nhập ghi chú" defaultValue={customer?.note ?? ""} disabled={busy} />
-              </LabeledField>
+              </Field>
             </Box>
             <Box title="Thông tin xuất hóa đơn">
               <p data-slot="invoice-details" className="text-sm">

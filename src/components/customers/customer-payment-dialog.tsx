@@ -2,7 +2,7 @@
 
 import { useId, useState } from "react";
 import { toast } from "sonner";
-import { LabeledField } from "@/components/shared/labeled-field";
+import { Field } from "@/components/ui/field";
 import { Button } from "@/components/ui/button";
 import { Checkbox } from "@/components/ui/checkbox";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
@@ -90,34 +90,34 @@ export function CustomerPaymentDialog({ customerId, customerName, currentDebt, u
 
         <div className="flex min-h-0 flex-col gap-3 overflow-y-auto">
           <div className="grid gap-3 sm:grid-cols-3">
-            <LabeledField label="Thời gian" htmlFor={field("time")}>
+            <Field label="Thời gian" htmlFor={field("time")}>
               <DateInput id={field("time")} withTime value={paidAt} onValueChange={setPaidAt} disabled={pending} />
-            </LabeledField>
-            <LabeledField label="Người thu" htmlFor={field("collector")}>
+            </Field>
+            <Field label="Người thu" htmlFor={field("collector")}>
               <Select value={collector} onValueChange={(v) => setCollector((v as string | null) ?? null)} disabled={pending}>
                 <SelectTrigger id={field("collector")} className="w-full">
                   <SelectValue placeholder="Chọn người thu" />
                 </SelectTrigger>
                 <SelectContent>{optionItems(users)}</SelectContent>
               </Select>
-            </LabeledField>
-            <LabeledField label="Phương thức thanh toán" htmlFor={field("method")}>
+            </Field>
+            <Field label="Phương thức thanh toán" htmlFor={field("method")}>
               <PaymentMethodSelect id={field("method")} value={method} onChange={setMethod} disabled={pending} />
-            </LabeledField>
+            </Field>
           </div>
           <div className="grid gap-3 sm:grid-cols-2">
-            <LabeledField label="Số tiền" htmlFor={field("amount")}>
+            <Field label="Số tiền" htmlFor={field("amount")}>
               <MoneyField id={field("amount")} autoFocus text={split.amountText} onTextChange={split.changeAmount} disabled={pending} />
-            </LabeledField>
-            <LabeledField label="Nợ còn">
+            </Field>
+            <Field label="Nợ còn">
               <div data-slot="debt-after" className="flex h-8 items-center justify-end rounded-md bg-muted/50 px-2.5 font-semibold text-destructive tabular-nums">
                 {formatVNDCell(Math.max(0, currentDebt - amount))}
               </div>
-            </LabeledField>
+            </Field>
           </div>
-          <LabeledField label="Ghi chú" htmlFor={field("note")}>
+          <Field label="Ghi chú" htmlFor={field("note")}>
             <Textarea id={field("note")} rows={2} placeholder="Nhập ghi chú" value={note} onChange={(e) => setNote(e.target.value)} disabled={pending} />
-          </LabeledField>
+          </Field>
           <div className="flex items-center gap-2">
             <Checkbox id={field("allocate")} checked={allocate} onCheckedChange={(v) => split.toggleAllocate(v === true)} disabled={pending} />
             <Label htmlFor={field("allocate")} className="font-normal">

@@ -2,7 +2,7 @@
 
 import { useState, type FormEvent } from "react";
 import { toast } from "sonner";
-import { LabeledField } from "@/components/shared/labeled-field";
+import { Field } from "@/components/ui/field";
 import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { DateInput } from "@/components/ui/date-input";
@@ -71,26 +71,26 @@ export function QuickCustomerDialog({ onClose, onCreated }: QuickCustomerDialogP
           <DialogTitle>Tạo khách hàng mới</DialogTitle>
         </DialogHeader>
         <form onSubmit={submit} className="grid gap-3" noValidate>
-          <LabeledField label="Tên khách hàng" required htmlFor="quick-customer-name" error={firstError("name")}>
+          <Field label="Tên khách hàng" required htmlFor="quick-customer-name" error={firstError("name")}>
             <Input {...field("name")} autoFocus placeholder="Nguyễn Văn A" autoComplete="off" />
-          </LabeledField>
-          <LabeledField label="Số điện thoại" htmlFor="quick-customer-phone" error={firstError("phone")}>
+          </Field>
+          <Field label="Số điện thoại" htmlFor="quick-customer-phone" error={firstError("phone")}>
             <Input {...field("phone")} type="tel" inputMode="tel" placeholder="09xxxxxxxx" autoComplete="off" />
-          </LabeledField>
-          <LabeledField label="Địa chỉ" htmlFor="quick-customer-address" error={firstError("address")}>
+          </Field>
+          <Field label="Địa chỉ" htmlFor="quick-customer-address" error={firstError("address")}>
             <Input {...field("address")} placeholder="Số nhà, đường, phường…" autoComplete="off" />
-          </LabeledField>
-          <LabeledField label="Ngày sinh" htmlFor="quick-customer-birthday" error={firstError("birthday")}>
+          </Field>
+          <Field label="Ngày sinh" htmlFor="quick-customer-birthday" error={firstError("birthday")}>
             <DateInput
               {...dateField("birthday")}
               onKeyDown={(e) => {
                 if (e.key === "Enter") e.preventDefault();
               }}
             />
-          </LabeledField>
-          <LabeledField label="Facebook" htmlFor="quick-customer-facebook" error={firstError("facebook")}>
+          </Field>
+          <Field label="Facebook" htmlFor="quick-customer-facebook" error={firstError("facebook")}>
             <Input {...field("facebook")} placeholder="Link trang cá nhân hoặc tên Facebook" autoComplete="off" />
-          </LabeledField>
+          </Field>
           <DialogFooter>
             <Button type="button" variant="outline" disabled={saving} onClick={onClose}>
               Bỏ qua

@@ -2,7 +2,7 @@
 
 import { useId, useState, type FormEvent } from "react";
 import { toast } from "sonner";
-import { LabeledField } from "@/components/shared/labeled-field";
+import { Field } from "@/components/ui/field";
 import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
 import type { ActionResult } from "@/lib/action-result";
@@ -54,7 +54,7 @@ export function FieldsForm<F extends string>({ slot, fields, initial, save, save
   return (
     <form onSubmit={submit} className="flex flex-col gap-4" data-slot={slot}>
       {fields.map(({ field, label, type, placeholder, autoComplete, required }) => (
-        <LabeledField key={field} label={label} required={required} htmlFor={`${id}-${field}`} error={errors[field]}>
+        <Field key={field} label={label} required={required} htmlFor={`${id}-${field}`} error={errors[field]}>
           <Input
             id={`${id}-${field}`}
             name={field}
@@ -67,7 +67,7 @@ export function FieldsForm<F extends string>({ slot, fields, initial, save, save
             aria-invalid={errors[field] ? true : undefined}
             onChange={(e) => setValues((v) => ({ ...v, [field]: e.target.value }))}
           />
-        </LabeledField>
+        </Field>
       ))}
       <div>
         <Button type="submit" disabled={pending}>

@@ -3,7 +3,7 @@
 import { KeyRoundIcon, ShieldIcon, Trash2Icon } from "lucide-react";
 import { useId, useState, type FormEvent } from "react";
 import { toast } from "sonner";
-import { LabeledField } from "@/components/shared/labeled-field";
+import { Field } from "@/components/ui/field";
 import { FormDialogFooter } from "@/components/shared/form-dialog-footer";
 import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
@@ -61,7 +61,7 @@ function IdentityFields({
   const id = useId();
   return (
     <>
-      <LabeledField label="Email" htmlFor={`${id}-email`} error={errors.email}>
+      <Field label="Email" htmlFor={`${id}-email`} error={errors.email}>
         <Input
           id={`${id}-email`}
           type="email"
@@ -72,8 +72,8 @@ function IdentityFields({
           aria-invalid={errors.email ? true : undefined}
           onChange={(e) => onChange({ email: e.target.value })}
         />
-      </LabeledField>
-      <LabeledField label="Số điện thoại" htmlFor={`${id}-phone`} error={errors.phone}>
+      </Field>
+      <Field label="Số điện thoại" htmlFor={`${id}-phone`} error={errors.phone}>
         <Input
           id={`${id}-phone`}
           type="tel"
@@ -84,8 +84,8 @@ function IdentityFields({
           aria-invalid={errors.phone ? true : undefined}
           onChange={(e) => onChange({ phone: e.target.value })}
         />
-      </LabeledField>
-      <LabeledField label="Tên" required htmlFor={`${id}-name`} error={showNameError ? errors.name : undefined}>
+      </Field>
+      <Field label="Tên" required htmlFor={`${id}-name`} error={showNameError ? errors.name : undefined}>
         <Input
           id={`${id}-name`}
           autoComplete="off"
@@ -95,10 +95,10 @@ function IdentityFields({
           aria-invalid={showNameError && errors.name ? true : undefined}
           onChange={(e) => onChange({ name: e.target.value })}
         />
-      </LabeledField>
-      <LabeledField label="Vai trò" required htmlFor={`${id}-role`}>
+      </Field>
+      <Field label="Vai trò" required htmlFor={`${id}-role`}>
         <RoleSelect id={`${id}-role`} value={values.role} onChange={(role) => onChange({ role })} disabled={pending} />
-      </LabeledField>
+      </Field>
     </>
   );
 }
@@ -147,7 +147,7 @@ export function CreateUserDialog({ open, onOpenChange, onSaved }: { open: boolea
             cả hai) để nhân viên có thể đăng nhập.
           </p>
           <IdentityFields values={values} onChange={(p) => setValues((v) => ({ ...v, ...p }))} errors={errors} pending={pending} showNameError />
-          <LabeledField label="Mật khẩu" required htmlFor={`${id}-password`} error={errors.password}>
+          <Field label="Mật khẩu" required htmlFor={`${id}-password`} error={errors.password}>
             <Input
               id={`${id}-password`}
               type="password"
@@ -158,7 +158,7 @@ export function CreateUserDialog({ open, onOpenChange, onSaved }: { open: boolea
               aria-invalid={errors.password ? true : undefined}
               onChange={(e) => setValues((v) => ({ ...v, password: e.target.value }))}
             />
-          </LabeledField>
+          </Field>
           <FormDialogFooter onCancel={() => onOpenChange(false)} pending={pending} submitLabel="Tạo" />
         </form>
       </DialogContent>
@@ -259,7 +259,7 @@ function ResetPasswordForm({ user, onClose, onSaved }: { user: UserAdminListRow;
       <p className="text-sm text-muted-foreground">
         <span className="font-medium text-foreground">{user.name}</span> · {contactOf(user)}
       </p>
-      <LabeledField label="Mật khẩu mới" required htmlFor={`${id}-password`}>
+      <Field label="Mật khẩu mới" required htmlFor={`${id}-password`}>
         <Input
           id={`${id}-password`}
           type="password"
@@ -270,7 +270,7 @@ function ResetPasswordForm({ user, onClose, onSaved }: { user: UserAdminListRow;
           disabled={pending}
           onChange={(e) => setPassword(e.target.value)}
         />
-      </LabeledField>
+      </Field>
       <p className="text-xs text-muted-foreground">Sau khi lưu, hãy báo mật khẩu mới cho người dùng qua kênh an toàn.</p>
       <FormDialogFooter onCancel={onClose} pending={pending} submitLabel="Đặt lại mật khẩu" />
     </form>

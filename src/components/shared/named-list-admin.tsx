@@ -4,7 +4,7 @@ import { PlusIcon, Trash2Icon } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useId, useState, type FormEvent } from "react";
 import { toast } from "sonner";
-import { LabeledField } from "@/components/shared/labeled-field";
+import { Field } from "@/components/ui/field";
 import { FormDialogFooter } from "@/components/shared/form-dialog-footer";
 import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "@/components/ui/dialog";
@@ -173,7 +173,7 @@ export function NamedListAdmin(props: NamedListAdminProps) {
             <DialogHeader>
               <DialogTitle>{props.dialogTitle}</DialogTitle>
             </DialogHeader>
-            <LabeledField label={props.nameLabel} htmlFor={`${id}-name`} error={nameError}>
+            <Field label={props.nameLabel} htmlFor={`${id}-name`} error={nameError}>
               <Input
                 id={`${id}-name`}
                 autoFocus
@@ -183,9 +183,9 @@ export function NamedListAdmin(props: NamedListAdminProps) {
                 aria-invalid={nameError ? true : undefined}
                 onChange={(e) => setName(e.target.value)}
               />
-            </LabeledField>
+            </Field>
             {withNote && (
-              <LabeledField label="Ghi chú" htmlFor={`${id}-note`} error={noteError}>
+              <Field label="Ghi chú" htmlFor={`${id}-note`} error={noteError}>
                 <Textarea
                   id={`${id}-note`}
                   rows={3}
@@ -195,7 +195,7 @@ export function NamedListAdmin(props: NamedListAdminProps) {
                   aria-invalid={noteError ? true : undefined}
                   onChange={(e) => setNote(e.target.value)}
                 />
-              </LabeledField>
+              </Field>
             )}
             <FormDialogFooter onCancel={() => setOpen(false)} pending={busy} submitLabel="Lưu" blocked={trimmed === ""} />
           </form>

@@ -2,7 +2,7 @@
 
 import { useId, useState, type FormEvent } from "react";
 import { toast } from "sonner";
-import { LabeledField } from "@/components/shared/labeled-field";
+import { Field } from "@/components/ui/field";
 import { FormDialogFooter } from "@/components/shared/form-dialog-footer";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
@@ -74,10 +74,10 @@ export function ProductUnitDialog({ productId, unit, onOpenChange, onSaved }: Pr
           <DialogHeader>
             <DialogTitle>{editing ? "Sửa đơn vị" : "Thêm đơn vị quy đổi"}</DialogTitle>
           </DialogHeader>
-          <LabeledField label="Tên đơn vị" required htmlFor={`${id}-name`}>
+          <Field label="Tên đơn vị" required htmlFor={`${id}-name`}>
             <Input id={`${id}-name`} autoFocus placeholder="Bịch, Bao, Thùng…" value={name} onChange={(e) => setName(e.target.value)} />
-          </LabeledField>
-          <LabeledField label="Hệ số quy đổi" required htmlFor={`${id}-factor`}>
+          </Field>
+          <Field label="Hệ số quy đổi" required htmlFor={`${id}-factor`}>
             <Input
               id={`${id}-factor`}
               type="number"
@@ -88,11 +88,11 @@ export function ProductUnitDialog({ productId, unit, onOpenChange, onSaved }: Pr
               value={isBase ? "1" : factor}
               onChange={(e) => setFactor(e.target.value)}
             />
-          </LabeledField>
+          </Field>
           <p className="-mt-2 text-xs text-muted-foreground">
             {isBase ? "Đơn vị gốc luôn có hệ số = 1. Đây là đơn vị dùng để tính tồn kho." : "Ví dụ: nếu 1 Bao = 10 Bịch thì nhập hệ số = 10."}
           </p>
-          <LabeledField label="Giá bán" required htmlFor={`${id}-price`}>
+          <Field label="Giá bán" required htmlFor={`${id}-price`}>
             <Input
               id={`${id}-price`}
               type="text"
@@ -103,10 +103,10 @@ export function ProductUnitDialog({ productId, unit, onOpenChange, onSaved }: Pr
               value={moneyFieldText(price)}
               onChange={(e) => setPrice(moneyDigits(e.target.value))}
             />
-          </LabeledField>
-          <LabeledField label="Mã vạch" htmlFor={`${id}-barcode`}>
+          </Field>
+          <Field label="Mã vạch" htmlFor={`${id}-barcode`}>
             <Input id={`${id}-barcode`} placeholder="Để trống nếu không có" value={barcode} onChange={(e) => setBarcode(e.target.value)} />
-          </LabeledField>
+          </Field>
           <FormDialogFooter onCancel={() => onOpenChange(false)} pending={saving} submitLabel={editing ? "Cập nhật" : "Thêm"} blocked={incomplete} />
         </form>
       </DialogContent>

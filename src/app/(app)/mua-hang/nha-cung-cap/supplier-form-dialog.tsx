@@ -3,7 +3,7 @@
 import { useRouter } from "next/navigation";
 import { useEffect, useId, useState, type FormEvent } from "react";
 import { toast } from "sonner";
-import { LabeledField } from "@/components/shared/labeled-field";
+import { Field } from "@/components/ui/field";
 import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
 import { Button, buttonVariants } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
@@ -167,28 +167,28 @@ export function SupplierFormDialog({ mode, supplier, groups, users = [], open, o
           {/* Kept mounted on the other tabs, so what was typed survives a tab change. */}
           <form id={`${uid}-form`} onSubmit={save} className={cn("flex flex-col gap-4", tab !== "info" && "hidden")}>
             <div className="grid gap-3 sm:grid-cols-2">
-              <LabeledField label="Tên nhà cung cấp" required htmlFor={`${uid}-name`} error={error("name")}>
+              <Field label="Tên nhà cung cấp" required htmlFor={`${uid}-name`} error={error("name")}>
                 <Input {...field("name")} required placeholder="Bắt buộc" aria-invalid={error("name") ? true : undefined} />
-              </LabeledField>
-              <LabeledField label="Mã nhà cung cấp" htmlFor={`${uid}-code`} error={error("code")}>
+              </Field>
+              <Field label="Mã nhà cung cấp" htmlFor={`${uid}-code`} error={error("code")}>
                 <Input {...field("code")} placeholder="Tự động" aria-invalid={error("code") ? true : undefined} />
-              </LabeledField>
-              <LabeledField label="Điện thoại" htmlFor={`${uid}-phone`} error={error("phone")}>
+              </Field>
+              <Field label="Điện thoại" htmlFor={`${uid}-phone`} error={error("phone")}>
                 <Input {...field("phone")} placeholder="0xxxxxxxxx hoặc 02xxxxxxxx" aria-invalid={error("phone") ? true : undefined} />
-              </LabeledField>
-              <LabeledField label="Email" htmlFor={`${uid}-email`} error={error("email")}>
+              </Field>
+              <Field label="Email" htmlFor={`${uid}-email`} error={error("email")}>
                 <Input {...field("email")} type="email" placeholder="lienhe@nhacungcap.vn" aria-invalid={error("email") ? true : undefined} />
-              </LabeledField>
+              </Field>
             </div>
             <fieldset className="flex flex-col gap-3 rounded-lg border border-border p-3">
               <legend className="px-1 text-xs font-semibold text-muted-foreground">Địa chỉ</legend>
-              <LabeledField label="Địa chỉ" htmlFor={`${uid}-address`}>
+              <Field label="Địa chỉ" htmlFor={`${uid}-address`}>
                 <Input {...field("address")} placeholder="Nhập địa chỉ" />
-              </LabeledField>
+              </Field>
             </fieldset>
             <fieldset className="flex flex-col gap-3 rounded-lg border border-border p-3">
               <legend className="px-1 text-xs font-semibold text-muted-foreground">Nhóm & ghi chú</legend>
-              <LabeledField label="Nhóm nhà cung cấp" htmlFor={`${uid}-group`}>
+              <Field label="Nhóm nhà cung cấp" htmlFor={`${uid}-group`}>
                 <Select value={groupId || null} onValueChange={(v) => setGroupId(v ? String(v) : "")}>
                   <SelectTrigger id={`${uid}-group`} className="w-full">
                     <SelectValue placeholder="Chọn nhóm" />
@@ -201,19 +201,19 @@ export function SupplierFormDialog({ mode, supplier, groups, users = [], open, o
                     ))}
                   </SelectContent>
                 </Select>
-              </LabeledField>
-              <LabeledField label="Ghi chú" htmlFor={`${uid}-note`}>
+              </Field>
+              <Field label="Ghi chú" htmlFor={`${uid}-note`}>
                 <Textarea {...field("note")} rows={3} placeholder="Nhập ghi chú" />
-              </LabeledField>
+              </Field>
             </fieldset>
             <fieldset className="grid gap-3 rounded-lg border border-border p-3 sm:grid-cols-2">
               <legend className="px-1 text-xs font-semibold text-muted-foreground">Thông tin xuất hóa đơn</legend>
-              <LabeledField label="Tên công ty" htmlFor={`${uid}-companyName`}>
+              <Field label="Tên công ty" htmlFor={`${uid}-companyName`}>
                 <Input {...field("companyName")} placeholder="Nhập tên công ty" />
-              </LabeledField>
-              <LabeledField label="Mã số thuế" htmlFor={`${uid}-taxId`} error={error("taxId")}>
+              </Field>
+              <Field label="Mã số thuế" htmlFor={`${uid}-taxId`} error={error("taxId")}>
                 <Input {...field("taxId")} placeholder="Nhập mã số thuế" aria-invalid={error("taxId") ? true : undefined} />
-              </LabeledField>
+              </Field>
             </fieldset>
           </form>
           {editing && tab === "history" && <SupplierHistoryTab rows={history} users={users} />}

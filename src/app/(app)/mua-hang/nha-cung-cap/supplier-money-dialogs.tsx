@@ -7,7 +7,7 @@ import { usePanelRecord } from "@/components/purchasing/document-panel";
 import { paymentMethodLabel, type PaymentMethod } from "@/components/purchasing/labels";
 import { runChange } from "@/components/purchasing/run-change";
 import { DebtAdjustDialog, DebtAdjustmentDetailDialog } from "@/components/shared/debt-adjustment-dialogs";
-import { LabeledField } from "@/components/shared/labeled-field";
+import { Field } from "@/components/ui/field";
 import { MoneyField } from "@/components/shared/money-field";
 import { PaymentMethodSelect } from "@/components/shared/payment-method-select";
 import { usePaymentSplit } from "@/components/shared/use-payment-split";
@@ -105,29 +105,29 @@ export function SupplierPaymentDialog({ supplierId, supplierName, supplierPhone,
           </DialogTitle>
         </DialogHeader>
         <div className="grid gap-3 sm:grid-cols-3">
-          <LabeledField htmlFor={`${uid}-when`} label="Thời gian">
+          <Field htmlFor={`${uid}-when`} label="Thời gian">
             <DateInput id={`${uid}-when`} withTime value={when} onValueChange={setWhen} />
-          </LabeledField>
-          <LabeledField htmlFor={`${uid}-payer`} label="Người chi">
+          </Field>
+          <Field htmlFor={`${uid}-payer`} label="Người chi">
             <Select value={payer || null} onValueChange={(v) => setPayer(v ? String(v) : "")}>
               <SelectTrigger id={`${uid}-payer`} className="w-full">
                 <SelectValue placeholder="Chọn người chi" />
               </SelectTrigger>
               <SelectContent>{optionItems(users)}</SelectContent>
             </Select>
-          </LabeledField>
-          <LabeledField htmlFor={`${uid}-method`} label="Phương thức thanh toán">
+          </Field>
+          <Field htmlFor={`${uid}-method`} label="Phương thức thanh toán">
             <PaymentMethodSelect id={`${uid}-method`} value={method} onChange={setMethod} />
-          </LabeledField>
-          <LabeledField htmlFor={`${uid}-amount`} label="Số tiền">
+          </Field>
+          <Field htmlFor={`${uid}-amount`} label="Số tiền">
             <MoneyField id={`${uid}-amount`} autoFocus text={split.amountText} onTextChange={split.changeAmount} />
-          </LabeledField>
-          <LabeledField htmlFor={`${uid}-left`} label="Nợ còn">
+          </Field>
+          <Field htmlFor={`${uid}-left`} label="Nợ còn">
             <Input id={`${uid}-left`} readOnly className="text-right tabular-nums" value={formatVNDCell(Math.max(0, currentDebt - amount))} />
-          </LabeledField>
-          <LabeledField htmlFor={`${uid}-note`} label="Ghi chú">
+          </Field>
+          <Field htmlFor={`${uid}-note`} label="Ghi chú">
             <Textarea id={`${uid}-note`} rows={2} placeholder="Nhập ghi chú" value={note} onChange={(e) => setNote(e.target.value)} />
-          </LabeledField>
+          </Field>
         </div>
         <div className="flex items-center gap-2">
           <Checkbox

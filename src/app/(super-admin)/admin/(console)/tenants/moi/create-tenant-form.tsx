@@ -4,7 +4,7 @@ import { CheckCircle2Icon, ExternalLinkIcon } from "lucide-react";
 import Link from "next/link";
 import { useState, useTransition, type FormEvent, type ReactNode } from "react";
 import { toast } from "sonner";
-import { LabeledField } from "@/components/shared/labeled-field";
+import { Field } from "@/components/ui/field";
 import { Button, buttonVariants } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
 import type { FieldErrors } from "@/lib/action-result";
@@ -148,10 +148,10 @@ export function CreateTenantForm({ hostPattern }: { hostPattern: string }) {
 
 function Row({ field, label, error, hint, children }: { field: Field; label: string; error?: string; hint?: string; children: ReactNode }) {
   return (
-    <LabeledField label={label} required htmlFor={field} error={error}>
+    <Field label={label} required htmlFor={field} error={error}>
       {children}
       {!error && hint && <p className="text-xs text-muted-foreground">{hint}</p>}
-    </LabeledField>
+    </Field>
   );
 }
 
