@@ -26,7 +26,8 @@ import { CustomerHistoryTab } from "./customer-history-tab";
 import { CustomerLedgerTab } from "./customer-ledger-tab";
 import type { CustomerListRow, NamedOption } from "./customer-list-row";
 import { CustomerPaymentDialog } from "./customer-payment-dialog";
-import { useLoaded, usePendingChange } from "@/components/shared/use-change";
+import { useOperation } from "@/components/shared/operation";
+import { useLoaded } from "@/components/shared/use-loaded";
 
 type Tab = "info" | "history" | "debt";
 
@@ -80,8 +81,8 @@ export function CustomerFormDialog({ mode, customer, users = [], open, onOpenCha
   const [paymentOpen, setPaymentOpen] = useState(false);
   const [adjustmentOpen, setAdjustmentOpen] = useState(false);
   const [confirmDelete, setConfirmDelete] = useState(false);
-  const saving = usePendingChange();
-  const deleting = usePendingChange();
+  const saving = useOperation();
+  const deleting = useOperation();
   const busy = saving.pending || deleting.pending;
 
   const readHistory = useCallback((customerId: string) => listCustomerHistory(customerId), []);
@@ -122,31 +123,29 @@ export function CustomerFormDialog({ mode, customer, users = [], open, onOpenCha
         setFieldErrors(res.ok ? {} : (res.error.fieldErrors ?? {}));
         return res;
       },
-      (data) => {
-        const duplicate = data.duplicate;
-        if (!editing && duplicate) toast.warning(`Đã lưu — lưu ý khách hàng ${duplicate.code} (${duplicate.name}) cùng số điện thoại`);
-        else toast.success(editing ? "Đã cập nhật khách hàng" : "Đã tạo khách hàng thành công");
-        close();
-        router.refresh();
+      {
+        onSuccess: (data) => {
+          const duplicate = data.duplicate;
+          if (!editing && duplicate) toast.warning(`Đã lưu — lưu ý khách hàng ${duplicate.code} (${duplicate.name}) cùng số điện thoại`);
+          else toast.success(editing ? "Đã cập nhật khách hàng" : "Đã tạo khách hàng thành công");
+          close();
+          router.refresh();
+        },
       },
     );
   }
 
   function remove() {
     if (!editing) return;
-    void deleting.run(
-      async () => {
-        const res = await deleteCustomer(customer.id);
-        if (!res.ok) setConfirmDelete(false);
-        return res;
-      },
-      () => {
-        toast.success("Đã xoá khách hàng " + customer.name);
+    void deleting.run(() => deleteCustomer(customer.id), {
+      success: "Đã xoá khách hàng " + customer.name,
+      onRefused: () => setConfirmDelete(false),
+      onSuccess: () => {
         setConfirmDelete(false);
         close();
         router.refresh();
       },
-    );
+    });
   }
 
   const subSaved = (closeSub: () => void) => () => {

@@ -18,7 +18,7 @@ import { getCustomerPaymentDetail, listOutstandingOrders, recordCustomerPayment 
 import type { NamedOption } from "./customer-list-row";
 import { MoneyField } from "@/components/shared/money-field";
 import { PaymentMethodSelect } from "@/components/shared/payment-method-select";
-import { usePendingChange } from "@/components/shared/use-change";
+import { useOperation } from "@/components/shared/operation";
 import { usePaymentSplit } from "@/components/shared/use-payment-split";
 import { printCustomerPayment } from "./voucher";
 import { ScrollX } from "@/components/ui/scroll-x";
@@ -45,7 +45,7 @@ export function CustomerPaymentDialog({ customerId, customerName, currentDebt, u
   const split = usePaymentSplit(customerId, listOutstandingOrders);
   const { documents: invoices, amount, allocate, allocated, openTotal } = split;
   const allocations = split.shares.map((s) => ({ orderId: s.id, amount: s.amount }));
-  const { pending, run } = usePendingChange();
+  const { pending, run } = useOperation();
 
   const save = (print: boolean) => {
     if (amount <= 0) {
@@ -64,14 +64,16 @@ export function CustomerPaymentDialog({ customerId, customerName, currentDebt, u
           paidAt: dateTimeFieldToIso(paidAt) ?? undefined,
           allocations,
         }),
-      async (saved) => {
-        toast.success("Đã ghi nhận thanh toán");
-        if (print) {
-          const detail = await getCustomerPaymentDetail(saved.id).catch(() => null);
-          if (detail) printCustomerPayment(detail);
-          else toast.error("Không in được phiếu thu " + saved.code);
-        }
-        onSaved();
+      {
+        success: "Đã ghi nhận thanh toán",
+        onSuccess: async (saved) => {
+          if (print) {
+            const detail = await getCustomerPaymentDetail(saved.id).catch(() => null);
+            if (detail) printCustomerPayment(detail);
+            else toast.error("Không in được phiếu thu " + saved.code);
+          }
+          onSaved();
+        },
       },
     );
   };

@@ -1,12 +1,12 @@
 "use client";
 
 import { useId, useState, type FormEvent } from "react";
-import { toast } from "sonner";
 import { Field } from "@/components/ui/field";
 import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
 import type { ActionResult } from "@/lib/action-result";
-import { firstErrors, useActionCall } from "./use-action-call";
+import { useOperation } from "@/components/shared/operation";
+import { firstErrors } from "@/lib/action-result";
 
 export interface FormField<F extends string> {
   field: F;
@@ -34,21 +34,19 @@ export function FieldsForm<F extends string>({ slot, fields, initial, save, save
   const id = useId();
   const [values, setValues] = useState(initial);
   const [errors, setErrors] = useState<Record<string, string>>({});
-  const { pending, call } = useActionCall();
+  const { pending, run } = useOperation();
 
   async function submit(e: FormEvent) {
     e.preventDefault();
     if (pending) return;
-    const result = await call(() => save(values));
-    if (!result) return;
-    if (result.ok) {
-      toast.success(saved);
-      if (clearOnSave) setValues(initial);
-      setErrors({});
-      return;
-    }
-    setErrors(firstErrors(result.error.fieldErrors));
-    toast.error(result.error.message);
+    await run(() => save(values), {
+      success: saved,
+      onRefused: (error) => setErrors(firstErrors(error.fieldErrors)),
+      onSuccess: () => {
+        if (clearOnSave) setValues(initial);
+        setErrors({});
+      },
+    });
   }
 
   return (

@@ -13,7 +13,8 @@ import { MSG_MISSING_IDENTIFIER } from "@/lib/action-result";
 import type { Role } from "@/lib/auth/rights";
 import { MIN_PASSWORD_LENGTH, MSG_PASSWORD_SHORT } from "@/lib/validation/users";
 import { createUser, deleteUser, resetUserPassword, updateUser } from "@/server/actions/users";
-import { firstErrors, useActionCall } from "./use-action-call";
+import { useOperation } from "@/components/shared/operation";
+import { firstErrors } from "@/lib/action-result";
 import { contactOf, ROLE_CHOICES, USER_ROLE_LABELS, type UserAdminListRow } from "./user-roles";
 
 const EMAIL_PLACEHOLDER = "nhanvien@cuahang.vn";
@@ -118,21 +119,13 @@ export function CreateUserDialog({ open, onOpenChange, onSaved }: { open: boolea
   const id = useId();
   const [values, setValues] = useState(BLANK);
   const [errors, setErrors] = useState<Record<string, string>>({});
-  const { pending, call } = useActionCall();
+  const { pending, run } = useOperation();
 
   async function submit(e: FormEvent) {
     e.preventDefault();
     if (pending || missingIdentifier(values, setErrors)) return;
-    const result = await call(() => createUser(values));
-    if (!result) return;
-    if (result.ok) {
-      // The dialog stays open as it is: the next account is often much like this one.
-      toast.success("Đã tạo người dùng");
-      onSaved();
-      return;
-    }
-    setErrors(firstErrors(result.error.fieldErrors));
-    toast.error(result.error.message);
+    // On success the dialog stays open as it is: the next account is often much like this one.
+    await run(() => createUser(values), { success: "Đã tạo người dùng", onSuccess: onSaved, onRefused: (error) => setErrors(firstErrors(error.fieldErrors)) });
   }
 
   return (
@@ -192,21 +185,19 @@ export function EditUserDialog({ user, onClose, onSaved }: RowDialogProps) {
 function EditUserForm({ user, onClose, onSaved }: { user: UserAdminListRow; onClose: () => void; onSaved: () => void }) {
   const [values, setValues] = useState<Identity>({ email: user.email ?? "", phone: user.phone ?? "", name: user.name, role: user.role });
   const [errors, setErrors] = useState<Record<string, string>>({});
-  const { pending, call } = useActionCall();
+  const { pending, run } = useOperation();
 
   async function submit(e: FormEvent) {
     e.preventDefault();
     if (pending || missingIdentifier(values, setErrors)) return;
-    const result = await call(() => updateUser(user.id, values));
-    if (!result) return;
-    if (result.ok) {
-      toast.success("Đã cập nhật");
-      onClose();
-      onSaved();
-      return;
-    }
-    setErrors(firstErrors(result.error.fieldErrors));
-    toast.error(result.error.message);
+    await run(() => updateUser(user.id, values), {
+      success: "Đã cập nhật",
+      onSuccess: () => {
+        onClose();
+        onSaved();
+      },
+      onRefused: (error) => setErrors(firstErrors(error.fieldErrors)),
+    });
   }
 
   return (
@@ -231,7 +222,7 @@ export function ResetPasswordDialog({ user, onClose, onSaved }: RowDialogProps) 
 function ResetPasswordForm({ user, onClose, onSaved }: { user: UserAdminListRow; onClose: () => void; onSaved: () => void }) {
   const id = useId();
   const [password, setPassword] = useState("");
-  const { pending, call } = useActionCall();
+  const { pending, run } = useOperation();
 
   async function submit(e: FormEvent) {
     e.preventDefault();
@@ -240,15 +231,13 @@ function ResetPasswordForm({ user, onClose, onSaved }: { user: UserAdminListRow;
       toast.error(MSG_PASSWORD_SHORT);
       return;
     }
-    const result = await call(() => resetUserPassword({ userId: user.id, password }));
-    if (!result) return;
-    if (result.ok) {
-      toast.success(`Đã đặt lại mật khẩu cho ${user.name}`);
-      onClose();
-      onSaved();
-      return;
-    }
-    toast.error(result.error.message);
+    await run(() => resetUserPassword({ userId: user.id, password }), {
+      success: `Đã đặt lại mật khẩu cho ${user.name}`,
+      onSuccess: () => {
+        onClose();
+        onSaved();
+      },
+    });
   }
 
   return (
@@ -278,19 +267,17 @@ function ResetPasswordForm({ user, onClose, onSaved }: { user: UserAdminListRow;
 }
 
 export function DeleteUserDialog({ user, onClose, onSaved }: RowDialogProps) {
-  const { pending, call } = useActionCall();
+  const { pending, run } = useOperation();
 
   async function confirm() {
     if (!user || pending) return;
-    const result = await call(() => deleteUser(user.id));
-    if (!result) return;
-    if (result.ok) {
-      toast.success(`Đã xoá tài khoản ${user.name}`);
-      onClose();
-      onSaved();
-      return;
-    }
-    toast.error(result.error.message);
+    await run(() => deleteUser(user.id), {
+      success: `Đã xoá tài khoản ${user.name}`,
+      onSuccess: () => {
+        onClose();
+        onSaved();
+      },
+    });
   }
 
   return (

@@ -9,7 +9,7 @@ import { MSG_CANNOT_DISABLE_SELF } from "@/lib/action-result";
 import { formatDateTimeVN } from "@/lib/format";
 import { cn } from "@/lib/utils";
 import { toggleUserActive } from "@/server/actions/users";
-import { useActionCall } from "./use-action-call";
+import { useOperation } from "@/components/shared/operation";
 import { CreateUserDialog, DeleteUserDialog, EditUserDialog, ResetPasswordDialog } from "./user-dialogs";
 import { ROLE_BADGE_CLASSES, USER_ROLE_LABELS, type UserAdminListRow } from "./user-roles";
 import { ScrollX } from "@/components/ui/scroll-x";
@@ -31,7 +31,7 @@ export function UsersAdminClient({ rows, currentUserId }: { rows: UserAdminListR
   const [editing, setEditing] = useState<UserAdminListRow | null>(null);
   const [resetting, setResetting] = useState<UserAdminListRow | null>(null);
   const [deleting, setDeleting] = useState<UserAdminListRow | null>(null);
-  const toggle = useActionCall();
+  const toggle = useOperation();
   const refresh = () => router.refresh();
 
   async function toggleActive(row: UserAdminListRow) {
@@ -41,14 +41,7 @@ export function UsersAdminClient({ rows, currentUserId }: { rows: UserAdminListR
     }
     const verb = row.active ? "vô hiệu hóa" : "kích hoạt";
     if (!window.confirm(`Bạn có chắc muốn ${verb} "${row.name}"?`)) return;
-    const result = await toggle.call(() => toggleUserActive(row.id));
-    if (!result) return;
-    if (!result.ok) {
-      toast.error(result.error.message);
-      return;
-    }
-    toast.success(row.active ? "Đã vô hiệu hóa tài khoản" : "Đã kích hoạt tài khoản");
-    refresh();
+    await toggle.run(() => toggleUserActive(row.id), { success: row.active ? "Đã vô hiệu hóa tài khoản" : "Đã kích hoạt tài khoản", onSuccess: refresh });
   }
 
   return (

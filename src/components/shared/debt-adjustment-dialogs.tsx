@@ -5,7 +5,8 @@ import { useId, useState } from "react";
 import { toast } from "sonner";
 import { FormRow } from "@/components/shared/form-row";
 import { MoneyField } from "@/components/shared/money-field";
-import { useLoaded, usePendingChange } from "@/components/shared/use-change";
+import { useOperation } from "@/components/shared/operation";
+import { useLoaded } from "@/components/shared/use-loaded";
 import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { DateInput } from "@/components/ui/date-input";
@@ -53,18 +54,12 @@ export function DebtAdjustDialog({ slot, currentDebtLabel, currentDebt, save, on
   const [adjustedAt, setAdjustedAt] = useState(() => toDateTimeFieldValue(new Date()));
   const [debtText, setDebtText] = useState("");
   const [note, setNote] = useState("");
-  const { pending, run } = usePendingChange();
+  const { pending, run } = useOperation();
 
   const submit = () => {
     const fields = typedFields(debtText, note, adjustedAt);
     if (!fields) return;
-    void run(
-      () => save(fields),
-      () => {
-        toast.success("Đã điều chỉnh công nợ");
-        onSaved();
-      },
-    );
+    void run(() => save(fields), { success: "Đã điều chỉnh công nợ", onSuccess: onSaved });
   };
 
   return (
@@ -193,7 +188,7 @@ function AdjustmentForm({
   const [note, setNote] = useState(detail.note ?? "");
   const [confirming, setConfirming] = useState(false);
   // The update and the delete share one pending state.
-  const { pending, run } = usePendingChange();
+  const { pending, run } = useOperation();
 
   const finished = (message: string) => {
     toast.success(message);
@@ -205,18 +200,12 @@ function AdjustmentForm({
   const submit = () => {
     const fields = typedFields(debtText, note, adjustedAt);
     if (!fields) return;
-    void run(
-      () => update({ id: detail.id, ...fields }),
-      () => finished("Đã cập nhật điều chỉnh"),
-    );
+    void run(() => update({ id: detail.id, ...fields }), { onSuccess: () => finished("Đã cập nhật điều chỉnh") });
   };
 
   const drop = () => {
     setConfirming(false);
-    void run(
-      () => remove(detail.id),
-      () => finished("Đã xóa phiếu điều chỉnh"),
-    );
+    void run(() => remove(detail.id), { onSuccess: () => finished("Đã xóa phiếu điều chỉnh") });
   };
 
   return (

@@ -5,7 +5,7 @@ import { toast } from "sonner";
 import { dateTimeFieldToIso, toDateTimeFieldValue } from "@/lib/form-values";
 import { usePanelRecord } from "@/components/purchasing/document-panel";
 import { paymentMethodLabel, type PaymentMethod } from "@/components/purchasing/labels";
-import { runChange } from "@/components/purchasing/run-change";
+import { runOperation } from "@/components/shared/operation";
 import { DebtAdjustDialog, DebtAdjustmentDetailDialog } from "@/components/shared/debt-adjustment-dialogs";
 import { Field } from "@/components/ui/field";
 import { MoneyField } from "@/components/shared/money-field";
@@ -72,7 +72,7 @@ export function SupplierPaymentDialog({ supplierId, supplierName, supplierPhone,
     const paidAt = dateTimeFieldToIso(when);
     const allocations = split.shares.map((r) => ({ purchaseId: r.id, amount: r.amount }));
     setBusy(true);
-    const result = await runChange(
+    const result = await runOperation(
       () =>
         recordSupplierPayment({
           supplierId,
@@ -83,10 +83,10 @@ export function SupplierPaymentDialog({ supplierId, supplierName, supplierPhone,
           paidAt: paidAt ?? undefined,
           allocations,
         }),
-      "Đã ghi nhận thanh toán",
+      { success: "Đã ghi nhận thanh toán" },
     );
     setBusy(false);
-    if (!result) return;
+    if (!result?.ok) return;
     if (print) {
       // The voucher of the payment just stored: its new code and what was sent, as the detail view would print it.
       const { code } = result.data;

@@ -10,7 +10,7 @@ import type { TaxonomyOption } from "@/app/(app)/hang-hoa/_components/product-li
 import { formLineOf, newLineKey, pickProduct, purchaseFigures, typedPurchaseQty } from "@/components/purchasing/document-lines";
 import type { DocumentFormLine } from "@/components/purchasing/document-lines";
 import { PURCHASE_STATUS, statusLook } from "@/components/purchasing/labels";
-import { runChange } from "@/components/purchasing/run-change";
+import { runOperation } from "@/components/shared/operation";
 import { SupplierPicker, type PickedSupplier } from "@/components/purchasing/supplier-picker";
 import { FormLinesHead } from "@/components/stock/document-blocks";
 import { DocumentFormHeader, RemoveLineCell } from "@/components/stock/document-blocks";
@@ -174,7 +174,7 @@ export function PurchaseForm({ editId, initial }: PurchaseFormProps) {
   const save = async (draft: boolean) => {
     if (saving || !supplier || lines.length === 0) return;
     setSaving(true);
-    const done = await runChange(
+    const done = await runOperation(
       () =>
         editing
           ? editPurchase({
@@ -192,9 +192,9 @@ export function PurchaseForm({ editId, initial }: PurchaseFormProps) {
               note,
               draft,
             }),
-      ({ code }) => `${editing ? "Đã lưu phiếu" : `Đã ${draft ? "lưu tạm" : "hoàn thành"} phiếu`} ${code}`,
+      { success: ({ code }) => `${editing ? "Đã lưu phiếu" : `Đã ${draft ? "lưu tạm" : "hoàn thành"} phiếu`} ${code}` },
     );
-    if (!done) {
+    if (!done?.ok) {
       setSaving(false);
       return;
     }

@@ -7,7 +7,7 @@ import { toast } from "sonner";
 import { MoneyInput } from "@/components/shared/money-input";
 import { newLineKey, noteWithSource, pickProduct, returnFigures, typedReturnQty, type DocumentFormLine } from "@/components/purchasing/document-lines";
 import { RETURN_STATUS, statusLook } from "@/components/purchasing/labels";
-import { runChange } from "@/components/purchasing/run-change";
+import { runOperation } from "@/components/shared/operation";
 import type { PickedSupplier } from "@/components/purchasing/supplier-picker";
 import { FormLinesHead } from "@/components/stock/document-blocks";
 import { DocumentFormHeader, RemoveLineCell } from "@/components/stock/document-blocks";
@@ -122,7 +122,7 @@ export function ReturnForm(props: ReturnFormProps) {
     }
     setSavingAs(mode);
     startSaving(async () => {
-      const done = await runChange(
+      const done = await runOperation(
         () =>
           editing
             ? editSupplierReturn({
@@ -145,10 +145,12 @@ export function ReturnForm(props: ReturnFormProps) {
                 note: noteWithSource(note, sourceCode),
                 draft: mode === "draft",
               }),
-        ({ code }) =>
-          editing ? (mode === "finalize" ? `Đã hoàn thành phiếu trả ${code}` : "Đã lưu thay đổi") : `Đã ${mode === "draft" ? "lưu tạm" : "hoàn tất"} phiếu ${code}`,
+        {
+          success: ({ code }) =>
+            editing ? (mode === "finalize" ? `Đã hoàn thành phiếu trả ${code}` : "Đã lưu thay đổi") : `Đã ${mode === "draft" ? "lưu tạm" : "hoàn tất"} phiếu ${code}`,
+        },
       );
-      if (!done) return;
+      if (!done?.ok) return;
       router.push(RETURN_LIST_PATH);
     });
   };
