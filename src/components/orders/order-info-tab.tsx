@@ -5,7 +5,7 @@ import { useRouter } from "next/navigation";
 import { useEffect, useEffectEvent, useId, useRef, useState } from "react";
 import { toast } from "sonner";
 import type { OrderChannel } from "@db/schema";
-import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
+import { runOperation } from "@/components/shared/operation";
 import { DateInput } from "@/components/ui/date-input";
 import { Label } from "@/components/ui/label";
 import { optionItems } from "@/components/shared/option-items";
@@ -49,19 +49,10 @@ export function OrderInfoTab({ order, users, saveSignal }: OrderInfoTabProps) {
   const sent = useRef({ date: loadedDate, note: loadedNote });
 
   async function save(field: Omit<UpdateOrderMetaInput, "orderId">, success: string): Promise<boolean> {
-    try {
-      const res = await updateOrderMeta({ orderId: order.id, ...field });
-      if (!res.ok) {
-        toast.error(res.error.message);
-        return false;
-      }
-      toast.success(success);
-      router.refresh();
-      return true;
-    } catch {
-      toast.error(MSG_ACTION_FAULT);
-      return false;
-    }
+    const res = await runOperation(() => updateOrderMeta({ orderId: order.id, ...field }), { success });
+    if (!res?.ok) return false;
+    router.refresh();
+    return true;
   }
 
   const dateDiffers = () => date !== "" && date !== loadedDate;

@@ -2,6 +2,7 @@
 
 import { useState, type FormEvent } from "react";
 import { toast } from "sonner";
+import { runOperation } from "@/components/shared/operation";
 import { Field } from "@/components/ui/field";
 import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
@@ -48,20 +49,13 @@ export function QuickCustomerDialog({ onClose, onCreated }: QuickCustomerDialogP
       return;
     }
     setSaving(true);
-    try {
-      const result = await createCustomer(trimmed);
-      if (result.ok) {
-        toast.success("Đã tạo khách hàng " + result.data.code);
-        onCreated({ id: result.data.id, code: result.data.code, name: trimmed.name, phone: trimmed.phone || null, address: trimmed.address || null, currentDebt: 0 });
-      } else {
-        setErrors(result.error.fieldErrors ?? {});
-        toast.error(result.error.message);
-      }
-    } catch {
-      toast.error("Không tạo được khách hàng — kiểm tra kết nối rồi thử lại");
-    } finally {
-      setSaving(false);
-    }
+    const result = await runOperation(() => createCustomer(trimmed), {
+      success: (data) => "Đã tạo khách hàng " + data.code,
+      onRefused: (error) => setErrors(error.fieldErrors ?? {}),
+      fault: "Không tạo được khách hàng — kiểm tra kết nối rồi thử lại",
+    });
+    setSaving(false);
+    if (result?.ok) onCreated({ id: result.data.id, code: result.data.code, name: trimmed.name, phone: trimmed.phone || null, address: trimmed.address || null, currentDebt: 0 });
   };
 
   return (

@@ -4,6 +4,7 @@ import { PlusIcon, Trash2Icon } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useId, useState, type FormEvent } from "react";
 import { toast } from "sonner";
+import { useOperation } from "@/components/shared/operation";
 import { Field } from "@/components/ui/field";
 import { FormDialogFooter } from "@/components/shared/form-dialog-footer";
 import { Button } from "@/components/ui/button";
@@ -67,25 +68,18 @@ export function NamedListAdmin(props: NamedListAdminProps) {
   const [note, setNote] = useState("");
   const [errors, setErrors] = useState<FieldErrors>({});
   // A save and a delete share one pending state.
-  const [busy, setBusy] = useState(false);
+  const { pending: busy, run } = useOperation();
   const trimmed = name.trim();
 
-  async function call(run: () => Promise<ActionResult<unknown>>, done: () => void) {
-    setBusy(true);
-    try {
-      const result = await run();
-      if (!result.ok) {
-        setErrors(result.error.fieldErrors ?? {});
-        toast.error(result.error.message);
-        return;
-      }
-      done();
-      router.refresh();
-    } catch {
-      toast.error(fault);
-    } finally {
-      setBusy(false);
-    }
+  function call(operation: () => Promise<ActionResult<unknown>>, done: () => void) {
+    return run(operation, {
+      fault,
+      onRefused: (error) => setErrors(error.fieldErrors ?? {}),
+      onSuccess: () => {
+        done();
+        router.refresh();
+      },
+    });
   }
 
   function create(e: FormEvent) {

@@ -3,14 +3,15 @@
 import { useRouter } from "next/navigation";
 import { useEffect, useId, useState, type FormEvent } from "react";
 import { toast } from "sonner";
+import { runOperation } from "@/components/shared/operation";
 import { Field } from "@/components/ui/field";
-import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
+import { MSG_ACTION_FAULT } from "@/lib/action-result";
 import { Button, buttonVariants } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
-import type { ActionResult, FieldErrors } from "@/lib/action-result";
+import type { FieldErrors } from "@/lib/action-result";
 import { ButtonTabs, type ButtonTab } from "@/components/ui/button-tabs";
 import { cn } from "@/lib/utils";
 import { createSupplier, deleteSupplier, listSupplierHistory, listSupplierLedger, updateSupplier } from "@/server/actions/suppliers";
@@ -101,22 +102,13 @@ export function SupplierFormDialog({ mode, supplier, groups, users = [], open, o
       note: text("note"),
     };
     setSaving(true);
-    let result: ActionResult<unknown>;
-    try {
-      result = editing ? await updateSupplier(supplier.id, input) : await createSupplier(input);
-    } catch {
-      setSaving(false);
-      toast.error(MSG_ACTION_FAULT);
-      return;
-    }
+    const result = await runOperation<unknown>(() => (editing ? updateSupplier(supplier.id, input) : createSupplier(input)), {
+      success: editing ? "Đã cập nhật nhà cung cấp" : "Đã tạo nhà cung cấp thành công",
+      onRefused: (error) => setErrors(error.fieldErrors ?? {}),
+    });
     setSaving(false);
-    if (!result.ok) {
-      setErrors(result.error.fieldErrors ?? {});
-      toast.error(result.error.message);
-      return;
-    }
+    if (!result?.ok) return;
     setErrors({});
-    toast.success(editing ? "Đã cập nhật nhà cung cấp" : "Đã tạo nhà cung cấp thành công");
     onOpenChange(false);
     router.refresh();
   };
@@ -124,23 +116,10 @@ export function SupplierFormDialog({ mode, supplier, groups, users = [], open, o
   const remove = async () => {
     if (!editing) return;
     setDeleting(true);
-    let result: ActionResult<unknown>;
-    try {
-      result = await deleteSupplier(supplier.id);
-    } catch {
-      setDeleting(false);
-      setConfirmDelete(false);
-      toast.error(MSG_ACTION_FAULT);
-      return;
-    }
+    const result = await runOperation(() => deleteSupplier(supplier.id), { success: `Đã xoá nhà cung cấp ${supplier.name}` });
     setDeleting(false);
-    if (!result.ok) {
-      toast.error(result.error.message);
-      setConfirmDelete(false);
-      return;
-    }
-    toast.success(`Đã xoá nhà cung cấp ${supplier.name}`);
     setConfirmDelete(false);
+    if (!result?.ok) return;
     onOpenChange(false);
     router.refresh();
   };

@@ -11,7 +11,7 @@ import { Field } from "@/components/ui/field";
 import { MoneyField } from "@/components/shared/money-field";
 import { PaymentMethodSelect } from "@/components/shared/payment-method-select";
 import { usePaymentSplit } from "@/components/shared/use-payment-split";
-import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
+import { MSG_ACTION_FAULT } from "@/lib/action-result";
 import { Button } from "@/components/ui/button";
 import { Checkbox } from "@/components/ui/checkbox";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";

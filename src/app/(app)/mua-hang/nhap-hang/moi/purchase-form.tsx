@@ -15,7 +15,7 @@ import { SupplierPicker, type PickedSupplier } from "@/components/purchasing/sup
 import { FormLinesHead } from "@/components/stock/document-blocks";
 import { DocumentFormHeader, RemoveLineCell } from "@/components/stock/document-blocks";
 import { StockProductPicker, type PickedProduct } from "@/components/stock/stock-product-picker";
-import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
+import { MSG_ACTION_FAULT } from "@/lib/action-result";
 import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
 import { Textarea } from "@/components/ui/textarea";
