@@ -11,7 +11,7 @@ type MoneyFieldProps = Omit<React.ComponentProps<"input">, "value" | "onChange" 
   onTextChange: (text: string) => void;
 };
 
-/** A money field of the receivables dialogs: shows the read amount grouped, nothing while empty; a "-" counts. */
+/** A money field holding what was typed: shows the read amount grouped, nothing while empty; a leading "-" counts. */
 export function MoneyField({ text, onTextChange, className, placeholder = "0", ...props }: MoneyFieldProps) {
   return (
     <Input

@@ -13,6 +13,22 @@ function edgesOf(el: HTMLElement): Edges {
   return { start: el.scrollLeft > 1, end: el.scrollLeft < hidden - 1 };
 }
 
+/** The shade on one edge, shown while more content lies beyond it. */
+function Shade({ side, shown }: { side: "start" | "end"; shown: boolean }) {
+  return (
+    <div
+      aria-hidden
+      data-slot="scroll-x-shade"
+      data-side={side}
+      data-shown={shown}
+      className={cn(
+        "pointer-events-none absolute inset-y-0 w-6 from-foreground/15 to-transparent opacity-0 transition-opacity duration-150 data-[shown=true]:opacity-100",
+        side === "start" ? "left-0 bg-linear-to-r" : "right-0 bg-linear-to-l",
+      )}
+    />
+  );
+}
+
 /**
  * A box that scrolls its content sideways and shows that it does: a thin scrollbar,
  * and a shade on each edge beyond which more content lies, following the scroll.
@@ -46,20 +62,8 @@ function ScrollX({ className, children, ...props }: React.ComponentProps<"div">)
       <div ref={viewport} data-slot="scroll-x-viewport" className="overflow-x-auto [scrollbar-width:thin]">
         {children}
       </div>
-      <div
-        aria-hidden
-        data-slot="scroll-x-shade"
-        data-side="start"
-        data-shown={edges.start}
-        className="pointer-events-none absolute inset-y-0 left-0 w-6 bg-linear-to-r from-foreground/15 to-transparent opacity-0 transition-opacity duration-150 data-[shown=true]:opacity-100"
-      />
-      <div
-        aria-hidden
-        data-slot="scroll-x-shade"
-        data-side="end"
-        data-shown={edges.end}
-        className="pointer-events-none absolute inset-y-0 right-0 w-6 bg-linear-to-l from-foreground/15 to-transparent opacity-0 transition-opacity duration-150 data-[shown=true]:opacity-100"
-      />
+      <Shade side="start" shown={edges.start} />
+      <Shade side="end" shown={edges.end} />
     </div>
   );
 }
