@@ -159,6 +159,8 @@ const table: Array<{ name: string; host: () => string | null; path: string; sess
   { name: "127.0.0.1 sign-in page passes", host: fixed("127.0.0.1:3000"), path: "/dang-nhap", session: "none", expect: { pass: null } },
   // Hosts without a shop.
   { name: "two labels before the domain", host: fixed("a.b.korvanta.test"), path: "/", session: "none", expect: { notFound: "host not recognized" } },
+  { name: "a label beginning with a hyphen", host: fixed("-abc.korvanta.test"), path: "/", session: "none", expect: { notFound: "host not recognized" } },
+  { name: "a label ending with a hyphen", host: fixed("abc-.korvanta.test"), path: "/", session: "none", expect: { notFound: "host not recognized" } },
   { name: "no Host header", host: fixed(null), path: "/", session: "none", expect: { notFound: "host not recognized" } },
   { name: "an IP address", host: fixed("192.168.1.5:3000"), path: "/", session: "none", expect: { notFound: "host not recognized" } },
   { name: "a foreign domain", host: fixed("shop-1.other.example"), path: "/", session: "A", expect: { notFound: "host not recognized" } },

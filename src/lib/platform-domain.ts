@@ -6,6 +6,16 @@
 
 export const LOCAL_HOSTS: readonly string[] = ["localhost", "127.0.0.1"];
 
+/**
+ * A shop slug is the shop's host-name label: lower-case letters, digits and
+ * hyphens, never a hyphen first or last (no host name allows one there, so no
+ * such shop could get a host or a certificate). The console, the landing's
+ * sign-in jump and the request gate read this one rule.
+ */
+export const SHOP_SLUG_PATTERN = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
+
+export const isShopSlug = (value: string): boolean => SHOP_SLUG_PATTERN.test(value);
+
 export interface PlatformHosts {
   /** The platform domain itself; null when PLATFORM_DOMAIN is not set. */
   apex: string | null;
@@ -46,7 +56,6 @@ export function normalizeHost(host: string | null | undefined): string {
   return colon === -1 ? lower : lower.slice(0, colon);
 }
 
-const LABEL = /^[a-z0-9-]+$/;
 
 /**
  * The shop slug of a host: one label of lower-case letters, digits and hyphens
@@ -62,7 +71,7 @@ export function tenantSlugFromHost(host: string | null | undefined): string | nu
   if (dot <= 0) return null;
   const label = h.slice(0, dot);
   const rest = h.slice(dot + 1);
-  if (!LABEL.test(label)) return null;
+  if (!isShopSlug(label)) return null;
   if (rest === "localhost" || (hosts.apex !== null && rest === hosts.apex)) return label;
   return null;
 }
@@ -74,7 +83,7 @@ export function platformSubdomainLabel(host: string): string | null {
   const suffix = "." + apex;
   if (!host.endsWith(suffix)) return null;
   const label = host.slice(0, -suffix.length);
-  return LABEL.test(label) ? label : null;
+  return isShopSlug(label) ? label : null;
 }
 
 /** A shop's host: its slug under the platform domain ("localhost" when none is set, as in a local trial). */

@@ -173,7 +173,8 @@ export async function startTestServer({ withShop = true }: { withShop?: boolean 
 /** `next start` on 127.0.0.1:`port` with `env`; `cleanup` runs once the server is down (or failed to come up). */
 async function serve(env: NodeJS.ProcessEnv, port: number, cleanup: () => Promise<void>): Promise<{ baseUrl: string; pid: number; stop(): Promise<void> }> {
   const baseUrl = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ["node_modules/next/dist/bin/next", "start", "-H", "127.0.0.1", "-p", String(port)], {
+  // As `npm run serve` starts it: stamped with each connection's own address.
+  const child = spawn(process.execPath, ["--import", "./scripts/connection-address.mjs", "node_modules/next/dist/bin/next", "start", "-H", "127.0.0.1", "-p", String(port)], {
     cwd: root,
     env,
     stdio: ["ignore", "pipe", "pipe"],

@@ -68,8 +68,14 @@ describe("shop sign-in jump", () => {
   it.each([
     ["  My-Shop ", "my-shop"],
     ["shop1", "shop1"],
-    ["-shop-", "-shop-"],
     ["123", "123"],
+    ["a", "a"],
+    ["xn--cahng-7ta", "xn--cahng-7ta"],
+    // No host-name label begins or ends with a hyphen.
+    ["-shop-", null],
+    ["-shop", null],
+    ["shop-", null],
+    ["-", null],
     ["", null],
     ["my shop", null],
     ["my_shop", null],

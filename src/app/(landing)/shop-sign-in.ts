@@ -1,10 +1,9 @@
-/** What a shop slug typed on the landing page may be: the gate's sub-domain characters. */
-export const SHOP_SLUG_PATTERN = /^[a-z0-9-]+$/;
+import { isShopSlug } from "@/lib/platform-domain";
 
 /** The slug as typed, trimmed and lower-cased; null when it cannot name a shop. */
 export function shopSlugFromInput(typed: string): string | null {
   const slug = typed.trim().toLowerCase();
-  return SHOP_SLUG_PATTERN.test(slug) ? slug : null;
+  return isShopSlug(slug) ? slug : null;
 }
 
 interface Here {

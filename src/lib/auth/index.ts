@@ -6,7 +6,8 @@ import { normalizeHost } from "@/lib/platform-domain";
 import { authorize } from "./authorize";
 import { endpointAction, isSameOrigin, isSecureRequest, requestOrigin, sessionCookieOptions } from "./cookies";
 import { CredentialsSignin } from "./errors";
-import { clientAddress, createThrottle } from "./throttle";
+import { clientAddress } from "./client-address";
+import { createThrottle } from "./throttle";
 import { SESSION_MAX_AGE_SECONDS } from "./seal";
 import { rawDb } from "@/lib/db";
 import {
@@ -64,8 +65,8 @@ const failuresByAddress = createThrottle({ max: 10, windowMs: SIGN_IN_WINDOW_MS 
 /**
  * Signs in with the credentials method and sets the session cookie; throws
  * CredentialsSignin when refused, and without looking when the identifier or
- * the address has failed too often lately. Without an address from a front
- * server (the desktop, where every till is this machine) only the identifier counts.
+ * the address has failed too often lately. Without a known client address (the
+ * desktop, where every till is this machine) only the identifier counts.
  */
 export async function signIn(provider: "credentials", options: SignInOptions): Promise<void> {
   if (provider !== "credentials") throw new CredentialsSignin();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clientAddress, createThrottle } from "./throttle";
+import { createThrottle } from "./throttle";
 
 function clocked(max: number, windowMs: number, maxKeys?: number) {
   let t = 1_000_000;
@@ -55,19 +55,5 @@ describe("throttle", () => {
   it("refuses nonsense limits", () => {
     expect(() => createThrottle({ max: 0, windowMs: 1 })).toThrow();
     expect(() => createThrottle({ max: 1, windowMs: 0 })).toThrow();
-  });
-});
-
-describe("clientAddress", () => {
-  const cases: Array<[headers: Record<string, string>, address: string]> = [
-    [{ "x-forwarded-for": "203.0.113.9" }, "203.0.113.9"],
-    // The client's own entries come first; the front server appends the real one.
-    [{ "x-forwarded-for": "1.1.1.1, 2.2.2.2, 203.0.113.9" }, "203.0.113.9"],
-    [{ "x-forwarded-for": " , " , "x-real-ip": "198.51.100.4" }, "198.51.100.4"],
-    [{ "x-real-ip": "198.51.100.4" }, "198.51.100.4"],
-    [{}, "unknown"],
-  ];
-  it.each(cases)("%j gives %s", (headers, address) => {
-    expect(clientAddress(new Headers(headers))).toBe(address);
   });
 });

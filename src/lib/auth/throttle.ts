@@ -81,18 +81,3 @@ export function createThrottle({ max, windowMs, now = () => Date.now(), maxKeys 
     },
   };
 }
-
-/**
- * The client's address as the nearest front server reports it: the last entry
- * of X-Forwarded-For (the one it appended; earlier entries come from the
- * client and prove nothing), else X-Real-IP, else "unknown".
- */
-export function clientAddress(headers: { get(name: string): string | null }): string {
-  const forwarded = headers.get("x-forwarded-for");
-  if (forwarded) {
-    const last = forwarded.split(",").map((s) => s.trim()).filter(Boolean).at(-1);
-    if (last) return last.slice(0, 64);
-  }
-  const real = headers.get("x-real-ip")?.trim();
-  return real ? real.slice(0, 64) : "unknown";
-}

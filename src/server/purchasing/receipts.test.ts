@@ -528,7 +528,9 @@ describe("cancelPurchase", () => {
     expect(await productRow(p.id)).toEqual({ stock: -14, cost: 41_667 });
     expect((await movementsOf(id)).at(-1)).toEqual({ productId: p.id, qtyChange: -24, type: "ADJUSTMENT", userId: manager.id, note: "Huỷ phiếu nhập: " + code });
     expect(await supplierFigures(supplier.id)).toEqual({ totalPurchased: 0, currentDebt: 0 });
-    expect(await purchaseRow(id)).toMatchObject({ status: "CANCELLED", amountPaid: 300_000, code });
+    const row = await purchaseRow(id);
+    expect(row).toMatchObject({ status: "CANCELLED", amountPaid: 300_000, code, cancelledFrom: "RECEIVED" });
+    expect(Math.abs(row.cancelledAt!.getTime() - Date.now())).toBeLessThan(60_000);
     expect((await logsOf(id)).at(-1)).toEqual({
       action: "purchase.cancelled",
       entity: "Purchase",
@@ -543,7 +545,7 @@ describe("cancelPurchase", () => {
     const supplier = await newSupplier();
     const { id } = await receive({ supplierId: supplier.id, items: [{ productId: p.id, qty: 1, cost: 1 }], draft: true });
     await asUser(manager, () => cancelPurchase(id));
-    expect(await purchaseRow(id)).toMatchObject({ status: "CANCELLED" });
+    expect(await purchaseRow(id)).toMatchObject({ status: "CANCELLED", cancelledFrom: "DRAFT", cancelledAt: expect.any(Date) });
     expect(await stockOf(p.id)).toBe(3);
     expect(await movementsOf(id)).toEqual([]);
     expect(await supplierFigures(supplier.id)).toEqual({ totalPurchased: 0, currentDebt: 0 });

@@ -25,7 +25,7 @@ import {
 import { trimOrNull } from "@/lib/utils";
 import { writeAudit } from "@/server/audit-log";
 import { refuseBelowAllocated } from "@/server/allocated";
-import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num } from "./shared";
+import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, outstandingOf } from "./shared";
 
 export const MSG_PURCHASE_NOT_FOUND = "Không tìm thấy phiếu nhập";
 export const MSG_PURCHASE_CANCELLED_EDIT = "Không thể chỉnh phiếu nhập đã huỷ";
@@ -194,8 +194,8 @@ export async function cancelPurchase(ctx: ShopContext, purchaseId: string): Prom
   const id = await runTransaction(async (trx) => {
     const purchase = await lockedPurchase(trx, purchaseId);
     if (purchase.status === "CANCELLED") refuse("INVALID", MSG_PURCHASE_ALREADY_CANCELLED);
-    const outstanding = Math.max(0, purchase.total - purchase.amountPaid);
-    await updateWhileStatus(trx, "Purchase", purchase.id, purchase.status, { status: "CANCELLED" }, "INVALID", MSG_PURCHASE_ALREADY_CANCELLED);
+    const outstanding = outstandingOf(purchase);
+    await updateWhileStatus(trx, "Purchase", purchase.id, purchase.status, { status: "CANCELLED", cancelledAt: new Date(), cancelledFrom: purchase.status }, "INVALID", MSG_PURCHASE_ALREADY_CANCELLED);
     if (purchase.status === "RECEIVED") {
       const lines = await storedLines(trx, "Purchase", purchase.id);
       const changes = lines.map((l): StockChange => ({ productId: l.productId, qtyChange: -l.qty * factorOf(l), type: "ADJUSTMENT", note: cancelNote(purchase.code) }));
