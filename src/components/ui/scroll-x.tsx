@@ -45,15 +45,22 @@ function ScrollX({ className, children, ...props }: React.ComponentProps<"div">)
       const next = edgesOf(el);
       setEdges((prev) => (prev.start === next.start && prev.end === next.end ? prev : next));
     };
-    update();
     el.addEventListener("scroll", update, { passive: true });
     // The box or its content may change width without a scroll: a resize, rows loading.
     const observer = new ResizeObserver(update);
+    const watchContent = () => {
+      for (const child of Array.from(el.children)) observer.observe(child);
+      update();
+    };
     observer.observe(el);
-    for (const child of Array.from(el.children)) observer.observe(child);
+    watchContent();
+    // Content swapped for other content (a table for its empty state) is watched anew.
+    const swaps = new MutationObserver(watchContent);
+    swaps.observe(el, { childList: true });
     return () => {
       el.removeEventListener("scroll", update);
       observer.disconnect();
+      swaps.disconnect();
     };
   }, []);
 
