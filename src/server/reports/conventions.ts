@@ -81,6 +81,15 @@ export function lineCostSql(lineAlias: string, productAlias: string): RawBuilder
   return sql<number>`(COALESCE(${sql.ref(`${p}.cost`)}, 0) * ${sql.ref(`${l}.qty`)} * COALESCE(${sql.ref(`${l}.unitFactor`)}, 1))`;
 }
 
+/**
+ * The cost of goods of a group of one product's lines: the product's current
+ * cost (0 when it is gone) × the group's quantity in base units, `column` of the
+ * group aliased `groupAlias` — the sum of the lines' `lineCostSql`.
+ */
+export function groupCostSql(groupAlias: string, column: string, productAlias: string): RawBuilder<number> {
+  return sql<number>`(COALESCE(${sql.ref(`${alias(productAlias)}.cost`)}, 0) * ${sql.ref(`${alias(groupAlias)}.${alias(column)}`)})`;
+}
+
 /** `lineCostSql` added for a sale's lines and subtracted for a refund's. */
 export function signedLineCostSql(lineAlias: string, productAlias: string, orderAlias: string): RawBuilder<number> {
   const refundIndex = sql.ref(`${alias(orderAlias)}.refundIndex`);
