@@ -402,7 +402,8 @@ async function reportReads(): Promise<Record<string, Read | null>> {
   return {
     reportEndOfDay: (p) => r.reportEndOfDay(p, undefined, undefined, {}),
     reportEndOfDayCashflow: (p) => r.reportEndOfDayCashflow(p, undefined, undefined, {}),
-    reportEndOfDayProducts: (p) => r.reportEndOfDayProducts(p, undefined, undefined, {}),
+    // As the screen opens it: the first page, no row unfolded.
+    reportEndOfDayProducts: (p) => r.reportEndOfDayProducts(p, undefined, undefined, {}, 1, []),
     reportEndOfDaySummary: (p) => r.reportEndOfDaySummary(p, undefined, undefined, {}),
     reportRevenueByTime: (p) => r.reportRevenueByTime(p, undefined, undefined, {}),
     reportProfitByTime: (p) => r.reportProfitByTime(p, undefined, undefined, {}),
@@ -461,6 +462,13 @@ async function benchDialect(dialect: Dialect, url: string, out: ReportBenchRow[]
     if (only && !only.includes(name)) continue;
     if (!read) cases.push([name, null, () => r.reportInventory({})]);
     else for (const period of ["thisMonth", "thisYear"] as const) cases.push([`${name}, ${period === "thisMonth" ? "this month" : "this year"}`, period, () => read(period)]);
+    if (name === "reportEndOfDayProducts") {
+      // The best-seller's row unfolded: its lines of the period are read.
+      for (const period of ["thisMonth", "thisYear"] as const) {
+        const top = (await asAdmin(() => r.reportEndOfDayProducts(period, undefined, undefined, {}, 1, []))).data[0]?.productId ?? "-";
+        cases.push([`${name}, best-seller unfolded, ${period === "thisMonth" ? "this month" : "this year"}`, period, () => r.reportEndOfDayProducts(period, undefined, undefined, {}, 1, [top])]);
+      }
+    }
   }
   for (const [label, period, call] of cases) {
     process.stderr.write(`[bench] ${dialect}: ${label} × ${ITERATIONS}…\n`);

@@ -4,6 +4,7 @@ import { db } from "@/lib/db";
 import {
   reportDaySchema,
   reportIdSchema,
+  reportOpenRowsSchema,
   reportOptionsSchema,
   reportPageSchema,
   reportPresetSchema,
@@ -91,13 +92,17 @@ export const reportEndOfDayCashflow = optionsReport(
   async (_ctx, sc, options) => eod.endOfDayCashflow(sc, { customerSearch: options?.customerSearch, userId: options?.userId }),
 );
 
-/** The goods of the period, one page of rows (the fifth argument, from 1) with the totals of all of them. */
+/**
+ * The goods of the period: one page of rows (the fifth argument, from 1) with
+ * the totals of all of them; a sixth argument names the rows that carry their lines.
+ */
 export const reportEndOfDayProducts = read({
   name: "reportEndOfDayProducts",
-  args: [...withOptions, reportPageSchema],
+  args: [...withOptions, reportPageSchema, reportOpenRowsSchema],
   right: "viewReports",
   empty: (...args: unknown[]): eod.EndOfDayProductsReport => eod.emptyEndOfDayProducts(rangeOfRawArgs(args, "today"), pageArg(args[4])),
-  run: async (ctx, time, from, to, options, page) => eod.endOfDayProducts(scope(ctx, time, from, to, "today"), { ...filters(options), paymentMethod: null }, page ?? 1),
+  run: async (ctx, time, from, to, options, page, open) =>
+    eod.endOfDayProducts(scope(ctx, time, from, to, "today"), { ...filters(options), paymentMethod: null }, page ?? 1, open ?? null),
 });
 
 export const reportEndOfDaySummary = optionsReport(

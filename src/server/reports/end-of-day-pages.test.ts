@@ -1,6 +1,6 @@
 // The goods of the end-of-day report come a page of rows at a time, with the
-// totals and the row count of the whole period, and only the page's rows carry
-// the lines behind them.
+// totals and the row count of the whole period; only the page's rows carry the
+// lines behind them, and of those only the unfolded ones when the screen names them.
 import { beforeAll, describe, expect, it } from "vitest";
 import { REPORT_PAGE_SIZE } from "@/lib/reports/types";
 import * as reports from "@/server/actions/reports";
@@ -60,6 +60,21 @@ describe("end-of-day goods in pages", () => {
       ["refund", -1, -1000],
     ]);
     for (const row of r.data.slice(1)) expect(row.details.map((d) => d.qty)).toEqual([row.soldQty]);
+  });
+
+  it.each<[string, (top: string, next: string) => string[], (top: string, next: string) => string[]]>([
+    ["the unfolded rows carry their lines, the others none", (top) => [top], (top) => [top]],
+    ["two unfolded rows", (top, next) => [next, top], (top, next) => [top, next]],
+    ["no row unfolded: no lines, the same rows and totals", () => [], () => []],
+    ["a row of another page unfolds nothing here", () => ["not-on-this-page"], () => []],
+  ])("%s", async (_name, open, withLines) => {
+    const all = await run(() => reports.reportEndOfDayProducts(...DAY, {}, 1));
+    const [top, next] = all.data.map((row) => row.productId!);
+    const r = await run(() => reports.reportEndOfDayProducts(...DAY, {}, 1, open(top, next)));
+    expect(r.data.map(({ details: _d, ...row }) => row)).toEqual(all.data.map(({ details: _d, ...row }) => row));
+    expect(r.summary).toEqual(all.summary);
+    expect(r.data.filter((row) => row.details.length > 0).map((row) => row.productId)).toEqual(withLines(top, next));
+    for (const row of r.data.filter((row) => row.details.length > 0)) expect(row.details).toEqual(all.data.find((a) => a.productId === row.productId)!.details);
   });
 
   it("a filter counts and totals only the rows it keeps", async () => {

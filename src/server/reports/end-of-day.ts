@@ -6,7 +6,7 @@ import { likeContains, lineSearchSql, paymentMethodFilterSql } from "@/lib/sql-d
 import { normalizeForSearch } from "@/lib/search";
 import { countedStatusSql, documentWindowSql, isoTime, lineCategorySql, lowerPattern, toNumber, trimmed, zeroSummary, type ReportResult, type ReportScope } from "./conventions";
 import type { ReportRange } from "@/lib/report-period";
-import { REPORT_PAGE_SIZE } from "@/lib/reports/types";
+import { NO_PRODUCT_KEY, REPORT_PAGE_SIZE } from "@/lib/reports/types";
 
 // The day's documents, money in and out, goods sold and returned, and a summary
 // by payment method. Sales here are narrower than elsewhere: the sale list and
@@ -259,6 +259,9 @@ function productLines(scope: ReportScope, f: EndOfDayFilters, join: RawBuilder<u
       ${orderFilters(f)} ${lineSearchSql("oi", f.productSearch)} ${lineCategorySql("oi", f.category)}`;
 }
 
+/** The key a goods row is unfolded by. */
+const rowKey = (productId: string | null) => productId ?? NO_PRODUCT_KEY;
+
 /** `AND the line's product is one of the rows'` (lines without a product when a row has none). */
 function ofProducts(rows: readonly { productId: string | null }[]): RawBuilder<unknown> {
   const ids = [...new Set(rows.flatMap((r) => (r.productId === null ? [] : [r.productId])))];
@@ -266,8 +269,19 @@ function ofProducts(rows: readonly { productId: string | null }[]): RawBuilder<u
   return rows.some((r) => r.productId === null) ? sql`AND (${some} OR oi."productId" IS NULL)` : sql`AND ${some}`;
 }
 
-/** The rows of one page (`page` from 1), by best revenue first, with the exact totals of all of them. */
-export async function endOfDayProducts(scope: ReportScope, f: EndOfDayFilters, page = 1, pageSize = REPORT_PAGE_SIZE): Promise<EndOfDayProductsReport> {
+/**
+ * The rows of one page (`page` from 1), by best revenue first, with the exact
+ * totals of all of them. The rows of the page carry the lines behind them; with
+ * `open`, only the rows whose key (`NO_PRODUCT_KEY` for no product) it lists do,
+ * as a screen that unfolds rows one by one needs.
+ */
+export async function endOfDayProducts(
+  scope: ReportScope,
+  f: EndOfDayFilters,
+  page = 1,
+  open: readonly string[] | null = null,
+  pageSize = REPORT_PAGE_SIZE,
+): Promise<EndOfDayProductsReport> {
   const sold = sql`o."refundIndex" = 0 AND o.status NOT IN ('REFUNDED', 'CANCELLED', 'DRAFT')`;
   // Lines are grouped first and the product's unit joined to each group: the
   // unit follows the product id, and a year of lines need not each visit it.
@@ -298,13 +312,14 @@ export async function endOfDayProducts(scope: ReportScope, f: EndOfDayFilters, p
   const summary = zeroSummary(END_OF_DAY_PRODUCT_SUMMARY);
   for (const r of rows) for (const k of END_OF_DAY_PRODUCT_SUMMARY) summary[k] += r[k];
   const shown = rows.slice((page - 1) * pageSize, page * pageSize);
-  if (shown.length === 0) return { range: scope.range, data: [], summary, rowCount: rows.length, page };
+  const unfolded = open ? shown.filter((r) => open.includes(rowKey(r.productId))) : shown;
+  if (unfolded.length === 0) return { range: scope.range, data: shown.map((r) => ({ ...r, details: [] })), summary, rowCount: rows.length, page };
 
   // The lines behind the page's rows only.
   const details = await sql<{ productId: string | null; qty: Figure; total: Figure; orderId: string; orderCode: string; createdAt: Instant; refundIndex: Figure; customerName: string | null }>`
     SELECT oi."productId" AS "productId", oi.qty AS "qty", oi.total AS "total", o.id AS "orderId", o.code AS "orderCode",
       o."createdAt" AS "createdAt", o."refundIndex" AS "refundIndex", c.name AS "customerName"
-    ${productLines(scope, f, sql`LEFT JOIN "Customer" c ON c.id = o."customerId"`)} ${ofProducts(shown)}
+    ${productLines(scope, f, sql`LEFT JOIN "Customer" c ON c.id = o."customerId"`)} ${ofProducts(unfolded)}
     ORDER BY o."createdAt" ASC, o.id ASC, oi.id ASC
   `.execute(db);
   const byProduct = new Map<string | null, EndOfDayProductDetail[]>();
@@ -322,7 +337,7 @@ export async function endOfDayProducts(scope: ReportScope, f: EndOfDayFilters, p
     });
     byProduct.set(d.productId ?? null, list);
   }
-  const data = shown.map((r) => ({ ...r, details: byProduct.get(r.productId) ?? [] }));
+  const data = shown.map((r) => ({ ...r, details: unfolded.includes(r) ? (byProduct.get(r.productId) ?? []) : [] }));
   return { range: scope.range, data, summary, rowCount: rows.length, page };
 }
 

@@ -3,7 +3,7 @@ import type { PaymentMethod } from "@db/schema";
 import { CuoiNgayFilters } from "@/components/reports/end-of-day/cuoi-ngay-filters";
 import { EodCashflowView, EodProductsView, EodSalesView, EodSummaryView } from "@/components/reports/end-of-day/eod-views";
 import { ReportLayout } from "@/components/reports/report-layout";
-import { filledValue, firstValue, pageCountOf, readPage, type QueryRecord } from "@/lib/reports/query";
+import { filledValue, firstValue, openRows, pageCountOf, readPage, type QueryRecord } from "@/lib/reports/query";
 import { END_OF_DAY_VIEWS, viewOf } from "@/lib/reports/types";
 import { reportEndOfDay, reportEndOfDayCashflow, reportEndOfDayProducts, reportEndOfDaySummary } from "@/server/actions/reports";
 import { listAssignableUsers } from "@/server/actions/users";
@@ -27,7 +27,8 @@ export default async function EndOfDayReportPage({ searchParams }: { searchParam
           return { content: <EodCashflowView report={await reportEndOfDayCashflow(...period, { customerSearch, userId })} /> };
         case "products": {
           const options = { customerSearch, userId, productSearch: firstValue(q, "product"), category: firstValue(q, "category") };
-          const report = await reportEndOfDayProducts(...period, options, readPage(firstValue(q, "page")));
+          // Only the unfolded rows carry their lines: a best-seller's year of lines is read when asked for.
+          const report = await reportEndOfDayProducts(...period, options, readPage(firstValue(q, "page")), openRows(firstValue(q, "open")));
           return { content: <EodProductsView report={report} />, totalPages: pageCountOf(report.rowCount) };
         }
         case "summary":
