@@ -17,7 +17,7 @@
 import Database from "better-sqlite3";
 import { type Kysely, sql } from "kysely";
 import pg from "pg";
-import { changeAgainstTwin, inTurns, onDialects, openMigrated, pick, printTable, random, runIfMain, seedTenant, sessionRunner, stats, twinFloor, type Dialect, type FloorBenchRow } from "./bench-shared";
+import { changeAgainstTwin, floorBenchRow, inTurns, onDialects, openMigrated, pick, printTable, random, runIfMain, seedTenant, sessionRunner, twinFloor, type Dialect, type FloorBenchRow } from "./bench-shared";
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 300_000);
 const OTHER_SHOP_ORDERS = Math.round(ORDERS / 3);
@@ -297,19 +297,7 @@ async function operations(shop: { tenantId: string; userId: string }) {
 const turns = (op: (i: number) => Promise<void>, floor: (i: number) => Promise<void>) => inTurns(ITERATIONS, WARMUP, op, floor);
 
 function row(name: string, dialect: Dialect, samples: { op: number[]; floor: number[] }, rows: string): OrdersBenchRow {
-  const op = stats(samples.op);
-  const floor = stats(samples.floor);
-  return {
-    case: name,
-    dialect,
-    median: op.median,
-    p95: op.p95,
-    floorMedian: floor.median,
-    floorP95: floor.p95,
-    rows,
-    target: `p95 < ${TARGET_MS} ms`,
-    verdict: op.p95 < TARGET_MS ? "ok" : "MISSED",
-  };
+  return { ...floorBenchRow(name, dialect, samples, TARGET_MS), rows };
 }
 
 async function benchDialect(dialect: Dialect, url: string, out: OrdersBenchRow[]): Promise<void> {

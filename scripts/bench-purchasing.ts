@@ -18,6 +18,7 @@ import {
   captureCalls,
   changeAgainstTwin,
   flags,
+  floorBenchRow,
   inTurns,
   insertCatalogue,
   onDialects,
@@ -29,7 +30,6 @@ import {
   runIfMain,
   seedTenant,
   sessionRunner,
-  stats,
   twinFloor,
   type Dialect,
   type FloorBenchRow,
@@ -167,7 +167,7 @@ async function benchDialect(dialect: Dialect, url: string, out: PurchasingBenchR
     if (!res.ok) throw new Error("createPurchase refused: " + res.error.message);
   });
   await twin.close();
-  out.push(floorRow(`createPurchase, ${LINES} lines received (${PRODUCTS.toLocaleString("en")} products)`, dialect, receipt, 200));
+  out.push(floorBenchRow(`createPurchase, ${LINES} lines received (${PRODUCTS.toLocaleString("en")} products)`, dialect, receipt, 200));
 
   // The list's own statements, captured once, replayed on the bench database.
   const floor = replayFloor(dialect, url);
@@ -182,26 +182,11 @@ async function benchDialect(dialect: Dialect, url: string, out: PurchasingBenchR
     };
     const calls = await captureCalls(dialect, list);
     const samples = await inTurns(LIST_ITERATIONS, WARMUP, list, () => floor.replay(calls));
-    out.push(floorRow(`listPurchases, ${label} (${RECEIPTS.toLocaleString("en")} receipts)`, dialect, samples, 50));
+    out.push(floorBenchRow(`listPurchases, ${label} (${RECEIPTS.toLocaleString("en")} receipts)`, dialect, samples, 50));
   }
 
   await floor.close();
   await closeDb();
-}
-
-function floorRow(name: string, dialect: Dialect, samples: { op: number[]; floor: number[] }, targetMs: number): PurchasingBenchRow {
-  const op = stats(samples.op);
-  const floor = stats(samples.floor);
-  return {
-    case: name,
-    dialect,
-    median: op.median,
-    p95: op.p95,
-    floorMedian: floor.median,
-    floorP95: floor.p95,
-    target: `p95 < ${targetMs} ms`,
-    verdict: op.p95 < targetMs ? "ok" : "MISSED",
-  };
 }
 
 export function printPurchasingTable(rows: PurchasingBenchRow[]): void {

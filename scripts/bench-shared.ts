@@ -354,6 +354,40 @@ export async function captureCalls(dialect: Dialect, fn: () => Promise<unknown>)
 }
 
 /**
+ * Sends captured statements, with their parameters, to a bare SQLite connection
+ * in order, each prepared once; `check` sees each change's row count.
+ */
+function sqliteReplay(conn: Database.Database, check?: (call: CapturedCall, rows: number) => void) {
+  const cache = new Map<string, Database.Statement>();
+  return async (calls: CapturedCall[]) => {
+    for (const c of calls) {
+      // A connection's own settings, made when the app's first statement opened it.
+      if (/^\s*pragma/i.test(c.text)) continue;
+      let stmt = cache.get(c.text);
+      if (!stmt) cache.set(c.text, (stmt = conn.prepare(c.text)));
+      if (stmt.reader) stmt.all(...c.params);
+      else check?.(c, stmt.run(...c.params).changes);
+    }
+  };
+}
+
+/** A case's samples beside its floor's, against a p95 target in milliseconds. */
+export function floorBenchRow(name: string, dialect: Dialect, samples: { op: number[]; floor: number[] }, targetMs: number): FloorBenchRow {
+  const op = stats(samples.op);
+  const floor = stats(samples.floor);
+  return {
+    case: name,
+    dialect,
+    median: op.median,
+    p95: op.p95,
+    floorMedian: floor.median,
+    floorP95: floor.p95,
+    target: `p95 < ${targetMs} ms`,
+    verdict: op.p95 < targetMs ? "ok" : "MISSED",
+  };
+}
+
+/**
  * The floor of a read: its own captured statements, with the same parameters,
  * sent again straight to the driver. Statements the operation had in flight at
  * once are sent at once, each on a connection of its own (PostgreSQL).
@@ -361,18 +395,8 @@ export async function captureCalls(dialect: Dialect, fn: () => Promise<unknown>)
 export function replayFloor(dialect: Dialect, url: string, connections = 4) {
   if (dialect === "sqlite") {
     const conn = new Database(url.slice("file:".length), { readonly: true });
-    const cache = new Map<string, Database.Statement>();
     return {
-      async replay(calls: CapturedCall[]) {
-        for (const c of calls) {
-          // A connection's own settings, made when the app's first statement opened it.
-          if (/^\s*pragma/i.test(c.text)) continue;
-          let stmt = cache.get(c.text);
-          if (!stmt) cache.set(c.text, (stmt = conn.prepare(c.text)));
-          if (stmt.reader) stmt.all(...c.params);
-          else stmt.run(...c.params);
-        }
-      },
+      replay: sqliteReplay(conn),
       async close() {
         conn.close();
       },
@@ -488,17 +512,8 @@ export async function twinFloor(dialect: Dialect, url: string) {
     const conn = new Database(twinFile, { timeout: 30_000 });
     configureSqliteConnection(conn, 30_000);
     conn.function(SEARCH_FOLD_FUNCTION, { deterministic: true }, (v: unknown) => (v === null || v === undefined ? null : normalizeForSearch(String(v))));
-    const cache = new Map<string, Database.Statement>();
     return {
-      async replay(calls: CapturedCall[]) {
-        for (const c of calls) {
-          if (/^\s*pragma/i.test(c.text)) continue;
-          let stmt = cache.get(c.text);
-          if (!stmt) cache.set(c.text, (stmt = conn.prepare(c.text)));
-          const rows = stmt.reader ? stmt.all(...c.params).length : stmt.run(...c.params).changes;
-          if (!stmt.reader) sameRows(c, rows);
-        }
-      },
+      replay: sqliteReplay(conn, sameRows),
       async close() {
         conn.close();
         rmSync(twinFile, { force: true });
