@@ -421,13 +421,18 @@ export async function endOfDaySummary(scope: ReportScope, f: Pick<EndOfDayFilter
       WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${completedOrRefund} ${staff}
       GROUP BY 1
     `.execute(db),
-    // (e)–(h): quantities and distinct products of their lines.
+    // (e)–(h): quantities and distinct products of their lines, summed per product
+    // first: counting the products of a year of lines then takes no sort of the lines.
     sql<{ kind: "sale" | "refund"; items: Figure; skus: Figure }>`
-      SELECT ${kind} AS "kind", COALESCE(SUM(oi.qty), 0) AS "items", COUNT(DISTINCT oi."productId") AS "skus"
-      FROM "Order" o
-      JOIN "OrderItem" oi ON oi."orderId" = o.id
-      WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${completedOrRefund} ${staff}
-      GROUP BY 1
+      SELECT g.kind AS "kind", COALESCE(SUM(g.qty), 0) AS "items", COUNT(g."productId") AS "skus"
+      FROM (
+        SELECT ${kind} AS kind, oi."productId" AS "productId", SUM(oi.qty) AS qty
+        FROM "Order" o
+        JOIN "OrderItem" oi ON oi."orderId" = o.id
+        WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${completedOrRefund} ${staff}
+        GROUP BY 1, 2
+      ) g
+      GROUP BY g.kind
     `.execute(db),
     // (i): what was paid for the period's received purchases, all counted as cash.
     sql<{ paid: Figure }>`
