@@ -182,8 +182,12 @@ export function bucketKey(bucket: Date | string | bigint | number): number {
 /** A date-time read back from a raw query as ISO 8601 in UTC; null stays null. */
 export function isoTime(value: Date | string | bigint | number | null | undefined): string | null {
   if (value === null || value === undefined) return null;
+  // SQLite hands back the stored text, already in this form: a year of rows need not each be parsed.
+  if (typeof value === "string" && ISO_UTC.test(value)) return value;
   return asDate(value).toISOString();
 }
+
+const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 /** A text argument as given, or undefined for anything else. */
 export function textArg(value: unknown): string | undefined {

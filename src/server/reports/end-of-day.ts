@@ -152,6 +152,15 @@ export interface EndOfDayCashflowSummary {
 }
 export type EndOfDayCashflowReport = ReportResult<EndOfDayCashflowRow, EndOfDayCashflowSummary>;
 
+/** Two lists each newest first, merged into one; at the same instant the first list's rows come first. */
+function newestFirst<R extends { time: string }>(a: readonly R[], b: readonly R[]): R[] {
+  const out: R[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) out.push(j >= b.length || (i < a.length && a[i].time >= b[j].time) ? a[i++] : b[j++]);
+  return out;
+}
+
 /** The money taken and paid back with the period's documents, as stored now, dated by the documents. */
 export async function endOfDayCashflow(scope: ReportScope, f: EndOfDayFilters): Promise<EndOfDayCashflowReport> {
   const withCustomer = trimmed(f.customerSearch) !== "";
@@ -161,6 +170,7 @@ export async function endOfDayCashflow(scope: ReportScope, f: EndOfDayFilters): 
     LEFT JOIN "Customer" c ON c.id = o."customerId"
     WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedStatusSql("o")} AND o."amountPaid" > 0
       ${orderFilters(f)}
+    ORDER BY o."createdAt" DESC
   `.execute(db);
   // A customer text leaves the purchases out: they have no customer.
   const purchases = withCustomer
@@ -171,32 +181,31 @@ export async function endOfDayCashflow(scope: ReportScope, f: EndOfDayFilters): 
         LEFT JOIN "Supplier" s ON s.id = pu."supplierId"
         WHERE ${documentWindowSql("pu", scope.tenantId, scope.range)} AND pu.status = 'RECEIVED' AND pu."amountPaid" > 0
           ${staffSql("pu", f.userId)}
+        ORDER BY pu."createdAt" DESC
       `.execute(db);
   const [o, p] = await Promise.all([orders, purchases]);
-  const data: EndOfDayCashflowRow[] = [
-    ...o.rows.map((r) => {
-      const paid = toNumber(r.amountPaid);
-      return {
-        code: "TT" + r.code,
-        counterparty: r.customerName ?? WALK_IN_NAME,
-        kind: "Thu" as const,
-        amount: toNumber(r.refundIndex) > 0 ? -paid : paid,
-        time: isoTime(r.createdAt)!,
-        docCode: r.code,
-        docId: r.id,
-      };
-    }),
-    ...(p.rows as { id: string; code: string; createdAt: Instant; amountPaid: Figure; supplierName: string | null }[]).map((r) => ({
-      code: "C" + r.code,
-      counterparty: r.supplierName ?? "",
-      kind: "Chi" as const,
-      amount: toNumber(r.amountPaid),
+  const received: EndOfDayCashflowRow[] = o.rows.map((r) => {
+    const paid = toNumber(r.amountPaid);
+    return {
+      code: "TT" + r.code,
+      counterparty: r.customerName ?? WALK_IN_NAME,
+      kind: "Thu" as const,
+      amount: toNumber(r.refundIndex) > 0 ? -paid : paid,
       time: isoTime(r.createdAt)!,
       docCode: r.code,
       docId: r.id,
-    })),
-  ];
-  data.sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : 0));
+    };
+  });
+  const paid: EndOfDayCashflowRow[] = (p.rows as { id: string; code: string; createdAt: Instant; amountPaid: Figure; supplierName: string | null }[]).map((r) => ({
+    code: "C" + r.code,
+    counterparty: r.supplierName ?? "",
+    kind: "Chi" as const,
+    amount: toNumber(r.amountPaid),
+    time: isoTime(r.createdAt)!,
+    docCode: r.code,
+    docId: r.id,
+  }));
+  const data = newestFirst(received, paid);
   const summary = { totalIn: 0, totalOut: 0, count: data.length };
   for (const r of data) {
     if (r.kind === "Thu") summary.totalIn += r.amount;
