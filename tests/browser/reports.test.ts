@@ -115,6 +115,27 @@ describe("report frame", () => {
     await page.context().close();
   });
 
+  it("end-of-day goods unfold a row through the address, which brings its lines, and fold it back", async () => {
+    const page = await signedIn("ADMIN", "/");
+    await page.goto(`/bao-cao/cuoi-ngay?interest=products&${JANUARY}`);
+    const product = page.locator('[data-slot="eod-product"]');
+    await expect.poll(() => product.count()).toBe(1);
+    expect(await page.getByText("SL mặt hàng: 1").count()).toBe(1);
+    expect(await indicator(page)).toBe("1 / 1");
+    const lines = page.getByRole("link", { name: /^HD9/ });
+    expect(await lines.count()).toBe(0);
+
+    await page.getByRole("button", { name: "Mở rộng" }).click();
+    await expect.poll(() => query(page).open).toBe("report-milk");
+    await expect.poll(() => lines.count()).toBe(25);
+    expect(query(page).interest).toBe("products");
+
+    await page.getByRole("button", { name: "Thu gọn" }).click();
+    await expect.poll(() => query(page).open).toBeUndefined();
+    await expect.poll(() => lines.count()).toBe(0);
+    await page.context().close();
+  });
+
   it("a chosen product suggestion replaces the text filter, and removing it leaves no product filter", async () => {
     const page = await signedIn("ADMIN", "/");
     await page.goto(`/bao-cao/san-pham?view=table&${JANUARY}&product=zz`);
