@@ -428,16 +428,30 @@ export async function amountPaidOf(orderId: string) {
   return Number(row.amountPaid);
 }
 
+export type ShopRole = "admin" | "manager" | "staff" | "stranger";
+
+export interface TestShop {
+  tenantId: string;
+  /** The second shop, whose rows a user of the first must never reach. */
+  otherTenantId: string;
+  admin: SessionUser;
+  manager: SessionUser;
+  staff: SessionUser;
+  /** The second shop's ADMIN. */
+  stranger: SessionUser;
+}
+
+const SHOP_ROLES: Record<ShopRole, SessionUser["role"]> = { admin: "ADMIN", manager: "MANAGER", staff: "STAFF", stranger: "ADMIN" };
+const SHOP_NAMES: Record<ShopRole, string> = { admin: "Chủ", manager: "Quản lý", staff: "Nhân viên thử", stranger: "Người ngoài" };
+
 /**
- * A shop with its users by role (an ADMIN "Chủ", a MANAGER "Quản lý", a STAFF)
- * and a second shop with one user of its own, the stranger.
+ * The one test shop: a user of each role (named as given, or "Chủ", "Quản lý",
+ * "Nhân viên thử") and a second shop with one ADMIN of its own, the stranger.
  */
-export async function createTestShop() {
+export async function createTestShop(names: Partial<Record<ShopRole, string>> = {}): Promise<TestShop> {
   const tenantId = (await createTestTenant()).id;
   const otherTenantId = (await createTestTenant()).id;
-  const admin = await createTestUser(tenantId, { role: "ADMIN", name: "Chủ" });
-  const manager = await createTestUser(tenantId, { role: "MANAGER", name: "Quản lý" });
-  const staff = await createTestUser(tenantId, { role: "STAFF" });
-  const stranger = await createTestUser(otherTenantId);
-  return { tenantId, otherTenantId, admin, manager, staff, stranger };
+  const user = async (key: ShopRole) =>
+    (await createTestUser(key === "stranger" ? otherTenantId : tenantId, { role: SHOP_ROLES[key], name: names[key] ?? SHOP_NAMES[key] })).session;
+  return { tenantId, otherTenantId, admin: await user("admin"), manager: await user("manager"), staff: await user("staff"), stranger: await user("stranger") };
 }
