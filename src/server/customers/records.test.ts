@@ -5,15 +5,7 @@ import { rawDb } from "@/lib/db";
 import { formatEntityCode } from "@/lib/format";
 import { withTenant } from "@/lib/tenant";
 import { createOrder } from "@/server/actions/pos";
-import {
-  createTestCustomer,
-  createTestCustomerGroup,
-  createTestProduct,
-  createTestProvince,
-  createTestShop,
-  createTestTenant,
-  createTestUser,
-} from "../../../tests/factories";
+import { createTestCustomer, createTestCustomerGroup, createTestProduct, createTestProvince, createTestShop, createTestUser } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 import type { CustomerListQuery } from "@/lib/validation/customers";
 import { checkPhoneDuplicate, createCustomer, deleteCustomer, listCustomers, updateCustomer } from "@/server/actions/customers";
@@ -368,8 +360,7 @@ describe("listCustomers", () => {
   });
 
   it("splits customers created at the same moment over the pages by id, newest id first, with the sums over all of them on every page", async () => {
-    const crowd = (await createTestTenant()).id;
-    const clerk = (await createTestUser(crowd)).session;
+    const { tenantId: crowd, admin: clerk } = await createTestShop();
     const ids: string[] = [];
     for (let i = 0; i < 20; i++) {
       const c = await createTestCustomer(crowd, clerk.id, { name: `Cùng giờ ${i}`, currentDebt: 10 });

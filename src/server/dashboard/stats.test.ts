@@ -4,7 +4,7 @@ import { testSession } from "@/lib/auth/test-session";
 import { withTenant } from "@/lib/tenant";
 import { getDashboardPeriodCounts, getDashboardStats } from "@/server/actions/dashboard";
 import { reportProfitByTime, reportRevenueByTime } from "@/server/actions/reports";
-import { createTestCustomer, createTestOrder, createTestProduct, createTestShop, createTestTenant, createTestUser } from "../../../tests/factories";
+import { createTestCustomer, createTestOrder, createTestProduct, createTestShop } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 import { changePct, chartDay } from "./stats";
 
@@ -206,9 +206,10 @@ describe("refunds on the dashboard and in the revenue report", () => {
   let owner: SessionUser;
 
   beforeAll(async () => {
-    shop = await createTestTenant();
-    const user = await createTestUser(shop.id, { role: "ADMIN" });
-    owner = user.session;
+    const fresh = await createTestShop();
+    shop = { id: fresh.tenantId };
+    const user = fresh.admin;
+    owner = user;
     const product = await createTestProduct(shop.id, { cost: 30000 });
     const sale = (createdAt: Date, total: number, qty: number, o: Parameters<typeof createTestOrder>[2] = {}) =>
       createTestOrder(shop.id, user.id, { createdAt, total, lines: [{ productId: product.id, qty, price: total / qty }], ...o });
