@@ -44,7 +44,7 @@ export async function createTestUser(
 
 export async function createTestProduct(
   tenantId: string,
-  overrides: Partial<{ sku: string; name: string; price: number; cost: number; stock: number; unit: string; barcode: string | null; withBaseUnit: boolean }> = {},
+  overrides: Partial<{ sku: string; name: string; price: number; cost: number; stock: number; unit: string; barcode: string | null; withBaseUnit: boolean; createdAt: Date }> = {},
 ) {
   const name = overrides.name ?? `Hàng thử ${++counter}`;
   const sku = overrides.sku ?? unique("SKU");
@@ -61,6 +61,7 @@ export async function createTestProduct(
       stock: overrides.stock ?? 100,
       unit: overrides.unit ?? "cái",
       barcode: overrides.barcode ?? null,
+      ...(overrides.createdAt ? { createdAt: overrides.createdAt } : {}),
     })
     .returningAll()
     .executeTakeFirstOrThrow();
@@ -76,7 +77,7 @@ export async function createTestProduct(
 export async function createTestCustomer(
   tenantId: string,
   createdById: string,
-  overrides: Partial<{ code: string; name: string; phone: string | null; currentDebt: number }> = {},
+  overrides: Partial<{ code: string; name: string; phone: string | null; currentDebt: number; createdAt: Date }> = {},
 ) {
   const name = overrides.name ?? `Khách thử ${++counter}`;
   return rawDb
@@ -89,6 +90,7 @@ export async function createTestCustomer(
       phone: overrides.phone ?? null,
       currentDebt: overrides.currentDebt ?? 0,
       createdById,
+      ...(overrides.createdAt ? { createdAt: overrides.createdAt } : {}),
     })
     .returningAll()
     .executeTakeFirstOrThrow();
@@ -96,7 +98,7 @@ export async function createTestCustomer(
 
 export async function createTestProductUnit(
   productId: string,
-  overrides: Partial<{ name: string; factor: number; price: number; barcode: string | null; isBase: boolean; sortOrder: number }> = {},
+  overrides: Partial<{ name: string; factor: number; price: number; barcode: string | null; isBase: boolean; sortOrder: number; createdAt: Date }> = {},
 ) {
   return rawDb
     .insertInto("ProductUnit")
@@ -108,6 +110,7 @@ export async function createTestProductUnit(
       barcode: overrides.barcode ?? null,
       isBase: overrides.isBase ?? false,
       sortOrder: overrides.sortOrder ?? 1,
+      ...(overrides.createdAt ? { createdAt: overrides.createdAt } : {}),
     })
     .returningAll()
     .executeTakeFirstOrThrow();

@@ -331,9 +331,9 @@ describe("listProducts", () => {
       { name: "Nước mắm", sku: "NM-03", barcode: "8930000999", stock: -2, cost: 20000 },
       { name: "Bánh mì", sku: "BM-04", barcode: null, stock: 3, cost: 3000 },
     ];
-    for (const r of rows) {
-      const p = await createTestProduct(shop, r);
-      await new Promise((resolve) => setTimeout(resolve, 5));
+    // A minute apart in this order, so the newest is last.
+    for (const [i, r] of rows.entries()) {
+      const p = await createTestProduct(shop, { ...r, createdAt: new Date(Date.UTC(2025, 0, 1, 8, i)) });
       if (r.sku === "SUA-01") await rawDb.updateTable("Product").set({ categoryId: catA, brandId: brandA }).where("id", "=", p.id).execute();
       if (r.sku === "BM-04") await rawDb.updateTable("Product").set({ directSale: false }).where("id", "=", p.id).execute();
     }
@@ -396,12 +396,8 @@ describe("listProducts", () => {
     // 37 products over 5 creation times, so that many share one; every third in a category, some out of stock.
     const base = Date.parse("2026-03-01T08:00:00.000Z");
     for (let i = 0; i < 37; i++) {
-      const p = await createTestProduct(paged, { name: `Hàng ${i}`, sku: `PG-${String(i).padStart(2, "0")}`, stock: i % 4 === 0 ? 0 : i });
-      await rawDb
-        .updateTable("Product")
-        .set({ createdAt: new Date(base + (i % 5) * 60_000), ...(i % 3 === 0 ? { categoryId: cat } : {}) })
-        .where("id", "=", p.id)
-        .execute();
+      const p = await createTestProduct(paged, { name: `Hàng ${i}`, sku: `PG-${String(i).padStart(2, "0")}`, stock: i % 4 === 0 ? 0 : i, createdAt: new Date(base + (i % 5) * 60_000) });
+      if (i % 3 === 0) await rawDb.updateTable("Product").set({ categoryId: cat }).where("id", "=", p.id).execute();
     }
     /** The plain reading: every matching row newest first, then the page's slice. */
     const reference = async (filter: { categoryIds?: string[]; stockStatus?: string }, page: number, pageSize: number) => {

@@ -49,8 +49,8 @@ describe("listProductsForPricing", () => {
       { sku: "MUOI-01", name: "Muối", stock: 2, categoryId: null },
     ];
     for (const [i, r] of rows.entries()) {
-      const p = await createTestProduct(shop, { sku: r.sku, name: r.name, stock: r.stock, cost: 1000 * (i + 1), price: 2000 * (i + 1) });
-      await rawDb.updateTable("Product").set({ categoryId: r.categoryId, createdAt: new Date(Date.UTC(2024, 0, i + 1)) }).where("id", "=", p.id).execute();
+      const p = await createTestProduct(shop, { sku: r.sku, name: r.name, stock: r.stock, cost: 1000 * (i + 1), price: 2000 * (i + 1), createdAt: new Date(Date.UTC(2024, 0, i + 1)) });
+      await rawDb.updateTable("Product").set({ categoryId: r.categoryId }).where("id", "=", p.id).execute();
     }
   });
 
