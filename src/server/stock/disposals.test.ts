@@ -3,6 +3,7 @@ import type { SessionUser } from "@/lib/auth/session-user";
 import { rawDb } from "@/lib/db";
 import * as codes from "@/lib/codes";
 import { countTenantRows, createTestProduct, createTestShop, stockOf } from "../../../tests/factories";
+import { logsOf, movementsOf, refused } from "../../../tests/readback";
 import { asAnonymous, asUser } from "../../../tests/session";
 import {
   cancelDisposal,
@@ -41,19 +42,7 @@ async function disposalRow(id: string) {
   return rawDb.selectFrom("StockDisposal").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
 }
 
-async function movementsOf(referenceId: string) {
-  const rows = await rawDb.selectFrom("StockMovement").selectAll().where("referenceId", "=", referenceId).orderBy("id").execute();
-  return rows.map(({ productId, qtyChange, type, userId, note }) => ({ productId, qtyChange, type, userId, note }));
-}
-
-async function logsOf(entityId: string) {
-  const rows = await rawDb.selectFrom("AuditLog").selectAll().where("entityId", "=", entityId).orderBy("id").execute();
-  return rows.map(({ action, entity, metadata, userId }) => ({ action, entity, metadata, userId }));
-}
-
 const documentCounts = () => countTenantRows(tenantId, { disposals: "StockDisposal", items: "StockDisposalItem", movements: "StockMovement", logs: "AuditLog" });
-
-const refused = (code: string, message: string) => ({ ok: false, error: { code, message } });
 
 describe("saving a disposal", () => {
   it("as a draft copies the lines at their cost, trims the texts and moves no stock", async () => {
