@@ -34,7 +34,7 @@ describe("dialog", () => {
 
     await wide.getByRole("button", { name: "Thêm mới" }).click();
     const close = dialog.locator('[data-slot="dialog-close"]');
-    expect(await close.innerText()).toBe("Close");
+    expect(await close.innerText()).toBe("Đóng");
     // Measured at rest: while the opening animation runs, the dialog is still growing.
     await settled(dialog);
     const [closeBox, dialogBox] = [(await close.boundingBox())!, (await dialog.boundingBox())!];
@@ -68,8 +68,8 @@ describe("dialog", () => {
     const top = await wide.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute("data-slot"), { x: outerBox.x + 8, y: outerBox.y + 8 });
     expect(top).toBe("dialog-overlay");
     const footer = inner.locator('[data-slot="dialog-footer"]');
-    expect(await footer.getByRole("button").allInnerTexts()).toEqual(["Close"]);
-    await footer.getByRole("button", { name: "Close" }).click();
+    expect(await footer.getByRole("button").allInnerTexts()).toEqual(["Đóng"]);
+    await footer.getByRole("button", { name: "Đóng" }).click();
     await inner.waitFor({ state: "hidden" });
     expect(await outer.isVisible()).toBe(true);
     await wide.keyboard.press("Escape");
@@ -258,9 +258,9 @@ describe("list frame", () => {
     await trigger.click();
     await wide.getByRole("radio", { name: "Tùy chỉnh" }).click();
     await wide.waitForURL((url) => url.search === "?time=custom");
-    await wide.getByLabel("Từ ngày").fill("2024-03-01");
+    await wide.getByLabel("Từ ngày").fill("01/03/2024");
     await wide.waitForURL((url) => url.search === "?time=custom&from=2024-03-01");
-    await wide.getByLabel("Đến ngày").fill("2024-03-31");
+    await wide.getByLabel("Đến ngày").fill("31/03/2024");
     await wide.waitForURL((url) => url.search === "?time=custom&from=2024-03-01&to=2024-03-31");
     await wide.keyboard.press("Escape");
     await expect.poll(() => trigger.innerText()).toContain("01/03/2024 – 31/03/2024");

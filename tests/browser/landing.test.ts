@@ -39,6 +39,14 @@ describe("landing page", () => {
     expect(await page.title()).toBe("Korvanta — Phần mềm quản lý bán hàng cho cửa hàng Việt · Korvanta");
     const toggle = page.locator('[data-slot="locale-toggle"]');
     expect([await toggle.textContent(), await toggle.getAttribute("aria-label")]).toEqual(["EN", "Switch to English"]);
+    // The demo modal's × is named in the page's language.
+    const modalClose = async () => {
+      await page.locator("header").getByRole("button", { name: /Đăng ký tư vấn|Request a demo/ }).click();
+      const name = await page.locator('[data-slot="demo-modal"] [aria-label]').first().getAttribute("aria-label");
+      await page.keyboard.press("Escape");
+      return name;
+    };
+    expect(await modalClose()).toBe("Đóng");
 
     await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
     await toggle.click();
@@ -47,6 +55,7 @@ describe("landing page", () => {
     expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
     expect([await toggle.textContent(), await toggle.getAttribute("aria-label")]).toEqual(["VI", "Switch to Tiếng Việt"]);
     expect(await page.locator("#features h2").textContent()).toBe("Everything your shop runs on, in one system");
+    expect(await modalClose()).toBe("Close");
 
     // The cookie carries the choice to the next visit.
     await page.reload();
@@ -145,7 +154,7 @@ describe("landing page", () => {
     await fill();
     await modal.getByRole("button", { name: "Gửi yêu cầu" }).click();
     await modal.getByText("Cảm ơn bạn!").waitFor();
-    await modal.getByRole("button", { name: "Close" }).click();
+    await modal.getByRole("button", { name: "Đóng" }).click();
     await page.locator("section").last().getByRole("button", { name: "Đăng ký tư vấn" }).click();
     await fill();
     await modal.getByRole("button", { name: "Gửi yêu cầu" }).click();

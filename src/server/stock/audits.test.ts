@@ -175,30 +175,35 @@ describe("saving a count", () => {
 });
 
 describe("balancing a draft", () => {
-  it("writes the counts stored at count time, whatever the stock has done since", async () => {
+  it("writes the counts stored at count time, whatever the stock has done since, and records the change it made", async () => {
     const differs = await createTestProduct(tenantId, { stock: 10 });
     const matched = await createTestProduct(tenantId, { stock: 4 });
+    const caughtUp = await createTestProduct(tenantId, { stock: 8 });
     const { id, code } = await createdId({
       items: [
         { productId: differs.id, actualStock: 7 },
         { productId: matched.id, actualStock: 4 },
+        { productId: caughtUp.id, actualStock: 5 },
       ],
     });
-    // Sales after the count.
+    // Sales after the count; one of them brings a product to its count before balancing.
     await rawDb.updateTable("Product").set({ stock: 12 }).where("id", "=", differs.id).execute();
     await rawDb.updateTable("Product").set({ stock: 1 }).where("id", "=", matched.id).execute();
+    await rawDb.updateTable("Product").set({ stock: 5 }).where("id", "=", caughtUp.id).execute();
 
     const res = await asUser(manager, () => balanceStockAudit(id));
     expect(res).toEqual({ ok: true, data: { id } });
     expect(await stockOf(differs.id)).toBe(7);
     expect(await stockOf(matched.id)).toBe(1);
+    expect(await stockOf(caughtUp.id)).toBe(5);
     const moves = await movementsOf(id);
     expect(moves.map(({ productId, qtyChange, userId, note }) => ({ productId, qtyChange, userId, note }))).toEqual([
-      { productId: differs.id, qtyChange: -3, userId: manager.id, note: `Kiểm kho ${code}: 10 → 7` },
+      // 12 → 7 on the shelf count: the movement says so, not the −3 counted against 10.
+      { productId: differs.id, qtyChange: -5, userId: manager.id, note: `Kiểm kho ${code}: 10 → 7` },
     ]);
     expect(await auditRow(id)).toMatchObject({ status: "BALANCED", balancedById: manager.id, userId: staff.id });
     expect((await logsOf(id)).map((l) => [l.action, l.metadata, l.userId])).toEqual([
-      ["stock_audit.created_draft", { code, itemCount: 2 }, staff.id],
+      ["stock_audit.created_draft", { code, itemCount: 3 }, staff.id],
       ["stock_audit.balanced", null, manager.id],
     ]);
   });

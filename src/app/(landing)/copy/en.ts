@@ -115,6 +115,7 @@ export const en: LandingCopy = {
   },
   form: {
     title: "Request a demo",
+    close: "Close",
     fullName: "Full name",
     phone: "Phone number",
     shopName: "Shop name",
@@ -132,6 +133,7 @@ export const en: LandingCopy = {
       phoneInvalid: "Phone number is not valid.",
       shopNameRequired: "Please enter your shop name.",
       industryRequired: "Please select an industry.",
+      textInvalid: "Must not contain control characters.",
     },
   },
   locale: { vi: "Tiếng Việt", en: "English" },

@@ -31,6 +31,8 @@ export interface LandingCopy {
   footer: { about: string; contact: string; privacy: string; terms: string; copyright: string };
   form: {
     title: string;
+    /** The accessible name of the modal's × control. */
+    close: string;
     fullName: string;
     phone: string;
     shopName: string;
@@ -43,7 +45,7 @@ export interface LandingCopy {
     successBody: string;
     errorGeneric: string;
     errorRateLimited: string;
-    fieldErrors: { fullNameRequired: string; phoneInvalid: string; shopNameRequired: string; industryRequired: string };
+    fieldErrors: { fullNameRequired: string; phoneInvalid: string; shopNameRequired: string; industryRequired: string; textInvalid: string };
   };
   locale: { vi: string; en: string };
 }

@@ -115,6 +115,7 @@ export const vi: LandingCopy = {
   },
   form: {
     title: "Đăng ký tư vấn",
+    close: "Đóng",
     fullName: "Họ và tên",
     phone: "Số điện thoại",
     shopName: "Tên cửa hàng",
@@ -132,6 +133,7 @@ export const vi: LandingCopy = {
       phoneInvalid: "Số điện thoại không hợp lệ.",
       shopNameRequired: "Vui lòng nhập tên cửa hàng.",
       industryRequired: "Vui lòng chọn ngành hàng.",
+      textInvalid: "Không được chứa ký tự điều khiển.",
     },
   },
   locale: { vi: "Tiếng Việt", en: "English" },
