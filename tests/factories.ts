@@ -435,6 +435,8 @@ export type ShopRole = "admin" | "manager" | "staff" | "stranger";
 
 export interface TestShop {
   tenantId: string;
+  /** The shop's sub-domain label. */
+  slug: string;
   /** The second shop, whose rows a user of the first must never reach. */
   otherTenantId: string;
   admin: SessionUser;
@@ -452,9 +454,9 @@ const SHOP_NAMES: Record<ShopRole, string> = { admin: "Chủ", manager: "Quản 
  * "Nhân viên thử") and a second shop with one ADMIN of its own, the stranger.
  */
 export async function createTestShop(names: Partial<Record<ShopRole, string>> = {}): Promise<TestShop> {
-  const tenantId = (await createTestTenant()).id;
+  const { id: tenantId, slug } = await createTestTenant();
   const otherTenantId = (await createTestTenant()).id;
   const user = async (key: ShopRole) =>
     (await createTestUser(key === "stranger" ? otherTenantId : tenantId, { role: SHOP_ROLES[key], name: names[key] ?? SHOP_NAMES[key] })).session;
-  return { tenantId, otherTenantId, admin: await user("admin"), manager: await user("manager"), staff: await user("staff"), stranger: await user("stranger") };
+  return { tenantId, slug, otherTenantId, admin: await user("admin"), manager: await user("manager"), staff: await user("staff"), stranger: await user("stranger") };
 }

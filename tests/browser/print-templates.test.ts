@@ -12,7 +12,7 @@ const activeTab = (page: Page) => page.locator('[data-slot="print-template-tabs"
 
 describe("print template settings", () => {
   it("the invoice template's other address leads to its page, with the print tab active", async () => {
-    const page = await signedIn();
+    const page = await suite.signedIn("MANAGER");
     const answer = await page.goto("/cai-dat/mau-in-hoa-don");
     expect([new URL(page.url()).pathname, answer?.status()]).toEqual(["/cai-dat/mau-in/hoa-don", 200]);
     expect(await page.locator('[data-slot="settings-tabs"] [aria-current="page"]').allInnerTexts()).toEqual(["Mẫu in"]);
