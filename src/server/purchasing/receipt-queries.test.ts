@@ -10,7 +10,7 @@ import {
   listSupplierOptions,
 } from "@/server/actions/purchases";
 import type { PurchaseStatus } from "@db/schema";
-import { createTestProduct, createTestProductUnit, createTestShop, createTestSupplier, createTestUser } from "../../../tests/factories";
+import { createTestProduct, createTestProductUnit, createTestShop, createTestSupplier } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 import { purchaseWindow } from "./receipt-queries";
 
