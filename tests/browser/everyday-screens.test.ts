@@ -1,13 +1,11 @@
 // The rough edges a new shop owner meets in a day, at both widths: every accessible
 // name is Vietnamese, toasts leave the top bar's actions free, tables that scroll
 // sideways show it, and dates read dd/mm/yyyy HH:mm even in a browser set to English.
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { NARROW, WIDE, launchBrowser, settled, signIn, type BrowserRole } from "./helpers";
-import { seedProducts, startPosShop, type PosShop } from "./pos-shop";
-
-let browser: Browser;
-let shop: PosShop;
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { setUpBrowserShop, type Viewport } from "./browser-shop";
+import { NARROW, WIDE, settled, signIn, type BrowserRole } from "./helpers";
+import { seedProducts } from "./pos-shop";
 
 const WIDTHS = [
   ["wide", WIDE],
@@ -30,22 +28,15 @@ function seedOrder(createdAt: Date): string {
   return id;
 }
 
-beforeAll(async () => {
-  [browser, shop] = await Promise.all([launchBrowser(), startPosShop()]);
-  seedProducts(shop, [{ id: "p-rice", sku: "GAO01", name: "Gạo ST25 túi 5kg", unit: "Túi", price: 180_000, cost: 150_000, stock: 50 }]);
+const shop = setUpBrowserShop((s) => {
+  seedProducts(s, [{ id: "p-rice", sku: "GAO01", name: "Gạo ST25 túi 5kg", unit: "Túi", price: 180_000, cost: 150_000, stock: 50 }]);
   // This month's reports have a sale to show.
   seedOrder(new Date(Date.now() - 3_600_000));
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.stop();
 });
 
 /** A signed-in page in a browser whose language is `locale` (English by default: the case the fixes are for). */
-async function signedIn(role: BrowserRole, path: string, viewport: { width: number; height: number }, locale = "en-US"): Promise<Page> {
-  const context = await browser.newContext({ baseURL: shop.server.baseUrl, viewport, locale, timezoneId: "Asia/Ho_Chi_Minh" });
-  const page = await context.newPage();
+async function signedIn(role: BrowserRole, path: string, viewport: Viewport, locale = "en-US"): Promise<Page> {
+  const page = await (await shop.context(viewport, locale)).newPage();
   await signIn(page, role, path);
   return page;
 }
