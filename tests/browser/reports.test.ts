@@ -96,7 +96,7 @@ describe("report frame", () => {
   });
 
   it("end-of-day goods unfold a row through the address, which brings its lines, and fold it back", async () => {
-    const page = await signedIn("ADMIN", "/");
+    const page = await shop.signedIn("ADMIN", "/");
     await page.goto(`/bao-cao/cuoi-ngay?interest=products&${JANUARY}`);
     const product = page.locator('[data-slot="eod-product"]');
     await expect.poll(() => product.count()).toBe(1);
