@@ -162,7 +162,7 @@ async function benchDialect(dialect: Dialect, url: string, out: BackOfficeRow[])
       const t = await timeAgainstFloor(dialect, floor, ITERATIONS, () => asShop(() => computeDashboardStats(shop.tenantId, period)));
       out.push(row(`dashboard, ${period}`, dialect, orders, t, 50));
     }
-    const list = (page: number) => () => asShop(() => listProducts(productListQuerySchema.parse({ page, pageSize: 15 }), viewer, shop.tenantId));
+    const list = (page: number) => () => asShop(() => listProducts(productListQuerySchema.parse({ page, pageSize: 15 }), viewer));
     const lastPage = Math.ceil(PRODUCTS / 15);
     out.push(row(`goods list, page 1 of ${lastPage}`, dialect, orders, await timeAgainstFloor(dialect, floor, ITERATIONS, list(1)), 30));
     out.push(row(`goods list, page ${lastPage} (last)`, dialect, orders, await timeAgainstFloor(dialect, floor, ITERATIONS, list(lastPage)), 30));

@@ -220,13 +220,13 @@ export async function refreshPlannerStatistics(client: DB): Promise<void> {
 }
 
 /**
- * A watermark of the catalogue's change stamps (migration 0012): every product
- * change that a read made after this call might not see has a stamp at or above
- * it. SQLite: the change counter plus one (one writer at a time, so stamps come
+ * A watermark of the change stamps of products and customers (migrations 0012
+ * and 0015): every change that a read made after this call might not see has a
+ * stamp at or above it. SQLite: the change counter plus one (one writer at a time, so stamps come
  * in commit order). PostgreSQL: the oldest transaction still running, since the
  * stamps there are the writing transactions' ids.
  */
-export async function catalogueWatermark(client: DB | Tx): Promise<number> {
+export async function changeWatermark(client: DB | Tx): Promise<number> {
   const { rows } =
     dialect() === "postgres"
       ? await sql<{ w: number | string }>`SELECT pg_snapshot_xmin(pg_current_snapshot())::text::bigint AS w`.execute(client)

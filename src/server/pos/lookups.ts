@@ -4,6 +4,7 @@ import type { Product, ProductUnit } from "@db/schema";
 import { db, type DB } from "@/lib/db";
 import { normalizeForSearch } from "@/lib/search";
 import { productSearchProbeSql } from "@/lib/sql-dialect";
+import { customerSearchCondition } from "@/server/customers/search";
 import { posRows, type PosCustomerRow, type PosProductFields, type PosProductRow, type PosUnitFields } from "@/lib/pos-catalogue";
 
 export type { PosCustomerRow, PosProductRow } from "@/lib/pos-catalogue";
@@ -245,14 +246,13 @@ const CUSTOMER_COLUMNS = ["id", "code", "name", "phone", "address", "currentDebt
 export async function searchPosCustomers(text: unknown, limit: unknown): Promise<PosCustomerRow[]> {
   const q = typeof text === "string" ? text.trim() : "";
   if (q === "") return [];
-  const norm = "%" + normalizeForSearch(q) + "%";
-  const raw = "%" + q + "%";
   const rows = await db
     .selectFrom("Customer")
     .select(CUSTOMER_COLUMNS)
     .where("active", "=", true)
-    .where((eb) => eb.or([eb("nameNorm", "like", norm), eb("code", "like", raw), eb("phone", "like", raw), eb("phone2", "like", raw)]))
-    .orderBy("lastTransaction", "desc")
+    .where((eb) => customerSearchCondition(eb, q))
+    // Customers who never bought come last on both stores (PostgreSQL puts nulls first by default).
+    .orderBy("lastTransaction", (ob) => ob.desc().nullsLast())
     .orderBy("id", "desc")
     .limit(clampLimit(limit, 10))
     .execute();

@@ -1,0 +1,19 @@
+import "server-only";
+import type { Expression, ExpressionBuilder, SqlBool } from "kysely";
+import type { Database } from "@db/schema";
+import { containsSearch } from "@/lib/sql-dialect";
+
+/**
+ * The one customer search of the list and the selling screen's picker: the text,
+ * free of case and accents, inside the name, the code, the phone or the second
+ * phone; "%" and "_" match themselves. The offline copy matches the same way.
+ */
+export function customerSearchCondition(eb: ExpressionBuilder<Database, "Customer">, q: string): Expression<SqlBool> {
+  return eb.or([
+    // The name's search form is kept beside it, and phones hold digits only.
+    containsSearch(eb.ref("Customer.nameNorm"), q, { folded: true }),
+    containsSearch(eb.ref("Customer.code"), q),
+    containsSearch(eb.ref("Customer.phone"), q, { folded: true }),
+    containsSearch(eb.ref("Customer.phone2"), q, { folded: true }),
+  ]);
+}
