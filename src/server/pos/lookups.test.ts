@@ -245,12 +245,13 @@ describe("customer look-ups", () => {
       { name: "Trần Thị Duc", code: "KH000002", phone: null, phone2: "0977000111", last: "2024-06-01T00:00:00.000Z" },
       { name: "Lê Văn An", code: "KH000003", phone: "0912345678", last: "2024-04-01T00:00:00.000Z" },
       { name: "Đỗ Ngừng", code: "KH000004", phone: "0999999999", last: "2024-07-01T00:00:00.000Z", inactive: true },
+      { name: "Phan Chưa Mua", code: "KH000005", phone: null, last: null },
     ];
     for (const s of seeded) {
       const c = await createTestCustomer(shop, cashier.id, { name: s.name, code: s.code, phone: s.phone, currentDebt: s.debt ?? 0 });
       await rawDb
         .updateTable("Customer")
-        .set({ lastTransaction: new Date(s.last), phone2: s.phone2 ?? null, active: !s.inactive })
+        .set({ lastTransaction: s.last === null ? null : new Date(s.last), phone2: s.phone2 ?? null, active: !s.inactive })
         .where("id", "=", c.id)
         .execute();
     }
@@ -266,6 +267,9 @@ describe("customer look-ups", () => {
     { text: "0977", want: ["Trần Thị Duc"] },
     { text: "1111", want: ["Nguyễn Văn Đức"] },
     { text: "0999", want: [] },
+    // Codes compare free of case on both stores; a customer who never bought comes last on both.
+    { text: "kh00000", want: ["Trần Thị Duc", "Nguyễn Văn Đức", "Lê Văn An", "Phan Chưa Mua"] },
+    { text: "%", want: [] },
     { text: "", want: [] },
   ])("search $text gives $want, most recent buyer first", async ({ text, want }) => {
     expect(names(await asUser(cashier, () => searchPosCustomers(text)))).toEqual(want);
@@ -278,7 +282,7 @@ describe("customer look-ups", () => {
   });
 
   it("loads every active customer of the shop by name", async () => {
-    expect(names(await asUser(cashier, () => loadAllPosCustomers()))).toEqual(["Lê Văn An", "Nguyễn Văn Đức", "Trần Thị Duc"]);
+    expect(names(await asUser(cashier, () => loadAllPosCustomers()))).toEqual(["Lê Văn An", "Nguyễn Văn Đức", "Phan Chưa Mua", "Trần Thị Duc"]);
     expect(await asAnonymous(shop, () => loadAllPosCustomers())).toEqual([]);
   });
 });
