@@ -9,6 +9,8 @@ import Database from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import type { UserRole } from "../db/schema";
+import { SEARCH_FOLD_FUNCTION } from "../src/lib/db/client";
+import { normalizeForSearch } from "../src/lib/search";
 
 // Operations read the session through the test seam: the bench signs no cookie.
 (process.env as Record<string, string>).NODE_ENV = "test";
@@ -339,6 +341,8 @@ export async function captureCalls(dialect: Dialect, fn: () => Promise<unknown>)
 export function replayFloor(dialect: Dialect, url: string, connections = 4) {
   if (dialect === "sqlite") {
     const conn = new Database(url.slice("file:".length), { readonly: true });
+    // The app's connections carry the search fold; list searches call it.
+    conn.function(SEARCH_FOLD_FUNCTION, { deterministic: true }, (v: unknown) => (v === null || v === undefined ? null : normalizeForSearch(String(v))));
     const cache = new Map<string, Database.Statement>();
     return {
       async replay(calls: CapturedCall[]) {

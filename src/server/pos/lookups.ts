@@ -152,72 +152,59 @@ export async function searchPosProducts(tenantId: string, text: unknown, limit: 
   return expand(products, units, options);
 }
 
+const CODE_HIT_COLUMNS = [
+  "p.id",
+  "p.sku",
+  "p.name",
+  "p.cost",
+  "p.stock",
+  "p.reserved",
+  "p.barcode",
+  "p.unit",
+  "p.price",
+  "u.id as unitId",
+  "u.productId",
+  "u.name as unitName",
+  "u.factor",
+  "u.price as unitPrice",
+  "u.barcode as unitBarcode",
+  "u.isBase",
+] as const;
+
 export async function findPosProductByCode(code: unknown, options: LookupOptions): Promise<PosProductRow | null> {
   const c = typeof code === "string" ? code.trim() : "";
   if (c === "") return null;
 
-  // Both questions at once (a scan must answer fast); a unit's barcode wins over
-  // a product's barcode or SKU.
-  const [byUnit, byProduct] = await Promise.all([
-    db
-      .selectFrom("ProductUnit as u")
-      .innerJoin("Product as p", "p.id", "u.productId")
-      .select([
-        "u.id as unitId",
-        "u.productId",
-        "u.name as unitName",
-        "u.factor",
-        "u.price as unitPrice",
-        "u.barcode as unitBarcode",
-        "u.isBase",
-        "p.id",
-        "p.sku",
-        "p.name",
-        "p.cost",
-        "p.stock",
-        "p.reserved",
-        "p.barcode",
-        "p.unit",
-        "p.price",
-      ])
-      .where("u.barcode", "=", c)
-      .where("p.active", "=", true)
-      .orderBy("u.id")
-      .limit(1)
-      .execute(),
-    // The product with its units in unit order; the first row is the one to give.
-    db
-      .selectFrom("Product as p")
-      .leftJoin("ProductUnit as u", "u.productId", "p.id")
-      .select([
-        "p.id",
-        "p.sku",
-        "p.name",
-        "p.cost",
-        "p.stock",
-        "p.reserved",
-        "p.barcode",
-        "p.unit",
-        "p.price",
-        "u.id as unitId",
-        "u.productId",
-        "u.name as unitName",
-        "u.factor",
-        "u.price as unitPrice",
-        "u.barcode as unitBarcode",
-        "u.isBase",
-      ])
-      .where("p.active", "=", true)
-      .where((eb) => eb.or([eb("p.barcode", "=", c), eb("p.sku", "=", c)]))
-      .orderBy("p.id")
-      .orderBy("u.isBase", "desc")
-      .orderBy("u.sortOrder", "asc")
-      .orderBy("u.createdAt", "asc")
-      .orderBy("u.id", "asc")
-      .limit(1)
-      .execute(),
-  ]);
-  const hit = byUnit[0] ?? byProduct[0];
+  // Both questions in one statement (a scan must answer fast, and one statement
+  // costs the layers above the driver once): a unit's barcode wins over a
+  // product's barcode or SKU; the product's first row in unit order is the one to give.
+  const byUnit = db
+    .selectFrom("ProductUnit as u")
+    .innerJoin("Product as p", "p.id", "u.productId")
+    .select([sql<number>`0`.as("rank"), ...CODE_HIT_COLUMNS])
+    .where("u.barcode", "=", c)
+    .where("p.active", "=", true)
+    .orderBy("u.id")
+    .limit(1);
+  const byProduct = db
+    .selectFrom("Product as p")
+    .leftJoin("ProductUnit as u", "u.productId", "p.id")
+    .select([sql<number>`1`.as("rank"), ...CODE_HIT_COLUMNS])
+    .where("p.active", "=", true)
+    .where((eb) => eb.or([eb("p.barcode", "=", c), eb("p.sku", "=", c)]))
+    .orderBy("p.id")
+    .orderBy("u.isBase", "desc")
+    .orderBy("u.sortOrder", "asc")
+    .orderBy("u.createdAt", "asc")
+    .orderBy("u.id", "asc")
+    .limit(1);
+  const hit = await db
+    .selectFrom(byProduct.as("b"))
+    .selectAll()
+    .unionAll(db.selectFrom(byUnit.as("a")).selectAll())
+    .orderBy("rank")
+    .limit(1)
+    .executeTakeFirst();
   if (!hit) return null;
   const unit =
     hit.unitId && hit.productId
