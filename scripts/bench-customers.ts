@@ -158,7 +158,9 @@ async function writeReplayer(dialect: Dialect, url: string, since: number) {
   let code = 0;
   const fresh = (calls: CapturedCall[]) => {
     const renamed = new Map<string, string>();
-    const swap = (v: unknown) => {
+    const swap = (v: unknown): unknown => {
+      // The SQLite driver is handed one array of parameters.
+      if (Array.isArray(v)) return v.map(swap);
       if (typeof v !== "string") return v;
       if (UUID.test(v) && mintedAt(v) >= since) {
         if (!renamed.has(v)) renamed.set(v, newId());
