@@ -9,8 +9,8 @@
  * - `CustomerDeletion` keeps the ids of deleted customers with their stamp; a
  *   shop's own removal leaves no trace there.
  * - Indexes: the stamps per shop; the search columns the customer pickers and
- *   the list compare (PostgreSQL: trigram indexes of the second phone and the
- *   code as stored, beside those of the name, the phone and the folded code);
+ *   the list compare (PostgreSQL: trigram indexes of the second phone and of the
+ *   code's search fold, `korvanta_fold`, the name's SQLite function beside);
  *   and a shop's active products carrying their stock, so the goods list's
  *   count and stock sum read the index alone.
  */
@@ -64,14 +64,24 @@ const PG_UP = [
      RETURN OLD;
    END $$`,
   `CREATE TRIGGER "Customer_change_delete" AFTER DELETE ON "Customer" FOR EACH ROW EXECUTE FUNCTION korvanta_customer_deleted()`,
+  // The search fold (lower(unaccent(…))) as an immutable function, so an index can hold it; unaccent is
+  // named with its schema, as an index expression must not depend on the search path.
+  `DO $$
+   DECLARE s text;
+   BEGIN
+     SELECT quote_ident(n.nspname) INTO s FROM pg_extension e JOIN pg_namespace n ON n.oid = e.extnamespace WHERE e.extname = 'unaccent';
+     EXECUTE format('CREATE FUNCTION korvanta_fold(text) RETURNS text LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS %L',
+       format('SELECT lower(%s.unaccent(%L::regdictionary, $1))', s, s || '.unaccent'));
+   END $$`,
   `CREATE INDEX "Customer_phone2_trgm_idx" ON "Customer" USING gin ("phone2" gin_trgm_ops)`,
-  `CREATE INDEX "Customer_code_trgm_idx" ON "Customer" USING gin ("code" gin_trgm_ops)`,
+  `CREATE INDEX "Customer_code_fold_trgm_idx" ON "Customer" USING gin (korvanta_fold("code") gin_trgm_ops)`,
   `CREATE INDEX "Product_tenantId_active_stock_idx" ON "Product" ("tenantId", "active") INCLUDE ("stock")`,
 ];
 
 const PG_DOWN = [
   `DROP INDEX IF EXISTS "Product_tenantId_active_stock_idx"`,
-  `DROP INDEX IF EXISTS "Customer_code_trgm_idx"`,
+  `DROP INDEX IF EXISTS "Customer_code_fold_trgm_idx"`,
+  `DROP FUNCTION IF EXISTS korvanta_fold(text)`,
   `DROP INDEX IF EXISTS "Customer_phone2_trgm_idx"`,
   `DROP TRIGGER IF EXISTS "Customer_change_delete" ON "Customer"`,
   `DROP FUNCTION IF EXISTS korvanta_customer_deleted()`,

@@ -105,16 +105,20 @@ export function lineSearchSql(alias: string, search: string | null | undefined):
  * in the text match themselves. A blank text matches everything. With
  * `folded`, the column already holds the search form of its text (the stored
  * `nameNorm` and `skuNorm`): it is compared as it is, so its indexes serve.
+ * With `foldIndexed`, PostgreSQL compares the column through the stored
+ * function `korvanta_fold`, the same fold, which an index of the column holds.
  */
 export function containsSearch(
   column: Expression<string | null | undefined>,
   text: string | null | undefined,
-  options: { folded?: boolean } = {},
+  options: { folded?: boolean; foldIndexed?: boolean } = {},
 ): RawBuilder<boolean> {
   const q = normalizeForSearch((text ?? "").trim());
   if (!q) return sql<boolean>`1 = 1`;
   const pattern = likeContains(q);
   if (options.folded) return sql<boolean>`${column} LIKE ${pattern} ESCAPE '\\'`;
+  // With `foldIndexed`, PostgreSQL has an index of the column's fold (the customer code's, migration 0015).
+  if (options.foldIndexed && dialect() === "postgres") return sql<boolean>`${sql.raw(SEARCH_FOLD_FUNCTION)}(${column}) LIKE ${pattern} ESCAPE '\\'`;
   // SQLite's LIKE already ignores the case of ASCII letters: the fold is called only for texts holding other characters.
   return dialect() === "sqlite"
     ? sql<boolean>`(${column} LIKE ${pattern} ESCAPE '\\' OR (${column} GLOB '*[^ -~]*' AND ${sql.raw(SEARCH_FOLD_FUNCTION)}(${column}) LIKE ${pattern} ESCAPE '\\'))`

@@ -9,7 +9,7 @@ import { WriteDefaultsPlugin } from "./write-defaults-plugin";
 
 export type DialectName = "sqlite" | "postgres";
 
-/** The SQLite function that folds a text for searching; PostgreSQL uses lower(unaccent(…)). */
+/** The function that folds a text for searching: registered on each SQLite connection; on PostgreSQL lower(unaccent(…)) as an immutable function (migration 0015). */
 export const SEARCH_FOLD_FUNCTION = "korvanta_fold";
 
 export interface ParsedUrl {

@@ -12,7 +12,7 @@ export function customerSearchCondition(eb: ExpressionBuilder<Database, "Custome
   return eb.or([
     // The name's search form is kept beside it, and phones hold digits only.
     containsSearch(eb.ref("Customer.nameNorm"), q, { folded: true }),
-    containsSearch(eb.ref("Customer.code"), q),
+    containsSearch(eb.ref("Customer.code"), q, { foldIndexed: true }),
     containsSearch(eb.ref("Customer.phone"), q, { folded: true }),
     containsSearch(eb.ref("Customer.phone2"), q, { folded: true }),
   ]);
