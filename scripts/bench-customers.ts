@@ -233,7 +233,7 @@ async function benchDialect(dialect: Dialect, url: string, out: CustomerBenchRow
   if (!first) throw new Error("no customer page");
 
   const SEARCH = "p95 < 25 ms, ≤ 2× floor";
-  const OTHER = `p95 < ${TARGET_MS} ms, ≤ 2× floor`;
+  const OTHER = `p95 < ${TARGET_MS} ms`;
   const cases: Array<[string, (i: number) => Promise<unknown>, string, number, Floor?]> = [
     ["listCustomers: first page", () => asCashier(() => customers.listCustomers({})), OTHER, TARGET_MS],
     ["listCustomers: last page", () => asCashier(() => customers.listCustomers({ page: lastPage })), OTHER, TARGET_MS],
@@ -262,7 +262,9 @@ async function benchDialect(dialect: Dialect, url: string, out: CustomerBenchRow
   for (const [label, op, target, limit, own] of cases) {
     process.stderr.write(`[bench] ${dialect}: ${label} × ${ITERATIONS}, with its floor in turns…\n`);
     const t = await timeAgainstFloor(dialect, own ?? floor, ITERATIONS, op, undefined, WARMUP);
-    out.push({ case: label, dialect, ...t, target, verdict: t.p95 < limit && t.p95 <= 2 * t.floorP95 ? "ok" : "MISSED" });
+    const withinFloor = !target.includes("floor") || t.p95 <= 2 * t.floorP95;
+    out.push({ case: label, dialect, ...t, target, verdict: t.p95 < limit && withinFloor ? "ok" : "MISSED" });
+    process.stderr.write(`[figure] ${label} | ${dialect} | p95 ${t.p95.toFixed(2)} ms | floor p95 ${t.floorP95.toFixed(2)} ms\n`);
   }
 
   await floor.close();

@@ -10,7 +10,8 @@
  *   shop's own removal leaves no trace there.
  * - Indexes: the stamps per shop; the search columns the customer pickers and
  *   the list compare (PostgreSQL: trigram indexes of the second phone and of the
- *   code's search fold, `korvanta_fold`, the name's SQLite function beside);
+ *   code's search fold, `korvanta_fold`, the name's SQLite function beside;
+ *   SQLite: a trigram full-text copy of those columns, as the products have);
  *   and a shop's active products carrying their stock, so the goods list's
  *   count and stock sum read the index alone.
  */
@@ -38,6 +39,45 @@ const SQLITE_UP = [
        SELECT old."tenantId", old."id", (SELECT "seq" FROM "CatalogueClock" WHERE "id" = 1)
        WHERE EXISTS (SELECT 1 FROM "Tenant" WHERE "id" = old."tenantId");
    END`,
+];
+
+/**
+ * SQLite: a full-text copy of the searched columns with the trigram tokenizer, as
+ * the products have (0003), tied to the customers through a key table; and a
+ * small index of the codes holding more than ASCII, which the copy cannot fold.
+ */
+const SQLITE_SEARCH_UP = [
+  `CREATE TABLE "CustomerSearchKey" ("searchRowid" INTEGER PRIMARY KEY, "customerId" TEXT NOT NULL UNIQUE)`,
+  `CREATE VIRTUAL TABLE "CustomerSearch" USING fts5("customerId" UNINDEXED, "nameNorm", "code", "phone", "phone2", tokenize = 'trigram')`,
+  `INSERT INTO "CustomerSearchKey" ("customerId") SELECT "id" FROM "Customer" ORDER BY "id"`,
+  `INSERT INTO "CustomerSearch" (rowid, "customerId", "nameNorm", "code", "phone", "phone2")
+     SELECT k."searchRowid", c."id", c."nameNorm", c."code", c."phone", c."phone2" FROM "Customer" c JOIN "CustomerSearchKey" k ON k."customerId" = c."id"`,
+  `CREATE TRIGGER "Customer_search_insert" AFTER INSERT ON "Customer" BEGIN
+     INSERT INTO "CustomerSearchKey" ("customerId") VALUES (new."id");
+     INSERT INTO "CustomerSearch" (rowid, "customerId", "nameNorm", "code", "phone", "phone2")
+       VALUES (last_insert_rowid(), new."id", new."nameNorm", new."code", new."phone", new."phone2");
+   END`,
+  `CREATE TRIGGER "Customer_search_update" AFTER UPDATE OF "nameNorm", "code", "phone", "phone2" ON "Customer" BEGIN
+     UPDATE "CustomerSearch" SET "nameNorm" = new."nameNorm", "code" = new."code", "phone" = new."phone", "phone2" = new."phone2"
+       WHERE rowid = (SELECT "searchRowid" FROM "CustomerSearchKey" WHERE "customerId" = old."id");
+   END`,
+  `CREATE TRIGGER "Customer_search_delete" AFTER DELETE ON "Customer" BEGIN
+     DELETE FROM "CustomerSearch" WHERE rowid = (SELECT "searchRowid" FROM "CustomerSearchKey" WHERE "customerId" = old."id");
+     DELETE FROM "CustomerSearchKey" WHERE "customerId" = old."id";
+   END`,
+  `CREATE INDEX "Customer_code_unfolded_idx" ON "Customer" ("code") WHERE "code" GLOB '*[^ -~]*'`,
+  // A text too short for the trigram copy is compared over every customer: from this index, not the rows.
+  `CREATE INDEX "Customer_tenantId_active_search_sums_idx" ON "Customer" ("tenantId", "active", "nameNorm", "code", "phone", "phone2", "currentDebt", "totalSales", "totalSalesNet")`,
+];
+
+const SQLITE_SEARCH_DOWN = [
+  `DROP INDEX IF EXISTS "Customer_tenantId_active_search_sums_idx"`,
+  `DROP INDEX IF EXISTS "Customer_code_unfolded_idx"`,
+  `DROP TRIGGER IF EXISTS "Customer_search_delete"`,
+  `DROP TRIGGER IF EXISTS "Customer_search_update"`,
+  `DROP TRIGGER IF EXISTS "Customer_search_insert"`,
+  `DROP TABLE IF EXISTS "CustomerSearch"`,
+  `DROP TABLE IF EXISTS "CustomerSearchKey"`,
 ];
 
 const SQLITE_DOWN = [
@@ -95,6 +135,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await atomically(db, async (db) => {
     for (const statement of dialect === "postgres" ? PG_UP : SQLITE_UP) await sql.raw(statement).execute(db);
     if (dialect === "sqlite") {
+      for (const statement of SQLITE_SEARCH_UP) await sql.raw(statement).execute(db);
       await db.schema.createIndex("Product_tenantId_active_stock_idx").on("Product").columns(["tenantId", "active", "stock"]).execute();
     }
     await db.schema.createIndex("Customer_tenantId_changeSeq_idx").on("Customer").columns(["tenantId", "changeSeq"]).execute();
@@ -107,7 +148,10 @@ export async function down(db: Kysely<any>): Promise<void> {
   await atomically(db, async (db) => {
     await db.schema.dropIndex("CustomerDeletion_tenantId_changeSeq_idx").ifExists().execute();
     await db.schema.dropIndex("Customer_tenantId_changeSeq_idx").ifExists().execute();
-    if (dialect === "sqlite") await db.schema.dropIndex("Product_tenantId_active_stock_idx").ifExists().execute();
+    if (dialect === "sqlite") {
+      await db.schema.dropIndex("Product_tenantId_active_stock_idx").ifExists().execute();
+      for (const statement of SQLITE_SEARCH_DOWN) await sql.raw(statement).execute(db);
+    }
     for (const statement of dialect === "postgres" ? PG_DOWN : SQLITE_DOWN) await sql.raw(statement).execute(db);
   });
 }

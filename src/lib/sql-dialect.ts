@@ -125,6 +125,25 @@ export function containsSearch(
     : sql<boolean>`lower(unaccent(${column})) LIKE ${pattern} ESCAPE '\\'`;
 }
 
+/**
+ * A condition that narrows a customer search to the rows that can match, for
+ * the index to do the work: on SQLite, the customers its trigram copy of the
+ * searched columns finds (migration 0015) and those whose code holds more than
+ * ASCII (the copy compares codes without folding their accents); null where it
+ * cannot serve (PostgreSQL's trigram indexes serve the search itself; a text
+ * without three plain characters in a row, or with a LIKE wildcard or escape).
+ * The search's own condition still decides each row, so the matches are the
+ * same; the outer query holds the shop condition.
+ */
+export function customerSearchNarrowing(text: string | null | undefined): RawBuilder<boolean> | null {
+  const q = normalizeForSearch((text ?? "").trim());
+  if (dialect() !== "sqlite" || q.length < 3 || /[%_\\]/.test(q)) return null;
+  const p = "%" + q + "%";
+  return sql<boolean>`"Customer"."id" IN (
+    SELECT "customerId" FROM "CustomerSearch" WHERE "nameNorm" LIKE ${p} OR "code" LIKE ${p} OR "phone" LIKE ${p} OR "phone2" LIKE ${p}
+    UNION ALL SELECT "id" FROM "Customer" WHERE "code" GLOB '*[^ -~]*')`;
+}
+
 /** Tables whose rows documents lock before changing their shared figures (stock, debt, paid amounts). */
 export type LockableTable = "Product" | "Customer" | "Supplier" | "Order" | "Purchase" | "SupplierReturn" | "CustomerDebtAdjustment" | "SupplierDebtAdjustment" | "User";
 
