@@ -522,6 +522,8 @@ export interface OrderTable {
   /** Made once per checkout by the client; a retried checkout with the same value finds the first order. */
   clientRef: string | null;
   createdAt: DefaultedDate;
+  /** When the order was cancelled; null while it is not. */
+  cancelledAt: NullableDate;
 }
 
 export interface OrderItemTable {
@@ -569,6 +571,9 @@ export interface PurchaseTable {
   status: PurchaseStatus;
   note: string | null;
   createdAt: DefaultedDate;
+  /** When the receipt was cancelled, and the status it was cancelled from; null while it is not. */
+  cancelledAt: NullableDate;
+  cancelledFrom: PurchaseStatus | null;
 }
 
 export interface PurchaseItemTable {
@@ -601,6 +606,9 @@ export interface SupplierReturnTable {
   status: SupplierReturnStatus;
   note: string | null;
   createdAt: DefaultedDate;
+  /** When the return was cancelled, and the status it was cancelled from; null while it is not. */
+  cancelledAt: NullableDate;
+  cancelledFrom: SupplierReturnStatus | null;
 }
 
 export interface SupplierReturnItemTable {
@@ -716,6 +724,7 @@ export const DATE_COLUMNS = [
   "lastTransaction",
   "paidAt",
   "adjustedAt",
+  "cancelledAt",
 ] as const;
 
 /** Boolean columns: 0/1 on SQLite, read back as `boolean`. */

@@ -37,7 +37,7 @@ import {
 import { atomically, dialectOf } from "./dialect";
 
 // Frozen copies of the value sets as this migration creates them.
-const ENUMS: Record<string, readonly string[]> = {
+export const ENUMS: Record<string, readonly string[]> = {
   UserRole: ["ADMIN", "MANAGER", "STAFF"],
   WeightUnit: ["g", "kg", "mg", "lb", "oz"],
   MovementType: ["PURCHASE", "SALE", "RETURN", "ADJUSTMENT", "INITIAL", "DISPOSAL"],

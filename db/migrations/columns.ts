@@ -160,3 +160,19 @@ export async function createTables(
     }
   }
 }
+
+/** Adds columns to a table that exists; enum types must exist already on PostgreSQL. */
+export async function addColumns(
+  db: Kysely<any>,
+  dialect: MigrationDialect,
+  table: string,
+  columns: Record<string, Column>,
+  enums: Record<string, readonly string[]>,
+): Promise<void> {
+  for (const [name, col] of Object.entries(columns)) {
+    await db.schema
+      .alterTable(table)
+      .addColumn(name, dataType(col, dialect), (b) => defineColumn(b, name, col, dialect, enums))
+      .execute();
+  }
+}

@@ -8,6 +8,7 @@ import * as purchaseList from "./0007_purchase_list";
 import * as userSessionVersion from "./0009_user_session_version";
 import * as demoRequests from "./0010_demo_requests";
 import * as catalogueChanges from "./0012_catalogue_changes";
+import * as cancellationTimes from "./0013_cancellation_times";
 import * as customerChanges from "./0015_customer_changes";
 
 /** Every migration by name, applied in name order. Add new ones here. */
@@ -21,5 +22,6 @@ export const migrations: Record<string, Migration> = {
   "0009_user_session_version": userSessionVersion,
   "0010_demo_requests": demoRequests,
   "0012_catalogue_changes": catalogueChanges,
+  "0013_cancellation_times": cancellationTimes,
   "0015_customer_changes": customerChanges,
 };

@@ -341,4 +341,39 @@ describe("migrations", () => {
     const shop = await seedShop();
     expect(Object.values(await rowsOfTenant(shop.tenantId)).every((n) => n > 0)).toBe(true);
   });
+
+  it("documents cancelled before their moment was stored take it from their cancellation's audit record, else their creation", async () => {
+    const migrator = new Migrator({ db: rawDb, provider: { getMigrations: async () => migrations } });
+    expect((await migrator.migrateTo("0012_catalogue_changes")).error).toBeUndefined();
+    const tenantId = (await createTestTenant()).id;
+    const userId = (await createTestUser(tenantId)).id;
+    const product = await createTestProduct(tenantId);
+    const created = new Date("2025-03-01T01:00:00.000Z");
+    const cancelled = new Date("2025-03-04T05:06:07.089Z");
+    const one = async (table: "Order" | "Purchase" | "SupplierReturn", values: Record<string, unknown>) =>
+      (await rawDb.insertInto(table).values({ tenantId, userId, createdAt: created, ...values } as never).returning("id").executeTakeFirstOrThrow()).id;
+    const audited = await one("Order", { ...sale, code: "HDM1", status: "CANCELLED" });
+    const unaudited = await one("Order", { ...sale, code: "HDM2", status: "CANCELLED" });
+    const live = await one("Order", { ...sale, code: "HDM3" });
+    await rawDb.insertInto("AuditLog").values({ tenantId, userId, action: "order.cancelled", entity: "Order", entityId: audited, metadata: {}, createdAt: cancelled }).execute();
+    const supplierId = (await rawDb.insertInto("Supplier").values({ tenantId, code: "NCCM1", name: "Đại Phát", createdById: userId }).returning("id").executeTakeFirstOrThrow()).id;
+    const received = await one("Purchase", { ...doc, code: "NHM1", supplierId, amountPaid: 0, status: "CANCELLED" });
+    const draft = await one("Purchase", { ...doc, code: "NHM2", supplierId, amountPaid: 0, status: "CANCELLED" });
+    const returned = await one("SupplierReturn", { ...doc, code: "TNM1", supplierId, amountRefunded: 100, status: "CANCELLED" });
+    await rawDb.insertInto("AuditLog").values({ tenantId, userId, action: "purchase.cancelled", entity: "Purchase", entityId: received, metadata: {}, createdAt: cancelled }).execute();
+    for (const referenceId of [received, returned]) {
+      await rawDb.insertInto("StockMovement").values({ tenantId, productId: product.id, qtyChange: 1, type: "ADJUSTMENT", userId, referenceId }).execute();
+    }
+
+    expect((await migrator.migrateToLatest()).error).toBeUndefined();
+    const moments = async (table: "Order" | "Purchase" | "SupplierReturn", ids: string[]) =>
+      (await rawDb.selectFrom(table).select(["id", "cancelledAt"]).where("id", "in", ids).orderBy("code").execute()).map((r) => r.cancelledAt && new Date(r.cancelledAt).toISOString());
+    expect(await moments("Order", [audited, unaudited, live])).toEqual([cancelled.toISOString(), created.toISOString(), null]);
+    expect(await moments("Purchase", [received, draft])).toEqual([cancelled.toISOString(), created.toISOString()]);
+    expect(await moments("SupplierReturn", [returned])).toEqual([created.toISOString()]);
+    const from = async (table: "Purchase" | "SupplierReturn", ids: string[]) =>
+      (await rawDb.selectFrom(table).select("cancelledFrom").where("id", "in", ids).orderBy("code").execute()).map((r) => r.cancelledFrom);
+    expect(await from("Purchase", [received, draft])).toEqual(["RECEIVED", "DRAFT"]);
+    expect(await from("SupplierReturn", [returned])).toEqual(["RETURNED"]);
+  });
 });

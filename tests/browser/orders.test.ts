@@ -216,6 +216,28 @@ describe("order edit", () => {
     expect(stockOf(shop, OIL.id)).toBe(stock + 0.5);
     await page.context().close();
   });
+
+  it("a line typed below what its refunds took back shows why under the field and cannot be saved", async () => {
+    const id = seedOrder({ code: "HD660002", createdAt: minutesAgo(1), lines: [oil(3)] });
+    shop.db
+      .prepare(
+        `INSERT INTO "Order" (id, "tenantId", code, "userId", subtotal, discount, surcharge, total, "amountPaid", status, channel, type, "parentOrderId", "refundIndex")
+         VALUES ('refund-660002', ?, 'TH660002', 'user-browser-staff', ?, 0, 0, ?, ?, 'REFUNDED', 'POS', 'NO_DELIVERY', ?, 1)`,
+      )
+      .run(shop.tenantId, 2 * OIL.price, 2 * OIL.price, 2 * OIL.price, id);
+    shop.db
+      .prepare(`INSERT INTO "OrderItem" (id, "tenantId", "orderId", "productId", name, sku, qty, price, discount, total, "unitName", "unitFactor", "sourceItemId") VALUES ('refund-660002-l0', ?, 'refund-660002', ?, ?, ?, 2, ?, 0, ?, 'Túi', 1, ?)`)
+      .run(shop.tenantId, OIL.id, OIL.name, OIL.sku, OIL.price, 2 * OIL.price, `${id}-l0`);
+    const page = await signedIn("ADMIN", `/don-hang/${id}/chinh-sua`);
+    const qty = page.getByLabel(`SL ${OIL.name}`);
+    const save = page.getByRole("button", { name: "Lưu thay đổi" });
+    await qty.fill("1");
+    await expect.poll(() => page.getByText("Đã trả lại 2 — số lượng không được nhỏ hơn số đã trả").isVisible()).toBe(true);
+    expect([await qty.getAttribute("aria-invalid"), await save.isDisabled()]).toEqual(["true", true]);
+    await qty.fill("2");
+    await expect.poll(() => save.isDisabled()).toBe(false);
+    await page.context().close();
+  });
 });
 
 describe("copy into a bill", () => {

@@ -53,7 +53,7 @@ export function CustomerLedgerTab({ data, users, onChanged }: { data: CustomerLe
               </tr>
             ) : (
               shown.map((r) => (
-                <OpeningRow key={`${r.source}-${r.id}`} onOpen={() => openRow(r)}>
+                <OpeningRow key={`${r.source}-${r.id}${r.cancellation ? "-cancel" : ""}`} onOpen={() => openRow(r)}>
                   <td className="px-2 py-1.5 font-mono text-xs">{r.code}</td>
                   <td className="px-2 py-1.5 whitespace-nowrap">{formatDateTimeVN(r.occurredAt)}</td>
                   <td className="px-2 py-1.5">{r.label}</td>

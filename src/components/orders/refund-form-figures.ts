@@ -1,8 +1,12 @@
 // The refund form's figures, recomputed on every change. Plain functions: the
-// form and its tests share them. The server holds the recorded refund to its
-// own rules; what the form shows as due can be higher (see refundDeduction).
+// form and its tests share them. The due amount is the refund's total by the
+// operation's own rule (refund-money), so what the cashier hands back is what
+// the refund records.
+import type { PaymentMethod } from "@db/schema";
 import { formatVNDCell } from "@/lib/format";
 import { roundMoney, roundQty } from "@/lib/money";
+import { refundDeduction, refundTotal } from "@/lib/orders/refund-money";
+import type { CreateOrderRefundInput } from "@/lib/validation/orders";
 
 /** A money field's value: its digits as a number, 0 for none. */
 export function moneyOf(text: string): number {
@@ -63,7 +67,7 @@ export function quickAmounts(due: number): number[] {
 export function refundFormFigures(state: RefundFormState): RefundFormFigures {
   const sum = (f: (l: RefundFormLine) => number) => state.lines.reduce((s, l) => s + f(l), 0);
   const returnedGross = roundMoney(sum((l) => l.returned * l.price));
-  const due = Math.max(0, roundMoney(returnedGross - state.discount - state.fee + state.other));
+  const due = refundTotal(returnedGross, refundDeduction(state.discount, state.fee, state.other));
   const payback = state.payback === "" ? due : moneyOf(state.payback);
   return {
     boughtGross: roundMoney(sum((l) => l.qty * l.price)),
@@ -77,9 +81,21 @@ export function refundFormFigures(state: RefundFormState): RefundFormFigures {
   };
 }
 
-/** What the refund records as its deduction: discount and fee less the charges paid back, never below 0. */
-export function refundDeduction(discount: number, fee: number, other: number): number {
-  return Math.max(0, discount + fee - other);
+/** What the form sends: the lines with something returned, the deduction, the payback and the note carrying fee and other charges. */
+export function refundRequest(
+  sourceOrderId: string,
+  state: Omit<RefundFormState, "lines"> & { lines: ReadonlyArray<RefundFormLine & { id: string }> },
+  figures: Pick<RefundFormFigures, "payback">,
+  extra: { note: string; paymentMethod: PaymentMethod },
+): CreateOrderRefundInput {
+  return {
+    sourceOrderId,
+    items: state.lines.filter((l) => l.returned > 0).map((l) => ({ orderItemId: l.id, qty: l.returned })),
+    note: refundNote(extra.note, state.fee, state.other),
+    refundPaid: figures.payback,
+    discount: refundDeduction(state.discount, state.fee, state.other),
+    paymentMethod: extra.paymentMethod,
+  };
 }
 
 /** The note sent: the typed note, then the fee and the charges paid back when there are any; none when all are empty. */

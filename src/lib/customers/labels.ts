@@ -37,6 +37,9 @@ export const LEDGER_LABELS: Readonly<Record<LedgerEntryKind, string>> = {
   adjustment: "Điều chỉnh",
 };
 
+/** The label of the row that lists a sale's cancellation; its kind stays "order". */
+export const CANCELLED_SALE_LABEL = "Hủy hóa đơn";
+
 export const LEDGER_FILTER_OPTIONS: ReadonlyArray<{ value: LedgerFilter; label: string }> = [
   { value: "all", label: "Tất cả giao dịch" },
   ...LEDGER_ENTRY_KINDS.map((value) => ({ value, label: LEDGER_LABELS[value] })),

@@ -1,9 +1,10 @@
 import "server-only";
 import { sql } from "kysely";
 import type { OrderStatus } from "@db/schema";
-import { LEDGER_LABELS, type LedgerEntryKind, type LedgerFilter } from "@/lib/customers/labels";
+import { CANCELLED_SALE_LABEL, LEDGER_LABELS, type LedgerEntryKind, type LedgerFilter } from "@/lib/customers/labels";
 import { db } from "@/lib/db";
 import { isoText } from "@/lib/sql-dialect";
+import { cancelFigures } from "@/server/orders/rules";
 
 /** One document that moved the customer's debt, with the debt right after it. */
 export interface CustomerLedgerRow {
@@ -11,6 +12,8 @@ export interface CustomerLedgerRow {
   kind: LedgerEntryKind;
   /** The record behind the row, which tells the screen what to open: a payment noted as an adjustment is still a payment. */
   source: "order" | "payment" | "adjustment";
+  /** The row of a sale's cancellation, beside the sale's own row (same id). */
+  cancellation: boolean;
   code: string;
   label: string;
   occurredAt: string;
@@ -41,7 +44,18 @@ export const EMPTY_LEDGER: CustomerLedger = Object.freeze({ rows: [], currentDeb
 const ADJUSTMENT_NOTE_PREFIX = "[Điều chỉnh";
 
 export interface LedgerDocuments {
-  orders: Array<{ id: string; code: string; total: number; amountPaid: number; createdAt: Date | string; parentOrderId: string | null }>;
+  /** Sales of any status and the refund documents that stand; `cancelledAt` is null for legacy cancellations. */
+  orders: Array<{
+    id: string;
+    code: string;
+    total: number;
+    amountPaid: number;
+    createdAt: Date | string;
+    parentOrderId: string | null;
+    /** Absent for an order that stands. */
+    status?: OrderStatus;
+    cancelledAt?: Date | string | null;
+  }>;
   /** The part of each order's paid amount that customer payments put on it, by order id. */
   allocated: ReadonlyMap<string, number>;
   payments: Array<{ id: string; code: string | null; amount: number; paidAt: Date | string; note: string | null }>;
@@ -51,22 +65,33 @@ export interface LedgerDocuments {
 type Unbalanced = Omit<CustomerLedgerRow, "runningBalance"> & { at: number; rank: number };
 
 /**
- * The ledger of the documents: one row each with its signed value, newest first
- * (at one instant adjustments before payments before orders, then the later id
- * first), kept by `kind`, and each carrying the balance walked back from the
- * current debt over the kept rows.
+ * The ledger of the documents: one row each with its signed value, and one more
+ * for each cancelled sale at the moment of its cancellation, valued at minus
+ * the debt the cancellation took off; newest first (at one instant
+ * cancellations before adjustments before payments before orders, then the
+ * later id first), kept by `kind`, and each carrying the balance walked back
+ * from the current debt over the kept rows. A cancellation is of kind "order".
  */
 export function buildLedger(currentDebt: number, docs: LedgerDocuments, kind: LedgerFilter = "all"): CustomerLedgerRow[] {
   const rows: Unbalanced[] = [];
-  const add = (row: Omit<Unbalanced, "at" | "label">) => {
+  const add = (row: Omit<Unbalanced, "at" | "label" | "cancellation">, cancellation = false) => {
     const at = new Date(row.occurredAt).getTime();
-    rows.push({ ...row, label: LEDGER_LABELS[row.kind], at });
+    rows.push({ ...row, cancellation, label: cancellation ? CANCELLED_SALE_LABEL : LEDGER_LABELS[row.kind], at });
   };
+  const refundsOf = new Map<string, Array<{ total: number; amountPaid: number }>>();
+  for (const o of docs.orders) if (o.parentOrderId !== null) refundsOf.set(o.parentOrderId, [...(refundsOf.get(o.parentOrderId) ?? []), o]);
   for (const o of docs.orders) {
     const refund = o.parentOrderId !== null;
     // A sale counts what it added at checkout: the allocated part of its paid amount is on the payment rows.
-    const value = refund ? -(o.total - o.amountPaid) : o.total - (o.amountPaid - (docs.allocated.get(o.id) ?? 0));
+    const value = refund ? o.amountPaid - o.total : o.total - (o.amountPaid - (docs.allocated.get(o.id) ?? 0));
     add({ id: o.id, kind: refund ? "refund" : "order", source: "order", code: o.code, occurredAt: isoText(o.createdAt), value, rank: 0 });
+    if (!refund && o.status === "CANCELLED") {
+      // Cancelled before its moment was stored: right after the sale.
+      const occurredAt = isoText(o.cancelledAt ?? o.createdAt);
+      // 0 less, not minus: a cancellation that took nothing off is worth 0, never -0.
+      const value = 0 - cancelFigures(o, refundsOf.get(o.id) ?? []).debtToRemove;
+      add({ id: o.id, kind: "order", source: "order", code: o.code, occurredAt, value, rank: 3 }, true);
+    }
   }
   for (const p of docs.payments) {
     const noted = (p.note ?? "").startsWith(ADJUSTMENT_NOTE_PREFIX);
@@ -95,9 +120,10 @@ export async function listCustomerLedger(customerId: string, kind: LedgerFilter)
   const [orders, payments, adjustments, allocations] = await Promise.all([
     db
       .selectFrom("Order")
-      .select(["id", "code", "total", "amountPaid", "createdAt", "parentOrderId"])
+      .select(["id", "code", "total", "amountPaid", "createdAt", "parentOrderId", "status", "cancelledAt"])
       .where("customerId", "=", customer.id)
-      .where("status", "<>", "CANCELLED")
+      // A cancelled sale stays, beside its cancellation; refund documents are never cancelled.
+      .where((eb) => eb.or([eb("status", "<>", "CANCELLED"), eb("parentOrderId", "is", null)]))
       .execute(),
     db.selectFrom("CustomerPayment").select(["id", "code", "amount", "paidAt", "note"]).where("customerId", "=", customer.id).execute(),
     db.selectFrom("CustomerDebtAdjustment").select(["id", "code", "delta", "adjustedAt"]).where("customerId", "=", customer.id).execute(),
@@ -106,7 +132,6 @@ export async function listCustomerLedger(customerId: string, kind: LedgerFilter)
       .innerJoin("Order", "Order.id", "CustomerPaymentAllocation.orderId")
       .select((eb) => ["CustomerPaymentAllocation.orderId", eb.fn.coalesce(eb.fn.sum<number>("CustomerPaymentAllocation.amount"), sql<number>`0`).as("sum")])
       .where("Order.customerId", "=", customer.id)
-      .where("Order.status", "<>", "CANCELLED")
       .groupBy("CustomerPaymentAllocation.orderId")
       .execute(),
   ]);

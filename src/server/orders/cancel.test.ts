@@ -47,7 +47,9 @@ describe("cancelOrder", () => {
     }).toEqual({ totalSales: -300, totalSalesNet: -200, totalOrders: -1, currentDebt: 0 });
     // Everything is back where it stood before the sale.
     expect(after).toEqual(before);
-    expect((await orderRow(sale.id))?.status).toBe("CANCELLED");
+    const cancelled = await orderRow(sale.id);
+    expect(cancelled?.status).toBe("CANCELLED");
+    expect(Math.abs(cancelled!.cancelledAt!.getTime() - Date.now())).toBeLessThan(60_000);
     const audit = await rawDb.selectFrom("AuditLog").select(["action", "metadata"]).where("entityId", "=", sale.id).where("action", "=", "order.cancelled").executeTakeFirstOrThrow();
     expect(audit.metadata).toMatchObject({ total: 300, refundedTotal: 100, outstandingDebt: 0, previousStatus: "COMPLETED", hadRefunds: true });
   });

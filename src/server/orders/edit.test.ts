@@ -3,6 +3,7 @@ import { rawDb } from "@/lib/db";
 import { createTestCustomer, createTestOrder, createTestProduct, createTestProductUnit, createTestTenant, createTestUser, stockOf } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 import { editOrder } from "../actions/orders";
+import { recordCustomerPayment } from "../actions/customer-payments";
 import { nextOrderEditCode } from "./edit";
 import { as, createOrderShop, customerFigures, linesOf, orderRow, sell, type OrderShop } from "./testing";
 import { withTenant } from "@/lib/tenant";
@@ -158,6 +159,142 @@ describe("editOrder", () => {
       ok: false,
       error: { code: "UNAUTHORIZED", message: "Phiên đăng nhập đã hết hạn. Hãy đăng xuất và đăng nhập lại." },
     });
+  });
+});
+
+describe("editOrder after refunds", () => {
+  /** A credit sale of 10 "Bánh mì" (stock 50 → 40) and a refund of 6 taken off the debt (→ 46). */
+  async function refundedSale() {
+    const bread = await product({ name: "Bánh mì", stock: 50 });
+    const other = await product({ stock: 20 });
+    const buyer = await createTestCustomer(shop.tenantId, shop.admin.id);
+    const sale = await sell(shop.staff, {
+      lines: [
+        { productId: other.id, qty: 1, price: 5000 },
+        { productId: bread.id, qty: 10, price: 10000 },
+      ],
+      customerId: buyer.id,
+      paid: 0,
+    });
+    const [otherLine, line] = await linesOf(sale.id);
+    const refund = await as(shop.staff).refund({ sourceOrderId: sale.id, items: [{ orderItemId: line.id, qty: 6 }], refundPaid: 0 });
+    if (!refund.ok) throw new Error(refund.error.message);
+    expect(await stockOf(bread.id)).toBe(46);
+    return { bread, buyer, sale, line, otherLine };
+  }
+
+  it.each([
+    { qty: 2, returned: "6" },
+    { qty: 5.9999, returned: "6" },
+  ])("refuses a line lowered to $qty below the 6 returned, on the line's own field, and changes nothing", async ({ qty, returned }) => {
+    const { bread, buyer, sale, line, otherLine } = await refundedSale();
+    const before = { customer: await customerFigures(buyer.id), order: await orderRow(sale.id), lines: await linesOf(sale.id) };
+    const message = `Đã trả lại ${returned} — số lượng không được nhỏ hơn số đã trả`;
+    const res = await as(shop.admin).edit({
+      orderId: sale.id,
+      items: [
+        { orderItemId: otherLine.id, qty: 3, price: 5000 },
+        { orderItemId: line.id, qty, price: 10000 },
+      ],
+    });
+    expect(res).toEqual({ ok: false, error: { code: "VALIDATION", message, fieldErrors: { "items.1.qty": [message] } } });
+    expect(await stockOf(bread.id)).toBe(46);
+    expect(await editMovements(sale.id)).toEqual([]);
+    expect({ customer: await customerFigures(buyer.id), order: await orderRow(sale.id), lines: await linesOf(sale.id) }).toEqual(before);
+  });
+
+  it("at or above what was returned moves stock by the change alone, and the figures still agree with the refund", async () => {
+    const { bread, buyer, sale, line } = await refundedSale();
+    const start = await customerFigures(buyer.id);
+    for (const [qty, stock] of [
+      [6, 50],
+      [8, 48],
+    ] as const) {
+      const res = await as(shop.admin).edit({ orderId: sale.id, items: [{ orderItemId: line.id, qty, price: 10000 }] });
+      expect(res.ok).toBe(true);
+      expect(await stockOf(bread.id)).toBe(stock);
+    }
+    // Sale 5,000 + 8 × 10,000; the refund took 60,000 off net sales and off the debt.
+    const row = await orderRow(sale.id);
+    expect([Number(row?.total), Number(row?.amountPaid)]).toEqual([85000, 0]);
+    const after = await customerFigures(buyer.id);
+    expect([after.totalSales - start.totalSales, after.totalSalesNet - start.totalSalesNet, after.currentDebt - start.currentDebt, after.totalOrders]).toEqual([-20000, -20000, -20000, 1]);
+    expect([after.totalSales, after.totalSalesNet, after.currentDebt]).toEqual([85000, 85000 - 60000, 85000 - 60000]);
+  });
+
+  it("counts every refund of the line, and the line in the unit it was sold in", async () => {
+    const bread = await product({ stock: 100 });
+    const pack = await createTestProductUnit(bread.id, { factor: 6, price: 60000 });
+    const sale = await sell(shop.staff, { lines: [{ productId: bread.id, unitId: pack.id, qty: 5, price: 60000 }] });
+    const [line] = await linesOf(sale.id);
+    for (const qty of [1, 1.5]) {
+      const r = await as(shop.staff).refund({ sourceOrderId: sale.id, items: [{ orderItemId: line.id, qty }] });
+      if (!r.ok) throw new Error(r.error.message);
+    }
+    const message = "Đã trả lại 2,5 — số lượng không được nhỏ hơn số đã trả";
+    expect(await as(shop.admin).edit({ orderId: sale.id, items: [{ orderItemId: line.id, qty: 2, price: 60000 }] })).toMatchObject({
+      ok: false,
+      error: { code: "VALIDATION", message, fieldErrors: { "items.0.qty": [message] } },
+    });
+    expect(await as(shop.admin).edit({ orderId: sale.id, items: [{ orderItemId: line.id, qty: 3, price: 60000 }] })).toMatchObject({ ok: true });
+    // 100 − 30 sold + 15 returned + 12 from the edit.
+    expect(await stockOf(bread.id)).toBe(97);
+  });
+});
+
+describe("edits of a sale that payments were allocated to", () => {
+  /** A customer's credit sale of `total` (one line of 10) with `allocated` of a later payment put on it. */
+  async function allocatedSale(total: number, allocated: number) {
+    const a = await product();
+    const buyer = await createTestCustomer(shop.tenantId, shop.admin.id);
+    const sale = await sell(shop.staff, { lines: [{ productId: a.id, qty: 10, price: total / 10 }], customerId: buyer.id, paid: 0 });
+    const paid = await asUser(shop.staff, () => recordCustomerPayment({ customerId: buyer.id, amount: allocated, method: "CASH", allocations: [{ orderId: sale.id, amount: allocated }] }));
+    if (!paid.ok) throw new Error(paid.error.message);
+    const [line] = await linesOf(sale.id);
+    return { a, buyer, sale, line };
+  }
+
+  const belowTotal = "Đã phân bổ thanh toán 9.000 — tổng tiền không được nhỏ hơn số đã phân bổ";
+  const belowPaid = (allocated: string) => `Đã phân bổ thanh toán ${allocated} — số tiền đã trả không được nhỏ hơn số đã phân bổ`;
+  it.each([
+    { case: "a total edited from 10,000 down to 4,000 under 9,000 allocated", total: 10000, allocated: 9000, change: "lines", error: { code: "INVALID", message: belowTotal } },
+    {
+      case: "a paid amount of 7,200 set by an edit under 43,100 allocated",
+      total: 58100,
+      allocated: 43100,
+      change: "paid",
+      error: { code: "VALIDATION", message: belowPaid("43.100"), fieldErrors: { amountPaid: [belowPaid("43.100")] } },
+    },
+    {
+      case: "a paid amount of 7,200 set from the detail panel under 43,100 allocated",
+      total: 58100,
+      allocated: 43100,
+      change: "meta",
+      error: { code: "VALIDATION", message: belowPaid("43.100"), fieldErrors: { amountPaid: [belowPaid("43.100")] } },
+    },
+  ] as const)("refuses $case and changes nothing", async ({ total, allocated, change, error }) => {
+    const { a, buyer, sale, line } = await allocatedSale(total, allocated);
+    const before = { order: await orderRow(sale.id), lines: await linesOf(sale.id), customer: await customerFigures(buyer.id), stock: await stockOf(a.id) };
+    const res =
+      change === "lines"
+        ? await as(shop.admin).edit({ orderId: sale.id, items: [{ orderItemId: line.id, qty: 4, price: 1000 }] })
+        : change === "paid"
+          ? await as(shop.admin).edit({ orderId: sale.id, amountPaid: 7200 })
+          : await as(shop.admin).meta({ orderId: sale.id, amountPaid: 7200 });
+    expect(res).toEqual({ ok: false, error });
+    expect({ order: await orderRow(sale.id), lines: await linesOf(sale.id), customer: await customerFigures(buyer.id), stock: await stockOf(a.id) }).toEqual(before);
+  });
+
+  it("down to exactly what is allocated, or a paid amount at or above it, is accepted; the allocations then fill the sale at most", async () => {
+    const { buyer, sale, line } = await allocatedSale(10000, 9000);
+    expect(await as(shop.admin).edit({ orderId: sale.id, items: [{ orderItemId: line.id, qty: 9, price: 1000 }] })).toMatchObject({ ok: true });
+    expect([Number((await orderRow(sale.id))?.total), Number((await orderRow(sale.id))?.amountPaid)]).toEqual([9000, 9000]);
+    expect(await as(shop.admin).edit({ orderId: sale.id, items: [{ orderItemId: line.id, qty: 12, price: 1000 }], amountPaid: 9000 })).toMatchObject({ ok: true });
+    expect(await as(shop.staff).meta({ orderId: sale.id, amountPaid: 9500 })).toMatchObject({ ok: true });
+    const more = await asUser(shop.staff, () => recordCustomerPayment({ customerId: buyer.id, amount: 3000, method: "CASH", allocations: [{ orderId: sale.id, amount: 2500 }] }));
+    expect(more.ok).toBe(true);
+    const row = await orderRow(sale.id);
+    expect([Number(row?.total), Number(row?.amountPaid)]).toEqual([12000, 12000]);
   });
 });
 

@@ -5,9 +5,12 @@ import { db, refuse, runTransaction, type Tx } from "@/lib/db";
 import type { ParsedEditOrderInput, ParsedUpdateOrderMetaInput } from "@/lib/validation/orders";
 import type { ShopContext } from "@/server/action";
 import { roundQty } from "@/lib/money";
+import { belowReturned } from "@/lib/orders/returned";
+import { returnedBySaleLine } from "./queries";
 import { editCodeCandidates, editFigures, MSG_EDIT_LIMIT } from "./rules";
 import { lockOrder, moveCustomer, moveStock } from "./shared";
 import { trimOrNull } from "@/lib/utils";
+import { refuseBelowAllocated } from "@/server/allocated";
 
 export const MSG_NOT_EDITABLE = "Không thể chỉnh hóa đơn đã hủy hoặc đã trả toàn bộ";
 export const MSG_EDIT_LINES_ADMIN_ONLY = "Chỉ quản trị viên được chỉnh hóa đơn";
@@ -62,8 +65,11 @@ export async function editOrder({ user }: ShopContext, input: ParsedEditOrderInp
     });
     const changed = edited.filter((l) => l.changed);
     if (changed.length > 0 && !hasRight(user, "admin")) refuse("FORBIDDEN", MSG_EDIT_LINES_ADMIN_ONLY);
+    const movements = changed.filter((l) => l.qty !== l.oldQty);
+    if (movements.length > 0) await refuseBelowReturned(trx, order.id, input.items ?? [], new Map(movements.map((l) => [l.id, l.qty])));
 
     const figures = editFigures(edited, order, input.amountPaid);
+    await refuseBelowAllocated(trx, "Order", order.id, figures);
     const code = await nextOrderEditCode(order.code, trx);
 
     for (const [i, line] of edited.entries()) {
@@ -71,7 +77,6 @@ export async function editOrder({ user }: ShopContext, input: ParsedEditOrderInp
       await trx.updateTable("OrderItem").set({ qty: line.qty, price: line.price, total: figures.lineTotals[i] }).where("id", "=", line.id).execute();
     }
     const stock = new Map<string, number>();
-    const movements = changed.filter((l) => l.qty !== l.oldQty);
     for (const l of movements) stock.set(l.productId, roundQty((stock.get(l.productId) ?? 0) - (l.qty - l.oldQty) * l.factor));
     await moveStock(trx, stock);
     if (movements.length > 0) {
@@ -126,6 +131,20 @@ export async function editOrder({ user }: ShopContext, input: ParsedEditOrderInp
 }
 
 /**
+ * Goods a refund took back cannot be un-sold: a line brought below what its
+ * refunds returned would put the difference into stock a second time. Read
+ * under the sale's lock, which every refund of it takes too.
+ */
+async function refuseBelowReturned(trx: Tx, saleId: string, requested: NonNullable<ParsedEditOrderInput["items"]>, newQty: ReadonlyMap<string, number>): Promise<void> {
+  const returned = await returnedBySaleLine(saleId, trx);
+  for (const [i, item] of requested.entries()) {
+    const qty = newQty.get(item.orderItemId);
+    const message = qty === undefined ? null : belowReturned(qty, returned.get(item.orderItemId) ?? 0);
+    if (message) refuse("VALIDATION", message, { [`items.${i}.qty`]: [message] });
+  }
+}
+
+/**
  * Changes what moves no goods: note, paid amount, seller, channel, time of
  * sale. The paid amount applies to sales only (a refund document's is money
  * paid back; a cancelled sale's debt is already settled), and the order never
@@ -141,6 +160,7 @@ export async function updateOrderMeta({ user }: ShopContext, input: ParsedUpdate
     const isSale = !order.parentOrderId && order.status !== "CANCELLED";
     const paid = input.amountPaid !== undefined && isSale ? Math.min(order.total, Math.max(0, input.amountPaid)) : undefined;
     const paidDelta = paid === undefined ? 0 : paid - order.amountPaid;
+    if (paid !== undefined) await refuseBelowAllocated(trx, "Order", order.id, { amountPaid: paid });
 
     const set = {
       ...(input.note !== undefined ? { note: trimOrNull(input.note) } : {}),

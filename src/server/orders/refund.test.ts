@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { rawDb } from "@/lib/db";
 import { countTenantRows, createTestCustomer, createTestProduct, createTestProductUnit, stockOf } from "../../../tests/factories";
+import { refundFormFigures, refundRequest } from "@/components/orders/refund-form-figures";
 import { as, createOrderShop, customerFigures, linesOf, orderRow, sell, type OrderShop } from "./testing";
 
 let shop: OrderShop;
@@ -154,5 +155,38 @@ describe("createOrderRefund", () => {
   it("input the operation cannot read is refused before anything is read", async () => {
     expect(await as(shop.staff).refund({ sourceOrderId: "x", items: [{ orderItemId: "y", qty: Number.NaN }] })).toMatchObject({ ok: false, error: { code: "VALIDATION" } });
     expect(await as(shop.staff).refund({ sourceOrderId: "x", items: [{ orderItemId: "y", qty: 1.00001 }] })).toMatchObject({ ok: false, error: { code: "VALIDATION" } });
+  });
+});
+
+describe("the refund form and the refund it records", () => {
+  // One returned unit of 30,000 each time, from a credit sale, so the debt shows what was not paid back.
+  it.each([
+    { discount: 0, fee: 0, other: 0, payback: "", due: 30_000 },
+    { discount: 5_000, fee: 2_000, other: 1_000, payback: "", due: 24_000 },
+    // Other charges paid back offset the discount and the fee, and no more: goods come back at their sale price.
+    { discount: 5_000, fee: 2_000, other: 7_000, payback: "", due: 30_000 },
+    { discount: 5_000, fee: 2_000, other: 20_000, payback: "", due: 30_000 },
+    { discount: 0, fee: 0, other: 12_500, payback: "", due: 30_000 },
+    { discount: 0, fee: 3_000, other: 12_500, payback: "10000", due: 30_000 },
+    { discount: 0, fee: 0, other: 12_500, payback: "0", due: 30_000 },
+    { discount: 25_000, fee: 10_000, other: 1_000, payback: "", due: 0 },
+    { discount: 40_000, fee: 0, other: 0, payback: "", due: 0 },
+  ])("discount $discount, fee $fee, other charges $other, payback $payback: $due due on the form and recorded", async ({ discount, fee, other, payback, due }) => {
+    const a = await product();
+    const buyer = await createTestCustomer(shop.tenantId, shop.admin.id);
+    const sale = await sell(shop.staff, { lines: [{ productId: a.id, qty: 3, price: 30_000 }], customerId: buyer.id, paid: 0 });
+    const [line] = await linesOf(sale.id);
+    const lines = [{ id: line.id, qty: 3, price: 30_000, returned: 1 }];
+    const state = { lines, discount, fee, other, payback };
+    const shown = refundFormFigures(state);
+    const debt = (await customerFigures(buyer.id)).currentDebt;
+
+    const res = await as(shop.staff).refund(refundRequest(sale.id, state, shown, { note: "", paymentMethod: "CASH" }));
+    if (!res.ok) throw new Error(res.error.message);
+    const refund = await orderRow(res.data.id);
+    expect(shown.due).toBe(due);
+    expect([Number(refund?.total), Number(refund?.amountPaid)]).toEqual([shown.due, shown.payback]);
+    expect((await paymentsOf(res.data.id)).map((p) => Number(p.amount))).toEqual(shown.payback > 0 ? [shown.payback] : []);
+    expect(debt - (await customerFigures(buyer.id)).currentDebt).toBe(shown.toDebt);
   });
 });

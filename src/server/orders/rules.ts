@@ -1,5 +1,6 @@
 import "server-only";
 import { roundMoney, roundQty } from "@/lib/money";
+import { refundDeduction, refundTotal } from "@/lib/orders/refund-money";
 import { computeOrderFigures } from "@/lib/sale";
 
 // The arithmetic of orders after the sale: edits, refunds and cancellations.
@@ -82,8 +83,8 @@ export interface RefundFigures {
 export function refundFigures(lines: ReadonlyArray<{ price: number; qty: number }>, discount?: number, refundPaid?: number): RefundFigures {
   const lineTotals = lines.map((l) => roundMoney(l.price * l.qty));
   const gross = roundMoney(lineTotals.reduce((s, t) => s + t, 0));
-  const deduction = Math.max(0, discount ?? 0);
-  const total = Math.max(0, roundMoney(gross - deduction));
+  const deduction = refundDeduction(discount ?? 0);
+  const total = refundTotal(gross, deduction);
   const paidBack = refundPaid === undefined ? total : Math.min(total, Math.max(0, refundPaid));
   return { lineTotals, gross, deduction, total, paidBack, debtDrop: Math.max(0, roundMoney(total - paidBack)) };
 }

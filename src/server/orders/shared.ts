@@ -68,7 +68,7 @@ export async function moveCustomer(
   await trx.updateTable("Customer").set(set).where("id", "=", customerId).execute();
 }
 
-/** An order's `status` written only when it still holds `expected`; refuses with `message` when it no longer does. */
+/** An order cancelled, with its moment, only while it still holds `expected`; refuses with `message` when it no longer does. */
 export function moveStatus(trx: Tx, orderId: string, expected: string, next: "CANCELLED", message: string): Promise<void> {
-  return updateWhileStatus(trx, "Order", orderId, expected, { status: next }, "INVALID", message);
+  return updateWhileStatus(trx, "Order", orderId, expected, { status: next, cancelledAt: new Date() }, "INVALID", message);
 }

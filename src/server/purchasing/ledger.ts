@@ -4,7 +4,7 @@ import type { PurchaseStatus, SupplierReturnStatus } from "@db/schema";
 import { db } from "@/lib/db";
 import type { LedgerEntryKind } from "@/lib/validation/suppliers";
 import { isoText } from "@/lib/sql-dialect";
-import { num } from "./shared";
+import { num, outstandingOf, returnDebtEffect } from "./shared";
 
 export type { LedgerEntryKind };
 
@@ -15,12 +15,20 @@ export const LEDGER_LABELS: Record<LedgerEntryKind, string> = {
   adjustment: "Điều chỉnh",
 };
 
+/** The labels of the rows that list a cancellation, beside the document's own row. */
+export const CANCELLATION_LABELS: Partial<Record<LedgerEntryKind, string>> = {
+  purchase: "Hủy phiếu nhập",
+  return: "Hủy phiếu trả",
+};
+
 /** A payment whose note begins so stands for a debt adjustment. */
 const ADJUSTMENT_NOTE = "[Điều chỉnh";
 
 export interface SupplierLedgerRow {
   id: string;
   kind: LedgerEntryKind;
+  /** The row of a document's cancellation, beside the document's own row (same id and kind). */
+  cancellation: boolean;
   code: string;
   label: string;
   /** ISO 8601 in UTC with milliseconds. */
@@ -69,6 +77,8 @@ export async function listSupplierLedger(supplierId: string, kind: LedgerEntryKi
         "Purchase.createdAt",
         "Purchase.total",
         "Purchase.amountPaid",
+        "Purchase.status",
+        "Purchase.cancelledAt",
         eb
           .selectFrom("SupplierPaymentAllocation")
           .select((a) => a.fn.coalesce(a.fn.sum<number>("SupplierPaymentAllocation.amount"), sql<number>`0`).as("n"))
@@ -76,15 +86,15 @@ export async function listSupplierLedger(supplierId: string, kind: LedgerEntryKi
           .as("allocated"),
       ])
       .where("Purchase.supplierId", "=", supplierId)
-      .where("Purchase.status", "=", "RECEIVED")
+      .where((eb) => eb.or([eb("Purchase.status", "=", "RECEIVED"), eb.and([eb("Purchase.status", "=", "CANCELLED"), eb("Purchase.cancelledFrom", "=", "RECEIVED")])]))
       .orderBy("Purchase.createdAt", "desc")
       .orderBy("Purchase.id", "desc")
       .execute(),
     db
       .selectFrom("SupplierReturn")
-      .select(["id", "code", "createdAt", "total"])
+      .select(["id", "code", "createdAt", "amountRefunded", "amountPaidByNcc", "status", "cancelledAt"])
       .where("supplierId", "=", supplierId)
-      .where("status", "=", "RETURNED")
+      .where((eb) => eb.or([eb("status", "=", "RETURNED"), eb.and([eb("status", "=", "CANCELLED"), eb("cancelledFrom", "=", "RETURNED")])]))
       .orderBy("createdAt", "desc")
       .orderBy("id", "desc")
       .execute(),
@@ -105,15 +115,32 @@ export async function listSupplierLedger(supplierId: string, kind: LedgerEntryKi
   ]);
 
   type Entry = Omit<SupplierLedgerRow, "occurredAt" | "runningBalance"> & { at: Date };
-  const entry = (id: string, kind: LedgerEntryKind, code: string, at: Date, value: number): Entry => ({ id, kind, code, label: LEDGER_LABELS[kind], at, value });
+  const entry = (id: string, kind: LedgerEntryKind, code: string, at: Date, value: number, cancellation = false): Entry => ({
+    id,
+    kind,
+    cancellation,
+    code,
+    label: (cancellation ? CANCELLATION_LABELS[kind] : undefined) ?? LEDGER_LABELS[kind],
+    at,
+    value,
+  });
+  // Cancelled before its moment was stored: right after the document.
+  const cancelled = <T extends { status: string; cancelledAt: Date | null; createdAt: Date }>(rows: T[]) =>
+    rows.filter((r) => r.status === "CANCELLED").map((r) => ({ ...r, cancelledAt: r.cancelledAt ?? r.createdAt }));
+  const returnEffect = (r: (typeof returns)[number]) => returnDebtEffect({ amountPaidByNcc: num(r.amountPaidByNcc), amountRefunded: num(r.amountRefunded) });
   const gathered: Entry[] = [
     // A receipt counts what was not paid on it; money that payments allocated to it is in their rows.
     ...receipts.map((r) => entry(r.id, "purchase", r.code, r.createdAt, num(r.total) - (num(r.amountPaid) - num(r.allocated)))),
-    ...returns.map((r) => entry(r.id, "return", r.code, r.createdAt, -num(r.total))),
+    // A return counts what it did to the debt: the supplier's cash back less what it owes back, fee included.
+    ...returns.map((r) => entry(r.id, "return", r.code, r.createdAt, returnEffect(r))),
     ...payments.map((p) =>
       entry(p.id, p.note?.startsWith(ADJUSTMENT_NOTE) ? "adjustment" : "payment", p.code ?? "PC-" + p.id.slice(0, 6), p.paidAt, -num(p.amount)),
     ),
     ...adjustments.map((a) => entry(a.id, "adjustment", a.code, a.adjustedAt, num(a.delta))),
+    // Gathered last, so a cancellation at its document's moment comes before it.
+    ...cancelled(receipts).map((r) => entry(r.id, "purchase", r.code, r.cancelledAt, 0 - outstandingOf({ total: num(r.total), amountPaid: num(r.amountPaid) }), true)),
+    // 0 less, not minus: a cancellation that moved nothing is worth 0, never -0.
+    ...cancelled(returns).map((r) => entry(r.id, "return", r.code, r.cancelledAt, 0 - returnEffect(r), true)),
   ];
   const kept = newestFirst(gathered, (e) => e.at).filter((e) => kind === "all" || e.kind === kind);
 

@@ -2,6 +2,7 @@ import { sql } from "kysely";
 import { beforeAll, describe, expect, it } from "vitest";
 import { dialect, rawDb } from "@/lib/db";
 import { cancelPurchase, createPurchase, editPurchase, updatePurchaseMeta } from "@/server/actions/purchases";
+import { recordSupplierPayment } from "@/server/actions/suppliers";
 import type { EditPurchaseInput, PurchaseCreateInput } from "@/lib/validation/purchases";
 import {
   countTenantRows,
@@ -428,6 +429,47 @@ describe("editPurchase", () => {
   });
 });
 
+describe("changes of a receipt that payments were allocated to", () => {
+  /** A received receipt of two lines, 41,100 and `rest`, nothing paid at receipt, and `allocated` of a later supplier payment put on it. */
+  async function allocatedReceipt(rest: number, allocated: number) {
+    const p = await createTestProduct(tenantId, { stock: 0 });
+    const q = await createTestProduct(tenantId, { stock: 0 });
+    const supplier = await newSupplier();
+    const { id } = await receive({ supplierId: supplier.id, items: [{ productId: p.id, qty: 1, cost: 41_100 }, { productId: q.id, qty: 1, cost: rest }], amountPaid: 0 });
+    const paid = await asUser(manager, () => recordSupplierPayment({ supplierId: supplier.id, amount: allocated, method: "CASH", allocations: [{ purchaseId: id, amount: allocated }] }));
+    if (!paid.ok) throw new Error(paid.error.message);
+    const [lineP] = await linesOf(id);
+    return { id, supplier, p, q, lineP };
+  }
+
+  const belowPaid = "Đã phân bổ thanh toán 43.100 — số tiền đã trả không được nhỏ hơn số đã phân bổ";
+  it.each([
+    { case: "an edit from 71,100 down to 41,100 under 71,100 allocated", rest: 30_000, allocated: 71_100, change: "lines", error: refused("INVALID", "Đã phân bổ thanh toán 71.100 — tổng tiền không được nhỏ hơn số đã phân bổ") },
+    { case: "an edit's paid amount of 7,200 under 43,100 allocated", rest: 17_000, allocated: 43_100, change: "paid", error: refused("VALIDATION", belowPaid, { amountPaid: [belowPaid] }) },
+    { case: "a paid amount of 7,200 from the detail panel under 43,100 allocated", rest: 17_000, allocated: 43_100, change: "meta", error: refused("VALIDATION", belowPaid, { amountPaid: [belowPaid] }) },
+  ] as const)("refuses $case and changes nothing", async ({ rest, allocated, change, error }) => {
+    const r = await allocatedReceipt(rest, allocated);
+    const snapshot = async () => ({ row: await purchaseRow(r.id), lines: await linesOf(r.id), supplier: await supplierFigures(r.supplier.id), stock: [await stockOf(r.p.id), await stockOf(r.q.id)] });
+    const before = await snapshot();
+    const res =
+      change === "lines"
+        ? await asUser(admin, () => editPurchase({ purchaseId: r.id, items: [r.lineP] }))
+        : change === "paid"
+          ? await asUser(admin, () => editPurchase({ purchaseId: r.id, amountPaid: 7_200 }))
+          : await asUser(admin, () => updatePurchaseMeta({ purchaseId: r.id, amountPaid: 7_200 }));
+    expect(res).toEqual(error);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it("down to exactly what is allocated, or a paid amount at or above it, is accepted", async () => {
+    const r = await allocatedReceipt(17_000, 43_100);
+    await edit({ purchaseId: r.id, items: [{ ...r.lineP, cost: 43_100 }] });
+    expect(await purchaseRow(r.id)).toMatchObject({ total: 43_100, amountPaid: 43_100 });
+    expect(await supplierFigures(r.supplier.id)).toEqual({ totalPurchased: 43_100, currentDebt: 0 });
+    expect(await asUser(manager, () => updatePurchaseMeta({ purchaseId: r.id, amountPaid: 43_100 }))).toMatchObject({ ok: true });
+  });
+});
+
 describe("updatePurchaseMeta", () => {
   it("clamps the paid amount to the total, moves a received receipt's debt, and audits what was sent", async () => {
     const p = await createTestProduct(tenantId);
@@ -486,7 +528,9 @@ describe("cancelPurchase", () => {
     expect(await productRow(p.id)).toEqual({ stock: -14, cost: 41_667 });
     expect((await movementsOf(id)).at(-1)).toEqual({ productId: p.id, qtyChange: -24, type: "ADJUSTMENT", userId: manager.id, note: "Huỷ phiếu nhập: " + code });
     expect(await supplierFigures(supplier.id)).toEqual({ totalPurchased: 0, currentDebt: 0 });
-    expect(await purchaseRow(id)).toMatchObject({ status: "CANCELLED", amountPaid: 300_000, code });
+    const row = await purchaseRow(id);
+    expect(row).toMatchObject({ status: "CANCELLED", amountPaid: 300_000, code, cancelledFrom: "RECEIVED" });
+    expect(Math.abs(row.cancelledAt!.getTime() - Date.now())).toBeLessThan(60_000);
     expect((await logsOf(id)).at(-1)).toEqual({
       action: "purchase.cancelled",
       entity: "Purchase",
@@ -501,7 +545,7 @@ describe("cancelPurchase", () => {
     const supplier = await newSupplier();
     const { id } = await receive({ supplierId: supplier.id, items: [{ productId: p.id, qty: 1, cost: 1 }], draft: true });
     await asUser(manager, () => cancelPurchase(id));
-    expect(await purchaseRow(id)).toMatchObject({ status: "CANCELLED" });
+    expect(await purchaseRow(id)).toMatchObject({ status: "CANCELLED", cancelledFrom: "DRAFT", cancelledAt: expect.any(Date) });
     expect(await stockOf(p.id)).toBe(3);
     expect(await movementsOf(id)).toEqual([]);
     expect(await supplierFigures(supplier.id)).toEqual({ totalPurchased: 0, currentDebt: 0 });

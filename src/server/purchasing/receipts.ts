@@ -24,7 +24,8 @@ import {
 } from "./lines";
 import { trimOrNull } from "@/lib/utils";
 import { writeAudit } from "@/server/audit-log";
-import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num } from "./shared";
+import { refuseBelowAllocated } from "@/server/allocated";
+import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, outstandingOf } from "./shared";
 
 export const MSG_PURCHASE_NOT_FOUND = "Không tìm thấy phiếu nhập";
 export const MSG_PURCHASE_CANCELLED_EDIT = "Không thể chỉnh phiếu nhập đã huỷ";
@@ -116,6 +117,7 @@ export async function editPurchase(ctx: ShopContext, data: EditPurchaseData): Pr
     const discount = data.discount !== undefined ? Math.max(0, data.discount) : purchase.discount;
     const total = Math.max(0, subtotal - discount);
     const paid = data.amountPaid !== undefined && data.amountPaid !== null ? clamp(data.amountPaid, 0, total) : Math.min(purchase.amountPaid, total);
+    await refuseBelowAllocated(trx, "Purchase", purchase.id, { total, amountPaid: paid });
     const paidDelta = paid - purchase.amountPaid;
     const debtDelta = total - paid - (purchase.total - purchase.amountPaid);
     const totalDelta = total - purchase.total;
@@ -162,6 +164,7 @@ export async function updatePurchaseMeta(ctx: ShopContext, data: PurchaseMetaDat
     const purchase = await lockedPurchase(trx, data.purchaseId);
     const paidGiven = data.amountPaid !== undefined && data.amountPaid !== null;
     const paid = paidGiven ? clamp(data.amountPaid!, 0, purchase.total) : purchase.amountPaid;
+    if (paidGiven) await refuseBelowAllocated(trx, "Purchase", purchase.id, { amountPaid: paid });
     const paidDelta = paid - purchase.amountPaid;
     if (data.userId) await assertShopUser(trx, data.userId);
 
@@ -191,8 +194,8 @@ export async function cancelPurchase(ctx: ShopContext, purchaseId: string): Prom
   const id = await runTransaction(async (trx) => {
     const purchase = await lockedPurchase(trx, purchaseId);
     if (purchase.status === "CANCELLED") refuse("INVALID", MSG_PURCHASE_ALREADY_CANCELLED);
-    const outstanding = Math.max(0, purchase.total - purchase.amountPaid);
-    await updateWhileStatus(trx, "Purchase", purchase.id, purchase.status, { status: "CANCELLED" }, "INVALID", MSG_PURCHASE_ALREADY_CANCELLED);
+    const outstanding = outstandingOf(purchase);
+    await updateWhileStatus(trx, "Purchase", purchase.id, purchase.status, { status: "CANCELLED", cancelledAt: new Date(), cancelledFrom: purchase.status }, "INVALID", MSG_PURCHASE_ALREADY_CANCELLED);
     if (purchase.status === "RECEIVED") {
       const lines = await storedLines(trx, "Purchase", purchase.id);
       const changes = lines.map((l): StockChange => ({ productId: l.productId, qtyChange: -l.qty * factorOf(l), type: "ADJUSTMENT", note: cancelNote(purchase.code) }));

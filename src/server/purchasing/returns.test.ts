@@ -267,6 +267,9 @@ describe("cancelSupplierReturn and updateSupplierReturnMeta", () => {
     const s = await newSupplier();
     const { id, code } = await create({ supplierId: s.id, items, discount: 10_000, returnFee: 5_000 });
     expect(await asUser(manager, () => cancelSupplierReturn(id))).toEqual({ ok: true, data: { id } });
+    const row = await returnRow(id);
+    expect(row).toMatchObject({ status: "CANCELLED", cancelledFrom: "RETURNED" });
+    expect(Math.abs(row.cancelledAt!.getTime() - Date.now())).toBeLessThan(60_000);
     expect([await stockOf(a.id), await stockOf(b.id)]).toEqual([30, 2]);
     expect((await movementsOf(id)).slice(2)).toEqual([
       { productId: a.id, qtyChange: 12, type: "ADJUSTMENT", note: "Huỷ phiếu trả: " + code },
@@ -283,7 +286,7 @@ describe("cancelSupplierReturn and updateSupplierReturnMeta", () => {
     const s = await newSupplier();
     const { id } = await create({ supplierId: s.id, items, draft: true });
     await asUser(manager, () => cancelSupplierReturn(id));
-    expect(await returnRow(id)).toMatchObject({ status: "CANCELLED" });
+    expect(await returnRow(id)).toMatchObject({ status: "CANCELLED", cancelledFrom: "DRAFT", cancelledAt: expect.any(Date) });
     expect(await stockOf(a.id)).toBe(30);
     expect(await supplierFigures(s.id)).toEqual({ totalPurchased: 1_000_000, currentDebt: 1_000_000 });
     const when = "2025-07-08T09:10:11.000Z";

@@ -21,7 +21,7 @@ import {
 } from "./lines";
 import { trimOrNull } from "@/lib/utils";
 import { writeAudit } from "@/server/audit-log";
-import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num } from "./shared";
+import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, returnDebtEffect } from "./shared";
 
 export const MSG_RETURN_NOT_FOUND = "Không tìm thấy phiếu trả";
 export const MSG_RETURN_CANCELLED_EDIT = "Không thể chỉnh phiếu trả đã huỷ";
@@ -50,7 +50,7 @@ export function returnFigures(data: {
   const subtotal = data.items.reduce((s, l) => s + l.qty * l.cost, 0);
   const total = Math.max(0, subtotal - data.discount);
   const amountRefunded = data.amountRefunded ?? Math.max(0, subtotal - data.discount + data.returnFee);
-  return { subtotal, total, amountRefunded, debtDelta: data.amountPaidByNcc - amountRefunded };
+  return { subtotal, total, amountRefunded, debtDelta: returnDebtEffect({ amountPaidByNcc: data.amountPaidByNcc, amountRefunded }) };
 }
 
 export async function createSupplierReturn(ctx: ShopContext, data: SupplierReturnCreateData): Promise<ActionResult<{ id: string; code: string }>> {
@@ -147,8 +147,8 @@ export async function editSupplierReturn(ctx: ShopContext, data: EditSupplierRet
     const returnFee = givenOr(data.returnFee, stored.returnFee);
     const amountRefunded = givenOr(data.amountRefunded, stored.amountRefunded);
     const amountPaidByNcc = givenOr(data.amountPaidByNcc, stored.amountPaidByNcc);
-    const net = amountPaidByNcc - amountRefunded;
-    const netDelta = net - (stored.amountPaidByNcc - stored.amountRefunded);
+    const net = returnDebtEffect({ amountPaidByNcc, amountRefunded });
+    const netDelta = net - returnDebtEffect(stored);
     if (finalize && !effective.some((l) => l.qty > 0)) refuse("BAD_REQUEST", MSG_FINALIZE_NEEDS_LINES);
     const code = await nextFreeEditCode(trx, "SupplierReturn", stored.code);
 
@@ -218,12 +218,12 @@ export async function cancelSupplierReturn(ctx: ShopContext, returnId: string): 
   const id = await runTransaction(async (trx) => {
     const stored = await lockedReturn(trx, returnId);
     if (stored.status === "CANCELLED") refuse("INVALID", MSG_RETURN_ALREADY_CANCELLED);
-    await updateWhileStatus(trx, "SupplierReturn", stored.id, stored.status, { status: "CANCELLED" }, "INVALID", MSG_RETURN_ALREADY_CANCELLED);
+    await updateWhileStatus(trx, "SupplierReturn", stored.id, stored.status, { status: "CANCELLED", cancelledAt: new Date(), cancelledFrom: stored.status }, "INVALID", MSG_RETURN_ALREADY_CANCELLED);
     if (stored.status === "RETURNED") {
       const lines = await storedReturnLines(trx, stored.id);
       const changes = lines.map((l): StockChange => ({ productId: l.productId, qtyChange: l.qty * factorOf(l), type: "ADJUSTMENT", note: returnCancelNote(stored.code) }));
       await applyStockChanges(trx, changes, stored.id, ctx.user.id);
-      await moveSupplier(trx, stored.supplierId, { totalPurchased: stored.total, currentDebt: -(stored.amountPaidByNcc - stored.amountRefunded) });
+      await moveSupplier(trx, stored.supplierId, { totalPurchased: stored.total, currentDebt: -returnDebtEffect(stored) });
     }
     await writeAudit(trx, {
       userId: ctx.user.id,

@@ -56,5 +56,11 @@ export async function moveSupplier(client: Client, supplierId: string, by: { tot
     .execute();
 }
 
+/** What a received goods receipt still adds to the debt: what was not paid on it, and what its cancellation takes off. */
+export const outstandingOf = (receipt: { total: number; amountPaid: number }): number => Math.max(0, receipt.total - receipt.amountPaid);
+
+/** What a returned supplier return does to the debt: what the supplier paid back less what it owes back; its cancellation undoes it. */
+export const returnDebtEffect = (r: { amountPaidByNcc: number; amountRefunded: number }): number => r.amountPaidByNcc - r.amountRefunded;
+
 /** `value` as a number (decimals come back as numbers already; this also covers null). */
 export const num = (value: number | string | null | undefined): number => Number(value ?? 0);

@@ -25,7 +25,7 @@ export interface HistoryRow {
 export type LedgerKind = "all" | "purchase" | "return" | "payment" | "adjustment";
 
 export interface LedgerData {
-  rows: ReadonlyArray<{ id: string; kind: string; code: string; label: string; occurredAt: string; value: number; runningBalance: number }>;
+  rows: ReadonlyArray<{ id: string; kind: string; cancellation: boolean; code: string; label: string; occurredAt: string; value: number; runningBalance: number }>;
 }
 
 const KINDS: ReadonlyArray<{ value: LedgerKind; label: string }> = [
@@ -146,7 +146,7 @@ export function SupplierLedgerTab({ data, users, kind, onKind, onChanged }: Ledg
             dense
             columns={LEDGER_COLUMNS}
             rows={shown}
-            rowKey={(r) => `${r.kind}:${r.id}`}
+            rowKey={(r) => `${r.kind}:${r.id}${r.cancellation ? ":cancel" : ""}`}
             empty="Không có giao dịch nào"
             onRowClick={(r) => setOpened({ kind: rowDocument(r), id: r.id })}
           />

@@ -10,6 +10,7 @@ import { Label } from "@/components/ui/label";
 import { Textarea } from "@/components/ui/textarea";
 import { formatVND, formatVNDCell } from "@/lib/format";
 import { WALK_IN_CUSTOMER } from "@/lib/orders/labels";
+import { belowReturned } from "@/lib/orders/returned";
 import { quantity } from "@/lib/validation/fields";
 import { editOrder } from "@/server/actions/orders";
 import { computeOrderFigures } from "@/lib/sale";
@@ -24,16 +25,18 @@ export interface EditOrderFormOrder {
   surcharge: number;
   total: number;
   customer: { id: string; code: string; name: string } | null;
-  items: Array<{ id: string; sku: string; name: string; qty: number; price: number; discount: number; total: number }>;
+  /** `returned`: what the sale's refunds took back from the line, the lowest quantity it may take. */
+  items: Array<{ id: string; sku: string; name: string; qty: number; price: number; discount: number; total: number; returned: number }>;
 }
 
 const plainQty = (qty: number) => String(Math.round(qty * 1e4) / 1e4);
 const quantityRule = quantity();
 
-/** The first message for a typed quantity, or null when it is one a sale takes (above 0, at most four decimals). */
-function qtyProblem(text: string): string | null {
+/** The first message for a typed quantity, or null when it is one a sale takes (above 0, at most four decimals) and, when changed, not below what was returned. */
+function qtyProblem(text: string, item: { qty: number; returned: number }): string | null {
   const parsed = quantityRule.safeParse(text.trim() === "" ? undefined : text);
-  return parsed.success ? null : (parsed.error.issues[0]?.message ?? null);
+  if (!parsed.success) return parsed.error.issues[0]?.message ?? null;
+  return Number(text) === item.qty ? null : belowReturned(Number(text), item.returned);
 }
 
 /** A sale after the fact: an administrator changes quantities and prices; everyone may change the paid amount and the note. */
@@ -47,7 +50,7 @@ export function EditOrderForm({ isAdmin, order }: { isAdmin: boolean; order: Edi
 
   const edited = lines.map((l) => {
     const item = loaded.get(l.id)!;
-    const problem = qtyProblem(l.qtyText);
+    const problem = qtyProblem(l.qtyText, item);
     // A quantity being typed that no sale takes previews as the stored one.
     return { ...l, problem, qty: problem ? item.qty : Number(l.qtyText), discount: item.discount };
   });
@@ -101,7 +104,7 @@ export function EditOrderForm({ isAdmin, order }: { isAdmin: boolean; order: Edi
                           <div className="flex flex-col items-end gap-1">
                             <Input
                               type="number"
-                              min={0}
+                              min={item.returned}
                               step="any"
                               inputMode="decimal"
                               aria-label={`SL ${item.name}`}

@@ -3,14 +3,7 @@
 import { Undo2Icon } from "lucide-react";
 import { useId, useState } from "react";
 import type { PaymentMethod } from "@db/schema";
-import {
-  moneyDigits,
-  moneyOf,
-  refundDeduction,
-  refundFormFigures,
-  refundNote,
-  returnedQtyOf,
-} from "@/components/orders/refund-form-figures";
+import { moneyDigits, moneyOf, refundFormFigures, refundRequest, returnedQtyOf } from "@/components/orders/refund-form-figures";
 import { OrderFormHeader, useSaveAndReturn } from "@/components/orders/order-form-frame";
 import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
@@ -65,7 +58,8 @@ export function RefundForm({ order }: { order: RefundFormOrder }) {
 
   const lines = order.items.map((i) => ({ ...i, returned: returnedQtyOf(qtyText[i.id] ?? "", i.returnable) }));
   const typedPayback = payback.typed ? payback.text : "";
-  const f = refundFormFigures({ lines, discount: moneyOf(discount), fee: moneyOf(fee), other: moneyOf(other), payback: typedPayback });
+  const state = { lines, discount: moneyOf(discount), fee: moneyOf(fee), other: moneyOf(other), payback: typedPayback };
+  const f = refundFormFigures(state);
   // Until typed in, the payback field shows the due amount.
   const paybackShown = payback.typed ? payback.text : f.due > 0 ? String(f.due) : "";
 
@@ -76,17 +70,8 @@ export function RefundForm({ order }: { order: RefundFormOrder }) {
   }
 
   async function submit() {
-    const items = lines.filter((l) => l.returned > 0).map((l) => ({ orderItemId: l.id, qty: l.returned }));
     await saving.run(
-      () =>
-        createOrderRefund({
-          sourceOrderId: order.id,
-          items,
-          note: refundNote(note, moneyOf(fee), moneyOf(other)),
-          refundPaid: f.payback,
-          discount: refundDeduction(moneyOf(discount), moneyOf(fee), moneyOf(other)),
-          paymentMethod: method,
-        }),
+      () => createOrderRefund(refundRequest(order.id, state, f, { note, paymentMethod: method })),
       (code) => "Đã tạo phiếu trả " + code,
     );
   }
