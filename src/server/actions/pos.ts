@@ -31,7 +31,7 @@ export const findPosProductByCode = read({
   name: "findPosProductByCode",
   args: [searchText],
   empty: (): PosProductRow | null => null,
-  run: async ({ user }, code) => lookups.findPosProductByCode(code, { withCost: canViewCost(user) }),
+  run: async ({ user, tenantId }, code) => lookups.findPosProductByCode(tenantId, code, { withCost: canViewCost(user) }),
 });
 
 export const searchPosCustomers = read({

@@ -152,63 +152,53 @@ export async function searchPosProducts(tenantId: string, text: unknown, limit: 
   return expand(products, units, options);
 }
 
-const CODE_HIT_COLUMNS = [
-  "p.id",
-  "p.sku",
-  "p.name",
-  "p.cost",
-  "p.stock",
-  "p.reserved",
-  "p.barcode",
-  "p.unit",
-  "p.price",
-  "u.id as unitId",
-  "u.productId",
-  "u.name as unitName",
-  "u.factor",
-  "u.price as unitPrice",
-  "u.barcode as unitBarcode",
-  "u.isBase",
-] as const;
+interface CodeHit extends ProductFields {
+  unitId: string | null;
+  productId: string | null;
+  unitName: string | null;
+  factor: number | null;
+  unitPrice: number | null;
+  unitBarcode: string | null;
+  isBase: boolean | number | null;
+}
 
-export async function findPosProductByCode(code: unknown, options: LookupOptions): Promise<PosProductRow | null> {
+/**
+ * The product and unit of a whole code, one statement, the same text on both
+ * engines: a unit whose barcode it is (units walked from the barcode's index,
+ * hence the CROSS JOIN), else a product whose barcode or SKU it is, with its
+ * first unit in unit order. Hand-written: the builder's cost for this union was
+ * twice the statement's own.
+ */
+function codeLookupSql(tenantId: string, code: string) {
+  const columns = sql.raw(`p.id, p.sku, p.name, p.cost, p.stock, p.reserved, p.barcode, p.unit, p.price,
+    u.id AS "unitId", u."productId", u.name AS "unitName", u.factor, u.price AS "unitPrice", u.barcode AS "unitBarcode", u."isBase"`);
+  return sql<CodeHit & { rank: number }>`
+    SELECT h.* FROM (
+      SELECT * FROM (
+        SELECT 0 AS rank, ${columns} FROM "ProductUnit" u CROSS JOIN "Product" p
+        WHERE u.barcode = ${code} AND p.id = u."productId" AND p."tenantId" = ${tenantId} AND p.active = TRUE
+        ORDER BY u.id LIMIT 1
+      ) a
+      UNION ALL
+      SELECT * FROM (
+        SELECT 1 AS rank, ${columns} FROM "Product" p LEFT JOIN "ProductUnit" u ON u."productId" = p.id
+        WHERE p."tenantId" = ${tenantId} AND p.active = TRUE AND (p.barcode = ${code} OR p.sku = ${code})
+        ORDER BY p.id, u."isBase" DESC, u."sortOrder" ASC, u."createdAt" ASC, u.id ASC LIMIT 1
+      ) b
+    ) h
+    ORDER BY h.rank
+    LIMIT 1`;
+}
+
+export async function findPosProductByCode(tenantId: string, code: unknown, options: LookupOptions): Promise<PosProductRow | null> {
   const c = typeof code === "string" ? code.trim() : "";
   if (c === "") return null;
-
-  // Both questions in one statement (a scan must answer fast, and one statement
-  // costs the layers above the driver once): a unit's barcode wins over a
-  // product's barcode or SKU; the product's first row in unit order is the one to give.
-  const byUnit = db
-    .selectFrom("ProductUnit as u")
-    .innerJoin("Product as p", "p.id", "u.productId")
-    .select([sql<number>`0`.as("rank"), ...CODE_HIT_COLUMNS])
-    .where("u.barcode", "=", c)
-    .where("p.active", "=", true)
-    .orderBy("u.id")
-    .limit(1);
-  const byProduct = db
-    .selectFrom("Product as p")
-    .leftJoin("ProductUnit as u", "u.productId", "p.id")
-    .select([sql<number>`1`.as("rank"), ...CODE_HIT_COLUMNS])
-    .where("p.active", "=", true)
-    .where((eb) => eb.or([eb("p.barcode", "=", c), eb("p.sku", "=", c)]))
-    .orderBy("p.id")
-    .orderBy("u.isBase", "desc")
-    .orderBy("u.sortOrder", "asc")
-    .orderBy("u.createdAt", "asc")
-    .orderBy("u.id", "asc")
-    .limit(1);
-  const hit = await db
-    .selectFrom(byProduct.as("b"))
-    .selectAll()
-    .unionAll(db.selectFrom(byUnit.as("a")).selectAll())
-    .orderBy("rank")
-    .limit(1)
-    .executeTakeFirst();
+  const { rows } = await codeLookupSql(tenantId, c).execute(db);
+  const hit = rows[0];
   if (!hit) return null;
   const unit =
     hit.unitId && hit.productId
-      ? { id: hit.unitId, productId: hit.productId, name: hit.unitName!, factor: hit.factor!, price: hit.unitPrice!, barcode: hit.unitBarcode ?? null, isBase: hit.isBase! }
+      ? { id: hit.unitId, productId: hit.productId, name: hit.unitName!, factor: hit.factor!, price: hit.unitPrice!, barcode: hit.unitBarcode, isBase: Boolean(hit.isBase) }
       : null;
   return row(hit, unit, options);
 }
