@@ -256,6 +256,28 @@ async function openSellingScreen(context: BrowserContext, newContext: () => Prom
   return page;
 }
 
+/** Puts `text` into the box at `selector` as typing would, and answers the time until a row of `slot` is shown (NaN after 5 s). */
+function typeAndTimeRows(page: Page, selector: string, text: string, slot: string): Promise<number> {
+  return page.evaluate(
+    async ([sel, q, rowSlot]) => {
+      const input = document.querySelector<HTMLInputElement>(sel)!;
+      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
+      const start = performance.now();
+      setter.call(input, q);
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+      return new Promise<number>((resolve) => {
+        const check = () => {
+          if (document.querySelector(`[data-slot="${rowSlot}"]`)) resolve(performance.now() - start);
+          else if (performance.now() - start > 5000) resolve(NaN);
+          else requestAnimationFrame(check);
+        };
+        check();
+      });
+    },
+    [selector, text, slot] as const,
+  );
+}
+
 async function offlineFigures(context: BrowserContext, page: Page, size: number): Promise<void> {
   await context.setOffline(true);
   // A page of its own, without the earlier lines, reading the copy as it is.
@@ -275,21 +297,7 @@ async function offlineFigures(context: BrowserContext, page: Page, size: number)
   for (let i = 0; i < 20; i++) {
     const text = ["sua tuoi", "banh", "loai 4", "nuoc mam", "SP0001", "ca phe loai 1"][i % 6] + (i >= 6 ? String(i % 10) : "");
     await box.fill("");
-    const t = await page.evaluate(async (q) => {
-      const input = document.querySelector<HTMLInputElement>('input[aria-label="Tìm hàng hóa"], input[placeholder="Tìm hàng hóa (F3)"]')!;
-      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
-      const start = performance.now();
-      setter.call(input, q);
-      input.dispatchEvent(new Event("input", { bubbles: true }));
-      return new Promise<number>((resolve) => {
-        const check = () => {
-          if (document.querySelector('[data-slot="product-search-row"]')) resolve(performance.now() - start);
-          else if (performance.now() - start > 5000) resolve(NaN);
-          else requestAnimationFrame(check);
-        };
-        check();
-      });
-    }, text);
+    const t = await typeAndTimeRows(page, 'input[aria-label="Tìm hàng hóa"], input[placeholder="Tìm hàng hóa (F3)"]', text, "product-search-row");
     if (Number.isFinite(t)) searches.push(t - 150);
   }
   searches.sort((a, b) => a - b);
@@ -308,21 +316,7 @@ async function offlineCustomerSearch(page: Page): Promise<void> {
   for (let i = 0; i < 25; i++) {
     await box.fill("");
     await page.waitForFunction(() => !document.querySelector('[data-slot="customer-row"]'), null, { timeout: 5000 }).catch(() => {});
-    const t = await box.evaluate(async (input, q) => {
-      const el = input as HTMLInputElement;
-      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
-      const start = performance.now();
-      setter.call(el, q);
-      el.dispatchEvent(new Event("input", { bubbles: true }));
-      return new Promise<number>((resolve) => {
-        const check = () => {
-          if (document.querySelector('[data-slot="customer-row"]')) resolve(performance.now() - start);
-          else if (performance.now() - start > 5000) resolve(NaN);
-          else requestAnimationFrame(check);
-        };
-        check();
-      });
-    }, queries[i % queries.length] + (i >= queries.length ? String(i % 7) : ""));
+    const t = await typeAndTimeRows(page, 'input[aria-label="Tìm khách hàng"]', queries[i % queries.length] + (i >= queries.length ? String(i % 7) : ""), "customer-row");
     if (Number.isFinite(t)) times.push(t - 200);
   }
   times.sort((a, b) => a - b);

@@ -24,6 +24,7 @@ import {
   runIfMain,
   seedTenant,
   sessionRunner,
+  sqliteReplayer,
   timeAgainstFloor,
   type CapturedCall,
   type Dialect,
@@ -176,16 +177,10 @@ async function writeReplayer(dialect: Dialect, url: string, since: number) {
     const conn = new Database(url.slice("file:".length));
     configureSqliteConnection(conn, 30_000);
     conn.function(SEARCH_FOLD_FUNCTION, { deterministic: true }, (v: unknown) => (v === null || v === undefined ? null : normalizeForSearch(String(v))));
-    const cache = new Map<string, Database.Statement>();
+    const replay = sqliteReplayer(conn);
     return {
       async replay(calls: CapturedCall[]) {
-        for (const c of fresh(calls)) {
-          if (/^\s*pragma/i.test(c.text)) continue;
-          let stmt = cache.get(c.text);
-          if (!stmt) cache.set(c.text, (stmt = conn.prepare(c.text)));
-          if (stmt.reader) stmt.all(...c.params);
-          else stmt.run(...c.params);
-        }
+        replay(fresh(calls));
       },
       async close() {
         conn.close();

@@ -333,6 +333,21 @@ export async function captureCalls(dialect: Dialect, fn: () => Promise<unknown>)
   return calls;
 }
 
+/** Runs captured statements in order on a SQLite connection, each prepared once. */
+export function sqliteReplayer(conn: Database.Database): (calls: ReadonlyArray<Pick<CapturedCall, "text" | "params">>) => void {
+  const cache = new Map<string, Database.Statement>();
+  return (calls) => {
+    for (const c of calls) {
+      // A connection's own settings, made when the app's first statement opened it.
+      if (/^\s*pragma/i.test(c.text)) continue;
+      let stmt = cache.get(c.text);
+      if (!stmt) cache.set(c.text, (stmt = conn.prepare(c.text)));
+      if (stmt.reader) stmt.all(...c.params);
+      else stmt.run(...c.params);
+    }
+  };
+}
+
 /**
  * The floor of a read: its own captured statements, with the same parameters,
  * sent again straight to the driver. Statements the operation had in flight at
@@ -343,17 +358,10 @@ export function replayFloor(dialect: Dialect, url: string, connections = 4) {
     const conn = new Database(url.slice("file:".length), { readonly: true });
     // The app's connections carry the search fold; list searches call it.
     conn.function(SEARCH_FOLD_FUNCTION, { deterministic: true }, (v: unknown) => (v === null || v === undefined ? null : normalizeForSearch(String(v))));
-    const cache = new Map<string, Database.Statement>();
+    const replay = sqliteReplayer(conn);
     return {
       async replay(calls: CapturedCall[]) {
-        for (const c of calls) {
-          // A connection's own settings, made when the app's first statement opened it.
-          if (/^\s*pragma/i.test(c.text)) continue;
-          let stmt = cache.get(c.text);
-          if (!stmt) cache.set(c.text, (stmt = conn.prepare(c.text)));
-          if (stmt.reader) stmt.all(...c.params);
-          else stmt.run(...c.params);
-        }
+        replay(calls);
       },
       async close() {
         conn.close();
