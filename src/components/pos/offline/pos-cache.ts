@@ -115,21 +115,28 @@ let indexLoad: Promise<CatalogueIndex> | null = null;
 
 const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** Reads the stored pages, then the changes over them, into an index, a few pages at a time. */
-async function loadIndex(): Promise<CatalogueIndex> {
-  const index = new CatalogueIndex();
-  const db = await openCache();
+/** Hands each stored page of a copy to `each` in reading order, a few read at a time. */
+async function forEachChunk<T extends { k: number }>(table: Table<T, number>, each: (chunk: T) => void): Promise<void> {
   let after = -1;
   for (;;) {
-    const chunks = await db.chunks.where("k").above(after).limit(READ_CHUNKS).toArray();
+    const chunks = await table.where("k").above(after).limit(READ_CHUNKS).toArray();
     for (const chunk of chunks) {
-      for (const product of chunk.products) index.replaceProduct(product[0], rowsOfCompact(product));
+      each(chunk);
       // A page's folding is a few milliseconds; several in one task held a scan's Enter back.
       await yieldToPage();
     }
     if (chunks.length < READ_CHUNKS) break;
     after = chunks[chunks.length - 1].k;
   }
+}
+
+/** Reads the stored pages, then the changes over them, into an index, a few pages at a time. */
+async function loadIndex(): Promise<CatalogueIndex> {
+  const index = new CatalogueIndex();
+  const db = await openCache();
+  await forEachChunk(db.chunks, (chunk) => {
+    for (const product of chunk.products) index.replaceProduct(product[0], rowsOfCompact(product));
+  });
   for (const change of await db.changes.toArray()) {
     if (change.product) index.replaceProduct(change.id, rowsOfCompact(change.product));
     else index.removeProduct(change.id);
@@ -148,7 +155,9 @@ let customerIndexLoad: Promise<CustomerIndex> | null = null;
 async function loadCustomerIndex(): Promise<CustomerIndex> {
   const index = new CustomerIndex();
   const db = await openCache();
-  for (const chunk of await db.customerChunks.toArray()) for (const c of chunk.customers) index.put(c);
+  await forEachChunk(db.customerChunks, (chunk) => {
+    for (const c of chunk.customers) index.put(c);
+  });
   for (const change of await db.customerChanges.toArray()) {
     if (change.customer) index.put(change.customer);
     else index.remove(change.id);
