@@ -1,8 +1,10 @@
 import { AsyncLocalStorage } from "node:async_hooks";
+import { perDatabase } from "@/lib/db/per-database";
 import { DESKTOP_TENANT_SLUG, isDesktopMode } from "@/lib/desktop-mode";
 
 const forcedTenant = new AsyncLocalStorage<string | null>();
-let desktopTenantId: string | null = null;
+// The desktop file's one shop, found once per open database.
+const desktopTenant = () => perDatabase("tenant.desktop", () => ({ id: null as string | null }));
 
 /**
  * Runs `fn` as the given tenant, outside any request: for scripts and tests.
@@ -28,11 +30,12 @@ export async function resolveRequestTenantId(): Promise<string | null> {
   const forced = forcedTenant.getStore();
   if (forced !== undefined) return forced;
   if (isDesktopMode()) {
-    if (desktopTenantId) return desktopTenantId;
+    const held = desktopTenant();
+    if (held.id) return held.id;
     try {
       const { tenantIdBySlugOffQueue } = await import("@/lib/db");
       const id = await tenantIdBySlugOffQueue(DESKTOP_TENANT_SLUG);
-      if (id) desktopTenantId = id;
+      if (id) held.id = id;
       return id;
     } catch {
       return null;
@@ -50,10 +53,9 @@ interface CacheEntry {
 
 const TENANT_TTL_MS = 60_000;
 const MAX_ENTRIES = 5_000;
-// One cache per process: route handlers and server operations are bundled apart, and a
-// module-level map in each would let an operation's invalidation miss the look-up's copy.
-const cacheKey = Symbol.for("korvanta.tenantCache");
-const tenantCache: Map<string, CacheEntry> = ((globalThis as { [cacheKey]?: Map<string, CacheEntry> })[cacheKey] ??= new Map());
+// One cache per open database (slugs name other shops in another file), shared by the
+// bundles: a module-level map in each would let an operation's invalidation miss the look-up's copy.
+const slugCache = () => perDatabase("tenant.bySlug", () => new Map<string, CacheEntry>());
 
 /** Active or suspended tenant by slug (deleted ones are absent); answers from a 60 s cache, misses included. */
 export async function resolveTenantBySlug(slug: string): Promise<{ id: string; active: boolean } | null> {
@@ -73,6 +75,7 @@ export async function resolveTenantBySlug(slug: string): Promise<{ id: string; a
 }
 
 function store(slug: string, tenant: { id: string; active: boolean } | null, now: number): void {
+  const tenantCache = slugCache();
   if (tenantCache.size >= MAX_ENTRIES) {
     for (const [key, entry] of tenantCache) {
       if (now - entry.cachedAt >= TENANT_TTL_MS) tenantCache.delete(key);
@@ -83,7 +86,7 @@ function store(slug: string, tenant: { id: string; active: boolean } | null, now
 }
 
 export function invalidateTenantCache(slug: string): void {
-  tenantCache.delete(slug);
+  slugCache().delete(slug);
 }
 
 /**
@@ -92,7 +95,7 @@ export function invalidateTenantCache(slug: string): void {
  * cache has nothing fresh to say.
  */
 export function cachedTenantBySlug(slug: string, now = Date.now()): { id: string; active: boolean } | null | undefined {
-  const cached = tenantCache.get(slug);
+  const cached = slugCache().get(slug);
   if (!cached || now - cached.cachedAt >= TENANT_TTL_MS) return undefined;
   return cached.hit ? { id: cached.tenantId!, active: cached.active } : null;
 }

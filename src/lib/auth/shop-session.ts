@@ -2,6 +2,7 @@ import "server-only";
 import type { Kysely, Transaction } from "kysely";
 import type { Database } from "@db/schema";
 import { rawDb } from "@/lib/db";
+import { perDatabase } from "@/lib/db/per-database";
 import type { AuthorizedUser } from "./authorize";
 import { seal, unseal, type SealOptions } from "./seal";
 import { toRole, type SessionUser } from "./session-user";
@@ -74,9 +75,11 @@ interface LiveUser {
   sessionVersion: number;
 }
 
-const liveCache = new Map<string, { at: number; user: LiveUser | null }>();
+// Per open database: another file (a restored copy) may hold the same ids in another state.
+const liveUsers = () => perDatabase("session.liveUsers", () => new Map<string, { at: number; user: LiveUser | null }>());
 
 async function liveUser(id: string): Promise<LiveUser | null> {
+  const liveCache = liveUsers();
   const now = Date.now();
   const hit = liveCache.get(id);
   if (hit && now - hit.at < LIVE_TTL_MS) return hit.user;
@@ -105,7 +108,7 @@ async function liveUser(id: string): Promise<LiveUser | null> {
 
 /** Drops the held record of a user, so the next session read sees the change at once (after a lock, a role change, a delete). */
 export function forgetSessionUser(userId: string): void {
-  liveCache.delete(userId);
+  liveUsers().delete(userId);
 }
 
 type Client = Kysely<Database> | Transaction<Database>;

@@ -3,6 +3,7 @@ import { cookies, headers } from "next/headers";
 import { NextResponse, type NextRequest } from "next/server";
 import { z } from "zod";
 import { rawDb } from "@/lib/db";
+import { perDatabase } from "@/lib/db/per-database";
 import { endpointAction, isSameOrigin, isSecureRequest, requestOrigin, sessionCookieOptions, type HeaderSource } from "./cookies";
 import { CredentialsSignin } from "./errors";
 import { verifyPassword } from "./passwords";
@@ -65,10 +66,11 @@ export function issueSuperToken(admin: AuthorizedSuperAdmin, now?: Date): Promis
 
 // A deactivated or removed operator loses the console within a few seconds.
 const LIVE_TTL_MS = 3_000;
-const liveAdmins = new Map<string, { at: number; active: boolean }>();
+const heldAdmins = () => perDatabase("session.liveAdmins", () => new Map<string, { at: number; active: boolean }>());
 
 async function adminStillActive(id: string): Promise<boolean> {
   const now = Date.now();
+  const liveAdmins = heldAdmins();
   const hit = liveAdmins.get(id);
   if (hit && now - hit.at < LIVE_TTL_MS) return hit.active;
   const row = await rawDb.selectFrom("PlatformAdmin").select("active").where("id", "=", id).executeTakeFirst();

@@ -6,6 +6,7 @@ import { createClient, parseDatabaseUrl, type DialectName } from "./client";
 import { TenantScopePlugin } from "./scope-plugin";
 import { transactionOn, type TransactionOptions } from "./transaction";
 import { resolveRequestTenantId } from "@/lib/tenant";
+import { dropPerDatabase } from "./per-database";
 
 export type DB = Kysely<Database>;
 export type Tx = Transaction<Database>;
@@ -72,6 +73,7 @@ export function dialect(): DialectName {
 export async function closeDb(): Promise<void> {
   const g = globalThis as GlobalWithDb;
   const c = g[globalKey];
+  dropPerDatabase();
   if (c) {
     g[globalKey] = undefined;
     c.side?.close();
