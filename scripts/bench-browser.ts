@@ -312,11 +312,16 @@ async function offlineCustomerSearch(page: Page): Promise<void> {
   const box = page.locator('[data-slot="pos-wide"]').getByRole("textbox", { name: "Tìm khách hàng" });
   await box.waitFor();
   const times: number[] = [];
-  const queries = ["nguyen van an", "tran van linh", "0912", "KH0123", "hoa 12", "Đỗ Văn", "le van mai 4", "pham", "09345", "yen 3"];
-  for (let i = 0; i < 25; i++) {
+  // Each finds customers: names, codes and phones as the seeded ones are.
+  const queries = [
+    "nguyen van", "tran van", "le van", "pham van", "hoang van", "vu van", "dang van", "bui van", "Đỗ Văn", "ngo van",
+    "binh", "chi", "dung", "hai", "hoa", "lan", "linh", "mai", "nam", "hoa 12",
+    "KH0001", "KH0123", "0912", "0934", "0956",
+  ];
+  for (let i = 0; i < queries.length; i++) {
     await box.fill("");
     await page.waitForFunction(() => !document.querySelector('[data-slot="customer-row"]'), null, { timeout: 5000 }).catch(() => {});
-    const t = await typeAndTimeRows(page, 'input[aria-label="Tìm khách hàng"]', queries[i % queries.length] + (i >= queries.length ? String(i % 7) : ""), "customer-row");
+    const t = await typeAndTimeRows(page, 'input[aria-label="Tìm khách hàng"]', queries[i], "customer-row");
     if (Number.isFinite(t)) times.push(t - 200);
   }
   times.sort((a, b) => a - b);
