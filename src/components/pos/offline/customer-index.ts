@@ -35,11 +35,6 @@ export class CustomerIndex {
     return this.ordered;
   }
 
-  /** Puts the customers in the search's order ahead of the first search (a sort of every customer). */
-  warm(): void {
-    this.inOrder();
-  }
-
   /** Every customer, in the search's order. */
   rows(): PosCustomerRow[] {
     return this.inOrder().map((c) => c.row);

@@ -307,12 +307,9 @@ export function syncCatalogue(fetchPage: FetchCataloguePage, signal: AbortSignal
   return syncCopy(CATALOGUE, fetchPage, signal);
 }
 
-/** Brings the stored customers and their index up to date (see `syncCopy`), then orders the index for the first search. */
-export async function syncCustomers(fetchPage: FetchCustomerPage, signal: AbortSignal): Promise<boolean> {
-  const complete = await syncCopy(CUSTOMERS, fetchPage, signal);
-  await yieldToPage();
-  (await customerIndex().catch(() => null))?.warm();
-  return complete;
+/** Brings the stored customers and their index up to date (see `syncCopy`). */
+export function syncCustomers(fetchPage: FetchCustomerPage, signal: AbortSignal): Promise<boolean> {
+  return syncCopy(CUSTOMERS, fetchPage, signal);
 }
 
 // --- Look-ups ----------------------------------------------------------------
