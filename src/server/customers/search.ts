@@ -7,10 +7,8 @@ import { containsSearch, customerSearchNarrowing } from "@/lib/sql-dialect";
  * The one customer search of the list and the selling screen's picker: the text,
  * free of case and accents, inside the name, the code, the phone or the second
  * phone; "%" and "_" match themselves. The offline copy matches the same way.
- * Where the store can, the rows are first narrowed through its index of the
- * searched texts (`customerSearchNarrowing`); `narrow: false` leaves that out.
  */
-export function customerSearchCondition(eb: ExpressionBuilder<Database, "Customer">, q: string, options: { narrow?: boolean } = {}): Expression<SqlBool> {
+export function customerSearchCondition(eb: ExpressionBuilder<Database, "Customer">, q: string): Expression<SqlBool> {
   const search = eb.or([
     // The name's search form is kept beside it, and phones hold digits only.
     containsSearch(eb.ref("Customer.nameNorm"), q, { folded: true }),
@@ -18,6 +16,6 @@ export function customerSearchCondition(eb: ExpressionBuilder<Database, "Custome
     containsSearch(eb.ref("Customer.phone"), q, { folded: true }),
     containsSearch(eb.ref("Customer.phone2"), q, { folded: true }),
   ]);
-  const narrowing = options.narrow === false ? null : customerSearchNarrowing(q);
+  const narrowing = customerSearchNarrowing(q);
   return narrowing ? eb.and([narrowing, search]) : search;
 }

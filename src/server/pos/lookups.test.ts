@@ -283,8 +283,6 @@ describe("customer look-ups", () => {
     const [row] = await asUser(cashier, () => searchPosCustomers("nguyen"));
     expect(row).toEqual({ id: expect.any(String), code: "KH000001", name: "Nguyễn Văn Đức", phone: "0901111222", address: null, currentDebt: 150000 });
     expect(await asUser(cashier, () => searchPosCustomers("KH", 2))).toHaveLength(2);
-    // Enough matches among the latest buyers: the same first ones, in the same order.
-    expect(names(await asUser(cashier, () => searchPosCustomers("kh0", 3)))).toEqual(["Trần Thị Duc", "Nguyễn Văn Đức", "Lê Văn An"]);
   });
 
   it("follows a customer's new name and phone, and a deletion", async () => {

@@ -1,9 +1,9 @@
 import "server-only";
-import { sql, type ExpressionBuilder } from "kysely";
-import type { Database, Product, ProductUnit } from "@db/schema";
+import { sql } from "kysely";
+import type { Product, ProductUnit } from "@db/schema";
 import { db, type DB } from "@/lib/db";
 import { normalizeForSearch } from "@/lib/search";
-import { customerSearchNarrowing, productSearchProbeSql } from "@/lib/sql-dialect";
+import { productSearchProbeSql } from "@/lib/sql-dialect";
 import { customerSearchCondition } from "@/server/customers/search";
 import { posRows, type PosCustomerRow, type PosProductFields, type PosProductRow, type PosUnitFields } from "@/lib/pos-catalogue";
 
@@ -220,38 +220,9 @@ function customerRow(c: { id: string; code: string; name: string; phone: string 
 
 const CUSTOMER_COLUMNS = ["id", "code", "name", "phone", "address", "currentDebt"] as const;
 
-/** The latest buyers a frequent text is first looked for among (see `searchPosCustomers`). */
-const RECENT_CUSTOMERS = 2000;
-
-/**
- * Active customers matching the picker's search, most recent buyer first. Where
- * the store narrows a search through its full-text copy (SQLite), a text many
- * customers hold would cost a look-up per candidate: the latest buyers are
- * walked first, in order, stopping at the limit; only when fewer match there is
- * the whole shop searched. The first matches in order are the same either way.
- */
 export async function searchPosCustomers(text: unknown, limit: unknown): Promise<PosCustomerRow[]> {
   const q = typeof text === "string" ? text.trim() : "";
   if (q === "") return [];
-  const max = clampLimit(limit, 10);
-  if (customerSearchNarrowing(q)) {
-    const latest = db
-      .selectFrom("Customer")
-      .select([...CUSTOMER_COLUMNS, "nameNorm", "phone2", "lastTransaction"])
-      .where("active", "=", true)
-      .orderBy("lastTransaction", (ob) => ob.desc().nullsLast())
-      .orderBy("id", "desc")
-      .limit(RECENT_CUSTOMERS);
-    const found = await db
-      .selectFrom(latest.as("Customer"))
-      .select(CUSTOMER_COLUMNS)
-      .where((eb) => customerSearchCondition(eb as unknown as ExpressionBuilder<Database, "Customer">, q, { narrow: false }))
-      .orderBy("lastTransaction", (ob) => ob.desc().nullsLast())
-      .orderBy("id", "desc")
-      .limit(max)
-      .execute();
-    if (found.length === max) return found.map(customerRow);
-  }
   const rows = await db
     .selectFrom("Customer")
     .select(CUSTOMER_COLUMNS)
@@ -260,7 +231,7 @@ export async function searchPosCustomers(text: unknown, limit: unknown): Promise
     // Customers who never bought come last on both stores (PostgreSQL puts nulls first by default).
     .orderBy("lastTransaction", (ob) => ob.desc().nullsLast())
     .orderBy("id", "desc")
-    .limit(max)
+    .limit(clampLimit(limit, 10))
     .execute();
   return rows.map(customerRow);
 }
