@@ -162,39 +162,35 @@ interface CodeHit extends ProductFields {
   isBase: boolean | number | null;
 }
 
+const CODE_HIT_COLUMNS = sql.raw(`p.id, p.sku, p.name, p.cost, p.stock, p.reserved, p.barcode, p.unit, p.price,
+  u.id AS "unitId", u."productId", u.name AS "unitName", u.factor, u.price AS "unitPrice", u.barcode AS "unitBarcode", u."isBase"`);
+
 /**
- * The product and unit of a whole code, one statement, the same text on both
- * engines: a unit whose barcode it is (units walked from the barcode's index,
- * hence the CROSS JOIN), else a product whose barcode or SKU it is, with its
- * first unit in unit order. Hand-written: the builder's cost for this union was
- * twice the statement's own.
+ * The two questions of a code look-up, each one hand-written statement, the same
+ * text on both engines (the query builder's cost for them was twice their own):
+ * the first unit whose barcode it is (units walked from the barcode's index,
+ * hence the CROSS JOIN), and the first product whose barcode or SKU it is, with
+ * its first unit in unit order.
  */
 function codeLookupSql(tenantId: string, code: string) {
-  const columns = sql.raw(`p.id, p.sku, p.name, p.cost, p.stock, p.reserved, p.barcode, p.unit, p.price,
-    u.id AS "unitId", u."productId", u.name AS "unitName", u.factor, u.price AS "unitPrice", u.barcode AS "unitBarcode", u."isBase"`);
-  return sql<CodeHit & { rank: number }>`
-    SELECT h.* FROM (
-      SELECT * FROM (
-        SELECT 0 AS rank, ${columns} FROM "ProductUnit" u CROSS JOIN "Product" p
-        WHERE u.barcode = ${code} AND p.id = u."productId" AND p."tenantId" = ${tenantId} AND p.active = TRUE
-        ORDER BY u.id LIMIT 1
-      ) a
-      UNION ALL
-      SELECT * FROM (
-        SELECT 1 AS rank, ${columns} FROM "Product" p LEFT JOIN "ProductUnit" u ON u."productId" = p.id
-        WHERE p."tenantId" = ${tenantId} AND p.active = TRUE AND (p.barcode = ${code} OR p.sku = ${code})
-        ORDER BY p.id, u."isBase" DESC, u."sortOrder" ASC, u."createdAt" ASC, u.id ASC LIMIT 1
-      ) b
-    ) h
-    ORDER BY h.rank
-    LIMIT 1`;
+  return [
+    sql<CodeHit>`
+      SELECT ${CODE_HIT_COLUMNS} FROM "ProductUnit" u CROSS JOIN "Product" p
+      WHERE u.barcode = ${code} AND p.id = u."productId" AND p."tenantId" = ${tenantId} AND p.active = TRUE
+      ORDER BY u.id LIMIT 1`,
+    sql<CodeHit>`
+      SELECT ${CODE_HIT_COLUMNS} FROM "Product" p LEFT JOIN "ProductUnit" u ON u."productId" = p.id
+      WHERE p."tenantId" = ${tenantId} AND p.active = TRUE AND (p.barcode = ${code} OR p.sku = ${code})
+      ORDER BY p.id, u."isBase" DESC, u."sortOrder" ASC, u."createdAt" ASC, u.id ASC LIMIT 1`,
+  ] as const;
 }
 
 export async function findPosProductByCode(tenantId: string, code: unknown, options: LookupOptions): Promise<PosProductRow | null> {
   const c = typeof code === "string" ? code.trim() : "";
   if (c === "") return null;
-  const { rows } = await codeLookupSql(tenantId, c).execute(db);
-  const hit = rows[0];
+  // Both at once (a scan must answer fast; PostgreSQL plans them side by side); a unit's barcode wins.
+  const [byUnit, byProduct] = await Promise.all(codeLookupSql(tenantId, c).map((q) => q.execute(db)));
+  const hit = byUnit.rows[0] ?? byProduct.rows[0];
   if (!hit) return null;
   const unit =
     hit.unitId && hit.productId
