@@ -126,21 +126,51 @@ export function containsSearch(
 }
 
 /**
- * A condition that narrows a customer search to the rows that can match, for
- * the index to do the work: on SQLite, the customers its trigram copy of the
- * searched columns finds (migration 0015) and those whose code holds more than
- * ASCII (the copy compares codes without folding their accents); null where it
- * cannot serve (PostgreSQL's trigram indexes serve the search itself; a text
- * without three plain characters in a row, or with a LIKE wildcard or escape).
- * The search's own condition still decides each row, so the matches are the
- * same; the outer query holds the shop condition.
+ * SQLite: a customer's searched texts in one, as the covering index of the
+ * customer search holds them (migration 0018, which writes the same expression):
+ * the folded name, the code and both phones, lower-cased as LIKE compares them,
+ * apart by a character a search text never holds.
  */
-export function customerSearchNarrowing(text: string | null | undefined): RawBuilder<boolean> | null {
+const CUSTOMER_SEARCH_TEXT = `("Customer"."nameNorm" || char(31) || lower("Customer"."code") || char(31) || lower(coalesce("Customer"."phone", '')) || char(31) || lower(coalesce("Customer"."phone2", '')))`;
+
+/**
+ * SQLite: the customer search as one comparison of the searched texts in one,
+ * which the index reads without visiting the rows; codes holding more than
+ * ASCII are folded as before. Null where it cannot serve (PostgreSQL, whose
+ * trigram indexes serve the search of each column; a blank text; a text holding
+ * the separator, which could match across two texts).
+ */
+export function customerTextSearch(text: string | null | undefined): RawBuilder<boolean> | null {
   const q = normalizeForSearch((text ?? "").trim());
-  if (dialect() !== "sqlite" || q.length < 3 || /[%_\\]/.test(q)) return null;
-  const p = "%" + q + "%";
+  if (dialect() !== "sqlite" || !q || q.includes("\u001f")) return null;
+  return sql<boolean>`(instr(${sql.raw(CUSTOMER_SEARCH_TEXT)}, ${q}) > 0 OR ("Customer"."code" GLOB '*[^ -~]*' AND instr(${sql.raw(SEARCH_FOLD_FUNCTION)}("Customer"."code"), ${q}) > 0))`;
+}
+
+/** Past this many candidates a walk of the customers in order beats looking each one up. */
+const FEW_CUSTOMER_CANDIDATES = 1_000;
+
+/**
+ * A condition that narrows a customer search to the rows that can match, for
+ * the index to do the work: on SQLite, the customers whose searched texts its
+ * trigram copy holds the text in (migration 0015) and those whose code holds
+ * more than ASCII (the copy compares codes without folding their accents).
+ * Null where it cannot serve (PostgreSQL's trigram indexes serve the search
+ * itself; a text shorter than three characters, which has no trigram) or does
+ * not pay: the copy's candidates are counted first, and past a
+ * few the search reads the customers' index instead of looking each one up.
+ * The copy holds every shop's customers, so the count can only be higher than
+ * the shop's. The search's own condition still decides each row, so the
+ * matches are the same; the outer query holds the shop condition.
+ */
+export async function customerSearchNarrowing(client: DB, text: string | null | undefined): Promise<RawBuilder<boolean> | null> {
+  const q = normalizeForSearch((text ?? "").trim());
+  if (dialect() !== "sqlite" || [...q].length < 3) return null;
+  // A phrase of the trigram copy: the text's trigrams in a row, a look-up of its index alone.
+  const phrase = '"' + q.replace(/"/g, '""') + '"';
+  const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM "CustomerSearch" WHERE "CustomerSearch" MATCH ${phrase}`.execute(client);
+  if (Number(rows[0]?.n ?? 0) > FEW_CUSTOMER_CANDIDATES) return null;
   return sql<boolean>`"Customer"."id" IN (
-    SELECT "customerId" FROM "CustomerSearch" WHERE "nameNorm" LIKE ${p} OR "code" LIKE ${p} OR "phone" LIKE ${p} OR "phone2" LIKE ${p}
+    SELECT "customerId" FROM "CustomerSearch" WHERE "CustomerSearch" MATCH ${phrase}
     UNION ALL SELECT "id" FROM "Customer" WHERE "code" GLOB '*[^ -~]*')`;
 }
 
