@@ -133,17 +133,27 @@ export function containsSearch(
  */
 const CUSTOMER_SEARCH_TEXT = `("Customer"."nameNorm" || char(31) || lower("Customer"."code") || char(31) || lower(coalesce("Customer"."phone", '')) || char(31) || lower(coalesce("Customer"."phone2", '')))`;
 
+/** The most codes holding more than ASCII that a customer search names one by one. */
+const FEW_UNFOLDED_CODES = 500;
+
 /**
  * SQLite: the customer search as one comparison of the searched texts in one,
- * which the index reads without visiting the rows; codes holding more than
- * ASCII are folded as before. Null where it cannot serve (PostgreSQL, whose
- * trigram indexes serve the search of each column; a blank text; a text holding
- * the separator, which could match across two texts).
+ * which the index reads without visiting the rows. Codes holding more than
+ * ASCII (the index of such codes is small) are folded and compared first, and
+ * those that hold the text are named; past a few hundred, each row's code is
+ * folded where it holds more than ASCII, as in the plain search. Null where it cannot serve
+ * (PostgreSQL, whose trigram indexes serve the search of each column; a blank
+ * text; a text holding the separator, which could match across two texts).
  */
-export function customerTextSearch(text: string | null | undefined): RawBuilder<boolean> | null {
+export async function customerTextSearch(client: DB, text: string | null | undefined): Promise<RawBuilder<boolean> | null> {
   const q = normalizeForSearch((text ?? "").trim());
   if (dialect() !== "sqlite" || !q || q.includes("\u001f")) return null;
-  return sql<boolean>`(instr(${sql.raw(CUSTOMER_SEARCH_TEXT)}, ${q}) > 0 OR ("Customer"."code" GLOB '*[^ -~]*' AND instr(${sql.raw(SEARCH_FOLD_FUNCTION)}("Customer"."code"), ${q}) > 0))`;
+  const fold = sql.raw(SEARCH_FOLD_FUNCTION);
+  const { rows } = await sql<{ id: string }>`SELECT "id" FROM "Customer" WHERE "code" GLOB '*[^ -~]*' AND instr(${fold}("code"), ${q}) > 0 LIMIT ${FEW_UNFOLDED_CODES + 1}`.execute(client);
+  const match = sql<boolean>`instr(${sql.raw(CUSTOMER_SEARCH_TEXT)}, ${q}) > 0`;
+  if (rows.length === 0) return match;
+  if (rows.length > FEW_UNFOLDED_CODES) return sql<boolean>`(${match} OR ("Customer"."code" GLOB '*[^ -~]*' AND instr(${fold}("Customer"."code"), ${q}) > 0))`;
+  return sql<boolean>`(${match} OR "Customer"."id" IN (${sql.join(rows.map((r) => r.id))}))`;
 }
 
 /** Past this many candidates a walk of the customers in order beats looking each one up. */

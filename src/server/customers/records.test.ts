@@ -394,7 +394,17 @@ describe("listCustomers when most of a shop's customers hold the text", () => {
       createdById: owner.id,
       createdAt: new Date(Date.UTC(2024, 0, 1) + i * 60_000),
     }));
-    for (let i = 0; i < rows.length; i += 300) await rawDb.insertInto("Customer").values(rows.slice(i, i + 300)).execute();
+    // Codes holding more than ASCII are folded to be compared: a few are named, many are folded row by row.
+    const unfolded = Array.from({ length: 510 }, (_, i) => ({
+      tenantId: shop,
+      code: `KHĐ${String(i).padStart(5, "0")}`,
+      name: `Khách Đông ${i}`,
+      nameNorm: `khach dong ${i}`,
+      currentDebt: 1,
+      createdById: owner.id,
+      createdAt: new Date(Date.UTC(2022, 0, 1) + i * 60_000),
+    }));
+    for (const part of [rows, unfolded]) for (let i = 0; i < part.length; i += 300) await rawDb.insertInto("Customer").values(part.slice(i, i + 300)).execute();
     const lan = await createTestCustomer(shop, owner.id, { name: "Bùi Thị Lan", code: "KHLAN", phone: "0909123456", createdAt: new Date(Date.UTC(2023, 0, 1)) });
     await rawDb.updateTable("Customer").set({ phone2: "0288777666" }).where("id", "=", lan.id).execute();
     const gone = await createTestCustomer(shop, owner.id, { name: "Hoà Ngừng", currentDebt: 500 });
@@ -412,6 +422,8 @@ describe("listCustomers when most of a shop's customers hold the text", () => {
     ["a phone", "9123", 1, 0, ["Bùi Thị Lan"]],
     ["a second phone", "8777", 1, 0, ["Bùi Thị Lan"]],
     ["a text across a name and a code", "1049khn", 0, 0, []],
+    ["many folded codes", "khd0", 510, 510, ["Khách Đông 509"]],
+    ["one folded code", "KHĐ00007", 1, 1, ["Khách Đông 7"]],
   ])("finds %s (%s) with its count and sums", async (_case, q, total, debt, first) => {
     const page = await list(q);
     expect(page).toMatchObject({ total, totals: { currentDebt: debt } });
@@ -436,7 +448,7 @@ describe("listCustomers when most of a shop's customers hold the text", () => {
       .select((eb) => [eb.fn.countAll().as("n"), eb.fn.sum("currentDebt").as("d")])
       .where("tenantId", "=", shop)
       .where("active", "=", true)
-      .where(customerTextSearch("an")!)
+      .where((await customerTextSearch(rawDb, "an"))!)
       .compile();
     const plan = await rawDb.executeQuery<{ detail: string }>(CompiledQuery.raw("EXPLAIN QUERY PLAN " + query.sql, [...query.parameters]));
     expect(plan.rows.map((r) => r.detail).join(" ")).toContain("COVERING INDEX Customer_tenantId_active_search_text_sums_idx");

@@ -14,8 +14,7 @@ export type CustomerCondition = (eb: ExpressionBuilder<Database, "Customer">) =>
  * condition is made before the query.
  */
 export async function customerSearchCondition(q: string): Promise<CustomerCondition> {
-  const narrowing = await customerSearchNarrowing(db, q);
-  const combined = customerTextSearch(q);
+  const [narrowing, combined] = await Promise.all([customerSearchNarrowing(db, q), customerTextSearch(db, q)]);
   return (eb) => {
     const search =
       combined ??
