@@ -2,7 +2,8 @@ import pg from "pg";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { dialect } from "@/lib/db";
 import { createTestTenant } from "../../tests/factories";
-import { cachedTenantBySlug, invalidateTenantCache, rememberTenantBySlug, resolveTenantBySlug, TENANT_CHANGES_CHANNEL, watchTenantChanges } from "./tenant";
+import { NOTICE_CHANNELS } from "@/lib/db/notices";
+import { cachedTenantBySlug, invalidateTenantCache, rememberTenantBySlug, resolveTenantBySlug, watchTenantChanges } from "./tenant";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -37,7 +38,7 @@ describe("the tenant cache", () => {
     const other = new pg.Client({ connectionString: process.env.DATABASE_URL });
     await other.connect();
     try {
-      await other.query("SELECT pg_notify($1, $2)", [TENANT_CHANGES_CHANNEL, t.slug]);
+      await other.query("SELECT pg_notify($1, $2)", [NOTICE_CHANNELS.tenant, t.slug]);
     } finally {
       await other.end();
     }

@@ -4,14 +4,16 @@ import { fakeRequest, writtenCookie } from "../../../tests/auth/fake-request";
 vi.mock("next/headers", () => import("../../../tests/auth/fake-request"));
 
 import { NextRequest } from "next/server";
-import { rawDb } from "@/lib/db";
+import pg from "pg";
+import { dialect, rawDb } from "@/lib/db";
+import { NOTICE_CHANNELS } from "@/lib/db/notices";
 import { loginSuperAdmin } from "@/server/actions/platform-admin";
 import { createTestTenant, createTestUser } from "../../../tests/factories";
 import { auth, handlers, SHOP_COOKIE } from "./index";
 import { MSG_SUPER_SIGN_IN_FAILED } from "./messages";
 import { hashPassword } from "./passwords";
 import { instanceKey, seal } from "./seal";
-import { forgetSessionUser, issueShopToken, readShopToken, SHOP_SEAL, sessionFromToken } from "./shop-session";
+import { forgetSessionUser, issueShopToken, readShopToken, SHOP_SEAL, sessionFromToken, watchUserChanges } from "./shop-session";
 import { issueSuperToken, SUPER_COOKIE, SUPER_COOKIE_PLAIN, SUPER_SEAL, superAuth, superHandlers, superSessionFromToken } from "./super";
 import { testSession } from "./test-session";
 
@@ -143,6 +145,30 @@ describe("sessions follow the live user record", () => {
     await rawDb.updateTable("User").set({ active: false }).where("id", "=", user.id).execute();
     clock.mockReturnValue(start + 5_000);
     expect(await sessionFromToken(token)).toBeNull();
+  });
+
+  it.runIf(dialect() === "postgres")("drops the held record as soon as another process announces a change of the user", async () => {
+    const user = await createTestUser(shopA.id, { role: "MANAGER" });
+    const token = await shopTokenFor(user.session);
+    await watchUserChanges();
+    expect((await sessionFromToken(token))?.user.role).toBe("MANAGER");
+    // Another process: a connection of its own, outside this process's pool.
+    const other = new pg.Client({ connectionString: process.env.DATABASE_URL });
+    await other.connect();
+    try {
+      await other.query(`UPDATE "User" SET "role" = 'STAFF' WHERE "id" = $1`, [user.id]);
+      expect((await sessionFromToken(token))?.user.role).toBe("MANAGER");
+      await other.query("SELECT pg_notify($1, $2)", [NOTICE_CHANNELS.user, user.id]);
+    } finally {
+      await other.end();
+    }
+    const deadline = Date.now() + 1_000;
+    let role = (await sessionFromToken(token))?.user.role;
+    while (role !== "STAFF" && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 20));
+      role = (await sessionFromToken(token))?.user.role;
+    }
+    expect(role).toBe("STAFF");
   });
 
   it("a token newer than the held record opens at once, as after a password change made in another process; the old one stays refused", async () => {
