@@ -13,7 +13,7 @@ import { auth, handlers, SHOP_COOKIE } from "./index";
 import { MSG_SUPER_SIGN_IN_FAILED } from "./messages";
 import { hashPassword } from "./passwords";
 import { instanceKey, seal } from "./seal";
-import { forgetSessionUser, issueShopToken, readShopToken, SHOP_SEAL, sessionFromToken, watchUserChanges } from "./shop-session";
+import { announceUserChange, forgetSessionUser, issueShopToken, readShopToken, SHOP_SEAL, sessionFromToken, watchUserChanges } from "./shop-session";
 import { issueSuperToken, SUPER_COOKIE, SUPER_COOKIE_PLAIN, SUPER_SEAL, superAuth, superHandlers, superSessionFromToken } from "./super";
 import { testSession } from "./test-session";
 
@@ -182,6 +182,30 @@ describe("sessions follow the live user record", () => {
     expect(await sessionFromToken(before)).toBeNull();
     // A version the record never had opens nothing.
     expect(await sessionFromToken(await issueShopToken({ ...user.session, sessionVersion: 7 }))).toBeNull();
+  });
+});
+
+describe("the rights of an operation called with a session cookie", () => {
+  it("follow a change of the user at the next call once it is announced", async () => {
+    const { action } = await import("@/server/action");
+    const { fail, ok } = await import("@/lib/action-result");
+    const report = action({ name: "report", args: [], right: "viewReports", run: async ({ user }) => ok(user.role) });
+    const user = await createTestUser(shopA.id, { role: "MANAGER" });
+    const call = async () => {
+      fakeRequest(`${shopA.slug}.korvanta.test`, { cookies: { [SHOP_COOKIE]: await shopTokenFor(user.session) }, headers: { "x-tenant-id": shopA.id } });
+      return report();
+    };
+    expect(await call()).toEqual(ok("MANAGER"));
+    const cases: Array<[change: { role?: "STAFF" | "MANAGER"; active?: boolean }, expected: unknown]> = [
+      [{ role: "STAFF" }, fail("FORBIDDEN", "Không có quyền")],
+      [{ role: "MANAGER" }, ok("MANAGER")],
+      [{ active: false }, fail("UNAUTHORIZED", "Bạn cần đăng nhập")],
+    ];
+    for (const [change, expected] of cases) {
+      await rawDb.updateTable("User").set(change).where("id", "=", user.id).execute();
+      await announceUserChange(user.id);
+      expect(await call()).toEqual(expected);
+    }
   });
 });
 
