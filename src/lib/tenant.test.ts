@@ -1,20 +1,12 @@
 import pg from "pg";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { dialect } from "@/lib/db";
+import { eventually } from "../../tests/eventually";
 import { createTestTenant } from "../../tests/factories";
 import { NOTICE_CHANNELS } from "@/lib/db/notices";
 import { cachedTenantBySlug, invalidateTenantCache, rememberTenantBySlug, resolveTenantBySlug, watchTenantChanges } from "./tenant";
 
 afterEach(() => vi.restoreAllMocks());
-
-async function eventually(check: () => boolean, withinMs: number): Promise<boolean> {
-  const deadline = Date.now() + withinMs;
-  while (Date.now() < deadline) {
-    if (check()) return true;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  return check();
-}
 
 describe("the tenant cache", () => {
   it("keeps no answer that was read before the slug was invalidated", async () => {

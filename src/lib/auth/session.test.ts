@@ -8,6 +8,7 @@ import pg from "pg";
 import { dialect, rawDb } from "@/lib/db";
 import { NOTICE_CHANNELS } from "@/lib/db/notices";
 import { loginSuperAdmin } from "@/server/actions/platform-admin";
+import { eventually } from "../../../tests/eventually";
 import { createTestTenant, createTestUser } from "../../../tests/factories";
 import { auth, handlers, SHOP_COOKIE } from "./index";
 import { MSG_SUPER_SIGN_IN_FAILED } from "./messages";
@@ -162,13 +163,7 @@ describe("sessions follow the live user record", () => {
     } finally {
       await other.end();
     }
-    const deadline = Date.now() + 1_000;
-    let role = (await sessionFromToken(token))?.user.role;
-    while (role !== "STAFF" && Date.now() < deadline) {
-      await new Promise((r) => setTimeout(r, 20));
-      role = (await sessionFromToken(token))?.user.role;
-    }
-    expect(role).toBe("STAFF");
+    expect(await eventually(async () => (await sessionFromToken(token))?.user.role === "STAFF", 1_000)).toBe(true);
   });
 
   it("a token newer than the held record opens at once, as after a password change made in another process; the old one stays refused", async () => {

@@ -3,17 +3,9 @@ import { describe, expect, it } from "vitest";
 import { watchUserChanges } from "@/lib/auth/shop-session";
 import { dialect } from "@/lib/db";
 import { cachedTenantBySlug, resolveTenantBySlug, watchTenantChanges } from "@/lib/tenant";
+import { eventually } from "../../../tests/eventually";
 import { createTestTenant } from "../../../tests/factories";
 import { NOTICE_CHANNELS } from "./notices";
-
-async function eventually(check: () => boolean, withinMs: number): Promise<boolean> {
-  const deadline = Date.now() + withinMs;
-  while (Date.now() < deadline) {
-    if (check()) return true;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  return check();
-}
 
 /** A connection of another process, outside this process's pool. */
 async function asOtherProcess<T>(fn: (client: pg.Client) => Promise<T>): Promise<T> {
@@ -44,14 +36,9 @@ describe.runIf(dialect() === "postgres")("change notices between server processe
     // Notices sent while the connection is away are lost: nothing held may be trusted once it is back.
     await asOtherProcess((c) => c.query("SELECT pg_terminate_backend($1)", [rows[0].pid]));
     expect(await eventually(() => cachedTenantBySlug(t.slug) === undefined, 3_000)).toBe(true);
-    const again = await asOtherProcess(async (c) => {
-      for (let i = 0; i < 100; i++) {
-        const now = await listeners(c);
-        if (now.rows.length > 0) return now.rows;
-        await new Promise((r) => setTimeout(r, 20));
-      }
-      return [];
-    });
+    // And listens again, on one new connection.
+    let again: Array<{ pid: number }> = [];
+    expect(await eventually(async () => (again = (await asOtherProcess(listeners)).rows).length > 0, 2_000)).toBe(true);
     expect(again).toHaveLength(1);
     expect(again[0].pid).not.toBe(rows[0].pid);
   });
