@@ -7,6 +7,7 @@ import { formatPhone, formatVNDCell } from "@/lib/format";
 import { CustomerFormDialog } from "./customer-form-dialog";
 import type { CustomerListRow, NamedOption } from "./customer-list-row";
 import { withoutParamHref } from "./customer-query";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 interface CustomersTableProps {
   rows: CustomerListRow[];
@@ -52,7 +53,7 @@ export function CustomersTable({ rows, totals, users }: CustomersTableProps) {
   }, [handledLink, openCustomer, router]);
 
   return (
-    <div className="overflow-x-auto">
+    <ScrollX>
       <table data-slot="customers-table" className="w-full min-w-[44rem] text-sm">
         <thead className="border-b border-border bg-muted/40 text-xs text-muted-foreground">
           <tr>
@@ -124,6 +125,6 @@ export function CustomersTable({ rows, totals, users }: CustomersTableProps) {
           }}
         />
       )}
-    </div>
+    </ScrollX>
   );
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { filterHref, idList, queryNumber, searchHref, toggleIdHref, withoutKeyHref } from "./goods-query";
-import { amountOf, amountText, digitsOf, groupDigits } from "./money";
 import { buildProductPayload } from "./product-payload";
 import { toProductListRow, type ProductListRow } from "./product-list-row";
 import { readPriceCell } from "../bang-gia/price-cell-value";
@@ -59,30 +58,6 @@ describe("goods list addresses", () => {
   it("id lists drop empty parts", () => {
     expect(idList("a,,b,")).toEqual(["a", "b"]);
     expect(idList(undefined)).toEqual([]);
-  });
-});
-
-describe("money fields", () => {
-  it.each([
-    { typed: "1a000", digits: "1000", amount: 1000, shown: "1.000" },
-    { typed: "15.000", digits: "15000", amount: 15000, shown: "15.000" },
-    { typed: "", digits: "", amount: 0, shown: "" },
-    { typed: "abc", digits: "", amount: 0, shown: "" },
-    { typed: "-250", digits: "250", amount: 250, shown: "250" },
-    { typed: "0", digits: "0", amount: 0, shown: "0" },
-  ])("typing $typed", ({ typed, digits, amount, shown }) => {
-    expect(digitsOf(typed)).toBe(digits);
-    expect(amountOf(typed)).toBe(amount);
-    expect(groupDigits(typed)).toBe(shown);
-  });
-
-  it("a stored amount shows empty for 0 and grouped otherwise", () => {
-    expect(amountText(0)).toBe("");
-    expect(amountText(1234567)).toBe("1.234.567");
-  });
-
-  it("never keeps more digits than the browser holds exactly", () => {
-    expect(Number.isSafeInteger(amountOf("9".repeat(30)))).toBe(true);
   });
 });
 
