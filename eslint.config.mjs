@@ -14,11 +14,12 @@ const config = [
     },
   },
   {
-    // Rooms: screens and components reach the server only through its operations
-    // (types aside); HTTP route handlers, and the modules beside them under
-    // src/app/api, are server doors of their own.
+    // Rooms: screens, components and route handlers reach the server only
+    // through its operations (types aside). The image upload and its serving
+    // route hold no shop's records (all shops share the upload folders) and
+    // reach the file store directly.
     files: ["src/app/**/*.{ts,tsx}", "src/components/**/*.{ts,tsx}"],
-    ignores: ["src/app/**/route.ts", "src/app/api/**"],
+    ignores: ["src/app/api/upload/route.ts", "src/app/uploads/**/route.ts"],
     rules: {
       "@typescript-eslint/no-restricted-imports": [
         "error",

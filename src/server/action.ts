@@ -19,6 +19,7 @@ import { toRole } from "@/lib/auth/session-user";
 import { db } from "@/lib/db";
 import { classifyDbError } from "@/lib/db-errors";
 import { isRefusal } from "@/lib/db/refusal";
+import { downloadRefusal, workbookResponse, type Workbook } from "@/lib/http/workbook-response";
 import { resolveRequestTenantId } from "@/lib/tenant";
 import { recordId } from "@/lib/validation/fields";
 
@@ -31,6 +32,8 @@ import { recordId } from "@/lib/validation/fields";
  * - `action(...)`: a changing operation; every refusal is an `ActionResult`.
  * - `read(...)`: a read; every refusal (no session, no right, bad input, a
  *   missing record) is the read's empty answer, never another shop's data.
+ * - `download(...)`: a spreadsheet for a route handler; every refusal is an
+ *   HTTP answer (401, 403, then 404), the file a no-store attachment.
  */
 
 export const MSG_FORBIDDEN = "Không có quyền";
@@ -115,6 +118,19 @@ export interface ActionDefinition<S extends Schemas, A extends Access, T> extend
   run: (ctx: ContextOf<A>, ...args: Outputs<S>) => Promise<ActionResult<T>>;
 }
 
+export interface DownloadDefinition<S extends Schemas> {
+  /** The operation's name, used in the failure log line. */
+  name: string;
+  /** One schema per positional argument; input that fails them is a 404, like a record the shop lacks. */
+  args: S;
+  /** A named right of the role table; without it the answer is 403. */
+  right?: Right;
+  /** The 404 body's text (default "Not found"). */
+  notFound?: string;
+  /** The file, or null when the shop has no such record (404). */
+  run: (ctx: ShopContext, ...args: Outputs<S>) => Promise<Workbook | null>;
+}
+
 export interface ReadDefinition<S extends Schemas, A extends Access, R> extends Common<S, A> {
   /** The answer without a session, right or valid input; given the call's raw arguments. */
   empty: (...args: unknown[]) => R;
@@ -124,7 +140,7 @@ export interface ReadDefinition<S extends Schemas, A extends Access, R> extends 
 /** What the wrapper records on each operation; the operation table test reads it. */
 export interface OperationMeta {
   name: string;
-  kind: "action" | "read" | "form";
+  kind: "action" | "read" | "form" | "download";
   access: Access;
   right?: Right;
   live: boolean;
@@ -344,4 +360,43 @@ function plain<const S extends Schemas, R, A extends Access>(def: ReadDefinition
     inputFirst: !!def.inputFirst,
     empty: def.empty,
   }) as unknown as Operation<S, R>;
+}
+
+const DOWNLOAD_REFUSALS: Partial<Record<ActionFailure["error"]["code"], { status: 401 | 403; error: string }>> = {
+  UNAUTHORIZED: { status: 401, error: "Unauthorized" },
+  FORBIDDEN: { status: 403, error: "Forbidden" },
+};
+
+/**
+ * Declares a download for a route handler: a signed-in user of the request's
+ * own shop (401), with the right (403), and input naming a record of the shop
+ * (404), in that order; the answer is the workbook, never stored by a cache.
+ */
+export function download<const S extends Schemas>(def: DownloadDefinition<S>): Operation<S, Response> {
+  const notFound = () => downloadRefusal(404, def.notFound ?? "Not found");
+  const fn = async (...args: unknown[]): Promise<Response> => {
+    let ctx: ShopContext;
+    try {
+      ctx = await shopContext(def, undefined, undefined);
+    } catch (e) {
+      const refusal = e instanceof Stop ? DOWNLOAD_REFUSALS[e.failure.error.code] : undefined;
+      if (refusal) return downloadRefusal(refusal.status, refusal.error);
+      throw e;
+    }
+    const parsed = parseArgs(def.args, args);
+    if (!Array.isArray(parsed)) return notFound();
+    try {
+      const file = await def.run(ctx, ...(parsed as Outputs<S>));
+      return file ? workbookResponse(file) : notFound();
+    } catch (e) {
+      await rethrowFrameworkControl(e);
+      if ((isRefusal(e) && e.failure.error.code === "NOT_FOUND") || classifyDbError(e)?.kind === "notFound") return notFound();
+      logFault(def.name, e);
+      throw e;
+    }
+  };
+  return mark(fn, { name: def.name, kind: "download", access: "user", right: def.right, live: false, inputFirst: false }) as unknown as Operation<
+    S,
+    Response
+  >;
 }

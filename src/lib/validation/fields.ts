@@ -78,6 +78,18 @@ export function optionalText({ max, patterns, patternMessage, email, emailMessag
 /** Ids are made by the system and far shorter; a longer text names no record. */
 export const MAX_ID_LENGTH = 100;
 
+/** Far beyond the addresses browsers and servers accept. */
+const MAX_QUERY_LENGTH = 16_384;
+
+/** A URL's query as its text (with or without the "?"), read as its keys; absent reads as none. */
+export function urlQuery() {
+  return z
+    .string()
+    .max(MAX_QUERY_LENGTH)
+    .optional()
+    .transform((query) => new URLSearchParams(query ?? ""));
+}
+
 /** The id of a record: a non-empty text of at most `MAX_ID_LENGTH` characters. */
 export function recordId(minMessage?: string) {
   return text({ min: 1, max: MAX_ID_LENGTH, minMessage });

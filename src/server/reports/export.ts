@@ -1,5 +1,6 @@
 import "server-only";
 import ExcelJS from "exceljs";
+import type { Workbook } from "@/lib/http/workbook-response";
 import { REPORT_EXPORT_TITLES, type ReportSlug } from "@/lib/reports/types";
 import * as reports from "@/server/actions/reports";
 
@@ -296,4 +297,9 @@ export async function reportWorkbook(data: ExportTable): Promise<Buffer> {
 /** The file title, "_", today's date in UTC and ".xlsx": bao-cao-doanh-thu_2025-03-05.xlsx. */
 export function reportExportFileName(slug: ReportSlug, now: Date = new Date()): string {
   return `${REPORT_EXPORT_TITLES[slug]}_${now.toISOString().slice(0, 10)}.xlsx`;
+}
+
+/** A report as its one-sheet file, from the same query keys as its screen. */
+export async function reportFile(slug: ReportSlug, query: URLSearchParams): Promise<Workbook> {
+  return { fileName: reportExportFileName(slug), body: await reportWorkbook(await reportExportTable(slug, query)) };
 }
