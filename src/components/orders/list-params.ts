@@ -34,14 +34,6 @@ export function queryWithTypeToggled(current: string | URLSearchParams, type: Or
   return q.toString();
 }
 
-/** `path` with the current query less `key`, or the bare path when nothing else remains. */
-export function withoutKeyHref(path: string, current: string | URLSearchParams, key: string): string {
-  const q = new URLSearchParams(current);
-  q.delete(key);
-  const rest = q.toString();
-  return rest ? `${path}?${rest}` : path;
-}
-
 /** The search: the trimmed text as `q`, no `q` for blanks; `page` goes. */
 export { searchHref } from "@/components/shared/list-query";
 

@@ -4,6 +4,7 @@
  * Client-safe: forms import the schemas too.
  */
 import { z } from "zod";
+import { pageParam, pageSizeParam } from "@/lib/url-query";
 
 export const MSG_REQUIRED = "Bắt buộc";
 export const MSG_INVALID_VALUE = "Giá trị không hợp lệ";
@@ -176,18 +177,12 @@ export function dateTime() {
 
 /** A page number from a caller: whole and at least 1, anything else is page 1. */
 export function pageNumber() {
-  return z.unknown().optional().transform((v) => {
-    const n = typeof v === "string" ? Number(v) : v;
-    return typeof n === "number" && Number.isFinite(n) && n >= 1 ? Math.min(Math.floor(n), 1_000_000) : 1;
-  });
+  return z.unknown().optional().transform(pageParam);
 }
 
 /** A page size clamped to 15..100 (15 when missing or unreadable). */
 export function pageSize() {
-  return z.unknown().optional().transform((v) => {
-    const n = typeof v === "string" ? Number(v) : v;
-    return typeof n === "number" && Number.isFinite(n) ? Math.min(100, Math.max(15, Math.floor(n))) : 15;
-  });
+  return z.unknown().optional().transform(pageSizeParam);
 }
 
 /**

@@ -3,7 +3,8 @@ import { connection } from "next/server";
 import { DEFAULT_TIME_PRESET, INVOICE_LIST_PATH, shownInvoiceStatuses, shownTypes } from "@/components/orders/list-params";
 import { ListPageShell } from "@/components/shared/list-page-shell";
 import { ListPagination } from "@/components/shared/list-pagination";
-import { firstParam, numberParam, timeParam, type SearchParamsRecord } from "@/components/stock/list-params";
+import { timeParam } from "@/components/stock/list-params";
+import { firstValue, pageParam, pageSizeParam, type SearchParamsRecord } from "@/lib/url-query";
 import { auth } from "@/lib/auth";
 import { listOrders } from "@/server/actions/orders";
 import { listAssignableUsers } from "@/server/actions/users";
@@ -17,9 +18,9 @@ export const metadata: Metadata = { title: "Hóa đơn" };
 export default async function InvoicesPage({ searchParams }: { searchParams: Promise<SearchParamsRecord> }) {
   await connection();
   const query = await searchParams;
-  const one = (key: string) => firstParam(query[key]);
-  const page = numberParam(one("page")) ?? 1;
-  const pageSize = numberParam(one("pageSize")) ?? 15;
+  const one = (key: string) => firstValue(query, key);
+  const page = pageParam(one("page"));
+  const pageSize = pageSizeParam(one("pageSize"));
 
   const [result, users, session] = await Promise.all([
     listOrders({

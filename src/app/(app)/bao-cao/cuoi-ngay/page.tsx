@@ -3,7 +3,7 @@ import type { PaymentMethod } from "@db/schema";
 import { CuoiNgayFilters } from "@/components/reports/end-of-day/cuoi-ngay-filters";
 import { EodCashflowView, EodProductsView, EodSalesView, EodSummaryView } from "@/components/reports/end-of-day/eod-views";
 import { ReportLayout } from "@/components/reports/report-layout";
-import { filledValue, firstValue, type QueryRecord } from "@/lib/reports/query";
+import { type SearchParamsRecord, filledValue, firstValue } from "@/lib/url-query";
 import { END_OF_DAY_VIEWS, viewOf } from "@/lib/reports/types";
 import { reportEndOfDay, reportEndOfDayCashflow, reportEndOfDayProducts, reportEndOfDaySummary } from "@/server/actions/reports";
 import { listAssignableUsers } from "@/server/actions/users";
@@ -11,7 +11,7 @@ import { listAssignableUsers } from "@/server/actions/users";
 export const metadata: Metadata = { title: "Báo cáo cuối ngày" };
 export const dynamic = "force-dynamic";
 
-export default async function EndOfDayReportPage({ searchParams }: { searchParams: Promise<QueryRecord> }) {
+export default async function EndOfDayReportPage({ searchParams }: { searchParams: Promise<SearchParamsRecord> }) {
   const q = await searchParams;
   const interest = viewOf(END_OF_DAY_VIEWS, firstValue(q, "interest"));
   const period = [firstValue(q, "time"), firstValue(q, "from"), firstValue(q, "to")] as const;

@@ -3,7 +3,8 @@ import { connection } from "next/server";
 import { DEFAULT_TIME_PRESET, REFUND_LIST_PATH, shownRefundStatuses } from "@/components/orders/list-params";
 import { ListPageShell } from "@/components/shared/list-page-shell";
 import { ListPagination } from "@/components/shared/list-pagination";
-import { firstParam, numberParam, timeParam, type SearchParamsRecord } from "@/components/stock/list-params";
+import { timeParam } from "@/components/stock/list-params";
+import { firstValue, pageParam, pageSizeParam, type SearchParamsRecord } from "@/lib/url-query";
 import { auth } from "@/lib/auth";
 import { listRefunds } from "@/server/actions/orders";
 import { listAssignableUsers } from "@/server/actions/users";
@@ -17,7 +18,7 @@ export const metadata: Metadata = { title: "Trả hàng" };
 export default async function RefundsPage({ searchParams }: { searchParams: Promise<SearchParamsRecord> }) {
   await connection();
   const query = await searchParams;
-  const one = (key: string) => firstParam(query[key]);
+  const one = (key: string) => firstValue(query, key);
 
   const [result, users, session] = await Promise.all([
     listRefunds({
@@ -27,8 +28,8 @@ export default async function RefundsPage({ searchParams }: { searchParams: Prom
       to: one("to"),
       statuses: shownRefundStatuses(one("status")),
       userId: one("userId") || undefined,
-      page: numberParam(one("page")) ?? 1,
-      pageSize: numberParam(one("pageSize")) ?? 15,
+      page: pageParam(one("page")),
+      pageSize: pageSizeParam(one("pageSize")),
     }),
     listAssignableUsers(),
     auth(),

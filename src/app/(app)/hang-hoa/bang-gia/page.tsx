@@ -3,7 +3,7 @@ import { redirect } from "next/navigation";
 import { auth, canViewCost } from "@/lib/auth";
 import { listProductsForPricing } from "@/server/actions/products";
 import { listCategories } from "@/server/actions/taxonomy";
-import { firstValue, idList } from "../_components/goods-query";
+import { commaList, firstValue } from "@/lib/url-query";
 import { toTaxonomyOptions } from "../_components/product-list-row";
 import { PricingClient } from "./pricing-client";
 
@@ -17,9 +17,9 @@ export default async function PricingPage({ searchParams }: { searchParams: Prom
   const query = await searchParams;
   const [result, categories] = await Promise.all([
     listProductsForPricing({
-      q: firstValue(query.q) ?? "",
-      categoryIds: idList(firstValue(query.cat)),
-      stockStatus: firstValue(query.stock) || "all",
+      q: firstValue(query, "q") ?? "",
+      categoryIds: commaList(firstValue(query, "cat")),
+      stockStatus: firstValue(query, "stock") || "all",
     }),
     listCategories(),
   ]);
