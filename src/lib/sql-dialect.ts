@@ -11,7 +11,7 @@
 import { sql, type Expression, type Kysely, type RawBuilder } from "kysely";
 import type { DATE_COLUMNS, PaymentMethod } from "@db/schema";
 import type { Database } from "@db/schema";
-import { dialect, type DB, type Tx } from "@/lib/db";
+import { dialect, type Client, type DB, type Tx } from "@/lib/db";
 import { SEARCH_FOLD_FUNCTION } from "@/lib/db/client";
 import { normalizeForSearch } from "@/lib/search";
 
@@ -167,7 +167,7 @@ export async function serializeByName(trx: Tx, name: string): Promise<void> {
  * (the caller keeps its own counter). The sequence name comes from code and
  * travels as a parameter.
  */
-export async function nextSequenceValue(client: DB | Tx, sequence: string): Promise<number | null> {
+export async function nextSequenceValue(client: Client, sequence: string): Promise<number | null> {
   if (dialect() !== "postgres") return null;
   const { rows } = await sql<{ nextval: number | string }>`SELECT nextval(${sequence}::regclass) AS nextval`.execute(client);
   return Number(rows[0].nextval);
@@ -226,7 +226,7 @@ export async function refreshPlannerStatistics(client: DB): Promise<void> {
  * in commit order). PostgreSQL: the oldest transaction still running, since the
  * stamps there are the writing transactions' ids.
  */
-export async function catalogueWatermark(client: DB | Tx): Promise<number> {
+export async function catalogueWatermark(client: Client): Promise<number> {
   const { rows } =
     dialect() === "postgres"
       ? await sql<{ w: number | string }>`SELECT pg_snapshot_xmin(pg_current_snapshot())::text::bigint AS w`.execute(client)

@@ -1,5 +1,5 @@
 import "server-only";
-import { db, refuse, runTransaction, type DB, type Tx } from "@/lib/db";
+import { db, refuse, runTransaction, type Client } from "@/lib/db";
 import { isForeignKeyViolation } from "@/lib/db-errors";
 import { trimOrNull } from "@/lib/utils";
 
@@ -55,7 +55,7 @@ export async function createPartyGroup(party: GroupParty, data: { name: string; 
     .executeTakeFirstOrThrow();
 }
 
-async function memberCount(client: DB | Tx, party: GroupParty, groupId: string): Promise<number> {
+async function memberCount(client: Client, party: GroupParty, groupId: string): Promise<number> {
   const row = await client
     .selectFrom(memberTable(party))
     .select((eb) => eb.fn.countAll<number>().as("n"))

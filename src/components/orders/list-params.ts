@@ -1,7 +1,7 @@
 // Address rules of the invoice and refund lists. Plain functions, shared by
 // the server pages (what the query shows) and the browser controls.
 import { ORDER_STATUSES, ORDER_TYPES, type OrderStatus, type OrderType } from "@db/schema";
-import { shownStatuses, toggleStatus } from "@/components/stock/list-params";
+import { shownStatuses, toggleStatus } from "@/components/shared/list-params";
 
 export const INVOICE_LIST_PATH = "/don-hang";
 export const REFUND_LIST_PATH = "/don-hang/tra-hang";

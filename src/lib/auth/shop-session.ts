@@ -1,7 +1,5 @@
 import "server-only";
-import type { Kysely, Transaction } from "kysely";
-import type { Database } from "@db/schema";
-import { rawDb } from "@/lib/db";
+import { rawDb, type Client } from "@/lib/db";
 import type { AuthorizedUser } from "./authorize";
 import { seal, unseal, type SealOptions } from "./seal";
 import { toRole, type SessionUser } from "./session-user";
@@ -107,8 +105,6 @@ async function liveUser(id: string): Promise<LiveUser | null> {
 export function forgetSessionUser(userId: string): void {
   liveCache.delete(userId);
 }
-
-type Client = Kysely<Database> | Transaction<Database>;
 
 /**
  * Ends every session of the user issued so far: their tokens carry an older

@@ -9,6 +9,8 @@ import { resolveRequestTenantId } from "@/lib/tenant";
 
 export type DB = Kysely<Database>;
 export type Tx = Transaction<Database>;
+/** Either the shared client or an open transaction: what a query helper runs on. */
+export type Client = DB | Tx;
 export type { DialectName };
 export { TenantScopeError } from "./scope-plugin";
 

@@ -1,4 +1,5 @@
 import "server-only";
+import type { ListPage } from "@/lib/list-page";
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from "kysely";
 import type { Database } from "@db/schema";
 import { fail, MSG_VALIDATION, ok, type ActionResult, type FieldErrors } from "@/lib/action-result";
@@ -51,13 +52,7 @@ export interface CustomerListItem extends CustomerFieldValues {
   createdBy: NamedRef | null;
 }
 
-export interface CustomerListPage {
-  rows: CustomerListItem[];
-  total: number;
-  page: number;
-  pageSize: number;
-  totals: { currentDebt: number; totalSales: number; totalSalesNet: number };
-}
+export type CustomerListPage = ListPage<CustomerListItem, { currentDebt: number; totalSales: number; totalSalesNet: number }>;
 
 export interface PhoneDuplicate {
   id: string;

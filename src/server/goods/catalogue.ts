@@ -15,7 +15,9 @@ import { CatalogueFigures } from "./catalogue-changes";
 import { checkTaxonomyRefs } from "./references";
 import { productFilterCondition } from "./product-filters";
 import { writeAudit } from "@/server/audit-log";
-import { baseUnitName, chunks, MSG_PRODUCT_NOT_FOUND, type Client } from "./shared";
+import { chunks } from "@/lib/chunks";
+import { baseUnitName, MSG_PRODUCT_NOT_FOUND } from "./shared";
+import type { Client } from "@/lib/db";
 
 /** A product as the goods screens receive it; `cost` is null for a role that may not see costs. */
 export type ProductWithTaxonomy = Omit<Product, "cost"> & {

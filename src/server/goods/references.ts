@@ -1,6 +1,6 @@
 import "server-only";
 import { fail, type ActionFailure } from "@/lib/action-result";
-import type { Client } from "./shared";
+import type { Client } from "@/lib/db";
 
 export type TaxonomyTable = "Category" | "Brand" | "Location";
 

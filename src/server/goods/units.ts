@@ -3,7 +3,8 @@ import { MSG_DUPLICATE_BARCODE, ok, type ActionResult } from "@/lib/action-resul
 import { db, refuse, runTransaction, type Tx } from "@/lib/db";
 import type { ProductUnitAddData, ProductUnitUpdateData } from "@/lib/validation/products";
 import { barcodesInUse } from "./barcodes";
-import { MSG_PRODUCT_NOT_FOUND, type Client } from "./shared";
+import { MSG_PRODUCT_NOT_FOUND } from "./shared";
+import type { Client } from "@/lib/db";
 
 export interface ProductUnitRow {
   id: string;

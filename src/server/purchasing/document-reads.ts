@@ -65,15 +65,6 @@ export async function documentPage<T extends DocumentTable>(table: T, where: Doc
   return rows.map((r) => ({ ...r, itemCount: num(r.itemCount) })) as unknown as DocumentListRow<T>[];
 }
 
-/** One page of a document list, with the count and the sums of everything the filter picks. */
-export interface DocumentListPage<Row, Totals> {
-  rows: Row[];
-  total: number;
-  page: number;
-  pageSize: number;
-  totals: Totals;
-}
-
 /** The filters every document list has: a code or note search, statuses, the user, and the time window. */
 export function documentConditions<T extends DocumentTable>(
   eb: ExpressionBuilder<Database, T>,

@@ -1,6 +1,6 @@
 import "server-only";
 import { refuse } from "@/lib/db";
-import type { Client } from "./shared";
+import type { Client } from "@/lib/db";
 
 /**
  * The code a document takes at its next edit: the base code, a dot and an

@@ -7,7 +7,7 @@ import { newId } from "@/lib/id";
 import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import type { ShopContext } from "@/server/action";
 import type { EditDocumentLine } from "@/lib/validation/purchases";
-import { chunks } from "@/server/goods/shared";
+import { chunks } from "@/lib/chunks";
 import { SYNTH_UNIT_PREFIX } from "@/lib/sale";
 import { productsOfLines, type StockedProduct } from "@/server/stock/documents";
 import { roundStock } from "./costing";

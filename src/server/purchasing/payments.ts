@@ -10,7 +10,8 @@ import type { SupplierPaymentData } from "@/lib/validation/suppliers";
 import type { ShopContext } from "@/server/action";
 import { trimOrNull } from "@/lib/utils";
 import { writeAudit } from "@/server/audit-log";
-import { MSG_SUPPLIER_NOT_FOUND, moveSupplier, num, type Client } from "./shared";
+import { MSG_SUPPLIER_NOT_FOUND, moveSupplier, num } from "./shared";
+import type { Client } from "@/lib/db";
 
 export { MSG_AMOUNT_NOT_POSITIVE };
 

@@ -1,8 +1,9 @@
 import "server-only";
+import { emptyListPage, type ListPage } from "@/lib/list-page";
 import type { ExpressionBuilder } from "kysely";
 import type { Database, SupplierReturn, SupplierReturnItem, SupplierReturnStatus } from "@db/schema";
 import type { SupplierReturnListData } from "@/lib/validation/supplier-returns";
-import { resolveListTimeRange } from "@/server/stock/time-range";
+import { resolveListTimeRange } from "@/lib/list-time-range";
 import {
   detailHead,
   documentConditions,
@@ -12,7 +13,6 @@ import {
   preparedLine,
   readDocument,
   type DocumentForEdit,
-  type DocumentListPage,
   type DocumentSupplier,
   type PreparedLine,
 } from "./document-reads";
@@ -25,9 +25,9 @@ export interface SupplierReturnListRow extends SupplierReturn {
   itemCount: number;
 }
 
-export type SupplierReturnListPage = DocumentListPage<SupplierReturnListRow, { grandTotal: number; discount: number }>;
+export type SupplierReturnListPage = ListPage<SupplierReturnListRow, { grandTotal: number; discount: number }>;
 
-export const emptySupplierReturnList = (): SupplierReturnListPage => ({ rows: [], total: 0, page: 1, pageSize: 15, totals: { grandTotal: 0, discount: 0 } });
+export const emptySupplierReturnList = (): SupplierReturnListPage => emptyListPage({ grandTotal: 0, discount: 0 });
 
 export interface SupplierReturnDetailItem extends Omit<SupplierReturnItem, "tenantId"> {
   product: { id: string; sku: string; name: string; unit: string; images: string[] };

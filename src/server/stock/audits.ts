@@ -17,7 +17,8 @@ import {
   type StockedProduct,
   type UserRef,
 } from "./documents";
-import type { ListPage, StockListQuery } from "./list-query";
+import type { ListPage } from "@/lib/list-page";
+import type { StockListQuery } from "./list-query";
 
 export const AUDIT_LIST_PATH = "/hang-hoa/kiem-kho";
 

@@ -5,7 +5,8 @@ import { db, refuse, type Tx } from "@/lib/db";
 import { roundQty } from "@/lib/money";
 import { containsSearch, lockRowsInIdOrder } from "@/lib/sql-dialect";
 import { updateWhileStatus } from "@/server/status-move";
-import { resolveListQuery, type ListPage, type StockListQuery } from "./list-query";
+import type { ListPage } from "@/lib/list-page";
+import { resolveListQuery, type StockListQuery } from "./list-query";
 
 /**
  * What stock audits and disposals do alike: their lists with totals, moving a

@@ -3,7 +3,7 @@ import { connection } from "next/server";
 import { DEFAULT_TIME_PRESET, INVOICE_LIST_PATH, shownInvoiceStatuses, shownTypes } from "@/components/orders/list-params";
 import { ListPageShell } from "@/components/shared/list-page-shell";
 import { ListPagination } from "@/components/shared/list-pagination";
-import { timeParam } from "@/components/stock/list-params";
+import { timeParam } from "@/components/shared/list-params";
 import { firstValue, pageParam, pageSizeParam, type SearchParamsRecord } from "@/lib/url-query";
 import { auth } from "@/lib/auth";
 import { listOrders } from "@/server/actions/orders";

@@ -4,7 +4,7 @@ import Link from "next/link";
 import { connection } from "next/server";
 import { ListPageShell } from "@/components/shared/list-page-shell";
 import { ListPagination } from "@/components/shared/list-pagination";
-import { shownStatuses, timeParam } from "@/components/stock/list-params";
+import { shownStatuses, timeParam } from "@/components/shared/list-params";
 import { firstValue, pageParam, pageSizeParam, type SearchParamsRecord } from "@/lib/url-query";
 import { buttonVariants } from "@/components/ui/button";
 import { listStockAudits } from "@/server/actions/stock-audits";

@@ -3,7 +3,7 @@ import { connection } from "next/server";
 import { PURCHASE_DEFAULT_STATUSES, PURCHASE_STATUS_ORDER } from "@/components/purchasing/labels";
 import { ListPageShell } from "@/components/shared/list-page-shell";
 import { ListPagination } from "@/components/shared/list-pagination";
-import { shownStatuses, timeParam } from "@/components/stock/list-params";
+import { shownStatuses, timeParam } from "@/components/shared/list-params";
 import { firstValue, pageParam, pageSizeParam, type SearchParamsRecord } from "@/lib/url-query";
 import { listSupplierOptions, listPurchases } from "@/server/actions/purchases";
 import { listAssignableUsers } from "@/server/actions/users";

@@ -5,7 +5,7 @@ import { connection } from "next/server";
 import { RETURN_DEFAULT_STATUSES, RETURN_STATUS_ORDER } from "@/components/purchasing/labels";
 import { ListPageShell } from "@/components/shared/list-page-shell";
 import { ListPagination } from "@/components/shared/list-pagination";
-import { shownStatuses, timeParam } from "@/components/stock/list-params";
+import { shownStatuses, timeParam } from "@/components/shared/list-params";
 import { firstValue, pageParam, pageSizeParam, type SearchParamsRecord } from "@/lib/url-query";
 import { buttonVariants } from "@/components/ui/button";
 import { listSupplierReturns } from "@/server/actions/supplier-returns";
