@@ -36,7 +36,8 @@ const config = [
     },
   },
   {
-    // src/lib is browser-safe and stands on its own.
+    // src/lib stands on its own. Its modules are browser-safe, except the ones
+    // that begin with import "server-only" (the database, the tenant, sessions).
     files: ["src/lib/**/*.{ts,tsx}"],
     ignores: ["src/lib/**/*.test.{ts,tsx}"],
     rules: {

@@ -1,3 +1,5 @@
+import "server-only";
+
 /**
  * Database errors of both dialects, read in one place. Operations turn the
  * classification into their own result codes (DUPLICATE_SKU, HAS_HISTORY, …).

@@ -1,45 +1,9 @@
-import { AsyncLocalStorage } from "node:async_hooks";
-import { DESKTOP_TENANT_SLUG, isDesktopMode } from "@/lib/desktop-mode";
+import "server-only";
+import { rawDb } from "@/lib/db";
 
-const forcedTenant = new AsyncLocalStorage<string | null>();
-let desktopTenantId: string | null = null;
-
-/**
- * Runs `fn` as the given tenant, outside any request: for scripts and tests.
- * Request code never calls it; there the tenant comes from the request gate.
- */
-export function withTenant<T>(tenantId: string | null, fn: () => T): T {
-  return forcedTenant.run(tenantId, fn);
-}
-
-async function requestHeader(name: string): Promise<string | null> {
-  try {
-    const { headers } = await import("next/headers");
-    const h = await headers();
-    return h.get(name);
-  } catch {
-    // Outside a request there are no headers to read.
-    return null;
-  }
-}
-
-/** The current tenant's id, or null when there is none. Never throws. */
-export async function resolveRequestTenantId(): Promise<string | null> {
-  const forced = forcedTenant.getStore();
-  if (forced !== undefined) return forced;
-  if (isDesktopMode()) {
-    if (desktopTenantId) return desktopTenantId;
-    try {
-      const { tenantIdBySlugOffQueue } = await import("@/lib/db");
-      const id = await tenantIdBySlugOffQueue(DESKTOP_TENANT_SLUG);
-      if (id) desktopTenantId = id;
-      return id;
-    } catch {
-      return null;
-    }
-  }
-  return requestHeader("x-tenant-id");
-}
+// The tenant of a request, and the look-up of shops by their slug.
+export { resolveRequestTenantId } from "@/lib/db";
+export { withTenant } from "@/lib/tenant-context";
 
 interface CacheEntry {
   hit: boolean;
@@ -60,7 +24,6 @@ export async function resolveTenantBySlug(slug: string): Promise<{ id: string; a
   const now = Date.now();
   const cached = cachedTenantBySlug(slug, now);
   if (cached !== undefined) return cached;
-  const { rawDb } = await import("@/lib/db");
   const row = await rawDb
     .selectFrom("Tenant")
     .select(["id", "active"])

@@ -1,3 +1,5 @@
+import "server-only";
+
 /** Anything with a header getter: Headers, a Request's headers, Next's ReadonlyHeaders. */
 export interface HeaderSource {
   get(name: string): string | null;

@@ -1,3 +1,5 @@
+import "server-only";
+
 /**
  * A small in-memory limiter of repeated attempts, per key (an e-mail, a phone,
  * a client address), per process. A key that has failed `max` times within

@@ -1,3 +1,4 @@
+import "server-only";
 import Database from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect, type Dialect } from "kysely";
 import pg from "pg";

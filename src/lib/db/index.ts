@@ -1,11 +1,12 @@
+import "server-only";
 import BetterSqlite3 from "better-sqlite3";
 import type { Kysely, Transaction } from "kysely";
 import type { Database } from "@db/schema";
-import { isDesktopMode } from "@/lib/desktop-mode";
+import { DESKTOP_TENANT_SLUG, isDesktopMode } from "@/lib/desktop-mode";
+import { contextTenantId } from "@/lib/tenant-context";
 import { createClient, parseDatabaseUrl, type DialectName } from "./client";
 import { TenantScopePlugin } from "./scope-plugin";
 import { transactionOn, type TransactionOptions } from "./transaction";
-import { resolveRequestTenantId } from "@/lib/tenant";
 
 export type DB = Kysely<Database>;
 export type Tx = Transaction<Database>;
@@ -98,6 +99,21 @@ export async function tenantIdBySlugOffQueue(slug: string): Promise<string | nul
   }
   const row = await c.raw.selectFrom("Tenant").select("id").where("slug", "=", slug).executeTakeFirst();
   return row?.id ?? null;
+}
+
+let desktopTenantId: string | null = null;
+
+/** The desktop shop's id, remembered once found. */
+async function desktopTenant(): Promise<string | null> {
+  if (desktopTenantId) return desktopTenantId;
+  const id = await tenantIdBySlugOffQueue(DESKTOP_TENANT_SLUG);
+  if (id) desktopTenantId = id;
+  return id;
+}
+
+/** The current tenant's id (forced, the desktop shop, or the request gate's), or null when there is none. Never throws. */
+export function resolveRequestTenantId(): Promise<string | null> {
+  return contextTenantId(desktopTenant);
 }
 
 /** Runs `fn` in one transaction of `client` (the scoped `db` unless given), rolled back on any throw or after 30 s. */

@@ -1,3 +1,4 @@
+import "server-only";
 import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from "kysely";
 import { BOOLEAN_COLUMNS, DATE_COLUMNS, JSON_COLUMNS } from "@db/schema";
 
