@@ -54,7 +54,7 @@ function notFound(text: "host not recognized" | "tenant not found"): NextRespons
  * each checks the session itself and answers 401 JSON, which a script or a
  * fetch can read, where a page would get the sign-in redirect.
  */
-export async function requireSession(request: NextRequest, tenantId: string | null): Promise<NextResponse> {
+async function requireSession(request: NextRequest, tenantId: string | null): Promise<NextResponse> {
   const path = request.nextUrl.pathname;
   if (startsWithAny(path, SESSION_FREE) || path.startsWith("/api/")) return pass(request, tenantId);
   const session = await authFromRequest(request);

@@ -6,7 +6,7 @@ import "server-only";
  */
 import { NoResultError, type DeleteResult, type InsertResult, type UpdateResult } from "kysely";
 
-export type DbErrorKind =
+type DbErrorKind =
   | { kind: "unique"; columns: string[]; table?: string }
   | { kind: "foreignKey" }
   | { kind: "notFound" }

@@ -28,7 +28,7 @@ function toDate(value: DateInput): Date {
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
 /** The shops' time zone: Vietnam keeps one, without daylight saving. */
-export const SHOP_TIME_ZONE = "Asia/Ho_Chi_Minh";
+const SHOP_TIME_ZONE = "Asia/Ho_Chi_Minh";
 
 const shopClock = new Intl.DateTimeFormat("en-GB", {
   timeZone: SHOP_TIME_ZONE,
@@ -41,7 +41,7 @@ const shopClock = new Intl.DateTimeFormat("en-GB", {
 });
 
 /** Year, month, day, hour and minute of an instant on the shop's clock. */
-export function shopDateParts(d: Date): { year: number; month: number; day: number; hour: number; minute: number } {
+function shopDateParts(d: Date): { year: number; month: number; day: number; hour: number; minute: number } {
   const parts: Record<string, string> = {};
   for (const { type, value } of shopClock.formatToParts(d)) parts[type] = value;
   return { year: Number(parts.year), month: Number(parts.month), day: Number(parts.day), hour: Number(parts.hour), minute: Number(parts.minute) };

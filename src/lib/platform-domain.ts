@@ -6,7 +6,7 @@
 
 export const LOCAL_HOSTS: readonly string[] = ["localhost", "127.0.0.1"];
 
-export interface PlatformHosts {
+interface PlatformHosts {
   /** The platform domain itself; null when PLATFORM_DOMAIN is not set. */
   apex: string | null;
   www: string | null;

@@ -15,7 +15,7 @@ import { dialect, type Client, type DB, type Tx } from "@/lib/db";
 import { SEARCH_FOLD_FUNCTION } from "@/lib/db/client";
 import { normalizeForSearch } from "@/lib/search";
 
-export type DateColumn = (typeof DATE_COLUMNS)[number];
+type DateColumn = (typeof DATE_COLUMNS)[number];
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -122,7 +122,7 @@ export function containsSearch(
 }
 
 /** Tables whose rows documents lock before changing their shared figures (stock, debt, paid amounts). */
-export type LockableTable = "Product" | "Customer" | "Supplier" | "Order" | "Purchase" | "SupplierReturn" | "CustomerDebtAdjustment" | "SupplierDebtAdjustment" | "User";
+type LockableTable = "Product" | "Customer" | "Supplier" | "Order" | "Purchase" | "SupplierReturn" | "CustomerDebtAdjustment" | "SupplierDebtAdjustment" | "User";
 
 /**
  * Locks the shop's rows of `table` with these ids until the transaction ends,

@@ -36,10 +36,10 @@ import { recordId } from "@/lib/validation/fields";
  *   HTTP answer (401, 403, then 404), the file a no-store attachment.
  */
 
-export const MSG_FORBIDDEN = "Không có quyền";
-export const MSG_DUPLICATE = "Dữ liệu đã tồn tại";
-export const MSG_HAS_HISTORY = "Không thể xóa vì đã có dữ liệu liên quan";
-export const MSG_NOT_FOUND = "Không tìm thấy dữ liệu";
+const MSG_FORBIDDEN = "Không có quyền";
+const MSG_DUPLICATE = "Dữ liệu đã tồn tại";
+const MSG_HAS_HISTORY = "Không thể xóa vì đã có dữ liệu liên quan";
+const MSG_NOT_FOUND = "Không tìm thấy dữ liệu";
 
 /**
  * Who may call:
@@ -47,18 +47,18 @@ export const MSG_NOT_FOUND = "Không tìm thấy dữ liệu";
  * - "public": anyone (sign-in forms, first-run setup, the landing page);
  * - "operator": the platform operator, by the operator's own session.
  */
-export type Access = "user" | "public" | "operator";
+type Access = "user" | "public" | "operator";
 
 export interface ShopContext {
   user: SessionUser;
   tenantId: string;
 }
 /** Public operations read no session: whoever calls, they act the same. */
-export type PublicContext = Record<string, never>;
-export interface OperatorContext {
+type PublicContext = Record<string, never>;
+interface OperatorContext {
   operator: SuperAdminSessionUser;
 }
-export type ContextOf<A extends Access> = A extends "operator" ? OperatorContext : A extends "public" ? PublicContext : ShopContext;
+type ContextOf<A extends Access> = A extends "operator" ? OperatorContext : A extends "public" ? PublicContext : ShopContext;
 
 type Schemas = readonly z.ZodType[];
 type Inputs<S extends Schemas> = { -readonly [K in keyof S]: z.input<S[K]> };
@@ -90,7 +90,7 @@ interface Common<S extends Schemas, A extends Access> {
   check?: (...args: Outputs<S>) => ActionFailure | null;
 }
 
-export interface ActionDefinition<S extends Schemas, A extends Access, T> extends Common<S, A> {
+interface ActionDefinition<S extends Schemas, A extends Access, T> extends Common<S, A> {
   /** The FORBIDDEN message when the right is missing. */
   forbidden?: string;
   /** The UNAUTHORIZED message without a session (default "Bạn cần đăng nhập"). */
@@ -118,7 +118,7 @@ export interface ActionDefinition<S extends Schemas, A extends Access, T> extend
   run: (ctx: ContextOf<A>, ...args: Outputs<S>) => Promise<ActionResult<T>>;
 }
 
-export interface DownloadDefinition<S extends Schemas> {
+interface DownloadDefinition<S extends Schemas> {
   /** The operation's name, used in the failure log line. */
   name: string;
   /** One schema per positional argument; input that fails them is a 404, like a record the shop lacks. */
@@ -131,7 +131,7 @@ export interface DownloadDefinition<S extends Schemas> {
   run: (ctx: ShopContext, ...args: Outputs<S>) => Promise<Workbook | null>;
 }
 
-export interface ReadDefinition<S extends Schemas, A extends Access, R> extends Common<S, A> {
+interface ReadDefinition<S extends Schemas, A extends Access, R> extends Common<S, A> {
   /** The answer without a session, right or valid input; given the call's raw arguments. */
   empty: (...args: unknown[]) => R;
   run: (ctx: ContextOf<A>, ...args: Outputs<S>) => Promise<R>;
@@ -148,7 +148,7 @@ export interface OperationMeta {
   empty?: (...args: unknown[]) => unknown;
 }
 
-export const OPERATION_META = Symbol.for("korvanta.operation");
+const OPERATION_META = Symbol.for("korvanta.operation");
 
 export function operationMeta(fn: unknown): OperationMeta | undefined {
   return typeof fn === "function" ? (fn as unknown as Record<symbol, OperationMeta | undefined>)[OPERATION_META] : undefined;
@@ -252,7 +252,7 @@ function logFault(name: string, e: unknown): void {
 }
 
 /** Marks screens stale; outside a request (scripts, tests) there is nothing to mark. */
-export function markStale(paths: readonly string[]): void {
+function markStale(paths: readonly string[]): void {
   for (const path of paths) {
     try {
       revalidatePath(path);

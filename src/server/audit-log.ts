@@ -3,7 +3,7 @@ import type { Kysely } from "kysely";
 import type { Database } from "@db/schema";
 import type { DB, Tx } from "@/lib/db";
 
-export interface AuditEntry {
+interface AuditEntry {
   userId: string;
   action: string;
   entity: string;

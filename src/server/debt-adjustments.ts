@@ -11,7 +11,7 @@ import { writeAudit } from "@/server/audit-log";
  * parties keep the same columns, named by the party's own id column.
  */
 
-export type DebtParty = "Customer" | "Supplier";
+type DebtParty = "Customer" | "Supplier";
 
 const PARTIES = {
   Customer: { adjustments: "CustomerDebtAdjustment", column: "customerId", audit: "customer" },
@@ -23,7 +23,7 @@ const tablesOf = (party: DebtParty) => PARTIES[party] as unknown as (typeof PART
 
 export const MSG_ADJUSTMENT_NOT_FOUND = "Không tìm thấy phiếu điều chỉnh";
 
-export interface DebtAdjustmentInput {
+interface DebtAdjustmentInput {
   newDebt: number;
   adjustedAt?: Date | null;
   note?: string | null;

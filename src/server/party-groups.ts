@@ -8,13 +8,13 @@ import { trimOrNull } from "@/lib/utils";
  * Both keep the same columns; the members name their group by `groupId`.
  */
 
-export type GroupParty = "Customer" | "Supplier";
+type GroupParty = "Customer" | "Supplier";
 
 // One query for both tables: the builder's types follow the customer tables, the rows are the given party's.
 const groupTable = (party: GroupParty) => `${party}Group` as "CustomerGroup";
 const memberTable = (party: GroupParty) => party as "Customer";
 
-export interface PartyGroupRow {
+interface PartyGroupRow {
   id: string;
   name: string;
   note: string | null;

@@ -1,5 +1,5 @@
 /** What a shop slug typed on the landing page may be: the gate's sub-domain characters. */
-export const SHOP_SLUG_PATTERN = /^[a-z0-9-]+$/;
+const SHOP_SLUG_PATTERN = /^[a-z0-9-]+$/;
 
 /** The slug as typed, trimmed and lower-cased; null when it cannot name a shop. */
 export function shopSlugFromInput(typed: string): string | null {

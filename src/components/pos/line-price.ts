@@ -8,7 +8,7 @@ import { digitsValue } from "./checkout";
 
 export type DiscountMode = "amount" | "percent";
 
-export interface LineFigures {
+interface LineFigures {
   stockInUnit: number;
   unitDiscount: number;
   netPrice: number;
@@ -43,7 +43,7 @@ function percentValue(text: string): number {
 }
 
 /** The value the discount text stands for in a mode: money per unit, or a percentage. */
-export function discountValue(mode: DiscountMode, text: string): number {
+function discountValue(mode: DiscountMode, text: string): number {
   return mode === "amount" ? digitsValue(text) : percentValue(text);
 }
 

@@ -25,7 +25,7 @@ import { cn } from "@/lib/utils";
 import { ReportPeriodFilter, ReportSelect, useReportQuery } from "./report-filters";
 import { ReportPanelLoadingOverlay, ReportTransitionProvider, useReportTransition } from "./report-transition";
 
-export interface ReportLayoutProps {
+interface ReportLayoutProps {
   title: string;
   subtitle?: string;
   headerExtras?: ReactNode;

@@ -20,7 +20,7 @@ import { dateTimeFieldToIso, parseMoneyInput, toDateTimeFieldValue } from "@/lib
  * shows a recorded adjustment to correct or delete.
  */
 
-export interface DebtAdjustmentFields {
+interface DebtAdjustmentFields {
   newDebt: number;
   note?: string;
   adjustedAt?: string;
@@ -100,7 +100,7 @@ export function DebtAdjustDialog({ slot, currentDebtLabel, currentDebt, save, on
 }
 
 /** A recorded adjustment as the detail dialog shows it. */
-export interface DebtAdjustmentRecord {
+interface DebtAdjustmentRecord {
   id: string;
   code: string;
   newDebt: number;

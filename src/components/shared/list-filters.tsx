@@ -23,7 +23,7 @@ export function useListFilters(listPath: string, { bareWhenEmpty = false }: { ba
   return { uid, params, current: params.toString(), go };
 }
 
-export type ListFilters = ReturnType<typeof useListFilters>;
+type ListFilters = ReturnType<typeof useListFilters>;
 
 interface StatusFilterProps<S extends string> {
   filters: ListFilters;

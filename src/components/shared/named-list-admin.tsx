@@ -15,7 +15,7 @@ import { formatDateTimeVN } from "@/lib/format";
 import { cn } from "@/lib/utils";
 
 /** One named record of the list: a group, a category, a brand, a location. */
-export interface NamedListRow {
+interface NamedListRow {
   id: string;
   name: string;
   /** Shown only where the list has notes. */
@@ -25,7 +25,7 @@ export interface NamedListRow {
   count: number;
 }
 
-export interface NamedListAdminProps {
+interface NamedListAdminProps {
   /** The screen's `data-slot`, which its tests find it by. */
   slot: string;
   title: string;

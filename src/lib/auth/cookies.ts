@@ -33,7 +33,7 @@ export function requestOrigin(headers: HeaderSource, url: string): string {
   return new URL(url).origin;
 }
 
-export interface SessionCookieOptions {
+interface SessionCookieOptions {
   httpOnly: true;
   sameSite: "lax";
   path: "/";

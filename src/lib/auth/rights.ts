@@ -6,7 +6,7 @@ export type Role = "ADMIN" | "MANAGER" | "STAFF";
 
 export const ROLES: readonly Role[] = ["ADMIN", "MANAGER", "STAFF"];
 
-export const RIGHTS = {
+const RIGHTS = {
   /** Purchase costs, cost columns, profit figures beside costs, the price list and the import. */
   viewCost: ["ADMIN", "MANAGER"],
   viewReports: ["ADMIN", "MANAGER"],
@@ -18,7 +18,7 @@ export const RIGHTS = {
 export type Right = keyof typeof RIGHTS;
 
 /** A role text, or anything carrying one (a session user); may be missing. */
-export type RoleSubject = string | { role?: string | null } | null | undefined;
+type RoleSubject = string | { role?: string | null } | null | undefined;
 
 function roleOf(subject: RoleSubject): string | null | undefined {
   return typeof subject === "object" && subject !== null ? subject.role : subject;

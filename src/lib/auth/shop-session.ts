@@ -16,7 +16,7 @@ export interface Session {
 }
 
 /** The user a token is issued for; the session version is 0 where not given. */
-export type TokenSubject = Omit<AuthorizedUser, "sessionVersion"> & { sessionVersion?: number };
+type TokenSubject = Omit<AuthorizedUser, "sessionVersion"> & { sessionVersion?: number };
 
 /**
  * A sealed token for `user`. `maxAgeSeconds` shortens it, so a token issued again
@@ -32,7 +32,7 @@ export function issueShopToken(user: TokenSubject, now?: Date, maxAgeSeconds?: n
 }
 
 /** What the token says; the tenant id is null for a token without one. */
-export interface TokenUser {
+interface TokenUser {
   id: string;
   name: string;
   email: string | null;

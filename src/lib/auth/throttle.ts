@@ -7,7 +7,7 @@ import "server-only";
  * the next failure after it starts a new window.
  */
 
-export interface ThrottleOptions {
+interface ThrottleOptions {
   /** Failures a key may have within one window; the next attempt is refused. */
   max: number;
   windowMs: number;
@@ -17,7 +17,7 @@ export interface ThrottleOptions {
   maxKeys?: number;
 }
 
-export interface Throttle {
+interface Throttle {
   /** Whether `key` may try now. */
   check(key: string): boolean;
   /** Counts one failure (or, for limits on every request, one request) of `key`. */

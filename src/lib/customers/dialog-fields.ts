@@ -4,7 +4,7 @@ export { parseMoneyInput } from "@/lib/form-values";
 
 export const LEDGER_PAGE_SIZE = 10;
 
-export interface LedgerPage {
+interface LedgerPage {
   /** The page shown: the asked page held within the page count. */
   page: number;
   pageCount: number;

@@ -13,7 +13,7 @@ export type DialectName = "sqlite" | "postgres";
 /** The SQLite function that folds a text for searching; PostgreSQL uses lower(unaccent(…)). */
 export const SEARCH_FOLD_FUNCTION = "korvanta_fold";
 
-export interface ParsedUrl {
+interface ParsedUrl {
   dialect: DialectName;
   /** File path for SQLite, connection string for PostgreSQL. */
   target: string;

@@ -90,7 +90,7 @@ export { TransactionTimeoutError } from "./transaction";
  * SQLite's one connection, so the look-up must not wait for it: on SQLite it
  * reads through a read-only handle of its own (WAL lets it read beside a writer).
  */
-export async function tenantIdBySlugOffQueue(slug: string): Promise<string | null> {
+async function tenantIdBySlugOffQueue(slug: string): Promise<string | null> {
   const c = clients();
   if (c.dialect === "sqlite" && c.file && c.file !== ":memory:") {
     c.side ??= new BetterSqlite3(c.file, { readonly: true, fileMustExist: true });

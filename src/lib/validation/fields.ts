@@ -6,14 +6,14 @@
 import { z } from "zod";
 import { pageParam, pageSizeParam } from "@/lib/url-query";
 
-export const MSG_REQUIRED = "Bắt buộc";
+const MSG_REQUIRED = "Bắt buộc";
 export const MSG_INVALID_VALUE = "Giá trị không hợp lệ";
-export const MSG_NOT_NUMBER = "Phải là số";
-export const MSG_NOT_WHOLE = "Phải là số nguyên";
-export const MSG_NOT_NEGATIVE = "Không được nhỏ hơn 0";
-export const MSG_POSITIVE = "Phải lớn hơn 0";
+const MSG_NOT_NUMBER = "Phải là số";
+const MSG_NOT_WHOLE = "Phải là số nguyên";
+const MSG_NOT_NEGATIVE = "Không được nhỏ hơn 0";
+const MSG_POSITIVE = "Phải lớn hơn 0";
 export const tooLong = (max: number) => `Tối đa ${max} ký tự`;
-export const tooShort = (min: number) => `Tối thiểu ${min} ký tự`;
+const tooShort = (min: number) => `Tối thiểu ${min} ký tự`;
 
 const typeError = (wrong: string, missing = MSG_REQUIRED) => (issue: { input?: unknown }) =>
   issue.input === undefined || issue.input === null ? missing : wrong;
@@ -114,7 +114,7 @@ export const MAX_INT_COLUMN = 2_147_483_647;
 export const QUANTITY_DECIMALS = 4;
 
 export const MSG_TOO_LARGE = (max: number) => `Không được lớn hơn ${max.toLocaleString("vi-VN")}`;
-export const MSG_TOO_MANY_DECIMALS = `Tối đa ${QUANTITY_DECIMALS} chữ số thập phân`;
+const MSG_TOO_MANY_DECIMALS = `Tối đa ${QUANTITY_DECIMALS} chữ số thập phân`;
 
 interface NumberOptions {
   /** At least this value. */
@@ -194,7 +194,7 @@ export function searchText(longest: number) {
   return z.unknown().optional().transform((v) => (typeof v === "string" ? v.slice(0, longest + 1) : ""));
 }
 
-export const MAX_IMAGES = 10;
+const MAX_IMAGES = 10;
 export const MAX_URL_LENGTH = 2048;
 const UPLOAD_PATH = /^\/uploads\/[A-Za-z0-9._\-/]+$/;
 

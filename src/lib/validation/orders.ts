@@ -11,7 +11,7 @@ import { dateTime, input, MAX_MONEY, MAX_QUANTITY, number, oneOf, pageNumber, pa
 
 const MAX_ID = 100;
 const MAX_SEARCH = 200;
-export const MAX_ORDER_NOTE = 1000;
+const MAX_ORDER_NOTE = 1000;
 /** More lines than any bill holds. */
 const MAX_LINES = 1000;
 

@@ -112,7 +112,7 @@ async function workbook<R>(sheet: Sheet<R>, rows: R[]): Promise<Uint8Array> {
 }
 
 /** `prefix`, the customer's code, "_", today's date in UTC and ".xlsx". */
-export function customerExportFileName(prefix: string, code: string, now: Date = new Date()): string {
+function customerExportFileName(prefix: string, code: string, now: Date = new Date()): string {
   return `${prefix}${code}_${now.toISOString().slice(0, 10)}.xlsx`;
 }
 

@@ -22,7 +22,7 @@ export interface CustomerPaymentDetail extends PaymentRecord {
   allocations: Array<{ orderId: string; orderCode: string; amount: number }>;
 }
 
-export interface RecordedPayment {
+interface RecordedPayment {
   /** The new payment's id, so the screen can print its voucher at once. */
   id: string;
   amount: number;

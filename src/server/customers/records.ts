@@ -16,11 +16,11 @@ import { customerFieldValues, type CustomerFieldValues } from "./fields";
 
 export const CUSTOMERS_PATH = "/khach-hang";
 
-export const MSG_DUPLICATE_CUSTOMER_CODE = "Mã khách hàng đã tồn tại";
+const MSG_DUPLICATE_CUSTOMER_CODE = "Mã khách hàng đã tồn tại";
 export const MSG_CODE_TAKEN = "Mã đã tồn tại";
 export const MSG_DELETE_ADMIN_ONLY = "Chỉ ADMIN mới có quyền xoá khách hàng";
-export const MSG_CUSTOMER_NOT_FOUND = "Khách hàng không tồn tại";
-export const MSG_CUSTOMER_HAS_DEBT =
+const MSG_CUSTOMER_NOT_FOUND = "Khách hàng không tồn tại";
+const MSG_CUSTOMER_HAS_DEBT =
   "Không thể xoá — khách hàng đang còn công nợ. Hãy thanh toán hoặc điều chỉnh công nợ về 0 trước.";
 export const MSG_CUSTOMER_HAS_HISTORY = "Khách hàng đã phát sinh giao dịch (hóa đơn, thu tiền, điều chỉnh…). Không thể xoá.";
 const MSG_GROUP_MISSING = "Nhóm khách hàng không tồn tại";
@@ -60,7 +60,7 @@ export interface PhoneDuplicate {
   code: string;
 }
 
-export interface CreateCustomerResult {
+interface CreateCustomerResult {
   id: string;
   code: string;
   duplicate?: PhoneDuplicate;

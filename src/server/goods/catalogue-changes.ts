@@ -7,7 +7,7 @@ import { catalogueWatermark } from "@/lib/sql-dialect";
  * Whether any product of the shop was written, or deleted, at or after the
  * watermark (see `catalogueWatermark`): one look into the change-stamp indexes.
  */
-export async function catalogueChangedSince(tenantId: string, watermark: number): Promise<boolean> {
+async function catalogueChangedSince(tenantId: string, watermark: number): Promise<boolean> {
   const { rows } = await sql<{ changed: number | boolean }>`
     SELECT CASE WHEN EXISTS (SELECT 1 FROM "Product" WHERE "tenantId" = ${tenantId} AND "changeSeq" >= ${watermark})
       OR EXISTS (SELECT 1 FROM "CatalogueDeletion" WHERE "tenantId" = ${tenantId} AND "changeSeq" >= ${watermark})

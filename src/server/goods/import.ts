@@ -11,7 +11,7 @@ import { chunks } from "@/lib/chunks";
 
 export { MAX_IMPORT_ROWS, type ImportRow } from "@/lib/validation/goods-import";
 
-export interface ImportResult {
+interface ImportResult {
   created: number;
   skipped: number;
 }

@@ -5,7 +5,7 @@ import { channelLabel, orderStatusLabel, paymentMethodLabel, WALK_IN_CUSTOMER } 
 import type { Workbook } from "@/lib/http/workbook-response";
 import { getOrderDetail, type OrderDetail } from "./queries";
 
-export const ORDER_SHEET_NAME = "Hóa đơn";
+const ORDER_SHEET_NAME = "Hóa đơn";
 
 type Cell = string | number;
 

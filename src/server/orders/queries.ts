@@ -38,8 +38,8 @@ export interface RefundListTotals {
   unpaid: number;
 }
 
-export type OrderListPage = ListPage<ListedOrder, OrderListTotals>;
-export type RefundListPage = ListPage<ListedRefund, RefundListTotals>;
+type OrderListPage = ListPage<ListedOrder, OrderListTotals>;
+type RefundListPage = ListPage<ListedRefund, RefundListTotals>;
 
 export interface ReturnableOrder {
   id: string;
@@ -67,7 +67,7 @@ export interface OrderDetail extends Order {
   refunds: Array<{ id: string; code: string; total: number; status: OrderStatus; createdAt: string; user: { id: string; name: string } }>;
 }
 
-export interface OrderForCopyItem {
+interface OrderForCopyItem {
   productId: string;
   productUnitId: string;
   unitFactor: number;
@@ -90,7 +90,7 @@ export interface OrderForCopy {
   items: OrderForCopyItem[];
 }
 
-export const RETURNABLE_STATUSES: readonly OrderStatus[] = ["COMPLETED", "PARTIALLY_REFUNDED"];
+const RETURNABLE_STATUSES: readonly OrderStatus[] = ["COMPLETED", "PARTIALLY_REFUNDED"];
 const RETURNABLE_LIMIT = 20;
 
 export function emptyOrderListPage(): OrderListPage {

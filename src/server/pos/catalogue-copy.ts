@@ -5,7 +5,7 @@ import { CATALOGUE_PAGE_SIZE, compactProduct, type CataloguePage, type CompactPr
 import { catalogueWatermark } from "@/lib/sql-dialect";
 import { PRODUCT_COLUMNS, productFields, unitsByProduct, unitsQuery, type LookupOptions } from "./lookups";
 
-export interface CataloguePageQuery {
+interface CataloguePageQuery {
   /** The watermark of the copy the browser holds, or null for none. */
   since: number | null;
   /** The key of that copy. */

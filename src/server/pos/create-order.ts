@@ -25,7 +25,7 @@ import { chunks } from "@/lib/chunks";
 export const ORDER_STALE_PATHS = ["/don-hang", "/khach-hang", "/hang-hoa"] as const;
 
 /** The answer to a line whose product no longer exists; the offline sync shows it as it is. */
-export const productNotFoundMessage = (productId: string) => "Không tìm thấy hàng hóa " + productId;
+const productNotFoundMessage = (productId: string) => "Không tìm thấy hàng hóa " + productId;
 
 interface LockedRow {
   id: string;

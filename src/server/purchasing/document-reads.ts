@@ -15,9 +15,9 @@ type ItemTable<T extends DocumentTable> = T extends "Purchase" ? "PurchaseItem" 
 
 const ITEMS = DOCUMENT_ITEMS;
 
-export type DocumentFilter<T extends DocumentTable> = (eb: ExpressionBuilder<Database, T>) => Expression<SqlBool>;
+type DocumentFilter<T extends DocumentTable> = (eb: ExpressionBuilder<Database, T>) => Expression<SqlBool>;
 
-export type DocumentListRow<T extends DocumentTable> = Selectable<Database[T]> & {
+type DocumentListRow<T extends DocumentTable> = Selectable<Database[T]> & {
   supplierCode: string;
   supplierName: string;
   userName: string | null;
@@ -155,13 +155,13 @@ export interface DocumentSupplier {
   currentDebt: number;
 }
 
-export type DocumentLine<T extends DocumentTable> = Omit<Selectable<Database[ItemTable<T>]>, "tenantId"> & {
+type DocumentLine<T extends DocumentTable> = Omit<Selectable<Database[ItemTable<T>]>, "tenantId"> & {
   product: { id: string; sku: string; name: string; unit: string; images: string[] };
   /** The product's stock now, in base units. */
   stock: number;
 };
 
-export interface ReadDocument<T extends DocumentTable> {
+interface ReadDocument<T extends DocumentTable> {
   head: Selectable<Database[T]> & {
     supplierCode: string;
     supplierName: string;

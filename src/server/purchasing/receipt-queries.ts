@@ -21,18 +21,18 @@ import { num } from "./shared";
 
 export type { DocumentSupplier, PreparedLine };
 
-export interface PurchaseListRow extends Purchase {
+interface PurchaseListRow extends Purchase {
   supplier: { id: string; code: string; name: string };
   user: { id: string; name: string };
   /** The number of its lines. */
   itemCount: number;
 }
 
-export type PurchaseListPage = ListPage<PurchaseListRow, { grandTotal: number; unpaid: number }>;
+type PurchaseListPage = ListPage<PurchaseListRow, { grandTotal: number; unpaid: number }>;
 
 export const emptyPurchaseList = (): PurchaseListPage => emptyListPage({ grandTotal: 0, unpaid: 0 });
 
-export interface PurchaseDetailItem extends Omit<PurchaseItem, "tenantId"> {
+interface PurchaseDetailItem extends Omit<PurchaseItem, "tenantId"> {
   product: { id: string; sku: string; unit: string; images: string[] };
 }
 
@@ -53,7 +53,7 @@ export interface PurchaseDetail {
   items: PurchaseDetailItem[];
 }
 
-export interface PurchaseForCopy {
+interface PurchaseForCopy {
   id: string;
   code: string;
   note: string | null;
@@ -62,14 +62,14 @@ export interface PurchaseForCopy {
   items: Array<PreparedLine & { stock: number }>;
 }
 
-export interface PurchaseForReturn {
+interface PurchaseForReturn {
   id: string;
   code: string;
   supplier: DocumentSupplier;
   items: Array<PreparedLine & { id: string; stock: number }>;
 }
 
-export interface PurchaseForEdit extends DocumentForEdit<PurchaseStatus> {
+interface PurchaseForEdit extends DocumentForEdit<PurchaseStatus> {
   amountPaid: number;
 }
 

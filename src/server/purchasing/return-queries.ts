@@ -18,22 +18,22 @@ import {
 } from "./document-reads";
 import { num } from "./shared";
 
-export interface SupplierReturnListRow extends SupplierReturn {
+interface SupplierReturnListRow extends SupplierReturn {
   supplier: { id: string; code: string; name: string };
   user: { name: string };
   /** The number of its lines. */
   itemCount: number;
 }
 
-export type SupplierReturnListPage = ListPage<SupplierReturnListRow, { grandTotal: number; discount: number }>;
+type SupplierReturnListPage = ListPage<SupplierReturnListRow, { grandTotal: number; discount: number }>;
 
 export const emptySupplierReturnList = (): SupplierReturnListPage => emptyListPage({ grandTotal: 0, discount: 0 });
 
-export interface SupplierReturnDetailItem extends Omit<SupplierReturnItem, "tenantId"> {
+interface SupplierReturnDetailItem extends Omit<SupplierReturnItem, "tenantId"> {
   product: { id: string; sku: string; name: string; unit: string; images: string[] };
 }
 
-export interface SupplierReturnDetail {
+interface SupplierReturnDetail {
   id: string;
   code: string;
   supplierId: string;
@@ -54,13 +54,13 @@ export interface SupplierReturnDetail {
   sourcePurchaseCode: string | null;
 }
 
-export interface SupplierReturnForEdit extends DocumentForEdit<SupplierReturnStatus> {
+interface SupplierReturnForEdit extends DocumentForEdit<SupplierReturnStatus> {
   returnFee: number;
   amountRefunded: number;
   amountPaidByNcc: number;
 }
 
-export interface SupplierReturnCopy {
+interface SupplierReturnCopy {
   code: string;
   supplier: DocumentSupplier;
   items: PreparedLine[];

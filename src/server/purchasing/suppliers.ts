@@ -16,11 +16,11 @@ import { writeAudit } from "@/server/audit-log";
 import { liveUser } from "./shared";
 import type { Client } from "@/lib/db";
 
-export const MSG_DUPLICATE_SUPPLIER_CODE = "Mã nhà cung cấp đã tồn tại";
+const MSG_DUPLICATE_SUPPLIER_CODE = "Mã nhà cung cấp đã tồn tại";
 export const MSG_CODE_TAKEN = "Mã đã tồn tại";
 export const MSG_DELETE_SUPPLIER_ADMIN_ONLY = "Chỉ ADMIN mới có quyền xoá nhà cung cấp";
-export const MSG_SUPPLIER_MISSING = "Nhà cung cấp không tồn tại";
-export const MSG_SUPPLIER_HAS_DEBT = "Không thể xoá — nhà cung cấp đang còn công nợ. Hãy thanh toán hoặc điều chỉnh công nợ về 0 trước.";
+const MSG_SUPPLIER_MISSING = "Nhà cung cấp không tồn tại";
+const MSG_SUPPLIER_HAS_DEBT = "Không thể xoá — nhà cung cấp đang còn công nợ. Hãy thanh toán hoặc điều chỉnh công nợ về 0 trước.";
 export const MSG_SUPPLIER_HAS_HISTORY = "Nhà cung cấp đã phát sinh giao dịch (phiếu nhập, trả hàng, thanh toán…). Không thể xoá.";
 const MSG_GROUP_MISSING = "Nhóm nhà cung cấp không tồn tại";
 const MSG_PROVINCE_MISSING = "Tỉnh/Thành phố không tồn tại";
@@ -34,7 +34,7 @@ export interface NamedRef {
   name: string;
 }
 
-export type SupplierRecord = Omit<Supplier, "tenantId" | "nameNorm">;
+type SupplierRecord = Omit<Supplier, "tenantId" | "nameNorm">;
 
 export interface SupplierListRow extends SupplierRecord {
   group: NamedRef | null;
@@ -42,7 +42,7 @@ export interface SupplierListRow extends SupplierRecord {
   ward: NamedRef | null;
 }
 
-export type SupplierListResult = ListPage<SupplierListRow, { totalPurchased: number; currentDebt: number }>;
+type SupplierListResult = ListPage<SupplierListRow, { totalPurchased: number; currentDebt: number }>;
 
 export const emptySupplierList = (): SupplierListResult => emptyListPage({ totalPurchased: 0, currentDebt: 0 });
 

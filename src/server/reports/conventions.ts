@@ -177,7 +177,7 @@ export function isoTime(value: Date | string | bigint | number | null | undefine
 }
 
 /** A text argument as given, or undefined for anything else. */
-export function textArg(value: unknown): string | undefined {
+function textArg(value: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
 }
 

@@ -8,7 +8,7 @@ import * as reports from "@/server/actions/reports";
 // column names and one row per report row, in the report's order. The same
 // operations as the screens compute the rows, so their access rules hold here too.
 
-export const REPORT_SHEET_NAME = "Báo cáo";
+const REPORT_SHEET_NAME = "Báo cáo";
 
 type Cell = string | number | null;
 
@@ -17,7 +17,7 @@ interface Column<R> {
   value: (row: R) => Cell;
 }
 
-export interface ExportTable {
+interface ExportTable {
   columns: string[];
   rows: Cell[][];
 }
@@ -260,7 +260,7 @@ async function supplierTable(period: Period, interest: string | undefined, searc
 }
 
 /** The table of a report export: the slug picks the family, `interest` the report within it. */
-export async function reportExportTable(slug: ReportSlug, query: URLSearchParams): Promise<ExportTable> {
+async function reportExportTable(slug: ReportSlug, query: URLSearchParams): Promise<ExportTable> {
   const period: Period = [param(query, "time"), param(query, "from"), param(query, "to")];
   const interest = param(query, "interest");
   switch (slug) {
@@ -278,7 +278,7 @@ export async function reportExportTable(slug: ReportSlug, query: URLSearchParams
 }
 
 /** One sheet; a report without rows gives an empty sheet, without even the header row. */
-export async function reportWorkbook(data: ExportTable): Promise<Buffer> {
+async function reportWorkbook(data: ExportTable): Promise<Buffer> {
   const workbook = new ExcelJS.Workbook();
   const sheet = workbook.addWorksheet(REPORT_SHEET_NAME);
   if (data.rows.length > 0) {

@@ -4,7 +4,7 @@ import { resolveListTimeRange, type ListTimeWindow } from "@/lib/list-time-range
 
 export type { StockListQuery } from "@/lib/validation/stock";
 
-export interface ResolvedListQuery<S extends string> {
+interface ResolvedListQuery<S extends string> {
   q: string;
   statuses: S[];
   createdById: string | null;

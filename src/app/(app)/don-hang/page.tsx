@@ -5,7 +5,7 @@ import { ListPageShell } from "@/components/shared/list-page-shell";
 import { ListPagination } from "@/components/shared/list-pagination";
 import { timeParam } from "@/components/shared/list-params";
 import { firstValue, pageParam, pageSizeParam, type SearchParamsRecord } from "@/lib/url-query";
-import { auth } from "@/lib/auth";
+import { auth, hasRight } from "@/lib/auth";
 import { listOrders } from "@/server/actions/orders";
 import { listAssignableUsers } from "@/server/actions/users";
 import { OrderFilterSidebar } from "./_components/order-filter-sidebar";
@@ -40,7 +40,7 @@ export default async function InvoicesPage({ searchParams }: { searchParams: Pro
   return (
     <ListPageShell title="Hóa đơn" sidebar={<OrderFilterSidebar />}>
       <OrdersToolbar />
-      <OrdersTable rows={result.rows.map(toOrderListRow)} totals={result.totals} users={users} isAdmin={session?.user.role === "ADMIN"} />
+      <OrdersTable rows={result.rows.map(toOrderListRow)} totals={result.totals} users={users} isAdmin={hasRight(session?.user, "admin")} />
       {/* The operation's own paging, held to its bounds, so the footer counts the rows shown. */}
       <ListPagination basePath={INVOICE_LIST_PATH} page={result.page} pageSize={result.pageSize} total={result.total} />
     </ListPageShell>

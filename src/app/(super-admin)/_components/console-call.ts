@@ -3,7 +3,7 @@
 import { toast } from "sonner";
 
 /** What the console's controls read of a refusal: its message (and field messages). */
-export interface ConsoleResult {
+interface ConsoleResult {
   ok: boolean;
   error?: { message: string; fieldErrors?: Record<string, string[]> };
 }

@@ -16,7 +16,7 @@ import { rowsOfCompact, type CataloguePage, type CompactProduct, type PosCustome
 import { matchCustomers } from "./cache-search";
 import { CatalogueIndex } from "./catalogue-index";
 
-export const CACHE_DB_NAME = "pos-cache";
+const CACHE_DB_NAME = "pos-cache";
 
 interface MetaRow {
   key: string;
@@ -150,7 +150,7 @@ export interface CatalogueRequest {
   after: string | null;
 }
 
-export type FetchCataloguePage = (request: CatalogueRequest, signal: AbortSignal) => Promise<CataloguePage>;
+type FetchCataloguePage = (request: CatalogueRequest, signal: AbortSignal) => Promise<CataloguePage>;
 
 /**
  * Brings the stored copy and the index up to date, page by page: the whole

@@ -1,6 +1,6 @@
 import type { Metadata } from "next";
 import type { PaymentMethod } from "@db/schema";
-import { CuoiNgayFilters } from "@/components/reports/end-of-day/cuoi-ngay-filters";
+import { CuoiNgayFilters } from "@/components/reports/end-of-day/eod-filters";
 import { EodCashflowView, EodProductsView, EodSalesView, EodSummaryView } from "@/components/reports/end-of-day/eod-views";
 import { ReportLayout } from "@/components/reports/report-layout";
 import { type SearchParamsRecord, filledValue, firstValue } from "@/lib/url-query";

@@ -1,6 +1,6 @@
 import type { Metadata } from "next";
 import type { PaymentMethod } from "@db/schema";
-import { DoanhThuFilters } from "@/components/reports/revenue/doanh-thu-filters";
+import { DoanhThuFilters } from "@/components/reports/revenue/revenue-filters";
 import {
   InvoiceDiscountTable,
   ProfitChart,

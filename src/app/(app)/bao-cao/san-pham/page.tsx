@@ -7,7 +7,7 @@ import {
   ProductSalesTable,
   ShortageTable,
 } from "@/components/reports/products/product-views";
-import { SanPhamFilters } from "@/components/reports/products/san-pham-filters";
+import { SanPhamFilters } from "@/components/reports/products/product-filters";
 import { ReportEmpty } from "@/components/reports/report-empty";
 import { ReportLayout } from "@/components/reports/report-layout";
 import { exportHref, pageCountOf } from "@/lib/reports/query";

@@ -5,7 +5,7 @@ import { ListPageShell } from "@/components/shared/list-page-shell";
 import { ListPagination } from "@/components/shared/list-pagination";
 import { timeParam } from "@/components/shared/list-params";
 import { firstValue, pageParam, pageSizeParam, type SearchParamsRecord } from "@/lib/url-query";
-import { auth } from "@/lib/auth";
+import { auth, hasRight } from "@/lib/auth";
 import { listRefunds } from "@/server/actions/orders";
 import { listAssignableUsers } from "@/server/actions/users";
 import { RefundFilterSidebar } from "./_components/refund-filter-sidebar";
@@ -38,7 +38,7 @@ export default async function RefundsPage({ searchParams }: { searchParams: Prom
   return (
     <ListPageShell title="Trả hàng" sidebar={<RefundFilterSidebar users={users} />}>
       <RefundsToolbar />
-      <RefundsTable rows={result.rows.map(toRefundListRow)} totals={result.totals} users={users} isAdmin={session?.user.role === "ADMIN"} />
+      <RefundsTable rows={result.rows.map(toRefundListRow)} totals={result.totals} users={users} isAdmin={hasRight(session?.user, "admin")} />
       <ListPagination basePath={REFUND_LIST_PATH} page={result.page} pageSize={result.pageSize} total={result.total} />
     </ListPageShell>
   );

@@ -27,7 +27,7 @@ export type Option = { id: string; name: string };
 export const SUPPLIERS_PATH = "/mua-hang/nha-cung-cap";
 
 /** A range bound: non-empty text that is a finite number ("0" is a bound). */
-export function boundParam(text: string | undefined): number | undefined {
+function boundParam(text: string | undefined): number | undefined {
   if (text === undefined || text.trim() === "") return undefined;
   const n = Number(text);
   return Number.isFinite(n) ? n : undefined;

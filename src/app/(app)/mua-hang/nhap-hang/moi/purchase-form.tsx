@@ -27,7 +27,7 @@ import { createPurchase, editPurchase, getPurchaseForCopy } from "@/server/actio
 import { listBrands, listCategories } from "@/server/actions/taxonomy";
 import { QuickEntryBar } from "./quick-entry-bar";
 
-export const PURCHASE_LIST_PATH = "/mua-hang/nhap-hang";
+const PURCHASE_LIST_PATH = "/mua-hang/nhap-hang";
 
 /** A stored receipt as its edit screen starts. */
 export interface PurchaseFormInitial {

@@ -21,7 +21,7 @@ import { createSupplierReturn, editSupplierReturn } from "@/server/actions/suppl
 import type { PosProductRow } from "@/server/pos/lookups";
 import { ReturnProductPicker, ReturnSupplierPicker } from "./return-pickers";
 
-export const RETURN_LIST_PATH = "/mua-hang/tra-hang-nhap";
+const RETURN_LIST_PATH = "/mua-hang/tra-hang-nhap";
 
 type InitialLine = Omit<DocumentFormLine, "key" | "itemId" | "sourceQty">;
 
@@ -33,7 +33,7 @@ export interface ReturnFormInitial {
 }
 
 /** A stored return as its edit screen starts. */
-export interface ReturnFormEditInitial {
+interface ReturnFormEditInitial {
   code: string;
   status: string;
   createdAt: string;

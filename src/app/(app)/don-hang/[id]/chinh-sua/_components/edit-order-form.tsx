@@ -15,7 +15,7 @@ import { quantity } from "@/lib/validation/fields";
 import { editOrder } from "@/server/actions/orders";
 import { computeOrderFigures } from "@/lib/sale";
 
-export interface EditOrderFormOrder {
+interface EditOrderFormOrder {
   id: string;
   code: string;
   note: string | null;

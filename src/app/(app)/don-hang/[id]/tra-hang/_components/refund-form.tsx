@@ -14,7 +14,7 @@ import { WALK_IN_CUSTOMER } from "@/lib/orders/labels";
 import { cn } from "@/lib/utils";
 import { createOrderRefund } from "@/server/actions/orders";
 
-export interface RefundFormOrder {
+interface RefundFormOrder {
   id: string;
   code: string;
   customer: { name: string } | null;
