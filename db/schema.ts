@@ -163,6 +163,14 @@ export interface DemoRequestTable {
   createdAt: DefaultedDate;
 }
 
+/** One limiter key's failures in its current window (server mode; the desktop counts in memory). */
+export interface SharedLimitTable {
+  scope: string;
+  key: string;
+  count: DefaultedNumber;
+  startedAt: DefaultedDate;
+}
+
 export interface ProvinceTable {
   id: Id;
   name: string;
@@ -666,6 +674,7 @@ export interface Database {
   SupplierReturn: SupplierReturnTable;
   SupplierReturnItem: SupplierReturnItemTable;
   DemoRequest: DemoRequestTable;
+  SharedLimit: SharedLimitTable;
 }
 
 export type TableName = keyof Database;

@@ -49,9 +49,33 @@ function startApp(userDataDir: string): Promise<Started> {
 
 /** The one-time address that hands a browser the window's bridge, printed by a start without a window. */
 function windowLink(started: Started): string {
-  const line = started.output().split(/\r?\n/).find((l) => l.startsWith("Địa chỉ mở một lần"));
+  const line = windowLinks(started)[0];
   if (!line) throw new Error(`no window link printed:\n${started.output()}`);
   return line.slice(line.indexOf("http://"));
+}
+
+function windowLinks(started: Started): string[] {
+  return started.output().split(/\r?\n/).filter((l) => l.startsWith("Địa chỉ mở một lần"));
+}
+
+/** The process holding the data file. */
+function lockHolder(dbFile: string): number {
+  return (JSON.parse(readFileSync(`${dbFile}.lock`, "utf8")) as { pid: number }).pid;
+}
+
+/** A process's parent, from the process table. */
+function parentOf(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+  return Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function stopApp(started: Started): Promise<void> {
@@ -180,7 +204,6 @@ describe.skipIf(!chromiumPath)("backup and restore in the desktop application", 
   const dbFile = path.join(userData.dir, "data.db");
   let browser: Browser;
   let app: Started | null = null;
-  let relaunchedPid: number | null = null;
 
   beforeAll(async () => {
     browser = await chromium.launch({
@@ -192,15 +215,6 @@ describe.skipIf(!chromiumPath)("backup and restore in the desktop application", 
 
   afterAll(async () => {
     if (app) await stopApp(app);
-    if (relaunchedPid) {
-      try {
-        process.kill(relaunchedPid, "SIGTERM");
-      } catch {
-        // Already gone.
-      }
-      // It gives up the data file as it ends.
-      for (const until = Date.now() + 10_000; existsSync(`${dbFile}.lock`) && Date.now() < until; ) await new Promise((r) => setTimeout(r, 100));
-    }
     await browser?.close();
     userData.remove();
   });
@@ -210,6 +224,10 @@ describe.skipIf(!chromiumPath)("backup and restore in the desktop application", 
     async () => {
       app = await startApp(userData.dir);
       const url = app.url;
+      const launcher = app.child.pid!;
+      // The application serves as a child of the command, in its process tree.
+      const firstServer = lockHolder(dbFile);
+      expect([firstServer === launcher, parentOf(firstServer)]).toEqual([false, launcher]);
       const context = await browser.newContext({ acceptDownloads: true, viewport: { width: 1280, height: 800 } });
       const page = await context.newPage();
       // The way the application's own window opens: it receives the bridge.
@@ -244,15 +262,17 @@ describe.skipIf(!chromiumPath)("backup and restore in the desktop application", 
       await chooser.setFiles(backupFile);
       await page.getByText("Đang khởi động lại").waitFor();
 
-      // The application quits and starts itself again on the same address.
+      // The application quits and is started again on the same address, still under the command,
+      // which prints the address and a new one-time link again.
       const started = app;
-      await expect.poll(() => started.child.exitCode, { timeout: 30_000 }).toBe(0);
       await expect
         .poll(() => started.output().split(/\r?\n/).filter((l) => l === url).length, { timeout: 120_000, interval: 500 })
         .toBe(2);
-      relaunchedPid = (JSON.parse(readFileSync(`${dbFile}.lock`, "utf8")) as { pid: number }).pid;
-      expect(relaunchedPid).not.toBe(started.child.pid);
-      app = null;
+      await expect.poll(() => windowLinks(started).length, { timeout: 30_000 }).toBe(2);
+      expect(new Set(windowLinks(started)).size).toBe(2);
+      expect(started.child.exitCode).toBeNull();
+      const relaunched = lockHolder(dbFile);
+      expect([relaunched === firstServer, parentOf(relaunched)]).toEqual([false, launcher]);
 
       expect(readShop<string>(dbFile, `SELECT code FROM "Order" ORDER BY code`)).toEqual(earlier);
       const kept = readdirSync(userData.dir).filter((f) => /^data\.db\.bak-\d{8}-\d{6}$/.test(f));
@@ -263,6 +283,12 @@ describe.skipIf(!chromiumPath)("backup and restore in the desktop application", 
       // Still signed in with the restored accounts; the next sale takes the freed number again.
       expect(await sellOne(page, url)).toBe(later);
       await context.close();
+
+      // Stopping the command stops the shop with it, and the data file is given up.
+      await stopApp(started);
+      app = null;
+      expect(isAlive(relaunched)).toBe(false);
+      expect(existsSync(`${dbFile}.lock`)).toBe(false);
     },
     START_TIMEOUT_MS * 2,
   );

@@ -119,6 +119,9 @@ export class NodePlatform implements DesktopPlatform {
           console.error("[desktop]", err instanceof Error ? err.message : err);
         }
       }
+      // Under `npm start` the launcher starts the application again when asked by this exit code.
+      const supervised = Number(this.#env.KORVANTA_RELAUNCH_EXIT_CODE);
+      if (this.#relaunch && Number.isInteger(supervised) && supervised > 0) process.exit(supervised);
       if (this.#relaunch) {
         // The same command again, on its own, once this process is gone.
         const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {

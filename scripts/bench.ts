@@ -1,7 +1,7 @@
 // `npm run bench`: every benchmark of the repository on SQLite and PostgreSQL,
 // each beside its driver-level floor, printed as tables. Starts one throwaway
 // PostgreSQL cluster unless BENCH_DATABASE_URL names a server; each benchmark
-// gets a database of its own there. BENCH_ONLY=search, order, orders, customers, purchasing, reports, office or http runs one.
+// gets a database of its own there. BENCH_ONLY=search, order, orders, customers, purchasing, reports, office, http or server runs one.
 import { withDatabase, withPgServer } from "./bench-shared";
 
 async function main() {
@@ -54,6 +54,12 @@ async function main() {
       const rows = await withDatabase(base, `korvanta_bench_http_${process.pid}`, benchHttp);
       console.log("\nThe selling screen's reads over HTTP (gate, session, route)");
       printHttpTable(rows);
+    }
+    if (!only || only === "server") {
+      const { benchServer, printServerTable } = await import("./bench-server");
+      const rows = await withDatabase(base, `korvanta_bench_server_${process.pid}`, benchServer);
+      console.log("\nCheckout under load across two server processes");
+      printServerTable(rows);
     }
   });
 }

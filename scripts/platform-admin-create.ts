@@ -2,10 +2,14 @@
 // platform operator's account. The password is asked on the terminal without
 // echo (or read from the first line of standard input when it is not a
 // terminal); it is never printed or logged, only its bcrypt hash is stored.
+// The database is brought up to date first (created when missing and the role
+// may), as `npm run serve` does, so this may be the first command run on it.
 import { parseArgs } from "node:util";
 import { z } from "zod";
 import { hashPassword } from "../src/lib/auth/passwords";
 import { closeDb, rawDb } from "../src/lib/db";
+import { ensurePostgresDatabase } from "../src/lib/db/ensure-database";
+import { migrateToLatest } from "../src/lib/db/migrate";
 
 const MIN_PASSWORD = 8;
 
@@ -73,6 +77,10 @@ async function main() {
 
   const password = await readPassword();
   if (password.length < MIN_PASSWORD) throw new Error(`The password must have at least ${MIN_PASSWORD} characters.`);
+
+  if (await ensurePostgresDatabase(process.env.DATABASE_URL)) console.log("Created the database.");
+  const { results } = await migrateToLatest(rawDb);
+  if (results?.length) console.log(`Brought the database up to date (${results.length} migrations applied).`);
 
   const existing = await rawDb.selectFrom("PlatformAdmin").select("id").where("email", "=", email).executeTakeFirst();
   if (existing) throw new Error(`A platform operator with the e-mail ${email} already exists.`);

@@ -17,8 +17,22 @@ else if (secret.length < 32) problems.push("AUTH_SECRET is shorter than 32 chara
 const domain = (process.env.PLATFORM_DOMAIN ?? "").trim();
 if (!domain) problems.push("PLATFORM_DOMAIN is not set (the platform domain, e.g. korvanta.vn).");
 else if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(domain)) problems.push(`PLATFORM_DOMAIN "${domain}" is not a domain name.`);
+const publicUrl = (process.env.PUBLIC_URL ?? "").trim();
+if (publicUrl) {
+  let url = null;
+  try {
+    url = new URL(publicUrl);
+  } catch {
+    problems.push(`PUBLIC_URL "${publicUrl}" is not an address (e.g. https://${domain || "korvanta.vn"} or http://${domain || "korvanta.test"}:8080).`);
+  }
+  if (url && !["http:", "https:"].includes(url.protocol)) problems.push(`PUBLIC_URL must begin with https:// or http://.`);
+  else if (url && domain && url.hostname !== domain.toLowerCase()) problems.push(`PUBLIC_URL's host "${url.hostname}" is not PLATFORM_DOMAIN "${domain.toLowerCase()}".`);
+  else if (url && (url.pathname !== "/" || url.search || url.hash)) problems.push("PUBLIC_URL is the platform's address only, without a path.");
+}
 const port = process.env.PORT ?? "3000";
 if (!/^\d+$/.test(port) || Number(port) < 1 || Number(port) > 65535) problems.push(`PORT "${port}" is not a port number.`);
+const fronts = (process.env.FRONT_SERVERS ?? "").trim();
+if (fronts !== "" && !/^(10|[0-9])$/.test(fronts)) problems.push(`FRONT_SERVERS "${fronts}" is not a whole number from 0 to 10.`);
 
 if (problems.length) {
   console.error("Korvanta server mode cannot start:\n" + problems.map((p) => `  - ${p}`).join("\n"));
@@ -40,7 +54,8 @@ if (!existsSync(path.join(root, ".next", "BUILD_ID"))) {
 const mig = spawnSync(process.execPath, ["node_modules/tsx/dist/cli.mjs", "scripts/migrate.ts"], { stdio: "inherit", env });
 if (mig.status !== 0) process.exit(mig.status ?? 1);
 
-const args = ["node_modules/next/dist/bin/next", "start", "-p", port];
+// The connection's own address, for the per-address limits when no front server is trusted.
+const args = ["--import", "./scripts/connection-address.mjs", "node_modules/next/dist/bin/next", "start", "-p", port];
 if (process.env.HOST) args.push("-H", process.env.HOST);
 const child = spawn(process.execPath, args, { stdio: "inherit", env });
 child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

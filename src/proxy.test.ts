@@ -131,6 +131,9 @@ const table: Array<{ name: string; host: () => string | null; path: string; sess
   { name: "admin host: operator sign-in page passes", host: fixed("admin.korvanta.test"), path: "/admin/dang-nhap", session: "none", expect: { pass: null } },
   { name: "admin host: /_next paths pass", host: fixed("admin.korvanta.test"), path: "/_next/data/build/admin.json", session: "none", expect: { pass: null } },
   { name: "admin host: a shop session sets no tenant", host: fixed("admin.korvanta.test"), path: "/admin", session: "A", expect: { pass: null } },
+  // A local trial's admin host, beside the platform's.
+  { name: "admin.localhost: / goes to /admin on it", host: fixed("admin.localhost:3000"), path: "/", session: "none", expect: { redirect: "http://admin.localhost:3000/admin", status: 307 } },
+  { name: "admin.localhost: operator sign-in page passes", host: fixed("admin.localhost:3000"), path: "/admin/dang-nhap", session: "none", expect: { pass: null } },
   // /admin elsewhere.
   { name: "shop host: /admin goes to /", host: shop("A"), path: "/admin", session: "A", expect: { redirect: "http://shop-1.localhost:3000/", status: 307 } },
   { name: "shop host: /admin/dang-nhap goes to /", host: shop("A"), path: "/admin/dang-nhap", session: "none", expect: { redirect: "http://shop-1.localhost:3000/", status: 307 } },
@@ -159,6 +162,8 @@ const table: Array<{ name: string; host: () => string | null; path: string; sess
   { name: "127.0.0.1 sign-in page passes", host: fixed("127.0.0.1:3000"), path: "/dang-nhap", session: "none", expect: { pass: null } },
   // Hosts without a shop.
   { name: "two labels before the domain", host: fixed("a.b.korvanta.test"), path: "/", session: "none", expect: { notFound: "host not recognized" } },
+  { name: "a label beginning with a hyphen", host: fixed("-abc.korvanta.test"), path: "/", session: "none", expect: { notFound: "host not recognized" } },
+  { name: "a label ending with a hyphen", host: fixed("abc-.korvanta.test"), path: "/", session: "none", expect: { notFound: "host not recognized" } },
   { name: "no Host header", host: fixed(null), path: "/", session: "none", expect: { notFound: "host not recognized" } },
   { name: "an IP address", host: fixed("192.168.1.5:3000"), path: "/", session: "none", expect: { notFound: "host not recognized" } },
   { name: "a foreign domain", host: fixed("shop-1.other.example"), path: "/", session: "A", expect: { notFound: "host not recognized" } },
@@ -214,6 +219,12 @@ describe("server operations posted from another site", () => {
     } finally {
       delete process.env.KORVANTA_DESKTOP;
     }
+  });
+
+  it("one from the shop's own page passes without a session, with the shop set: the operation answers the refusal itself", async () => {
+    const host = shop("A")();
+    const res = await proxy(post(host, `http://${host}`));
+    expect(outcome(res)).toEqual({ pass: "A" });
   });
 
   it("the page's own origin, or none, goes on", async () => {

@@ -2,9 +2,9 @@ import { request as httpRequest, type IncomingMessage } from "node:http";
 import { request as httpsRequest } from "node:https";
 import { NextResponse, type NextRequest } from "next/server";
 import { authFromRequest } from "@/lib/auth";
-import { isSameOrigin, requestOrigin } from "@/lib/auth/cookies";
+import { isSameOrigin, isSecureRequest, requestOrigin } from "@/lib/auth/cookies";
 import { isDesktopMode } from "@/lib/desktop-mode";
-import { landingHosts, LOCAL_HOSTS, normalizeHost, platformHosts, tenantSlugFromHost } from "@/lib/platform-domain";
+import { adminHosts, landingHosts, LOCAL_HOSTS, normalizeHost, originAt, platformHosts, publicPlace, tenantSlugFromHost } from "@/lib/platform-domain";
 import { cachedTenantBySlug, rememberTenantBySlug } from "@/lib/tenant";
 
 /** Endpoints that pass on every host, before any host rule. */
@@ -19,6 +19,7 @@ const DEFAULT_INTERNAL_BASE_URL = "http://127.0.0.1:3000";
 const LOOKUP_TIMEOUT_MS = 10_000;
 
 const startsWithAny = (path: string, prefixes: readonly string[]) => prefixes.some((p) => path.startsWith(p));
+const isOperationPost = (request: NextRequest) => request.method === "POST" && request.headers.has("next-action");
 
 /** The request's headers without any client-sent tenant id: only the gate sets it. */
 function forwardedHeaders(request: NextRequest, tenantId: string | null): Headers {
@@ -52,11 +53,15 @@ function notFound(text: "host not recognized" | "tenant not found"): NextRespons
  * The session step: a signed-in user of `tenantId` (any user on a local host),
  * else the sign-in page. HTTP endpoints under /api/ pass with the tenant set:
  * each checks the session itself and answers 401 JSON, which a script or a
- * fetch can read, where a page would get the sign-in redirect.
+ * fetch can read, where a page would get the sign-in redirect. So do server
+ * operations posted to a page (a sale, every form): each checks the session
+ * behind the one door and answers its refusal, which the screen shows, where a
+ * redirect would leave the caller with an unreadable answer. That also spares
+ * every sale a second opening of the session.
  */
 async function requireSession(request: NextRequest, tenantId: string | null): Promise<NextResponse> {
   const path = request.nextUrl.pathname;
-  if (startsWithAny(path, SESSION_FREE) || path.startsWith("/api/")) return pass(request, tenantId);
+  if (startsWithAny(path, SESSION_FREE) || path.startsWith("/api/") || isOperationPost(request)) return pass(request, tenantId);
   const session = await authFromRequest(request);
   if (!session?.user) return redirectTo(request, "/dang-nhap", "?" + new URLSearchParams({ from: path }).toString());
   if (tenantId && session.user.tenantId !== tenantId) return redirectTo(request, "/dang-nhap");
@@ -137,7 +142,7 @@ async function lookUpTenant(slug: string, host: string): Promise<string | null> 
 export async function proxy(request: NextRequest): Promise<NextResponse> {
   // A server operation posted from another site is refused here as what it is;
   // the framework's own check would answer it with a 500.
-  if (request.method === "POST" && request.headers.has("next-action") && !isSameOrigin(request.headers)) {
+  if (isOperationPost(request) && !isSameOrigin(request.headers)) {
     return new NextResponse("forbidden", { status: 403, headers: { "content-type": "text/plain; charset=utf-8" } });
   }
   if (isDesktopMode()) return pass(request);
@@ -148,7 +153,7 @@ export async function proxy(request: NextRequest): Promise<NextResponse> {
   const host = normalizeHost(rawHost);
   const hosts = platformHosts();
 
-  if (hosts.admin && host === hosts.admin) {
+  if (adminHosts().includes(host)) {
     if (path.startsWith("/admin") || path.startsWith("/_next")) return pass(request);
     return redirectTo(request, "/admin");
   }
@@ -165,7 +170,8 @@ export async function proxy(request: NextRequest): Promise<NextResponse> {
   }
 
   if (hosts.apex && (host === hosts.apex || host === hosts.www)) {
-    return NextResponse.redirect(`https://${hosts.landing}${path}${request.nextUrl.search}`, 301);
+    const landing = originAt(publicPlace({ host: rawHost, secure: isSecureRequest(request.headers, request.url) }), "landing");
+    return NextResponse.redirect(`${landing}${path}${request.nextUrl.search}`, 301);
   }
 
   if (LOCAL_HOSTS.includes(host)) {

@@ -2,9 +2,7 @@
  * Demo requests from the landing page, kept for the platform operator. Not a
  * shop's record: the table carries no tenant and only the console reads it.
  */
-import type { Kysely } from "kysely";
-import { createTables, id, now, text, textNull, type TableDefinition } from "./columns";
-import { atomically, dialectOf } from "./dialect";
+import { id, now, text, textNull, tablesMigration, type TableDefinition } from "./columns";
 
 const TABLES: TableDefinition[] = [
   {
@@ -23,13 +21,4 @@ const TABLES: TableDefinition[] = [
   },
 ];
 
-export async function up(db: Kysely<any>): Promise<void> {
-  const dialect = dialectOf(db);
-  await atomically(db, (db) => createTables(db, dialect, TABLES, {}));
-}
-
-export async function down(db: Kysely<any>): Promise<void> {
-  await atomically(db, async (db) => {
-    for (const table of [...TABLES].reverse()) await db.schema.dropTable(table.name).execute();
-  });
-}
+export const { up, down } = tablesMigration(TABLES);

@@ -18,7 +18,7 @@
  * row that others still name (checked at the end of the statement).
  */
 import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Expression, type Kysely } from "kysely";
-import type { MigrationDialect } from "./dialect";
+import { atomically, dialectOf, type MigrationDialect } from "./dialect";
 
 export type OnDelete = "cascade" | "set null";
 
@@ -175,4 +175,22 @@ export async function addColumns(
       .addColumn(name, dataType(col, dialect), (b) => defineColumn(b, name, col, dialect, enums))
       .execute();
   }
+}
+
+/**
+ * The migration of plain new tables (no value sets of their own): `up` creates
+ * them in order, `down` drops them in reverse, each in one transaction.
+ */
+export function tablesMigration(tables: readonly TableDefinition[]): { up(db: Kysely<any>): Promise<void>; down(db: Kysely<any>): Promise<void> } {
+  return {
+    async up(db) {
+      const dialect = dialectOf(db);
+      await atomically(db, (db) => createTables(db, dialect, tables, {}));
+    },
+    async down(db) {
+      await atomically(db, async (db) => {
+        for (const table of [...tables].reverse()) await db.schema.dropTable(table.name).execute();
+      });
+    },
+  };
 }

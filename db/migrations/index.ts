@@ -9,6 +9,7 @@ import * as userSessionVersion from "./0009_user_session_version";
 import * as demoRequests from "./0010_demo_requests";
 import * as catalogueChanges from "./0012_catalogue_changes";
 import * as cancellationTimes from "./0013_cancellation_times";
+import * as sharedLimits from "./0014_shared_limits";
 
 /** Every migration by name, applied in name order. Add new ones here. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   "0010_demo_requests": demoRequests,
   "0012_catalogue_changes": catalogueChanges,
   "0013_cancellation_times": cancellationTimes,
+  "0014_shared_limits": sharedLimits,
 };

@@ -92,7 +92,7 @@ describe("inside the caller's transaction", () => {
 });
 
 describe("desktop counter tenant", () => {
-  it("is the oldest shop that is not deleted, found once per process", async () => {
+  it("is the oldest shop that is not deleted, found once per open database", async () => {
     if (!sqlite()) return;
     const oldest = await rawDb.selectFrom("Tenant").select("id").orderBy("createdAt").orderBy("id").executeTakeFirstOrThrow();
     await rawDb.updateTable("Tenant").set({ deletedAt: new Date() }).where("id", "=", oldest.id).execute();

@@ -5,6 +5,7 @@
  */
 import { sql } from "kysely";
 import { db, rawDb, type Client, type Tx } from "@/lib/db";
+import { perDatabase } from "@/lib/db/per-database";
 import { formatEntityCode } from "@/lib/format";
 import { nextSequenceValue } from "@/lib/sql-dialect";
 
@@ -28,11 +29,12 @@ export type CodeKind = keyof typeof CODE_SEQUENCES;
 
 export const NO_TENANT_FOR_CODES = "Desktop sequences: no Tenant row found — run the desktop seed first.";
 
-// The desktop counters hang off the one shop of the file; found once per process.
-let counterTenantId: string | null = null;
+// The desktop counters hang off the one shop of the file; found once per open database.
+const counterShop = () => perDatabase("codes.counterTenant", () => ({ id: null as string | null }));
 
 async function counterTenant(client: Client): Promise<string> {
-  if (counterTenantId) return counterTenantId;
+  const held = counterShop();
+  if (held.id) return held.id;
   const row = await client
     .selectFrom("Tenant")
     .select("id")
@@ -42,7 +44,7 @@ async function counterTenant(client: Client): Promise<string> {
     .limit(1)
     .executeTakeFirst();
   if (!row) throw new Error(NO_TENANT_FOR_CODES);
-  counterTenantId = row.id;
+  held.id = row.id;
   return row.id;
 }
 
@@ -83,5 +85,5 @@ export async function nextCode(kind: CodeKind, trx?: Tx): Promise<string> {
 
 /** Forgets the desktop counter tenant (tests that recreate the shop). */
 export function resetCodeCounterTenant(): void {
-  counterTenantId = null;
+  counterShop().id = null;
 }

@@ -6,7 +6,17 @@
 
 export const LOCAL_HOSTS: readonly string[] = ["localhost", "127.0.0.1"];
 
-interface PlatformHosts {
+/**
+ * A shop slug is the shop's host-name label: lower-case letters, digits and
+ * hyphens, never a hyphen first or last (no host name allows one there, so no
+ * such shop could get a host or a certificate). The console, the landing's
+ * sign-in jump and the request gate read this one rule.
+ */
+export const SHOP_SLUG_PATTERN = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
+
+export const isShopSlug = (value: string): boolean => SHOP_SLUG_PATTERN.test(value);
+
+export interface PlatformHosts {
   /** The platform domain itself; null when PLATFORM_DOMAIN is not set. */
   apex: string | null;
   www: string | null;
@@ -32,6 +42,12 @@ export function platformHostList(): string[] {
   return [h.apex, h.www, h.admin, h.landing, h.downloads].filter((x): x is string => x !== null);
 }
 
+/** The platform's admin host and "admin.localhost" (a local trial's). */
+export function adminHosts(): string[] {
+  const h = platformHosts();
+  return h.admin ? [h.admin, "admin.localhost"] : ["admin.localhost"];
+}
+
 /** The platform's landing host and "landing.localhost". */
 export function landingHosts(): string[] {
   const h = platformHosts();
@@ -46,7 +62,6 @@ export function normalizeHost(host: string | null | undefined): string {
   return colon === -1 ? lower : lower.slice(0, colon);
 }
 
-const LABEL = /^[a-z0-9-]+$/;
 
 /**
  * The shop slug of a host: one label of lower-case letters, digits and hyphens
@@ -55,14 +70,14 @@ const LABEL = /^[a-z0-9-]+$/;
  */
 export function tenantSlugFromHost(host: string | null | undefined): string | null {
   const h = normalizeHost(host);
-  if (h === "" || LOCAL_HOSTS.includes(h)) return null;
+  if (h === "" || LOCAL_HOSTS.includes(h) || adminHosts().includes(h)) return null;
   const hosts = platformHosts();
   if (h === hosts.apex || h === hosts.www || h === hosts.admin) return null;
   const dot = h.indexOf(".");
   if (dot <= 0) return null;
   const label = h.slice(0, dot);
   const rest = h.slice(dot + 1);
-  if (!LABEL.test(label)) return null;
+  if (!isShopSlug(label)) return null;
   if (rest === "localhost" || (hosts.apex !== null && rest === hosts.apex)) return label;
   return null;
 }
@@ -74,15 +89,62 @@ export function platformSubdomainLabel(host: string): string | null {
   const suffix = "." + apex;
   if (!host.endsWith(suffix)) return null;
   const label = host.slice(0, -suffix.length);
-  return LABEL.test(label) ? label : null;
+  return isShopSlug(label) ? label : null;
 }
 
-/** A shop's host: its slug under the platform domain ("localhost" when none is set, as in a local trial). */
-export function shopHost(slug: string): string {
-  return `${slug}.${platformDomain() ?? "localhost"}`;
+/**
+ * Where browsers reach the platform's hosts: the scheme, the domain the hosts
+ * sit under, and the port ("" for the scheme's own).
+ */
+export interface PublicPlace {
+  protocol: "http:" | "https:";
+  domain: string;
+  port: string;
 }
 
-/** A shop's own address, over HTTPS as the front server serves it. */
-export function shopOrigin(slug: string): string {
-  return `https://${shopHost(slug)}`;
+/** localhost, 127.0.0.1 or a name under localhost: a trial on this machine, not the platform's own domain. */
+export function isLocalTrialHost(host: string | null | undefined): boolean {
+  const h = normalizeHost(host);
+  return LOCAL_HOSTS.includes(h) || h.endsWith(".localhost");
+}
+
+/**
+ * The scheme and port of the setting PUBLIC_URL (the platform's address as
+ * browsers reach it, e.g. "http://korvanta.test:8080"); HTTPS on its own port
+ * when unset or not an http(s) address.
+ */
+function publicUrlSetting(): { protocol: "http:" | "https:"; port: string } {
+  const raw = (process.env.PUBLIC_URL ?? "").trim();
+  if (raw) {
+    try {
+      const url = new URL(raw);
+      if (url.protocol === "http:" || url.protocol === "https:") return { protocol: url.protocol, port: url.port };
+    } catch {
+      // Not an address: the default holds (the server refuses to start on it anyway).
+    }
+  }
+  return { protocol: "https:", port: "" };
+}
+
+/**
+ * Where the links handed out on a request should lead. A request to a local
+ * trial's host keeps its own scheme and port under "localhost", since one
+ * local server serves every host there; any other request gets the platform
+ * domain with PUBLIC_URL's scheme and port (HTTPS by default, as the front
+ * server serves it).
+ */
+export function publicPlace(request: { host: string | null; secure: boolean }): PublicPlace {
+  const domain = platformDomain();
+  if (!domain || isLocalTrialHost(request.host)) {
+    const host = (request.host ?? "").toLowerCase();
+    const colon = host.lastIndexOf(":");
+    const port = colon > host.lastIndexOf("]") && colon !== -1 ? host.slice(colon + 1) : "";
+    return { protocol: request.secure ? "https:" : "http:", domain: "localhost", port: /^\d+$/.test(port) ? port : "" };
+  }
+  return { domain, ...publicUrlSetting() };
+}
+
+/** The origin of the host `sub` before the place's domain, e.g. a shop's slug or "landing". */
+export function originAt(place: PublicPlace, sub: string): string {
+  return `${place.protocol}//${sub}.${place.domain}${place.port ? `:${place.port}` : ""}`;
 }

@@ -233,3 +233,13 @@ export async function catalogueWatermark(client: Client): Promise<number> {
       : await sql<{ w: number }>`SELECT "seq" + 1 AS w FROM "CatalogueClock" WHERE "id" = 1`.execute(client);
   return Number(rows[0]?.w ?? 0);
 }
+
+/**
+ * Tells every session listening on `channel` about `payload` once the calling
+ * transaction commits (at once outside one). PostgreSQL only: a SQLite database
+ * has one process, which needs no telling. The channel is fixed in code.
+ */
+export async function notifyChannel(client: DB | Tx, channel: string, payload: string): Promise<void> {
+  if (dialect() !== "postgres") return;
+  await sql`SELECT pg_notify(${channel}, ${payload})`.execute(client);
+}

@@ -77,9 +77,9 @@ interface Common<S extends Schemas, A extends Access> {
   /** One schema per positional argument. */
   args: S;
   access?: A;
-  /** A named right of the role table; "admin" is checked against the live user record. */
+  /** A named right of the role table, checked against the user's live record. */
   right?: Right;
-  /** The user's record must still exist: the operation records who acted. */
+  /** The operation records who acted: without a session it answers that the session expired. */
   live?: boolean;
   /** Input is checked before the session (the default is the session first). */
   inputFirst?: boolean;
@@ -183,12 +183,13 @@ async function shopContext(def: Gate, unauthorized: string | undefined, forbidde
   const tenantId = await resolveRequestTenantId();
   // A session is only good on its own shop's requests.
   if (!tenantId || tenantId !== session.user.tenantId) throw new Stop(fail("UNAUTHORIZED", signIn));
-  let user = session.user;
-  if (def.live || def.right === "admin") {
-    const row = await db.selectFrom("User").select(["role", "active", "name"]).where("id", "=", user.id).executeTakeFirst();
-    if (!row || !row.active) throw new Stop(fail("UNAUTHORIZED", MSG_SESSION_EXPIRED));
-    user = { ...user, role: toRole(row.role), name: row.name };
-  }
+  // Every right is read from the user's record as it is now, not as the session
+  // found it: a role change or a lock takes effect on the very next operation,
+  // in every process, whatever the session read held.
+  const row = await db.selectFrom("User").select(["role", "active", "name"]).where("id", "=", session.user.id).executeTakeFirst();
+  if (row ? !row.active : def.live || def.right) throw new Stop(fail("UNAUTHORIZED", MSG_SESSION_EXPIRED));
+  // A user gone since the session was read holds no right; the operation answers that it finds nobody.
+  const user: SessionUser = row ? { ...session.user, role: toRole(row.role), name: row.name } : { ...session.user, role: "STAFF" };
   if (def.right && !hasRight(user.role, def.right)) throw new Stop(fail("FORBIDDEN", forbidden ?? MSG_FORBIDDEN));
   return { user, tenantId };
 }

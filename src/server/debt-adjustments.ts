@@ -1,4 +1,5 @@
 import "server-only";
+import { nextCode } from "@/lib/codes";
 import { db, refuse, type Tx } from "@/lib/db";
 import { newId } from "@/lib/id";
 import { isoText, lockRowsInIdOrder } from "@/lib/sql-dialect";
@@ -11,7 +12,7 @@ import { writeAudit } from "@/server/audit-log";
  * parties keep the same columns, named by the party's own id column.
  */
 
-type DebtParty = "Customer" | "Supplier";
+export type DebtParty = "Customer" | "Supplier";
 
 const PARTIES = {
   Customer: { adjustments: "CustomerDebtAdjustment", column: "customerId", audit: "customer" },
@@ -45,7 +46,7 @@ export interface DebtAdjustmentDetail {
 
 
 /** Moves the party's debt by `delta` in the database, so no concurrent change is lost. */
-function moveDebt(trx: Tx, party: DebtParty, partyId: string, delta: number) {
+export function moveDebt(trx: Tx, party: DebtParty, partyId: string, delta: number) {
   return trx
     .updateTable(party as "Customer")
     .set((eb) => ({ currentDebt: eb("currentDebt", "+", delta) }))
@@ -56,9 +57,10 @@ function moveDebt(trx: Tx, party: DebtParty, partyId: string, delta: number) {
 
 /**
  * Sets the party's debt to `input.newDebt` and records the change under the
- * code `code` answers (drawn once the party is locked). The party is locked before its debt is read, so no sale, receipt,
- * payment or other adjustment can slip between the read and the write and be
- * lost, nor be missing from the recorded previous debt.
+ * next adjustment code, drawn in the transaction once the party is found. The
+ * party is locked before its debt is read, so no sale, receipt, payment or
+ * other adjustment can slip between the read and the write and be lost, nor be
+ * missing from the recorded previous debt.
  */
 export async function setPartyDebt(
   trx: Tx,
@@ -66,7 +68,6 @@ export async function setPartyDebt(
   partyId: string,
   userId: string,
   input: DebtAdjustmentInput,
-  code: () => Promise<string>,
   notFound: string,
 ): Promise<{ newDebt: number; code: string }> {
   const t = tablesOf(party);
@@ -79,7 +80,8 @@ export async function setPartyDebt(
   if (!row) refuse("NOT_FOUND", notFound);
   const previousDebt = Number(row.currentDebt);
   const delta = input.newDebt - previousDebt;
-  const drawn = await code();
+  // Customer and supplier adjustments share this one series.
+  const drawn = await nextCode("debtAdjustment", trx);
   await trx
     .updateTable(party as "Customer")
     .set({ currentDebt: input.newDebt })

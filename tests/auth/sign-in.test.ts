@@ -12,6 +12,8 @@ import { createTestTenant, createTestUser } from "../factories";
 
 process.env.AUTH_SECRET = "test-secret-for-sign-in-tests-0123456789";
 process.env.PLATFORM_DOMAIN = "korvanta.test";
+// The sign-ins come through one front server, which appends the client's address.
+process.env.FRONT_SERVERS = "1";
 
 const PASSWORD = "mật khẩu 1";
 

@@ -26,6 +26,15 @@ const preview = (page: Page) => page.locator('[data-slot="template-preview-box"]
 const activeTab = (page: Page) => page.locator('[data-slot="print-template-tabs"] a[aria-current="page"]').allInnerTexts();
 
 describe("print template settings", () => {
+  it("the invoice template's other address leads to its page, with the print tab active", async () => {
+    const page = await signedIn();
+    const answer = await page.goto("/cai-dat/mau-in-hoa-don");
+    expect([new URL(page.url()).pathname, answer?.status()]).toEqual(["/cai-dat/mau-in/hoa-don", 200]);
+    expect(await page.locator('[data-slot="settings-tabs"] [aria-current="page"]').allInnerTexts()).toEqual(["Mẫu in"]);
+    expect(await activeTab(page)).toEqual(["Hoá đơn bán"]);
+    await page.context().close();
+  });
+
   it("previews a theme before it is saved, stores it on Lưu, and follows another window's choice", async () => {
     const page = await signedIn();
     await page.goto("/cai-dat/mau-in");

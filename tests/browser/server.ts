@@ -171,9 +171,15 @@ export async function startTestServer({ withShop = true }: { withShop?: boolean 
 }
 
 /** `next start` on 127.0.0.1:`port` with `env`; `cleanup` runs once the server is down (or failed to come up). */
-async function serve(env: NodeJS.ProcessEnv, port: number, cleanup: () => Promise<void>): Promise<{ baseUrl: string; pid: number; stop(): Promise<void> }> {
+async function serve(
+  env: NodeJS.ProcessEnv,
+  port: number,
+  cleanup: () => Promise<void>,
+  nodeArgs: readonly string[] = [],
+): Promise<{ baseUrl: string; pid: number; stop(): Promise<void> }> {
   const baseUrl = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ["node_modules/next/dist/bin/next", "start", "-H", "127.0.0.1", "-p", String(port)], {
+  // As `npm run serve` starts it: stamped with each connection's own address.
+  const child = spawn(process.execPath, ["--import", "./scripts/connection-address.mjs", ...nodeArgs, "node_modules/next/dist/bin/next", "start", "-H", "127.0.0.1", "-p", String(port)], {
     cwd: root,
     env,
     stdio: ["ignore", "pipe", "pipe"],
@@ -235,20 +241,36 @@ export const SERVER_MODE_DOMAIN = "korvanta.test";
 export const SERVER_MODE_OPERATOR = { email: "ops@korvanta.test", name: "Vận hành nền tảng", password: "mat-khau-van-hanh" } as const;
 
 export interface ServerModeServer {
-  /** The port every host of the platform domain is served on. */
+  /** The port every host of the platform domain is served on (by the first process). */
   port: number;
-  /** A host's address on the test server, e.g. `url("admin")` or `url("shop-1", "/dang-nhap")`. */
-  url(sub: string, pathname?: string): string;
+  /** Each process's port, the first one first: all serve the same database. */
+  ports: number[];
+  /** Each process's id, in the order of `ports`. */
+  pids: number[];
+  /** A host's address on the test server, e.g. `url("admin")` or `url("shop-1", "/dang-nhap", 1)` on the second process. */
+  url(sub: string, pathname?: string, processIndex?: number): string;
   /** The server's PostgreSQL database, open beside it for seeding and checking. */
   db: Kysely<any>;
+  /** The database's connection string, for a process of the test's own. */
+  databaseUrl: string;
   stop(): Promise<void>;
+}
+
+export interface ServerModeOptions {
+  /** How many server processes serve the one database, each on a port of its own (default 1). */
+  processes?: number;
+  /** Settings added to every process's environment. */
+  env?: Record<string, string>;
+  /** Options of node itself for every process (such as a CPU profile). */
+  nodeArgs?: string[];
 }
 
 /**
  * The multi-shop web service (server mode) on a fresh PostgreSQL database of the
- * suite's cluster (TEST_DATABASE_URL), with one platform operator and no shop.
+ * suite's cluster (TEST_DATABASE_URL), with one platform operator and no shop;
+ * `processes` of them on that one database, as behind a front server.
  */
-export async function startServerModeServer(): Promise<ServerModeServer> {
+export async function startServerModeServer({ processes = 1, env: extraEnv = {}, nodeArgs = [] }: ServerModeOptions = {}): Promise<ServerModeServer> {
   const adminUrl = process.env.TEST_DATABASE_URL;
   if (!adminUrl) throw new Error("TEST_DATABASE_URL is not set: run the browser tests with `npm test`");
   const name = `korvanta_b_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
@@ -257,7 +279,10 @@ export async function startServerModeServer(): Promise<ServerModeServer> {
   await admin.query(`CREATE DATABASE ${name}`);
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
-  const db = new Kysely<any>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url.toString(), max: 2 }) }) });
+  const pool = new pg.Pool({ connectionString: url.toString(), max: 2 });
+  // A connection dropped by the server while idle (the database removed at the end) is no fault of the test.
+  pool.on("error", () => {});
+  const db = new Kysely<any>({ dialect: new PostgresDialect({ pool }) });
   const dropAll = async () => {
     await db.destroy();
     await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
@@ -275,23 +300,41 @@ export async function startServerModeServer(): Promise<ServerModeServer> {
     throw err;
   }
 
-  const port = await freePort();
-  const env: NodeJS.ProcessEnv = {
-    ...cleanEnv(),
-    DATABASE_URL: url.toString(),
-    AUTH_SECRET: "browser-tests-only-secret-0123456789abcdef",
-    PLATFORM_DOMAIN: SERVER_MODE_DOMAIN,
-    // The gate looks tenants up on this very server.
-    INTERNAL_BASE_URL: `http://127.0.0.1:${port}`,
-    TZ: "Asia/Ho_Chi_Minh",
-    PORT: String(port),
+  const started: Array<{ port: number; pid: number; stop(): Promise<void> }> = [];
+  const stopAll = async () => {
+    await Promise.all(started.map((p) => p.stop()));
+    await dropAll();
   };
-  delete env.KORVANTA_DESKTOP;
-  const { stop } = await serve(env, port, dropAll);
+  try {
+    for (let i = 0; i < processes; i++) {
+      const port = await freePort();
+      const env: NodeJS.ProcessEnv = {
+        ...cleanEnv(),
+        DATABASE_URL: url.toString(),
+        AUTH_SECRET: "browser-tests-only-secret-0123456789abcdef",
+        PLATFORM_DOMAIN: SERVER_MODE_DOMAIN,
+        // The gate looks tenants up on its own process.
+        INTERNAL_BASE_URL: `http://127.0.0.1:${port}`,
+        TZ: "Asia/Ho_Chi_Minh",
+        PORT: String(port),
+        ...extraEnv,
+      };
+      delete env.KORVANTA_DESKTOP;
+      const { pid, stop } = await serve(env, port, async () => {}, nodeArgs);
+      started.push({ port, pid, stop });
+    }
+  } catch (err) {
+    await stopAll();
+    throw err;
+  }
+  const ports = started.map((p) => p.port);
   return {
-    port,
-    url: (sub, pathname = "/") => `http://${sub ? `${sub}.` : ""}${SERVER_MODE_DOMAIN}:${port}${pathname}`,
+    port: ports[0],
+    ports,
+    pids: started.map((p) => p.pid),
+    url: (sub, pathname = "/", processIndex = 0) => `http://${sub ? `${sub}.` : ""}${SERVER_MODE_DOMAIN}:${ports[processIndex]}${pathname}`,
     db,
-    stop,
+    databaseUrl: url.toString(),
+    stop: stopAll,
   };
 }

@@ -1,8 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi as vitest } from "vitest";
 import { demoRequestSchema, INDUSTRY_KEYS, localeFromCookie } from "@/lib/validation/landing";
 import { featureIcon, industryIcon } from "./components/icons";
 import { en } from "./copy/en";
 import { vi } from "./copy/vi";
+import { publicPlace } from "@/lib/platform-domain";
 import { shopSignInUrl, shopSlugFromInput } from "./shop-sign-in";
 
 /** The shape of a copy tree: keys, list lengths and `key` values, texts left out. */
@@ -68,8 +69,14 @@ describe("shop sign-in jump", () => {
   it.each([
     ["  My-Shop ", "my-shop"],
     ["shop1", "shop1"],
-    ["-shop-", "-shop-"],
     ["123", "123"],
+    ["a", "a"],
+    ["xn--cahng-7ta", "xn--cahng-7ta"],
+    // No host-name label begins or ends with a hyphen.
+    ["-shop-", null],
+    ["-shop", null],
+    ["shop-", null],
+    ["-", null],
     ["", null],
     ["my shop", null],
     ["my_shop", null],
@@ -79,14 +86,28 @@ describe("shop sign-in jump", () => {
     expect(shopSlugFromInput(typed)).toBe(slug);
   });
 
-  it.each([
-    [{ hostname: "landing.korvanta.vn", protocol: "https:", port: "" }, "https://my-shop.korvanta.vn/dang-nhap"],
-    // A port of the landing host says nothing of the shop's: shops are served over HTTPS.
-    [{ hostname: "landing.korvanta.vn", protocol: "http:", port: "8080" }, "https://my-shop.korvanta.vn/dang-nhap"],
-    [{ hostname: "landing.localhost", protocol: "http:", port: "3000" }, "http://my-shop.localhost:3000/dang-nhap"],
-    [{ hostname: "localhost", protocol: "http:", port: "3000" }, "http://my-shop.localhost:3000/dang-nhap"],
-  ])("from %j goes to %s", (here, url) => {
-    expect(shopSignInUrl("my-shop", here)).toBe(url);
+  // Where the jump leads, from the landing page's request and the public-address setting.
+  const places: Array<[host: string, secure: boolean, publicUrl: string | undefined, url: string]> = [
+    ["landing.korvanta.vn", true, undefined, "https://my-shop.korvanta.vn/dang-nhap"],
+    // Behind the front server the request's own scheme and port say nothing of the shop's.
+    ["landing.korvanta.vn", false, undefined, "https://my-shop.korvanta.vn/dang-nhap"],
+    ["landing.korvanta.vn:8080", false, undefined, "https://my-shop.korvanta.vn/dang-nhap"],
+    ["landing.korvanta.vn", false, "http://korvanta.vn:8080", "http://my-shop.korvanta.vn:8080/dang-nhap"],
+    ["landing.korvanta.vn", true, "https://korvanta.vn:8443/", "https://my-shop.korvanta.vn:8443/dang-nhap"],
+    ["landing.korvanta.vn", true, "not an address", "https://my-shop.korvanta.vn/dang-nhap"],
+    // A local trial keeps the request's scheme and port, whatever the setting.
+    ["landing.localhost:3000", false, "https://korvanta.vn", "http://my-shop.localhost:3000/dang-nhap"],
+    ["localhost:3000", false, undefined, "http://my-shop.localhost:3000/dang-nhap"],
+    ["127.0.0.1", true, undefined, "https://my-shop.localhost/dang-nhap"],
+  ];
+  it.each(places)("from %s (secure %s, PUBLIC_URL %s) goes to %s", (host, secure, publicUrl, url) => {
+    vitest.stubEnv("PLATFORM_DOMAIN", "korvanta.vn");
+    vitest.stubEnv("PUBLIC_URL", publicUrl);
+    try {
+      expect(shopSignInUrl("my-shop", publicPlace({ host, secure }))).toBe(url);
+    } finally {
+      vitest.unstubAllEnvs();
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Metadata } from "next";
 import type { ReactNode } from "react";
-import { platformHosts } from "@/lib/platform-domain";
+import { originAt } from "@/lib/platform-domain";
+import { requestPublicPlace } from "@/lib/public-place";
 import { HtmlLangSetter } from "./html-lang-setter";
 import { copyFor, requestLocale } from "./locale";
 
@@ -9,17 +10,16 @@ export const dynamic = "force-dynamic";
 
 const OG_IMAGE = "/landing-assets/og-image.png";
 
-/** The landing host's HTTPS root, the base of the metadata's links. */
-function landingBase(): URL {
-  const host = platformHosts().landing;
-  return new URL(host ? `https://${host}` : "http://landing.localhost");
+/** The landing host's root as browsers reach it, the base of the metadata's links. */
+async function landingBase(): Promise<URL> {
+  return new URL(originAt(await requestPublicPlace(), "landing"));
 }
 
 export async function generateMetadata(): Promise<Metadata> {
   const locale = await requestLocale();
   const { title, description } = copyFor(locale).meta;
   return {
-    metadataBase: landingBase(),
+    metadataBase: await landingBase(),
     title,
     description,
     openGraph: { title, description, images: [OG_IMAGE], locale: locale === "en" ? "en_US" : "vi_VN", type: "website" },

@@ -6,7 +6,8 @@ import { normalizeHost } from "@/lib/platform-domain";
 import { authorize } from "./authorize";
 import { endpointAction, isSameOrigin, isSecureRequest, requestOrigin, sessionCookieOptions } from "./cookies";
 import { CredentialsSignin } from "./errors";
-import { clientAddress, createThrottle } from "./throttle";
+import { clientAddress } from "./client-address";
+import { createThrottle } from "./throttle";
 import { SESSION_MAX_AGE_SECONDS } from "./seal";
 import { rawDb } from "@/lib/db";
 import {
@@ -58,14 +59,14 @@ interface SignInOptions {
 const SIGN_IN_WINDOW_MS = 15 * 60_000;
 // Guessing is slowed per account of a shop and per client address; a refused
 // attempt reads exactly like a wrong password, so it tells nothing about accounts.
-const failuresByIdentifier = createThrottle({ max: 5, windowMs: SIGN_IN_WINDOW_MS });
-const failuresByAddress = createThrottle({ max: 10, windowMs: SIGN_IN_WINDOW_MS });
+const failuresByIdentifier = createThrottle({ name: "shop-sign-in:account", max: 5, windowMs: SIGN_IN_WINDOW_MS });
+const failuresByAddress = createThrottle({ name: "shop-sign-in:address", max: 10, windowMs: SIGN_IN_WINDOW_MS });
 
 /**
  * Signs in with the credentials method and sets the session cookie; throws
  * CredentialsSignin when refused, and without looking when the identifier or
- * the address has failed too often lately. Without an address from a front
- * server (the desktop, where every till is this machine) only the identifier counts.
+ * the address has failed too often lately. Without a known client address (the
+ * desktop, where every till is this machine) only the identifier counts.
  */
 export async function signIn(provider: "credentials", options: SignInOptions): Promise<void> {
   if (provider !== "credentials") throw new CredentialsSignin();
@@ -73,14 +74,14 @@ export async function signIn(provider: "credentials", options: SignInOptions): P
   const identifierKey = `${normalizeHost(h.get("host"))}|${options.identifier.trim().toLowerCase().slice(0, 320)}`;
   const address = clientAddress(h);
   const addressKey = address === "unknown" ? null : address;
-  if (!failuresByIdentifier.check(identifierKey) || (addressKey && !failuresByAddress.check(addressKey))) throw new CredentialsSignin();
+  if (!(await failuresByIdentifier.check(identifierKey)) || (addressKey && !(await failuresByAddress.check(addressKey)))) throw new CredentialsSignin();
   const user = await authorize({ identifier: options.identifier, password: options.password }, { headers: h });
   if (!user) {
-    failuresByIdentifier.fail(identifierKey);
-    if (addressKey) failuresByAddress.fail(addressKey);
+    await failuresByIdentifier.fail(identifierKey);
+    if (addressKey) await failuresByAddress.fail(addressKey);
     throw new CredentialsSignin();
   }
-  failuresByIdentifier.succeed(identifierKey);
+  await failuresByIdentifier.succeed(identifierKey);
   const token = await issueShopToken(user);
   (await cookies()).set(SHOP_COOKIE, token, sessionCookieOptions(isSecureRequest(h), SESSION_MAX_AGE_SECONDS));
 }

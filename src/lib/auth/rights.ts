@@ -6,7 +6,7 @@ export type Role = "ADMIN" | "MANAGER" | "STAFF";
 
 export const ROLES: readonly Role[] = ["ADMIN", "MANAGER", "STAFF"];
 
-const RIGHTS = {
+export const RIGHTS = {
   /** Purchase costs, cost columns, profit figures beside costs, the price list and the import. */
   viewCost: ["ADMIN", "MANAGER"],
   viewReports: ["ADMIN", "MANAGER"],

@@ -20,7 +20,7 @@ function secret(): string {
   return value;
 }
 
-const keyCache = new Map<string, { secret: string; key: Uint8Array }>();
+const keyCache = new Map<string, { secret: string; key: Uint8Array; crypto?: Promise<CryptoKey> }>();
 
 /**
  * The 256-bit key of one session instance. Both instances share AUTH_SECRET, but
@@ -34,6 +34,18 @@ export function instanceKey(salt: string): Uint8Array {
   const key = new Uint8Array(hkdfSync("sha256", s, salt, "korvanta session encryption key", 32));
   keyCache.set(salt, { secret: s, key });
   return key;
+}
+
+/**
+ * The instance key as a Web Crypto key, imported once: handed raw bytes, the
+ * token library imports them again on every seal and opening, which is a
+ * visible part of each request's time.
+ */
+function instanceCryptoKey(salt: string): Promise<CryptoKey> {
+  const key = instanceKey(salt);
+  const entry = keyCache.get(salt)!;
+  entry.crypto ??= globalThis.crypto.subtle.importKey("raw", key as Uint8Array<ArrayBuffer>, "AES-GCM", false, ["encrypt", "decrypt"]);
+  return entry.crypto;
 }
 
 export interface SealOptions {
@@ -53,7 +65,7 @@ export async function seal(subject: string, claims: Record<string, unknown>, opt
     .setAudience(options.audience)
     .setIssuedAt(iat)
     .setExpirationTime(iat + (options.maxAgeSeconds ?? SESSION_MAX_AGE_SECONDS))
-    .encrypt(instanceKey(options.salt));
+    .encrypt(await instanceCryptoKey(options.salt));
 }
 
 /**
@@ -63,7 +75,7 @@ export async function seal(subject: string, claims: Record<string, unknown>, opt
  */
 export async function unseal(token: string | null | undefined, options: SealOptions): Promise<JWTPayload | null> {
   if (!token) return null;
-  const key = instanceKey(options.salt);
+  const key = await instanceCryptoKey(options.salt);
   try {
     const { payload } = await jwtDecrypt(token, key, {
       audience: options.audience,

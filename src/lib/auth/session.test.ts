@@ -144,6 +144,19 @@ describe("sessions follow the live user record", () => {
     clock.mockReturnValue(start + 5_000);
     expect(await sessionFromToken(token)).toBeNull();
   });
+
+  it("a token newer than the held record opens at once, as after a password change made in another process; the old one stays refused", async () => {
+    const user = await createTestUser(shopA.id, { role: "MANAGER" });
+    const before = await issueShopToken({ ...user.session, sessionVersion: 0 });
+    expect(await sessionFromToken(before)).not.toBeNull();
+    // Another process raises the version and issues the changer's new token; this process still holds version 0.
+    await rawDb.updateTable("User").set({ sessionVersion: 1 }).where("id", "=", user.id).execute();
+    const after = await issueShopToken({ ...user.session, sessionVersion: 1 });
+    expect(await sessionFromToken(after)).not.toBeNull();
+    expect(await sessionFromToken(before)).toBeNull();
+    // A version the record never had opens nothing.
+    expect(await sessionFromToken(await issueShopToken({ ...user.session, sessionVersion: 7 }))).toBeNull();
+  });
 });
 
 describe("auth()", () => {

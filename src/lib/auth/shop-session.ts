@@ -1,5 +1,6 @@
 import "server-only";
 import { rawDb, type Client } from "@/lib/db";
+import { perDatabase } from "@/lib/db/per-database";
 import type { AuthorizedUser } from "./authorize";
 import { seal, unseal, type SealOptions } from "./seal";
 import { toRole, type SessionUser } from "./session-user";
@@ -72,12 +73,21 @@ interface LiveUser {
   sessionVersion: number;
 }
 
-const liveCache = new Map<string, { at: number; user: LiveUser | null }>();
+// Per open database: another file (a restored copy) may hold the same ids in another state.
+// Held on the process (not the module), so the request gate, bundled apart from the
+// pages and operations, drops a record when they do.
+const liveUsers = () => perDatabase("session.liveUsers", () => new Map<string, { at: number; user: LiveUser | null }>());
 
-async function liveUser(id: string): Promise<LiveUser | null> {
+/**
+ * The user's record, held a few seconds. A token of a newer session version than
+ * the held record is proof the record changed since (a password changed in
+ * another process): it is read again rather than refused.
+ */
+async function liveUser(id: string, carriedVersion: number): Promise<LiveUser | null> {
+  const liveCache = liveUsers();
   const now = Date.now();
   const hit = liveCache.get(id);
-  if (hit && now - hit.at < LIVE_TTL_MS) return hit.user;
+  if (hit && now - hit.at < LIVE_TTL_MS && !(hit.user && carriedVersion > hit.user.sessionVersion)) return hit.user;
   const row = await rawDb
     .selectFrom("User")
     .select(["name", "email", "role", "tenantId", "active", "sessionVersion"])
@@ -103,7 +113,7 @@ async function liveUser(id: string): Promise<LiveUser | null> {
 
 /** Drops the held record of a user, so the next session read sees the change at once (after a lock, a role change, a delete). */
 export function forgetSessionUser(userId: string): void {
-  liveCache.delete(userId);
+  liveUsers().delete(userId);
 }
 
 /**
@@ -132,7 +142,7 @@ export async function raiseSessionVersion(client: Client, userId: string): Promi
 export async function sessionFromToken(token: string | null | undefined): Promise<Session | null> {
   const carried = await readShopToken(token);
   if (!carried || !carried.tenantId) return null;
-  const live = await liveUser(carried.id);
+  const live = await liveUser(carried.id, carried.sessionVersion);
   if (!live || !live.active || live.tenantId !== carried.tenantId || live.sessionVersion !== carried.sessionVersion) return null;
   return {
     user: { id: carried.id, name: live.name, email: live.email, role: live.role, tenantId: live.tenantId },

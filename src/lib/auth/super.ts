@@ -3,11 +3,13 @@ import { cookies, headers } from "next/headers";
 import { NextResponse, type NextRequest } from "next/server";
 import { z } from "zod";
 import { rawDb } from "@/lib/db";
+import { perDatabase } from "@/lib/db/per-database";
 import { endpointAction, isSameOrigin, isSecureRequest, requestOrigin, sessionCookieOptions, type HeaderSource } from "./cookies";
 import { CredentialsSignin } from "./errors";
 import { verifyPassword } from "./passwords";
 import { seal, SESSION_MAX_AGE_SECONDS, unseal, type SealOptions } from "./seal";
-import { clientAddress, createThrottle } from "./throttle";
+import { clientAddress } from "./client-address";
+import { createThrottle } from "./throttle";
 
 /** The platform operator's cookie. Browsers keep a "__Secure-" cookie only from HTTPS. */
 export const SUPER_COOKIE = "__Secure-korvanta.super.session";
@@ -65,10 +67,11 @@ export function issueSuperToken(admin: AuthorizedSuperAdmin, now?: Date): Promis
 
 // A deactivated or removed operator loses the console within a few seconds.
 const LIVE_TTL_MS = 3_000;
-const liveAdmins = new Map<string, { at: number; active: boolean }>();
+const heldAdmins = () => perDatabase("session.liveAdmins", () => new Map<string, { at: number; active: boolean }>());
 
 async function adminStillActive(id: string): Promise<boolean> {
   const now = Date.now();
+  const liveAdmins = heldAdmins();
   const hit = liveAdmins.get(id);
   if (hit && now - hit.at < LIVE_TTL_MS) return hit.active;
   const row = await rawDb.selectFrom("PlatformAdmin").select("active").where("id", "=", id).executeTakeFirst();
@@ -103,23 +106,23 @@ export async function superAuth(): Promise<SuperSession | null> {
 const SIGN_IN_WINDOW_MS = 15 * 60_000;
 // Guessing is slowed per account and per address; a refused attempt says nothing more
 // than a wrong password does. The e-mail is keyed as typed, as the sign-in compares it.
-const failuresByEmail = createThrottle({ max: 5, windowMs: SIGN_IN_WINDOW_MS });
-const failuresByAddress = createThrottle({ max: 10, windowMs: SIGN_IN_WINDOW_MS });
+const failuresByEmail = createThrottle({ name: "operator-sign-in:email", max: 5, windowMs: SIGN_IN_WINDOW_MS });
+const failuresByAddress = createThrottle({ name: "operator-sign-in:address", max: 10, windowMs: SIGN_IN_WINDOW_MS });
 
 export async function superSignIn(provider: "credentials", options: { email: string; password: string; redirect?: false }): Promise<void> {
   if (provider !== "credentials") throw new CredentialsSignin();
   const h = await headers();
   const emailKey = options.email.slice(0, 320);
   const addressKey = clientAddress(h);
-  if (!failuresByEmail.check(emailKey) || !failuresByAddress.check(addressKey)) throw new CredentialsSignin();
+  if (!(await failuresByEmail.check(emailKey)) || !(await failuresByAddress.check(addressKey))) throw new CredentialsSignin();
   const admin = await authorizeSuperAdmin({ email: options.email, password: options.password });
   if (!admin) {
-    failuresByEmail.fail(emailKey);
-    failuresByAddress.fail(addressKey);
+    await failuresByEmail.fail(emailKey);
+    await failuresByAddress.fail(addressKey);
     throw new CredentialsSignin();
   }
-  failuresByEmail.succeed(emailKey);
-  failuresByAddress.succeed(addressKey);
+  await failuresByEmail.succeed(emailKey);
+  await failuresByAddress.succeed(addressKey);
   const token = await issueSuperToken(admin);
   (await cookies()).set(superCookieName(h), token, sessionCookieOptions(isSecureRequest(h), SESSION_MAX_AGE_SECONDS));
 }

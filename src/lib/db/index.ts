@@ -7,6 +7,7 @@ import { contextTenantId } from "@/lib/tenant-context";
 import { createClient, parseDatabaseUrl, type DialectName } from "./client";
 import { TenantScopePlugin } from "./scope-plugin";
 import { transactionOn, type TransactionOptions } from "./transaction";
+import { dropPerDatabase, perDatabase } from "./per-database";
 
 export type DB = Kysely<Database>;
 export type Tx = Transaction<Database>;
@@ -75,6 +76,7 @@ export function dialect(): DialectName {
 export async function closeDb(): Promise<void> {
   const g = globalThis as GlobalWithDb;
   const c = g[globalKey];
+  dropPerDatabase();
   if (c) {
     g[globalKey] = undefined;
     c.side?.close();
@@ -101,13 +103,14 @@ async function tenantIdBySlugOffQueue(slug: string): Promise<string | null> {
   return row?.id ?? null;
 }
 
-let desktopTenantId: string | null = null;
+// The desktop file's one shop, found once per open database.
+const heldDesktopTenant = () => perDatabase("tenant.desktop", () => ({ id: null as string | null }));
 
-/** The desktop shop's id, remembered once found. */
 async function desktopTenant(): Promise<string | null> {
-  if (desktopTenantId) return desktopTenantId;
+  const held = heldDesktopTenant();
+  if (held.id) return held.id;
   const id = await tenantIdBySlugOffQueue(DESKTOP_TENANT_SLUG);
-  if (id) desktopTenantId = id;
+  if (id) held.id = id;
   return id;
 }
 

@@ -6,7 +6,7 @@
 import { z } from "zod";
 import { CUSTOMER_TYPES, GENDERS, PAYMENT_METHODS } from "@db/schema";
 import { LEDGER_FILTERS } from "@/lib/customers/labels";
-import { dateTime, input, MAX_ID_LENGTH, MAX_MONEY, MSG_INVALID_VALUE, number, oneOf, pageNumber, pageSize, recordId, tooLong } from "./fields";
+import { dateTime, input, isPlainLines, MAX_ID_LENGTH, MSG_CONTROL_CHARACTERS, MAX_MONEY, MSG_INVALID_VALUE, number, oneOf, pageNumber, pageSize, recordId, tooLong } from "./fields";
 /** Notes of payments and adjustments. */
 const MAX_NOTE_LENGTH = 1000;
 /** Invoices one payment may settle. */
@@ -15,7 +15,7 @@ const MAX_ALLOCATIONS = 1000;
 export const MAX_SEARCH_LENGTH = 200;
 
 
-const note = () => z.string({ error: MSG_INVALID_VALUE }).max(MAX_NOTE_LENGTH, tooLong(MAX_NOTE_LENGTH)).nullish();
+const note = () => z.string({ error: MSG_INVALID_VALUE }).max(MAX_NOTE_LENGTH, tooLong(MAX_NOTE_LENGTH)).refine(isPlainLines, MSG_CONTROL_CHARACTERS).nullish();
 /** A signed amount within the money bound either way; the operation says which signs it takes. */
 const signedMoney = () => number({ min: -MAX_MONEY, max: MAX_MONEY });
 const optionalMoment = () => dateTime().nullish();

@@ -3,7 +3,7 @@
  * messages. Browser-safe: the form may check with the same rules.
  */
 import { z } from "zod";
-import { isObject, tooLong } from "./fields";
+import { isObject, isOneLine, MSG_CONTROL_CHARACTERS, tooLong } from "./fields";
 import { MIN_PASSWORD_LENGTH, MSG_PASSWORD_SHORT } from "./users";
 
 /** The six texts of the first-run form, as the browser sends them. */
@@ -58,6 +58,8 @@ export function checkDesktopSetup(raw: DesktopSetupFields): { fields: DesktopSet
   if ([...fields.adminPassword].length < MIN_PASSWORD_LENGTH) fieldErrors.adminPassword = [MSG_PASSWORD_SHORT];
   for (const [key, max] of Object.entries(LIMITS) as Array<[keyof DesktopSetupFields, number]>) {
     if (!fieldErrors[key] && fields[key].length > max) fieldErrors[key] = [tooLong(max)];
+    // The password is taken as typed; every other field is one line.
+    if (!fieldErrors[key] && key !== "adminPassword" && !isOneLine(fields[key])) fieldErrors[key] = [MSG_CONTROL_CHARACTERS];
   }
   return { fields, fieldErrors };
 }

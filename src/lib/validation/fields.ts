@@ -25,19 +25,37 @@ export function input<S extends z.ZodRawShape>(shape: S) {
   return z.object(shape, { error: MSG_INVALID_VALUE });
 }
 
+export const MSG_CONTROL_CHARACTERS = "Không được chứa ký tự điều khiển";
+
+// Control characters (C0, DEL, C1) and the Unicode line and paragraph separators:
+// a one-line text (a name, a code, a phone, an address) holds none of them, so
+// none can break a line of a header, a receipt or an export.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+// A multi-line text (a note) keeps tabs and line breaks only.
+const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u2028\u2029]/;
+
+/** Whether `value` fits a one-line text: no control character at all. */
+export const isOneLine = (value: string): boolean => !CONTROL.test(value);
+/** Whether `value` fits a multi-line text: no control character but tabs and line breaks. */
+export const isPlainLines = (value: string): boolean => !CONTROL_BUT_LINES.test(value);
+
 interface TextOptions {
   min?: number;
   max?: number;
   /** Message when shorter than `min`, also used when the field is missing. */
   minMessage?: string;
+  /** A note: line breaks and tabs are kept (any other control character is refused, as in every text). */
+  multiline?: boolean;
+  /** A password: taken exactly as typed, never shown, so no character is refused. */
+  secret?: boolean;
 }
 
-/** A text as given (not trimmed); lengths count every character. */
-export function text({ min, max, minMessage }: TextOptions = {}) {
+/** A text as given (not trimmed); lengths count every character. One line unless `multiline`. */
+export function text({ min, max, minMessage, multiline, secret }: TextOptions = {}) {
   let s = z.string({ error: typeError("Phải là chuỗi ký tự", minMessage ?? MSG_REQUIRED) });
   if (min !== undefined) s = s.min(min, minMessage ?? (min === 1 ? MSG_REQUIRED : tooShort(min)));
   if (max !== undefined) s = s.max(max, tooLong(max));
-  return s;
+  return secret ? s : s.refine(multiline ? isPlainLines : isOneLine, MSG_CONTROL_CHARACTERS);
 }
 
 interface OptionalTextOptions {
@@ -50,18 +68,21 @@ interface OptionalTextOptions {
   emailMessage?: string;
   /** Trim before the checks; the trimmed text is the result. */
   trim?: boolean;
+  /** A note: line breaks and tabs are kept. */
+  multiline?: boolean;
 }
 
 /**
  * Absent, the empty text, or a text that passes the checks. Only the empty text
  * itself is exempt: with `trim`, a text of blanks is checked as the empty text.
  */
-export function optionalText({ max, patterns, patternMessage, email, emailMessage, trim }: OptionalTextOptions = {}) {
+export function optionalText({ max, patterns, patternMessage, email, emailMessage, trim, multiline }: OptionalTextOptions = {}) {
   return z
     .string({ error: typeError("Phải là chuỗi ký tự") })
     .superRefine((raw, ctx) => {
       if (raw === "") return;
       const value = trim ? raw.trim() : raw;
+      if (!(multiline ? isPlainLines : isOneLine)(value)) ctx.addIssue({ code: "custom", message: MSG_CONTROL_CHARACTERS });
       if (max !== undefined && value.length > max) {
         ctx.addIssue({ code: "custom", message: email && emailMessage ? emailMessage : tooLong(max) });
       }
@@ -167,13 +188,28 @@ export function intColumn({ min = 0, gt }: { min?: number; gt?: number } = {}) {
   return number({ min, gt, max: MAX_INT_COLUMN, whole: true });
 }
 
-/** A real date-time, as an ISO text or a Date; the result is a Date. */
+export const MSG_INVALID_DATE_TIME = "Ngày giờ không hợp lệ";
+/** The years a date an operation takes may fall in: four digits, as both stores hold and every period reads. */
+export const MIN_DATE_YEAR = 1970;
+export const MAX_DATE_YEAR = 9999;
+
+/** A real date-time within the bounded years, as an ISO text or a Date; the result is a Date. */
 export function dateTime() {
   return z.preprocess(
     (v) => (typeof v === "string" && v.trim() !== "" ? new Date(v) : v),
-    z.date({ error: "Ngày giờ không hợp lệ" }).refine((d) => !Number.isNaN(d.getTime()), "Ngày giờ không hợp lệ"),
+    z.date({ error: MSG_INVALID_DATE_TIME }).refine((d) => {
+      const year = d.getUTCFullYear();
+      return !Number.isNaN(year) && year >= MIN_DATE_YEAR && year <= MAX_DATE_YEAR;
+    }, MSG_INVALID_DATE_TIME),
   ) as unknown as z.ZodType<Date, unknown>;
 }
+
+/** A bounded date-time, or none: absent, null and the empty text are none. */
+export const optionalDateTime = () =>
+  z.preprocess((v) => (v === "" || v === null ? undefined : v), dateTime().optional()) as unknown as z.ZodType<
+    Date | undefined,
+    string | Date | null | undefined
+  >;
 
 /** A page number from a caller: whole and at least 1, anything else is page 1. */
 export function pageNumber() {

@@ -3,7 +3,7 @@
 // so this module stays free of server-only code.
 import { z } from "zod";
 import { MSG_VALIDATION } from "@/lib/action-result";
-import { money, quantity, tooLong } from "./fields";
+import { isOneLine, money, MSG_CONTROL_CHARACTERS, quantity, tooLong } from "./fields";
 
 /** One spreadsheet row as the import screen sends it; every field is optional. */
 export interface ImportRow {
@@ -55,7 +55,7 @@ const cellText = (max: number) =>
       const t = (v ?? "").trim();
       return t === "" ? null : t;
     })
-    .pipe(z.string().max(max, tooLong(max)).nullable());
+    .pipe(z.string().max(max, tooLong(max)).refine(isOneLine, MSG_CONTROL_CHARACTERS).nullable());
 
 /** A number cell: a number or a text that holds one, not negative; missing or empty is 0. */
 const cellNumber = (schema: z.ZodType<number, unknown>) => z.preprocess((v) => v ?? 0, schema);

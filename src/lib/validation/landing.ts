@@ -4,6 +4,7 @@
  * (its `form.fieldErrors`), so each language shows its own text.
  */
 import { z } from "zod";
+import { isOneLine, isPlainLines } from "./fields";
 
 export const INDUSTRY_KEYS = ["thoi-trang", "fnb", "my-pham", "tap-hoa", "dien-tu", "nha-thuoc"] as const;
 export type IndustryKey = (typeof INDUSTRY_KEYS)[number];
@@ -14,16 +15,20 @@ export const DEMO_NOTES_MAX = 500;
 /** Names and shop names are short; the inputs stop typing here too. */
 export const DEMO_TEXT_MAX = 120;
 
-export type DemoFieldMessage = "fullNameRequired" | "phoneInvalid" | "shopNameRequired" | "industryRequired" | "notesTooLong";
+export type DemoFieldMessage = "fullNameRequired" | "phoneInvalid" | "shopNameRequired" | "industryRequired" | "notesTooLong" | "textInvalid";
 
 const msg = (key: DemoFieldMessage) => key;
 
+/** A name or shop name: trimmed, 2 to `DEMO_TEXT_MAX` characters, one line. */
+const nameText = (required: DemoFieldMessage) =>
+  z.string({ error: msg(required) }).trim().min(2, msg(required)).max(DEMO_TEXT_MAX, msg(required)).refine(isOneLine, msg("textInvalid"));
+
 export const demoRequestSchema = z.object({
-  hoTen: z.string({ error: msg("fullNameRequired") }).trim().min(2, msg("fullNameRequired")).max(DEMO_TEXT_MAX, msg("fullNameRequired")),
+  hoTen: nameText("fullNameRequired"),
   soDienThoai: z.string({ error: msg("phoneInvalid") }).trim().regex(DEMO_PHONE_PATTERN, msg("phoneInvalid")),
-  tenCuaHang: z.string({ error: msg("shopNameRequired") }).trim().min(2, msg("shopNameRequired")).max(DEMO_TEXT_MAX, msg("shopNameRequired")),
+  tenCuaHang: nameText("shopNameRequired"),
   nganhHang: z.enum(INDUSTRY_KEYS, { error: msg("industryRequired") }),
-  ghiChu: z.string().trim().max(DEMO_NOTES_MAX, msg("notesTooLong")).optional(),
+  ghiChu: z.string().trim().max(DEMO_NOTES_MAX, msg("notesTooLong")).refine(isPlainLines, msg("textInvalid")).optional(),
   _hp: z.string().max(1000).optional(),
 });
 

@@ -7,7 +7,7 @@
  */
 import { z } from "zod";
 import { ORDER_CHANNELS, ORDER_STATUSES, ORDER_TYPES, PAYMENT_METHODS, type OrderStatus, type OrderType } from "@db/schema";
-import { dateTime, input, MAX_MONEY, MAX_QUANTITY, number, oneOf, pageNumber, pageSize, quantity, QUANTITY_DECIMALS, text } from "./fields";
+import { dateTime, input, isPlainLines, MSG_CONTROL_CHARACTERS, MAX_MONEY, MAX_QUANTITY, number, oneOf, pageNumber, pageSize, quantity, QUANTITY_DECIMALS, text } from "./fields";
 
 const MAX_ID = 100;
 const MAX_SEARCH = 200;
@@ -69,7 +69,7 @@ export interface OrderListQuery {
 export type ParsedOrderListQuery = z.output<typeof orderListQuerySchema>;
 export type ParsedRefundListQuery = z.output<typeof refundListQuerySchema>;
 
-const note = () => z.string({ error: "Phải là chuỗi ký tự" }).max(MAX_ORDER_NOTE, `Tối đa ${MAX_ORDER_NOTE} ký tự`);
+const note = () => z.string({ error: "Phải là chuỗi ký tự" }).max(MAX_ORDER_NOTE, `Tối đa ${MAX_ORDER_NOTE} ký tự`).refine(isPlainLines, MSG_CONTROL_CHARACTERS);
 /** Money as sent: any finite amount in the columns' range; the operation holds it to its own bounds. */
 const anyAmount = () => number({ min: -MAX_MONEY, max: MAX_MONEY });
 
@@ -112,9 +112,6 @@ export const editOrderSchema = input({
 
 export type ParsedEditOrderInput = z.output<typeof editOrderSchema>;
 
-/** A time of sale both stores can hold as written (four-digit years). */
-const saleTime = () => dateTime().refine((d) => d.getUTCFullYear() >= 1970 && d.getUTCFullYear() <= 9999, "Ngày giờ không hợp lệ");
-
 /** An empty text means "not sent", as the panel clears a field. */
 const blankAsAbsent = <S extends z.ZodType>(schema: S) =>
   z.preprocess((v) => (v === "" || v === null ? undefined : v), schema.optional()) as unknown as z.ZodOptional<S>;
@@ -127,7 +124,7 @@ export const updateOrderMetaSchema = input({
   customerId: z.union([text({ max: MAX_ID }), z.null()]).optional(),
   userId: blankAsAbsent(text({ max: MAX_ID })),
   channel: blankAsAbsent(oneOf(ORDER_CHANNELS)),
-  createdAt: blankAsAbsent(saleTime()),
+  createdAt: blankAsAbsent(dateTime()),
 });
 
 export type UpdateOrderMetaInput = z.input<typeof updateOrderMetaSchema>;

@@ -14,7 +14,7 @@ const addressFields = () => ({
   provinceId: optionalText(),
   wardId: optionalText(),
   groupId: optionalText(),
-  note: optionalText({ max: 1000 }),
+  note: optionalText({ max: 1000, multiline: true }),
 });
 
 const PROVINCE_FIRST = "Chọn Tỉnh/Thành phố trước khi chọn Phường/Xã";
@@ -47,7 +47,7 @@ export const customerCreateSchema = input({
 
 const groupFields = () => ({
   name: text({ min: 1, max: 255, minMessage: "Tên nhóm bắt buộc" }),
-  note: optionalText({ max: 1000 }),
+  note: optionalText({ max: 1000, multiline: true }),
 });
 
 export const customerGroupCreateSchema = input(groupFields());

@@ -3,13 +3,14 @@
  * same rules.
  */
 import { z } from "zod";
-import { pageNumber, pageSize, tooLong } from "./fields";
+import { isShopSlug } from "@/lib/platform-domain";
+import { isOneLine, MSG_CONTROL_CHARACTERS, pageNumber, pageSize, tooLong } from "./fields";
 import { MIN_PASSWORD_LENGTH, MSG_PASSWORD_SHORT } from "./users";
 
 export { MIN_PASSWORD_LENGTH, MSG_PASSWORD_SHORT };
 
-/** The characters a shop's sub-domain may have, and its length. */
-const TENANT_SLUG_PATTERN = /^[a-z0-9-]{3,32}$/;
+/** The characters a shop's sub-domain may have, and its length; the host-name rule (`isShopSlug`) holds too. */
+export const TENANT_SLUG_PATTERN = /^[a-z0-9-]{3,32}$/;
 /** Sub-domains of the platform's own hosts: a shop under one could never be reached. */
 const RESERVED_SLUGS: readonly string[] = ["admin", "landing", "www", "downloads", "api"];
 
@@ -21,7 +22,8 @@ export const MSG_OWNER_EMAIL_TAKEN = "Email đã tồn tại";
 const MSG_TENANT_NAME = "Tên cửa hàng bắt buộc";
 const MSG_OWNER_NAME = "Tên người dùng bắt buộc";
 
-const requiredText = (message: string, max = 255) => z.string({ error: message }).trim().min(1, message).max(max, tooLong(max));
+const requiredText = (message: string, max = 255) =>
+  z.string({ error: message }).trim().min(1, message).max(max, tooLong(max)).refine(isOneLine, MSG_CONTROL_CHARACTERS);
 
 /** A tenant id as the console passes it. */
 export const tenantIdSchema = z.string().min(1).max(64);
@@ -30,7 +32,7 @@ export const tenantIdSchema = z.string().min(1).max(64);
 export const createTenantSchema = z.object({
   slug: z
     .string({ error: MSG_SLUG_FORMAT })
-    .regex(TENANT_SLUG_PATTERN, MSG_SLUG_FORMAT)
+    .refine((slug) => TENANT_SLUG_PATTERN.test(slug) && isShopSlug(slug), MSG_SLUG_FORMAT)
     .refine((s) => !RESERVED_SLUGS.includes(s), MSG_SLUG_RESERVED),
   name: requiredText(MSG_TENANT_NAME),
   // Stored as the shop sign-in compares it: trimmed, lower-case.

@@ -6,11 +6,13 @@ import {
   input,
   intColumn,
   isObject,
+  isOneLine,
   MAX_ID_LENGTH,
   MAX_INT_COLUMN,
   MAX_MONEY,
   MAX_QUANTITY,
   money,
+  MSG_CONTROL_CHARACTERS,
   number,
   oneOf,
   optionalIdBlankAsAbsent,
@@ -45,7 +47,7 @@ const productFields = {
   weight: number({ min: 0, max: MAX_QUANTITY }).optional(),
   weightUnit: oneOf(WEIGHT_UNITS).default("g"),
   directSale: flag(true),
-  description: optionalText({ max: 1000 }),
+  description: optionalText({ max: 1000, multiline: true }),
   images: imageList(MAX_PRODUCT_IMAGES).default([]),
 };
 
@@ -64,7 +66,7 @@ export const stockAdjustmentSchema = input({
   productId: recordId(),
   delta: wholeNumber({ min: -MAX_QUANTITY, max: MAX_QUANTITY }).refine((v) => v !== 0, "Chênh lệch phải khác 0"),
   reason: text({ min: 1, max: 255, minMessage: "Lý do bắt buộc" }),
-  note: optionalText({ max: 1000 }),
+  note: optionalText({ max: 1000, multiline: true }),
 });
 
 export type ProductCreateInput = z.input<typeof productCreateSchema>;
@@ -96,14 +98,14 @@ const unitFields = {
   name: z
     .unknown()
     .transform((v) => (typeof v === "string" ? v.trim() : ""))
-    .pipe(z.string().min(1, MSG_UNIT_NAME_REQUIRED).max(255, tooLong(255))),
+    .pipe(z.string().min(1, MSG_UNIT_NAME_REQUIRED).max(255, tooLong(255)).refine(isOneLine, MSG_CONTROL_CHARACTERS)),
   factor: z.custom<number>((v) => typeof v === "number" && Number.isInteger(v) && v >= 1 && v <= MAX_INT_COLUMN, MSG_UNIT_FACTOR),
   price: exactPrice(),
   barcode: z
     .unknown()
     .optional()
     .transform((v) => (typeof v === "string" && v.trim() !== "" ? v.trim() : null))
-    .pipe(z.string().max(50, tooLong(50)).nullable()),
+    .pipe(z.string().max(50, tooLong(50)).refine(isOneLine, MSG_CONTROL_CHARACTERS).nullable()),
 };
 
 export const productUnitAddSchema = input({ ...unitFields, productId: idOrNone() });

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { PURCHASE_STATUSES, type PurchaseStatus } from "@db/schema";
-import { dateTime, input, MAX_MONEY, MAX_QUANTITY, money, number, optionalText, pageNumber, pageSize, recordId, text, trueOrFalse, wholeNumber } from "./fields";
+import { input, MAX_MONEY, MAX_QUANTITY, money, number, optionalDateTime, optionalText, pageNumber, pageSize, recordId, text, trueOrFalse, wholeNumber } from "./fields";
 
 /** Record ids are short texts; anything longer names no record. */
 export const MAX_RECORD_ID = 100;
@@ -25,15 +25,6 @@ export const optionalRecordId = () =>
 
 /** A finite amount that may be below zero (the operation clamps it). */
 export const signedMoney = () => number({ min: -MAX_MONEY, max: MAX_MONEY });
-
-/** A date-time text (ISO 8601) or a Date; absent, null or the empty text is none. Years 1970 to 9999. */
-export const optionalDateTime = () =>
-  z.preprocess(
-    (v) => (v === "" || v === null ? undefined : v),
-    dateTime()
-      .refine((d) => d.getUTCFullYear() >= 1970 && d.getUTCFullYear() <= 9999, "Ngày giờ không hợp lệ")
-      .optional(),
-  ) as unknown as z.ZodType<Date | undefined, string | Date | null | undefined>;
 
 /** A field of a list query that may be missing: `read` answers what the caller gave, leniently. */
 const lenient = <T>(read: (v: unknown) => T) => z.unknown().optional().transform(read);
@@ -85,7 +76,7 @@ export const purchaseCreateSchema = input({
   items: supplierDocumentLines(),
   amountPaid: money().default(0),
   discount: money().default(0),
-  note: optionalText({ max: 1000 }),
+  note: optionalText({ max: 1000, multiline: true }),
   draft: trueOrFalse(false),
 });
 
@@ -109,12 +100,12 @@ export const editPurchaseSchema = input({
   items: editDocumentLines().optional(),
   discount: signedMoney().optional(),
   amountPaid: signedMoney().nullish(),
-  note: optionalText({ max: 1000 }),
+  note: optionalText({ max: 1000, multiline: true }),
 });
 
 export const purchaseMetaSchema = input({
   purchaseId: recordId(),
-  note: optionalText({ max: 1000 }),
+  note: optionalText({ max: 1000, multiline: true }),
   amountPaid: signedMoney().nullish(),
   userId: optionalRecordId(),
   createdAt: optionalDateTime(),

@@ -46,7 +46,7 @@ export const createStockAuditSchema = input({
       actualStock: wholeQuantity(-MAX_QUANTITY),
     }),
   ),
-  note: optionalText({ max: 1000 }),
+  note: optionalText({ max: 1000, multiline: true }),
   autoBalance: trueOrFalse(false),
 }).superRefine(totalFits("actualStock"), whenValid);
 
@@ -56,11 +56,11 @@ export const createDisposalSchema = input({
       productId: recordId(),
       qty: z.preprocess((v) => (typeof v === "string" && v.trim() === "" ? undefined : v), wholeNumber({ max: MAX_QUANTITY }))
         .pipe(z.number().min(1, MSG_MIN_QTY)),
-      note: optionalText({ max: 500 }),
+      note: optionalText({ max: 500, multiline: true }),
     }),
   ),
   reason: optionalText({ max: 500 }),
-  note: optionalText({ max: 1000 }),
+  note: optionalText({ max: 1000, multiline: true }),
   autoComplete: trueOrFalse(false),
 }).superRefine(totalFits("qty"), whenValid);
 

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { SUPPLIER_RETURN_STATUSES, type SupplierReturnStatus } from "@db/schema";
-import { input, money, optionalText, recordId, trueOrFalse } from "./fields";
-import {accepting, queryPage, queryPageSize, editDocumentLines, MAX_RECORD_ID, optionalDateTime, optionalRecordId, queryText, signedMoney, statusList, supplierDocumentLines, supplierIdField, type EditDocumentLineInput} from "./purchases";
+import { input, money, optionalDateTime, optionalText, recordId, trueOrFalse } from "./fields";
+import {accepting, queryPage, queryPageSize, editDocumentLines, MAX_RECORD_ID, optionalRecordId, queryText, signedMoney, statusList, supplierDocumentLines, supplierIdField, type EditDocumentLineInput} from "./purchases";
 
 export const supplierReturnCreateSchema = input({
   supplierId: supplierIdField(),
@@ -11,7 +11,7 @@ export const supplierReturnCreateSchema = input({
   /** Left out, the operation computes it. */
   amountRefunded: money().optional(),
   amountPaidByNcc: money().default(0),
-  note: optionalText({ max: 1000 }),
+  note: optionalText({ max: 1000, multiline: true }),
   draft: trueOrFalse(false),
 });
 
@@ -23,13 +23,13 @@ export const editSupplierReturnSchema = input({
   returnFee: signedMoney().optional(),
   amountRefunded: signedMoney().optional(),
   amountPaidByNcc: signedMoney().optional(),
-  note: optionalText({ max: 1000 }),
+  note: optionalText({ max: 1000, multiline: true }),
   finalize: z.boolean({ error: "Giá trị không hợp lệ" }).optional(),
 });
 
 export const supplierReturnMetaSchema = input({
   returnId: recordId(),
-  note: optionalText({ max: 1000 }),
+  note: optionalText({ max: 1000, multiline: true }),
   userId: optionalRecordId(),
   createdAt: optionalDateTime(),
 });

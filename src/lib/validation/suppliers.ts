@@ -5,8 +5,8 @@
  */
 import { z } from "zod";
 import { PAYMENT_METHODS, type PaymentMethod } from "@db/schema";
-import { input, oneOf, optionalText, recordId } from "./fields";
-import { accepting, idList, queryPage, queryPageSize, optionalBound, optionalDateTime, optionalRecordId, queryText, signedMoney } from "./purchases";
+import { input, oneOf, optionalDateTime, optionalText, recordId } from "./fields";
+import { accepting, idList, queryPage, queryPageSize, optionalBound, optionalRecordId, queryText, signedMoney } from "./purchases";
 
 export interface SupplierListQuery {
   page?: number;
@@ -54,7 +54,7 @@ export const searchLimitSchema = z.unknown().optional().transform((v) => {
   return typeof n === "number" && Number.isFinite(n) && n >= 1 ? Math.min(MAX_SEARCH_LIMIT, Math.floor(n)) : 10;
 }) as unknown as z.ZodType<number, number | undefined>;
 
-const note = () => optionalText({ max: 1000 });
+const note = () => optionalText({ max: 1000, multiline: true });
 
 export const supplierPaymentSchema = input({
   supplierId: recordId(),

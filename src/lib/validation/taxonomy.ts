@@ -12,7 +12,7 @@ export const brandCreateSchema = input({
 
 export const locationCreateSchema = input({
   name: text({ min: 1, max: 255, minMessage: "Tên vị trí bắt buộc" }),
-  note: optionalText({ max: 1000 }),
+  note: optionalText({ max: 1000, multiline: true }),
 });
 
 export type CategoryCreateInput = z.input<typeof categoryCreateSchema>;

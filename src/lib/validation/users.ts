@@ -8,7 +8,7 @@ export const MSG_PASSWORD_SHORT = "Mật khẩu tối thiểu 6 ký tự";
 /** The shortest password any account takes, wherever it is set. */
 export const MIN_PASSWORD_LENGTH = 6;
 
-const password = () => text({ min: MIN_PASSWORD_LENGTH, max: 100, minMessage: MSG_PASSWORD_SHORT });
+const password = () => text({ min: MIN_PASSWORD_LENGTH, max: 100, minMessage: MSG_PASSWORD_SHORT, secret: true });
 
 const userFields = {
   email: optionalText({ trim: true, email: true, max: 255, emailMessage: "Email không hợp lệ" }),
@@ -33,9 +33,9 @@ export const resetPasswordSchema = input({
 });
 
 export const changeOwnPasswordSchema = input({
-  currentPassword: text({ min: 1, max: 100, minMessage: "Nhập mật khẩu hiện tại" }),
+  currentPassword: text({ min: 1, max: 100, minMessage: "Nhập mật khẩu hiện tại", secret: true }),
   newPassword: password(),
-  confirmPassword: text({ min: 1, max: 100 }),
+  confirmPassword: text({ min: 1, max: 100, secret: true }),
 }).refine((v) => v.newPassword === v.confirmPassword, {
   path: ["confirmPassword"],
   message: "Mật khẩu xác nhận không khớp",

@@ -8,6 +8,7 @@ import * as adjustments from "@/server/customers/adjustments";
 import * as files from "@/server/customers/exports";
 import * as ledger from "@/server/customers/ledger";
 import * as payments from "@/server/customers/payments";
+import { checkPaymentAmount } from "@/server/party-payments";
 import { CUSTOMERS_PATH } from "@/server/customers/records";
 
 // Customer payments, debt adjustments, the ledger and the history. Every change
@@ -28,7 +29,7 @@ export const recordCustomerPayment = action({
   name: "recordCustomerPayment",
   args: [customerPaymentInputSchema],
   inputFirst: true,
-  check: payments.checkPaymentAmount,
+  check: checkPaymentAmount,
   revalidate: CUSTOMER_SCREENS,
   run: async (ctx, input) => payments.recordCustomerPayment(ctx, input),
 });

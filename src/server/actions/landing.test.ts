@@ -3,10 +3,14 @@ import { fakeRequest, writtenCookie } from "../../../tests/auth/fake-request";
 
 vi.mock("next/headers", () => import("../../../tests/auth/fake-request"));
 
+import { CONNECTION_HEADER, CONNECTION_STAMPED } from "@/lib/auth/client-address";
 import { rawDb } from "@/lib/db";
 import { demoRequestMail, mailHeaderValue, setDemoRequestSink, databaseSink, type DemoRequest } from "@/server/landing/sink";
 import { MSG_RATE_LIMITED } from "@/server/landing/demo-requests";
 import { setLocale, submitDemoRequest } from "./landing";
+
+// These requests come through one front server, which appends the client's address.
+process.env.FRONT_SERVERS = "1";
 
 let phoneCounter = 0;
 /** A phone no other test uses, so each test meets only its own limits. */
@@ -61,6 +65,17 @@ describe("submitDemoRequest", () => {
     expect(await storedFor(phone)).toEqual([]);
   });
 
+  it("refuses control characters in the one-line fields and keeps only line breaks and tabs in the notes", async () => {
+    const phone = freshPhone();
+    from(freshAddress());
+    for (const bad of [{ hoTen: "Nguyễn\r\nBcc: victim@example.com" }, { tenCuaHang: "Tạp hoá\u0000Lan" }, { ghiChu: "Gọi\u001b[2J sau" }]) {
+      expect(await submitDemoRequest(request(phone, bad))).toMatchObject({ ok: false, error: { code: "VALIDATION" } });
+    }
+    expect(await storedFor(phone)).toEqual([]);
+    expect(await submitDemoRequest(request(phone, { ghiChu: "Dòng một\r\n\tDòng hai" }))).toEqual({ ok: true, data: undefined });
+    expect(await storedFor(phone)).toEqual([expect.objectContaining({ notes: "Dòng một\r\n\tDòng hai" })]);
+  });
+
   it("answers a filled trap field as a success and keeps nothing", async () => {
     const phone = freshPhone();
     from(freshAddress());
@@ -96,6 +111,24 @@ describe("submitDemoRequest", () => {
     expect(await storedFor(phone)).toEqual([]);
     from(freshAddress());
     expect((await submitDemoRequest(request(phone))).ok).toBe(true);
+  });
+
+  it("without a front server, counts by the connection whatever addresses the client forwards", async () => {
+    const stamp = globalThis as { [CONNECTION_STAMPED]?: boolean };
+    process.env.FRONT_SERVERS = "0";
+    stamp[CONNECTION_STAMPED] = true;
+    try {
+      const connection = freshAddress();
+      const results = [];
+      for (let i = 0; i < 7; i++) {
+        fakeRequest("landing.korvanta.test", { https: true, headers: { "x-forwarded-for": `198.51.100.${i}`, [CONNECTION_HEADER]: connection } });
+        results.push((await submitDemoRequest(request(freshPhone()))).ok);
+      }
+      expect(results).toEqual([true, true, true, true, true, false, false]);
+    } finally {
+      process.env.FRONT_SERVERS = "1";
+      delete stamp[CONNECTION_STAMPED];
+    }
   });
 
   it("hands requests to the sink a deployment puts in place", async () => {

@@ -3,7 +3,7 @@ import { cookies, headers } from "next/headers";
 import { z } from "zod";
 import { ok } from "@/lib/action-result";
 import { isSecureRequest } from "@/lib/auth/cookies";
-import { clientAddress } from "@/lib/auth/throttle";
+import { clientAddress } from "@/lib/auth/client-address";
 import { demoRequestSchema, LANDING_LOCALES, localeFromCookie, LOCALE_COOKIE } from "@/lib/validation/landing";
 import { action } from "@/server/action";
 import { receiveDemoRequest } from "@/server/landing/demo-requests";

@@ -27,6 +27,8 @@ import {
 
 process.env.AUTH_SECRET = "test-secret-for-platform-console-0123456789";
 process.env.PLATFORM_DOMAIN = "korvanta.test";
+// The console is reached through one front server, which appends the client's address.
+process.env.FRONT_SERVERS = "1";
 
 const OPERATOR_PASSWORD = "operator-password";
 let operatorToken: string;
@@ -137,6 +139,8 @@ describe("createTenant", () => {
     ["a slug with an accented letter", { slug: "cửahàng" }, "slug", MSG_SLUG_FORMAT],
     ["a slug in capitals", { slug: "ShopOne" }, "slug", MSG_SLUG_FORMAT],
     ["a slug with blanks around it", { slug: " shop-one " }, "slug", MSG_SLUG_FORMAT],
+    ["a slug beginning with a hyphen", { slug: "-abc" }, "slug", MSG_SLUG_FORMAT],
+    ["a slug ending with a hyphen", { slug: "abc-" }, "slug", MSG_SLUG_FORMAT],
     ...["admin", "landing", "www", "downloads", "api"].map((slug): [string, Record<string, unknown>, string, string] => [`the platform's own host "${slug}"`, { slug }, "slug", MSG_SLUG_RESERVED]),
     ["an empty name", { name: "   " }, "name"],
     ["an empty owner name", { ownerName: "" }, "ownerName"],

@@ -1,7 +1,6 @@
 "use server";
 import { recordId } from "@/lib/validation/fields";
 import { MSG_SIGN_IN_EDIT_PURCHASE } from "@/lib/action-result";
-import type { SessionUser } from "@/lib/auth/session-user";
 import {accepting, editPurchaseSchema, purchaseCreateSchema, purchaseListQuerySchema, purchaseMetaSchema, type EditPurchaseInput, type PurchaseMetaInput} from "@/lib/validation/purchases";
 import { action, download, read, recordRead } from "@/server/action";
 import { purchaseFile } from "@/server/purchasing/exports";
@@ -80,12 +79,3 @@ export const listSupplierOptions = read({
   run: () => queries.listSupplierOptions(),
 });
 
-/** The signed-in user when that user's record still exists in the shop, else null. */
-export const requireLiveUser = read({
-  name: "requireLiveUser",
-  args: [],
-  right,
-  live: true,
-  empty: (): SessionUser | null => null,
-  run: async ({ user }) => user,
-});

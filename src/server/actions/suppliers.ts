@@ -23,6 +23,7 @@ import * as adjustments from "@/server/purchasing/adjustments";
 import * as groups from "@/server/purchasing/groups";
 import * as ledger from "@/server/purchasing/ledger";
 import * as payments from "@/server/purchasing/payments";
+import { checkPaymentAmount } from "@/server/party-payments";
 import { SUPPLIER_GROUPS_PATH, SUPPLIERS_PATH } from "@/server/purchasing/shared";
 import * as suppliers from "@/server/purchasing/suppliers";
 
@@ -121,7 +122,9 @@ export const deleteSupplierGroup = action({
 export const recordSupplierPayment = action({
   name: "recordSupplierPayment",
   args: [accepting<SupplierPaymentInput>()(supplierPaymentSchema)],
+  // The amount is checked before the session, as for a customer's payment.
   inputFirst: true,
+  check: checkPaymentAmount,
   right,
   revalidate: [SUPPLIERS_PATH],
   run: payments.recordSupplierPayment,

@@ -1,6 +1,5 @@
 import "server-only";
 import { ok, type ActionResult } from "@/lib/action-result";
-import { nextCode } from "@/lib/codes";
 import { runTransaction } from "@/lib/db";
 import type { CustomerDebtAdjustmentData, CustomerDebtAdjustmentEditData } from "@/lib/validation/customers";
 import type { ShopContext } from "@/server/action";
@@ -15,7 +14,7 @@ interface CustomerDebtAdjustmentDetail extends Omit<DebtAdjustmentDetail, "party
 
 /** Sets the customer's debt to `newDebt` and records the change. */
 export async function adjustCustomerDebt({ user }: ShopContext, input: CustomerDebtAdjustmentData): Promise<ActionResult<{ newDebt: number; code: string }>> {
-  return runTransaction(async (trx) => ok(await setPartyDebt(trx, "Customer", input.customerId, user.id, input, () => nextCode("debtAdjustment", trx), MSG_CUSTOMER_MISSING)));
+  return runTransaction(async (trx) => ok(await setPartyDebt(trx, "Customer", input.customerId, user.id, input, MSG_CUSTOMER_MISSING)));
 }
 
 export async function updateCustomerDebtAdjustment({ user }: ShopContext, edit: CustomerDebtAdjustmentEditData): Promise<ActionResult<{ newDebt: number }>> {

@@ -1,15 +1,13 @@
 import "server-only";
 import { sql } from "kysely";
-import { fail, MSG_AUTHOR_MISSING, MSG_SESSION_EXPIRED, ok, type ActionFailure, type ActionResult } from "@/lib/action-result";
-import { nextCode } from "@/lib/codes";
-import { ALLOCATION_REFUSALS, allocationFault, keptAllocations, MSG_AMOUNT_NOT_POSITIVE, outstandingDocument, type OutstandingDocument } from "@/lib/allocation";
-import { db, refuse, runTransaction, type Tx } from "@/lib/db";
+import { ok, type ActionResult } from "@/lib/action-result";
+import { MSG_AMOUNT_NOT_POSITIVE, outstandingDocument, type OutstandingDocument } from "@/lib/allocation";
+import { db } from "@/lib/db";
 import type { PaymentRecord } from "@/lib/payment-methods";
-import { lockRowsInIdOrder } from "@/lib/sql-dialect";
+import { isoText } from "@/lib/sql-dialect";
 import type { CustomerPaymentData } from "@/lib/validation/customers";
 import type { ShopContext } from "@/server/action";
-import { trimOrNull } from "@/lib/utils";
-import { isoText } from "@/lib/sql-dialect";
+import { recordPartyPayment, type RecordedPartyPayment } from "@/server/party-payments";
 
 export { MSG_AMOUNT_NOT_POSITIVE };
 export const MSG_CUSTOMER_MISSING = "Không tìm thấy khách hàng";
@@ -22,12 +20,8 @@ export interface CustomerPaymentDetail extends PaymentRecord {
   allocations: Array<{ orderId: string; orderCode: string; amount: number }>;
 }
 
-interface RecordedPayment {
-  /** The new payment's id, so the screen can print its voucher at once. */
-  id: string;
-  amount: number;
-  code: string;
-}
+/** The new payment, with its id so the screen can print its voucher at once. */
+export type RecordedPayment = RecordedPartyPayment;
 
 /** The customer's sales (not refunds, not cancelled) that still owe something, oldest first. */
 export async function listOutstandingOrders(customerId: string): Promise<OutstandingOrder[]> {
@@ -44,102 +38,11 @@ export async function listOutstandingOrders(customerId: string): Promise<Outstan
   return rows.map(outstandingDocument);
 }
 
-/** The one check the payment answers before the session: an amount above 0. */
-export function checkPaymentAmount(input: CustomerPaymentData): ActionFailure | null {
-  return input.amount > 0 ? null : fail("INVALID", MSG_AMOUNT_NOT_POSITIVE);
-}
-
-/** The user of this shop with `id`, or a refusal with `message`. */
-async function requireShopUser(trx: Tx, id: string, message: string): Promise<void> {
-  const row = await trx.selectFrom("User").select("id").where("id", "=", id).executeTakeFirst();
-  if (!row) refuse("UNAUTHORIZED", message);
-}
-
-/** The customer's completed sales among `orderIds`, each once, as they stand inside the transaction. */
-async function lockedInvoices(trx: Tx, customerId: string, orderIds: string[]) {
-  const rows = await trx
-    .selectFrom("Order")
-    .select(["id", "total", "amountPaid"])
-    .where("id", "in", [...new Set(orderIds)])
-    .where("customerId", "=", customerId)
-    .where("status", "=", "COMPLETED")
-    .execute();
-  return rows.map((o) => ({ id: o.id, total: Number(o.total), amountPaid: Number(o.amountPaid) }));
-}
-
-/**
- * Records money received from a customer: the payment, its allocations, the
- * invoices' paid amounts and the customer's debt, in one transaction. The
- * invoices are locked before they are read, so two payments that settle the
- * same invoice at once are checked one after the other, each against the
- * remainder the other left.
- */
+/** Records money received from a customer, shared out over the invoices the dialog chose. */
 export async function recordCustomerPayment({ user }: ShopContext, input: CustomerPaymentData): Promise<ActionResult<RecordedPayment>> {
-  const collectorId = input.userId ?? user.id;
-  const allocations = keptAllocations(input.allocations);
-  return runTransaction(async (trx) => {
-    await requireShopUser(trx, collectorId, MSG_AUTHOR_MISSING);
-    // The audit row names the signed-in user, who may not be the collector.
-    if (collectorId !== user.id) await requireShopUser(trx, user.id, MSG_SESSION_EXPIRED);
-
-    const orderIds = allocations.map((a) => a.orderId);
-    // Invoices before the customer: the order every document that moves both keeps.
-    await lockRowsInIdOrder(trx, "Order", orderIds);
-    const customer = await trx.selectFrom("Customer").select("id").where("id", "=", input.customerId).executeTakeFirst();
-    if (!customer) refuse("NOT_FOUND", MSG_CUSTOMER_MISSING);
-
-    const shares = allocations.map((a) => ({ id: a.orderId, amount: a.amount }));
-    const fault = allocationFault(input.amount, shares, allocations.length > 0 ? await lockedInvoices(trx, customer.id, orderIds) : []);
-    if (fault) refuse("INVALID", ALLOCATION_REFUSALS.invoices[fault]);
-
-    const code = await nextCode("customerPayment", trx);
-    const payment = await trx
-      .insertInto("CustomerPayment")
-      .values({
-        code,
-        customerId: customer.id,
-        amount: input.amount,
-        method: input.method,
-        userId: collectorId,
-        paidAt: input.paidAt ?? new Date(),
-        note: trimOrNull(input.note),
-      })
-      .returning("id")
-      .executeTakeFirstOrThrow();
-
-    if (allocations.length > 0) {
-      await trx
-        .insertInto("CustomerPaymentAllocation")
-        .values(allocations.map((a) => ({ paymentId: payment.id, orderId: a.orderId, amount: a.amount })))
-        .execute();
-      // Each invoice raised by its own allocation, in one statement: an increment, never a computed figure.
-      const raise = sql<number>`CASE ${sql.join(
-        allocations.map((a) => sql`WHEN ${sql.ref("id")} = ${a.orderId} THEN CAST(${a.amount} AS NUMERIC)`),
-        sql` `,
-      )} ELSE 0 END`;
-      await trx
-        .updateTable("Order")
-        .set((eb) => ({ amountPaid: eb("amountPaid", "+", raise) }))
-        .where("id", "in", orderIds)
-        .execute();
-    }
-    await trx
-      .updateTable("Customer")
-      .set((eb) => ({ currentDebt: eb("currentDebt", "-", input.amount) }))
-      .where("id", "=", customer.id)
-      .execute();
-    await trx
-      .insertInto("AuditLog")
-      .values({
-        userId: user.id,
-        action: "customer.payment_recorded",
-        entity: "Customer",
-        entityId: customer.id,
-        metadata: { code, amount: input.amount, method: input.method, allocations: allocations.length },
-      })
-      .execute();
-    return ok({ id: payment.id, amount: input.amount, code });
-  });
+  const allocations = (input.allocations ?? []).map((a) => ({ documentId: a.orderId, amount: a.amount }));
+  const recorded = await recordPartyPayment("Customer", user.id, { ...input, partyId: input.customerId, allocations }, MSG_CUSTOMER_MISSING);
+  return ok(recorded);
 }
 
 export async function getCustomerPaymentDetail(paymentId: string): Promise<CustomerPaymentDetail | null> {

@@ -10,6 +10,7 @@ import { newId } from "@/lib/id";
 import { containsSearch } from "@/lib/sql-dialect";
 import type { CustomerCreateData } from "@/lib/validation/partners";
 import type { CustomerListFilter } from "@/lib/validation/customers";
+import { writeAudit } from "@/server/audit-log";
 import type { ShopContext } from "@/server/action";
 import { trimOrNull } from "@/lib/utils";
 import { customerFieldValues, type CustomerFieldValues } from "./fields";
@@ -214,10 +215,7 @@ export async function createCustomer({ user }: ShopContext, data: CustomerCreate
           .insertInto("Customer")
           .values({ id, code, ...values, createdById: user.id })
           .execute();
-        await trx
-          .insertInto("AuditLog")
-          .values({ userId: user.id, action: "customer.created", entity: "Customer", entityId: id, metadata: { code, name: values.name } })
-          .execute();
+        await writeAudit(trx, { userId: user.id, action: "customer.created", entity: "Customer", entityId: id, metadata: { code, name: values.name } });
       });
     } catch (err) {
       if (!isUniqueViolation(err, "code")) throw err;
@@ -237,10 +235,7 @@ export async function updateCustomer({ user }: ShopContext, id: string, data: Cu
   await runTransaction(async (trx) => {
     const res = await trx.updateTable("Customer").set(values).where("id", "=", id).executeTakeFirst();
     if (res.numUpdatedRows === 0n) refuse("NOT_FOUND", MSG_CUSTOMER_NOT_FOUND);
-    await trx
-      .insertInto("AuditLog")
-      .values({ userId: user.id, action: "customer.updated", entity: "Customer", entityId: id, metadata: null })
-      .execute();
+    await writeAudit(trx, { userId: user.id, action: "customer.updated", entity: "Customer", entityId: id });
   });
   return ok({ id });
 }
@@ -252,16 +247,13 @@ export async function deleteCustomer({ user }: ShopContext, id: string): Promise
     if (!customer) refuse("NOT_FOUND", MSG_CUSTOMER_NOT_FOUND);
     if (Number(customer.currentDebt) !== 0) refuse("HAS_DEBT", MSG_CUSTOMER_HAS_DEBT);
     await trx.deleteFrom("Customer").where("id", "=", customer.id).execute();
-    await trx
-      .insertInto("AuditLog")
-      .values({
-        userId: user.id,
-        action: "customer.deleted",
-        entity: "Customer",
-        entityId: customer.id,
-        metadata: { code: customer.code, name: customer.name },
-      })
-      .execute();
+    await writeAudit(trx, {
+      userId: user.id,
+      action: "customer.deleted",
+      entity: "Customer",
+      entityId: customer.id,
+      metadata: { code: customer.code, name: customer.name },
+    });
   });
   return ok(true);
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { testSession } from "@/lib/auth/test-session";
 import { withTenant } from "@/lib/tenant";
 import { getDashboardPeriodCounts, getDashboardStats } from "@/server/actions/dashboard";
+import { reportProfitByTime, reportRevenueByTime } from "@/server/actions/reports";
 import { createTestCustomer, createTestOrder, createTestProduct, createTestTenant, createTestUser } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 import { changePct, chartDay } from "./stats";
@@ -82,13 +83,14 @@ afterAll(() => {
 const stats = (period?: string, as: Session = seller) => asUser(as, () => getDashboardStats(period));
 
 describe("dashboard figures", () => {
-  it("counts this month's sales, their cost of goods net of refunds, and compares with the span before", async () => {
+  it("counts this month's sales less its refunds, their cost of goods net of refunds, and compares with the span before", async () => {
     const s = await stats();
-    // Sales COMPLETED or PARTIALLY_REFUNDED: 100 000 + 50 000 + 30 000 + 0 + 10 000 (1 March, 00:00:00.000 included).
+    // Every sale but cancelled and drafts: 100 000 + 50 000 + 30 000 + 0 + 40 000 (PROCESSING) + 10 000 (1 March,
+    // 00:00:00.000 included), less the refund document's 20 000.
     // Span before: 17–28 February, both ends included: 60 000 + 20 000.
-    expect(s.netRevenue).toEqual({ amount: 190000, changePct: 137.5, periodLabel: "Tháng này" });
+    expect(s.netRevenue).toEqual({ amount: 210000, changePct: 162.5, periodLabel: "Tháng này" });
     // Cost: 2×6 000 + 1×3×6 000 − 6 000 (refund) + 0 (no cost) + 6 000 (PROCESSING); cancelled and draft never.
-    expect(s.profit).toEqual({ amount: 190000 - 30000 });
+    expect(s.profit).toEqual({ amount: 210000 - 30000 });
   });
 
   it("shows today's sales and refunds, whatever the period", async () => {
@@ -99,26 +101,27 @@ describe("dashboard figures", () => {
   });
 
   it.each([
-    ["today", { amount: 150000, changePct: 100, periodLabel: "Hôm nay" }, 150000 - 24000],
+    ["today", { amount: 130000, changePct: 100, periodLabel: "Hôm nay" }, 130000 - 24000],
     // Monday 10 to Wednesday 12 March, against Friday 7 to Sunday 9 (one sale of 0 đồng).
-    ["thisWeek", { amount: 150000, changePct: 100, periodLabel: "Tuần này" }, 150000 - 24000],
+    ["thisWeek", { amount: 130000, changePct: 100, periodLabel: "Tuần này" }, 130000 - 24000],
     // February against 4–31 January.
     ["lastMonth", { amount: 85000, changePct: 2733.3, periodLabel: "Tháng trước" }, 85000],
     // Any other value is this month.
-    ["yesterday", { amount: 190000, changePct: 137.5, periodLabel: "Tháng này" }, 160000],
-    ["", { amount: 190000, changePct: 137.5, periodLabel: "Tháng này" }, 160000],
+    ["yesterday", { amount: 210000, changePct: 162.5, periodLabel: "Tháng này" }, 180000],
+    ["", { amount: 210000, changePct: 162.5, periodLabel: "Tháng này" }, 180000],
   ])("period %o", async (period, netRevenue, profit) => {
     const s = await stats(period);
     expect(s.netRevenue).toEqual(netRevenue);
     expect(s.profit.amount).toBe(profit);
   });
 
-  it("charts one bar per local day with counted sales, oldest first; a sale at 00:30 keeps its own day", async () => {
+  it("charts one bar of net revenue per local day with counted documents, oldest first; a sale at 00:30 keeps its own day", async () => {
     expect((await stats()).chart).toEqual([
       { label: "1/03", iso: "2025-03-01", revenue: 10000 },
+      { label: "3/03", iso: "2025-03-03", revenue: 40000 },
       { label: "5/03", iso: "2025-03-05", revenue: 30000 },
       { label: "7/03", iso: "2025-03-07", revenue: 0 },
-      { label: "12/03", iso: "2025-03-12", revenue: 150000 },
+      { label: "12/03", iso: "2025-03-12", revenue: 130000 },
     ]);
     expect((await stats("lastMonth")).chart).toEqual([
       { label: "16/02", iso: "2025-02-16", revenue: 5000 },
@@ -166,7 +169,7 @@ describe("dashboard figures", () => {
   it("never shows another shop's sales", async () => {
     const s = await stats("today");
     expect(s.recentOrders.map((o) => o.code)).not.toContain("HD-other");
-    expect(s.chart).toEqual([{ label: "12/03", iso: "2025-03-12", revenue: 150000 }]);
+    expect(s.chart).toEqual([{ label: "12/03", iso: "2025-03-12", revenue: 130000 }]);
 
     // And the other shop sees only its own.
     const other = await createTestTenant();
@@ -203,25 +206,66 @@ describe("dashboard without figures", () => {
   });
 });
 
-describe("a sale refunded in full within the period", () => {
-  it("keeps the revenue, cancels the cost of goods, and counts the refund today", async () => {
-    const shop = await createTestTenant();
-    const user = await createTestUser(shop.id);
-    const product = await createTestProduct(shop.id, { cost: 60000 });
-    const sale = await createTestOrder(shop.id, user.id, { createdAt: local(2025, 3, 12, 8, 0), total: 100000, lines: [{ productId: product.id, qty: 1, price: 100000 }] });
-    await createTestOrder(shop.id, user.id, {
-      refundIndex: 1,
-      parentOrderId: sale.id,
-      createdAt: local(2025, 3, 12, 9, 0),
-      total: 100000,
-      lines: [{ productId: product.id, qty: 1, price: 100000 }],
-    });
-    const s = await stats("thisMonth", user.session);
-    expect(s.netRevenue.amount).toBe(100000);
-    expect(s.profit.amount).toBe(100000);
-    expect(s.today).toEqual({ revenue: 100000, orders: 1, returns: 1 });
-    expect(s.chart).toEqual([{ label: "12/03", iso: "2025-03-12", revenue: 100000 }]);
-    expect(s.recentOrders.map((o) => o.id)).toEqual([sale.id]);
+describe("refunds on the dashboard and in the revenue report", () => {
+  let shop: { id: string };
+  let owner: Session;
+
+  beforeAll(async () => {
+    shop = await createTestTenant();
+    const user = await createTestUser(shop.id, { role: "ADMIN" });
+    owner = user.session;
+    const product = await createTestProduct(shop.id, { cost: 30000 });
+    const sale = (createdAt: Date, total: number, qty: number, o: Parameters<typeof createTestOrder>[2] = {}) =>
+      createTestOrder(shop.id, user.id, { createdAt, total, lines: [{ productId: product.id, qty, price: total / qty }], ...o });
+    const refund = (of: { id: string }, index: number, createdAt: Date, total: number, qty: number) =>
+      sale(createdAt, total, qty, { refundIndex: index, parentOrderId: of.id });
+
+    // A February sale refunded in full in March: the refund lowers March, not February.
+    const february = await sale(local(2025, 2, 20), 100000, 1);
+    await refund(february, 1, local(2025, 3, 3), 100000, 1);
+    // A sale refunded in full the same day.
+    const sameDay = await sale(local(2025, 3, 10, 9), 80000, 1);
+    await refund(sameDay, 1, local(2025, 3, 10, 17), 80000, 1);
+    // A sale of two refunded in two parts, the second today.
+    const twice = await sale(local(2025, 3, 5), 200000, 2);
+    await refund(twice, 1, local(2025, 3, 6), 90000, 1);
+    await refund(twice, 2, local(2025, 3, 12, 8), 100000, 1);
+    await sale(local(2025, 3, 11), 45000, 1, { status: "PROCESSING" });
+    await sale(local(2025, 3, 4), 999000, 9, { status: "CANCELLED" });
+    await sale(local(2025, 3, 12, 9), 60000, 1);
+  });
+
+  it("shows a full refund in the period as no revenue and no profit", async () => {
+    const s = await stats("thisMonth", owner);
+    // 80 000 + 200 000 + 45 000 + 60 000, less 100 000 + 80 000 + 90 000 + 100 000.
+    expect(s.netRevenue).toEqual({ amount: 15000, changePct: -85, periodLabel: "Tháng này" });
+    // Cost: 30 000 × (1 + 2 + 1 + 1 − 1 − 1 − 1 − 1) = 30 000.
+    expect(s.profit.amount).toBe(15000 - 30000);
+    expect(s.chart).toEqual([
+      { label: "3/03", iso: "2025-03-03", revenue: -100000 },
+      { label: "5/03", iso: "2025-03-05", revenue: 200000 },
+      { label: "6/03", iso: "2025-03-06", revenue: -90000 },
+      { label: "10/03", iso: "2025-03-10", revenue: 0 },
+      { label: "11/03", iso: "2025-03-11", revenue: 45000 },
+      { label: "12/03", iso: "2025-03-12", revenue: -40000 },
+    ]);
+    // Today's own figures still count the sales alone.
+    expect(s.today).toEqual({ revenue: 60000, orders: 1, returns: 1 });
+  });
+
+  it.each(["today", "thisWeek", "thisMonth", "lastMonth"])("%s: net revenue and profit equal the revenue report's, and the bars add up", async (period) => {
+    const [s, revenue, profit] = await asUser(owner, () => Promise.all([getDashboardStats(period), reportRevenueByTime(period), reportProfitByTime(period)]));
+    expect(s.netRevenue.amount).toBe(revenue.summary.netRevenue);
+    expect(s.netRevenue.amount).toBe(profit.summary.revenue);
+    expect(s.profit.amount).toBe(profit.summary.profit);
+    expect(s.chart.reduce((sum, day) => sum + day.revenue, 0)).toBe(s.netRevenue.amount);
+  });
+
+  it("compares with the span before by the same rule", async () => {
+    // This month against 17–28 February, which holds the February sale of 100 000.
+    const before = await asUser(owner, () => reportRevenueByTime("custom", "2025-02-17", "2025-02-28"));
+    expect(before.summary.netRevenue).toBe(100000);
+    expect((await stats("thisMonth", owner)).netRevenue.changePct).toBe(changePct(15000, 100000));
   });
 });
 
@@ -233,6 +277,9 @@ describe("changePct", () => {
     [0, 0, 0],
     [0, 80000, -100],
     [100000, 100000, 0],
+    // After a span of refunds alone, a rise reads as a rise.
+    [50000, -10000, 600],
+    [-30000, -10000, -200],
     // Tenths rounded halves up: 2.25 → 2.3, −2.25 → −2.2.
     [409, 400, 2.3],
     [391, 400, -2.2],

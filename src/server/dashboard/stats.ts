@@ -8,6 +8,7 @@ import {
   REFUND_STATUS,
   countedStatusSql,
   signedLineCostSql,
+  signedTotalSql,
   tenantConditionSql,
   toNumber,
 } from "@/server/reports/conventions";
@@ -41,13 +42,15 @@ export interface DashboardStats {
 
 /**
  * Per cent change from `before` to `current`, one decimal, halves up. With
- * nothing before, any revenue counts as a full 100 % rise.
+ * nothing before, any revenue counts as a full 100 % rise. Net revenue goes
+ * below 0 in a span of refunds alone: the change is measured against its size,
+ * so a rise from there still reads as a rise.
  */
 export function changePct(current: number, before: number): number {
   if (before === 0) return current > 0 ? 100 : 0;
   // Tenths of a per cent, computed in one division so whole-đồng inputs round
   // exactly (Math.round takes halves up); `+ 0` turns -0 into 0.
-  return Math.round(((current - before) * 1000) / before) / 10 + 0;
+  return Math.round(((current - before) * 1000) / Math.abs(before)) / 10 + 0;
 }
 
 export function emptyDashboardStats(periodLabel: string): DashboardStats {
@@ -84,6 +87,21 @@ async function salesWithin(span: Span, statuses: readonly ("COMPLETED" | "PARTIA
 }
 
 /**
+ * Net revenue of the span: its sales' totals less its refund documents', over
+ * the documents the revenue report counts, so both show the same figure.
+ */
+async function netRevenueWithin(span: Span, tenantId: string): Promise<number> {
+  const { rows } = await sql<{ amount: unknown }>`
+    SELECT COALESCE(SUM(${signedTotalSql("o")}), 0) AS "amount"
+    FROM "Order" o
+    WHERE o."createdAt" >= ${span.start} AND o."createdAt" <= ${span.end}
+      AND ${countedStatusSql("o")}
+      ${tenantConditionSql("o", tenantId)}
+  `.execute(db);
+  return toNumber(rows[0]?.amount);
+}
+
+/**
  * The period's cost of goods. The shop is named on the order, not on its lines:
  * so the period's orders are found through the shop's date index and their lines
  * through the order, instead of walking every line the shop ever sold. (Summing
@@ -103,11 +121,12 @@ async function costOfGoods(span: Span, tenantId: string): Promise<number> {
   return toNumber(rows[0]?.cost);
 }
 
+/** Net revenue per local day, so the bars add up to the period's figure; a day of refunds alone goes below 0. */
 async function dailyRevenue(span: Span, tenantId: string): Promise<DashboardChartEntry[]> {
   const { rows } = await sql<{ day: Date | string; revenue: unknown }>`
-    SELECT ${dayBucket("createdAt")} AS "day", COALESCE(SUM(o.total), 0) AS "revenue"
+    SELECT ${dayBucket("createdAt")} AS "day", COALESCE(SUM(${signedTotalSql("o")}), 0) AS "revenue"
     FROM "Order" o
-    WHERE o.status IN ('COMPLETED', 'PARTIALLY_REFUNDED')
+    WHERE ${countedStatusSql("o")}
       AND o."createdAt" >= ${span.start} AND o."createdAt" <= ${span.end}
       ${tenantConditionSql("o", tenantId)}
     GROUP BY "day"
@@ -150,18 +169,15 @@ export async function computeDashboardStats(tenantId: string, period: DashboardP
     salesWithin(today, COMPLETED_SALE_STATUSES),
     salesWithin(today, [REFUND_STATUS, "PARTIALLY_REFUNDED"]),
   ]);
-  const [current, before] = await Promise.all([
-    salesWithin(resolved, COMPLETED_SALE_STATUSES),
-    salesWithin(spanBefore(resolved), COMPLETED_SALE_STATUSES),
-  ]);
+  const [current, before] = await Promise.all([netRevenueWithin(resolved, tenantId), netRevenueWithin(spanBefore(resolved), tenantId)]);
   const cost = await costOfGoods(resolved, tenantId);
   const chart = await dailyRevenue(resolved, tenantId);
   const recentOrders = await latestSales();
 
   return {
     today: { revenue: todaySales.amount, returns: todayReturns.count, orders: todaySales.count },
-    netRevenue: { amount: current.amount, changePct: changePct(current.amount, before.amount), periodLabel: resolved.label },
-    profit: { amount: current.amount - cost },
+    netRevenue: { amount: current, changePct: changePct(current, before), periodLabel: resolved.label },
+    profit: { amount: current - cost },
     chart,
     recentOrders,
   };

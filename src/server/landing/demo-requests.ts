@@ -8,8 +8,8 @@ export const MSG_RATE_LIMITED = "Bạn đã gửi quá nhiều yêu cầu. Vui l
 
 const WINDOW_MS = 10 * 60_000;
 // A visitor may correct a request once; a shop behind one address may send a few.
-const byPhone = createThrottle({ max: 2, windowMs: WINDOW_MS });
-const byAddress = createThrottle({ max: 5, windowMs: WINDOW_MS });
+const byPhone = createThrottle({ name: "demo-request:phone", max: 2, windowMs: WINDOW_MS });
+const byAddress = createThrottle({ name: "demo-request:address", max: 5, windowMs: WINDOW_MS });
 
 /** One phone written two ways counts as one. */
 function phoneKey(phone: string): string {
@@ -29,10 +29,8 @@ interface DemoRequestOrigin {
 export async function receiveDemoRequest(values: DemoRequestData, origin: DemoRequestOrigin): Promise<ActionResult<void>> {
   if (values._hp) return ok();
   const phone = phoneKey(values.soDienThoai);
-  if (!byPhone.check(phone) || !byAddress.check(origin.address)) return fail("RATE_LIMITED", MSG_RATE_LIMITED);
-  // Counted before delivering, so requests sent at once cannot all slip through.
-  byPhone.fail(phone);
-  byAddress.fail(origin.address);
+  // Counted and checked in one step before delivering, so requests sent at once cannot all slip through.
+  if (!(await byPhone.take(phone)) || !(await byAddress.take(origin.address))) return fail("RATE_LIMITED", MSG_RATE_LIMITED);
   await demoRequestSink().deliver({
     fullName: values.hoTen,
     phone: values.soDienThoai,

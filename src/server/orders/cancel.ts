@@ -2,6 +2,7 @@ import "server-only";
 import { ok, type ActionResult } from "@/lib/action-result";
 import { hasRight } from "@/lib/auth";
 import { refuse, runTransaction } from "@/lib/db";
+import { writeAudit } from "@/server/audit-log";
 import type { ShopContext } from "@/server/action";
 import { cancelFigures, restoredOnCancel } from "./rules";
 import { changedRows } from "@/server/status-move";
@@ -96,23 +97,20 @@ export async function cancelOrder({ user }: ShopContext, orderId: string): Promi
       });
     }
 
-    await trx
-      .insertInto("AuditLog")
-      .values({
-        userId: user.id,
-        action: "order.cancelled",
-        entity: "Order",
-        entityId: order.id,
-        metadata: {
-          code: order.code,
-          total: order.total,
-          refundedTotal: figures.refundedTotal,
-          outstandingDebt: figures.debtToRemove,
-          previousStatus: order.status,
-          hadRefunds: refunds.length > 0,
-        },
-      })
-      .execute();
+    await writeAudit(trx, {
+      userId: user.id,
+      action: "order.cancelled",
+      entity: "Order",
+      entityId: order.id,
+      metadata: {
+        code: order.code,
+        total: order.total,
+        refundedTotal: figures.refundedTotal,
+        outstandingDebt: figures.debtToRemove,
+        previousStatus: order.status,
+        hadRefunds: refunds.length > 0,
+      },
+    });
   });
   return ok({ id: orderId });
 }

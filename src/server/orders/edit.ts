@@ -3,6 +3,7 @@ import { ok, type ActionResult } from "@/lib/action-result";
 import { hasRight } from "@/lib/auth";
 import { db, refuse, runTransaction, type Tx } from "@/lib/db";
 import type { ParsedEditOrderInput, ParsedUpdateOrderMetaInput } from "@/lib/validation/orders";
+import { writeAudit } from "@/server/audit-log";
 import type { ShopContext } from "@/server/action";
 import { roundQty } from "@/lib/money";
 import { belowReturned } from "@/lib/orders/returned";
@@ -109,22 +110,19 @@ export async function editOrder({ user }: ShopContext, input: ParsedEditOrderInp
     if (order.customerId && (figures.totalDelta !== 0 || figures.debtDelta !== 0)) {
       await moveCustomer(trx, order.customerId, { totalSales: figures.totalDelta, totalSalesNet: figures.totalDelta, currentDebt: figures.debtDelta });
     }
-    await trx
-      .insertInto("AuditLog")
-      .values({
-        userId: user.id,
-        action: "order.edited",
-        entity: "Order",
-        entityId: order.id,
-        metadata: {
-          oldCode: order.code,
-          newCode: code,
-          totalDelta: figures.totalDelta,
-          paidDelta: figures.paidDelta,
-          itemsChanged: changed.map((l) => l.id),
-        },
-      })
-      .execute();
+    await writeAudit(trx, {
+      userId: user.id,
+      action: "order.edited",
+      entity: "Order",
+      entityId: order.id,
+      metadata: {
+        oldCode: order.code,
+        newCode: code,
+        totalDelta: figures.totalDelta,
+        paidDelta: figures.paidDelta,
+        itemsChanged: changed.map((l) => l.id),
+      },
+    });
     return { id: order.id, code };
   });
   return ok(saved);
@@ -171,16 +169,13 @@ export async function updateOrderMeta({ user }: ShopContext, input: ParsedUpdate
     };
     if (Object.keys(set).length > 0) await trx.updateTable("Order").set(set).where("id", "=", order.id).execute();
     if (order.customerId && paidDelta !== 0) await moveCustomer(trx, order.customerId, { currentDebt: -paidDelta });
-    await trx
-      .insertInto("AuditLog")
-      .values({
-        userId: user.id,
-        action: "order.updated",
-        entity: "Order",
-        entityId: order.id,
-        metadata: { paidDelta, noteChanged: input.note !== undefined, customerChanged: false },
-      })
-      .execute();
+    await writeAudit(trx, {
+      userId: user.id,
+      action: "order.updated",
+      entity: "Order",
+      entityId: order.id,
+      metadata: { paidDelta, noteChanged: input.note !== undefined, customerChanged: false },
+    });
   });
   return ok({ id: input.orderId });
 }

@@ -4,6 +4,7 @@ import { nextCode } from "@/lib/codes";
 import { refuse, runTransaction } from "@/lib/db";
 import { newId } from "@/lib/id";
 import type { ParsedCreateOrderRefundInput } from "@/lib/validation/orders";
+import { writeAudit } from "@/server/audit-log";
 import type { ShopContext } from "@/server/action";
 import { roundQty } from "@/lib/money";
 import { returnedBySaleLine } from "./queries";
@@ -129,16 +130,13 @@ export async function createOrderRefund({ user }: ShopContext, input: ParsedCrea
         .values({ orderId: refundId, method: input.paymentMethod ?? "CASH", amount: figures.paidBack })
         .execute();
     }
-    await trx
-      .insertInto("AuditLog")
-      .values({
-        userId: user.id,
-        action: "order.refunded",
-        entity: "Order",
-        entityId: refundId,
-        metadata: { sourceCode: sale.code, refundCode: code, total: figures.total },
-      })
-      .execute();
+    await writeAudit(trx, {
+      userId: user.id,
+      action: "order.refunded",
+      entity: "Order",
+      entityId: refundId,
+      metadata: { sourceCode: sale.code, refundCode: code, total: figures.total },
+    });
     return { id: refundId, code };
   });
   return ok(created);

@@ -7,8 +7,9 @@ import { hashPassword } from "@/lib/auth/passwords";
 import { forgetSessionUser, raiseSessionVersion } from "@/lib/auth/shop-session";
 import { rawDb, refuse, runTransaction } from "@/lib/db";
 import { newId } from "@/lib/id";
-import { shopOrigin } from "@/lib/platform-domain";
-import { invalidateTenantCache } from "@/lib/tenant";
+import { originAt } from "@/lib/platform-domain";
+import { requestPublicPlace } from "@/lib/public-place";
+import { announceTenantChange } from "@/lib/tenant";
 import { MSG_SLUG_TAKEN, type createTenantSchema, type deleteTenantSchema, type resetTenantUserPasswordSchema } from "@/lib/validation/platform";
 import type { z } from "zod";
 
@@ -163,8 +164,8 @@ export async function createTenantWithOwner(input: z.output<typeof createTenantS
       .execute();
   }, rawDb);
   // A miss for this slug may be cached from before it existed.
-  invalidateTenantCache(slug);
-  return ok({ slug, url: `${shopOrigin(slug)}/dang-nhap`, ownerEmail, tempPassword });
+  await announceTenantChange(slug);
+  return ok({ slug, url: `${originAt(await requestPublicPlace(), slug)}/dang-nhap`, ownerEmail, tempPassword });
 }
 
 /** Suspends or reactivates a tenant; its host follows at once in this process. */
@@ -177,7 +178,7 @@ export async function setTenantStatus(tenantId: string, active: boolean): Promis
     .returning("slug")
     .executeTakeFirst();
   if (!row) return fail("NOT_FOUND", MSG_TENANT_NOT_FOUND);
-  invalidateTenantCache(row.slug);
+  await announceTenantChange(row.slug);
   return ok();
 }
 
@@ -213,6 +214,6 @@ export async function deleteTenantForGood({ tenantId, confirmSlug }: z.output<ty
     await trx.deleteFrom("Tenant").where("id", "=", tenant.id).execute();
     return tenant.slug;
   }, rawDb);
-  invalidateTenantCache(slug);
+  await announceTenantChange(slug);
   return ok();
 }

@@ -1,7 +1,6 @@
 import "server-only";
 import { ok, type ActionResult } from "@/lib/action-result";
-import { nextCode } from "@/lib/codes";
-import { db, refuse, runTransaction } from "@/lib/db";
+import { runTransaction } from "@/lib/db";
 import type { AdjustSupplierDebtData, UpdateSupplierDebtAdjustmentData } from "@/lib/validation/suppliers";
 import type { ShopContext } from "@/server/action";
 import { debtAdjustmentDetail, deleteDebtAdjustment, editDebtAdjustment, setPartyDebt, type DebtAdjustmentDetail } from "@/server/debt-adjustments";
@@ -15,12 +14,7 @@ interface SupplierDebtAdjustmentDetail extends Omit<DebtAdjustmentDetail, "party
 
 /** Sets the debt the shop owes the supplier to the stated value. */
 export async function adjustSupplierDebt(ctx: ShopContext, data: AdjustSupplierDebtData): Promise<ActionResult<{ newDebt: number; code: string }>> {
-  const user = await liveUser(db, ctx);
-  const found = await db.selectFrom("Supplier").select("id").where("id", "=", data.supplierId).executeTakeFirst();
-  if (!found) refuse("NOT_FOUND", MSG_SUPPLIER_NOT_FOUND);
-  // Drawn before the write (one series with the customer adjustments); a number not stored is lost.
-  const code = await nextCode("debtAdjustment");
-  return ok(await runTransaction((trx) => setPartyDebt(trx, "Supplier", data.supplierId, user.id, data, async () => code, MSG_SUPPLIER_NOT_FOUND)));
+  return runTransaction(async (trx) => ok(await setPartyDebt(trx, "Supplier", data.supplierId, (await liveUser(trx, ctx)).id, data, MSG_SUPPLIER_NOT_FOUND)));
 }
 
 /** Corrects the stated debt; the supplier's debt moves by the correction, so later documents keep their effect. */

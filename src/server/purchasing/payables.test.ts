@@ -187,6 +187,42 @@ describe("recordSupplierPayment", () => {
     expect(await supplierFigures(s.id)).toEqual({ totalPurchased: 0, currentDebt: 10 });
   });
 
+  // Each case breaks its own check and every later one: the answer is the first that fails, and nothing is written.
+  it.each([
+    ["the amount, before the session", null, { amount: 0, payer: "stranger", supplier: "foreign" }, refused("INVALID", "Số tiền phải lớn hơn 0")],
+    ["the amount, before the right", "staff", { amount: -1, payer: "stranger", supplier: "foreign" }, refused("INVALID", "Số tiền phải lớn hơn 0")],
+    ["the session", null, { payer: "stranger", supplier: "foreign", over: true }, refused("UNAUTHORIZED", "Bạn cần đăng nhập")],
+    ["the right", "staff", { payer: "stranger", supplier: "foreign", over: true }, refused("FORBIDDEN", "Không có quyền")],
+    ["the payer", "manager", { payer: "stranger", supplier: "foreign", over: true }, refused("UNAUTHORIZED", "Không tìm thấy người tạo. Hãy đăng xuất và đăng nhập lại.")],
+    ["the supplier", "manager", { supplier: "foreign", over: true }, refused("NOT_FOUND", "Không tìm thấy nhà cung cấp")],
+    ["the allocations' sum", "manager", { over: true, unknown: true }, refused("INVALID", "Tổng phân bổ không được vượt quá số tiền thanh toán")],
+    ["the receipts named", "manager", { unknown: true, aboveRemainder: true }, refused("INVALID", "Phiếu phân bổ không hợp lệ")],
+    ["each receipt's remainder", "manager", { aboveRemainder: true }, refused("INVALID", "Tiền phân bổ vượt quá phần còn nợ của phiếu nhập")],
+  ] as const)("checks %s in its turn", async (_case, who, breaks, expected) => {
+    const s = await newSupplier({ currentDebt: 10 });
+    const open = await receipt(s.id, { total: 5 });
+    const b: { amount?: number; payer?: string; supplier?: string; over?: boolean; unknown?: boolean; aboveRemainder?: boolean } = breaks;
+    const allocations = [
+      { purchaseId: open.id, amount: b.aboveRemainder ? 6 : 1 },
+      ...(b.unknown ? [{ purchaseId: "khong-co", amount: 1 }] : []),
+      ...(b.over ? [{ purchaseId: open.id, amount: 100 }] : []),
+    ];
+    const input: SupplierPaymentInput = {
+      supplierId: b.supplier ? (await createTestSupplier(otherTenantId, stranger.id)).id : s.id,
+      amount: b.amount ?? 10,
+      method: "CASH",
+      allocations,
+      ...(b.payer ? { userId: stranger.id } : {}),
+    };
+    const session = who === "manager" ? manager : who === "staff" ? staff : null;
+    const before = await countTenantRows(tenantId, { payments: "SupplierPayment", allocations: "SupplierPaymentAllocation" });
+    const call = () => recordSupplierPayment(input);
+    expect(await (session ? asUser(session, call) : asAnonymous(tenantId, call))).toEqual(expected);
+    expect(await countTenantRows(tenantId, { payments: "SupplierPayment", allocations: "SupplierPaymentAllocation" })).toEqual(before);
+    expect(await supplierFigures(s.id)).toEqual({ totalPurchased: 0, currentDebt: 10 });
+    expect(await paidOf(open.id)).toBe(0);
+  });
+
   it("two payments at once cannot together allocate more than a receipt's remainder", async () => {
     const s = await newSupplier({ currentDebt: 100_000 });
     const r = await receipt(s.id, { total: 100_000 });

@@ -1,17 +1,13 @@
 import "server-only";
-import { MSG_AUTHOR_MISSING, ok, type ActionResult } from "@/lib/action-result";
-import { allocatedSum, ALLOCATION_REFUSALS, allocationFault, exceedsByMoreThanACent, keptAllocations, MSG_AMOUNT_NOT_POSITIVE, outstandingDocument, type OutstandingDocument } from "@/lib/allocation";
-import { nextCode } from "@/lib/codes";
-import { db, refuse, runTransaction } from "@/lib/db";
+import { ok, type ActionResult } from "@/lib/action-result";
+import { MSG_AMOUNT_NOT_POSITIVE, outstandingDocument, type OutstandingDocument } from "@/lib/allocation";
+import { db } from "@/lib/db";
 import type { PaymentRecord } from "@/lib/payment-methods";
-import { newId } from "@/lib/id";
-import { isoText, lockRowsInIdOrder } from "@/lib/sql-dialect";
+import { isoText } from "@/lib/sql-dialect";
 import type { SupplierPaymentData } from "@/lib/validation/suppliers";
 import type { ShopContext } from "@/server/action";
-import { trimOrNull } from "@/lib/utils";
-import { writeAudit } from "@/server/audit-log";
-import { MSG_SUPPLIER_NOT_FOUND, moveSupplier, num } from "./shared";
-import type { Client } from "@/lib/db";
+import { recordPartyPayment } from "@/server/party-payments";
+import { MSG_SUPPLIER_NOT_FOUND, num } from "./shared";
 
 export { MSG_AMOUNT_NOT_POSITIVE };
 
@@ -24,76 +20,11 @@ interface SupplierPaymentDetail extends SupplierPaymentRow {
   allocations: Array<{ purchaseId: string; purchaseCode: string; amount: number }>;
 }
 
-/**
- * The allocations the payment can take: the shares above 0, each on a
- * received receipt of this supplier named once, none above its unpaid
- * remainder, all together not above the amount (each within a cent).
- */
-async function checkAllocations(client: Client, supplierId: string, amount: number, allocations: ReadonlyArray<{ purchaseId: string; amount: number }>) {
-  const kept = keptAllocations(allocations);
-  const shares = kept.map((a) => ({ id: a.purchaseId, amount: a.amount }));
-  const receipts =
-    kept.length === 0 || exceedsByMoreThanACent(allocatedSum(kept), amount)
-      ? []
-      : await client
-          .selectFrom("Purchase")
-          .select(["id", "total", "amountPaid"])
-          .where("id", "in", [...new Set(shares.map((a) => a.id))])
-          .where("supplierId", "=", supplierId)
-          .where("status", "=", "RECEIVED")
-          .execute();
-  const fault = allocationFault(amount, shares, receipts.map((r) => ({ id: r.id, total: num(r.total), amountPaid: num(r.amountPaid) })));
-  if (fault) refuse("INVALID", ALLOCATION_REFUSALS.receipts[fault]);
-  return kept;
-}
-
-export async function recordSupplierPayment(ctx: ShopContext, data: SupplierPaymentData): Promise<ActionResult<{ amount: number; code: string }>> {
-  if (!(data.amount > 0)) refuse("INVALID", MSG_AMOUNT_NOT_POSITIVE);
-  const payerId = data.userId ?? ctx.user.id;
-  const [payer, supplier] = await Promise.all([
-    db.selectFrom("User").select("id").where("id", "=", payerId).executeTakeFirst(),
-    db.selectFrom("Supplier").select("id").where("id", "=", data.supplierId).executeTakeFirst(),
-  ]);
-  if (!payer) refuse("UNAUTHORIZED", MSG_AUTHOR_MISSING);
-  if (!supplier) refuse("NOT_FOUND", MSG_SUPPLIER_NOT_FOUND);
-  await checkAllocations(db, data.supplierId, data.amount, data.allocations ?? []);
-
-  // Drawn before the write: a number drawn for a payment that is then not stored is lost.
-  const code = await nextCode("supplierPayment");
-  const paidAt = data.paidAt ?? new Date();
-  await runTransaction(async (trx) => {
-    // Checked again on the locked receipts, so two payments at once cannot over-pay one receipt.
-    await lockRowsInIdOrder(trx, "Purchase", (data.allocations ?? []).filter((a) => a.amount > 0).map((a) => a.purchaseId));
-    const allocations = await checkAllocations(trx, data.supplierId, data.amount, data.allocations ?? []);
-    const paymentId = newId();
-    await trx
-      .insertInto("SupplierPayment")
-      .values({ id: paymentId, code, supplierId: data.supplierId, amount: data.amount, method: data.method, userId: payerId, paidAt, note: trimOrNull(data.note) })
-      .execute();
-    if (allocations.length > 0) {
-      await trx
-        .insertInto("SupplierPaymentAllocation")
-        .values(allocations.map((a) => ({ paymentId, purchaseId: a.purchaseId, amount: a.amount })))
-        .execute();
-      for (const a of allocations) {
-        await trx
-          .updateTable("Purchase")
-          .set((eb) => ({ amountPaid: eb("amountPaid", "+", a.amount) }))
-          .where("id", "=", a.purchaseId)
-          .execute();
-      }
-    }
-    // The whole amount lowers the debt, whatever part of it was allocated.
-    await moveSupplier(trx, data.supplierId, { currentDebt: -data.amount });
-    await writeAudit(trx, {
-      userId: ctx.user.id,
-      action: "supplier.payment_recorded",
-      entity: "Supplier",
-      entityId: data.supplierId,
-      metadata: { code, amount: data.amount, method: data.method, allocations: allocations.length },
-    });
-  });
-  return ok({ amount: data.amount, code });
+/** Records money paid out to a supplier, shared out over the goods receipts the dialog chose. */
+export async function recordSupplierPayment({ user }: ShopContext, data: SupplierPaymentData): Promise<ActionResult<{ amount: number; code: string }>> {
+  const allocations = (data.allocations ?? []).map((a) => ({ documentId: a.purchaseId, amount: a.amount }));
+  const { amount, code } = await recordPartyPayment("Supplier", user.id, { ...data, partyId: data.supplierId, allocations }, MSG_SUPPLIER_NOT_FOUND);
+  return ok({ amount, code });
 }
 
 /** The supplier's received receipts with something left to pay, oldest first. */

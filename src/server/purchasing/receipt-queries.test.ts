@@ -7,7 +7,6 @@ import {
   getPurchaseForReturn,
   listPurchases,
   listSupplierOptions,
-  requireLiveUser,
 } from "@/server/actions/purchases";
 import type { PurchaseStatus } from "@db/schema";
 import { createTestProduct, createTestProductUnit, createTestSupplier, createTestTenant, createTestUser } from "../../../tests/factories";
@@ -220,18 +219,11 @@ describe("one receipt", () => {
   });
 });
 
-describe("listSupplierOptions and requireLiveUser", () => {
+describe("listSupplierOptions", () => {
   it("lists active suppliers only, by name", async () => {
     const options = await asUser(manager, () => listSupplierOptions());
     expect(options.map((o) => o.name)).toEqual(["Alpha", "Beta"]);
     expect(options[0]).toEqual({ id: supplierA.id, code: supplierA.code, name: "Alpha" });
     expect(options.some((o) => o.id === inactive.id)).toBe(false);
-  });
-
-  it("gives the signed-in user while the record exists", async () => {
-    expect(await asUser(manager, () => requireLiveUser())).toMatchObject({ id: manager.id, role: "MANAGER", tenantId });
-    const gone = await createTestUser(tenantId, { role: "MANAGER" });
-    await rawDb.deleteFrom("User").where("id", "=", gone.id).execute();
-    expect(await asUser(gone.session, () => requireLiveUser())).toBeNull();
   });
 });

@@ -81,10 +81,19 @@ export function lineCostSql(lineAlias: string, productAlias: string): RawBuilder
   return sql<number>`(COALESCE(${sql.ref(`${p}.cost`)}, 0) * ${sql.ref(`${l}.qty`)} * COALESCE(${sql.ref(`${l}.unitFactor`)}, 1))`;
 }
 
+/** 1 for a sale, -1 for a refund document: what a document's figures count with. */
+export function documentSignSql(orderAlias: string): RawBuilder<number> {
+  return sql<number>`CASE WHEN ${sql.ref(`${alias(orderAlias)}.refundIndex`)} = 0 THEN 1 ELSE -1 END`;
+}
+
 /** `lineCostSql` added for a sale's lines and subtracted for a refund's. */
 export function signedLineCostSql(lineAlias: string, productAlias: string, orderAlias: string): RawBuilder<number> {
-  const refundIndex = sql.ref(`${alias(orderAlias)}.refundIndex`);
-  return sql<number>`(CASE WHEN ${refundIndex} = 0 THEN 1 ELSE -1 END * ${lineCostSql(lineAlias, productAlias)})`;
+  return sql<number>`(${documentSignSql(orderAlias)} * ${lineCostSql(lineAlias, productAlias)})`;
+}
+
+/** A document's `total` with its sign: sales less refund documents, the net revenue of every figure. */
+export function signedTotalSql(orderAlias: string): RawBuilder<number> {
+  return sql<number>`(${documentSignSql(orderAlias)} * ${sql.ref(`${alias(orderAlias)}.total`)})`;
 }
 
 /**

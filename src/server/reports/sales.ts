@@ -6,10 +6,12 @@ import { dayBucketRaw, paymentMethodFilterSql } from "@/lib/sql-dialect";
 import {
   bucketKey,
   countedStatusSql,
+  documentSignSql,
   documentWindowSql,
   lineCostSql,
   periodLabel,
   signedLineCostSql,
+  signedTotalSql,
   sumRows,
   toNumber,
   zeroSummary,
@@ -78,7 +80,7 @@ export const PROFIT_BY_TIME_SUMMARY = ["subtotal", "discount", "revenue", "cogs"
 type ProfitByTimeSummary = Record<(typeof PROFIT_BY_TIME_SUMMARY)[number], number>;
 export type ProfitByTimeReport = ReportResult<ProfitByTimeRow, ProfitByTimeSummary>;
 
-const SIGN = sql`CASE WHEN o."refundIndex" = 0 THEN 1 ELSE -1 END`;
+const SIGN = documentSignSql("o");
 
 export async function profitByTime(scope: ReportScope, method?: PaymentMethod | null): Promise<ProfitByTimeReport> {
   const [days, costs] = await Promise.all([
@@ -86,7 +88,7 @@ export async function profitByTime(scope: ReportScope, method?: PaymentMethod | 
       SELECT ${day()} AS "day",
         COALESCE(SUM(${SIGN} * o.subtotal), 0) AS "subtotal",
         COALESCE(SUM(${SIGN} * o.discount), 0) AS "discount",
-        COALESCE(SUM(${SIGN} * o.total), 0) AS "revenue"
+        COALESCE(SUM(${signedTotalSql("o")}), 0) AS "revenue"
       FROM "Order" o
       WHERE ${documents(scope, method)}
       GROUP BY 1

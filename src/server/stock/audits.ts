@@ -7,6 +7,7 @@ import { newId } from "@/lib/id";
 import { roundQty } from "@/lib/money";
 import type { CreateStockAuditData } from "@/lib/validation/stock";
 import { trimOrNull } from "@/lib/utils";
+import { writeAudit } from "@/server/audit-log";
 import type { ShopContext } from "@/server/action";
 import {
   listStockDocuments,
@@ -151,7 +152,7 @@ async function applyCounts(
   }
 }
 
-async function writeAudit(trx: Tx, data: CreateStockAuditData, userId: string): Promise<{ id: string; code: string }> {
+async function writeStockAudit(trx: Tx, data: CreateStockAuditData, userId: string): Promise<{ id: string; code: string }> {
   const code = await nextCode("stockAudit", trx);
   const products = await productsOfLines(
     trx,
@@ -180,21 +181,18 @@ async function writeAudit(trx: Tx, data: CreateStockAuditData, userId: string): 
     .values(lines.map((l) => ({ auditId: id, ...l })))
     .execute();
   if (balanced) await applyCounts(trx, { id, code }, lines, userId);
-  await trx
-    .insertInto("AuditLog")
-    .values({
-      userId,
-      action: balanced ? "stock_audit.balanced" : "stock_audit.created_draft",
-      entity: "StockAudit",
-      entityId: id,
-      metadata: { code, itemCount: lines.length },
-    })
-    .execute();
+  await writeAudit(trx, {
+    userId,
+    action: balanced ? "stock_audit.balanced" : "stock_audit.created_draft",
+    entity: "StockAudit",
+    entityId: id,
+    metadata: { code, itemCount: lines.length },
+  });
   return { id, code };
 }
 
 export async function createStockAudit({ user }: ShopContext, data: CreateStockAuditData): Promise<ActionResult<{ id: string; code: string }>> {
-  return ok(await runTransaction((trx) => writeAudit(trx, data, user.id)));
+  return ok(await runTransaction((trx) => writeStockAudit(trx, data, user.id)));
 }
 
 export async function balanceStockAudit({ user }: ShopContext, id: string): Promise<ActionResult<{ id: string }>> {
@@ -215,10 +213,7 @@ export async function balanceStockAudit({ user }: ShopContext, id: string): Prom
       .orderBy("id", "asc")
       .execute();
     await applyCounts(trx, audit, lines, user.id);
-    await trx
-      .insertInto("AuditLog")
-      .values({ userId: user.id, action: "stock_audit.balanced", entity: "StockAudit", entityId: id, metadata: null })
-      .execute();
+    await writeAudit(trx, { userId: user.id, action: "stock_audit.balanced", entity: "StockAudit", entityId: id });
   });
   return ok({ id });
 }
@@ -226,10 +221,7 @@ export async function balanceStockAudit({ user }: ShopContext, id: string): Prom
 export async function cancelStockAudit({ user }: ShopContext, id: string): Promise<ActionResult<{ id: string }>> {
   await runTransaction(async (trx) => {
     await moveStockDocument(trx, "audit", id, ["DRAFT"], { status: "CANCELLED" }, MSG_CANCEL_DRAFT_ONLY);
-    await trx
-      .insertInto("AuditLog")
-      .values({ userId: user.id, action: "stock_audit.cancelled", entity: "StockAudit", entityId: id, metadata: null })
-      .execute();
+    await writeAudit(trx, { userId: user.id, action: "stock_audit.cancelled", entity: "StockAudit", entityId: id });
   });
   return ok({ id });
 }

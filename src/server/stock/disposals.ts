@@ -9,6 +9,7 @@ import { roundQty } from "@/lib/money";
 import { isoText } from "@/lib/sql-dialect";
 import type { CreateDisposalData } from "@/lib/validation/stock";
 import { trimOrNull } from "@/lib/utils";
+import { writeAudit } from "@/server/audit-log";
 import type { ShopContext } from "@/server/action";
 import {
   listStockDocuments,
@@ -224,16 +225,13 @@ async function writeDisposal(trx: Tx, data: CreateDisposalData, userId: string):
     .values(lines.map((l) => ({ disposalId: id, ...l })))
     .execute();
   if (completed) await moveStock(trx, { id, code }, lines, "out", userId);
-  await trx
-    .insertInto("AuditLog")
-    .values({
-      userId,
-      action: completed ? "disposal.completed" : "disposal.created",
-      entity: "StockDisposal",
-      entityId: id,
-      metadata: { code, itemCount: lines.length, totalQty, totalValue },
-    })
-    .execute();
+  await writeAudit(trx, {
+    userId,
+    action: completed ? "disposal.completed" : "disposal.created",
+    entity: "StockDisposal",
+    entityId: id,
+    metadata: { code, itemCount: lines.length, totalQty, totalValue },
+  });
   return { id, code };
 }
 
@@ -284,10 +282,7 @@ export async function completeDisposal({ user }: ShopContext, id: string): Promi
     if (check?.kind === "short") refuse("INSUFFICIENT_STOCK", insufficientStockMessage(check.product.name, check.product.stock));
 
     await moveStock(trx, disposal, lines, "out", user.id);
-    await trx
-      .insertInto("AuditLog")
-      .values({ userId: user.id, action: "disposal.completed", entity: "StockDisposal", entityId: id, metadata: { code: disposal.code } })
-      .execute();
+    await writeAudit(trx, { userId: user.id, action: "disposal.completed", entity: "StockDisposal", entityId: id, metadata: { code: disposal.code } });
   });
   return ok({ id });
 }
@@ -297,16 +292,13 @@ export async function cancelDisposal({ user }: ShopContext, id: string): Promise
     // The status as it stands now decides whether stock goes back: it may have been completed meanwhile.
     const disposal = await moveStockDocument(trx, "disposal", id, ["DRAFT", "COMPLETED"], { status: "CANCELLED" }, MSG_ALREADY_CANCELLED);
     if (disposal.status === "COMPLETED") await moveStock(trx, disposal, await linesOf(trx, id), "back", user.id);
-    await trx
-      .insertInto("AuditLog")
-      .values({
-        userId: user.id,
-        action: "disposal.cancelled",
-        entity: "StockDisposal",
-        entityId: id,
-        metadata: { code: disposal.code, previousStatus: disposal.status },
-      })
-      .execute();
+    await writeAudit(trx, {
+      userId: user.id,
+      action: "disposal.cancelled",
+      entity: "StockDisposal",
+      entityId: id,
+      metadata: { code: disposal.code, previousStatus: disposal.status },
+    });
   });
   return ok({ id });
 }

@@ -113,7 +113,7 @@ export async function createUser(ctx: ShopContext, input: UserCreateData): Promi
 }
 
 export async function updateUser(ctx: ShopContext, id: string, input: UserUpdateData): Promise<ActionResult<{ id: string }>> {
-  return runTransaction(async (trx) => {
+  const result = await runTransaction(async (trx) => {
     const { target, admins } = await holdAdminsAnd(trx, id);
     if (!target) refuse("NOT_FOUND", MSG_USER_NOT_FOUND);
     // Demoting a locked administrator never leaves the shop without an active one.
@@ -127,6 +127,9 @@ export async function updateUser(ctx: ShopContext, id: string, input: UserUpdate
     await audit(trx, ctx, "user.updated", id);
     return ok({ id });
   });
+  // The user's open sessions show the new role and name on their next page.
+  forgetSessionUser(id);
+  return result;
 }
 
 export async function toggleUserActive(ctx: ShopContext, id: string): Promise<ActionResult<{ active: boolean }>> {

@@ -6,7 +6,7 @@ import type { DashboardChartEntry } from "@/server/dashboard/stats";
 
 const HEIGHT = 192;
 
-/** Revenue per day of the period, one bar per day that has sales. */
+/** Net revenue per day of the period (sales less refunds), one bar per day with documents; refunds alone go below 0. */
 export function RevenueChart({ data }: { data: DashboardChartEntry[] }) {
   if (data.length === 0) {
     return (

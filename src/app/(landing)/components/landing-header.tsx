@@ -1,11 +1,13 @@
 import Link from "next/link";
 import { BRAND_NAME } from "@/lib/brand";
+import type { PublicPlace } from "@/lib/platform-domain";
 import type { LandingCopy } from "../copy/types";
 import { LocaleToggle } from "../locale-toggle";
 import { DemoCta } from "./demo-cta";
 import { TenantLoginPopover } from "./tenant-login-popover";
 
-export function LandingHeader({ copy }: { copy: LandingCopy }) {
+/** `place`: where the shops' hosts are reached from this request, for the sign-in jump. */
+export function LandingHeader({ copy, place }: { copy: LandingCopy; place: PublicPlace }) {
   const { nav } = copy.header;
   return (
     <header data-slot="landing-header" className="sticky top-0 z-40 border-b border-slate-200/80 bg-white/90 backdrop-blur">
@@ -28,7 +30,7 @@ export function LandingHeader({ copy }: { copy: LandingCopy }) {
         </nav>
         <div className="ml-auto flex items-center gap-2 md:ml-0">
           <LocaleToggle />
-          <TenantLoginPopover />
+          <TenantLoginPopover place={place} />
           <DemoCta className="hidden sm:inline-flex">{copy.header.ctaDemo}</DemoCta>
         </div>
       </div>

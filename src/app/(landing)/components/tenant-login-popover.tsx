@@ -1,11 +1,12 @@
 "use client";
 
 import { useId, useState, type FormEvent } from "react";
+import type { PublicPlace } from "@/lib/platform-domain";
 import { useLocale } from "../locale-provider";
 import { shopSignInUrl, shopSlugFromInput } from "../shop-sign-in";
 
-/** The header's jump to a shop's own sign-in page. Closes only through its button. */
-export function TenantLoginPopover() {
+/** The header's jump to a shop's own sign-in page, at `place`. Closes only through its button. */
+export function TenantLoginPopover({ place }: { place: PublicPlace }) {
   const { copy } = useLocale();
   const texts = copy.header.loginPopover;
   const [open, setOpen] = useState(false);
@@ -21,7 +22,7 @@ export function TenantLoginPopover() {
       return;
     }
     setError(null);
-    window.location.assign(shopSignInUrl(slug, window.location));
+    window.location.assign(shopSignInUrl(slug, place));
   };
 
   return (

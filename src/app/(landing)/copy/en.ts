@@ -132,6 +132,7 @@ export const en: LandingCopy = {
       phoneInvalid: "Phone number is not valid.",
       shopNameRequired: "Please enter your shop name.",
       industryRequired: "Please select an industry.",
+      textInvalid: "Must not contain control characters.",
     },
   },
   locale: { vi: "Tiếng Việt", en: "English" },

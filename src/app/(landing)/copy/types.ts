@@ -43,7 +43,7 @@ export interface LandingCopy {
     successBody: string;
     errorGeneric: string;
     errorRateLimited: string;
-    fieldErrors: { fullNameRequired: string; phoneInvalid: string; shopNameRequired: string; industryRequired: string };
+    fieldErrors: { fullNameRequired: string; phoneInvalid: string; shopNameRequired: string; industryRequired: string; textInvalid: string };
   };
   locale: { vi: string; en: string };
 }

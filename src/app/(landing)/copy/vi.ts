@@ -132,6 +132,7 @@ export const vi: LandingCopy = {
       phoneInvalid: "Số điện thoại không hợp lệ.",
       shopNameRequired: "Vui lòng nhập tên cửa hàng.",
       industryRequired: "Vui lòng chọn ngành hàng.",
+      textInvalid: "Không được chứa ký tự điều khiển.",
     },
   },
   locale: { vi: "Tiếng Việt", en: "English" },

@@ -11,15 +11,17 @@ import { LandingFooter } from "../components/landing-footer";
 import { LandingHeader } from "../components/landing-header";
 import { copyFor, requestLocale } from "../locale";
 import { LocaleProvider } from "../locale-provider";
+import { requestPublicPlace } from "@/lib/public-place";
 
 export const dynamic = "force-dynamic";
 
 export default async function LandingPage() {
   const locale = await requestLocale();
   const copy = copyFor(locale);
+  const place = await requestPublicPlace();
   return (
     <LocaleProvider locale={locale} copy={copy}>
-      <LandingHeader copy={copy} />
+      <LandingHeader copy={copy} place={place} />
       <main className="flex-1">
         <HeroSection copy={copy} />
         <FeaturesSection copy={copy} />

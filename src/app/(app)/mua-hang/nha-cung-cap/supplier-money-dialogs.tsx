@@ -1,25 +1,11 @@
 "use client";
 
-import { useId, useState } from "react";
-import { toast } from "sonner";
-import { dateTimeFieldToIso, toDateTimeFieldValue } from "@/lib/form-values";
 import { usePanelRecord } from "@/components/purchasing/document-panel";
-import { paymentMethodLabel, type PaymentMethod } from "@/components/purchasing/labels";
-import { runChange } from "@/components/purchasing/run-change";
+import { paymentMethodLabel } from "@/components/purchasing/labels";
 import { DebtAdjustDialog, DebtAdjustmentDetailDialog } from "@/components/shared/debt-adjustment-dialogs";
-import { LabeledField } from "@/components/shared/labeled-field";
-import { MoneyField } from "@/components/shared/money-field";
-import { PaymentMethodSelect } from "@/components/shared/payment-method-select";
-import { usePaymentSplit } from "@/components/shared/use-payment-split";
-import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
+import { PartyPaymentDialog, type PaymentDialogWords } from "@/components/shared/party-payment-dialog";
 import { Button } from "@/components/ui/button";
-import { Checkbox } from "@/components/ui/checkbox";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
-import { Input } from "@/components/ui/input";
-import { Label } from "@/components/ui/label";
-import { optionItems } from "@/components/shared/option-items";
-import { Select, SelectContent, SelectTrigger, SelectValue } from "@/components/ui/select";
-import { Textarea } from "@/components/ui/textarea";
 import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
 import { printVoucherHtml } from "@/lib/print/print";
 import { readSupplierPaymentTemplateConfig, renderSupplierPaymentTemplate, supplierPaymentVoucher } from "@/lib/print/supplier-payment-voucher";
@@ -52,169 +38,39 @@ interface PaymentDialogProps {
   onSaved: () => void;
 }
 
+const WORDS: PaymentDialogWords = {
+  slot: "supplier-payment-dialog",
+  tableSlot: "payment-allocation",
+  totalsSlot: "allocation-sums",
+  person: "Người chi",
+  personPlaceholder: "Chọn người chi",
+  allocate: "Phân bổ vào phiếu nhập và phiếu mua dịch vụ",
+  columns: ["Mã hóa đơn", "Thời gian", "Giá trị phiếu nhập", "Đã trả trước", "Còn cần trả", "Tiền trả", "Còn nợ"],
+  noDocuments: "Không có phiếu nhập nào còn nợ",
+  share: "Tiền trả",
+  amountWord: "số tiền thanh toán",
+  save: "Tạo phiếu chi",
+  saveAndPrint: "Tạo phiếu chi & In",
+};
+
 /** A payment to the supplier with its proposed allocation over the open goods receipts, oldest first. */
 export function SupplierPaymentDialog({ supplierId, supplierName, supplierPhone, supplierAddress, currentDebt, users, onClose, onSaved }: PaymentDialogProps) {
-  const uid = useId();
-  const [when, setWhen] = useState(() => toDateTimeFieldValue(new Date()));
-  const [payer, setPayer] = useState(users[0]?.id ?? "");
-  const [method, setMethod] = useState<PaymentMethod>("CASH");
-  const [note, setNote] = useState("");
-  const split = usePaymentSplit(supplierId, listOutstandingPurchases, () => toast.error(MSG_ACTION_FAULT));
-  const { documents: receipts, amount, allocate, allocated: allocatedSum, openTotal: outstandingSum } = split;
-  const [busy, setBusy] = useState(false);
-
-  const submit = async (print: boolean) => {
-    if (amount <= 0) {
-      toast.error("Nhập số tiền hợp lệ");
-      return;
-    }
-    const paidAt = dateTimeFieldToIso(when);
-    const allocations = split.shares.map((r) => ({ purchaseId: r.id, amount: r.amount }));
-    setBusy(true);
-    const result = await runChange(
-      () =>
-        recordSupplierPayment({
-          supplierId,
-          amount,
-          method,
-          note: note.trim() || undefined,
-          userId: payer || undefined,
-          paidAt: paidAt ?? undefined,
-          allocations,
-        }),
-      "Đã ghi nhận thanh toán",
-    );
-    setBusy(false);
-    if (!result) return;
-    if (print) {
-      // The voucher of the payment just stored: its new code and what was sent, as the detail view would print it.
-      const { code } = result.data;
-      printPayment({ code, paidAt: paidAt ?? new Date(), supplier: { name: supplierName, phone: supplierPhone, address: supplierAddress }, amount, note: note.trim() || null });
-    }
-    onSaved();
-  };
-
   return (
-    <Dialog open onOpenChange={(open) => !open && !busy && onClose()}>
-      <DialogContent data-slot="supplier-payment-dialog" className="sm:max-w-4xl">
-        <DialogHeader>
-          <DialogTitle>
-            Thanh toán <span className="font-normal text-muted-foreground">{supplierName} · Nợ hiện tại:</span>{" "}
-            <span className="text-destructive">{formatVNDCell(currentDebt)}</span>
-          </DialogTitle>
-        </DialogHeader>
-        <div className="grid gap-3 sm:grid-cols-3">
-          <LabeledField htmlFor={`${uid}-when`} label="Thời gian">
-            <Input id={`${uid}-when`} type="datetime-local" value={when} onChange={(e) => setWhen(e.target.value)} />
-          </LabeledField>
-          <LabeledField htmlFor={`${uid}-payer`} label="Người chi">
-            <Select value={payer || null} onValueChange={(v) => setPayer(v ? String(v) : "")}>
-              <SelectTrigger id={`${uid}-payer`} className="w-full">
-                <SelectValue placeholder="Chọn người chi" />
-              </SelectTrigger>
-              <SelectContent>{optionItems(users)}</SelectContent>
-            </Select>
-          </LabeledField>
-          <LabeledField htmlFor={`${uid}-method`} label="Phương thức thanh toán">
-            <PaymentMethodSelect id={`${uid}-method`} value={method} onChange={setMethod} />
-          </LabeledField>
-          <LabeledField htmlFor={`${uid}-amount`} label="Số tiền">
-            <MoneyField id={`${uid}-amount`} autoFocus text={split.amountText} onTextChange={split.changeAmount} />
-          </LabeledField>
-          <LabeledField htmlFor={`${uid}-left`} label="Nợ còn">
-            <Input id={`${uid}-left`} readOnly className="text-right tabular-nums" value={formatVNDCell(Math.max(0, currentDebt - amount))} />
-          </LabeledField>
-          <LabeledField htmlFor={`${uid}-note`} label="Ghi chú">
-            <Textarea id={`${uid}-note`} rows={2} placeholder="Nhập ghi chú" value={note} onChange={(e) => setNote(e.target.value)} />
-          </LabeledField>
-        </div>
-        <div className="flex items-center gap-2">
-          <Checkbox
-            id={`${uid}-allocate`}
-            checked={allocate}
-            onCheckedChange={(on) => split.toggleAllocate(on === true)}
-          />
-          <Label htmlFor={`${uid}-allocate`} className="font-normal">
-            Phân bổ vào phiếu nhập và phiếu mua dịch vụ
-          </Label>
-        </div>
-        {allocate && (
-          <div className="max-h-[40dvh] overflow-auto rounded-lg border border-border">
-            <table data-slot="payment-allocation" className="w-full text-sm">
-              <thead className="bg-muted/50 text-left text-xs font-semibold text-muted-foreground">
-                <tr>
-                  <th className="px-3 py-2">Mã hóa đơn</th>
-                  <th className="px-3 py-2">Thời gian</th>
-                  <th className="px-3 py-2 text-right">Giá trị phiếu nhập</th>
-                  <th className="px-3 py-2 text-right">Đã trả trước</th>
-                  <th className="px-3 py-2 text-right">Còn cần trả</th>
-                  <th className="px-3 py-2 text-right">Tiền trả</th>
-                  <th className="px-3 py-2 text-right">Còn nợ</th>
-                </tr>
-              </thead>
-              <tbody>
-                {receipts === null ? (
-                  <tr>
-                    <td colSpan={7} className="px-3 py-6 text-center text-muted-foreground">
-                      Đang tải…
-                    </td>
-                  </tr>
-                ) : receipts.length === 0 ? (
-                  <tr>
-                    <td colSpan={7} className="px-3 py-6 text-center text-muted-foreground">
-                      Không có phiếu nhập nào còn nợ
-                    </td>
-                  </tr>
-                ) : (
-                  <>
-                    <tr data-slot="allocation-sums" className="border-t border-border bg-muted/30 font-medium">
-                      <td colSpan={4} />
-                      <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(outstandingSum)}</td>
-                      <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(allocatedSum)}</td>
-                      <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(outstandingSum - allocatedSum)}</td>
-                    </tr>
-                    {receipts.map((r) => (
-                      <tr key={r.id} data-receipt={r.code} className="border-t border-border">
-                        <td className="px-3 py-2 font-medium whitespace-nowrap">{r.code}</td>
-                        <td className="px-3 py-2 whitespace-nowrap">{formatDateTimeVN(r.createdAt)}</td>
-                        <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(r.total)}</td>
-                        <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(r.amountPaid)}</td>
-                        <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(r.outstanding)}</td>
-                        <td className="px-3 py-1.5">
-                          <MoneyField
-                            aria-label={`Tiền trả ${r.code}`}
-                            className="ml-auto w-32"
-                            text={split.shareText(r.id)}
-                            onTextChange={(text) => split.setShareText(r.id, text)}
-                          />
-                        </td>
-                        <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(r.outstanding - split.shareOf(r.id))}</td>
-                      </tr>
-                    ))}
-                  </>
-                )}
-              </tbody>
-            </table>
-          </div>
-        )}
-        {allocate && allocatedSum > amount && (
-          <p className="text-sm text-destructive">
-            {`Tổng phân bổ (${formatVNDCell(allocatedSum)}) vượt quá số tiền thanh toán (${formatVNDCell(amount)})`}
-          </p>
-        )}
-        <DialogFooter>
-          <Button variant="outline" disabled={busy} onClick={onClose}>
-            Bỏ qua
-          </Button>
-          <Button variant="outline" disabled={busy} onClick={() => void submit(true)}>
-            Tạo phiếu chi & In
-          </Button>
-          <Button disabled={busy} onClick={() => void submit(false)}>
-            {busy ? "Đang lưu…" : "Tạo phiếu chi"}
-          </Button>
-        </DialogFooter>
-      </DialogContent>
-    </Dialog>
+    <PartyPaymentDialog
+      partyId={supplierId}
+      partyName={supplierName}
+      currentDebt={currentDebt}
+      users={users}
+      words={WORDS}
+      loadDocuments={listOutstandingPurchases}
+      record={({ shares, ...fields }) => recordSupplierPayment({ supplierId, ...fields, allocations: shares.map((s) => ({ purchaseId: s.id, amount: s.amount })) })}
+      // The voucher of the payment just stored: its new code and what was sent, as the detail view would print it.
+      print={({ code }, { paidAt, amount, note }) =>
+        printPayment({ code, paidAt: paidAt ?? new Date(), supplier: { name: supplierName, phone: supplierPhone, address: supplierAddress }, amount, note: note ?? null })
+      }
+      onClose={onClose}
+      onSaved={onSaved}
+    />
   );
 }
 

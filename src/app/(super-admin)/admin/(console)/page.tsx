@@ -3,7 +3,8 @@ import { PlusIcon } from "lucide-react";
 import Link from "next/link";
 import { buttonVariants } from "@/components/ui/button";
 import { formatDateTimeVN, formatDateVN } from "@/lib/format";
-import { shopHost, shopOrigin } from "@/lib/platform-domain";
+import { originAt } from "@/lib/platform-domain";
+import { requestPublicPlace } from "@/lib/public-place";
 import { listTenants } from "@/server/actions/platform-admin";
 import { TenantStatusBadge } from "../../_components/tenant-status-badge";
 
@@ -13,6 +14,7 @@ const EMPTY = "Chưa có tenant nào";
 
 export default async function TenantListPage() {
   const rows = await listTenants();
+  const place = await requestPublicPlace();
   return (
     <div className="flex flex-col gap-5">
       <div className="flex items-start justify-between gap-4">
@@ -34,7 +36,7 @@ export default async function TenantListPage() {
               <div className="flex items-start justify-between gap-3">
                 <div className="min-w-0">
                   <p className="truncate font-medium text-foreground">{t.name}</p>
-                  <p className="truncate font-mono text-xs text-muted-foreground">{shopHost(t.slug)}</p>
+                  <p className="truncate font-mono text-xs text-muted-foreground">{`${t.slug}.${place.domain}`}</p>
                 </div>
                 <TenantStatusBadge active={t.active} />
               </div>
@@ -90,7 +92,7 @@ export default async function TenantListPage() {
                   </Link>
                 </td>
                 <td className="px-4 py-2.5 font-mono text-xs">
-                  <a href={shopOrigin(t.slug)} target="_blank" rel="noopener noreferrer" className="text-primary hover:underline">
+                  <a href={originAt(place, t.slug)} target="_blank" rel="noopener noreferrer" className="text-primary hover:underline">
                     {t.slug}
                   </a>
                 </td>

@@ -2,7 +2,8 @@ import type { Metadata } from "next";
 import { ExternalLinkIcon } from "lucide-react";
 import { notFound } from "next/navigation";
 import { formatDateTimeVN } from "@/lib/format";
-import { shopHost, shopOrigin } from "@/lib/platform-domain";
+import { originAt } from "@/lib/platform-domain";
+import { requestPublicPlace } from "@/lib/public-place";
 import { getTenantDetail } from "@/server/actions/platform-admin";
 import { BackToList } from "../../../../_components/back-to-list";
 import { TenantStatusBadge } from "../../../../_components/tenant-status-badge";
@@ -20,6 +21,7 @@ export default async function TenantDetailPage({ params }: { params: Promise<{ i
   const { id } = await params;
   const tenant = await getTenantDetail(id);
   if (!tenant) notFound();
+  const place = await requestPublicPlace();
 
   const figures: Array<[string, number]> = [
     ["Người dùng", tenant._count.users],
@@ -39,8 +41,8 @@ export default async function TenantDetailPage({ params }: { params: Promise<{ i
             <h1 className="text-xl font-semibold text-foreground">{tenant.name}</h1>
             <TenantStatusBadge active={tenant.active} />
           </div>
-          <a href={shopOrigin(tenant.slug)} target="_blank" rel="noopener noreferrer" className="mt-1 inline-flex items-center gap-1 font-mono text-sm text-primary hover:underline">
-            {shopHost(tenant.slug)}
+          <a href={originAt(place, tenant.slug)} target="_blank" rel="noopener noreferrer" className="mt-1 inline-flex items-center gap-1 font-mono text-sm text-primary hover:underline">
+            {`${tenant.slug}.${place.domain}`}
             <ExternalLinkIcon className="size-3.5" />
           </a>
         </div>
