@@ -4,6 +4,7 @@ import { db } from "@/lib/db";
 import { PAYMENT_METHOD_LABELS } from "@/lib/payment-methods";
 import { HISTORY_STATUS_LABELS } from "@/lib/purchasing/history-status";
 import type { Workbook } from "@/lib/http/workbook-response";
+import { commaList } from "@/lib/url-query";
 import type { SupplierExportKind, SupplierListData } from "@/lib/validation/suppliers";
 import { listSupplierHistory, listSupplierLedger } from "./ledger";
 import { listSupplierPayments } from "./payments";
@@ -130,10 +131,7 @@ function supplierExportQuery(params: URLSearchParams): SupplierListData {
     pageSize: 15,
     active: params.has("active") ? (params.get("active") ?? "") : "yes",
     q: (present(params.get("q")) ?? "").slice(0, 200),
-    groupIds: (params.get("group") ?? "")
-      .split(",")
-      .filter((g) => g !== "")
-      .slice(0, 500),
+    groupIds: commaList(params.get("group")).slice(0, 500),
     totalPurchasedMin: bound(params.get("buyMin")),
     totalPurchasedMax: bound(params.get("buyMax")),
     currentDebtMin: bound(params.get("debtMin")),
