@@ -239,7 +239,7 @@ export async function catalogueWatermark(client: Client): Promise<number> {
  * transaction commits (at once outside one). PostgreSQL only: a SQLite database
  * has one process, which needs no telling. The channel is fixed in code.
  */
-export async function notifyChannel(client: DB | Tx, channel: string, payload: string): Promise<void> {
+export async function notifyChannel(client: Client, channel: string, payload: string): Promise<void> {
   if (dialect() !== "postgres") return;
   await sql`SELECT pg_notify(${channel}, ${payload})`.execute(client);
 }
