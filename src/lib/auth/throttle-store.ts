@@ -9,7 +9,7 @@ import { asDate } from "@/lib/sql-dialect";
 import { dialect, rawDb, type DB } from "@/lib/db";
 import { perDatabase } from "@/lib/db/per-database";
 
-export interface CountEntry {
+interface CountEntry {
   count: number;
   /** When the window began, in ms since the epoch. */
   startedAt: number;

@@ -10,7 +10,7 @@ import "server-only";
  */
 import { countStore, type CountStore } from "./throttle-store";
 
-export interface ThrottleOptions {
+interface ThrottleOptions {
   /** Which limiter this is; keys of two limiters never meet. Fixed in code. */
   name: string;
   /** Failures a key may have within one window; the next attempt is refused. */

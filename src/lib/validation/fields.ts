@@ -188,10 +188,10 @@ export function intColumn({ min = 0, gt }: { min?: number; gt?: number } = {}) {
   return number({ min, gt, max: MAX_INT_COLUMN, whole: true });
 }
 
-export const MSG_INVALID_DATE_TIME = "Ngày giờ không hợp lệ";
+const MSG_INVALID_DATE_TIME = "Ngày giờ không hợp lệ";
 /** The years a date an operation takes may fall in: four digits, as both stores hold and every period reads. */
-export const MIN_DATE_YEAR = 1970;
-export const MAX_DATE_YEAR = 9999;
+const MIN_DATE_YEAR = 1970;
+const MAX_DATE_YEAR = 9999;
 
 /** A real date-time within the bounded years, as an ISO text or a Date; the result is a Date. */
 export function dateTime() {

@@ -10,7 +10,7 @@ import { MIN_PASSWORD_LENGTH, MSG_PASSWORD_SHORT } from "./users";
 export { MIN_PASSWORD_LENGTH, MSG_PASSWORD_SHORT };
 
 /** The characters a shop's sub-domain may have, and its length; the host-name rule (`isShopSlug`) holds too. */
-export const TENANT_SLUG_PATTERN = /^[a-z0-9-]{3,32}$/;
+const TENANT_SLUG_PATTERN = /^[a-z0-9-]{3,32}$/;
 /** Sub-domains of the platform's own hosts: a shop under one could never be reached. */
 const RESERVED_SLUGS: readonly string[] = ["admin", "landing", "www", "downloads", "api"];
 
