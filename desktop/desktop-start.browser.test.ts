@@ -113,6 +113,12 @@ describe.skipIf(!chromiumPath)("npm start on a new machine", () => {
       app = await startApp(userData.dir);
       const firstUrl = app.url;
       expect(existsSync(path.join(userData.dir, "data.db"))).toBe(true);
+      // A quiet start: no telemetry notice, no build output, the address alone between blank lines.
+      const lines = app.output().split(/\r?\n/);
+      const at = lines.indexOf(firstUrl);
+      expect([lines[at - 1], lines[at + 1]]).toEqual(["", ""]);
+      expect(app.output()).not.toMatch(/telemetry/i);
+      expect(lines.slice(0, at).filter((l) => l.trim() !== "").length).toBeLessThanOrEqual(3);
 
       const context = await browser.newContext();
       const page = await context.newPage();

@@ -39,6 +39,14 @@ function createWebApp(options: WebAppOptions): WebApp {
   return next({ ...options, quiet: true, customServer: true });
 }
 
+const ADDRESS = /^https?:\/\/\S+$/;
+
+/** Prints a start-up line; the address stands alone between blank lines, in bold on a terminal. */
+function log(line: string): void {
+  if (!ADDRESS.test(line)) return console.log(line);
+  console.log(`\n${process.stdout.isTTY ? `\x1b[1;36m${line}\x1b[0m` : line}\n`);
+}
+
 /** Starts the application; answers an exit code, or null while it keeps serving. */
 export async function main(): Promise<number | null> {
   const platform = new NodePlatform({ appDir, isPackaged });
@@ -53,6 +61,7 @@ export async function main(): Promise<number | null> {
       return platform.isPackaged ? upgradeDatabase(dbPath, migrations) : migrateFile(dbPath, migrations);
     },
     noWindow: process.env.KORVANTA_NO_WINDOW === "1",
+    log,
   });
 
   for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, () => platform.quit());

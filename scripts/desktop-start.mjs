@@ -6,7 +6,7 @@
 // The application runs as a child of this command and is started again when it asks
 // to be (after a restore), so it stays in this terminal's process tree: Ctrl+C stops
 // it, and its address is printed here again.
-import { spawn, spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -17,6 +17,8 @@ const RELAUNCH_EXIT_CODE = 75;
 
 // The shop's day and clock are Vietnam's, whatever zone the machine is set to.
 process.env.TZ ||= "Asia/Ho_Chi_Minh";
+// The framework reports usage to its makers unless told not to; a shop's machine does not.
+process.env.NEXT_TELEMETRY_DISABLED = "1";
 
 const self = fileURLToPath(import.meta.url);
 const root = path.resolve(path.dirname(self), "..");
@@ -28,19 +30,17 @@ if (process.env.KORVANTA_RELAUNCH_EXIT_CODE) {
   const code = await main();
   if (code !== null) process.exit(code);
 } else {
-  prepare();
+  await prepare();
   await ensureTemplate();
   supervise();
 }
 
-function prepare() {
+async function prepare() {
   if (existsSync(path.join(root, ".next", "BUILD_ID"))) return;
-  console.log("Đang chuẩn bị Korvanta cho lần chạy đầu tiên…");
-  const env = { ...process.env, NODE_ENV: "production" };
-  // The build must not take the desktop flag for a setting of its own.
-  delete env.KORVANTA_DESKTOP;
-  const res = spawnSync(process.execPath, ["node_modules/next/dist/bin/next", "build"], { stdio: "inherit", env });
-  if (res.status !== 0) process.exit(res.status ?? 1);
+  const { defaultUserDataDir } = await tsImport("../desktop/paths.ts", import.meta.url);
+  const { runFirstBuild } = await tsImport("../desktop/first-build.ts", import.meta.url);
+  const status = runFirstBuild({ appDir: root, logFile: path.join(defaultUserDataDir(), "build.log"), env: process.env });
+  if (status !== 0) process.exit(status);
 }
 
 async function ensureTemplate() {

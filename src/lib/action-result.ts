@@ -89,6 +89,13 @@ export function fieldErrorsOf(issues: ReadonlyArray<ValidationIssueLike>): Field
   return map;
 }
 
+/** The first message of each field, as the forms show them under the fields. */
+export function firstErrors(errors: FieldErrors | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [field, messages] of Object.entries(errors ?? {})) if (messages[0]) out[field] = messages[0];
+  return out;
+}
+
 export function validationFail(error: { issues: ReadonlyArray<ValidationIssueLike> }): ActionFailure {
   return fail("VALIDATION", MSG_VALIDATION, fieldErrorsOf(error.issues));
 }

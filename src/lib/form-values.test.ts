@@ -1,33 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dateTimeFieldToIso, moneyInputText, parseMoneyInput, toDateTimeFieldValue } from "./form-values";
-
-describe("typed money", () => {
-  it.each<[string, number]>([
-    ["", 0],
-    ["300.000", 300000],
-    ["1.500.000", 1_500_000],
-    ["1.500.000 ₫", 1500000],
-    ["1,500,000 ₫", 1_500_000],
-    ["-", 0],
-    ["-20.000", -20000],
-    ["-200.000", -200_000],
-    ["12-3", 0],
-    ["1-2", 0],
-    ["abc", 0],
-    ["007", 7],
-  ])("%j reads as %s", (text, expected) => {
-    expect(parseMoneyInput(text)).toBe(expected);
-  });
-
-  it.each<[string, string]>([
-    ["", ""],
-    ["3000", "3.000"],
-    ["3.0005", "30.005"],
-    ["abc", "0"],
-  ])("%j shows as %j", (typed, shown) => {
-    expect(moneyInputText(typed)).toBe(shown);
-  });
-});
+import { dateTimeFieldToIso, toDateTimeFieldValue } from "./form-values";
 
 // The tests run at UTC+7 (Asia/Ho_Chi_Minh).
 describe("date-and-time input values", () => {

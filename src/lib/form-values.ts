@@ -1,27 +1,7 @@
 /**
- * What the dialogs' typed fields hold: money typed with grouping marks, and the
- * local date and time of a date-and-time input ("2025-03-07T09:05"). Browser-safe
- * and pure, so the rules are tested without a page.
+ * What the dialogs' date-and-time fields hold: the local date and time
+ * ("2025-03-07T09:05"). Browser-safe and pure, so the rules are tested without a page.
  */
-import { formatVNDCell } from "@/lib/format";
-
-/**
- * A money field's text as a number: every character but the digits and "-" is
- * dropped (so "1.500.000" is 1500000 and a leading "-" is a negative amount);
- * what is then no finite number ("", "-", "1-2") counts as 0.
- */
-export function parseMoneyInput(text: string): number {
-  const kept = text.replace(/[^0-9-]/g, "");
-  if (!/^-?\d+$/.test(kept)) return 0;
-  const n = Number(kept);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** What a money field shows after a keystroke: the grouped amount, or nothing while it is empty. */
-export function moneyInputText(typed: string): string {
-  return typed.trim() === "" ? "" : formatVNDCell(parseMoneyInput(typed));
-}
-
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
 /** The input's value for a moment, to the minute, in local time; "" for an unreadable moment. */

@@ -1,18 +1,13 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { NARROW, WIDE, launchBrowser, newContext, settled, signIn, tab } from "./helpers";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { setUpBrowser } from "./browser-shop";
+import { NARROW, WIDE, settled, signIn, tab } from "./helpers";
 
-let browser: Browser;
+const suite = setUpBrowser();
 let wide: Page;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  wide = await (await newContext(browser, WIDE)).newPage();
-  await signIn(wide, "ADMIN", "/kit-fixture");
-});
-
-afterAll(async () => {
-  await browser?.close();
+  wide = await suite.signedIn("ADMIN", "/kit-fixture", WIDE);
 });
 
 async function fixture(page: Page, query = ""): Promise<void> {
@@ -39,7 +34,7 @@ describe("dialog", () => {
 
     await wide.getByRole("button", { name: "Thêm mới" }).click();
     const close = dialog.locator('[data-slot="dialog-close"]');
-    expect(await close.innerText()).toBe("Close");
+    expect(await close.innerText()).toBe("Đóng");
     // Measured at rest: while the opening animation runs, the dialog is still growing.
     await settled(dialog);
     const [closeBox, dialogBox] = [(await close.boundingBox())!, (await dialog.boundingBox())!];
@@ -73,8 +68,8 @@ describe("dialog", () => {
     const top = await wide.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute("data-slot"), { x: outerBox.x + 8, y: outerBox.y + 8 });
     expect(top).toBe("dialog-overlay");
     const footer = inner.locator('[data-slot="dialog-footer"]');
-    expect(await footer.getByRole("button").allInnerTexts()).toEqual(["Close"]);
-    await footer.getByRole("button", { name: "Close" }).click();
+    expect(await footer.getByRole("button").allInnerTexts()).toEqual(["Đóng"]);
+    await footer.getByRole("button", { name: "Đóng" }).click();
     await inner.waitFor({ state: "hidden" });
     expect(await outer.isVisible()).toBe(true);
     await wide.keyboard.press("Escape");
@@ -85,7 +80,7 @@ describe("dialog", () => {
     { viewport: NARROW, stacked: true },
     { viewport: WIDE, stacked: false },
   ])("footer at $viewport.width px: main action on top when narrow, a row at the right when wide", async ({ viewport, stacked }) => {
-    const page = await (await newContext(browser, viewport)).newPage();
+    const page = await (await suite.context(viewport)).newPage();
     await signIn(page, "ADMIN", "/kit-fixture");
     await page.getByRole("button", { name: "Thêm mới" }).click();
     const dialog = page.getByRole("dialog", { name: "Thêm khách hàng" });
@@ -263,9 +258,9 @@ describe("list frame", () => {
     await trigger.click();
     await wide.getByRole("radio", { name: "Tùy chỉnh" }).click();
     await wide.waitForURL((url) => url.search === "?time=custom");
-    await wide.getByLabel("Từ ngày").fill("2024-03-01");
+    await wide.getByLabel("Từ ngày").fill("01/03/2024");
     await wide.waitForURL((url) => url.search === "?time=custom&from=2024-03-01");
-    await wide.getByLabel("Đến ngày").fill("2024-03-31");
+    await wide.getByLabel("Đến ngày").fill("31/03/2024");
     await wide.waitForURL((url) => url.search === "?time=custom&from=2024-03-01&to=2024-03-31");
     await wide.keyboard.press("Escape");
     await expect.poll(() => trigger.innerText()).toContain("01/03/2024 – 31/03/2024");
@@ -281,7 +276,7 @@ describe("list frame", () => {
   });
 
   it("narrow screens carry the filters in the drawer, which stays open while filters change", async () => {
-    const page = await (await newContext(browser, NARROW)).newPage();
+    const page = await (await suite.context(NARROW)).newPage();
     await signIn(page, "STAFF", "/kit-fixture");
     expect(await page.locator('[data-slot="list-sidebar"]').isVisible()).toBe(false);
     await page.getByRole("button", { name: "Bộ lọc" }).click();

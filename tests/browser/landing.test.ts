@@ -1,28 +1,21 @@
 // The public landing site on landing.localhost of a server-mode server: its
 // language, the jump to a shop's sign-in, the FAQ and the demo request.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, NARROW, WIDE } from "./helpers";
-import { startServerModeServer, type ServerModeServer } from "./server";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { setUpServerMode, type Viewport } from "./browser-shop";
+import { NARROW, WIDE } from "./helpers";
 
-let server: ServerModeServer;
-let browser: Browser;
 let landing: string;
 
-beforeAll(async () => {
-  server = await startServerModeServer();
-  browser = await launchBrowser();
-  landing = `http://landing.localhost:${server.port}`;
-  await server.db.insertInto("Tenant").values({ id: "tenant-my-shop", slug: "my-shop", name: "My Shop", active: true }).execute();
+const server = setUpServerMode({
+  seed: async (s) => {
+    landing = `http://landing.localhost:${s.port}`;
+    await s.db.insertInto("Tenant").values({ id: "tenant-my-shop", slug: "my-shop", name: "My Shop", active: true }).execute();
+  },
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-async function newPage(viewport: { width: number; height: number } = WIDE): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport, locale: "vi-VN", timezoneId: "Asia/Ho_Chi_Minh" });
+async function newPage(viewport: Viewport = WIDE): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await server.context(viewport);
   return { context, page: await context.newPage() };
 }
 
@@ -39,6 +32,14 @@ describe("landing page", () => {
     expect(await page.title()).toBe("Korvanta — Phần mềm quản lý bán hàng cho cửa hàng Việt · Korvanta");
     const toggle = page.locator('[data-slot="locale-toggle"]');
     expect([await toggle.textContent(), await toggle.getAttribute("aria-label")]).toEqual(["EN", "Switch to English"]);
+    // The demo modal's × is named in the page's language.
+    const modalClose = async () => {
+      await page.locator("header").getByRole("button", { name: /Đăng ký tư vấn|Request a demo/ }).click();
+      const name = await page.locator('[data-slot="demo-modal"] [aria-label]').first().getAttribute("aria-label");
+      await page.keyboard.press("Escape");
+      return name;
+    };
+    expect(await modalClose()).toBe("Đóng");
 
     await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
     await toggle.click();
@@ -47,6 +48,7 @@ describe("landing page", () => {
     expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
     expect([await toggle.textContent(), await toggle.getAttribute("aria-label")]).toEqual(["VI", "Switch to Tiếng Việt"]);
     expect(await page.locator("#features h2").textContent()).toBe("Everything your shop runs on, in one system");
+    expect(await modalClose()).toBe("Close");
 
     // The cookie carries the choice to the next visit.
     await page.reload();
@@ -145,7 +147,7 @@ describe("landing page", () => {
     await fill();
     await modal.getByRole("button", { name: "Gửi yêu cầu" }).click();
     await modal.getByText("Cảm ơn bạn!").waitFor();
-    await modal.getByRole("button", { name: "Close" }).click();
+    await modal.getByRole("button", { name: "Đóng" }).click();
     await page.locator("section").last().getByRole("button", { name: "Đăng ký tư vấn" }).click();
     await fill();
     await modal.getByRole("button", { name: "Gửi yêu cầu" }).click();

@@ -2,8 +2,8 @@ import { redirect } from "next/navigation";
 import type { ReactNode } from "react";
 import { BottomNav } from "@/components/nav/bottom-nav";
 import { NAV_ITEMS, filterNavForRole } from "@/components/nav/nav-items";
+import { PosToaster } from "@/components/pos/pos-toaster";
 import { ShopBrandingHydrator } from "@/components/shared/shop-branding-hydrator";
-import { Toaster } from "@/components/ui/sonner";
 import { auth } from "@/lib/auth";
 import { rawDb } from "@/lib/db";
 import { isDesktopMode } from "@/lib/desktop-mode";
@@ -28,7 +28,7 @@ export default async function PosLayout({ children }: { children: ReactNode }) {
       <ShopBrandingHydrator name={shop?.shopName ?? null} address={shop?.shopAddress ?? null} phone={shop?.shopPhone ?? null} />
       {children}
       <BottomNav items={items} />
-      <Toaster />
+      <PosToaster />
     </div>
   );
 }

@@ -3,8 +3,8 @@
 import { useRouter } from "next/navigation";
 import { useActionState, useEffect } from "react";
 import { Button } from "@/components/ui/button";
+import { Field } from "@/components/ui/field";
 import { Input } from "@/components/ui/input";
-import { Label } from "@/components/ui/label";
 import { completeDesktopSetup, type DesktopSetupInput, type DesktopSetupResult } from "@/server/actions/desktop-setup";
 
 type FieldName = keyof DesktopSetupInput;
@@ -23,7 +23,7 @@ async function submit(_prev: FormState, form: FormData): Promise<FormState> {
   return { result, values: { ...values, adminPassword: "" } };
 }
 
-function Field(props: {
+function SetupField(props: {
   name: FieldName;
   label: string;
   state: FormState;
@@ -39,11 +39,7 @@ function Field(props: {
   const message = state.result && !state.result.ok ? state.result.error.fieldErrors?.[name]?.[0] : undefined;
   const id = `setup-${name}`;
   return (
-    <div className="flex flex-col gap-1.5">
-      <Label htmlFor={id}>
-        {props.label}
-        {props.required ? <span className="text-destructive">*</span> : null}
-      </Label>
+    <Field label={props.label} required={props.required} htmlFor={id} error={message} description={message ? undefined : props.hint}>
       <Input
         id={id}
         name={name}
@@ -53,18 +49,9 @@ function Field(props: {
         autoFocus={props.autoFocus}
         defaultValue={state.values[name] ?? ""}
         disabled={props.pending}
-        aria-invalid={message ? true : undefined}
-        aria-describedby={message ? `${id}-error` : undefined}
         className="h-10"
       />
-      {message ? (
-        <p id={`${id}-error`} className="text-sm text-destructive">
-          {message}
-        </p>
-      ) : props.hint ? (
-        <p className="text-xs text-muted-foreground">{props.hint}</p>
-      ) : null}
-    </div>
+    </Field>
   );
 }
 
@@ -84,15 +71,15 @@ export function SetupForm() {
     <form action={formAction} className="flex flex-col gap-6" noValidate>
       <fieldset className="flex flex-col gap-4">
         <legend className="mb-3 text-sm font-semibold text-foreground">Cửa hàng</legend>
-        <Field name="shopName" label="Tên cửa hàng" state={state} pending={busy} required autoFocus autoComplete="organization" />
-        <Field name="shopAddress" label="Địa chỉ" state={state} pending={busy} autoComplete="street-address" hint="In trên hoá đơn và phiếu." />
-        <Field name="shopPhone" label="Số điện thoại" type="tel" state={state} pending={busy} autoComplete="tel" />
+        <SetupField name="shopName" label="Tên cửa hàng" state={state} pending={busy} required autoFocus autoComplete="organization" />
+        <SetupField name="shopAddress" label="Địa chỉ" state={state} pending={busy} autoComplete="street-address" hint="In trên hoá đơn và phiếu." />
+        <SetupField name="shopPhone" label="Số điện thoại" type="tel" state={state} pending={busy} autoComplete="tel" />
       </fieldset>
       <fieldset className="flex flex-col gap-4">
         <legend className="mb-3 text-sm font-semibold text-foreground">Tài khoản quản trị</legend>
-        <Field name="adminName" label="Tên quản trị viên" state={state} pending={busy} required autoComplete="name" />
-        <Field name="adminEmail" label="Email đăng nhập" type="email" state={state} pending={busy} required autoComplete="email" />
-        <Field
+        <SetupField name="adminName" label="Tên quản trị viên" state={state} pending={busy} required autoComplete="name" />
+        <SetupField name="adminEmail" label="Email đăng nhập" type="email" state={state} pending={busy} required autoComplete="email" />
+        <SetupField
           name="adminPassword"
           label="Mật khẩu"
           type="password"

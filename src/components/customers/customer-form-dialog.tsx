@@ -5,10 +5,11 @@ import { useRouter } from "next/navigation";
 import { useCallback, useId, useState, type FormEvent, type ReactNode } from "react";
 import { toast } from "sonner";
 import type { Gender } from "@db/schema";
-import { LabeledField } from "@/components/shared/labeled-field";
+import { Field } from "@/components/ui/field";
 import { Button, buttonVariants } from "@/components/ui/button";
 import { Checkbox } from "@/components/ui/checkbox";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
+import { DateInput } from "@/components/ui/date-input";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
@@ -25,7 +26,8 @@ import { CustomerHistoryTab } from "./customer-history-tab";
 import { CustomerLedgerTab } from "./customer-ledger-tab";
 import type { CustomerListRow, NamedOption } from "./customer-list-row";
 import { CustomerPaymentDialog } from "./customer-payment-dialog";
-import { useLoaded, usePendingChange } from "@/components/shared/use-change";
+import { useOperation } from "@/components/shared/operation";
+import { useLoaded } from "@/components/shared/use-loaded";
 
 type Tab = "info" | "history" | "debt";
 
@@ -79,8 +81,8 @@ export function CustomerFormDialog({ mode, customer, users = [], open, onOpenCha
   const [paymentOpen, setPaymentOpen] = useState(false);
   const [adjustmentOpen, setAdjustmentOpen] = useState(false);
   const [confirmDelete, setConfirmDelete] = useState(false);
-  const saving = usePendingChange();
-  const deleting = usePendingChange();
+  const saving = useOperation();
+  const deleting = useOperation();
   const busy = saving.pending || deleting.pending;
 
   const readHistory = useCallback((customerId: string) => listCustomerHistory(customerId), []);
@@ -121,31 +123,29 @@ export function CustomerFormDialog({ mode, customer, users = [], open, onOpenCha
         setFieldErrors(res.ok ? {} : (res.error.fieldErrors ?? {}));
         return res;
       },
-      (data) => {
-        const duplicate = data.duplicate;
-        if (!editing && duplicate) toast.warning(`Đã lưu — lưu ý khách hàng ${duplicate.code} (${duplicate.name}) cùng số điện thoại`);
-        else toast.success(editing ? "Đã cập nhật khách hàng" : "Đã tạo khách hàng thành công");
-        close();
-        router.refresh();
+      {
+        onSuccess: (data) => {
+          const duplicate = data.duplicate;
+          if (!editing && duplicate) toast.warning(`Đã lưu — lưu ý khách hàng ${duplicate.code} (${duplicate.name}) cùng số điện thoại`);
+          else toast.success(editing ? "Đã cập nhật khách hàng" : "Đã tạo khách hàng thành công");
+          close();
+          router.refresh();
+        },
       },
     );
   }
 
   function remove() {
     if (!editing) return;
-    void deleting.run(
-      async () => {
-        const res = await deleteCustomer(customer.id);
-        if (!res.ok) setConfirmDelete(false);
-        return res;
-      },
-      () => {
-        toast.success("Đã xoá khách hàng " + customer.name);
+    void deleting.run(() => deleteCustomer(customer.id), {
+      success: "Đã xoá khách hàng " + customer.name,
+      onRefused: () => setConfirmDelete(false),
+      onSuccess: () => {
         setConfirmDelete(false);
         close();
         router.refresh();
       },
-    );
+    });
   }
 
   const subSaved = (closeSub: () => void) => () => {
@@ -172,28 +172,28 @@ export function CustomerFormDialog({ mode, customer, users = [], open, onOpenCha
           {/* The form stays mounted on the other tabs, so what was typed survives a visit. */}
           <form id="customer-form" onSubmit={save} hidden={tab !== "info"} className="flex flex-col gap-4">
             <div className="grid gap-3 sm:grid-cols-2">
-              <LabeledField label="Tên khách hàng" required htmlFor={field("name")} error={first(fieldErrors, "name")}>
+              <Field label="Tên khách hàng" required htmlFor={field("name")} error={first(fieldErrors, "name")}>
                 <Input id={field("name")} name="name" required placeholder="Bắt buộc" defaultValue={customer?.name ?? ""} aria-invalid={invalid("name")} disabled={busy} />
-              </LabeledField>
-              <LabeledField label="Mã khách hàng" htmlFor={field("code")} error={first(fieldErrors, "code")}>
+              </Field>
+              <Field label="Mã khách hàng" htmlFor={field("code")} error={first(fieldErrors, "code")}>
                 <Input id={field("code")} name="code" placeholder="Tự động" defaultValue={customer?.code ?? ""} aria-invalid={invalid("code")} disabled={busy} />
-              </LabeledField>
-              <LabeledField label="Điện thoại 1" htmlFor={field("phone")} error={first(fieldErrors, "phone")}>
+              </Field>
+              <Field label="Điện thoại 1" htmlFor={field("phone")} error={first(fieldErrors, "phone")}>
                 <Input id={field("phone")} name="phone" placeholder="0xxxxxxxxx" defaultValue={customer?.phone ?? ""} aria-invalid={invalid("phone")} disabled={busy} />
-              </LabeledField>
-              <LabeledField label="Điện thoại 2" htmlFor={field("phone2")} error={first(fieldErrors, "phone2")}>
+              </Field>
+              <Field label="Điện thoại 2" htmlFor={field("phone2")} error={first(fieldErrors, "phone2")}>
                 <Input id={field("phone2")} name="phone2" placeholder="0xxxxxxxxx" defaultValue={customer?.phone2 ?? ""} aria-invalid={invalid("phone2")} disabled={busy} />
-              </LabeledField>
-              <LabeledField label="Sinh nhật" htmlFor={field("birthday")}>
-                <Input id={field("birthday")} name="birthday" type="date" defaultValue={customer?.birthday?.slice(0, 10) ?? ""} disabled={busy} />
+              </Field>
+              <Field label="Sinh nhật" htmlFor={field("birthday")}>
+                <DateInput id={field("birthday")} name="birthday" defaultValue={customer?.birthday?.slice(0, 10) ?? ""} disabled={busy} />
                 <div className="flex items-center gap-2 pt-1">
                   <Checkbox id={field("year")} checked={!birthYearKnown} onCheckedChange={(v) => setBirthYearKnown(v !== true)} disabled={busy} />
                   <Label htmlFor={field("year")} className="font-normal">
                     Không biết năm sinh
                   </Label>
                 </div>
-              </LabeledField>
-              <LabeledField label="Giới tính" htmlFor={field("gender")}>
+              </Field>
+              <Field label="Giới tính" htmlFor={field("gender")}>
                 <Select value={gender} onValueChange={(v) => v && setGender(v as Gender)} disabled={busy}>
                   <SelectTrigger id={field("gender")} className="w-full">
                     <SelectValue placeholder="Chọn" />
@@ -206,24 +206,24 @@ export function CustomerFormDialog({ mode, customer, users = [], open, onOpenCha
                     ))}
                   </SelectContent>
                 </Select>
-              </LabeledField>
-              <LabeledField label="Email" htmlFor={field("email")} error={first(fieldErrors, "email")}>
+              </Field>
+              <Field label="Email" htmlFor={field("email")} error={first(fieldErrors, "email")}>
                 <Input id={field("email")} name="email" type="email" placeholder="ten@vidu.vn" defaultValue={customer?.email ?? ""} aria-invalid={invalid("email")} disabled={busy} />
-              </LabeledField>
-              <LabeledField label="Facebook" htmlFor={field("facebook")}>
+              </Field>
+              <Field label="Facebook" htmlFor={field("facebook")}>
                 <Input id={field("facebook")} name="facebook" placeholder="facebook.com/ten hoặc @ten" defaultValue={customer?.facebook ?? ""} disabled={busy} />
-              </LabeledField>
+              </Field>
             </div>
 
             <Box title="Địa chỉ">
-              <LabeledField label="Địa chỉ" htmlFor={field("address")}>
+              <Field label="Địa chỉ" htmlFor={field("address")}>
                 <Input id={field("address")} name="address" placeholder="Nhập địa chỉ" defaultValue={customer?.address ?? ""} disabled={busy} />
-              </LabeledField>
+              </Field>
             </Box>
             <Box title="Ghi chú">
-              <LabeledField label="Ghi chú" htmlFor={field("note")}>
+              <Field label="Ghi chú" htmlFor={field("note")}>
                 <Textarea id={field("note")} name="note" rows={3} placeholder="Nhập ghi chú" defaultValue={customer?.note ?? ""} disabled={busy} />
-              </LabeledField>
+              </Field>
             </Box>
             <Box title="Thông tin xuất hóa đơn">
               <p data-slot="invoice-details" className="text-sm">

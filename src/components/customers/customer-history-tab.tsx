@@ -7,6 +7,7 @@ import { orderStatusBadge, type BadgeTone } from "@/lib/customers/labels";
 import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
 import type { CustomerHistoryRow } from "@/server/customers/ledger";
 import type { NamedOption } from "./customer-list-row";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 /** The kit's badge tones, with red for a cancelled document. */
 function OrderStatusBadge({ status }: { status: string }) {
@@ -53,7 +54,7 @@ export function CustomerHistoryTab({ rows, users, onChanged }: { rows: CustomerH
   if (!rows) return <p className="py-8 text-center text-muted-foreground">Đang tải…</p>;
   if (rows.length === 0) return <p className="py-8 text-center text-muted-foreground">Khách hàng chưa có giao dịch nào</p>;
   return (
-    <div className="overflow-x-auto">
+    <ScrollX>
       <table data-slot="customer-history" className="w-full min-w-[40rem] text-sm">
         <thead className="border-b border-border bg-muted/40 text-xs text-muted-foreground">
           <tr>
@@ -90,6 +91,6 @@ export function CustomerHistoryTab({ rows, users, onChanged }: { rows: CustomerH
           }}
         />
       )}
-    </div>
+    </ScrollX>
   );
 }

@@ -11,6 +11,7 @@ import { CustomerDebtAdjustmentDetailDialog } from "./customer-debt-adjustment-d
 import { CustomerOrderPanel, OpeningRow, type OpenOrder } from "./customer-history-tab";
 import type { NamedOption } from "./customer-list-row";
 import { CustomerPaymentDetailDialog } from "./customer-payment-detail-dialog";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 const NUMBER = "px-2 py-1.5 text-right tabular-nums whitespace-nowrap";
 
@@ -33,7 +34,7 @@ export function CustomerLedgerTab({ data, users, onChanged }: { data: CustomerLe
 
   return (
     <div className="flex flex-col gap-2">
-      <div className="overflow-x-auto">
+      <ScrollX>
         <table data-slot="customer-ledger" className="w-full min-w-[36rem] text-sm">
           <thead className="border-b border-border bg-muted/40 text-xs text-muted-foreground">
             <tr>
@@ -64,7 +65,7 @@ export function CustomerLedgerTab({ data, users, onChanged }: { data: CustomerLe
             )}
           </tbody>
         </table>
-      </div>
+      </ScrollX>
       <div data-slot="ledger-pager" className="flex items-center gap-1.5 text-sm text-muted-foreground">
         <Button variant="outline" size="icon-sm" aria-label="Trang đầu" disabled={page.page <= 1} onClick={() => setAsked(1)}>
           <ChevronsLeftIcon />

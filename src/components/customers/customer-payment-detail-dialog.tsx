@@ -6,7 +6,7 @@ import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "
 import { paymentMethodLabel } from "@/lib/payment-methods";
 import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
 import { getCustomerPaymentDetail } from "@/server/actions/customer-payments";
-import { useLoaded } from "@/components/shared/use-change";
+import { useLoaded } from "@/components/shared/use-loaded";
 import { printCustomerPayment } from "./voucher";
 
 interface CustomerPaymentDetailDialogProps {

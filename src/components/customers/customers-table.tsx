@@ -8,6 +8,7 @@ import { CustomerFormDialog } from "./customer-form-dialog";
 import type { CustomerListRow, NamedOption } from "./customer-list-row";
 import { withoutKeyHref } from "@/lib/url-query";
 import { CUSTOMERS_BASE } from "./customer-query";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 interface CustomersTableProps {
   rows: CustomerListRow[];
@@ -53,7 +54,7 @@ export function CustomersTable({ rows, totals, users }: CustomersTableProps) {
   }, [handledLink, openCustomer, router]);
 
   return (
-    <div className="overflow-x-auto">
+    <ScrollX>
       <table data-slot="customers-table" className="w-full min-w-[44rem] text-sm">
         <thead className="border-b border-border bg-muted/40 text-xs text-muted-foreground">
           <tr>
@@ -125,6 +126,6 @@ export function CustomersTable({ rows, totals, users }: CustomersTableProps) {
           }}
         />
       )}
-    </div>
+    </ScrollX>
   );
 }

@@ -3,8 +3,7 @@
 import { BanIcon, ChevronDownIcon, CopyIcon, DownloadIcon, PencilIcon, PrinterIcon, SaveIcon, Trash2Icon, Undo2Icon } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useEffect, useState, type ReactNode } from "react";
-import { toast } from "sonner";
-import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
+import { runOperation } from "@/components/shared/operation";
 import { Button, buttonVariants } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from "@/components/ui/dropdown-menu";
@@ -67,21 +66,12 @@ export function OrderDetailPanel({ orderId, users, isAdmin, variant = "order", o
   async function run(kind: "cancel" | "delete", call: (id: string) => Promise<ActionResult<unknown>>, success: string) {
     if (!order) return;
     setRunning(kind);
-    try {
-      const res = await call(order.id);
-      if (!res.ok) {
-        toast.error(res.error.message);
-        return;
-      }
-      toast.success(`${success} ${order.code}`);
-      setConfirm(null);
-      onOpenChange(false);
-      router.refresh();
-    } catch {
-      toast.error(MSG_ACTION_FAULT);
-    } finally {
-      setRunning(null);
-    }
+    const res = await runOperation(() => call(order.id), { success: `${success} ${order.code}` });
+    setRunning(null);
+    if (!res?.ok) return;
+    setConfirm(null);
+    onOpenChange(false);
+    router.refresh();
   }
 
   function print(theme?: OrderTheme) {

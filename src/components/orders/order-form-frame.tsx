@@ -4,8 +4,7 @@ import { ArrowLeftIcon } from "lucide-react";
 import Link from "next/link";
 import { useRouter } from "next/navigation";
 import { useState } from "react";
-import { toast } from "sonner";
-import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
+import { runOperation } from "@/components/shared/operation";
 import { buttonVariants } from "@/components/ui/button";
 import type { ActionResult } from "@/lib/action-result";
 import { INVOICE_LIST_PATH } from "./list-params";
@@ -33,19 +32,10 @@ export function useSaveAndReturn() {
   const [pending, setPending] = useState(false);
   async function run(call: () => Promise<ActionResult<{ code: string }>>, success: (code: string) => string) {
     setPending(true);
-    try {
-      const res = await call();
-      if (!res.ok) {
-        toast.error(res.error.message);
-        setPending(false);
-        return;
-      }
-      toast.success(success(res.data.code));
-      router.push(INVOICE_LIST_PATH);
-    } catch {
-      toast.error(MSG_ACTION_FAULT);
-      setPending(false);
-    }
+    // On success the form stays disabled while the list loads.
+    const res = await runOperation(call, { success: (data) => success(data.code) });
+    if (res?.ok) router.push(INVOICE_LIST_PATH);
+    else setPending(false);
   }
   return { pending, run };
 }

@@ -2,10 +2,11 @@ import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
 import { paymentMethodLabel, refundStatusLabel } from "@/lib/orders/labels";
 import type { OrderDetail } from "@/server/orders/queries";
 import { OrderBadge } from "./order-badge";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 function HistoryTable({ head, right, children }: { head: string[]; right: string[]; children: React.ReactNode }) {
   return (
-    <div className="overflow-x-auto rounded-lg border border-border">
+    <ScrollX className="rounded-lg border border-border">
       <table className="w-full min-w-[520px] text-sm">
         <thead className="bg-muted/50 text-left text-xs font-semibold text-muted-foreground">
           <tr>
@@ -18,7 +19,7 @@ function HistoryTable({ head, right, children }: { head: string[]; right: string
         </thead>
         <tbody>{children}</tbody>
       </table>
-    </div>
+    </ScrollX>
   );
 }
 

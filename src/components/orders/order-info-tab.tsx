@@ -5,8 +5,8 @@ import { useRouter } from "next/navigation";
 import { useEffect, useEffectEvent, useId, useRef, useState } from "react";
 import { toast } from "sonner";
 import type { OrderChannel } from "@db/schema";
-import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
-import { Input } from "@/components/ui/input";
+import { runOperation } from "@/components/shared/operation";
+import { DateInput } from "@/components/ui/date-input";
 import { Label } from "@/components/ui/label";
 import { optionItems } from "@/components/shared/option-items";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
@@ -19,6 +19,7 @@ import type { AssignableUser } from "@/server/actions/users";
 import type { OrderDetail } from "@/server/orders/queries";
 import { OrderBadge } from "./order-badge";
 import { instantOfLocal, localDateTimeValue } from "./order-receipt";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 /** A quantity as a plain number: a decimal point, no grouping. */
 const plainQty = (qty: number) => String(Math.round(qty * 1e4) / 1e4);
@@ -48,19 +49,10 @@ export function OrderInfoTab({ order, users, saveSignal }: OrderInfoTabProps) {
   const sent = useRef({ date: loadedDate, note: loadedNote });
 
   async function save(field: Omit<UpdateOrderMetaInput, "orderId">, success: string): Promise<boolean> {
-    try {
-      const res = await updateOrderMeta({ orderId: order.id, ...field });
-      if (!res.ok) {
-        toast.error(res.error.message);
-        return false;
-      }
-      toast.success(success);
-      router.refresh();
-      return true;
-    } catch {
-      toast.error(MSG_ACTION_FAULT);
-      return false;
-    }
+    const res = await runOperation(() => updateOrderMeta({ orderId: order.id, ...field }), { success });
+    if (!res?.ok) return false;
+    router.refresh();
+    return true;
   }
 
   const dateDiffers = () => date !== "" && date !== loadedDate;
@@ -156,7 +148,7 @@ export function OrderInfoTab({ order, users, saveSignal }: OrderInfoTabProps) {
           <Label htmlFor={`${uid}-date`} className="text-[0.8rem] text-foreground/80">
             Ngày bán
           </Label>
-          <Input id={`${uid}-date`} type="datetime-local" value={date} onChange={(e) => setDate(e.target.value)} onBlur={saveDate} className="h-8" />
+          <DateInput id={`${uid}-date`} withTime value={date} onValueChange={setDate} onBlur={saveDate} className="h-8" />
         </div>
         <div className="flex flex-col gap-1.5">
           <Label id={`${uid}-channel`} className="text-[0.8rem] text-foreground/80">
@@ -181,7 +173,7 @@ export function OrderInfoTab({ order, users, saveSignal }: OrderInfoTabProps) {
         </div>
       </div>
 
-      <div className="overflow-x-auto rounded-lg border border-border">
+      <ScrollX className="rounded-lg border border-border">
         <table data-slot="order-lines" className="w-full min-w-[640px] text-sm">
           <thead className="bg-muted/50 text-left text-xs font-semibold text-muted-foreground">
             <tr>
@@ -208,7 +200,7 @@ export function OrderInfoTab({ order, users, saveSignal }: OrderInfoTabProps) {
             ))}
           </tbody>
         </table>
-      </div>
+      </ScrollX>
 
       <div className="grid gap-4 md:grid-cols-2">
         <div className="flex flex-col gap-1.5">

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { refundDeduction } from "@/lib/orders/refund-money";
-import { moneyDigits, moneyOf, quickAmounts, refundFormFigures, refundNote, returnedQtyOf } from "./refund-form-figures";
+import { quickAmounts, refundFormFigures, refundNote, returnedQtyOf } from "./refund-form-figures";
 
 describe("the refund form", () => {
   it.each([
@@ -46,8 +46,7 @@ describe("the refund form", () => {
     expect(refundNote(note, fee, other)).toBe(sent);
   });
 
-  it("money fields keep digits only; quantities are held to what can still be returned", () => {
-    expect([moneyDigits("1.2a3"), moneyDigits("007"), moneyOf("12.500"), moneyOf("")]).toEqual(["123", "7", 12_500, 0]);
+  it("quantities are held to what can still be returned", () => {
     expect([returnedQtyOf("1.5", 2), returnedQtyOf("9", 2), returnedQtyOf("-1", 2), returnedQtyOf("abc", 2)]).toEqual([1.5, 2, 0, 0]);
   });
 });

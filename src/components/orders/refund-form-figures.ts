@@ -5,21 +5,9 @@
 import type { PaymentMethod } from "@db/schema";
 import { formatVNDCell } from "@/lib/format";
 import { roundMoney, roundQty } from "@/lib/money";
+import { parseMoneyText } from "@/lib/money-text";
 import { refundDeduction, refundTotal } from "@/lib/orders/refund-money";
 import type { CreateOrderRefundInput } from "@/lib/validation/orders";
-
-/** A money field's value: its digits as a number, 0 for none. */
-export function moneyOf(text: string): number {
-  const digits = text.replace(/\D/g, "");
-  const n = digits === "" ? 0 : Number(digits);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** What a money field keeps of what was typed: its digits, leading zeros dropped. */
-export function moneyDigits(typed: string): string {
-  const digits = typed.replace(/\D/g, "").replace(/^0+(?=\d)/, "");
-  return digits;
-}
 
 /** A returned quantity as typed, held between 0 and what the line can still give back. */
 export function returnedQtyOf(text: string, returnable: number): number {
@@ -68,7 +56,7 @@ export function refundFormFigures(state: RefundFormState): RefundFormFigures {
   const sum = (f: (l: RefundFormLine) => number) => state.lines.reduce((s, l) => s + f(l), 0);
   const returnedGross = roundMoney(sum((l) => l.returned * l.price));
   const due = refundTotal(returnedGross, refundDeduction(state.discount, state.fee, state.other));
-  const payback = state.payback === "" ? due : moneyOf(state.payback);
+  const payback = state.payback === "" ? due : parseMoneyText(state.payback);
   return {
     boughtGross: roundMoney(sum((l) => l.qty * l.price)),
     boughtCount: roundQty(sum((l) => l.qty)),

@@ -8,8 +8,8 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import { formatVNDCell } from "@/lib/format";
 import { useManagementSettings } from "@/lib/management-settings";
 import { cn } from "@/lib/utils";
+import { parseMoneyText } from "@/lib/money-text";
 import { useCart, type CartLine } from "./cart-store";
-import { digitsValue } from "./checkout";
 import {
   applyNetPrice,
   discountDisplay,
@@ -314,7 +314,7 @@ function LinePricePopover({ price, cost, qty, lineDiscount, onPriceChange, onDis
           inputMode="numeric"
           aria-label="Đơn giá"
           value={formatVNDCell(price)}
-          onChange={(e) => onPriceChange(digitsValue(e.target.value))}
+          onChange={(e) => onPriceChange(parseMoneyText(e.target.value))}
           onFocus={(e) => e.target.select()}
           onKeyDown={closeOnEnter}
           className={cn(fieldClass, belowCost && "text-destructive")}
@@ -355,7 +355,7 @@ function LinePricePopover({ price, cost, qty, lineDiscount, onPriceChange, onDis
           aria-label="Giá bán"
           value={formatVNDCell(net)}
           onChange={(e) => {
-            const next = applyNetPrice(digitsValue(e.target.value), price, qty, mode);
+            const next = applyNetPrice(parseMoneyText(e.target.value), price, qty, mode);
             if (next.price !== undefined) onPriceChange(next.price);
             onDiscountChange(next.lineDiscount);
             setDiscountText(next.discountText);

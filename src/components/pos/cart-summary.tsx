@@ -9,8 +9,9 @@ import { useManagementSettings } from "@/lib/management-settings";
 import { cn } from "@/lib/utils";
 import { createOrder } from "@/server/actions/pos";
 import type { CreateOrderInput } from "@/lib/validation/pos";
+import { parseMoneyText } from "@/lib/money-text";
 import { computeTotals, useCart, type CartTotals, type SentBill } from "./cart-store";
-import { buildOrderPayload, buildReceipt, CheckoutReferences, digitsValue, PAYMENT_OPTIONS, paymentFigures, quickCashAmounts } from "./checkout";
+import { buildOrderPayload, buildReceipt, CheckoutReferences, PAYMENT_OPTIONS, paymentFigures, quickCashAmounts } from "./checkout";
 import { CustomerPicker } from "./customer-picker";
 import { setLastSale } from "./last-sale";
 import { enqueueOrder } from "./offline/queue";
@@ -226,7 +227,7 @@ export function CartSummary({ userName }: { userName: string }) {
                 aria-label="Thu khác"
                 placeholder="0"
                 value={surcharge === 0 ? "" : formatVNDCell(surcharge)}
-                onChange={(e) => useCart.getState().setSurcharge(digitsValue(e.target.value))}
+                onChange={(e) => useCart.getState().setSurcharge(parseMoneyText(e.target.value))}
                 onBlur={() => setEditing(null)}
                 onKeyDown={(e) => {
                   if (e.key === "Enter") setEditing(null);
@@ -252,7 +253,7 @@ export function CartSummary({ userName }: { userName: string }) {
               inputMode="numeric"
               aria-label="Khách thanh toán"
               value={formatVNDCell(paid)}
-              onChange={(e) => setPaid(digitsValue(e.target.value))}
+              onChange={(e) => setPaid(parseMoneyText(e.target.value))}
               onFocus={(e) => e.target.select()}
               onKeyDown={(e) => {
                 if (e.key === "Enter") {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { computeOrderFigures } from "@/lib/sale";
 import { computeTotals, emptyBill, type CartDiscount, type CartLine, type SentBill } from "./cart-store";
-import { buildOrderPayload, buildReceipt, CheckoutReferences, digitsValue, paymentFigures, quickCashAmounts } from "./checkout";
+import { buildOrderPayload, buildReceipt, CheckoutReferences, paymentFigures, quickCashAmounts } from "./checkout";
 
 const line = (over: Partial<CartLine>): CartLine => ({
   lineId: "l1",
@@ -34,22 +34,13 @@ describe("quickCashAmounts", () => {
   });
 });
 
-describe("paymentFigures and digitsValue", () => {
+describe("paymentFigures", () => {
   it.each([
     [320_000, 500_000, { debt: 0, change: 180_000 }],
     [320_000, 200_000, { debt: 120_000, change: 0 }],
     [320_000, 320_000, { debt: 0, change: 0 }],
   ])("total %s, paid %s", (total, paid, out) => {
     expect(paymentFigures(total, paid)).toEqual(out);
-  });
-
-  it.each([
-    ["500.000", 500_000],
-    ["1,2a3", 123],
-    ["", 0],
-    ["-5", 5],
-  ])("%j reads as %s", (text, value) => {
-    expect(digitsValue(text)).toBe(value);
   });
 });
 

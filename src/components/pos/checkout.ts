@@ -25,12 +25,6 @@ export function paymentFigures(total: number, paid: number): { debt: number; cha
   return { debt: Math.max(0, total - paid), change: Math.max(0, paid - total) };
 }
 
-/** The number a money field's digits form; none gives 0. */
-export function digitsValue(text: string): number {
-  const digits = text.replace(/\D/g, "");
-  return digits === "" ? 0 : Number(digits);
-}
-
 /** The sale as `createOrder` takes it; the one payment is capped at the total. */
 export function buildOrderPayload(bill: SentBill, totals: CartTotals, paid: number, method: PaymentMethod, clientRef: string): CreateOrderInput {
   return {

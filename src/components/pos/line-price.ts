@@ -1,7 +1,7 @@
 import { formatVNDCell } from "@/lib/format";
 import { roundDong as round } from "@/lib/money";
+import { parseMoneyText } from "@/lib/money-text";
 import type { CartLine } from "./cart-store";
-import { digitsValue } from "./checkout";
 
 // Figures of one cart line and the arithmetic of its price popover. The line's
 // discount is money off the whole line; the popover edits it per unit.
@@ -43,14 +43,14 @@ function percentValue(text: string): number {
 }
 
 /** The value the discount text stands for in a mode: money per unit, or a percentage. */
-function discountValue(mode: DiscountMode, text: string): number {
-  return mode === "amount" ? digitsValue(text) : percentValue(text);
+export function discountValue(mode: DiscountMode, text: string): number {
+  return mode === "amount" ? parseMoneyText(text) : percentValue(text);
 }
 
 /** What the discount field shows for its text. */
 export function discountDisplay(mode: DiscountMode, text: string): string {
   if (text === "") return "";
-  return mode === "amount" ? formatVNDCell(digitsValue(text)) : text;
+  return mode === "amount" ? formatVNDCell(parseMoneyText(text)) : text;
 }
 
 /** The whole line's discount for a typed per-unit discount. */

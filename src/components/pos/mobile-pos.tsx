@@ -14,9 +14,9 @@ import { computeTotals, useCart } from "./cart-store";
 import { CustomerPicker } from "./customer-picker";
 import { fetchAllProducts } from "./pos-api";
 import { tapRefusal } from "./stock-guard";
+import { useNarrow } from "./use-narrow";
 
 /** Below the large breakpoint the mobile screen shows; the wide layout is hidden. */
-const NARROW_QUERY = "(max-width: 63.99rem)";
 const ROW_HEIGHT = 76;
 const OVERSCAN = 8;
 
@@ -49,19 +49,6 @@ function filterRows(rows: IndexedRow[], text: string): PosProductRow[] {
     if (r.name.includes(folded) || r.sku.includes(folded) || r.barcode.includes(lowered) || r.unitBarcode.includes(lowered)) out.push(r.row);
   }
   return out;
-}
-
-/** True while the narrow layout is the one on screen. */
-function useNarrow(): boolean {
-  const [narrow, setNarrow] = useState(false);
-  useEffect(() => {
-    const media = window.matchMedia(NARROW_QUERY);
-    const update = () => setNarrow(media.matches);
-    update();
-    media.addEventListener("change", update);
-    return () => media.removeEventListener("change", update);
-  }, []);
-  return narrow;
 }
 
 const disabledRound =

@@ -2,9 +2,11 @@
 
 import { useState, type FormEvent } from "react";
 import { toast } from "sonner";
-import { LabeledField } from "@/components/shared/labeled-field";
+import { runOperation } from "@/components/shared/operation";
+import { Field } from "@/components/ui/field";
 import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
+import { DateInput } from "@/components/ui/date-input";
 import { Input } from "@/components/ui/input";
 import type { FieldErrors } from "@/lib/action-result";
 import { createCustomer } from "@/server/actions/customers";
@@ -31,6 +33,10 @@ export function QuickCustomerDialog({ onClose, onCreated }: QuickCustomerDialogP
     "aria-invalid": errors[key]?.length ? true : undefined,
     onChange: (e: { target: { value: string } }) => setValues((v) => ({ ...v, [key]: e.target.value })),
   });
+  const dateField = (key: FieldKey) => {
+    const { onChange: _typed, ...rest } = field(key);
+    return { ...rest, onValueChange: (value: string) => setValues((v) => ({ ...v, [key]: value })) };
+  };
   const firstError = (key: FieldKey) => errors[key]?.[0];
 
   const submit = async (event?: FormEvent) => {
@@ -43,20 +49,13 @@ export function QuickCustomerDialog({ onClose, onCreated }: QuickCustomerDialogP
       return;
     }
     setSaving(true);
-    try {
-      const result = await createCustomer(trimmed);
-      if (result.ok) {
-        toast.success("Đã tạo khách hàng " + result.data.code);
-        onCreated({ id: result.data.id, code: result.data.code, name: trimmed.name, phone: trimmed.phone || null, address: trimmed.address || null, currentDebt: 0 });
-      } else {
-        setErrors(result.error.fieldErrors ?? {});
-        toast.error(result.error.message);
-      }
-    } catch {
-      toast.error("Không tạo được khách hàng — kiểm tra kết nối rồi thử lại");
-    } finally {
-      setSaving(false);
-    }
+    const result = await runOperation(() => createCustomer(trimmed), {
+      success: (data) => "Đã tạo khách hàng " + data.code,
+      onRefused: (error) => setErrors(error.fieldErrors ?? {}),
+      fault: "Không tạo được khách hàng — kiểm tra kết nối rồi thử lại",
+    });
+    setSaving(false);
+    if (result?.ok) onCreated({ id: result.data.id, code: result.data.code, name: trimmed.name, phone: trimmed.phone || null, address: trimmed.address || null, currentDebt: 0 });
   };
 
   return (
@@ -66,27 +65,26 @@ export function QuickCustomerDialog({ onClose, onCreated }: QuickCustomerDialogP
           <DialogTitle>Tạo khách hàng mới</DialogTitle>
         </DialogHeader>
         <form onSubmit={submit} className="grid gap-3" noValidate>
-          <LabeledField label="Tên khách hàng" required htmlFor="quick-customer-name" error={firstError("name")}>
+          <Field label="Tên khách hàng" required htmlFor="quick-customer-name" error={firstError("name")}>
             <Input {...field("name")} autoFocus placeholder="Nguyễn Văn A" autoComplete="off" />
-          </LabeledField>
-          <LabeledField label="Số điện thoại" htmlFor="quick-customer-phone" error={firstError("phone")}>
+          </Field>
+          <Field label="Số điện thoại" htmlFor="quick-customer-phone" error={firstError("phone")}>
             <Input {...field("phone")} type="tel" inputMode="tel" placeholder="09xxxxxxxx" autoComplete="off" />
-          </LabeledField>
-          <LabeledField label="Địa chỉ" htmlFor="quick-customer-address" error={firstError("address")}>
+          </Field>
+          <Field label="Địa chỉ" htmlFor="quick-customer-address" error={firstError("address")}>
             <Input {...field("address")} placeholder="Số nhà, đường, phường…" autoComplete="off" />
-          </LabeledField>
-          <LabeledField label="Ngày sinh" htmlFor="quick-customer-birthday" error={firstError("birthday")}>
-            <Input
-              {...field("birthday")}
-              type="date"
+          </Field>
+          <Field label="Ngày sinh" htmlFor="quick-customer-birthday" error={firstError("birthday")}>
+            <DateInput
+              {...dateField("birthday")}
               onKeyDown={(e) => {
                 if (e.key === "Enter") e.preventDefault();
               }}
             />
-          </LabeledField>
-          <LabeledField label="Facebook" htmlFor="quick-customer-facebook" error={firstError("facebook")}>
+          </Field>
+          <Field label="Facebook" htmlFor="quick-customer-facebook" error={firstError("facebook")}>
             <Input {...field("facebook")} placeholder="Link trang cá nhân hoặc tên Facebook" autoComplete="off" />
-          </LabeledField>
+          </Field>
           <DialogFooter>
             <Button type="button" variant="outline" disabled={saving} onClick={onClose}>
               Bỏ qua

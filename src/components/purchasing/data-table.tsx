@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { ScrollX } from "@/components/ui/scroll-x";
 import { cn } from "@/lib/utils";
 
 export interface Column<Row> {
@@ -28,7 +29,7 @@ interface DataTableProps<Row> {
 export function DataTable<Row>({ slot, columns, rows, rowKey, empty, totals, onRowClick, className, framed = false, dense = false }: DataTableProps<Row>) {
   const pad = dense ? "px-3 py-2" : "px-4 py-2.5";
   return (
-    <div className={cn("overflow-x-auto", framed && "rounded-lg border border-border")}>
+    <ScrollX className={cn(framed && "rounded-lg border border-border")}>
       <table data-slot={slot} className={cn("w-full text-sm", className)}>
         <thead className="bg-muted/50 text-left text-xs font-semibold text-muted-foreground">
           <tr>
@@ -73,7 +74,7 @@ export function DataTable<Row>({ slot, columns, rows, rowKey, empty, totals, onR
           )}
         </tbody>
       </table>
-    </div>
+    </ScrollX>
   );
 }
 

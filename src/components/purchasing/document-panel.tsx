@@ -5,11 +5,12 @@ import Link from "next/link";
 import { useRouter } from "next/navigation";
 import { useEffect, useEffectEvent, useId, useRef, useState, type ReactNode } from "react";
 import { toast } from "sonner";
-import { runChange } from "./run-change";
-import { useLoaded } from "@/components/shared/use-change";
+import { runOperation, useOperation } from "@/components/shared/operation";
+import { useLoaded } from "@/components/shared/use-loaded";
 import { StatusBadge } from "@/components/stock/status-badge";
 import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
+import { DateInput } from "@/components/ui/date-input";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { optionItems } from "@/components/shared/option-items";
@@ -103,7 +104,7 @@ interface StoredMeta {
 
 /** Sends one change; true when it succeeded. */
 const sendChange = async (send: (change: MetaChange) => Promise<ActionResult<unknown>>, change: MetaChange, success: string) =>
-  (await runChange(() => send(change), success)) !== null;
+  (await runOperation(() => send(change), { success }))?.ok === true;
 
 /**
  * The receiver, date and note of a loaded document, each saved on its own: the
@@ -199,7 +200,7 @@ export function MetaEditor({
           <Label htmlFor={`${uid}-date`} className="text-[0.8rem] text-foreground/80">
             {labels.date}
           </Label>
-          <Input id={`${uid}-date`} type="datetime-local" value={dateText} onChange={(e) => setDateText(e.target.value)} onBlur={() => void saveDate()} />
+          <DateInput id={`${uid}-date`} withTime value={dateText} onValueChange={setDateText} onBlur={() => void saveDate()} />
         </div>
       </div>
       {children}
@@ -250,16 +251,16 @@ export function CancelAction({
 }) {
   const router = useRouter();
   const [confirming, setConfirming] = useState(false);
-  const [pending, setPending] = useState(false);
-  const confirm = async () => {
-    setPending(true);
-    const done = await runChange(cancel, `Đã huỷ ${document} ${code}`);
-    setPending(false);
-    if (!done) return;
-    setConfirming(false);
-    onCancelled();
-    router.refresh();
-  };
+  const { pending, run } = useOperation();
+  const confirm = () =>
+    run(cancel, {
+      success: `Đã huỷ ${document} ${code}`,
+      onSuccess: () => {
+        setConfirming(false);
+        onCancelled();
+        router.refresh();
+      },
+    });
   return (
     <>
       <Button variant="outline" disabled={disabled || pending} onClick={() => setConfirming(true)}>

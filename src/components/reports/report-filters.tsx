@@ -2,7 +2,7 @@
 
 import { usePathname, useSearchParams } from "next/navigation";
 import { useId, useState, type ReactNode } from "react";
-import { LabeledField } from "@/components/shared/labeled-field";
+import { Field } from "@/components/ui/field";
 import { TimeRangePicker, isTimePreset, type TimePreset } from "@/components/shared/time-range-picker";
 import { Checkbox } from "@/components/ui/checkbox";
 import { Input } from "@/components/ui/input";
@@ -45,7 +45,7 @@ export function ReportSelect({
 }) {
   const id = useId();
   return (
-    <LabeledField label={label} required={required} htmlFor={id}>
+    <Field label={label} required={required} htmlFor={id}>
       <Select value={value} onValueChange={(next) => onChange((next as string | null) ?? null)}>
         <SelectTrigger id={id} aria-label={label} className="w-full">
           <SelectValue placeholder={emptyLabel} />
@@ -59,7 +59,7 @@ export function ReportSelect({
           ))}
         </SelectContent>
       </Select>
-    </LabeledField>
+    </Field>
   );
 }
 
@@ -110,9 +110,9 @@ export function ReportSearchBox({
     </div>
   );
   return label ? (
-    <LabeledField label={label} htmlFor={id}>
+    <Field label={label} htmlFor={id}>
       {input}
-    </LabeledField>
+    </Field>
   ) : (
     input
   );
@@ -124,9 +124,9 @@ export function ReportPeriodFilter({ defaultPreset }: { defaultPreset: "thisMont
   const time = get("time");
   const preset: TimePreset = isTimePreset(time) ? time : defaultPreset;
   return (
-    <LabeledField label="Thời gian">
+    <Field label="Thời gian">
       <TimeRangePicker allowAll value={{ preset, from: get("from"), to: get("to") }} onChange={(value) => apply(periodEdit(value, defaultPreset))} />
-    </LabeledField>
+    </Field>
   );
 }
 

@@ -16,6 +16,7 @@ import { usePathname, useRouter } from "next/navigation";
 import { useRef, useState, type ReactNode } from "react";
 import { FilterDrawerTrigger } from "@/components/shared/filter-drawer-trigger";
 import { Button, buttonVariants } from "@/components/ui/button";
+import { ScrollX } from "@/components/ui/scroll-x";
 import { BRAND_NAME } from "@/lib/brand";
 import { formatDateTimeVN } from "@/lib/format";
 import { pageEdit, zoomIn, zoomOut } from "@/lib/reports/query";
@@ -182,7 +183,7 @@ function Frame({ title, subtitle, headerExtras, showTimeFilter = true, showViewT
             </ToolButton>
           </div>
         </div>
-        <div className="min-w-0 overflow-x-auto">
+        <ScrollX>
           <div
             ref={canvas}
             data-slot="report-canvas"
@@ -203,7 +204,7 @@ function Frame({ title, subtitle, headerExtras, showTimeFilter = true, showViewT
             </header>
             {children}
           </div>
-        </div>
+        </ScrollX>
         <ReportPanelLoadingOverlay />
       </section>
     </div>

@@ -1,12 +1,12 @@
 "use client";
 
 import { useId, useState, type FormEvent } from "react";
-import { toast } from "sonner";
-import { LabeledField } from "@/components/shared/labeled-field";
+import { Field } from "@/components/ui/field";
 import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
 import type { ActionResult } from "@/lib/action-result";
-import { firstErrors, useActionCall } from "./use-action-call";
+import { useOperation } from "@/components/shared/operation";
+import { firstErrors } from "@/lib/action-result";
 
 export interface FormField<F extends string> {
   field: F;
@@ -34,27 +34,25 @@ export function FieldsForm<F extends string>({ slot, fields, initial, save, save
   const id = useId();
   const [values, setValues] = useState(initial);
   const [errors, setErrors] = useState<Record<string, string>>({});
-  const { pending, call } = useActionCall();
+  const { pending, run } = useOperation();
 
   async function submit(e: FormEvent) {
     e.preventDefault();
     if (pending) return;
-    const result = await call(() => save(values));
-    if (!result) return;
-    if (result.ok) {
-      toast.success(saved);
-      if (clearOnSave) setValues(initial);
-      setErrors({});
-      return;
-    }
-    setErrors(firstErrors(result.error.fieldErrors));
-    toast.error(result.error.message);
+    await run(() => save(values), {
+      success: saved,
+      onRefused: (error) => setErrors(firstErrors(error.fieldErrors)),
+      onSuccess: () => {
+        if (clearOnSave) setValues(initial);
+        setErrors({});
+      },
+    });
   }
 
   return (
     <form onSubmit={submit} className="flex flex-col gap-4" data-slot={slot}>
       {fields.map(({ field, label, type, placeholder, autoComplete, required }) => (
-        <LabeledField key={field} label={label} required={required} htmlFor={`${id}-${field}`} error={errors[field]}>
+        <Field key={field} label={label} required={required} htmlFor={`${id}-${field}`} error={errors[field]}>
           <Input
             id={`${id}-${field}`}
             name={field}
@@ -67,7 +65,7 @@ export function FieldsForm<F extends string>({ slot, fields, initial, save, save
             aria-invalid={errors[field] ? true : undefined}
             onChange={(e) => setValues((v) => ({ ...v, [field]: e.target.value }))}
           />
-        </LabeledField>
+        </Field>
       ))}
       <div>
         <Button type="submit" disabled={pending}>

@@ -3,7 +3,7 @@
 import { KeyRoundIcon, ShieldIcon, Trash2Icon } from "lucide-react";
 import { useId, useState, type FormEvent } from "react";
 import { toast } from "sonner";
-import { LabeledField } from "@/components/shared/labeled-field";
+import { Field } from "@/components/ui/field";
 import { FormDialogFooter } from "@/components/shared/form-dialog-footer";
 import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
@@ -13,7 +13,8 @@ import { MSG_MISSING_IDENTIFIER } from "@/lib/action-result";
 import type { Role } from "@/lib/auth/rights";
 import { MIN_PASSWORD_LENGTH, MSG_PASSWORD_SHORT } from "@/lib/validation/users";
 import { createUser, deleteUser, resetUserPassword, updateUser } from "@/server/actions/users";
-import { firstErrors, useActionCall } from "./use-action-call";
+import { useOperation } from "@/components/shared/operation";
+import { firstErrors } from "@/lib/action-result";
 import { contactOf, ROLE_CHOICES, USER_ROLE_LABELS, type UserAdminListRow } from "./user-roles";
 
 const EMAIL_PLACEHOLDER = "nhanvien@cuahang.vn";
@@ -61,7 +62,7 @@ function IdentityFields({
   const id = useId();
   return (
     <>
-      <LabeledField label="Email" htmlFor={`${id}-email`} error={errors.email}>
+      <Field label="Email" htmlFor={`${id}-email`} error={errors.email}>
         <Input
           id={`${id}-email`}
           type="email"
@@ -72,8 +73,8 @@ function IdentityFields({
           aria-invalid={errors.email ? true : undefined}
           onChange={(e) => onChange({ email: e.target.value })}
         />
-      </LabeledField>
-      <LabeledField label="Số điện thoại" htmlFor={`${id}-phone`} error={errors.phone}>
+      </Field>
+      <Field label="Số điện thoại" htmlFor={`${id}-phone`} error={errors.phone}>
         <Input
           id={`${id}-phone`}
           type="tel"
@@ -84,8 +85,8 @@ function IdentityFields({
           aria-invalid={errors.phone ? true : undefined}
           onChange={(e) => onChange({ phone: e.target.value })}
         />
-      </LabeledField>
-      <LabeledField label="Tên" required htmlFor={`${id}-name`} error={showNameError ? errors.name : undefined}>
+      </Field>
+      <Field label="Tên" required htmlFor={`${id}-name`} error={showNameError ? errors.name : undefined}>
         <Input
           id={`${id}-name`}
           autoComplete="off"
@@ -95,10 +96,10 @@ function IdentityFields({
           aria-invalid={showNameError && errors.name ? true : undefined}
           onChange={(e) => onChange({ name: e.target.value })}
         />
-      </LabeledField>
-      <LabeledField label="Vai trò" required htmlFor={`${id}-role`}>
+      </Field>
+      <Field label="Vai trò" required htmlFor={`${id}-role`}>
         <RoleSelect id={`${id}-role`} value={values.role} onChange={(role) => onChange({ role })} disabled={pending} />
-      </LabeledField>
+      </Field>
     </>
   );
 }
@@ -118,21 +119,13 @@ export function CreateUserDialog({ open, onOpenChange, onSaved }: { open: boolea
   const id = useId();
   const [values, setValues] = useState(BLANK);
   const [errors, setErrors] = useState<Record<string, string>>({});
-  const { pending, call } = useActionCall();
+  const { pending, run } = useOperation();
 
   async function submit(e: FormEvent) {
     e.preventDefault();
     if (pending || missingIdentifier(values, setErrors)) return;
-    const result = await call(() => createUser(values));
-    if (!result) return;
-    if (result.ok) {
-      // The dialog stays open as it is: the next account is often much like this one.
-      toast.success("Đã tạo người dùng");
-      onSaved();
-      return;
-    }
-    setErrors(firstErrors(result.error.fieldErrors));
-    toast.error(result.error.message);
+    // On success the dialog stays open as it is: the next account is often much like this one.
+    await run(() => createUser(values), { success: "Đã tạo người dùng", onSuccess: onSaved, onRefused: (error) => setErrors(firstErrors(error.fieldErrors)) });
   }
 
   return (
@@ -147,7 +140,7 @@ export function CreateUserDialog({ open, onOpenChange, onSaved }: { open: boolea
             cả hai) để nhân viên có thể đăng nhập.
           </p>
           <IdentityFields values={values} onChange={(p) => setValues((v) => ({ ...v, ...p }))} errors={errors} pending={pending} showNameError />
-          <LabeledField label="Mật khẩu" required htmlFor={`${id}-password`} error={errors.password}>
+          <Field label="Mật khẩu" required htmlFor={`${id}-password`} error={errors.password}>
             <Input
               id={`${id}-password`}
               type="password"
@@ -158,7 +151,7 @@ export function CreateUserDialog({ open, onOpenChange, onSaved }: { open: boolea
               aria-invalid={errors.password ? true : undefined}
               onChange={(e) => setValues((v) => ({ ...v, password: e.target.value }))}
             />
-          </LabeledField>
+          </Field>
           <FormDialogFooter onCancel={() => onOpenChange(false)} pending={pending} submitLabel="Tạo" />
         </form>
       </DialogContent>
@@ -192,21 +185,19 @@ export function EditUserDialog({ user, onClose, onSaved }: RowDialogProps) {
 function EditUserForm({ user, onClose, onSaved }: { user: UserAdminListRow; onClose: () => void; onSaved: () => void }) {
   const [values, setValues] = useState<Identity>({ email: user.email ?? "", phone: user.phone ?? "", name: user.name, role: user.role });
   const [errors, setErrors] = useState<Record<string, string>>({});
-  const { pending, call } = useActionCall();
+  const { pending, run } = useOperation();
 
   async function submit(e: FormEvent) {
     e.preventDefault();
     if (pending || missingIdentifier(values, setErrors)) return;
-    const result = await call(() => updateUser(user.id, values));
-    if (!result) return;
-    if (result.ok) {
-      toast.success("Đã cập nhật");
-      onClose();
-      onSaved();
-      return;
-    }
-    setErrors(firstErrors(result.error.fieldErrors));
-    toast.error(result.error.message);
+    await run(() => updateUser(user.id, values), {
+      success: "Đã cập nhật",
+      onSuccess: () => {
+        onClose();
+        onSaved();
+      },
+      onRefused: (error) => setErrors(firstErrors(error.fieldErrors)),
+    });
   }
 
   return (
@@ -231,7 +222,7 @@ export function ResetPasswordDialog({ user, onClose, onSaved }: RowDialogProps) 
 function ResetPasswordForm({ user, onClose, onSaved }: { user: UserAdminListRow; onClose: () => void; onSaved: () => void }) {
   const id = useId();
   const [password, setPassword] = useState("");
-  const { pending, call } = useActionCall();
+  const { pending, run } = useOperation();
 
   async function submit(e: FormEvent) {
     e.preventDefault();
@@ -240,15 +231,13 @@ function ResetPasswordForm({ user, onClose, onSaved }: { user: UserAdminListRow;
       toast.error(MSG_PASSWORD_SHORT);
       return;
     }
-    const result = await call(() => resetUserPassword({ userId: user.id, password }));
-    if (!result) return;
-    if (result.ok) {
-      toast.success(`Đã đặt lại mật khẩu cho ${user.name}`);
-      onClose();
-      onSaved();
-      return;
-    }
-    toast.error(result.error.message);
+    await run(() => resetUserPassword({ userId: user.id, password }), {
+      success: `Đã đặt lại mật khẩu cho ${user.name}`,
+      onSuccess: () => {
+        onClose();
+        onSaved();
+      },
+    });
   }
 
   return (
@@ -259,7 +248,7 @@ function ResetPasswordForm({ user, onClose, onSaved }: { user: UserAdminListRow;
       <p className="text-sm text-muted-foreground">
         <span className="font-medium text-foreground">{user.name}</span> · {contactOf(user)}
       </p>
-      <LabeledField label="Mật khẩu mới" required htmlFor={`${id}-password`}>
+      <Field label="Mật khẩu mới" required htmlFor={`${id}-password`}>
         <Input
           id={`${id}-password`}
           type="password"
@@ -270,7 +259,7 @@ function ResetPasswordForm({ user, onClose, onSaved }: { user: UserAdminListRow;
           disabled={pending}
           onChange={(e) => setPassword(e.target.value)}
         />
-      </LabeledField>
+      </Field>
       <p className="text-xs text-muted-foreground">Sau khi lưu, hãy báo mật khẩu mới cho người dùng qua kênh an toàn.</p>
       <FormDialogFooter onCancel={onClose} pending={pending} submitLabel="Đặt lại mật khẩu" />
     </form>
@@ -278,19 +267,17 @@ function ResetPasswordForm({ user, onClose, onSaved }: { user: UserAdminListRow;
 }
 
 export function DeleteUserDialog({ user, onClose, onSaved }: RowDialogProps) {
-  const { pending, call } = useActionCall();
+  const { pending, run } = useOperation();
 
   async function confirm() {
     if (!user || pending) return;
-    const result = await call(() => deleteUser(user.id));
-    if (!result) return;
-    if (result.ok) {
-      toast.success(`Đã xoá tài khoản ${user.name}`);
-      onClose();
-      onSaved();
-      return;
-    }
-    toast.error(result.error.message);
+    await run(() => deleteUser(user.id), {
+      success: `Đã xoá tài khoản ${user.name}`,
+      onSuccess: () => {
+        onClose();
+        onSaved();
+      },
+    });
   }
 
   return (

@@ -9,9 +9,10 @@ import { MSG_CANNOT_DISABLE_SELF } from "@/lib/action-result";
 import { formatDateTimeVN } from "@/lib/format";
 import { cn } from "@/lib/utils";
 import { toggleUserActive } from "@/server/actions/users";
-import { useActionCall } from "./use-action-call";
+import { useOperation } from "@/components/shared/operation";
 import { CreateUserDialog, DeleteUserDialog, EditUserDialog, ResetPasswordDialog } from "./user-dialogs";
 import { ROLE_BADGE_CLASSES, USER_ROLE_LABELS, type UserAdminListRow } from "./user-roles";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 const HEADINGS = ["Tên", "Email", "SĐT", "Vai trò", "Trạng thái", "Ngày tạo", ""];
 
@@ -30,7 +31,7 @@ export function UsersAdminClient({ rows, currentUserId }: { rows: UserAdminListR
   const [editing, setEditing] = useState<UserAdminListRow | null>(null);
   const [resetting, setResetting] = useState<UserAdminListRow | null>(null);
   const [deleting, setDeleting] = useState<UserAdminListRow | null>(null);
-  const toggle = useActionCall();
+  const toggle = useOperation();
   const refresh = () => router.refresh();
 
   async function toggleActive(row: UserAdminListRow) {
@@ -40,14 +41,7 @@ export function UsersAdminClient({ rows, currentUserId }: { rows: UserAdminListR
     }
     const verb = row.active ? "vô hiệu hóa" : "kích hoạt";
     if (!window.confirm(`Bạn có chắc muốn ${verb} "${row.name}"?`)) return;
-    const result = await toggle.call(() => toggleUserActive(row.id));
-    if (!result) return;
-    if (!result.ok) {
-      toast.error(result.error.message);
-      return;
-    }
-    toast.success(row.active ? "Đã vô hiệu hóa tài khoản" : "Đã kích hoạt tài khoản");
-    refresh();
+    await toggle.run(() => toggleUserActive(row.id), { success: row.active ? "Đã vô hiệu hóa tài khoản" : "Đã kích hoạt tài khoản", onSuccess: refresh });
   }
 
   return (
@@ -64,7 +58,7 @@ export function UsersAdminClient({ rows, currentUserId }: { rows: UserAdminListR
       </div>
 
       <div className="overflow-hidden rounded-xl border border-border bg-card shadow-xs">
-        <div className="overflow-x-auto">
+        <ScrollX>
           <table className="w-full text-sm">
             <thead className="border-b border-border bg-muted/40 text-xs text-muted-foreground">
               <tr>
@@ -118,7 +112,7 @@ export function UsersAdminClient({ rows, currentUserId }: { rows: UserAdminListR
               )}
             </tbody>
           </table>
-        </div>
+        </ScrollX>
       </div>
 
       {creating > 0 ? <CreateUserDialog key={creating} open onOpenChange={(open) => !open && setCreating(0)} onSaved={refresh} /> : null}

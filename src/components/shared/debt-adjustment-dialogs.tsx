@@ -5,14 +5,16 @@ import { useId, useState } from "react";
 import { toast } from "sonner";
 import { FormRow } from "@/components/shared/form-row";
 import { MoneyField } from "@/components/shared/money-field";
-import { useLoaded, usePendingChange } from "@/components/shared/use-change";
+import { useOperation } from "@/components/shared/operation";
+import { useLoaded } from "@/components/shared/use-loaded";
 import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
-import { Input } from "@/components/ui/input";
+import { DateInput } from "@/components/ui/date-input";
 import { Textarea } from "@/components/ui/textarea";
 import type { ActionResult } from "@/lib/action-result";
 import { formatVNDCell } from "@/lib/format";
-import { dateTimeFieldToIso, parseMoneyInput, toDateTimeFieldValue } from "@/lib/form-values";
+import { dateTimeFieldToIso, toDateTimeFieldValue } from "@/lib/form-values";
+import { parseMoneyText } from "@/lib/money-text";
 
 /**
  * The debt-adjustment dialogs of customers and suppliers: one sets the debt to
@@ -28,7 +30,7 @@ interface DebtAdjustmentFields {
 
 /** The fields as typed, or null (with its toast) for a debt below 0. */
 function typedFields(debtText: string, note: string, adjustedAt: string): DebtAdjustmentFields | null {
-  const newDebt = parseMoneyInput(debtText);
+  const newDebt = parseMoneyText(debtText, { signed: true });
   if (newDebt < 0) {
     toast.error("Nhập số hợp lệ");
     return null;
@@ -52,18 +54,12 @@ export function DebtAdjustDialog({ slot, currentDebtLabel, currentDebt, save, on
   const [adjustedAt, setAdjustedAt] = useState(() => toDateTimeFieldValue(new Date()));
   const [debtText, setDebtText] = useState("");
   const [note, setNote] = useState("");
-  const { pending, run } = usePendingChange();
+  const { pending, run } = useOperation();
 
   const submit = () => {
     const fields = typedFields(debtText, note, adjustedAt);
     if (!fields) return;
-    void run(
-      () => save(fields),
-      () => {
-        toast.success("Đã điều chỉnh công nợ");
-        onSaved();
-      },
-    );
+    void run(() => save(fields), { success: "Đã điều chỉnh công nợ", onSuccess: onSaved });
   };
 
   return (
@@ -77,7 +73,7 @@ export function DebtAdjustDialog({ slot, currentDebtLabel, currentDebt, save, on
             <span className="font-semibold tabular-nums">{formatVNDCell(currentDebt)}</span>
           </FormRow>
           <FormRow label="Ngày điều chỉnh:" htmlFor={`${id}-at`}>
-            <Input id={`${id}-at`} type="datetime-local" value={adjustedAt} onChange={(e) => setAdjustedAt(e.target.value)} disabled={pending} />
+            <DateInput id={`${id}-at`} withTime value={adjustedAt} onValueChange={setAdjustedAt} disabled={pending} />
           </FormRow>
           <FormRow label="Giá trị nợ điều chỉnh:" htmlFor={`${id}-debt`}>
             <MoneyField id={`${id}-debt`} autoFocus placeholder="Nhập giá trị" text={debtText} onTextChange={setDebtText} disabled={pending} />
@@ -192,7 +188,7 @@ function AdjustmentForm({
   const [note, setNote] = useState(detail.note ?? "");
   const [confirming, setConfirming] = useState(false);
   // The update and the delete share one pending state.
-  const { pending, run } = usePendingChange();
+  const { pending, run } = useOperation();
 
   const finished = (message: string) => {
     toast.success(message);
@@ -204,18 +200,12 @@ function AdjustmentForm({
   const submit = () => {
     const fields = typedFields(debtText, note, adjustedAt);
     if (!fields) return;
-    void run(
-      () => update({ id: detail.id, ...fields }),
-      () => finished("Đã cập nhật điều chỉnh"),
-    );
+    void run(() => update({ id: detail.id, ...fields }), { onSuccess: () => finished("Đã cập nhật điều chỉnh") });
   };
 
   const drop = () => {
     setConfirming(false);
-    void run(
-      () => remove(detail.id),
-      () => finished("Đã xóa phiếu điều chỉnh"),
-    );
+    void run(() => remove(detail.id), { onSuccess: () => finished("Đã xóa phiếu điều chỉnh") });
   };
 
   return (
@@ -225,7 +215,7 @@ function AdjustmentForm({
           <span className="font-mono text-xs">{detail.code}</span>
         </FormRow>
         <FormRow label="Ngày điều chỉnh:" htmlFor={`${id}-at`}>
-          <Input id={`${id}-at`} type="datetime-local" value={adjustedAt} onChange={(e) => setAdjustedAt(e.target.value)} disabled={pending} />
+          <DateInput id={`${id}-at`} withTime value={adjustedAt} onValueChange={setAdjustedAt} disabled={pending} />
         </FormRow>
         <FormRow label="Giá trị nợ điều chỉnh:" htmlFor={`${id}-debt`}>
           <MoneyField id={`${id}-debt`} text={debtText} onTextChange={setDebtText} disabled={pending} />

@@ -2,17 +2,16 @@
 
 import type * as React from "react";
 import { Input } from "@/components/ui/input";
-import { parseMoneyInput } from "@/lib/form-values";
-import { formatVNDCell } from "@/lib/format";
+import { moneyFieldText } from "@/lib/money-text";
 import { cn } from "@/lib/utils";
 
 type MoneyFieldProps = Omit<React.ComponentProps<"input">, "value" | "onChange" | "type"> & {
-  /** The typed text; the amount is read from it with `parseMoneyInput`. */
+  /** The typed text; the amount is read from it with `parseMoneyText` (signed). */
   text: string;
   onTextChange: (text: string) => void;
 };
 
-/** A money field of the receivables dialogs: shows the read amount grouped, nothing while empty; a "-" counts. */
+/** A money field holding what was typed: shows the read amount grouped, nothing while empty; a leading "-" counts. */
 export function MoneyField({ text, onTextChange, className, placeholder = "0", ...props }: MoneyFieldProps) {
   return (
     <Input
@@ -21,7 +20,7 @@ export function MoneyField({ text, onTextChange, className, placeholder = "0", .
       inputMode="numeric"
       autoComplete="off"
       placeholder={placeholder}
-      value={text === "" ? "" : formatVNDCell(parseMoneyInput(text))}
+      value={moneyFieldText(text, { signed: true })}
       onChange={(e) => onTextChange(e.target.value)}
       className={cn("text-right tabular-nums", className)}
     />

@@ -4,7 +4,8 @@ import { PlusIcon, Trash2Icon } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useId, useState, type FormEvent } from "react";
 import { toast } from "sonner";
-import { LabeledField } from "@/components/shared/labeled-field";
+import { useOperation } from "@/components/shared/operation";
+import { Field } from "@/components/ui/field";
 import { FormDialogFooter } from "@/components/shared/form-dialog-footer";
 import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "@/components/ui/dialog";
@@ -13,6 +14,7 @@ import { Textarea } from "@/components/ui/textarea";
 import { MSG_ACTION_FAULT, type ActionResult, type FieldErrors } from "@/lib/action-result";
 import { formatDateTimeVN } from "@/lib/format";
 import { cn } from "@/lib/utils";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 /** One named record of the list: a group, a category, a brand, a location. */
 interface NamedListRow {
@@ -66,25 +68,18 @@ export function NamedListAdmin(props: NamedListAdminProps) {
   const [note, setNote] = useState("");
   const [errors, setErrors] = useState<FieldErrors>({});
   // A save and a delete share one pending state.
-  const [busy, setBusy] = useState(false);
+  const { pending: busy, run } = useOperation();
   const trimmed = name.trim();
 
-  async function call(run: () => Promise<ActionResult<unknown>>, done: () => void) {
-    setBusy(true);
-    try {
-      const result = await run();
-      if (!result.ok) {
-        setErrors(result.error.fieldErrors ?? {});
-        toast.error(result.error.message);
-        return;
-      }
-      done();
-      router.refresh();
-    } catch {
-      toast.error(fault);
-    } finally {
-      setBusy(false);
-    }
+  function call(operation: () => Promise<ActionResult<unknown>>, done: () => void) {
+    return run(operation, {
+      fault,
+      onRefused: (error) => setErrors(error.fieldErrors ?? {}),
+      onSuccess: () => {
+        done();
+        router.refresh();
+      },
+    });
   }
 
   function create(e: FormEvent) {
@@ -128,7 +123,7 @@ export function NamedListAdmin(props: NamedListAdminProps) {
         </Button>
       </div>
       <div className="overflow-hidden rounded-xl border border-border bg-card shadow-xs">
-        <div className="overflow-x-auto">
+        <ScrollX>
           <table className={cn("w-full text-sm", props.tableClassName)}>
             <thead className="border-b border-border bg-muted/40 text-xs text-muted-foreground">
               <tr>
@@ -163,7 +158,7 @@ export function NamedListAdmin(props: NamedListAdminProps) {
               )}
             </tbody>
           </table>
-        </div>
+        </ScrollX>
       </div>
 
       <Dialog open={open} onOpenChange={setOpen}>
@@ -172,7 +167,7 @@ export function NamedListAdmin(props: NamedListAdminProps) {
             <DialogHeader>
               <DialogTitle>{props.dialogTitle}</DialogTitle>
             </DialogHeader>
-            <LabeledField label={props.nameLabel} htmlFor={`${id}-name`} error={nameError}>
+            <Field label={props.nameLabel} htmlFor={`${id}-name`} error={nameError}>
               <Input
                 id={`${id}-name`}
                 autoFocus
@@ -182,9 +177,9 @@ export function NamedListAdmin(props: NamedListAdminProps) {
                 aria-invalid={nameError ? true : undefined}
                 onChange={(e) => setName(e.target.value)}
               />
-            </LabeledField>
+            </Field>
             {withNote && (
-              <LabeledField label="Ghi chú" htmlFor={`${id}-note`} error={noteError}>
+              <Field label="Ghi chú" htmlFor={`${id}-note`} error={noteError}>
                 <Textarea
                   id={`${id}-note`}
                   rows={3}
@@ -194,7 +189,7 @@ export function NamedListAdmin(props: NamedListAdminProps) {
                   aria-invalid={noteError ? true : undefined}
                   onChange={(e) => setNote(e.target.value)}
                 />
-              </LabeledField>
+              </Field>
             )}
             <FormDialogFooter onCancel={() => setOpen(false)} pending={busy} submitLabel="Lưu" blocked={trimmed === ""} />
           </form>

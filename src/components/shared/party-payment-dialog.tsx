@@ -3,17 +3,18 @@
 import { useId, useState } from "react";
 import { toast } from "sonner";
 import type { PaymentMethod } from "@db/schema";
-import { LabeledField } from "@/components/shared/labeled-field";
 import { MoneyField } from "@/components/shared/money-field";
 import { optionItems } from "@/components/shared/option-items";
 import { PaymentMethodSelect } from "@/components/shared/payment-method-select";
-import { usePendingChange } from "@/components/shared/use-change";
+import { useOperation } from "@/components/shared/operation";
 import { usePaymentSplit } from "@/components/shared/use-payment-split";
 import { Button } from "@/components/ui/button";
 import { Checkbox } from "@/components/ui/checkbox";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
-import { Input } from "@/components/ui/input";
+import { DateInput } from "@/components/ui/date-input";
+import { Field } from "@/components/ui/field";
 import { Label } from "@/components/ui/label";
+import { ScrollX } from "@/components/ui/scroll-x";
 import { Select, SelectContent, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
 import { MSG_ACTION_FAULT, type ActionResult } from "@/lib/action-result";
@@ -78,7 +79,7 @@ export function PartyPaymentDialog<T>({ partyId, partyName, currentDebt, users, 
   const [note, setNote] = useState("");
   const split = usePaymentSplit(partyId, loadDocuments, () => toast.error(MSG_ACTION_FAULT));
   const { documents, amount, allocate, allocated, openTotal } = split;
-  const { pending, run } = usePendingChange();
+  const { pending, run } = useOperation();
 
   const save = (andPrint: boolean) => {
     if (amount <= 0) {
@@ -93,14 +94,13 @@ export function PartyPaymentDialog<T>({ partyId, partyName, currentDebt, users, 
       paidAt: dateTimeFieldToIso(paidAt) ?? undefined,
       shares: split.shares.map((s) => ({ id: s.id, amount: s.amount })),
     };
-    void run(
-      () => record(fields),
-      async (saved) => {
-        toast.success("Đã ghi nhận thanh toán");
+    void run(() => record(fields), {
+      success: "Đã ghi nhận thanh toán",
+      onSuccess: async (saved) => {
         if (andPrint) await print(saved, fields);
         onSaved();
       },
-    );
+    });
   };
 
   const field = (name: string) => `${id}-${name}`;
@@ -118,34 +118,34 @@ export function PartyPaymentDialog<T>({ partyId, partyName, currentDebt, users, 
 
         <div className="flex min-h-0 flex-col gap-3 overflow-y-auto">
           <div className="grid gap-3 sm:grid-cols-3">
-            <LabeledField label="Thời gian" htmlFor={field("time")}>
-              <Input id={field("time")} type="datetime-local" value={paidAt} onChange={(e) => setPaidAt(e.target.value)} disabled={pending} />
-            </LabeledField>
-            <LabeledField label={words.person} htmlFor={field("person")}>
+            <Field label="Thời gian" htmlFor={field("time")}>
+              <DateInput id={field("time")} withTime value={paidAt} onValueChange={setPaidAt} disabled={pending} />
+            </Field>
+            <Field label={words.person} htmlFor={field("person")}>
               <Select value={person} onValueChange={(v) => setPerson((v as string | null) ?? null)} disabled={pending}>
                 <SelectTrigger id={field("person")} className="w-full">
                   <SelectValue placeholder={words.personPlaceholder} />
                 </SelectTrigger>
                 <SelectContent>{optionItems(users)}</SelectContent>
               </Select>
-            </LabeledField>
-            <LabeledField label="Phương thức thanh toán" htmlFor={field("method")}>
+            </Field>
+            <Field label="Phương thức thanh toán" htmlFor={field("method")}>
               <PaymentMethodSelect id={field("method")} value={method} onChange={setMethod} disabled={pending} />
-            </LabeledField>
+            </Field>
           </div>
           <div className="grid gap-3 sm:grid-cols-2">
-            <LabeledField label="Số tiền" htmlFor={field("amount")}>
+            <Field label="Số tiền" htmlFor={field("amount")}>
               <MoneyField id={field("amount")} autoFocus text={split.amountText} onTextChange={split.changeAmount} disabled={pending} />
-            </LabeledField>
-            <LabeledField label="Nợ còn">
+            </Field>
+            <Field label="Nợ còn">
               <div data-slot="debt-after" className="flex h-8 items-center justify-end rounded-md bg-muted/50 px-2.5 font-semibold text-destructive tabular-nums">
                 {formatVNDCell(Math.max(0, currentDebt - amount))}
               </div>
-            </LabeledField>
+            </Field>
           </div>
-          <LabeledField label="Ghi chú" htmlFor={field("note")}>
+          <Field label="Ghi chú" htmlFor={field("note")}>
             <Textarea id={field("note")} rows={2} placeholder="Nhập ghi chú" value={note} onChange={(e) => setNote(e.target.value)} disabled={pending} />
-          </LabeledField>
+          </Field>
           <div className="flex items-center gap-2">
             <Checkbox id={field("allocate")} checked={allocate} onCheckedChange={(v) => split.toggleAllocate(v === true)} disabled={pending} />
             <Label htmlFor={field("allocate")} className="font-normal">
@@ -154,7 +154,7 @@ export function PartyPaymentDialog<T>({ partyId, partyName, currentDebt, users, 
           </div>
 
           {allocate && (
-            <div className="overflow-x-auto rounded-md border border-border">
+            <ScrollX className="rounded-md border border-border">
               <table data-slot={words.tableSlot} className="w-full min-w-[40rem] text-sm">
                 <thead className="bg-muted/40 text-xs text-muted-foreground">
                   <tr>
@@ -211,7 +211,7 @@ export function PartyPaymentDialog<T>({ partyId, partyName, currentDebt, users, 
                   )}
                 </tbody>
               </table>
-            </div>
+            </ScrollX>
           )}
           {allocate && allocated > amount && (
             <p data-slot="allocation-over" className="text-sm text-destructive">

@@ -2,7 +2,7 @@
 
 import { CalendarIcon, ChevronDownIcon } from "lucide-react";
 import { useId, useState } from "react";
-import { Input } from "@/components/ui/input";
+import { DateInput } from "@/components/ui/date-input";
 import { Label } from "@/components/ui/label";
 import { Popover, PopoverContent, PopoverTrigger } from "@/components/ui/popover";
 import { cn } from "@/lib/utils";
@@ -128,25 +128,13 @@ export function TimeRangePicker({ value, onChange, allowAll = false, className }
               <Label htmlFor={`${id}-from`} className="text-xs text-muted-foreground">
                 Từ ngày
               </Label>
-              <Input
-                id={`${id}-from`}
-                type="date"
-                value={isCustom ? (value.from ?? "") : ""}
-                max={isCustom ? value.to : undefined}
-                onChange={(e) => setDay("from", e.target.value)}
-              />
+              <DateInput id={`${id}-from`} value={isCustom ? (value.from ?? "") : ""} onValueChange={(day) => setDay("from", day)} />
             </div>
             <div className="flex flex-col gap-1.5">
               <Label htmlFor={`${id}-to`} className="text-xs text-muted-foreground">
                 Đến ngày
               </Label>
-              <Input
-                id={`${id}-to`}
-                type="date"
-                value={isCustom ? (value.to ?? "") : ""}
-                min={isCustom ? value.from : undefined}
-                onChange={(e) => setDay("to", e.target.value)}
-              />
+              <DateInput id={`${id}-to`} value={isCustom ? (value.to ?? "") : ""} onValueChange={(day) => setDay("to", day)} />
             </div>
           </div>
         )}

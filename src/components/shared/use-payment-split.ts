@@ -2,11 +2,11 @@
 
 import { useEffect, useRef, useState } from "react";
 import { allocateOldestFirst, allocatedSum, keptAllocations, type OutstandingDocument } from "@/lib/allocation";
-import { parseMoneyInput } from "@/lib/form-values";
+import { parseMoneyText } from "@/lib/money-text";
 
 /** The share texts of `amountText` over the documents, oldest first: a plain number, or empty for nothing. */
 function splitTexts(amountText: string, documents: readonly OutstandingDocument[]): Record<string, string> {
-  const parts = allocateOldestFirst(parseMoneyInput(amountText), documents.map((d) => d.outstanding));
+  const parts = allocateOldestFirst(parseMoneyText(amountText, { signed: true }), documents.map((d) => d.outstanding));
   return Object.fromEntries(documents.map((d, i) => [d.id, parts[i] > 0 ? String(parts[i]) : ""]));
 }
 
@@ -42,8 +42,8 @@ export function usePaymentSplit<D extends OutstandingDocument>(partyId: string, 
     };
   }, [partyId]);
 
-  const amount = parseMoneyInput(amountText);
-  const shareOf = (id: string) => parseMoneyInput(shareTexts[id] ?? "");
+  const amount = parseMoneyText(amountText, { signed: true });
+  const shareOf = (id: string) => parseMoneyText(shareTexts[id] ?? "", { signed: true });
   const shares = allocate && documents ? keptAllocations(documents.map((d) => ({ id: d.id, amount: shareOf(d.id) }))) : [];
 
   return {

@@ -7,6 +7,7 @@ import type { ReactNode } from "react";
 import { Button, buttonVariants } from "@/components/ui/button";
 import { formatDateTimeVN, formatQuantity, type DateInput } from "@/lib/format";
 import { cn } from "@/lib/utils";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 /** A quantity with "+" before a rise. */
 export const signedQuantity = (n: number) => (n > 0 ? "+" : "") + formatQuantity(n);
@@ -82,7 +83,7 @@ export function CreatorLine({ name, createdAt }: { name: string; createdAt: Date
 /** A detail panel's lines: code and name (with the unit under it), then the document's own figures, right-aligned. */
 export function DetailLinesTable({ figures, children }: { figures: readonly string[]; children: ReactNode }) {
   return (
-    <div className="overflow-x-auto rounded-lg border border-border">
+    <ScrollX className="rounded-lg border border-border">
       <table className="w-full text-sm">
         <thead className="bg-muted/50 text-left text-xs font-semibold text-muted-foreground">
           <tr>
@@ -97,7 +98,7 @@ export function DetailLinesTable({ figures, children }: { figures: readonly stri
         </thead>
         <tbody>{children}</tbody>
       </table>
-    </div>
+    </ScrollX>
   );
 }
 

@@ -1,6 +1,7 @@
 "use client";
 
 import { useState, type ReactNode } from "react";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 interface DocumentTableProps<Row extends { id: string }> {
   head: readonly string[];
@@ -24,7 +25,7 @@ export function DocumentTable<Row extends { id: string }>({ head, alignRight, cl
 
   return (
     <>
-      <div className="overflow-x-auto">
+      <ScrollX>
         <table className={className}>
           {colgroup}
           <thead className="bg-muted/50 text-left text-xs font-semibold text-muted-foreground">
@@ -57,7 +58,7 @@ export function DocumentTable<Row extends { id: string }>({ head, alignRight, cl
             )}
           </tbody>
         </table>
-      </div>
+      </ScrollX>
       {openId &&
         panel(openId, (open) => {
           if (!open) setOpenId(null);

@@ -2,10 +2,8 @@
 
 import { useRouter } from "next/navigation";
 import { useCallback, useEffect, useRef, useState, useTransition } from "react";
-import { toast } from "sonner";
-import { MSG_ACTION_FAULT, type ActionResult } from "@/lib/action-result";
-
-export { MSG_ACTION_FAULT };
+import { runOperation } from "@/components/shared/operation";
+import type { ActionResult } from "@/lib/action-result";
 
 /**
  * A detail panel's record and its state changes. The record is loaded when the
@@ -42,18 +40,8 @@ export function useDocumentPanel<T>(id: string, open: boolean, read: (id: string
   const run = (confirmText: string, action: (id: string) => Promise<ActionResult<unknown>>, success: string) => {
     if (!window.confirm(confirmText)) return;
     startTransition(async () => {
-      let res: ActionResult<unknown>;
-      try {
-        res = await action(id);
-      } catch {
-        toast.error(MSG_ACTION_FAULT);
-        return;
-      }
-      if (!res.ok) {
-        toast.error(res.error.message);
-        return;
-      }
-      toast.success(success);
+      const res = await runOperation(() => action(id), { success });
+      if (!res?.ok) return;
       await load(id).catch(() => {});
       router.refresh();
     });

@@ -62,7 +62,7 @@ function DialogContent({ className, overlayClassName, showCloseButton = true, ch
             render={<Button variant="ghost" size="icon-sm" className="absolute top-2 right-2" />}
           >
             <XIcon />
-            <span className="sr-only">Close</span>
+            <span className="sr-only">Đóng</span>
           </DialogPrimitive.Close>
         )}
       </DialogPrimitive.Popup>
@@ -84,7 +84,7 @@ function DialogFooter({ className, showCloseButton = false, children, ...props }
       {...props}
     >
       {children}
-      {showCloseButton && <DialogPrimitive.Close render={<Button variant="outline" />}>Close</DialogPrimitive.Close>}
+      {showCloseButton && <DialogPrimitive.Close render={<Button variant="outline" />}>Đóng</DialogPrimitive.Close>}
     </div>
   );
 }

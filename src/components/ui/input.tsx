@@ -1,4 +1,7 @@
+"use client";
+
 import type * as React from "react";
+import { useFieldControl } from "@/components/ui/field";
 import { cn } from "@/lib/utils";
 
 function Input({ className, type, ...props }: React.ComponentProps<"input">) {
@@ -11,6 +14,7 @@ function Input({ className, type, ...props }: React.ComponentProps<"input">) {
         className,
       )}
       {...props}
+      {...useFieldControl(props)}
     />
   );
 }

@@ -3,6 +3,7 @@
 import { Select as SelectPrimitive } from "@base-ui/react/select";
 import { CheckIcon, ChevronDownIcon, ChevronUpIcon } from "lucide-react";
 import * as React from "react";
+import { useFieldControl } from "@/components/ui/field";
 import { cn } from "@/lib/utils";
 
 type WithClassName<P> = Omit<P, "className"> & { className?: string };
@@ -58,6 +59,7 @@ function SelectTrigger({ className, size = "default", children, ...props }: Sele
         className,
       )}
       {...props}
+      {...useFieldControl(props)}
     >
       {children}
       <SelectPrimitive.Icon render={<ChevronDownIcon className="pointer-events-none size-4 text-muted-foreground" />} />

@@ -1,4 +1,7 @@
+"use client";
+
 import type * as React from "react";
+import { useFieldControl } from "@/components/ui/field";
 import { cn } from "@/lib/utils";
 
 function Textarea({ className, ...props }: React.ComponentProps<"textarea">) {
@@ -10,6 +13,7 @@ function Textarea({ className, ...props }: React.ComponentProps<"textarea">) {
         className,
       )}
       {...props}
+      {...useFieldControl(props)}
     />
   );
 }

@@ -1,7 +1,5 @@
 /** The ledger tab's paging. Browser-safe and pure, so the rule is tested without a page. */
 
-export { parseMoneyInput } from "@/lib/form-values";
-
 export const LEDGER_PAGE_SIZE = 10;
 
 interface LedgerPage {

@@ -121,7 +121,12 @@ function countAgainstStock(
   return { lines, totals: { totalActualQty, totalActualValue, totalDiffUp, totalDiffDown } };
 }
 
-/** Sets each differing line's product to its count and records the adjustment, in line order. */
+/**
+ * Sets each differing line's product to its count and records the adjustment,
+ * in line order. The movement carries the change the count made to the stock
+ * as it is now, which differs from the stored difference when a draft is
+ * balanced after the stock moved: the movements must keep explaining the stock.
+ */
 async function applyCounts(
   trx: Tx,
   audit: { id: string; code: string },
@@ -130,23 +135,28 @@ async function applyCounts(
 ): Promise<void> {
   const differing = lines.filter((l) => Number(l.diff) !== 0);
   if (differing.length === 0) return;
-  await productsOfLines(
+  const held = await productsOfLines(
     trx,
     differing.map((l) => l.productId),
     true,
   );
+  const stock = new Map([...held].map(([id, p]) => [id, p.stock]));
   for (const line of differing) {
+    const counted = Number(line.actualStock);
+    const change = roundQty(counted - (stock.get(line.productId) ?? 0));
+    stock.set(line.productId, counted);
     // An assignment: the shelf count replaces whatever the books hold now.
-    await trx.updateTable("Product").set({ stock: Number(line.actualStock) }).where("id", "=", line.productId).execute();
+    await trx.updateTable("Product").set({ stock: counted }).where("id", "=", line.productId).execute();
+    if (change === 0) continue;
     await trx
       .insertInto("StockMovement")
       .values({
         productId: line.productId,
-        qtyChange: Number(line.diff),
+        qtyChange: change,
         type: "ADJUSTMENT",
         referenceId: audit.id,
         userId,
-        note: adjustmentNote(audit.code, Number(line.systemStock), Number(line.actualStock)),
+        note: adjustmentNote(audit.code, Number(line.systemStock), counted),
       })
       .execute();
   }

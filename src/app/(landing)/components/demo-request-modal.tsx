@@ -64,7 +64,7 @@ export function DemoRequestModal() {
           <h2 id={titleId} className="text-lg font-semibold text-slate-900">
             {succeeded ? copy.form.successTitle : copy.form.title}
           </h2>
-          <button type="button" aria-label="Close" onClick={() => setOpen(false)} className="rounded-md p-1 text-slate-500 outline-none hover:bg-slate-100 hover:text-slate-900 focus-visible:ring-2 focus-visible:ring-brand-500/40">
+          <button type="button" aria-label={copy.form.close} onClick={() => setOpen(false)} className="rounded-md p-1 text-slate-500 outline-none hover:bg-slate-100 hover:text-slate-900 focus-visible:ring-2 focus-visible:ring-brand-500/40">
             <XIcon className="size-5" />
           </button>
         </div>

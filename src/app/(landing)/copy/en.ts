@@ -115,6 +115,7 @@ export const en: LandingCopy = {
   },
   form: {
     title: "Request a demo",
+    close: "Close",
     fullName: "Full name",
     phone: "Phone number",
     shopName: "Shop name",

@@ -31,6 +31,8 @@ export interface LandingCopy {
   footer: { about: string; contact: string; privacy: string; terms: string; copyright: string };
   form: {
     title: string;
+    /** The accessible name of the modal's × control. */
+    close: string;
     fullName: string;
     phone: string;
     shopName: string;

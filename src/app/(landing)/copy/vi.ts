@@ -115,6 +115,7 @@ export const vi: LandingCopy = {
   },
   form: {
     title: "Đăng ký tư vấn",
+    close: "Đóng",
     fullName: "Họ và tên",
     phone: "Số điện thoại",
     shopName: "Tên cửa hàng",

@@ -2,7 +2,7 @@
 
 import { keyEdit } from "@/lib/reports/query";
 import { PRODUCT_VIEWS, viewOf } from "@/lib/reports/types";
-import { LabeledField } from "@/components/shared/labeled-field";
+import { Field } from "@/components/ui/field";
 import { QueryKeyCheckbox, QueryKeySearch, QueryKeySelect, ReportPeriodFilter, ReportSelect, useReportQuery } from "../report-filters";
 import { ProductFilterPicker, type PickedProduct } from "./product-filter-picker";
 
@@ -21,14 +21,14 @@ export function SanPhamFilters({ selectedProduct }: { selectedProduct: PickedPro
       />
       <QueryKeySelect label="Bảng giá" queryKey="priceBook" emptyLabel="Chọn bảng giá" options={[]} />
       <ReportPeriodFilter defaultPreset="thisMonth" />
-      <LabeledField label="Hàng hóa">
+      <Field label="Hàng hóa">
         <ProductFilterPicker
           selected={selectedProduct}
           searchText={get("product") ?? ""}
           onChange={(product) => apply(product ? { set: { productId: product.id }, remove: ["product"] } : { remove: ["productId"] })}
           onSearch={(text) => apply(text ? { set: { product: text }, remove: ["productId"] } : { remove: ["product", "productId"] })}
         />
-      </LabeledField>
+      </Field>
       <QueryKeySearch queryKey="category" label="Loại hàng" placeholder="Chọn loại hàng — Enter để lọc" />
     </>
   );

@@ -10,6 +10,7 @@ import type { AssignableUser } from "@/server/actions/users";
 import type { OrderListTotals } from "@/server/orders/queries";
 import type { OrderListRow } from "./order-list-row";
 import { ReviewedCheckbox } from "./reviewed-checkbox";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 const EMPTY = "Không có hóa đơn phù hợp với bộ lọc";
 const MONEY = "px-3 py-2.5 text-right tabular-nums whitespace-nowrap";
@@ -32,7 +33,7 @@ export function OrdersTable({ rows, totals, users, isAdmin }: OrdersTableProps) 
 
   return (
     <>
-      <div className="hidden overflow-x-auto lg:block">
+      <ScrollX className="hidden lg:block">
         <table data-slot="orders-table" className="w-full min-w-[960px] text-sm">
           <thead className="bg-muted/50 text-left text-xs font-semibold text-muted-foreground">
             <tr>
@@ -122,7 +123,7 @@ export function OrdersTable({ rows, totals, users, isAdmin }: OrdersTableProps) 
             )}
           </tbody>
         </table>
-      </div>
+      </ScrollX>
 
       <ul data-slot="orders-cards" className="divide-y divide-border lg:hidden">
         {rows.length === 0 ? (

@@ -1,8 +1,7 @@
 "use client";
 
 import { useState } from "react";
-import { toast } from "sonner";
-import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
+import { runOperation } from "@/components/shared/operation";
 import { Checkbox } from "@/components/ui/checkbox";
 import { toggleOrderReviewed } from "@/server/actions/orders";
 
@@ -17,18 +16,10 @@ export function ReviewedCheckbox({ orderId, initialReviewed }: { orderId: string
     const previous = state.shown;
     setState((s) => ({ ...s, shown: !previous }));
     setPending(true);
-    try {
-      const res = await toggleOrderReviewed(orderId);
-      if (!res.ok) {
-        setState((s) => ({ ...s, shown: previous }));
-        toast.error(res.error.message);
-      }
-    } catch {
-      setState((s) => ({ ...s, shown: previous }));
-      toast.error(MSG_ACTION_FAULT);
-    } finally {
-      setPending(false);
-    }
+    const res = await runOperation(() => toggleOrderReviewed(orderId));
+    // Refused or lost: the box shows again what is stored.
+    if (!res?.ok) setState((s) => ({ ...s, shown: previous }));
+    setPending(false);
   }
 
   return (

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { filterHref, searchHref, toggleIdHref } from "./goods-query";
-import { amountOf, amountText, digitsOf, groupDigits } from "./money";
 import { buildProductPayload } from "./product-payload";
 import { toProductListRow, type ProductListRow } from "./product-list-row";
 import { readPriceCell } from "../bang-gia/price-cell-value";
@@ -39,30 +38,6 @@ describe("goods list addresses", () => {
   ])("search of $text", ({ text, q }) => {
     const out = params(searchHref("/hang-hoa", "?q=old&page=4&cat=c1", text));
     expect(out).toEqual({ cat: "c1", ...(q ? { q } : {}) });
-  });
-});
-
-describe("money fields", () => {
-  it.each([
-    { typed: "1a000", digits: "1000", amount: 1000, shown: "1.000" },
-    { typed: "15.000", digits: "15000", amount: 15000, shown: "15.000" },
-    { typed: "", digits: "", amount: 0, shown: "" },
-    { typed: "abc", digits: "", amount: 0, shown: "" },
-    { typed: "-250", digits: "250", amount: 250, shown: "250" },
-    { typed: "0", digits: "0", amount: 0, shown: "0" },
-  ])("typing $typed", ({ typed, digits, amount, shown }) => {
-    expect(digitsOf(typed)).toBe(digits);
-    expect(amountOf(typed)).toBe(amount);
-    expect(groupDigits(typed)).toBe(shown);
-  });
-
-  it("a stored amount shows empty for 0 and grouped otherwise", () => {
-    expect(amountText(0)).toBe("");
-    expect(amountText(1234567)).toBe("1.234.567");
-  });
-
-  it("never keeps more digits than the browser holds exactly", () => {
-    expect(Number.isSafeInteger(amountOf("9".repeat(30)))).toBe(true);
   });
 });
 

@@ -5,7 +5,7 @@ import { useRouter } from "next/navigation";
 import { useId, useMemo, useState, type FormEvent } from "react";
 import { toast } from "sonner";
 import { WEIGHT_UNITS, type WeightUnit } from "@db/schema";
-import { LabeledField } from "@/components/shared/labeled-field";
+import { Field } from "@/components/ui/field";
 import { Button } from "@/components/ui/button";
 import { Checkbox } from "@/components/ui/checkbox";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
@@ -15,7 +15,7 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import type { FieldErrors } from "@/lib/action-result";
 import { createProduct, deleteProduct, updateProduct } from "@/server/actions/products";
 import { FormSection } from "./form-section";
-import { MoneyInput } from "./money-input";
+import { MoneyInput } from "@/components/shared/money-input";
 import type { ProductListRow, TaxonomyOption } from "./product-list-row";
 import { DEFAULT_MAX_STOCK, buildProductPayload } from "./product-payload";
 import { ProductUnitsManager } from "./product-units-manager";
@@ -143,10 +143,10 @@ export function ProductFormDialog({
 
           <div data-slot="product-form-body" className="flex min-h-0 flex-1 flex-col gap-4 overflow-y-auto px-4 py-4">
             <div className="grid grid-cols-2 gap-3">
-              <LabeledField label="Mã hàng" htmlFor={field("sku")} error={firstError(fieldErrors, "sku")}>
+              <Field label="Mã hàng" htmlFor={field("sku")} error={firstError(fieldErrors, "sku")}>
                 <Input id={field("sku")} placeholder="Tự động" value={sku} aria-invalid={invalid("sku")} onChange={(e) => setSku(e.target.value)} />
-              </LabeledField>
-              <LabeledField label="Mã vạch" htmlFor={field("barcode")} error={firstError(fieldErrors, "barcode")}>
+              </Field>
+              <Field label="Mã vạch" htmlFor={field("barcode")} error={firstError(fieldErrors, "barcode")}>
                 <Input
                   id={field("barcode")}
                   placeholder="Nhập mã vạch"
@@ -154,10 +154,10 @@ export function ProductFormDialog({
                   aria-invalid={invalid("barcode")}
                   onChange={(e) => setBarcode(e.target.value)}
                 />
-              </LabeledField>
+              </Field>
             </div>
 
-            <LabeledField label="Tên hàng" required htmlFor={field("name")} error={firstError(fieldErrors, "name")}>
+            <Field label="Tên hàng" required htmlFor={field("name")} error={firstError(fieldErrors, "name")}>
               <Input
                 id={field("name")}
                 required
@@ -166,9 +166,9 @@ export function ProductFormDialog({
                 aria-invalid={invalid("name")}
                 onChange={(e) => setName(e.target.value)}
               />
-            </LabeledField>
+            </Field>
 
-            <LabeledField label="Thương hiệu" htmlFor={field("brand")}>
+            <Field label="Thương hiệu" htmlFor={field("brand")}>
               <div className="flex items-center gap-2">
                 <Select value={brandId} onValueChange={(value) => setBrandId(value as string | null)}>
                   <SelectTrigger id={field("brand")} className="min-w-0 flex-1">
@@ -189,21 +189,21 @@ export function ProductFormDialog({
                   }}
                 />
               </div>
-            </LabeledField>
+            </Field>
 
             <FormSection title={canViewCost ? "Giá vốn, giá bán" : "Giá bán"}>
               <div className={canViewCost ? "grid gap-3 sm:grid-cols-3" : "grid gap-3 sm:grid-cols-2"}>
                 {canViewCost && (
-                  <LabeledField label="Giá vốn" htmlFor={field("cost")} error={firstError(fieldErrors, "cost")}>
+                  <Field label="Giá vốn" htmlFor={field("cost")} error={firstError(fieldErrors, "cost")}>
                     <MoneyInput id={field("cost")} value={cost} onValueChange={setCost} aria-invalid={invalid("cost")} />
-                  </LabeledField>
+                  </Field>
                 )}
-                <LabeledField label="Giá bán" htmlFor={field("price")} error={firstError(fieldErrors, "price")}>
+                <Field label="Giá bán" htmlFor={field("price")} error={firstError(fieldErrors, "price")}>
                   <MoneyInput id={field("price")} value={price} onValueChange={setPrice} aria-invalid={invalid("price")} />
-                </LabeledField>
-                <LabeledField label="Đơn vị" htmlFor={field("unit")}>
+                </Field>
+                <Field label="Đơn vị" htmlFor={field("unit")}>
                   <Input id={field("unit")} placeholder="cái, kg, hộp…" value={unit} onChange={(e) => setUnit(e.target.value)} />
-                </LabeledField>
+                </Field>
               </div>
             </FormSection>
 
@@ -212,24 +212,24 @@ export function ProductFormDialog({
               hint={editing ? "Quản lý số lượng tồn kho và định mức tồn. Chỉnh tồn kho qua mục Điều chỉnh tồn." : "Quản lý số lượng tồn kho và định mức tồn."}
             >
               <div className="grid gap-3 sm:grid-cols-3">
-                <LabeledField label="Tồn kho" htmlFor={field("stock")}>
+                <Field label="Tồn kho" htmlFor={field("stock")}>
                   <Input id={field("stock")} type="number" step={1} disabled={editing} value={stock} onChange={(e) => setStock(e.target.value)} />
-                </LabeledField>
-                <LabeledField label="Định mức tồn thấp nhất" htmlFor={field("minStock")}>
+                </Field>
+                <Field label="Định mức tồn thấp nhất" htmlFor={field("minStock")}>
                   <Input id={field("minStock")} type="number" min={0} step={1} value={minStock} onChange={(e) => setMinStock(e.target.value)} />
-                </LabeledField>
-                <LabeledField label="Định mức tồn cao nhất" htmlFor={field("maxStock")}>
+                </Field>
+                <Field label="Định mức tồn cao nhất" htmlFor={field("maxStock")}>
                   <Input id={field("maxStock")} type="number" min={0} step={1} value={maxStock} onChange={(e) => setMaxStock(e.target.value)} />
-                </LabeledField>
+                </Field>
               </div>
             </FormSection>
 
             <FormSection title="Trọng lượng">
               <div className="grid grid-cols-2 gap-3">
-                <LabeledField label="Trọng lượng" htmlFor={field("weight")}>
+                <Field label="Trọng lượng" htmlFor={field("weight")}>
                   <Input id={field("weight")} type="number" min={0} step={0.001} value={weight} onChange={(e) => setWeight(e.target.value)} />
-                </LabeledField>
-                <LabeledField label="Đơn vị" htmlFor={field("weightUnit")}>
+                </Field>
+                <Field label="Đơn vị" htmlFor={field("weightUnit")}>
                   <Select value={weightUnit} onValueChange={(value) => value && setWeightUnit(value as WeightUnit)}>
                     <SelectTrigger id={field("weightUnit")} className="w-full">
                       <SelectValue />
@@ -242,7 +242,7 @@ export function ProductFormDialog({
                       ))}
                     </SelectContent>
                   </Select>
-                </LabeledField>
+                </Field>
               </div>
             </FormSection>
 

@@ -2,13 +2,13 @@
 
 import { useId, useState, type FormEvent } from "react";
 import { toast } from "sonner";
-import { LabeledField } from "@/components/shared/labeled-field";
+import { Field } from "@/components/ui/field";
 import { FormDialogFooter } from "@/components/shared/form-dialog-footer";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
 import { addProductUnit, updateProductUnit } from "@/server/actions/product-units";
 import type { ProductUnitRow } from "@/server/goods/units";
-import { digitsOf, groupDigits } from "./money";
+import { moneyDigits, moneyFieldText } from "@/lib/money-text";
 
 /** A unit as the server lists it. */
 export type ProductUnitView = ProductUnitRow;
@@ -35,7 +35,7 @@ export function ProductUnitDialog({ productId, unit, onOpenChange, onSaved }: Pr
   const isBase = unit?.isBase === true;
   const [name, setName] = useState(unit?.name ?? "");
   const [factor, setFactor] = useState(unit ? String(unit.factor) : "");
-  const [price, setPrice] = useState(unit ? digitsOf(String(Math.round(unit.price))) : "");
+  const [price, setPrice] = useState(unit ? moneyDigits(String(Math.round(unit.price))) : "");
   const [barcode, setBarcode] = useState(unit?.barcode ?? "");
   const [saving, setSaving] = useState(false);
 
@@ -74,10 +74,10 @@ export function ProductUnitDialog({ productId, unit, onOpenChange, onSaved }: Pr
           <DialogHeader>
             <DialogTitle>{editing ? "Sửa đơn vị" : "Thêm đơn vị quy đổi"}</DialogTitle>
           </DialogHeader>
-          <LabeledField label="Tên đơn vị" required htmlFor={`${id}-name`}>
+          <Field label="Tên đơn vị" required htmlFor={`${id}-name`}>
             <Input id={`${id}-name`} autoFocus placeholder="Bịch, Bao, Thùng…" value={name} onChange={(e) => setName(e.target.value)} />
-          </LabeledField>
-          <LabeledField label="Hệ số quy đổi" required htmlFor={`${id}-factor`}>
+          </Field>
+          <Field label="Hệ số quy đổi" required htmlFor={`${id}-factor`}>
             <Input
               id={`${id}-factor`}
               type="number"
@@ -88,11 +88,11 @@ export function ProductUnitDialog({ productId, unit, onOpenChange, onSaved }: Pr
               value={isBase ? "1" : factor}
               onChange={(e) => setFactor(e.target.value)}
             />
-          </LabeledField>
+          </Field>
           <p className="-mt-2 text-xs text-muted-foreground">
             {isBase ? "Đơn vị gốc luôn có hệ số = 1. Đây là đơn vị dùng để tính tồn kho." : "Ví dụ: nếu 1 Bao = 10 Bịch thì nhập hệ số = 10."}
           </p>
-          <LabeledField label="Giá bán" required htmlFor={`${id}-price`}>
+          <Field label="Giá bán" required htmlFor={`${id}-price`}>
             <Input
               id={`${id}-price`}
               type="text"
@@ -100,13 +100,13 @@ export function ProductUnitDialog({ productId, unit, onOpenChange, onSaved }: Pr
               autoComplete="off"
               placeholder="0"
               className="text-right tabular-nums"
-              value={groupDigits(price)}
-              onChange={(e) => setPrice(digitsOf(e.target.value))}
+              value={moneyFieldText(price)}
+              onChange={(e) => setPrice(moneyDigits(e.target.value))}
             />
-          </LabeledField>
-          <LabeledField label="Mã vạch" htmlFor={`${id}-barcode`}>
+          </Field>
+          <Field label="Mã vạch" htmlFor={`${id}-barcode`}>
             <Input id={`${id}-barcode`} placeholder="Để trống nếu không có" value={barcode} onChange={(e) => setBarcode(e.target.value)} />
-          </LabeledField>
+          </Field>
           <FormDialogFooter onCancel={() => onOpenChange(false)} pending={saving} submitLabel={editing ? "Cập nhật" : "Thêm"} blocked={incomplete} />
         </form>
       </DialogContent>

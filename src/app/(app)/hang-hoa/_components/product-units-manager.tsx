@@ -8,6 +8,7 @@ import { formatVNDCell } from "@/lib/format";
 import { deleteProductUnit, listProductUnits } from "@/server/actions/product-units";
 import { FormSection } from "./form-section";
 import { ProductUnitDialog, type ProductUnitView, type SavedUnit } from "./product-unit-dialog";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 interface ProductUnitsManagerProps {
   productId: string;
@@ -59,7 +60,7 @@ export function ProductUnitsManager({ productId, onBaseUnitSaved }: ProductUnits
         {units === null ? (
           <p className="py-2 text-sm text-muted-foreground">Đang tải…</p>
         ) : (
-          <div className="overflow-x-auto rounded-md border border-border">
+          <ScrollX className="rounded-md border border-border">
             <table className="w-full text-sm">
               <thead className="bg-muted/50 text-xs text-muted-foreground">
                 <tr>
@@ -98,7 +99,7 @@ export function ProductUnitsManager({ productId, onBaseUnitSaved }: ProductUnits
                 ))}
               </tbody>
             </table>
-          </div>
+          </ScrollX>
         )}
       </div>
       <div>

@@ -4,7 +4,7 @@ import { PlusIcon } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useId, useState, type FormEvent } from "react";
 import { toast } from "sonner";
-import { LabeledField } from "@/components/shared/labeled-field";
+import { Field } from "@/components/ui/field";
 import { FormDialogFooter } from "@/components/shared/form-dialog-footer";
 import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "@/components/ui/dialog";
@@ -56,9 +56,9 @@ export function QuickCreateButton({ onCreated }: { onCreated: (brand: TaxonomyOp
             <DialogHeader>
               <DialogTitle>Tạo thương hiệu mới</DialogTitle>
             </DialogHeader>
-            <LabeledField label={FIELD_LABEL} htmlFor={`${id}-name`}>
+            <Field label={FIELD_LABEL} htmlFor={`${id}-name`}>
               <Input id={`${id}-name`} autoFocus placeholder="Bắt buộc" value={name} onChange={(e) => setName(e.target.value)} />
-            </LabeledField>
+            </Field>
             <FormDialogFooter onCancel={() => setOpen(false)} pending={saving} submitLabel="Lưu" blocked={empty} />
           </form>
         </DialogContent>

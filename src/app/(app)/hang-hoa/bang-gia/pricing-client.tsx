@@ -14,6 +14,7 @@ import { commaList } from "@/lib/url-query";
 import { filterHref, searchHref } from "../_components/goods-query";
 import type { TaxonomyOption } from "../_components/product-list-row";
 import { readPriceCell } from "./price-cell-value";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 const BASE = "/hang-hoa/bang-gia";
 const ALL = "all";
@@ -129,7 +130,7 @@ export function PricingClient({ rows, categories }: { rows: PricingRow[]; catego
           <h1 className="hidden shrink-0 text-lg font-bold tracking-tight lg:block">Bảng giá chung</h1>
           <ListSearchBox basePath={BASE} label="Tìm hàng hóa" placeholder="Theo mã, tên hàng" type="search" href={searchHref} className="min-w-0 flex-1 lg:max-w-md" />
         </div>
-        <div className="overflow-x-auto">
+        <ScrollX>
           <table data-slot="pricing-table" className="w-full min-w-[40rem] text-sm">
             <thead className="border-b border-border bg-muted/40 text-xs text-muted-foreground">
               <tr>
@@ -165,7 +166,7 @@ export function PricingClient({ rows, categories }: { rows: PricingRow[]; catego
               )}
             </tbody>
           </table>
-        </div>
+        </ScrollX>
         <p className="border-t border-border px-3 py-2.5 text-xs text-muted-foreground">
           {`Hiển thị ${rows.length} hàng hóa. Click vào ô Giá bán chung để chỉnh sửa.`}
         </p>

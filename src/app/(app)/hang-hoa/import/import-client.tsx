@@ -10,6 +10,7 @@ import { formatVNDCell } from "@/lib/format";
 import { bulkCreateProducts } from "@/server/actions/products";
 import { IMPORT_COLUMNS, type ImportRow } from "@/lib/validation/goods-import";
 import { readSheet, type ReadSheetResult, type SheetCell } from "./import-sheet";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 const PREVIEW_ROWS = 20;
 
@@ -165,7 +166,7 @@ export function ImportClient() {
 
       {loaded && (
         <div className="overflow-hidden rounded-xl border border-border bg-card shadow-xs">
-          <div className="overflow-x-auto">
+          <ScrollX>
             <table data-slot="import-preview" className="w-full text-sm">
               <thead className="border-b border-border bg-muted/40 text-xs text-muted-foreground">
                 <tr>
@@ -190,7 +191,7 @@ export function ImportClient() {
                 ))}
               </tbody>
             </table>
-          </div>
+          </ScrollX>
           <div className="flex flex-col gap-3 border-t border-border p-3 sm:flex-row sm:items-center sm:justify-between">
             <p className="text-xs text-muted-foreground">
               {loaded.rows.length > PREVIEW_ROWS

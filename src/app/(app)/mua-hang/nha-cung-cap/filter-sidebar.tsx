@@ -4,10 +4,12 @@ import { useRouter, useSearchParams } from "next/navigation";
 import { useId, useState } from "react";
 import { FilterSection } from "@/components/shared/filter-section";
 import { Checkbox } from "@/components/ui/checkbox";
+import { DateInput } from "@/components/ui/date-input";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { commaList } from "@/lib/url-query";
 import { cn } from "@/lib/utils";
+import { moneyDigits } from "@/lib/money-text";
 import { querySet, supplierListHref, type Option } from "./supplier-row";
 
 const STATUS_CHOICES = [
@@ -68,8 +70,8 @@ export function SupplierFilterSidebar({ groups }: { groups: readonly Option[] })
           </label>
           {custom && (
             <div className="flex flex-col gap-1.5 pl-6">
-              <Input type="date" aria-label="Từ ngày" value={params.get("from") ?? ""} onChange={(e) => set({ from: e.target.value })} />
-              <Input type="date" aria-label="Đến ngày" value={params.get("to") ?? ""} onChange={(e) => set({ to: e.target.value })} />
+              <DateInput aria-label="Từ ngày" value={params.get("from") ?? ""} onValueChange={(from) => set({ from })} />
+              <DateInput aria-label="Đến ngày" value={params.get("to") ?? ""} onValueChange={(to) => set({ to })} />
             </div>
           )}
         </div>
@@ -106,7 +108,7 @@ function AmountRangeFilter({ title, minKey, maxKey }: { title: string; minKey: s
   // Taken from the address once; not read again afterwards.
   const [min, setMin] = useState(() => params.get(minKey) ?? "");
   const [max, setMax] = useState(() => params.get(maxKey) ?? "");
-  const write = (key: string, text: string) => set({ [key]: text.replace(/\D/g, "") });
+  const write = (key: string, text: string) => set({ [key]: moneyDigits(text) });
   const field = (key: string, value: string, setValue: (v: string) => void, placeholder: string) => (
     <Input
       inputMode="numeric"

@@ -3,14 +3,15 @@
 import { useRouter } from "next/navigation";
 import { useEffect, useId, useState, type FormEvent } from "react";
 import { toast } from "sonner";
-import { LabeledField } from "@/components/shared/labeled-field";
-import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
+import { runOperation } from "@/components/shared/operation";
+import { Field } from "@/components/ui/field";
+import { MSG_ACTION_FAULT } from "@/lib/action-result";
 import { Button, buttonVariants } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
-import type { ActionResult, FieldErrors } from "@/lib/action-result";
+import type { FieldErrors } from "@/lib/action-result";
 import { ButtonTabs, type ButtonTab } from "@/components/ui/button-tabs";
 import { cn } from "@/lib/utils";
 import { createSupplier, deleteSupplier, listSupplierHistory, listSupplierLedger, updateSupplier } from "@/server/actions/suppliers";
@@ -101,22 +102,13 @@ export function SupplierFormDialog({ mode, supplier, groups, users = [], open, o
       note: text("note"),
     };
     setSaving(true);
-    let result: ActionResult<unknown>;
-    try {
-      result = editing ? await updateSupplier(supplier.id, input) : await createSupplier(input);
-    } catch {
-      setSaving(false);
-      toast.error(MSG_ACTION_FAULT);
-      return;
-    }
+    const result = await runOperation<unknown>(() => (editing ? updateSupplier(supplier.id, input) : createSupplier(input)), {
+      success: editing ? "Đã cập nhật nhà cung cấp" : "Đã tạo nhà cung cấp thành công",
+      onRefused: (error) => setErrors(error.fieldErrors ?? {}),
+    });
     setSaving(false);
-    if (!result.ok) {
-      setErrors(result.error.fieldErrors ?? {});
-      toast.error(result.error.message);
-      return;
-    }
+    if (!result?.ok) return;
     setErrors({});
-    toast.success(editing ? "Đã cập nhật nhà cung cấp" : "Đã tạo nhà cung cấp thành công");
     onOpenChange(false);
     router.refresh();
   };
@@ -124,23 +116,10 @@ export function SupplierFormDialog({ mode, supplier, groups, users = [], open, o
   const remove = async () => {
     if (!editing) return;
     setDeleting(true);
-    let result: ActionResult<unknown>;
-    try {
-      result = await deleteSupplier(supplier.id);
-    } catch {
-      setDeleting(false);
-      setConfirmDelete(false);
-      toast.error(MSG_ACTION_FAULT);
-      return;
-    }
+    const result = await runOperation(() => deleteSupplier(supplier.id), { success: `Đã xoá nhà cung cấp ${supplier.name}` });
     setDeleting(false);
-    if (!result.ok) {
-      toast.error(result.error.message);
-      setConfirmDelete(false);
-      return;
-    }
-    toast.success(`Đã xoá nhà cung cấp ${supplier.name}`);
     setConfirmDelete(false);
+    if (!result?.ok) return;
     onOpenChange(false);
     router.refresh();
   };
@@ -167,28 +146,28 @@ export function SupplierFormDialog({ mode, supplier, groups, users = [], open, o
           {/* Kept mounted on the other tabs, so what was typed survives a tab change. */}
           <form id={`${uid}-form`} onSubmit={save} className={cn("flex flex-col gap-4", tab !== "info" && "hidden")}>
             <div className="grid gap-3 sm:grid-cols-2">
-              <LabeledField label="Tên nhà cung cấp" required htmlFor={`${uid}-name`} error={error("name")}>
+              <Field label="Tên nhà cung cấp" required htmlFor={`${uid}-name`} error={error("name")}>
                 <Input {...field("name")} required placeholder="Bắt buộc" aria-invalid={error("name") ? true : undefined} />
-              </LabeledField>
-              <LabeledField label="Mã nhà cung cấp" htmlFor={`${uid}-code`} error={error("code")}>
+              </Field>
+              <Field label="Mã nhà cung cấp" htmlFor={`${uid}-code`} error={error("code")}>
                 <Input {...field("code")} placeholder="Tự động" aria-invalid={error("code") ? true : undefined} />
-              </LabeledField>
-              <LabeledField label="Điện thoại" htmlFor={`${uid}-phone`} error={error("phone")}>
+              </Field>
+              <Field label="Điện thoại" htmlFor={`${uid}-phone`} error={error("phone")}>
                 <Input {...field("phone")} placeholder="0xxxxxxxxx hoặc 02xxxxxxxx" aria-invalid={error("phone") ? true : undefined} />
-              </LabeledField>
-              <LabeledField label="Email" htmlFor={`${uid}-email`} error={error("email")}>
+              </Field>
+              <Field label="Email" htmlFor={`${uid}-email`} error={error("email")}>
                 <Input {...field("email")} type="email" placeholder="lienhe@nhacungcap.vn" aria-invalid={error("email") ? true : undefined} />
-              </LabeledField>
+              </Field>
             </div>
             <fieldset className="flex flex-col gap-3 rounded-lg border border-border p-3">
               <legend className="px-1 text-xs font-semibold text-muted-foreground">Địa chỉ</legend>
-              <LabeledField label="Địa chỉ" htmlFor={`${uid}-address`}>
+              <Field label="Địa chỉ" htmlFor={`${uid}-address`}>
                 <Input {...field("address")} placeholder="Nhập địa chỉ" />
-              </LabeledField>
+              </Field>
             </fieldset>
             <fieldset className="flex flex-col gap-3 rounded-lg border border-border p-3">
               <legend className="px-1 text-xs font-semibold text-muted-foreground">Nhóm & ghi chú</legend>
-              <LabeledField label="Nhóm nhà cung cấp" htmlFor={`${uid}-group`}>
+              <Field label="Nhóm nhà cung cấp" htmlFor={`${uid}-group`}>
                 <Select value={groupId || null} onValueChange={(v) => setGroupId(v ? String(v) : "")}>
                   <SelectTrigger id={`${uid}-group`} className="w-full">
                     <SelectValue placeholder="Chọn nhóm" />
@@ -201,19 +180,19 @@ export function SupplierFormDialog({ mode, supplier, groups, users = [], open, o
                     ))}
                   </SelectContent>
                 </Select>
-              </LabeledField>
-              <LabeledField label="Ghi chú" htmlFor={`${uid}-note`}>
+              </Field>
+              <Field label="Ghi chú" htmlFor={`${uid}-note`}>
                 <Textarea {...field("note")} rows={3} placeholder="Nhập ghi chú" />
-              </LabeledField>
+              </Field>
             </fieldset>
             <fieldset className="grid gap-3 rounded-lg border border-border p-3 sm:grid-cols-2">
               <legend className="px-1 text-xs font-semibold text-muted-foreground">Thông tin xuất hóa đơn</legend>
-              <LabeledField label="Tên công ty" htmlFor={`${uid}-companyName`}>
+              <Field label="Tên công ty" htmlFor={`${uid}-companyName`}>
                 <Input {...field("companyName")} placeholder="Nhập tên công ty" />
-              </LabeledField>
-              <LabeledField label="Mã số thuế" htmlFor={`${uid}-taxId`} error={error("taxId")}>
+              </Field>
+              <Field label="Mã số thuế" htmlFor={`${uid}-taxId`} error={error("taxId")}>
                 <Input {...field("taxId")} placeholder="Nhập mã số thuế" aria-invalid={error("taxId") ? true : undefined} />
-              </LabeledField>
+              </Field>
             </fieldset>
           </form>
           {editing && tab === "history" && <SupplierHistoryTab rows={history} users={users} />}

@@ -44,7 +44,10 @@ export default async function ConsoleLayout({ children }: { children: ReactNode 
       </header>
       <main className="mx-auto w-full max-w-6xl flex-1 px-4 pt-5 pb-[calc(5rem+env(safe-area-inset-bottom))] lg:pb-10">{children}</main>
       <SuperAdminBottomNav signOutAction={signOutSuperAdmin} />
-      <Toaster />
+      {/* The console's bar carries its navigation row from the wide breakpoint up. */}
+      <div className="lg:[--toast-top:6rem]">
+        <Toaster />
+      </div>
     </>
   );
 }

@@ -9,6 +9,7 @@ import { WALK_IN_CUSTOMER } from "@/lib/orders/labels";
 import type { AssignableUser } from "@/server/actions/users";
 import type { RefundListTotals } from "@/server/orders/queries";
 import type { RefundListRow } from "./refund-list-row";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 const MONEY = "px-3 py-2.5 text-right tabular-nums whitespace-nowrap";
 
@@ -26,7 +27,7 @@ export function RefundsTable({ rows, totals, users, isAdmin }: RefundsTableProps
 
   return (
     <>
-      <div className="overflow-x-auto">
+      <ScrollX>
         <table data-slot="refunds-table" className="w-full min-w-[860px] text-sm">
           <thead className="bg-muted/50 text-left text-xs font-semibold text-muted-foreground">
             <tr>
@@ -68,7 +69,7 @@ export function RefundsTable({ rows, totals, users, isAdmin }: RefundsTableProps
             )}
           </tbody>
         </table>
-      </div>
+      </ScrollX>
       {selected && (
         <OrderDetailPanel
           key={selected}

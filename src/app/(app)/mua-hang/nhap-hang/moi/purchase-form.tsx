@@ -5,17 +5,17 @@ import { useRouter, useSearchParams } from "next/navigation";
 import { useEffect, useRef, useState } from "react";
 import { toast } from "sonner";
 import { ProductFormDialog } from "@/app/(app)/hang-hoa/_components/product-form-dialog";
-import { MoneyInput } from "@/app/(app)/hang-hoa/_components/money-input";
+import { MoneyInput } from "@/components/shared/money-input";
 import type { TaxonomyOption } from "@/app/(app)/hang-hoa/_components/product-list-row";
 import { formLineOf, newLineKey, pickProduct, purchaseFigures, typedPurchaseQty } from "@/components/purchasing/document-lines";
 import type { DocumentFormLine } from "@/components/purchasing/document-lines";
 import { PURCHASE_STATUS, statusLook } from "@/components/purchasing/labels";
-import { runChange } from "@/components/purchasing/run-change";
+import { runOperation } from "@/components/shared/operation";
 import { SupplierPicker, type PickedSupplier } from "@/components/purchasing/supplier-picker";
 import { FormLinesHead } from "@/components/stock/document-blocks";
 import { DocumentFormHeader, RemoveLineCell } from "@/components/stock/document-blocks";
 import { StockProductPicker, type PickedProduct } from "@/components/stock/stock-product-picker";
-import { MSG_ACTION_FAULT } from "@/components/stock/use-document-panel";
+import { MSG_ACTION_FAULT } from "@/lib/action-result";
 import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
 import { Textarea } from "@/components/ui/textarea";
@@ -26,6 +26,7 @@ import { findPosProductByCode } from "@/server/actions/pos";
 import { createPurchase, editPurchase, getPurchaseForCopy } from "@/server/actions/purchases";
 import { listBrands, listCategories } from "@/server/actions/taxonomy";
 import { QuickEntryBar } from "./quick-entry-bar";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 const PURCHASE_LIST_PATH = "/mua-hang/nhap-hang";
 
@@ -173,7 +174,7 @@ export function PurchaseForm({ editId, initial }: PurchaseFormProps) {
   const save = async (draft: boolean) => {
     if (saving || !supplier || lines.length === 0) return;
     setSaving(true);
-    const done = await runChange(
+    const done = await runOperation(
       () =>
         editing
           ? editPurchase({
@@ -191,9 +192,9 @@ export function PurchaseForm({ editId, initial }: PurchaseFormProps) {
               note,
               draft,
             }),
-      ({ code }) => `${editing ? "Đã lưu phiếu" : `Đã ${draft ? "lưu tạm" : "hoàn thành"} phiếu`} ${code}`,
+      { success: ({ code }) => `${editing ? "Đã lưu phiếu" : `Đã ${draft ? "lưu tạm" : "hoàn thành"} phiếu`} ${code}` },
     );
-    if (!done) {
+    if (!done?.ok) {
       setSaving(false);
       return;
     }
@@ -331,7 +332,7 @@ interface LinesTableProps {
 
 function PurchaseLinesTable({ lines, onChange, onRemove }: LinesTableProps) {
   return (
-    <div className="overflow-x-auto">
+    <ScrollX>
       <table data-slot="purchase-lines" className="w-full min-w-[44rem] text-sm">
         <FormLinesHead figures={["Số lượng", "Đơn giá", "Giảm giá", "Thành tiền"]} stock={false} />
         <tbody>
@@ -376,6 +377,6 @@ function PurchaseLinesTable({ lines, onChange, onRemove }: LinesTableProps) {
           ))}
         </tbody>
       </table>
-    </div>
+    </ScrollX>
   );
 }

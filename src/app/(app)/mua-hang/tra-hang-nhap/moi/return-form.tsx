@@ -4,10 +4,10 @@ import { PrinterIcon, SaveIcon } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useEffect, useRef, useState, useTransition } from "react";
 import { toast } from "sonner";
-import { MoneyInput } from "@/app/(app)/hang-hoa/_components/money-input";
+import { MoneyInput } from "@/components/shared/money-input";
 import { newLineKey, noteWithSource, pickProduct, returnFigures, typedReturnQty, type DocumentFormLine } from "@/components/purchasing/document-lines";
 import { RETURN_STATUS, statusLook } from "@/components/purchasing/labels";
-import { runChange } from "@/components/purchasing/run-change";
+import { runOperation } from "@/components/shared/operation";
 import type { PickedSupplier } from "@/components/purchasing/supplier-picker";
 import { FormLinesHead } from "@/components/stock/document-blocks";
 import { DocumentFormHeader, RemoveLineCell } from "@/components/stock/document-blocks";
@@ -20,6 +20,7 @@ import { cn } from "@/lib/utils";
 import { createSupplierReturn, editSupplierReturn } from "@/server/actions/supplier-returns";
 import type { PosProductRow } from "@/server/pos/lookups";
 import { ReturnProductPicker, ReturnSupplierPicker } from "./return-pickers";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 const RETURN_LIST_PATH = "/mua-hang/tra-hang-nhap";
 
@@ -121,7 +122,7 @@ export function ReturnForm(props: ReturnFormProps) {
     }
     setSavingAs(mode);
     startSaving(async () => {
-      const done = await runChange(
+      const done = await runOperation(
         () =>
           editing
             ? editSupplierReturn({
@@ -144,10 +145,12 @@ export function ReturnForm(props: ReturnFormProps) {
                 note: noteWithSource(note, sourceCode),
                 draft: mode === "draft",
               }),
-        ({ code }) =>
-          editing ? (mode === "finalize" ? `Đã hoàn thành phiếu trả ${code}` : "Đã lưu thay đổi") : `Đã ${mode === "draft" ? "lưu tạm" : "hoàn tất"} phiếu ${code}`,
+        {
+          success: ({ code }) =>
+            editing ? (mode === "finalize" ? `Đã hoàn thành phiếu trả ${code}` : "Đã lưu thay đổi") : `Đã ${mode === "draft" ? "lưu tạm" : "hoàn tất"} phiếu ${code}`,
+        },
       );
-      if (!done) return;
+      if (!done?.ok) return;
       router.push(RETURN_LIST_PATH);
     });
   };
@@ -325,7 +328,7 @@ interface ReturnLinesTableProps {
 
 function ReturnLinesTable({ lines, onChange, onRemove }: ReturnLinesTableProps) {
   return (
-    <div className="overflow-x-auto">
+    <ScrollX>
       <table data-slot="return-lines" className="w-full min-w-[44rem] text-sm">
         <FormLinesHead figures={["Số lượng", "Giá nhập", "Giá trả", "Thành tiền"]} stock={false} />
         <tbody>
@@ -357,6 +360,6 @@ function ReturnLinesTable({ lines, onChange, onRemove }: ReturnLinesTableProps) 
           ))}
         </tbody>
       </table>
-    </div>
+    </ScrollX>
   );
 }

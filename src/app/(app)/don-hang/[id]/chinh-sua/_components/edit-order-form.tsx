@@ -2,7 +2,6 @@
 
 import { SaveIcon } from "lucide-react";
 import { useId, useState } from "react";
-import { moneyDigits, moneyOf } from "@/components/orders/refund-form-figures";
 import { OrderFormHeader, useSaveAndReturn } from "@/components/orders/order-form-frame";
 import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
@@ -14,6 +13,9 @@ import { belowReturned } from "@/lib/orders/returned";
 import { quantity } from "@/lib/validation/fields";
 import { editOrder } from "@/server/actions/orders";
 import { computeOrderFigures } from "@/lib/sale";
+import { parseMoneyText } from "@/lib/money-text";
+import { MoneyInput } from "@/components/shared/money-input";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 interface EditOrderFormOrder {
   id: string;
@@ -81,7 +83,7 @@ export function EditOrderForm({ isAdmin, order }: { isAdmin: boolean; order: Edi
       <div className="grid items-start gap-4 lg:grid-cols-3">
         <section className="overflow-hidden rounded-xl border border-border bg-card shadow-xs lg:col-span-2">
           <h2 className="border-b border-border px-4 py-3 font-semibold">Hàng hóa</h2>
-          <div className="overflow-x-auto">
+          <ScrollX>
             <table data-slot="edit-lines" className="w-full min-w-[640px] text-sm">
               <thead className="bg-muted/50 text-left text-xs font-semibold text-muted-foreground">
                 <tr>
@@ -126,7 +128,7 @@ export function EditOrderForm({ isAdmin, order }: { isAdmin: boolean; order: Edi
                             aria-label={`Đơn giá ${item.name}`}
                             className="ml-auto h-8 w-32 text-right tabular-nums"
                             value={formatVNDCell(l.price)}
-                            onChange={(e) => setLine(l.id, { price: moneyOf(moneyDigits(e.target.value)) })}
+                            onChange={(e) => setLine(l.id, { price: parseMoneyText(e.target.value) })}
                           />
                         ) : (
                           <span className="tabular-nums">{formatVNDCell(item.price)}</span>
@@ -138,7 +140,7 @@ export function EditOrderForm({ isAdmin, order }: { isAdmin: boolean; order: Edi
                 })}
               </tbody>
             </table>
-          </div>
+          </ScrollX>
         </section>
 
         <aside data-slot="edit-summary" className="flex flex-col gap-3 rounded-xl border border-border bg-card p-4 text-sm shadow-xs lg:sticky lg:top-4">
@@ -162,17 +164,7 @@ export function EditOrderForm({ isAdmin, order }: { isAdmin: boolean; order: Edi
           </div>
           <div className="flex flex-col gap-1.5 border-t border-border pt-3">
             <Label htmlFor={`${uid}-paid`}>Khách đã trả</Label>
-            <Input
-              id={`${uid}-paid`}
-              type="number"
-              min={0}
-              className="text-right tabular-nums"
-              value={String(paid)}
-              onChange={(e) => {
-                const n = Number(e.target.value);
-                setPaid(Number.isFinite(n) ? Math.max(0, n) : 0);
-              }}
-            />
+            <MoneyInput id={`${uid}-paid`} value={paid} onValueChange={setPaid} />
           </div>
           <div className="flex flex-col gap-1.5">
             <Label htmlFor={`${uid}-note`}>Ghi chú</Label>

@@ -3,7 +3,7 @@
 import { Undo2Icon } from "lucide-react";
 import { useId, useState } from "react";
 import type { PaymentMethod } from "@db/schema";
-import { moneyDigits, moneyOf, refundFormFigures, refundRequest, returnedQtyOf } from "@/components/orders/refund-form-figures";
+import { refundFormFigures, refundRequest, returnedQtyOf } from "@/components/orders/refund-form-figures";
 import { OrderFormHeader, useSaveAndReturn } from "@/components/orders/order-form-frame";
 import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
@@ -12,7 +12,9 @@ import { Textarea } from "@/components/ui/textarea";
 import { formatDateTimeVN, formatVND, formatVNDCell } from "@/lib/format";
 import { WALK_IN_CUSTOMER } from "@/lib/orders/labels";
 import { cn } from "@/lib/utils";
+import { moneyDigits, moneyFieldText, parseMoneyText } from "@/lib/money-text";
 import { createOrderRefund } from "@/server/actions/orders";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 interface RefundFormOrder {
   id: string;
@@ -29,7 +31,7 @@ const METHODS: ReadonlyArray<{ value: PaymentMethod; label: string }> = [
 ];
 
 const plainQty = (qty: number) => String(Math.round(qty * 1e4) / 1e4);
-const grouped = (digits: string) => (digits === "" ? "" : formatVNDCell(Number(digits)));
+
 
 function MoneyField({ label, value, onChange, placeholder = "0" }: { label: string; value: string; onChange: (digits: string) => void; placeholder?: string }) {
   const id = useId();
@@ -38,7 +40,7 @@ function MoneyField({ label, value, onChange, placeholder = "0" }: { label: stri
       <Label htmlFor={id} className="font-normal text-muted-foreground">
         {label}
       </Label>
-      <Input id={id} inputMode="numeric" className="h-8 w-36 text-right tabular-nums" placeholder={placeholder} value={grouped(value)} onChange={(e) => onChange(moneyDigits(e.target.value))} />
+      <Input id={id} inputMode="numeric" className="h-8 w-36 text-right tabular-nums" placeholder={placeholder} value={moneyFieldText(value)} onChange={(e) => onChange(moneyDigits(e.target.value))} />
     </div>
   );
 }
@@ -58,7 +60,7 @@ export function RefundForm({ order }: { order: RefundFormOrder }) {
 
   const lines = order.items.map((i) => ({ ...i, returned: returnedQtyOf(qtyText[i.id] ?? "", i.returnable) }));
   const typedPayback = payback.typed ? payback.text : "";
-  const state = { lines, discount: moneyOf(discount), fee: moneyOf(fee), other: moneyOf(other), payback: typedPayback };
+  const state = { lines, discount: parseMoneyText(discount), fee: parseMoneyText(fee), other: parseMoneyText(other), payback: typedPayback };
   const f = refundFormFigures(state);
   // Until typed in, the payback field shows the due amount.
   const paybackShown = payback.typed ? payback.text : f.due > 0 ? String(f.due) : "";
@@ -83,7 +85,7 @@ export function RefundForm({ order }: { order: RefundFormOrder }) {
       <div className="grid items-start gap-4 lg:grid-cols-3">
         <section className="overflow-hidden rounded-xl border border-border bg-card shadow-xs lg:col-span-2">
           <h2 className="border-b border-border px-4 py-3 font-semibold">Hàng hóa cần trả</h2>
-          <div className="overflow-x-auto">
+          <ScrollX>
             <table data-slot="refund-lines" className="w-full min-w-[760px] text-sm">
               <thead className="bg-muted/50 text-left text-xs font-semibold text-muted-foreground">
                 <tr>
@@ -124,7 +126,7 @@ export function RefundForm({ order }: { order: RefundFormOrder }) {
                 ))}
               </tbody>
             </table>
-          </div>
+          </ScrollX>
         </section>
 
         <aside data-slot="refund-summary" className="flex flex-col gap-3 rounded-xl border border-border bg-card p-4 text-sm shadow-xs lg:sticky lg:top-4">

@@ -26,6 +26,7 @@ import {
   type AuditTab,
 } from "./audit-lines";
 import { QuickCountPanel } from "./quick-count-panel";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 const LIST_PATH = "/hang-hoa/kiem-kho";
 
@@ -137,7 +138,7 @@ export function AuditForm() {
                 onChange={setTab}
                 className="flex-wrap"
               />
-              <div className="overflow-x-auto">
+              <ScrollX>
                 <table className="w-full min-w-[760px] text-sm">
                   <FormLinesHead figures={["Thực tế", "SL lệch", "Giá trị lệch"]} />
                   <tbody>
@@ -184,7 +185,7 @@ export function AuditForm() {
                     )}
                   </tbody>
                 </table>
-              </div>
+              </ScrollX>
             </>
           )}
         </section>

@@ -13,6 +13,7 @@ import { formatQuantity, formatVND, formatVNDCell } from "@/lib/format";
 import { cn } from "@/lib/utils";
 import { createDisposal } from "@/server/actions/stock-disposals";
 import { disposalSummary, lineAmount, qtyFromBox, withPicked, type DisposalLine } from "./disposal-lines";
+import { ScrollX } from "@/components/ui/scroll-x";
 
 const LIST_PATH = "/hang-hoa/xuat-huy";
 
@@ -66,7 +67,7 @@ export function DisposalForm() {
           {lines.length === 0 ? (
             <p className="py-10 text-center text-muted-foreground">Tìm và thêm hàng hóa để xuất hủy</p>
           ) : (
-            <div className="overflow-x-auto">
+            <ScrollX>
               <table className="w-full min-w-[680px] text-sm">
                 <FormLinesHead figures={["Số lượng", "Giá vốn", "Thành tiền"]} />
                 <tbody>
@@ -113,7 +114,7 @@ export function DisposalForm() {
                   })}
                 </tbody>
               </table>
-            </div>
+            </ScrollX>
           )}
         </section>
 

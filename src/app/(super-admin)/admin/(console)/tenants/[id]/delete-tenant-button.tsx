@@ -3,12 +3,12 @@
 import { Trash2Icon } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useState, useTransition } from "react";
-import { toast } from "sonner";
 import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { Input } from "@/components/ui/input";
 import { deleteTenant } from "@/server/actions/platform-admin";
-import { DANGER_BUTTON, DANGER_OUTLINE, runConsoleCall } from "../../../../_components/console-call";
+import { runOperation } from "@/components/shared/operation";
+import { DANGER_BUTTON, DANGER_OUTLINE, MSG_CONSOLE_FAULT } from "../../../../_components/console-call";
 
 export function DeleteTenantButton({ tenantId, slug, name }: { tenantId: string; slug: string; name: string }) {
   const router = useRouter();
@@ -24,8 +24,7 @@ export function DeleteTenantButton({ tenantId, slug, name }: { tenantId: string;
 
   const confirm = () =>
     startTransition(async () => {
-      if (!(await runConsoleCall(() => deleteTenant({ tenantId, confirmSlug: typed })))) return;
-      toast.success("Đã xoá tenant " + name);
+      if (!(await runOperation(() => deleteTenant({ tenantId, confirmSlug: typed }), { success: "Đã xoá tenant " + name, fault: MSG_CONSOLE_FAULT }))?.ok) return;
       setOpen(false);
       setTyped("");
       router.push("/admin");

@@ -10,7 +10,8 @@ import { Input } from "@/components/ui/input";
 import { MIN_PASSWORD_LENGTH, MSG_PASSWORD_SHORT } from "@/lib/validation/platform";
 import { resetTenantUserPassword } from "@/server/actions/platform-admin";
 import { CopyButton } from "../../../../_components/copy-button";
-import { runConsoleCall } from "../../../../_components/console-call";
+import { runOperation } from "@/components/shared/operation";
+import { MSG_CONSOLE_FAULT } from "../../../../_components/console-call";
 
 export function ResetUserPasswordButton({ userId, userEmail, userName }: { userId: string; userEmail: string; userName: string }) {
   const [open, setOpen] = useState(false);
@@ -37,7 +38,8 @@ export function ResetUserPasswordButton({ userId, userEmail, userName }: { userI
     }
     const typed = password;
     startTransition(async () => {
-      if (!(await runConsoleCall(() => resetTenantUserPassword({ userId, password: typed })))) return;
+      const result = await runOperation(() => resetTenantUserPassword({ userId, password: typed }), { fault: MSG_CONSOLE_FAULT });
+      if (!result?.ok) return;
       setDone(typed);
       toast.success("Đã đặt lại mật khẩu cho " + email);
     });

@@ -3,11 +3,11 @@
 import { BanIcon, PlayIcon } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useState, useTransition } from "react";
-import { toast } from "sonner";
 import { Button } from "@/components/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "@/components/ui/dialog";
 import { setTenantActive } from "@/server/actions/platform-admin";
-import { DANGER_BUTTON, DANGER_OUTLINE, runConsoleCall } from "../../../../_components/console-call";
+import { runOperation } from "@/components/shared/operation";
+import { DANGER_BUTTON, DANGER_OUTLINE, MSG_CONSOLE_FAULT } from "../../../../_components/console-call";
 
 export function SuspendToggle({ tenantId, active }: { tenantId: string; active: boolean }) {
   const router = useRouter();
@@ -23,8 +23,8 @@ export function SuspendToggle({ tenantId, active }: { tenantId: string; active: 
 
   const confirm = () =>
     startTransition(async () => {
-      if (!(await runConsoleCall(() => setTenantActive(tenantId, !suspending)))) return;
-      toast.success(suspending ? "Đã khoá tenant" : "Đã kích hoạt tenant");
+      const success = suspending ? "Đã khoá tenant" : "Đã kích hoạt tenant";
+      if (!(await runOperation(() => setTenantActive(tenantId, !suspending), { success, fault: MSG_CONSOLE_FAULT }))?.ok) return;
       setOpen(false);
       router.refresh();
     });

@@ -3,8 +3,8 @@
 import { CheckCircle2Icon, ExternalLinkIcon } from "lucide-react";
 import Link from "next/link";
 import { useState, useTransition, type FormEvent, type ReactNode } from "react";
-import { toast } from "sonner";
-import { LabeledField } from "@/components/shared/labeled-field";
+import { runOperation } from "@/components/shared/operation";
+import { Field } from "@/components/ui/field";
 import { Button, buttonVariants } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
 import type { FieldErrors } from "@/lib/action-result";
@@ -37,18 +37,12 @@ export function CreateTenantForm({ hostPattern }: { hostPattern: string }) {
     event.preventDefault();
     setErrors({});
     startTransition(async () => {
-      try {
-        const result = await createTenant(values);
-        if (result.ok) {
-          toast.success("Đã tạo tenant " + result.data.slug);
-          setCreated(result.data);
-        } else {
-          setErrors(result.error.fieldErrors ?? {});
-          toast.error(result.error.message);
-        }
-      } catch {
-        toast.error(MSG_CALL_FAILED);
-      }
+      const result = await runOperation(() => createTenant(values), {
+        success: (data) => "Đã tạo tenant " + data.slug,
+        onRefused: (error) => setErrors(error.fieldErrors ?? {}),
+        fault: MSG_CALL_FAILED,
+      });
+      if (result?.ok) setCreated(result.data);
     });
   };
 
@@ -148,10 +142,10 @@ export function CreateTenantForm({ hostPattern }: { hostPattern: string }) {
 
 function Row({ field, label, error, hint, children }: { field: Field; label: string; error?: string; hint?: string; children: ReactNode }) {
   return (
-    <LabeledField label={label} required htmlFor={field} error={error}>
+    <Field label={label} required htmlFor={field} error={error}>
       {children}
       {!error && hint && <p className="text-xs text-muted-foreground">{hint}</p>}
-    </LabeledField>
+    </Field>
   );
 }
 
