@@ -1,6 +1,7 @@
 // The rough edges a new shop owner meets in a day, at both widths: every accessible
 // name is Vietnamese, toasts leave the top bar's actions free, tables that scroll
-// sideways show it, and dates read dd/mm/yyyy HH:mm even in a browser set to English.
+// sideways show it, and dates read dd/mm/yyyy HH:mm on the shop's clock even in a browser set to
+// English or to another zone.
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { NARROW, WIDE, launchBrowser, settled, signIn, type BrowserRole } from "./helpers";
@@ -42,9 +43,12 @@ afterAll(async () => {
   await shop?.stop();
 });
 
-/** A signed-in page in a browser whose language is `locale` (English by default: the case the fixes are for). */
-async function signedIn(role: BrowserRole, path: string, viewport: { width: number; height: number }, locale = "en-US"): Promise<Page> {
-  const context = await browser.newContext({ baseURL: shop.server.baseUrl, viewport, locale, timezoneId: "Asia/Ho_Chi_Minh" });
+/**
+ * A signed-in page in a browser whose language is `locale` (English by default: the case the fixes are for)
+ * and whose clock runs in `timezoneId`.
+ */
+async function signedIn(role: BrowserRole, path: string, viewport: { width: number; height: number }, locale = "en-US", timezoneId = "Asia/Ho_Chi_Minh"): Promise<Page> {
+  const context = await browser.newContext({ baseURL: shop.server.baseUrl, viewport, locale, timezoneId });
   const page = await context.newPage();
   await signIn(page, role, path);
   return page;
@@ -216,6 +220,33 @@ describe("dates in the shop's format", () => {
     await field.blur();
     await expect.poll(() => storedDate(id)).toBe("2026-12-29T00:05:00.000Z");
     expect(await field.inputValue()).toBe("29/12/2026 07:05");
+    await page.context().close();
+  });
+
+  it.each(["UTC", "America/New_York"])("a sale time typed in a browser on %s is the shop's clock: stored as that moment, shown back as typed, listed on its shop day", async (timezoneId) => {
+    // 20:34 on the shop's clock, 13:34 UTC.
+    const id = seedOrder(new Date("2026-12-28T13:34:00.000Z"));
+    const code = (shop.db.prepare(`SELECT code FROM "Order" WHERE id = ?`).get(id) as { code: string }).code;
+    const page = await signedIn("ADMIN", `/don-hang?openOrder=${id}&time=all`, WIDE, "vi-VN", timezoneId);
+    const field = page.locator('[data-slot="order-detail-panel"]').getByLabel("Ngày bán");
+    await field.waitFor();
+    expect(await field.inputValue()).toBe("28/12/2026 20:34");
+
+    // 06:30 on 29/12 in the shop is still 28/12 in UTC and in New York.
+    await field.fill("29/12/2026 06:30");
+    await field.blur();
+    await expect.poll(() => storedDate(id)).toBe("2026-12-28T23:30:00.000Z");
+
+    // The list of that one shop day, from the URL's custom dates, holds the sale with the typed time.
+    await page.goto(`/don-hang?time=custom&from=2026-12-29&to=2026-12-29&openOrder=${id}`);
+    await field.waitFor();
+    expect(await field.inputValue()).toBe("29/12/2026 06:30");
+    const row = page.locator('[data-slot="orders-table"] tbody tr', { hasText: code });
+    await row.waitFor();
+    expect(await row.innerText()).toContain("29/12/2026 06:30");
+    await page.goto(`/don-hang?time=custom&from=2026-12-28&to=2026-12-28`);
+    await page.locator('[data-slot="orders-table"]').waitFor();
+    expect(await page.locator('[data-slot="orders-table"] tbody tr', { hasText: code }).count()).toBe(0);
     await page.context().close();
   });
 });
