@@ -14,6 +14,18 @@ const config = [
     },
   },
   {
+    // Test helpers live in tests/; only test files under src reach them. The core
+    // rule, so that the rooms rules below (the typed one) do not replace it.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["**/tests/*", "**/tests"], message: "Only test files import from tests/." }] },
+      ],
+    },
+  },
+  {
     // Rooms: screens and components reach the server only through its operations
     // (types aside); HTTP route handlers, and the modules beside them under
     // src/app/api, are server doors of their own.

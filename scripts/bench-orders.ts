@@ -10,13 +10,14 @@
 // cancelOrder and createOrderRefund through the operation wrapper, as an
 // administrator. The reads' floor replays the statements the operation sent,
 // captured from the driver (on PostgreSQL all at once on the pool, as the
-// operation sends some side by side); the changes' floor is the same statements written
-// out by hand, in one transaction. BENCH_DATABASE_URL names an existing
+// operation sends some side by side). The changes' floor is each call's own
+// statements, captured while it is timed and sent with the same parameters to a
+// twin of the seeded database, where they meet the same rows. BENCH_DATABASE_URL names an existing
 // PostgreSQL server; BENCH_ORDERS, BENCH_ITERATIONS and BENCH_DIALECTS scale the run.
 import Database from "better-sqlite3";
 import { type Kysely, sql } from "kysely";
 import pg from "pg";
-import { inTurns, onDialects, openMigrated, pick, printTable, random, runIfMain, seedTenant, sessionRunner, stats, type Dialect, type FloorBenchRow } from "./bench-shared";
+import { changeAgainstTwin, floorBenchRow, inTurns, onDialects, openMigrated, pick, printTable, random, runIfMain, seedTenant, sessionRunner, twinFloor, type Dialect, type FloorBenchRow } from "./bench-shared";
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 300_000);
 const OTHER_SHOP_ORDERS = Math.round(ORDERS / 3);
@@ -220,9 +221,8 @@ async function captured<T>(run: () => Promise<T>): Promise<{ result: T; statemen
   }
 }
 
-/** One connection of the floor's own, with `?` placeholders on both stores. */
+/** The reads' floor: their captured statements sent again on a connection of its own. */
 interface Floor {
-  exec(sqlText: string, params?: unknown[]): Promise<Array<Record<string, unknown>>>;
   /** Replays statements as captured (already in the store's own placeholder form). */
   replay(statements: Statement[]): Promise<void>;
   close(): Promise<void>;
@@ -239,150 +239,26 @@ function sqliteFloor(file: string, fold: (v: unknown) => unknown): Floor {
     if (!s) cache.set(text, (s = conn.prepare(text)));
     return s;
   };
-  const run = (text: string, params: unknown[]) => {
-    const s = prepared(text);
-    return s.reader ? (s.all(...params) as Array<Record<string, unknown>>) : (s.run(...params), []);
-  };
   return {
-    exec: async (text, params = []) => run(text, params),
     replay: async (statements) => {
-      for (const st of statements) run(st.sql, st.params);
+      for (const st of statements) {
+        const s = prepared(st.sql);
+        if (s.reader) s.all(...st.params);
+        else s.run(...st.params);
+      }
     },
     close: async () => void conn.close(),
   };
 }
 
-async function pgFloor(pool: pg.Pool): Promise<Floor> {
-  const client = await pool.connect();
-  const numbered = (text: string) => {
-    let n = 0;
-    return text.replace(/\?/g, () => `$${++n}`);
-  };
+function pgFloor(url: string): Floor {
+  const zone = process.env.TZ || "UTC";
+  const pool = new pg.Pool({ connectionString: url, max: 12, options: `-c TimeZone=${zone}` });
   return {
-    exec: async (text, params = []) => (await client.query(numbered(text), params)).rows,
     // The reads' statements all at once on the pool: the operation sends some of them side by side, so no less will do.
     replay: async (statements) => void (await Promise.all(statements.map((st) => pool.query(st.sql, st.params)))),
-    close: async () => client.release(),
+    close: () => pool.end(),
   };
-}
-
-// ---------------------------------------------------------------------------
-// Hand-written floors of the two changes
-// ---------------------------------------------------------------------------
-
-function inList(n: number): string {
-  return Array.from({ length: n }, () => "?").join(", ");
-}
-
-/** What both changes begin with: the transaction, the live user, the order's row held and read. */
-async function openOrder(f: Floor, dialect: Dialect, t: { tenantId: string; userId: string }, orderId: string): Promise<Record<string, unknown>> {
-  await f.exec(dialect === "sqlite" ? "BEGIN IMMEDIATE" : "BEGIN");
-  try {
-    await f.exec(`SELECT "role", "active", "name" FROM "User" WHERE "id" = ? AND "tenantId" = ?`, [t.userId, t.tenantId]);
-    if (dialect === "postgres") await f.exec(`SELECT "id" FROM "Order" WHERE "id" IN (?) AND "tenantId" = ? ORDER BY "id" FOR UPDATE`, [orderId, t.tenantId]);
-    const [order] = await f.exec(`SELECT * FROM "Order" WHERE "id" = ? AND "tenantId" = ?`, [orderId, t.tenantId]);
-    return order;
-  } catch (err) {
-    await f.exec("ROLLBACK");
-    throw err;
-  }
-}
-
-async function floorCancel(f: Floor, dialect: Dialect, t: { tenantId: string; userId: string }, orderId: string, newId: () => string): Promise<void> {
-  const lock = dialect === "postgres" ? " FOR UPDATE" : "";
-  const order = await openOrder(f, dialect, t, orderId);
-  try {
-    const refunds = await f.exec(`SELECT "id", "total", "amountPaid" FROM "Order" WHERE "parentOrderId" = ? AND "status" != 'CANCELLED' AND "tenantId" = ? ORDER BY "createdAt", "id"`, [orderId, t.tenantId]);
-    const lines = await f.exec(`SELECT "id", "productId", "qty", "unitFactor" FROM "OrderItem" WHERE "orderId" = ? AND "tenantId" = ? ORDER BY "id"`, [orderId, t.tenantId]);
-    if (refunds.length > 0) {
-      await f.exec(`SELECT "productId", "qty", "unitFactor" FROM "OrderItem" WHERE "orderId" IN (${inList(refunds.length)}) AND "tenantId" = ?`, [...refunds.map((r) => r.id), t.tenantId]);
-    }
-    await f.exec(`UPDATE "Order" SET "status" = 'CANCELLED' WHERE "id" = ? AND "status" = ? AND "tenantId" = ?`, [orderId, order.status, t.tenantId]);
-    const ids = [...new Set(lines.map((l) => String(l.productId)))].sort();
-    if (dialect === "postgres") await f.exec(`SELECT "id" FROM "Product" WHERE "id" IN (${inList(ids.length)}) AND "tenantId" = ? ORDER BY "id"${lock}`, [...ids, t.tenantId]);
-    for (const l of [...lines].sort((a, b) => (String(a.productId) < String(b.productId) ? -1 : 1))) {
-      await f.exec(`UPDATE "Product" SET "stock" = "stock" + ? WHERE "id" = ? AND "tenantId" = ?`, [Number(l.qty), l.productId, t.tenantId]);
-    }
-    const values = lines.map(() => "(?, ?, ?, ?, 'ADJUSTMENT', ?, ?, ?)").join(", ");
-    await f.exec(
-      `INSERT INTO "StockMovement" ("id", "tenantId", "productId", "qtyChange", "type", "referenceId", "userId", "note") VALUES ${values}`,
-      lines.flatMap((l) => [newId(), t.tenantId, l.productId, Number(l.qty), orderId, t.userId, "Huỷ hóa đơn: " + order.code]),
-    );
-    if (order.customerId) {
-      const owed = Math.max(0, Number(order.total) - Number(order.amountPaid));
-      await f.exec(
-        `UPDATE "Customer" SET "totalSales" = "totalSales" + ?, "totalSalesNet" = "totalSalesNet" + ?, "totalOrders" = "totalOrders" + ?, "currentDebt" = "currentDebt" + ? WHERE "id" = ? AND "tenantId" = ?`,
-        [-Number(order.total), -Number(order.total), -1, -owed, order.customerId, t.tenantId],
-      );
-    }
-    await f.exec(`INSERT INTO "AuditLog" ("id", "tenantId", "userId", "action", "entity", "entityId", "metadata") VALUES (?, ?, ?, 'order.cancelled', 'Order', ?, ?)`, [
-      newId(),
-      t.tenantId,
-      t.userId,
-      orderId,
-      JSON.stringify({ code: order.code, total: Number(order.total) }),
-    ]);
-    await f.exec("COMMIT");
-  } catch (err) {
-    await f.exec("ROLLBACK");
-    throw err;
-  }
-}
-
-async function floorRefund(f: Floor, dialect: Dialect, t: { tenantId: string; userId: string }, saleId: string, newId: () => string): Promise<void> {
-  const lock = dialect === "postgres" ? " FOR UPDATE" : "";
-  const sale = await openOrder(f, dialect, t, saleId);
-  try {
-    const lines = await f.exec(`SELECT * FROM "OrderItem" WHERE "orderId" = ? AND "tenantId" = ? ORDER BY "id"`, [saleId, t.tenantId]);
-    await f.exec(
-      `SELECT i."sourceItemId", sum(i."qty") AS qty FROM "OrderItem" i JOIN "Order" o ON o."id" = i."orderId" AND o."tenantId" = ? WHERE o."parentOrderId" = ? AND o."status" != 'CANCELLED' AND i."sourceItemId" IS NOT NULL AND i."tenantId" = ? GROUP BY i."sourceItemId"`,
-      [t.tenantId, saleId, t.tenantId],
-    );
-    const [count] = await f.exec(`SELECT count(*) AS n FROM "Order" WHERE "parentOrderId" = ? AND "tenantId" = ?`, [saleId, t.tenantId]);
-    let code: string;
-    if (dialect === "postgres") code = "TH" + String((await f.exec(`SELECT nextval('order_refund_code_seq'::regclass) AS n`))[0].n).padStart(6, "0");
-    else {
-      const [row] = await f.exec(
-        `INSERT INTO "TenantCodeSequence" ("tenantId", "prefix", "lastValue") VALUES (?, 'TH', 1) ON CONFLICT ("tenantId", "prefix") DO UPDATE SET "lastValue" = "TenantCodeSequence"."lastValue" + 1 RETURNING "lastValue"`,
-        [t.tenantId],
-      );
-      code = "TH" + String(row.lastValue).padStart(6, "0");
-    }
-    const line = lines[0];
-    const price = Number(line.price);
-    const id = newId();
-    await f.exec(
-      `INSERT INTO "Order" ("id", "tenantId", "code", "customerId", "userId", "subtotal", "discount", "surcharge", "total", "amountPaid", "note", "status", "channel", "type", "parentOrderId", "refundIndex") VALUES (?, ?, ?, ?, ?, ?, 0, 0, ?, ?, NULL, 'REFUNDED', ?, ?, ?, ?)`,
-      [id, t.tenantId, code, sale.customerId, t.userId, price, price, price, sale.channel, sale.type, saleId, 1 + Number(count.n)],
-    );
-    await f.exec(
-      `INSERT INTO "OrderItem" ("id", "tenantId", "orderId", "productId", "name", "sku", "qty", "price", "discount", "total", "productUnitId", "unitName", "unitFactor", "sourceItemId") VALUES (?, ?, ?, ?, ?, ?, 1, ?, 0, ?, ?, ?, ?, ?)`,
-      [newId(), t.tenantId, id, line.productId, line.name, line.sku, price, price, line.productUnitId, line.unitName, line.unitFactor, line.id],
-    );
-    if (dialect === "postgres") await f.exec(`SELECT "id" FROM "Product" WHERE "id" IN (?) AND "tenantId" = ? ORDER BY "id"${lock}`, [line.productId, t.tenantId]);
-    await f.exec(`UPDATE "Product" SET "stock" = "stock" + ? WHERE "id" = ? AND "tenantId" = ?`, [1, line.productId, t.tenantId]);
-    await f.exec(`INSERT INTO "StockMovement" ("id", "tenantId", "productId", "qtyChange", "type", "referenceId", "userId", "note") VALUES (?, ?, ?, 1, 'RETURN', ?, ?, ?)`, [
-      newId(),
-      t.tenantId,
-      line.productId,
-      id,
-      t.userId,
-      "Trả hàng: " + code,
-    ]);
-    if (sale.customerId) await f.exec(`UPDATE "Customer" SET "totalSalesNet" = "totalSalesNet" + ? WHERE "id" = ? AND "tenantId" = ?`, [-price, sale.customerId, t.tenantId]);
-    await f.exec(`INSERT INTO "Payment" ("id", "tenantId", "orderId", "method", "amount") VALUES (?, ?, ?, 'CASH', ?)`, [newId(), t.tenantId, id, price]);
-    await f.exec(`INSERT INTO "AuditLog" ("id", "tenantId", "userId", "action", "entity", "entityId", "metadata") VALUES (?, ?, ?, 'order.refunded', 'Order', ?, ?)`, [
-      newId(),
-      t.tenantId,
-      t.userId,
-      id,
-      JSON.stringify({ sourceCode: sale.code, refundCode: code, total: price }),
-    ]);
-    await f.exec("COMMIT");
-  } catch (err) {
-    await f.exec("ROLLBACK");
-    throw err;
-  }
 }
 
 // ---------------------------------------------------------------------------
@@ -421,23 +297,10 @@ async function operations(shop: { tenantId: string; userId: string }) {
 const turns = (op: (i: number) => Promise<void>, floor: (i: number) => Promise<void>) => inTurns(ITERATIONS, WARMUP, op, floor);
 
 function row(name: string, dialect: Dialect, samples: { op: number[]; floor: number[] }, rows: string): OrdersBenchRow {
-  const op = stats(samples.op);
-  const floor = stats(samples.floor);
-  return {
-    case: name,
-    dialect,
-    median: op.median,
-    p95: op.p95,
-    floorMedian: floor.median,
-    floorP95: floor.p95,
-    rows,
-    target: `p95 < ${TARGET_MS} ms`,
-    verdict: op.p95 < TARGET_MS ? "ok" : "MISSED",
-  };
+  return { ...floorBenchRow(name, dialect, samples, TARGET_MS), rows };
 }
 
 async function benchDialect(dialect: Dialect, url: string, out: OrdersBenchRow[]): Promise<void> {
-  const { newId } = await import("../src/lib/id");
   const { normalizeForSearch } = await import("../src/lib/search");
 
   const { admin, pool } = await openMigrated(dialect, url, 12);
@@ -454,6 +317,12 @@ async function benchDialect(dialect: Dialect, url: string, out: OrdersBenchRow[]
   if (pool) await pool.query("VACUUM ANALYZE");
   else await sql`ANALYZE`.execute(admin);
   process.stderr.write(`[bench] ${dialect}: seeded in ${((performance.now() - t0) / 1000).toFixed(0)} s\n`);
+  const need = ITERATIONS + WARMUP;
+  const firstLine = async (saleId: string) => (await admin.selectFrom("OrderItem").select("id").where("orderId", "=", saleId).orderBy("id").limit(1).executeTakeFirstOrThrow()).id as string;
+  const refundLines = await Promise.all(shop.spare.slice(need, 2 * need).map(firstLine));
+  // The twin is copied while nothing else holds the bench database.
+  await admin.destroy();
+  const twin = await twinFloor(dialect, url);
 
   process.env.DATABASE_URL = url;
   const { closeDb } = await import("../src/lib/db");
@@ -461,7 +330,7 @@ async function benchDialect(dialect: Dialect, url: string, out: OrdersBenchRow[]
   const asAdmin = await sessionRunner({ id: shop.userId, name: "Thu ngân", email: "bench-orders@example.test", role: "ADMIN", tenantId: shop.tenantId });
   installCapture();
 
-  const floor = dialect === "sqlite" ? sqliteFloor(file, (v) => (v === null || v === undefined ? null : normalizeForSearch(String(v)))) : await pgFloor(pool!);
+  const floor = dialect === "sqlite" ? sqliteFloor(file, (v) => (v === null || v === undefined ? null : normalizeForSearch(String(v)))) : pgFloor(url);
 
   // The reads: each case's statements are captured once and replayed as its floor.
   const first = await asAdmin(() => orders.listOrders({ timePreset: "thisMonth", statuses: ["COMPLETED"] }));
@@ -495,37 +364,28 @@ async function benchDialect(dialect: Dialect, url: string, out: OrdersBenchRow[]
   );
   out.push(row("getOrderDetail (5 lines, payments, refunds)", dialect, detail, "1"));
 
-  // The changes: every call takes a sale of its own.
-  const need = 2 * (ITERATIONS + WARMUP);
+  // The changes: every call takes a sale of its own, and its floor is the same
+  // statements sent to the twin, where that sale stands as it did here.
   if (shop.spare.length < 2 * need) throw new Error(`only ${shop.spare.length} spare sales for ${2 * need} changes`);
-  const [cancelOp, cancelFloor, refundOp, refundFloor] = [0, 1, 2, 3].map((k) => shop.spare.slice(k * (need / 2), (k + 1) * (need / 2)));
-  const t = { tenantId: shop.tenantId, userId: shop.userId };
+  const [cancelOp, refundOp] = [0, 1].map((k) => shop.spare.slice(k * need, (k + 1) * need));
 
   process.stderr.write(`[bench] ${dialect}: cancelOrder…\n`);
-  const cancels = await turns(
-    async (i) => {
-      const res = await asAdmin(() => orders.cancelOrder(cancelOp[i]));
-      if (!res.ok) throw new Error("cancelOrder refused: " + res.error.message);
-    },
-    (i) => floorCancel(floor, dialect, t, cancelFloor[i], newId),
-  );
+  const cancels = await changeAgainstTwin(dialect, twin, ITERATIONS, WARMUP, async (i) => {
+    const res = await asAdmin(() => orders.cancelOrder(cancelOp[i]));
+    if (!res.ok) throw new Error("cancelOrder refused: " + res.error.message);
+  });
   out.push(row("cancelOrder (5 lines, customer)", dialect, cancels, "1"));
 
   process.stderr.write(`[bench] ${dialect}: createOrderRefund…\n`);
-  const firstLine = async (saleId: string) => (await admin.selectFrom("OrderItem").select("id").where("orderId", "=", saleId).orderBy("id").limit(1).executeTakeFirstOrThrow()).id as string;
-  const refundLines = await Promise.all(refundOp.map(firstLine));
-  const refunds = await turns(
-    async (i) => {
-      const res = await asAdmin(() => orders.createOrderRefund({ sourceOrderId: refundOp[i], items: [{ orderItemId: refundLines[i], qty: 1 }] }));
-      if (!res.ok) throw new Error("createOrderRefund refused: " + res.error.message);
-    },
-    (i) => floorRefund(floor, dialect, t, refundFloor[i], newId),
-  );
+  const refunds = await changeAgainstTwin(dialect, twin, ITERATIONS, WARMUP, async (i) => {
+    const res = await asAdmin(() => orders.createOrderRefund({ sourceOrderId: refundOp[i], items: [{ orderItemId: refundLines[i], qty: 1 }] }));
+    if (!res.ok) throw new Error("createOrderRefund refused: " + res.error.message);
+  });
   out.push(row("createOrderRefund (1 line, customer)", dialect, refunds, "1"));
 
+  await twin.close();
   await floor.close();
   await closeDb();
-  await admin.destroy();
 }
 
 function fmt(v: number): string {

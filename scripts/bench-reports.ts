@@ -1,23 +1,30 @@
-// Benchmark of the report operations on SQLite and PostgreSQL, beside the same
-// statements run directly on the driver (the floor).
+// Benchmark of the 23 report reads on SQLite and PostgreSQL, each beside its
+// floor: the statements the read sent, captured from its own call and sent
+// again straight to the driver, in turns with the read.
 //
 //   node --conditions=react-server --import tsx scripts/bench-reports.ts
 //
-// Seeds one shop with 200,000 orders over the two years before now (5 lines
-// each; some refunds and cancellations), with payments, customers, receipts,
-// returns to suppliers, customer payments with allocations and debt
-// adjustments, then times reportRevenueByTime for this year, reportSalesByProduct
-// for last month, reportCustomerDebts for this month and reportEndOfDay for
-// today. The floor replays the statements each operation sent, captured from
-// its own run, on a bare connection. BENCH_ORDERS and BENCH_ITERATIONS scale the
-// run; BENCH_DIALECTS=sqlite runs one dialect; BENCH_NO_ANALYZE=1 skips the
-// statistics; BENCH_DATABASE_URL names an existing PostgreSQL server.
+// Seeds a shop with 200,000 orders over the two years before now (5 lines each,
+// best-sellers chosen far more often than the rest; some refunds and
+// cancellations), with payments, customers, receipts, returns to suppliers,
+// stock counts, customer payments with allocations and debt adjustments, beside
+// two smaller shops in the same database. After the statistics are taken a few
+// thousand sales move stock, so the Product table is not freshly vacuumed. Then
+// every report read runs for this month and for this year (the stock report,
+// which has no period, once). BENCH_ORDERS and BENCH_ITERATIONS scale the run;
+// BENCH_DIALECTS=sqlite runs one dialect; BENCH_REPORTS=name,name runs some
+// reads; BENCH_NO_ANALYZE=1 skips the statistics; BENCH_DATABASE_URL names an
+// existing PostgreSQL server; BENCH_SHOW_STATEMENTS=1 prints each read's
+// statements with their times.
 import Database from "better-sqlite3";
-import { sql, type CompiledQuery, type Kysely } from "kysely";
+import { sql, type Kysely } from "kysely";
 import pg from "pg";
-import { onDialects, openMigrated, pick, printTable, random, runIfMain, seedTenant, sessionRunner, stats, type Dialect } from "./bench-shared";
+import { captureCalls, inTurns, onDialects, openMigrated, pick, printTable, random, replayFloor, runIfMain, seedTenant, sessionRunner, stats, type Dialect } from "./bench-shared";
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 200_000);
+/** The other shops of the database, each with this share of the main shop's orders. */
+const OTHER_SHOPS = 2;
+const OTHER_SHARE = 0.2;
 const LINES = 5;
 const PRODUCTS = 5_000;
 const CUSTOMERS = 5_000;
@@ -25,13 +32,17 @@ const SELLERS = 8;
 const SUPPLIERS = 100;
 const PURCHASES = 4_000;
 const SUPPLIER_RETURNS = 400;
+const AUDITS = 300;
 const CUSTOMER_PAYMENTS = 20_000;
 const ADJUSTMENTS = 1_000;
-const ITERATIONS = Number(process.env.BENCH_ITERATIONS ?? 10);
+/** Sales after the statistics: each moves the stock of its lines' products. */
+const LATER_SALES = 3_000;
+const ITERATIONS = Number(process.env.BENCH_ITERATIONS ?? 20);
 const WARMUP = 2;
 const DAY = 86_400_000;
 const SPAN_DAYS = 730;
-const TARGET_MS = 1000;
+const TARGET_MS = { thisMonth: 300, thisYear: 1000 } as const;
+const FLOOR_RATIO = 1.5;
 
 export interface ReportBenchRow {
   case: string;
@@ -41,6 +52,7 @@ export interface ReportBenchRow {
   p95: number;
   floorMedian: number;
   floorP95: number;
+  target: string;
   verdict: string;
 }
 
@@ -94,7 +106,7 @@ function pgBulk(url: string): Bulk {
 }
 
 // ---------------------------------------------------------------------------
-// The shop's two years
+// A shop's two years
 // ---------------------------------------------------------------------------
 
 interface Seeded {
@@ -102,13 +114,40 @@ interface Seeded {
   userId: string;
 }
 
+/**
+ * A product index by popularity: the k-th best-seller is chosen in proportion
+ * to 1/k, so a fifth of the catalogue makes about four fifths of the lines.
+ */
+function bestSellers(count: number, rnd: () => number): () => number {
+  const cdf = new Float64Array(count);
+  let sum = 0;
+  for (let k = 0; k < count; k++) cdf[k] = sum += 1 / (k + 1);
+  // Popularity is not the order of the codes.
+  const rank = Array.from({ length: count }, (_, i) => i);
+  for (let i = count - 1; i > 0; i--) {
+    const j = Math.floor(rnd() * (i + 1));
+    [rank[i], rank[j]] = [rank[j], rank[i]];
+  }
+  return () => {
+    const x = rnd() * sum;
+    let lo = 0;
+    let hi = count - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (cdf[mid] < x) lo = mid + 1;
+      else hi = mid;
+    }
+    return rank[lo];
+  };
+}
+
 const METHODS = ["CASH", "CASH", "CASH", "BANK_TRANSFER", "BANK_TRANSFER", "CARD", "MOMO", "VNPAY"] as const;
 
-async function seed(kdb: Kysely<any>, bulk: Bulk): Promise<Seeded> {
+async function seedShop(kdb: Kysely<any>, bulk: Bulk, shop: number, orderCount: number): Promise<Seeded & { productIds: string[]; popular: () => number }> {
   const { newId } = await import("../src/lib/id");
   const { normalizeForSearch } = await import("../src/lib/search");
-  const { tenantId, userId } = await seedTenant(kdb, { email: "bench-reports@example.test", role: "ADMIN" });
-  const rnd = random(2024);
+  const { tenantId, userId } = await seedTenant(kdb, { email: `bench-reports-${shop}@example.test`, role: "ADMIN" });
+  const rnd = random(2024 + shop);
   const now = Date.now();
   const start = now - SPAN_DAYS * DAY;
 
@@ -134,6 +173,7 @@ async function seed(kdb: Kysely<any>, bulk: Bulk): Promise<Seeded> {
     products.push({ id, sku, name, price });
     productRows.push([id, tenantId, sku, normalizeForSearch(sku), name, normalizeForSearch(name), price, Math.round(price * 0.7), 1000, "cái", categories[i % 10][0]]);
   }
+  const popular = bestSellers(PRODUCTS, rnd);
   await bulk.insert(
     "Product",
     [["id", "text"], ["tenantId", "text"], ["sku", "text"], ["skuNorm", "text"], ["name", "text"], ["nameNorm", "text"], ["price", "numeric"], ["cost", "numeric"], ["stock", "numeric"], ["unit", "text"], ["categoryId", "text"]],
@@ -178,15 +218,15 @@ async function seed(kdb: Kysely<any>, bulk: Bulk): Promise<Seeded> {
     items = [];
     payments = [];
   };
-  for (let i = 0; i < ORDERS; i++) {
-    const createdAt = new Date(start + Math.floor(((i + rnd()) / ORDERS) * SPAN_DAYS * DAY));
+  for (let i = 0; i < orderCount; i++) {
+    const createdAt = new Date(start + Math.floor(((i + rnd()) / orderCount) * SPAN_DAYS * DAY));
     const id = newId();
     const refund = sales.length > 100 && rnd() < 0.04;
     const parent = refund ? sales[sales.length - 1 - Math.floor(rnd() * 100)] : null;
     const customerId = parent ? parent.customerId : rnd() < 0.6 ? pick(customers, rnd) : null;
     let subtotal = 0;
     for (let l = 0; l < LINES; l++) {
-      const p = products[Math.floor(rnd() * PRODUCTS)];
+      const p = products[popular()];
       const factor = rnd() < 0.2 ? 6 : 1;
       const qty = 1 + Math.floor(rnd() * 3);
       const price = p.price * factor;
@@ -218,7 +258,7 @@ async function seed(kdb: Kysely<any>, bulk: Bulk): Promise<Seeded> {
     const supplierId = suppliers[Math.floor(rnd() * SUPPLIERS)][0] as string;
     let total = 0;
     for (let l = 0; l < LINES; l++) {
-      const p = products[Math.floor(rnd() * PRODUCTS)];
+      const p = products[popular()];
       const qty = 10 + Math.floor(rnd() * 50);
       const cost = Math.round(p.price * 0.7);
       total += qty * cost;
@@ -302,125 +342,161 @@ async function seed(kdb: Kysely<any>, bulk: Bulk): Promise<Seeded> {
     spRows,
   );
   await bulk.insert("SupplierPaymentAllocation", [["id", "text"], ["tenantId", "text"], ["paymentId", "text"], ["purchaseId", "text"], ["amount", "numeric"]], spAlloc);
-  return { tenantId, userId };
-}
 
-// ---------------------------------------------------------------------------
-// The floor: the statements an operation sent, replayed on a bare connection.
-// ---------------------------------------------------------------------------
-
-interface Replayer {
-  run(queries: readonly CompiledQuery[]): Promise<void>;
-  close(): Promise<void>;
-}
-
-function sqliteReplayer(file: string): Replayer {
-  const conn = new Database(file, { readonly: true });
-  const cache = new Map<string, Database.Statement>();
-  const bind = (v: unknown) => (v instanceof Date ? v.toISOString() : typeof v === "boolean" ? (v ? 1 : 0) : v);
-  return {
-    async run(queries) {
-      for (const q of queries) {
-        let stmt = cache.get(q.sql);
-        if (!stmt) cache.set(q.sql, (stmt = conn.prepare(q.sql)));
-        stmt.all(...q.parameters.map(bind));
-      }
-    },
-    async close() {
-      conn.close();
-    },
-  };
-}
-
-function pgReplayer(url: string): Replayer {
-  const tz = process.env.TZ ?? "UTC";
-  const pool = new pg.Pool({ connectionString: url, max: 10, options: `-c TimeZone=${tz}` });
-  return {
-    // Together, as the operation sends them.
-    async run(queries) {
-      await Promise.all(queries.map((q) => pool.query(q.sql, [...q.parameters])));
-    },
-    async close() {
-      await pool.end();
-    },
-  };
-}
-
-/** Records every statement the app's clients execute while `capturing` is set. */
-let capturing: CompiledQuery[] | null = null;
-let patched = false;
-function captureStatements(executor: object): void {
-  if (patched) return;
-  patched = true;
-  const proto = Object.getPrototypeOf(executor) as { executeQuery: (q: CompiledQuery, ...rest: unknown[]) => Promise<unknown> };
-  const original = proto.executeQuery;
-  proto.executeQuery = function (this: unknown, q: CompiledQuery, ...rest: unknown[]) {
-    capturing?.push(q);
-    return original.call(this, q, ...rest);
-  };
-}
-
-async function timed(fn: () => Promise<unknown>): Promise<{ median: number; p95: number }> {
-  for (let i = 0; i < WARMUP; i++) await fn();
-  const samples: number[] = [];
-  for (let i = 0; i < ITERATIONS; i++) {
-    const t = performance.now();
-    await fn();
-    samples.push(performance.now() - t);
+  // Stock counts balanced over the two years, each with a few shortages and a surplus.
+  const auditRows: unknown[][] = [];
+  const auditItems: unknown[][] = [];
+  for (let i = 0; i < AUDITS; i++) {
+    const id = newId();
+    const at = new Date(start + Math.floor(((i + rnd()) / AUDITS) * SPAN_DAYS * DAY));
+    for (let l = 0; l < LINES; l++) {
+      const p = products[popular()];
+      const diff = l === 0 ? 2 : -(1 + Math.floor(rnd() * 4));
+      auditItems.push([newId(), tenantId, id, p.id, p.name, p.sku, "cái", 100, 100 + diff, diff, Math.round(p.price * 0.7)]);
+    }
+    auditRows.push([id, tenantId, `RKK${String(i).padStart(6, "0")}`, userId, "BALANCED", 0, 0, 0, 0, userId, at, at]);
   }
-  return stats(samples);
+  await bulk.insert(
+    "StockAudit",
+    [["id", "text"], ["tenantId", "text"], ["code", "text"], ["userId", "text"], ["status", '"StockAuditStatus"'], ["totalActualQty", "integer"], ["totalActualValue", "numeric"], ["totalDiffUp", "numeric"], ["totalDiffDown", "numeric"], ["balancedById", "text"], ["balancedAt", "timestamptz"], ["createdAt", "timestamptz"]],
+    auditRows,
+  );
+  await bulk.insert(
+    "StockAuditItem",
+    [["id", "text"], ["tenantId", "text"], ["auditId", "text"], ["productId", "text"], ["name", "text"], ["sku", "text"], ["unit", "text"], ["systemStock", "numeric"], ["actualStock", "numeric"], ["diff", "numeric"], ["cost", "numeric"]],
+    auditItems,
+  );
+  return { tenantId, userId, productIds: products.map((p) => p.id), popular };
+}
+
+/**
+ * A few thousand sales after the statistics were taken: each moves the stock
+ * of its lines' products, as the counter does, so the Product table carries
+ * what a day's selling leaves in it rather than a freshly vacuumed heap.
+ */
+async function laterSales(kdb: Kysely<any>, shop: { productIds: string[]; popular: () => number }): Promise<void> {
+  await kdb.transaction().execute(async (trx) => {
+    for (let i = 0; i < LATER_SALES; i++) {
+      for (let l = 0; l < LINES; l++) {
+        const id = shop.productIds[shop.popular()];
+        await trx
+          .updateTable("Product")
+          .set({ stock: sql`stock - 1` })
+          .where("id", "=", id)
+          .execute();
+      }
+    }
+  });
+}
+
+// ---------------------------------------------------------------------------
+// The reads
+// ---------------------------------------------------------------------------
+
+type Period = "thisMonth" | "thisYear";
+type Read = (period: Period) => Promise<unknown>;
+
+/** The 23 report reads, as the screens and the export call them, by their operation's name. */
+async function reportReads(): Promise<Record<string, Read | null>> {
+  const r = await import("../src/server/actions/reports");
+  return {
+    reportEndOfDay: (p) => r.reportEndOfDay(p, undefined, undefined, {}),
+    reportEndOfDayCashflow: (p) => r.reportEndOfDayCashflow(p, undefined, undefined, {}),
+    // As the screen opens it: the first page, no row unfolded.
+    reportEndOfDayProducts: (p) => r.reportEndOfDayProducts(p, undefined, undefined, {}, 1, []),
+    reportEndOfDaySummary: (p) => r.reportEndOfDaySummary(p, undefined, undefined, {}),
+    reportRevenueByTime: (p) => r.reportRevenueByTime(p, undefined, undefined, {}),
+    reportProfitByTime: (p) => r.reportProfitByTime(p, undefined, undefined, {}),
+    reportInvoiceDiscountByTime: (p) => r.reportInvoiceDiscountByTime(p, undefined, undefined, {}),
+    reportRefundsByTime: (p) => r.reportRefundsByTime(p, undefined, undefined, {}),
+    reportStaffRevenueByTime: (p) => r.reportStaffRevenueByTime(p, undefined, undefined, {}),
+    reportSalesByStaff: (p) => r.reportSalesByStaff(p, undefined, undefined),
+    reportSalesByChannel: (p) => r.reportSalesByChannel(p, undefined, undefined),
+    reportFinancial: (p) => r.reportFinancial(p, undefined, undefined),
+    reportSalesByProduct: (p) => r.reportSalesByProduct(p, undefined, undefined, {}),
+    reportOrdersByProduct: (p) => r.reportOrdersByProduct(p, undefined, undefined),
+    reportCancelled: (p) => r.reportCancelled(p, undefined, undefined, {}),
+    reportSupplierByProduct: (p) => r.reportSupplierByProduct(p, undefined, undefined, {}),
+    reportInOut: (p) => r.reportInOut(p, undefined, undefined, {}),
+    // No period: the stock on hand now, timed once under "this month".
+    reportInventory: null,
+    reportSalesByCustomer: (p) => r.reportSalesByCustomer(p, undefined, undefined, undefined),
+    reportSuppliersByPurchase: (p) => r.reportSuppliersByPurchase(p, undefined, undefined, undefined),
+    reportPurchasesBySupplierAndProduct: (p) => r.reportPurchasesBySupplierAndProduct(p, undefined, undefined, undefined),
+    reportSupplierDebts: (p) => r.reportSupplierDebts(p, undefined, undefined, undefined),
+    reportCustomerDebts: (p) => r.reportCustomerDebts(p, undefined, undefined, undefined),
+  };
+}
+
+/** The rows a report answered: its list, or 1 for the reports that answer one record of figures. */
+function rowCount(report: unknown): number {
+  const data = (report as { data?: unknown }).data;
+  return Array.isArray(data) ? data.length : 1;
 }
 
 async function benchDialect(dialect: Dialect, url: string, out: ReportBenchRow[]): Promise<void> {
   const { admin } = await openMigrated(dialect, url, 2);
   const bulk = dialect === "sqlite" ? sqliteBulk(url.slice("file:".length)) : pgBulk(url);
-  process.stderr.write(`[bench] ${dialect}: seeding ${ORDERS} orders of ${LINES} lines over ${SPAN_DAYS} days…\n`);
+  process.stderr.write(`[bench] ${dialect}: seeding ${ORDERS} orders of ${LINES} lines over ${SPAN_DAYS} days, and ${OTHER_SHOPS} smaller shops…\n`);
   const t0 = performance.now();
-  const seeded = await seed(admin, bulk);
+  const main = await seedShop(admin, bulk, 0, ORDERS);
+  for (let s = 1; s <= OTHER_SHOPS; s++) await seedShop(admin, bulk, s, Math.round(ORDERS * OTHER_SHARE));
   await bulk.close();
   // Statistics taken and visibility maps set, as on a running server; a desktop file
   // may never have been analysed, which BENCH_NO_ANALYZE=1 shows.
   if (process.env.BENCH_NO_ANALYZE !== "1") await sql.raw(dialect === "postgres" ? "VACUUM ANALYZE" : "ANALYZE").execute(admin);
+  await laterSales(admin, main);
   await admin.destroy();
   process.stderr.write(`[bench] ${dialect}: seeded in ${((performance.now() - t0) / 1000).toFixed(1)} s\n`);
 
   process.env.DATABASE_URL = url;
-  const { closeDb, db } = await import("../src/lib/db");
-  // The operations' own functions: the wrapper's session check costs nothing here,
-  // and importing it pulls in the framework's router under this script's conditions.
-  const { reportRange } = await import("../src/server/reports/conventions");
-  const sales = await import("../src/server/reports/sales");
-  const products = await import("../src/server/reports/products");
-  const parties = await import("../src/server/reports/parties");
-  const eod = await import("../src/server/reports/end-of-day");
-  const scope = (time: string | undefined, preset: "thisMonth" | "today" = "thisMonth") => ({ tenantId: seeded.tenantId, range: reportRange(time, undefined, undefined, preset) });
-  const asAdmin = await sessionRunner({ id: seeded.userId, name: "Chủ cửa hàng", email: null, role: "ADMIN", tenantId: seeded.tenantId });
-  captureStatements(db.getExecutor());
-  const floor = dialect === "sqlite" ? sqliteReplayer(url.slice("file:".length)) : pgReplayer(url);
+  const { closeDb } = await import("../src/lib/db");
+  const asAdmin = await sessionRunner({ id: main.userId, name: "Chủ cửa hàng", email: "bench-reports-0@example.test", role: "ADMIN", tenantId: main.tenantId });
+  const reads = await reportReads();
+  const r = await import("../src/server/actions/reports");
+  const floor = replayFloor(dialect, url);
 
-  const cases: Array<[string, () => Promise<{ data: unknown[] }>]> = [
-    ["reportRevenueByTime, this year", () => sales.revenueByTime(scope("thisYear"))],
-    ["reportSalesByProduct, last month", () => products.salesByProduct(scope("lastMonth"), {})],
-    ["reportCustomerDebts, this month", () => parties.customerDebts(scope("thisMonth"), undefined)],
-    ["reportEndOfDay, today", () => eod.endOfDay(scope(undefined, "today"), {})],
-  ];
-  for (const [label, call] of cases) {
+  const only = process.env.BENCH_REPORTS?.split(",");
+  const cases: Array<[string, Period | null, () => Promise<unknown>]> = [];
+  for (const [name, read] of Object.entries(reads)) {
+    if (only && !only.includes(name)) continue;
+    if (!read) cases.push([name, null, () => r.reportInventory({})]);
+    else for (const period of ["thisMonth", "thisYear"] as const) cases.push([`${name}, ${period === "thisMonth" ? "this month" : "this year"}`, period, () => read(period)]);
+    if (name === "reportEndOfDayProducts") {
+      // The best-seller's row unfolded: its lines of the period are read.
+      for (const period of ["thisMonth", "thisYear"] as const) {
+        const top = (await asAdmin(() => r.reportEndOfDayProducts(period, undefined, undefined, {}, 1, []))).data[0]?.productId ?? "-";
+        cases.push([`${name}, best-seller unfolded, ${period === "thisMonth" ? "this month" : "this year"}`, period, () => r.reportEndOfDayProducts(period, undefined, undefined, {}, 1, [top])]);
+      }
+    }
+  }
+  for (const [label, period, call] of cases) {
     process.stderr.write(`[bench] ${dialect}: ${label} × ${ITERATIONS}…\n`);
-    capturing = [];
-    const { data } = await asAdmin(call);
-    const statements = capturing;
-    capturing = null;
-    const op = await timed(() => asAdmin(call));
-    const base = await timed(() => floor.run(statements));
+    // The same call sends the same statements every time: they are captured once.
+    let report: unknown;
+    const calls = await captureCalls(dialect, async () => void (report = await asAdmin(call)));
+    if (process.env.BENCH_SHOW_STATEMENTS) {
+      for (const c of calls) process.stderr.write(`  ${(c.end - c.start).toFixed(2)} ms  ${c.text.replace(/\s+/g, " ").slice(0, 200)}\n`);
+    }
+    const samples = await inTurns(
+      ITERATIONS,
+      WARMUP,
+      async () => void (await asAdmin(call)),
+      () => floor.replay(calls),
+    );
+    const op = stats(samples.op);
+    const base = stats(samples.floor);
+    const target = TARGET_MS[period ?? "thisMonth"];
     out.push({
       case: label,
       dialect,
-      rows: data.length,
+      rows: rowCount(report),
       median: op.median,
       p95: op.p95,
       floorMedian: base.median,
       floorP95: base.p95,
-      verdict: op.p95 < TARGET_MS ? "ok" : "MISSED",
+      target: `p95 < ${target} ms, median ≤ ${FLOOR_RATIO}× floor`,
+      verdict: op.p95 < target && op.median <= FLOOR_RATIO * base.median ? "ok" : "MISSED",
     });
   }
   await floor.close();
@@ -430,8 +506,8 @@ async function benchDialect(dialect: Dialect, url: string, out: ReportBenchRow[]
 export function printReportTable(rows: ReportBenchRow[]): void {
   const ms = (v: number) => `${v.toFixed(1)} ms`;
   printTable(
-    ["case", "dialect", "rows", "median", "p95", "floor median", "floor p95", "target", "result"],
-    rows.map((r) => [r.case, r.dialect, String(r.rows), ms(r.median), ms(r.p95), ms(r.floorMedian), ms(r.floorP95), `p95 < ${TARGET_MS} ms`, r.verdict]),
+    ["case", "dialect", "rows", "median", "p95", "floor median", "floor p95", "× floor", "target", "result"],
+    rows.map((r) => [r.case, r.dialect, String(r.rows), ms(r.median), ms(r.p95), ms(r.floorMedian), ms(r.floorP95), (r.median / r.floorMedian).toFixed(2), r.target, r.verdict]),
   );
 }
 

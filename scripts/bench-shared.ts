@@ -277,6 +277,22 @@ export interface CapturedCall {
   params: unknown[];
   start: number;
   end: number;
+  /** The connection that sent it (PostgreSQL): a transaction's statements share one. */
+  conn?: unknown;
+  /** The rows it read or changed, once it answered. */
+  rows?: number;
+}
+
+/** The rows a driver's answer read or changed: better-sqlite3's run info, rows or row, or pg's result. */
+function rowsOf(answer: unknown): number | undefined {
+  if (Array.isArray(answer)) return answer.length;
+  if (answer && typeof answer === "object") {
+    const a = answer as { changes?: number; rowCount?: number | null };
+    if (typeof a.changes === "number") return a.changes;
+    if (typeof a.rowCount === "number") return a.rowCount;
+    return 1;
+  }
+  return answer === undefined ? 0 : undefined;
 }
 
 /** Every statement the operation sends while `fn` runs, with its parameters and timing. */
@@ -290,7 +306,9 @@ export async function captureCalls(dialect: Dialect, fn: () => Promise<unknown>)
         const call: CapturedCall = { text: this.source, params: args, start: performance.now(), end: 0 };
         calls.push(call);
         try {
-          return (original as (...a: unknown[]) => unknown).apply(this, args);
+          const answer = (original as (...a: unknown[]) => unknown).apply(this, args);
+          call.rows = rowsOf(answer);
+          return answer;
         } finally {
           call.end = performance.now();
         }
@@ -311,12 +329,16 @@ export async function captureCalls(dialect: Dialect, fn: () => Promise<unknown>)
         params: (typeof first === "string" ? (args[1] as unknown[]) : first?.values) ?? [],
         start: performance.now(),
         end: Infinity,
+        conn: this,
       };
       calls.push(call);
       const result = original.apply(this, args) as Promise<unknown> | undefined;
       if (result && typeof (result as Promise<unknown>).then === "function") {
         (result as Promise<unknown>).then(
-          () => (call.end = performance.now()),
+          (answer) => {
+            call.end = performance.now();
+            call.rows = rowsOf(answer);
+          },
           () => (call.end = performance.now()),
         );
       }
@@ -332,6 +354,40 @@ export async function captureCalls(dialect: Dialect, fn: () => Promise<unknown>)
 }
 
 /**
+ * Sends captured statements, with their parameters, to a bare SQLite connection
+ * in order, each prepared once; `check` sees each change's row count.
+ */
+function sqliteReplay(conn: Database.Database, check?: (call: CapturedCall, rows: number) => void) {
+  const cache = new Map<string, Database.Statement>();
+  return async (calls: CapturedCall[]) => {
+    for (const c of calls) {
+      // A connection's own settings, made when the app's first statement opened it.
+      if (/^\s*pragma/i.test(c.text)) continue;
+      let stmt = cache.get(c.text);
+      if (!stmt) cache.set(c.text, (stmt = conn.prepare(c.text)));
+      if (stmt.reader) stmt.all(...c.params);
+      else check?.(c, stmt.run(...c.params).changes);
+    }
+  };
+}
+
+/** A case's samples beside its floor's, against a p95 target in milliseconds. */
+export function floorBenchRow(name: string, dialect: Dialect, samples: { op: number[]; floor: number[] }, targetMs: number): FloorBenchRow {
+  const op = stats(samples.op);
+  const floor = stats(samples.floor);
+  return {
+    case: name,
+    dialect,
+    median: op.median,
+    p95: op.p95,
+    floorMedian: floor.median,
+    floorP95: floor.p95,
+    target: `p95 < ${targetMs} ms`,
+    verdict: op.p95 < targetMs ? "ok" : "MISSED",
+  };
+}
+
+/**
  * The floor of a read: its own captured statements, with the same parameters,
  * sent again straight to the driver. Statements the operation had in flight at
  * once are sent at once, each on a connection of its own (PostgreSQL).
@@ -339,18 +395,8 @@ export async function captureCalls(dialect: Dialect, fn: () => Promise<unknown>)
 export function replayFloor(dialect: Dialect, url: string, connections = 4) {
   if (dialect === "sqlite") {
     const conn = new Database(url.slice("file:".length), { readonly: true });
-    const cache = new Map<string, Database.Statement>();
     return {
-      async replay(calls: CapturedCall[]) {
-        for (const c of calls) {
-          // A connection's own settings, made when the app's first statement opened it.
-          if (/^\s*pragma/i.test(c.text)) continue;
-          let stmt = cache.get(c.text);
-          if (!stmt) cache.set(c.text, (stmt = conn.prepare(c.text)));
-          if (stmt.reader) stmt.all(...c.params);
-          else stmt.run(...c.params);
-        }
-      },
+      replay: sqliteReplay(conn),
       async close() {
         conn.close();
       },
@@ -421,4 +467,118 @@ export async function timeAgainstFloor(
   op.sort((a, b) => a - b);
   base.sort((a, b) => a - b);
   return { median: pct(op, 50), p95: pct(op, 95), floorMedian: pct(base, 50), floorP95: pct(base, 95) };
+}
+
+/** Groups of captured calls that overlapped in the operation's own run, in order. */
+function overlapping(calls: CapturedCall[]): CapturedCall[][] {
+  const groups: CapturedCall[][] = [];
+  let i = 0;
+  while (i < calls.length) {
+    let end = calls[i].end;
+    let j = i + 1;
+    while (j < calls.length && calls[j].start < end) end = Math.max(end, calls[j++].end);
+    groups.push(calls.slice(i, j));
+    i = j;
+  }
+  return groups;
+}
+
+/** A replayed statement must change what the operation's did, or the twin has left its step. */
+function sameRows(call: CapturedCall, rows: number): void {
+  if (call.rows !== undefined && /^\s*(insert|update|delete)/i.test(call.text) && call.rows !== rows) {
+    throw new Error(`The twin's copy of a statement changed ${rows} rows where the operation's changed ${call.rows}: ${call.text.slice(0, 120)}`);
+  }
+}
+
+/**
+ * The floor of a change: a twin of the seeded bench database (a copy made
+ * before the app opens it). Each call of the operation is captured on the bench
+ * database, and its statements, with the same parameters (new ids and codes
+ * included), are sent to the twin straight on the driver, each transaction on a
+ * connection of its own, where they meet the same rows and do the same work.
+ * Every call of the operation must be replayed, warm-ups too, so the twin keeps
+ * step. Make it once the seeding is done and before the app connects.
+ */
+export async function twinFloor(dialect: Dialect, url: string) {
+  const zone = process.env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
+  if (dialect === "sqlite") {
+    const file = url.slice("file:".length);
+    const twinFile = `${file}.twin`;
+    const source = new Database(file);
+    await source.backup(twinFile);
+    source.close();
+    const { configureSqliteConnection, SEARCH_FOLD_FUNCTION } = await import("../src/lib/db/client");
+    const { normalizeForSearch } = await import("../src/lib/search");
+    const conn = new Database(twinFile, { timeout: 30_000 });
+    configureSqliteConnection(conn, 30_000);
+    conn.function(SEARCH_FOLD_FUNCTION, { deterministic: true }, (v: unknown) => (v === null || v === undefined ? null : normalizeForSearch(String(v))));
+    return {
+      replay: sqliteReplay(conn, sameRows),
+      async close() {
+        conn.close();
+        rmSync(twinFile, { force: true });
+        rmSync(`${twinFile}-wal`, { force: true });
+        rmSync(`${twinFile}-shm`, { force: true });
+      },
+    };
+  }
+  const source = new URL(url);
+  const name = `${source.pathname.slice(1)}_twin`;
+  const server = new URL(url);
+  server.pathname = "/postgres";
+  const admin = new pg.Client({ connectionString: server.toString() });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name} TEMPLATE ${source.pathname.slice(1)}`);
+  const twin = new URL(url);
+  twin.pathname = `/${name}`;
+  const pool = new pg.Pool({ connectionString: twin.toString(), max: 8, options: `-c TimeZone=${zone}` });
+  return {
+    async replay(calls: CapturedCall[]) {
+      // The operation's connections, each mapped to one of the twin's for the call.
+      const clients = new Map<unknown, pg.PoolClient>();
+      try {
+        for (const group of overlapping(calls)) {
+          for (const c of group) if (!clients.has(c.conn)) clients.set(c.conn, await pool.connect());
+          await Promise.all(group.map(async (c) => sameRows(c, (await clients.get(c.conn)!.query(c.text, c.params)).rowCount ?? 0)));
+        }
+      } finally {
+        for (const client of clients.values()) client.release();
+      }
+    },
+    async close() {
+      await pool.end();
+      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await admin.end();
+    },
+  };
+}
+
+/**
+ * A change and its floor in turns (see `twinFloor`): each call of the
+ * operation is captured while it is timed, then its statements are timed on
+ * the twin. `warmup` rounds are unmeasured.
+ */
+export async function changeAgainstTwin(
+  dialect: Dialect,
+  twin: Awaited<ReturnType<typeof twinFloor>>,
+  n: number,
+  warmup: number,
+  op: (i: number) => Promise<void>,
+): Promise<{ op: number[]; floor: number[] }> {
+  const out = { op: [] as number[], floor: [] as number[] };
+  for (let i = -warmup; i < n; i++) {
+    let took = 0;
+    const calls = await captureCalls(dialect, async () => {
+      const t = performance.now();
+      await op(i + warmup);
+      took = performance.now() - t;
+    });
+    const t = performance.now();
+    await twin.replay(calls);
+    if (i >= 0) {
+      out.op.push(took);
+      out.floor.push(performance.now() - t);
+    }
+  }
+  return out;
 }

@@ -6,7 +6,7 @@ import type { SessionUser } from "@/lib/auth/session-user";
 import { db, rawDb, refuse, runTransaction } from "@/lib/db";
 import { NotFoundError } from "@/lib/db-errors";
 import { withTenant } from "@/lib/tenant";
-import { createTestTenant, createTestUser } from "../../tests/factories";
+import { createTestShop, createTestUser } from "../../tests/factories";
 import { action, operationMeta, read } from "./action";
 
 let tenantId: string;
@@ -18,11 +18,7 @@ let stranger: SessionUser;
 const as = <T>(user: SessionUser | null, fn: () => Promise<T>, tenant = tenantId) => withTenant(tenant, () => testSession.run(user, fn));
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  admin = (await createTestUser(tenantId, { role: "ADMIN" })).session;
-  manager = (await createTestUser(tenantId, { role: "MANAGER" })).session;
-  staff = (await createTestUser(tenantId, { role: "STAFF" })).session;
-  stranger = (await createTestUser((await createTestTenant()).id)).session;
+  ({ tenantId, admin, manager, staff, stranger } = await createTestShop());
 });
 
 const named = z.object({ name: z.string().min(1, "Tên bắt buộc") });

@@ -2,13 +2,11 @@
 // name is Vietnamese, toasts leave the top bar's actions free, tables that scroll
 // sideways show it, and dates read dd/mm/yyyy HH:mm on the shop's clock even in a browser set to
 // English or to another zone.
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { NARROW, WIDE, launchBrowser, settled, signIn, type BrowserRole } from "./helpers";
-import { seedProducts, startPosShop, type PosShop } from "./pos-shop";
-
-let browser: Browser;
-let shop: PosShop;
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { setUpBrowserShop, type Viewport } from "./browser-shop";
+import { NARROW, WIDE, settled, signIn, type BrowserRole } from "./helpers";
+import { seedProducts } from "./pos-shop";
 
 const WIDTHS = [
   ["wide", WIDE],
@@ -31,25 +29,15 @@ function seedOrder(createdAt: Date): string {
   return id;
 }
 
-beforeAll(async () => {
-  [browser, shop] = await Promise.all([launchBrowser(), startPosShop()]);
-  seedProducts(shop, [{ id: "p-rice", sku: "GAO01", name: "Gạo ST25 túi 5kg", unit: "Túi", price: 180_000, cost: 150_000, stock: 50 }]);
+const shop = setUpBrowserShop((s) => {
+  seedProducts(s, [{ id: "p-rice", sku: "GAO01", name: "Gạo ST25 túi 5kg", unit: "Túi", price: 180_000, cost: 150_000, stock: 50 }]);
   // This month's reports have a sale to show.
   seedOrder(new Date(Date.now() - 3_600_000));
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.stop();
 });
 
-/**
- * A signed-in page in a browser whose language is `locale` (English by default: the case the fixes are for)
- * and whose clock runs in `timezoneId`.
- */
-async function signedIn(role: BrowserRole, path: string, viewport: { width: number; height: number }, locale = "en-US", timezoneId = "Asia/Ho_Chi_Minh"): Promise<Page> {
-  const context = await browser.newContext({ baseURL: shop.server.baseUrl, viewport, locale, timezoneId });
-  const page = await context.newPage();
+/** A signed-in page in a browser whose language is `locale` (English by default: the case the fixes are for). */
+async function signedIn(role: BrowserRole, path: string, viewport: Viewport, locale = "en-US"): Promise<Page> {
+  const page = await (await shop.context(viewport, locale)).newPage();
   await signIn(page, role, path);
   return page;
 }
@@ -227,7 +215,8 @@ describe("dates in the shop's format", () => {
     // 20:34 on the shop's clock, 13:34 UTC.
     const id = seedOrder(new Date("2026-12-28T13:34:00.000Z"));
     const code = (shop.db.prepare(`SELECT code FROM "Order" WHERE id = ?`).get(id) as { code: string }).code;
-    const page = await signedIn("ADMIN", `/don-hang?openOrder=${id}&time=all`, WIDE, "vi-VN", timezoneId);
+    const page = await (await shop.browser.newContext({ baseURL: shop.server.baseUrl, viewport: WIDE, locale: "vi-VN", timezoneId })).newPage();
+    await signIn(page, "ADMIN", `/don-hang?openOrder=${id}&time=all`);
     const field = page.locator('[data-slot="order-detail-panel"]').getByLabel("Ngày bán");
     await field.waitFor();
     expect(await field.inputValue()).toBe("28/12/2026 20:34");

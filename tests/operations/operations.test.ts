@@ -19,12 +19,11 @@ import {
   createTestOrder,
   createTestProduct,
   createTestPurchase,
+  createTestShop,
   createTestSupplier,
   createTestSupplierGroup,
   createTestSupplierMoney,
   createTestSupplierReturn,
-  createTestTenant,
-  createTestUser,
 } from "../factories";
 
 vi.mock("next/headers", () => import("../auth/fake-request"));
@@ -90,11 +89,11 @@ function leaked(answer: unknown): string[] {
 }
 
 beforeAll(async () => {
-  shopA = await createTestTenant();
-  shopB = await createTestTenant();
-  const adminA = await createTestUser(shopA.id, { role: "ADMIN", name: "Chủ shop A kín" });
-  adminB = (await createTestUser(shopB.id, { role: "ADMIN" })).session;
-  staffB = (await createTestUser(shopB.id, { role: "STAFF" })).session;
+  // Shop A is the one whose rows must never show: the fixture's other shop, with its stranger.
+  const shop = await createTestShop({ stranger: "Chủ shop A kín" });
+  [shopA, shopB] = [{ id: shop.otherTenantId }, { id: shop.tenantId }];
+  const adminA = shop.stranger;
+  [adminB, staffB] = [shop.admin, shop.staff];
   const product = await createTestProduct(shopA.id, { name: "Hàng kín của A", sku: "SKU-KIN-A", barcode: "8930000000017" });
   const customer = await createTestCustomer(shopA.id, adminA.id, { name: "Khách kín của A", phone: "0900000017" });
   const group = await createTestCustomerGroup(shopA.id, { name: "Nhóm kín của A" });

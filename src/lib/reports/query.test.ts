@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { editedHref, exportHref, keyEdit, pageCountOf, pageEdit, pageRows, periodEdit, readPage, zoomIn, zoomOut } from "./query";
+import { editedHref, exportHref, keyEdit, openRowEdit, pageCountOf, pageEdit, pageRows, periodEdit, readPage, zoomIn, zoomOut } from "./query";
 
 describe("report addresses", () => {
   it.each([
@@ -37,6 +37,10 @@ describe("report addresses", () => {
     ["a filter at its default is removed, page kept", "interest=profit&page=2", keyEdit("interest", "time", "time"), "/bao-cao/doanh-thu?page=2"],
     ["an empty text removes its key", "customer=an&page=2", keyEdit("customer", ""), "/bao-cao/doanh-thu?page=2"],
     ["the last key removed leaves the bare path", "page=2", pageEdit(1), "/bao-cao/doanh-thu"],
+    ["unfolding a row adds it to the open ones", "page=2&open=a", openRowEdit("a", "b"), "/bao-cao/doanh-thu?page=2&open=a%2Cb"],
+    ["folding an open row takes it out", "open=a%2Cb", openRowEdit("a,b", "a"), "/bao-cao/doanh-thu?open=b"],
+    ["folding the last open row removes the key", "page=2&open=a", openRowEdit("a", "a"), "/bao-cao/doanh-thu?page=2"],
+    ["empty and repeated keys in the address count once", "open=a%2C%2Ca", openRowEdit(",a,,a", "b"), "/bao-cao/doanh-thu?open=a%2Cb"],
   ])("%s", (_name, current, edit, href) => {
     expect(editedHref("/bao-cao/doanh-thu", current, edit)).toBe(href);
   });

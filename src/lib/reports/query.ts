@@ -64,6 +64,18 @@ export function periodEdit(value: { preset: string; from?: string; to?: string }
   return { set, remove };
 }
 
+/** The unfolded rows of a report screen: the `open` key's comma-separated row keys, at most 100. */
+export function openRows(raw: string | null | undefined): string[] {
+  return [...new Set((raw ?? "").split(",").filter((k) => k !== ""))].slice(0, 100);
+}
+
+/** Unfolding a row that is folded, or folding it when it is unfolded; none unfolded removes the key. */
+export function openRowEdit(raw: string | null | undefined, key: string): QueryEdit {
+  const open = openRows(raw);
+  const next = open.includes(key) ? open.filter((k) => k !== key) : [...open, key];
+  return keyEdit("open", next.join(","));
+}
+
 /** Going to page n: page 1 is the bare address. */
 export function pageEdit(page: number): QueryEdit {
   return page <= 1 ? { remove: ["page"] } : { set: { page: String(page) } };

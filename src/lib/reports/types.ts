@@ -34,6 +34,9 @@ export const REPORT_EXPORT_TITLES: Readonly<Record<ReportSlug, string>> = {
 /** Rows of a paged report table. */
 export const REPORT_PAGE_SIZE = 20;
 
+/** The key an end-of-day goods row without a product is unfolded by (the others go by their product id). */
+export const NO_PRODUCT_KEY = "-";
+
 /** A view key with its option label and canvas title. */
 export interface ReportView<K extends string = string> {
   key: K;

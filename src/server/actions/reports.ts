@@ -4,7 +4,9 @@ import { db } from "@/lib/db";
 import {
   reportDaySchema,
   reportIdSchema,
+  reportOpenRowsSchema,
   reportOptionsSchema,
+  reportPageSchema,
   reportPresetSchema,
   reportSearchSchema,
   type ReportOptionsInput,
@@ -53,6 +55,9 @@ const emptyOf =
   (...args: unknown[]) =>
     emptyReport<never, Record<K, number>>(rangeOfRawArgs(args, preset), zeroSummary(keys));
 
+/** The page an empty answer names: the one asked for when it is a page number, else the first. */
+const pageArg = (raw: unknown): number => (reportPageSchema.safeParse(raw).data ?? 1);
+
 type Options = z.output<typeof reportOptionsSchema>;
 type Search = z.output<typeof reportSearchSchema>;
 
@@ -87,12 +92,18 @@ export const reportEndOfDayCashflow = optionsReport(
   async (_ctx, sc, options) => eod.endOfDayCashflow(sc, { customerSearch: options?.customerSearch, userId: options?.userId }),
 );
 
-export const reportEndOfDayProducts = optionsReport(
-  "reportEndOfDayProducts",
-  "today",
-  emptyOf(eod.END_OF_DAY_PRODUCT_SUMMARY, "today") as (...args: unknown[]) => eod.EndOfDayProductsReport,
-  async (_ctx, sc, options) => eod.endOfDayProducts(sc, { ...filters(options), paymentMethod: null }),
-);
+/**
+ * The goods of the period: one page of rows (the fifth argument, from 1) with
+ * the totals of all of them; a sixth argument names the rows that carry their lines.
+ */
+export const reportEndOfDayProducts = read({
+  name: "reportEndOfDayProducts",
+  args: [...withOptions, reportPageSchema, reportOpenRowsSchema],
+  right: "viewReports",
+  empty: (...args: unknown[]): eod.EndOfDayProductsReport => eod.emptyEndOfDayProducts(rangeOfRawArgs(args, "today"), pageArg(args[4])),
+  run: async (ctx, time, from, to, options, page, open) =>
+    eod.endOfDayProducts(scope(ctx, time, from, to, "today"), { ...filters(options), paymentMethod: null }, page ?? 1, open ?? null),
+});
 
 export const reportEndOfDaySummary = optionsReport(
   "reportEndOfDaySummary",

@@ -1,19 +1,18 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { dialect, rawDb } from "@/lib/db";
 import { sql } from "kysely";
 import { withTenant } from "@/lib/tenant";
 import { findPosProductByCode, loadAllPosCustomers, loadAllPosProducts, searchPosCustomers, searchPosProducts } from "@/server/actions/pos";
 import { addProductUnit, deleteProductUnit, updateProductUnit } from "@/server/actions/product-units";
 import { bulkCreateProducts, createProduct, deleteProduct, updateProduct } from "@/server/actions/products";
-import { createTestCustomer, createTestProduct, createTestProductUnit, createTestTenant, createTestUser } from "../../../tests/factories";
+import { createTestCustomer, createTestProduct, createTestProductUnit, createTestShop } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 import { productSearchIdsSql, searchProductIds } from "./lookups";
 
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
-
 let tenantId: string;
-let admin: Session;
-let staff: Session;
+let admin: SessionUser;
+let staff: SessionUser;
 const ids: Record<string, string> = {};
 const unitIds: Record<string, string> = {};
 
@@ -22,9 +21,8 @@ async function deactivate(table: "Product" | "Customer", id: string) {
 }
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  admin = (await createTestUser(tenantId, { role: "ADMIN" })).session;
-  staff = (await createTestUser(tenantId, { role: "STAFF" })).session;
+  let elsewhere: string;
+  ({ tenantId, otherTenantId: elsewhere, admin, staff } = await createTestShop());
 
   // Sữa tươi: base unit "hộp" plus a carton of 24, written base unit last.
   const milk = await createTestProduct(tenantId, { name: "Sữa tươi", sku: "MILK-1", price: 8000, cost: 6000, stock: 100, unit: "hộp", barcode: "8930000000017", withBaseUnit: false });
@@ -44,12 +42,11 @@ beforeAll(async () => {
   const gone = await createTestProduct(tenantId, { name: "Sữa ngừng bán", sku: "OLD-SUA", barcode: "8930000000099" });
   await createTestProductUnit(gone.id, { name: "thùng", barcode: "GONE-BOX" });
   await deactivate("Product", gone.id);
-  const elsewhere = (await createTestTenant()).id;
   const foreign = await createTestProduct(elsewhere, { name: "Sữa shop khác", sku: "SUA-X", barcode: "FOREIGN-1" });
   await createTestProductUnit(foreign.id, { barcode: "FOREIGN-BOX" });
 });
 
-const rowsOf = <T>(fn: () => Promise<T>, as: Session = admin) => asUser(as, fn);
+const rowsOf = <T>(fn: () => Promise<T>, as: SessionUser = admin) => asUser(as, fn);
 const brief = (rows: Awaited<ReturnType<typeof searchPosProducts>>) => rows.map((r) => [r.name, r.unit.name]);
 
 describe("searchPosProducts", () => {
@@ -141,8 +138,7 @@ describe("search paths", () => {
   );
 
   it("follows every write of the catalogue", async () => {
-    const shop = (await createTestTenant()).id;
-    const owner = (await createTestUser(shop, { role: "ADMIN" })).session;
+    const { tenantId: shop, admin: owner } = await createTestShop();
     const as = <T>(fn: () => Promise<T>) => asUser(owner, fn);
     const find = async (text: string) => (await as(() => searchPosProducts(text))).map((r) => r.name);
     const created = await as(() => createProduct({ name: "Nồi cơm điện", sku: "NOI-01", barcode: "8931112223334" }));
@@ -235,11 +231,11 @@ describe("loadAllPosProducts", () => {
 
 describe("customer look-ups", () => {
   let shop: string;
-  let cashier: Session;
+  let cashier: SessionUser;
 
   beforeAll(async () => {
-    shop = (await createTestTenant()).id;
-    cashier = (await createTestUser(shop, { role: "STAFF" })).session;
+    let elsewhere: string;
+    ({ tenantId: shop, otherTenantId: elsewhere, staff: cashier } = await createTestShop());
     const seeded = [
       { name: "Nguyễn Văn Đức", code: "KH000001", phone: "0901111222", last: "2024-05-01T00:00:00.000Z", debt: 150000 },
       { name: "Trần Thị Duc", code: "KH000002", phone: null, phone2: "0977000111", last: "2024-06-01T00:00:00.000Z" },
@@ -254,7 +250,7 @@ describe("customer look-ups", () => {
         .where("id", "=", c.id)
         .execute();
     }
-    await createTestCustomer((await createTestTenant()).id, cashier.id, { name: "Đức shop khác", phone: "0901111333" });
+    await createTestCustomer(elsewhere, cashier.id, { name: "Đức shop khác", phone: "0901111333" });
   });
 
   const names = (rows: Awaited<ReturnType<typeof searchPosCustomers>>) => rows.map((r) => r.name);

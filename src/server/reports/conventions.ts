@@ -86,6 +86,15 @@ export function documentSignSql(orderAlias: string): RawBuilder<number> {
   return sql<number>`CASE WHEN ${sql.ref(`${alias(orderAlias)}.refundIndex`)} = 0 THEN 1 ELSE -1 END`;
 }
 
+/**
+ * The cost of goods of a group of one product's lines: the product's current
+ * cost (0 when it is gone) × the group's quantity in base units, `column` of the
+ * group aliased `groupAlias` — the sum of the lines' `lineCostSql`.
+ */
+export function groupCostSql(groupAlias: string, column: string, productAlias: string): RawBuilder<number> {
+  return sql<number>`(COALESCE(${sql.ref(`${alias(productAlias)}.cost`)}, 0) * ${sql.ref(`${alias(groupAlias)}.${alias(column)}`)})`;
+}
+
 /** `lineCostSql` added for a sale's lines and subtracted for a refund's. */
 export function signedLineCostSql(lineAlias: string, productAlias: string, orderAlias: string): RawBuilder<number> {
   return sql<number>`(${documentSignSql(orderAlias)} * ${lineCostSql(lineAlias, productAlias)})`;
@@ -182,8 +191,12 @@ export function bucketKey(bucket: Date | string | bigint | number): number {
 /** A date-time read back from a raw query as ISO 8601 in UTC; null stays null. */
 export function isoTime(value: Date | string | bigint | number | null | undefined): string | null {
   if (value === null || value === undefined) return null;
+  // SQLite hands back the stored text, already in this form: a year of rows need not each be parsed.
+  if (typeof value === "string" && ISO_UTC.test(value)) return value;
   return asDate(value).toISOString();
 }
+
+const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 /** A text argument as given, or undefined for anything else. */
 export function textArg(value: unknown): string | undefined {

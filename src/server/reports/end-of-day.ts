@@ -6,6 +6,7 @@ import { likeContains, lineSearchSql, paymentMethodFilterSql } from "@/lib/sql-d
 import { normalizeForSearch } from "@/lib/search";
 import { countedStatusSql, documentWindowSql, isoTime, lineCategorySql, lowerPattern, toNumber, trimmed, zeroSummary, type ReportResult, type ReportScope } from "./conventions";
 import type { ReportRange } from "@/lib/report-period";
+import { NO_PRODUCT_KEY, REPORT_PAGE_SIZE } from "@/lib/reports/types";
 
 // The day's documents, money in and out, goods sold and returned, and a summary
 // by payment method. Sales here are narrower than elsewhere: the sale list and
@@ -151,6 +152,15 @@ export interface EndOfDayCashflowSummary {
 }
 export type EndOfDayCashflowReport = ReportResult<EndOfDayCashflowRow, EndOfDayCashflowSummary>;
 
+/** Two lists each newest first, merged into one; at the same instant the first list's rows come first. */
+function newestFirst<R extends { time: string }>(a: readonly R[], b: readonly R[]): R[] {
+  const out: R[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) out.push(j >= b.length || (i < a.length && a[i].time >= b[j].time) ? a[i++] : b[j++]);
+  return out;
+}
+
 /** The money taken and paid back with the period's documents, as stored now, dated by the documents. */
 export async function endOfDayCashflow(scope: ReportScope, f: EndOfDayFilters): Promise<EndOfDayCashflowReport> {
   const withCustomer = trimmed(f.customerSearch) !== "";
@@ -160,6 +170,7 @@ export async function endOfDayCashflow(scope: ReportScope, f: EndOfDayFilters): 
     LEFT JOIN "Customer" c ON c.id = o."customerId"
     WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedStatusSql("o")} AND o."amountPaid" > 0
       ${orderFilters(f)}
+    ORDER BY o."createdAt" DESC
   `.execute(db);
   // A customer text leaves the purchases out: they have no customer.
   const purchases = withCustomer
@@ -170,32 +181,31 @@ export async function endOfDayCashflow(scope: ReportScope, f: EndOfDayFilters): 
         LEFT JOIN "Supplier" s ON s.id = pu."supplierId"
         WHERE ${documentWindowSql("pu", scope.tenantId, scope.range)} AND pu.status = 'RECEIVED' AND pu."amountPaid" > 0
           ${staffSql("pu", f.userId)}
+        ORDER BY pu."createdAt" DESC
       `.execute(db);
   const [o, p] = await Promise.all([orders, purchases]);
-  const data: EndOfDayCashflowRow[] = [
-    ...o.rows.map((r) => {
-      const paid = toNumber(r.amountPaid);
-      return {
-        code: "TT" + r.code,
-        counterparty: r.customerName ?? WALK_IN_NAME,
-        kind: "Thu" as const,
-        amount: toNumber(r.refundIndex) > 0 ? -paid : paid,
-        time: isoTime(r.createdAt)!,
-        docCode: r.code,
-        docId: r.id,
-      };
-    }),
-    ...(p.rows as { id: string; code: string; createdAt: Instant; amountPaid: Figure; supplierName: string | null }[]).map((r) => ({
-      code: "C" + r.code,
-      counterparty: r.supplierName ?? "",
-      kind: "Chi" as const,
-      amount: toNumber(r.amountPaid),
+  const received: EndOfDayCashflowRow[] = o.rows.map((r) => {
+    const paid = toNumber(r.amountPaid);
+    return {
+      code: "TT" + r.code,
+      counterparty: r.customerName ?? WALK_IN_NAME,
+      kind: "Thu" as const,
+      amount: toNumber(r.refundIndex) > 0 ? -paid : paid,
       time: isoTime(r.createdAt)!,
       docCode: r.code,
       docId: r.id,
-    })),
-  ];
-  data.sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : 0));
+    };
+  });
+  const paid: EndOfDayCashflowRow[] = (p.rows as { id: string; code: string; createdAt: Instant; amountPaid: Figure; supplierName: string | null }[]).map((r) => ({
+    code: "C" + r.code,
+    counterparty: r.supplierName ?? "",
+    kind: "Chi" as const,
+    amount: toNumber(r.amountPaid),
+    time: isoTime(r.createdAt)!,
+    docCode: r.code,
+    docId: r.id,
+  }));
+  const data = newestFirst(received, paid);
   const summary = { totalIn: 0, totalOut: 0, count: data.length };
   for (const r of data) {
     if (r.kind === "Thu") summary.totalIn += r.amount;
@@ -228,7 +238,21 @@ export interface EndOfDayProductRow {
   details: EndOfDayProductDetail[];
 }
 export const END_OF_DAY_PRODUCT_SUMMARY = ["soldQty", "soldRevenue", "returnedQty", "returnedValue", "netRevenue"] as const;
-export type EndOfDayProductsReport = ReportResult<EndOfDayProductRow, Record<(typeof END_OF_DAY_PRODUCT_SUMMARY)[number], number>>;
+/**
+ * One page of the period's product rows, with their totals over every row: a
+ * year of a shop's lines is far more than a screen can use, and each row carries
+ * the lines behind it.
+ */
+export interface EndOfDayProductsReport extends ReportResult<EndOfDayProductRow, Record<(typeof END_OF_DAY_PRODUCT_SUMMARY)[number], number>> {
+  /** The number of rows of the whole period. */
+  rowCount: number;
+  /** The page `data` holds, counted from 1. */
+  page: number;
+}
+
+export function emptyEndOfDayProducts(range: ReportRange, page = 1): EndOfDayProductsReport {
+  return { range, data: [], summary: zeroSummary(END_OF_DAY_PRODUCT_SUMMARY), rowCount: 0, page };
+}
 
 /**
  * The lines both product queries read: of the period's counted documents that
@@ -239,32 +263,74 @@ function productLines(scope: ReportScope, f: EndOfDayFilters, join: RawBuilder<u
   return sql`
     FROM "Order" o
     JOIN "OrderItem" oi ON oi."orderId" = o.id
-    LEFT JOIN "Product" p ON p.id = oi."productId"
     ${join}
     WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedStatusSql("o")}
       ${orderFilters(f)} ${lineSearchSql("oi", f.productSearch)} ${lineCategorySql("oi", f.category)}`;
 }
 
-export async function endOfDayProducts(scope: ReportScope, f: EndOfDayFilters): Promise<EndOfDayProductsReport> {
+/** The key a goods row is unfolded by. */
+const rowKey = (productId: string | null) => productId ?? NO_PRODUCT_KEY;
+
+/** `AND the line's product is one of the rows'` (lines without a product when a row has none). */
+function ofProducts(rows: readonly { productId: string | null }[]): RawBuilder<unknown> {
+  const ids = [...new Set(rows.flatMap((r) => (r.productId === null ? [] : [r.productId])))];
+  const some = ids.length > 0 ? sql`oi."productId" IN (${sql.join(ids)})` : sql`1 = 0`;
+  return rows.some((r) => r.productId === null) ? sql`AND (${some} OR oi."productId" IS NULL)` : sql`AND ${some}`;
+}
+
+/**
+ * The rows of one page (`page` from 1), by best revenue first, with the exact
+ * totals of all of them. The rows of the page carry the lines behind them; with
+ * `open`, only the rows whose key (`NO_PRODUCT_KEY` for no product) it lists do,
+ * as a screen that unfolds rows one by one needs.
+ */
+export async function endOfDayProducts(
+  scope: ReportScope,
+  f: EndOfDayFilters,
+  page = 1,
+  open: readonly string[] | null = null,
+  pageSize = REPORT_PAGE_SIZE,
+): Promise<EndOfDayProductsReport> {
   const sold = sql`o."refundIndex" = 0 AND o.status NOT IN ('REFUNDED', 'CANCELLED', 'DRAFT')`;
-  const [groups, details] = await Promise.all([
-    sql<{ productId: string | null; sku: string; name: string; unit: string | null; soldQty: Figure; soldRevenue: Figure; returnedQty: Figure; returnedValue: Figure }>`
-      SELECT oi."productId" AS "productId", oi.sku AS "sku", oi.name AS "name", p.unit AS "unit",
+  // Lines are grouped first and the product's unit joined to each group: the
+  // unit follows the product id, and a year of lines need not each visit it.
+  const groups = await sql<{ productId: string | null; sku: string; name: string; unit: string | null; soldQty: Figure; soldRevenue: Figure; returnedQty: Figure; returnedValue: Figure }>`
+    SELECT g."productId" AS "productId", g.sku AS "sku", g.name AS "name", pu.unit AS "unit",
+      g."soldQty" AS "soldQty", g."soldRevenue" AS "soldRevenue", g."returnedQty" AS "returnedQty", g."returnedValue" AS "returnedValue"
+    FROM (
+      SELECT oi."productId" AS "productId", oi.sku AS sku, oi.name AS name,
         COALESCE(SUM(CASE WHEN ${sold} THEN oi.qty ELSE 0 END), 0) AS "soldQty",
         COALESCE(SUM(CASE WHEN ${sold} THEN oi.total ELSE 0 END), 0) AS "soldRevenue",
         COALESCE(SUM(CASE WHEN o."refundIndex" > 0 THEN oi.qty ELSE 0 END), 0) AS "returnedQty",
         COALESCE(SUM(CASE WHEN o."refundIndex" > 0 THEN oi.total ELSE 0 END), 0) AS "returnedValue"
       ${productLines(scope, f)}
-      GROUP BY oi."productId", oi.sku, oi.name, p.unit
-      ORDER BY 6 DESC
-    `.execute(db),
-    sql<{ productId: string | null; qty: Figure; total: Figure; orderId: string; orderCode: string; createdAt: Instant; refundIndex: Figure; customerName: string | null }>`
-      SELECT oi."productId" AS "productId", oi.qty AS "qty", oi.total AS "total", o.id AS "orderId", o.code AS "orderCode",
-        o."createdAt" AS "createdAt", o."refundIndex" AS "refundIndex", c.name AS "customerName"
-      ${productLines(scope, f, sql`LEFT JOIN "Customer" c ON c.id = o."customerId"`)}
-      ORDER BY o."createdAt" ASC, o.id ASC, oi.id ASC
-    `.execute(db),
-  ]);
+      GROUP BY oi."productId", oi.sku, oi.name
+    ) g
+    LEFT JOIN "Product" pu ON pu.id = g."productId"
+    ORDER BY g."soldRevenue" DESC, g.sku, g.name, g."productId"
+  `.execute(db);
+  const rows: Omit<EndOfDayProductRow, "details">[] = [];
+  for (const g of groups.rows) {
+    const soldQty = toNumber(g.soldQty);
+    const returnedQty = toNumber(g.returnedQty);
+    if (soldQty === 0 && returnedQty === 0) continue;
+    const soldRevenue = toNumber(g.soldRevenue);
+    const returnedValue = toNumber(g.returnedValue);
+    rows.push({ productId: g.productId ?? null, sku: g.sku, name: g.name, unit: g.unit ?? "", soldQty, soldRevenue, returnedQty, returnedValue, netRevenue: soldRevenue - returnedValue });
+  }
+  const summary = zeroSummary(END_OF_DAY_PRODUCT_SUMMARY);
+  for (const r of rows) for (const k of END_OF_DAY_PRODUCT_SUMMARY) summary[k] += r[k];
+  const shown = rows.slice((page - 1) * pageSize, page * pageSize);
+  const unfolded = open ? shown.filter((r) => open.includes(rowKey(r.productId))) : shown;
+  if (unfolded.length === 0) return { range: scope.range, data: shown.map((r) => ({ ...r, details: [] })), summary, rowCount: rows.length, page };
+
+  // The lines behind the page's rows only.
+  const details = await sql<{ productId: string | null; qty: Figure; total: Figure; orderId: string; orderCode: string; createdAt: Instant; refundIndex: Figure; customerName: string | null }>`
+    SELECT oi."productId" AS "productId", oi.qty AS "qty", oi.total AS "total", o.id AS "orderId", o.code AS "orderCode",
+      o."createdAt" AS "createdAt", o."refundIndex" AS "refundIndex", c.name AS "customerName"
+    ${productLines(scope, f, sql`LEFT JOIN "Customer" c ON c.id = o."customerId"`)} ${ofProducts(unfolded)}
+    ORDER BY o."createdAt" ASC, o.id ASC, oi.id ASC
+  `.execute(db);
   const byProduct = new Map<string | null, EndOfDayProductDetail[]>();
   for (const d of details.rows) {
     const refund = toNumber(d.refundIndex) > 0;
@@ -280,29 +346,8 @@ export async function endOfDayProducts(scope: ReportScope, f: EndOfDayFilters): 
     });
     byProduct.set(d.productId ?? null, list);
   }
-  const data: EndOfDayProductRow[] = [];
-  for (const g of groups.rows) {
-    const soldQty = toNumber(g.soldQty);
-    const returnedQty = toNumber(g.returnedQty);
-    if (soldQty === 0 && returnedQty === 0) continue;
-    const soldRevenue = toNumber(g.soldRevenue);
-    const returnedValue = toNumber(g.returnedValue);
-    data.push({
-      productId: g.productId ?? null,
-      sku: g.sku,
-      name: g.name,
-      unit: g.unit ?? "",
-      soldQty,
-      soldRevenue,
-      returnedQty,
-      returnedValue,
-      netRevenue: soldRevenue - returnedValue,
-      details: byProduct.get(g.productId ?? null) ?? [],
-    });
-  }
-  const summary = zeroSummary(END_OF_DAY_PRODUCT_SUMMARY);
-  for (const r of data) for (const k of END_OF_DAY_PRODUCT_SUMMARY) summary[k] += r[k];
-  return { range: scope.range, data, summary };
+  const data = shown.map((r) => ({ ...r, details: unfolded.includes(r) ? (byProduct.get(r.productId) ?? []) : [] }));
+  return { range: scope.range, data, summary, rowCount: rows.length, page };
 }
 
 // --- Summary by payment method ----------------------------------------------
@@ -385,13 +430,18 @@ export async function endOfDaySummary(scope: ReportScope, f: Pick<EndOfDayFilter
       WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${completedOrRefund} ${staff}
       GROUP BY 1
     `.execute(db),
-    // (e)–(h): quantities and distinct products of their lines.
+    // (e)–(h): quantities and distinct products of their lines, summed per product
+    // first: counting the products of a year of lines then takes no sort of the lines.
     sql<{ kind: "sale" | "refund"; items: Figure; skus: Figure }>`
-      SELECT ${kind} AS "kind", COALESCE(SUM(oi.qty), 0) AS "items", COUNT(DISTINCT oi."productId") AS "skus"
-      FROM "Order" o
-      JOIN "OrderItem" oi ON oi."orderId" = o.id
-      WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${completedOrRefund} ${staff}
-      GROUP BY 1
+      SELECT g.kind AS "kind", COALESCE(SUM(g.qty), 0) AS "items", COUNT(g."productId") AS "skus"
+      FROM (
+        SELECT ${kind} AS kind, oi."productId" AS "productId", SUM(oi.qty) AS qty
+        FROM "Order" o
+        JOIN "OrderItem" oi ON oi."orderId" = o.id
+        WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${completedOrRefund} ${staff}
+        GROUP BY 1, 2
+      ) g
+      GROUP BY g.kind
     `.execute(db),
     // (i): what was paid for the period's received purchases, all counted as cash.
     sql<{ paid: Figure }>`

@@ -1,4 +1,5 @@
 import "server-only";
+import { PassThrough, Readable, type Writable } from "node:stream";
 import ExcelJS from "exceljs";
 import { formatDateTimeVN } from "@/lib/format";
 import { REPORT_EXPORT_TITLES, type ReportSlug } from "@/lib/reports/types";
@@ -277,21 +278,57 @@ export async function reportExportTable(slug: ReportSlug, query: URLSearchParams
   }
 }
 
-/** One sheet; a report without rows gives an empty sheet, without even the header row. */
-export async function reportWorkbook(data: ExportTable): Promise<Buffer> {
-  const workbook = new ExcelJS.Workbook();
+const ROWS_PER_BATCH = 500;
+
+/**
+ * Resolves once what was written so far has had its turn to leave and the
+ * stream has room again; throws when the stream was closed meanwhile (the
+ * download was abandoned), which stops the writer.
+ */
+async function sent(out: Writable): Promise<void> {
+  await new Promise<void>((resolve) => setImmediate(resolve));
+  if (out.writableNeedDrain && !out.destroyed) {
+    await new Promise<void>((resolve) => {
+      out.once("drain", resolve);
+      out.once("close", resolve);
+    });
+  }
+  if (out.destroyed) throw new Error("The report download was closed before it was written");
+}
+
+/**
+ * Writes the one-sheet workbook of `data` into `out` as it goes: each row is
+ * committed to the file once written, so a year of rows is never held as a
+ * workbook. A report without rows gives an empty sheet, without even the header row.
+ */
+export async function writeReportWorkbook(data: ExportTable, out: Writable): Promise<void> {
+  const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: out, useStyles: false, useSharedStrings: false });
   const sheet = workbook.addWorksheet(REPORT_SHEET_NAME);
   if (data.rows.length > 0) {
-    sheet.addRow(data.columns);
+    sheet.addRow(data.columns).commit();
+    let written = 0;
     for (const row of data.rows) {
       const added = sheet.addRow([]);
       // A plain string is a text cell (never a formula); an empty value leaves its cell empty.
       row.forEach((value, i) => {
         if (value !== null && value !== "") added.getCell(i + 1).value = value;
       });
+      added.commit();
+      // The compressor and the response run between batches, and a slow reader holds the writer back.
+      if (++written % ROWS_PER_BATCH === 0) await sent(out);
     }
   }
-  return Buffer.from((await workbook.xlsx.writeBuffer()) as ArrayBuffer);
+  sheet.commit();
+  await workbook.commit();
+}
+
+/** The workbook of `data` as a body of bytes that are sent while they are written. */
+export function reportWorkbookStream(data: ExportTable): ReadableStream<Uint8Array> {
+  const out = new PassThrough();
+  writeReportWorkbook(data, out).catch((err: unknown) => {
+    if (!out.destroyed) out.destroy(err instanceof Error ? err : new Error(String(err)));
+  });
+  return Readable.toWeb(out) as ReadableStream<Uint8Array>;
 }
 
 /** The file title, "_", today's date in UTC and ".xlsx": bao-cao-doanh-thu_2025-03-05.xlsx. */

@@ -2,7 +2,7 @@ import "server-only";
 import { sql, type RawBuilder } from "kysely";
 import { db } from "@/lib/db";
 import { containsSearch } from "@/lib/sql-dialect";
-import { countedStatusSql, documentWindowSql, lineCostSql, lineProductFilterSql, SUPPLIER_DOCS, sumRows, toNumber, trimmed, type ReportResult, type ReportScope, type SupplierDocKind } from "./conventions";
+import { countedStatusSql, documentWindowSql, groupCostSql, lineProductFilterSql, SUPPLIER_DOCS, sumRows, toNumber, trimmed, type ReportResult, type ReportScope, type SupplierDocKind } from "./conventions";
 import type { ReportRange } from "@/lib/report-period";
 
 // Goods over a period: sold, ordered, written off in counts, received from
@@ -15,6 +15,9 @@ export interface ProductFilter {
   productId?: string | null;
   category?: string | null;
 }
+
+/** A line's quantity in base units. */
+const BASE_QTY = (alias: string) => sql`${sql.ref(`${alias}.qty`)} * COALESCE(${sql.ref(`${alias}.unitFactor`)}, 1)`;
 
 // --- Sales per product -------------------------------------------------------
 
@@ -47,7 +50,9 @@ export function marginOf(profit: number, netRevenue: number): number {
 export async function salesByProduct(scope: ReportScope, filter: ProductFilter): Promise<ProductSalesReport> {
   const sale = sql`o."refundIndex" = 0`;
   const refund = sql`o."refundIndex" > 0`;
-  const cost = lineCostSql("oi", "p");
+  // Lines are grouped first and each group valued at its product's cost: the
+  // cost follows the product id, and a year of lines need not each visit it.
+  const baseQty = BASE_QTY("oi");
   const { rows } = await sql<{
     productId: string;
     sku: string;
@@ -62,21 +67,27 @@ export async function salesByProduct(scope: ReportScope, filter: ProductFilter):
     staffCount: Figure;
     customerCount: Figure;
   }>`
-    SELECT oi."productId" AS "productId", oi.sku AS "sku", oi.name AS "name", p.unit AS "unit",
-      COALESCE(SUM(CASE WHEN ${sale} THEN oi.qty ELSE 0 END), 0) AS "qtySold",
-      COALESCE(SUM(CASE WHEN ${sale} THEN oi.total ELSE 0 END), 0) AS "revenue",
-      COALESCE(SUM(CASE WHEN ${refund} THEN oi.qty ELSE 0 END), 0) AS "returnedQty",
-      COALESCE(SUM(CASE WHEN ${refund} THEN oi.total ELSE 0 END), 0) AS "returnedValue",
-      COALESCE(SUM(CASE WHEN ${sale} THEN ${cost} ELSE 0 END), 0) AS "saleCost",
-      COALESCE(SUM(CASE WHEN ${refund} THEN ${cost} ELSE 0 END), 0) AS "refundCost",
-      COUNT(DISTINCT CASE WHEN ${sale} THEN o."userId" END) AS "staffCount",
-      COUNT(DISTINCT CASE WHEN ${sale} THEN o."customerId" END) AS "customerCount"
-    FROM "Order" o
-    JOIN "OrderItem" oi ON oi."orderId" = o.id
-    LEFT JOIN "Product" p ON p.id = oi."productId"
-    WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedStatusSql("o")}
-      ${lineProductFilterSql("oi", filter)}
-    GROUP BY oi."productId", oi.sku, oi.name, p.unit
+    SELECT g."productId" AS "productId", g.sku AS "sku", g.name AS "name", p.unit AS "unit",
+      g."qtySold" AS "qtySold", g.revenue AS "revenue", g."returnedQty" AS "returnedQty", g."returnedValue" AS "returnedValue",
+      ${groupCostSql("g", "saleBaseQty", "p")} AS "saleCost", ${groupCostSql("g", "refundBaseQty", "p")} AS "refundCost",
+      g."staffCount" AS "staffCount", g."customerCount" AS "customerCount"
+    FROM (
+      SELECT oi."productId" AS "productId", oi.sku AS sku, oi.name AS name,
+        COALESCE(SUM(CASE WHEN ${sale} THEN oi.qty ELSE 0 END), 0) AS "qtySold",
+        COALESCE(SUM(CASE WHEN ${sale} THEN oi.total ELSE 0 END), 0) AS revenue,
+        COALESCE(SUM(CASE WHEN ${refund} THEN oi.qty ELSE 0 END), 0) AS "returnedQty",
+        COALESCE(SUM(CASE WHEN ${refund} THEN oi.total ELSE 0 END), 0) AS "returnedValue",
+        COALESCE(SUM(CASE WHEN ${sale} THEN ${baseQty} ELSE 0 END), 0) AS "saleBaseQty",
+        COALESCE(SUM(CASE WHEN ${refund} THEN ${baseQty} ELSE 0 END), 0) AS "refundBaseQty",
+        COUNT(DISTINCT CASE WHEN ${sale} THEN o."userId" END) AS "staffCount",
+        COUNT(DISTINCT CASE WHEN ${sale} THEN o."customerId" END) AS "customerCount"
+      FROM "Order" o
+      JOIN "OrderItem" oi ON oi."orderId" = o.id
+      WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedStatusSql("o")}
+        ${lineProductFilterSql("oi", filter)}
+      GROUP BY oi."productId", oi.sku, oi.name
+    ) g
+    LEFT JOIN "Product" p ON p.id = g."productId"
   `.execute(db);
   const data: ProductSalesRow[] = [];
   for (const r of rows) {
@@ -188,8 +199,6 @@ export interface ProductReceiptRow {
 export const PRODUCT_RECEIPT_SUMS = ["importedQty", "importedValue", "returnedQty", "returnedValue", "netImportValue"] as const;
 export type ProductReceiptSummary = Record<(typeof PRODUCT_RECEIPT_SUMS)[number] | "products", number>;
 export type ProductReceiptReport = ReportResult<ProductReceiptRow, ProductReceiptSummary>;
-
-const BASE_QTY = (alias: string) => sql`${sql.ref(`${alias}.qty`)} * COALESCE(${sql.ref(`${alias}.unitFactor`)}, 1)`;
 
 /**
  * Base-unit quantity and line value per product over the period's received

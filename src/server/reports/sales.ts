@@ -94,12 +94,18 @@ export async function profitByTime(scope: ReportScope, method?: PaymentMethod | 
       GROUP BY 1
       ORDER BY 1 DESC
     `.execute(db),
+    // Each order's lines are costed first, in the order the documents are read, and
+    // only the orders are put in their days: the day of every line is never worked out.
     sql<{ day: Bucket; cogs: Figure }>`
-      SELECT ${day()} AS "day", COALESCE(SUM(${signedLineCostSql("oi", "p", "o")}), 0) AS "cogs"
-      FROM "Order" o
-      JOIN "OrderItem" oi ON oi."orderId" = o.id
-      LEFT JOIN "Product" p ON p.id = oi."productId"
-      WHERE ${documents(scope, method)}
+      SELECT ${dayBucketRaw(sql.ref("x.createdAt"))} AS "day", COALESCE(SUM(x.cogs), 0) AS "cogs"
+      FROM (
+        SELECT o."createdAt" AS "createdAt", SUM(${signedLineCostSql("oi", "p", "o")}) AS cogs
+        FROM "Order" o
+        JOIN "OrderItem" oi ON oi."orderId" = o.id
+        LEFT JOIN "Product" p ON p.id = oi."productId"
+        WHERE ${documents(scope, method)}
+        GROUP BY o."createdAt", o.id
+      ) x
       GROUP BY 1
     `.execute(db),
   ]);

@@ -1,10 +1,12 @@
 "use client";
 
 import { MinusIcon, PlusIcon } from "lucide-react";
-import { useState } from "react";
 import type { EndOfDayProductDetail, EndOfDayProductRow } from "@/server/reports/end-of-day";
+import { openRowEdit, openRows } from "@/lib/reports/query";
+import { NO_PRODUCT_KEY } from "@/lib/reports/types";
 import { formatQuantity, formatVNDCell } from "@/lib/format";
 import { cn } from "@/lib/utils";
+import { useReportQuery } from "../report-filters";
 import { orderHref } from "../report-links";
 import { Deduction, Money, NewTabLink, ProductCodeLink, ReturnedQty, SUMMARY_ROW, Td, nameAndUnit } from "../report-table";
 
@@ -26,16 +28,22 @@ export function RowToggle({ open, onToggle }: { open: boolean; onToggle: () => v
   );
 }
 
-/** One product of the goods view; it unfolds the sale and refund lines behind it. */
+/**
+ * One product of the goods view; it unfolds the sale and refund lines behind it.
+ * The unfolded rows are named in the address (`open`), and the page reads the
+ * lines of those rows only.
+ */
 export function EodProductRow({ r }: { r: EodProductLine }) {
-  const [open, setOpen] = useState(false);
+  const { get, apply } = useReportQuery();
+  const key = r.productId ?? NO_PRODUCT_KEY;
+  const open = openRows(get("open")).includes(key);
   const qty = r.details.reduce((s, d) => s + d.qty, 0);
   const revenue = r.details.reduce((s, d) => s + d.revenue, 0);
   return (
     <>
       <tr data-slot="eod-product">
         <Td className="whitespace-nowrap">
-          <RowToggle open={open} onToggle={() => setOpen((o) => !o)} />
+          <RowToggle open={open} onToggle={() => apply(openRowEdit(get("open"), key))} />
           <ProductCodeLink productId={r.productId} sku={r.sku} />
         </Td>
         <Td>{nameAndUnit(r.name, r.unit)}</Td>

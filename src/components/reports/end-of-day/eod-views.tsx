@@ -107,7 +107,7 @@ export function EodProductsView({ report }: { report: EndOfDayProductsReport }) 
         <p className={HEADING_LINE}>Ngày bán: {shortDateVN(report.range.from)}</p>
         <p className="text-right text-xs text-muted-foreground italic">(Đã phân bổ giảm giá hóa đơn, giảm giá phiếu trả)</p>
       </div>
-      {report.data.length === 0 ? (
+      {report.rowCount === 0 ? (
         <ReportEmpty />
       ) : (
         <ReportTable>
@@ -120,7 +120,7 @@ export function EodProductsView({ report }: { report: EndOfDayProductsReport }) 
           </thead>
           <tbody>
             <tr className={SUMMARY_ROW}>
-              <Td colSpan={2}>SL mặt hàng: {report.data.length}</Td>
+              <Td colSpan={2}>SL mặt hàng: {report.rowCount}</Td>
               <Td align="right">{formatQuantity(s.soldQty)}</Td>
               <Money value={s.soldRevenue} />
               <ReturnedQty value={s.returnedQty} />

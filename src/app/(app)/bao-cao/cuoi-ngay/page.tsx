@@ -3,7 +3,7 @@ import type { PaymentMethod } from "@db/schema";
 import { CuoiNgayFilters } from "@/components/reports/end-of-day/cuoi-ngay-filters";
 import { EodCashflowView, EodProductsView, EodSalesView, EodSummaryView } from "@/components/reports/end-of-day/eod-views";
 import { ReportLayout } from "@/components/reports/report-layout";
-import { filledValue, firstValue, type QueryRecord } from "@/lib/reports/query";
+import { filledValue, firstValue, openRows, pageCountOf, readPage, type QueryRecord } from "@/lib/reports/query";
 import { END_OF_DAY_VIEWS, viewOf } from "@/lib/reports/types";
 import { reportEndOfDay, reportEndOfDayCashflow, reportEndOfDayProducts, reportEndOfDaySummary } from "@/server/actions/reports";
 import { listAssignableUsers } from "@/server/actions/users";
@@ -19,28 +19,28 @@ export default async function EndOfDayReportPage({ searchParams }: { searchParam
   const userId = filledValue(q, "staff") ?? filledValue(q, "creator");
   const customerSearch = firstValue(q, "customer");
 
-  const [users, content] = await Promise.all([
+  const [users, { content, totalPages = 1 }] = await Promise.all([
     listAssignableUsers(),
-    (async () => {
+    (async (): Promise<{ content: React.ReactNode; totalPages?: number }> => {
       switch (interest) {
         case "cashflow":
-          return <EodCashflowView report={await reportEndOfDayCashflow(...period, { customerSearch, userId })} />;
-        case "products":
-          return (
-            <EodProductsView
-              report={await reportEndOfDayProducts(...period, { customerSearch, userId, productSearch: firstValue(q, "product"), category: firstValue(q, "category") })}
-            />
-          );
+          return { content: <EodCashflowView report={await reportEndOfDayCashflow(...period, { customerSearch, userId })} /> };
+        case "products": {
+          const options = { customerSearch, userId, productSearch: firstValue(q, "product"), category: firstValue(q, "category") };
+          // Only the unfolded rows carry their lines: a best-seller's year of lines is read when asked for.
+          const report = await reportEndOfDayProducts(...period, options, readPage(firstValue(q, "page")), openRows(firstValue(q, "open")));
+          return { content: <EodProductsView report={report} />, totalPages: pageCountOf(report.rowCount) };
+        }
         case "summary":
-          return <EodSummaryView report={await reportEndOfDaySummary(...period, { userId })} />;
+          return { content: <EodSummaryView report={await reportEndOfDaySummary(...period, { userId })} /> };
         default:
-          return <EodSalesView report={await reportEndOfDay(...period, { customerSearch, userId, paymentMethod: filledValue(q, "payment") as PaymentMethod | undefined })} />;
+          return { content: <EodSalesView report={await reportEndOfDay(...period, { customerSearch, userId, paymentMethod: filledValue(q, "payment") as PaymentMethod | undefined })} /> };
       }
     })(),
   ]);
 
   return (
-    <ReportLayout title={END_OF_DAY_VIEWS.find((v) => v.key === interest)!.title} showTimeFilter={false} extraFilters={<CuoiNgayFilters users={users} interest={interest} />}>
+    <ReportLayout title={END_OF_DAY_VIEWS.find((v) => v.key === interest)!.title} showTimeFilter={false} totalPages={totalPages} extraFilters={<CuoiNgayFilters users={users} interest={interest} />}>
       {content}
     </ReportLayout>
   );

@@ -2,7 +2,7 @@ import { NextResponse, type NextRequest } from "next/server";
 import { auth, canViewReports } from "@/lib/auth";
 import { contentDisposition, XLSX_CONTENT_TYPE } from "@/lib/http/content-disposition";
 import { isReportSlug } from "@/lib/reports/types";
-import { reportExportFileName, reportExportTable, reportWorkbook } from "@/server/reports/export";
+import { reportExportFileName, reportExportTable, reportWorkbookStream } from "@/server/reports/export";
 
 export const dynamic = "force-dynamic";
 
@@ -16,8 +16,8 @@ export async function GET(request: NextRequest, { params }: { params: Promise<{ 
   const { slug } = await params;
   if (!isReportSlug(slug)) return refuse(404, "Not found");
 
-  const file = await reportWorkbook(await reportExportTable(slug, request.nextUrl.searchParams));
-  return new Response(new Uint8Array(file), {
+  const body = reportWorkbookStream(await reportExportTable(slug, request.nextUrl.searchParams));
+  return new Response(body, {
     status: 200,
     headers: {
       "content-type": XLSX_CONTENT_TYPE,
