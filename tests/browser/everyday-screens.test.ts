@@ -211,7 +211,7 @@ describe("dates in the shop's format", () => {
     await page.context().close();
   });
 
-  it.each(["UTC", "America/New_York"])("a sale time typed in a browser on %s is the shop's clock: stored as that moment, shown back as typed, listed on its shop day", async (timezoneId) => {
+  it.each(["UTC", "America/New_York"])("a sale time typed in a browser on %s is stored, shown back and listed on the shop's clock", async (timezoneId) => {
     // 20:34 on the shop's clock, 13:34 UTC.
     const id = seedOrder(new Date("2026-12-28T13:34:00.000Z"));
     const code = (shop.db.prepare(`SELECT code FROM "Order" WHERE id = ?`).get(id) as { code: string }).code;

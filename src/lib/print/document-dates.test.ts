@@ -14,7 +14,20 @@ describe("printed documents write their day line on the shop's clock, as their d
   it.each<[string, () => string, string]>([
     [
       "the sales invoice",
-      () => renderOrderTemplate(KEYS, { code: "HD1", createdAt: AT, cashierName: "", customerName: null, customerPhone: null, items: [], ...money, amountPaid: 0, change: 0, debtAdded: 0, previousDebt: 0 }),
+      () =>
+        renderOrderTemplate(KEYS, {
+          code: "HD1",
+          createdAt: AT,
+          cashierName: "",
+          customerName: null,
+          customerPhone: null,
+          items: [],
+          ...money,
+          amountPaid: 0,
+          change: 0,
+          debtAdded: 0,
+          previousDebt: 0,
+        }),
       "29/12/2026 06:30|29|12|2026",
     ],
     ["the receipt voucher", () => renderCustomerPaymentTemplate(KEYS, { code: "PT1", paidAt: AT, customerName: "", amount: 0 }), "29/12/2026|29|12|2026"],
