@@ -41,10 +41,28 @@ const shopClock = new Intl.DateTimeFormat("en-GB", {
 });
 
 /** Year, month, day, hour and minute of an instant on the shop's clock. */
-function shopDateParts(d: Date): { year: number; month: number; day: number; hour: number; minute: number } {
+export function shopDateParts(d: Date): { year: number; month: number; day: number; hour: number; minute: number } {
   const parts: Record<string, string> = {};
   for (const { type, value } of shopClock.formatToParts(d)) parts[type] = value;
   return { year: Number(parts.year), month: Number(parts.month), day: Number(parts.day), hour: Number(parts.hour), minute: Number(parts.minute) };
+}
+
+const clockMs = (p: { year: number; month: number; day: number; hour: number; minute: number }) =>
+  Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute);
+
+/**
+ * The instant the shop's clock reads as that day and minute (month 1–12), whatever
+ * zone the browser or the process runs in; null when no calendar has that reading.
+ */
+export function shopClockInstant(year: number, month: number, day: number, hour = 0, minute = 0): Date | null {
+  const wanted = { year, month, day, hour, minute };
+  if (![year, month, day, hour, minute].every(Number.isInteger) || year < 1000 || hour < 0 || hour > 23 || minute < 0 || minute > 59) return null;
+  const guess = clockMs(wanted);
+  const back = new Date(guess);
+  if (back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day) return null;
+  // The zone's offset at the guess, checked once more at the result in case the offset changes between them.
+  const first = guess - (clockMs(shopDateParts(back)) - guess);
+  return new Date(guess - (clockMs(shopDateParts(new Date(first))) - first));
 }
 
 /** 1234567 → "1.234.567 ₫" (no-break space before the sign). */

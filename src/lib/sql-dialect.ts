@@ -105,20 +105,43 @@ export function lineSearchSql(alias: string, search: string | null | undefined):
  * in the text match themselves. A blank text matches everything. With
  * `folded`, the column already holds the search form of its text (the stored
  * `nameNorm` and `skuNorm`): it is compared as it is, so its indexes serve.
+ * With `foldIndexed`, PostgreSQL compares the column through the stored
+ * function `korvanta_fold`, the same fold, which an index of the column holds.
  */
 export function containsSearch(
   column: Expression<string | null | undefined>,
   text: string | null | undefined,
-  options: { folded?: boolean } = {},
+  options: { folded?: boolean; foldIndexed?: boolean } = {},
 ): RawBuilder<boolean> {
   const q = normalizeForSearch((text ?? "").trim());
   if (!q) return sql<boolean>`1 = 1`;
   const pattern = likeContains(q);
   if (options.folded) return sql<boolean>`${column} LIKE ${pattern} ESCAPE '\\'`;
+  // With `foldIndexed`, PostgreSQL has an index of the column's fold (the customer code's, migration 0015).
+  if (options.foldIndexed && dialect() === "postgres") return sql<boolean>`${sql.raw(SEARCH_FOLD_FUNCTION)}(${column}) LIKE ${pattern} ESCAPE '\\'`;
   // SQLite's LIKE already ignores the case of ASCII letters: the fold is called only for texts holding other characters.
   return dialect() === "sqlite"
     ? sql<boolean>`(${column} LIKE ${pattern} ESCAPE '\\' OR (${column} GLOB '*[^ -~]*' AND ${sql.raw(SEARCH_FOLD_FUNCTION)}(${column}) LIKE ${pattern} ESCAPE '\\'))`
     : sql<boolean>`lower(unaccent(${column})) LIKE ${pattern} ESCAPE '\\'`;
+}
+
+/**
+ * A condition that narrows a customer search to the rows that can match, for
+ * the index to do the work: on SQLite, the customers its trigram copy of the
+ * searched columns finds (migration 0015) and those whose code holds more than
+ * ASCII (the copy compares codes without folding their accents); null where it
+ * cannot serve (PostgreSQL's trigram indexes serve the search itself; a text
+ * without three plain characters in a row, or with a LIKE wildcard or escape).
+ * The search's own condition still decides each row, so the matches are the
+ * same; the outer query holds the shop condition.
+ */
+export function customerSearchNarrowing(text: string | null | undefined): RawBuilder<boolean> | null {
+  const q = normalizeForSearch((text ?? "").trim());
+  if (dialect() !== "sqlite" || q.length < 3 || /[%_\\]/.test(q)) return null;
+  const p = "%" + q + "%";
+  return sql<boolean>`"Customer"."id" IN (
+    SELECT "customerId" FROM "CustomerSearch" WHERE "nameNorm" LIKE ${p} OR "code" LIKE ${p} OR "phone" LIKE ${p} OR "phone2" LIKE ${p}
+    UNION ALL SELECT "id" FROM "Customer" WHERE "code" GLOB '*[^ -~]*')`;
 }
 
 /** Tables whose rows documents lock before changing their shared figures (stock, debt, paid amounts). */
@@ -220,13 +243,13 @@ export async function refreshPlannerStatistics(client: DB): Promise<void> {
 }
 
 /**
- * A watermark of the catalogue's change stamps (migration 0012): every product
- * change that a read made after this call might not see has a stamp at or above
- * it. SQLite: the change counter plus one (one writer at a time, so stamps come
+ * A watermark of the change stamps of products and customers (migrations 0012
+ * and 0015): every change that a read made after this call might not see has a
+ * stamp at or above it. SQLite: the change counter plus one (one writer at a time, so stamps come
  * in commit order). PostgreSQL: the oldest transaction still running, since the
  * stamps there are the writing transactions' ids.
  */
-export async function catalogueWatermark(client: Client): Promise<number> {
+export async function changeWatermark(client: Client): Promise<number> {
   const { rows } =
     dialect() === "postgres"
       ? await sql<{ w: number | string }>`SELECT pg_snapshot_xmin(pg_current_snapshot())::text::bigint AS w`.execute(client)

@@ -58,19 +58,20 @@ export function ordersFor(shop: ShopDatabase, refs: readonly string[]): OrderRow
 /**
  * The offline copy as stored: the pages of the last whole reading with the
  * changes since laid over them (a product's compact form: id, sku, name, …, its
- * units last), and the customers and refresh stamps. Null while it does not exist.
+ * units last; a customer's: id, code, name, …), and the refresh stamps. Null
+ * while it does not exist.
  */
 function readCopy(page: Page) {
   return page.evaluate(async () => {
     // Opening a database that does not exist would create it without its stores.
     const names = (await indexedDB.databases()).map((d) => d.name);
     if (!names.includes("pos-cache")) return null;
-    return new Promise<{ products: unknown[][]; customers: { name: string }[]; meta: { key: string; value: unknown }[] } | null>((resolve, reject) => {
+    return new Promise<{ products: unknown[][]; customers: unknown[][]; meta: { key: string; value: unknown }[] } | null>((resolve, reject) => {
       const open = indexedDB.open("pos-cache");
       open.onerror = () => reject(open.error);
       open.onsuccess = () => {
         const db = open.result;
-        const stores = ["chunks", "changes", "customers", "meta"];
+        const stores = ["chunks", "changes", "customerChunks", "customerChanges", "meta"];
         if (!stores.every((s) => db.objectStoreNames.contains(s))) {
           db.close();
           resolve(null);
@@ -78,16 +79,29 @@ function readCopy(page: Page) {
         }
         const tx = db.transaction(stores);
         const all = (store: string) => tx.objectStore(store).getAll();
-        const [chunks, changes, customers, meta] = stores.map(all);
+        const [chunks, changes, customerChunks, customerChanges, meta] = stores.map(all);
         tx.oncomplete = () => {
           db.close();
-          const byId = new Map<string, unknown[]>();
-          for (const chunk of chunks.result as { products: unknown[][] }[]) for (const p of chunk.products) byId.set(p[0] as string, p);
-          for (const change of changes.result as { id: string; product: unknown[] | null }[]) {
-            if (change.product) byId.set(change.id, change.product);
-            else byId.delete(change.id);
-          }
-          resolve({ products: [...byId.values()], customers: customers.result, meta: meta.result });
+          const laid = (pages: unknown[][][], over: [string, unknown[] | null][]) => {
+            const byId = new Map<string, unknown[]>();
+            for (const rows of pages) for (const r of rows) byId.set(r[0] as string, r);
+            for (const [id, row] of over) {
+              if (row) byId.set(id, row);
+              else byId.delete(id);
+            }
+            return [...byId.values()];
+          };
+          resolve({
+            products: laid(
+              (chunks.result as { products: unknown[][] }[]).map((c) => c.products),
+              (changes.result as { id: string; product: unknown[] | null }[]).map((c) => [c.id, c.product]),
+            ),
+            customers: laid(
+              (customerChunks.result as { customers: unknown[][] }[]).map((c) => c.customers),
+              (customerChanges.result as { id: string; customer: unknown[] | null }[]).map((c) => [c.id, c.customer]),
+            ),
+            meta: meta.result,
+          });
         };
       };
     });
@@ -106,7 +120,7 @@ export async function cacheContents(page: Page): Promise<{ products: string[]; c
   if (!copy) return { products: [], customers: [], stamps: [] };
   return {
     products: copy.products.map((p) => p[2] as string),
-    customers: copy.customers.map((c) => c.name),
+    customers: copy.customers.map((c) => c[2] as string),
     stamps: copy.meta.map((r) => `${r.key}:${typeof r.value}`),
   };
 }

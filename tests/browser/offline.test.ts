@@ -253,7 +253,7 @@ describe("offline copy", () => {
     const first = await cacheContents(page);
     expect(first.products).toEqual(expect.arrayContaining([kept.name, dropped.name]));
     // The refresh stamps, and the products' watermark.
-    expect(first.stamps.sort()).toEqual(["customersAt:number", "productsAt:number", "productsCopy:number"]);
+    expect(first.stamps.sort()).toEqual(["customersAt:number", "customersCopy:number", "productsAt:number", "productsCopy:number"]);
 
     shop.db.prepare(`UPDATE "Product" SET active = 0 WHERE id = ?`).run(dropped.id);
     shop.db.prepare(`UPDATE "Customer" SET active = 0 WHERE id = ?`).run(regular.id);
@@ -261,7 +261,38 @@ describe("offline copy", () => {
     await expect.poll(async () => (await cacheContents(page)).products).not.toContain(dropped.name);
     const second = await cacheContents(page);
     expect(second.products).toContain(kept.name);
-    expect(second.customers).not.toContain(regular.name);
+    await expect.poll(async () => (await cacheContents(page)).customers).not.toContain(regular.name);
+    await context.close();
+  });
+
+  it("sends at a second opening only the customers changed since the first", async () => {
+    const [kept, renamed] = [
+      seedCustomer(shop, { name: "Hà Thị Mai", phone: "0944000111" }),
+      seedCustomer(shop, { name: "Vũ Đình Khoa", phone: "0944000222" }),
+    ];
+    const context = await shop.context();
+    const page = await context.newPage();
+    const answers: { full: boolean; customers: unknown[][]; gone: string[] }[] = [];
+    page.on("response", async (response) => {
+      if (new URL(response.url()).searchParams.get("kind") === "customer-copy") answers.push(await response.json());
+    });
+    await openSellingScreen(page, "STAFF", 1);
+    await expect.poll(async () => (await cacheContents(page)).stamps).toContain("customersCopy:number");
+    expect(answers[0].full).toBe(true);
+    expect(answers.flatMap((a) => a.customers).length).toBeGreaterThanOrEqual(2);
+
+    answers.length = 0;
+    shop.db.prepare(`UPDATE "Customer" SET name = ?, "nameNorm" = ? WHERE id = ?`).run("Vũ Đình Khoa Mới", "vu dinh khoa moi", renamed.id);
+    await page.reload();
+    await expect.poll(async () => (await cacheContents(page)).customers).toContain("Vũ Đình Khoa Mới");
+    expect(answers).toHaveLength(1);
+    expect(answers[0]).toMatchObject({ full: false, gone: [] });
+    expect(answers[0].customers.map((c) => c[0])).toEqual([renamed.id]);
+    expect((await cacheContents(page)).customers).toContain(kept.name);
+
+    // Offline, the picker finds the changed customer from the copy, typed without accents.
+    await context.setOffline(true);
+    await pickCustomer(page, "khoa moi", "Vũ Đình Khoa Mới");
     await context.close();
   });
 });

@@ -33,7 +33,7 @@ export const listProducts = read({
   name: "listProducts",
   args: [productListQuerySchema],
   empty: (): ProductListResult => ({ rows: [], total: 0, page: 1, pageSize: 15, stockSum: 0 }),
-  run: async ({ user, tenantId }, query) => catalogue.listProducts(query, user, tenantId),
+  run: async ({ user }, query) => catalogue.listProducts(query, user),
 });
 
 export const createProduct = action({

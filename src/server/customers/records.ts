@@ -7,13 +7,13 @@ import { nextCode } from "@/lib/codes";
 import { db, refuse, runTransaction } from "@/lib/db";
 import { isUniqueViolation } from "@/lib/db-errors";
 import { newId } from "@/lib/id";
-import { containsSearch } from "@/lib/sql-dialect";
 import type { CustomerCreateData } from "@/lib/validation/partners";
 import type { CustomerListFilter } from "@/lib/validation/customers";
 import { writeAudit } from "@/server/audit-log";
 import type { ShopContext } from "@/server/action";
 import { trimOrNull } from "@/lib/utils";
 import { customerFieldValues, type CustomerFieldValues } from "./fields";
+import { customerSearchCondition } from "./search";
 
 export const CUSTOMERS_PATH = "/khach-hang";
 
@@ -74,17 +74,7 @@ function listFilter(query: CustomerListFilter) {
   const type = query.customerType && query.customerType !== "all" ? query.customerType : null;
   return (eb: ExpressionBuilder<Database, "Customer">) => {
     const conditions: Expression<SqlBool>[] = [eb("Customer.active", "=", true)];
-    if (q.trim() !== "") {
-      conditions.push(
-        eb.or([
-          // The name's search form is kept beside it, and phones hold digits only.
-          containsSearch(eb.ref("Customer.nameNorm"), q, { folded: true }),
-          containsSearch(eb.ref("Customer.code"), q),
-          containsSearch(eb.ref("Customer.phone"), q, { folded: true }),
-          containsSearch(eb.ref("Customer.phone2"), q, { folded: true }),
-        ]),
-      );
-    }
+    if (q.trim() !== "") conditions.push(customerSearchCondition(eb, q));
     if (groupIds.length > 0) conditions.push(eb("Customer.groupId", "in", groupIds));
     if (type) conditions.push(eb("Customer.customerType", "=", type));
     if (genders.length > 0) conditions.push(eb("Customer.gender", "in", genders));
@@ -146,7 +136,7 @@ export async function listCustomers(query: CustomerListFilter): Promise<Customer
 
   return {
     rows: rows.map((r) => {
-      const { groupName, provinceName, wardName, creatorId, creatorName, tenantId: _tenant, nameNorm: _norm, ...customer } = r;
+      const { groupName, provinceName, wardName, creatorId, creatorName, tenantId: _tenant, nameNorm: _norm, changeSeq: _stamp, ...customer } = r;
       return {
         ...customer,
         group: ref(customer.groupId, groupName),

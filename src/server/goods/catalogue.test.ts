@@ -417,7 +417,7 @@ describe("listProducts", () => {
     }
   });
 
-  it("gives totals kept for a filter until a product of the shop changes, is added or is deleted", async () => {
+  it("gives totals that follow every change, addition and deletion of the shop's products, and no other shop's", async () => {
     const shopTotals = async () => {
       const r = await list({ q: "tổng" });
       return [r.total, r.stockSum];

@@ -11,7 +11,6 @@ import { trimOrNull } from "@/lib/utils";
 import type { ProductCreateData, ProductListFilters, ProductUpdateData, StockAdjustmentData } from "@/lib/validation/products";
 import type { ShopContext } from "@/server/action";
 import { barcodesInUse } from "./barcodes";
-import { CatalogueFigures } from "./catalogue-changes";
 import { checkTaxonomyRefs } from "./references";
 import { productFilterCondition } from "./product-filters";
 import { writeAudit } from "@/server/audit-log";
@@ -61,28 +60,24 @@ async function withTaxonomy(client: Client, products: Product[], showCost: boole
   }));
 }
 
-/** The list's totals for one filter, kept while the shop's catalogue does not change. */
-const listTotals = new CatalogueFigures<{ total: number; stockSum: number }>();
-
 /**
  * A page of the shop's active products under the list's filters (paging already
- * held to its bounds), newest first. The totals are computed once per filter and
- * catalogue state, not on every page turn. The page's ids come from the index of
- * the shop's products by creation time, walked from the nearer end, so the last
- * page costs what the first does; then the rows of those ids are read.
+ * held to its bounds), newest first, with the count and stock sum of every match,
+ * counted by each request (an index of the shop's active products carries the
+ * stock, so the unfiltered count reads that index alone). The page's ids come
+ * from the index of the shop's products by creation time, walked from the nearer
+ * end, so the last page costs what the first does; then the rows of those ids
+ * are read.
  */
-export async function listProducts(filters: ProductListFilters, viewer: SessionUser, tenantId: string): Promise<ProductListResult> {
+export async function listProducts(filters: ProductListFilters, viewer: SessionUser): Promise<ProductListResult> {
   const { page, pageSize } = filters;
   const where = productFilterCondition(filters);
-  const { q, categoryIds, brandIds, locationIds, stockStatus, directSale } = filters;
-  const totals = await listTotals.get(tenantId, JSON.stringify([q, categoryIds, brandIds, locationIds, stockStatus, directSale]), async () => {
-    const row = await db
-      .selectFrom("Product")
-      .select((eb) => [eb.fn.countAll<number>().as("n"), sql<number>`COALESCE(SUM("Product"."stock"), 0)`.as("s")])
-      .where(where)
-      .executeTakeFirstOrThrow();
-    return { total: Number(row.n), stockSum: Number(row.s) };
-  });
+  const counted = await db
+    .selectFrom("Product")
+    .select((eb) => [eb.fn.countAll<number>().as("n"), sql<number>`COALESCE(SUM("Product"."stock"), 0)`.as("s")])
+    .where(where)
+    .executeTakeFirstOrThrow();
+  const totals = { total: Number(counted.n), stockSum: Number(counted.s) };
 
   const skip = (page - 1) * pageSize;
   const take = Math.min(pageSize, totals.total - skip);

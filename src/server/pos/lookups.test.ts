@@ -241,12 +241,14 @@ describe("customer look-ups", () => {
       { name: "Trần Thị Duc", code: "KH000002", phone: null, phone2: "0977000111", last: "2024-06-01T00:00:00.000Z" },
       { name: "Lê Văn An", code: "KH000003", phone: "0912345678", last: "2024-04-01T00:00:00.000Z" },
       { name: "Đỗ Ngừng", code: "KH000004", phone: "0999999999", last: "2024-07-01T00:00:00.000Z", inactive: true },
+      { name: "Phan Chưa Mua", code: "KH000005", phone: null, last: null },
+      { name: "Bùi Thu Hà", code: "KHĐB06", phone: null, last: "2024-03-01T00:00:00.000Z" },
     ];
     for (const s of seeded) {
       const c = await createTestCustomer(shop, cashier.id, { name: s.name, code: s.code, phone: s.phone, currentDebt: s.debt ?? 0 });
       await rawDb
         .updateTable("Customer")
-        .set({ lastTransaction: new Date(s.last), phone2: s.phone2 ?? null, active: !s.inactive })
+        .set({ lastTransaction: s.last === null ? null : new Date(s.last), phone2: s.phone2 ?? null, active: !s.inactive })
         .where("id", "=", c.id)
         .execute();
     }
@@ -262,6 +264,12 @@ describe("customer look-ups", () => {
     { text: "0977", want: ["Trần Thị Duc"] },
     { text: "1111", want: ["Nguyễn Văn Đức"] },
     { text: "0999", want: [] },
+    // Codes compare free of case on both stores; a customer who never bought comes last on both.
+    { text: "kh00000", want: ["Trần Thị Duc", "Nguyễn Văn Đức", "Lê Văn An", "Phan Chưa Mua"] },
+    { text: "%", want: [] },
+    // A code holding more than ASCII is found by its folded form too.
+    { text: "khdb", want: ["Bùi Thu Hà"] },
+    { text: "KHĐB0", want: ["Bùi Thu Hà"] },
     { text: "", want: [] },
   ])("search $text gives $want, most recent buyer first", async ({ text, want }) => {
     expect(names(await asUser(cashier, () => searchPosCustomers(text)))).toEqual(want);
@@ -273,8 +281,19 @@ describe("customer look-ups", () => {
     expect(await asUser(cashier, () => searchPosCustomers("KH", 2))).toHaveLength(2);
   });
 
+  it("follows a customer's new name and phone, and a deletion", async () => {
+    const c = await createTestCustomer(shop, cashier.id, { name: "Mạc Đăng Dung", phone: "0933444555" });
+    expect(names(await asUser(cashier, () => searchPosCustomers("dang dung")))).toEqual(["Mạc Đăng Dung"]);
+    await rawDb.updateTable("Customer").set({ name: "Mạc Thái Tổ", nameNorm: "mac thai to", phone: "0933666777" }).where("id", "=", c.id).execute();
+    for (const [text, want] of [["dang dung", []], ["444555", []], ["thai to", ["Mạc Thái Tổ"]], ["666777", ["Mạc Thái Tổ"]]] as const) {
+      expect([text, names(await asUser(cashier, () => searchPosCustomers(text)))]).toEqual([text, want]);
+    }
+    await rawDb.deleteFrom("Customer").where("id", "=", c.id).execute();
+    expect(await asUser(cashier, () => searchPosCustomers("thai to"))).toEqual([]);
+  });
+
   it("loads every active customer of the shop by name", async () => {
-    expect(names(await asUser(cashier, () => loadAllPosCustomers()))).toEqual(["Lê Văn An", "Nguyễn Văn Đức", "Trần Thị Duc"]);
+    expect(names(await asUser(cashier, () => loadAllPosCustomers()))).toEqual(["Bùi Thu Hà", "Lê Văn An", "Nguyễn Văn Đức", "Phan Chưa Mua", "Trần Thị Duc"]);
     expect(await asAnonymous(shop, () => loadAllPosCustomers())).toEqual([]);
   });
 });

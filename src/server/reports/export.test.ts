@@ -170,12 +170,12 @@ describe("the report export endpoint", () => {
     ]);
   });
 
-  it("cuoi-ngay writes the day's documents with their local time as text", async () => {
+  it("cuoi-ngay writes the day's documents with their time on the shop's clock, as the screens do", async () => {
     const { rows } = await sheetOf(await download(admin, "cuoi-ngay", "time=custom&from=2025-06-02&to=2025-06-03"));
     expect(rows[0]).toEqual(["Mã giao dịch", "Thời gian", "Số lượng", "Doanh thu", "Đã thu", "Còn nợ", "Trạng thái"]);
     expect(rows.slice(1).map((r) => [r[1], r[2], r[3], r[6]])).toEqual([
-      [local(2, 9).toLocaleString("vi-VN"), 2, 100000, "COMPLETED"],
-      [local(3, 9).toLocaleString("vi-VN"), 1, -50000, "REFUNDED"],
+      ["02/06/2025 09:00", 2, 100000, "COMPLETED"],
+      ["03/06/2025 09:00", 1, -50000, "REFUNDED"],
     ]);
   });
 

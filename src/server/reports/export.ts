@@ -1,6 +1,7 @@
 import "server-only";
 import { PassThrough, Readable, type Writable } from "node:stream";
 import ExcelJS from "exceljs";
+import { formatDateTimeVN } from "@/lib/format";
 import type { Workbook } from "@/lib/http/workbook-response";
 import { REPORT_EXPORT_TITLES, type ReportSlug } from "@/lib/reports/types";
 import * as reports from "@/server/actions/reports";
@@ -52,7 +53,7 @@ async function endOfDayTable(period: Period): Promise<ExportTable> {
   return table<(typeof report.data)[number]>(
     [
       { title: "Mã giao dịch", value: (r) => r.code },
-      { title: "Thời gian", value: (r) => new Date(r.time).toLocaleString("vi-VN") },
+      { title: "Thời gian", value: (r) => formatDateTimeVN(r.time) },
       { title: "Số lượng", value: (r) => r.qty },
       { title: "Doanh thu", value: (r) => r.revenue },
       { title: "Đã thu", value: (r) => r.paid },
