@@ -28,7 +28,7 @@ function toDate(value: DateInput): Date {
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
 /** The shops' time zone: Vietnam keeps one, without daylight saving. */
-export const SHOP_TIME_ZONE = "Asia/Ho_Chi_Minh";
+const SHOP_TIME_ZONE = "Asia/Ho_Chi_Minh";
 
 const shopClock = new Intl.DateTimeFormat("en-GB", {
   timeZone: SHOP_TIME_ZONE,

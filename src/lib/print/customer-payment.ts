@@ -25,8 +25,8 @@ export interface CustomerPaymentVoucher {
   branchName?: string | null;
 }
 
-export const DEFAULT_BRANCH_NAME = "Chi nhánh trung tâm";
-export const DEFAULT_RECEIPT_REASON = "Thu tiền";
+const DEFAULT_BRANCH_NAME = "Chi nhánh trung tâm";
+const DEFAULT_RECEIPT_REASON = "Thu tiền";
 /** What the customer screen prints as the reason of every payment. */
 export const CUSTOMER_PAYMENT_REASON = "Thu tiền khách hàng";
 

@@ -51,7 +51,7 @@ export interface OrderReceipt {
 
 export type OrderTheme = "A" | "B";
 
-export interface OrderTemplateConfig {
+interface OrderTemplateConfig {
   theme: OrderTheme;
   useCustom: boolean;
   html: string;

@@ -5,6 +5,8 @@ import type { SessionUser } from "@/lib/auth/session-user";
 import { GET } from "@/app/api/bao-cao/[slug]/route";
 import { createTestCustomer, createTestProduct, createTestShop } from "../../../tests/factories";
 import { insertPurchase, insertRefund, insertSale, insertSupplier, insertSupplierReturn } from "../../../tests/report-fixtures";
+import { testSession } from "@/lib/auth/test-session";
+import { withTenant } from "@/lib/tenant";
 import { asAnonymous, asUser } from "../../../tests/session";
 import { marginPercent, nameWithUnit, negated, negativeWhenPositive, reportExportFileName } from "./export";
 
@@ -73,8 +75,12 @@ describe("the report export endpoint", () => {
     ["a cashier", () => staff, "doanh-thu", 403, { error: "Forbidden" }],
     ["a cashier asking for a report that does not exist", () => staff, "khong-co", 403, { error: "Forbidden" }],
     ["a report that does not exist", () => admin, "khong-co", 404, { error: "Not found" }],
+    ["another shop's administrator on this shop's address", () => otherAdmin, "doanh-thu", 401, { error: "Unauthorized" }],
   ])("refuses %s", async (_name, who, slug, status, body) => {
-    const response = await download(who(), slug);
+    const session = who();
+    const request = new NextRequest(`http://shop.localhost/api/bao-cao/${slug}`);
+    const call = () => GET(request, { params: Promise.resolve({ slug }) });
+    const response = await withTenant(tenantId, () => testSession.run(session, call));
     expect(response.status).toBe(status);
     expect(await response.json()).toEqual(body);
   });
