@@ -1,7 +1,5 @@
 import "server-only";
-import type { Kysely, Transaction } from "kysely";
-import type { Database } from "@db/schema";
-import { rawDb } from "@/lib/db";
+import { rawDb, type Client } from "@/lib/db";
 import { announce, watchNotices } from "@/lib/db/notices";
 import { perDatabase } from "@/lib/db/per-database";
 import { heldRecords } from "@/lib/held-records";
@@ -27,7 +25,7 @@ export interface Session {
 }
 
 /** The user a token is issued for; the session version is 0 where not given. */
-export type TokenSubject = Omit<AuthorizedUser, "sessionVersion"> & { sessionVersion?: number };
+type TokenSubject = Omit<AuthorizedUser, "sessionVersion"> & { sessionVersion?: number };
 
 /**
  * A sealed token for `user`. `maxAgeSeconds` shortens it, so a token issued again
@@ -43,7 +41,7 @@ export function issueShopToken(user: TokenSubject, now?: Date, maxAgeSeconds?: n
 }
 
 /** What the token says; the tenant id is null for a token without one. */
-export interface TokenUser {
+interface TokenUser {
   id: string;
   name: string;
   email: string | null;
@@ -141,8 +139,6 @@ export async function announceUserChange(userId: string): Promise<void> {
   forgetSessionUser(userId);
   await announce("user", userId);
 }
-
-type Client = Kysely<Database> | Transaction<Database>;
 
 /**
  * Ends every session of the user issued so far: their tokens carry an older

@@ -1,4 +1,8 @@
+import "server-only";
+import { rawDb } from "@/lib/db";
 import { isDesktopMode } from "@/lib/desktop-mode";
+import { notifyChannel } from "@/lib/sql-dialect";
+import { listen } from "./listen";
 
 /**
  * What server processes on one database tell each other has changed, each kind
@@ -42,22 +46,14 @@ export function watchNotices(kind: NoticeKind, handler: NoticeHandler): Promise<
   // Behind a pooler that hands out connections per transaction, a listener needs the database itself.
   const url = process.env.DATABASE_LISTEN_URL || process.env.DATABASE_URL || "";
   if (isDesktopMode() || !/^postgres(ql)?:\/\//.test(url)) return Promise.resolve();
-  s.started = import("./listen")
-    .then(
-      ({ listen }) =>
-        listen(
-          url,
-          Object.values(NOTICE_CHANNELS),
-          (channel, payload) => s.handlers.get(channel)?.changed(payload),
-          () => {
-            for (const h of s.handlers.values()) h.missed();
-          },
-        ).ready,
-    )
-    .catch((err) => {
-      s.started = null;
-      console.error("[db] cannot listen for changes:", err instanceof Error ? err.message : String(err));
-    });
+  s.started = listen(
+    url,
+    Object.values(NOTICE_CHANNELS),
+    (channel, payload) => s.handlers.get(channel)?.changed(payload),
+    () => {
+      for (const h of s.handlers.values()) h.missed();
+    },
+  ).ready;
   return s.started;
 }
 
@@ -68,7 +64,6 @@ export function watchNotices(kind: NoticeKind, handler: NoticeHandler): Promise<
  */
 export async function announce(kind: NoticeKind, payload: string): Promise<void> {
   try {
-    const [{ rawDb }, { notifyChannel }] = await Promise.all([import("@/lib/db"), import("@/lib/sql-dialect")]);
     await notifyChannel(rawDb, NOTICE_CHANNELS[kind], payload);
   } catch (err) {
     console.error(`[db] could not announce a change of ${kind}`, payload, err instanceof Error ? err.message : String(err));
