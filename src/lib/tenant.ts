@@ -1,40 +1,21 @@
 import "server-only";
 import { rawDb } from "@/lib/db";
+import { announce, watchNotices } from "@/lib/db/notices";
 import { perDatabase } from "@/lib/db/per-database";
-import { isDesktopMode } from "@/lib/desktop-mode";
-import { notifyChannel } from "@/lib/sql-dialect";
+import { heldRecords } from "@/lib/held-records";
 
 // The tenant of a request, and the look-up of shops by their slug.
 export { resolveRequestTenantId } from "@/lib/db";
 export { withTenant } from "@/lib/tenant-context";
 
-interface CacheEntry {
-  hit: boolean;
-  tenantId: string | null;
-  active: boolean;
-  cachedAt: number;
-}
-
 const TENANT_TTL_MS = 60_000;
 const MAX_ENTRIES = 5_000;
-/** The channel on which every server process hears that a shop's record changed; the payload is its slug. */
-export const TENANT_CHANGES_CHANNEL = "korvanta_tenant_changed";
 
-interface TenantCacheState {
-  entries: Map<string, CacheEntry>;
-  /** When each slug was last invalidated: an answer read before that is stale and not kept. */
-  invalidatedAt: Map<string, number>;
-  /** When the whole cache was last emptied. */
-  clearedAt: number;
-}
+type HeldTenant = { id: string; active: boolean } | null;
 
 // One cache per open database (slugs name other shops in another file), shared by the
 // bundles: a module-level map in each would let an operation's invalidation miss the look-up's copy.
-const cacheState = () => perDatabase("tenant.bySlug", (): TenantCacheState => ({ entries: new Map(), invalidatedAt: new Map(), clearedAt: 0 }));
-
-// The process's one listener, shared by the bundles; null before it starts.
-const watchKey = Symbol.for("korvanta.tenantChangesWatch");
-type GlobalWithWatch = typeof globalThis & { [watchKey]?: Promise<void> | null };
+const tenantCache = () => perDatabase("tenant.bySlug", () => heldRecords<HeldTenant>(TENANT_TTL_MS, MAX_ENTRIES));
 
 /**
  * In server mode, starts (once per process) listening for the changes other
@@ -43,26 +24,7 @@ type GlobalWithWatch = typeof globalThis & { [watchKey]?: Promise<void> | null }
  * once the listener is in place (at once elsewhere).
  */
 export function watchTenantChanges(): Promise<void> {
-  const g = globalThis as GlobalWithWatch;
-  if (g[watchKey]) return g[watchKey];
-  // Behind a pooler that hands out connections per transaction, a listener needs the database itself.
-  const url = process.env.DATABASE_LISTEN_URL || process.env.DATABASE_URL || "";
-  if (isDesktopMode() || !/^postgres(ql)?:\/\//.test(url)) return Promise.resolve();
-  g[watchKey] = import("@/lib/db/listen")
-    .then(({ listen }) =>
-      listen(
-        url,
-        TENANT_CHANGES_CHANNEL,
-        (slug) => invalidateTenantCache(slug),
-        // Changes made while nobody listened were missed: forget every answer.
-        () => clearTenantCache(),
-      ).ready,
-    )
-    .catch((err) => {
-      g[watchKey] = null;
-      console.error("[tenant] cannot listen for tenant changes:", err instanceof Error ? err.message : String(err));
-    });
-  return g[watchKey];
+  return watchNotices("tenant", { changed: invalidateTenantCache, missed: () => tenantCache().clear() });
 }
 
 /** Active or suspended tenant by slug (deleted ones are absent); answers from a 60 s cache, misses included. */
@@ -77,42 +39,13 @@ export async function resolveTenantBySlug(slug: string): Promise<{ id: string; a
     .where("deletedAt", "is", null)
     .executeTakeFirst();
   const tenant = row ? { id: row.id, active: Boolean(row.active) } : null;
-  store(slug, tenant, now);
+  tenantCache().keep(slug, tenant, now);
   return tenant;
-}
-
-/** Keeps an answer read from `readAt` on, unless the slug was invalidated since. */
-function store(slug: string, tenant: { id: string; active: boolean } | null, readAt: number): void {
-  const state = cacheState();
-  if (readAt < state.clearedAt || readAt < (state.invalidatedAt.get(slug) ?? -Infinity)) return;
-  const tenantCache = state.entries;
-  if (tenantCache.size >= MAX_ENTRIES) {
-    for (const [key, entry] of tenantCache) {
-      if (readAt - entry.cachedAt >= TENANT_TTL_MS) tenantCache.delete(key);
-    }
-    if (tenantCache.size >= MAX_ENTRIES) tenantCache.clear();
-  }
-  tenantCache.set(slug, { hit: !!tenant, tenantId: tenant?.id ?? null, active: tenant?.active ?? false, cachedAt: readAt });
 }
 
 /** Drops one slug from this process's cache; an answer for it still being read is not kept either. */
 export function invalidateTenantCache(slug: string): void {
-  const state = cacheState();
-  state.entries.delete(slug);
-  const now = Date.now();
-  state.invalidatedAt.set(slug, now);
-  if (state.invalidatedAt.size > MAX_ENTRIES) {
-    // Only marks younger than the longest read matter; the rest go.
-    for (const [key, at] of state.invalidatedAt) if (now - at >= TENANT_TTL_MS) state.invalidatedAt.delete(key);
-    if (state.invalidatedAt.size > MAX_ENTRIES) clearTenantCache();
-  }
-}
-
-function clearTenantCache(): void {
-  const state = cacheState();
-  state.entries.clear();
-  state.invalidatedAt.clear();
-  state.clearedAt = Date.now();
+  tenantCache().forget(slug);
 }
 
 /**
@@ -123,12 +56,7 @@ function clearTenantCache(): void {
  */
 export async function announceTenantChange(slug: string): Promise<void> {
   invalidateTenantCache(slug);
-  try {
-    await notifyChannel(rawDb, TENANT_CHANGES_CHANNEL, slug);
-  } catch (err) {
-    // The change itself is committed; the other processes' copies then expire within the cache's 60 s.
-    console.error("[tenant] could not announce a change of", slug, err instanceof Error ? err.message : String(err));
-  }
+  await announce("tenant", slug);
 }
 
 /**
@@ -138,9 +66,7 @@ export async function announceTenantChange(slug: string): Promise<void> {
  */
 export function cachedTenantBySlug(slug: string, now = Date.now()): { id: string; active: boolean } | null | undefined {
   void watchTenantChanges();
-  const cached = cacheState().entries.get(slug);
-  if (!cached || now - cached.cachedAt >= TENANT_TTL_MS) return undefined;
-  return cached.hit ? { id: cached.tenantId!, active: cached.active } : null;
+  return tenantCache().get(slug, now);
 }
 
 /**
@@ -149,5 +75,5 @@ export function cachedTenantBySlug(slug: string, now = Date.now()): { id: string
  * `readAt` is when the look-up was sent.
  */
 export function rememberTenantBySlug(slug: string, tenant: { id: string; active: boolean } | null, readAt = Date.now()): void {
-  if (cachedTenantBySlug(slug, readAt) === undefined) store(slug, tenant, readAt);
+  if (cachedTenantBySlug(slug, readAt) === undefined) tenantCache().keep(slug, tenant, readAt);
 }

@@ -183,10 +183,13 @@ async function shopContext(def: Gate, unauthorized: string | undefined, forbidde
   const tenantId = await resolveRequestTenantId();
   // A session is only good on its own shop's requests.
   if (!tenantId || tenantId !== session.user.tenantId) throw new Stop(fail("UNAUTHORIZED", signIn));
-  // Every right is read from the user's record as it is now, not as the session
-  // found it: a role change or a lock takes effect on the very next operation,
-  // in every process, whatever the session read held.
-  const row = await db.selectFrom("User").select(["role", "active", "name"]).where("id", "=", session.user.id).executeTakeFirst();
+  // Every right is read from the user's live record. A cookie's session has just
+  // been checked against it (held a few seconds, and dropped in every process as
+  // soon as any of them announces a change of the user), so that check stands;
+  // a session given by tests is checked against the record here.
+  const row = session.live
+    ? { role: session.user.role, active: true, name: session.user.name }
+    : await db.selectFrom("User").select(["role", "active", "name"]).where("id", "=", session.user.id).executeTakeFirst();
   if (row ? !row.active : def.live || def.right) throw new Stop(fail("UNAUTHORIZED", MSG_SESSION_EXPIRED));
   // A user gone since the session was read holds no right; the operation answers that it finds nobody.
   const user: SessionUser = row ? { ...session.user, role: toRole(row.role), name: row.name } : { ...session.user, role: "STAFF" };

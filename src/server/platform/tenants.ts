@@ -4,7 +4,7 @@ import { sql } from "kysely";
 import type { ScopedTableName, UserRole } from "@db/schema";
 import { fail, ok, type ActionResult } from "@/lib/action-result";
 import { hashPassword } from "@/lib/auth/passwords";
-import { forgetSessionUser, raiseSessionVersion } from "@/lib/auth/shop-session";
+import { announceUserChange, raiseSessionVersion } from "@/lib/auth/shop-session";
 import { rawDb, refuse, runTransaction } from "@/lib/db";
 import { newId } from "@/lib/id";
 import { originAt } from "@/lib/platform-domain";
@@ -200,7 +200,7 @@ export async function resetUserPassword({ userId, password }: z.output<typeof re
     return true;
   }, rawDb);
   if (!changed) return fail("NOT_FOUND", MSG_USER_NOT_FOUND);
-  forgetSessionUser(userId);
+  await announceUserChange(userId);
   return ok();
 }
 
