@@ -364,9 +364,9 @@ export function registerSearchFold(conn: Database.Database): void {
  * Sends captured statements, with their parameters, to a bare SQLite connection
  * in order, each prepared once; `check` sees each change's row count.
  */
-export function sqliteReplay(conn: Database.Database, check?: (call: CapturedCall, rows: number) => void) {
+export function sqliteReplay<C extends Pick<CapturedCall, "text" | "params">>(conn: Database.Database, check?: (call: C, rows: number) => void) {
   const cache = new Map<string, Database.Statement>();
-  return async (calls: CapturedCall[]) => {
+  return async (calls: ReadonlyArray<C>) => {
     for (const c of calls) {
       // A connection's own settings, made when the app's first statement opened it.
       if (/^\s*pragma/i.test(c.text)) continue;

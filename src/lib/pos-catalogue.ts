@@ -71,7 +71,7 @@ export function posRows(p: PosProductFields, units: readonly PosUnitFields[]): P
 }
 
 /** [id, name, factor, price, barcode, isBase as 0 or 1] */
-export type CompactUnit = [string, string, number, number, string | null, 0 | 1];
+type CompactUnit = [string, string, number, number, string | null, 0 | 1];
 /** [id, sku, name, cost, stock, reserved, barcode, base unit name, base price, units] */
 export type CompactProduct = [string, string, string, number | null, number, number, string | null, string, number, CompactUnit[]];
 

@@ -11,11 +11,11 @@
 import { sql, type Expression, type Kysely, type RawBuilder } from "kysely";
 import type { DATE_COLUMNS, PaymentMethod } from "@db/schema";
 import type { Database } from "@db/schema";
-import { dialect, type DB, type Tx } from "@/lib/db";
+import { dialect, type Client, type DB, type Tx } from "@/lib/db";
 import { SEARCH_FOLD_FUNCTION } from "@/lib/db/client";
 import { normalizeForSearch } from "@/lib/search";
 
-export type DateColumn = (typeof DATE_COLUMNS)[number];
+type DateColumn = (typeof DATE_COLUMNS)[number];
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -185,7 +185,7 @@ export async function customerSearchNarrowing(client: DB, text: string | null | 
 }
 
 /** Tables whose rows documents lock before changing their shared figures (stock, debt, paid amounts). */
-export type LockableTable = "Product" | "Customer" | "Supplier" | "Order" | "Purchase" | "SupplierReturn" | "CustomerDebtAdjustment" | "SupplierDebtAdjustment" | "User";
+type LockableTable = "Product" | "Customer" | "Supplier" | "Order" | "Purchase" | "SupplierReturn" | "CustomerDebtAdjustment" | "SupplierDebtAdjustment" | "User";
 
 /**
  * Locks the shop's rows of `table` with these ids until the transaction ends,
@@ -230,7 +230,7 @@ export async function serializeByName(trx: Tx, name: string): Promise<void> {
  * (the caller keeps its own counter). The sequence name comes from code and
  * travels as a parameter.
  */
-export async function nextSequenceValue(client: DB | Tx, sequence: string): Promise<number | null> {
+export async function nextSequenceValue(client: Client, sequence: string): Promise<number | null> {
   if (dialect() !== "postgres") return null;
   const { rows } = await sql<{ nextval: number | string }>`SELECT nextval(${sequence}::regclass) AS nextval`.execute(client);
   return Number(rows[0].nextval);
@@ -289,7 +289,7 @@ export async function refreshPlannerStatistics(client: DB): Promise<void> {
  * in commit order). PostgreSQL: the oldest transaction still running, since the
  * stamps there are the writing transactions' ids.
  */
-export async function changeWatermark(client: DB | Tx): Promise<number> {
+export async function changeWatermark(client: Client): Promise<number> {
   const { rows } =
     dialect() === "postgres"
       ? await sql<{ w: number | string }>`SELECT pg_snapshot_xmin(pg_current_snapshot())::text::bigint AS w`.execute(client)
@@ -302,7 +302,7 @@ export async function changeWatermark(client: DB | Tx): Promise<number> {
  * transaction commits (at once outside one). PostgreSQL only: a SQLite database
  * has one process, which needs no telling. The channel is fixed in code.
  */
-export async function notifyChannel(client: DB | Tx, channel: string, payload: string): Promise<void> {
+export async function notifyChannel(client: Client, channel: string, payload: string): Promise<void> {
   if (dialect() !== "postgres") return;
   await sql`SELECT pg_notify(${channel}, ${payload})`.execute(client);
 }

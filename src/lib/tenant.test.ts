@@ -1,19 +1,12 @@
 import pg from "pg";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { dialect } from "@/lib/db";
+import { eventually } from "../../tests/eventually";
 import { createTestTenant } from "../../tests/factories";
-import { cachedTenantBySlug, invalidateTenantCache, rememberTenantBySlug, resolveTenantBySlug, TENANT_CHANGES_CHANNEL, watchTenantChanges } from "./tenant";
+import { NOTICE_CHANNELS } from "@/lib/db/notices";
+import { cachedTenantBySlug, invalidateTenantCache, rememberTenantBySlug, resolveTenantBySlug, watchTenantChanges } from "./tenant";
 
 afterEach(() => vi.restoreAllMocks());
-
-async function eventually(check: () => boolean, withinMs: number): Promise<boolean> {
-  const deadline = Date.now() + withinMs;
-  while (Date.now() < deadline) {
-    if (check()) return true;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  return check();
-}
 
 describe("the tenant cache", () => {
   it("keeps no answer that was read before the slug was invalidated", async () => {
@@ -37,7 +30,7 @@ describe("the tenant cache", () => {
     const other = new pg.Client({ connectionString: process.env.DATABASE_URL });
     await other.connect();
     try {
-      await other.query("SELECT pg_notify($1, $2)", [TENANT_CHANGES_CHANNEL, t.slug]);
+      await other.query("SELECT pg_notify($1, $2)", [NOTICE_CHANNELS.tenant, t.slug]);
     } finally {
       await other.end();
     }

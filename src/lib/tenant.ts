@@ -1,76 +1,21 @@
-import { AsyncLocalStorage } from "node:async_hooks";
+import "server-only";
+import { rawDb } from "@/lib/db";
+import { announce, watchNotices } from "@/lib/db/notices";
 import { perDatabase } from "@/lib/db/per-database";
-import { DESKTOP_TENANT_SLUG, isDesktopMode } from "@/lib/desktop-mode";
+import { heldRecords } from "@/lib/held-records";
 
-const forcedTenant = new AsyncLocalStorage<string | null>();
-// The desktop file's one shop, found once per open database.
-const desktopTenant = () => perDatabase("tenant.desktop", () => ({ id: null as string | null }));
-
-/**
- * Runs `fn` as the given tenant, outside any request: for scripts and tests.
- * Request code never calls it; there the tenant comes from the request gate.
- */
-export function withTenant<T>(tenantId: string | null, fn: () => T): T {
-  return forcedTenant.run(tenantId, fn);
-}
-
-async function requestHeader(name: string): Promise<string | null> {
-  try {
-    const { headers } = await import("next/headers");
-    const h = await headers();
-    return h.get(name);
-  } catch {
-    // Outside a request there are no headers to read.
-    return null;
-  }
-}
-
-/** The current tenant's id, or null when there is none. Never throws. */
-export async function resolveRequestTenantId(): Promise<string | null> {
-  const forced = forcedTenant.getStore();
-  if (forced !== undefined) return forced;
-  if (isDesktopMode()) {
-    const held = desktopTenant();
-    if (held.id) return held.id;
-    try {
-      const { tenantIdBySlugOffQueue } = await import("@/lib/db");
-      const id = await tenantIdBySlugOffQueue(DESKTOP_TENANT_SLUG);
-      if (id) held.id = id;
-      return id;
-    } catch {
-      return null;
-    }
-  }
-  return requestHeader("x-tenant-id");
-}
-
-interface CacheEntry {
-  hit: boolean;
-  tenantId: string | null;
-  active: boolean;
-  cachedAt: number;
-}
+// The tenant of a request, and the look-up of shops by their slug.
+export { resolveRequestTenantId } from "@/lib/db";
+export { withTenant } from "@/lib/tenant-context";
 
 const TENANT_TTL_MS = 60_000;
 const MAX_ENTRIES = 5_000;
-/** The channel on which every server process hears that a shop's record changed; the payload is its slug. */
-export const TENANT_CHANGES_CHANNEL = "korvanta_tenant_changed";
 
-interface TenantCacheState {
-  entries: Map<string, CacheEntry>;
-  /** When each slug was last invalidated: an answer read before that is stale and not kept. */
-  invalidatedAt: Map<string, number>;
-  /** When the whole cache was last emptied. */
-  clearedAt: number;
-}
+type HeldTenant = { id: string; active: boolean } | null;
 
 // One cache per open database (slugs name other shops in another file), shared by the
 // bundles: a module-level map in each would let an operation's invalidation miss the look-up's copy.
-const cacheState = () => perDatabase("tenant.bySlug", (): TenantCacheState => ({ entries: new Map(), invalidatedAt: new Map(), clearedAt: 0 }));
-
-// The process's one listener, shared by the bundles; null before it starts.
-const watchKey = Symbol.for("korvanta.tenantChangesWatch");
-type GlobalWithWatch = typeof globalThis & { [watchKey]?: Promise<void> | null };
+const tenantCache = () => perDatabase("tenant.bySlug", () => heldRecords<HeldTenant>(TENANT_TTL_MS, MAX_ENTRIES));
 
 /**
  * In server mode, starts (once per process) listening for the changes other
@@ -79,26 +24,7 @@ type GlobalWithWatch = typeof globalThis & { [watchKey]?: Promise<void> | null }
  * once the listener is in place (at once elsewhere).
  */
 export function watchTenantChanges(): Promise<void> {
-  const g = globalThis as GlobalWithWatch;
-  if (g[watchKey]) return g[watchKey];
-  // Behind a pooler that hands out connections per transaction, a listener needs the database itself.
-  const url = process.env.DATABASE_LISTEN_URL || process.env.DATABASE_URL || "";
-  if (isDesktopMode() || !/^postgres(ql)?:\/\//.test(url)) return Promise.resolve();
-  g[watchKey] = import("@/lib/db/listen")
-    .then(({ listen }) =>
-      listen(
-        url,
-        TENANT_CHANGES_CHANNEL,
-        (slug) => invalidateTenantCache(slug),
-        // Changes made while nobody listened were missed: forget every answer.
-        () => clearTenantCache(),
-      ).ready,
-    )
-    .catch((err) => {
-      g[watchKey] = null;
-      console.error("[tenant] cannot listen for tenant changes:", err instanceof Error ? err.message : String(err));
-    });
-  return g[watchKey];
+  return watchNotices("tenant", { changed: invalidateTenantCache, missed: () => tenantCache().clear() });
 }
 
 /** Active or suspended tenant by slug (deleted ones are absent); answers from a 60 s cache, misses included. */
@@ -106,7 +32,6 @@ export async function resolveTenantBySlug(slug: string): Promise<{ id: string; a
   const now = Date.now();
   const cached = cachedTenantBySlug(slug, now);
   if (cached !== undefined) return cached;
-  const { rawDb } = await import("@/lib/db");
   const row = await rawDb
     .selectFrom("Tenant")
     .select(["id", "active"])
@@ -114,42 +39,13 @@ export async function resolveTenantBySlug(slug: string): Promise<{ id: string; a
     .where("deletedAt", "is", null)
     .executeTakeFirst();
   const tenant = row ? { id: row.id, active: Boolean(row.active) } : null;
-  store(slug, tenant, now);
+  tenantCache().keep(slug, tenant, now);
   return tenant;
-}
-
-/** Keeps an answer read from `readAt` on, unless the slug was invalidated since. */
-function store(slug: string, tenant: { id: string; active: boolean } | null, readAt: number): void {
-  const state = cacheState();
-  if (readAt < state.clearedAt || readAt < (state.invalidatedAt.get(slug) ?? -Infinity)) return;
-  const tenantCache = state.entries;
-  if (tenantCache.size >= MAX_ENTRIES) {
-    for (const [key, entry] of tenantCache) {
-      if (readAt - entry.cachedAt >= TENANT_TTL_MS) tenantCache.delete(key);
-    }
-    if (tenantCache.size >= MAX_ENTRIES) tenantCache.clear();
-  }
-  tenantCache.set(slug, { hit: !!tenant, tenantId: tenant?.id ?? null, active: tenant?.active ?? false, cachedAt: readAt });
 }
 
 /** Drops one slug from this process's cache; an answer for it still being read is not kept either. */
 export function invalidateTenantCache(slug: string): void {
-  const state = cacheState();
-  state.entries.delete(slug);
-  const now = Date.now();
-  state.invalidatedAt.set(slug, now);
-  if (state.invalidatedAt.size > MAX_ENTRIES) {
-    // Only marks younger than the longest read matter; the rest go.
-    for (const [key, at] of state.invalidatedAt) if (now - at >= TENANT_TTL_MS) state.invalidatedAt.delete(key);
-    if (state.invalidatedAt.size > MAX_ENTRIES) clearTenantCache();
-  }
-}
-
-function clearTenantCache(): void {
-  const state = cacheState();
-  state.entries.clear();
-  state.invalidatedAt.clear();
-  state.clearedAt = Date.now();
+  tenantCache().forget(slug);
 }
 
 /**
@@ -160,13 +56,7 @@ function clearTenantCache(): void {
  */
 export async function announceTenantChange(slug: string): Promise<void> {
   invalidateTenantCache(slug);
-  try {
-    const [{ rawDb }, { notifyChannel }] = await Promise.all([import("@/lib/db"), import("@/lib/sql-dialect")]);
-    await notifyChannel(rawDb, TENANT_CHANGES_CHANNEL, slug);
-  } catch (err) {
-    // The change itself is committed; the other processes' copies then expire within the cache's 60 s.
-    console.error("[tenant] could not announce a change of", slug, err instanceof Error ? err.message : String(err));
-  }
+  await announce("tenant", slug);
 }
 
 /**
@@ -176,9 +66,7 @@ export async function announceTenantChange(slug: string): Promise<void> {
  */
 export function cachedTenantBySlug(slug: string, now = Date.now()): { id: string; active: boolean } | null | undefined {
   void watchTenantChanges();
-  const cached = cacheState().entries.get(slug);
-  if (!cached || now - cached.cachedAt >= TENANT_TTL_MS) return undefined;
-  return cached.hit ? { id: cached.tenantId!, active: cached.active } : null;
+  return tenantCache().get(slug, now);
 }
 
 /**
@@ -187,5 +75,5 @@ export function cachedTenantBySlug(slug: string, now = Date.now()): { id: string
  * `readAt` is when the look-up was sent.
  */
 export function rememberTenantBySlug(slug: string, tenant: { id: string; active: boolean } | null, readAt = Date.now()): void {
-  if (cachedTenantBySlug(slug, readAt) === undefined) store(slug, tenant, readAt);
+  if (cachedTenantBySlug(slug, readAt) === undefined) tenantCache().keep(slug, tenant, readAt);
 }

@@ -270,7 +270,7 @@ describe("offline copy", () => {
       seedCustomer(shop, { name: "Hà Thị Mai", phone: "0944000111" }),
       seedCustomer(shop, { name: "Vũ Đình Khoa", phone: "0944000222" }),
     ];
-    const context = await newShopContext(browser, shop);
+    const context = await shop.context();
     const page = await context.newPage();
     const answers: { full: boolean; customers: unknown[][]; gone: string[] }[] = [];
     page.on("response", async (response) => {

@@ -1,7 +1,7 @@
 // Two server processes on one PostgreSQL database, as behind a front server:
 // what one process changes holds on the other at once — a shop suspended
-// through one is refused by the other, and failed sign-ins spread over both
-// count as one.
+// through one is refused by the other, a user demoted through one loses the
+// right on the other, and failed sign-ins spread over both count as one.
 import { request } from "node:http";
 import bcrypt from "bcryptjs";
 import type { Page } from "playwright-core";
@@ -12,6 +12,7 @@ import { SERVER_MODE_DOMAIN, SERVER_MODE_OPERATOR } from "./server";
 const server = setUpServerMode({ processes: 2 });
 
 const OWNER = { email: "chu@hai-tien-trinh.test", password: "mat-khau-dung-1" };
+const MANAGER = { email: "quan-ly@hai-tien-trinh.test", password: "mat-khau-quan-ly" };
 
 async function seedShop(slug: string): Promise<string> {
   const tenantId = `tenant-${slug}`;
@@ -42,9 +43,9 @@ async function newPage(): Promise<Page> {
 }
 
 /** One sign-in attempt on the shop's page of one process; whether it got in. */
-async function signIn(page: Page, slug: string, processIndex: number, password: string): Promise<boolean> {
+async function signIn(page: Page, slug: string, processIndex: number, password: string, email: string = OWNER.email): Promise<boolean> {
   await page.goto(server.url(slug, "/dang-nhap", processIndex));
-  await page.locator("#identifier").fill(OWNER.email);
+  await page.locator("#identifier").fill(email);
   await page.locator("#password").fill(password);
   await page.getByRole("button", { name: "Đăng nhập" }).click();
   const outcome = await Promise.race([
@@ -79,6 +80,35 @@ describe("two server processes on one database", () => {
     expect(status).toBe(404);
     expect(await statusOn(0, "khoa-ngay")).toBe(404);
     await page.context().close();
+  });
+
+  it("refuses a manager demoted through one process the right on the other at the very next request", async () => {
+    const tenantId = await seedShop("ha-quyen");
+    await server.db
+      .insertInto("User")
+      .values({ id: "user-ha-quyen-manager", tenantId, name: "Quản lý", email: MANAGER.email, phone: null, role: "MANAGER", active: true, passwordHash: bcrypt.hashSync(MANAGER.password, 4) })
+      .execute();
+    const owner = await newPage();
+    expect(await signIn(owner, "ha-quyen", 0, OWNER.password)).toBe(true);
+    await owner.goto(server.url("ha-quyen", "/cai-dat/nguoi-dung", 0));
+    const managerRow = owner.locator("tbody tr", { hasText: MANAGER.email });
+    await managerRow.waitFor();
+
+    const manager = await newPage();
+    expect(await signIn(manager, "ha-quyen", 1, MANAGER.password, MANAGER.email)).toBe(true);
+    // A report download, which only the roles that read reports may make; the second process now holds the manager's record.
+    const download = () => manager.evaluate(async () => (await fetch("/api/bao-cao/doanh-thu")).status);
+    expect(await download()).toBe(200);
+
+    await managerRow.getByRole("button", { name: "Sửa" }).click();
+    const dialog = owner.getByRole("dialog");
+    await dialog.getByLabel("Vai trò").click();
+    await owner.getByRole("option", { name: "Nhân viên" }).click();
+    await dialog.getByRole("button", { name: "Lưu" }).click();
+    await owner.locator("[data-sonner-toast]", { hasText: "Đã cập nhật" }).waitFor();
+    expect(await download()).toBe(403);
+    await owner.context().close();
+    await manager.context().close();
   });
 
   it("locks an account on both processes after five wrong passwords spread over them", async () => {

@@ -5,7 +5,7 @@ import type { CataloguePage, CustomerCopyPage, PosCustomerRow, PosProductRow } f
 // the caller can fall back to the offline copy.
 
 // Under /api/: the service worker leaves these alone, so a scan never waits on it.
-export const LOOKUP_PATH = "/api/ban-hang/tra-cuu";
+const LOOKUP_PATH = "/api/ban-hang/tra-cuu";
 
 async function lookup<T>(kind: string, q: string, signal?: AbortSignal, extra: Record<string, string> = {}): Promise<T> {
   const url = `${LOOKUP_PATH}?${new URLSearchParams({ kind, q, ...extra })}`;

@@ -11,7 +11,7 @@ import { createThrottle } from "./throttle";
 import { SESSION_MAX_AGE_SECONDS } from "./seal";
 import { rawDb } from "@/lib/db";
 import {
-  forgetSessionUser,
+  announceUserChange,
   issueShopToken,
   raiseSessionVersion,
   readShopToken,
@@ -25,7 +25,7 @@ export type { SessionUser, Role } from "./session-user";
 export { canViewCost, canViewReports, canManagePurchases, hasRight, type Right } from "./rights";
 export { authorize, type AuthorizedUser } from "./authorize";
 export { CredentialsSignin, isCredentialsSignin } from "./errors";
-export { forgetSessionUser, raiseSessionVersion, SHOP_COOKIE, type Session } from "./shop-session";
+export { announceUserChange, raiseSessionVersion, SHOP_COOKIE, type Session } from "./shop-session";
 
 /**
  * The shop session of the current request, or null when nobody is signed in.
@@ -49,7 +49,7 @@ export function authFromRequest(request: NextRequest): Promise<Session | null> {
   return sessionFromToken(request.cookies.get(SHOP_COOKIE)?.value);
 }
 
-export interface SignInOptions {
+interface SignInOptions {
   identifier: string;
   password: string;
   /** Only `false`: the callers navigate themselves. */
@@ -95,7 +95,7 @@ async function endSessionsOfToken(token: string | null | undefined): Promise<voi
   const session = await sessionFromToken(token);
   if (!session) return;
   await raiseSessionVersion(rawDb, session.user.id);
-  forgetSessionUser(session.user.id);
+  await announceUserChange(session.user.id);
 }
 
 /** Ends the shop session: on the server (every token of the user so far) and by clearing its cookie. */

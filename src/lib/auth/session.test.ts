@@ -4,14 +4,17 @@ import { fakeRequest, writtenCookie } from "../../../tests/auth/fake-request";
 vi.mock("next/headers", () => import("../../../tests/auth/fake-request"));
 
 import { NextRequest } from "next/server";
-import { rawDb } from "@/lib/db";
+import pg from "pg";
+import { dialect, rawDb } from "@/lib/db";
+import { NOTICE_CHANNELS } from "@/lib/db/notices";
 import { loginSuperAdmin } from "@/server/actions/platform-admin";
+import { eventually } from "../../../tests/eventually";
 import { createTestTenant, createTestUser } from "../../../tests/factories";
 import { auth, handlers, SHOP_COOKIE } from "./index";
 import { MSG_SUPER_SIGN_IN_FAILED } from "./messages";
 import { hashPassword } from "./passwords";
 import { instanceKey, seal } from "./seal";
-import { forgetSessionUser, issueShopToken, readShopToken, SHOP_SEAL, sessionFromToken } from "./shop-session";
+import { announceUserChange, forgetSessionUser, issueShopToken, readShopToken, SHOP_SEAL, sessionFromToken, watchUserChanges } from "./shop-session";
 import { issueSuperToken, SUPER_COOKIE, SUPER_COOKIE_PLAIN, SUPER_SEAL, superAuth, superHandlers, superSessionFromToken } from "./super";
 import { testSession } from "./test-session";
 
@@ -145,6 +148,24 @@ describe("sessions follow the live user record", () => {
     expect(await sessionFromToken(token)).toBeNull();
   });
 
+  it.runIf(dialect() === "postgres")("drops the held record as soon as another process announces a change of the user", async () => {
+    const user = await createTestUser(shopA.id, { role: "MANAGER" });
+    const token = await shopTokenFor(user.session);
+    await watchUserChanges();
+    expect((await sessionFromToken(token))?.user.role).toBe("MANAGER");
+    // Another process: a connection of its own, outside this process's pool.
+    const other = new pg.Client({ connectionString: process.env.DATABASE_URL });
+    await other.connect();
+    try {
+      await other.query(`UPDATE "User" SET "role" = 'STAFF' WHERE "id" = $1`, [user.id]);
+      expect((await sessionFromToken(token))?.user.role).toBe("MANAGER");
+      await other.query("SELECT pg_notify($1, $2)", [NOTICE_CHANNELS.user, user.id]);
+    } finally {
+      await other.end();
+    }
+    expect(await eventually(async () => (await sessionFromToken(token))?.user.role === "STAFF", 1_000)).toBe(true);
+  });
+
   it("a token newer than the held record opens at once, as after a password change made in another process; the old one stays refused", async () => {
     const user = await createTestUser(shopA.id, { role: "MANAGER" });
     const before = await issueShopToken({ ...user.session, sessionVersion: 0 });
@@ -156,6 +177,30 @@ describe("sessions follow the live user record", () => {
     expect(await sessionFromToken(before)).toBeNull();
     // A version the record never had opens nothing.
     expect(await sessionFromToken(await issueShopToken({ ...user.session, sessionVersion: 7 }))).toBeNull();
+  });
+});
+
+describe("the rights of an operation called with a session cookie", () => {
+  it("follow a change of the user at the next call once it is announced", async () => {
+    const { action } = await import("@/server/action");
+    const { fail, ok } = await import("@/lib/action-result");
+    const report = action({ name: "report", args: [], right: "viewReports", run: async ({ user }) => ok(user.role) });
+    const user = await createTestUser(shopA.id, { role: "MANAGER" });
+    const call = async () => {
+      fakeRequest(`${shopA.slug}.korvanta.test`, { cookies: { [SHOP_COOKIE]: await shopTokenFor(user.session) }, headers: { "x-tenant-id": shopA.id } });
+      return report();
+    };
+    expect(await call()).toEqual(ok("MANAGER"));
+    const cases: Array<[change: { role?: "STAFF" | "MANAGER"; active?: boolean }, expected: unknown]> = [
+      [{ role: "STAFF" }, fail("FORBIDDEN", "Không có quyền")],
+      [{ role: "MANAGER" }, ok("MANAGER")],
+      [{ active: false }, fail("UNAUTHORIZED", "Bạn cần đăng nhập")],
+    ];
+    for (const [change, expected] of cases) {
+      await rawDb.updateTable("User").set(change).where("id", "=", user.id).execute();
+      await announceUserChange(user.id);
+      expect(await call()).toEqual(expected);
+    }
   });
 });
 

@@ -1,8 +1,8 @@
 import "server-only";
-import type { Kysely, Transaction } from "kysely";
-import type { Database } from "@db/schema";
-import { rawDb } from "@/lib/db";
+import { rawDb, type Client } from "@/lib/db";
+import { announce, watchNotices } from "@/lib/db/notices";
 import { perDatabase } from "@/lib/db/per-database";
+import { heldRecords } from "@/lib/held-records";
 import type { AuthorizedUser } from "./authorize";
 import { seal, unseal, type SealOptions } from "./seal";
 import { toRole, type SessionUser } from "./session-user";
@@ -16,10 +16,16 @@ export interface Session {
   user: SessionUser;
   /** When the session ends (ISO time); absent for sessions made by tests. */
   expires?: string;
+  /**
+   * The user's role, name and shop are read from the live record (held a few
+   * seconds, dropped on every change announced by any process) and the user was
+   * active: true for every session of a cookie, absent for sessions made by tests.
+   */
+  live?: true;
 }
 
 /** The user a token is issued for; the session version is 0 where not given. */
-export type TokenSubject = Omit<AuthorizedUser, "sessionVersion"> & { sessionVersion?: number };
+type TokenSubject = Omit<AuthorizedUser, "sessionVersion"> & { sessionVersion?: number };
 
 /**
  * A sealed token for `user`. `maxAgeSeconds` shortens it, so a token issued again
@@ -35,7 +41,7 @@ export function issueShopToken(user: TokenSubject, now?: Date, maxAgeSeconds?: n
 }
 
 /** What the token says; the tenant id is null for a token without one. */
-export interface TokenUser {
+interface TokenUser {
   id: string;
   name: string;
   email: string | null;
@@ -78,7 +84,15 @@ interface LiveUser {
 // Per open database: another file (a restored copy) may hold the same ids in another state.
 // Held on the process (not the module), so the request gate, bundled apart from the
 // pages and operations, drops a record when they do.
-const liveUsers = () => perDatabase("session.liveUsers", () => new Map<string, { at: number; user: LiveUser | null }>());
+const liveUsers = () => perDatabase("session.liveUsers", () => heldRecords<LiveUser | null>(LIVE_TTL_MS, LIVE_MAX_ENTRIES));
+
+/**
+ * In server mode, starts (once per process) hearing the user changes other
+ * processes announce, so their held records go at once here too.
+ */
+export function watchUserChanges(): Promise<void> {
+  return watchNotices("user", { changed: forgetSessionUser, missed: () => liveUsers().clear() });
+}
 
 /**
  * The user's record, held a few seconds. A token of a newer session version than
@@ -86,10 +100,11 @@ const liveUsers = () => perDatabase("session.liveUsers", () => new Map<string, {
  * another process): it is read again rather than refused.
  */
 async function liveUser(id: string, carriedVersion: number): Promise<LiveUser | null> {
-  const liveCache = liveUsers();
-  const now = Date.now();
-  const hit = liveCache.get(id);
-  if (hit && now - hit.at < LIVE_TTL_MS && !(hit.user && carriedVersion > hit.user.sessionVersion)) return hit.user;
+  void watchUserChanges();
+  const held = liveUsers();
+  const readAt = Date.now();
+  const hit = held.get(id, readAt);
+  if (hit !== undefined && !(hit && carriedVersion > hit.sessionVersion)) return hit;
   const row = await rawDb
     .selectFrom("User")
     .select(["name", "email", "role", "tenantId", "active", "sessionVersion"])
@@ -105,26 +120,30 @@ async function liveUser(id: string, carriedVersion: number): Promise<LiveUser | 
         sessionVersion: Number(row.sessionVersion),
       }
     : null;
-  if (liveCache.size >= LIVE_MAX_ENTRIES) {
-    for (const [key, entry] of liveCache) if (now - entry.at >= LIVE_TTL_MS) liveCache.delete(key);
-    if (liveCache.size >= LIVE_MAX_ENTRIES) liveCache.clear();
-  }
-  liveCache.set(id, { at: now, user });
+  held.keep(id, user, readAt);
   return user;
 }
 
-/** Drops the held record of a user, so the next session read sees the change at once (after a lock, a role change, a delete). */
+/** Drops this process's held record of a user, so its next session read sees the change. */
 export function forgetSessionUser(userId: string): void {
-  liveUsers().delete(userId);
+  liveUsers().forget(userId);
 }
 
-type Client = Kysely<Database> | Transaction<Database>;
+/**
+ * After a change of a user's record that sessions must follow (a role, a lock,
+ * a delete, a new session version): drops the held record here and, in server
+ * mode, tells every other process to drop theirs, so the change holds on the
+ * next request everywhere. Call it once the change is committed; it never throws.
+ */
+export async function announceUserChange(userId: string): Promise<void> {
+  forgetSessionUser(userId);
+  await announce("user", userId);
+}
 
 /**
  * Ends every session of the user issued so far: their tokens carry an older
  * version from now on. Run it inside the transaction of the change that calls
- * for it, and `forgetSessionUser` once that has committed (other processes see
- * it when their few seconds of held records run out). Answers the new version,
+ * for it, and `announceUserChange` once that has committed. Answers the new version,
  * or null when the client sees no such user.
  */
 export async function raiseSessionVersion(client: Client, userId: string): Promise<number | null> {
@@ -151,5 +170,6 @@ export async function sessionFromToken(token: string | null | undefined): Promis
   return {
     user: { id: carried.id, name: live.name, email: live.email, role: live.role, tenantId: live.tenantId },
     expires: carried.expires,
+    live: true,
   };
 }

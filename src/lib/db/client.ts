@@ -1,3 +1,4 @@
+import "server-only";
 import Database from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect, type Dialect } from "kysely";
 import pg from "pg";
@@ -12,7 +13,7 @@ export type DialectName = "sqlite" | "postgres";
 /** The function that folds a text for searching: registered on each SQLite connection; on PostgreSQL lower(unaccent(…)) as an immutable function (migration 0015). */
 export const SEARCH_FOLD_FUNCTION = "korvanta_fold";
 
-export interface ParsedUrl {
+interface ParsedUrl {
   dialect: DialectName;
   /** File path for SQLite, connection string for PostgreSQL. */
   target: string;

@@ -1,6 +1,7 @@
+import "server-only";
 import pg from "pg";
 
-export interface Listener {
+interface Listener {
   /** Resolves once the first LISTEN is in place (or the first attempt failed). */
   ready: Promise<void>;
   stop(): Promise<void>;
@@ -9,18 +10,25 @@ export interface Listener {
 const RETRY_MS = 1_000;
 
 /**
- * Listens on a PostgreSQL notification channel on a connection of its own,
- * outside the pool. A dropped connection is opened again after a second;
- * `onConnected` runs after every LISTEN, since notifications sent while no
- * connection listened are lost and the caller must treat everything as changed.
- * The channel name is fixed in code.
+ * Listens on PostgreSQL notification channels, all on one connection of its
+ * own outside the pool. A dropped connection is opened again after a second;
+ * `onConnected` runs once every channel is listened to again, since
+ * notifications sent while no connection listened are lost and the caller
+ * must treat everything as changed. The channel names are fixed in code.
  */
-export function listen(url: string, channel: string, onMessage: (payload: string) => void, onConnected: () => void): Listener {
+export function listen(
+  url: string,
+  channels: readonly string[],
+  onMessage: (channel: string, payload: string) => void,
+  onConnected: () => void,
+): Listener {
   let stopped = false;
   let client: pg.Client | null = null;
   let retry: NodeJS.Timeout | null = null;
   let markReady: () => void = () => {};
   const ready = new Promise<void>((resolve) => (markReady = resolve));
+  const heard = new Set(channels);
+  const named = channels.join(", ");
 
   const again = () => {
     if (stopped || retry) return;
@@ -35,10 +43,10 @@ export function listen(url: string, channel: string, onMessage: (payload: string
     const c = new pg.Client({ connectionString: url });
     client = c;
     c.on("notification", (n) => {
-      if (n.channel === channel) onMessage(n.payload ?? "");
+      if (heard.has(n.channel)) onMessage(n.channel, n.payload ?? "");
     });
     c.on("error", (err) => {
-      console.error(`[db] listener on ${channel} lost its connection:`, err.message);
+      console.error(`[db] listener on ${named} lost its connection:`, err.message);
       void c.end().catch(() => {});
       again();
     });
@@ -48,10 +56,10 @@ export function listen(url: string, channel: string, onMessage: (payload: string
     });
     try {
       await c.connect();
-      await c.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
+      await c.query(channels.map((channel) => `LISTEN ${pg.escapeIdentifier(channel)}`).join("; "));
       onConnected();
     } catch (err) {
-      console.error(`[db] listener on ${channel} could not start:`, err instanceof Error ? err.message : String(err));
+      console.error(`[db] listener on ${named} could not start:`, err instanceof Error ? err.message : String(err));
       void c.end().catch(() => {});
       again();
     } finally {

@@ -280,7 +280,7 @@ describe("the ledger as a journal of what moved the debt", () => {
       ["Bán hàng", false, sale.id, 50_000, 40_000, "2025-06-01T02:01:00.000Z"],
     ]);
     const file = await withTenant(shop.tenantId, () => customerExportFile(book.customer.id, "debt"));
-    if (file.status !== 200) throw new Error("no file");
+    if (!file) throw new Error("no file");
     const sheet = (await new ExcelJS.Workbook().xlsx.load(file.body.slice().buffer)).worksheets[0];
     expect(sheet.getRow(2).values).toEqual([undefined, sale.code, "2025-06-01T02:03:00.000Z", "Hủy hóa đơn", -50_000, -10_000]);
   });

@@ -1,4 +1,5 @@
 import "server-only";
+import type { ListPage } from "@/lib/list-page";
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from "kysely";
 import type { Database } from "@db/schema";
 import { fail, MSG_VALIDATION, ok, type ActionResult, type FieldErrors } from "@/lib/action-result";
@@ -16,11 +17,11 @@ import { customerSearchCondition, type CustomerCondition } from "./search";
 
 export const CUSTOMERS_PATH = "/khach-hang";
 
-export const MSG_DUPLICATE_CUSTOMER_CODE = "Mã khách hàng đã tồn tại";
+const MSG_DUPLICATE_CUSTOMER_CODE = "Mã khách hàng đã tồn tại";
 export const MSG_CODE_TAKEN = "Mã đã tồn tại";
 export const MSG_DELETE_ADMIN_ONLY = "Chỉ ADMIN mới có quyền xoá khách hàng";
-export const MSG_CUSTOMER_NOT_FOUND = "Khách hàng không tồn tại";
-export const MSG_CUSTOMER_HAS_DEBT =
+const MSG_CUSTOMER_NOT_FOUND = "Khách hàng không tồn tại";
+const MSG_CUSTOMER_HAS_DEBT =
   "Không thể xoá — khách hàng đang còn công nợ. Hãy thanh toán hoặc điều chỉnh công nợ về 0 trước.";
 export const MSG_CUSTOMER_HAS_HISTORY = "Khách hàng đã phát sinh giao dịch (hóa đơn, thu tiền, điều chỉnh…). Không thể xoá.";
 const MSG_GROUP_MISSING = "Nhóm khách hàng không tồn tại";
@@ -52,13 +53,7 @@ export interface CustomerListItem extends CustomerFieldValues {
   createdBy: NamedRef | null;
 }
 
-export interface CustomerListPage {
-  rows: CustomerListItem[];
-  total: number;
-  page: number;
-  pageSize: number;
-  totals: { currentDebt: number; totalSales: number; totalSalesNet: number };
-}
+export type CustomerListPage = ListPage<CustomerListItem, { currentDebt: number; totalSales: number; totalSalesNet: number }>;
 
 export interface PhoneDuplicate {
   id: string;
@@ -66,7 +61,7 @@ export interface PhoneDuplicate {
   code: string;
 }
 
-export interface CreateCustomerResult {
+interface CreateCustomerResult {
   id: string;
   code: string;
   duplicate?: PhoneDuplicate;

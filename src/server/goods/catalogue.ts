@@ -14,7 +14,9 @@ import { barcodesInUse } from "./barcodes";
 import { checkTaxonomyRefs } from "./references";
 import { productFilterCondition } from "./product-filters";
 import { writeAudit } from "@/server/audit-log";
-import { baseUnitName, chunks, MSG_PRODUCT_NOT_FOUND, type Client } from "./shared";
+import { chunks } from "@/lib/chunks";
+import { baseUnitName, MSG_PRODUCT_NOT_FOUND } from "./shared";
+import type { Client } from "@/lib/db";
 
 /** A product as the goods screens receive it; `cost` is null for a role that may not see costs. */
 export type ProductWithTaxonomy = Omit<Product, "cost"> & {
@@ -33,7 +35,7 @@ export interface ProductListResult {
 }
 
 /** Attaches each product's category, brand and location records, and hides cost where asked. */
-export async function withTaxonomy(client: Client, products: Product[], showCost: boolean): Promise<ProductWithTaxonomy[]> {
+async function withTaxonomy(client: Client, products: Product[], showCost: boolean): Promise<ProductWithTaxonomy[]> {
   const ids = (pick: (p: Product) => string | null) => [...new Set(products.map(pick).filter((v): v is string => !!v))];
   const load = async <T extends { id: string }>(table: "Category" | "Brand" | "Location", list: string[]) => {
     const map = new Map<string, T>();
@@ -229,7 +231,7 @@ export async function updateProduct({ user }: ShopContext, id: string, data: Pro
  * Keeps the base unit's name and price equal to the product's; creates the
  * base unit of a product that has none (products made by the import).
  */
-export async function syncBaseUnit(trx: Tx, productId: string, unit: string, price: number): Promise<void> {
+async function syncBaseUnit(trx: Tx, productId: string, unit: string, price: number): Promise<void> {
   const base = await trx
     .selectFrom("ProductUnit")
     .select("id")
@@ -254,12 +256,12 @@ export async function syncBaseUnit(trx: Tx, productId: string, unit: string, pri
 
 const LINE_TABLES = ["OrderItem", "PurchaseItem", "SupplierReturnItem", "StockAuditItem", "StockDisposalItem"] as const;
 
-export function productInUseMessage(count: number): string {
+function productInUseMessage(count: number): string {
   return "Hàng hóa đã có " + count + " giao dịch trong lịch sử — không thể xoá. Hãy tắt hoạt động thay vì xoá.";
 }
 
 /** Document lines that name the product (lines, not documents). */
-export async function countProductLines(client: Client, productId: string): Promise<number> {
+async function countProductLines(client: Client, productId: string): Promise<number> {
   const counts = await Promise.all(
     LINE_TABLES.map((table) =>
       client

@@ -21,7 +21,7 @@ type UnitFields = Pick<ProductUnit, "id" | "name" | "factor" | "price" | "barcod
 export const PRODUCT_COLUMNS = ["id", "sku", "name", "cost", "stock", "reserved", "barcode", "unit", "price"] as const;
 const MAX_SEARCH_LIMIT = 100;
 
-export function clampLimit(limit: unknown, fallback: number): number {
+function clampLimit(limit: unknown, fallback: number): number {
   const n = typeof limit === "number" ? limit : Number(limit);
   if (limit === undefined || limit === null || !Number.isFinite(n)) return fallback;
   return Math.min(MAX_SEARCH_LIMIT, Math.max(1, Math.floor(n)));
@@ -115,10 +115,10 @@ export function productSearchIdsSql(tenantId: string, text: string, limit: numbe
 }
 
 /** Matches gathered through the trigram indexes; more than this and the ordered scan above is cheaper. */
-export const SEARCH_PROBE_CAP = 2000;
+const SEARCH_PROBE_CAP = 2000;
 
 /** A trigram index serves a LIKE pattern only with three characters in a row that are not wildcards. */
-export function trigramServes(text: string): boolean {
+function trigramServes(text: string): boolean {
   return /[^%_]{3}/.test(text);
 }
 

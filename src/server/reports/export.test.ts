@@ -5,6 +5,8 @@ import type { SessionUser } from "@/lib/auth/session-user";
 import { GET } from "@/app/api/bao-cao/[slug]/route";
 import { createTestCustomer, createTestProduct, createTestShop } from "../../../tests/factories";
 import { insertPurchase, insertRefund, insertSale, insertSupplier, insertSupplierReturn } from "../../../tests/report-fixtures";
+import { testSession } from "@/lib/auth/test-session";
+import { withTenant } from "@/lib/tenant";
 import { asAnonymous, asUser } from "../../../tests/session";
 import { marginPercent, nameWithUnit, negated, negativeWhenPositive, reportExportFileName } from "./export";
 
@@ -73,8 +75,12 @@ describe("the report export endpoint", () => {
     ["a cashier", () => staff, "doanh-thu", 403, { error: "Forbidden" }],
     ["a cashier asking for a report that does not exist", () => staff, "khong-co", 403, { error: "Forbidden" }],
     ["a report that does not exist", () => admin, "khong-co", 404, { error: "Not found" }],
+    ["another shop's administrator on this shop's address", () => otherAdmin, "doanh-thu", 401, { error: "Unauthorized" }],
   ])("refuses %s", async (_name, who, slug, status, body) => {
-    const response = await download(who(), slug);
+    const session = who();
+    const request = new NextRequest(`http://shop.localhost/api/bao-cao/${slug}`);
+    const call = () => GET(request, { params: Promise.resolve({ slug }) });
+    const response = await withTenant(tenantId, () => testSession.run(session, call));
     expect(response.status).toBe(status);
     expect(await response.json()).toEqual(body);
   });
@@ -164,12 +170,12 @@ describe("the report export endpoint", () => {
     ]);
   });
 
-  it("cuoi-ngay writes the day's documents with their local time as text", async () => {
+  it("cuoi-ngay writes the day's documents with their time on the shop's clock, as the screens do", async () => {
     const { rows } = await sheetOf(await download(admin, "cuoi-ngay", "time=custom&from=2025-06-02&to=2025-06-03"));
     expect(rows[0]).toEqual(["Mã giao dịch", "Thời gian", "Số lượng", "Doanh thu", "Đã thu", "Còn nợ", "Trạng thái"]);
     expect(rows.slice(1).map((r) => [r[1], r[2], r[3], r[6]])).toEqual([
-      [local(2, 9).toLocaleString("vi-VN"), 2, 100000, "COMPLETED"],
-      [local(3, 9).toLocaleString("vi-VN"), 1, -50000, "REFUNDED"],
+      ["02/06/2025 09:00", 2, 100000, "COMPLETED"],
+      ["03/06/2025 09:00", 1, -50000, "REFUNDED"],
     ]);
   });
 

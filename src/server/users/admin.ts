@@ -1,6 +1,6 @@
 import "server-only";
 import { fail, ok, MSG_CANNOT_DELETE_SELF, MSG_CANNOT_DISABLE_SELF, MSG_DUPLICATE_EMAIL, MSG_DUPLICATE_PHONE, MSG_INVALID_CURRENT, MSG_MISSING_IDENTIFIER, type ActionFailure, type ActionResult } from "@/lib/action-result";
-import { forgetSessionUser, keepOwnSession, raiseSessionVersion } from "@/lib/auth";
+import { announceUserChange, keepOwnSession, raiseSessionVersion } from "@/lib/auth";
 import { hashPassword, verifyPassword } from "@/lib/auth/passwords";
 import type { Role } from "@/lib/auth/session-user";
 import { db, refuse, runTransaction, type Tx } from "@/lib/db";
@@ -13,10 +13,10 @@ export const USERS_PATH = "/cai-dat/nguoi-dung";
 
 export const MSG_USER_NOT_FOUND = "Người dùng không tồn tại";
 export const MSG_CREATE_FORBIDDEN = "Chỉ ADMIN mới có quyền tạo người dùng";
-export const MSG_LAST_ADMIN_DEMOTE = "Không thể hạ quyền ADMIN cuối cùng của hệ thống";
-export const MSG_LAST_ADMIN_LOCK = "Không thể vô hiệu hóa ADMIN cuối cùng của hệ thống";
-export const MSG_LAST_ADMIN_DELETE = "Không thể xoá ADMIN cuối cùng của hệ thống";
-export const MSG_USER_HAS_HISTORY =
+const MSG_LAST_ADMIN_DEMOTE = "Không thể hạ quyền ADMIN cuối cùng của hệ thống";
+const MSG_LAST_ADMIN_LOCK = "Không thể vô hiệu hóa ADMIN cuối cùng của hệ thống";
+const MSG_LAST_ADMIN_DELETE = "Không thể xoá ADMIN cuối cùng của hệ thống";
+const MSG_USER_HAS_HISTORY =
   "Người dùng đã có giao dịch (đơn hàng, phiếu nhập, phiếu thu/chi…) — không thể xoá. Hãy khoá tài khoản thay vì xoá.";
 const MSG_WRONG_PASSWORD = "Sai mật khẩu";
 
@@ -127,8 +127,8 @@ export async function updateUser(ctx: ShopContext, id: string, input: UserUpdate
     await audit(trx, ctx, "user.updated", id);
     return ok({ id });
   });
-  // The user's open sessions show the new role and name on their next page.
-  forgetSessionUser(id);
+  // The user's open sessions, on every server process, show the new role and name on their next request.
+  if (result.ok) await announceUserChange(id);
   return result;
 }
 
@@ -145,7 +145,7 @@ export async function toggleUserActive(ctx: ShopContext, id: string): Promise<Ac
     await audit(trx, ctx, active ? "user.activated" : "user.deactivated", id);
     return ok({ active });
   });
-  forgetSessionUser(id);
+  if (result.ok) await announceUserChange(id);
   return result;
 }
 
@@ -158,7 +158,7 @@ export async function resetUserPassword(ctx: ShopContext, input: { userId: strin
     await audit(trx, ctx, "user.password_reset", input.userId);
     return next;
   });
-  forgetSessionUser(input.userId);
+  await announceUserChange(input.userId);
   // An administrator resetting their own password stays signed in where they did it.
   if (input.userId === ctx.user.id && version !== null) await keepOwnSession(ctx.user.id, version);
   return ok(true);
@@ -177,7 +177,7 @@ export async function deleteUser(ctx: ShopContext, id: string): Promise<ActionRe
     await audit(trx, ctx, "user.deleted", id, { email: target.email, name: target.name, role: target.role });
     return ok(true as const);
   });
-  forgetSessionUser(id);
+  if (result.ok) await announceUserChange(id);
   return result;
 }
 
@@ -201,7 +201,7 @@ export async function changeOwnPassword(ctx: ShopContext, input: ChangeOwnPasswo
     await audit(trx, ctx, "user.password_changed_self", ctx.user.id);
     return next;
   });
-  forgetSessionUser(ctx.user.id);
+  await announceUserChange(ctx.user.id);
   if (version !== null) await keepOwnSession(ctx.user.id, version);
   return ok(true);
 }

@@ -26,7 +26,7 @@ import {
 import { CatalogueIndex } from "./catalogue-index";
 import { CustomerIndex } from "./customer-index";
 
-export const CACHE_DB_NAME = "pos-cache";
+const CACHE_DB_NAME = "pos-cache";
 
 interface MetaRow {
   key: string;
