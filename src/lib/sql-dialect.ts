@@ -117,8 +117,14 @@ export function containsSearch(
   if (!q) return sql<boolean>`1 = 1`;
   const pattern = likeContains(q);
   if (options.folded) return sql<boolean>`${column} LIKE ${pattern} ESCAPE '\\'`;
-  // With `foldIndexed`, PostgreSQL has an index of the column's fold (the customer code's, migration 0015).
-  if (options.foldIndexed && dialect() === "postgres") return sql<boolean>`${sql.raw(SEARCH_FOLD_FUNCTION)}(${column}) LIKE ${pattern} ESCAPE '\\'`;
+  // With `foldIndexed`, PostgreSQL has a trigram index of the column's fold (the customer code's, migration 0015).
+  // A text of fewer than three characters has no trigram and is compared row by row: there the fold of a plain
+  // ASCII text (fewer bytes than characters otherwise) is its lower case, and unaccent is spared.
+  if (options.foldIndexed && dialect() === "postgres") {
+    const fold = sql`${sql.raw(SEARCH_FOLD_FUNCTION)}(${column})`;
+    if ([...q].length >= 3) return sql<boolean>`${fold} LIKE ${pattern} ESCAPE '\\'`;
+    return sql<boolean>`(CASE WHEN octet_length(${column}) = length(${column}) THEN lower(${column}) ELSE ${fold} END) LIKE ${pattern} ESCAPE '\\'`;
+  }
   // SQLite's LIKE already ignores the case of ASCII letters: the fold is called only for texts holding other characters.
   return dialect() === "sqlite"
     ? sql<boolean>`(${column} LIKE ${pattern} ESCAPE '\\' OR (${column} GLOB '*[^ -~]*' AND ${sql.raw(SEARCH_FOLD_FUNCTION)}(${column}) LIKE ${pattern} ESCAPE '\\'))`
