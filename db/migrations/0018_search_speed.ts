@@ -19,7 +19,7 @@
 import { sql, type Kysely } from "kysely";
 import { atomically, dialectOf } from "./dialect";
 
-const SEARCH_TEXT = `("nameNorm" || char(31) || lower("code") || char(31) || lower(coalesce("phone", '')) || char(31) || lower(coalesce("phone2", '')))`;
+const SEARCH_TEXT = `(lower("nameNorm") || char(31) || lower("code") || char(31) || lower(coalesce("phone", '')) || char(31) || lower(coalesce("phone2", '')))`;
 
 const PG_STATISTICS = [
   [`ALTER TABLE "Customer" ALTER COLUMN "phone" SET STATISTICS`, 1000],

@@ -135,9 +135,9 @@ export function containsSearch(
  * SQLite: a customer's searched texts in one, as the covering index of the
  * customer search holds them (migration 0018, which writes the same expression):
  * the folded name, the code and both phones, lower-cased as LIKE compares them,
- * apart by a character a search text never holds.
+ * apart by a control character (a text holding it is searched column by column).
  */
-const CUSTOMER_SEARCH_TEXT = `("Customer"."nameNorm" || char(31) || lower("Customer"."code") || char(31) || lower(coalesce("Customer"."phone", '')) || char(31) || lower(coalesce("Customer"."phone2", '')))`;
+const CUSTOMER_SEARCH_TEXT = `(lower("Customer"."nameNorm") || char(31) || lower("Customer"."code") || char(31) || lower(coalesce("Customer"."phone", '')) || char(31) || lower(coalesce("Customer"."phone2", '')))`;
 
 /** The most codes holding more than ASCII that a customer search names one by one. */
 const FEW_UNFOLDED_CODES = 500;

@@ -333,6 +333,7 @@ describe("listCustomers", () => {
     ["second phone", { q: "0281" }, ["Công ty Hoà Bình"]],
     ["_ matched as itself", { q: "0_" }, ["Nguyễn Thị Hoa"]],
     ["an inactive customer's phone", { q: "0901000004" }, []],
+    ["a text running from a name into a code", { q: "a\u001f" }, []],
     ["groups", { groupIds: ["@vip", "@regular"] }, ["Trần Văn Đức", "Nguyễn Thị Hoa"]],
     ["type", { customerType: "COMPANY" as const }, ["Công ty Hoà Bình"]],
     ["type all", { customerType: "all" as const }, ["Công ty Hoà Bình", "Trần Văn Đức", "Nguyễn Thị Hoa"]],
