@@ -39,7 +39,9 @@ export async function up(db: Kysely<any>): Promise<void> {
   await atomically(db, async (db) => {
     await sql.raw(`DROP INDEX IF EXISTS "Customer_tenantId_active_search_sums_idx"`).execute(db);
     await sql
-      .raw(`CREATE INDEX "Customer_tenantId_active_search_text_sums_idx" ON "Customer" ("tenantId", "active", ${SEARCH_TEXT}, "currentDebt", "totalSales", "totalSalesNet", "code")`)
+      .raw(
+        `CREATE INDEX "Customer_tenantId_active_search_text_sums_idx" ON "Customer" ("tenantId", "active", ${SEARCH_TEXT}, "currentDebt", "totalSales", "totalSalesNet", "code")`,
+      )
       .execute(db);
   });
 }
@@ -49,7 +51,9 @@ export async function down(db: Kysely<any>): Promise<void> {
   await atomically(db, async (db) => {
     await sql.raw(`DROP INDEX IF EXISTS "Customer_tenantId_active_search_text_sums_idx"`).execute(db);
     await sql
-      .raw(`CREATE INDEX "Customer_tenantId_active_search_sums_idx" ON "Customer" ("tenantId", "active", "nameNorm", "code", "phone", "phone2", "currentDebt", "totalSales", "totalSalesNet")`)
+      .raw(
+        `CREATE INDEX "Customer_tenantId_active_search_sums_idx" ON "Customer" ("tenantId", "active", "nameNorm", "code", "phone", "phone2", "currentDebt", "totalSales", "totalSalesNet")`,
+      )
       .execute(db);
   });
 }

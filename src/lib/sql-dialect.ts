@@ -155,7 +155,9 @@ export async function customerTextSearch(client: DB, text: string | null | undef
   const q = normalizeForSearch((text ?? "").trim());
   if (dialect() !== "sqlite" || !q || q.includes("\u001f")) return null;
   const fold = sql.raw(SEARCH_FOLD_FUNCTION);
-  const { rows } = await sql<{ id: string }>`SELECT "id" FROM "Customer" WHERE "code" GLOB '*[^ -~]*' AND instr(${fold}("code"), ${q}) > 0 LIMIT ${FEW_UNFOLDED_CODES + 1}`.execute(client);
+  const limit = FEW_UNFOLDED_CODES + 1;
+  const unfolded = sql<{ id: string }>`SELECT "id" FROM "Customer" WHERE "code" GLOB '*[^ -~]*' AND instr(${fold}("code"), ${q}) > 0 LIMIT ${limit}`;
+  const { rows } = await unfolded.execute(client);
   const match = sql<boolean>`instr(${sql.raw(CUSTOMER_SEARCH_TEXT)}, ${q}) > 0`;
   if (rows.length === 0) return match;
   if (rows.length > FEW_UNFOLDED_CODES) return sql<boolean>`(${match} OR ("Customer"."code" GLOB '*[^ -~]*' AND instr(${fold}("Customer"."code"), ${q}) > 0))`;

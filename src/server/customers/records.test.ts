@@ -405,8 +405,18 @@ describe("listCustomers when most of a shop's customers hold the text", () => {
       createdById: owner.id,
       createdAt: new Date(Date.UTC(2022, 0, 1) + i * 60_000),
     }));
-    for (const part of [rows, unfolded]) for (let i = 0; i < part.length; i += 300) await rawDb.insertInto("Customer").values(part.slice(i, i + 300)).execute();
-    const lan = await createTestCustomer(shop, owner.id, { name: "Bùi Thị Lan", code: "KHLAN", phone: "0909123456", createdAt: new Date(Date.UTC(2023, 0, 1)) });
+    for (const part of [rows, unfolded])
+      for (let i = 0; i < part.length; i += 300)
+        await rawDb
+          .insertInto("Customer")
+          .values(part.slice(i, i + 300))
+          .execute();
+    const lan = await createTestCustomer(shop, owner.id, {
+      name: "Bùi Thị Lan",
+      code: "KHLAN",
+      phone: "0909123456",
+      createdAt: new Date(Date.UTC(2023, 0, 1)),
+    });
     await rawDb.updateTable("Customer").set({ phone2: "0288777666" }).where("id", "=", lan.id).execute();
     const gone = await createTestCustomer(shop, owner.id, { name: "Hoà Ngừng", currentDebt: 500 });
     await rawDb.updateTable("Customer").set({ active: false }).where("id", "=", gone.id).execute();
