@@ -1,10 +1,12 @@
+import { CompiledQuery } from "kysely";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { SessionUser } from "@/lib/auth/session-user";
 import { nextCode } from "@/lib/codes";
-import { rawDb } from "@/lib/db";
+import { dialect, rawDb } from "@/lib/db";
+import { customerTextSearch } from "@/lib/sql-dialect";
 import { formatEntityCode } from "@/lib/format";
 import { withTenant } from "@/lib/tenant";
-import { createOrder } from "@/server/actions/pos";
+import { createOrder, searchPosCustomers } from "@/server/actions/pos";
 import { createTestCustomer, createTestCustomerGroup, createTestProduct, createTestProvince, createTestShop, createTestUser } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 import type { CustomerListQuery } from "@/lib/validation/customers";
@@ -331,6 +333,7 @@ describe("listCustomers", () => {
     ["second phone", { q: "0281" }, ["Công ty Hoà Bình"]],
     ["_ matched as itself", { q: "0_" }, ["Nguyễn Thị Hoa"]],
     ["an inactive customer's phone", { q: "0901000004" }, []],
+    ["a text running from a name into a code", { q: "a\u001f" }, []],
     ["groups", { groupIds: ["@vip", "@regular"] }, ["Trần Văn Đức", "Nguyễn Thị Hoa"]],
     ["type", { customerType: "COMPANY" as const }, ["Công ty Hoà Bình"]],
     ["type all", { customerType: "all" as const }, ["Công ty Hoà Bình", "Trần Văn Đức", "Nguyễn Thị Hoa"]],
@@ -371,5 +374,94 @@ describe("listCustomers", () => {
     expect(pages.map((p) => p.rows.length)).toEqual([15, 5]);
     expect(pages.flatMap((p) => p.rows.map((r) => r.id))).toEqual([...ids].sort().reverse());
     for (const p of pages) expect(p).toMatchObject({ total: 20, totals: { currentDebt: 200 } });
+  });
+});
+
+// Past a thousand candidates the search reads every customer instead of looking each one up: the same matches.
+describe("listCustomers when most of a shop's customers hold the text", () => {
+  const MANY = 1_050;
+  let shop: string;
+  let owner: SessionUser;
+
+  beforeAll(async () => {
+    ({ tenantId: shop, admin: owner } = await createTestShop());
+    const rows = Array.from({ length: MANY }, (_, i) => ({
+      tenantId: shop,
+      code: `KHN${String(i).padStart(5, "0")}`,
+      name: `Khách Hoà ${i}`,
+      nameNorm: `khach hoa ${i}`,
+      currentDebt: 2,
+      totalSales: 3,
+      createdById: owner.id,
+      createdAt: new Date(Date.UTC(2024, 0, 1) + i * 60_000),
+    }));
+    // Codes holding more than ASCII are folded to be compared: a few are named, many are folded row by row.
+    const unfolded = Array.from({ length: 510 }, (_, i) => ({
+      tenantId: shop,
+      code: `KHĐ${String(i).padStart(5, "0")}`,
+      name: `Khách Đông ${i}`,
+      nameNorm: `khach dong ${i}`,
+      currentDebt: 1,
+      createdById: owner.id,
+      createdAt: new Date(Date.UTC(2022, 0, 1) + i * 60_000),
+    }));
+    for (const part of [rows, unfolded])
+      for (let i = 0; i < part.length; i += 300)
+        await rawDb
+          .insertInto("Customer")
+          .values(part.slice(i, i + 300))
+          .execute();
+    const lan = await createTestCustomer(shop, owner.id, {
+      name: "Bùi Thị Lan",
+      code: "KHLAN",
+      phone: "0909123456",
+      createdAt: new Date(Date.UTC(2023, 0, 1)),
+    });
+    await rawDb.updateTable("Customer").set({ phone2: "0288777666" }).where("id", "=", lan.id).execute();
+    const gone = await createTestCustomer(shop, owner.id, { name: "Hoà Ngừng", currentDebt: 500 });
+    await rawDb.updateTable("Customer").set({ active: false }).where("id", "=", gone.id).execute();
+  });
+
+  const list = (q: string, page = 1) => asUser(owner, () => listCustomers({ q, page }));
+
+  it.each([
+    ["a text most hold", "hoa", MANY, 2 * MANY, [`Khách Hoà ${MANY - 1}`, `Khách Hoà ${MANY - 2}`]],
+    ["the same in capitals with its accent", "HOÀ", MANY, 2 * MANY, [`Khách Hoà ${MANY - 1}`, `Khách Hoà ${MANY - 2}`]],
+    ["a code most hold", "khn0", MANY, 2 * MANY, [`Khách Hoà ${MANY - 1}`, `Khách Hoà ${MANY - 2}`]],
+    ["one of them", "hoa 1049", 1, 2, ["Khách Hoà 1049"]],
+    ["two letters", "an", 1, 0, ["Bùi Thị Lan"]],
+    ["a phone", "9123", 1, 0, ["Bùi Thị Lan"]],
+    ["a second phone", "8777", 1, 0, ["Bùi Thị Lan"]],
+    ["a text across a name and a code", "1049khn", 0, 0, []],
+    ["many folded codes", "khd0", 510, 510, ["Khách Đông 509"]],
+    ["one folded code", "KHĐ00007", 1, 1, ["Khách Đông 7"]],
+  ])("finds %s (%s) with its count and sums", async (_case, q, total, debt, first) => {
+    const page = await list(q);
+    expect(page).toMatchObject({ total, totals: { currentDebt: debt } });
+    expect(page.rows.slice(0, first.length).map((r) => r.name)).toEqual(first);
+  });
+
+  it("pages through the matches in order", async () => {
+    const last = await list("hoa", Math.ceil(MANY / 15));
+    expect(last.rows.map((r) => r.name).at(-1)).toBe("Khách Hoà 0");
+    expect(last.total).toBe(MANY);
+  });
+
+  it("gives the selling screen's picker its few rows", async () => {
+    const rows = await asUser(owner, () => searchPosCustomers("hoa"));
+    expect(rows).toHaveLength(10);
+    expect(rows.every((r) => r.name.startsWith("Khách Hoà"))).toBe(true);
+  });
+
+  it.skipIf(dialect() !== "sqlite")("sums a search from the search index alone", async () => {
+    const query = rawDb
+      .selectFrom("Customer")
+      .select((eb) => [eb.fn.countAll().as("n"), eb.fn.sum("currentDebt").as("d")])
+      .where("tenantId", "=", shop)
+      .where("active", "=", true)
+      .where((await customerTextSearch(rawDb, "an"))!)
+      .compile();
+    const plan = await rawDb.executeQuery<{ detail: string }>(CompiledQuery.raw("EXPLAIN QUERY PLAN " + query.sql, [...query.parameters]));
+    expect(plan.rows.map((r) => r.detail).join(" ")).toContain("COVERING INDEX Customer_tenantId_active_search_text_sums_idx");
   });
 });

@@ -13,7 +13,7 @@ import { writeAudit } from "@/server/audit-log";
 import type { ShopContext } from "@/server/action";
 import { trimOrNull } from "@/lib/utils";
 import { customerFieldValues, type CustomerFieldValues } from "./fields";
-import { customerSearchCondition } from "./search";
+import { customerSearchCondition, type CustomerCondition } from "./search";
 
 export const CUSTOMERS_PATH = "/khach-hang";
 
@@ -67,14 +67,13 @@ interface CreateCustomerResult {
   duplicate?: PhoneDuplicate;
 }
 
-function listFilter(query: CustomerListFilter) {
-  const q = query.q ?? "";
+function listFilter(query: CustomerListFilter, search: CustomerCondition | null) {
   const groupIds = (query.groupIds ?? []).filter((g) => g !== "");
   const genders = query.genders ?? [];
   const type = query.customerType && query.customerType !== "all" ? query.customerType : null;
   return (eb: ExpressionBuilder<Database, "Customer">) => {
     const conditions: Expression<SqlBool>[] = [eb("Customer.active", "=", true)];
-    if (q.trim() !== "") conditions.push(customerSearchCondition(eb, q));
+    if (search) conditions.push(search(eb));
     if (groupIds.length > 0) conditions.push(eb("Customer.groupId", "in", groupIds));
     if (type) conditions.push(eb("Customer.customerType", "=", type));
     if (genders.length > 0) conditions.push(eb("Customer.gender", "in", genders));
@@ -93,7 +92,8 @@ function ref(id: string | null, name: string | null): NamedRef | null {
  */
 export async function listCustomers(query: CustomerListFilter): Promise<CustomerListPage> {
   const { page, pageSize } = query;
-  const where = listFilter(query);
+  const q = query.q ?? "";
+  const where = listFilter(query, q.trim() !== "" ? await customerSearchCondition(q) : null);
   const pageIds = db
     .selectFrom("Customer")
     .select("Customer.id")

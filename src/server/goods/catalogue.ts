@@ -66,47 +66,45 @@ async function withTaxonomy(client: Client, products: Product[], showCost: boole
  * counted by each request (an index of the shop's active products carries the
  * stock, so the unfiltered count reads that index alone). The page's ids come
  * from the index of the shop's products by creation time, walked from the nearer
- * end, so the last page costs what the first does; then the rows of those ids
- * are read.
+ * end, so the last page costs what the first does, and its rows are read in the
+ * same statement. The first page is read beside the count, as its walk does not
+ * depend on it; a later one waits for the count to know the nearer end.
  */
 export async function listProducts(filters: ProductListFilters, viewer: SessionUser): Promise<ProductListResult> {
   const { page, pageSize } = filters;
   const where = productFilterCondition(filters);
-  const counted = await db
-    .selectFrom("Product")
-    .select((eb) => [eb.fn.countAll<number>().as("n"), sql<number>`COALESCE(SUM("Product"."stock"), 0)`.as("s")])
-    .where(where)
-    .executeTakeFirstOrThrow();
-  const totals = { total: Number(counted.n), stockSum: Number(counted.s) };
-
-  const skip = (page - 1) * pageSize;
-  const take = Math.min(pageSize, totals.total - skip);
-  let ids: string[] = [];
-  if (take > 0) {
-    // Past the middle, the page is counted from the oldest product backwards.
-    const fromEnd = totals.total - skip - take < skip;
-    const direction = fromEnd ? "asc" : "desc";
-    const found = await db
+  const pageRows = (direction: "asc" | "desc", offset: number, take: number) =>
+    db
       .selectFrom("Product")
-      .select("id")
-      .where(where)
-      .orderBy("createdAt", direction)
-      .orderBy("id", direction)
-      .offset(fromEnd ? totals.total - skip - take : skip)
-      .limit(take)
+      .selectAll()
+      .where("id", "in", db.selectFrom("Product").select("id").where(where).orderBy("createdAt", direction).orderBy("id", direction).offset(offset).limit(take))
+      .orderBy("createdAt", "desc")
+      .orderBy("id", "desc")
       .execute();
-    ids = found.map((r) => r.id);
-    if (fromEnd) ids.reverse();
+  const skip = (page - 1) * pageSize;
+  const [counted, early] = await Promise.all([
+    db
+      .selectFrom("Product")
+      .select((eb) => [eb.fn.countAll<number>().as("n"), sql<number>`COALESCE(SUM("Product"."stock"), 0)`.as("s")])
+      .where(where)
+      .executeTakeFirstOrThrow(),
+    skip === 0 ? pageRows("desc", 0, pageSize) : null,
+  ]);
+  const total = Number(counted.n);
+
+  let rows = early ?? [];
+  const take = Math.min(pageSize, total - skip);
+  if (!early && take > 0) {
+    // Past the middle, the page is counted from the oldest product backwards.
+    const fromEnd = total - skip - take < skip;
+    rows = await pageRows(fromEnd ? "asc" : "desc", fromEnd ? total - skip - take : skip, take);
   }
-  const products = ids.length > 0 ? await db.selectFrom("Product").selectAll().where("id", "in", ids).execute() : [];
-  const byId = new Map(products.map((p) => [p.id, p]));
-  const rows = ids.map((id) => byId.get(id)).filter((p): p is (typeof products)[number] => !!p);
   return {
     rows: await withTaxonomy(db, rows, canViewCost(viewer)),
-    total: totals.total,
+    total,
     page,
     pageSize,
-    stockSum: totals.stockSum,
+    stockSum: Number(counted.s),
   };
 }
 

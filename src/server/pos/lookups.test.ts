@@ -270,6 +270,9 @@ describe("customer look-ups", () => {
     // A code holding more than ASCII is found by its folded form too.
     { text: "khdb", want: ["Bùi Thu Hà"] },
     { text: "KHĐB0", want: ["Bùi Thu Hà"] },
+    // Two characters have no trigram: codes are compared row by row, folded the same.
+    { text: "ĐB", want: ["Bùi Thu Hà"] },
+    { text: "H0", want: ["Trần Thị Duc", "Nguyễn Văn Đức", "Lê Văn An", "Phan Chưa Mua"] },
     { text: "", want: [] },
   ])("search $text gives $want, most recent buyer first", async ({ text, want }) => {
     expect(names(await asUser(cashier, () => searchPosCustomers(text)))).toEqual(want);

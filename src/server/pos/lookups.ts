@@ -219,11 +219,12 @@ const CUSTOMER_COLUMNS = ["id", "code", "name", "phone", "address", "currentDebt
 export async function searchPosCustomers(text: unknown, limit: unknown): Promise<PosCustomerRow[]> {
   const q = typeof text === "string" ? text.trim() : "";
   if (q === "") return [];
+  const search = await customerSearchCondition(q);
   const rows = await db
     .selectFrom("Customer")
     .select(CUSTOMER_COLUMNS)
     .where("active", "=", true)
-    .where((eb) => customerSearchCondition(eb, q))
+    .where(search)
     // Customers who never bought come last on both stores (PostgreSQL puts nulls first by default).
     .orderBy("lastTransaction", (ob) => ob.desc().nullsLast())
     .orderBy("id", "desc")
