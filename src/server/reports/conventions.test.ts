@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { db } from "@/lib/db";
 import { createTestOrder, createTestProduct, createTestTenant, createTestUser } from "../../../tests/factories";
 import {
-  countedStatusSql,
+  countedDocumentSql,
   signedLineCostSql,
   tenantConditionSql,
   toNumber,
@@ -42,7 +42,7 @@ describe("cost of goods and the tenant condition in hand-written SQL", () => {
         FROM "OrderItem" oi
         JOIN "Order" o ON o.id = oi."orderId"
         LEFT JOIN "Product" p ON p.id = oi."productId"
-        WHERE ${countedStatusSql("o")} ${tenantConditionSql("oi", tenant)}
+        WHERE ${countedDocumentSql("o", tenant)} ${tenantConditionSql("oi", tenant)}
       `.execute(db);
       return toNumber(rows[0]?.cost);
     };

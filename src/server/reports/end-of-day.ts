@@ -4,7 +4,7 @@ import type { OrderStatus, PaymentMethod } from "@db/schema";
 import { db } from "@/lib/db";
 import { likeContains, lineSearchSql, paymentMethodFilterSql } from "@/lib/sql-dialect";
 import { normalizeForSearch } from "@/lib/search";
-import { countedStatusSql, documentWindowSql, isoTime, lineCategorySql, lowerPattern, toNumber, trimmed, zeroSummary, type ReportResult, type ReportScope } from "./conventions";
+import { countedDocumentSql, countedStatusSql, documentWindowSql, isoTime, lineCategorySql, lowerPattern, toNumber, trimmed, zeroSummary, type ReportResult, type ReportScope } from "./conventions";
 import type { ReportRange } from "@/lib/report-period";
 import { NO_PRODUCT_KEY, REPORT_PAGE_SIZE } from "@/lib/reports/types";
 
@@ -52,7 +52,7 @@ function orderFilters(f: EndOfDayFilters): RawBuilder<unknown> {
 
 const COMPLETED_SALE = sql`o."refundIndex" = 0 AND o.status = 'COMPLETED'`;
 const LIVE_SALE = sql`o."refundIndex" = 0 AND ${countedStatusSql("o")}`;
-const REFUND = sql`o."refundIndex" > 0 AND ${countedStatusSql("o")}`;
+const refundOf = (scope: ReportScope) => sql`o."refundIndex" > 0 AND ${countedDocumentSql("o", scope.tenantId)}`;
 
 // --- Sales and refunds -------------------------------------------------------
 
@@ -97,7 +97,7 @@ async function orderRows(scope: ReportScope, kind: "sale" | "refund", f: EndOfDa
     SELECT o.id, o.code, o."createdAt" AS "createdAt", o.total, o."amountPaid" AS "amountPaid", o.status,
       (SELECT COUNT(*) FROM "OrderItem" oi WHERE oi."orderId" = o.id) AS "lineCount"
     FROM "Order" o
-    WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${kind === "sale" ? COMPLETED_SALE : REFUND}
+    WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${kind === "sale" ? COMPLETED_SALE : refundOf(scope)}
       ${orderFilters(f)} ${paymentMethodFilterSql(f.paymentMethod, true)}
     ORDER BY o."createdAt" ASC, o.id ASC
   `.execute(db);
@@ -168,7 +168,7 @@ export async function endOfDayCashflow(scope: ReportScope, f: EndOfDayFilters): 
     SELECT o.id, o.code, o."createdAt" AS "createdAt", o."amountPaid" AS "amountPaid", o."refundIndex" AS "refundIndex", c.name AS "customerName"
     FROM "Order" o
     LEFT JOIN "Customer" c ON c.id = o."customerId"
-    WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedStatusSql("o")} AND o."amountPaid" > 0
+    WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedDocumentSql("o", scope.tenantId)} AND o."amountPaid" > 0
       ${orderFilters(f)}
     ORDER BY o."createdAt" DESC
   `.execute(db);
@@ -264,7 +264,7 @@ function productLines(scope: ReportScope, f: EndOfDayFilters, join: RawBuilder<u
     FROM "Order" o
     JOIN "OrderItem" oi ON oi."orderId" = o.id
     ${join}
-    WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedStatusSql("o")}
+    WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedDocumentSql("o", scope.tenantId)}
       ${orderFilters(f)} ${lineSearchSql("oi", f.productSearch)} ${lineCategorySql("oi", f.category)}`;
 }
 
@@ -413,14 +413,14 @@ export function emptyEndOfDaySummary(range: ReportRange): EndOfDaySummaryReport 
 export async function endOfDaySummary(scope: ReportScope, f: Pick<EndOfDayFilters, "userId">): Promise<EndOfDaySummaryReport> {
   const staff = staffSql("o", f.userId);
   const kind = sql`CASE WHEN o."refundIndex" = 0 THEN 'sale' ELSE 'refund' END`;
-  const completedOrRefund = sql`((${COMPLETED_SALE}) OR (${REFUND}))`;
+  const completedOrRefund = sql`((${COMPLETED_SALE}) OR (${refundOf(scope)}))`;
   const [payments, orders, lines, purchases] = await Promise.all([
     // (a), (b): payments dated by their own creation, of live sales and of refunds.
     sql<{ kind: "sale" | "refund"; method: string; amount: Figure; n: Figure }>`
       SELECT ${kind} AS "kind", pm.method AS "method", COALESCE(SUM(pm.amount), 0) AS "amount", COUNT(*) AS "n"
       FROM "Payment" pm
       JOIN "Order" o ON o.id = pm."orderId"
-      WHERE ${documentWindowSql("pm", scope.tenantId, scope.range)} AND ((${LIVE_SALE}) OR (${REFUND})) ${staff}
+      WHERE ${documentWindowSql("pm", scope.tenantId, scope.range)} AND ((${LIVE_SALE}) OR (${refundOf(scope)})) ${staff}
       GROUP BY 1, 2
     `.execute(db),
     // (c), (d): completed sales and refunds of the period.
