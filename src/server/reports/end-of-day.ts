@@ -414,7 +414,7 @@ export async function endOfDaySummary(scope: ReportScope, f: Pick<EndOfDayFilter
   const staff = staffSql("o", f.userId);
   const kind = sql`CASE WHEN o."refundIndex" = 0 THEN 'sale' ELSE 'refund' END`;
   const completedOrRefund = sql`((${COMPLETED_SALE}) OR (${refundOf(scope)}))`;
-  const [payments, orders, lines, purchases] = await Promise.all([
+  const [payments, orders, products, items, purchases] = await Promise.all([
     // (a), (b): payments dated by their own creation, of live sales and of refunds.
     sql<{ kind: "sale" | "refund"; method: string; amount: Figure; n: Figure }>`
       SELECT ${kind} AS "kind", pm.method AS "method", COALESCE(SUM(pm.amount), 0) AS "amount", COUNT(*) AS "n"
@@ -430,18 +430,24 @@ export async function endOfDaySummary(scope: ReportScope, f: Pick<EndOfDayFilter
       WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${completedOrRefund} ${staff}
       GROUP BY 1
     `.execute(db),
-    // (e)–(h): quantities and distinct products of their lines, summed per product
-    // first: counting the products of a year of lines then takes no sort of the lines.
-    sql<{ kind: "sale" | "refund"; items: Figure; skus: Figure }>`
-      SELECT g.kind AS "kind", COALESCE(SUM(g.qty), 0) AS "items", COUNT(g."productId") AS "skus"
+    // (e)–(h): the distinct products of their lines, and their quantities apart: a set of
+    // distinct keys is kept without sorting a year of lines, which a grouping of them takes.
+    sql<{ kind: "sale" | "refund"; skus: Figure }>`
+      SELECT d.kind AS "kind", COUNT(d."productId") AS "skus"
       FROM (
-        SELECT ${kind} AS kind, oi."productId" AS "productId", SUM(oi.qty) AS qty
+        SELECT DISTINCT ${kind} AS kind, oi."productId" AS "productId"
         FROM "Order" o
         JOIN "OrderItem" oi ON oi."orderId" = o.id
         WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${completedOrRefund} ${staff}
-        GROUP BY 1, 2
-      ) g
-      GROUP BY g.kind
+      ) d
+      GROUP BY d.kind
+    `.execute(db),
+    sql<{ saleItems: Figure; refundItems: Figure }>`
+      SELECT COALESCE(SUM(CASE WHEN o."refundIndex" = 0 THEN oi.qty ELSE 0 END), 0) AS "saleItems",
+        COALESCE(SUM(CASE WHEN o."refundIndex" > 0 THEN oi.qty ELSE 0 END), 0) AS "refundItems"
+      FROM "Order" o
+      JOIN "OrderItem" oi ON oi."orderId" = o.id
+      WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${completedOrRefund} ${staff}
     `.execute(db),
     // (i): what was paid for the period's received purchases, all counted as cash.
     sql<{ paid: Figure }>`
@@ -488,11 +494,9 @@ export async function endOfDaySummary(scope: ReportScope, f: Pick<EndOfDayFilter
       refunds.grossValue = -toNumber(o.total);
     }
   }
-  for (const l of lines.rows) {
-    const side = l.kind === "sale" ? report.data.products.invoices : report.data.products.refunds;
-    side.skuCount = toNumber(l.skus);
-    side.itemCount = toNumber(l.items);
-  }
+  for (const l of products.rows) (l.kind === "sale" ? report.data.products.invoices : report.data.products.refunds).skuCount = toNumber(l.skus);
+  report.data.products.invoices.itemCount = toNumber(items.rows[0]?.saleItems);
+  report.data.products.refunds.itemCount = toNumber(items.rows[0]?.refundItems);
   const paid = toNumber(purchases.rows[0]?.paid);
   expense.cash += paid;
   expense.total += paid;
