@@ -11,6 +11,7 @@ import * as catalogueChanges from "./0012_catalogue_changes";
 import * as cancellationTimes from "./0013_cancellation_times";
 import * as sharedLimits from "./0014_shared_limits";
 import * as reportIndexes from "./0016_report_indexes";
+import * as refundParents from "./0017_refund_parents";
 
 /** Every migration by name, applied in name order. Add new ones here. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   "0013_cancellation_times": cancellationTimes,
   "0014_shared_limits": sharedLimits,
   "0016_report_indexes": reportIndexes,
+  "0017_refund_parents": refundParents,
 };
