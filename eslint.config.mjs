@@ -14,11 +14,24 @@ const config = [
     },
   },
   {
-    // Rooms: screens and components reach the server only through its operations
-    // (types aside); HTTP route handlers, and the modules beside them under
-    // src/app/api, are server doors of their own.
+    // Test helpers live in tests/; only test files under src reach them. The core
+    // rule, so that the rooms rules below (the typed one) do not replace it.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["**/tests/*", "**/tests"], message: "Only test files import from tests/." }] },
+      ],
+    },
+  },
+  {
+    // Rooms: screens, components and route handlers reach the server only
+    // through its operations (types aside). The image upload and its serving
+    // route hold no shop's records (all shops share the upload folders) and
+    // reach the file store directly.
     files: ["src/app/**/*.{ts,tsx}", "src/components/**/*.{ts,tsx}"],
-    ignores: ["src/app/**/route.ts", "src/app/api/**"],
+    ignores: ["src/app/api/upload/route.ts", "src/app/uploads/**/route.ts"],
     rules: {
       "@typescript-eslint/no-restricted-imports": [
         "error",
@@ -35,7 +48,8 @@ const config = [
     },
   },
   {
-    // src/lib is browser-safe and stands on its own.
+    // src/lib stands on its own. Its modules are browser-safe, except the ones
+    // that begin with import "server-only" (the database, the tenant, sessions).
     files: ["src/lib/**/*.{ts,tsx}"],
     ignores: ["src/lib/**/*.test.{ts,tsx}"],
     rules: {

@@ -388,6 +388,8 @@ export interface CustomerTable {
   lastTransaction: NullableDate;
   createdById: string;
   createdAt: DefaultedDate;
+  /** Stamped by the store on every write of the customer; never written by code. */
+  changeSeq: ColumnType<number, never, never>;
 }
 
 export interface CustomerGroupTable {

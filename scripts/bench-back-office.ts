@@ -40,6 +40,8 @@ export interface BackOfficeRow {
   floorMedian: number;
   floorP95: number;
   target: number;
+  /** The most the p95 may be above its floor's, when the case has such a bound. */
+  maxRatio?: number;
   verdict: string;
 }
 
@@ -160,9 +162,10 @@ async function benchDialect(dialect: Dialect, url: string, out: BackOfficeRow[])
 
     for (const period of ["today", "thisMonth"] as const) {
       const t = await timeAgainstFloor(dialect, floor, ITERATIONS, () => asShop(() => computeDashboardStats(shop.tenantId, period)));
-      out.push(row(`dashboard, ${period}`, dialect, orders, t, 50));
+      // A month at a large shop's size reads many lines: held to its floor rather than to a small figure.
+      out.push(period === "thisMonth" ? row(`dashboard, ${period}`, dialect, orders, t, 150, 1.2) : row(`dashboard, ${period}`, dialect, orders, t, 50));
     }
-    const list = (page: number) => () => asShop(() => listProducts(productListQuerySchema.parse({ page, pageSize: 15 }), viewer, shop.tenantId));
+    const list = (page: number) => () => asShop(() => listProducts(productListQuerySchema.parse({ page, pageSize: 15 }), viewer));
     const lastPage = Math.ceil(PRODUCTS / 15);
     out.push(row(`goods list, page 1 of ${lastPage}`, dialect, orders, await timeAgainstFloor(dialect, floor, ITERATIONS, list(1)), 30));
     out.push(row(`goods list, page ${lastPage} (last)`, dialect, orders, await timeAgainstFloor(dialect, floor, ITERATIONS, list(lastPage)), 30));
@@ -178,8 +181,9 @@ async function benchDialect(dialect: Dialect, url: string, out: BackOfficeRow[])
   await admin.destroy();
 }
 
-function row(label: string, dialect: Dialect, orders: number, t: AgainstFloor, target: number): BackOfficeRow {
-  return { case: label, dialect, orders, ...t, target, verdict: t.p95 < target ? "ok" : "MISSED" };
+function row(label: string, dialect: Dialect, orders: number, t: AgainstFloor, target: number, maxRatio?: number): BackOfficeRow {
+  const passes = t.p95 < target && (maxRatio === undefined || t.p95 <= maxRatio * t.floorP95);
+  return { case: label, dialect, orders, ...t, target, maxRatio, verdict: passes ? "ok" : "MISSED" };
 }
 
 export function printBackOfficeTable(rows: BackOfficeRow[]): void {
@@ -194,7 +198,7 @@ export function printBackOfficeTable(rows: BackOfficeRow[]): void {
     ms(r.floorMedian),
     ms(r.floorP95),
     (r.median / r.floorMedian).toFixed(2),
-    `p95 < ${r.target} ms`,
+    `p95 < ${r.target} ms${r.maxRatio ? `, ≤ ${r.maxRatio}× floor (p95)` : ""}`,
     r.verdict,
   ]);
   printTable(header, body);

@@ -2,10 +2,12 @@
 // playwright-core) on the built app in desktop mode:
 //
 // - the selling screen at 5,000 / 20,000 / 50,000 products (a third with two
-//   extra units): first opening (empty offline copy) and second opening (bytes of
-//   the catalogue sent, time until the copy is complete, longest main-thread
-//   task), a scan made the moment the search box is shown (Enter to bill line),
-//   then, with the network cut, scans and typed searches against the offline copy;
+//   extra units) and 50,000 customers: first opening (empty offline copy) and
+//   second opening (bytes of the catalogue and of the customers sent, time until
+//   each copy is complete, longest main-thread task), a scan made the moment the
+//   search box is shown (Enter to bill line, over 20 openings of each kind),
+//   then, with the network cut, scans, typed searches and customer searches
+//   against the offline copy;
 // - four tills opening at once on 50,000 products: the server's peak memory;
 // - a checkout: the size of the answer;
 // - the dashboard and the goods list (first and last page) at 10,000 / 100,000 /
@@ -13,7 +15,7 @@
 //
 //   npm run bench:browser
 //
-// BENCH_SIZES and BENCH_ORDER_STEPS (comma-separated) change the sizes.
+// BENCH_SIZES and BENCH_ORDER_STEPS (comma-separated) and BENCH_CUSTOMERS change the sizes.
 // Nothing here is a test: the figures are printed and written to
 // test-results/bench-browser.json.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -32,6 +34,9 @@ const TENANT = "tenant-browser-local";
 
 const STAFF = { email: BROWSER_USERS.STAFF.email, password: BROWSER_PASSWORD };
 const SCANS = 30;
+/** Openings of each kind timed for the scan made at once. */
+const OPENINGS = 20;
+const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 50_000);
 
 const pad = (n: number, w = 6) => String(n).padStart(w, "0");
 const pieceCode = (n: number) => `8931${pad(n, 8)}`;
@@ -97,6 +102,30 @@ async function seedProducts(file: string, from: number, count: number): Promise<
   conn.close();
 }
 
+/** Customers of the desktop shop, named and numbered as a shop's are; three in four have bought. */
+async function seedCustomers(file: string, count: number): Promise<void> {
+  const conn = new Database(file);
+  conn.pragma("journal_mode = WAL");
+  const { newId } = await import("../src/lib/id");
+  const { normalizeForSearch } = await import("../src/lib/search");
+  const family = ["Nguyễn", "Trần", "Lê", "Phạm", "Hoàng", "Vũ", "Đặng", "Bùi", "Đỗ", "Ngô"];
+  const given = ["An", "Bình", "Chi", "Dũng", "Hải", "Hoa", "Lan", "Linh", "Mai", "Nam", "Phúc", "Sơn", "Tâm", "Trang", "Tuấn", "Yến"];
+  const creator = (conn.prepare(`SELECT id FROM "User" WHERE "tenantId" = ? LIMIT 1`).get(TENANT) as { id: string }).id;
+  const ins = conn.prepare(
+    `INSERT INTO "Customer" (id, "tenantId", code, name, "nameNorm", phone, "currentDebt", "lastTransaction", "createdById") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const start = Date.UTC(2025, 0, 1);
+  conn.transaction(() => {
+    for (let n = 1; n <= count; n++) {
+      const name = `${family[n % family.length]} Văn ${given[(n * 7) % given.length]} ${n}`;
+      const last = n % 4 === 0 ? null : new Date(start + ((n * 7_919) % 365) * 86_400_000).toISOString();
+      ins.run(newId(), TENANT, `KH${pad(n)}`, name, normalizeForSearch(name), `09${pad((n * 7_919) % 100_000_000, 8)}`, (n % 5) * 10_000, last, creator);
+    }
+  })();
+  conn.pragma("optimize = 0x10002");
+  conn.close();
+}
+
 async function signIn(page: Page, from: string): Promise<void> {
   await page.goto(`/dang-nhap?from=${encodeURIComponent(from)}`);
   await page.locator("#identifier").fill(STAFF.email);
@@ -122,23 +151,24 @@ const WATCH = () => {
   }).observe(document, { childList: true, subtree: true });
 };
 
-/** Resolves once the offline copy holds a watermark stored after `since` (epoch ms). */
-async function copyComplete(page: Page, since: number, timeoutMs = 300_000): Promise<number> {
+/** Resolves once the offline copy (of the products, or of the customers) holds a watermark stored after `since` (epoch ms). */
+async function copyComplete(page: Page, since: number, timeoutMs = 300_000, stamp = "productsAt"): Promise<number> {
   const started = Date.now();
   for (;;) {
     const at = await page.evaluate(
-      () =>
+      (key) =>
         new Promise<number>((resolve) => {
           const open = indexedDB.open("pos-cache");
           open.onerror = () => resolve(0);
           open.onsuccess = () => {
             const db = open.result;
             if (!db.objectStoreNames.contains("meta")) return resolve(0);
-            const req = db.transaction("meta").objectStore("meta").get("productsAt");
+            const req = db.transaction("meta").objectStore("meta").get(key);
             req.onsuccess = () => resolve((req.result as { value?: number } | undefined)?.value ?? 0);
             req.onerror = () => resolve(0);
           };
         }),
+      stamp,
     );
     if (at > since) return Date.now();
     if (Date.now() - started > timeoutMs) throw new Error("the offline copy was not completed in time");
@@ -146,12 +176,15 @@ async function copyComplete(page: Page, since: number, timeoutMs = 300_000): Pro
   }
 }
 
-const catalogueBytes = (page: Page) =>
-  page.evaluate(() =>
-    performance
-      .getEntriesByType("resource")
-      .filter((r) => r.name.includes("kind=catalogue"))
-      .reduce((sum, r) => sum + (r as PerformanceResourceTiming).transferSize, 0),
+/** Bytes the page's readings of one kind ("catalogue", "customer-copy") took. */
+const readingBytes = (page: Page, kind: string) =>
+  page.evaluate(
+    (k) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((r) => new URL(r.name).searchParams.get("kind") === k)
+        .reduce((sum, r) => sum + (r as PerformanceResourceTiming).transferSize, 0),
+    kind,
   );
 
 /** The longest main-thread task that began after `since` (page time), and each scan's time from Enter to its line. */
@@ -167,9 +200,8 @@ async function scanAndWait(page: Page, code: string, lines: number): Promise<voi
   await page.waitForFunction((n) => document.querySelectorAll('[data-slot="pos-wide"] [data-slot="cart-line"]').length >= n, lines, { timeout: 20_000 });
 }
 
-/** Opens the selling screen, scans once as soon as the box is shown, and waits for the copy. */
-async function openSellingScreen(context: BrowserContext, label: string, size: number, fresh: boolean): Promise<Page> {
-  const page = context.pages()[0] ?? (await context.newPage());
+/** Opens the selling screen and scans once as soon as the box is shown; answers when it opened, when the box was shown, and the scan's time. */
+async function openAndScan(page: Page, size: number, fresh: boolean, k: number) {
   const opened = Date.now();
   if (fresh) await signIn(page, "/ban-hang");
   else await page.reload();
@@ -179,17 +211,71 @@ async function openSellingScreen(context: BrowserContext, label: string, size: n
   const shown = Date.now();
   const shownAt = await page.evaluate(() => performance.now());
   const lines = await page.locator('[data-slot="pos-wide"] [data-slot="cart-line"]').count();
-  const n = 3 * Math.floor(size / (fresh ? 6 : 4));
+  // A product of its own for each opening: a scan of the same one would add no line.
+  const n = 3 * Math.floor(size / (fresh ? 6 : 4)) - 3 * k;
   await scanAndWait(page, fresh ? boxCode(n) : pieceCode(n + 1), lines + 1);
-  const done = await copyComplete(page, opened);
-  const w = await watched(page, shownAt);
-  const bytes = await catalogueBytes(page);
-  record("selling screen", `${size.toLocaleString("en")} products`, `${label}: search box ready (focused)`, shown - opened, "ms");
-  record("selling screen", `${size.toLocaleString("en")} products`, `${label}: scan made at once, Enter to line`, w.scans[0] ?? NaN, "ms", { max: 100, text: "< 100 ms" });
-  record("selling screen", `${size.toLocaleString("en")} products`, `${label}: catalogue bytes sent`, bytes / 1024, "KiB");
-  record("selling screen", `${size.toLocaleString("en")} products`, `${label}: copy complete after`, done - opened, "ms");
-  record("selling screen", `${size.toLocaleString("en")} products`, `${label}: longest main-thread task once the box is ready`, w.longest, "ms", { max: 100, text: "≤ 100 ms" });
+  const scan = (await watched(page, shownAt)).scans[0] ?? NaN;
+  return { opened, shown, shownAt, scan };
+}
+
+/**
+ * Opens the selling screen, scans once as soon as the box is shown, and waits for
+ * both copies; then opens it again as often as it takes for 20 scans made at once
+ * (first openings each in a new context with an empty copy, second openings by reloading).
+ */
+async function openSellingScreen(context: BrowserContext, newContext: () => Promise<BrowserContext>, label: string, size: number, fresh: boolean): Promise<Page> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const at = `${size.toLocaleString("en")} products`;
+  const first = await openAndScan(page, size, fresh, 0);
+  const done = await copyComplete(page, first.opened);
+  const customersDone = await copyComplete(page, first.opened, 300_000, "customersAt");
+  const w = await watched(page, first.shownAt);
+  record("selling screen", at, `${label}: search box ready (focused)`, first.shown - first.opened, "ms");
+  record("selling screen", at, `${label}: catalogue bytes sent`, (await readingBytes(page, "catalogue")) / 1024, "KiB");
+  record("selling screen", at, `${label}: catalogue copy complete after`, done - first.opened, "ms");
+  record("selling screen", `${CUSTOMERS.toLocaleString("en")} customers`, `${label}: customer bytes sent`, (await readingBytes(page, "customer-copy")) / 1024, "KiB");
+  record("selling screen", `${CUSTOMERS.toLocaleString("en")} customers`, `${label}: customer copy complete after`, customersDone - first.opened, "ms");
+  record("selling screen", at, `${label}: longest main-thread task once the box is ready`, w.longest, "ms", { max: 100, text: "≤ 100 ms" });
+
+  const scans = [first.scan];
+  for (let k = 1; k < OPENINGS; k++) {
+    if (fresh) {
+      const other = await newContext();
+      scans.push((await openAndScan(await other.newPage(), size, true, k)).scan);
+      await other.close();
+    } else {
+      const again = await openAndScan(page, size, false, k);
+      scans.push(again.scan);
+      // The next opening starts from a complete copy.
+      await copyComplete(page, again.opened);
+    }
+  }
+  scans.sort((a, b) => a - b);
+  record("selling screen", at, `${label}: scan made at once, Enter to line (p95 of ${scans.length})`, pct(scans, 95), "ms", { max: 100, text: "p95 < 100 ms" });
+  record("selling screen", at, `${label}: scan made at once, Enter to line (median)`, pct(scans, 50), "ms");
   return page;
+}
+
+/** Puts `text` into the box at `selector` as typing would, and answers the time until a row of `slot` is shown (NaN after 5 s). */
+function typeAndTimeRows(page: Page, selector: string, text: string, slot: string): Promise<number> {
+  return page.evaluate(
+    async ([sel, q, rowSlot]) => {
+      const input = document.querySelector<HTMLInputElement>(sel)!;
+      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
+      const start = performance.now();
+      setter.call(input, q);
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+      return new Promise<number>((resolve) => {
+        const check = () => {
+          if (document.querySelector(`[data-slot="${rowSlot}"]`)) resolve(performance.now() - start);
+          else if (performance.now() - start > 5000) resolve(NaN);
+          else requestAnimationFrame(check);
+        };
+        check();
+      });
+    },
+    [selector, text, slot] as const,
+  );
 }
 
 async function offlineFigures(context: BrowserContext, page: Page, size: number): Promise<void> {
@@ -211,26 +297,37 @@ async function offlineFigures(context: BrowserContext, page: Page, size: number)
   for (let i = 0; i < 20; i++) {
     const text = ["sua tuoi", "banh", "loai 4", "nuoc mam", "SP0001", "ca phe loai 1"][i % 6] + (i >= 6 ? String(i % 10) : "");
     await box.fill("");
-    const t = await page.evaluate(async (q) => {
-      const input = document.querySelector<HTMLInputElement>('input[aria-label="Tìm hàng hóa"], input[placeholder="Tìm hàng hóa (F3)"]')!;
-      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
-      const start = performance.now();
-      setter.call(input, q);
-      input.dispatchEvent(new Event("input", { bubbles: true }));
-      return new Promise<number>((resolve) => {
-        const check = () => {
-          if (document.querySelector('[data-slot="product-search-row"]')) resolve(performance.now() - start);
-          else if (performance.now() - start > 5000) resolve(NaN);
-          else requestAnimationFrame(check);
-        };
-        check();
-      });
-    }, text);
+    const t = await typeAndTimeRows(page, 'input[aria-label="Tìm hàng hóa"], input[placeholder="Tìm hàng hóa (F3)"]', text, "product-search-row");
     if (Number.isFinite(t)) searches.push(t - 150);
   }
   searches.sort((a, b) => a - b);
   record("selling screen", `${size.toLocaleString("en")} products`, "offline: typed search to rows, less the 150 ms pause (p95)", pct(searches, 95), "ms", { max: 100, text: "p95 < 100 ms" });
+  if (size === SIZES[SIZES.length - 1]) await offlineCustomerSearch(page);
   await context.setOffline(false);
+}
+
+/** The customer picker offline: from the typed text to its rows shown, less the picker's own 200 ms pause. */
+async function offlineCustomerSearch(page: Page): Promise<void> {
+  await page.locator('[data-slot="pos-wide"]').getByRole("button", { name: "Tìm khách hàng (F4)" }).click();
+  const box = page.locator('[data-slot="pos-wide"]').getByRole("textbox", { name: "Tìm khách hàng" });
+  await box.waitFor();
+  const times: number[] = [];
+  // Each finds customers: names, codes and phones as the seeded ones are.
+  const queries = [
+    "nguyen van", "tran van", "le van", "pham van", "hoang van", "vu van", "dang van", "bui van", "Đỗ Văn", "ngo van",
+    "binh", "chi", "dung", "hai", "hoa", "lan", "linh", "mai", "nam", "hoa 12",
+    "KH0001", "KH0123", "0912", "0934", "0956",
+  ];
+  for (let i = 0; i < queries.length; i++) {
+    await box.fill("");
+    await page.waitForFunction(() => !document.querySelector('[data-slot="customer-row"]'), null, { timeout: 5000 }).catch(() => {});
+    const t = await typeAndTimeRows(page, 'input[aria-label="Tìm khách hàng"]', queries[i], "customer-row");
+    if (Number.isFinite(t)) times.push(t - 200);
+  }
+  times.sort((a, b) => a - b);
+  const at = `${CUSTOMERS.toLocaleString("en")} customers`;
+  record("selling screen", at, `offline: customer search to rows, less the 200 ms pause (p95 of ${times.length})`, pct(times, 95), "ms", { max: 100, text: "p95 < 100 ms" });
+  await page.keyboard.press("Escape");
 }
 
 /** Resident memory of a process and its children, in MiB. */
@@ -269,14 +366,16 @@ async function main() {
     return context;
   };
   try {
+    process.stderr.write(`[bench] browser: ${CUSTOMERS} customers…\n`);
+    await seedCustomers(app.databaseFile, CUSTOMERS);
     let seeded = 0;
     for (const size of SIZES) {
       process.stderr.write(`[bench] browser: ${size} products…\n`);
       await seedProducts(app.databaseFile, seeded + 1, size - seeded);
       seeded = size;
       const context = await newContext();
-      const page = await openSellingScreen(context, "first opening", size, true);
-      await openSellingScreen(context, "second opening", size, false);
+      const page = await openSellingScreen(context, newContext, "first opening", size, true);
+      await openSellingScreen(context, newContext, "second opening", size, false);
       await offlineFigures(context, page, size);
       await context.close();
     }

@@ -1,19 +1,38 @@
-// Benchmark of the customer list, a customer's ledger and history, and a payment
-// allocated over 50 open invoices, on SQLite and PostgreSQL, each beside the same
-// work written by hand on the driver (the floor).
+// Benchmark of the customer list and its search, the selling screen's customer
+// look-up and offline-copy reading, a customer's ledger and history, and a
+// payment allocated over 50 open invoices, on SQLite and PostgreSQL, each beside
+// its floor: the operation's own statements, captured from a run of it and sent
+// again straight to the driver, in turns with it (a write's fresh ids and code
+// are fresh again in each replay).
 //
 //   node --conditions=react-server --import tsx scripts/bench-customers.ts
 //
-// Seeds 20,000 customers and 300,000 orders per database (100 of the customers
+// Seeds 50,000 customers and 300,000 orders per database (100 of the customers
 // with 60 unpaid invoices each), 30,000 payments and 5,000 debt adjustments.
 // BENCH_CUSTOMERS, BENCH_ORDERS and BENCH_ITERATIONS scale the run;
 // BENCH_DIALECTS=sqlite runs one dialect; BENCH_DATABASE_URL names a server.
 import Database from "better-sqlite3";
 import { sql, type Kysely } from "kysely";
 import pg from "pg";
-import { inTurns, onDialects, openMigrated, pick, printFloorTable, random, runIfMain, seedTenant, sessionRunner, stats, type Dialect, type FloorBenchRow } from "./bench-shared";
+import {
+  onDialects,
+  openMigrated,
+  pick,
+  printFloorTable,
+  random,
+  replayFloor,
+  runIfMain,
+  seedTenant,
+  sessionRunner,
+  registerSearchFold,
+  sqliteReplay,
+  timeAgainstFloor,
+  type CapturedCall,
+  type Dialect,
+  type FloorBenchRow,
+} from "./bench-shared";
 
-const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 20_000);
+const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 50_000);
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 300_000);
 const ITERATIONS = Number(process.env.BENCH_ITERATIONS ?? 200);
 const WARMUP = 20;
@@ -27,6 +46,8 @@ export type CustomerBenchRow = FloorBenchRow;
 const FAMILY = ["Nguyễn", "Trần", "Lê", "Phạm", "Hoàng", "Huỳnh", "Phan", "Vũ", "Võ", "Đặng", "Bùi", "Đỗ", "Hồ", "Ngô", "Dương", "Lý"];
 const MIDDLE = ["Văn", "Thị", "Minh", "Ngọc", "Thanh", "Hữu", "Đức", "Thu", "Quang", "Kim"];
 const GIVEN = ["An", "Bình", "Chi", "Dũng", "Giang", "Hải", "Hạnh", "Hoa", "Hùng", "Lan", "Linh", "Long", "Mai", "Nam", "Nga", "Phúc", "Quân", "Sơn", "Tâm", "Thảo", "Trang", "Tuấn", "Vy", "Yến"];
+
+type Floor = ReturnType<typeof replayFloor>;
 
 interface Seeded {
   tenantId: string;
@@ -63,6 +84,7 @@ async function seed(kdb: Kysely<any>, dialect: Dialect): Promise<Seeded> {
       name,
       nameNorm: normalizeForSearch(name),
       phone: `09${String(Math.floor(rnd() * 1e8)).padStart(8, "0")}`,
+      phone2: rnd() < 0.1 ? `08${String(Math.floor(rnd() * 1e8)).padStart(8, "0")}` : null,
       groupId: rnd() < 0.3 ? pick(groups, rnd).id : null,
       createdById: userId,
       createdAt: new Date(start + Math.floor((i / CUSTOMERS) * span)).toISOString(),
@@ -70,6 +92,7 @@ async function seed(kdb: Kysely<any>, dialect: Dialect): Promise<Seeded> {
   }
   const ids = customers.map((c) => c.id as string);
   const debt = new Map<string, number>();
+  const last = new Map<string, string>();
   const orders: Record<string, unknown>[] = [];
   const heavy = ids.slice(0, HEAVY).map((id) => ({ id, invoices: [] as string[] }));
   let code = 0;
@@ -77,6 +100,7 @@ async function seed(kdb: Kysely<any>, dialect: Dialect): Promise<Seeded> {
     const id = newId();
     orders.push({ id, tenantId, code: `HD${String(++code).padStart(6, "0")}`, customerId, userId, subtotal: total, discount: 0, total, amountPaid: paid, status: rnd() < 0.03 ? "CANCELLED" : "COMPLETED", channel: "POS", type: "NO_DELIVERY", createdAt });
     debt.set(customerId, (debt.get(customerId) ?? 0) + total - paid);
+    if (createdAt > (last.get(customerId) ?? "")) last.set(customerId, createdAt);
     return id;
   };
   for (const h of heavy) {
@@ -107,7 +131,11 @@ async function seed(kdb: Kysely<any>, dialect: Dialect): Promise<Seeded> {
     adjustments.push({ id: newId(), tenantId, code: `CB${String(i + 1).padStart(6, "0")}`, customerId, userId, previousDebt: before, newDebt: after, delta: after - before, adjustedAt: moment() });
     debt.set(customerId, after);
   }
-  for (const c of customers) c.currentDebt = debt.get(c.id as string) ?? 0;
+  for (const c of customers) {
+    c.currentDebt = debt.get(c.id as string) ?? 0;
+    // A quarter of a shop's customers never bought.
+    c.lastTransaction = rnd() < 0.25 ? null : (last.get(c.id as string) ?? null);
+  }
 
   await insertChunks(kdb, "Customer", customers);
   await insertChunks(kdb, "Order", orders);
@@ -120,251 +148,98 @@ async function seed(kdb: Kysely<any>, dialect: Dialect): Promise<Seeded> {
 }
 
 // ---------------------------------------------------------------------------
-// The floor: the statements of each case, hand-written, on the driver.
+// The floor of a write: its captured statements on one connection, in order,
+// with the ids and the code it made replaced by new ones in each replay.
 // ---------------------------------------------------------------------------
 
-interface Floor {
-  listPage(offset: number, q: string | null): Promise<void>;
-  ledger(customerId: string): Promise<void>;
-  history(customerId: string): Promise<void>;
-  pay(customerId: string, invoices: string[]): Promise<void>;
-  close(): Promise<void>;
-}
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const mintedAt = (id: string) => parseInt(id.replace(/-/g, "").slice(0, 12), 16);
 
-const LIST_COLUMNS = `c.*, g."name" AS "groupName", p."name" AS "provinceName", w."name" AS "wardName", u."id" AS "creatorId", u."name" AS "creatorName"`;
-const LIST_JOINS = `LEFT JOIN "CustomerGroup" g ON g."id" = c."groupId" LEFT JOIN "Province" p ON p."id" = c."provinceId" LEFT JOIN "Ward" w ON w."id" = c."wardId" LEFT JOIN "User" u ON u."id" = c."createdById"`;
-const AGG = `count(*) AS total, coalesce(sum(c."currentDebt"), 0) AS debt, coalesce(sum(c."totalSales"), 0) AS sales, coalesce(sum(c."totalSalesNet"), 0) AS net`;
-
-/** The ledger's JS part: rows newest first with a running balance. */
-function walk(debt: number, rows: Array<{ at: number; value: number }>): number {
-  rows.sort((a, b) => b.at - a.at);
-  let balance = debt;
-  for (const r of rows) balance -= r.value;
-  return balance;
-}
-
-function likeContains(text: string): string {
-  return "%" + text.replace(/[\\%_]/g, (c) => "\\" + c) + "%";
-}
-
-async function sqliteFloor(file: string, tenantId: string, userId: string): Promise<Floor> {
-  const { normalizeForSearch } = await import("../src/lib/search");
-  const { SEARCH_FOLD_FUNCTION } = await import("../src/lib/db/client");
+async function writeReplayer(dialect: Dialect, url: string, since: number) {
   const { newId } = await import("../src/lib/id");
-  const conn = new Database(file, { timeout: 30_000 });
-  conn.pragma("journal_mode = WAL");
-  conn.pragma("foreign_keys = ON");
-  conn.function(SEARCH_FOLD_FUNCTION, { deterministic: true }, (v: unknown) => (v === null || v === undefined ? null : normalizeForSearch(String(v))));
-  const f = SEARCH_FOLD_FUNCTION;
-  // The folded name and the phones compared as they are; the code folded only when it holds more than ASCII.
-  const search = `AND (c."nameNorm" LIKE ? ESCAPE '\\' OR (c."code" LIKE ? ESCAPE '\\' OR (c."code" GLOB '*[^ -~]*' AND ${f}(c."code") LIKE ? ESCAPE '\\')) OR c."phone" LIKE ? ESCAPE '\\' OR c."phone2" LIKE ? ESCAPE '\\')`;
-  const page = (withSearch: boolean) =>
-    conn.prepare(
-      `SELECT ${LIST_COLUMNS} FROM "Customer" c ${LIST_JOINS} WHERE c."id" IN (SELECT c."id" FROM "Customer" c WHERE c."tenantId" = ? AND c."active" = 1 ${withSearch ? search : ""} ORDER BY c."createdAt" DESC, c."id" DESC LIMIT 15 OFFSET ?) ORDER BY c."createdAt" DESC, c."id" DESC`,
-    );
-  const agg = (withSearch: boolean) => conn.prepare(`SELECT ${AGG} FROM "Customer" c WHERE c."tenantId" = ? AND c."active" = 1 ${withSearch ? search : ""}`);
-  const statements = { page: page(false), pageQ: page(true), agg: agg(false), aggQ: agg(true) };
-  const debt = conn.prepare(`SELECT "currentDebt" FROM "Customer" WHERE "id" = ? AND "tenantId" = ?`);
-  const orders = conn.prepare(`SELECT "id","code","total","amountPaid","createdAt","parentOrderId" FROM "Order" WHERE "customerId" = ? AND "tenantId" = ? AND "status" <> 'CANCELLED'`);
-  const payments = conn.prepare(`SELECT "id","code","amount","paidAt","note" FROM "CustomerPayment" WHERE "customerId" = ? AND "tenantId" = ?`);
-  const adjustments = conn.prepare(`SELECT "id","code","delta","adjustedAt" FROM "CustomerDebtAdjustment" WHERE "customerId" = ? AND "tenantId" = ?`);
-  const allocated = conn.prepare(
-    `SELECT a."orderId", sum(a."amount") AS s FROM "CustomerPaymentAllocation" a JOIN "Order" o ON o."id" = a."orderId" AND o."tenantId" = ? WHERE a."tenantId" = ? AND o."customerId" = ? AND o."status" <> 'CANCELLED' GROUP BY a."orderId"`,
-  );
-  const history = conn.prepare(
-    `SELECT o."id", o."code", o."createdAt", o."total", o."amountPaid", o."status", o."parentOrderId", u."name" FROM "Order" o LEFT JOIN "User" u ON u."id" = o."userId" AND u."tenantId" = ? WHERE o."customerId" = ? AND o."tenantId" = ? ORDER BY o."createdAt" DESC, o."id" DESC`,
-  );
-  const user = conn.prepare(`SELECT "id" FROM "User" WHERE "id" = ? AND "tenantId" = ?`);
-  const customer = conn.prepare(`SELECT "id" FROM "Customer" WHERE "id" = ? AND "tenantId" = ?`);
-  const bump = conn.prepare(
-    `INSERT INTO "TenantCodeSequence" ("tenantId","prefix","lastValue") VALUES (?, 'PTH', 1) ON CONFLICT ("tenantId","prefix") DO UPDATE SET "lastValue" = "lastValue" + 1 RETURNING "lastValue"`,
-  );
-  const insPayment = conn.prepare(`INSERT INTO "CustomerPayment" ("id","tenantId","code","customerId","amount","method","userId","paidAt","note","createdAt") VALUES (?,?,?,?,?,'CASH',?,?,NULL,?)`);
-  const insAllocations = conn.prepare(
-    `INSERT INTO "CustomerPaymentAllocation" ("id","tenantId","paymentId","orderId","amount") VALUES ${Array.from({ length: ALLOCATED }, () => "(?,?,?,?,?)").join(",")}`,
-  );
-  const raise = conn.prepare(
-    `UPDATE "Order" SET "amountPaid" = "amountPaid" + CASE ${Array.from({ length: ALLOCATED }, () => `WHEN "id" = ? THEN CAST(? AS NUMERIC)`).join(" ")} ELSE 0 END WHERE "id" IN (${Array.from({ length: ALLOCATED }, () => "?").join(",")}) AND "tenantId" = ?`,
-  );
-  const lower = conn.prepare(`UPDATE "Customer" SET "currentDebt" = "currentDebt" - ? WHERE "id" = ? AND "tenantId" = ?`);
-  const audit = conn.prepare(`INSERT INTO "AuditLog" ("id","tenantId","userId","action","entity","entityId","metadata","createdAt") VALUES (?,?,?,'customer.payment_recorded','Customer',?,?,?)`);
-  const pay = conn.transaction((customerId: string, invoices: string[]) => {
-    user.get(userId, tenantId);
-    customer.get(customerId, tenantId);
-    conn
-      .prepare(`SELECT "id","total","amountPaid" FROM "Order" WHERE "tenantId" = ? AND "customerId" = ? AND "status" = 'COMPLETED' AND "id" IN (${invoices.map(() => "?").join(",")})`)
-      .all(tenantId, customerId, ...invoices);
-    const n = (bump.get(tenantId) as { lastValue: number }).lastValue;
-    const now = new Date().toISOString();
-    const paymentId = newId();
-    insPayment.run(paymentId, tenantId, "PTH" + String(n).padStart(6, "0"), customerId, ALLOCATED * 10, userId, now, now);
-    insAllocations.run(...invoices.flatMap((o) => [newId(), tenantId, paymentId, o, 10]));
-    raise.run(...invoices.flatMap((o) => [o, 10]), ...invoices, tenantId);
-    lower.run(ALLOCATED * 10, customerId, tenantId);
-    audit.run(newId(), tenantId, userId, customerId, JSON.stringify({ code: n, amount: ALLOCATED * 10, method: "CASH", allocations: ALLOCATED }), now);
-  });
-  return {
-    async listPage(offset, q) {
-      if (q) {
-        const p = likeContains(normalizeForSearch(q));
-        statements.pageQ.all(tenantId, p, p, p, p, p, offset);
-        statements.aggQ.get(tenantId, p, p, p, p, p);
-      } else {
-        statements.page.all(tenantId, offset);
-        statements.agg.get(tenantId);
+  let code = 0;
+  const fresh = (calls: CapturedCall[]) => {
+    const renamed = new Map<string, string>();
+    const swap = (v: unknown): unknown => {
+      // The SQLite driver is handed one array of parameters.
+      if (Array.isArray(v)) return v.map(swap);
+      if (typeof v !== "string") return v;
+      if (UUID.test(v) && mintedAt(v) >= since) {
+        if (!renamed.has(v)) renamed.set(v, newId());
+        return renamed.get(v);
       }
-    },
-    async ledger(customerId) {
-      const d = debt.get(customerId, tenantId) as { currentDebt: number };
-      const rows = [
-        ...(orders.all(customerId, tenantId) as Array<{ total: number; amountPaid: number; createdAt: string }>).map((o) => ({ at: Date.parse(o.createdAt), value: o.total - o.amountPaid })),
-        ...(payments.all(customerId, tenantId) as Array<{ amount: number; paidAt: string }>).map((p) => ({ at: Date.parse(p.paidAt), value: -p.amount })),
-        ...(adjustments.all(customerId, tenantId) as Array<{ delta: number; adjustedAt: string }>).map((a) => ({ at: Date.parse(a.adjustedAt), value: a.delta })),
-      ];
-      allocated.all(tenantId, tenantId, customerId);
-      walk(d.currentDebt, rows);
-    },
-    async history(customerId) {
-      history.all(tenantId, customerId, tenantId);
-    },
-    async pay(customerId, invoices) {
-      pay.immediate(customerId, invoices);
+      return /^PTH\d+$/.test(v) ? `PTF${String(++code).padStart(7, "0")}` : v;
+    };
+    return calls.map((c) => ({ text: c.text, params: c.params.map(swap) }));
+  };
+  if (dialect === "sqlite") {
+    const { configureSqliteConnection } = await import("../src/lib/db/client");
+    const conn = new Database(url.slice("file:".length));
+    configureSqliteConnection(conn, 30_000);
+    registerSearchFold(conn);
+    const replay = sqliteReplay(conn);
+    return {
+      async replay(calls: CapturedCall[]) {
+        await replay(fresh(calls));
+      },
+      async close() {
+        conn.close();
+      },
+    };
+  }
+  const zone = process.env.TZ || "UTC";
+  const client = new pg.Client({ connectionString: url, options: `-c TimeZone=${zone}` });
+  await client.connect();
+  return {
+    async replay(calls: CapturedCall[]) {
+      for (const c of fresh(calls)) await client.query(c.text, c.params);
     },
     async close() {
-      conn.close();
+      await client.end();
     },
   };
-}
-
-async function pgFloor(url: string, tenantId: string, userId: string): Promise<Floor> {
-  const { normalizeForSearch } = await import("../src/lib/search");
-  const { newId } = await import("../src/lib/id");
-  const pool = new pg.Pool({ connectionString: url, max: 2 });
-  const search = (n: number) =>
-    `AND (c."nameNorm" LIKE $${n} ESCAPE '\\' OR lower(unaccent(c."code")) LIKE $${n} ESCAPE '\\' OR c."phone" LIKE $${n} ESCAPE '\\' OR c."phone2" LIKE $${n} ESCAPE '\\')`;
-  return {
-    async listPage(offset, q) {
-      const p = q ? likeContains(normalizeForSearch(q)) : null;
-      await Promise.all([
-        pool.query(
-          `SELECT ${LIST_COLUMNS} FROM "Customer" c ${LIST_JOINS} WHERE c."id" IN (SELECT c."id" FROM "Customer" c WHERE c."tenantId" = $1 AND c."active" ${p ? search(3) : ""} ORDER BY c."createdAt" DESC, c."id" DESC LIMIT 15 OFFSET $2) ORDER BY c."createdAt" DESC, c."id" DESC`,
-          p ? [tenantId, offset, p] : [tenantId, offset],
-        ),
-        pool.query(`SELECT ${AGG} FROM "Customer" c WHERE c."tenantId" = $1 AND c."active" ${p ? search(2) : ""}`, p ? [tenantId, p] : [tenantId]),
-      ]);
-    },
-    async ledger(customerId) {
-      const d = await pool.query(`SELECT "currentDebt" FROM "Customer" WHERE "id" = $1 AND "tenantId" = $2`, [customerId, tenantId]);
-      const [orders, payments, adjustments] = await Promise.all([
-        pool.query(`SELECT "id","code","total","amountPaid","createdAt","parentOrderId" FROM "Order" WHERE "customerId" = $1 AND "tenantId" = $2 AND "status" <> 'CANCELLED'`, [customerId, tenantId]),
-        pool.query(`SELECT "id","code","amount","paidAt","note" FROM "CustomerPayment" WHERE "customerId" = $1 AND "tenantId" = $2`, [customerId, tenantId]),
-        pool.query(`SELECT "id","code","delta","adjustedAt" FROM "CustomerDebtAdjustment" WHERE "customerId" = $1 AND "tenantId" = $2`, [customerId, tenantId]),
-        pool.query(
-          `SELECT a."orderId", sum(a."amount") AS s FROM "CustomerPaymentAllocation" a JOIN "Order" o ON o."id" = a."orderId" AND o."tenantId" = $2 WHERE a."tenantId" = $2 AND o."customerId" = $1 AND o."status" <> 'CANCELLED' GROUP BY a."orderId"`,
-          [customerId, tenantId],
-        ),
-      ]);
-      walk(Number(d.rows[0].currentDebt), [
-        ...orders.rows.map((o) => ({ at: new Date(o.createdAt).getTime(), value: Number(o.total) - Number(o.amountPaid) })),
-        ...payments.rows.map((p) => ({ at: new Date(p.paidAt).getTime(), value: -Number(p.amount) })),
-        ...adjustments.rows.map((a) => ({ at: new Date(a.adjustedAt).getTime(), value: Number(a.delta) })),
-      ]);
-    },
-    async history(customerId) {
-      await pool.query(
-        `SELECT o."id", o."code", o."createdAt", o."total", o."amountPaid", o."status", o."parentOrderId", u."name" FROM "Order" o LEFT JOIN "User" u ON u."id" = o."userId" AND u."tenantId" = $2 WHERE o."customerId" = $1 AND o."tenantId" = $2 ORDER BY o."createdAt" DESC, o."id" DESC`,
-        [customerId, tenantId],
-      );
-    },
-    async pay(customerId, invoices) {
-      const client = await pool.connect();
-      try {
-        await client.query("BEGIN");
-        await client.query(`SELECT "id" FROM "User" WHERE "id" = $1 AND "tenantId" = $2`, [userId, tenantId]);
-        await client.query(`SELECT "id" FROM "Order" WHERE "tenantId" = $1 AND "id" = ANY($2) ORDER BY "id" FOR UPDATE`, [tenantId, [...invoices].sort()]);
-        await client.query(`SELECT "id" FROM "Customer" WHERE "id" = $1 AND "tenantId" = $2`, [customerId, tenantId]);
-        await client.query(`SELECT "id","total","amountPaid" FROM "Order" WHERE "tenantId" = $1 AND "customerId" = $2 AND "status" = 'COMPLETED' AND "id" = ANY($3)`, [tenantId, customerId, invoices]);
-        const seq = await client.query<{ n: string }>(`SELECT nextval('customer_payment_code_seq') AS n`);
-        const paymentId = newId();
-        await client.query(`INSERT INTO "CustomerPayment" ("id","tenantId","code","customerId","amount","method","userId","paidAt","note") VALUES ($1,$2,$3,$4,$5,'CASH',$6,now(),NULL)`, [
-          paymentId,
-          tenantId,
-          "PTH" + String(seq.rows[0].n).padStart(6, "0"),
-          customerId,
-          ALLOCATED * 10,
-          userId,
-        ]);
-        const values: unknown[] = [];
-        const rows = invoices.map((o) => {
-          const b = values.length;
-          values.push(newId(), tenantId, paymentId, o, 10);
-          return `($${b + 1},$${b + 2},$${b + 3},$${b + 4},$${b + 5})`;
-        });
-        await client.query(`INSERT INTO "CustomerPaymentAllocation" ("id","tenantId","paymentId","orderId","amount") VALUES ${rows.join(",")}`, values);
-        const cases = invoices.map((_, k) => `WHEN "id" = $${2 * k + 3} THEN CAST($${2 * k + 4} AS NUMERIC)`).join(" ");
-        await client.query(`UPDATE "Order" SET "amountPaid" = "amountPaid" + CASE ${cases} ELSE 0 END WHERE "id" = ANY($1) AND "tenantId" = $2`, [
-          invoices,
-          tenantId,
-          ...invoices.flatMap((o) => [o, 10]),
-        ]);
-        await client.query(`UPDATE "Customer" SET "currentDebt" = "currentDebt" - $1 WHERE "id" = $2 AND "tenantId" = $3`, [ALLOCATED * 10, customerId, tenantId]);
-        await client.query(`INSERT INTO "AuditLog" ("id","tenantId","userId","action","entity","entityId","metadata") VALUES ($1,$2,$3,'customer.payment_recorded','Customer',$4,$5)`, [
-          newId(),
-          tenantId,
-          userId,
-          customerId,
-          JSON.stringify({ amount: ALLOCATED * 10, method: "CASH", allocations: ALLOCATED }),
-        ]);
-        await client.query("COMMIT");
-      } catch (err) {
-        await client.query("ROLLBACK");
-        throw err;
-      } finally {
-        client.release();
-      }
-    },
-    async close() {
-      await pool.end();
-    },
-  };
-}
-
-// ---------------------------------------------------------------------------
-
-/** The operation and the floor in turns, with their figures. */
-async function inTurnsStats(n: number, op: (i: number) => Promise<void>, floor: (i: number) => Promise<void>) {
-  const samples = await inTurns(n, WARMUP, op, floor);
-  return { op: stats(samples.op), floor: stats(samples.floor) };
 }
 
 async function benchDialect(dialect: Dialect, url: string, out: CustomerBenchRow[]): Promise<void> {
   const { admin } = await openMigrated(dialect, url, 2);
   process.stderr.write(`[bench] ${dialect}: seeding ${CUSTOMERS} customers and ${ORDERS} orders…\n`);
   const seeded = await seed(admin, dialect);
-  await sql.raw(dialect === "postgres" ? "VACUUM ANALYZE" : "ANALYZE").execute(admin);
+  await sql.raw(dialect === "postgres" ? "VACUUM ANALYZE" : "PRAGMA optimize = 0x10002").execute(admin);
   await admin.destroy();
 
   process.env.DATABASE_URL = url;
   const { closeDb } = await import("../src/lib/db");
   const customers = await import("../src/server/actions/customers");
   const receivables = await import("../src/server/actions/customer-payments");
+  const pos = await import("../src/server/actions/pos");
   const asCashier = await sessionRunner({ id: seeded.userId, name: "Thu ngân", email: "bench-customers@example.test", role: "STAFF", tenantId: seeded.tenantId });
-  const floor = dialect === "sqlite" ? await sqliteFloor(url.slice("file:".length), seeded.tenantId, seeded.userId) : await pgFloor(url, seeded.tenantId, seeded.userId);
+  const floor = replayFloor(dialect, url);
+  const writes = await writeReplayer(dialect, url, Date.now());
 
   const lastPage = Math.ceil(CUSTOMERS / 15);
   const rnd = random(77);
-  const searches = Array.from({ length: ITERATIONS + WARMUP }, () => (rnd() < 0.5 ? normalizeName(pick(GIVEN, rnd)) : "09" + String(Math.floor(rnd() * 1000)).padStart(3, "0")));
+  const n = ITERATIONS + WARMUP;
+  const names = Array.from({ length: n }, () => normalizeName(pick(GIVEN, rnd)));
+  const phones = Array.from({ length: n }, () => "09" + String(Math.floor(rnd() * 1000)).padStart(3, "0"));
   // One in ten read customers is one with many documents.
-  const readers = Array.from({ length: ITERATIONS + WARMUP }, () => (rnd() < 0.1 ? pick(seeded.heavy, rnd).id : pick(seeded.customers, rnd)));
-  const payers = Array.from({ length: ITERATIONS + WARMUP }, (_, i) => seeded.heavy[i % seeded.heavy.length]);
-  const floorPayers = Array.from({ length: ITERATIONS + WARMUP }, (_, i) => seeded.heavy[(i + 50) % seeded.heavy.length]);
+  const readers = Array.from({ length: n }, () => (rnd() < 0.1 ? pick(seeded.heavy, rnd).id : pick(seeded.customers, rnd)));
+  const payers = Array.from({ length: n }, (_, i) => seeded.heavy[i % seeded.heavy.length]);
+  const first = await asCashier(() => pos.loadPosCustomerPage({ since: null, key: null, after: null }));
+  if (!first) throw new Error("no customer page");
 
-  const cases: Array<[string, (i: number) => Promise<void>, (i: number) => Promise<void>]> = [
-    ["listCustomers: first page", async () => void (await asCashier(() => customers.listCustomers({}))), () => floor.listPage(0, null)],
-    ["listCustomers: last page", async () => void (await asCashier(() => customers.listCustomers({ page: lastPage }))), () => floor.listPage((lastPage - 1) * 15, null)],
-    ["listCustomers: search", async (i) => void (await asCashier(() => customers.listCustomers({ q: searches[i] }))), (i) => floor.listPage(0, searches[i])],
-    ["listCustomerLedger", async (i) => void (await asCashier(() => receivables.listCustomerLedger(readers[i], "all"))), (i) => floor.ledger(readers[i])],
-    ["listCustomerHistory", async (i) => void (await asCashier(() => receivables.listCustomerHistory(readers[i]))), (i) => floor.history(readers[i])],
+  const SEARCH = "p95 < 25 ms, ≤ 2× floor";
+  const OTHER = `p95 < ${TARGET_MS} ms`;
+  const cases: Array<[string, (i: number) => Promise<unknown>, string, number, Floor?]> = [
+    ["listCustomers: first page", () => asCashier(() => customers.listCustomers({})), OTHER, TARGET_MS],
+    ["listCustomers: last page", () => asCashier(() => customers.listCustomers({ page: lastPage })), OTHER, TARGET_MS],
+    ["listCustomers: search by name", (i) => asCashier(() => customers.listCustomers({ q: names[i] })), SEARCH, 25],
+    ["listCustomers: search by phone", (i) => asCashier(() => customers.listCustomers({ q: phones[i] })), SEARCH, 25],
+    ["searchPosCustomers: by name", (i) => asCashier(() => pos.searchPosCustomers(names[i])), SEARCH, 25],
+    ["searchPosCustomers: by phone", (i) => asCashier(() => pos.searchPosCustomers(phones[i])), SEARCH, 25],
+    [`customer copy: page (${first.customers.length} customers), whole reading`, () => asCashier(() => pos.loadPosCustomerPage({ since: null, key: null, after: first.next })), "p95 < 100 ms, ≤ 2× floor", 100],
+    ["customer copy: change reading, nothing changed", () => asCashier(() => pos.loadPosCustomerPage({ since: first.watermark, key: first.key, after: null })), OTHER, TARGET_MS],
+    ["listCustomerLedger", (i) => asCashier(() => receivables.listCustomerLedger(readers[i], "all")), OTHER, TARGET_MS],
+    ["listCustomerHistory", (i) => asCashier(() => receivables.listCustomerHistory(readers[i])), OTHER, TARGET_MS],
     [
       `recordCustomerPayment: ${ALLOCATED} invoices`,
       async (i) => {
@@ -374,25 +249,21 @@ async function benchDialect(dialect: Dialect, url: string, out: CustomerBenchRow
         );
         if (!res.ok) throw new Error("recordCustomerPayment refused: " + res.error.message);
       },
-      (i) => floor.pay(floorPayers[i].id, floorPayers[i].invoices),
+      OTHER,
+      TARGET_MS,
+      writes,
     ],
   ];
-  for (const [label, op, base] of cases) {
-    process.stderr.write(`[bench] ${dialect}: ${label} × ${ITERATIONS}…\n`);
-    const r = await inTurnsStats(ITERATIONS, op, base);
-    out.push({
-      case: label,
-      dialect,
-      median: r.op.median,
-      p95: r.op.p95,
-      floorMedian: r.floor.median,
-      floorP95: r.floor.p95,
-      target: `p95 < ${TARGET_MS} ms`,
-      verdict: r.op.p95 < TARGET_MS ? "ok" : "MISSED",
-    });
+  for (const [label, op, target, limit, own] of cases) {
+    process.stderr.write(`[bench] ${dialect}: ${label} × ${ITERATIONS}, with its floor in turns…\n`);
+    const t = await timeAgainstFloor(dialect, own ?? floor, ITERATIONS, op, undefined, WARMUP);
+    const withinFloor = !target.includes("floor") || t.p95 <= 2 * t.floorP95;
+    out.push({ case: label, dialect, ...t, target, verdict: t.p95 < limit && withinFloor ? "ok" : "MISSED" });
+    process.stderr.write(`[figure] ${label} | ${dialect} | p95 ${t.p95.toFixed(2)} ms | floor p95 ${t.floorP95.toFixed(2)} ms\n`);
   }
 
   await floor.close();
+  await writes.close();
   await closeDb();
 }
 

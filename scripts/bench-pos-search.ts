@@ -143,7 +143,7 @@ async function benchDialect(dialect: Dialect, url: string, out: SearchBenchRow[]
   const lookups = await import("../src/server/pos/lookups");
   const pos = {
     searchPosProducts: (text: string, limit: number) => lookups.searchPosProducts(seeded.tenantId, text, limit, { withCost: true }),
-    findPosProductByCode: (code: string) => lookups.findPosProductByCode(code, { withCost: true }),
+    findPosProductByCode: (code: string) => lookups.findPosProductByCode(seeded.tenantId, code, { withCost: true }),
   };
   const asCashier = await sessionRunner({ id: seeded.userId, name: "Thu ngân", email: null, role: "ADMIN", tenantId: seeded.tenantId });
   // The floor of each call: its own statements, sent again straight to the driver,

@@ -9,6 +9,8 @@ import Database from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import type { UserRole } from "../db/schema";
+import { SEARCH_FOLD_FUNCTION } from "../src/lib/db/client";
+import { normalizeForSearch } from "../src/lib/search";
 
 // Operations read the session through the test seam: the bench signs no cookie.
 (process.env as Record<string, string>).NODE_ENV = "test";
@@ -353,13 +355,18 @@ export async function captureCalls(dialect: Dialect, fn: () => Promise<unknown>)
   return calls;
 }
 
+/** Gives a bare SQLite connection the search fold the app's connections carry; list searches call it. */
+export function registerSearchFold(conn: Database.Database): void {
+  conn.function(SEARCH_FOLD_FUNCTION, { deterministic: true }, (v: unknown) => (v === null || v === undefined ? null : normalizeForSearch(String(v))));
+}
+
 /**
  * Sends captured statements, with their parameters, to a bare SQLite connection
  * in order, each prepared once; `check` sees each change's row count.
  */
-function sqliteReplay(conn: Database.Database, check?: (call: CapturedCall, rows: number) => void) {
+export function sqliteReplay<C extends Pick<CapturedCall, "text" | "params">>(conn: Database.Database, check?: (call: C, rows: number) => void) {
   const cache = new Map<string, Database.Statement>();
-  return async (calls: CapturedCall[]) => {
+  return async (calls: ReadonlyArray<C>) => {
     for (const c of calls) {
       // A connection's own settings, made when the app's first statement opened it.
       if (/^\s*pragma/i.test(c.text)) continue;
@@ -395,6 +402,7 @@ export function floorBenchRow(name: string, dialect: Dialect, samples: { op: num
 export function replayFloor(dialect: Dialect, url: string, connections = 4) {
   if (dialect === "sqlite") {
     const conn = new Database(url.slice("file:".length), { readonly: true });
+    registerSearchFold(conn);
     return {
       replay: sqliteReplay(conn),
       async close() {
@@ -507,11 +515,10 @@ export async function twinFloor(dialect: Dialect, url: string) {
     const source = new Database(file);
     await source.backup(twinFile);
     source.close();
-    const { configureSqliteConnection, SEARCH_FOLD_FUNCTION } = await import("../src/lib/db/client");
-    const { normalizeForSearch } = await import("../src/lib/search");
+    const { configureSqliteConnection } = await import("../src/lib/db/client");
     const conn = new Database(twinFile, { timeout: 30_000 });
     configureSqliteConnection(conn, 30_000);
-    conn.function(SEARCH_FOLD_FUNCTION, { deterministic: true }, (v: unknown) => (v === null || v === undefined ? null : normalizeForSearch(String(v))));
+    registerSearchFold(conn);
     return {
       replay: sqliteReplay(conn, sameRows),
       async close() {

@@ -51,7 +51,8 @@ if (!existsSync(path.join(root, ".next", "BUILD_ID"))) {
   if (res.status !== 0) process.exit(res.status ?? 1);
 }
 
-const mig = spawnSync(process.execPath, ["node_modules/tsx/dist/cli.mjs", "scripts/migrate.ts"], { stdio: "inherit", env });
+// Server modules refuse to load outside the server build unless asked for its conditions.
+const mig = spawnSync(process.execPath, ["--conditions=react-server", "--import", "tsx", "scripts/migrate.ts"], { stdio: "inherit", env });
 if (mig.status !== 0) process.exit(mig.status ?? 1);
 
 // The connection's own address, for the per-address limits when no front server is trusted.

@@ -59,7 +59,7 @@ function notFound(text: "host not recognized" | "tenant not found"): NextRespons
  * redirect would leave the caller with an unreadable answer. That also spares
  * every sale a second opening of the session.
  */
-export async function requireSession(request: NextRequest, tenantId: string | null): Promise<NextResponse> {
+async function requireSession(request: NextRequest, tenantId: string | null): Promise<NextResponse> {
   const path = request.nextUrl.pathname;
   if (startsWithAny(path, SESSION_FREE) || path.startsWith("/api/") || isOperationPost(request)) return pass(request, tenantId);
   const session = await authFromRequest(request);

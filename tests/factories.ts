@@ -44,7 +44,7 @@ export async function createTestUser(
 
 export async function createTestProduct(
   tenantId: string,
-  overrides: Partial<{ sku: string; name: string; price: number; cost: number; stock: number; unit: string; barcode: string | null; withBaseUnit: boolean }> = {},
+  overrides: Partial<{ sku: string; name: string; price: number; cost: number; stock: number; unit: string; barcode: string | null; withBaseUnit: boolean; createdAt: Date }> = {},
 ) {
   const name = overrides.name ?? `Hàng thử ${++counter}`;
   const sku = overrides.sku ?? unique("SKU");
@@ -61,6 +61,7 @@ export async function createTestProduct(
       stock: overrides.stock ?? 100,
       unit: overrides.unit ?? "cái",
       barcode: overrides.barcode ?? null,
+      ...(overrides.createdAt ? { createdAt: overrides.createdAt } : {}),
     })
     .returningAll()
     .executeTakeFirstOrThrow();
@@ -76,7 +77,7 @@ export async function createTestProduct(
 export async function createTestCustomer(
   tenantId: string,
   createdById: string,
-  overrides: Partial<{ code: string; name: string; phone: string | null; currentDebt: number }> = {},
+  overrides: Partial<{ code: string; name: string; phone: string | null; currentDebt: number; createdAt: Date }> = {},
 ) {
   const name = overrides.name ?? `Khách thử ${++counter}`;
   return rawDb
@@ -89,6 +90,7 @@ export async function createTestCustomer(
       phone: overrides.phone ?? null,
       currentDebt: overrides.currentDebt ?? 0,
       createdById,
+      ...(overrides.createdAt ? { createdAt: overrides.createdAt } : {}),
     })
     .returningAll()
     .executeTakeFirstOrThrow();
@@ -96,7 +98,7 @@ export async function createTestCustomer(
 
 export async function createTestProductUnit(
   productId: string,
-  overrides: Partial<{ name: string; factor: number; price: number; barcode: string | null; isBase: boolean; sortOrder: number }> = {},
+  overrides: Partial<{ name: string; factor: number; price: number; barcode: string | null; isBase: boolean; sortOrder: number; createdAt: Date }> = {},
 ) {
   return rawDb
     .insertInto("ProductUnit")
@@ -108,6 +110,7 @@ export async function createTestProductUnit(
       barcode: overrides.barcode ?? null,
       isBase: overrides.isBase ?? false,
       sortOrder: overrides.sortOrder ?? 1,
+      ...(overrides.createdAt ? { createdAt: overrides.createdAt } : {}),
     })
     .returningAll()
     .executeTakeFirstOrThrow();
@@ -428,16 +431,32 @@ export async function amountPaidOf(orderId: string) {
   return Number(row.amountPaid);
 }
 
+export type ShopRole = "admin" | "manager" | "staff" | "stranger";
+
+export interface TestShop {
+  tenantId: string;
+  /** The shop's sub-domain label. */
+  slug: string;
+  /** The second shop, whose rows a user of the first must never reach. */
+  otherTenantId: string;
+  admin: SessionUser;
+  manager: SessionUser;
+  staff: SessionUser;
+  /** The second shop's ADMIN. */
+  stranger: SessionUser;
+}
+
+const SHOP_ROLES: Record<ShopRole, SessionUser["role"]> = { admin: "ADMIN", manager: "MANAGER", staff: "STAFF", stranger: "ADMIN" };
+const SHOP_NAMES: Record<ShopRole, string> = { admin: "Chủ", manager: "Quản lý", staff: "Nhân viên thử", stranger: "Người ngoài" };
+
 /**
- * A shop with its users by role (an ADMIN "Chủ", a MANAGER "Quản lý", a STAFF)
- * and a second shop with one user of its own, the stranger.
+ * The one test shop: a user of each role (named as given, or "Chủ", "Quản lý",
+ * "Nhân viên thử") and a second shop with one ADMIN of its own, the stranger.
  */
-export async function createTestShop() {
-  const tenantId = (await createTestTenant()).id;
+export async function createTestShop(names: Partial<Record<ShopRole, string>> = {}): Promise<TestShop> {
+  const { id: tenantId, slug } = await createTestTenant();
   const otherTenantId = (await createTestTenant()).id;
-  const admin = await createTestUser(tenantId, { role: "ADMIN", name: "Chủ" });
-  const manager = await createTestUser(tenantId, { role: "MANAGER", name: "Quản lý" });
-  const staff = await createTestUser(tenantId, { role: "STAFF" });
-  const stranger = await createTestUser(otherTenantId);
-  return { tenantId, otherTenantId, admin, manager, staff, stranger };
+  const user = async (key: ShopRole) =>
+    (await createTestUser(key === "stranger" ? otherTenantId : tenantId, { role: SHOP_ROLES[key], name: names[key] ?? SHOP_NAMES[key] })).session;
+  return { tenantId, slug, otherTenantId, admin: await user("admin"), manager: await user("manager"), staff: await user("staff"), stranger: await user("stranger") };
 }

@@ -10,6 +10,7 @@ import * as demoRequests from "./0010_demo_requests";
 import * as catalogueChanges from "./0012_catalogue_changes";
 import * as cancellationTimes from "./0013_cancellation_times";
 import * as sharedLimits from "./0014_shared_limits";
+import * as customerChanges from "./0015_customer_changes";
 import * as reportIndexes from "./0016_report_indexes";
 import * as refundParents from "./0017_refund_parents";
 
@@ -26,6 +27,7 @@ export const migrations: Record<string, Migration> = {
   "0012_catalogue_changes": catalogueChanges,
   "0013_cancellation_times": cancellationTimes,
   "0014_shared_limits": sharedLimits,
+  "0015_customer_changes": customerChanges,
   "0016_report_indexes": reportIndexes,
   "0017_refund_parents": refundParents,
 };

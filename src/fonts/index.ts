@@ -6,7 +6,7 @@ import localFont from "next/font/local";
 // fetches a subset only for text that needs it.
 // (The options must be literals: the font loader reads them at build time.)
 
-export const beVietnamPro = localFont({
+const beVietnamPro = localFont({
   src: [
     { path: "../../node_modules/@fontsource/be-vietnam-pro/files/be-vietnam-pro-latin-400-normal.woff2", weight: "400", style: "normal" },
     { path: "../../node_modules/@fontsource/be-vietnam-pro/files/be-vietnam-pro-latin-500-normal.woff2", weight: "500", style: "normal" },
@@ -21,7 +21,7 @@ export const beVietnamPro = localFont({
   adjustFontFallback: false,
 });
 
-export const beVietnamProVietnamese = localFont({
+const beVietnamProVietnamese = localFont({
   src: [
     { path: "../../node_modules/@fontsource/be-vietnam-pro/files/be-vietnam-pro-vietnamese-400-normal.woff2", weight: "400", style: "normal" },
     { path: "../../node_modules/@fontsource/be-vietnam-pro/files/be-vietnam-pro-vietnamese-500-normal.woff2", weight: "500", style: "normal" },
@@ -36,7 +36,7 @@ export const beVietnamProVietnamese = localFont({
   adjustFontFallback: false,
 });
 
-export const inter = localFont({
+const inter = localFont({
   src: [
     { path: "../../node_modules/@fontsource/inter/files/inter-latin-400-normal.woff2", weight: "400", style: "normal" },
     { path: "../../node_modules/@fontsource/inter/files/inter-latin-500-normal.woff2", weight: "500", style: "normal" },
@@ -51,7 +51,7 @@ export const inter = localFont({
   adjustFontFallback: false,
 });
 
-export const interVietnamese = localFont({
+const interVietnamese = localFont({
   src: [
     { path: "../../node_modules/@fontsource/inter/files/inter-vietnamese-400-normal.woff2", weight: "400", style: "normal" },
     { path: "../../node_modules/@fontsource/inter/files/inter-vietnamese-500-normal.woff2", weight: "500", style: "normal" },

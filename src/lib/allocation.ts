@@ -7,13 +7,13 @@
  */
 
 export const MSG_AMOUNT_NOT_POSITIVE = "Số tiền phải lớn hơn 0";
-export const MSG_ALLOCATIONS_OVER_AMOUNT = "Tổng phân bổ không được vượt quá số tiền thanh toán";
+const MSG_ALLOCATIONS_OVER_AMOUNT = "Tổng phân bổ không được vượt quá số tiền thanh toán";
 
 /** Rounding room of every allocation comparison, in đồng. */
-export const ALLOCATION_TOLERANCE = 0.01;
+const ALLOCATION_TOLERANCE = 0.01;
 
 /** One share of a payment: the document it goes to and how much. */
-export interface Share {
+interface Share {
   id: string;
   amount: number;
 }
@@ -74,7 +74,7 @@ export function allocatedSum(allocations: ReadonlyArray<{ amount: number }>): nu
 }
 
 /** What is wrong with a split: above the payment, a document not among the found ones (or named twice), above a remainder. */
-export type AllocationFault = "overAmount" | "unknownDocument" | "overOutstanding";
+type AllocationFault = "overAmount" | "unknownDocument" | "overOutstanding";
 
 /** The refusal of each fault, in the words of the documents a payment settles. */
 export const ALLOCATION_REFUSALS: Readonly<Record<"invoices" | "receipts", Readonly<Record<AllocationFault, string>>>> = {

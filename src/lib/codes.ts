@@ -4,7 +4,7 @@
  * per kind, shared by all shops; SQLite keeps a counter row per prefix.
  */
 import { sql } from "kysely";
-import { db, rawDb, type DB, type Tx } from "@/lib/db";
+import { db, rawDb, type Client, type Tx } from "@/lib/db";
 import { perDatabase } from "@/lib/db/per-database";
 import { formatEntityCode } from "@/lib/format";
 import { nextSequenceValue } from "@/lib/sql-dialect";
@@ -32,7 +32,7 @@ export const NO_TENANT_FOR_CODES = "Desktop sequences: no Tenant row found — r
 // The desktop counters hang off the one shop of the file; found once per open database.
 const counterShop = () => perDatabase("codes.counterTenant", () => ({ id: null as string | null }));
 
-async function counterTenant(client: DB | Tx): Promise<string> {
+async function counterTenant(client: Client): Promise<string> {
   const held = counterShop();
   if (held.id) return held.id;
   const row = await client
@@ -49,7 +49,7 @@ async function counterTenant(client: DB | Tx): Promise<string> {
 }
 
 /** Adds one to the counter of `prefix` and gives the new value, in one statement. */
-async function bumpCounter(client: DB | Tx, tenantId: string, prefix: string): Promise<number> {
+async function bumpCounter(client: Client, tenantId: string, prefix: string): Promise<number> {
   // Hand-written: it runs inside every sale, and the builder's cost would be most of its time.
   const { rows } = await sql<{ lastValue: number }>`
     INSERT INTO "TenantCodeSequence" ("tenantId", "prefix", "lastValue") VALUES (${tenantId}, ${prefix}, 1)

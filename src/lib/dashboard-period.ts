@@ -9,7 +9,7 @@ export const DASHBOARD_PERIODS = ["today", "thisWeek", "thisMonth", "lastMonth"]
 export type DashboardPeriod = (typeof DASHBOARD_PERIODS)[number];
 
 /** The default period; also what any unknown value means. */
-export const DEFAULT_DASHBOARD_PERIOD: DashboardPeriod = "thisMonth";
+const DEFAULT_DASHBOARD_PERIOD: DashboardPeriod = "thisMonth";
 
 export const DASHBOARD_PERIOD_LABELS: Readonly<Record<DashboardPeriod, string>> = {
   today: "Hôm nay",
@@ -32,7 +32,7 @@ export interface Span {
   end: Date;
 }
 
-export interface ResolvedDashboardPeriod extends Span {
+interface ResolvedDashboardPeriod extends Span {
   period: DashboardPeriod;
   label: string;
 }

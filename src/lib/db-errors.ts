@@ -1,10 +1,12 @@
+import "server-only";
+
 /**
  * Database errors of both dialects, read in one place. Operations turn the
  * classification into their own result codes (DUPLICATE_SKU, HAS_HISTORY, …).
  */
 import { NoResultError, type DeleteResult, type InsertResult, type UpdateResult } from "kysely";
 
-export type DbErrorKind =
+type DbErrorKind =
   | { kind: "unique"; columns: string[]; table?: string }
   | { kind: "foreignKey" }
   | { kind: "notFound" }

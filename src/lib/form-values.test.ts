@@ -1,25 +1,33 @@
 import { describe, expect, it } from "vitest";
+import { inEachZone } from "../../tests/zones";
 import { dateTimeFieldToIso, toDateTimeFieldValue } from "./form-values";
 
-// The tests run at UTC+7 (Asia/Ho_Chi_Minh).
-describe("date-and-time input values", () => {
-  it.each<[string, Date | string, string]>([
-    ["a local moment, seconds dropped", new Date(2025, 2, 7, 9, 5, 42), "2025-03-07T09:05"],
-    ["a local moment to the minute", new Date(2025, 2, 5, 8, 7, 59), "2025-03-05T08:07"],
-    ["an instant in UTC, shown in local time", "2025-03-06T20:30:00.000Z", "2025-03-07T03:30"],
+// The shop's clock is UTC+7; each case holds in every zone the browser may run in.
+describe("date-and-time field values follow the shop's clock", () => {
+  it.each<[string, string, string]>([
+    ["seconds dropped", "2025-03-07T02:05:42.000Z", "2025-03-07T09:05"],
+    ["already the next day on the shop's clock", "2025-03-06T20:30:00.000Z", "2025-03-07T03:30"],
+    ["new year's first minute", "2025-12-31T17:00:00.000Z", "2026-01-01T00:00"],
+    ["the day daylight saving starts elsewhere", "2025-03-09T07:30:00.000Z", "2025-03-09T14:30"],
     ["an unreadable moment", "not a date", ""],
-  ])("%s", (_, value, expected) => {
-    expect(toDateTimeFieldValue(value)).toBe(expected);
+  ])("a stored moment shows in the field: %s", (_, stored, field) => {
+    inEachZone((zone) => expect(toDateTimeFieldValue(stored), zone).toBe(field));
   });
 
   it.each<[string, string, string | null]>([
-    ["read as local time, zero seconds", "2025-03-07T09:05", "2025-03-07T02:05:00.000Z"],
-    ["the ISO text of that local moment", "2025-03-05T08:07", new Date(2025, 2, 5, 8, 7).toISOString()],
-    ["across midnight in UTC", "2025-03-07T03:30", "2025-03-06T20:30:00.000Z"],
+    ["a morning, zero seconds", "2025-03-07T09:05", "2025-03-07T02:05:00.000Z"],
+    ["before 07:00, the day before in UTC", "2025-03-07T03:30", "2025-03-06T20:30:00.000Z"],
+    ["new year's first minute", "2026-01-01T00:00", "2025-12-31T17:00:00.000Z"],
+    ["a leap day's last minute", "2024-02-29T23:59", "2024-02-29T16:59:00.000Z"],
+    ["the day daylight saving starts elsewhere", "2025-03-09T02:30", "2025-03-08T19:30:00.000Z"],
+    ["no 29 February that year", "2025-02-29T10:00", null],
+    ["no such month, hour or minute", "2025-13-45T99:99", null],
+    ["hour 24", "2025-03-07T24:00", null],
     ["empty", "", null],
-    ["not a date-time", "07/03/2025", null],
+    ["a date without its time", "2025-03-07", null],
+    ["the shop's typed text, not a field value", "07/03/2025 09:05", null],
     ["words", "không phải ngày", null],
-  ])("%s", (_, text, expected) => {
-    expect(dateTimeFieldToIso(text)).toBe(expected);
+  ])("a typed time is stored as its moment: %s", (_, field, stored) => {
+    inEachZone((zone) => expect(dateTimeFieldToIso(field), zone).toBe(stored));
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { inEachZone } from "../../tests/zones";
 import {
   formatDateTimeVN,
   formatDateVN,
@@ -207,14 +208,6 @@ describe("dates on the shop's clock", () => {
     ["2026-06-30T16:59:59.999Z", "30/06/2026", "30/06/2026 23:59"],
   ])("%s shows as %s / %s whatever the process's zone", async (iso, day, dayTime) => {
     const { formatDateTimeVN, formatDateVN } = await import("./format");
-    const zone = process.env.TZ;
-    try {
-      for (const tz of ["UTC", "America/New_York", "Asia/Ho_Chi_Minh"]) {
-        process.env.TZ = tz;
-        expect([formatDateVN(iso), formatDateTimeVN(iso)]).toEqual([day, dayTime]);
-      }
-    } finally {
-      process.env.TZ = zone;
-    }
+    inEachZone((zone) => expect([formatDateVN(iso), formatDateTimeVN(iso)], zone).toEqual([day, dayTime]));
   });
 });

@@ -28,7 +28,7 @@ function toDate(value: DateInput): Date {
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
 /** The shops' time zone: Vietnam keeps one, without daylight saving. */
-export const SHOP_TIME_ZONE = "Asia/Ho_Chi_Minh";
+const SHOP_TIME_ZONE = "Asia/Ho_Chi_Minh";
 
 const shopClock = new Intl.DateTimeFormat("en-GB", {
   timeZone: SHOP_TIME_ZONE,
@@ -45,6 +45,24 @@ export function shopDateParts(d: Date): { year: number; month: number; day: numb
   const parts: Record<string, string> = {};
   for (const { type, value } of shopClock.formatToParts(d)) parts[type] = value;
   return { year: Number(parts.year), month: Number(parts.month), day: Number(parts.day), hour: Number(parts.hour), minute: Number(parts.minute) };
+}
+
+const clockMs = (p: { year: number; month: number; day: number; hour: number; minute: number }) =>
+  Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute);
+
+/**
+ * The instant the shop's clock reads as that day and minute (month 1–12), whatever
+ * zone the browser or the process runs in; null when no calendar has that reading.
+ */
+export function shopClockInstant(year: number, month: number, day: number, hour = 0, minute = 0): Date | null {
+  const wanted = { year, month, day, hour, minute };
+  if (![year, month, day, hour, minute].every(Number.isInteger) || year < 1000 || hour < 0 || hour > 23 || minute < 0 || minute > 59) return null;
+  const guess = clockMs(wanted);
+  const back = new Date(guess);
+  if (back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day) return null;
+  // The zone's offset at the guess, checked once more at the result in case the offset changes between them.
+  const first = guess - (clockMs(shopDateParts(back)) - guess);
+  return new Date(guess - (clockMs(shopDateParts(new Date(first))) - first));
 }
 
 /** 1234567 → "1.234.567 ₫" (no-break space before the sign). */

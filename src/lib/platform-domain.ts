@@ -12,11 +12,11 @@ export const LOCAL_HOSTS: readonly string[] = ["localhost", "127.0.0.1"];
  * such shop could get a host or a certificate). The console, the landing's
  * sign-in jump and the request gate read this one rule.
  */
-export const SHOP_SLUG_PATTERN = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
+const SHOP_SLUG_PATTERN = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
 
 export const isShopSlug = (value: string): boolean => SHOP_SLUG_PATTERN.test(value);
 
-export interface PlatformHosts {
+interface PlatformHosts {
   /** The platform domain itself; null when PLATFORM_DOMAIN is not set. */
   apex: string | null;
   www: string | null;
@@ -103,7 +103,7 @@ export interface PublicPlace {
 }
 
 /** localhost, 127.0.0.1 or a name under localhost: a trial on this machine, not the platform's own domain. */
-export function isLocalTrialHost(host: string | null | undefined): boolean {
+function isLocalTrialHost(host: string | null | undefined): boolean {
   const h = normalizeHost(host);
   return LOCAL_HOSTS.includes(h) || h.endsWith(".localhost");
 }

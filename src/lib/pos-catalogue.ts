@@ -71,7 +71,7 @@ export function posRows(p: PosProductFields, units: readonly PosUnitFields[]): P
 }
 
 /** [id, name, factor, price, barcode, isBase as 0 or 1] */
-export type CompactUnit = [string, string, number, number, string | null, 0 | 1];
+type CompactUnit = [string, string, number, number, string | null, 0 | 1];
 /** [id, sku, name, cost, stock, reserved, barcode, base unit name, base price, units] */
 export type CompactProduct = [string, string, string, number | null, number, number, string | null, string, number, CompactUnit[]];
 
@@ -120,3 +120,23 @@ export interface CataloguePage {
 
 /** Products per catalogue page: small enough that neither a scan's look-up on the server nor the page in the browser waits long behind one. */
 export const CATALOGUE_PAGE_SIZE = 500;
+
+/**
+ * A customer as the offline copy holds it, with what its search and order need
+ * beyond the picker's row: [id, code, name, phone, second phone, address, debt,
+ * last transaction in epoch ms or null].
+ */
+export type CompactCustomer = [string, string, string, string | null, string | null, string | null, number, number | null];
+
+export function customerOfCompact(c: CompactCustomer): PosCustomerRow {
+  const [id, code, name, phone, , address, currentDebt] = c;
+  return { id, code, name, phone, address, currentDebt };
+}
+
+/** One answer of the customers' read for the offline copy: as `CataloguePage`, with customers for products. */
+export interface CustomerCopyPage extends Omit<CataloguePage, "products"> {
+  customers: CompactCustomer[];
+}
+
+/** Customers per page of the offline copy (a compact customer is about a tenth of a product). */
+export const CUSTOMER_PAGE_SIZE = 2000;

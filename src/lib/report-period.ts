@@ -34,7 +34,7 @@ export function startOfLocalMonth(d: Date, months = 0): Date {
 }
 
 /** The 1st day of the quarter `quarters` quarters from the quarter of `d`; quarters begin in Jan, Apr, Jul, Oct. */
-export function startOfLocalQuarter(d: Date, quarters = 0): Date {
+function startOfLocalQuarter(d: Date, quarters = 0): Date {
   const firstMonth = d.getMonth() - (d.getMonth() % 3);
   return new Date(d.getFullYear(), firstMonth + 3 * quarters, 1, 0, 0, 0, 0);
 }

@@ -21,7 +21,7 @@ export interface CreateOrderResult {
   debtAdded: number;
 }
 
-export interface OrderFigures {
+interface OrderFigures {
   lineTotals: number[];
   subtotal: number;
   total: number;

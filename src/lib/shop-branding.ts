@@ -1,13 +1,13 @@
 import { SHOP_ADDRESS, SHOP_NAME, SHOP_PHONE } from "@/lib/brand";
 
 /** The shop's details as printed documents show them. */
-export interface ShopBranding {
+interface ShopBranding {
   readonly name: string;
   readonly address: string;
   readonly phone: string;
 }
 
-export interface ShopBrandingInput {
+interface ShopBrandingInput {
   name?: string | null;
   address?: string | null;
   phone?: string | null;

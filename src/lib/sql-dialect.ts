@@ -11,11 +11,11 @@
 import { sql, type Expression, type Kysely, type RawBuilder } from "kysely";
 import type { DATE_COLUMNS, PaymentMethod } from "@db/schema";
 import type { Database } from "@db/schema";
-import { dialect, type DB, type Tx } from "@/lib/db";
+import { dialect, type Client, type DB, type Tx } from "@/lib/db";
 import { SEARCH_FOLD_FUNCTION } from "@/lib/db/client";
 import { normalizeForSearch } from "@/lib/search";
 
-export type DateColumn = (typeof DATE_COLUMNS)[number];
+type DateColumn = (typeof DATE_COLUMNS)[number];
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -105,24 +105,47 @@ export function lineSearchSql(alias: string, search: string | null | undefined):
  * in the text match themselves. A blank text matches everything. With
  * `folded`, the column already holds the search form of its text (the stored
  * `nameNorm` and `skuNorm`): it is compared as it is, so its indexes serve.
+ * With `foldIndexed`, PostgreSQL compares the column through the stored
+ * function `korvanta_fold`, the same fold, which an index of the column holds.
  */
 export function containsSearch(
   column: Expression<string | null | undefined>,
   text: string | null | undefined,
-  options: { folded?: boolean } = {},
+  options: { folded?: boolean; foldIndexed?: boolean } = {},
 ): RawBuilder<boolean> {
   const q = normalizeForSearch((text ?? "").trim());
   if (!q) return sql<boolean>`1 = 1`;
   const pattern = likeContains(q);
   if (options.folded) return sql<boolean>`${column} LIKE ${pattern} ESCAPE '\\'`;
+  // With `foldIndexed`, PostgreSQL has an index of the column's fold (the customer code's, migration 0015).
+  if (options.foldIndexed && dialect() === "postgres") return sql<boolean>`${sql.raw(SEARCH_FOLD_FUNCTION)}(${column}) LIKE ${pattern} ESCAPE '\\'`;
   // SQLite's LIKE already ignores the case of ASCII letters: the fold is called only for texts holding other characters.
   return dialect() === "sqlite"
     ? sql<boolean>`(${column} LIKE ${pattern} ESCAPE '\\' OR (${column} GLOB '*[^ -~]*' AND ${sql.raw(SEARCH_FOLD_FUNCTION)}(${column}) LIKE ${pattern} ESCAPE '\\'))`
     : sql<boolean>`lower(unaccent(${column})) LIKE ${pattern} ESCAPE '\\'`;
 }
 
+/**
+ * A condition that narrows a customer search to the rows that can match, for
+ * the index to do the work: on SQLite, the customers its trigram copy of the
+ * searched columns finds (migration 0015) and those whose code holds more than
+ * ASCII (the copy compares codes without folding their accents); null where it
+ * cannot serve (PostgreSQL's trigram indexes serve the search itself; a text
+ * without three plain characters in a row, or with a LIKE wildcard or escape).
+ * The search's own condition still decides each row, so the matches are the
+ * same; the outer query holds the shop condition.
+ */
+export function customerSearchNarrowing(text: string | null | undefined): RawBuilder<boolean> | null {
+  const q = normalizeForSearch((text ?? "").trim());
+  if (dialect() !== "sqlite" || q.length < 3 || /[%_\\]/.test(q)) return null;
+  const p = "%" + q + "%";
+  return sql<boolean>`"Customer"."id" IN (
+    SELECT "customerId" FROM "CustomerSearch" WHERE "nameNorm" LIKE ${p} OR "code" LIKE ${p} OR "phone" LIKE ${p} OR "phone2" LIKE ${p}
+    UNION ALL SELECT "id" FROM "Customer" WHERE "code" GLOB '*[^ -~]*')`;
+}
+
 /** Tables whose rows documents lock before changing their shared figures (stock, debt, paid amounts). */
-export type LockableTable = "Product" | "Customer" | "Supplier" | "Order" | "Purchase" | "SupplierReturn" | "CustomerDebtAdjustment" | "SupplierDebtAdjustment" | "User";
+type LockableTable = "Product" | "Customer" | "Supplier" | "Order" | "Purchase" | "SupplierReturn" | "CustomerDebtAdjustment" | "SupplierDebtAdjustment" | "User";
 
 /**
  * Locks the shop's rows of `table` with these ids until the transaction ends,
@@ -167,7 +190,7 @@ export async function serializeByName(trx: Tx, name: string): Promise<void> {
  * (the caller keeps its own counter). The sequence name comes from code and
  * travels as a parameter.
  */
-export async function nextSequenceValue(client: DB | Tx, sequence: string): Promise<number | null> {
+export async function nextSequenceValue(client: Client, sequence: string): Promise<number | null> {
   if (dialect() !== "postgres") return null;
   const { rows } = await sql<{ nextval: number | string }>`SELECT nextval(${sequence}::regclass) AS nextval`.execute(client);
   return Number(rows[0].nextval);
@@ -220,13 +243,13 @@ export async function refreshPlannerStatistics(client: DB): Promise<void> {
 }
 
 /**
- * A watermark of the catalogue's change stamps (migration 0012): every product
- * change that a read made after this call might not see has a stamp at or above
- * it. SQLite: the change counter plus one (one writer at a time, so stamps come
+ * A watermark of the change stamps of products and customers (migrations 0012
+ * and 0015): every change that a read made after this call might not see has a
+ * stamp at or above it. SQLite: the change counter plus one (one writer at a time, so stamps come
  * in commit order). PostgreSQL: the oldest transaction still running, since the
  * stamps there are the writing transactions' ids.
  */
-export async function catalogueWatermark(client: DB | Tx): Promise<number> {
+export async function changeWatermark(client: Client): Promise<number> {
   const { rows } =
     dialect() === "postgres"
       ? await sql<{ w: number | string }>`SELECT pg_snapshot_xmin(pg_current_snapshot())::text::bigint AS w`.execute(client)
@@ -239,7 +262,7 @@ export async function catalogueWatermark(client: DB | Tx): Promise<number> {
  * transaction commits (at once outside one). PostgreSQL only: a SQLite database
  * has one process, which needs no telling. The channel is fixed in code.
  */
-export async function notifyChannel(client: DB | Tx, channel: string, payload: string): Promise<void> {
+export async function notifyChannel(client: Client, channel: string, payload: string): Promise<void> {
   if (dialect() !== "postgres") return;
   await sql`SELECT pg_notify(${channel}, ${payload})`.execute(client);
 }

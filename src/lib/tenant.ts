@@ -1,48 +1,12 @@
-import { AsyncLocalStorage } from "node:async_hooks";
+import "server-only";
+import { rawDb } from "@/lib/db";
 import { perDatabase } from "@/lib/db/per-database";
-import { DESKTOP_TENANT_SLUG, isDesktopMode } from "@/lib/desktop-mode";
+import { isDesktopMode } from "@/lib/desktop-mode";
+import { notifyChannel } from "@/lib/sql-dialect";
 
-const forcedTenant = new AsyncLocalStorage<string | null>();
-// The desktop file's one shop, found once per open database.
-const desktopTenant = () => perDatabase("tenant.desktop", () => ({ id: null as string | null }));
-
-/**
- * Runs `fn` as the given tenant, outside any request: for scripts and tests.
- * Request code never calls it; there the tenant comes from the request gate.
- */
-export function withTenant<T>(tenantId: string | null, fn: () => T): T {
-  return forcedTenant.run(tenantId, fn);
-}
-
-async function requestHeader(name: string): Promise<string | null> {
-  try {
-    const { headers } = await import("next/headers");
-    const h = await headers();
-    return h.get(name);
-  } catch {
-    // Outside a request there are no headers to read.
-    return null;
-  }
-}
-
-/** The current tenant's id, or null when there is none. Never throws. */
-export async function resolveRequestTenantId(): Promise<string | null> {
-  const forced = forcedTenant.getStore();
-  if (forced !== undefined) return forced;
-  if (isDesktopMode()) {
-    const held = desktopTenant();
-    if (held.id) return held.id;
-    try {
-      const { tenantIdBySlugOffQueue } = await import("@/lib/db");
-      const id = await tenantIdBySlugOffQueue(DESKTOP_TENANT_SLUG);
-      if (id) held.id = id;
-      return id;
-    } catch {
-      return null;
-    }
-  }
-  return requestHeader("x-tenant-id");
-}
+// The tenant of a request, and the look-up of shops by their slug.
+export { resolveRequestTenantId } from "@/lib/db";
+export { withTenant } from "@/lib/tenant-context";
 
 interface CacheEntry {
   hit: boolean;
@@ -106,7 +70,6 @@ export async function resolveTenantBySlug(slug: string): Promise<{ id: string; a
   const now = Date.now();
   const cached = cachedTenantBySlug(slug, now);
   if (cached !== undefined) return cached;
-  const { rawDb } = await import("@/lib/db");
   const row = await rawDb
     .selectFrom("Tenant")
     .select(["id", "active"])
@@ -161,7 +124,6 @@ function clearTenantCache(): void {
 export async function announceTenantChange(slug: string): Promise<void> {
   invalidateTenantCache(slug);
   try {
-    const [{ rawDb }, { notifyChannel }] = await Promise.all([import("@/lib/db"), import("@/lib/sql-dialect")]);
     await notifyChannel(rawDb, TENANT_CHANGES_CHANNEL, slug);
   } catch (err) {
     // The change itself is committed; the other processes' copies then expire within the cache's 60 s.

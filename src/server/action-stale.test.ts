@@ -6,7 +6,7 @@ import { fail, ok } from "@/lib/action-result";
 import { testSession } from "@/lib/auth/test-session";
 import type { SessionUser } from "@/lib/auth/session-user";
 import { withTenant } from "@/lib/tenant";
-import { createTestTenant, createTestUser } from "../../tests/factories";
+import { createTestShop } from "../../tests/factories";
 
 const framework = vi.hoisted(() => ({ marked: [] as string[], afterAnswer: [] as Array<() => void> }));
 vi.mock("next/cache", () => ({ revalidatePath: (path: string) => framework.marked.push(path) }));
@@ -16,8 +16,7 @@ const { action } = await import("./action");
 
 let user: SessionUser;
 beforeAll(async () => {
-  const tenantId = (await createTestTenant()).id;
-  user = (await createTestUser(tenantId)).session;
+  ({ admin: user } = await createTestShop());
 });
 beforeEach(() => {
   framework.marked.length = 0;

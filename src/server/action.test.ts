@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
 import { fail, ok } from "@/lib/action-result";
 import { testSession } from "@/lib/auth/test-session";
@@ -6,8 +6,8 @@ import type { SessionUser } from "@/lib/auth/session-user";
 import { db, rawDb, refuse, runTransaction } from "@/lib/db";
 import { NotFoundError } from "@/lib/db-errors";
 import { withTenant } from "@/lib/tenant";
-import { createTestTenant, createTestUser } from "../../tests/factories";
-import { action, operationMeta, read } from "./action";
+import { createTestShop, createTestUser } from "../../tests/factories";
+import { action, download, operationMeta, read } from "./action";
 
 let tenantId: string;
 let admin: SessionUser;
@@ -18,11 +18,7 @@ let stranger: SessionUser;
 const as = <T>(user: SessionUser | null, fn: () => Promise<T>, tenant = tenantId) => withTenant(tenant, () => testSession.run(user, fn));
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  admin = (await createTestUser(tenantId, { role: "ADMIN" })).session;
-  manager = (await createTestUser(tenantId, { role: "MANAGER" })).session;
-  staff = (await createTestUser(tenantId, { role: "STAFF" })).session;
-  stranger = (await createTestUser((await createTestTenant()).id)).session;
+  ({ tenantId, admin, manager, staff, stranger } = await createTestShop());
 });
 
 const named = z.object({ name: z.string().min(1, "Tên bắt buộc") });
@@ -163,5 +159,57 @@ describe("read", () => {
     const report = read({ name: "report", args: [], right: "viewReports", empty: () => null, run: async () => 42 });
     expect(await as(staff, () => report())).toBeNull();
     expect(await as(manager, () => report())).toBe(42);
+  });
+});
+
+describe("download", () => {
+  const bytes = new Uint8Array([80, 75, 3, 4]);
+  const file = download({
+    name: "file",
+    args: [z.string().max(5)],
+    right: "viewReports",
+    notFound: "Không có tệp",
+    run: async ({ tenantId: shop }, id) => {
+      if (id === "none") return null;
+      if (id === "gone") refuse("NOT_FOUND", "Không tìm thấy");
+      if (id === "row") throw new NotFoundError();
+      if (id === "oops") throw new Error("boom");
+      // A streamed body goes out as it is written.
+      if (id === "live") return { fileName: `trực-tiếp_${shop}.xlsx`, body: new Blob([bytes]).stream() };
+      return { fileName: "báo-cáo_1.xlsx", body: bytes };
+    },
+  });
+  const answer = async (response: Response) => ({
+    status: response.status,
+    cache: response.headers.get("cache-control"),
+    body: response.headers.get("content-type")?.includes("json") ? await response.json() : [...new Uint8Array(await response.arrayBuffer())],
+  });
+
+  it.each([
+    ["nobody signed in", null, "a", 401, { error: "Unauthorized" }],
+    ["another shop's session on this shop's request", () => stranger, "a", 401, { error: "Unauthorized" }],
+    ["STAFF without the right, before the input is read", () => staff, "too long", 403, { error: "Forbidden" }],
+    ["input that fails its schema", () => manager, "too long", 404, { error: "Không có tệp" }],
+    ["no such record", () => manager, "none", 404, { error: "Không có tệp" }],
+    ["a NOT_FOUND refusal", () => manager, "gone", 404, { error: "Không có tệp" }],
+    ["a write that touched no row", () => manager, "row", 404, { error: "Không có tệp" }],
+    ["the file", () => manager, "a", 200, [80, 75, 3, 4]],
+    ["the file written as a stream", () => manager, "live", 200, [80, 75, 3, 4]],
+  ] as const)("%s: %d", async (_label, who, id, status, body) => {
+    const user = typeof who === "function" ? who() : who;
+    expect(await answer(await as(user, () => file(id)))).toEqual({ status, cache: "no-store", body });
+  });
+
+  it("names the file as an attachment of the spreadsheet type, and throws a fault after logging it", async () => {
+    const response = await as(manager, () => file("live"));
+    expect(response.headers.get("content-type")).toBe("application/vnd.openxmlformats-officedocument.spreadsheetml.sheet");
+    expect(response.headers.get("content-disposition")).toBe(
+      `attachment; filename="truc-tiep_${tenantId}.xlsx"; filename*=UTF-8''${encodeURIComponent(`trực-tiếp_${tenantId}.xlsx`)}`,
+    );
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    await expect(as(manager, () => file("oops"))).rejects.toThrow("boom");
+    expect(logged).toHaveBeenCalledWith("file failed", expect.any(Error));
+    logged.mockRestore();
+    expect(operationMeta(file)).toMatchObject({ name: "file", kind: "download", access: "user", right: "viewReports" });
   });
 });

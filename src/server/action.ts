@@ -19,6 +19,7 @@ import { toRole } from "@/lib/auth/session-user";
 import { db } from "@/lib/db";
 import { classifyDbError } from "@/lib/db-errors";
 import { isRefusal } from "@/lib/db/refusal";
+import { downloadRefusal, workbookResponse, type Workbook } from "@/lib/http/workbook-response";
 import { resolveRequestTenantId } from "@/lib/tenant";
 import { recordId } from "@/lib/validation/fields";
 
@@ -31,12 +32,14 @@ import { recordId } from "@/lib/validation/fields";
  * - `action(...)`: a changing operation; every refusal is an `ActionResult`.
  * - `read(...)`: a read; every refusal (no session, no right, bad input, a
  *   missing record) is the read's empty answer, never another shop's data.
+ * - `download(...)`: a spreadsheet for a route handler; every refusal is an
+ *   HTTP answer (401, 403, then 404), the file a no-store attachment.
  */
 
-export const MSG_FORBIDDEN = "Không có quyền";
-export const MSG_DUPLICATE = "Dữ liệu đã tồn tại";
-export const MSG_HAS_HISTORY = "Không thể xóa vì đã có dữ liệu liên quan";
-export const MSG_NOT_FOUND = "Không tìm thấy dữ liệu";
+const MSG_FORBIDDEN = "Không có quyền";
+const MSG_DUPLICATE = "Dữ liệu đã tồn tại";
+const MSG_HAS_HISTORY = "Không thể xóa vì đã có dữ liệu liên quan";
+const MSG_NOT_FOUND = "Không tìm thấy dữ liệu";
 
 /**
  * Who may call:
@@ -44,18 +47,18 @@ export const MSG_NOT_FOUND = "Không tìm thấy dữ liệu";
  * - "public": anyone (sign-in forms, first-run setup, the landing page);
  * - "operator": the platform operator, by the operator's own session.
  */
-export type Access = "user" | "public" | "operator";
+type Access = "user" | "public" | "operator";
 
 export interface ShopContext {
   user: SessionUser;
   tenantId: string;
 }
 /** Public operations read no session: whoever calls, they act the same. */
-export type PublicContext = Record<string, never>;
-export interface OperatorContext {
+type PublicContext = Record<string, never>;
+interface OperatorContext {
   operator: SuperAdminSessionUser;
 }
-export type ContextOf<A extends Access> = A extends "operator" ? OperatorContext : A extends "public" ? PublicContext : ShopContext;
+type ContextOf<A extends Access> = A extends "operator" ? OperatorContext : A extends "public" ? PublicContext : ShopContext;
 
 type Schemas = readonly z.ZodType[];
 type Inputs<S extends Schemas> = { -readonly [K in keyof S]: z.input<S[K]> };
@@ -87,7 +90,7 @@ interface Common<S extends Schemas, A extends Access> {
   check?: (...args: Outputs<S>) => ActionFailure | null;
 }
 
-export interface ActionDefinition<S extends Schemas, A extends Access, T> extends Common<S, A> {
+interface ActionDefinition<S extends Schemas, A extends Access, T> extends Common<S, A> {
   /** The FORBIDDEN message when the right is missing. */
   forbidden?: string;
   /** The UNAUTHORIZED message without a session (default "Bạn cần đăng nhập"). */
@@ -115,7 +118,20 @@ export interface ActionDefinition<S extends Schemas, A extends Access, T> extend
   run: (ctx: ContextOf<A>, ...args: Outputs<S>) => Promise<ActionResult<T>>;
 }
 
-export interface ReadDefinition<S extends Schemas, A extends Access, R> extends Common<S, A> {
+interface DownloadDefinition<S extends Schemas> {
+  /** The operation's name, used in the failure log line. */
+  name: string;
+  /** One schema per positional argument; input that fails them is a 404, like a record the shop lacks. */
+  args: S;
+  /** A named right of the role table; without it the answer is 403. */
+  right?: Right;
+  /** The 404 body's text (default "Not found"). */
+  notFound?: string;
+  /** The file, or null when the shop has no such record (404). */
+  run: (ctx: ShopContext, ...args: Outputs<S>) => Promise<Workbook | null>;
+}
+
+interface ReadDefinition<S extends Schemas, A extends Access, R> extends Common<S, A> {
   /** The answer without a session, right or valid input; given the call's raw arguments. */
   empty: (...args: unknown[]) => R;
   run: (ctx: ContextOf<A>, ...args: Outputs<S>) => Promise<R>;
@@ -124,7 +140,7 @@ export interface ReadDefinition<S extends Schemas, A extends Access, R> extends 
 /** What the wrapper records on each operation; the operation table test reads it. */
 export interface OperationMeta {
   name: string;
-  kind: "action" | "read" | "form";
+  kind: "action" | "read" | "form" | "download";
   access: Access;
   right?: Right;
   live: boolean;
@@ -132,7 +148,7 @@ export interface OperationMeta {
   empty?: (...args: unknown[]) => unknown;
 }
 
-export const OPERATION_META = Symbol.for("korvanta.operation");
+const OPERATION_META = Symbol.for("korvanta.operation");
 
 export function operationMeta(fn: unknown): OperationMeta | undefined {
   return typeof fn === "function" ? (fn as unknown as Record<symbol, OperationMeta | undefined>)[OPERATION_META] : undefined;
@@ -237,7 +253,7 @@ function logFault(name: string, e: unknown): void {
 }
 
 /** Marks screens stale; outside a request (scripts, tests) there is nothing to mark. */
-export function markStale(paths: readonly string[]): void {
+function markStale(paths: readonly string[]): void {
   for (const path of paths) {
     try {
       revalidatePath(path);
@@ -345,4 +361,43 @@ function plain<const S extends Schemas, R, A extends Access>(def: ReadDefinition
     inputFirst: !!def.inputFirst,
     empty: def.empty,
   }) as unknown as Operation<S, R>;
+}
+
+const DOWNLOAD_REFUSALS: Partial<Record<ActionFailure["error"]["code"], { status: 401 | 403; error: string }>> = {
+  UNAUTHORIZED: { status: 401, error: "Unauthorized" },
+  FORBIDDEN: { status: 403, error: "Forbidden" },
+};
+
+/**
+ * Declares a download for a route handler: a signed-in user of the request's
+ * own shop (401), with the right (403), and input naming a record of the shop
+ * (404), in that order; the answer is the workbook, never stored by a cache.
+ */
+export function download<const S extends Schemas>(def: DownloadDefinition<S>): Operation<S, Response> {
+  const notFound = () => downloadRefusal(404, def.notFound ?? "Not found");
+  const fn = async (...args: unknown[]): Promise<Response> => {
+    let ctx: ShopContext;
+    try {
+      ctx = await shopContext(def, undefined, undefined);
+    } catch (e) {
+      const refusal = e instanceof Stop ? DOWNLOAD_REFUSALS[e.failure.error.code] : undefined;
+      if (refusal) return downloadRefusal(refusal.status, refusal.error);
+      throw e;
+    }
+    const parsed = parseArgs(def.args, args);
+    if (!Array.isArray(parsed)) return notFound();
+    try {
+      const file = await def.run(ctx, ...(parsed as Outputs<S>));
+      return file ? workbookResponse(file) : notFound();
+    } catch (e) {
+      await rethrowFrameworkControl(e);
+      if ((isRefusal(e) && e.failure.error.code === "NOT_FOUND") || classifyDbError(e)?.kind === "notFound") return notFound();
+      logFault(def.name, e);
+      throw e;
+    }
+  };
+  return mark(fn, { name: def.name, kind: "download", access: "user", right: def.right, live: false, inputFirst: false }) as unknown as Operation<
+    S,
+    Response
+  >;
 }

@@ -8,13 +8,13 @@ import { formatVNDCell } from "@/lib/format";
 // An edit that took the total or the paid amount below them would make the
 // allocated money vanish, or let a later payment allocate it a second time.
 
-export const allocatedAboveTotalMessage = (allocated: number) => `Đã phân bổ thanh toán ${formatVNDCell(allocated)} — tổng tiền không được nhỏ hơn số đã phân bổ`;
-export const paidBelowAllocatedMessage = (allocated: number) => `Đã phân bổ thanh toán ${formatVNDCell(allocated)} — số tiền đã trả không được nhỏ hơn số đã phân bổ`;
+const allocatedAboveTotalMessage = (allocated: number) => `Đã phân bổ thanh toán ${formatVNDCell(allocated)} — tổng tiền không được nhỏ hơn số đã phân bổ`;
+const paidBelowAllocatedMessage = (allocated: number) => `Đã phân bổ thanh toán ${formatVNDCell(allocated)} — số tiền đã trả không được nhỏ hơn số đã phân bổ`;
 
-export type AllocatedDocument = "Order" | "Purchase";
+type AllocatedDocument = "Order" | "Purchase";
 
 /** What payments have allocated to the document. Read under the document's lock, which a payment allocating to it takes too. */
-export async function allocatedTo(trx: Tx, document: AllocatedDocument, id: string): Promise<number> {
+async function allocatedTo(trx: Tx, document: AllocatedDocument, id: string): Promise<number> {
   const sum = (amount: "CustomerPaymentAllocation.amount" | "SupplierPaymentAllocation.amount") => sql<number>`COALESCE(SUM(${sql.ref(amount)}), 0)`;
   const row =
     document === "Order"

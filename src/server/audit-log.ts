@@ -1,9 +1,7 @@
 import "server-only";
-import type { Kysely } from "kysely";
-import type { Database } from "@db/schema";
-import type { DB, Tx } from "@/lib/db";
+import type { Client } from "@/lib/db";
 
-export interface AuditEntry {
+interface AuditEntry {
   userId: string;
   action: string;
   entity: string;
@@ -12,7 +10,7 @@ export interface AuditEntry {
 }
 
 /** One row of the audit log; written in the change's own transaction, so it stands or falls with it. */
-export async function writeAudit(client: DB | Tx | Kysely<Database>, entry: AuditEntry): Promise<void> {
+export async function writeAudit(client: Client, entry: AuditEntry): Promise<void> {
   await client
     .insertInto("AuditLog")
     .values({ userId: entry.userId, action: entry.action, entity: entry.entity, entityId: entry.entityId, metadata: entry.metadata ?? null })

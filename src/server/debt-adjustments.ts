@@ -24,7 +24,7 @@ const tablesOf = (party: DebtParty) => PARTIES[party] as unknown as (typeof PART
 
 export const MSG_ADJUSTMENT_NOT_FOUND = "Không tìm thấy phiếu điều chỉnh";
 
-export interface DebtAdjustmentInput {
+interface DebtAdjustmentInput {
   newDebt: number;
   adjustedAt?: Date | null;
   note?: string | null;

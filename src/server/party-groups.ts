@@ -1,5 +1,5 @@
 import "server-only";
-import { db, refuse, runTransaction, type DB, type Tx } from "@/lib/db";
+import { db, refuse, runTransaction, type Client } from "@/lib/db";
 import { isForeignKeyViolation } from "@/lib/db-errors";
 import { trimOrNull } from "@/lib/utils";
 
@@ -8,13 +8,13 @@ import { trimOrNull } from "@/lib/utils";
  * Both keep the same columns; the members name their group by `groupId`.
  */
 
-export type GroupParty = "Customer" | "Supplier";
+type GroupParty = "Customer" | "Supplier";
 
 // One query for both tables: the builder's types follow the customer tables, the rows are the given party's.
 const groupTable = (party: GroupParty) => `${party}Group` as "CustomerGroup";
 const memberTable = (party: GroupParty) => party as "Customer";
 
-export interface PartyGroupRow {
+interface PartyGroupRow {
   id: string;
   name: string;
   note: string | null;
@@ -55,7 +55,7 @@ export async function createPartyGroup(party: GroupParty, data: { name: string; 
     .executeTakeFirstOrThrow();
 }
 
-async function memberCount(client: DB | Tx, party: GroupParty, groupId: string): Promise<number> {
+async function memberCount(client: Client, party: GroupParty, groupId: string): Promise<number> {
   const row = await client
     .selectFrom(memberTable(party))
     .select((eb) => eb.fn.countAll<number>().as("n"))

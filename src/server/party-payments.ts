@@ -52,7 +52,7 @@ export function checkPaymentAmount(input: { amount: number }): ActionFailure | n
   return input.amount > 0 ? null : fail("INVALID", MSG_AMOUNT_NOT_POSITIVE);
 }
 
-export interface PartyPaymentInput {
+interface PartyPaymentInput {
   partyId: string;
   amount: number;
   method: PaymentMethod;

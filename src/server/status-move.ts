@@ -4,7 +4,7 @@ import type { ActionErrorCode } from "@/lib/action-result";
 import { refuse, type Tx } from "@/lib/db";
 
 /** The documents that move from status to status. */
-export type StatusTable = "Order" | "Purchase" | "SupplierReturn" | "StockAudit" | "StockDisposal";
+type StatusTable = "Order" | "Purchase" | "SupplierReturn" | "StockAudit" | "StockDisposal";
 
 /** The rows an update changed. */
 export function changedRows(result: UpdateResult | undefined): number {

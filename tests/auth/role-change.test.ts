@@ -7,10 +7,11 @@ vi.mock("next/headers", () => import("./fake-request"));
 
 import { canViewCost, SHOP_COOKIE } from "@/lib/auth";
 import { RIGHTS, type Right, type Role } from "@/lib/auth/rights";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { issueShopToken } from "@/lib/auth/shop-session";
 import { read } from "@/server/action";
 import { updateUser } from "@/server/actions/users";
-import { createTestTenant, createTestUser } from "../factories";
+import { createTestShop, createTestUser } from "../factories";
 import { asUser } from "../session";
 
 process.env.AUTH_SECRET = "test-secret-for-role-change-tests-0123456789";
@@ -22,11 +23,12 @@ const probes = Object.fromEntries(rights.map((right) => [right, read({ name: `pr
 const seesCost = read({ name: "probe-cost-inside", args: [], empty: () => null, run: async ({ user }) => canViewCost(user) });
 
 let shop: { id: string; slug: string };
-let admin: Awaited<ReturnType<typeof createTestUser>>;
+let admin: SessionUser;
 
 beforeAll(async () => {
-  shop = await createTestTenant();
-  admin = await createTestUser(shop.id, { role: "ADMIN" });
+  const fixture = await createTestShop();
+  shop = { id: fixture.tenantId, slug: fixture.slug };
+  admin = fixture.admin;
 });
 
 /** What the cookie's holder may do now, right by right, on their shop's request. */
@@ -51,7 +53,7 @@ describe("a role change reaches the sessions already open", () => {
     const cookie = await issueShopToken({ ...user.session, sessionVersion: 0 });
     // The session was in use: its record is held by the session reads.
     expect(await rightsOf(cookie)).toEqual(expected(from));
-    const changed = await asUser(admin.session, () => updateUser(user.id, { name: user.name, email: user.email ?? "", phone: "", role: to }));
+    const changed = await asUser(admin, () => updateUser(user.id, { name: user.name, email: user.email ?? "", phone: "", role: to }));
     expect(changed).toMatchObject({ ok: true });
     expect(await rightsOf(cookie)).toEqual(expected(to));
   });

@@ -2,26 +2,14 @@
 // link, two old invoices settled from the payment dialog oldest first, the
 // voucher of the payment just saved printed with the print dialog stubbed, and
 // the ledger that opens the payment's detail to print it again.
-import { mkdirSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { normalizeForSearch } from "../../src/lib/search";
-import { BROWSER_SHOP, BROWSER_USERS, launchBrowser, signIn } from "./helpers";
-import { debtOf, newShopContext, startShop, type Shop } from "./offline-shop";
+import { setUpBrowserShop } from "./browser-shop";
+import { BROWSER_SHOP, BROWSER_USERS, signIn } from "./helpers";
+import { debtOf } from "./pos-shop";
 
-let browser: Browser;
-let shop: Shop;
-
-beforeAll(async () => {
-  shop = await startShop();
-  browser = await launchBrowser();
-  mkdirSync("test-results", { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+const shop = setUpBrowserShop();
 
 let seq = 0;
 
@@ -54,7 +42,7 @@ interface PrintCall {
 
 /** A context whose print dialog records the voucher it would print, then closes as a cancelled dialog does. */
 async function printingContext(): Promise<BrowserContext> {
-  const context = await newShopContext(browser, shop);
+  const context = await shop.context();
   await context.addInitScript(() => {
     const calls: PrintCall[] = [];
     (window as unknown as { printCalls: PrintCall[] }).printCalls = calls;

@@ -1,18 +1,11 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { NARROW, WIDE, launchBrowser, newContext, signIn, type BrowserRole } from "./helpers";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { setUpBrowser } from "./browser-shop";
+import { NARROW, WIDE, signIn, type BrowserRole } from "./helpers";
 
 const HIDE_KEY = "korvanta-hide-dashboard-profit";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const suite = setUpBrowser();
 
 async function choosePeriod(page: Page, label: string) {
   await page.locator('[data-slot="period-selector"]').click();
@@ -21,7 +14,7 @@ async function choosePeriod(page: Page, label: string) {
 
 describe("dashboard screen", () => {
   it.each<BrowserRole>(["ADMIN", "MANAGER", "STAFF"])("%s lands on the dashboard after sign-in", async (role) => {
-    const context = await newContext(browser, WIDE);
+    const context = await suite.context(WIDE);
     const page = await context.newPage();
     await signIn(page, role);
     expect(new URL(page.url()).pathname).toBe("/");
@@ -36,7 +29,7 @@ describe("dashboard screen", () => {
   });
 
   it("puts the period in the URL and keeps the other keys", async () => {
-    const context = await newContext(browser, WIDE);
+    const context = await suite.context(WIDE);
     const page = await context.newPage();
     await signIn(page, "MANAGER");
     await page.goto("/?ref=menu");
@@ -64,7 +57,7 @@ describe("dashboard screen", () => {
 
 describe("summary card on a narrow screen", () => {
   it("hides and shows the profit, remembers the choice in this browser", async () => {
-    const context = await newContext(browser, NARROW);
+    const context = await suite.context(NARROW);
     const page = await context.newPage();
     await signIn(page, "STAFF");
     const card = page.locator('[data-slot="mobile-summary-card"]');
@@ -91,7 +84,7 @@ describe("summary card on a narrow screen", () => {
   });
 
   it("still hides the profit when browser storage refuses", async () => {
-    const context = await newContext(browser, NARROW);
+    const context = await suite.context(NARROW);
     await context.addInitScript(() => {
       Storage.prototype.setItem = () => {
         throw new DOMException("blocked", "SecurityError");

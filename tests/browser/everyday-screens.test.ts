@@ -1,13 +1,12 @@
 // The rough edges a new shop owner meets in a day, at both widths: every accessible
 // name is Vietnamese, toasts leave the top bar's actions free, tables that scroll
-// sideways show it, and dates read dd/mm/yyyy HH:mm even in a browser set to English.
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { NARROW, WIDE, launchBrowser, settled, signIn, type BrowserRole } from "./helpers";
-import { seedProducts, startPosShop, type PosShop } from "./pos-shop";
-
-let browser: Browser;
-let shop: PosShop;
+// sideways show it, and dates read dd/mm/yyyy HH:mm on the shop's clock even in a browser set to
+// English or to another zone.
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { setUpBrowserShop, type Viewport } from "./browser-shop";
+import { NARROW, WIDE, settled, signIn, type BrowserRole } from "./helpers";
+import { seedProducts } from "./pos-shop";
 
 const WIDTHS = [
   ["wide", WIDE],
@@ -30,22 +29,15 @@ function seedOrder(createdAt: Date): string {
   return id;
 }
 
-beforeAll(async () => {
-  [browser, shop] = await Promise.all([launchBrowser(), startPosShop()]);
-  seedProducts(shop, [{ id: "p-rice", sku: "GAO01", name: "Gạo ST25 túi 5kg", unit: "Túi", price: 180_000, cost: 150_000, stock: 50 }]);
+const shop = setUpBrowserShop((s) => {
+  seedProducts(s, [{ id: "p-rice", sku: "GAO01", name: "Gạo ST25 túi 5kg", unit: "Túi", price: 180_000, cost: 150_000, stock: 50 }]);
   // This month's reports have a sale to show.
   seedOrder(new Date(Date.now() - 3_600_000));
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.stop();
 });
 
 /** A signed-in page in a browser whose language is `locale` (English by default: the case the fixes are for). */
-async function signedIn(role: BrowserRole, path: string, viewport: { width: number; height: number }, locale = "en-US"): Promise<Page> {
-  const context = await browser.newContext({ baseURL: shop.server.baseUrl, viewport, locale, timezoneId: "Asia/Ho_Chi_Minh" });
-  const page = await context.newPage();
+async function signedIn(role: BrowserRole, path: string, viewport: Viewport, locale = "en-US"): Promise<Page> {
+  const page = await (await shop.context(viewport, locale)).newPage();
   await signIn(page, role, path);
   return page;
 }
@@ -216,6 +208,34 @@ describe("dates in the shop's format", () => {
     await field.blur();
     await expect.poll(() => storedDate(id)).toBe("2026-12-29T00:05:00.000Z");
     expect(await field.inputValue()).toBe("29/12/2026 07:05");
+    await page.context().close();
+  });
+
+  it.each(["UTC", "America/New_York"])("a sale time typed in a browser on %s is stored, shown back and listed on the shop's clock", async (timezoneId) => {
+    // 20:34 on the shop's clock, 13:34 UTC.
+    const id = seedOrder(new Date("2026-12-28T13:34:00.000Z"));
+    const code = (shop.db.prepare(`SELECT code FROM "Order" WHERE id = ?`).get(id) as { code: string }).code;
+    const page = await (await shop.browser.newContext({ baseURL: shop.server.baseUrl, viewport: WIDE, locale: "vi-VN", timezoneId })).newPage();
+    await signIn(page, "ADMIN", `/don-hang?openOrder=${id}&time=all`);
+    const field = page.locator('[data-slot="order-detail-panel"]').getByLabel("Ngày bán");
+    await field.waitFor();
+    expect(await field.inputValue()).toBe("28/12/2026 20:34");
+
+    // 06:30 on 29/12 in the shop is still 28/12 in UTC and in New York.
+    await field.fill("29/12/2026 06:30");
+    await field.blur();
+    await expect.poll(() => storedDate(id)).toBe("2026-12-28T23:30:00.000Z");
+
+    // The list of that one shop day, from the URL's custom dates, holds the sale with the typed time.
+    await page.goto(`/don-hang?time=custom&from=2026-12-29&to=2026-12-29&openOrder=${id}`);
+    await field.waitFor();
+    expect(await field.inputValue()).toBe("29/12/2026 06:30");
+    const row = page.locator('[data-slot="orders-table"] tbody tr', { hasText: code });
+    await row.waitFor();
+    expect(await row.innerText()).toContain("29/12/2026 06:30");
+    await page.goto(`/don-hang?time=custom&from=2026-12-28&to=2026-12-28`);
+    await page.locator('[data-slot="orders-table"]').waitFor();
+    expect(await page.locator('[data-slot="orders-table"] tbody tr', { hasText: code }).count()).toBe(0);
     await page.context().close();
   });
 });

@@ -1,8 +1,9 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BROWSER_SHOP, BROWSER_USERS, NARROW, WIDE, baseUrl, launchBrowser, newContext, settled, signIn, type BrowserRole } from "./helpers";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { setUpBrowser, type Viewport } from "./browser-shop";
+import { BROWSER_SHOP, BROWSER_USERS, NARROW, WIDE, baseUrl, settled, type BrowserRole } from "./helpers";
 import { startTestServer } from "./server";
 
 const ALL = ["Tổng quan", "Hàng hóa", "Mua hàng", "Đơn hàng", "Khách hàng", "Báo cáo"];
@@ -13,22 +14,10 @@ const ROLE_CASES: { role: BrowserRole; entries: string[] }[] = [
   { role: "STAFF", entries: STAFF_SEES },
 ];
 
-let browser: Browser;
+const suite = setUpBrowser();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function signedInPage(role: BrowserRole, viewport: { width: number; height: number } = WIDE, from = "/"): Promise<Page> {
-  const context = await newContext(browser, viewport);
-  const page = await context.newPage();
-  await signIn(page, role, from);
-  return page;
-}
+/** Signed in as `role` at `viewport`, sent on to `from`. */
+const signedInPage = (role: BrowserRole, viewport: Viewport = WIDE, from = "/") => suite.signedIn(role, from, viewport);
 
 const topEntries = (page: Page) => page.locator('[data-slot="top-bar"] [data-slot="nav-entry"]');
 
@@ -369,7 +358,7 @@ describe("service worker", () => {
   });
 
   it("activation deletes every cache but its own", async () => {
-    const context = await newContext(browser);
+    const context = await suite.context();
     const page = await context.newPage();
     // A cache left by an older worker, made before any page of this profile registers the worker.
     await page.goto("/manifest.webmanifest");

@@ -1,23 +1,14 @@
 import ExcelJS from "exceljs";
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { NARROW, WIDE, launchBrowser, signIn, type BrowserRole } from "./helpers";
-import { startTestServer, type TestServer } from "./server";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { setUpBrowserShop } from "./browser-shop";
+import { NARROW, WIDE, signIn, type BrowserRole } from "./helpers";
 
-let browser: Browser;
-// A server of this file's own: the catalogue starts empty and meets no other test.
-let server: TestServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.stop()]);
-});
+// A shop of this file's own: the catalogue starts empty and meets no other test.
+const shop = setUpBrowserShop();
 
 async function signedIn(role: BrowserRole, from: string, viewport: { width: number; height: number } = WIDE): Promise<Page> {
-  const context = await browser.newContext({ baseURL: server.baseUrl, viewport, locale: "vi-VN", timezoneId: "Asia/Ho_Chi_Minh" });
+  const context = await shop.context(viewport);
   context.setDefaultTimeout(10_000);
   const page = await context.newPage();
   await signIn(page, role, from);

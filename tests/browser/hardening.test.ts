@@ -1,8 +1,8 @@
 // Faults found by trying the running system as a new user and as an attacker would.
-import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, launchBrowser, signIn } from "./helpers";
-import { startSeededShop, startTestServer, type SeededShop, type TestServer } from "./server";
+import { setUpBrowserShop } from "./browser-shop";
+import { WIDE, baseUrl, signIn } from "./helpers";
+import { startTestServer, type TestServer } from "./server";
 
 /** The whole answer (status and body) of a GET, or a failure when it takes longer than `ms`. */
 async function answerWithin(url: string, ms: number, init: RequestInit = {}): Promise<{ status: number; location: string | null }> {
@@ -30,21 +30,12 @@ describe("a fresh desktop database before setup", () => {
 });
 
 describe("as an attacker would", () => {
-  let browser: Browser;
-  let shop: SeededShop;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    shop = await startSeededShop();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await shop?.stop();
-  });
+  const shop = setUpBrowserShop();
 
   it.each(["/.//evil.example", "/./\\evil.example", "/x/..//evil.example", "/%2e//evil.example"])(
     "a genuine sign-in with from=%s stays on the shop",
     async (from) => {
-      const context = await browser.newContext({ baseURL: shop.server.baseUrl, locale: "vi-VN", timezoneId: "Asia/Ho_Chi_Minh" });
+      const context = await shop.context();
       const page = await context.newPage();
       const seen: string[] = [];
       page.on("request", (r) => seen.push(new URL(r.url()).host));
@@ -78,16 +69,7 @@ async function hydrated(page: import("playwright-core").Page): Promise<void> {
 }
 
 describe("a browser in another time zone", () => {
-  let browser: Browser;
-  let shop: SeededShop;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    shop = await startSeededShop();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await shop?.stop();
-  });
+  const shop = setUpBrowserShop();
 
   it("renders the stock screens without a hydration error, dated on the shop's clock", async () => {
     // 17:30 UTC on 31 December is 00:30 on 1 January in Vietnam: the day itself differs by zone.
@@ -98,7 +80,7 @@ describe("a browser in another time zone", () => {
          VALUES ('audit-tz', ?, 'KK-TZ', ?, 'DRAFT', 0, 0, 0, 0, '2026-12-31T17:30:00.000Z')`,
       )
       .run(shop.tenantId, admin.id);
-    const context = await browser.newContext({ baseURL: shop.server.baseUrl, locale: "vi-VN", timezoneId: "UTC", viewport: { width: 1280, height: 800 } });
+    const context = await shop.browser.newContext({ baseURL: shop.server.baseUrl, locale: "vi-VN", timezoneId: "UTC", viewport: WIDE });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("console", (m) => {

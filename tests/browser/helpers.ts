@@ -20,9 +20,9 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
 export const WIDE = { width: 1280, height: 800 } as const;
 export const NARROW = { width: 390, height: 844 } as const;
 
-/** A fresh context (its own cookies) with the app's address as base. */
-export function newContext(browser: Browser, viewport: { width: number; height: number } = WIDE): Promise<BrowserContext> {
-  return browser.newContext({ baseURL: baseUrl(), viewport, locale: "vi-VN", timezoneId: "Asia/Ho_Chi_Minh" });
+/** A fresh context (its own cookies) in the shop's time zone, on the shared server unless told another address (null: none); Vietnamese unless told another language. */
+export function newContext(browser: Browser, viewport: { width: number; height: number } = WIDE, url: string | null = baseUrl(), locale = "vi-VN"): Promise<BrowserContext> {
+  return browser.newContext({ baseURL: url ?? undefined, viewport, locale, timezoneId: "Asia/Ho_Chi_Minh" });
 }
 
 /** Signs in through the sign-in page as the seeded user of `who`, and waits for the back office. */

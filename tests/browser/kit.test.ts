@@ -1,18 +1,13 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { NARROW, WIDE, launchBrowser, newContext, settled, signIn, tab } from "./helpers";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { setUpBrowser } from "./browser-shop";
+import { NARROW, WIDE, settled, signIn, tab } from "./helpers";
 
-let browser: Browser;
+const suite = setUpBrowser();
 let wide: Page;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  wide = await (await newContext(browser, WIDE)).newPage();
-  await signIn(wide, "ADMIN", "/kit-fixture");
-});
-
-afterAll(async () => {
-  await browser?.close();
+  wide = await suite.signedIn("ADMIN", "/kit-fixture", WIDE);
 });
 
 async function fixture(page: Page, query = ""): Promise<void> {
@@ -85,7 +80,7 @@ describe("dialog", () => {
     { viewport: NARROW, stacked: true },
     { viewport: WIDE, stacked: false },
   ])("footer at $viewport.width px: main action on top when narrow, a row at the right when wide", async ({ viewport, stacked }) => {
-    const page = await (await newContext(browser, viewport)).newPage();
+    const page = await (await suite.context(viewport)).newPage();
     await signIn(page, "ADMIN", "/kit-fixture");
     await page.getByRole("button", { name: "Thêm mới" }).click();
     const dialog = page.getByRole("dialog", { name: "Thêm khách hàng" });
@@ -281,7 +276,7 @@ describe("list frame", () => {
   });
 
   it("narrow screens carry the filters in the drawer, which stays open while filters change", async () => {
-    const page = await (await newContext(browser, NARROW)).newPage();
+    const page = await (await suite.context(NARROW)).newPage();
     await signIn(page, "STAFF", "/kit-fixture");
     expect(await page.locator('[data-slot="list-sidebar"]').isVisible()).toBe(false);
     await page.getByRole("button", { name: "Bộ lọc" }).click();

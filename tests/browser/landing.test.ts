@@ -1,28 +1,21 @@
 // The public landing site on landing.localhost of a server-mode server: its
 // language, the jump to a shop's sign-in, the FAQ and the demo request.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, NARROW, WIDE } from "./helpers";
-import { startServerModeServer, type ServerModeServer } from "./server";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { setUpServerMode, type Viewport } from "./browser-shop";
+import { NARROW, WIDE } from "./helpers";
 
-let server: ServerModeServer;
-let browser: Browser;
 let landing: string;
 
-beforeAll(async () => {
-  server = await startServerModeServer();
-  browser = await launchBrowser();
-  landing = `http://landing.localhost:${server.port}`;
-  await server.db.insertInto("Tenant").values({ id: "tenant-my-shop", slug: "my-shop", name: "My Shop", active: true }).execute();
+const server = setUpServerMode({
+  seed: async (s) => {
+    landing = `http://landing.localhost:${s.port}`;
+    await s.db.insertInto("Tenant").values({ id: "tenant-my-shop", slug: "my-shop", name: "My Shop", active: true }).execute();
+  },
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-async function newPage(viewport: { width: number; height: number } = WIDE): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport, locale: "vi-VN", timezoneId: "Asia/Ho_Chi_Minh" });
+async function newPage(viewport: Viewport = WIDE): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await server.context(viewport);
   return { context, page: await context.newPage() };
 }
 

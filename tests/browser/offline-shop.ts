@@ -1,19 +1,11 @@
-// A shop of its own for the offline-selling and printing browser tests: its own
-// server and database, goods and customers written straight into that database,
-// and the selling-screen steps those tests repeat.
-import type { Browser, BrowserContext, Page } from "playwright-core";
+// For the offline-selling and printing browser tests on a shop of their own:
+// goods and customers written straight into its database, and the
+// selling-screen steps those tests repeat.
+import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { normalizeForSearch } from "../../src/lib/search";
 import { signIn, type BrowserRole } from "./helpers";
-import { startSeededShop, type SeededShop } from "./server";
-
-export type Shop = Omit<SeededShop, "stop"> & { close(): Promise<void> };
-
-/** Starts a server on a fresh database and opens that database beside it. */
-export async function startShop(): Promise<Shop> {
-  const { stop, ...shop } = await startSeededShop();
-  return { ...shop, close: stop };
-}
+import type { ShopDatabase } from "./server";
 
 let seq = 0;
 
@@ -26,7 +18,7 @@ export interface SeededProduct {
 }
 
 /** A product sold in its own unit (no unit records), with a barcode of its own. */
-export function seedProduct(shop: Shop, { name, price, stock, unit = "cái" }: { name: string; price: number; stock: number; unit?: string }): SeededProduct {
+export function seedProduct(shop: ShopDatabase, { name, price, stock, unit = "cái" }: { name: string; price: number; stock: number; unit?: string }): SeededProduct {
   const n = ++seq;
   const p = { id: `product-offline-${n}`, sku: `OFF${String(n).padStart(4, "0")}`, name, barcode: `89300000${String(n).padStart(5, "0")}`, price };
   shop.db
@@ -37,7 +29,7 @@ export function seedProduct(shop: Shop, { name, price, stock, unit = "cái" }: {
   return p;
 }
 
-export function seedCustomer(shop: Shop, { name, phone, debt = 0 }: { name: string; phone: string; debt?: number }): { id: string; code: string; name: string } {
+export function seedCustomer(shop: ShopDatabase, { name, phone, debt = 0 }: { name: string; phone: string; debt?: number }): { id: string; code: string; name: string } {
   const n = ++seq;
   const c = { id: `customer-offline-${n}`, code: `KH9${String(n).padStart(5, "0")}`, name };
   shop.db
@@ -45,12 +37,6 @@ export function seedCustomer(shop: Shop, { name, phone, debt = 0 }: { name: stri
     .run(c.id, shop.tenantId, c.code, name, normalizeForSearch(name), phone, debt, "user-browser-admin");
   return c;
 }
-
-export const stockOf = (shop: Shop, productId: string) =>
-  Number((shop.db.prepare(`SELECT stock FROM "Product" WHERE id = ?`).get(productId) as { stock: number }).stock);
-
-export const debtOf = (shop: Shop, customerId: string) =>
-  Number((shop.db.prepare(`SELECT "currentDebt" AS d FROM "Customer" WHERE id = ?`).get(customerId) as { d: number }).d);
 
 export interface OrderRow {
   code: string;
@@ -61,35 +47,31 @@ export interface OrderRow {
 }
 
 /** The orders the server holds for these client references. */
-export function ordersFor(shop: Shop, refs: readonly string[]): OrderRow[] {
+export function ordersFor(shop: ShopDatabase, refs: readonly string[]): OrderRow[] {
   if (refs.length === 0) return [];
   return shop.db
     .prepare(`SELECT code, "clientRef", total, "amountPaid", "customerId" FROM "Order" WHERE "clientRef" IN (${refs.map(() => "?").join(",")}) ORDER BY code`)
     .all(...refs) as OrderRow[];
 }
 
-export const orderCount = (shop: Shop) => Number((shop.db.prepare(`SELECT COUNT(*) AS n FROM "Order"`).get() as { n: number }).n);
-
-export function newShopContext(browser: Browser, shop: Shop): Promise<BrowserContext> {
-  return browser.newContext({ baseURL: shop.server.baseUrl, viewport: { width: 1280, height: 800 }, locale: "vi-VN", timezoneId: "Asia/Ho_Chi_Minh" });
-}
 
 /**
  * The offline copy as stored: the pages of the last whole reading with the
  * changes since laid over them (a product's compact form: id, sku, name, …, its
- * units last), and the customers and refresh stamps. Null while it does not exist.
+ * units last; a customer's: id, code, name, …), and the refresh stamps. Null
+ * while it does not exist.
  */
 function readCopy(page: Page) {
   return page.evaluate(async () => {
     // Opening a database that does not exist would create it without its stores.
     const names = (await indexedDB.databases()).map((d) => d.name);
     if (!names.includes("pos-cache")) return null;
-    return new Promise<{ products: unknown[][]; customers: { name: string }[]; meta: { key: string; value: unknown }[] } | null>((resolve, reject) => {
+    return new Promise<{ products: unknown[][]; customers: unknown[][]; meta: { key: string; value: unknown }[] } | null>((resolve, reject) => {
       const open = indexedDB.open("pos-cache");
       open.onerror = () => reject(open.error);
       open.onsuccess = () => {
         const db = open.result;
-        const stores = ["chunks", "changes", "customers", "meta"];
+        const stores = ["chunks", "changes", "customerChunks", "customerChanges", "meta"];
         if (!stores.every((s) => db.objectStoreNames.contains(s))) {
           db.close();
           resolve(null);
@@ -97,16 +79,29 @@ function readCopy(page: Page) {
         }
         const tx = db.transaction(stores);
         const all = (store: string) => tx.objectStore(store).getAll();
-        const [chunks, changes, customers, meta] = stores.map(all);
+        const [chunks, changes, customerChunks, customerChanges, meta] = stores.map(all);
         tx.oncomplete = () => {
           db.close();
-          const byId = new Map<string, unknown[]>();
-          for (const chunk of chunks.result as { products: unknown[][] }[]) for (const p of chunk.products) byId.set(p[0] as string, p);
-          for (const change of changes.result as { id: string; product: unknown[] | null }[]) {
-            if (change.product) byId.set(change.id, change.product);
-            else byId.delete(change.id);
-          }
-          resolve({ products: [...byId.values()], customers: customers.result, meta: meta.result });
+          const laid = (pages: unknown[][][], over: [string, unknown[] | null][]) => {
+            const byId = new Map<string, unknown[]>();
+            for (const rows of pages) for (const r of rows) byId.set(r[0] as string, r);
+            for (const [id, row] of over) {
+              if (row) byId.set(id, row);
+              else byId.delete(id);
+            }
+            return [...byId.values()];
+          };
+          resolve({
+            products: laid(
+              (chunks.result as { products: unknown[][] }[]).map((c) => c.products),
+              (changes.result as { id: string; product: unknown[] | null }[]).map((c) => [c.id, c.product]),
+            ),
+            customers: laid(
+              (customerChunks.result as { customers: unknown[][] }[]).map((c) => c.customers),
+              (customerChanges.result as { id: string; customer: unknown[] | null }[]).map((c) => [c.id, c.customer]),
+            ),
+            meta: meta.result,
+          });
         };
       };
     });
@@ -125,7 +120,7 @@ export async function cacheContents(page: Page): Promise<{ products: string[]; c
   if (!copy) return { products: [], customers: [], stamps: [] };
   return {
     products: copy.products.map((p) => p[2] as string),
-    customers: copy.customers.map((c) => c.name),
+    customers: copy.customers.map((c) => c[2] as string),
     stamps: copy.meta.map((r) => `${r.key}:${typeof r.value}`),
   };
 }

@@ -1,43 +1,17 @@
 // Selling with the network cut, keeping the bills through a closed tab, and the
 // sync that sends each of them to the server exactly once.
-import type { Browser, Page, Route } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser } from "./helpers";
-import {
-  addBySearch,
-  cacheContents,
-  checkout,
-  debtOf,
-  newShopContext,
-  openSellingScreen,
-  orderCount,
-  ordersFor,
-  pickCustomer,
-  scan,
-  seedCustomer,
-  seedProduct,
-  setPaid,
-  startShop,
-  stockOf,
-  storedQueue,
-  type Shop,
-} from "./offline-shop";
+import type { Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { setUpBrowserShop } from "./browser-shop";
+import { WIDE, newContext } from "./helpers";
+import { addBySearch, cacheContents, checkout, openSellingScreen, ordersFor, pickCustomer, scan, seedCustomer, seedProduct, setPaid, storedQueue } from "./offline-shop";
+import { debtOf, orderCount, stockOf } from "./pos-shop";
+import { startSeededShop } from "./server";
 
 const QUEUED_OFFLINE = "Không có internet — đã lưu đơn offline. Nhấn Đồng bộ khi có mạng.";
 const QUEUED_AFTER_BREAK = "Mất kết nối giữa chừng — đã lưu đơn offline để đồng bộ lại";
 
-let browser: Browser;
-let shop: Shop;
-
-beforeAll(async () => {
-  shop = await startShop();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+const shop = setUpBrowserShop();
 
 const wide = (page: Page) => page.locator('[data-slot="pos-wide"]');
 const syncButton = (page: Page) => page.locator('[data-slot="sync-button"]');
@@ -65,7 +39,7 @@ describe("selling offline", () => {
     const buyer = seedCustomer(shop, { name: "Võ Thị Mai", phone: "0977000111", debt: 20000 });
     const before = orderCount(shop);
 
-    const context = await newShopContext(browser, shop);
+    const context = await shop.context();
     const page = await context.newPage();
     await openSellingScreen(page, "STAFF", 2);
 
@@ -157,7 +131,7 @@ describe("selling offline", () => {
 
   it("a sale whose answer is lost on the way back is queued, and its sync makes no second order", async () => {
     const soap = seedProduct(shop, { name: "Xà phòng thơm Lifebuoy", price: 18000, stock: 10 });
-    const context = await newShopContext(browser, shop);
+    const context = await shop.context();
     const page = await context.newPage();
     await openSellingScreen(page, "STAFF", 1);
 
@@ -188,7 +162,7 @@ describe("selling offline", () => {
 
   it("two tabs syncing the same queue at once make each order once", async () => {
     const milk = seedProduct(shop, { name: "Sữa tươi Vinamilk hộp 1L", price: 36000, stock: 30, unit: "hộp" });
-    const context = await newShopContext(browser, shop);
+    const context = await shop.context();
     const first = await context.newPage();
     await openSellingScreen(first, "STAFF", 1);
     await context.setOffline(true);
@@ -234,7 +208,7 @@ describe("selling offline", () => {
   it("a bill the server refuses stays with its message; the others are sent", async () => {
     const bread = seedProduct(shop, { name: "Bánh mì sandwich", price: 22000, stock: 10 });
     const gone = seedCustomer(shop, { name: "Đặng Quốc Bảo", phone: "0966000222" });
-    const context = await newShopContext(browser, shop);
+    const context = await shop.context();
     const page = await context.newPage();
     await openSellingScreen(page, "STAFF", 1);
     await context.setOffline(true);
@@ -272,14 +246,14 @@ describe("offline copy", () => {
     const kept = seedProduct(shop, { name: "Kẹo dừa Bến Tre", price: 30000, stock: 5 });
     const dropped = seedProduct(shop, { name: "Bánh tráng Tây Ninh", price: 15000, stock: 5 });
     const regular = seedCustomer(shop, { name: "Trịnh Văn Lâm", phone: "0933000444" });
-    const context = await newShopContext(browser, shop);
+    const context = await shop.context();
     const page = await context.newPage();
     await openSellingScreen(page, "STAFF", 2);
     await expect.poll(async () => (await cacheContents(page)).customers).toContain(regular.name);
     const first = await cacheContents(page);
     expect(first.products).toEqual(expect.arrayContaining([kept.name, dropped.name]));
     // The refresh stamps, and the products' watermark.
-    expect(first.stamps.sort()).toEqual(["customersAt:number", "productsAt:number", "productsCopy:number"]);
+    expect(first.stamps.sort()).toEqual(["customersAt:number", "customersCopy:number", "productsAt:number", "productsCopy:number"]);
 
     shop.db.prepare(`UPDATE "Product" SET active = 0 WHERE id = ?`).run(dropped.id);
     shop.db.prepare(`UPDATE "Customer" SET active = 0 WHERE id = ?`).run(regular.id);
@@ -287,7 +261,38 @@ describe("offline copy", () => {
     await expect.poll(async () => (await cacheContents(page)).products).not.toContain(dropped.name);
     const second = await cacheContents(page);
     expect(second.products).toContain(kept.name);
-    expect(second.customers).not.toContain(regular.name);
+    await expect.poll(async () => (await cacheContents(page)).customers).not.toContain(regular.name);
+    await context.close();
+  });
+
+  it("sends at a second opening only the customers changed since the first", async () => {
+    const [kept, renamed] = [
+      seedCustomer(shop, { name: "Hà Thị Mai", phone: "0944000111" }),
+      seedCustomer(shop, { name: "Vũ Đình Khoa", phone: "0944000222" }),
+    ];
+    const context = await shop.context();
+    const page = await context.newPage();
+    const answers: { full: boolean; customers: unknown[][]; gone: string[] }[] = [];
+    page.on("response", async (response) => {
+      if (new URL(response.url()).searchParams.get("kind") === "customer-copy") answers.push(await response.json());
+    });
+    await openSellingScreen(page, "STAFF", 1);
+    await expect.poll(async () => (await cacheContents(page)).stamps).toContain("customersCopy:number");
+    expect(answers[0].full).toBe(true);
+    expect(answers.flatMap((a) => a.customers).length).toBeGreaterThanOrEqual(2);
+
+    answers.length = 0;
+    shop.db.prepare(`UPDATE "Customer" SET name = ?, "nameNorm" = ? WHERE id = ?`).run("Vũ Đình Khoa Mới", "vu dinh khoa moi", renamed.id);
+    await page.reload();
+    await expect.poll(async () => (await cacheContents(page)).customers).toContain("Vũ Đình Khoa Mới");
+    expect(answers).toHaveLength(1);
+    expect(answers[0]).toMatchObject({ full: false, gone: [] });
+    expect(answers[0].customers.map((c) => c[0])).toEqual([renamed.id]);
+    expect((await cacheContents(page)).customers).toContain(kept.name);
+
+    // Offline, the picker finds the changed customer from the copy, typed without accents.
+    await context.setOffline(true);
+    await pickCustomer(page, "khoa moi", "Vũ Đình Khoa Mới");
     await context.close();
   });
 });
@@ -295,11 +300,11 @@ describe("offline copy", () => {
 describe("a reload without a connection", () => {
   it("opens the selling screen from the service worker's copy, with the open bill, the queue and the offline copy", async () => {
     // A server of its own, stopped for the reload: the network is really gone.
-    const own = await startShop();
+    const own = await startSeededShop();
     try {
       const tea = seedProduct(own, { name: "Trà sen Tây Hồ", price: 45000, stock: 10 });
       const rice = seedProduct(own, { name: "Gạo nếp cái hoa vàng", price: 38000, stock: 10 });
-      const context = await newShopContext(browser, own);
+      const context = await newContext(shop.browser, WIDE, own.server.baseUrl);
       const page = await context.newPage();
       await openSellingScreen(page, "STAFF", 2);
       await expect.poll(() => page.evaluate(async () => !!(await caches.match("/ban-hang"))), { timeout: 15_000 }).toBe(true);
@@ -308,7 +313,7 @@ describe("a reload without a connection", () => {
       await scan(page, tea.barcode);
       await checkout(page, QUEUED_OFFLINE);
       await scan(page, rice.barcode);
-      await own.close();
+      await own.stop();
 
       await page.reload();
       await wide(page).locator('[data-slot="cart-summary"]').waitFor();
@@ -321,14 +326,14 @@ describe("a reload without a connection", () => {
       expect(await wide(page).locator('[data-slot="cart-line-name"]').allInnerTexts()).toEqual([tea.name, rice.name]);
       await context.close();
     } finally {
-      await own.close().catch(() => {});
+      await own.stop().catch(() => {});
     }
   });
 });
 
 describe("sync button", () => {
   it("shows 99+ for a hundred waiting bills and the exact count in its tooltip", async () => {
-    const context = await newShopContext(browser, shop);
+    const context = await shop.context();
     const page = await context.newPage();
     await openSellingScreen(page, "STAFF", 0);
     await page.evaluate(() => {

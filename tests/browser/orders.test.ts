@@ -1,13 +1,10 @@
 // The order screens as a shop uses them: the invoice list and its filters,
 // a sale's panel by deep link, cancelling, refunding from the refund list,
 // editing under a new code, and copying a sale into a new bill.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WIDE, launchBrowser, signIn, type BrowserRole } from "./helpers";
-import { debtOf, seedCustomers, seedProducts, startPosShop, stockOf, type PosShop } from "./pos-shop";
-
-let browser: Browser;
-let shop: PosShop;
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { setUpBrowserShop } from "./browser-shop";
+import { debtOf, seedCustomers, seedProducts, stockOf } from "./pos-shop";
 
 const RICE = { id: "p-rice", sku: "GAO01", name: "Gạo ST25 túi 5kg", unit: "Túi", price: 180_000, cost: 150_000, stock: 50 };
 const OIL = { id: "p-oil", sku: "DAU01", name: "Dầu ăn Tường An 1L", unit: "Chai", price: 55_000, cost: 45_000, stock: 80 };
@@ -47,24 +44,10 @@ const rice = (qty: number): SeedLine => ({ productId: RICE.id, name: RICE.name, 
 const oil = (qty: number): SeedLine => ({ productId: OIL.id, name: OIL.name, sku: OIL.sku, qty, price: OIL.price });
 const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000);
 
-beforeAll(async () => {
-  [browser, shop] = await Promise.all([launchBrowser(), startPosShop()]);
-  seedProducts(shop, [RICE, OIL]);
-  seedCustomers(shop, [HOA]);
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.stop();
+const shop = setUpBrowserShop((s) => {
+  seedProducts(s, [RICE, OIL]);
+  seedCustomers(s, [HOA]);
 });
-
-async function signedIn(role: BrowserRole, path: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL: shop.server.baseUrl, viewport: WIDE, locale: "vi-VN", timezoneId: "Asia/Ho_Chi_Minh" });
-  const page = await context.newPage();
-  await signIn(page, role, path);
-  return page;
-}
-
 const query = (page: Page) => Object.fromEntries(new URL(page.url()).searchParams);
 const table = (page: Page) => page.locator('[data-slot="orders-table"]');
 const bodyRows = (page: Page) => table(page).locator("tbody tr");
@@ -78,7 +61,7 @@ describe("invoice list", () => {
     seedOrder({ code: "HD990002", createdAt: minutesAgo(41), lines: [rice(1)], type: "DELIVERY" });
     seedOrder({ code: "HD990003", createdAt: new Date(new Date().getFullYear() - 1, 5, 1), lines: [rice(2)] });
 
-    const page = await signedIn("STAFF", "/don-hang");
+    const page = await shop.signedIn("STAFF", "/don-hang");
     await expect.poll(() => bodyRows(page).count()).toBe(15);
     const footer = page.locator('[data-slot="list-pagination"]');
     await expect.poll(() => footer.innerText()).toContain("Hiển thị 1-15 trong tổng 18");
@@ -120,7 +103,7 @@ describe("invoice list", () => {
 
   it("opens a sale's panel from openOrder, then drops the key without a new history entry", async () => {
     const id = seedOrder({ code: "HD880001", createdAt: minutesAgo(5), lines: [rice(1), oil(2)], customerId: HOA.id, paid: 200_000 });
-    const page = await signedIn("STAFF", "/");
+    const page = await shop.signedIn("STAFF", "/");
     await page.goto(`/don-hang?openOrder=${id}&time=all`);
     await expect.poll(() => panel(page).innerText()).toContain("HD880001");
     await expect.poll(() => new URL(page.url()).search).toBe("?time=all");
@@ -138,7 +121,7 @@ describe("invoice list", () => {
     const debt = debtOf(shop, HOA.id);
     shop.db.prepare(`UPDATE "Customer" SET "currentDebt" = "currentDebt" + 180000, "totalSales" = "totalSales" + 360000, "totalSalesNet" = "totalSalesNet" + 360000, "totalOrders" = "totalOrders" + 1 WHERE id = ?`).run(HOA.id);
     const id = seedOrder({ code: "HD880002", createdAt: minutesAgo(3), lines: [rice(2)], customerId: HOA.id, paid: 180_000 });
-    const page = await signedIn("STAFF", `/don-hang?openOrder=${id}`);
+    const page = await shop.signedIn("STAFF", `/don-hang?openOrder=${id}`);
     await expect.poll(() => panel(page).innerText()).toContain("HD880002");
     await panel(page).getByRole("button", { name: "Hủy", exact: true }).click();
     const confirm = page.getByRole("dialog", { name: "Hủy hóa đơn" });
@@ -156,7 +139,7 @@ describe("refund list", () => {
   it("finds a sale in the picker and records a refund of one line with a fee", async () => {
     seedOrder({ code: "HD770001", createdAt: minutesAgo(2), lines: [rice(2), oil(1)] });
     const stock = stockOf(shop, RICE.id);
-    const page = await signedIn("STAFF", "/don-hang/tra-hang");
+    const page = await shop.signedIn("STAFF", "/don-hang/tra-hang");
     await page.getByRole("button", { name: "Tạo phiếu trả hàng" }).click();
     const picker = page.getByRole("dialog", { name: "Chọn hoá đơn cần trả" });
     await expect.poll(() => picker.locator('[data-slot="returnable-results"] li').count()).toBeGreaterThan(0);
@@ -204,7 +187,7 @@ describe("order edit", () => {
   it("an administrator changes a quantity and gets the new code", async () => {
     const id = seedOrder({ code: "HD660001", createdAt: minutesAgo(1), lines: [oil(3)] });
     const stock = stockOf(shop, OIL.id);
-    const page = await signedIn("ADMIN", `/don-hang/${id}/chinh-sua`);
+    const page = await shop.signedIn("ADMIN", `/don-hang/${id}/chinh-sua`);
     await expect.poll(() => page.getByRole("heading", { level: 1 }).innerText()).toBe("Chỉnh sửa — HD660001");
     await page.getByLabel(`SL ${OIL.name}`).fill("0");
     await expect.poll(() => page.getByText("Phải lớn hơn 0").isVisible()).toBe(true);
@@ -228,7 +211,7 @@ describe("order edit", () => {
     shop.db
       .prepare(`INSERT INTO "OrderItem" (id, "tenantId", "orderId", "productId", name, sku, qty, price, discount, total, "unitName", "unitFactor", "sourceItemId") VALUES ('refund-660002-l0', ?, 'refund-660002', ?, ?, ?, 2, ?, 0, ?, 'Túi', 1, ?)`)
       .run(shop.tenantId, OIL.id, OIL.name, OIL.sku, OIL.price, 2 * OIL.price, `${id}-l0`);
-    const page = await signedIn("ADMIN", `/don-hang/${id}/chinh-sua`);
+    const page = await shop.signedIn("ADMIN", `/don-hang/${id}/chinh-sua`);
     const qty = page.getByLabel(`SL ${OIL.name}`);
     const save = page.getByRole("button", { name: "Lưu thay đổi" });
     await qty.fill("1");
@@ -244,7 +227,7 @@ describe("copy into a bill", () => {
   it("loads a sale's lines, customer and note into the bill on screen and leaves the address clean", async () => {
     const id = seedOrder({ code: "HD550001", createdAt: minutesAgo(1), lines: [rice(1), oil(2)], customerId: HOA.id });
     shop.db.prepare(`UPDATE "Order" SET note = 'Giao trước 9 giờ' WHERE id = ?`).run(id);
-    const page = await signedIn("STAFF", "/ban-hang");
+    const page = await shop.signedIn("STAFF", "/ban-hang");
     await page.goto(`/ban-hang?copyFrom=${id}`);
     await expect.poll(() => page.getByText("Đã sao chép dữ liệu từ HD550001").isVisible()).toBe(true);
     await expect.poll(() => new URL(page.url()).search).toBe("");

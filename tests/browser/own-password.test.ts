@@ -2,30 +2,21 @@
 // was changed in stays signed in, page after page, until it signs out, and the
 // new password opens the shop next time.
 import bcrypt from "bcryptjs";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, WIDE } from "./helpers";
-import { SERVER_MODE_DOMAIN, startServerModeServer, type ServerModeServer } from "./server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { setUpServerMode } from "./browser-shop";
 
 const SLUG = "doi-mat-khau";
 const EMAIL = "chu@doimatkhau.test";
 
-let server: ServerModeServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServerModeServer();
-  await server.db.insertInto("Tenant").values({ id: "tenant-own-password", slug: SLUG, name: "Tạp hoá Đổi Mật Khẩu", active: true }).execute();
-  await server.db
-    .insertInto("User")
-    .values({ id: "user-own-password", tenantId: "tenant-own-password", email: EMAIL, name: "Chủ cửa hàng", role: "ADMIN", active: true, passwordHash: bcrypt.hashSync("mat-khau-cu", 4) })
-    .execute();
-  browser = await launchBrowser([`--host-resolver-rules=MAP *.${SERVER_MODE_DOMAIN} 127.0.0.1`]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+const server = setUpServerMode({
+  seed: async (s) => {
+    await s.db.insertInto("Tenant").values({ id: "tenant-own-password", slug: SLUG, name: "Tạp hoá Đổi Mật Khẩu", active: true }).execute();
+    await s.db
+      .insertInto("User")
+      .values({ id: "user-own-password", tenantId: "tenant-own-password", email: EMAIL, name: "Chủ cửa hàng", role: "ADMIN", active: true, passwordHash: bcrypt.hashSync("mat-khau-cu", 4) })
+      .execute();
+  },
 });
 
 async function signInWith(page: Page, password: string): Promise<void> {
@@ -37,7 +28,7 @@ async function signInWith(page: Page, password: string): Promise<void> {
 
 describe("changing one's own password on a shop host", () => {
   it("keeps this browser signed in on every page, and the new password signs in after signing out", async () => {
-    const context = await browser.newContext({ viewport: WIDE, locale: "vi-VN", timezoneId: "Asia/Ho_Chi_Minh" });
+    const context = await server.context();
     const page = await context.newPage();
     await signInWith(page, "mat-khau-cu");
 

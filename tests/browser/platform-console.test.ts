@@ -1,30 +1,18 @@
 // The platform console on the admin host of a server-mode server: the operator
 // signs in, creates a shop, hands over its one-time password, suspends it (its
 // host stops at once), reactivates it and deletes it.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, WIDE } from "./helpers";
-import { SERVER_MODE_DOMAIN, SERVER_MODE_OPERATOR, startServerModeServer, type ServerModeServer } from "./server";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { setUpServerMode } from "./browser-shop";
+import { SERVER_MODE_DOMAIN, SERVER_MODE_OPERATOR } from "./server";
 
-let server: ServerModeServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServerModeServer();
-  browser = await launchBrowser([
-    `--host-resolver-rules=MAP *.${SERVER_MODE_DOMAIN} 127.0.0.1`,
-    // The clipboard is only offered to secure pages; the test server speaks plain HTTP.
-    `--unsafely-treat-insecure-origin-as-secure=${server.url("admin", "").replace(/\/$/, "")}`,
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+const server = setUpServerMode({
+  // The clipboard is only offered to secure pages; the test server speaks plain HTTP.
+  launchArgs: (s) => [`--unsafely-treat-insecure-origin-as-secure=${s.url("admin", "").replace(/\/$/, "")}`],
 });
 
 async function newPage(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: WIDE, locale: "vi-VN", timezoneId: "Asia/Ho_Chi_Minh" });
+  const context = await server.context();
   return { context, page: await context.newPage() };
 }
 
@@ -90,7 +78,7 @@ describe("platform console", () => {
     expect(await page.locator("#slug").getAttribute("aria-invalid")).toBe("true");
 
     // The owner signs in on the new shop's own host at once.
-    const shop = await browser.newContext({ viewport: WIDE, locale: "vi-VN", timezoneId: "Asia/Ho_Chi_Minh" });
+    const shop = await server.context();
     const shopPage = await shop.newPage();
     await shopPage.goto(server.url("shop-mot", "/dang-nhap"));
     await shopPage.locator("#identifier").fill("chu@shopmot.test");

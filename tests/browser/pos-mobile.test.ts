@@ -1,31 +1,24 @@
 // The selling screen on a phone: the product list to tap, the floating bar and the checkout sheet.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { NARROW, launchBrowser, signIn } from "./helpers";
-import { orderByCode, seedProducts, startPosShop, stockOf, type PosShop } from "./pos-shop";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { setUpBrowserShop } from "./browser-shop";
+import { NARROW, signIn } from "./helpers";
+import { orderByCode, seedProducts, stockOf } from "./pos-shop";
 
-let browser: Browser;
-let shop: PosShop;
 
 const TEA = { id: "m-tea", sku: "TRA01", name: "Trà xanh Không Độ", unit: "Chai", price: 10_000, cost: 7_000, stock: 10, barcode: "8935049500513" };
 const CRACKER = { id: "m-cracker", sku: "BANH01", name: "Bánh quy Cosy", unit: "Gói", price: 15_500, cost: 11_000, stock: 40 };
 
-beforeAll(async () => {
-  [browser, shop] = await Promise.all([launchBrowser(), startPosShop()]);
-  seedProducts(shop, [
+const shop = setUpBrowserShop((s) => {
+  seedProducts(s, [
     { ...TEA, units: [{ name: "Lốc", factor: 4, price: 38_000, barcode: "18935049500510" }] },
     CRACKER,
     { id: "m-zero", sku: "HET01", name: "Kẹo hết hàng", unit: "Gói", price: 2_000, cost: 1_000, stock: 0 },
   ]);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await shop?.stop();
-});
-
 async function phone(setup?: (context: BrowserContext) => Promise<void>): Promise<Page> {
-  const context = await browser.newContext({ baseURL: shop.server.baseUrl, viewport: NARROW, locale: "vi-VN", timezoneId: "Asia/Ho_Chi_Minh" });
+  const context = await shop.context(NARROW);
   if (setup) await setup(context);
   const page = await context.newPage();
   await signIn(page, "STAFF", "/ban-hang");

@@ -1,11 +1,7 @@
-// A selling-screen test server of its own, on a database these tests seed with
-// goods and customers, so its sales meet no other test.
+// Goods and customers written straight into the database of a browser test's
+// own shop, and the figures read back from it.
 import { normalizeForSearch } from "../../src/lib/search";
-import { startSeededShop, type SeededShop } from "./server";
-
-export type PosShop = SeededShop;
-
-export const startPosShop = startSeededShop;
+import type { ShopDatabase } from "./server";
 
 export interface SeedUnit {
   name: string;
@@ -31,7 +27,7 @@ export interface SeedProduct {
 }
 
 /** Writes products with their base unit and further units; unit ids are `${id}-u${index}` (base is u0). */
-export function seedProducts(shop: PosShop, products: SeedProduct[]): void {
+export function seedProducts(shop: ShopDatabase, products: SeedProduct[]): void {
   const insertProduct = shop.db.prepare(
     `INSERT INTO "Product" (id, "tenantId", sku, "skuNorm", barcode, name, "nameNorm", price, cost, stock, unit, "createdAt")
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -58,7 +54,7 @@ export interface SeedCustomer {
   currentDebt?: number;
 }
 
-export function seedCustomers(shop: PosShop, customers: SeedCustomer[]): void {
+export function seedCustomers(shop: ShopDatabase, customers: SeedCustomer[]): void {
   const insert = shop.db.prepare(
     `INSERT INTO "Customer" (id, "tenantId", code, name, "nameNorm", phone, "currentDebt", "createdById", "createdAt") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -68,8 +64,8 @@ export function seedCustomers(shop: PosShop, customers: SeedCustomer[]): void {
   })();
 }
 
-export const stockOf = (shop: PosShop, id: string) => Number((shop.db.prepare(`SELECT stock FROM "Product" WHERE id = ?`).get(id) as { stock: number }).stock);
-export const debtOf = (shop: PosShop, id: string) =>
+export const stockOf = (shop: ShopDatabase, id: string) => Number((shop.db.prepare(`SELECT stock FROM "Product" WHERE id = ?`).get(id) as { stock: number }).stock);
+export const debtOf = (shop: ShopDatabase, id: string) =>
   Number((shop.db.prepare(`SELECT "currentDebt" FROM "Customer" WHERE id = ?`).get(id) as { currentDebt: number }).currentDebt);
 
 export interface StoredOrder {
@@ -86,7 +82,7 @@ export interface StoredOrder {
   clientRef: string | null;
 }
 
-export function orderByCode(shop: PosShop, code: string) {
+export function orderByCode(shop: ShopDatabase, code: string) {
   const order = shop.db.prepare(`SELECT * FROM "Order" WHERE code = ?`).get(code) as StoredOrder | undefined;
   if (!order) return null;
   const items = shop.db
@@ -96,4 +92,4 @@ export function orderByCode(shop: PosShop, code: string) {
   return { ...order, items, payments };
 }
 
-export const orderCount = (shop: PosShop) => (shop.db.prepare(`SELECT COUNT(*) AS n FROM "Order"`).get() as { n: number }).n;
+export const orderCount = (shop: ShopDatabase) => (shop.db.prepare(`SELECT COUNT(*) AS n FROM "Order"`).get() as { n: number }).n;

@@ -1,17 +1,16 @@
 // The selling screen of a shop with 20,000 products: scanning adds the right unit
 // every time, also while the catalogue is still loading in the background. The
 // times are measured and written to test-results/pos-speed.json; no test fails on them.
-import { mkdirSync, writeFileSync } from "node:fs";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WIDE, launchBrowser, signIn } from "./helpers";
-import { seedCustomers, seedProducts, startPosShop, type PosShop, type SeedProduct } from "./pos-shop";
+import { writeFileSync } from "node:fs";
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { setUpBrowserShop } from "./browser-shop";
+import { signIn } from "./helpers";
+import { seedCustomers, seedProducts, type SeedProduct } from "./pos-shop";
 
 const PRODUCTS = 20_000;
 const SCANS = 40;
 
-let browser: Browser;
-let shop: PosShop;
 const measured: Record<string, unknown> = {};
 
 const pad = (n: number) => String(n).padStart(5, "0");
@@ -19,8 +18,7 @@ const pad = (n: number) => String(n).padStart(5, "0");
 const pieceCode = (n: number) => `89300${pad(n)}`;
 const boxCode = (n: number) => `18930${pad(n)}`;
 
-beforeAll(async () => {
-  [browser, shop] = await Promise.all([launchBrowser(), startPosShop()]);
+const shop = setUpBrowserShop((s) => {
   const products: SeedProduct[] = [];
   for (let n = 1; n <= PRODUCTS; n++) {
     products.push({
@@ -35,17 +33,14 @@ beforeAll(async () => {
       units: [{ name: "Hộp", factor: 10, price: 9_000 + n, barcode: boxCode(n) }],
     });
   }
-  seedProducts(shop, products);
+  seedProducts(s, products);
   seedCustomers(
-    shop,
+    s,
     Array.from({ length: 2_000 }, (_, i) => ({ id: `sc-${i}`, code: `KH9${pad(i)}`, name: `Khách số ${i}`, phone: `090${String(i).padStart(7, "0")}` })),
   );
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await shop?.stop();
-  mkdirSync("test-results", { recursive: true });
+afterAll(() => {
   writeFileSync("test-results/pos-speed.json", JSON.stringify(measured, null, 2) + "\n");
   console.log("selling screen timings (ms):", JSON.stringify(measured));
 });
@@ -91,7 +86,7 @@ const lineUnits = (page: Page) =>
 
 describe("a shop with 20,000 products", () => {
   it("opens the selling screen without waiting for the catalogue, and a scan during its loading adds the box", async () => {
-    const context = await browser.newContext({ baseURL: shop.server.baseUrl, viewport: WIDE, locale: "vi-VN", timezoneId: "Asia/Ho_Chi_Minh" });
+    const context = await shop.context();
     const page = await context.newPage();
     await signIn(page, "STAFF", "/");
     const started = Date.now();
@@ -121,7 +116,7 @@ describe("a shop with 20,000 products", () => {
   });
 
   it(`adds the right unit for each of ${SCANS} scans in a row, with no dropped or doubled line`, async () => {
-    const context = await browser.newContext({ baseURL: shop.server.baseUrl, viewport: WIDE, locale: "vi-VN", timezoneId: "Asia/Ho_Chi_Minh" });
+    const context = await shop.context();
     const page = await context.newPage();
     await signIn(page, "STAFF", "/ban-hang");
     await page.getByRole("textbox", { name: "Tìm hàng hóa" }).focus();
@@ -142,7 +137,7 @@ describe("a shop with 20,000 products", () => {
   });
 
   it("a scan typed while a name search is on its way still adds the scanned unit", async () => {
-    const context = await browser.newContext({ baseURL: shop.server.baseUrl, viewport: WIDE, locale: "vi-VN", timezoneId: "Asia/Ho_Chi_Minh" });
+    const context = await shop.context();
     const page = await context.newPage();
     await signIn(page, "STAFF", "/ban-hang");
     const box = page.getByRole("textbox", { name: "Tìm hàng hóa" });

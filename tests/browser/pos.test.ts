@@ -1,12 +1,11 @@
 // The selling screen on a wide window, as a cashier uses it: scanning, search,
 // lines, customer, discounts and payment, bills, and the sale in the database.
-import type { Browser, BrowserContext, Page, Route } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WIDE, launchBrowser, signIn, type BrowserRole } from "./helpers";
-import { debtOf, orderByCode, orderCount, seedCustomers, seedProducts, startPosShop, stockOf, type PosShop } from "./pos-shop";
+import type { BrowserContext, Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { setUpBrowserShop } from "./browser-shop";
+import { signIn, type BrowserRole } from "./helpers";
+import { debtOf, orderByCode, orderCount, seedCustomers, seedProducts, stockOf } from "./pos-shop";
 
-let browser: Browser;
-let shop: PosShop;
 
 const BEER = { id: "p-beer", sku: "BIA01", name: "Bia Sài Gòn lon 330ml", unit: "Lon", price: 12_000, cost: 9_000, stock: 2400, barcode: "8934588012228" };
 const CASE_BARCODE = "18934588012225";
@@ -20,9 +19,8 @@ const SODA_PACK = "18934588670111";
 const LAN = { id: "c-lan", code: "KH000101", name: "Chị Lan tạp hoá", phone: "0912345678", currentDebt: 50_000 };
 const BINH = { id: "c-binh", code: "KH000102", name: "Anh Bình", phone: null, currentDebt: 0 };
 
-beforeAll(async () => {
-  [browser, shop] = await Promise.all([launchBrowser(), startPosShop()]);
-  seedProducts(shop, [
+const shop = setUpBrowserShop((s) => {
+  seedProducts(s, [
     { ...BEER, units: [{ name: "Thùng", factor: 24, price: 270_000, barcode: CASE_BARCODE }] },
     NOODLE,
     { ...SUGAR, noUnits: true },
@@ -30,16 +28,11 @@ beforeAll(async () => {
     CONDENSED,
     { ...SODA, units: [{ name: "Lốc", factor: 6, price: 57_000, barcode: SODA_PACK }] },
   ]);
-  seedCustomers(shop, [LAN, BINH]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.stop();
+  seedCustomers(s, [LAN, BINH]);
 });
 
 async function newPosContext(setup?: (context: BrowserContext) => Promise<void>): Promise<BrowserContext> {
-  const context = await browser.newContext({ baseURL: shop.server.baseUrl, viewport: WIDE, locale: "vi-VN", timezoneId: "Asia/Ho_Chi_Minh" });
+  const context = await shop.context();
   if (setup) await setup(context);
   return context;
 }

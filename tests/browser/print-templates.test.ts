@@ -1,25 +1,10 @@
 // The print-template settings pages: the invoice theme chosen and stored for this
 // browser, the sub-tab strip, and the previews of the purchasing documents.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, newContext, signIn } from "./helpers";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { setUpBrowser } from "./browser-shop";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function signedIn(): Promise<Page> {
-  const context = await newContext(browser);
-  const page = await context.newPage();
-  await signIn(page, "MANAGER");
-  return page;
-}
+const suite = setUpBrowser();
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? "null"), key);
 const preview = (page: Page) => page.locator('[data-slot="template-preview-box"]');
@@ -27,7 +12,7 @@ const activeTab = (page: Page) => page.locator('[data-slot="print-template-tabs"
 
 describe("print template settings", () => {
   it("the invoice template's other address leads to its page, with the print tab active", async () => {
-    const page = await signedIn();
+    const page = await suite.signedIn("MANAGER");
     const answer = await page.goto("/cai-dat/mau-in-hoa-don");
     expect([new URL(page.url()).pathname, answer?.status()]).toEqual(["/cai-dat/mau-in/hoa-don", 200]);
     expect(await page.locator('[data-slot="settings-tabs"] [aria-current="page"]').allInnerTexts()).toEqual(["Mẫu in"]);
@@ -36,7 +21,7 @@ describe("print template settings", () => {
   });
 
   it("previews a theme before it is saved, stores it on Lưu, and follows another window's choice", async () => {
-    const page = await signedIn();
+    const page = await suite.signedIn("MANAGER");
     await page.goto("/cai-dat/mau-in");
     await page.waitForURL((url) => url.pathname === "/cai-dat/mau-in/hoa-don");
     expect(await activeTab(page)).toEqual(["Hoá đơn bán"]);
@@ -76,7 +61,7 @@ describe("print template settings", () => {
     ["/cai-dat/mau-in/phieu-chi", "Phiếu chi", "PHIẾU CHI"],
     ["/cai-dat/mau-in/phieu-thu", "Phiếu thu", "PHIẾU THU"],
   ])("%s previews its document under its own tab", async (path, tab, title) => {
-    const page = await signedIn();
+    const page = await suite.signedIn("MANAGER");
     await page.goto(path);
     expect(await activeTab(page)).toEqual([tab]);
     await preview(page).getByText(title, { exact: true }).waitFor();
@@ -84,7 +69,7 @@ describe("print template settings", () => {
   });
 
   it("a stored goods-receipt template shows in its preview, whatever useCustom says", async () => {
-    const page = await signedIn();
+    const page = await suite.signedIn("MANAGER");
     await page.goto("/cai-dat/mau-in/phieu-nhap");
     await page.evaluate(() => localStorage.setItem("pos-purchase-template:v1", JSON.stringify({ useCustom: false, html: "<p>Mẫu riêng {{code}}</p>" })));
     await page.reload();

@@ -1,25 +1,14 @@
 // Printing the sales invoice from the selling screen: the print settings panel,
 // automatic printing after checkout with the print dialog stubbed, both layouts
 // as chromium prints them to PDF, and data that must never become markup.
-import { mkdirSync, writeFileSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BROWSER_SHOP, launchBrowser } from "./helpers";
-import { checkout, newShopContext, openSellingScreen, pickCustomer, scan, seedCustomer, seedProduct, setPaid, startShop, type Shop } from "./offline-shop";
+import { writeFileSync } from "node:fs";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { setUpBrowserShop } from "./browser-shop";
+import { BROWSER_SHOP } from "./helpers";
+import { checkout, openSellingScreen, pickCustomer, scan, seedCustomer, seedProduct, setPaid } from "./offline-shop";
 
-let browser: Browser;
-let shop: Shop;
-
-beforeAll(async () => {
-  shop = await startShop();
-  browser = await launchBrowser();
-  mkdirSync("test-results", { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+const shop = setUpBrowserShop();
 
 interface PrintCall {
   marked: boolean;
@@ -28,7 +17,7 @@ interface PrintCall {
 
 /** A context whose print dialog records what it would print, then closes as a cancelled dialog does. */
 async function printingContext(): Promise<BrowserContext> {
-  const context = await newShopContext(browser, shop);
+  const context = await shop.context();
   await context.addInitScript(() => {
     const calls: PrintCall[] = [];
     (window as unknown as { printCalls: PrintCall[] }).printCalls = calls;

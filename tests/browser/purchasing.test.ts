@@ -2,50 +2,30 @@
 // the form, part of it returned to the supplier from the receipt's panel, the supplier
 // paid with the proposed allocation and its voucher printed (the print dialog stubbed),
 // and the section closed to STAFF.
-import { mkdirSync } from "node:fs";
-import Database from "better-sqlite3";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { normalizeForSearch } from "../../src/lib/search";
-import { launchBrowser, signIn, type BrowserRole } from "./helpers";
-import { startTestServer, type TestServer } from "./server";
+import { setUpBrowserShop } from "./browser-shop";
+import { signIn, type BrowserRole } from "./helpers";
 
-let browser: Browser;
-let server: TestServer;
-let sqlite: Database.Database;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  sqlite = new Database(server.databaseFile);
-  sqlite.pragma("journal_mode = WAL");
-  browser = await launchBrowser();
-  mkdirSync("test-results", { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  sqlite?.close();
-  await server?.stop();
-});
-
-const tenantId = () => (sqlite.prepare(`SELECT id FROM "Tenant" WHERE slug = 'local'`).get() as { id: string }).id;
+const shop = setUpBrowserShop();
 
 /** A product sold by the can with a carton of 24 beside it. */
 function seedCartonProduct(name: string, sku: string, stock: number, cost: number): string {
   const id = `product-${sku}`;
-  sqlite
+  shop.db
     .prepare(`INSERT INTO "Product" (id, "tenantId", sku, "skuNorm", name, "nameNorm", price, cost, stock, unit) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(id, tenantId(), sku, normalizeForSearch(sku), name, normalizeForSearch(name), cost * 2, cost, stock, "lon");
-  const unit = sqlite.prepare(`INSERT INTO "ProductUnit" (id, "productId", name, factor, price, "isBase", "sortOrder") VALUES (?, ?, ?, ?, ?, ?, ?)`);
+    .run(id, shop.tenantId, sku, normalizeForSearch(sku), name, normalizeForSearch(name), cost * 2, cost, stock, "lon");
+  const unit = shop.db.prepare(`INSERT INTO "ProductUnit" (id, "productId", name, factor, price, "isBase", "sortOrder") VALUES (?, ?, ?, ?, ?, ?, ?)`);
   unit.run(`unit-${sku}-can`, id, "lon", 1, cost * 2, 1, 0);
   unit.run(`unit-${sku}-carton`, id, "thùng", 24, cost * 40, 0, 1);
   return id;
 }
 
 const product = (where: string, value: string) =>
-  sqlite.prepare(`SELECT id, stock, cost FROM "Product" WHERE ${where} = ?`).get(value) as { id: string; stock: number; cost: number } | undefined;
+  shop.db.prepare(`SELECT id, stock, cost FROM "Product" WHERE ${where} = ?`).get(value) as { id: string; stock: number; cost: number } | undefined;
 const supplierRow = (name: string) =>
-  sqlite.prepare(`SELECT id, code, "currentDebt", "totalPurchased" FROM "Supplier" WHERE name = ?`).get(name) as {
+  shop.db.prepare(`SELECT id, code, "currentDebt", "totalPurchased" FROM "Supplier" WHERE name = ?`).get(name) as {
     id: string;
     code: string;
     currentDebt: number;
@@ -59,7 +39,7 @@ interface PrintCall {
 
 /** A signed-in context whose print dialog records the printed container's text, then closes as a cancelled dialog does. */
 async function signedIn(role: BrowserRole): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ baseURL: server.baseUrl, viewport: { width: 1280, height: 800 }, locale: "vi-VN", timezoneId: "Asia/Ho_Chi_Minh" });
+  const context = await shop.context();
   await context.addInitScript(() => {
     const calls: PrintCall[] = [];
     (window as unknown as { printCalls: PrintCall[] }).printCalls = calls;
@@ -183,12 +163,12 @@ describe("purchasing", () => {
     expect(product("id", beer)!.stock).toBe(48);
     // Cost is not moved by a return; the supplier owes back the carton's 240,000.
     expect(product("id", beer)!.cost).toBe(9667);
-    const stored = sqlite.prepare(`SELECT note, "amountRefunded" FROM "SupplierReturn" ORDER BY "createdAt" DESC LIMIT 1`).get() as { note: string; amountRefunded: number };
+    const stored = shop.db.prepare(`SELECT note, "amountRefunded" FROM "SupplierReturn" ORDER BY "createdAt" DESC LIMIT 1`).get() as { note: string; amountRefunded: number };
     expect(stored).toEqual({ note: `Từ phiếu: ${receiptCode}`, amountRefunded: 240000 });
     expect(supplierRow(SUPPLIER).currentDebt).toBe(120000);
 
     // The saved return prints the same from its panel and from its edit screen.
-    const returnId = (sqlite.prepare(`SELECT id FROM "SupplierReturn" ORDER BY "createdAt" DESC LIMIT 1`).get() as { id: string }).id;
+    const returnId = (shop.db.prepare(`SELECT id FROM "SupplierReturn" ORDER BY "createdAt" DESC LIMIT 1`).get() as { id: string }).id;
     await page.goto(`/mua-hang/tra-hang-nhap/${returnId}`);
     await page.waitForURL((url) => url.pathname === "/mua-hang/tra-hang-nhap");
     await panel.locator('[data-slot="panel-lines"]').waitFor();
@@ -221,9 +201,9 @@ describe("purchasing", () => {
     await toastSays(page, "Đã ghi nhận thanh toán");
     await payment.waitFor({ state: "hidden" });
 
-    const paid = sqlite.prepare(`SELECT id, code, amount FROM "SupplierPayment" ORDER BY "createdAt" DESC LIMIT 1`).get() as { id: string; code: string; amount: number };
+    const paid = shop.db.prepare(`SELECT id, code, amount FROM "SupplierPayment" ORDER BY "createdAt" DESC LIMIT 1`).get() as { id: string; code: string; amount: number };
     expect(paid.code).toMatch(/^PC\d{6}$/);
-    const allocation = sqlite.prepare(`SELECT amount FROM "SupplierPaymentAllocation" WHERE "paymentId" = ?`).all(paid.id);
+    const allocation = shop.db.prepare(`SELECT amount FROM "SupplierPaymentAllocation" WHERE "paymentId" = ?`).all(paid.id);
     expect(allocation).toEqual([{ amount: 100000 }]);
     expect(supplierRow(SUPPLIER).currentDebt).toBe(20000);
 
@@ -265,4 +245,4 @@ describe("purchasing", () => {
   });
 });
 
-const receiptIdOf = (code: string) => (sqlite.prepare(`SELECT id FROM "Purchase" WHERE code = ?`).get(code) as { id: string }).id;
+const receiptIdOf = (code: string) => (shop.db.prepare(`SELECT id FROM "Purchase" WHERE code = ?`).get(code) as { id: string }).id;

@@ -1,16 +1,14 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BROWSER_PASSWORD, BROWSER_USERS, WIDE, launchBrowser, type BrowserRole } from "./helpers";
-import { startSeededShop, type SeededShop } from "./server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { setUpBrowserShop } from "./browser-shop";
+import type { ShopDatabase } from "./server";
 
 // The report frame in a browser: what a change of period, view, page or report
 // type does to the address, the download link, and who may open reports.
 
-let browser: Browser;
-let shop: SeededShop;
 
 /** 25 days of January 2025 with one sale each: two pages of the per-day table. */
-function seedJanuary(s: SeededShop) {
+function seedJanuary(s: ShopDatabase) {
   const t = s.tenantId;
   const now = new Date().toISOString();
   s.db
@@ -31,25 +29,7 @@ function seedJanuary(s: SeededShop) {
   }
 }
 
-beforeAll(async () => {
-  [browser, shop] = await Promise.all([launchBrowser(), startSeededShop()]);
-  seedJanuary(shop);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.stop();
-});
-
-async function signedIn(role: BrowserRole, from: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL: shop.server.baseUrl, viewport: WIDE, locale: "vi-VN", timezoneId: "Asia/Ho_Chi_Minh" });
-  const page = await context.newPage();
-  await page.goto(`/dang-nhap?from=${encodeURIComponent(from)}`);
-  await page.locator("#identifier").fill(BROWSER_USERS[role].email);
-  await page.locator("#password").fill(BROWSER_PASSWORD);
-  await Promise.all([page.waitForURL((url) => !url.pathname.startsWith("/dang-nhap")), page.getByRole("button", { name: "Đăng nhập" }).click()]);
-  return page;
-}
+const shop = setUpBrowserShop(seedJanuary);
 
 const JANUARY = "time=custom&from=2025-01-01&to=2025-01-31";
 const query = (page: Page) => Object.fromEntries(new URL(page.url()).searchParams);
@@ -57,14 +37,14 @@ const indicator = (page: Page) => page.locator('[data-slot="report-page"]').inne
 
 describe("report frame", () => {
   it("sends a cashier back to the dashboard", async () => {
-    const page = await signedIn("STAFF", "/bao-cao/doanh-thu");
+    const page = await shop.signedIn("STAFF", "/bao-cao/doanh-thu");
     await page.goto("/bao-cao/doanh-thu");
     expect(new URL(page.url()).pathname).toBe("/");
     await page.context().close();
   });
 
   it("keeps the page through a change of period or view, and drops the whole query on a change of report type", async () => {
-    const page = await signedIn("MANAGER", "/");
+    const page = await shop.signedIn("MANAGER", "/");
     await page.goto(`/bao-cao/doanh-thu?view=table&${JANUARY}&page=2`);
     await expect.poll(() => indicator(page)).toBe("2 / 2");
     // Page 2 holds the five oldest days, newest first.
@@ -89,7 +69,7 @@ describe("report frame", () => {
   });
 
   it("goes back to page 1 by removing the page key", async () => {
-    const page = await signedIn("ADMIN", "/");
+    const page = await shop.signedIn("ADMIN", "/");
     await page.goto(`/bao-cao/doanh-thu?view=table&${JANUARY}&page=2`);
     await expect.poll(() => indicator(page)).toBe("2 / 2");
     await page.getByRole("button", { name: "Trang trước" }).click();
@@ -100,7 +80,7 @@ describe("report frame", () => {
   });
 
   it("downloads the screen's report through its spreadsheet link; the end-of-day screen has none", async () => {
-    const page = await signedIn("ADMIN", "/");
+    const page = await shop.signedIn("ADMIN", "/");
     await page.goto(`/bao-cao/doanh-thu?interest=profit&${JANUARY}&payment=CASH`);
     const link = page.getByRole("link", { name: "Tải Excel" });
     expect(await link.getAttribute("href")).toBe(`/api/bao-cao/doanh-thu?interest=profit&${JANUARY}`);
@@ -116,7 +96,7 @@ describe("report frame", () => {
   });
 
   it("end-of-day goods unfold a row through the address, which brings its lines, and fold it back", async () => {
-    const page = await signedIn("ADMIN", "/");
+    const page = await shop.signedIn("ADMIN", "/");
     await page.goto(`/bao-cao/cuoi-ngay?interest=products&${JANUARY}`);
     const product = page.locator('[data-slot="eod-product"]');
     await expect.poll(() => product.count()).toBe(1);
@@ -137,7 +117,7 @@ describe("report frame", () => {
   });
 
   it("a chosen product suggestion replaces the text filter, and removing it leaves no product filter", async () => {
-    const page = await signedIn("ADMIN", "/");
+    const page = await shop.signedIn("ADMIN", "/");
     await page.goto(`/bao-cao/san-pham?view=table&${JANUARY}&product=zz`);
     await expect.poll(() => page.locator('[data-slot="report-empty"]').count()).toBe(1);
     const box = page.getByRole("textbox", { name: "Theo mã, tên hàng — Enter để lọc" });

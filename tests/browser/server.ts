@@ -218,6 +218,9 @@ export interface SeededShop {
   stop(): Promise<void>;
 }
 
+/** What seeding and checking a shop's database needs. */
+export type ShopDatabase = Pick<SeededShop, "db" | "tenantId">;
+
 /** A server of its own on a fresh database, with that database opened for the test. */
 export async function startSeededShop(): Promise<SeededShop> {
   const server = await startTestServer();

@@ -1,24 +1,11 @@
 // The settings screens as each role meets them, the users screen's dialogs,
 // one's own password, the management switches, and sign-out ending the session.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, newContext, signIn, type BrowserRole } from "./helpers";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { setUpBrowser } from "./browser-shop";
+import { signIn } from "./helpers";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function signedIn(role: BrowserRole, from = "/"): Promise<Page> {
-  const page = await (await newContext(browser)).newPage();
-  await signIn(page, role, from);
-  return page;
-}
+const suite = setUpBrowser();
 
 async function signInWith(page: Page, identifier: string, password: string): Promise<void> {
   await page.goto("/dang-nhap");
@@ -36,7 +23,7 @@ describe("the settings frame", () => {
     ["STAFF", ["Đổi mật khẩu", "Quản lý", "Mẫu in"]],
     ["ADMIN", ["Đổi mật khẩu", "Thông tin cửa hàng", "Quản lý", "Mẫu in", "Người dùng", "Sao lưu dữ liệu"]],
   ] as const)("%s sees its tabs; the account menu's page is the own-password page", async (role, labels) => {
-    const page = await signedIn(role);
+    const page = await suite.signedIn(role);
     await page.goto("/cai-dat");
     await page.waitForURL((u) => u.pathname === "/cai-dat/doi-mat-khau");
     expect(await tabs(page).allInnerTexts()).toEqual(labels);
@@ -48,7 +35,7 @@ describe("the settings frame", () => {
   });
 
   it("sends anyone but an administrator from the users, shop-details and backup pages to the own-password page", async () => {
-    const page = await signedIn("MANAGER");
+    const page = await suite.signedIn("MANAGER");
     for (const target of ["/cai-dat/nguoi-dung", "/cai-dat/thong-tin-cua-hang", "/cai-dat/sao-luu"]) {
       await page.goto(target);
       expect(new URL(page.url()).pathname).toBe("/cai-dat/doi-mat-khau");
@@ -59,7 +46,7 @@ describe("the settings frame", () => {
 
 describe("management settings", () => {
   it("start all on; turning off selling beyond stock is stored whole and reaches another open tab", async () => {
-    const context = await newContext(browser);
+    const context = await suite.context();
     const page = await context.newPage();
     await signIn(page, "STAFF", "/cai-dat/quan-ly/don-hang");
     const other = await context.newPage();
@@ -94,7 +81,7 @@ describe("users, passwords and sessions", () => {
   const email = `thu.ngan.${Date.now().toString(36)}@korvanta.test`;
 
   it("an administrator creates a user, meets the duplicate, and cannot lock or delete their own account", async () => {
-    const page = await signedIn("ADMIN", "/cai-dat/nguoi-dung");
+    const page = await suite.signedIn("ADMIN", "/cai-dat/nguoi-dung");
     const own = row(page, "(bạn)");
     await expect.poll(() => own.count()).toBe(1);
     for (const name of ["Khóa", "Xoá"]) expect(await own.getByRole("button", { name }).isDisabled()).toBe(true);
@@ -121,7 +108,7 @@ describe("users, passwords and sessions", () => {
   });
 
   it("the new user changes their own password, stays signed in, and signs in with it next time", async () => {
-    const page = await (await newContext(browser)).newPage();
+    const page = await (await suite.context()).newPage();
     await signInWith(page, email, "thu-ngan-1");
     await page.goto("/cai-dat/doi-mat-khau");
     expect(await page.getByText(`Tài khoản: ${email}`).count()).toBe(1);
@@ -140,21 +127,21 @@ describe("users, passwords and sessions", () => {
     await page.goto("/");
     expect(new URL(page.url()).pathname).toBe("/");
 
-    const next = await (await newContext(browser)).newPage();
+    const next = await (await suite.context()).newPage();
     await signInWith(next, email, "thu-ngan-2");
     await page.context().close();
     await next.context().close();
   });
 
   it("signing out ends the session on the server: a copy of its cookie opens nothing", async () => {
-    const context = await newContext(browser);
+    const context = await suite.context();
     const page = await context.newPage();
     await signInWith(page, email, "thu-ngan-2");
     const copied = await context.cookies();
     await page.locator('[data-slot="user-menu-trigger"]').click();
     await Promise.all([page.waitForURL((u) => u.pathname === "/dang-nhap"), page.getByRole("menuitem", { name: "Đăng xuất" }).click()]);
 
-    const thief = await newContext(browser);
+    const thief = await suite.context();
     await thief.addCookies(copied);
     const stolen = await thief.newPage();
     await stolen.goto("/hang-hoa");
@@ -164,10 +151,10 @@ describe("users, passwords and sessions", () => {
   });
 
   it("a locked user's next request is signed out", async () => {
-    const cashier = await (await newContext(browser)).newPage();
+    const cashier = await (await suite.context()).newPage();
     await signInWith(cashier, email, "thu-ngan-2");
 
-    const admin = await signedIn("ADMIN", "/cai-dat/nguoi-dung");
+    const admin = await suite.signedIn("ADMIN", "/cai-dat/nguoi-dung");
     const asked: string[] = [];
     admin.once("dialog", (d) => {
       asked.push(d.message());

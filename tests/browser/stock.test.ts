@@ -1,69 +1,38 @@
 // The two stock forms end to end: count two products and balance; write one product off and complete.
-import Database from "better-sqlite3";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { normalizeForSearch } from "../../src/lib/search";
-import { launchBrowser, signIn } from "./helpers";
-import { startTestServer, type TestServer } from "./server";
+import { setUpBrowserShop } from "./browser-shop";
 
-let browser: Browser;
-let server: TestServer;
-let sqlite: Database.Database;
-
-/** A server of this file's own, so the products seeded here meet no other test. */
-async function startOwnServer(): Promise<{ server: TestServer; file: string }> {
-  const started = await startTestServer();
-  return { server: started, file: started.databaseFile };
-}
+// A shop of this file's own, so the products seeded here meet no other test.
+const shop = setUpBrowserShop();
 
 let seq = 0;
 function seedProduct(name: string, stock: number, cost: number, unit = "cái"): string {
   const id = `product-stock-${++seq}`;
   const sku = `KHO-${seq}`;
-  const tenantId = (sqlite.prepare(`SELECT id FROM "Tenant" WHERE slug = 'local'`).get() as { id: string }).id;
-  sqlite
+  shop.db
     .prepare(
       `INSERT INTO "Product" (id, "tenantId", sku, "skuNorm", name, "nameNorm", price, cost, stock, unit) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(id, tenantId, sku, normalizeForSearch(sku), name, normalizeForSearch(name), cost * 2, cost, stock, unit);
-  sqlite
+    .run(id, shop.tenantId, sku, normalizeForSearch(sku), name, normalizeForSearch(name), cost * 2, cost, stock, unit);
+  shop.db
     .prepare(`INSERT INTO "ProductUnit" (id, "productId", name, factor, price, "isBase", "sortOrder") VALUES (?, ?, ?, 1, ?, 1, 0)`)
     .run(`unit-${id}`, id, unit, cost * 2);
   return id;
 }
 
-const stockOf = (id: string) => Number((sqlite.prepare(`SELECT stock FROM "Product" WHERE id = ?`).get(id) as { stock: number }).stock);
+const stockOf = (id: string) => Number((shop.db.prepare(`SELECT stock FROM "Product" WHERE id = ?`).get(id) as { stock: number }).stock);
 const movementsOf = (id: string) =>
-  sqlite.prepare(`SELECT type, "qtyChange", note FROM "StockMovement" WHERE "productId" = ? ORDER BY id`).all(id) as {
+  shop.db.prepare(`SELECT type, "qtyChange", note FROM "StockMovement" WHERE "productId" = ? ORDER BY id`).all(id) as {
     type: string;
     qtyChange: number;
     note: string;
   }[];
 
-beforeAll(async () => {
-  const own = await startOwnServer();
-  server = own.server;
-  sqlite = new Database(own.file);
-  sqlite.pragma("journal_mode = WAL");
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  sqlite?.close();
-  await server?.stop();
-});
-
 async function signedIn(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    baseURL: server.baseUrl,
-    viewport: { width: 1280, height: 800 },
-    locale: "vi-VN",
-    timezoneId: "Asia/Ho_Chi_Minh",
-  });
-  const page = await context.newPage();
-  await signIn(page, "MANAGER");
-  return { context, page };
+  const page = await shop.signedIn("MANAGER");
+  return { context: page.context(), page };
 }
 
 async function pickProduct(page: Page, placeholder: string, text: string, name: string) {

@@ -1,22 +1,13 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { normalizeForSearch } from "../../src/lib/search";
-import { launchBrowser, signIn, WIDE } from "./helpers";
-import { startSeededShop, type SeededShop } from "./server";
+import { setUpBrowserShop } from "./browser-shop";
+import { signIn } from "./helpers";
 
-let browser: Browser;
-let shop: SeededShop;
-
-beforeAll(async () => {
-  [browser, shop] = await Promise.all([launchBrowser(), startSeededShop()]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), shop?.stop()]);
-});
+const shop = setUpBrowserShop();
 
 async function managerPage(): Promise<Page> {
-  const context = await browser.newContext({ baseURL: shop.server.baseUrl, viewport: WIDE, locale: "vi-VN", timezoneId: "Asia/Ho_Chi_Minh" });
+  const context = await shop.context();
   context.setDefaultTimeout(10_000);
   const page = await context.newPage();
   await signIn(page, "MANAGER", "/mua-hang/nhom-ncc");

@@ -4,25 +4,14 @@
 // count as one.
 import { request } from "node:http";
 import bcrypt from "bcryptjs";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, WIDE } from "./helpers";
-import { SERVER_MODE_DOMAIN, SERVER_MODE_OPERATOR, startServerModeServer, type ServerModeServer } from "./server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { setUpServerMode } from "./browser-shop";
+import { SERVER_MODE_DOMAIN, SERVER_MODE_OPERATOR } from "./server";
 
-let server: ServerModeServer;
-let browser: Browser;
+const server = setUpServerMode({ processes: 2 });
 
 const OWNER = { email: "chu@hai-tien-trinh.test", password: "mat-khau-dung-1" };
-
-beforeAll(async () => {
-  server = await startServerModeServer({ processes: 2 });
-  browser = await launchBrowser([`--host-resolver-rules=MAP *.${SERVER_MODE_DOMAIN} 127.0.0.1`]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 async function seedShop(slug: string): Promise<string> {
   const tenantId = `tenant-${slug}`;
@@ -48,7 +37,7 @@ function statusOn(processIndex: number, slug: string): Promise<number> {
 }
 
 async function newPage(): Promise<Page> {
-  const context = await browser.newContext({ viewport: WIDE, locale: "vi-VN", timezoneId: "Asia/Ho_Chi_Minh" });
+  const context = await server.context();
   return context.newPage();
 }
 

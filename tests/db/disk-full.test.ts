@@ -4,7 +4,7 @@ import { sql } from "kysely";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { dialect, rawDb } from "@/lib/db";
 import { createOrder } from "@/server/actions/pos";
-import { countTenantRows, createTestProduct, createTestTenant, createTestUser, stockOf } from "../factories";
+import { countTenantRows, createTestProduct, createTestShop, stockOf } from "../factories";
 import { asUser } from "../session";
 
 afterEach(async () => {
@@ -14,8 +14,8 @@ afterEach(async () => {
 
 describe.runIf(dialect() === "sqlite")("a full disk", () => {
   it("answers DISK_FULL to the checkout, logs the SQLITE_FULL cause and leaves the shop as it was", async () => {
-    const tenant = await createTestTenant();
-    const cashier = await createTestUser(tenant.id, { role: "STAFF" });
+    const { tenantId, staff: cashier } = await createTestShop();
+    const tenant = { id: tenantId };
     const product = await createTestProduct(tenant.id, { stock: 50 });
     const tables = { orders: "Order", lines: "OrderItem", payments: "Payment", moves: "StockMovement" } as const;
     const before = await countTenantRows(tenant.id, tables);
@@ -28,7 +28,7 @@ describe.runIf(dialect() === "sqlite")("a full disk", () => {
     const log = vi.spyOn(console, "error").mockImplementation(() => {});
     const note = "Ghi chú dài ".repeat(80);
     const items = Array.from({ length: 60 }, () => ({ productId: product.id, qty: 1, price: 10000, note: note.slice(0, 400) }));
-    const result = await asUser(cashier.session, () => createOrder({ items, note: note.slice(0, 900), payments: [{ method: "CASH", amount: 600000 }] }));
+    const result = await asUser(cashier, () => createOrder({ items, note: note.slice(0, 900), payments: [{ method: "CASH", amount: 600000 }] }));
 
     expect(result).toEqual({ ok: false, error: { code: "DISK_FULL", message: "Không ghi được dữ liệu: ổ đĩa đã đầy. Hãy giải phóng dung lượng rồi thử lại." } });
     const logged = log.mock.calls.map((args) => args.map((a) => (a instanceof Error ? `${a.message} ${(a as { code?: string }).code}` : String(a))).join(" "));
@@ -39,7 +39,7 @@ describe.runIf(dialect() === "sqlite")("a full disk", () => {
     expect(await countTenantRows(tenant.id, tables)).toEqual(before);
     expect(await stockOf(product.id)).toBe(50);
     // The connection is healthy again once the disk has room.
-    const again = await asUser(cashier.session, () => createOrder({ items: items.slice(0, 1), payments: [{ method: "CASH", amount: 10000 }] }));
+    const again = await asUser(cashier, () => createOrder({ items: items.slice(0, 1), payments: [{ method: "CASH", amount: 10000 }] }));
     expect(again.ok).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { SCOPED_TABLES } from "@db/schema";
 import { db, dialect, rawDb, runTransaction, TenantScopeError } from "@/lib/db";
 import { invalidateTenantCache, resolveTenantBySlug, withTenant } from "@/lib/tenant";
-import { createTestCustomer, createTestProduct, createTestTenant, createTestUser } from "../factories";
+import { createTestCustomer, createTestProduct, createTestShop, createTestTenant, createTestUser } from "../factories";
 
 let tenantA: string;
 let tenantB: string;
@@ -11,10 +11,8 @@ let userA: string;
 let userB: string;
 
 beforeAll(async () => {
-  tenantA = (await createTestTenant()).id;
-  tenantB = (await createTestTenant()).id;
-  userA = (await createTestUser(tenantA)).id;
-  userB = (await createTestUser(tenantB)).id;
+  const shop = await createTestShop();
+  [tenantA, tenantB, userA, userB] = [shop.tenantId, shop.otherTenantId, shop.admin.id, shop.stranger.id];
 });
 
 const asA = <T>(fn: () => Promise<T>) => withTenant(tenantA, fn);

@@ -3,7 +3,7 @@
 // more steps if wanted: INVARIANT_SEED=7 INVARIANT_STEPS=1000 npm test -- tests/invariants --project sqlite
 import { describe, expect, it } from "vitest";
 import { rawDb } from "@/lib/db";
-import { createTestCustomer, createTestProduct, createTestProductUnit, createTestSupplier, createTestTenant, createTestUser } from "../factories";
+import { createTestCustomer, createTestProduct, createTestProductUnit, createTestShop, createTestSupplier } from "../factories";
 import { changedTables, fingerprint, namesOfIds, readBooks } from "./books";
 import { INVARIANTS } from "./invariants";
 import { Rng } from "./random";
@@ -24,8 +24,7 @@ const kinds = only ? STEP_KINDS.filter((k) => only.includes(k.name)) : STEP_KIND
 
 /** A shop of a handful of products (some sold also in a larger unit, one with nothing in stock), three customers and two suppliers. */
 async function openShop() {
-  const tenantId = (await createTestTenant()).id;
-  const admin = await createTestUser(tenantId, { role: "ADMIN", name: "Chủ" });
+  const { tenantId, admin } = await createTestShop();
   const catalogue = [
     { name: "Bánh mì", price: 15000, cost: 9000, stock: 50 },
     { name: "Nước suối", price: 8000, cost: 5000, stock: 120, unit: { name: "Thùng", factor: 24, price: 180000 } },
@@ -48,7 +47,7 @@ async function openShop() {
   for (const name of ["Chị Lan", "Anh Tuấn", "Cô Ba"]) customerIds.push((await createTestCustomer(tenantId, admin.id, { name })).id);
   const supplierIds = [];
   for (const name of ["Công ty Minh Phát", "Đại lý Hoà Bình"]) supplierIds.push((await createTestSupplier(tenantId, admin.id, { name })).id);
-  return { tenantId, admin: admin.session, products, customerIds, supplierIds };
+  return { tenantId, admin, products, customerIds, supplierIds };
 }
 
 /** Steps that went through, by kind, over every walk of the run. */

@@ -12,7 +12,7 @@ import { adjustStock, bulkCreateProducts, createProduct, updateProduct, updatePr
 import { createDisposal } from "@/server/actions/stock-disposals";
 import { createStockAudit } from "@/server/actions/stock-audits";
 import { createBrand, createCategory, createLocation } from "@/server/actions/taxonomy";
-import { createTestProduct, createTestProductUnit, createTestTenant, createTestUser } from "../factories";
+import { createTestProduct, createTestProductUnit, createTestShop } from "../factories";
 import { asUser } from "../session";
 
 const LONG = "x".repeat(10_000);
@@ -33,8 +33,7 @@ let unit: { id: string };
 let foreignUnit: { id: string };
 
 beforeAll(async () => {
-  shopId = (await createTestTenant()).id;
-  admin = (await createTestUser(shopId, { role: "ADMIN" })).session;
+  ({ tenantId: shopId, admin } = await createTestShop());
   product = await createTestProduct(shopId, { stock: 10 });
   unit = await createTestProductUnit(product.id, { factor: 12 });
   foreignUnit = await createTestProductUnit((await createTestProduct(shopId)).id, { factor: 24 });

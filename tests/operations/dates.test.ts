@@ -9,7 +9,7 @@ import { updateOrderMeta } from "@/server/actions/orders";
 import { updatePurchaseMeta } from "@/server/actions/purchases";
 import { updateSupplierReturnMeta } from "@/server/actions/supplier-returns";
 import { adjustSupplierDebt, recordSupplierPayment, updateSupplierDebtAdjustment } from "@/server/actions/suppliers";
-import { countTenantRows, createTestCustomer, createTestTenant, createTestUser, debtOf } from "../factories";
+import { countTenantRows, createTestCustomer, createTestShop, debtOf } from "../factories";
 import { asUser } from "../session";
 
 const OUT_OF_RANGE: Array<[string, string]> = [
@@ -26,8 +26,7 @@ let admin: SessionUser;
 let customer: { id: string };
 
 beforeAll(async () => {
-  shopId = (await createTestTenant()).id;
-  admin = (await createTestUser(shopId, { role: "ADMIN" })).session;
+  ({ tenantId: shopId, admin } = await createTestShop());
   customer = await createTestCustomer(shopId, admin.id);
 });
 

@@ -3,6 +3,7 @@
 // and another shop's administrator passing this shop's ids. None of them may
 // see or change anything of the shop. A new operation that does not go through
 // the one wrapper fails the first test.
+import ExcelJS from "exceljs";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { SCOPED_TABLES } from "@db/schema";
 import { testSession } from "@/lib/auth/test-session";
@@ -19,12 +20,11 @@ import {
   createTestOrder,
   createTestProduct,
   createTestPurchase,
+  createTestShop,
   createTestSupplier,
   createTestSupplierGroup,
   createTestSupplierMoney,
   createTestSupplierReturn,
-  createTestTenant,
-  createTestUser,
 } from "../factories";
 
 vi.mock("next/headers", () => import("../auth/fake-request"));
@@ -54,10 +54,21 @@ function on<T>(tenantId: string, user: SessionUser | null, fn: () => Promise<T>)
   return withTenant(tenantId, () => testSession.run(user, fn));
 }
 
+/** A download's answer as plain values: its status and its JSON body, or every cell of its workbook. */
+async function readResponse(response: Response): Promise<{ status: number; body: unknown }> {
+  if (response.headers.get("content-type")?.includes("json")) return { status: response.status, body: await response.json() };
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.load(Buffer.from(await response.arrayBuffer()) as unknown as ExcelJS.Buffer);
+  const cells: unknown[] = [];
+  book.eachSheet((sheet) => sheet.eachRow((row) => cells.push(row.values)));
+  return { status: response.status, body: cells };
+}
+
 /** What a call gave: its answer, or the framework's redirect for the sign-in forms. */
 async function outcome(call: () => Promise<unknown>): Promise<unknown> {
   try {
-    return await call();
+    const answer = await call();
+    return answer instanceof Response ? await readResponse(answer) : answer;
   } catch (e) {
     const digest = (e as { digest?: unknown })?.digest;
     if (typeof digest === "string" && digest.startsWith("NEXT_REDIRECT")) return { redirected: digest };
@@ -90,11 +101,11 @@ function leaked(answer: unknown): string[] {
 }
 
 beforeAll(async () => {
-  shopA = await createTestTenant();
-  shopB = await createTestTenant();
-  const adminA = await createTestUser(shopA.id, { role: "ADMIN", name: "Chủ shop A kín" });
-  adminB = (await createTestUser(shopB.id, { role: "ADMIN" })).session;
-  staffB = (await createTestUser(shopB.id, { role: "STAFF" })).session;
+  // Shop A is the one whose rows must never show: the fixture's other shop, with its stranger.
+  const shop = await createTestShop({ stranger: "Chủ shop A kín" });
+  [shopA, shopB] = [{ id: shop.otherTenantId }, { id: shop.tenantId }];
+  const adminA = shop.stranger;
+  [adminB, staffB] = [shop.admin, shop.staff];
   const product = await createTestProduct(shopA.id, { name: "Hàng kín của A", sku: "SKU-KIN-A", barcode: "8930000000017" });
   const customer = await createTestCustomer(shopA.id, adminA.id, { name: "Khách kín của A", phone: "0900000017" });
   const group = await createTestCustomerGroup(shopA.id, { name: "Nhóm kín của A" });
@@ -135,12 +146,14 @@ describe("server operations", () => {
       if (meta.access !== "public") {
         for (const answer of [signedOut, otherShopSession]) {
           if (meta.kind === "read") expect(answer).toEqual(meta.empty!(...args));
+          else if (meta.kind === "download") expect(answer).toEqual({ status: 401, body: { error: "Unauthorized" } });
           else expect(["UNAUTHORIZED", ...(meta.inputFirst ? ["VALIDATION"] : [])]).toContain((answer as { error?: { code?: string } }).error?.code);
         }
       }
       if (meta.access === "user" && meta.right) {
         const staff = await outcome(() => on(shopB.id, staffB, () => op.fn(...args)));
         if (meta.kind === "read") expect(staff).toEqual(meta.empty!(...args));
+        else if (meta.kind === "download") expect(staff).toEqual({ status: 403, body: { error: "Forbidden" } });
         else expect(["FORBIDDEN", ...(meta.inputFirst ? ["VALIDATION"] : [])]).toContain((staff as { error?: { code?: string } }).error?.code);
       }
     }

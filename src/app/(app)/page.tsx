@@ -3,6 +3,7 @@ import type { Metadata } from "next";
 import Link from "next/link";
 import type { ReactNode } from "react";
 import { formatDateTimeVN, formatQuantity, formatVND } from "@/lib/format";
+import { firstValue, type SearchParamsRecord } from "@/lib/url-query";
 import { cn } from "@/lib/utils";
 import { toDashboardPeriod } from "@/lib/dashboard-period";
 import { getDashboardPeriodCounts, getDashboardStats } from "@/server/actions/dashboard";
@@ -11,8 +12,6 @@ import { PeriodSelector } from "./_dashboard/period-selector";
 import { RevenueChart } from "./_dashboard/revenue-chart";
 
 export const metadata: Metadata = { title: "Tổng quan" };
-
-type SearchParams = Promise<Record<string, string | string[] | undefined>>;
 
 function Card({ title, children, className, slot }: { title: string; children: ReactNode; className?: string; slot?: string }) {
   return (
@@ -42,9 +41,9 @@ function Change({ pct }: { pct: number }) {
 }
 
 /** The back office's home screen: today's sales and the chosen period's revenue, profit, days and latest sales. */
-export default async function DashboardPage({ searchParams }: { searchParams: SearchParams }) {
+export default async function DashboardPage({ searchParams }: { searchParams: Promise<SearchParamsRecord> }) {
   const query = await searchParams;
-  const raw = Array.isArray(query.period) ? query.period[0] : query.period;
+  const raw = firstValue(query, "period");
   const period = toDashboardPeriod(raw);
   const [stats, counts] = await Promise.all([getDashboardStats(raw), getDashboardPeriodCounts(raw)]);
   const { today, netRevenue, profit, chart, recentOrders } = stats;

@@ -7,7 +7,8 @@ import { Checkbox } from "@/components/ui/checkbox";
 import { Label } from "@/components/ui/label";
 import { cn } from "@/lib/utils";
 import type { NamedOption } from "./customer-list-row";
-import { customersHref, listParam, toggleInListHref } from "./customer-query";
+import { commaList } from "@/lib/url-query";
+import { customersHref, toggleInListHref } from "./customer-query";
 
 const TYPES = [
   { value: "", label: "Tất cả" },
@@ -34,9 +35,9 @@ export function CustomerFilterSidebar({ groups }: { groups: NamedOption[] }) {
   const id = useId();
   // The address at the moment of the change, never a stale copy.
   const current = () => window.location.search;
-  const groupIds = listParam(params.get("group"));
+  const groupIds = commaList(params.get("group"));
   const type = params.get("type") ?? "";
-  const genders = listParam(params.get("gender"));
+  const genders = commaList(params.get("gender"));
 
   return (
     <div data-slot="customer-filters" className="flex flex-col">

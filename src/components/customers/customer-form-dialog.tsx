@@ -46,7 +46,7 @@ const GENDER_CHOICES: ReadonlyArray<{ value: Gender; label: string }> = [
 /** Fields of the input that the form does not show: a new customer's defaults, or what the record holds. */
 const HIDDEN_FIELDS = ["avatarUrl", "companyName", "taxId", "provinceId", "wardId", "groupId"] as const;
 
-export interface CustomerFormDialogProps {
+interface CustomerFormDialogProps {
   mode: "create" | "edit";
   /** The customer as the list hands it over (edit mode). */
   customer?: CustomerListRow;

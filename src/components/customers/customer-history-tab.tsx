@@ -10,7 +10,7 @@ import type { NamedOption } from "./customer-list-row";
 import { ScrollX } from "@/components/ui/scroll-x";
 
 /** The kit's badge tones, with red for a cancelled document. */
-export function OrderStatusBadge({ status }: { status: string }) {
+function OrderStatusBadge({ status }: { status: string }) {
   const { label, tone } = orderStatusBadge(status);
   const base: Record<BadgeTone, "green" | "amber" | "grey"> = { green: "green", amber: "amber", grey: "grey", red: "grey" };
   return (

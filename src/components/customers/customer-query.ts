@@ -1,15 +1,11 @@
 // Address arithmetic of the customer list: every filter lives in the query, and
 // every change goes back to the first page.
 import { hrefWithQuery } from "@/components/shared/list-query";
+import { commaList } from "@/lib/url-query";
 
 export const CUSTOMERS_BASE = "/khach-hang";
 
 type Query = string | URLSearchParams;
-
-/** A comma-joined list from the query; empty parts dropped. */
-export function listParam(value: string | null | undefined): string[] {
-  return (value ?? "").split(",").filter((part) => part !== "");
-}
 
 /** The query with `key` set, or removed when the value is empty; `page` always removed. */
 export function customersHref(current: Query, key: string, value: string | null | undefined): string {
@@ -18,15 +14,7 @@ export function customersHref(current: Query, key: string, value: string | null 
 
 /** `value` toggled in the comma list under `key`; a list emptied removes the key. */
 export function toggleInListHref(current: Query, key: string, value: string): string {
-  const list = listParam(new URLSearchParams(current).get(key));
+  const list = commaList(new URLSearchParams(current).get(key));
   const next = list.includes(value) ? list.filter((v) => v !== value) : [...list, value];
   return customersHref(current, key, next.join(","));
-}
-
-/** The address once a deep link was handled: the query without `key`, or the bare path. */
-export function withoutParamHref(current: Query, key: string): string {
-  const params = new URLSearchParams(current);
-  params.delete(key);
-  const rest = params.toString();
-  return rest ? `${CUSTOMERS_BASE}?${rest}` : CUSTOMERS_BASE;
 }

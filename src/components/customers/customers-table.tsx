@@ -6,7 +6,8 @@ import { useEffect, useRef, useState } from "react";
 import { formatPhone, formatVNDCell } from "@/lib/format";
 import { CustomerFormDialog } from "./customer-form-dialog";
 import type { CustomerListRow, NamedOption } from "./customer-list-row";
-import { withoutParamHref } from "./customer-query";
+import { withoutKeyHref } from "@/lib/url-query";
+import { CUSTOMERS_BASE } from "./customer-query";
 import { ScrollX } from "@/components/ui/scroll-x";
 
 interface CustomersTableProps {
@@ -49,7 +50,7 @@ export function CustomersTable({ rows, totals, users }: CustomersTableProps) {
   useEffect(() => {
     if (!handledLink || handledLink !== openCustomer || cleanedLink.current === handledLink) return;
     cleanedLink.current = handledLink;
-    router.replace(withoutParamHref(window.location.search, "openCustomer"), { scroll: false });
+    router.replace(withoutKeyHref(CUSTOMERS_BASE, window.location.search, "openCustomer"), { scroll: false });
   }, [handledLink, openCustomer, router]);
 
   return (

@@ -3,7 +3,7 @@
 import { NamedListAdmin } from "@/components/shared/named-list-admin";
 import { createCustomerGroup, deleteCustomerGroup } from "@/server/actions/customers";
 
-export interface CustomerGroupListRow {
+interface CustomerGroupListRow {
   id: string;
   name: string;
   note: string | null;

@@ -16,7 +16,7 @@ interface BottomEntry {
 }
 
 /** The bar's fixed entries, the same for every role. */
-export const BOTTOM_NAV_ENTRIES: readonly BottomEntry[] = [
+const BOTTOM_NAV_ENTRIES: readonly BottomEntry[] = [
   { href: "/", label: "Tổng quan", icon: HouseIcon },
   { href: "/hang-hoa", label: "Hàng hoá", icon: PackageIcon },
   { href: "/ban-hang", label: "Bán hàng", icon: ShoppingCartIcon },

@@ -1,6 +1,6 @@
 import { canManagePurchases, canViewReports, type Role } from "@/lib/auth/session-user";
 
-export interface NavLink {
+interface NavLink {
   href: string;
   label: string;
   /** Draw a dividing line above this entry. */
@@ -9,7 +9,7 @@ export interface NavLink {
   badge?: string;
 }
 
-export interface NavGroup {
+interface NavGroup {
   label: string;
   /** 2 lays the column's entries out in two columns. */
   cols?: 2;

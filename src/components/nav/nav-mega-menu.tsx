@@ -8,11 +8,11 @@ import type { NavItem } from "./nav-items";
 import { isNavItemActive, isNavLinkActive } from "./nav-match";
 
 /** Leaving the entry or its panel closes the menu after this delay, so the pointer can cross the gap. */
-export const MEGA_MENU_CLOSE_DELAY_MS = 150;
+const MEGA_MENU_CLOSE_DELAY_MS = 150;
 
-export const topBarEntryClass =
+const topBarEntryClass =
   "flex h-full items-center gap-1 px-3 text-sm font-medium whitespace-nowrap text-white/90 outline-none transition-colors hover:bg-brand-700 hover:text-white focus-visible:bg-brand-700 focus-visible:ring-2 focus-visible:ring-white/60 focus-visible:ring-inset";
-export const topBarEntryActiveClass = "bg-brand-700 text-white";
+const topBarEntryActiveClass = "bg-brand-700 text-white";
 
 export function NavMegaMenu({ item }: { item: NavItem }) {
   const pathname = usePathname() ?? "/";

@@ -1,7 +1,7 @@
 // Address rules of the invoice and refund lists. Plain functions, shared by
 // the server pages (what the query shows) and the browser controls.
 import { ORDER_STATUSES, ORDER_TYPES, type OrderStatus, type OrderType } from "@db/schema";
-import { shownStatuses, toggleStatus } from "@/components/stock/list-params";
+import { shownStatuses, toggleStatus } from "@/components/shared/list-params";
 
 export const INVOICE_LIST_PATH = "/don-hang";
 export const REFUND_LIST_PATH = "/don-hang/tra-hang";
@@ -32,14 +32,6 @@ export function queryWithTypeToggled(current: string | URLSearchParams, type: Or
   else q.delete("type");
   q.delete("page");
   return q.toString();
-}
-
-/** `path` with the current query less `key`, or the bare path when nothing else remains. */
-export function withoutKeyHref(path: string, current: string | URLSearchParams, key: string): string {
-  const q = new URLSearchParams(current);
-  q.delete(key);
-  const rest = q.toString();
-  return rest ? `${path}?${rest}` : path;
 }
 
 /** The search: the trimmed text as `q`, no `q` for blanks; `page` goes. */

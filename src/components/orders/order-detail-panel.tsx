@@ -19,7 +19,7 @@ import { OrderInfoTab } from "./order-info-tab";
 import { orderReceiptOf } from "./order-receipt";
 import { hasReturns, isCancellable, isDeletable, isReturnable } from "./panel-rules";
 
-export interface OrderDetailPanelProps {
+interface OrderDetailPanelProps {
   orderId: string;
   /** The users who may be chosen as seller (active users by name). */
   users: readonly AssignableUser[];

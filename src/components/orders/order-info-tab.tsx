@@ -12,13 +12,13 @@ import { optionItems } from "@/components/shared/option-items";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
 import { formatVND, formatVNDCell } from "@/lib/format";
+import { dateTimeFieldToIso, toDateTimeFieldValue } from "@/lib/form-values";
 import { ORDER_CHANNEL_OPTIONS, orderStatusLabel, WALK_IN_CUSTOMER } from "@/lib/orders/labels";
 import type { UpdateOrderMetaInput } from "@/lib/validation/orders";
 import { updateOrderMeta } from "@/server/actions/orders";
 import type { AssignableUser } from "@/server/actions/users";
 import type { OrderDetail } from "@/server/orders/queries";
 import { OrderBadge } from "./order-badge";
-import { instantOfLocal, localDateTimeValue } from "./order-receipt";
 import { ScrollX } from "@/components/ui/scroll-x";
 
 /** A quantity as a plain number: a decimal point, no grouping. */
@@ -37,7 +37,7 @@ interface OrderInfoTabProps {
 export function OrderInfoTab({ order, users, saveSignal }: OrderInfoTabProps) {
   const uid = useId();
   const router = useRouter();
-  const loadedDate = localDateTimeValue(order.createdAt);
+  const loadedDate = toDateTimeFieldValue(order.createdAt);
   const loadedNote = order.note ?? "";
   const [sellerId, setSellerId] = useState(order.user.id);
   const [channel, setChannel] = useState<OrderChannel>(order.channel === "POS" ? "POS" : "ONLINE");
@@ -59,7 +59,7 @@ export function OrderInfoTab({ order, users, saveSignal }: OrderInfoTabProps) {
   const noteDiffers = () => note !== loadedNote;
 
   function saveDate() {
-    const instant = instantOfLocal(date);
+    const instant = dateTimeFieldToIso(date);
     if (!dateDiffers() || !instant || date === sent.current.date) return;
     sent.current.date = date;
     void save({ createdAt: instant }, "Đã cập nhật ngày bán");

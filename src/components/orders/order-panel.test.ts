@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { instantOfLocal, localDateTimeValue, orderReceiptOf } from "./order-receipt";
+import { orderReceiptOf } from "./order-receipt";
 import { isCancellable, isDeletable, isReturnable } from "./panel-rules";
 
 describe("the printed invoice of a stored order", () => {
@@ -32,14 +32,6 @@ describe("the printed invoice of a stored order", () => {
     const receipt = orderReceiptOf(order);
     expect(receipt).toMatchObject({ code: "HD000042", cashierName: "Thu ngân", orderDiscount: 2000, note: "", ...out });
     expect(receipt.items).toEqual([{ sku: "SP1", name: "Sữa", unit: "", qty: 3, price: 10000, discount: 3000 }]);
-  });
-});
-
-describe("the sale-date field", () => {
-  it("holds local time to the minute and sends the instant of what was typed", () => {
-    expect(localDateTimeValue(new Date(2025, 0, 5, 7, 3, 59))).toBe("2025-01-05T07:03");
-    expect(instantOfLocal("2025-01-05T07:03")).toBe(new Date(2025, 0, 5, 7, 3).toISOString());
-    expect([instantOfLocal(""), instantOfLocal("2025-13-45T99:99"), localDateTimeValue("không phải ngày")]).toEqual([null, null, ""]);
   });
 });
 

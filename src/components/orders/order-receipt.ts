@@ -1,5 +1,4 @@
-// The printed sales invoice of a stored order, and the local date-time text of
-// the panel's sale-date field. Plain functions, shared by the panel and its tests.
+// The printed sales invoice of a stored order. A plain function, shared by the panel and its tests.
 import type { OrderReceipt } from "@/lib/print/sales-invoice";
 import type { OrderDetail, OrderDetailItem } from "@/server/orders/queries";
 
@@ -33,20 +32,4 @@ export function orderReceiptOf(order: ReceiptSource): OrderReceipt {
     remainingDebt: order.customer ? debt : 0,
     note: order.note ?? "",
   };
-}
-
-const two = (n: number) => String(n).padStart(2, "0");
-
-/** A moment as the local date-and-time field holds it: 2025-03-31T09:05 (no seconds). */
-export function localDateTimeValue(value: Date | string): string {
-  const d = value instanceof Date ? value : new Date(value);
-  if (Number.isNaN(d.getTime())) return "";
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}`;
-}
-
-/** The field's local text as an ISO instant, or null for a text that names no moment. */
-export function instantOfLocal(text: string): string | null {
-  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/.test(text)) return null;
-  const d = new Date(text);
-  return Number.isNaN(d.getTime()) ? null : d.toISOString();
 }

@@ -2,7 +2,7 @@
 // refund documents and whether the user is an administrator.
 import type { OrderStatus } from "@db/schema";
 
-export interface PanelOrder {
+interface PanelOrder {
   status: OrderStatus | string;
   parentOrderId: string | null;
   refunds: readonly unknown[];

@@ -16,14 +16,14 @@ export function returnedQtyOf(text: string, returnable: number): number {
   return Math.min(returnable, roundQty(n));
 }
 
-export interface RefundFormLine {
+interface RefundFormLine {
   qty: number;
   price: number;
   /** The quantity chosen to return. */
   returned: number;
 }
 
-export interface RefundFormState {
+interface RefundFormState {
   lines: readonly RefundFormLine[];
   discount: number;
   fee: number;
@@ -32,7 +32,7 @@ export interface RefundFormState {
   payback: string;
 }
 
-export interface RefundFormFigures {
+interface RefundFormFigures {
   boughtGross: number;
   boughtCount: number;
   returnedGross: number;

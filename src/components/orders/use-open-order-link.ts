@@ -2,7 +2,7 @@
 
 import { useRouter, useSearchParams } from "next/navigation";
 import { useEffect, useEffectEvent, useRef } from "react";
-import { withoutKeyHref } from "./list-params";
+import { withoutKeyHref } from "@/lib/url-query";
 
 /**
  * The deep link `openOrder`: opens that order once, whether or not it is on

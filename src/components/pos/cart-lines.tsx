@@ -66,7 +66,7 @@ interface CartLineRowProps {
   canViewCost: boolean;
 }
 
-export function CartLineRow({ item, index, canViewCost }: CartLineRowProps) {
+function CartLineRow({ item, index, canViewCost }: CartLineRowProps) {
   const { allowNegativeStock } = useManagementSettings();
   const units = useProductUnits(item.productId);
   const [priceOpen, setPriceOpen] = useState(false);
@@ -285,7 +285,7 @@ const fieldClass =
   "h-8 min-w-0 flex-1 rounded-md border border-input bg-card px-2 text-right text-sm tabular-nums outline-none focus:ring-2 focus:ring-ring/50";
 
 /** Unit price, per-unit discount (money or per cent) and net price of one line. */
-export function LinePricePopover({ price, cost, qty, lineDiscount, onPriceChange, onDiscountChange, onClose, canViewCost }: LinePricePopoverProps) {
+function LinePricePopover({ price, cost, qty, lineDiscount, onPriceChange, onDiscountChange, onClose, canViewCost }: LinePricePopoverProps) {
   const [mode, setMode] = useState<DiscountMode>("amount");
   const [discountText, setDiscountText] = useState(() => initialDiscountText(lineDiscount, qty));
   const priceRef = useRef<HTMLInputElement>(null);

@@ -34,7 +34,7 @@ export interface CartLine {
   note: string;
 }
 
-export interface CartTab {
+interface CartTab {
   id: string;
   name: string;
   items: CartLine[];
@@ -57,7 +57,7 @@ export interface CartProduct {
   stock: number;
 }
 
-export interface CartUnit {
+interface CartUnit {
   productUnitId: string;
   unitFactor: number;
   unit: string;
@@ -77,7 +77,7 @@ export interface CartData {
   note: string;
 }
 
-export interface CartActions {
+interface CartActions {
   addProduct(product: CartProduct, qty?: number): void;
   updateQty(lineId: string, qty: number): void;
   updatePrice(lineId: string, price: number): void;
@@ -104,10 +104,10 @@ export interface CartActions {
   renameTab(id: string, name: string): void;
 }
 
-export type CartState = CartData & CartActions;
+type CartState = CartData & CartActions;
 
 export const CART_STORAGE_KEY = "korvanta-pos-cart";
-export const CART_STORAGE_VERSION = 2;
+const CART_STORAGE_VERSION = 2;
 const BILL_PREFIX = "Hóa đơn ";
 
 const NO_DISCOUNT: CartDiscount = Object.freeze({ type: "amount", value: 0 }) as CartDiscount;
@@ -124,7 +124,7 @@ export interface CartTotals {
 }
 
 /** A line's discount held within its amount: money off a line never exceeds what the line costs. */
-export function discountWithin(line: Pick<CartLine, "price" | "qty">, discount: number): number {
+function discountWithin(line: Pick<CartLine, "price" | "qty">, discount: number): number {
   return Math.min(Math.max(0, Number(discount) || 0), Math.max(0, lineAmount(line)));
 }
 
@@ -158,7 +158,7 @@ export function totalBaseQtyInCart(lines: ReadonlyArray<CartLine>, productId: st
 }
 
 /** The lowest N from 1 up that no open bill is named "Hóa đơn N" by. */
-export function nextBillName(tabs: ReadonlyArray<Pick<CartTab, "name">>): string {
+function nextBillName(tabs: ReadonlyArray<Pick<CartTab, "name">>): string {
   const used = new Set<number>();
   for (const t of tabs) {
     const m = /^Hóa đơn (\d+)$/.exec(t.name);
@@ -360,7 +360,7 @@ export function readStoredCart(text: string | null): { state: CartData; convert:
   return { state: withActive(tabs, activeId), convert };
 }
 
-export function serializeCart(state: CartData): string {
+function serializeCart(state: CartData): string {
   const { tabs, activeId, items, customer, discount, surcharge, note } = state;
   return JSON.stringify({ state: { tabs, activeId, items, customer, discount, surcharge, note }, version: CART_STORAGE_VERSION });
 }
@@ -371,7 +371,7 @@ export function serializeCart(state: CartData): string {
 
 type Rest<F> = F extends (state: CartData, ...args: infer A) => CartData ? A : never;
 
-export interface CartStore {
+interface CartStore {
   getState(): CartState;
   subscribe(listener: () => void): () => void;
   /** Reads the stored bills once (in the browser); later calls do nothing. */

@@ -20,11 +20,11 @@ import { autoPrintAfterSale } from "./print/receipt-print";
 import { isBrowserOnline } from "./online-status";
 import { checkoutStockRefusal } from "./stock-guard";
 
-export const MSG_DEBT_WITHOUT_CUSTOMER = "Không thể ghi nợ cho khách lẻ — chọn khách hàng hoặc thu đủ tiền";
-export const MSG_QUEUED_OFFLINE = "Không có internet — đã lưu đơn offline. Nhấn Đồng bộ khi có mạng.";
-export const MSG_QUEUED_AFTER_BREAK = "Mất kết nối giữa chừng — đã lưu đơn offline để đồng bộ lại";
+const MSG_DEBT_WITHOUT_CUSTOMER = "Không thể ghi nợ cho khách lẻ — chọn khách hàng hoặc thu đủ tiền";
+const MSG_QUEUED_OFFLINE = "Không có internet — đã lưu đơn offline. Nhấn Đồng bộ khi có mạng.";
+const MSG_QUEUED_AFTER_BREAK = "Mất kết nối giữa chừng — đã lưu đơn offline để đồng bộ lại";
 /** The browser refused to keep the bill in the offline queue: it stays on screen. */
-export const MSG_NOT_QUEUED = "Không lưu được đơn offline — hoá đơn vẫn còn nguyên, hãy thử thanh toán lại";
+const MSG_NOT_QUEUED = "Không lưu được đơn offline — hoá đơn vẫn còn nguyên, hãy thử thanh toán lại";
 
 // Shared by both layouts' panels: one reference per checkout attempt of a bill,
 // and at most one send per bill at a time.

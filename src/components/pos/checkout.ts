@@ -14,7 +14,7 @@ export const PAYMENT_OPTIONS: ReadonlyArray<{ label: string; method: PaymentMeth
   { label: "Ví", method: "OTHER" },
 ];
 
-export const QUICK_CASH_AMOUNTS = [50_000, 100_000, 200_000, 500_000, 1_000_000] as const;
+const QUICK_CASH_AMOUNTS = [50_000, 100_000, 200_000, 500_000, 1_000_000] as const;
 
 /** The quick amounts offered for a total: from half of it up to five times it. */
 export function quickCashAmounts(total: number): number[] {

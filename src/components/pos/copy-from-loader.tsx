@@ -10,7 +10,7 @@ import { useCart, type CartLine } from "./cart-store";
 const SELLING_PATH = "/ban-hang";
 
 /** An earlier sale's lines as new cart lines: fresh line ids, no line notes. */
-export function copiedLines(order: OrderForCopy, newLineId: () => string = () => crypto.randomUUID()): CartLine[] {
+function copiedLines(order: OrderForCopy, newLineId: () => string = () => crypto.randomUUID()): CartLine[] {
   return order.items.map((i) => ({
     lineId: newLineId(),
     productId: i.productId,

@@ -8,7 +8,7 @@ import type { CartLine } from "./cart-store";
 
 export type DiscountMode = "amount" | "percent";
 
-export interface LineFigures {
+interface LineFigures {
   stockInUnit: number;
   unitDiscount: number;
   netPrice: number;

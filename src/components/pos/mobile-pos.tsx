@@ -39,7 +39,7 @@ function index(rows: PosProductRow[]): IndexedRow[] {
 }
 
 /** The rows whose name or SKU (accents aside) or barcodes contain the text; all rows for a blank text. */
-export function filterRows(rows: IndexedRow[], text: string): PosProductRow[] {
+function filterRows(rows: IndexedRow[], text: string): PosProductRow[] {
   const trimmed = text.trim();
   if (trimmed === "") return rows.map((r) => r.row);
   const folded = normalizeForSearch(trimmed);
@@ -257,7 +257,7 @@ interface MobileCheckoutSheetProps {
 }
 
 /** The whole-screen checkout of narrow screens: the bill's lines and the checkout panel. */
-export function MobileCheckoutSheet({ open, onClose, userName, canViewCost }: MobileCheckoutSheetProps) {
+function MobileCheckoutSheet({ open, onClose, userName, canViewCost }: MobileCheckoutSheetProps) {
   const hasLines = useCart((s) => s.items.length > 0);
 
   useEffect(() => {

@@ -15,7 +15,7 @@ interface OrderTabProps {
   onRename: (name: string) => void;
 }
 
-export function OrderTab({ name, active, closable, onClick, onClose, onRename }: OrderTabProps) {
+function OrderTab({ name, active, closable, onClick, onClose, onRename }: OrderTabProps) {
   const [editing, setEditing] = useState(false);
   const [text, setText] = useState(name);
   const inputRef = useRef<HTMLInputElement>(null);

@@ -7,7 +7,7 @@ import { OfflineBadge, SyncButton } from "./offline/sync-button";
 import { PrintSettingsPopover } from "./print/print-settings-popover";
 
 /** The way out of the selling screen: the same for every role, each screen gates itself. */
-export const POS_MENU_ENTRIES: ReadonlyArray<{ label: string; href: string; icon: LucideIcon }> = [
+const POS_MENU_ENTRIES: ReadonlyArray<{ label: string; href: string; icon: LucideIcon }> = [
   { label: "Tổng quan", href: "/", icon: LayoutGridIcon },
   { label: "Báo cáo", href: "/bao-cao", icon: BarChart3Icon },
   { label: "Mẫu in", href: "/cai-dat/mau-in", icon: FileTextIcon },

@@ -9,7 +9,7 @@ export type { ProductUnitRow };
 const requests = new Map<string, Promise<ProductUnitRow[] | null>>();
 const answers = new Map<string, ProductUnitRow[] | null>();
 
-export function productUnits(productId: string): Promise<ProductUnitRow[] | null> {
+function productUnits(productId: string): Promise<ProductUnitRow[] | null> {
   let request = requests.get(productId);
   if (!request) {
     request = listProductUnits(productId).then(

@@ -48,8 +48,8 @@ export function pickProduct(lines: readonly DocumentFormLine[], row: PosProductR
   return [line, ...lines];
 }
 
-export const linesSubtotal = (lines: readonly DocumentFormLine[]): number => lines.reduce((sum, l) => sum + l.qty * l.cost, 0);
-export const linesQuantity = (lines: readonly DocumentFormLine[]): number => lines.reduce((sum, l) => sum + l.qty, 0);
+const linesSubtotal = (lines: readonly DocumentFormLine[]): number => lines.reduce((sum, l) => sum + l.qty * l.cost, 0);
+const linesQuantity = (lines: readonly DocumentFormLine[]): number => lines.reduce((sum, l) => sum + l.qty, 0);
 
 /** A goods receipt's figures: what the shop owes for it, and the paid amount less that. */
 export function purchaseFigures(lines: readonly DocumentFormLine[], discount: number, amountPaid: number) {

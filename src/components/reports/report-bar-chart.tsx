@@ -3,7 +3,7 @@
 import { Bar, BarChart, CartesianGrid, Cell, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
 import { tickText, tooltipText } from "./chart-format";
 
-export interface ReportBarEntry {
+interface ReportBarEntry {
   label: string;
   value: number;
 }

@@ -22,7 +22,7 @@ export function useReportQuery() {
   };
 }
 
-export interface ReportOption {
+interface ReportOption {
   value: string;
   label: string;
 }

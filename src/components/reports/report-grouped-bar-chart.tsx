@@ -3,7 +3,7 @@
 import { Bar, BarChart, CartesianGrid, Legend, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
 import { tickText, tooltipText } from "./chart-format";
 
-export interface ChartSeries {
+interface ChartSeries {
   key: string;
   label: string;
   color: string;

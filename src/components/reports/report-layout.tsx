@@ -19,13 +19,14 @@ import { Button, buttonVariants } from "@/components/ui/button";
 import { ScrollX } from "@/components/ui/scroll-x";
 import { BRAND_NAME } from "@/lib/brand";
 import { formatDateTimeVN } from "@/lib/format";
-import { pageEdit, readPage, zoomIn, zoomOut } from "@/lib/reports/query";
+import { pageEdit, zoomIn, zoomOut } from "@/lib/reports/query";
+import { pageParam } from "@/lib/url-query";
 import { REPORT_TYPES, REPORTS_BASE_PATH, reportHeading } from "@/lib/reports/types";
 import { cn } from "@/lib/utils";
 import { ReportPeriodFilter, ReportSelect, useReportQuery } from "./report-filters";
 import { ReportPanelLoadingOverlay, ReportTransitionProvider, useReportTransition } from "./report-transition";
 
-export interface ReportLayoutProps {
+interface ReportLayoutProps {
   title: string;
   subtitle?: string;
   headerExtras?: ReactNode;
@@ -112,7 +113,7 @@ function Frame({ title, subtitle, headerExtras, showTimeFilter = true, showViewT
   const [zoom, setZoom] = useState(1);
   const canvas = useRef<HTMLDivElement>(null);
   const heading = reportHeading(slugOf(pathname));
-  const page = readPage(get("page"));
+  const page = pageParam(get("page"));
   const pages = Math.max(1, totalPages);
   const goTo = (n: number) => apply(pageEdit(n));
   const panel = <FilterPanel showTimeFilter={showTimeFilter} showViewToggle={showViewToggle} extraFilters={extraFilters} />;

@@ -90,7 +90,7 @@ export function nameAndUnit(name: string, unit: string): string {
   return unit ? `${name} (${unit})` : name;
 }
 
-export type FigureKind = "money" | "deduction" | "qty" | "returnedQty" | "count" | "percent";
+type FigureKind = "money" | "deduction" | "qty" | "returnedQty" | "count" | "percent";
 
 export interface FigureColumn<R> {
   title: string;
@@ -101,9 +101,9 @@ export interface FigureColumn<R> {
 }
 
 /** A margin fraction as "12.50%". */
-export const percentText = (m: number) => `${(m * 100).toFixed(2)}%`;
+const percentText = (m: number) => `${(m * 100).toFixed(2)}%`;
 
-export function FigureCell({ kind, value }: { kind: FigureKind; value: number }) {
+function FigureCell({ kind, value }: { kind: FigureKind; value: number }) {
   switch (kind) {
     case "money":
       return <Money value={value} />;

@@ -4,7 +4,7 @@ import { useRouter } from "next/navigation";
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useTransition, type ReactNode } from "react";
 
 /** The overlay stays at least this long after each navigation, so quick pages do not flicker. */
-export const REPORT_MIN_LOADING_MS = 1000;
+const REPORT_MIN_LOADING_MS = 1000;
 
 interface ReportTransition {
   navigate: (href: string) => void;

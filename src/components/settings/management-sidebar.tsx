@@ -5,13 +5,13 @@ import Link from "next/link";
 import { usePathname } from "next/navigation";
 import { cn } from "@/lib/utils";
 
-export interface ManagementNavItem {
+interface ManagementNavItem {
   label: string;
   href: string;
   icon: LucideIcon;
 }
 
-export const MANAGEMENT_NAV_ITEMS: readonly ManagementNavItem[] = [
+const MANAGEMENT_NAV_ITEMS: readonly ManagementNavItem[] = [
   { label: "Hàng hoá", href: "/cai-dat/quan-ly/hang-hoa", icon: PackageIcon },
   { label: "Đơn hàng", href: "/cai-dat/quan-ly/don-hang", icon: ArrowLeftRightIcon },
 ];

@@ -1,7 +1,7 @@
 // The tabs above every settings screen (browser-safe, so the strip and its tests share them).
-import type { Role } from "@/lib/auth/rights";
+import { hasRight, type Role } from "@/lib/auth/rights";
 
-export interface SettingsTab {
+interface SettingsTab {
   label: string;
   href: string;
   adminOnly: boolean;
@@ -19,7 +19,7 @@ export const SETTINGS_TABS: readonly SettingsTab[] = [
 
 /** The tabs a role sees, in their fixed order. They only steer: each page checks the role itself. */
 export function visibleSettingsTabs(role: Role, desktop: boolean): SettingsTab[] {
-  return SETTINGS_TABS.filter((t) => (!t.adminOnly || role === "ADMIN") && (!t.desktopOnly || desktop));
+  return SETTINGS_TABS.filter((t) => (!t.adminOnly || hasRight(role, "admin")) && (!t.desktopOnly || desktop));
 }
 
 /** The tab whose link the path begins with (every path under "/cai-dat/mau-in" marks "Mẫu in"). */

@@ -22,7 +22,7 @@ import { parseMoneyText } from "@/lib/money-text";
  * shows a recorded adjustment to correct or delete.
  */
 
-export interface DebtAdjustmentFields {
+interface DebtAdjustmentFields {
   newDebt: number;
   note?: string;
   adjustedAt?: string;
@@ -96,7 +96,7 @@ export function DebtAdjustDialog({ slot, currentDebtLabel, currentDebt, save, on
 }
 
 /** A recorded adjustment as the detail dialog shows it. */
-export interface DebtAdjustmentRecord {
+interface DebtAdjustmentRecord {
   id: string;
   code: string;
   newDebt: number;

@@ -5,7 +5,7 @@ import { useId, type ReactNode } from "react";
 import { FilterSection } from "@/components/shared/filter-section";
 import { TimeRangePicker } from "@/components/shared/time-range-picker";
 import type { TimePreset } from "@/components/shared/time-presets";
-import { pickerValue, queryWithStatusToggled, queryWithTime, shownStatuses } from "@/components/stock/list-params";
+import { pickerValue, queryWithStatusToggled, queryWithTime, shownStatuses } from "@/components/shared/list-params";
 import { Checkbox } from "@/components/ui/checkbox";
 import { Label } from "@/components/ui/label";
 
@@ -23,7 +23,7 @@ export function useListFilters(listPath: string, { bareWhenEmpty = false }: { ba
   return { uid, params, current: params.toString(), go };
 }
 
-export type ListFilters = ReturnType<typeof useListFilters>;
+type ListFilters = ReturnType<typeof useListFilters>;
 
 interface StatusFilterProps<S extends string> {
   filters: ListFilters;

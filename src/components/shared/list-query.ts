@@ -13,7 +13,7 @@ export function rowRange(page: number, pageSize: number, total: number): { first
   return { first: (page - 1) * pageSize + 1, last: Math.min(total, page * pageSize) };
 }
 
-export interface QueryChanges {
+interface QueryChanges {
   /** Existing keys keep their place; new keys go at the end. */
   set?: Record<string, string>;
   remove?: readonly string[];

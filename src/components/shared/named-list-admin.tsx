@@ -17,7 +17,7 @@ import { cn } from "@/lib/utils";
 import { ScrollX } from "@/components/ui/scroll-x";
 
 /** One named record of the list: a group, a category, a brand, a location. */
-export interface NamedListRow {
+interface NamedListRow {
   id: string;
   name: string;
   /** Shown only where the list has notes. */
@@ -27,7 +27,7 @@ export interface NamedListRow {
   count: number;
 }
 
-export interface NamedListAdminProps {
+interface NamedListAdminProps {
   /** The screen's `data-slot`, which its tests find it by. */
   slot: string;
   title: string;

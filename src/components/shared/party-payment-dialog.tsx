@@ -43,7 +43,7 @@ export interface PaymentDialogWords {
 }
 
 /** The fields as the user left them, for the party's operation. */
-export interface PaymentFields {
+interface PaymentFields {
   amount: number;
   method: PaymentMethod;
   note?: string;

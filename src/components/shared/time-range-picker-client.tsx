@@ -32,7 +32,7 @@ function dayVN(iso: string | undefined): string {
   return `${d}/${m}/${y}`;
 }
 
-export function customRangeText(from?: string, to?: string): string {
+function customRangeText(from?: string, to?: string): string {
   if (from && to) return `${dayVN(from)} – ${dayVN(to)}`;
   if (from) return `Từ ${dayVN(from)}`;
   if (to) return `Đến ${dayVN(to)}`;

@@ -18,7 +18,7 @@ export interface AuthorizedUser {
   sessionVersion: number;
 }
 
-export interface SignInRequest {
+interface SignInRequest {
   headers: HeaderSource;
 }
 

@@ -1,3 +1,5 @@
+import "server-only";
+
 /** Anything with a header getter: Headers, Next's ReadonlyHeaders. */
 interface HeaderSource {
   get(name: string): string | null;
@@ -14,7 +16,7 @@ export const CONNECTION_STAMPED = Symbol.for("korvanta.connectionAddressStamped"
 const MAX_ADDRESS_LENGTH = 64;
 
 /** How many front web servers stand before the app, as the deployment says (`FRONT_SERVERS`, default none). */
-export function frontServerCount(): number {
+function frontServerCount(): number {
   const raw = (process.env.FRONT_SERVERS ?? "").trim();
   if (raw === "") return 0;
   const n = Number(raw);

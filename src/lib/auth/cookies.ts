@@ -1,3 +1,5 @@
+import "server-only";
+
 /** Anything with a header getter: Headers, a Request's headers, Next's ReadonlyHeaders. */
 export interface HeaderSource {
   get(name: string): string | null;
@@ -31,7 +33,7 @@ export function requestOrigin(headers: HeaderSource, url: string): string {
   return new URL(url).origin;
 }
 
-export interface SessionCookieOptions {
+interface SessionCookieOptions {
   httpOnly: true;
   sameSite: "lax";
   path: "/";

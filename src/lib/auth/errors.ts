@@ -1,3 +1,5 @@
+import "server-only";
+
 /**
  * A sign-in refused for any reason the user may not learn: bad input, a host
  * without an active shop, no such active user, a wrong password. Every other

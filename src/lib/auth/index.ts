@@ -49,7 +49,7 @@ export function authFromRequest(request: NextRequest): Promise<Session | null> {
   return sessionFromToken(request.cookies.get(SHOP_COOKIE)?.value);
 }
 
-export interface SignInOptions {
+interface SignInOptions {
   identifier: string;
   password: string;
   /** Only `false`: the callers navigate themselves. */

@@ -1,7 +1,8 @@
+import "server-only";
 import { randomBytes } from "node:crypto";
 import { compare, hash } from "bcryptjs";
 
-export const BCRYPT_COST = 10;
+const BCRYPT_COST = 10;
 
 export function hashPassword(password: string): Promise<string> {
   return hash(password, BCRYPT_COST);

@@ -18,7 +18,7 @@ export const RIGHTS = {
 export type Right = keyof typeof RIGHTS;
 
 /** A role text, or anything carrying one (a session user); may be missing. */
-export type RoleSubject = string | { role?: string | null } | null | undefined;
+type RoleSubject = string | { role?: string | null } | null | undefined;
 
 function roleOf(subject: RoleSubject): string | null | undefined {
   return typeof subject === "object" && subject !== null ? subject.role : subject;

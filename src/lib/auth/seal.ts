@@ -1,3 +1,4 @@
+import "server-only";
 import { hkdfSync } from "node:crypto";
 import { EncryptJWT, jwtDecrypt, type JWTPayload } from "jose";
 
@@ -6,7 +7,7 @@ export const SESSION_MAX_AGE_SECONDS = 30 * 24 * 60 * 60;
 
 const MIN_SECRET_LENGTH = 32;
 
-export class MissingSecretError extends Error {
+class MissingSecretError extends Error {
   constructor() {
     super(`AUTH_SECRET must be set to a random text of at least ${MIN_SECRET_LENGTH} characters`);
     this.name = "MissingSecretError";

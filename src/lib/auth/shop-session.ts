@@ -1,7 +1,5 @@
 import "server-only";
-import type { Kysely, Transaction } from "kysely";
-import type { Database } from "@db/schema";
-import { rawDb } from "@/lib/db";
+import { rawDb, type Client } from "@/lib/db";
 import { perDatabase } from "@/lib/db/per-database";
 import type { AuthorizedUser } from "./authorize";
 import { seal, unseal, type SealOptions } from "./seal";
@@ -19,7 +17,7 @@ export interface Session {
 }
 
 /** The user a token is issued for; the session version is 0 where not given. */
-export type TokenSubject = Omit<AuthorizedUser, "sessionVersion"> & { sessionVersion?: number };
+type TokenSubject = Omit<AuthorizedUser, "sessionVersion"> & { sessionVersion?: number };
 
 /**
  * A sealed token for `user`. `maxAgeSeconds` shortens it, so a token issued again
@@ -35,7 +33,7 @@ export function issueShopToken(user: TokenSubject, now?: Date, maxAgeSeconds?: n
 }
 
 /** What the token says; the tenant id is null for a token without one. */
-export interface TokenUser {
+interface TokenUser {
   id: string;
   name: string;
   email: string | null;
@@ -117,8 +115,6 @@ async function liveUser(id: string, carriedVersion: number): Promise<LiveUser | 
 export function forgetSessionUser(userId: string): void {
   liveUsers().delete(userId);
 }
-
-type Client = Kysely<Database> | Transaction<Database>;
 
 /**
  * Ends every session of the user issued so far: their tokens carry an older

@@ -32,21 +32,21 @@ export interface SuperSession {
   expires: string;
 }
 
-export interface AuthorizedSuperAdmin {
+interface AuthorizedSuperAdmin {
   id: string;
   email: string;
   name: string;
   isSuperAdmin: true;
 }
 
-export function superCookieName(h: HeaderSource, url?: string): string {
+function superCookieName(h: HeaderSource, url?: string): string {
   return isSecureRequest(h, url) ? SUPER_COOKIE : SUPER_COOKIE_PLAIN;
 }
 
 const credentialsSchema = z.object({ email: z.email(), password: z.string().min(1) });
 
 /** The operator's credentials check: an active PlatformAdmin with exactly this e-mail and a matching password. */
-export async function authorizeSuperAdmin(credentials: unknown): Promise<AuthorizedSuperAdmin | null> {
+async function authorizeSuperAdmin(credentials: unknown): Promise<AuthorizedSuperAdmin | null> {
   const parsed = credentialsSchema.safeParse(credentials);
   if (!parsed.success) return null;
   const { email, password } = parsed.data;

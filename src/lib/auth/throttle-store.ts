@@ -1,3 +1,5 @@
+import "server-only";
+
 /**
  * Where the attempt limiters keep their counts: one window per (limiter, key),
  * its count and the time its first counted failure came.
@@ -7,7 +9,7 @@ import { asDate } from "@/lib/sql-dialect";
 import { dialect, rawDb, type DB } from "@/lib/db";
 import { perDatabase } from "@/lib/db/per-database";
 
-export interface CountEntry {
+interface CountEntry {
   count: number;
   /** When the window began, in ms since the epoch. */
   startedAt: number;

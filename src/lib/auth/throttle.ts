@@ -1,3 +1,5 @@
+import "server-only";
+
 /**
  * A limiter of repeated attempts, per key (an e-mail, a phone, a client
  * address). A key that has failed `max` times within `windowMs` of its first
@@ -8,7 +10,7 @@
  */
 import { countStore, type CountStore } from "./throttle-store";
 
-export interface ThrottleOptions {
+interface ThrottleOptions {
   /** Which limiter this is; keys of two limiters never meet. Fixed in code. */
   name: string;
   /** Failures a key may have within one window; the next attempt is refused. */
@@ -20,7 +22,7 @@ export interface ThrottleOptions {
   store?: CountStore;
 }
 
-export interface Throttle {
+interface Throttle {
   /** Whether `key` may try now. */
   check(key: string): Promise<boolean>;
   /** Counts one failure (or, for limits on every request, one request) of `key`. */

@@ -2,7 +2,7 @@
 
 export const LEDGER_PAGE_SIZE = 10;
 
-export interface LedgerPage {
+interface LedgerPage {
   /** The page shown: the asked page held within the page count. */
   page: number;
   pageCount: number;

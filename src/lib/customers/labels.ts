@@ -7,7 +7,7 @@ import type { OrderStatus } from "@db/schema";
 export type BadgeTone = "green" | "amber" | "grey" | "red";
 
 /** The history tab's status badges; any other status is its raw value in grey. */
-export const ORDER_STATUS_BADGES: Readonly<Partial<Record<OrderStatus, { label: string; tone: BadgeTone }>>> = {
+const ORDER_STATUS_BADGES: Readonly<Partial<Record<OrderStatus, { label: string; tone: BadgeTone }>>> = {
   COMPLETED: { label: "Hoàn tất", tone: "green" },
   PARTIALLY_REFUNDED: { label: "Đã trả một phần", tone: "amber" },
   REFUNDED: { label: "Đã trả", tone: "grey" },

@@ -1,3 +1,4 @@
+import "server-only";
 import Database from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect, type Dialect } from "kysely";
 import pg from "pg";
@@ -9,10 +10,10 @@ import { WriteDefaultsPlugin } from "./write-defaults-plugin";
 
 export type DialectName = "sqlite" | "postgres";
 
-/** The SQLite function that folds a text for searching; PostgreSQL uses lower(unaccent(…)). */
+/** The function that folds a text for searching: registered on each SQLite connection; on PostgreSQL lower(unaccent(…)) as an immutable function (migration 0015). */
 export const SEARCH_FOLD_FUNCTION = "korvanta_fold";
 
-export interface ParsedUrl {
+interface ParsedUrl {
   dialect: DialectName;
   /** File path for SQLite, connection string for PostgreSQL. */
   target: string;
@@ -44,13 +45,30 @@ const toNumber = (v: string) => Number(v);
 const STATEMENT_CACHE_SIZE = 256;
 
 /**
+ * How often a long-lived SQLite connection brings the planner's statistics up to
+ * date (`PRAGMA optimize`, as SQLite advises for connections kept open): a desktop
+ * shop's file grows for weeks under one connection, and statistics taken when it
+ * was small give plans for a small file.
+ */
+export const STATISTICS_REFRESH_MS = 3 * 60 * 60 * 1000;
+
+/**
  * Reuses prepared statements by their SQL text: preparing is a large part of a
  * small query's cost on SQLite, and the hot paths repeat the same few texts.
+ * Every `STATISTICS_REFRESH_MS`, the next statement prepared outside a
+ * transaction first lets `PRAGMA optimize` analyse the tables that grew (a
+ * no-op when none did); statements already prepared take the new plans on
+ * their next run.
  */
 function withStatementCache(sqlite: Database.Database) {
   const cache = new Map<string, Database.Statement>();
+  let statisticsAt = Date.now();
   return {
     prepare(source: string): Database.Statement {
+      if (Date.now() - statisticsAt >= STATISTICS_REFRESH_MS && !sqlite.inTransaction) {
+        statisticsAt = Date.now();
+        sqlite.pragma("optimize");
+      }
       const hit = cache.get(source);
       // A statement still being iterated cannot be run again; give that caller a fresh one.
       if (hit && !hit.busy) {

@@ -1,3 +1,4 @@
+import "server-only";
 import { CompiledQuery, type DatabaseConnection, type Dialect, type Driver, type QueryResult, type TransactionSettings } from "kysely";
 import { TENANT_PARAM, TenantScopeError } from "./scope-plugin";
 import { insideTransaction, QueryOutsideTransactionError } from "./transaction";

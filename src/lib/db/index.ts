@@ -1,15 +1,18 @@
+import "server-only";
 import BetterSqlite3 from "better-sqlite3";
 import type { Kysely, Transaction } from "kysely";
 import type { Database } from "@db/schema";
-import { isDesktopMode } from "@/lib/desktop-mode";
+import { DESKTOP_TENANT_SLUG, isDesktopMode } from "@/lib/desktop-mode";
+import { contextTenantId } from "@/lib/tenant-context";
 import { createClient, parseDatabaseUrl, type DialectName } from "./client";
 import { TenantScopePlugin } from "./scope-plugin";
 import { transactionOn, type TransactionOptions } from "./transaction";
-import { resolveRequestTenantId } from "@/lib/tenant";
-import { dropPerDatabase } from "./per-database";
+import { dropPerDatabase, perDatabase } from "./per-database";
 
 export type DB = Kysely<Database>;
 export type Tx = Transaction<Database>;
+/** Either the shared client or an open transaction: what a query helper runs on. */
+export type Client = DB | Tx;
 export type { DialectName };
 export { TenantScopeError } from "./scope-plugin";
 
@@ -89,7 +92,7 @@ export { TransactionTimeoutError } from "./transaction";
  * SQLite's one connection, so the look-up must not wait for it: on SQLite it
  * reads through a read-only handle of its own (WAL lets it read beside a writer).
  */
-export async function tenantIdBySlugOffQueue(slug: string): Promise<string | null> {
+async function tenantIdBySlugOffQueue(slug: string): Promise<string | null> {
   const c = clients();
   if (c.dialect === "sqlite" && c.file && c.file !== ":memory:") {
     c.side ??= new BetterSqlite3(c.file, { readonly: true, fileMustExist: true });
@@ -98,6 +101,22 @@ export async function tenantIdBySlugOffQueue(slug: string): Promise<string | nul
   }
   const row = await c.raw.selectFrom("Tenant").select("id").where("slug", "=", slug).executeTakeFirst();
   return row?.id ?? null;
+}
+
+// The desktop file's one shop, found once per open database.
+const heldDesktopTenant = () => perDatabase("tenant.desktop", () => ({ id: null as string | null }));
+
+async function desktopTenant(): Promise<string | null> {
+  const held = heldDesktopTenant();
+  if (held.id) return held.id;
+  const id = await tenantIdBySlugOffQueue(DESKTOP_TENANT_SLUG);
+  if (id) held.id = id;
+  return id;
+}
+
+/** The current tenant's id (forced, the desktop shop, or the request gate's), or null when there is none. Never throws. */
+export function resolveRequestTenantId(): Promise<string | null> {
+  return contextTenantId(desktopTenant);
 }
 
 /** Runs `fn` in one transaction of `client` (the scoped `db` unless given), rolled back on any throw or after 30 s. */

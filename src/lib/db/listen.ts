@@ -1,6 +1,7 @@
+import "server-only";
 import pg from "pg";
 
-export interface Listener {
+interface Listener {
   /** Resolves once the first LISTEN is in place (or the first attempt failed). */
   ready: Promise<void>;
   stop(): Promise<void>;

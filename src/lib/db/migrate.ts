@@ -1,3 +1,4 @@
+import "server-only";
 import { Migrator, type Kysely, type MigrationResultSet } from "kysely";
 import { migrations } from "@db/migrations";
 

@@ -1,3 +1,5 @@
+import "server-only";
+
 /**
  * Values a process finds in its database and keeps (the desktop shop's id, a
  * shop looked up by its address), held for as long as that database is open.
@@ -5,7 +7,7 @@
  * a benchmark's next file or a test's second one, finds them again there
  * instead of naming rows of the first.
  *
- * Imports nothing, so the tenant module can use it without a cycle; kept on
+ * Imports nothing of the database layer, so every module can use it; kept on
  * the global object because route handlers and server operations are bundled
  * apart and must share one copy.
  */

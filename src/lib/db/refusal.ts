@@ -1,3 +1,4 @@
+import "server-only";
 import type { ActionErrorCode, ActionFailure, FieldErrors } from "@/lib/action-result";
 import { fail } from "@/lib/action-result";
 

@@ -1,3 +1,4 @@
+import "server-only";
 import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from "kysely";
 import { BOOLEAN_COLUMNS, DATE_COLUMNS, JSON_COLUMNS } from "@db/schema";
 
@@ -6,7 +7,7 @@ const BOOLEANS = new Set<string>(BOOLEAN_COLUMNS);
 const JSONS = new Set<string>(JSON_COLUMNS);
 
 /** Stored image lists are JSON text on SQLite; anything but a list of texts reads as no images. */
-export function parseImages(value: unknown): string[] {
+function parseImages(value: unknown): string[] {
   if (Array.isArray(value)) return value.filter((v): v is string => typeof v === "string");
   if (typeof value !== "string") return [];
   try {

@@ -6,12 +6,12 @@ import type { OrderChannel, OrderStatus, PaymentMethod } from "@db/schema";
 
 export type LabelTone = "grey" | "amber" | "green" | "orange" | "red" | "lightRed" | "faded";
 
-export interface Labelled {
+interface Labelled {
   label: string;
   tone: LabelTone;
 }
 
-export const ORDER_STATUS_LABELS: Readonly<Record<OrderStatus, Labelled>> = {
+const ORDER_STATUS_LABELS: Readonly<Record<OrderStatus, Labelled>> = {
   DRAFT: { label: "Nháp", tone: "grey" },
   PROCESSING: { label: "Đang xử lý", tone: "amber" },
   COMPLETED: { label: "Hoàn thành", tone: "green" },
@@ -22,7 +22,7 @@ export const ORDER_STATUS_LABELS: Readonly<Record<OrderStatus, Labelled>> = {
 };
 
 /** A refund document's status reads with other tones: returned is the good outcome there. */
-export const REFUND_STATUS_LABELS: Readonly<Partial<Record<OrderStatus, Labelled>>> = {
+const REFUND_STATUS_LABELS: Readonly<Partial<Record<OrderStatus, Labelled>>> = {
   REFUNDED: { label: "Đã trả", tone: "green" },
   PARTIALLY_REFUNDED: { label: "Trả một phần", tone: "amber" },
   CANCELLED: { label: "Đã hủy", tone: "grey" },

@@ -6,7 +6,7 @@
  */
 import { formatQuantity } from "@/lib/format";
 
-export const belowReturnedMessage = (returned: number) => `Đã trả lại ${formatQuantity(returned, 4)} — số lượng không được nhỏ hơn số đã trả`;
+const belowReturnedMessage = (returned: number) => `Đã trả lại ${formatQuantity(returned, 4)} — số lượng không được nhỏ hơn số đã trả`;
 
 /** The refusal for a line set to `qty` when its refunds returned `returned`, or null when the quantity holds. */
 export function belowReturned(qty: number, returned: number): string | null {

@@ -9,7 +9,7 @@
  */
 import { useSyncExternalStore } from "react";
 
-export interface BrowserRecordOptions<T> {
+interface BrowserRecordOptions<T> {
   key: string;
   /** Raised on the window after every write, for subscribers in this tab. */
   event: string;

@@ -5,6 +5,7 @@
  */
 import { getShopBranding } from "@/lib/shop-branding";
 import { formatDateVN, formatVND, numberToVietnameseWords } from "@/lib/format";
+import { dateParts } from "./document-values";
 import { templateStore, type TemplateConfig } from "./template-stores";
 import { applyFlat, capitalizeFirst, escapeHtml } from "./template-engine";
 
@@ -24,8 +25,8 @@ export interface CustomerPaymentVoucher {
   branchName?: string | null;
 }
 
-export const DEFAULT_BRANCH_NAME = "Chi nhánh trung tâm";
-export const DEFAULT_RECEIPT_REASON = "Thu tiền";
+const DEFAULT_BRANCH_NAME = "Chi nhánh trung tâm";
+const DEFAULT_RECEIPT_REASON = "Thu tiền";
 /** What the customer screen prints as the reason of every payment. */
 export const CUSTOMER_PAYMENT_REASON = "Thu tiền khách hàng";
 
@@ -64,13 +65,11 @@ export const CUSTOMER_PAYMENT_HTML = `<div style="max-width:210mm;margin:0 auto;
 </div>`;
 
 const text = (value: string | null | undefined) => escapeHtml(value ?? "");
-const pad2 = (n: number) => String(n).padStart(2, "0");
 
 /** Fills a receipt-voucher template with one payment and the shop branding; every data value is escaped. */
 export function renderCustomerPaymentTemplate(html: string, voucher: CustomerPaymentVoucher): string {
   const shop = getShopBranding();
-  const when = new Date(voucher.paidAt);
-  const readable = !Number.isNaN(when.getTime());
+  const { when, day, month, year } = dateParts(voucher.paidAt);
   return applyFlat(html, {
     "shop.name": text(shop.name),
     "shop.address": text(shop.address),
@@ -78,9 +77,9 @@ export function renderCustomerPaymentTemplate(html: string, voucher: CustomerPay
     branch: text(voucher.branchName ?? DEFAULT_BRANCH_NAME),
     code: text(voucher.code),
     date: text(formatDateVN(when)),
-    day: readable ? pad2(when.getDate()) : "",
-    month: readable ? pad2(when.getMonth() + 1) : "",
-    year: readable ? String(when.getFullYear()) : "",
+    day,
+    month,
+    year,
     "customer.name": text(voucher.customerName),
     "customer.phone": text(voucher.customerPhone),
     "customer.address": text(voucher.customerAddress),

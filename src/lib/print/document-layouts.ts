@@ -60,7 +60,7 @@ ${cells}
   </table>`;
 }
 
-export interface TotalsRow {
+interface TotalsRow {
   label: string;
   key: string;
   bold?: boolean;

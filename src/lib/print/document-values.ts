@@ -1,10 +1,10 @@
 /**
  * Value formats shared by the printed goods documents (goods receipt, supplier
  * return, purchase order) and the vouchers: every data text escaped, money as
- * `formatVND`, raw numbers in plain decimal form, dates in local time.
+ * `formatVND`, raw numbers in plain decimal form, dates on the shop's clock.
  */
 import { getShopBranding } from "@/lib/shop-branding";
-import { formatVND, numberToVietnameseWords } from "@/lib/format";
+import { formatVND, numberToVietnameseWords, shopDateParts } from "@/lib/format";
 import { capitalizeFirst, escapeHtml, type ValueMap } from "./template-engine";
 
 /** Printed where no branch name is given; no screen gives one. */
@@ -27,11 +27,15 @@ export const amountInWords = (value: number): string => escapeHtml(capitalizeFir
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
-/** `day`, `month` (two digits) and `year` of a moment in local time; empty for an unreadable one. */
+/**
+ * `day`, `month` (two digits) and `year` of a moment on the shop's clock, as the document's
+ * `date` shows it, whatever the printing browser's zone; empty for an unreadable one.
+ */
 export function dateParts(value: Date | string): { when: Date; day: string; month: string; year: string } {
   const when = new Date(value);
   if (Number.isNaN(when.getTime())) return { when, day: "", month: "", year: "" };
-  return { when, day: pad2(when.getDate()), month: pad2(when.getMonth() + 1), year: String(when.getFullYear()) };
+  const p = shopDateParts(when);
+  return { when, day: pad2(p.day), month: pad2(p.month), year: String(p.year) };
 }
 
 /** `shop.name`, `shop.address` and `shop.phone` of the branding pushed into this page. */

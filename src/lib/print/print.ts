@@ -6,7 +6,7 @@
 import "./print.css";
 
 export const PRINTABLE_CLASS = "pos-print-receipt";
-export const PRINTING_CLASS = "printing-receipt";
+const PRINTING_CLASS = "printing-receipt";
 export const PRINT_CONTAINER_ID = "voucher-print-container";
 
 /** Marks the body as printing, opens the dialog, and runs `after` once the dialog has closed. */

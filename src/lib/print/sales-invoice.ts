@@ -6,6 +6,7 @@ import { getShopBranding } from "@/lib/shop-branding";
 import { formatDateTimeVN, formatVND, numberToVietnameseWords } from "@/lib/format";
 import { roundMoney, roundQty } from "@/lib/money";
 import { browserRecord, isRecord } from "./browser-record";
+import { dateParts } from "./document-values";
 import { THEME_A_HTML, THEME_B_HTML } from "./sales-invoice-themes";
 import { applyFlat, capitalizeFirst, escapeHtml, expandLoop, type ValueMap } from "./template-engine";
 
@@ -50,7 +51,7 @@ export interface OrderReceipt {
 
 export type OrderTheme = "A" | "B";
 
-export interface OrderTemplateConfig {
+interface OrderTemplateConfig {
   theme: OrderTheme;
   useCustom: boolean;
   html: string;
@@ -78,7 +79,6 @@ function plain(value: number): string {
 const money = (value: number) => escapeHtml(formatVND(value));
 const moneyOr = (value: number, otherwise: string) => (value > 0 ? money(value) : otherwise);
 const text = (value: string | null | undefined) => escapeHtml(value ?? "");
-const pad2 = (n: number) => String(n).padStart(2, "0");
 
 function rowMap(line: OrderReceiptLine, i: number): ValueMap {
   const lineTotal = line.qty * line.price - line.discount;
@@ -105,7 +105,7 @@ function rowMap(line: OrderReceiptLine, i: number): ValueMap {
 /** Fills a sales-invoice template with one sale and the shop branding; every data value is escaped. */
 export function renderOrderTemplate(html: string, receipt: OrderReceipt): string {
   const shop = getShopBranding();
-  const when = new Date(receipt.createdAt);
+  const { when, day, month, year } = dateParts(receipt.createdAt);
   const previousDebt = receipt.previousDebt ?? 0;
   const remainingDebt = receipt.remainingDebt ?? previousDebt + receipt.debtAdded;
   const totalQty = receipt.items.reduce((sum, line) => sum + line.qty, 0);
@@ -118,9 +118,9 @@ export function renderOrderTemplate(html: string, receipt: OrderReceipt): string
     "shop.phone": text(shop.phone),
     code: text(receipt.code),
     date: text(formatDateTimeVN(when)),
-    day: Number.isNaN(when.getTime()) ? "" : pad2(when.getDate()),
-    month: Number.isNaN(when.getTime()) ? "" : pad2(when.getMonth() + 1),
-    year: Number.isNaN(when.getTime()) ? "" : String(when.getFullYear()),
+    day,
+    month,
+    year,
     cashier: text(receipt.cashierName),
     "customer.name": text(customerName),
     "customer.phone": text(receipt.customerPhone),

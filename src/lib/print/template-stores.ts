@@ -21,10 +21,10 @@ export const TEMPLATE_STORES = {
   purchaseOrder: { key: "pos-purchase-order-template:v1", event: "pos-purchase-order-template-update" },
 } as const;
 
-export type TemplateDocument = keyof typeof TEMPLATE_STORES;
+type TemplateDocument = keyof typeof TEMPLATE_STORES;
 
 /** The stored fields over the default; a stored html that is not text keeps the built-in one. */
-export function mergeTemplateConfig(raw: unknown, fallback: TemplateConfig): TemplateConfig {
+function mergeTemplateConfig(raw: unknown, fallback: TemplateConfig): TemplateConfig {
   if (!isRecord(raw)) return fallback;
   const merged = { ...fallback, ...raw } as TemplateConfig;
   if (typeof merged.html !== "string") merged.html = fallback.html;

@@ -1,20 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { editedHref, exportHref, keyEdit, openRowEdit, pageCountOf, pageEdit, pageRows, periodEdit, readPage, zoomIn, zoomOut } from "./query";
+import { editedHref, exportHref, keyEdit, openRowEdit, pageCountOf, pageEdit, pageRows, periodEdit, zoomIn, zoomOut } from "./query";
 
 describe("report addresses", () => {
-  it.each([
-    [undefined, 1],
-    ["", 1],
-    ["0", 1],
-    ["-3", 1],
-    ["abc", 1],
-    ["2", 2],
-    ["2.7", 2],
-    ["12", 12],
-  ])("page %o reads as %d", (raw, page) => {
-    expect(readPage(raw)).toBe(page);
-  });
-
   it.each([
     [0, 1],
     [20, 1],

@@ -2,26 +2,6 @@
 // of period, view or filter keeps every other key, `page` included.
 import { REPORT_PAGE_SIZE, REPORTS_BASE_PATH, type ReportSlug } from "./types";
 
-export type QueryRecord = Record<string, string | string[] | undefined>;
-
-/** A key's first value; a repeated key counts with its first. */
-export function firstValue(query: QueryRecord, key: string): string | undefined {
-  const value = query[key];
-  return Array.isArray(value) ? value[0] : value;
-}
-
-/** A key's first value, or undefined when it is missing or empty. */
-export function filledValue(query: QueryRecord, key: string): string | undefined {
-  const value = firstValue(query, key);
-  return value === undefined || value === "" ? undefined : value;
-}
-
-/** The table page of a `page` value: 1 when absent, not a number, or below 1. */
-export function readPage(raw: string | null | undefined): number {
-  const n = Math.floor(Number(raw));
-  return raw && Number.isFinite(n) && n >= 1 ? n : 1;
-}
-
 export function pageCountOf(rowCount: number, pageSize = REPORT_PAGE_SIZE): number {
   return Math.max(1, Math.ceil(rowCount / pageSize));
 }

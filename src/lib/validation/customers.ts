@@ -8,9 +8,9 @@ import { CUSTOMER_TYPES, GENDERS, PAYMENT_METHODS } from "@db/schema";
 import { LEDGER_FILTERS } from "@/lib/customers/labels";
 import { dateTime, input, isPlainLines, MAX_ID_LENGTH, MSG_CONTROL_CHARACTERS, MAX_MONEY, MSG_INVALID_VALUE, number, oneOf, pageNumber, pageSize, recordId, tooLong } from "./fields";
 /** Notes of payments and adjustments. */
-export const MAX_NOTE_LENGTH = 1000;
+const MAX_NOTE_LENGTH = 1000;
 /** Invoices one payment may settle. */
-export const MAX_ALLOCATIONS = 1000;
+const MAX_ALLOCATIONS = 1000;
 /** A list search box's text. */
 export const MAX_SEARCH_LENGTH = 200;
 

@@ -4,15 +4,16 @@
  * Client-safe: forms import the schemas too.
  */
 import { z } from "zod";
+import { pageParam, pageSizeParam } from "@/lib/url-query";
 
-export const MSG_REQUIRED = "Bắt buộc";
+const MSG_REQUIRED = "Bắt buộc";
 export const MSG_INVALID_VALUE = "Giá trị không hợp lệ";
-export const MSG_NOT_NUMBER = "Phải là số";
-export const MSG_NOT_WHOLE = "Phải là số nguyên";
-export const MSG_NOT_NEGATIVE = "Không được nhỏ hơn 0";
-export const MSG_POSITIVE = "Phải lớn hơn 0";
+const MSG_NOT_NUMBER = "Phải là số";
+const MSG_NOT_WHOLE = "Phải là số nguyên";
+const MSG_NOT_NEGATIVE = "Không được nhỏ hơn 0";
+const MSG_POSITIVE = "Phải lớn hơn 0";
 export const tooLong = (max: number) => `Tối đa ${max} ký tự`;
-export const tooShort = (min: number) => `Tối thiểu ${min} ký tự`;
+const tooShort = (min: number) => `Tối thiểu ${min} ký tự`;
 
 const typeError = (wrong: string, missing = MSG_REQUIRED) => (issue: { input?: unknown }) =>
   issue.input === undefined || issue.input === null ? missing : wrong;
@@ -99,6 +100,18 @@ export function optionalText({ max, patterns, patternMessage, email, emailMessag
 /** Ids are made by the system and far shorter; a longer text names no record. */
 export const MAX_ID_LENGTH = 100;
 
+/** Far beyond the addresses browsers and servers accept. */
+const MAX_QUERY_LENGTH = 16_384;
+
+/** A URL's query as its text (with or without the "?"), read as its keys; absent reads as none. */
+export function urlQuery() {
+  return z
+    .string()
+    .max(MAX_QUERY_LENGTH)
+    .optional()
+    .transform((query) => new URLSearchParams(query ?? ""));
+}
+
 /** The id of a record: a non-empty text of at most `MAX_ID_LENGTH` characters. */
 export function recordId(minMessage?: string) {
   return text({ min: 1, max: MAX_ID_LENGTH, minMessage });
@@ -122,7 +135,7 @@ export const MAX_INT_COLUMN = 2_147_483_647;
 export const QUANTITY_DECIMALS = 4;
 
 export const MSG_TOO_LARGE = (max: number) => `Không được lớn hơn ${max.toLocaleString("vi-VN")}`;
-export const MSG_TOO_MANY_DECIMALS = `Tối đa ${QUANTITY_DECIMALS} chữ số thập phân`;
+const MSG_TOO_MANY_DECIMALS = `Tối đa ${QUANTITY_DECIMALS} chữ số thập phân`;
 
 interface NumberOptions {
   /** At least this value. */
@@ -175,10 +188,10 @@ export function intColumn({ min = 0, gt }: { min?: number; gt?: number } = {}) {
   return number({ min, gt, max: MAX_INT_COLUMN, whole: true });
 }
 
-export const MSG_INVALID_DATE_TIME = "Ngày giờ không hợp lệ";
+const MSG_INVALID_DATE_TIME = "Ngày giờ không hợp lệ";
 /** The years a date an operation takes may fall in: four digits, as both stores hold and every period reads. */
-export const MIN_DATE_YEAR = 1970;
-export const MAX_DATE_YEAR = 9999;
+const MIN_DATE_YEAR = 1970;
+const MAX_DATE_YEAR = 9999;
 
 /** A real date-time within the bounded years, as an ISO text or a Date; the result is a Date. */
 export function dateTime() {
@@ -200,18 +213,12 @@ export const optionalDateTime = () =>
 
 /** A page number from a caller: whole and at least 1, anything else is page 1. */
 export function pageNumber() {
-  return z.unknown().optional().transform((v) => {
-    const n = typeof v === "string" ? Number(v) : v;
-    return typeof n === "number" && Number.isFinite(n) && n >= 1 ? Math.min(Math.floor(n), 1_000_000) : 1;
-  });
+  return z.unknown().optional().transform(pageParam);
 }
 
 /** A page size clamped to 15..100 (15 when missing or unreadable). */
 export function pageSize() {
-  return z.unknown().optional().transform((v) => {
-    const n = typeof v === "string" ? Number(v) : v;
-    return typeof n === "number" && Number.isFinite(n) ? Math.min(100, Math.max(15, Math.floor(n))) : 15;
-  });
+  return z.unknown().optional().transform(pageSizeParam);
 }
 
 /**
@@ -223,7 +230,7 @@ export function searchText(longest: number) {
   return z.unknown().optional().transform((v) => (typeof v === "string" ? v.slice(0, longest + 1) : ""));
 }
 
-export const MAX_IMAGES = 10;
+const MAX_IMAGES = 10;
 export const MAX_URL_LENGTH = 2048;
 const UPLOAD_PATH = /^\/uploads\/[A-Za-z0-9._\-/]+$/;
 

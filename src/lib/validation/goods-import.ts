@@ -19,8 +19,8 @@ export interface ImportRow {
   stock?: number | string;
 }
 
-export type ImportTextField = "name" | "sku" | "barcode" | "categoryName" | "brandName" | "locationName" | "unit";
-export type ImportNumberField = "cost" | "price" | "stock";
+type ImportTextField = "name" | "sku" | "barcode" | "categoryName" | "brandName" | "locationName" | "unit";
+type ImportNumberField = "cost" | "price" | "stock";
 export type ImportField = ImportTextField | ImportNumberField;
 
 export const IMPORT_NUMBER_FIELDS: readonly ImportNumberField[] = ["cost", "price", "stock"];
@@ -43,8 +43,8 @@ export const IMPORT_COLUMNS: readonly { header: string; field: ImportField }[] =
 
 /** Rows per import; larger sheets are split by the shop. */
 export const MAX_IMPORT_ROWS = 5000;
-export const MSG_TOO_MANY_ROWS = `Tệp có quá nhiều dòng — tối đa ${MAX_IMPORT_ROWS} dòng mỗi lần nhập`;
-export const MSG_NOT_A_ROW = "Dòng không hợp lệ";
+const MSG_TOO_MANY_ROWS = `Tệp có quá nhiều dòng — tối đa ${MAX_IMPORT_ROWS} dòng mỗi lần nhập`;
+const MSG_NOT_A_ROW = "Dòng không hợp lệ";
 
 /** A text cell, trimmed; missing or blank is none. */
 const cellText = (max: number) =>
@@ -65,7 +65,7 @@ const cellNumber = (schema: z.ZodType<number, unknown>) => z.preprocess((v) => v
  * is written, so a sheet with one bad cell changes nothing; rows without a name
  * or a category pass here and are skipped by the import.
  */
-export const importRowSchema = z.object(
+const importRowSchema = z.object(
   {
     name: cellText(255),
     sku: cellText(50),

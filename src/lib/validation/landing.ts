@@ -10,7 +10,7 @@ export const INDUSTRY_KEYS = ["thoi-trang", "fnb", "my-pham", "tap-hoa", "dien-t
 export type IndustryKey = (typeof INDUSTRY_KEYS)[number];
 
 /** A 0 or "+84", then 9 or 10 digits. */
-export const DEMO_PHONE_PATTERN = /^(0|\+84)\d{9,10}$/;
+const DEMO_PHONE_PATTERN = /^(0|\+84)\d{9,10}$/;
 export const DEMO_NOTES_MAX = 500;
 /** Names and shop names are short; the inputs stop typing here too. */
 export const DEMO_TEXT_MAX = 120;

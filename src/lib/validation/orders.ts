@@ -11,7 +11,7 @@ import { dateTime, input, isPlainLines, MSG_CONTROL_CHARACTERS, MAX_MONEY, MAX_Q
 
 const MAX_ID = 100;
 const MAX_SEARCH = 200;
-export const MAX_ORDER_NOTE = 1000;
+const MAX_ORDER_NOTE = 1000;
 /** More lines than any bill holds. */
 const MAX_LINES = 1000;
 

@@ -10,17 +10,17 @@ import { MIN_PASSWORD_LENGTH, MSG_PASSWORD_SHORT } from "./users";
 export { MIN_PASSWORD_LENGTH, MSG_PASSWORD_SHORT };
 
 /** The characters a shop's sub-domain may have, and its length; the host-name rule (`isShopSlug`) holds too. */
-export const TENANT_SLUG_PATTERN = /^[a-z0-9-]{3,32}$/;
+const TENANT_SLUG_PATTERN = /^[a-z0-9-]{3,32}$/;
 /** Sub-domains of the platform's own hosts: a shop under one could never be reached. */
-export const RESERVED_SLUGS: readonly string[] = ["admin", "landing", "www", "downloads", "api"];
+const RESERVED_SLUGS: readonly string[] = ["admin", "landing", "www", "downloads", "api"];
 
 export const MSG_SLUG_FORMAT = "Slug chỉ gồm chữ thường a-z, số 0-9 và dấu -, dài 3–32 ký tự";
 export const MSG_SLUG_RESERVED = "Slug này là tên miền của hệ thống, hãy chọn slug khác";
 export const MSG_SLUG_TAKEN = "Slug đã được dùng cho tenant khác";
-export const MSG_OWNER_EMAIL = "Email không hợp lệ";
+const MSG_OWNER_EMAIL = "Email không hợp lệ";
 export const MSG_OWNER_EMAIL_TAKEN = "Email đã tồn tại";
-export const MSG_TENANT_NAME = "Tên cửa hàng bắt buộc";
-export const MSG_OWNER_NAME = "Tên người dùng bắt buộc";
+const MSG_TENANT_NAME = "Tên cửa hàng bắt buộc";
+const MSG_OWNER_NAME = "Tên người dùng bắt buộc";
 
 const requiredText = (message: string, max = 255) =>
   z.string({ error: message }).trim().min(1, message).max(max, tooLong(max)).refine(isOneLine, MSG_CONTROL_CHARACTERS);

@@ -7,10 +7,10 @@ import { PAYMENT_METHODS } from "@db/schema";
 import { lineAmount, SYNTH_UNIT_PREFIX } from "@/lib/sale";
 import { input, isPlainLines, MAX_ID_LENGTH, MSG_CONTROL_CHARACTERS, MAX_MONEY, money, MSG_TOO_LARGE, oneOf, quantity, recordId, tooLong, whenValid } from "./fields";
 
-export const MSG_EMPTY_CART = "Giỏ hàng không được trống";
-export const MSG_NO_PAYMENT = "Cần ít nhất một phương thức thanh toán";
-export const MSG_LINE_DISCOUNT_ABOVE_AMOUNT = "Giảm giá không được lớn hơn thành tiền của dòng";
-export const MSG_ORDER_DISCOUNT_ABOVE_SUBTOTAL = "Giảm giá không được lớn hơn tổng tiền hàng";
+const MSG_EMPTY_CART = "Giỏ hàng không được trống";
+const MSG_NO_PAYMENT = "Cần ít nhất một phương thức thanh toán";
+const MSG_LINE_DISCOUNT_ABOVE_AMOUNT = "Giảm giá không được lớn hơn thành tiền của dòng";
+const MSG_ORDER_DISCOUNT_ABOVE_SUBTOTAL = "Giảm giá không được lớn hơn tổng tiền hàng";
 export const MSG_INVALID_UNIT = "Đơn vị tính không hợp lệ";
 
 const optionalText = (max: number) => z.string({ error: "Phải là chuỗi ký tự" }).max(max, `Tối đa ${max} ký tự`).refine(isPlainLines, MSG_CONTROL_CHARACTERS).nullish();
@@ -18,7 +18,7 @@ const optionalText = (max: number) => z.string({ error: "Phải là chuỗi ký 
 const MAX_UNIT_ID_LENGTH = MAX_ID_LENGTH + SYNTH_UNIT_PREFIX.length;
 const optionalId = (max = MAX_ID_LENGTH) => z.string({ error: "Phải là chuỗi ký tự" }).max(max, tooLong(max)).nullish();
 
-export const createOrderItemSchema = input({
+const createOrderItemSchema = input({
   productId: recordId(),
   /** A unit row of the product, or its synthetic base unit; empty or absent also means the base unit. */
   productUnitId: optionalId(MAX_UNIT_ID_LENGTH),
@@ -33,7 +33,7 @@ export const createOrderItemSchema = input({
   else if (line.discount > amount + 1e-6) ctx.addIssue({ code: "custom", path: ["discount"], message: MSG_LINE_DISCOUNT_ABOVE_AMOUNT });
 }, whenValid);
 
-export const createOrderPaymentSchema = input({
+const createOrderPaymentSchema = input({
   method: oneOf(PAYMENT_METHODS),
   amount: money(),
 });

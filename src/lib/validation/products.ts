@@ -27,8 +27,8 @@ import {
   wholeNumber,
 } from "./fields";
 
-export const MAX_PRODUCT_IMAGES = 5;
-export const MSG_MIN_ABOVE_MAX = "Định mức tối thiểu không được lớn hơn định mức tối đa";
+const MAX_PRODUCT_IMAGES = 5;
+const MSG_MIN_ABOVE_MAX = "Định mức tối thiểu không được lớn hơn định mức tối đa";
 
 const productFields = {
   name: text({ min: 1, max: 255, minMessage: "Tên hàng bắt buộc" }),
@@ -78,9 +78,9 @@ export type StockAdjustmentData = z.output<typeof stockAdjustmentSchema>;
 
 // --- Selling units --------------------------------------------------------------
 
-export const MSG_UNIT_NAME_REQUIRED = "Tên đơn vị bắt buộc";
-export const MSG_UNIT_FACTOR = "Hệ số quy đổi phải là số nguyên ≥ 1";
-export const MSG_UNIT_PRICE = "Giá không hợp lệ";
+const MSG_UNIT_NAME_REQUIRED = "Tên đơn vị bắt buộc";
+const MSG_UNIT_FACTOR = "Hệ số quy đổi phải là số nguyên ≥ 1";
+const MSG_UNIT_PRICE = "Giá không hợp lệ";
 
 /** An id from a caller: a text, anything else names no record (and so is not found). */
 export const idOrNone = () => z.unknown().optional().transform((v) => (typeof v === "string" && v.length <= MAX_ID_LENGTH ? v : ""));

@@ -5,9 +5,9 @@ import { input, MAX_MONEY, MAX_QUANTITY, money, number, optionalDateTime, option
 /** Record ids are short texts; anything longer names no record. */
 export const MAX_RECORD_ID = 100;
 /** Lines of one goods receipt or supplier return. */
-export const MAX_DOCUMENT_LINES = 2000;
+const MAX_DOCUMENT_LINES = 2000;
 /** Search boxes and other free texts of a list query. */
-export const MAX_QUERY_TEXT = 200;
+const MAX_QUERY_TEXT = 200;
 
 /** The schema as is, with the argument type its callers see (a preprocessed schema takes `unknown`). */
 export const accepting =
@@ -56,7 +56,7 @@ export const idList = () =>
   );
 
 /** One line of a goods receipt or of a return to a supplier. */
-export const supplierDocumentLineSchema = input({
+const supplierDocumentLineSchema = input({
   productId: recordId(),
   productUnitId: optionalRecordId(),
   qty: wholeNumber({ gt: 0, max: MAX_QUANTITY }),
@@ -85,7 +85,7 @@ export const purchaseCreateSchema = input({
  * are clamped by the operation (a quantity below 1 is 1, a price below 0 is 0),
  * so any finite value within the bounds is taken.
  */
-export const editDocumentLineSchema = input({
+const editDocumentLineSchema = input({
   id: optionalRecordId(),
   productId: recordId(),
   productUnitId: optionalRecordId(),
@@ -112,7 +112,7 @@ export const purchaseMetaSchema = input({
 });
 
 /** What the goods-receipt list asks for; every field optional, paging clamped. */
-export interface PurchaseListQuery {
+interface PurchaseListQuery {
   q?: string;
   supplierIds?: string[];
   statuses?: PurchaseStatus[];

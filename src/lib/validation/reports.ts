@@ -2,6 +2,7 @@
 // means "no filter" and stays as given for the operations to trim.
 import { z } from "zod";
 import { PAYMENT_METHODS } from "@db/schema";
+import { isReportSlug, type ReportSlug } from "@/lib/reports/types";
 
 const MAX_PRESET = 40;
 const MAX_DAY = 40;
@@ -9,6 +10,9 @@ const MAX_SEARCH = 200;
 const MAX_ID = 100;
 
 const optional = (max: number) => z.string().max(max).nullish();
+
+/** One of the report families' slugs. */
+export const reportSlugSchema = z.string().pipe(z.custom<ReportSlug>(isReportSlug));
 
 /** A period preset key; any text up to the bound (unknown keys mean today). */
 export const reportPresetSchema = optional(MAX_PRESET);

@@ -20,9 +20,9 @@ import {
   whenValid,
 } from "@/lib/validation/fields";
 
-export const MSG_NEED_ITEMS = "Thêm ít nhất một hàng hóa";
-export const MSG_MIN_QTY = "Số lượng tối thiểu 1";
-export const MSG_TOTAL_QTY_TOO_LARGE = `Tổng số lượng ${MSG_TOO_LARGE(MAX_INT_COLUMN).toLowerCase()}`;
+const MSG_NEED_ITEMS = "Thêm ít nhất một hàng hóa";
+const MSG_MIN_QTY = "Số lượng tối thiểu 1";
+const MSG_TOTAL_QTY_TOO_LARGE = `Tổng số lượng ${MSG_TOO_LARGE(MAX_INT_COLUMN).toLowerCase()}`;
 
 /** A number or a numeric text, then a whole number within the quantity bounds; a blank text is no number. */
 const wholeQuantity = (min: number) =>

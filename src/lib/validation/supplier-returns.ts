@@ -34,7 +34,7 @@ export const supplierReturnMetaSchema = input({
   createdAt: optionalDateTime(),
 });
 
-export interface SupplierReturnListQuery {
+interface SupplierReturnListQuery {
   q?: string;
   statuses?: SupplierReturnStatus[];
   createdById?: string;

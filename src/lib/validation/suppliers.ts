@@ -84,6 +84,10 @@ export const updateSupplierDebtAdjustmentSchema = input({
   adjustedAt: optionalDateTime(),
 });
 
+/** The files of one supplier a download gives. */
+export const SUPPLIER_EXPORTS = ["debt", "payments", "history"] as const;
+export type SupplierExportKind = (typeof SUPPLIER_EXPORTS)[number];
+
 export const LEDGER_ENTRY_KINDS = ["purchase", "return", "payment", "adjustment"] as const;
 export type LedgerEntryKind = (typeof LEDGER_ENTRY_KINDS)[number];
 

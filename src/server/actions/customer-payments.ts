@@ -3,7 +3,7 @@ import { recordId } from "@/lib/validation/fields";
 import { z } from "zod";
 import { MSG_SIGN_IN } from "@/lib/action-result";
 import {CUSTOMER_EXPORTS, customerDebtAdjustmentEditSchema, customerDebtAdjustmentInputSchema, customerPaymentInputSchema, ledgerFilterSchema} from "@/lib/validation/customers";
-import { action, read, recordRead } from "@/server/action";
+import { action, download, read, recordRead } from "@/server/action";
 import * as adjustments from "@/server/customers/adjustments";
 import * as files from "@/server/customers/exports";
 import * as ledger from "@/server/customers/ledger";
@@ -79,14 +79,9 @@ export const listCustomerHistory = read({
   run: async (_ctx, customerId) => ledger.listCustomerHistory(customerId),
 });
 
-/**
- * One customer's payments, history or ledger as a spreadsheet, for the download
- * endpoints: 401 without a session of the shop, 404 for a customer not its own.
- */
-export const exportCustomerFile = read({
+/** One customer's payments, history or ledger as a spreadsheet; 404 for a customer not the shop's. */
+export const exportCustomerFile = download({
   name: "exportCustomerFile",
-  // Any text of a path segment: an id that is no record of the shop is a 404, not a refusal.
-  args: [z.string().max(2048), z.enum(CUSTOMER_EXPORTS)],
-  empty: (): files.CustomerExportFile => ({ status: 401 }),
+  args: [recordId(), z.enum(CUSTOMER_EXPORTS)],
   run: async (_ctx, customerId, kind) => files.customerExportFile(customerId, kind),
 });

@@ -1,4 +1,5 @@
 "use server";
+import { emptyListPage } from "@/lib/list-page";
 import { MAX_ID_LENGTH, recordId } from "@/lib/validation/fields";
 import { z } from "zod";
 import { fail, MSG_SIGN_IN } from "@/lib/action-result";
@@ -15,7 +16,7 @@ import * as records from "@/server/customers/records";
 const CUSTOMER_SCREENS = [records.CUSTOMERS_PATH];
 const GROUP_SCREENS = [records.CUSTOMERS_PATH, groups.CUSTOMER_GROUPS_PATH];
 
-const emptyList = (): records.CustomerListPage => ({ rows: [], total: 0, page: 1, pageSize: 15, totals: { currentDebt: 0, totalSales: 0, totalSalesNet: 0 } });
+const emptyList = (): records.CustomerListPage => emptyListPage({ currentDebt: 0, totalSales: 0, totalSalesNet: 0 });
 
 export const listCustomers = read({
   name: "listCustomers",

@@ -1,11 +1,12 @@
 "use server";
 import { z } from "zod";
 import { canViewCost } from "@/lib/auth";
-import type { CataloguePage } from "@/lib/pos-catalogue";
+import type { CataloguePage, CustomerCopyPage } from "@/lib/pos-catalogue";
 import { cataloguePageQuerySchema, createOrderInputSchema } from "@/lib/validation/pos";
 import { action, read } from "@/server/action";
 import * as orders from "@/server/pos/create-order";
 import * as catalogueCopy from "@/server/pos/catalogue-copy";
+import * as customerCopy from "@/server/pos/customer-copy";
 import * as lookups from "@/server/pos/lookups";
 import type { PosCustomerRow, PosProductRow } from "@/server/pos/lookups";
 
@@ -30,7 +31,7 @@ export const findPosProductByCode = read({
   name: "findPosProductByCode",
   args: [searchText],
   empty: (): PosProductRow | null => null,
-  run: async ({ user }, code) => lookups.findPosProductByCode(code, { withCost: canViewCost(user) }),
+  run: async ({ user, tenantId }, code) => lookups.findPosProductByCode(tenantId, code, { withCost: canViewCost(user) }),
 });
 
 export const searchPosCustomers = read({
@@ -57,6 +58,14 @@ export const loadPosCataloguePage = read({
   args: [cataloguePageQuerySchema],
   empty: (): CataloguePage | null => null,
   run: async ({ user, tenantId }, query) => catalogueCopy.readCataloguePage(tenantId, query, { withCost: canViewCost(user) }),
+});
+
+/** One page of the shop's customers for the offline copy, read as the catalogue's pages are. */
+export const loadPosCustomerPage = read({
+  name: "loadPosCustomerPage",
+  args: [cataloguePageQuerySchema],
+  empty: (): CustomerCopyPage | null => null,
+  run: async ({ tenantId }, query) => customerCopy.readCustomerPage(tenantId, query),
 });
 
 export const loadAllPosCustomers = read({

@@ -12,7 +12,7 @@ import {
   productUpdateSchema,
   stockAdjustmentSchema,
 } from "@/lib/validation/products";
-import { action, read } from "@/server/action";
+import { action, download, read } from "@/server/action";
 import * as catalogue from "@/server/goods/catalogue";
 import type { ProductListResult, ProductWithTaxonomy } from "@/server/goods/catalogue";
 import { buildProductWorkbook, exportFileName, loadExportProducts } from "@/server/goods/export";
@@ -33,7 +33,7 @@ export const listProducts = read({
   name: "listProducts",
   args: [productListQuerySchema],
   empty: (): ProductListResult => ({ rows: [], total: 0, page: 1, pageSize: 15, stockSum: 0 }),
-  run: async ({ user, tenantId }, query) => catalogue.listProducts(query, user, tenantId),
+  run: async ({ user }, query) => catalogue.listProducts(query, user),
 });
 
 export const createProduct = action({
@@ -90,15 +90,14 @@ export const listUserFavorites = read({
 
 /**
  * The product list as a spreadsheet, with the list's filters and without
- * paging; the cost column only for roles that may see costs. Null without a session.
+ * paging; the cost column only for roles that may see costs.
  */
-export const exportProducts = read({
+export const exportProducts = download({
   name: "exportProducts",
   args: [productListQuerySchema],
-  empty: (): { fileName: string; bytes: Uint8Array<ArrayBuffer> } | null => null,
   run: async ({ user }, filters) => ({
     fileName: exportFileName(),
-    bytes: new Uint8Array(await buildProductWorkbook(await loadExportProducts(filters), canViewCost(user))),
+    body: await buildProductWorkbook(await loadExportProducts(filters), canViewCost(user)),
   }),
 });
 

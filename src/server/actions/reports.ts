@@ -1,5 +1,5 @@
 "use server";
-import { hasRight } from "@/lib/auth";
+import { canViewCost } from "@/lib/auth";
 import { db } from "@/lib/db";
 import {
   reportDaySchema,
@@ -33,7 +33,7 @@ function scope(ctx: ShopContext, time: string | null | undefined, from: string |
   return { tenantId: ctx.tenantId, range: reportRange(time, from, to, preset) };
 }
 
-const seesCost = (ctx: ShopContext) => hasRight(ctx.user, "viewCost");
+const seesCost = (ctx: ShopContext) => canViewCost(ctx.user);
 
 /** The report unchanged for a reader who may see costs, else with `keys` at 0. */
 function costGated<R extends { data: readonly object[]; summary: object }>(ctx: ShopContext, report: R, keys: readonly string[]): R {

@@ -9,7 +9,7 @@ import { GOODS_PATH } from "@/server/goods/shared";
 import * as audits from "@/server/stock/audits";
 import { MSG_DOCUMENT_NOT_FOUND } from "@/server/stock/documents";
 import type { StockAuditDetail, StockAuditListResult } from "@/server/stock/audits";
-import { emptyListPage } from "@/server/stock/list-query";
+import { emptyListPage } from "@/lib/list-page";
 
 // Stock counts: any signed-in user may count, balance and cancel; the value of
 // a count (its cost) goes only to roles that may see costs.

@@ -9,7 +9,7 @@ import { GOODS_PATH } from "@/server/goods/shared";
 import { MSG_DOCUMENT_NOT_FOUND } from "@/server/stock/documents";
 import * as disposals from "@/server/stock/disposals";
 import type { DisposalDetail, DisposalListResult } from "@/server/stock/disposals";
-import { emptyListPage } from "@/server/stock/list-query";
+import { emptyListPage } from "@/lib/list-page";
 
 // Write-offs: any signed-in user may write goods off, complete and cancel; the
 // value written off (its cost) goes only to roles that may see costs.

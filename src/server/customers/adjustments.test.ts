@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { rawDb } from "@/lib/db";
 import {
   adjustCustomerDebt,
@@ -7,24 +8,19 @@ import {
   recordCustomerPayment,
   updateCustomerDebtAdjustment,
 } from "@/server/actions/customer-payments";
-import { countTenantRows, createTestCreditSale, createTestCustomer, createTestTenant, createTestUser, debtOf } from "../../../tests/factories";
+import { countTenantRows, createTestCreditSale, createTestCustomer, createTestShop, debtOf } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
-
 let tenantId: string;
-let staff: Session;
-let manager: Session;
-let foreignUser: Session;
+let staff: SessionUser;
+let manager: SessionUser;
+let foreignUser: SessionUser;
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  staff = (await createTestUser(tenantId, { role: "STAFF", name: "Lê Thu" })).session;
-  manager = (await createTestUser(tenantId, { role: "MANAGER" })).session;
-  foreignUser = (await createTestUser((await createTestTenant()).id)).session;
+  ({ tenantId, staff, manager, stranger: foreignUser } = await createTestShop({ staff: "Lê Thu" }));
 });
 
-async function adjust(customerId: string, newDebt: number, extra: { note?: string; adjustedAt?: string } = {}, user: Session = staff) {
+async function adjust(customerId: string, newDebt: number, extra: { note?: string; adjustedAt?: string } = {}, user: SessionUser = staff) {
   const res = await asUser(user, () => adjustCustomerDebt({ customerId, newDebt, ...extra }));
   if (!res.ok) throw new Error(res.error.message);
   const row = await rawDb.selectFrom("CustomerDebtAdjustment").selectAll().where("code", "=", res.data.code).where("tenantId", "=", tenantId).executeTakeFirstOrThrow();

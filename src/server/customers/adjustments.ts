@@ -8,7 +8,7 @@ import { MSG_CUSTOMER_MISSING } from "./payments";
 
 export { MSG_ADJUSTMENT_NOT_FOUND } from "@/server/debt-adjustments";
 
-export interface CustomerDebtAdjustmentDetail extends Omit<DebtAdjustmentDetail, "party"> {
+interface CustomerDebtAdjustmentDetail extends Omit<DebtAdjustmentDetail, "party"> {
   customer: DebtAdjustmentDetail["party"];
 }
 

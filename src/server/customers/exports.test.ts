@@ -1,5 +1,6 @@
 import ExcelJS from "exceljs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { GET as debtExport } from "@/app/api/khach-hang/[id]/debt/export/route";
 import { GET as historyExport } from "@/app/api/khach-hang/[id]/history/export/route";
 import { GET as paymentsExport } from "@/app/api/khach-hang/[id]/payments/export/route";
@@ -7,14 +8,14 @@ import { testSession } from "@/lib/auth/test-session";
 import { rawDb } from "@/lib/db";
 import { withTenant } from "@/lib/tenant";
 import { recordCustomerPayment } from "@/server/actions/customer-payments";
-import { createTestCreditSale, createTestCustomer, createTestOrder, createTestTenant, createTestUser } from "../../../tests/factories";
+import { createTestCreditSale, createTestCustomer, createTestOrder, createTestShop } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
 type Handler = typeof paymentsExport;
 
 let tenantId: string;
-let staff: Session;
+let staff: SessionUser;
+let stranger: SessionUser;
 let customerId: string;
 let emptyCustomerId: string;
 let paymentCode: string;
@@ -25,8 +26,7 @@ let refundCode: string;
 const at = (day: number) => new Date(Date.UTC(2025, 1, day, 3));
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  staff = (await createTestUser(tenantId, { role: "STAFF", name: "Lê Thu" })).session;
+  ({ tenantId, staff, stranger } = await createTestShop({ staff: "Lê Thu" }));
   const customer = await createTestCustomer(tenantId, staff.id, { code: 'KH "Đặc" 01' });
   customerId = customer.id;
   emptyCustomerId = (await createTestCustomer(tenantId, staff.id, { code: "KH-TRONG" })).id;
@@ -47,7 +47,7 @@ beforeAll(async () => {
 
 afterEach(() => vi.useRealTimers());
 
-function download(handler: Handler, id: string, as: Session | null = staff) {
+function download(handler: Handler, id: string, as: SessionUser | null = staff) {
   const call = () => handler(new Request(`http://shop.localhost/api/khach-hang/${id}/x/export`), { params: Promise.resolve({ id }) });
   return as ? asUser(as, call) : asAnonymous(tenantId, call);
 }
@@ -130,7 +130,6 @@ describe("customer exports", () => {
     const empty = await rowsOf(await download(handler, emptyCustomerId), sheetNameOf(handler));
     expect(empty.rows).toEqual([]);
 
-    const stranger = (await createTestUser((await createTestTenant()).id)).session;
     const answer = async (response: Response) => [response.status, await response.json()];
     expect(await answer(await download(handler, "no-such-customer"))).toEqual([404, { error: "Not found" }]);
     // Another shop's user on their own shop, naming this shop's customer.

@@ -3,6 +3,7 @@ import ExcelJS from "exceljs";
 import { orderStatusLabel } from "@/lib/customers/labels";
 import { paymentMethodLabel } from "@/lib/payment-methods";
 import { db } from "@/lib/db";
+import type { Workbook } from "@/lib/http/workbook-response";
 import type { CustomerExportKind } from "@/lib/validation/customers";
 import { isoText } from "@/lib/sql-dialect";
 import { listCustomerHistory, listCustomerLedger } from "./ledger";
@@ -110,22 +111,16 @@ async function workbook<R>(sheet: Sheet<R>, rows: R[]): Promise<Uint8Array> {
   return new Uint8Array(await book.xlsx.writeBuffer());
 }
 
-export type CustomerExportFile =
-  | { status: 200; fileName: string; body: Uint8Array }
-  | { status: 404 }
-  /** Nobody signed in (or a session of another shop). */
-  | { status: 401 };
-
 /** `prefix`, the customer's code, "_", today's date in UTC and ".xlsx". */
-export function customerExportFileName(prefix: string, code: string, now: Date = new Date()): string {
+function customerExportFileName(prefix: string, code: string, now: Date = new Date()): string {
   return `${prefix}${code}_${now.toISOString().slice(0, 10)}.xlsx`;
 }
 
-/** One customer's payments, history or ledger as a spreadsheet; 404 for a customer that is not the shop's. */
-export async function customerExportFile(customerId: string, kind: CustomerExportKind, now: Date = new Date()): Promise<CustomerExportFile> {
+/** One customer's payments, history or ledger as a spreadsheet; null for a customer that is not the shop's. */
+export async function customerExportFile(customerId: string, kind: CustomerExportKind, now: Date = new Date()): Promise<(Workbook & { body: Uint8Array }) | null> {
   const customer = await db.selectFrom("Customer").select(["id", "code"]).where("id", "=", customerId).executeTakeFirst();
-  if (!customer) return { status: 404 };
+  if (!customer) return null;
   const sheet = SHEETS[kind] as Sheet<unknown>;
   const body = await workbook(sheet, await sheet.load(customer.id));
-  return { status: 200, fileName: customerExportFileName(sheet.file, customer.code, now), body };
+  return { fileName: customerExportFileName(sheet.file, customer.code, now), body };
 }

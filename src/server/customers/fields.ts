@@ -7,7 +7,7 @@ import type { CustomerType, Gender } from "@db/schema";
 import { trimOrNull } from "@/lib/utils";
 
 /** Where a bare profile handle points. */
-export const FACEBOOK_PROFILE_BASE = "https://www.facebook.com/";
+const FACEBOOK_PROFILE_BASE = "https://www.facebook.com/";
 
 /** A full link is kept as typed; a handle ("@shop.hoa" or "shop.hoa") becomes a profile link. */
 export function normalizeFacebookLink(value: string | null | undefined): string | null {

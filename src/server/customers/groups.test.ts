@@ -1,19 +1,17 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { rawDb } from "@/lib/db";
-import { createTestCustomer, createTestCustomerGroup, createTestProvince, createTestTenant, createTestUser } from "../../../tests/factories";
+import { createTestCustomer, createTestCustomerGroup, createTestProvince, createTestShop } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 import { createCustomerGroup, deleteCustomerGroup, listCustomerGroups, listProvinces, listWardsByProvince } from "@/server/actions/customers";
 
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
-
 let tenantId: string;
 let otherTenantId: string;
-let staff: Session;
+let stranger: SessionUser;
+let staff: SessionUser;
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  otherTenantId = (await createTestTenant()).id;
-  staff = (await createTestUser(tenantId, { role: "STAFF" })).session;
+  ({ tenantId, otherTenantId, staff, stranger } = await createTestShop());
 });
 
 const asStaff = <T>(fn: () => Promise<T>) => asUser(staff, fn);
@@ -31,8 +29,7 @@ describe("customer groups", () => {
       ok: false,
       error: { code: "DUPLICATE", message: "Nhóm khách hàng đã tồn tại", fieldErrors: { name: ["Đã có"] } },
     });
-    const other = (await createTestUser(otherTenantId)).session;
-    expect((await asUser(other, () => createCustomerGroup({ name: "Khách sỉ" }))).ok).toBe(true);
+    expect((await asUser(stranger, () => createCustomerGroup({ name: "Khách sỉ" }))).ok).toBe(true);
   });
 
   it.each([
@@ -43,8 +40,7 @@ describe("customer groups", () => {
   });
 
   it("lists the shop's groups A to Z with members counted, inactive ones too", async () => {
-    const shop = (await createTestTenant()).id;
-    const owner = await createTestUser(shop);
+    const { tenantId: shop, admin: owner } = await createTestShop();
     const b = await createTestCustomerGroup(shop, { name: "Đồng" });
     const a = await createTestCustomerGroup(shop, { name: "Dễ thương" });
     await createTestCustomerGroup(otherTenantId, { name: "AAA bên kia" });
@@ -52,7 +48,7 @@ describe("customer groups", () => {
       const c = await createTestCustomer(shop, owner.id);
       await rawDb.updateTable("Customer").set({ groupId: b.id, active }).where("id", "=", c.id).execute();
     }
-    const rows = await asUser(owner.session, () => listCustomerGroups());
+    const rows = await asUser(owner, () => listCustomerGroups());
     expect(rows.map((r) => [r.id, r.name, r.customerCount])).toEqual([
       [a.id, "Dễ thương", 0],
       [b.id, "Đồng", 2],

@@ -6,9 +6,9 @@ import { byVietnameseName } from "./places";
 
 export const CUSTOMER_GROUPS_PATH = "/khach-hang/nhom-khach-hang";
 export const MSG_DUPLICATE_GROUP = "Nhóm khách hàng đã tồn tại";
-export const MSG_GROUP_NOT_FOUND = "Nhóm khách hàng không tồn tại";
+const MSG_GROUP_NOT_FOUND = "Nhóm khách hàng không tồn tại";
 
-export function groupInUseMessage(count: number): string {
+function groupInUseMessage(count: number): string {
   return "Không thể xóa: còn " + count + " khách hàng trong nhóm";
 }
 

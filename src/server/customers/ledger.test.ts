@@ -1,24 +1,23 @@
 import ExcelJS from "exceljs";
 import { beforeAll, describe, expect, it } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { rawDb } from "@/lib/db";
 import { withTenant } from "@/lib/tenant";
 import { listCustomerHistory, listCustomerLedger, recordCustomerPayment } from "@/server/actions/customer-payments";
-import { as, createOrderShop, linesOf, sell, type OrderShop } from "@/server/orders/testing";
-import { createTestCreditSale, createTestCustomer, createTestOrder, createTestProduct, createTestTenant, createTestUser, debtOf } from "../../../tests/factories";
+import { as, linesOf, sell } from "../../../tests/orders";
+import { createTestCreditSale, createTestCustomer, createTestOrder, createTestProduct, createTestShop, debtOf, type TestShop } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 import { customerExportFile } from "./exports";
 import { buildLedger, type LedgerDocuments } from "./ledger";
 
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
-
 let tenantId: string;
-let staff: Session;
+let staff: SessionUser;
+let stranger: SessionUser;
 
 const at = (minute: number) => new Date(Date.UTC(2025, 0, 10, 2, minute));
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  staff = (await createTestUser(tenantId, { role: "STAFF", name: "Lê Thu" })).session;
+  ({ tenantId, staff, stranger } = await createTestShop({ staff: "Lê Thu" }));
 });
 
 const none: LedgerDocuments = { orders: [], allocated: new Map(), payments: [], adjustments: [] };
@@ -114,7 +113,6 @@ describe("listCustomerLedger", () => {
 
   it("answers no rows and a debt of 0 for an unknown customer, another shop's user or nobody signed in", async () => {
     const customer = await createTestCustomer(tenantId, staff.id, { currentDebt: 5 });
-    const stranger = (await createTestUser((await createTestTenant()).id)).session;
     for (const answer of [
       await asUser(staff, () => listCustomerLedger("no-such-customer", "all")),
       await asUser(stranger, () => listCustomerLedger(customer.id, "all")),
@@ -145,9 +143,9 @@ describe("listCustomerHistory", () => {
 });
 
 describe("the ledger as a journal of what moved the debt", () => {
-  let shop: OrderShop;
+  let shop: TestShop;
   beforeAll(async () => {
-    shop = await createOrderShop();
+    shop = await createTestShop();
   });
 
   type Sale = { id: string; code: string; lineIds: string[] };
@@ -282,7 +280,7 @@ describe("the ledger as a journal of what moved the debt", () => {
       ["Bán hàng", false, sale.id, 50_000, 40_000, "2025-06-01T02:01:00.000Z"],
     ]);
     const file = await withTenant(shop.tenantId, () => customerExportFile(book.customer.id, "debt"));
-    if (file.status !== 200) throw new Error("no file");
+    if (!file) throw new Error("no file");
     const sheet = (await new ExcelJS.Workbook().xlsx.load(file.body.slice().buffer)).worksheets[0];
     expect(sheet.getRow(2).values).toEqual([undefined, sale.code, "2025-06-01T02:03:00.000Z", "Hủy hóa đơn", -50_000, -10_000]);
   });

@@ -38,7 +38,7 @@ export interface CustomerHistoryRow {
   status: OrderStatus;
 }
 
-export const EMPTY_LEDGER: CustomerLedger = Object.freeze({ rows: [], currentDebt: 0 }) as CustomerLedger;
+const EMPTY_LEDGER: CustomerLedger = Object.freeze({ rows: [], currentDebt: 0 }) as CustomerLedger;
 
 /** A payment whose note begins so is listed as an adjustment. */
 const ADJUSTMENT_NOTE_PREFIX = "[Điều chỉnh";

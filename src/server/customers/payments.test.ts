@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { rawDb } from "@/lib/db";
 import { getCustomerPaymentDetail, listOutstandingOrders, recordCustomerPayment } from "@/server/actions/customer-payments";
 import {
@@ -7,32 +8,28 @@ import {
   createTestCreditSale,
   createTestCustomer,
   createTestOrder,
-  createTestTenant,
+  createTestShop,
   createTestUser,
   debtOf,
 } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
 type PaymentInput = Parameters<typeof recordCustomerPayment>[0];
 
 let tenantId: string;
 let otherTenantId: string;
-let staff: Session;
-let cashier: Session;
-let foreignUser: Session;
+let staff: SessionUser;
+let cashier: SessionUser;
+let foreignUser: SessionUser;
 
 const day = (n: number) => new Date(Date.UTC(2025, 0, n, 3));
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  otherTenantId = (await createTestTenant()).id;
-  staff = (await createTestUser(tenantId, { role: "STAFF", name: "Lê Thu" })).session;
+  ({ tenantId, otherTenantId, staff, stranger: foreignUser } = await createTestShop({ staff: "Lê Thu" }));
   cashier = (await createTestUser(tenantId, { role: "STAFF", name: "Phạm Thu Ngân" })).session;
-  foreignUser = (await createTestUser(otherTenantId)).session;
 });
 
-const pay = (input: Record<string, unknown>, user: Session | null = staff) =>
+const pay = (input: Record<string, unknown>, user: SessionUser | null = staff) =>
   user ? asUser(user, () => recordCustomerPayment(input as PaymentInput)) : asAnonymous(tenantId, () => recordCustomerPayment(input as PaymentInput));
 
 /** A customer with three credit sales, oldest first: 300,000, 500,000 (200,000 paid) and 400,000. */

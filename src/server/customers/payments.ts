@@ -21,7 +21,7 @@ export interface CustomerPaymentDetail extends PaymentRecord {
 }
 
 /** The new payment, with its id so the screen can print its voucher at once. */
-export type RecordedPayment = RecordedPartyPayment;
+type RecordedPayment = RecordedPartyPayment;
 
 /** The customer's sales (not refunds, not cancelled) that still owe something, oldest first. */
 export async function listOutstandingOrders(customerId: string): Promise<OutstandingOrder[]> {

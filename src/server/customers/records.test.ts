@@ -1,36 +1,26 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { nextCode } from "@/lib/codes";
 import { rawDb } from "@/lib/db";
 import { formatEntityCode } from "@/lib/format";
 import { withTenant } from "@/lib/tenant";
 import { createOrder } from "@/server/actions/pos";
-import {
-  createTestCustomer,
-  createTestCustomerGroup,
-  createTestProduct,
-  createTestProvince,
-  createTestTenant,
-  createTestUser,
-} from "../../../tests/factories";
+import { createTestCustomer, createTestCustomerGroup, createTestProduct, createTestProvince, createTestShop, createTestUser } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 import type { CustomerListQuery } from "@/lib/validation/customers";
 import { checkPhoneDuplicate, createCustomer, deleteCustomer, listCustomers, updateCustomer } from "@/server/actions/customers";
 
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
-
 let tenantId: string;
 let otherTenantId: string;
-let admin: Session;
-let staff: Session;
+let stranger: SessionUser;
+let admin: SessionUser;
+let staff: SessionUser;
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  otherTenantId = (await createTestTenant()).id;
-  admin = (await createTestUser(tenantId, { role: "ADMIN" })).session;
-  staff = (await createTestUser(tenantId, { role: "STAFF" })).session;
+  ({ tenantId, otherTenantId, admin, staff, stranger } = await createTestShop());
 });
 
-const as = <T>(user: Session, fn: () => Promise<T>) => asUser(user, fn);
+const as = <T>(user: SessionUser, fn: () => Promise<T>) => asUser(user, fn);
 
 async function stored(id: string) {
   return rawDb.selectFrom("Customer").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
@@ -129,8 +119,7 @@ describe("createCustomer", () => {
 
   it("another shop may use the same code", async () => {
     await created({ name: "Ở đây", code: "SHARED-1" });
-    const other = (await createTestUser(otherTenantId)).session;
-    expect((await as(other, () => createCustomer({ name: "Ở kia", code: "SHARED-1" }))).ok).toBe(true);
+    expect((await as(stranger, () => createCustomer({ name: "Ở kia", code: "SHARED-1" }))).ok).toBe(true);
   });
 
   it("warns about an active customer with the same phone, never an inactive one, and still creates", async () => {
@@ -210,8 +199,7 @@ describe("updateCustomer", () => {
   });
 
   it("answers NOT_FOUND for an unknown id or another shop's customer, which stays as it was", async () => {
-    const otherUser = await createTestUser(otherTenantId);
-    const foreign = await createTestCustomer(otherTenantId, otherUser.id, { name: "Khách bên kia" });
+    const foreign = await createTestCustomer(otherTenantId, stranger.id, { name: "Khách bên kia" });
     for (const id of ["no-such-id", foreign.id]) {
       expect(await as(admin, () => updateCustomer(id, { name: "Sửa" }))).toEqual({
         ok: false,
@@ -268,8 +256,7 @@ describe("deleteCustomer", () => {
   });
 
   it("answers NOT_FOUND for another shop's customer and leaves it", async () => {
-    const otherUser = await createTestUser(otherTenantId);
-    const foreign = await createTestCustomer(otherTenantId, otherUser.id);
+    const foreign = await createTestCustomer(otherTenantId, stranger.id);
     expect(await as(admin, () => deleteCustomer(foreign.id))).toEqual({ ok: false, error: { code: "NOT_FOUND", message: "Khách hàng không tồn tại" } });
     expect(await stored(foreign.id)).toBeTruthy();
   });
@@ -286,8 +273,7 @@ describe("deleteCustomer", () => {
 describe("checkPhoneDuplicate", () => {
   it("finds an active customer of the shop by trimmed phone, leaving out the excluded one", async () => {
     const a = await created({ name: "A", phone: "0987000111" });
-    const otherUser = await createTestUser(otherTenantId);
-    await createTestCustomer(otherTenantId, otherUser.id, { phone: "0987000999" });
+    await createTestCustomer(otherTenantId, stranger.id, { phone: "0987000999" });
     await as(staff, async () => {
       expect(await checkPhoneDuplicate(" 0987000111 ")).toEqual({ id: a.id, name: "A", code: a.code });
       expect(await checkPhoneDuplicate("0987000111", a.id)).toBeNull();
@@ -299,13 +285,12 @@ describe("checkPhoneDuplicate", () => {
 
 describe("listCustomers", () => {
   let shop: string;
-  let owner: Session;
+  let owner: SessionUser;
   let vip: string;
   let regular: string;
 
   beforeAll(async () => {
-    shop = (await createTestTenant()).id;
-    owner = (await createTestUser(shop)).session;
+    ({ tenantId: shop, admin: owner } = await createTestShop());
     vip = (await createTestCustomerGroup(shop, { name: "VIP" })).id;
     regular = (await createTestCustomerGroup(shop, { name: "Thường" })).id;
     const make = (input: Record<string, unknown>) => created(input, owner);
@@ -375,8 +360,7 @@ describe("listCustomers", () => {
   });
 
   it("splits customers created at the same moment over the pages by id, newest id first, with the sums over all of them on every page", async () => {
-    const crowd = (await createTestTenant()).id;
-    const clerk = (await createTestUser(crowd)).session;
+    const { tenantId: crowd, admin: clerk } = await createTestShop();
     const ids: string[] = [];
     for (let i = 0; i < 20; i++) {
       const c = await createTestCustomer(crowd, clerk.id, { name: `Cùng giờ ${i}`, currentDebt: 10 });

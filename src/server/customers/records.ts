@@ -1,4 +1,5 @@
 import "server-only";
+import type { ListPage } from "@/lib/list-page";
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from "kysely";
 import type { Database } from "@db/schema";
 import { fail, MSG_VALIDATION, ok, type ActionResult, type FieldErrors } from "@/lib/action-result";
@@ -6,21 +7,21 @@ import { nextCode } from "@/lib/codes";
 import { db, refuse, runTransaction } from "@/lib/db";
 import { isUniqueViolation } from "@/lib/db-errors";
 import { newId } from "@/lib/id";
-import { containsSearch } from "@/lib/sql-dialect";
 import type { CustomerCreateData } from "@/lib/validation/partners";
 import type { CustomerListFilter } from "@/lib/validation/customers";
 import { writeAudit } from "@/server/audit-log";
 import type { ShopContext } from "@/server/action";
 import { trimOrNull } from "@/lib/utils";
 import { customerFieldValues, type CustomerFieldValues } from "./fields";
+import { customerSearchCondition } from "./search";
 
 export const CUSTOMERS_PATH = "/khach-hang";
 
-export const MSG_DUPLICATE_CUSTOMER_CODE = "Mã khách hàng đã tồn tại";
+const MSG_DUPLICATE_CUSTOMER_CODE = "Mã khách hàng đã tồn tại";
 export const MSG_CODE_TAKEN = "Mã đã tồn tại";
 export const MSG_DELETE_ADMIN_ONLY = "Chỉ ADMIN mới có quyền xoá khách hàng";
-export const MSG_CUSTOMER_NOT_FOUND = "Khách hàng không tồn tại";
-export const MSG_CUSTOMER_HAS_DEBT =
+const MSG_CUSTOMER_NOT_FOUND = "Khách hàng không tồn tại";
+const MSG_CUSTOMER_HAS_DEBT =
   "Không thể xoá — khách hàng đang còn công nợ. Hãy thanh toán hoặc điều chỉnh công nợ về 0 trước.";
 export const MSG_CUSTOMER_HAS_HISTORY = "Khách hàng đã phát sinh giao dịch (hóa đơn, thu tiền, điều chỉnh…). Không thể xoá.";
 const MSG_GROUP_MISSING = "Nhóm khách hàng không tồn tại";
@@ -52,13 +53,7 @@ export interface CustomerListItem extends CustomerFieldValues {
   createdBy: NamedRef | null;
 }
 
-export interface CustomerListPage {
-  rows: CustomerListItem[];
-  total: number;
-  page: number;
-  pageSize: number;
-  totals: { currentDebt: number; totalSales: number; totalSalesNet: number };
-}
+export type CustomerListPage = ListPage<CustomerListItem, { currentDebt: number; totalSales: number; totalSalesNet: number }>;
 
 export interface PhoneDuplicate {
   id: string;
@@ -66,7 +61,7 @@ export interface PhoneDuplicate {
   code: string;
 }
 
-export interface CreateCustomerResult {
+interface CreateCustomerResult {
   id: string;
   code: string;
   duplicate?: PhoneDuplicate;
@@ -79,17 +74,7 @@ function listFilter(query: CustomerListFilter) {
   const type = query.customerType && query.customerType !== "all" ? query.customerType : null;
   return (eb: ExpressionBuilder<Database, "Customer">) => {
     const conditions: Expression<SqlBool>[] = [eb("Customer.active", "=", true)];
-    if (q.trim() !== "") {
-      conditions.push(
-        eb.or([
-          // The name's search form is kept beside it, and phones hold digits only.
-          containsSearch(eb.ref("Customer.nameNorm"), q, { folded: true }),
-          containsSearch(eb.ref("Customer.code"), q),
-          containsSearch(eb.ref("Customer.phone"), q, { folded: true }),
-          containsSearch(eb.ref("Customer.phone2"), q, { folded: true }),
-        ]),
-      );
-    }
+    if (q.trim() !== "") conditions.push(customerSearchCondition(eb, q));
     if (groupIds.length > 0) conditions.push(eb("Customer.groupId", "in", groupIds));
     if (type) conditions.push(eb("Customer.customerType", "=", type));
     if (genders.length > 0) conditions.push(eb("Customer.gender", "in", genders));
@@ -151,7 +136,7 @@ export async function listCustomers(query: CustomerListFilter): Promise<Customer
 
   return {
     rows: rows.map((r) => {
-      const { groupName, provinceName, wardName, creatorId, creatorName, tenantId: _tenant, nameNorm: _norm, ...customer } = r;
+      const { groupName, provinceName, wardName, creatorId, creatorName, tenantId: _tenant, nameNorm: _norm, changeSeq: _stamp, ...customer } = r;
       return {
         ...customer,
         group: ref(customer.groupId, groupName),

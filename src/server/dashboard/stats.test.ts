@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { testSession } from "@/lib/auth/test-session";
 import { withTenant } from "@/lib/tenant";
 import { getDashboardPeriodCounts, getDashboardStats } from "@/server/actions/dashboard";
 import { reportProfitByTime, reportRevenueByTime } from "@/server/actions/reports";
-import { createTestCustomer, createTestOrder, createTestProduct, createTestTenant, createTestUser } from "../../../tests/factories";
+import { createTestCustomer, createTestOrder, createTestProduct, createTestShop } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 import { changePct, chartDay } from "./stats";
-
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
 
 /** A local wall-clock time. */
 const local = (y: number, mo: number, d: number, h = 12, mi = 0, s = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms);
@@ -16,18 +15,17 @@ const local = (y: number, mo: number, d: number, h = 12, mi = 0, s = 0, ms = 0) 
 const NOW = local(2025, 3, 12, 10, 0);
 
 let tenantId: string;
-let seller: Session;
-let staff: Session;
+let seller: SessionUser;
+let staff: SessionUser;
 const codes: Record<string, string> = {};
 
 beforeAll(async () => {
   vi.useFakeTimers({ toFake: ["Date"], now: NOW });
 
-  const tenant = await createTestTenant();
-  tenantId = tenant.id;
-  const admin = await createTestUser(tenantId, { role: "ADMIN", name: "Chủ cửa hàng" });
-  seller = admin.session;
-  staff = (await createTestUser(tenantId, { role: "STAFF", name: "Thu ngân" })).session;
+  const shop = await createTestShop({ admin: "Chủ cửa hàng", staff: "Thu ngân" });
+  ({ tenantId, staff } = shop);
+  const admin = shop.admin;
+  seller = admin;
   const lan = await createTestCustomer(tenantId, admin.id, { name: "Chị Lan" });
   const costly = await createTestProduct(tenantId, { cost: 6000 });
   const free = await createTestProduct(tenantId, { cost: 0 });
@@ -70,17 +68,15 @@ beforeAll(async () => {
   await order("jan10", local(2025, 1, 10), { total: 1000 });
 
   // Another shop sells a lot today; none of it may show.
-  const other = await createTestTenant();
-  const otherUser = await createTestUser(other.id);
-  const otherProduct = await createTestProduct(other.id, { cost: 1000 });
-  await createTestOrder(other.id, otherUser.id, { code: "HD-other", createdAt: local(2025, 3, 12, 8, 0), total: 999000, lines: [{ productId: otherProduct.id, qty: 3 }] });
+  const otherProduct = await createTestProduct(shop.otherTenantId, { cost: 1000 });
+  await createTestOrder(shop.otherTenantId, shop.stranger.id, { code: "HD-other", createdAt: local(2025, 3, 12, 8, 0), total: 999000, lines: [{ productId: otherProduct.id, qty: 3 }] });
 });
 
 afterAll(() => {
   vi.useRealTimers();
 });
 
-const stats = (period?: string, as: Session = seller) => asUser(as, () => getDashboardStats(period));
+const stats = (period?: string, as: SessionUser = seller) => asUser(as, () => getDashboardStats(period));
 
 describe("dashboard figures", () => {
   it("counts this month's sales less its refunds, their cost of goods net of refunds, and compares with the span before", async () => {
@@ -172,11 +168,11 @@ describe("dashboard figures", () => {
     expect(s.chart).toEqual([{ label: "12/03", iso: "2025-03-12", revenue: 130000 }]);
 
     // And the other shop sees only its own.
-    const other = await createTestTenant();
-    const user = await createTestUser(other.id, { role: "STAFF" });
-    const product = await createTestProduct(other.id, { cost: 2500 });
-    await createTestOrder(other.id, user.id, { code: "HD-mine", createdAt: local(2025, 3, 12, 7, 0), total: 9000, lines: [{ productId: product.id, qty: 2 }] });
-    const mine = await stats("today", user.session);
+    const other = await createTestShop();
+    const user = other.staff;
+    const product = await createTestProduct(other.tenantId, { cost: 2500 });
+    await createTestOrder(other.tenantId, user.id, { code: "HD-mine", createdAt: local(2025, 3, 12, 7, 0), total: 9000, lines: [{ productId: product.id, qty: 2 }] });
+    const mine = await stats("today", user);
     expect(mine.today).toEqual({ revenue: 9000, orders: 1, returns: 0 });
     expect(mine.profit.amount).toBe(9000 - 5000);
     expect(mine.recentOrders.map((o) => o.code)).toEqual(["HD-mine"]);
@@ -193,9 +189,8 @@ describe("dashboard without figures", () => {
   });
 
   it("a shop without orders gets zeros and empty lists", async () => {
-    const shop = await createTestTenant();
-    const user = await createTestUser(shop.id);
-    expect(await stats("thisWeek", user.session)).toEqual(empty("Tuần này"));
+    const { admin } = await createTestShop();
+    expect(await stats("thisWeek", admin)).toEqual(empty("Tuần này"));
   });
 
   it("nobody signed in, or no tenant in the request, reads nothing", async () => {
@@ -208,12 +203,13 @@ describe("dashboard without figures", () => {
 
 describe("refunds on the dashboard and in the revenue report", () => {
   let shop: { id: string };
-  let owner: Session;
+  let owner: SessionUser;
 
   beforeAll(async () => {
-    shop = await createTestTenant();
-    const user = await createTestUser(shop.id, { role: "ADMIN" });
-    owner = user.session;
+    const fresh = await createTestShop();
+    shop = { id: fresh.tenantId };
+    const user = fresh.admin;
+    owner = user;
     const product = await createTestProduct(shop.id, { cost: 30000 });
     const sale = (createdAt: Date, total: number, qty: number, o: Parameters<typeof createTestOrder>[2] = {}) =>
       createTestOrder(shop.id, user.id, { createdAt, total, lines: [{ productId: product.id, qty, price: total / qty }], ...o });

@@ -23,7 +23,7 @@ export interface DashboardChartEntry {
   revenue: number;
 }
 
-export interface DashboardRecentOrder {
+interface DashboardRecentOrder {
   id: string;
   code: string;
   customerName: string | null;

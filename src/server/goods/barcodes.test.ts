@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { rawDb } from "@/lib/db";
 import { bulkCreateProducts, createProduct, updateProduct } from "@/server/actions/products";
 import { addProductUnit, updateProductUnit } from "@/server/actions/product-units";
-import { createTestCategory, createTestProduct, createTestProductUnit, createTestTenant, createTestUser } from "../../../tests/factories";
+import { createTestCategory, createTestProduct, createTestProductUnit, createTestShop } from "../../../tests/factories";
 import { asUser } from "../../../tests/session";
 import type { SessionUser } from "@/lib/auth/session-user";
 
@@ -15,9 +15,7 @@ const as = <T>(fn: () => Promise<T>) => asUser(manager, fn);
 const productFields = (barcode: string) => ({ name: `Hàng ${barcode}`, barcode, price: 1000, unit: "cái" });
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  otherTenantId = (await createTestTenant()).id;
-  manager = (await createTestUser(tenantId, { role: "MANAGER" })).session;
+  ({ tenantId, otherTenantId, manager } = await createTestShop());
   categoryName = (await createTestCategory(tenantId)).name;
 });
 

@@ -1,6 +1,6 @@
 import "server-only";
-import type { Client } from "./shared";
-import { chunks } from "./shared";
+import type { Client } from "@/lib/db";
+import { chunks } from "@/lib/chunks";
 
 /**
  * The codes among `codes` that a product or a selling unit of the shop already

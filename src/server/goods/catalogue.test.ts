@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { nextCode } from "@/lib/codes";
 import { rawDb } from "@/lib/db";
 import { formatEntityCode } from "@/lib/format";
@@ -13,31 +14,18 @@ import {
   toggleFavorite,
   updateProduct,
 } from "@/server/actions/products";
-import {
-  createTestBrand,
-  createTestCategory,
-  createTestLocation,
-  createTestProduct,
-  createTestProductUnit,
-  createTestTenant,
-  createTestUser,
-} from "../../../tests/factories";
+import { createTestBrand, createTestCategory, createTestLocation, createTestProduct, createTestProductUnit, createTestShop } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
-
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
 
 let tenantId: string;
 let otherTenantId: string;
-let admin: Session;
-let staff: Session;
-let manager: Session;
+let admin: SessionUser;
+let staff: SessionUser;
+let manager: SessionUser;
+let stranger: SessionUser;
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  otherTenantId = (await createTestTenant()).id;
-  admin = (await createTestUser(tenantId, { role: "ADMIN" })).session;
-  manager = (await createTestUser(tenantId, { role: "MANAGER" })).session;
-  staff = (await createTestUser(tenantId, { role: "STAFF" })).session;
+  ({ tenantId, otherTenantId, admin, manager, staff, stranger } = await createTestShop());
 });
 
 const product = (id: string) => rawDb.selectFrom("Product").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
@@ -123,8 +111,7 @@ describe("createProduct", () => {
     });
     expect(await tableCounts(tenantId)).toEqual(before);
     // Another shop may hold the same values.
-    const other = (await createTestUser(otherTenantId)).session;
-    expect((await asUser(other, () => createProduct({ name: "Shop khác", sku: "DUP-1", barcode: "8930001" }))).ok).toBe(true);
+    expect((await asUser(stranger, () => createProduct({ name: "Shop khác", sku: "DUP-1", barcode: "8930001" }))).ok).toBe(true);
   });
 
   it("answers DUPLICATE_SKU when the drawn code is already another product's typed SKU", async () => {
@@ -329,15 +316,13 @@ describe("favourites", () => {
 
 describe("listProducts", () => {
   let shop: string;
-  let shopAdmin: Session;
-  let shopStaff: Session;
+  let shopAdmin: SessionUser;
+  let shopStaff: SessionUser;
   let catA: string;
   let brandA: string;
 
   beforeAll(async () => {
-    shop = (await createTestTenant()).id;
-    shopAdmin = (await createTestUser(shop, { role: "ADMIN" })).session;
-    shopStaff = (await createTestUser(shop, { role: "STAFF" })).session;
+    ({ tenantId: shop, admin: shopAdmin, staff: shopStaff } = await createTestShop());
     catA = (await createTestCategory(shop, { name: "Đồ uống" })).id;
     brandA = (await createTestBrand(shop)).id;
     const rows = [
@@ -346,9 +331,9 @@ describe("listProducts", () => {
       { name: "Nước mắm", sku: "NM-03", barcode: "8930000999", stock: -2, cost: 20000 },
       { name: "Bánh mì", sku: "BM-04", barcode: null, stock: 3, cost: 3000 },
     ];
-    for (const r of rows) {
-      const p = await createTestProduct(shop, r);
-      await new Promise((resolve) => setTimeout(resolve, 5));
+    // A minute apart in this order, so the newest is last.
+    for (const [i, r] of rows.entries()) {
+      const p = await createTestProduct(shop, { ...r, createdAt: new Date(Date.UTC(2025, 0, 1, 8, i)) });
       if (r.sku === "SUA-01") await rawDb.updateTable("Product").set({ categoryId: catA, brandId: brandA }).where("id", "=", p.id).execute();
       if (r.sku === "BM-04") await rawDb.updateTable("Product").set({ directSale: false }).where("id", "=", p.id).execute();
     }
@@ -357,7 +342,7 @@ describe("listProducts", () => {
     await createTestProduct(otherTenantId, { name: "Sữa shop khác" });
   });
 
-  const list = (input: Parameters<typeof listProducts>[0], as: Session = shopAdmin) => asUser(as, () => listProducts(input));
+  const list = (input: Parameters<typeof listProducts>[0], as: SessionUser = shopAdmin) => asUser(as, () => listProducts(input));
   const skus = (r: Awaited<ReturnType<typeof listProducts>>) => r.rows.map((p) => p.sku);
 
   it.each([
@@ -406,18 +391,13 @@ describe("listProducts", () => {
   });
 
   it("pages exactly as counting rows from the newest would, from either end, ties in creation time included", async () => {
-    const paged = (await createTestTenant()).id;
-    const boss = (await createTestUser(paged, { role: "ADMIN" })).session;
+    const { tenantId: paged, admin: boss } = await createTestShop();
     const cat = (await createTestCategory(paged)).id;
     // 37 products over 5 creation times, so that many share one; every third in a category, some out of stock.
     const base = Date.parse("2026-03-01T08:00:00.000Z");
     for (let i = 0; i < 37; i++) {
-      const p = await createTestProduct(paged, { name: `Hàng ${i}`, sku: `PG-${String(i).padStart(2, "0")}`, stock: i % 4 === 0 ? 0 : i });
-      await rawDb
-        .updateTable("Product")
-        .set({ createdAt: new Date(base + (i % 5) * 60_000), ...(i % 3 === 0 ? { categoryId: cat } : {}) })
-        .where("id", "=", p.id)
-        .execute();
+      const p = await createTestProduct(paged, { name: `Hàng ${i}`, sku: `PG-${String(i).padStart(2, "0")}`, stock: i % 4 === 0 ? 0 : i, createdAt: new Date(base + (i % 5) * 60_000) });
+      if (i % 3 === 0) await rawDb.updateTable("Product").set({ categoryId: cat }).where("id", "=", p.id).execute();
     }
     /** The plain reading: every matching row newest first, then the page's slice. */
     const reference = async (filter: { categoryIds?: string[]; stockStatus?: string }, page: number, pageSize: number) => {
@@ -437,7 +417,7 @@ describe("listProducts", () => {
     }
   });
 
-  it("gives totals kept for a filter until a product of the shop changes, is added or is deleted", async () => {
+  it("gives totals that follow every change, addition and deletion of the shop's products, and no other shop's", async () => {
     const shopTotals = async () => {
       const r = await list({ q: "tổng" });
       return [r.total, r.stockSum];

@@ -11,11 +11,12 @@ import { trimOrNull } from "@/lib/utils";
 import type { ProductCreateData, ProductListFilters, ProductUpdateData, StockAdjustmentData } from "@/lib/validation/products";
 import type { ShopContext } from "@/server/action";
 import { barcodesInUse } from "./barcodes";
-import { CatalogueFigures } from "./catalogue-changes";
 import { checkTaxonomyRefs } from "./references";
 import { productFilterCondition } from "./product-filters";
 import { writeAudit } from "@/server/audit-log";
-import { baseUnitName, chunks, MSG_PRODUCT_NOT_FOUND, type Client } from "./shared";
+import { chunks } from "@/lib/chunks";
+import { baseUnitName, MSG_PRODUCT_NOT_FOUND } from "./shared";
+import type { Client } from "@/lib/db";
 
 /** A product as the goods screens receive it; `cost` is null for a role that may not see costs. */
 export type ProductWithTaxonomy = Omit<Product, "cost"> & {
@@ -34,7 +35,7 @@ export interface ProductListResult {
 }
 
 /** Attaches each product's category, brand and location records, and hides cost where asked. */
-export async function withTaxonomy(client: Client, products: Product[], showCost: boolean): Promise<ProductWithTaxonomy[]> {
+async function withTaxonomy(client: Client, products: Product[], showCost: boolean): Promise<ProductWithTaxonomy[]> {
   const ids = (pick: (p: Product) => string | null) => [...new Set(products.map(pick).filter((v): v is string => !!v))];
   const load = async <T extends { id: string }>(table: "Category" | "Brand" | "Location", list: string[]) => {
     const map = new Map<string, T>();
@@ -59,28 +60,24 @@ export async function withTaxonomy(client: Client, products: Product[], showCost
   }));
 }
 
-/** The list's totals for one filter, kept while the shop's catalogue does not change. */
-const listTotals = new CatalogueFigures<{ total: number; stockSum: number }>();
-
 /**
  * A page of the shop's active products under the list's filters (paging already
- * held to its bounds), newest first. The totals are computed once per filter and
- * catalogue state, not on every page turn. The page's ids come from the index of
- * the shop's products by creation time, walked from the nearer end, so the last
- * page costs what the first does; then the rows of those ids are read.
+ * held to its bounds), newest first, with the count and stock sum of every match,
+ * counted by each request (an index of the shop's active products carries the
+ * stock, so the unfiltered count reads that index alone). The page's ids come
+ * from the index of the shop's products by creation time, walked from the nearer
+ * end, so the last page costs what the first does; then the rows of those ids
+ * are read.
  */
-export async function listProducts(filters: ProductListFilters, viewer: SessionUser, tenantId: string): Promise<ProductListResult> {
+export async function listProducts(filters: ProductListFilters, viewer: SessionUser): Promise<ProductListResult> {
   const { page, pageSize } = filters;
   const where = productFilterCondition(filters);
-  const { q, categoryIds, brandIds, locationIds, stockStatus, directSale } = filters;
-  const totals = await listTotals.get(tenantId, JSON.stringify([q, categoryIds, brandIds, locationIds, stockStatus, directSale]), async () => {
-    const row = await db
-      .selectFrom("Product")
-      .select((eb) => [eb.fn.countAll<number>().as("n"), sql<number>`COALESCE(SUM("Product"."stock"), 0)`.as("s")])
-      .where(where)
-      .executeTakeFirstOrThrow();
-    return { total: Number(row.n), stockSum: Number(row.s) };
-  });
+  const counted = await db
+    .selectFrom("Product")
+    .select((eb) => [eb.fn.countAll<number>().as("n"), sql<number>`COALESCE(SUM("Product"."stock"), 0)`.as("s")])
+    .where(where)
+    .executeTakeFirstOrThrow();
+  const totals = { total: Number(counted.n), stockSum: Number(counted.s) };
 
   const skip = (page - 1) * pageSize;
   const take = Math.min(pageSize, totals.total - skip);
@@ -236,7 +233,7 @@ export async function updateProduct({ user }: ShopContext, id: string, data: Pro
  * Keeps the base unit's name and price equal to the product's; creates the
  * base unit of a product that has none (products made by the import).
  */
-export async function syncBaseUnit(trx: Tx, productId: string, unit: string, price: number): Promise<void> {
+async function syncBaseUnit(trx: Tx, productId: string, unit: string, price: number): Promise<void> {
   const base = await trx
     .selectFrom("ProductUnit")
     .select("id")
@@ -261,12 +258,12 @@ export async function syncBaseUnit(trx: Tx, productId: string, unit: string, pri
 
 const LINE_TABLES = ["OrderItem", "PurchaseItem", "SupplierReturnItem", "StockAuditItem", "StockDisposalItem"] as const;
 
-export function productInUseMessage(count: number): string {
+function productInUseMessage(count: number): string {
   return "Hàng hóa đã có " + count + " giao dịch trong lịch sử — không thể xoá. Hãy tắt hoạt động thay vì xoá.";
 }
 
 /** Document lines that name the product (lines, not documents). */
-export async function countProductLines(client: Client, productId: string): Promise<number> {
+async function countProductLines(client: Client, productId: string): Promise<number> {
   const counts = await Promise.all(
     LINE_TABLES.map((table) =>
       client

@@ -1,16 +1,15 @@
 import ExcelJS from "exceljs";
 import { NextRequest } from "next/server";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { rawDb } from "@/lib/db";
 import { GET } from "@/app/api/hang-hoa/export/route";
-import { createTestBrand, createTestCategory, createTestLocation, createTestProduct, createTestTenant, createTestUser } from "../../../tests/factories";
+import { createTestBrand, createTestCategory, createTestLocation, createTestProduct, createTestShop } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
-
 let tenantId: string;
-let manager: Session;
-let staff: Session;
+let manager: SessionUser;
+let staff: SessionUser;
 let drinks: string;
 let food: string;
 
@@ -34,9 +33,8 @@ const TITLES_WITH_COST = [
 const WIDTHS = [12, 14, 36, 16, 14, 10, 8, 12, 12, 10, 10, 12, 12, 12, 20];
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  manager = (await createTestUser(tenantId, { role: "MANAGER" })).session;
-  staff = (await createTestUser(tenantId, { role: "STAFF" })).session;
+  let otherTenantId: string;
+  ({ tenantId, otherTenantId, manager, staff } = await createTestShop());
   drinks = (await createTestCategory(tenantId, { name: "Đồ uống" })).id;
   food = (await createTestCategory(tenantId, { name: "Đồ ăn" })).id;
   const brand = await createTestBrand(tenantId, { name: "Vina" });
@@ -52,12 +50,12 @@ beforeAll(async () => {
   await rawDb.updateTable("Product").set({ categoryId: food, directSale: false, createdAt: new Date("2024-03-02T00:00:00.000Z") }).where("id", "=", formula.id).execute();
   const gone = await createTestProduct(tenantId, { sku: "OLD", name: "Ngừng bán" });
   await rawDb.updateTable("Product").set({ active: false }).where("id", "=", gone.id).execute();
-  await createTestProduct((await createTestTenant()).id, { sku: "OTHER", name: "Sữa shop khác" });
+  await createTestProduct(otherTenantId, { sku: "OTHER", name: "Sữa shop khác" });
 });
 
 afterEach(() => vi.useRealTimers());
 
-async function download(as: Session | null, query = "") {
+async function download(as: SessionUser | null, query = "") {
   const request = new NextRequest(`http://shop.localhost:3000/api/hang-hoa/export${query}`);
   return as ? asUser(as, () => GET(request)) : asAnonymous(tenantId, () => GET(request));
 }

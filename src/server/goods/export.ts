@@ -3,7 +3,7 @@ import ExcelJS from "exceljs";
 import { db } from "@/lib/db";
 import { productFilterCondition, type ProductFilters } from "./product-filters";
 
-export const EXPORT_SHEET_NAME = "Hàng hóa";
+const EXPORT_SHEET_NAME = "Hàng hóa";
 export { XLSX_CONTENT_TYPE } from "@/lib/http/content-disposition";
 
 type Cell = string | number;
@@ -54,7 +54,7 @@ const COLUMNS: ExportColumn[] = [
 ];
 
 /** The export's columns; the cost column only for a role that may see costs. */
-export function exportColumns(withCost: boolean): ExportColumn[] {
+function exportColumns(withCost: boolean): ExportColumn[] {
   const kept = COLUMNS.filter((c) => withCost || !c.costOnly);
   // Widths go by position: without the cost column the first 14 widths apply.
   return kept.map((c, i) => ({ ...c, width: COLUMNS[i].width }));

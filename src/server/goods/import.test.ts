@@ -1,7 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { rawDb } from "@/lib/db";
 import { bulkCreateProducts } from "@/server/actions/products";
-import { createTestBrand, createTestCategory, createTestProduct, createTestTenant, createTestUser } from "../../../tests/factories";
+import { createTestBrand, createTestCategory, createTestProduct, createTestShop } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 import { MAX_IMPORT_ROWS, type ImportRow } from "./import";
 
@@ -18,14 +19,12 @@ vi.mock("@/lib/codes", async (importOriginal) => {
   };
 });
 
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
-
 let tenantId: string;
-let user: Session;
+let user: SessionUser;
+let cashier: SessionUser;
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  user = (await createTestUser(tenantId, { role: "MANAGER" })).session;
+  ({ tenantId, manager: user, staff: cashier } = await createTestShop());
 });
 
 beforeEach(() => {
@@ -35,8 +34,7 @@ beforeEach(() => {
 
 /** A fresh shop per test keeps counts exact. */
 async function freshShop() {
-  const shop = (await createTestTenant()).id;
-  const manager = (await createTestUser(shop, { role: "ADMIN" })).session;
+  const { tenantId: shop, otherTenantId: elsewhere, admin: manager } = await createTestShop();
   const run = (rows: unknown) => asUser(manager, () => bulkCreateProducts(rows as ImportRow[]));
   const counts = async () => {
     const n = async (table: "Product" | "Category" | "Brand" | "Location" | "StockMovement" | "AuditLog") =>
@@ -44,7 +42,7 @@ async function freshShop() {
     return { products: await n("Product"), categories: await n("Category"), brands: await n("Brand"), locations: await n("Location"), movements: await n("StockMovement"), audits: await n("AuditLog") };
   };
   const products = () => rawDb.selectFrom("Product").selectAll().where("tenantId", "=", shop).orderBy("createdAt").orderBy("id").execute();
-  return { shop, manager, run, counts, products };
+  return { shop, elsewhere, manager, run, counts, products };
 }
 
 describe("bulkCreateProducts", () => {
@@ -74,12 +72,11 @@ describe("bulkCreateProducts", () => {
   });
 
   it("finds taxonomy by exact name, categories only among those without a parent, and never another shop's", async () => {
-    const { shop, run, products } = await freshShop();
+    const { shop, elsewhere, run, products } = await freshShop();
     const parent = await createTestCategory(shop, { name: "Gốc" });
     await createTestCategory(shop, { name: "Bánh", parentId: parent.id });
     const topLevel = await createTestCategory(shop, { name: "Kẹo" });
     const brand = await createTestBrand(shop, { name: "Vina" });
-    const elsewhere = (await createTestTenant()).id;
     await createTestBrand(elsewhere, { name: "Ngoại" });
 
     const result = await run([
@@ -188,7 +185,6 @@ describe("bulkCreateProducts", () => {
   });
 
   it("is for signed-in roles that may see costs", async () => {
-    const cashier = (await createTestUser(tenantId, { role: "STAFF" })).session;
     expect(await asUser(cashier, () => bulkCreateProducts([{ name: "A", categoryName: "N" }]))).toEqual({
       ok: false,
       error: { code: "FORBIDDEN", message: "Không có quyền" },

@@ -7,11 +7,11 @@ import { newId } from "@/lib/id";
 import type { ImportRowData } from "@/lib/validation/goods-import";
 import type { ShopContext } from "@/server/action";
 import { barcodesInUse } from "./barcodes";
-import { chunks } from "./shared";
+import { chunks } from "@/lib/chunks";
 
 export { MAX_IMPORT_ROWS, type ImportRow } from "@/lib/validation/goods-import";
 
-export interface ImportResult {
+interface ImportResult {
   created: number;
   skipped: number;
 }

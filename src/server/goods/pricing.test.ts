@@ -1,22 +1,18 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { rawDb } from "@/lib/db";
 import { normalizeForSearch } from "@/lib/search";
 import { listProductsForPricing, updateProductPrice } from "@/server/actions/products";
-import { createTestCategory, createTestProduct, createTestProductUnit, createTestTenant, createTestUser } from "../../../tests/factories";
+import { createTestCategory, createTestProduct, createTestProductUnit, createTestShop } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
-
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
 
 let tenantId: string;
 let otherTenantId: string;
-let manager: Session;
-let staff: Session;
+let manager: SessionUser;
+let staff: SessionUser;
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  otherTenantId = (await createTestTenant()).id;
-  manager = (await createTestUser(tenantId, { role: "MANAGER" })).session;
-  staff = (await createTestUser(tenantId, { role: "STAFF" })).session;
+  ({ tenantId, otherTenantId, manager, staff } = await createTestShop());
 });
 
 async function receive(tenant: string, userId: string, productId: string, cost: number, status: "RECEIVED" | "DRAFT", createdAt: Date) {
@@ -38,13 +34,12 @@ async function receive(tenant: string, userId: string, productId: string, cost: 
 
 describe("listProductsForPricing", () => {
   let shop: string;
-  let shopManager: Session;
+  let shopManager: SessionUser;
   let drinks: string;
   let snacks: string;
 
   beforeAll(async () => {
-    shop = (await createTestTenant()).id;
-    shopManager = (await createTestUser(shop, { role: "ADMIN" })).session;
+    ({ tenantId: shop, admin: shopManager } = await createTestShop());
     drinks = (await createTestCategory(shop, { name: "Đồ uống" })).id;
     snacks = (await createTestCategory(shop, { name: "Ăn vặt" })).id;
     const rows = [
@@ -54,8 +49,8 @@ describe("listProductsForPricing", () => {
       { sku: "MUOI-01", name: "Muối", stock: 2, categoryId: null },
     ];
     for (const [i, r] of rows.entries()) {
-      const p = await createTestProduct(shop, { sku: r.sku, name: r.name, stock: r.stock, cost: 1000 * (i + 1), price: 2000 * (i + 1) });
-      await rawDb.updateTable("Product").set({ categoryId: r.categoryId, createdAt: new Date(Date.UTC(2024, 0, i + 1)) }).where("id", "=", p.id).execute();
+      const p = await createTestProduct(shop, { sku: r.sku, name: r.name, stock: r.stock, cost: 1000 * (i + 1), price: 2000 * (i + 1), createdAt: new Date(Date.UTC(2024, 0, i + 1)) });
+      await rawDb.updateTable("Product").set({ categoryId: r.categoryId }).where("id", "=", p.id).execute();
     }
   });
 
@@ -104,8 +99,7 @@ describe("listProductsForPricing", () => {
   });
 
   it("lists at most the 500 newest products", async () => {
-    const many = (await createTestTenant()).id;
-    const boss = (await createTestUser(many, { role: "MANAGER" })).session;
+    const { tenantId: many, manager: boss } = await createTestShop();
     const values = Array.from({ length: 501 }, (_, i) => ({
       tenantId: many,
       sku: `P${i}`,

@@ -20,7 +20,7 @@ export interface PricingRow {
   category: { id: string; name: string } | null;
 }
 
-export const PRICING_ROW_LIMIT = 500;
+const PRICING_ROW_LIMIT = 500;
 export const MSG_INVALID_PRICE = "Giá không hợp lệ";
 
 export async function listProductsForPricing(filters: PricingFilters): Promise<PricingRow[]> {

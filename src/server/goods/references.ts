@@ -1,8 +1,8 @@
 import "server-only";
 import { fail, type ActionFailure } from "@/lib/action-result";
-import type { Client } from "./shared";
+import type { Client } from "@/lib/db";
 
-export type TaxonomyTable = "Category" | "Brand" | "Location";
+type TaxonomyTable = "Category" | "Brand" | "Location";
 
 const NOT_FOUND_MESSAGES: Record<TaxonomyTable, string> = {
   Category: "Không tìm thấy nhóm hàng",

@@ -1,11 +1,6 @@
 import "server-only";
-import type { Kysely } from "kysely";
-import type { Database } from "@db/schema";
 import { fail, MSG_DUPLICATE_BARCODE, MSG_DUPLICATE_SKU, type ActionFailure } from "@/lib/action-result";
-import type { DB, Tx } from "@/lib/db";
 import { trimOrNull } from "@/lib/utils";
-
-export type Client = DB | Tx | Kysely<Database>;
 
 export const MSG_PRODUCT_NOT_FOUND = "Không tìm thấy hàng hóa";
 export const MSG_UNIT_DUPLICATE_NAME = "Tên đơn vị đã tồn tại cho hàng hóa này";
@@ -30,11 +25,4 @@ export function productUnique(columns: string[], table?: string): ActionFailure 
   if (columns.includes("sku")) return fail("DUPLICATE_SKU", MSG_DUPLICATE_SKU, { sku: [MSG_DUPLICATE_SKU] });
   if (columns.includes("barcode")) return fail("DUPLICATE_BARCODE", MSG_DUPLICATE_BARCODE, { barcode: [MSG_DUPLICATE_BARCODE] });
   return null;
-}
-
-/** Splits `items` into chunks of `size`, to keep bound parameters within every driver's limit. */
-export function chunks<T>(items: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
 }

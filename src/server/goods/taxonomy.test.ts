@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { rawDb } from "@/lib/db";
 import {
   createBrand,
@@ -11,21 +12,16 @@ import {
   listCategories,
   listLocations,
 } from "@/server/actions/taxonomy";
-import { createTestCategory, createTestProduct, createTestTenant, createTestUser } from "../../../tests/factories";
+import { createTestCategory, createTestProduct, createTestShop } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
-
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
 
 let tenantId: string;
 let otherTenantId: string;
-let user: Session;
-let otherUser: Session;
+let user: SessionUser;
+let otherUser: SessionUser;
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  otherTenantId = (await createTestTenant()).id;
-  user = (await createTestUser(tenantId, { role: "STAFF" })).session;
-  otherUser = (await createTestUser(otherTenantId, { role: "STAFF" })).session;
+  ({ tenantId, otherTenantId, staff: user, stranger: otherUser } = await createTestShop());
 });
 
 const KINDS = [

@@ -1,20 +1,17 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { rawDb } from "@/lib/db";
 import { createProduct, updateProduct } from "@/server/actions/products";
 import { addProductUnit, deleteProductUnit, listProductUnits, updateProductUnit } from "@/server/actions/product-units";
-import { createTestProduct, createTestProductUnit, createTestTenant, createTestUser } from "../../../tests/factories";
+import { createTestProduct, createTestProductUnit, createTestShop } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
-
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
 
 let tenantId: string;
 let otherTenantId: string;
-let user: Session;
+let user: SessionUser;
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  otherTenantId = (await createTestTenant()).id;
-  user = (await createTestUser(tenantId, { role: "STAFF" })).session;
+  ({ tenantId, otherTenantId, staff: user } = await createTestShop());
 });
 
 const as = <T>(fn: () => Promise<T>) => asUser(user, fn);

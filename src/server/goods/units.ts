@@ -3,7 +3,8 @@ import { MSG_DUPLICATE_BARCODE, ok, type ActionResult } from "@/lib/action-resul
 import { db, refuse, runTransaction, type Tx } from "@/lib/db";
 import type { ProductUnitAddData, ProductUnitUpdateData } from "@/lib/validation/products";
 import { barcodesInUse } from "./barcodes";
-import { MSG_PRODUCT_NOT_FOUND, type Client } from "./shared";
+import { MSG_PRODUCT_NOT_FOUND } from "./shared";
+import type { Client } from "@/lib/db";
 
 export interface ProductUnitRow {
   id: string;
@@ -16,14 +17,14 @@ export interface ProductUnitRow {
   sortOrder: number;
 }
 
-export const MSG_UNIT_NOT_FOUND = "Không tìm thấy đơn vị";
-export const MSG_BASE_FACTOR = "Đơn vị gốc phải có hệ số = 1";
-export const MSG_BASE_DELETE = "Không thể xóa đơn vị gốc";
-export const MSG_UNIT_IN_USE = "Đơn vị đã được sử dụng trong giao dịch — không thể xóa";
-export const MSG_UNIT_DUPLICATE_BARCODE = MSG_DUPLICATE_BARCODE;
+const MSG_UNIT_NOT_FOUND = "Không tìm thấy đơn vị";
+const MSG_BASE_FACTOR = "Đơn vị gốc phải có hệ số = 1";
+const MSG_BASE_DELETE = "Không thể xóa đơn vị gốc";
+const MSG_UNIT_IN_USE = "Đơn vị đã được sử dụng trong giao dịch — không thể xóa";
+const MSG_UNIT_DUPLICATE_BARCODE = MSG_DUPLICATE_BARCODE;
 
 /** Base unit first, then by sort order, then oldest first. */
-export const UNIT_ORDER = [
+const UNIT_ORDER = [
   ["isBase", "desc"],
   ["sortOrder", "asc"],
   ["createdAt", "asc"],

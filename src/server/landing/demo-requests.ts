@@ -12,11 +12,11 @@ const byPhone = createThrottle({ name: "demo-request:phone", max: 2, windowMs: W
 const byAddress = createThrottle({ name: "demo-request:address", max: 5, windowMs: WINDOW_MS });
 
 /** One phone written two ways counts as one. */
-export function phoneKey(phone: string): string {
+function phoneKey(phone: string): string {
   return phone.startsWith("+84") ? "0" + phone.slice(3) : phone;
 }
 
-export interface DemoRequestOrigin {
+interface DemoRequestOrigin {
   address: string;
   locale: LandingLocale;
 }

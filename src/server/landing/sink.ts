@@ -15,7 +15,7 @@ export interface DemoRequest {
 }
 
 /** Where demo requests go. A deployment may put an e-mail sender in place of the table. */
-export interface DemoRequestSink {
+interface DemoRequestSink {
   deliver(request: DemoRequest): Promise<void>;
 }
 

@@ -1,12 +1,12 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { rawDb } from "@/lib/db";
-import { createTestCustomer, createTestProduct, createTestProductUnit, stockOf } from "../../../tests/factories";
-import { as, createOrderShop, customerFigures, linesOf, orderRow, sell, type OrderShop } from "./testing";
+import { createTestCustomer, createTestProduct, createTestProductUnit, createTestShop, stockOf, type TestShop } from "../../../tests/factories";
+import { as, customerFigures, linesOf, orderRow, sell } from "../../../tests/orders";
 
-let shop: OrderShop;
+let shop: TestShop;
 
 beforeAll(async () => {
-  shop = await createOrderShop();
+  shop = await createTestShop();
 });
 
 const product = (overrides: Parameters<typeof createTestProduct>[1] = {}) => createTestProduct(shop.tenantId, { stock: 100, ...overrides });

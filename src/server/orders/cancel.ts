@@ -9,13 +9,13 @@ import { changedRows } from "@/server/status-move";
 import { lockOrder, moveCustomer, moveStatus, moveStock, MSG_ORDER_NOT_FOUND } from "./shared";
 
 export const MSG_ALREADY_CANCELLED = "Hóa đơn đã hủy trước đó";
-export const MSG_HAS_RETURNS_ADMIN_ONLY = "Hóa đơn đã có trả hàng. Liên hệ quản trị viên nếu cần hủy.";
-export const MSG_REFUND_NOT_CANCELLABLE = "Không thể hủy phiếu trả hàng: hàng đã nhập lại kho và công nợ đã được trừ khi trả.";
-export const MSG_CANCEL_BEFORE_DELETE = "Phải hủy hóa đơn trước khi xóa vĩnh viễn";
-export const MSG_DELETE_REFUNDS_FIRST = "Hóa đơn có phiếu trả — xóa các phiếu trả trước";
-export const MSG_HAS_ALLOCATIONS = "Hóa đơn đã được phân bổ phiếu thu của khách — không thể xóa vĩnh viễn";
+const MSG_HAS_RETURNS_ADMIN_ONLY = "Hóa đơn đã có trả hàng. Liên hệ quản trị viên nếu cần hủy.";
+const MSG_REFUND_NOT_CANCELLABLE = "Không thể hủy phiếu trả hàng: hàng đã nhập lại kho và công nợ đã được trừ khi trả.";
+const MSG_CANCEL_BEFORE_DELETE = "Phải hủy hóa đơn trước khi xóa vĩnh viễn";
+const MSG_DELETE_REFUNDS_FIRST = "Hóa đơn có phiếu trả — xóa các phiếu trả trước";
+const MSG_HAS_ALLOCATIONS = "Hóa đơn đã được phân bổ phiếu thu của khách — không thể xóa vĩnh viễn";
 
-export const cancelMovementNote = (code: string) => "Huỷ hóa đơn: " + code;
+const cancelMovementNote = (code: string) => "Huỷ hóa đơn: " + code;
 
 /**
  * Takes a sale back: the goods the customer kept return to stock, the sale

@@ -1,17 +1,26 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { rawDb } from "@/lib/db";
-import { createTestCustomer, createTestOrder, createTestProduct, createTestProductUnit, createTestTenant, createTestUser, stockOf } from "../../../tests/factories";
+import {
+  createTestCustomer,
+  createTestOrder,
+  createTestProduct,
+  createTestProductUnit,
+  createTestShop,
+  createTestUser,
+  stockOf,
+  type TestShop,
+} from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 import { editOrder } from "../actions/orders";
 import { recordCustomerPayment } from "../actions/customer-payments";
 import { nextOrderEditCode } from "./edit";
-import { as, createOrderShop, customerFigures, linesOf, orderRow, sell, type OrderShop } from "./testing";
+import { as, customerFigures, linesOf, orderRow, sell } from "../../../tests/orders";
 import { withTenant } from "@/lib/tenant";
 
-let shop: OrderShop;
+let shop: TestShop;
 
 beforeAll(async () => {
-  shop = await createOrderShop();
+  shop = await createTestShop();
 });
 
 const product = (overrides: Parameters<typeof createTestProduct>[1] = {}) => createTestProduct(shop.tenantId, { stock: 100, ...overrides });
@@ -41,9 +50,7 @@ describe("editOrder", () => {
   });
 
   it("the next free version skips codes the shop already holds, and another shop's codes do not count", async () => {
-    const other = await createTestTenant();
-    const otherUser = await createTestUser(other.id);
-    await createTestOrder(other.id, otherUser.id, { code: "HD000501.01" });
+    await createTestOrder(shop.otherTenantId, shop.stranger.id, { code: "HD000501.01" });
     await createTestOrder(shop.tenantId, shop.admin.id, { code: "HD000501.02" });
     expect(await withTenant(shop.tenantId, () => nextOrderEditCode("HD000501"))).toBe("HD000501.01");
     expect(await withTenant(shop.tenantId, () => nextOrderEditCode("HD000501.01"))).toBe("HD000501.03");
@@ -351,8 +358,7 @@ describe("updateOrderMeta", () => {
   it("refuses a seller who is not a user of this shop", async () => {
     const a = await product();
     const sale = await sell(shop.staff, { lines: [{ productId: a.id, qty: 1, price: 100 }] });
-    const outsider = await createTestUser((await createTestTenant()).id);
-    expect(await as(shop.admin).meta({ orderId: sale.id, userId: outsider.id })).toEqual({ ok: false, error: { code: "INVALID", message: "Người bán không còn trong cửa hàng" } });
+    expect(await as(shop.admin).meta({ orderId: sale.id, userId: shop.stranger.id })).toEqual({ ok: false, error: { code: "INVALID", message: "Người bán không còn trong cửa hàng" } });
     expect((await orderRow(sale.id))?.userId).toBe(shop.staff.id);
     expect(await as(shop.admin).meta({ orderId: sale.id, createdAt: "không phải ngày" })).toMatchObject({ ok: false, error: { code: "VALIDATION" } });
   });

@@ -13,10 +13,10 @@ import { lockOrder, moveCustomer, moveStock } from "./shared";
 import { trimOrNull } from "@/lib/utils";
 import { refuseBelowAllocated } from "@/server/allocated";
 
-export const MSG_NOT_EDITABLE = "Không thể chỉnh hóa đơn đã hủy hoặc đã trả toàn bộ";
-export const MSG_EDIT_LINES_ADMIN_ONLY = "Chỉ quản trị viên được chỉnh hóa đơn";
-export const MSG_SELLER_MISSING = "Người bán không còn trong cửa hàng";
-export const editMovementNote = (oldCode: string, newCode: string) => "Chỉnh hóa đơn " + oldCode + " → " + newCode;
+const MSG_NOT_EDITABLE = "Không thể chỉnh hóa đơn đã hủy hoặc đã trả toàn bộ";
+const MSG_EDIT_LINES_ADMIN_ONLY = "Chỉ quản trị viên được chỉnh hóa đơn";
+const MSG_SELLER_MISSING = "Người bán không còn trong cửa hàng";
+const editMovementNote = (oldCode: string, newCode: string) => "Chỉnh hóa đơn " + oldCode + " → " + newCode;
 
 /** The first edit code of `code` that no order of the shop carries; throws past the last version. */
 export async function nextOrderEditCode(code: string, client: Tx | typeof db = db): Promise<string> {

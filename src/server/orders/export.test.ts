@@ -1,19 +1,18 @@
 import ExcelJS from "exceljs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { GET } from "@/app/api/don-hang/[id]/export/route";
-import type { SessionUser } from "@/lib/auth/session-user";
-import { createTestCustomer, createTestProduct, createTestTenant, createTestUser } from "../../../tests/factories";
+import { createTestCustomer, createTestProduct, createTestShop, type TestShop } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 import { withTenant } from "@/lib/tenant";
 import { testSession } from "@/lib/auth/test-session";
-import { createOrderShop, sell, type OrderShop } from "./testing";
+import { sell } from "../../../tests/orders";
 
-let shop: OrderShop;
+let shop: TestShop;
 let orderId: string;
 let code: string;
 
 beforeAll(async () => {
-  shop = await createOrderShop();
+  shop = await createTestShop();
   const product = await createTestProduct(shop.tenantId, { sku: "=CMD()", name: "Nước mắm Phú Quốc", unit: "chai" });
   const buyer = await createTestCustomer(shop.tenantId, shop.admin.id, { name: "Chị Ngọc", code: "KH000900" });
   const sale = await sell(shop.staff, { lines: [{ productId: product.id, qty: 2.5, price: 40000 }], customerId: buyer.id, paid: 60000, note: "Giao sáng" });
@@ -47,8 +46,7 @@ describe("GET /api/don-hang/[id]/export", () => {
     { name: "another shop's user asking for this shop's order", who: "foreign-shop", status: 404 },
     { name: "no such order", who: "missing", status: 404 },
   ])("answers $status to $name", async ({ who, status }) => {
-    const other = await createTestTenant();
-    const outsider: SessionUser = (await createTestUser(other.id)).session;
+    const outsider = shop.stranger;
     let res: Response;
     if (who === "anonymous") res = await asAnonymous(shop.tenantId, () => call(orderId));
     else if (who === "foreign-session") res = await withTenant(shop.tenantId, () => testSession.run(outsider, () => call(orderId)));

@@ -2,9 +2,10 @@ import "server-only";
 import ExcelJS from "exceljs";
 import { formatDateTimeVN } from "@/lib/format";
 import { channelLabel, orderStatusLabel, paymentMethodLabel, WALK_IN_CUSTOMER } from "@/lib/orders/labels";
-import type { OrderDetail } from "./queries";
+import type { Workbook } from "@/lib/http/workbook-response";
+import { getOrderDetail, type OrderDetail } from "./queries";
 
-export const ORDER_SHEET_NAME = "Hóa đơn";
+const ORDER_SHEET_NAME = "Hóa đơn";
 
 type Cell = string | number;
 
@@ -25,7 +26,7 @@ function writeRow(sheet: ExcelJS.Worksheet, rowNumber: number, cells: readonly C
 }
 
 /** One order as a sheet: its header fields, its lines, its figures and its payments. */
-export async function buildOrderWorkbook(order: OrderDetail): Promise<Buffer> {
+async function buildOrderWorkbook(order: OrderDetail): Promise<Buffer> {
   const workbook = new ExcelJS.Workbook();
   const sheet = workbook.addWorksheet(ORDER_SHEET_NAME);
   WIDTHS.forEach((w, i) => (sheet.getColumn(i + 1).width = w));
@@ -72,6 +73,12 @@ export async function buildOrderWorkbook(order: OrderDetail): Promise<Buffer> {
 }
 
 /** "hoa-don_" and the order's code. */
-export function orderExportFileName(code: string): string {
+function orderExportFileName(code: string): string {
   return `hoa-don_${code}.xlsx`;
+}
+
+/** One order of the shop as a spreadsheet, or null when the shop has no such order. */
+export async function orderFile(orderId: string): Promise<Workbook | null> {
+  const order = await getOrderDetail(orderId);
+  return order ? { fileName: orderExportFileName(order.code), body: await buildOrderWorkbook(order) } : null;
 }

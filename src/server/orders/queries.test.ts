@@ -1,13 +1,13 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { rawDb } from "@/lib/db";
-import { createTestCustomer, createTestOrder, createTestProduct, createTestTenant, createTestUser } from "../../../tests/factories";
+import { createTestCustomer, createTestOrder, createTestProduct, createTestShop, type TestShop } from "../../../tests/factories";
 import { asAnonymous } from "../../../tests/session";
 import { listOrders } from "../actions/orders";
-import { as, createOrderShop, linesOf, sell, type OrderShop } from "./testing";
+import { as, linesOf, sell } from "../../../tests/orders";
 
 // Each test reads a shop of its own, so counts and sums are the test's alone.
 async function freshShop() {
-  const shop = await createOrderShop();
+  const shop = await createTestShop({ staff: "Thu ngân" });
   const product = await createTestProduct(shop.tenantId, { stock: 1000 });
   return { shop, product };
 }
@@ -15,7 +15,7 @@ async function freshShop() {
 const day = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
 
 describe("listOrders", () => {
-  let shop: OrderShop;
+  let shop: TestShop;
   let ids: Record<string, string>;
 
   beforeAll(async () => {
@@ -101,8 +101,7 @@ describe("listOrders", () => {
 
   it("nobody signed in, or another shop's user, reads nothing", async () => {
     expect(await asAnonymous(shop.tenantId, () => listOrders({ timePreset: "all" }))).toMatchObject({ rows: [], total: 0 });
-    const stranger = await createTestUser((await createTestTenant()).id);
-    expect((await as(stranger.session).list({ timePreset: "all" })).rows).toEqual([]);
+    expect((await as(shop.stranger).list({ timePreset: "all" })).rows).toEqual([]);
   });
 });
 
@@ -175,8 +174,7 @@ describe("getOrderDetail and getOrderForCopy", () => {
     expect(detail?.createdAt).toBeInstanceOf(Date);
     expect((await as(shop.staff).detail(r.data.id))?.parent).toEqual({ id: sale.id, code: sale.code });
 
-    const other = await createTestUser((await createTestTenant()).id);
-    expect(await as(other.session).detail(sale.id)).toBeNull();
+    expect(await as(shop.stranger).detail(sale.id)).toBeNull();
     expect(await as(shop.staff).detail("khong-co")).toBeNull();
   });
 

@@ -5,8 +5,8 @@ import { db } from "@/lib/db";
 import { containsSearch, isoText } from "@/lib/sql-dialect";
 import type { ParsedOrderListQuery, ParsedRefundListQuery } from "@/lib/validation/orders";
 import { SYNTH_UNIT_PREFIX } from "@/lib/sale";
-import type { ListPage } from "@/server/stock/list-query";
-import { resolveListTimeRange, type ListTimeWindow } from "@/server/stock/time-range";
+import { emptyListPage, type ListPage } from "@/lib/list-page";
+import { resolveListTimeRange, type ListTimeWindow } from "@/lib/list-time-range";
 import { returnableQty } from "./rules";
 
 // Every read of sales and refund documents that the order screens make. All go
@@ -38,8 +38,8 @@ export interface RefundListTotals {
   unpaid: number;
 }
 
-export type OrderListPage = ListPage<ListedOrder, OrderListTotals>;
-export type RefundListPage = ListPage<ListedRefund, RefundListTotals>;
+type OrderListPage = ListPage<ListedOrder, OrderListTotals>;
+type RefundListPage = ListPage<ListedRefund, RefundListTotals>;
 
 export interface ReturnableOrder {
   id: string;
@@ -67,7 +67,7 @@ export interface OrderDetail extends Order {
   refunds: Array<{ id: string; code: string; total: number; status: OrderStatus; createdAt: string; user: { id: string; name: string } }>;
 }
 
-export interface OrderForCopyItem {
+interface OrderForCopyItem {
   productId: string;
   productUnitId: string;
   unitFactor: number;
@@ -90,15 +90,15 @@ export interface OrderForCopy {
   items: OrderForCopyItem[];
 }
 
-export const RETURNABLE_STATUSES: readonly OrderStatus[] = ["COMPLETED", "PARTIALLY_REFUNDED"];
+const RETURNABLE_STATUSES: readonly OrderStatus[] = ["COMPLETED", "PARTIALLY_REFUNDED"];
 const RETURNABLE_LIMIT = 20;
 
 export function emptyOrderListPage(): OrderListPage {
-  return { rows: [], total: 0, page: 1, pageSize: 15, totals: { subtotal: 0, discount: 0, grandTotal: 0, unpaid: 0 } };
+  return emptyListPage({ subtotal: 0, discount: 0, grandTotal: 0, unpaid: 0 });
 }
 
 export function emptyRefundListPage(): RefundListPage {
-  return { rows: [], total: 0, page: 1, pageSize: 15, totals: { subtotal: 0, grandTotal: 0, unpaid: 0 } };
+  return emptyListPage({ subtotal: 0, grandTotal: 0, unpaid: 0 });
 }
 
 /** The window of a time preset; "custom" and unknown keys set no bound. */

@@ -12,12 +12,12 @@ import { refundFigures, returnableQty } from "./rules";
 import { lockOrder, moveCustomer, moveStock } from "./shared";
 import { trimOrNull } from "@/lib/utils";
 
-export const MSG_SALE_NOT_FOUND = "Không tìm thấy hóa đơn gốc";
-export const MSG_SALE_CANCELLED = "Hóa đơn đã hủy, không thể trả hàng";
-export const MSG_NOT_A_SALE = "Chỉ trả hàng cho hóa đơn bán, không cho phiếu trả hàng";
-export const MSG_NO_LINES = "Chọn ít nhất một dòng để trả";
-export const overReturnMessage = (lineName: string) => "Số lượng trả vượt quá đã mua cho " + lineName;
-export const refundMovementNote = (code: string) => "Trả hàng: " + code;
+const MSG_SALE_NOT_FOUND = "Không tìm thấy hóa đơn gốc";
+const MSG_SALE_CANCELLED = "Hóa đơn đã hủy, không thể trả hàng";
+const MSG_NOT_A_SALE = "Chỉ trả hàng cho hóa đơn bán, không cho phiếu trả hàng";
+const MSG_NO_LINES = "Chọn ít nhất một dòng để trả";
+const overReturnMessage = (lineName: string) => "Số lượng trả vượt quá đã mua cho " + lineName;
+const refundMovementNote = (code: string) => "Trả hàng: " + code;
 
 /**
  * Writes a refund document for goods a customer brings back: its lines at the

@@ -24,14 +24,14 @@ export function editCodeCandidates(code: string): string[] {
   return out;
 }
 
-export interface EditedLine {
+interface EditedLine {
   qty: number;
   price: number;
   /** The stored discount of the whole line; an edit keeps it. */
   discount: number;
 }
 
-export interface EditFigures {
+interface EditFigures {
   lineTotals: number[];
   subtotal: number;
   total: number;
@@ -69,7 +69,7 @@ export function returnableQty(bought: number, returned: number): number {
   return Math.max(0, roundQty(bought - returned));
 }
 
-export interface RefundFigures {
+interface RefundFigures {
   lineTotals: number[];
   gross: number;
   deduction: number;
@@ -89,7 +89,7 @@ export function refundFigures(lines: ReadonlyArray<{ price: number; qty: number 
   return { lineTotals, gross, deduction, total, paidBack, debtDrop: Math.max(0, roundMoney(total - paidBack)) };
 }
 
-export interface CancelLine {
+interface CancelLine {
   id: string;
   productId: string;
   qty: number;
@@ -111,7 +111,7 @@ export function restoredOnCancel(lines: readonly CancelLine[], returnedBase: Rea
   });
 }
 
-export interface CancelFigures {
+interface CancelFigures {
   refundedTotal: number;
   refundedPaid: number;
   /** Taken off the customer's net sales. */

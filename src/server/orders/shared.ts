@@ -2,7 +2,7 @@ import "server-only";
 import { sql } from "kysely";
 import { refuse, type Tx } from "@/lib/db";
 import { lockRowsInIdOrder } from "@/lib/sql-dialect";
-import { chunks } from "@/server/goods/shared";
+import { chunks } from "@/lib/chunks";
 import { updateWhileStatus } from "@/server/status-move";
 
 export const ORDERS_PATH = "/don-hang";

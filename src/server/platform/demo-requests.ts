@@ -2,7 +2,7 @@ import "server-only";
 import { sql } from "kysely";
 import { rawDb } from "@/lib/db";
 
-export interface DemoRequestListRow {
+interface DemoRequestListRow {
   id: string;
   fullName: string;
   phone: string;

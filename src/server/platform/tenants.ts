@@ -15,9 +15,9 @@ import type { z } from "zod";
 
 export const MSG_TENANT_NOT_FOUND = "Không tìm thấy tenant";
 export const MSG_USER_NOT_FOUND = "Không tìm thấy người dùng";
-export const MSG_CONFIRM_SLUG = "Slug xác nhận không khớp";
+const MSG_CONFIRM_SLUG = "Slug xác nhận không khớp";
 
-export interface TenantCounts {
+interface TenantCounts {
   users: number;
   customers: number;
   orders: number;
@@ -33,7 +33,7 @@ export interface TenantListRow {
   counts: TenantCounts;
 }
 
-export interface TenantDetailUser {
+interface TenantDetailUser {
   id: string;
   name: string;
   email: string;
@@ -52,7 +52,7 @@ export interface TenantDetail {
   users: TenantDetailUser[];
 }
 
-export interface CreatedTenant {
+interface CreatedTenant {
   slug: string;
   url: string;
   ownerEmail: string;
@@ -136,10 +136,10 @@ export async function tenantDetail(id: string): Promise<TenantDetail | null> {
 
 // No 0/O, 1/l/I: the operator reads it out or types it over to the shop.
 const PASSWORD_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789";
-export const TEMP_PASSWORD_LENGTH = 14;
+const TEMP_PASSWORD_LENGTH = 14;
 
 /** A temporary password from the system's cryptographic generator. */
-export function makeTemporaryPassword(length = TEMP_PASSWORD_LENGTH): string {
+function makeTemporaryPassword(length = TEMP_PASSWORD_LENGTH): string {
   let out = "";
   for (let i = 0; i < length; i++) out += PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)];
   return out;

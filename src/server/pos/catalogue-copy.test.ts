@@ -4,6 +4,7 @@
 // exactly what a whole reading would give.
 import "fake-indexeddb/auto";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { dialect, rawDb } from "@/lib/db";
 import type { CataloguePage, PosProductRow } from "@/lib/pos-catalogue";
 import { createOrder, loadAllPosProducts, loadPosCataloguePage } from "@/server/actions/pos";
@@ -16,15 +17,13 @@ import {
   type CatalogueRequest,
 } from "@/components/pos/offline/pos-cache";
 import { matchProductCode, matchProducts } from "@/components/pos/offline/cache-search";
-import { createTestProduct, createTestProductUnit, createTestTenant, createTestUser } from "../../../tests/factories";
+import { createTestProduct, createTestProductUnit, createTestShop } from "../../../tests/factories";
 import { asUser } from "../../../tests/session";
 
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
-
 let tenantId: string;
-let admin: Session;
-let staff: Session;
-let other: Session;
+let admin: SessionUser;
+let staff: SessionUser;
+let other: SessionUser;
 const ids: Record<string, string> = {};
 
 /** What one reading asked for and was sent. */
@@ -38,7 +37,7 @@ interface Reading {
 }
 
 /** A reading through the server's own read, two products a page, with an optional change made after its first page. */
-async function sync(as: Session, midway?: () => Promise<void>): Promise<Reading> {
+async function sync(as: SessionUser, midway?: () => Promise<void>): Promise<Reading> {
   const reading: Reading = { complete: false, pages: 0, full: false, products: 0, sent: [], gone: [] };
   const fetchPage = async (request: CatalogueRequest): Promise<CataloguePage> => {
     const page = await asUser(as, () => loadPosCataloguePage({ ...request, limit: 2 }));
@@ -78,7 +77,7 @@ const byUnit = (rows: PosProductRow[]) => [...rows].sort((a, b) => (a.unit.id < 
 /** The stored copy, in key order, read afresh from the store. */
 const storedCopy = (): Promise<PosProductRow[]> => readStoredCatalogue();
 
-async function expectCopyOfServer(as: Session) {
+async function expectCopyOfServer(as: SessionUser) {
   const server = byUnit(await asUser(as, () => loadAllPosProducts()));
   expect(await storedCopy()).toEqual(server);
   // The page's index answers as a search over the whole list would.
@@ -87,18 +86,15 @@ async function expectCopyOfServer(as: Session) {
 }
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  admin = (await createTestUser(tenantId, { role: "ADMIN" })).session;
-  staff = (await createTestUser(tenantId, { role: "STAFF" })).session;
+  const shop = await createTestShop();
+  ({ tenantId, admin, staff, stranger: other } = shop);
   ids.a = (await createTestProduct(tenantId, { name: "Sữa tươi", sku: "SP-A", barcode: "8930000000001", withBaseUnit: false })).id;
   ids.b = (await createTestProduct(tenantId, { name: "Bánh quy", sku: "SP-B" })).id;
   ids.bBox = (await createTestProductUnit(ids.b, { name: "hộp", factor: 12, barcode: "BOX-B" })).id;
   ids.c = (await createTestProduct(tenantId, { name: "Sữa chua", sku: "SP-C" })).id;
   ids.d = (await createTestProduct(tenantId, { name: "Kẹo xoài", sku: "SP-D" })).id;
   ids.e = (await createTestProduct(tenantId, { name: "Nước mắm", sku: "SP-E" })).id;
-  const elsewhere = (await createTestTenant()).id;
-  other = (await createTestUser(elsewhere, { role: "ADMIN" })).session;
-  ids.foreign = (await createTestProduct(elsewhere, { name: "Sữa shop khác", sku: "SP-X" })).id;
+  ids.foreign = (await createTestProduct(shop.otherTenantId, { name: "Sữa shop khác", sku: "SP-X" })).id;
   resetPosCacheForTests();
   indexedDB.deleteDatabase("pos-cache");
 });

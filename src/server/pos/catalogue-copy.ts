@@ -2,7 +2,7 @@ import "server-only";
 import { sql } from "kysely";
 import { db } from "@/lib/db";
 import { CATALOGUE_PAGE_SIZE, compactProduct, type CataloguePage, type CompactProduct } from "@/lib/pos-catalogue";
-import { catalogueWatermark } from "@/lib/sql-dialect";
+import { changeWatermark } from "@/lib/sql-dialect";
 import { PRODUCT_COLUMNS, productFields, unitsByProduct, unitsQuery, type LookupOptions } from "./lookups";
 
 export interface CataloguePageQuery {
@@ -33,7 +33,7 @@ export async function readCataloguePage(tenantId: string, query: CataloguePageQu
   const key = copyKey(tenantId, options);
   const full = query.since === null || query.key !== key;
   const limit = Math.max(1, Math.min(CATALOGUE_PAGE_SIZE, query.limit ?? CATALOGUE_PAGE_SIZE));
-  const watermark = query.after === null ? await catalogueWatermark(db) : null;
+  const watermark = query.after === null ? await changeWatermark(db) : null;
 
   let products = db
     .selectFrom("Product")

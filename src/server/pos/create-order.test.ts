@@ -1,34 +1,26 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { rawDb } from "@/lib/db";
-import {
-  createTestCustomer,
-  createTestProduct,
-  createTestProductUnit,
-  createTestTenant,
-  createTestUser,
-  stockOf,
-} from "../../../tests/factories";
+import { createTestCustomer, createTestProduct, createTestProductUnit, createTestShop, stockOf } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 import type { CreateOrderInput } from "@/lib/validation/pos";
 import { createOrder } from "@/server/actions/pos";
 
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
-
 let tenantId: string;
 let otherTenantId: string;
-let cashier: Session;
+let cashier: SessionUser;
+let manager: SessionUser;
+let stranger: SessionUser;
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  otherTenantId = (await createTestTenant()).id;
-  cashier = (await createTestUser(tenantId, { role: "STAFF", name: "Thu ngân" })).session;
+  ({ tenantId, otherTenantId, staff: cashier, manager, stranger } = await createTestShop({ staff: "Thu ngân" }));
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const sell = (input: CreateOrderInput, as: Session = cashier) => asUser(as, () => createOrder(input));
+const sell = (input: CreateOrderInput, as: SessionUser = cashier) => asUser(as, () => createOrder(input));
 
 const cash = (amount: number) => [{ method: "CASH" as const, amount }];
 
@@ -301,8 +293,7 @@ describe("refusals, in the order they are checked", () => {
 
   it("refuses a customer that is not the shop's own, and accepts an inactive one", async () => {
     const p = await createTestProduct(tenantId);
-    const otherUser = await createTestUser(otherTenantId);
-    const foreign = await createTestCustomer(otherTenantId, otherUser.id);
+    const foreign = await createTestCustomer(otherTenantId, stranger.id);
     const line = [{ productId: p.id, qty: 1, price: 10000 }];
     for (const customerId of ["no-such-customer", foreign.id]) {
       expect(await sell({ items: line, customerId, payments: cash(10000) })).toEqual({
@@ -357,7 +348,7 @@ describe("concurrent cashiers", () => {
     const p = await createTestProduct(tenantId, { stock: 100 });
     const box = await createTestProductUnit(p.id, { factor: 4 });
     const customer = await createTestCustomer(tenantId, cashier.id);
-    const other = (await createTestUser(tenantId, { role: "MANAGER" })).session;
+    const other = manager;
     const n = 12;
     const results = await Promise.all(
       Array.from({ length: n }, (_, i) =>
@@ -433,7 +424,7 @@ describe("a repeated send of one checkout", () => {
   it("is per shop: another shop may use the same reference", async () => {
     const ref = crypto.randomUUID();
     const here = await createTestProduct(tenantId);
-    const otherCashier = (await createTestUser(otherTenantId)).session;
+    const otherCashier = stranger;
     const there = await createTestProduct(otherTenantId);
     const a = await sell({ items: [{ productId: here.id, qty: 1, price: 10000 }], payments: cash(10000), clientRef: ref });
     const b = await sell({ items: [{ productId: there.id, qty: 1, price: 10000 }], payments: cash(10000), clientRef: ref }, otherCashier);

@@ -20,12 +20,12 @@ import { lockingReadSql } from "@/lib/sql-dialect";
 import { trimOrNull } from "@/lib/utils";
 import { MSG_INVALID_UNIT, type ParsedCreateOrderInput } from "@/lib/validation/pos";
 import type { ShopContext } from "@/server/action";
-import { chunks } from "@/server/goods/shared";
+import { chunks } from "@/lib/chunks";
 
 export const ORDER_STALE_PATHS = ["/don-hang", "/khach-hang", "/hang-hoa"] as const;
 
 /** The answer to a line whose product no longer exists; the offline sync shows it as it is. */
-export const productNotFoundMessage = (productId: string) => "Không tìm thấy hàng hóa " + productId;
+const productNotFoundMessage = (productId: string) => "Không tìm thấy hàng hóa " + productId;
 
 interface LockedRow {
   id: string;

@@ -1,19 +1,18 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { dialect, rawDb } from "@/lib/db";
 import { sql } from "kysely";
 import { withTenant } from "@/lib/tenant";
 import { findPosProductByCode, loadAllPosCustomers, loadAllPosProducts, searchPosCustomers, searchPosProducts } from "@/server/actions/pos";
 import { addProductUnit, deleteProductUnit, updateProductUnit } from "@/server/actions/product-units";
 import { bulkCreateProducts, createProduct, deleteProduct, updateProduct } from "@/server/actions/products";
-import { createTestCustomer, createTestProduct, createTestProductUnit, createTestTenant, createTestUser } from "../../../tests/factories";
+import { createTestCustomer, createTestProduct, createTestProductUnit, createTestShop } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 import { productSearchIdsSql, searchProductIds } from "./lookups";
 
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
-
 let tenantId: string;
-let admin: Session;
-let staff: Session;
+let admin: SessionUser;
+let staff: SessionUser;
 const ids: Record<string, string> = {};
 const unitIds: Record<string, string> = {};
 
@@ -22,9 +21,8 @@ async function deactivate(table: "Product" | "Customer", id: string) {
 }
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  admin = (await createTestUser(tenantId, { role: "ADMIN" })).session;
-  staff = (await createTestUser(tenantId, { role: "STAFF" })).session;
+  let elsewhere: string;
+  ({ tenantId, otherTenantId: elsewhere, admin, staff } = await createTestShop());
 
   // Sữa tươi: base unit "hộp" plus a carton of 24, written base unit last.
   const milk = await createTestProduct(tenantId, { name: "Sữa tươi", sku: "MILK-1", price: 8000, cost: 6000, stock: 100, unit: "hộp", barcode: "8930000000017", withBaseUnit: false });
@@ -44,12 +42,11 @@ beforeAll(async () => {
   const gone = await createTestProduct(tenantId, { name: "Sữa ngừng bán", sku: "OLD-SUA", barcode: "8930000000099" });
   await createTestProductUnit(gone.id, { name: "thùng", barcode: "GONE-BOX" });
   await deactivate("Product", gone.id);
-  const elsewhere = (await createTestTenant()).id;
   const foreign = await createTestProduct(elsewhere, { name: "Sữa shop khác", sku: "SUA-X", barcode: "FOREIGN-1" });
   await createTestProductUnit(foreign.id, { barcode: "FOREIGN-BOX" });
 });
 
-const rowsOf = <T>(fn: () => Promise<T>, as: Session = admin) => asUser(as, fn);
+const rowsOf = <T>(fn: () => Promise<T>, as: SessionUser = admin) => asUser(as, fn);
 const brief = (rows: Awaited<ReturnType<typeof searchPosProducts>>) => rows.map((r) => [r.name, r.unit.name]);
 
 describe("searchPosProducts", () => {
@@ -141,8 +138,7 @@ describe("search paths", () => {
   );
 
   it("follows every write of the catalogue", async () => {
-    const shop = (await createTestTenant()).id;
-    const owner = (await createTestUser(shop, { role: "ADMIN" })).session;
+    const { tenantId: shop, admin: owner } = await createTestShop();
     const as = <T>(fn: () => Promise<T>) => asUser(owner, fn);
     const find = async (text: string) => (await as(() => searchPosProducts(text))).map((r) => r.name);
     const created = await as(() => createProduct({ name: "Nồi cơm điện", sku: "NOI-01", barcode: "8931112223334" }));
@@ -235,26 +231,28 @@ describe("loadAllPosProducts", () => {
 
 describe("customer look-ups", () => {
   let shop: string;
-  let cashier: Session;
+  let cashier: SessionUser;
 
   beforeAll(async () => {
-    shop = (await createTestTenant()).id;
-    cashier = (await createTestUser(shop, { role: "STAFF" })).session;
+    let elsewhere: string;
+    ({ tenantId: shop, otherTenantId: elsewhere, staff: cashier } = await createTestShop());
     const seeded = [
       { name: "Nguyễn Văn Đức", code: "KH000001", phone: "0901111222", last: "2024-05-01T00:00:00.000Z", debt: 150000 },
       { name: "Trần Thị Duc", code: "KH000002", phone: null, phone2: "0977000111", last: "2024-06-01T00:00:00.000Z" },
       { name: "Lê Văn An", code: "KH000003", phone: "0912345678", last: "2024-04-01T00:00:00.000Z" },
       { name: "Đỗ Ngừng", code: "KH000004", phone: "0999999999", last: "2024-07-01T00:00:00.000Z", inactive: true },
+      { name: "Phan Chưa Mua", code: "KH000005", phone: null, last: null },
+      { name: "Bùi Thu Hà", code: "KHĐB06", phone: null, last: "2024-03-01T00:00:00.000Z" },
     ];
     for (const s of seeded) {
       const c = await createTestCustomer(shop, cashier.id, { name: s.name, code: s.code, phone: s.phone, currentDebt: s.debt ?? 0 });
       await rawDb
         .updateTable("Customer")
-        .set({ lastTransaction: new Date(s.last), phone2: s.phone2 ?? null, active: !s.inactive })
+        .set({ lastTransaction: s.last === null ? null : new Date(s.last), phone2: s.phone2 ?? null, active: !s.inactive })
         .where("id", "=", c.id)
         .execute();
     }
-    await createTestCustomer((await createTestTenant()).id, cashier.id, { name: "Đức shop khác", phone: "0901111333" });
+    await createTestCustomer(elsewhere, cashier.id, { name: "Đức shop khác", phone: "0901111333" });
   });
 
   const names = (rows: Awaited<ReturnType<typeof searchPosCustomers>>) => rows.map((r) => r.name);
@@ -266,6 +264,12 @@ describe("customer look-ups", () => {
     { text: "0977", want: ["Trần Thị Duc"] },
     { text: "1111", want: ["Nguyễn Văn Đức"] },
     { text: "0999", want: [] },
+    // Codes compare free of case on both stores; a customer who never bought comes last on both.
+    { text: "kh00000", want: ["Trần Thị Duc", "Nguyễn Văn Đức", "Lê Văn An", "Phan Chưa Mua"] },
+    { text: "%", want: [] },
+    // A code holding more than ASCII is found by its folded form too.
+    { text: "khdb", want: ["Bùi Thu Hà"] },
+    { text: "KHĐB0", want: ["Bùi Thu Hà"] },
     { text: "", want: [] },
   ])("search $text gives $want, most recent buyer first", async ({ text, want }) => {
     expect(names(await asUser(cashier, () => searchPosCustomers(text)))).toEqual(want);
@@ -277,8 +281,19 @@ describe("customer look-ups", () => {
     expect(await asUser(cashier, () => searchPosCustomers("KH", 2))).toHaveLength(2);
   });
 
+  it("follows a customer's new name and phone, and a deletion", async () => {
+    const c = await createTestCustomer(shop, cashier.id, { name: "Mạc Đăng Dung", phone: "0933444555" });
+    expect(names(await asUser(cashier, () => searchPosCustomers("dang dung")))).toEqual(["Mạc Đăng Dung"]);
+    await rawDb.updateTable("Customer").set({ name: "Mạc Thái Tổ", nameNorm: "mac thai to", phone: "0933666777" }).where("id", "=", c.id).execute();
+    for (const [text, want] of [["dang dung", []], ["444555", []], ["thai to", ["Mạc Thái Tổ"]], ["666777", ["Mạc Thái Tổ"]]] as const) {
+      expect([text, names(await asUser(cashier, () => searchPosCustomers(text)))]).toEqual([text, want]);
+    }
+    await rawDb.deleteFrom("Customer").where("id", "=", c.id).execute();
+    expect(await asUser(cashier, () => searchPosCustomers("thai to"))).toEqual([]);
+  });
+
   it("loads every active customer of the shop by name", async () => {
-    expect(names(await asUser(cashier, () => loadAllPosCustomers()))).toEqual(["Lê Văn An", "Nguyễn Văn Đức", "Trần Thị Duc"]);
+    expect(names(await asUser(cashier, () => loadAllPosCustomers()))).toEqual(["Bùi Thu Hà", "Lê Văn An", "Nguyễn Văn Đức", "Phan Chưa Mua", "Trần Thị Duc"]);
     expect(await asAnonymous(shop, () => loadAllPosCustomers())).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import type { Product, ProductUnit } from "@db/schema";
 import { db, type DB } from "@/lib/db";
 import { normalizeForSearch } from "@/lib/search";
 import { productSearchProbeSql } from "@/lib/sql-dialect";
+import { customerSearchCondition } from "@/server/customers/search";
 import { posRows, type PosCustomerRow, type PosProductFields, type PosProductRow, type PosUnitFields } from "@/lib/pos-catalogue";
 
 export type { PosCustomerRow, PosProductRow } from "@/lib/pos-catalogue";
@@ -20,7 +21,7 @@ type UnitFields = Pick<ProductUnit, "id" | "name" | "factor" | "price" | "barcod
 export const PRODUCT_COLUMNS = ["id", "sku", "name", "cost", "stock", "reserved", "barcode", "unit", "price"] as const;
 const MAX_SEARCH_LIMIT = 100;
 
-export function clampLimit(limit: unknown, fallback: number): number {
+function clampLimit(limit: unknown, fallback: number): number {
   const n = typeof limit === "number" ? limit : Number(limit);
   if (limit === undefined || limit === null || !Number.isFinite(n)) return fallback;
   return Math.min(MAX_SEARCH_LIMIT, Math.max(1, Math.floor(n)));
@@ -114,10 +115,10 @@ export function productSearchIdsSql(tenantId: string, text: string, limit: numbe
 }
 
 /** Matches gathered through the trigram indexes; more than this and the ordered scan above is cheaper. */
-export const SEARCH_PROBE_CAP = 2000;
+const SEARCH_PROBE_CAP = 2000;
 
 /** A trigram index serves a LIKE pattern only with three characters in a row that are not wildcards. */
-export function trigramServes(text: string): boolean {
+function trigramServes(text: string): boolean {
   return /[^%_]{3}/.test(text);
 }
 
@@ -151,76 +152,49 @@ export async function searchPosProducts(tenantId: string, text: unknown, limit: 
   return expand(products, units, options);
 }
 
-export async function findPosProductByCode(code: unknown, options: LookupOptions): Promise<PosProductRow | null> {
+interface CodeHit extends ProductFields {
+  unitId: string | null;
+  productId: string | null;
+  unitName: string | null;
+  factor: number | null;
+  unitPrice: number | null;
+  unitBarcode: string | null;
+  isBase: boolean | number | null;
+}
+
+const CODE_HIT_COLUMNS = sql.raw(`p.id, p.sku, p.name, p.cost, p.stock, p.reserved, p.barcode, p.unit, p.price,
+  u.id AS "unitId", u."productId", u.name AS "unitName", u.factor, u.price AS "unitPrice", u.barcode AS "unitBarcode", u."isBase"`);
+
+/**
+ * The two questions of a code look-up, each one hand-written statement, the same
+ * text on both engines (the query builder's cost for them was twice their own):
+ * the first unit whose barcode it is (units walked from the barcode's index,
+ * hence the CROSS JOIN), and the first product whose barcode or SKU it is, with
+ * its first unit in unit order.
+ */
+function codeLookupSql(tenantId: string, code: string) {
+  return [
+    sql<CodeHit>`
+      SELECT ${CODE_HIT_COLUMNS} FROM "ProductUnit" u CROSS JOIN "Product" p
+      WHERE u.barcode = ${code} AND p.id = u."productId" AND p."tenantId" = ${tenantId} AND p.active = TRUE
+      ORDER BY u.id LIMIT 1`,
+    sql<CodeHit>`
+      SELECT ${CODE_HIT_COLUMNS} FROM "Product" p LEFT JOIN "ProductUnit" u ON u."productId" = p.id
+      WHERE p."tenantId" = ${tenantId} AND p.active = TRUE AND (p.barcode = ${code} OR p.sku = ${code})
+      ORDER BY p.id, u."isBase" DESC, u."sortOrder" ASC, u."createdAt" ASC, u.id ASC LIMIT 1`,
+  ] as const;
+}
+
+export async function findPosProductByCode(tenantId: string, code: unknown, options: LookupOptions): Promise<PosProductRow | null> {
   const c = typeof code === "string" ? code.trim() : "";
   if (c === "") return null;
-
-  // Both questions at once (a scan must answer fast); a unit's barcode wins over
-  // a product's barcode or SKU.
-  const [byUnit, byProduct] = await Promise.all([
-    db
-      .selectFrom("ProductUnit as u")
-      .innerJoin("Product as p", "p.id", "u.productId")
-      .select([
-        "u.id as unitId",
-        "u.productId",
-        "u.name as unitName",
-        "u.factor",
-        "u.price as unitPrice",
-        "u.barcode as unitBarcode",
-        "u.isBase",
-        "p.id",
-        "p.sku",
-        "p.name",
-        "p.cost",
-        "p.stock",
-        "p.reserved",
-        "p.barcode",
-        "p.unit",
-        "p.price",
-      ])
-      .where("u.barcode", "=", c)
-      .where("p.active", "=", true)
-      .orderBy("u.id")
-      .limit(1)
-      .execute(),
-    // The product with its units in unit order; the first row is the one to give.
-    db
-      .selectFrom("Product as p")
-      .leftJoin("ProductUnit as u", "u.productId", "p.id")
-      .select([
-        "p.id",
-        "p.sku",
-        "p.name",
-        "p.cost",
-        "p.stock",
-        "p.reserved",
-        "p.barcode",
-        "p.unit",
-        "p.price",
-        "u.id as unitId",
-        "u.productId",
-        "u.name as unitName",
-        "u.factor",
-        "u.price as unitPrice",
-        "u.barcode as unitBarcode",
-        "u.isBase",
-      ])
-      .where("p.active", "=", true)
-      .where((eb) => eb.or([eb("p.barcode", "=", c), eb("p.sku", "=", c)]))
-      .orderBy("p.id")
-      .orderBy("u.isBase", "desc")
-      .orderBy("u.sortOrder", "asc")
-      .orderBy("u.createdAt", "asc")
-      .orderBy("u.id", "asc")
-      .limit(1)
-      .execute(),
-  ]);
-  const hit = byUnit[0] ?? byProduct[0];
+  // Both at once (a scan must answer fast; PostgreSQL plans them side by side); a unit's barcode wins.
+  const [byUnit, byProduct] = await Promise.all(codeLookupSql(tenantId, c).map((q) => q.execute(db)));
+  const hit = byUnit.rows[0] ?? byProduct.rows[0];
   if (!hit) return null;
   const unit =
     hit.unitId && hit.productId
-      ? { id: hit.unitId, productId: hit.productId, name: hit.unitName!, factor: hit.factor!, price: hit.unitPrice!, barcode: hit.unitBarcode ?? null, isBase: hit.isBase! }
+      ? { id: hit.unitId, productId: hit.productId, name: hit.unitName!, factor: hit.factor!, price: hit.unitPrice!, barcode: hit.unitBarcode, isBase: Boolean(hit.isBase) }
       : null;
   return row(hit, unit, options);
 }
@@ -245,14 +219,13 @@ const CUSTOMER_COLUMNS = ["id", "code", "name", "phone", "address", "currentDebt
 export async function searchPosCustomers(text: unknown, limit: unknown): Promise<PosCustomerRow[]> {
   const q = typeof text === "string" ? text.trim() : "";
   if (q === "") return [];
-  const norm = "%" + normalizeForSearch(q) + "%";
-  const raw = "%" + q + "%";
   const rows = await db
     .selectFrom("Customer")
     .select(CUSTOMER_COLUMNS)
     .where("active", "=", true)
-    .where((eb) => eb.or([eb("nameNorm", "like", norm), eb("code", "like", raw), eb("phone", "like", raw), eb("phone2", "like", raw)]))
-    .orderBy("lastTransaction", "desc")
+    .where((eb) => customerSearchCondition(eb, q))
+    // Customers who never bought come last on both stores (PostgreSQL puts nulls first by default).
+    .orderBy("lastTransaction", (ob) => ob.desc().nullsLast())
     .orderBy("id", "desc")
     .limit(clampLimit(limit, 10))
     .execute();

@@ -8,7 +8,7 @@ import { liveUser, MSG_SUPPLIER_NOT_FOUND } from "./shared";
 
 export { MSG_ADJUSTMENT_NOT_FOUND } from "@/server/debt-adjustments";
 
-export interface SupplierDebtAdjustmentDetail extends Omit<DebtAdjustmentDetail, "party"> {
+interface SupplierDebtAdjustmentDetail extends Omit<DebtAdjustmentDetail, "party"> {
   supplier: DebtAdjustmentDetail["party"];
 }
 

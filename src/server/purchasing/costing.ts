@@ -6,14 +6,14 @@ import "server-only";
  * only rounding is that of the new cost, to whole đồng with halves upward.
  */
 
-export interface StockAndCost {
+interface StockAndCost {
   /** Base units; may be below zero. */
   stock: number;
   /** Cost per base unit. */
   cost: number;
 }
 
-export interface ReceivedLine {
+interface ReceivedLine {
   /** In the line's unit. */
   qty: number;
   /** Base units per line unit. */

@@ -15,9 +15,9 @@ type ItemTable<T extends DocumentTable> = T extends "Purchase" ? "PurchaseItem" 
 
 const ITEMS = DOCUMENT_ITEMS;
 
-export type DocumentFilter<T extends DocumentTable> = (eb: ExpressionBuilder<Database, T>) => Expression<SqlBool>;
+type DocumentFilter<T extends DocumentTable> = (eb: ExpressionBuilder<Database, T>) => Expression<SqlBool>;
 
-export type DocumentListRow<T extends DocumentTable> = Selectable<Database[T]> & {
+type DocumentListRow<T extends DocumentTable> = Selectable<Database[T]> & {
   supplierCode: string;
   supplierName: string;
   userName: string | null;
@@ -63,15 +63,6 @@ export async function documentPage<T extends DocumentTable>(table: T, where: Doc
     .orderBy("page.id", "desc")
     .execute();
   return rows.map((r) => ({ ...r, itemCount: num(r.itemCount) })) as unknown as DocumentListRow<T>[];
-}
-
-/** One page of a document list, with the count and the sums of everything the filter picks. */
-export interface DocumentListPage<Row, Totals> {
-  rows: Row[];
-  total: number;
-  page: number;
-  pageSize: number;
-  totals: Totals;
 }
 
 /** The filters every document list has: a code or note search, statuses, the user, and the time window. */
@@ -164,13 +155,13 @@ export interface DocumentSupplier {
   currentDebt: number;
 }
 
-export type DocumentLine<T extends DocumentTable> = Omit<Selectable<Database[ItemTable<T>]>, "tenantId"> & {
+type DocumentLine<T extends DocumentTable> = Omit<Selectable<Database[ItemTable<T>]>, "tenantId"> & {
   product: { id: string; sku: string; name: string; unit: string; images: string[] };
   /** The product's stock now, in base units. */
   stock: number;
 };
 
-export interface ReadDocument<T extends DocumentTable> {
+interface ReadDocument<T extends DocumentTable> {
   head: Selectable<Database[T]> & {
     supplierCode: string;
     supplierName: string;

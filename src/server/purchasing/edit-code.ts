@@ -1,6 +1,6 @@
 import "server-only";
 import { refuse } from "@/lib/db";
-import type { Client } from "./shared";
+import type { Client } from "@/lib/db";
 
 /**
  * The code a document takes at its next edit: the base code, a dot and an
@@ -9,16 +9,16 @@ import type { Client } from "./shared";
  * NH000123.99 becomes NH000123.100 and that one NH000123.100.01.
  */
 
-export const MSG_TOO_MANY_EDITS = "Đã vượt quá số lần chỉnh sửa cho phép";
+const MSG_TOO_MANY_EDITS = "Đã vượt quá số lần chỉnh sửa cho phép";
 /** Edit numbers stay below this. */
-export const EDIT_LIMIT = 1000;
+const EDIT_LIMIT = 1000;
 
-export function editCodeStart(code: string): { base: string; first: number } {
+function editCodeStart(code: string): { base: string; first: number } {
   const m = /^(.+)\.(\d{2})$/.exec(code);
   return m ? { base: m[1], first: Number(m[2]) + 1 } : { base: code, first: 1 };
 }
 
-export const editCodeAt = (base: string, n: number): string => `${base}.${String(n).padStart(2, "0")}`;
+const editCodeAt = (base: string, n: number): string => `${base}.${String(n).padStart(2, "0")}`;
 
 /** Candidates are looked up this many at a time, by the code's unique key. */
 const BATCH = 50;

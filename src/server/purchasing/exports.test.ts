@@ -1,6 +1,7 @@
 import ExcelJS from "exceljs";
 import { NextRequest } from "next/server";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { rawDb } from "@/lib/db";
 import { GET as purchaseExport } from "@/app/api/mua-hang/nhap-hang/[id]/export/route";
 import { GET as supplierListExport } from "@/app/api/mua-hang/nha-cung-cap/export/route";
@@ -13,28 +14,23 @@ import {
   createTestProduct,
   createTestProductUnit,
   createTestProvince,
+  createTestShop,
   createTestSupplier,
   createTestSupplierGroup,
-  createTestTenant,
-  createTestUser,
 } from "../../../tests/factories";
 import { testSession } from "@/lib/auth/test-session";
 import { withTenant } from "@/lib/tenant";
 import { asAnonymous, asUser } from "../../../tests/session";
-import type { Session } from "./test-helpers";
 
 let tenantId: string;
-let manager: Session;
-let staff: Session;
-let stranger: Session;
+let manager: SessionUser;
+let staff: SessionUser;
+let stranger: SessionUser;
 let supplier: { id: string; code: string };
 let purchase: { id: string; code: string };
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  manager = (await createTestUser(tenantId, { role: "MANAGER", name: "Quản lý" })).session;
-  staff = (await createTestUser(tenantId, { role: "STAFF" })).session;
-  stranger = (await createTestUser((await createTestTenant()).id)).session;
+  ({ tenantId, manager, staff, stranger } = await createTestShop());
   const province = await createTestProvince({ name: "Hà Nội", wards: ["Phường Tràng Tiền"] });
   const group = await createTestSupplierGroup(tenantId, { name: "Đồ khô" });
   // A typed code with quotes and Vietnamese letters must still make a safe file name.
@@ -62,7 +58,7 @@ afterEach(() => vi.useRealTimers());
 type Handler = (req: NextRequest, ctx: { params: Promise<{ id: string }> }) => Promise<Response>;
 
 /** Calls the handler as `as` on a request of that user's shop, or of this shop with `onThisShop`. */
-function call(handler: Handler, as: Session | null, id = "", query = "", onThisShop = false) {
+function call(handler: Handler, as: SessionUser | null, id = "", query = "", onThisShop = false) {
   const request = new NextRequest(`http://shop.localhost:3000/api/x${query}`);
   const run = () => handler(request, { params: Promise.resolve({ id }) });
   if (onThisShop) return withTenant(tenantId, () => testSession.run(as, run));

@@ -3,14 +3,16 @@ import ExcelJS from "exceljs";
 import { db } from "@/lib/db";
 import { PAYMENT_METHOD_LABELS } from "@/lib/payment-methods";
 import { HISTORY_STATUS_LABELS } from "@/lib/purchasing/history-status";
-import type { SupplierListData } from "@/lib/validation/suppliers";
+import type { Workbook } from "@/lib/http/workbook-response";
+import { commaList } from "@/lib/url-query";
+import type { SupplierExportKind, SupplierListData } from "@/lib/validation/suppliers";
 import { listSupplierHistory, listSupplierLedger } from "./ledger";
 import { listSupplierPayments } from "./payments";
-import type { PurchaseDetail } from "./receipt-queries";
+import { getPurchaseDetail, type PurchaseDetail } from "./receipt-queries";
 import { findSuppliers, type SupplierListRow } from "./suppliers";
 
 /** The labels of a goods receipt's status in its export. */
-export const PURCHASE_STATUS_LABELS: Record<string, string> = { RECEIVED: "Đã nhập", CANCELLED: "Đã hủy", DRAFT: "Nháp" };
+const PURCHASE_STATUS_LABELS: Record<string, string> = { RECEIVED: "Đã nhập", CANCELLED: "Đã hủy", DRAFT: "Nháp" };
 
 const labelOf = (labels: Record<string, string>, value: string) => labels[value] ?? value;
 
@@ -57,13 +59,13 @@ async function workbookOf(sheets: SheetDefinition<never>[]): Promise<Buffer> {
 const sheet = <R>(definition: SheetDefinition<R>) => definition as unknown as SheetDefinition<never>;
 
 /** Today's date in UTC, as the export file names carry it. */
-export const exportDate = (now = new Date()) => now.toISOString().slice(0, 10);
+const exportDate = (now = new Date()) => now.toISOString().slice(0, 10);
 
 // ---------------------------------------------------------------------------
 // One goods receipt
 // ---------------------------------------------------------------------------
 
-export async function purchaseWorkbook(p: PurchaseDetail): Promise<Buffer> {
+async function purchaseWorkbook(p: PurchaseDetail): Promise<Buffer> {
   const overview: Array<[string, Cell]> = [
     ["Mã phiếu nhập", p.code],
     ["Thời gian", p.createdAt.toISOString()],
@@ -105,7 +107,7 @@ export async function purchaseWorkbook(p: PurchaseDetail): Promise<Buffer> {
   ]);
 }
 
-export const purchaseFileName = (code: string) => `phieu-nhap_${code}.xlsx`;
+const purchaseFileName = (code: string) => `phieu-nhap_${code}.xlsx`;
 
 // ---------------------------------------------------------------------------
 // Suppliers
@@ -122,17 +124,14 @@ const bound = (v: string | null) => {
  * only when `active` is missing; an empty one selects both. The creation
  * dates count only under the custom time filter.
  */
-export function supplierExportQuery(params: URLSearchParams): SupplierListData {
+function supplierExportQuery(params: URLSearchParams): SupplierListData {
   const custom = params.get("time") === "custom";
   return {
     page: 1,
     pageSize: 15,
     active: params.has("active") ? (params.get("active") ?? "") : "yes",
     q: (present(params.get("q")) ?? "").slice(0, 200),
-    groupIds: (params.get("group") ?? "")
-      .split(",")
-      .filter((g) => g !== "")
-      .slice(0, 500),
+    groupIds: commaList(params.get("group")).slice(0, 500),
     totalPurchasedMin: bound(params.get("buyMin")),
     totalPurchasedMax: bound(params.get("buyMax")),
     currentDebtMin: bound(params.get("debtMin")),
@@ -142,7 +141,7 @@ export function supplierExportQuery(params: URLSearchParams): SupplierListData {
   };
 }
 
-export async function supplierListWorkbook(query: SupplierListData): Promise<Buffer> {
+async function supplierListWorkbook(query: SupplierListData): Promise<Buffer> {
   const rows = await findSuppliers(query);
   return workbookOf([
     sheet<SupplierListRow>({
@@ -169,23 +168,21 @@ export async function supplierListWorkbook(query: SupplierListData): Promise<Buf
   ]);
 }
 
-export const supplierListFileName = (now = new Date()) => `nha-cung-cap_${exportDate(now)}.xlsx`;
+const supplierListFileName = (now = new Date()) => `nha-cung-cap_${exportDate(now)}.xlsx`;
 
 /** The supplier's code, or null when the shop has no such supplier. */
-export async function supplierCodeOf(id: string): Promise<string | null> {
+async function supplierCodeOf(id: string): Promise<string | null> {
   const row = await db.selectFrom("Supplier").select("code").where("id", "=", id).executeTakeFirst();
   return row?.code ?? null;
 }
 
-export type SupplierExportKind = "debt" | "payments" | "history";
-
-export const SUPPLIER_EXPORT_FILE_PREFIX: Record<SupplierExportKind, string> = {
+const SUPPLIER_EXPORT_FILE_PREFIX: Record<SupplierExportKind, string> = {
   debt: "cong-no_",
   payments: "no-cang-tra_",
   history: "lich-su-nhap-tra_",
 };
 
-export const supplierFileName = (kind: SupplierExportKind, code: string, now = new Date()) =>
+const supplierFileName = (kind: SupplierExportKind, code: string, now = new Date()) =>
   `${SUPPLIER_EXPORT_FILE_PREFIX[kind]}${code}_${exportDate(now)}.xlsx`;
 
 export async function supplierWorkbook(kind: SupplierExportKind, supplierId: string): Promise<Buffer> {
@@ -237,4 +234,21 @@ export async function supplierWorkbook(kind: SupplierExportKind, supplierId: str
       rows,
     }),
   ]);
+}
+
+/** One goods receipt's file, or null when the shop has no such receipt. */
+export async function purchaseFile(id: string): Promise<Workbook | null> {
+  const purchase = await getPurchaseDetail(id);
+  return purchase ? { fileName: purchaseFileName(purchase.code), body: await purchaseWorkbook(purchase) } : null;
+}
+
+/** The supplier list with the list's query keys, every match, newest first. */
+export async function supplierListFile(query: URLSearchParams): Promise<Workbook> {
+  return { fileName: supplierListFileName(), body: await supplierListWorkbook(supplierExportQuery(query)) };
+}
+
+/** One supplier's ledger, payments or history, named with the supplier's code; null for a supplier not the shop's. */
+export async function supplierFile(kind: SupplierExportKind, supplierId: string): Promise<Workbook | null> {
+  const code = await supplierCodeOf(supplierId);
+  return code === null ? null : { fileName: supplierFileName(kind, code), body: await supplierWorkbook(kind, supplierId) };
 }

@@ -4,9 +4,9 @@ import type { SupplierGroupCreateData } from "@/lib/validation/partners";
 import { createPartyGroup, deletePartyGroup, listPartyGroups } from "@/server/party-groups";
 
 export const MSG_DUPLICATE_SUPPLIER_GROUP = "Nhóm nhà cung cấp đã tồn tại";
-export const MSG_SUPPLIER_GROUP_MISSING = "Nhóm nhà cung cấp không tồn tại";
+const MSG_SUPPLIER_GROUP_MISSING = "Nhóm nhà cung cấp không tồn tại";
 
-export const supplierGroupInUseMessage = (count: number) => "Không thể xóa: còn " + count + " nhà cung cấp trong nhóm";
+const supplierGroupInUseMessage = (count: number) => "Không thể xóa: còn " + count + " nhà cung cấp trong nhóm";
 
 export interface SupplierGroupListItem {
   id: string;

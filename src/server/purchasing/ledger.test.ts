@@ -3,6 +3,7 @@
 // carrying the debt its document left.
 import ExcelJS from "exceljs";
 import { beforeAll, describe, expect, it } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { rawDb } from "@/lib/db";
 import { withTenant } from "@/lib/tenant";
 import { cancelPurchase, createPurchase } from "@/server/actions/purchases";
@@ -11,16 +12,15 @@ import { listSupplierLedger, recordSupplierPayment } from "@/server/actions/supp
 import { createTestProduct, createTestShop, createTestSupplier, supplierFigures } from "../../../tests/factories";
 import { asUser } from "../../../tests/session";
 import { supplierWorkbook } from "./exports";
-import type { Session } from "./test-helpers";
 
 let tenantId: string;
-let manager: Session;
+let manager: SessionUser;
 let productId: string;
 
 beforeAll(async () => {
   const shop = await createTestShop();
   tenantId = shop.tenantId;
-  manager = shop.manager.session;
+  manager = shop.manager;
   productId = (await createTestProduct(tenantId, { stock: 1_000 })).id;
 });
 

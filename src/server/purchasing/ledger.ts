@@ -16,7 +16,7 @@ export const LEDGER_LABELS: Record<LedgerEntryKind, string> = {
 };
 
 /** The labels of the rows that list a cancellation, beside the document's own row. */
-export const CANCELLATION_LABELS: Partial<Record<LedgerEntryKind, string>> = {
+const CANCELLATION_LABELS: Partial<Record<LedgerEntryKind, string>> = {
   purchase: "Hủy phiếu nhập",
   return: "Hủy phiếu trả",
 };
@@ -24,7 +24,7 @@ export const CANCELLATION_LABELS: Partial<Record<LedgerEntryKind, string>> = {
 /** A payment whose note begins so stands for a debt adjustment. */
 const ADJUSTMENT_NOTE = "[Điều chỉnh";
 
-export interface SupplierLedgerRow {
+interface SupplierLedgerRow {
   id: string;
   kind: LedgerEntryKind;
   /** The row of a document's cancellation, beside the document's own row (same id and kind). */
@@ -58,7 +58,7 @@ export interface SupplierHistoryRow {
  * Newest first by `at`, to the millisecond; rows of the same moment come in
  * the reverse of the order given.
  */
-export function newestFirst<T>(rows: readonly T[], at: (row: T) => Date): T[] {
+function newestFirst<T>(rows: readonly T[], at: (row: T) => Date): T[] {
   return rows
     .map((row, index) => ({ row, index, time: at(row).getTime() }))
     .sort((a, b) => b.time - a.time || b.index - a.index)

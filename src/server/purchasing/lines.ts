@@ -7,7 +7,7 @@ import { newId } from "@/lib/id";
 import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import type { ShopContext } from "@/server/action";
 import type { EditDocumentLine } from "@/lib/validation/purchases";
-import { chunks } from "@/server/goods/shared";
+import { chunks } from "@/lib/chunks";
 import { SYNTH_UNIT_PREFIX } from "@/lib/sale";
 import { productsOfLines, type StockedProduct } from "@/server/stock/documents";
 import { roundStock } from "./costing";
@@ -15,9 +15,9 @@ import { assertShopSupplier, liveUser } from "./shared";
 
 /** What the lines of goods receipts and supplier returns share. */
 
-export const productNotFound = (productId: string) => "Không tìm thấy hàng hóa " + productId;
+const productNotFound = (productId: string) => "Không tìm thấy hàng hóa " + productId;
 
-export type LineProduct = StockedProduct;
+type LineProduct = StockedProduct;
 
 interface LineUnit {
   id: string;
@@ -26,13 +26,13 @@ interface LineUnit {
   factor: number;
 }
 
-export interface LineGoods {
+interface LineGoods {
   products: Map<string, LineProduct>;
   units: Map<string, LineUnit>;
 }
 
 /** The line as stored: copies of the product's name and SKU and the unit it was bought in. */
-export interface DocumentLineValues {
+interface DocumentLineValues {
   productId: string;
   name: string;
   sku: string;
@@ -102,7 +102,7 @@ export function documentLine(
   };
 }
 
-export async function insertLines(
+async function insertLines(
   trx: Tx,
   table: "PurchaseItem" | "SupplierReturnItem",
   parent: { purchaseId: string } | { returnId: string },
@@ -194,7 +194,7 @@ export async function storedLines(trx: Tx, table: DocumentTable, id: string): Pr
 // Edits
 // ---------------------------------------------------------------------------
 
-export interface StoredLine {
+interface StoredLine {
   id: string;
   productId: string;
   qty: number;
@@ -203,11 +203,11 @@ export interface StoredLine {
 }
 
 /** A given line as an edit takes it: a whole quantity of at least 1, a price of at least 0. */
-export function normaliseEditLine<L extends EditDocumentLine>(line: L): L {
+function normaliseEditLine<L extends EditDocumentLine>(line: L): L {
   return { ...line, qty: Math.max(1, Math.floor(line.qty)), cost: Math.max(0, line.cost) };
 }
 
-export interface SortedEdit<S extends StoredLine> {
+interface SortedEdit<S extends StoredLine> {
   kept: Array<{ stored: S; qty: number; cost: number }>;
   added: EditDocumentLine[];
   removed: S[];

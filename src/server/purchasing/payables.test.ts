@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import type { PurchaseStatus, SupplierReturnStatus } from "@db/schema";
 import { rawDb } from "@/lib/db";
 import { createPurchase } from "@/server/actions/purchases";
@@ -15,24 +16,19 @@ import {
   updateSupplierDebtAdjustment,
 } from "@/server/actions/suppliers";
 import type { SupplierPaymentInput } from "@/lib/validation/suppliers";
-import { countTenantRows, createTestProduct, createTestSupplier, createTestTenant, createTestUser, supplierFigures } from "../../../tests/factories";
+import { countTenantRows, createTestProduct, createTestShop, createTestSupplier, createTestUser, supplierFigures } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
-import { logsOf, refused, type Session } from "./test-helpers";
+import { logsOf, refused } from "../../../tests/readback";
 
 let tenantId: string;
 let otherTenantId: string;
-let manager: Session;
-let cashier: Session;
-let staff: Session;
-let stranger: Session;
+let manager: SessionUser;
+let cashier: SessionUser;
+let staff: SessionUser;
+let stranger: SessionUser;
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  otherTenantId = (await createTestTenant()).id;
-  manager = (await createTestUser(tenantId, { role: "MANAGER", name: "Quản lý" })).session;
-  cashier = (await createTestUser(tenantId, { role: "ADMIN", name: "Thủ quỹ" })).session;
-  staff = (await createTestUser(tenantId, { role: "STAFF" })).session;
-  stranger = (await createTestUser(otherTenantId)).session;
+  ({ tenantId, otherTenantId, manager, staff, stranger, admin: cashier } = await createTestShop({ admin: "Thủ quỹ" }));
 });
 
 const newSupplier = (o: Parameters<typeof createTestSupplier>[2] = {}) => createTestSupplier(tenantId, manager.id, o);
@@ -79,7 +75,7 @@ async function supplierReturn(supplierId: string, o: { total: number; status?: S
 const paidOf = async (purchaseId: string) =>
   Number((await rawDb.selectFrom("Purchase").select("amountPaid").where("id", "=", purchaseId).executeTakeFirstOrThrow()).amountPaid);
 
-const pay = (input: SupplierPaymentInput, as: Session = manager) => asUser(as, () => recordSupplierPayment(input));
+const pay = (input: SupplierPaymentInput, as: SessionUser = manager) => asUser(as, () => recordSupplierPayment(input));
 
 describe("recordSupplierPayment", () => {
   it("lowers the debt by the whole amount and raises each allocated receipt; zero shares are dropped", async () => {
@@ -176,7 +172,7 @@ describe("recordSupplierPayment", () => {
     ["a supplier of another shop", { supplierId: "foreign" }, () => manager, refused("NOT_FOUND", "Không tìm thấy nhà cung cấp")],
     ["nobody signed in", {}, () => null, refused("UNAUTHORIZED", "Bạn cần đăng nhập")],
     ["STAFF", {}, () => staff, refused("FORBIDDEN", "Không có quyền")],
-  ] as Array<[string, Record<string, unknown>, () => Session | null, unknown]>)("refuses %s", async (_case, patch, whom, expected) => {
+  ] as Array<[string, Record<string, unknown>, () => SessionUser | null, unknown]>)("refuses %s", async (_case, patch, whom, expected) => {
     const who = whom();
     const s = await newSupplier({ currentDebt: 10 });
     const input = { supplierId: s.id, amount: 10, method: "CASH", ...patch } as Record<string, unknown>;

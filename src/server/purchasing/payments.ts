@@ -15,7 +15,7 @@ export type OutstandingPurchase = OutstandingDocument;
 
 export type SupplierPaymentRow = PaymentRecord;
 
-export interface SupplierPaymentDetail extends SupplierPaymentRow {
+interface SupplierPaymentDetail extends SupplierPaymentRow {
   supplier: { id: string; code: string; name: string; phone: string | null; address: string | null };
   allocations: Array<{ purchaseId: string; purchaseCode: string; amount: number }>;
 }

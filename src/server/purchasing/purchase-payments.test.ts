@@ -1,23 +1,18 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { rawDb } from "@/lib/db";
 import { listPurchasePayments } from "@/server/actions/purchase-payments";
 import { createPurchase } from "@/server/actions/purchases";
-import { createTestProduct, createTestSupplier, createTestTenant, createTestUser } from "../../../tests/factories";
+import { createTestProduct, createTestShop, createTestSupplier } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
-
 let tenantId: string;
-let manager: Session;
-let staff: Session;
-let strangerAdmin: Session;
+let manager: SessionUser;
+let staff: SessionUser;
+let strangerAdmin: SessionUser;
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  manager = (await createTestUser(tenantId, { role: "MANAGER", name: "Quản lý" })).session;
-  staff = (await createTestUser(tenantId, { role: "STAFF" })).session;
-  const otherTenantId = (await createTestTenant()).id;
-  strangerAdmin = (await createTestUser(otherTenantId, { role: "ADMIN" })).session;
+  ({ tenantId, manager, staff, stranger: strangerAdmin } = await createTestShop());
 });
 
 /** A received receipt of one line, owing its whole total. */

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { rawDb } from "@/lib/db";
 import {
   getPurchaseDetail,
@@ -9,15 +10,15 @@ import {
   listSupplierOptions,
 } from "@/server/actions/purchases";
 import type { PurchaseStatus } from "@db/schema";
-import { createTestProduct, createTestProductUnit, createTestSupplier, createTestTenant, createTestUser } from "../../../tests/factories";
+import { createTestProduct, createTestProductUnit, createTestShop, createTestSupplier } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
-import type { Session } from "./test-helpers";
 import { purchaseWindow } from "./receipt-queries";
 
 let tenantId: string;
-let manager: Session;
-let clerk: Session;
-let staff: Session;
+let manager: SessionUser;
+let clerk: SessionUser;
+let staff: SessionUser;
+let stranger: SessionUser;
 const ids: Record<string, string> = {};
 let supplierA: { id: string; code: string; name: string };
 let inactive: { id: string };
@@ -47,10 +48,7 @@ async function receipt(key: string, o: { supplierId: string; status: PurchaseSta
 const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms);
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  manager = (await createTestUser(tenantId, { role: "MANAGER", name: "Quản lý" })).session;
-  clerk = (await createTestUser(tenantId, { role: "ADMIN", name: "Kế toán" })).session;
-  staff = (await createTestUser(tenantId, { role: "STAFF" })).session;
+  ({ tenantId, manager, admin: clerk, staff, stranger } = await createTestShop({ admin: "Kế toán" }));
   supplierA = await createTestSupplier(tenantId, manager.id, { name: "Alpha" });
   inactive = await createTestSupplier(tenantId, manager.id, { name: "Zeta cũ", active: false });
   await receipt("feb28", { supplierId: supplierA.id, status: "RECEIVED", total: 1_000_000, paid: 1_000_000, at: local(2025, 2, 28, 23, 59, 59, 999) });
@@ -211,10 +209,8 @@ describe("one receipt", () => {
     ["getPurchaseForEdit", getPurchaseForEdit],
   ];
   it.each(readers)("%s answers null for no receipt, another shop's, and STAFF", async (_name, read) => {
-    const other = await createTestTenant();
-    const otherAdmin = await createTestUser(other.id);
     expect(await asUser(manager, () => read("khong-co"))).toBeNull();
-    expect(await asUser(otherAdmin.session, () => read(id))).toBeNull();
+    expect(await asUser(stranger, () => read(id))).toBeNull();
     expect(await asUser(staff, () => read(id))).toBeNull();
   });
 });

@@ -1,9 +1,10 @@
 import "server-only";
+import { emptyListPage, type ListPage } from "@/lib/list-page";
 import type { ExpressionBuilder } from "kysely";
 import type { Database, Purchase, PurchaseItem, PurchaseStatus } from "@db/schema";
 import { db } from "@/lib/db";
 import type { PurchaseListData } from "@/lib/validation/purchases";
-import { resolveListTimeRange, type ListTimeWindow } from "@/server/stock/time-range";
+import { resolveListTimeRange, type ListTimeWindow } from "@/lib/list-time-range";
 import {
   detailHead,
   documentConditions,
@@ -13,7 +14,6 @@ import {
   preparedLine,
   readDocument,
   type DocumentForEdit,
-  type DocumentListPage,
   type DocumentSupplier,
   type PreparedLine,
 } from "./document-reads";
@@ -21,18 +21,18 @@ import { num } from "./shared";
 
 export type { DocumentSupplier, PreparedLine };
 
-export interface PurchaseListRow extends Purchase {
+interface PurchaseListRow extends Purchase {
   supplier: { id: string; code: string; name: string };
   user: { id: string; name: string };
   /** The number of its lines. */
   itemCount: number;
 }
 
-export type PurchaseListPage = DocumentListPage<PurchaseListRow, { grandTotal: number; unpaid: number }>;
+type PurchaseListPage = ListPage<PurchaseListRow, { grandTotal: number; unpaid: number }>;
 
-export const emptyPurchaseList = (): PurchaseListPage => ({ rows: [], total: 0, page: 1, pageSize: 15, totals: { grandTotal: 0, unpaid: 0 } });
+export const emptyPurchaseList = (): PurchaseListPage => emptyListPage({ grandTotal: 0, unpaid: 0 });
 
-export interface PurchaseDetailItem extends Omit<PurchaseItem, "tenantId"> {
+interface PurchaseDetailItem extends Omit<PurchaseItem, "tenantId"> {
   product: { id: string; sku: string; unit: string; images: string[] };
 }
 
@@ -53,7 +53,7 @@ export interface PurchaseDetail {
   items: PurchaseDetailItem[];
 }
 
-export interface PurchaseForCopy {
+interface PurchaseForCopy {
   id: string;
   code: string;
   note: string | null;
@@ -62,14 +62,14 @@ export interface PurchaseForCopy {
   items: Array<PreparedLine & { stock: number }>;
 }
 
-export interface PurchaseForReturn {
+interface PurchaseForReturn {
   id: string;
   code: string;
   supplier: DocumentSupplier;
   items: Array<PreparedLine & { id: string; stock: number }>;
 }
 
-export interface PurchaseForEdit extends DocumentForEdit<PurchaseStatus> {
+interface PurchaseForEdit extends DocumentForEdit<PurchaseStatus> {
   amountPaid: number;
 }
 

@@ -1,5 +1,6 @@
 import { sql } from "kysely";
 import { beforeAll, describe, expect, it } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { dialect, rawDb } from "@/lib/db";
 import { cancelPurchase, createPurchase, editPurchase, updatePurchaseMeta } from "@/server/actions/purchases";
 import { recordSupplierPayment } from "@/server/actions/suppliers";
@@ -8,41 +9,42 @@ import {
   countTenantRows,
   createTestProduct,
   createTestProductUnit,
-  createTestSupplier,
   createTestShop,
+  createTestSupplier,
   createTestUser,
   stockOf,
   supplierFigures,
 } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
-import { logsOf, movementsOf, refused, type Session } from "./test-helpers";
+import { logsOf, movementsOf, refused } from "../../../tests/readback";
 
 let tenantId: string;
 let otherTenantId: string;
-let admin: Session;
-let manager: Session;
-let staff: Session;
+let admin: SessionUser;
+let manager: SessionUser;
+let staff: SessionUser;
+let stranger: SessionUser;
 let foreignProductId: string;
 let foreignSupplierId: string;
 
 beforeAll(async () => {
   const shop = await createTestShop();
   ({ tenantId, otherTenantId } = shop);
-  [admin, manager, staff] = [shop.admin.session, shop.manager.session, shop.staff.session];
-  const stranger = shop.stranger;
+  [admin, manager, staff] = [shop.admin, shop.manager, shop.staff];
+  stranger = shop.stranger;
   foreignProductId = (await createTestProduct(otherTenantId)).id;
   foreignSupplierId = (await createTestSupplier(otherTenantId, stranger.id)).id;
 });
 
 const newSupplier = (o: Parameters<typeof createTestSupplier>[2] = {}) => createTestSupplier(tenantId, admin.id, o);
 
-async function receive(input: PurchaseCreateInput, as: Session = admin) {
+async function receive(input: PurchaseCreateInput, as: SessionUser = admin) {
   const res = await asUser(as, () => createPurchase(input));
   if (!res.ok) throw new Error(res.error.message);
   return res.data;
 }
 
-async function edit(input: EditPurchaseInput, as: Session = admin) {
+async function edit(input: EditPurchaseInput, as: SessionUser = admin) {
   const res = await asUser(as, () => editPurchase(input));
   if (!res.ok) throw new Error(res.error.message);
   return res.data;
@@ -503,7 +505,7 @@ describe("updatePurchaseMeta", () => {
   });
 
   it.each([
-    ["a user of another shop", async (id: string) => ({ purchaseId: id, userId: (await createTestUser(otherTenantId)).id }), refused("NOT_FOUND", "Không tìm thấy nhân viên", { userId: ["Không tìm thấy nhân viên"] })],
+    ["a user of another shop", async (id: string) => ({ purchaseId: id, userId: stranger.id }), refused("NOT_FOUND", "Không tìm thấy nhân viên", { userId: ["Không tìm thấy nhân viên"] })],
     ["a date that cannot be read", async (id: string) => ({ purchaseId: id, createdAt: "hôm qua" }), refused("VALIDATION", "Dữ liệu không hợp lệ", { createdAt: ["Ngày giờ không hợp lệ"] })],
     ["a receipt of no one", async () => ({ purchaseId: "khong-co" }), refused("NOT_FOUND", "Không tìm thấy phiếu nhập")],
   ])("refuses %s and changes nothing", async (_case, make, expected) => {
@@ -568,7 +570,7 @@ describe("cancelPurchase", () => {
     expect(await asAnonymous(tenantId, () => cancelPurchase("x"))).toEqual(refused("UNAUTHORIZED", "Phiên đăng nhập đã hết hạn. Hãy đăng xuất và đăng nhập lại."));
     const foreign = await rawDb
       .insertInto("Purchase")
-      .values({ tenantId: otherTenantId, code: "NH-FOREIGN", supplierId: foreignSupplierId, userId: (await createTestUser(otherTenantId)).id, subtotal: 0, discount: 0, total: 0, amountPaid: 0, status: "RECEIVED" })
+      .values({ tenantId: otherTenantId, code: "NH-FOREIGN", supplierId: foreignSupplierId, userId: stranger.id, subtotal: 0, discount: 0, total: 0, amountPaid: 0, status: "RECEIVED" })
       .returning("id")
       .executeTakeFirstOrThrow();
     expect(await asUser(manager, () => cancelPurchase(foreign.id))).toEqual(refused("NOT_FOUND", "Không tìm thấy phiếu nhập"));

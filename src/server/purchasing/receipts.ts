@@ -27,13 +27,13 @@ import { writeAudit } from "@/server/audit-log";
 import { refuseBelowAllocated } from "@/server/allocated";
 import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, outstandingOf } from "./shared";
 
-export const MSG_PURCHASE_NOT_FOUND = "Không tìm thấy phiếu nhập";
-export const MSG_PURCHASE_CANCELLED_EDIT = "Không thể chỉnh phiếu nhập đã huỷ";
-export const MSG_PURCHASE_ALREADY_CANCELLED = "Phiếu nhập đã huỷ trước đó";
+const MSG_PURCHASE_NOT_FOUND = "Không tìm thấy phiếu nhập";
+const MSG_PURCHASE_CANCELLED_EDIT = "Không thể chỉnh phiếu nhập đã huỷ";
+const MSG_PURCHASE_ALREADY_CANCELLED = "Phiếu nhập đã huỷ trước đó";
 
-export const receivedNote = (code: string) => "Nhập hàng: " + code;
-export const editNote = (oldCode: string, newCode: string, suffix = "") => "Chỉnh phiếu nhập " + oldCode + " → " + newCode + suffix;
-export const cancelNote = (code: string) => "Huỷ phiếu nhập: " + code;
+const receivedNote = (code: string) => "Nhập hàng: " + code;
+const editNote = (oldCode: string, newCode: string, suffix = "") => "Chỉnh phiếu nhập " + oldCode + " → " + newCode + suffix;
+const cancelNote = (code: string) => "Huỷ phiếu nhập: " + code;
 
 /** The money of a new receipt, from the validated input; nothing is rounded. */
 export function purchaseFigures(data: Pick<PurchaseCreateData, "items" | "discount" | "amountPaid" | "draft">) {

@@ -1,8 +1,9 @@
 import "server-only";
+import { emptyListPage, type ListPage } from "@/lib/list-page";
 import type { ExpressionBuilder } from "kysely";
 import type { Database, SupplierReturn, SupplierReturnItem, SupplierReturnStatus } from "@db/schema";
 import type { SupplierReturnListData } from "@/lib/validation/supplier-returns";
-import { resolveListTimeRange } from "@/server/stock/time-range";
+import { resolveListTimeRange } from "@/lib/list-time-range";
 import {
   detailHead,
   documentConditions,
@@ -12,28 +13,27 @@ import {
   preparedLine,
   readDocument,
   type DocumentForEdit,
-  type DocumentListPage,
   type DocumentSupplier,
   type PreparedLine,
 } from "./document-reads";
 import { num } from "./shared";
 
-export interface SupplierReturnListRow extends SupplierReturn {
+interface SupplierReturnListRow extends SupplierReturn {
   supplier: { id: string; code: string; name: string };
   user: { name: string };
   /** The number of its lines. */
   itemCount: number;
 }
 
-export type SupplierReturnListPage = DocumentListPage<SupplierReturnListRow, { grandTotal: number; discount: number }>;
+type SupplierReturnListPage = ListPage<SupplierReturnListRow, { grandTotal: number; discount: number }>;
 
-export const emptySupplierReturnList = (): SupplierReturnListPage => ({ rows: [], total: 0, page: 1, pageSize: 15, totals: { grandTotal: 0, discount: 0 } });
+export const emptySupplierReturnList = (): SupplierReturnListPage => emptyListPage({ grandTotal: 0, discount: 0 });
 
-export interface SupplierReturnDetailItem extends Omit<SupplierReturnItem, "tenantId"> {
+interface SupplierReturnDetailItem extends Omit<SupplierReturnItem, "tenantId"> {
   product: { id: string; sku: string; name: string; unit: string; images: string[] };
 }
 
-export interface SupplierReturnDetail {
+interface SupplierReturnDetail {
   id: string;
   code: string;
   supplierId: string;
@@ -54,13 +54,13 @@ export interface SupplierReturnDetail {
   sourcePurchaseCode: string | null;
 }
 
-export interface SupplierReturnForEdit extends DocumentForEdit<SupplierReturnStatus> {
+interface SupplierReturnForEdit extends DocumentForEdit<SupplierReturnStatus> {
   returnFee: number;
   amountRefunded: number;
   amountPaidByNcc: number;
 }
 
-export interface SupplierReturnCopy {
+interface SupplierReturnCopy {
   code: string;
   supplier: DocumentSupplier;
   items: PreparedLine[];

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { rawDb } from "@/lib/db";
 import {
   cancelSupplierReturn,
@@ -15,39 +16,37 @@ import {
   countTenantRows,
   createTestProduct,
   createTestProductUnit,
-  createTestSupplier,
   createTestShop,
-  createTestTenant,
-  createTestUser,
+  createTestSupplier,
   stockOf,
   supplierFigures,
 } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 import { sourcePurchaseCodeOf } from "./return-queries";
-import { logsOf as auditOf, movementsOf as movementsWithUser, refused, type Session } from "./test-helpers";
+import { logsOf as auditOf, movementsOf as movementsWithUser, refused } from "../../../tests/readback";
 
 let tenantId: string;
 let otherTenantId: string;
-let admin: Session;
-let manager: Session;
-let staff: Session;
-let stranger: Session;
+let admin: SessionUser;
+let manager: SessionUser;
+let staff: SessionUser;
+let stranger: SessionUser;
 
 beforeAll(async () => {
   const shop = await createTestShop();
   ({ tenantId, otherTenantId } = shop);
-  [admin, manager, staff, stranger] = [shop.admin.session, shop.manager.session, shop.staff.session, shop.stranger.session];
+  [admin, manager, staff, stranger] = [shop.admin, shop.manager, shop.staff, shop.stranger];
 });
 
 const newSupplier = () => createTestSupplier(tenantId, admin.id, { totalPurchased: 1_000_000, currentDebt: 1_000_000 });
 
-async function create(input: SupplierReturnCreateInput, as: Session = admin) {
+async function create(input: SupplierReturnCreateInput, as: SessionUser = admin) {
   const res = await asUser(as, () => createSupplierReturn(input));
   if (!res.ok) throw new Error(res.error.message);
   return res.data;
 }
 
-async function edit(input: EditSupplierReturnInput, as: Session = admin) {
+async function edit(input: EditSupplierReturnInput, as: SessionUser = admin) {
   const res = await asUser(as, () => editSupplierReturn(input));
   if (!res.ok) throw new Error(res.error.message);
   return res.data;
@@ -304,14 +303,12 @@ describe("cancelSupplierReturn and updateSupplierReturnMeta", () => {
 
 describe("supplier return queries", () => {
   let shop: string;
-  let boss: Session;
-  let clerk: Session;
+  let boss: SessionUser;
+  let clerk: SessionUser;
   const ids: Record<string, string> = {};
 
   beforeAll(async () => {
-    shop = (await createTestTenant()).id;
-    boss = (await createTestUser(shop, { role: "MANAGER", name: "Sếp" })).session;
-    clerk = (await createTestUser(shop, { role: "MANAGER", name: "Thư ký" })).session;
+    ({ tenantId: shop, manager: boss, admin: clerk } = await createTestShop({ manager: "Sếp", admin: "Thư ký" }));
     const s = await createTestSupplier(shop, boss.id, { name: "Gamma", phone: "0912345678" });
     const rows: Array<[string, string, number, number, string, Date, string | null, string]> = [
       ["old", "DRAFT", 10_000, 1_000, boss.id, new Date(2025, 1, 28, 23, 59, 59, 999), null, "TNQ1"],

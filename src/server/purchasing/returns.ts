@@ -23,17 +23,17 @@ import { trimOrNull } from "@/lib/utils";
 import { writeAudit } from "@/server/audit-log";
 import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, returnDebtEffect } from "./shared";
 
-export const MSG_RETURN_NOT_FOUND = "Không tìm thấy phiếu trả";
-export const MSG_RETURN_CANCELLED_EDIT = "Không thể chỉnh phiếu trả đã huỷ";
-export const MSG_RETURN_ALREADY_CANCELLED = "Phiếu trả đã huỷ trước đó";
-export const MSG_FINALIZE_DRAFT_ONLY = "Chỉ có thể hoàn thành phiếu tạm";
-export const MSG_FINALIZE_ADMIN_ONLY = "Chỉ quản trị viên được hoàn thành phiếu trả";
-export const MSG_FINALIZE_NEEDS_LINES = "Thêm ít nhất một dòng hàng với số lượng > 0 để hoàn thành phiếu";
+const MSG_RETURN_NOT_FOUND = "Không tìm thấy phiếu trả";
+const MSG_RETURN_CANCELLED_EDIT = "Không thể chỉnh phiếu trả đã huỷ";
+const MSG_RETURN_ALREADY_CANCELLED = "Phiếu trả đã huỷ trước đó";
+const MSG_FINALIZE_DRAFT_ONLY = "Chỉ có thể hoàn thành phiếu tạm";
+const MSG_FINALIZE_ADMIN_ONLY = "Chỉ quản trị viên được hoàn thành phiếu trả";
+const MSG_FINALIZE_NEEDS_LINES = "Thêm ít nhất một dòng hàng với số lượng > 0 để hoàn thành phiếu";
 
-export const returnedNote = (code: string) => "Trả NCC: " + code;
-export const finalizedNote = (code: string) => "Trả hàng nhập: " + code;
-export const returnEditNote = (oldCode: string, newCode: string, suffix = "") => "Chỉnh sửa trả hàng: " + oldCode + " → " + newCode + suffix;
-export const returnCancelNote = (code: string) => "Huỷ phiếu trả: " + code;
+const returnedNote = (code: string) => "Trả NCC: " + code;
+const finalizedNote = (code: string) => "Trả hàng nhập: " + code;
+const returnEditNote = (oldCode: string, newCode: string, suffix = "") => "Chỉnh sửa trả hàng: " + oldCode + " → " + newCode + suffix;
+const returnCancelNote = (code: string) => "Huỷ phiếu trả: " + code;
 
 /**
  * The money of a return. The fee is not part of the total; what the supplier

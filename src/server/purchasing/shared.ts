@@ -1,7 +1,7 @@
 import "server-only";
 import { toRole, type Role } from "@/lib/auth/session-user";
 import { MSG_SESSION_EXPIRED } from "@/lib/action-result";
-import { refuse, type DB, type Tx } from "@/lib/db";
+import { refuse, type Client } from "@/lib/db";
 import type { ShopContext } from "@/server/action";
 
 export const SUPPLIERS_PATH = "/mua-hang/nha-cung-cap";
@@ -13,8 +13,6 @@ export const GOODS_PATH = "/hang-hoa";
 export const MSG_SUPPLIER_NOT_FOUND = "Không tìm thấy nhà cung cấp";
 export const MSG_USER_NOT_FOUND = "Không tìm thấy nhân viên";
 export const MSG_ADMIN_LINES_ONLY = "Chỉ quản trị viên được chỉnh hàng hóa, đơn giá hoặc giảm giá phiếu";
-
-export type Client = DB | Tx;
 
 
 

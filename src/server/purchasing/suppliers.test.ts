@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { rawDb } from "@/lib/db";
 import {
   createSupplier,
@@ -10,28 +11,21 @@ import {
   searchSuppliers,
   updateSupplier,
 } from "@/server/actions/suppliers";
-import {
-  countTenantRows,
-  createTestProvince,
-  createTestSupplier,
-  createTestSupplierGroup,
-  createTestShop,
-  createTestTenant,
-  createTestUser,
-} from "../../../tests/factories";
+import { countTenantRows, createTestProvince, createTestShop, createTestSupplier, createTestSupplierGroup, createTestUser } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
-import { logsOf, refused, type Session } from "./test-helpers";
+import { logsOf, refused } from "../../../tests/readback";
 
 let tenantId: string;
 let otherTenantId: string;
-let admin: Session;
-let manager: Session;
-let staff: Session;
+let admin: SessionUser;
+let manager: SessionUser;
+let staff: SessionUser;
+let stranger: SessionUser;
 
 beforeAll(async () => {
   const shop = await createTestShop();
   ({ tenantId, otherTenantId } = shop);
-  [admin, manager, staff] = [shop.admin.session, shop.manager.session, shop.staff.session];
+  [admin, manager, staff, stranger] = [shop.admin, shop.manager, shop.staff, shop.stranger];
 });
 
 async function supplierRow(id: string) {
@@ -120,7 +114,7 @@ describe("createSupplier and updateSupplier", () => {
   });
 
   it("an update of another shop's supplier is NOT_FOUND and changes nothing", async () => {
-    const foreign = await createTestSupplier(otherTenantId, (await createTestUser(otherTenantId)).id, { name: "Của shop khác" });
+    const foreign = await createTestSupplier(otherTenantId, stranger.id, { name: "Của shop khác" });
     expect(await asUser(manager, () => updateSupplier(foreign.id, { name: "Chiếm" }))).toEqual(refused("NOT_FOUND", "Nhà cung cấp không tồn tại"));
     expect((await supplierRow(foreign.id)).name).toBe("Của shop khác");
   });
@@ -153,19 +147,19 @@ describe("deleteSupplier", () => {
   });
 
   it("another shop's supplier is not found", async () => {
-    const foreign = await createTestSupplier(otherTenantId, (await createTestUser(otherTenantId)).id);
+    const foreign = await createTestSupplier(otherTenantId, stranger.id);
     expect(await asUser(admin, () => deleteSupplier(foreign.id))).toEqual(refused("NOT_FOUND", "Nhà cung cấp không tồn tại"));
   });
 });
 
 describe("listSuppliers and searchSuppliers", () => {
   let shop: string;
-  let boss: Session;
+  let boss: SessionUser;
+  let shopStaff: SessionUser;
   const ids: Record<string, string> = {};
 
   beforeAll(async () => {
-    shop = (await createTestTenant()).id;
-    boss = (await createTestUser(shop, { role: "MANAGER" })).session;
+    ({ tenantId: shop, manager: boss, staff: shopStaff } = await createTestShop());
     const vip = await createTestSupplierGroup(shop, { name: "VIP" });
     const day = (d: string) => new Date(d);
     const rows: Array<[string, Parameters<typeof createTestSupplier>[2]]> = [
@@ -219,7 +213,7 @@ describe("listSuppliers and searchSuppliers", () => {
 
   it("answers empty to STAFF and to a caller without a session", async () => {
     const empty = { rows: [], total: 0, page: 1, pageSize: 15, totals: { totalPurchased: 0, currentDebt: 0 } };
-    expect(await asUser((await createTestUser(shop, { role: "STAFF" })).session, () => listSuppliers({}))).toEqual(empty);
+    expect(await asUser(shopStaff, () => listSuppliers({}))).toEqual(empty);
     expect(await asAnonymous(shop, () => listSuppliers({}))).toEqual(empty);
   });
 
@@ -242,11 +236,10 @@ describe("listSuppliers and searchSuppliers", () => {
 
 describe("supplier groups", () => {
   let shop: string;
-  let boss: Session;
+  let boss: SessionUser;
 
   beforeAll(async () => {
-    shop = (await createTestTenant()).id;
-    boss = (await createTestUser(shop, { role: "MANAGER" })).session;
+    ({ tenantId: shop, manager: boss } = await createTestShop());
   });
 
   it("creates a group with its note trimmed and lists groups by name with member counts, inactive members included", async () => {

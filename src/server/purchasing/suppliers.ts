@@ -1,4 +1,5 @@
 import "server-only";
+import { emptyListPage, type ListPage } from "@/lib/list-page";
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from "kysely";
 import type { Database, Supplier } from "@db/schema";
 import { fail, MSG_VALIDATION, ok, type ActionFailure, type ActionResult, type FieldErrors } from "@/lib/action-result";
@@ -9,16 +10,17 @@ import { containsSearch, lockRowsInIdOrder } from "@/lib/sql-dialect";
 import type { SupplierCreateData } from "@/lib/validation/partners";
 import type { SupplierListData } from "@/lib/validation/suppliers";
 import type { ShopContext } from "@/server/action";
-import { resolveListTimeRange } from "@/server/stock/time-range";
+import { resolveListTimeRange } from "@/lib/list-time-range";
 import { trimOrNull } from "@/lib/utils";
 import { writeAudit } from "@/server/audit-log";
-import { liveUser, type Client } from "./shared";
+import { liveUser } from "./shared";
+import type { Client } from "@/lib/db";
 
-export const MSG_DUPLICATE_SUPPLIER_CODE = "Mã nhà cung cấp đã tồn tại";
+const MSG_DUPLICATE_SUPPLIER_CODE = "Mã nhà cung cấp đã tồn tại";
 export const MSG_CODE_TAKEN = "Mã đã tồn tại";
 export const MSG_DELETE_SUPPLIER_ADMIN_ONLY = "Chỉ ADMIN mới có quyền xoá nhà cung cấp";
-export const MSG_SUPPLIER_MISSING = "Nhà cung cấp không tồn tại";
-export const MSG_SUPPLIER_HAS_DEBT = "Không thể xoá — nhà cung cấp đang còn công nợ. Hãy thanh toán hoặc điều chỉnh công nợ về 0 trước.";
+const MSG_SUPPLIER_MISSING = "Nhà cung cấp không tồn tại";
+const MSG_SUPPLIER_HAS_DEBT = "Không thể xoá — nhà cung cấp đang còn công nợ. Hãy thanh toán hoặc điều chỉnh công nợ về 0 trước.";
 export const MSG_SUPPLIER_HAS_HISTORY = "Nhà cung cấp đã phát sinh giao dịch (phiếu nhập, trả hàng, thanh toán…). Không thể xoá.";
 const MSG_GROUP_MISSING = "Nhóm nhà cung cấp không tồn tại";
 const MSG_PROVINCE_MISSING = "Tỉnh/Thành phố không tồn tại";
@@ -32,7 +34,7 @@ export interface NamedRef {
   name: string;
 }
 
-export type SupplierRecord = Omit<Supplier, "tenantId" | "nameNorm">;
+type SupplierRecord = Omit<Supplier, "tenantId" | "nameNorm">;
 
 export interface SupplierListRow extends SupplierRecord {
   group: NamedRef | null;
@@ -40,15 +42,9 @@ export interface SupplierListRow extends SupplierRecord {
   ward: NamedRef | null;
 }
 
-export interface SupplierListResult {
-  rows: SupplierListRow[];
-  total: number;
-  page: number;
-  pageSize: number;
-  totals: { totalPurchased: number; currentDebt: number };
-}
+type SupplierListResult = ListPage<SupplierListRow, { totalPurchased: number; currentDebt: number }>;
 
-export const emptySupplierList = (): SupplierListResult => ({ rows: [], total: 0, page: 1, pageSize: 15, totals: { totalPurchased: 0, currentDebt: 0 } });
+export const emptySupplierList = (): SupplierListResult => emptyListPage({ totalPurchased: 0, currentDebt: 0 });
 
 export interface SupplierPickerRow {
   id: string;

@@ -1,7 +1,8 @@
 import { sql } from "kysely";
 import { beforeAll, describe, expect, it } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { db } from "@/lib/db";
-import { createTestOrder, createTestProduct, createTestTenant, createTestUser } from "../../../tests/factories";
+import { createTestOrder, createTestProduct, createTestShop } from "../../../tests/factories";
 import {
   countedDocumentSql,
   signedLineCostSql,
@@ -9,16 +10,17 @@ import {
   toNumber,
 } from "./conventions";
 
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
-
 let tenantId: string;
 let otherTenantId: string;
-const users: Record<"ADMIN" | "MANAGER" | "STAFF", Session> = {} as never;
+let stranger: SessionUser;
+const users: Record<"ADMIN" | "MANAGER" | "STAFF", SessionUser> = {} as never;
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  otherTenantId = (await createTestTenant()).id;
-  for (const role of ["ADMIN", "MANAGER", "STAFF"] as const) users[role] = (await createTestUser(tenantId, { role })).session;
+  const shop = await createTestShop();
+  ({ tenantId, otherTenantId, stranger } = shop);
+  users.ADMIN = shop.admin;
+  users.MANAGER = shop.manager;
+  users.STAFF = shop.staff;
 });
 
 describe("cost of goods and the tenant condition in hand-written SQL", () => {
@@ -32,7 +34,7 @@ describe("cost of goods and the tenant condition in hand-written SQL", () => {
     await createTestOrder(tenantId, user.id, { refundIndex: 1, lines: [line(1, 12)] }); // −72 000
     await createTestOrder(tenantId, user.id, { status: "CANCELLED", lines: [line(100)] });
     await createTestOrder(tenantId, user.id, { status: "DRAFT", lines: [line(100)] });
-    const otherUser = await createTestUser(otherTenantId);
+    const otherUser = stranger;
     const otherProduct = await createTestProduct(otherTenantId, { cost: 1000 });
     await createTestOrder(otherTenantId, otherUser.id, { lines: [{ productId: otherProduct.id, qty: 7 }] });
 

@@ -218,7 +218,7 @@ export function isoTime(value: Date | string | bigint | number | null | undefine
 const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 /** A text argument as given, or undefined for anything else. */
-export function textArg(value: unknown): string | undefined {
+function textArg(value: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
 }
 

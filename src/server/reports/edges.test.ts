@@ -2,27 +2,26 @@
 // on a fixed clock, local day buckets, which statuses count where, the payment
 // filter, snapshots of names, the top-50 cut and the supplier-return terms.
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { rawDb } from "@/lib/db";
 import * as reports from "@/server/actions/reports";
-import { createTestCustomer, createTestProduct, createTestTenant, createTestUser } from "../../../tests/factories";
+import { createTestCustomer, createTestProduct, createTestShop, createTestUser } from "../../../tests/factories";
 import { insertRefund, insertSale, insertSupplier, insertSupplierReturn } from "../../../tests/report-fixtures";
 import { asUser } from "../../../tests/session";
 
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
-
 async function shop() {
-  const tenantId = (await createTestTenant()).id;
-  const user = await createTestUser(tenantId, { role: "MANAGER", name: "Quản lý" });
-  return { tenantId, user, run: <T>(fn: () => Promise<T>) => asUser(user.session, fn) };
+  const { tenantId, manager: user, staff } = await createTestShop();
+  return { tenantId, user, staff, run: <T>(fn: () => Promise<T>) => asUser(user, fn) };
 }
 
 const local = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi);
 const endOf = (y: number, m: number, d: number) => new Date(y, m - 1, d, 23, 59, 59, 999);
 
 describe("default periods on a fixed clock (Sunday 9 March 2025, 15:00)", () => {
-  let manager: Session;
+  let manager: SessionUser;
+  let staff: SessionUser;
   beforeAll(async () => {
-    manager = (await shop()).user.session;
+    ({ user: manager, staff } = await shop());
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -57,7 +56,6 @@ describe("default periods on a fixed clock (Sunday 9 March 2025, 15:00)", () => 
   it("a caller without the right gets the same range with the empty report", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(now);
-    const staff = (await createTestUser(manager.tenantId, { role: "STAFF" })).session;
     expect((await asUser(staff, () => reports.reportEndOfDay())).range).toEqual(today);
     expect((await asUser(staff, () => reports.reportRevenueByTime())).range).toEqual(month);
   });

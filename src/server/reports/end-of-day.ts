@@ -17,7 +17,7 @@ type Instant = Date | string;
 
 export const WALK_IN_NAME = "Khách lẻ";
 
-export interface EndOfDayFilters {
+interface EndOfDayFilters {
   customerSearch?: string | null;
   userId?: string | null;
   paymentMethod?: PaymentMethod | null;
@@ -68,7 +68,7 @@ export interface EndOfDayOrderRow {
   status: OrderStatus;
   kind: "sale" | "refund";
 }
-export const END_OF_DAY_TOTALS = ["qty", "revenue", "paid", "unpaid"] as const;
+const END_OF_DAY_TOTALS = ["qty", "revenue", "paid", "unpaid"] as const;
 export type EndOfDayTotals = Record<(typeof END_OF_DAY_TOTALS)[number], number>;
 
 export interface EndOfDayReport extends ReportResult<EndOfDayOrderRow, EndOfDayTotals> {
@@ -136,7 +136,7 @@ export async function endOfDay(scope: ReportScope, f: EndOfDayFilters): Promise<
 
 // --- Cash flow ---------------------------------------------------------------
 
-export interface EndOfDayCashflowRow {
+interface EndOfDayCashflowRow {
   code: string;
   counterparty: string;
   kind: "Thu" | "Chi";
@@ -145,7 +145,7 @@ export interface EndOfDayCashflowRow {
   docCode: string;
   docId: string;
 }
-export interface EndOfDayCashflowSummary {
+interface EndOfDayCashflowSummary {
   totalIn: number;
   totalOut: number;
   count: number;
@@ -363,7 +363,7 @@ export interface PaymentBreakdown {
 export type BreakdownWithTotal = PaymentBreakdown & { total: number };
 export type SalesBreakdown = BreakdownWithTotal & { grossValue: number; orderCount: number };
 
-export interface EndOfDaySummaryData {
+interface EndOfDaySummaryData {
   cashflow: { income: BreakdownWithTotal; expense: BreakdownWithTotal };
   sales: { invoices: SalesBreakdown; refunds: SalesBreakdown };
   txCount: { invoices: BreakdownWithTotal; refunds: BreakdownWithTotal };
@@ -374,12 +374,12 @@ export interface EndOfDaySummaryReport {
   data: EndOfDaySummaryData;
 }
 
-export function emptyPaymentBreakdown(): PaymentBreakdown {
+function emptyPaymentBreakdown(): PaymentBreakdown {
   return { cash: 0, bank: 0, card: 0, wallet: 0, points: 0, voucher: 0 };
 }
 
 /** The bucket of a payment method; OTHER (and anything unknown) counts in the totals only. */
-export function paymentBucket(method: string): keyof PaymentBreakdown | null {
+function paymentBucket(method: string): keyof PaymentBreakdown | null {
   switch (method) {
     case "CASH":
       return "cash";

@@ -1,29 +1,26 @@
 import ExcelJS from "exceljs";
 import { NextRequest } from "next/server";
 import { beforeAll, describe, expect, it } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { GET } from "@/app/api/bao-cao/[slug]/route";
-import { createTestCustomer, createTestProduct, createTestTenant, createTestUser } from "../../../tests/factories";
+import { createTestCustomer, createTestProduct, createTestShop } from "../../../tests/factories";
 import { insertPurchase, insertRefund, insertSale, insertSupplier, insertSupplierReturn } from "../../../tests/report-fixtures";
+import { testSession } from "@/lib/auth/test-session";
+import { withTenant } from "@/lib/tenant";
 import { asAnonymous, asUser } from "../../../tests/session";
 import { marginPercent, nameWithUnit, negated, negativeWhenPositive, reportExportFileName } from "./export";
 
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
-
 let tenantId: string;
-let admin: Session;
-let staff: Session;
-let otherAdmin: Session;
+let admin: SessionUser;
+let staff: SessionUser;
+let otherAdmin: SessionUser;
 
 const JUNE = "time=custom&from=2025-06-01&to=2025-06-30";
 const local = (d: number, h: number) => new Date(2025, 5, d, h, 0);
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  const user = await createTestUser(tenantId, { role: "ADMIN" });
-  admin = user.session;
-  staff = (await createTestUser(tenantId, { role: "STAFF" })).session;
-  const other = await createTestTenant();
-  otherAdmin = (await createTestUser(other.id, { role: "ADMIN" })).session;
+  ({ tenantId, admin, staff, stranger: otherAdmin } = await createTestShop());
+  const user = admin;
 
   const pen = await createTestProduct(tenantId, { sku: "BB01", name: "Bút bi", unit: "cái", cost: 2000, price: 5000, stock: 10 });
   const loose = await createTestProduct(tenantId, { sku: "GL01", name: "Giấy lẻ", unit: "", cost: 100, price: 500, stock: 0 });
@@ -52,7 +49,7 @@ beforeAll(async () => {
   await insertSupplierReturn(tenantId, user.id, { supplierId: supplier.id, createdAt: local(4, 8), lines: [{ product: pen, qty: 5, cost: 2000 }] });
 });
 
-async function download(who: Session | null, slug: string, query = "") {
+async function download(who: SessionUser | null, slug: string, query = "") {
   const request = new NextRequest(`http://shop.localhost/api/bao-cao/${slug}?${query}`);
   const call = () => GET(request, { params: Promise.resolve({ slug }) });
   return who ? asUser(who, call) : asAnonymous(tenantId, call);
@@ -73,13 +70,17 @@ async function sheetOf(response: Response): Promise<{ name: string; rows: unknow
 }
 
 describe("the report export endpoint", () => {
-  it.each<[string, () => Session | null, string, number, unknown]>([
+  it.each<[string, () => SessionUser | null, string, number, unknown]>([
     ["nobody signed in", () => null, "doanh-thu", 401, { error: "Unauthorized" }],
     ["a cashier", () => staff, "doanh-thu", 403, { error: "Forbidden" }],
     ["a cashier asking for a report that does not exist", () => staff, "khong-co", 403, { error: "Forbidden" }],
     ["a report that does not exist", () => admin, "khong-co", 404, { error: "Not found" }],
+    ["another shop's administrator on this shop's address", () => otherAdmin, "doanh-thu", 401, { error: "Unauthorized" }],
   ])("refuses %s", async (_name, who, slug, status, body) => {
-    const response = await download(who(), slug);
+    const session = who();
+    const request = new NextRequest(`http://shop.localhost/api/bao-cao/${slug}`);
+    const call = () => GET(request, { params: Promise.resolve({ slug }) });
+    const response = await withTenant(tenantId, () => testSession.run(session, call));
     expect(response.status).toBe(status);
     expect(await response.json()).toEqual(body);
   });
@@ -169,12 +170,12 @@ describe("the report export endpoint", () => {
     ]);
   });
 
-  it("cuoi-ngay writes the day's documents with their local time as text", async () => {
+  it("cuoi-ngay writes the day's documents with their time on the shop's clock, as the screens do", async () => {
     const { rows } = await sheetOf(await download(admin, "cuoi-ngay", "time=custom&from=2025-06-02&to=2025-06-03"));
     expect(rows[0]).toEqual(["Mã giao dịch", "Thời gian", "Số lượng", "Doanh thu", "Đã thu", "Còn nợ", "Trạng thái"]);
     expect(rows.slice(1).map((r) => [r[1], r[2], r[3], r[6]])).toEqual([
-      [local(2, 9).toLocaleString("vi-VN"), 2, 100000, "COMPLETED"],
-      [local(3, 9).toLocaleString("vi-VN"), 1, -50000, "REFUNDED"],
+      ["02/06/2025 09:00", 2, 100000, "COMPLETED"],
+      ["03/06/2025 09:00", 1, -50000, "REFUNDED"],
     ]);
   });
 

@@ -1,6 +1,8 @@
 import "server-only";
 import { PassThrough, Readable, type Writable } from "node:stream";
 import ExcelJS from "exceljs";
+import { formatDateTimeVN } from "@/lib/format";
+import type { Workbook } from "@/lib/http/workbook-response";
 import { REPORT_EXPORT_TITLES, type ReportSlug } from "@/lib/reports/types";
 import * as reports from "@/server/actions/reports";
 
@@ -51,7 +53,7 @@ async function endOfDayTable(period: Period): Promise<ExportTable> {
   return table<(typeof report.data)[number]>(
     [
       { title: "Mã giao dịch", value: (r) => r.code },
-      { title: "Thời gian", value: (r) => new Date(r.time).toLocaleString("vi-VN") },
+      { title: "Thời gian", value: (r) => formatDateTimeVN(r.time) },
       { title: "Số lượng", value: (r) => r.qty },
       { title: "Doanh thu", value: (r) => r.revenue },
       { title: "Đã thu", value: (r) => r.paid },
@@ -260,7 +262,7 @@ async function supplierTable(period: Period, interest: string | undefined, searc
 }
 
 /** The table of a report export: the slug picks the family, `interest` the report within it. */
-export async function reportExportTable(slug: ReportSlug, query: URLSearchParams): Promise<ExportTable> {
+async function reportExportTable(slug: ReportSlug, query: URLSearchParams): Promise<ExportTable> {
   const period: Period = [param(query, "time"), param(query, "from"), param(query, "to")];
   const interest = param(query, "interest");
   switch (slug) {
@@ -322,7 +324,7 @@ export async function writeReportWorkbook(data: ExportTable, out: Writable): Pro
 }
 
 /** The workbook of `data` as a body of bytes that are sent while they are written. */
-export function reportWorkbookStream(data: ExportTable): ReadableStream<Uint8Array> {
+function reportWorkbookStream(data: ExportTable): ReadableStream<Uint8Array> {
   const out = new PassThrough();
   writeReportWorkbook(data, out).catch((err: unknown) => {
     if (!out.destroyed) out.destroy(err instanceof Error ? err : new Error(String(err)));
@@ -333,4 +335,9 @@ export function reportWorkbookStream(data: ExportTable): ReadableStream<Uint8Arr
 /** The file title, "_", today's date in UTC and ".xlsx": bao-cao-doanh-thu_2025-03-05.xlsx. */
 export function reportExportFileName(slug: ReportSlug, now: Date = new Date()): string {
   return `${REPORT_EXPORT_TITLES[slug]}_${now.toISOString().slice(0, 10)}.xlsx`;
+}
+
+/** A report as its one-sheet file, from the same query keys as its screen. */
+export async function reportFile(slug: ReportSlug, query: URLSearchParams): Promise<Workbook> {
+  return { fileName: reportExportFileName(slug), body: reportWorkbookStream(await reportExportTable(slug, query)) };
 }

@@ -27,7 +27,7 @@ type Instant = Date | string;
 
 // --- Sales per customer ------------------------------------------------------
 
-export interface CustomerSalesRow {
+interface CustomerSalesRow {
   customerId: string | null;
   code: string;
   name: string;
@@ -139,7 +139,7 @@ export interface SupplierDocument {
   /** Negated for a return. */
   total: number;
 }
-export interface SupplierPurchaseRow {
+interface SupplierPurchaseRow {
   id: string;
   code: string;
   name: string;
@@ -150,7 +150,7 @@ export interface SupplierPurchaseRow {
   transactions: SupplierDocument[];
 }
 export const SUPPLIER_PURCHASE_SUMS = ["purchaseValue", "returnedValue", "netValue"] as const;
-export type SupplierPurchaseSummary = Record<(typeof SUPPLIER_PURCHASE_SUMS)[number] | "supplierCount", number>;
+type SupplierPurchaseSummary = Record<(typeof SUPPLIER_PURCHASE_SUMS)[number] | "supplierCount", number>;
 export type SupplierPurchaseReport = ReportResult<SupplierPurchaseRow, SupplierPurchaseSummary>;
 
 interface SupplierKey {
@@ -225,7 +225,7 @@ export async function suppliersByPurchase(scope: ReportScope, search: string | n
   return { range: scope.range, data, summary: { supplierCount: data.length, ...sumRows(data, SUPPLIER_PURCHASE_SUMS) } };
 }
 
-export interface SupplierProductFigures {
+interface SupplierProductFigures {
   purchaseQty: number;
   purchaseValue: number;
   returnedQty: number;
@@ -233,20 +233,20 @@ export interface SupplierProductFigures {
   netQty: number;
   netValue: number;
 }
-export interface SupplierProductItem extends SupplierProductFigures {
+interface SupplierProductItem extends SupplierProductFigures {
   productId: string | null;
   sku: string;
   name: string;
   unit: string;
 }
-export interface SupplierByProductRow extends SupplierProductFigures {
+interface SupplierByProductRow extends SupplierProductFigures {
   id: string;
   code: string;
   name: string;
   items: SupplierProductItem[];
 }
 export const SUPPLIER_PRODUCT_SUMS = ["purchaseQty", "purchaseValue", "returnedQty", "returnedValue", "netQty", "netValue"] as const;
-export type SupplierByProductSummary = Record<(typeof SUPPLIER_PRODUCT_SUMS)[number] | "supplierCount", number>;
+type SupplierByProductSummary = Record<(typeof SUPPLIER_PRODUCT_SUMS)[number] | "supplierCount", number>;
 export type SupplierByProductReport = ReportResult<SupplierByProductRow, SupplierByProductSummary>;
 
 const noFigures = (): SupplierProductFigures => ({ purchaseQty: 0, purchaseValue: 0, returnedQty: 0, returnedValue: 0, netQty: 0, netValue: 0 });
@@ -323,8 +323,8 @@ export interface DebtRow {
   closingDebt: number;
 }
 export const DEBT_SUMS = ["openingDebt", "debits", "credits", "closingDebt"] as const;
-export type CustomerDebtSummary = Record<(typeof DEBT_SUMS)[number] | "customerCount", number>;
-export type SupplierDebtSummary = Record<(typeof DEBT_SUMS)[number] | "supplierCount", number>;
+type CustomerDebtSummary = Record<(typeof DEBT_SUMS)[number] | "customerCount", number>;
+type SupplierDebtSummary = Record<(typeof DEBT_SUMS)[number] | "supplierCount", number>;
 export type CustomerDebtReport = ReportResult<DebtRow, CustomerDebtSummary>;
 export type SupplierDebtReport = ReportResult<DebtRow, SupplierDebtSummary>;
 

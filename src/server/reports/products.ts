@@ -10,7 +10,7 @@ import type { ReportRange } from "@/lib/report-period";
 
 type Figure = unknown;
 
-export interface ProductFilter {
+interface ProductFilter {
   productSearch?: string | null;
   productId?: string | null;
   category?: string | null;
@@ -21,7 +21,7 @@ const BASE_QTY = (alias: string) => sql`${sql.ref(`${alias}.qty`)} * COALESCE(${
 
 // --- Sales per product -------------------------------------------------------
 
-export interface ProductSalesRow {
+interface ProductSalesRow {
   productId: string;
   sku: string;
   name: string;
@@ -39,11 +39,11 @@ export interface ProductSalesRow {
   customerCount: number;
 }
 export const PRODUCT_SALES_SUMS = ["qtySold", "revenue", "returnedQty", "returnedValue", "netRevenue", "cogs", "profit"] as const;
-export type ProductSalesSummary = Record<(typeof PRODUCT_SALES_SUMS)[number] | "margin", number>;
+type ProductSalesSummary = Record<(typeof PRODUCT_SALES_SUMS)[number] | "margin", number>;
 export type ProductSalesReport = ReportResult<ProductSalesRow, ProductSalesSummary>;
 
 /** Profit over net revenue, or 0 when nothing was earned. */
-export function marginOf(profit: number, netRevenue: number): number {
+function marginOf(profit: number, netRevenue: number): number {
   return netRevenue > 0 ? profit / netRevenue : 0;
 }
 
@@ -123,7 +123,7 @@ export async function salesByProduct(scope: ReportScope, filter: ProductFilter):
 
 // --- Most ordered products ---------------------------------------------------
 
-export interface ProductOrderCountRow {
+interface ProductOrderCountRow {
   sku: string;
   name: string;
   unit: string;
@@ -133,7 +133,7 @@ export interface ProductOrderCountRow {
 export const PRODUCT_ORDER_COUNT_SUMMARY = ["qtyOrdered", "orderCount"] as const;
 export type ProductOrderCountReport = ReportResult<ProductOrderCountRow, Record<(typeof PRODUCT_ORDER_COUNT_SUMMARY)[number], number>>;
 
-export const TOP_ORDERED_PRODUCTS = 50;
+const TOP_ORDERED_PRODUCTS = 50;
 
 export async function ordersByProduct(scope: ReportScope): Promise<ProductOrderCountReport> {
   const { rows } = await sql<{ sku: string; name: string; unit: string; qtyOrdered: Figure; orderCount: Figure }>`
@@ -153,7 +153,7 @@ export async function ordersByProduct(scope: ReportScope): Promise<ProductOrderC
 
 // --- Shortages found by stock counts ----------------------------------------
 
-export interface AuditShortageRow {
+interface AuditShortageRow {
   productId: string;
   sku: string;
   name: string;
@@ -161,7 +161,7 @@ export interface AuditShortageRow {
   qty: number;
   value: number;
 }
-export type AuditShortageSummary = Record<"products" | "qty" | "value", number>;
+type AuditShortageSummary = Record<"products" | "qty" | "value", number>;
 export type AuditShortageReport = ReportResult<AuditShortageRow, AuditShortageSummary>;
 
 /** Shortages of the counts balanced in the period, at the cost stored when counted; surpluses are ignored. */
@@ -184,7 +184,7 @@ export async function cancelledByProduct(scope: ReportScope, filter: ProductFilt
 
 // --- Receipts and returns to suppliers per product --------------------------
 
-export interface ProductReceiptRow {
+interface ProductReceiptRow {
   productId: string;
   sku: string;
   name: string;
@@ -197,7 +197,7 @@ export interface ProductReceiptRow {
   netImportValue: number;
 }
 export const PRODUCT_RECEIPT_SUMS = ["importedQty", "importedValue", "returnedQty", "returnedValue", "netImportValue"] as const;
-export type ProductReceiptSummary = Record<(typeof PRODUCT_RECEIPT_SUMS)[number] | "products", number>;
+type ProductReceiptSummary = Record<(typeof PRODUCT_RECEIPT_SUMS)[number] | "products", number>;
 export type ProductReceiptReport = ReportResult<ProductReceiptRow, ProductReceiptSummary>;
 
 /**
@@ -316,7 +316,7 @@ export const IN_OUT_SUMS = [
   "closingQty",
   "closingValue",
 ] as const;
-export type StockInOutSummary = Record<(typeof IN_OUT_SUMS)[number] | "products", number>;
+type StockInOutSummary = Record<(typeof IN_OUT_SUMS)[number] | "products", number>;
 export type StockInOutReport = ReportResult<StockInOutRow, StockInOutSummary>;
 
 /**
@@ -365,7 +365,7 @@ export async function inOut(scope: ReportScope, filter: ProductFilter): Promise<
   return { range: scope.range, data, summary: { products: data.length, ...sumRows(data, IN_OUT_SUMS) } };
 }
 
-export interface InventoryValueRow {
+interface InventoryValueRow {
   productId: string;
   sku: string;
   name: string;
@@ -377,7 +377,7 @@ export interface InventoryValueRow {
   stockValue: number;
   category: string;
 }
-export type InventorySummary = Record<"products" | "stock" | "saleValue" | "stockValue", number>;
+type InventorySummary = Record<"products" | "stock" | "saleValue" | "stockValue", number>;
 export type InventoryReport = ReportResult<InventoryValueRow, InventorySummary>;
 
 /** Stock on hand at today's prices and costs; nothing is dropped for zero or negative stock. */

@@ -13,9 +13,10 @@
 //
 // Costs: milk 5 000 a carton, biscuits 10 000 a pack.
 import { beforeAll, describe, expect, it } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { dialect, rawDb } from "@/lib/db";
 import * as reports from "@/server/actions/reports";
-import { createTestCustomer, createTestProduct, createTestTenant, createTestUser } from "../../../tests/factories";
+import { createTestCustomer, createTestProduct, createTestShop } from "../../../tests/factories";
 import {
   insertCategory,
   insertCustomerDebtAdjustment,
@@ -30,23 +31,19 @@ import {
 } from "../../../tests/report-fixtures";
 import { asUser } from "../../../tests/session";
 
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
-
 const at = (day: number, hour: number, month = 3) => new Date(2025, month - 1, day, hour, 0);
 const MARCH = ["custom", "2025-03-01", "2025-03-31"] as const;
 const day = (d: number) => ["custom", `2025-03-0${d}`, `2025-03-0${d}`] as const;
 
-let admin: Session;
-let staff: Session;
+let admin: SessionUser;
+let staff: SessionUser;
 const ids = {} as Record<"milk" | "biscuits" | "an" | "supplier" | "purchase" | "sale1" | "sale2" | "refund" | "return" | "lan" | "minh", string>;
 const codes = {} as Record<"purchase" | "sale1" | "sale2" | "refund" | "return", string>;
 
 beforeAll(async () => {
-  const tenantId = (await createTestTenant()).id;
-  const lan = await createTestUser(tenantId, { role: "ADMIN", name: "Lan" });
-  const minh = await createTestUser(tenantId, { role: "MANAGER", name: "Minh" });
-  admin = lan.session;
-  staff = (await createTestUser(tenantId, { role: "STAFF", name: "Hoa" })).session;
+  const shop = await createTestShop({ admin: "Lan", manager: "Minh", staff: "Hoa" });
+  const { tenantId, admin: lan, manager: minh } = shop;
+  ({ admin, staff } = shop);
   const drinks = await insertCategory(tenantId, "Đồ uống", "DU");
   const milk = await createTestProduct(tenantId, { sku: "ST01", name: "Sữa tươi", unit: "hộp", cost: 5000, price: 8000, stock: 40 });
   await rawDb.updateTable("Product").set({ categoryId: drinks.id }).where("id", "=", milk.id).execute();
@@ -94,10 +91,8 @@ beforeAll(async () => {
   await insertSale(tenantId, lan.id, { createdAt: at(2, 10, 4), customerId: an.id, lines: [{ product: biscuits, qty: 2, price: 25000 }], payments: [{ method: "CASH", amount: 0 }] });
 
   // Another shop sells the same days: none of it may show.
-  const other = await createTestTenant();
-  const otherUser = await createTestUser(other.id);
-  const otherProduct = await createTestProduct(other.id, { cost: 1000 });
-  await insertSale(other.id, otherUser.id, { createdAt: at(3, 10), lines: [{ product: otherProduct, qty: 9, price: 99999 }], payments: [{ method: "CASH", amount: 899991 }] });
+  const otherProduct = await createTestProduct(shop.otherTenantId, { cost: 1000 });
+  await insertSale(shop.otherTenantId, shop.stranger.id, { createdAt: at(3, 10), lines: [{ product: otherProduct, qty: 9, price: 99999 }], payments: [{ method: "CASH", amount: 899991 }] });
 
   Object.assign(ids, {
     milk: milk.id,

@@ -38,7 +38,7 @@ function documents(scope: ReportScope, method: PaymentMethod | null | undefined)
 
 // --- Revenue per day ---------------------------------------------------------
 
-export interface RevenueByTimeRow {
+interface RevenueByTimeRow {
   period: string;
   orderCount: number;
   revenue: number;
@@ -46,7 +46,7 @@ export interface RevenueByTimeRow {
   netRevenue: number;
 }
 export const REVENUE_BY_TIME_SUMMARY = ["orderCount", "revenue", "refunds", "netRevenue"] as const;
-export type RevenueByTimeSummary = Record<(typeof REVENUE_BY_TIME_SUMMARY)[number], number>;
+type RevenueByTimeSummary = Record<(typeof REVENUE_BY_TIME_SUMMARY)[number], number>;
 export type RevenueByTimeReport = ReportResult<RevenueByTimeRow, RevenueByTimeSummary>;
 
 export async function revenueByTime(scope: ReportScope, method?: PaymentMethod | null): Promise<RevenueByTimeReport> {
@@ -69,7 +69,7 @@ export async function revenueByTime(scope: ReportScope, method?: PaymentMethod |
 
 // --- Profit per day ----------------------------------------------------------
 
-export interface ProfitByTimeRow {
+interface ProfitByTimeRow {
   period: string;
   subtotal: number;
   discount: number;
@@ -78,7 +78,7 @@ export interface ProfitByTimeRow {
   profit: number;
 }
 export const PROFIT_BY_TIME_SUMMARY = ["subtotal", "discount", "revenue", "cogs", "profit"] as const;
-export type ProfitByTimeSummary = Record<(typeof PROFIT_BY_TIME_SUMMARY)[number], number>;
+type ProfitByTimeSummary = Record<(typeof PROFIT_BY_TIME_SUMMARY)[number], number>;
 export type ProfitByTimeReport = ReportResult<ProfitByTimeRow, ProfitByTimeSummary>;
 
 const SIGN = documentSignSql("o");
@@ -121,7 +121,7 @@ export async function profitByTime(scope: ReportScope, method?: PaymentMethod | 
 
 // --- Invoice discounts and refunds per day ----------------------------------
 
-export interface InvoiceDiscountByTimeRow {
+interface InvoiceDiscountByTimeRow {
   period: string;
   orderCount: number;
   invoiceValue: number;
@@ -148,7 +148,7 @@ export async function invoiceDiscountByTime(scope: ReportScope, method?: Payment
   return { range: scope.range, data, summary: sumRows(data, INVOICE_DISCOUNT_SUMMARY) };
 }
 
-export interface RefundsByTimeRow {
+interface RefundsByTimeRow {
   period: string;
   refundCount: number;
   refundValue: number;
@@ -170,13 +170,13 @@ export async function refundsByTime(scope: ReportScope, method?: PaymentMethod |
 
 // --- Sellers -----------------------------------------------------------------
 
-export interface StaffDay {
+interface StaffDay {
   period: string;
   revenue: number;
   refundValue: number;
   netRevenue: number;
 }
-export interface StaffRevenueRow {
+interface StaffRevenueRow {
   userId: string;
   userName: string;
   revenue: number;
@@ -186,7 +186,7 @@ export interface StaffRevenueRow {
   days: StaffDay[];
 }
 export const STAFF_REVENUE_SUMS = ["revenue", "refundValue", "netRevenue"] as const;
-export type StaffRevenueSummary = Record<(typeof STAFF_REVENUE_SUMS)[number] | "staffCount", number>;
+type StaffRevenueSummary = Record<(typeof STAFF_REVENUE_SUMS)[number] | "staffCount", number>;
 export type StaffRevenueReport = ReportResult<StaffRevenueRow, StaffRevenueSummary>;
 
 export async function staffRevenueByTime(scope: ReportScope, method?: PaymentMethod | null): Promise<StaffRevenueReport> {
@@ -221,7 +221,7 @@ export async function staffRevenueByTime(scope: ReportScope, method?: PaymentMet
   return { range: scope.range, data, summary: { staffCount: data.length, ...sumRows(data, STAFF_REVENUE_SUMS) } };
 }
 
-export interface SalesByStaffRow {
+interface SalesByStaffRow {
   userName: string;
   orderCount: number;
   revenue: number;
@@ -256,7 +256,7 @@ export async function salesByStaff(scope: ReportScope): Promise<SalesByStaffRepo
 
 // --- Channels ----------------------------------------------------------------
 
-export interface SalesByChannelRow {
+interface SalesByChannelRow {
   channel: string;
   orderCount: number;
   revenue: number;
@@ -290,7 +290,7 @@ export async function salesByChannel(scope: ReportScope): Promise<SalesByChannel
 
 // --- Financial summary -------------------------------------------------------
 
-export interface FinancialExpenses {
+interface FinancialExpenses {
   voucherCost: number;
   deliveryFees: number;
   customerRefundsCash: number;

@@ -12,7 +12,7 @@ export interface TenantShopInfo {
   shopPhone: string;
 }
 
-export const EMPTY_SHOP_INFO: TenantShopInfo = { shopName: "", shopAddress: "", shopPhone: "" };
+const EMPTY_SHOP_INFO: TenantShopInfo = { shopName: "", shopAddress: "", shopPhone: "" };
 
 // The shop record is not one of the shop-owned tables; it is always read and written by the session's own shop id.
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { rawDb } from "@/lib/db";
-import { countTenantRows, createTestProduct, createTestTenant, createTestUser, stockOf } from "../../../tests/factories";
+import { countTenantRows, createTestProduct, createTestShop, stockOf } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 import {
   balanceStockAudit,
@@ -12,27 +13,21 @@ import {
 import type { CreateStockAuditInput } from "@/lib/validation/stock";
 import type { StockAuditListQuery } from "./audits";
 
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
-
 let tenantId: string;
 let otherTenantId: string;
-let staff: Session;
-let manager: Session;
-let stranger: Session;
+let staff: SessionUser;
+let manager: SessionUser;
+let stranger: SessionUser;
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  otherTenantId = (await createTestTenant()).id;
-  staff = (await createTestUser(tenantId, { role: "STAFF", name: "Bình" })).session;
-  manager = (await createTestUser(tenantId, { role: "MANAGER", name: "An" })).session;
-  stranger = (await createTestUser(otherTenantId, { role: "ADMIN" })).session;
+  ({ tenantId, otherTenantId, staff, manager, stranger } = await createTestShop({ staff: "Bình", manager: "An" }));
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const create = (input: CreateStockAuditInput, as: Session = staff) => asUser(as, () => createStockAudit(input));
+const create = (input: CreateStockAuditInput, as: SessionUser = staff) => asUser(as, () => createStockAudit(input));
 
 async function auditRow(id: string) {
   return rawDb.selectFrom("StockAudit").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
@@ -49,7 +44,7 @@ async function logsOf(entityId: string) {
 /** Rows of the shop's stock documents, to prove a refused or failed call wrote nothing. */
 const documentCounts = () => countTenantRows(tenantId, { audits: "StockAudit", items: "StockAuditItem", movements: "StockMovement", logs: "AuditLog" });
 
-async function createdId(input: CreateStockAuditInput, as: Session = staff) {
+async function createdId(input: CreateStockAuditInput, as: SessionUser = staff) {
   const res = await create(input, as);
   if (!res.ok) throw new Error(res.error.message);
   return res.data;
@@ -283,12 +278,13 @@ describe("balancing a draft", () => {
 
 describe("listing and reading audits", () => {
   let shop: string;
-  let alice: Session;
-  let bob: Session;
+  let alice: SessionUser;
+  let bob: SessionUser;
+  let cashier: SessionUser;
   const ids: Record<string, string> = {};
 
   /** An audit of the list's own shop, with its creation time set. */
-  async function audit(key: string, as: Session, createdAt: Date, opts: { note?: string; qty?: number; cost?: number; balance?: boolean } = {}) {
+  async function audit(key: string, as: SessionUser, createdAt: Date, opts: { note?: string; qty?: number; cost?: number; balance?: boolean } = {}) {
     const p = await createTestProduct(shop, { stock: 0, cost: opts.cost ?? 1 });
     const res = await asUser(as, () =>
       createStockAudit({ items: [{ productId: p.id, actualStock: opts.qty ?? 1 }], note: opts.note, autoBalance: opts.balance }),
@@ -300,9 +296,7 @@ describe("listing and reading audits", () => {
   }
 
   beforeAll(async () => {
-    shop = (await createTestTenant()).id;
-    alice = (await createTestUser(shop, { name: "Alice" })).session;
-    bob = (await createTestUser(shop, { name: "Bob" })).session;
+    ({ tenantId: shop, admin: alice, manager: bob, staff: cashier } = await createTestShop({ admin: "Alice", manager: "Bob" }));
     await audit("jan", alice, new Date(2024, 0, 15, 9), { note: "Kho ABC tầng 2", qty: 2, cost: 10 });
     await audit("feb", bob, new Date(2024, 1, 20, 9), { note: "hàng 50%_off", qty: 3, cost: 100, balance: true });
     await audit("mar", alice, new Date(2024, 2, 31, 23, 59, 59), { qty: 5, cost: 1000 });
@@ -354,7 +348,6 @@ describe("listing and reading audits", () => {
   });
 
   it("a role that may not see costs reads no value, no line cost and no value total; the stored figures stay", async () => {
-    const cashier = (await createTestUser(shop, { role: "STAFF" })).session;
     const all = await asUser(cashier, () => listStockAudits({ statuses: ["BALANCED", "DRAFT"] }));
     expect(all.totals).toEqual({ actualQty: 2 + 3 + 5, actualValue: null });
     expect(all.rows.map((r) => r.totalActualValue)).toEqual([null, null, null]);
@@ -367,9 +360,8 @@ describe("listing and reading audits", () => {
   });
 
   it("pages of more than one", async () => {
-    const many = await createTestTenant();
-    const u = (await createTestUser(many.id)).session;
-    const p = await createTestProduct(many.id);
+    const { tenantId: many, admin: u } = await createTestShop();
+    const p = await createTestProduct(many);
     for (let i = 0; i < 17; i++) await asUser(u, () => createStockAudit({ items: [{ productId: p.id, actualStock: i }] }));
     const first = await asUser(u, () => listStockAudits({ page: 0, pageSize: 5 }));
     const second = await asUser(u, () => listStockAudits({ page: 2, pageSize: 15 }));

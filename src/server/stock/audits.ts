@@ -18,19 +18,20 @@ import {
   type StockedProduct,
   type UserRef,
 } from "./documents";
-import type { ListPage, StockListQuery } from "./list-query";
+import type { ListPage } from "@/lib/list-page";
+import type { StockListQuery } from "./list-query";
 
 export const AUDIT_LIST_PATH = "/hang-hoa/kiem-kho";
 
-export const MSG_BALANCE_DRAFT_ONLY = "Chỉ có phiếu tạm mới được cân bằng";
-export const MSG_CANCEL_DRAFT_ONLY = "Chỉ có phiếu tạm mới được hủy";
+const MSG_BALANCE_DRAFT_ONLY = "Chỉ có phiếu tạm mới được cân bằng";
+const MSG_CANCEL_DRAFT_ONLY = "Chỉ có phiếu tạm mới được hủy";
 
 export type StockAuditListQuery = StockListQuery<StockAuditStatus>;
 
 /** An audit as a reader sees it: its value is null for a role that may not see costs. */
-export type StockAuditRecord = Omit<StockAudit, "totalActualValue"> & { totalActualValue: number | null };
+type StockAuditRecord = Omit<StockAudit, "totalActualValue"> & { totalActualValue: number | null };
 
-export interface StockAuditListRow extends StockAuditRecord {
+interface StockAuditListRow extends StockAuditRecord {
   user: UserRef;
   balancedBy: UserRef | null;
   itemCount: number;
@@ -46,12 +47,12 @@ export interface StockAuditDetail extends StockAuditRecord {
 }
 
 /** What a read of audits may show: costs only to roles that may see them. */
-export interface AuditReader {
+interface AuditReader {
   withCost: boolean;
 }
 
 /** "Kiểm kho KK000003: 10 → 7": the adjustment's own account of the count. */
-export function adjustmentNote(code: string, systemStock: number, actualStock: number): string {
+function adjustmentNote(code: string, systemStock: number, actualStock: number): string {
   return "Kiểm kho " + code + ": " + String(systemStock) + " → " + String(actualStock);
 }
 
@@ -97,7 +98,7 @@ type AuditLine = Pick<StockAuditItem, "productId" | "name" | "sku" | "unit" | "s
  * The lines as counted against the products' stock and cost, and the audit's
  * four totals. A line whose product the shop does not have refuses the audit.
  */
-export function countAgainstStock(
+function countAgainstStock(
   items: ReadonlyArray<{ productId: string; actualStock: number }>,
   products: ReadonlyMap<string, Pick<StockedProduct, "name" | "sku" | "unit" | "stock" | "cost">>,
 ) {

@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { rawDb } from "@/lib/db";
 import * as codes from "@/lib/codes";
-import { countTenantRows, createTestProduct, createTestTenant, createTestUser, stockOf } from "../../../tests/factories";
+import { countTenantRows, createTestProduct, createTestShop, stockOf } from "../../../tests/factories";
+import { logsOf, movementsOf, refused } from "../../../tests/readback";
 import { asAnonymous, asUser } from "../../../tests/session";
 import {
   cancelDisposal,
@@ -12,31 +14,25 @@ import {
 } from "@/server/actions/stock-disposals";
 import type { CreateDisposalInput } from "@/lib/validation/stock";
 
-type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
-
 let tenantId: string;
 let otherTenantId: string;
-let staff: Session;
-let manager: Session;
-let stranger: Session;
+let staff: SessionUser;
+let manager: SessionUser;
+let stranger: SessionUser;
 
 beforeAll(async () => {
-  tenantId = (await createTestTenant()).id;
-  otherTenantId = (await createTestTenant()).id;
-  staff = (await createTestUser(tenantId, { role: "STAFF", name: "Bình" })).session;
-  manager = (await createTestUser(tenantId, { role: "MANAGER", name: "An" })).session;
-  stranger = (await createTestUser(otherTenantId)).session;
+  ({ tenantId, otherTenantId, staff, manager, stranger } = await createTestShop({ staff: "Bình", manager: "An" }));
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const create = (input: CreateDisposalInput, as: Session = staff) => asUser(as, () => createDisposal(input));
-const complete = (id: string, as: Session = staff) => asUser(as, () => completeDisposal(id));
-const cancel = (id: string, as: Session = staff) => asUser(as, () => cancelDisposal(id));
+const create = (input: CreateDisposalInput, as: SessionUser = staff) => asUser(as, () => createDisposal(input));
+const complete = (id: string, as: SessionUser = staff) => asUser(as, () => completeDisposal(id));
+const cancel = (id: string, as: SessionUser = staff) => asUser(as, () => cancelDisposal(id));
 
-async function createdId(input: CreateDisposalInput, as: Session = staff) {
+async function createdId(input: CreateDisposalInput, as: SessionUser = staff) {
   const res = await create(input, as);
   if (!res.ok) throw new Error(res.error.message);
   return res.data;
@@ -46,19 +42,7 @@ async function disposalRow(id: string) {
   return rawDb.selectFrom("StockDisposal").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
 }
 
-async function movementsOf(referenceId: string) {
-  const rows = await rawDb.selectFrom("StockMovement").selectAll().where("referenceId", "=", referenceId).orderBy("id").execute();
-  return rows.map(({ productId, qtyChange, type, userId, note }) => ({ productId, qtyChange, type, userId, note }));
-}
-
-async function logsOf(entityId: string) {
-  const rows = await rawDb.selectFrom("AuditLog").selectAll().where("entityId", "=", entityId).orderBy("id").execute();
-  return rows.map(({ action, entity, metadata, userId }) => ({ action, entity, metadata, userId }));
-}
-
 const documentCounts = () => countTenantRows(tenantId, { disposals: "StockDisposal", items: "StockDisposalItem", movements: "StockMovement", logs: "AuditLog" });
-
-const refused = (code: string, message: string) => ({ ok: false, error: { code, message } });
 
 describe("saving a disposal", () => {
   it("as a draft copies the lines at their cost, trims the texts and moves no stock", async () => {
@@ -318,11 +302,12 @@ describe("concurrent changes", () => {
 
 describe("listing and reading disposals", () => {
   let shop: string;
-  let alice: Session;
-  let bob: Session;
+  let alice: SessionUser;
+  let bob: SessionUser;
+  let cashier: SessionUser;
   const ids: Record<string, string> = {};
 
-  async function disposal(key: string, as: Session, createdAt: Date, opts: { reason?: string; note?: string; qty?: number; cost?: number; complete?: boolean } = {}) {
+  async function disposal(key: string, as: SessionUser, createdAt: Date, opts: { reason?: string; note?: string; qty?: number; cost?: number; complete?: boolean } = {}) {
     const p = await createTestProduct(shop, { stock: 100, cost: opts.cost ?? 1 });
     const res = await asUser(as, () =>
       createDisposal({ items: [{ productId: p.id, qty: opts.qty ?? 1 }], reason: opts.reason, note: opts.note, autoComplete: opts.complete }),
@@ -334,9 +319,7 @@ describe("listing and reading disposals", () => {
   }
 
   beforeAll(async () => {
-    shop = (await createTestTenant()).id;
-    alice = (await createTestUser(shop, { name: "Alice" })).session;
-    bob = (await createTestUser(shop, { name: "Bob" })).session;
+    ({ tenantId: shop, admin: alice, manager: bob, staff: cashier } = await createTestShop({ admin: "Alice", manager: "Bob" }));
     await disposal("jan", alice, new Date(2024, 0, 31, 23, 59, 59, 999), { reason: "Hàng hỏng do chuột", qty: 2, cost: 10 });
     await disposal("feb", bob, new Date(2024, 1, 1), { note: "Ghi chú riêng", qty: 3, cost: 100, complete: true });
     const cancelled = await disposal("mar", bob, new Date(2024, 2, 5), { qty: 7, cost: 1000 });
@@ -372,7 +355,6 @@ describe("listing and reading disposals", () => {
   });
 
   it("a role that may not see costs reads no line cost, line total, value or value total; the stored figures stay", async () => {
-    const cashier = (await createTestUser(shop, { role: "STAFF" })).session;
     const page = await asUser(cashier, () => listDisposals({}));
     expect(page.totals).toEqual({ qty: 2 + 3 + 7, value: null });
     expect(page.rows.map((r) => r.totalValue)).toEqual([null, null, null]);

@@ -20,16 +20,17 @@ import {
   type StockedProduct,
   type UserRef,
 } from "./documents";
-import type { ListPage, StockListQuery } from "./list-query";
+import type { ListPage } from "@/lib/list-page";
+import type { StockListQuery } from "./list-query";
 
 export const DISPOSAL_LIST_PATH = "/hang-hoa/xuat-huy";
 
-export const MSG_COMPLETE_DRAFT_ONLY = "Chỉ có phiếu tạm mới được hoàn thành";
+const MSG_COMPLETE_DRAFT_ONLY = "Chỉ có phiếu tạm mới được hoàn thành";
 export const MSG_ALREADY_CANCELLED = "Phiếu đã hủy trước đó";
 
-export type DisposalListQuery = StockListQuery<StockDisposalStatus>;
+type DisposalListQuery = StockListQuery<StockDisposalStatus>;
 
-export interface DisposalListRow extends Omit<StockDisposal, "totalValue"> {
+interface DisposalListRow extends Omit<StockDisposal, "totalValue"> {
   /** Null for a role that may not see costs. */
   totalValue: number | null;
   user: UserRef;
@@ -38,7 +39,7 @@ export interface DisposalListRow extends Omit<StockDisposal, "totalValue"> {
 
 export type DisposalListResult = ListPage<DisposalListRow, { qty: number; value: number | null }>;
 
-export interface DisposalDetailItem {
+interface DisposalDetailItem {
   id: string;
   productId: string;
   sku: string;
@@ -69,12 +70,12 @@ export interface DisposalDetail {
 }
 
 /** What a read of disposals may show: costs only to roles that may see them. */
-export interface DisposalReader {
+interface DisposalReader {
   withCost: boolean;
 }
 
-export const disposalOutNote = (code: string) => "Xuất hủy " + code;
-export const disposalBackNote = (code: string) => "Hủy phiếu xuất hủy " + code;
+const disposalOutNote = (code: string) => "Xuất hủy " + code;
+const disposalBackNote = (code: string) => "Hủy phiếu xuất hủy " + code;
 
 
 export async function listDisposals(query: DisposalListQuery | undefined, reader: DisposalReader): Promise<DisposalListResult> {
@@ -118,14 +119,14 @@ export async function getDisposalDetail(id: string, reader: DisposalReader): Pro
   };
 }
 
-export type LineCheck = { kind: "missing"; name: string } | { kind: "short"; product: Pick<StockedProduct, "id" | "name" | "stock"> } | null;
+type LineCheck = { kind: "missing"; name: string } | { kind: "short"; product: Pick<StockedProduct, "id" | "name" | "stock"> } | null;
 
 /**
  * The first line, in line order, that cannot be written off: its product is
  * gone, or cannot give what the whole document takes of it. Lines of one
  * product are added up, so splitting a write-off cannot take stock below zero.
  */
-export function checkAgainstStock(
+function checkAgainstStock(
   lines: ReadonlyArray<{ productId: string; name: string; qty: number }>,
   products: ReadonlyMap<string, Pick<StockedProduct, "id" | "name" | "stock">>,
 ): LineCheck {

@@ -5,7 +5,8 @@ import { db, refuse, type Tx } from "@/lib/db";
 import { roundQty } from "@/lib/money";
 import { containsSearch, lockRowsInIdOrder } from "@/lib/sql-dialect";
 import { updateWhileStatus } from "@/server/status-move";
-import { resolveListQuery, type ListPage, type StockListQuery } from "./list-query";
+import type { ListPage } from "@/lib/list-page";
+import { resolveListQuery, type StockListQuery } from "./list-query";
 
 /**
  * What stock audits and disposals do alike: their lists with totals, moving a
@@ -20,7 +21,7 @@ export interface UserRef {
 }
 
 /** The two kinds of stock document and what tells them apart. */
-export const STOCK_DOCUMENTS = {
+const STOCK_DOCUMENTS = {
   audit: {
     table: "StockAudit",
     items: "StockAuditItem",
@@ -39,7 +40,7 @@ export const STOCK_DOCUMENTS = {
   },
 } as const;
 
-export type StockDocumentKind = keyof typeof STOCK_DOCUMENTS;
+type StockDocumentKind = keyof typeof STOCK_DOCUMENTS;
 type DocumentStatus<K extends StockDocumentKind> = K extends "audit" ? StockAuditStatus : StockDisposalStatus;
 
 // Both document tables carry the columns read here (id, code, status, userId,
@@ -61,7 +62,7 @@ function tables(kind: StockDocumentKind) {
 }
 
 /** A list row as read: the stored document, its creator's name and its number of lines. */
-export type ListedDocument<Row> = Row & { creatorName: string; itemCount: number };
+type ListedDocument<Row> = Row & { creatorName: string; itemCount: number };
 
 /**
  * A page of documents of `kind` under the list's filters, newest first, with

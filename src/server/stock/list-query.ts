@@ -1,25 +1,10 @@
 import "server-only";
 import { stockListQuerySchema, type StockListFilter } from "@/lib/validation/stock";
-import { resolveListTimeRange, type ListTimeWindow } from "./time-range";
+import { resolveListTimeRange, type ListTimeWindow } from "@/lib/list-time-range";
 
 export type { StockListQuery } from "@/lib/validation/stock";
 
-export interface ListPage<Row, Totals> {
-  rows: Row[];
-  total: number;
-  page: number;
-  pageSize: number;
-  totals: Totals;
-}
-
-export const MIN_PAGE_SIZE = 15;
-
-/** The answer of a list read to a caller without a session. */
-export function emptyListPage<Totals>(totals: Totals): ListPage<never, Totals> {
-  return { rows: [], total: 0, page: 1, pageSize: MIN_PAGE_SIZE, totals };
-}
-
-export interface ResolvedListQuery<S extends string> {
+interface ResolvedListQuery<S extends string> {
   q: string;
   statuses: S[];
   createdById: string | null;

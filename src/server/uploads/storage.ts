@@ -3,8 +3,8 @@ import { randomBytes } from "node:crypto";
 import { mkdir, readFile, realpath, stat, unlink, writeFile } from "node:fs/promises";
 import path from "node:path";
 
-export const UPLOAD_FOLDERS = ["products", "customers"] as const;
-export type UploadFolder = (typeof UPLOAD_FOLDERS)[number];
+const UPLOAD_FOLDERS = ["products", "customers"] as const;
+type UploadFolder = (typeof UPLOAD_FOLDERS)[number];
 
 export const UPLOAD_MAX_BYTES = 2_097_152;
 export const UPLOAD_IMAGE_TYPES: readonly string[] = ["image/jpeg", "image/png", "image/webp", "image/gif"];
@@ -24,20 +24,20 @@ export function isUploadFolder(value: unknown): value is UploadFolder {
 }
 
 /** The upload root: UPLOAD_DIR when set, else public/uploads under the working directory. */
-export function uploadRootFromEnv(): string {
+function uploadRootFromEnv(): string {
   const dir = process.env.UPLOAD_DIR;
   return path.resolve(dir && dir.trim() !== "" ? dir : path.join(process.cwd(), "public", "uploads"));
 }
 
 /** The stored extension of a client file name: one of the five image extensions, else ".bin". */
-export function storedExtension(fileName: string): string {
+function storedExtension(fileName: string): string {
   const dot = fileName.lastIndexOf(".");
   const ext = dot === -1 ? "" : fileName.slice(dot).toLowerCase();
   return STORED_EXTENSIONS.includes(ext) ? ext : ".bin";
 }
 
 /** A new stored name: 16 hex digits from 8 random bytes, then the extension. Never the client's name. */
-export function newStoredName(fileName: string): string {
+function newStoredName(fileName: string): string {
   return randomBytes(8).toString("hex") + storedExtension(fileName);
 }
 

@@ -13,10 +13,10 @@ export const USERS_PATH = "/cai-dat/nguoi-dung";
 
 export const MSG_USER_NOT_FOUND = "Người dùng không tồn tại";
 export const MSG_CREATE_FORBIDDEN = "Chỉ ADMIN mới có quyền tạo người dùng";
-export const MSG_LAST_ADMIN_DEMOTE = "Không thể hạ quyền ADMIN cuối cùng của hệ thống";
-export const MSG_LAST_ADMIN_LOCK = "Không thể vô hiệu hóa ADMIN cuối cùng của hệ thống";
-export const MSG_LAST_ADMIN_DELETE = "Không thể xoá ADMIN cuối cùng của hệ thống";
-export const MSG_USER_HAS_HISTORY =
+const MSG_LAST_ADMIN_DEMOTE = "Không thể hạ quyền ADMIN cuối cùng của hệ thống";
+const MSG_LAST_ADMIN_LOCK = "Không thể vô hiệu hóa ADMIN cuối cùng của hệ thống";
+const MSG_LAST_ADMIN_DELETE = "Không thể xoá ADMIN cuối cùng của hệ thống";
+const MSG_USER_HAS_HISTORY =
   "Người dùng đã có giao dịch (đơn hàng, phiếu nhập, phiếu thu/chi…) — không thể xoá. Hãy khoá tài khoản thay vì xoá.";
 const MSG_WRONG_PASSWORD = "Sai mật khẩu";
 

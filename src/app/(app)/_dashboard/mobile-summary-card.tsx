@@ -6,7 +6,7 @@ import { formatQuantity, formatVND } from "@/lib/format";
 import { cn } from "@/lib/utils";
 
 /** Per browser: "1" while the profit is hidden, "0" while shown. */
-export const HIDE_PROFIT_KEY = "korvanta-hide-dashboard-profit";
+const HIDE_PROFIT_KEY = "korvanta-hide-dashboard-profit";
 
 interface MobileSummaryCardProps {
   orderCount: number;

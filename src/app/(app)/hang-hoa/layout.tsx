@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { HangHoaTabs } from "./_components/hang-hoa-tabs";
+import { HangHoaTabs } from "./_components/goods-tabs";
 
 export default function GoodsLayout({ children }: { children: ReactNode }) {
   return (

@@ -1,9 +1,9 @@
 import type { Metadata } from "next";
 import { ListPageShell } from "@/components/shared/list-page-shell";
 import { auth, canViewCost } from "@/lib/auth";
+import { commaList, firstValue, pageParam, pageSizeParam, type SearchParamsRecord } from "@/lib/url-query";
 import { listProducts, listUserFavorites } from "@/server/actions/products";
 import { listBrands, listCategories, listLocations } from "@/server/actions/taxonomy";
-import { firstValue, idList, queryNumber } from "./_components/goods-query";
 import { ProductFilterSidebar } from "./_components/product-filter-sidebar";
 import { toProductListRow, toTaxonomyOptions } from "./_components/product-list-row";
 import { ProductsPagination } from "./_components/products-pagination";
@@ -13,19 +13,17 @@ import { ProductsToolbar } from "./_components/products-toolbar";
 export const metadata: Metadata = { title: "Hàng hóa" };
 export const dynamic = "force-dynamic";
 
-type Query = Record<string, string | string[] | undefined>;
-
-export default async function ProductsPage({ searchParams }: { searchParams: Promise<Query> }) {
+export default async function ProductsPage({ searchParams }: { searchParams: Promise<SearchParamsRecord> }) {
   const query = await searchParams;
-  const q = firstValue(query.q) ?? "";
+  const q = firstValue(query, "q") ?? "";
   const list = (key: string) => {
-    const ids = idList(firstValue(query[key]));
+    const ids = commaList(firstValue(query, key));
     return ids.length ? ids : undefined;
   };
-  const stockStatus = firstValue(query.stock) || "all";
-  const directSale = firstValue(query.directSale) || "all";
-  const page = queryNumber(firstValue(query.page), 1);
-  const pageSize = queryNumber(firstValue(query.pageSize), 15);
+  const stockStatus = firstValue(query, "stock") || "all";
+  const directSale = firstValue(query, "directSale") || "all";
+  const page = pageParam(firstValue(query, "page"));
+  const pageSize = pageSizeParam(firstValue(query, "pageSize"));
 
   const session = await auth();
   const user = session?.user ?? null;

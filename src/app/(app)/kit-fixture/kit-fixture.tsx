@@ -5,6 +5,7 @@ import { usePathname, useRouter, useSearchParams } from "next/navigation";
 import { useState } from "react";
 import { toast } from "sonner";
 import { FilterSection } from "@/components/shared/filter-section";
+import { queryWithTime } from "@/components/shared/list-params";
 import { ListPagination } from "@/components/shared/list-pagination";
 import { TimeRangePicker, isTimePreset, type TimeRangeValue } from "@/components/shared/time-range-picker";
 import { Button } from "@/components/ui/button";
@@ -17,7 +18,7 @@ import { Popover, PopoverContent, PopoverTrigger } from "@/components/ui/popover
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
 
-const DEFAULT_PRESET = "thisMonth";
+const DEFAULT_PRESET = "thisMonth" as const;
 
 export function KitFixtureSidebar() {
   const router = useRouter();
@@ -29,18 +30,7 @@ export function KitFixtureSidebar() {
     from: params.get("from") ?? undefined,
     to: params.get("to") ?? undefined,
   };
-  const onChange = (next: TimeRangeValue) => {
-    const q = new URLSearchParams(params.toString());
-    if (next.preset === DEFAULT_PRESET) q.delete("time");
-    else q.set("time", next.preset);
-    for (const key of ["from", "to"] as const) {
-      const day = next.preset === "custom" ? next[key] : undefined;
-      if (day) q.set(key, day);
-      else q.delete(key);
-    }
-    q.delete("page");
-    router.push(`${pathname}?${q.toString()}`);
-  };
+  const onChange = (next: TimeRangeValue) => router.push(`${pathname}?${queryWithTime(params.toString(), next, DEFAULT_PRESET)}`);
   const onlyOpen = params.get("open") === "1";
   return (
     <div className="flex flex-col">

@@ -2,7 +2,7 @@
 
 import { LinkTabs } from "@/components/ui/link-tabs";
 
-export const PURCHASING_TABS = [
+const PURCHASING_TABS = [
   { label: "Nhà cung cấp", href: "/mua-hang/nha-cung-cap" },
   { label: "Nhập hàng", href: "/mua-hang/nhap-hang" },
   { label: "Trả hàng nhập", href: "/mua-hang/tra-hang-nhap" },

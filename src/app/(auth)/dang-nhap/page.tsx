@@ -3,15 +3,16 @@ import { redirect } from "next/navigation";
 import { auth } from "@/lib/auth";
 import { safeLocalPath } from "@/lib/auth/redirect";
 import { BRAND_NAME, BRAND_TAGLINE } from "@/lib/brand";
+import { firstValue, type SearchParamsRecord } from "@/lib/url-query";
 import { LoginForm } from "./login-form";
 
 export const metadata: Metadata = { title: "Đăng nhập" };
 
-export default async function SignInPage({ searchParams }: { searchParams: Promise<Record<string, string | string[] | undefined>> }) {
+export default async function SignInPage({ searchParams }: { searchParams: Promise<SearchParamsRecord> }) {
   const params = await searchParams;
-  const from = typeof params.from === "string" ? params.from : "";
+  const from = firstValue(params, "from") ?? "";
   // The first-run setup sends the new administrator here with their e-mail filled in.
-  const identifier = typeof params.email === "string" ? params.email.slice(0, 255) : "";
+  const identifier = (firstValue(params, "email") ?? "").slice(0, 255);
   // Someone already signed in to this shop goes straight on.
   if (await auth()) redirect(safeLocalPath(from));
 

@@ -104,7 +104,7 @@ function messageText(copy: LandingCopy, key: DemoFieldMessage | undefined, value
   return copy.form.fieldErrors[key];
 }
 
-export function DemoRequestForm({ onSuccess }: { onSuccess: () => void }) {
+function DemoRequestForm({ onSuccess }: { onSuccess: () => void }) {
   const { copy } = useLocale();
   const texts = copy.form;
   const [values, setValues] = useState<Values>(EMPTY);

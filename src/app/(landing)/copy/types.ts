@@ -1,7 +1,7 @@
 import type { IndustryKey } from "@/lib/validation/landing";
 
-export type FeatureKey = "pos" | "inventory" | "customers" | "orders" | "purchases" | "reports";
-export type DeepDiveKey = "pos" | "reports" | "inventory";
+type FeatureKey = "pos" | "inventory" | "customers" | "orders" | "purchases" | "reports";
+type DeepDiveKey = "pos" | "reports" | "inventory";
 
 /** Every text of the landing page in one language; both languages share this tree. */
 export interface LandingCopy {

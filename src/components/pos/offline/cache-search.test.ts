@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PosCustomerRow, PosProductRow } from "@/lib/pos-catalogue";
+import type { CompactCustomer, PosProductRow } from "@/lib/pos-catalogue";
 import { matchCustomers, matchProductCode, matchProducts } from "./cache-search";
 
 function product(unitId: string, over: Partial<PosProductRow> = {}, unit: Partial<PosProductRow["unit"]> = {}): PosProductRow {
@@ -66,20 +66,30 @@ describe("offline code look-up", () => {
 });
 
 describe("offline customer search", () => {
-  const CUSTOMERS: PosCustomerRow[] = [
-    { id: "c1", code: "KH000001", name: "Nguyễn Thị Hồng", phone: "0901111222", currentDebt: 0 },
-    { id: "c2", code: "KH000002", name: "Tran Van Duc", phone: null, currentDebt: 50000 },
-    { id: "c3", code: "KH000012", name: "Lê Hồng", phone: "0912000111", currentDebt: 0 },
+  const day = (d: number) => Date.UTC(2026, 0, d);
+  // [id, code, name, phone, second phone, address, debt, last transaction], in no particular order.
+  const CUSTOMERS: CompactCustomer[] = [
+    ["c1", "KH000001", "Nguyễn Thị Hồng", "0901111222", null, null, 0, day(3)],
+    ["c2", "KH000002", "Tran Van Duc", null, "0988777666", "12 Lê Lợi", 50000, null],
+    ["c3", "KH000012", "Lê Hồng", "0912000111", null, null, 0, day(9)],
+    ["c4", "KHĐB01", "Đỗ Minh", "0903000444", null, null, 0, null],
   ];
   it.each<[string, string, number | undefined, string[]]>([
     ["part of a code in lower case with spaces around", "  kh000001 ", undefined, ["c1"]],
-    ["a name with its diacritics, other case", "HỒNG", undefined, ["c1", "c3"]],
-    ["diacritics are not folded", "hong", undefined, []],
+    ["a name with its diacritics, other case; the most recent buyer first", "HỒNG", undefined, ["c3", "c1"]],
+    ["a name typed without diacritics, as the server finds it", "hong", undefined, ["c3", "c1"]],
+    ["đ folds to d in names and codes", "khdb", undefined, ["c4"]],
     ["part of a phone", "1112", undefined, ["c1"]],
-    ["a customer without a phone is still found by name", "tran", undefined, ["c2"]],
-    ["the limit", "kh", 2, ["c1", "c2"]],
+    ["part of the second phone", "8777", undefined, ["c2"]],
+    ["those who never bought come last, newest id first", "kh", undefined, ["c3", "c1", "c4", "c2"]],
+    ["the limit", "kh", 2, ["c3", "c1"]],
+    ["% and _ are plain characters", "%", undefined, []],
     ["spaces only", "  ", undefined, []],
   ])("%s", (_, query, limit, expected) => {
     expect(matchCustomers(CUSTOMERS, query, limit).map((c) => c.id)).toEqual(expected);
+  });
+
+  it("answers the picker's row: no second phone or order key", () => {
+    expect(matchCustomers(CUSTOMERS, "tran")).toEqual([{ id: "c2", code: "KH000002", name: "Tran Van Duc", phone: null, address: "12 Lê Lợi", currentDebt: 50000 }]);
   });
 });

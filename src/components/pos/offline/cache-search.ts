@@ -3,7 +3,7 @@
  * matching is the same wherever the rows come from.
  */
 import { normalizeForSearch } from "@/lib/search";
-import type { PosCustomerRow, PosProductRow } from "@/lib/pos-catalogue";
+import { customerOfCompact, type CompactCustomer, type PosCustomerRow, type PosProductRow } from "@/lib/pos-catalogue";
 
 /** A row with the texts the search compares, folded once. */
 export interface PreparedRow {
@@ -55,16 +55,47 @@ export function matchProductCode(rows: readonly PosProductRow[], code: string): 
   );
 }
 
-/** Customers whose name, code or phone contains the query, case folded (diacritics kept). */
-export function matchCustomers(rows: readonly PosCustomerRow[], query: string, limit = 10): PosCustomerRow[] {
-  const q = query.trim().toLowerCase();
-  if (!q) return [];
+/** A customer of the copy with the texts the search compares, folded once, and its place in the order. */
+export interface PreparedCustomer {
+  row: PosCustomerRow;
+  id: string;
+  /** Epoch ms of the last transaction, or null for a customer who never bought. */
+  last: number | null;
+  texts: string[];
+}
+
+export function prepareCustomer(c: CompactCustomer): PreparedCustomer {
+  const [id, code, name, phone, phone2, , , last] = c;
+  return { row: customerOfCompact(c), id, last, texts: [normalizeForSearch(name), normalizeForSearch(code), phone ?? "", phone2 ?? ""] };
+}
+
+/** The server's order of the picker: most recent transaction first, customers who never bought last, then by id, newest first. */
+export function customerOrder(a: PreparedCustomer, b: PreparedCustomer): number {
+  if (a.last !== b.last) {
+    if (a.last === null) return 1;
+    if (b.last === null) return -1;
+    return b.last - a.last;
+  }
+  return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
+}
+
+/**
+ * Prepared customers (in `customerOrder`) matching as the server's search does:
+ * the query, free of case and accents, inside the name, the code, the phone or
+ * the second phone.
+ */
+export function matchPreparedCustomers(rows: readonly PreparedCustomer[], query: string, limit = 10): PosCustomerRow[] {
+  const folded = normalizeForSearch(query.trim());
+  if (!folded) return [];
   const out: PosCustomerRow[] = [];
-  for (const row of rows) {
+  for (const r of rows) {
     if (out.length >= limit) break;
-    if (row.name.toLowerCase().includes(q) || row.code.toLowerCase().includes(q) || (row.phone ?? "").toLowerCase().includes(q)) {
-      out.push(row);
-    }
+    if (r.texts.some((t) => t.includes(folded))) out.push(r.row);
   }
   return out;
+}
+
+/** Customers of the copy matching the query, in the server's order. */
+export function matchCustomers(rows: readonly CompactCustomer[], query: string, limit = 10): PosCustomerRow[] {
+  return matchPreparedCustomers(rows.map(prepareCustomer).sort(customerOrder), query, limit);
 }

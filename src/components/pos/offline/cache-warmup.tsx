@@ -1,13 +1,13 @@
 "use client";
 
 import { useEffect } from "react";
-import { fetchAllCustomers, fetchCataloguePage } from "../pos-api";
-import { cacheCustomers, syncCatalogue } from "./pos-cache";
+import { fetchCataloguePage, fetchCustomerPage } from "../pos-api";
+import { syncCatalogue, syncCustomers } from "./pos-cache";
 
 /**
  * Brings the offline copy of products and customers up to date once per opening
- * of the selling screen, when online: the products page by page and only what
- * changed since the copy was made, the customers whole. The reads go as plain
+ * of the selling screen, when online: the products and the customers page by
+ * page, and only what changed since the copy was made. The reads go as plain
  * GET requests: server operations run one at a time, and a checkout must not
  * wait behind the catalogue; pages keep a scan from waiting long behind one.
  */
@@ -16,12 +16,8 @@ export function CacheWarmup() {
     if (typeof navigator !== "undefined" && navigator.onLine === false) return;
     const controller = new AbortController();
     void syncCatalogue(fetchCataloguePage, controller.signal);
-    fetchAllCustomers(controller.signal)
-      .then((customers) => {
-        if (!controller.signal.aborted) void cacheCustomers(customers);
-      })
-      // A failed load keeps the copy as it was; nothing is shown.
-      .catch(() => {});
+    // A failed reading keeps the copy as it was; nothing is shown.
+    void syncCustomers(fetchCustomerPage, controller.signal);
     // Leaving the screen stops the reading; what was put stays, the watermark does not move.
     return () => controller.abort();
   }, []);

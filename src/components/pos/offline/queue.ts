@@ -40,7 +40,7 @@ function parseQueue(raw: unknown, fallback: readonly QueuedOrder[]): readonly Qu
 
 const queue = browserRecord<readonly QueuedOrder[]>({ key: QUEUE_KEY, event: QUEUE_EVENT, fallback: EMPTY, parse: parseQueue });
 
-export function newQueueId(): string {
+function newQueueId(): string {
   if (typeof crypto !== "undefined" && typeof crypto.randomUUID === "function") return crypto.randomUUID();
   return `q_${Date.now()}_${Math.random().toString(36).slice(2, 8).padEnd(6, "0")}`;
 }

@@ -8,11 +8,11 @@ import { useQueue } from "./queue";
 import { SyncDialog } from "./sync-dialog";
 
 /** The count on the sync button: the number up to 99, then "99+". */
-export function queueBadgeText(count: number): string {
+function queueBadgeText(count: number): string {
   return count > 99 ? "99+" : String(count);
 }
 
-export function syncButtonTitle(count: number): string {
+function syncButtonTitle(count: number): string {
   return count > 0 ? `Đồng bộ phiếu (${count} chờ)` : "Đồng bộ phiếu";
 }
 

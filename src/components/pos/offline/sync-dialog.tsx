@@ -15,7 +15,7 @@ import { sendQueued, syncToast } from "./sync";
 const ALL_KINDS = "all";
 type KindFilter = typeof ALL_KINDS | typeof QUEUE_KIND;
 
-export const MSG_SYNC_OFFLINE = "Không có kết nối — kiểm tra lại internet";
+const MSG_SYNC_OFFLINE = "Không có kết nối — kiểm tra lại internet";
 
 /** The bills waiting in this browser, and the button that sends them all to the server. */
 export function SyncDialog({ open, onOpenChange }: { open: boolean; onOpenChange: (open: boolean) => void }) {

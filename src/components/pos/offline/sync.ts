@@ -10,7 +10,7 @@ import { markQueueError, readQueue, removeFromQueue, type QueuedOrder } from "./
 
 export type SendOrder = (payload: CreateOrderInput) => Promise<ActionResult<CreateOrderResult>>;
 
-export interface SyncOutcome {
+interface SyncOutcome {
   succeeded: number;
   failed: number;
 }

@@ -21,7 +21,7 @@ export const MAX_COPIES = 5;
 export const DEFAULT_PRINT_SETTINGS: PosPrintSettings = Object.freeze({ autoPrint: false, mergeItems: false, copies: 1, template: "A" });
 
 /** A number of copies within 1..5 as typed (2.5 stays 2.5); anything that is not a positive number is 1. */
-export function clampCopies(value: unknown): number {
+function clampCopies(value: unknown): number {
   const n = typeof value === "number" ? value : Number(value);
   if (!Number.isFinite(n) || n < 1) return 1;
   return Math.min(MAX_COPIES, n);

@@ -7,10 +7,10 @@ import { mergeReceiptLines, renderOrderTemplate, useOrderTemplateConfig, type Or
 import { copiesToPrint, readPrintSettings, usePrintSettings } from "./print-settings";
 
 /** The wait between a successful checkout and the print dialog, so the new copies are in the page. */
-export const AUTO_PRINT_DELAY_MS = 200;
+const AUTO_PRINT_DELAY_MS = 200;
 
 /** One printed copy of the sales invoice, in this browser's invoice template. */
-export function ReceiptPrint({ receipt }: { receipt: OrderReceipt }) {
+function ReceiptPrint({ receipt }: { receipt: OrderReceipt }) {
   const { html: template } = useOrderTemplateConfig();
   const { mergeItems } = usePrintSettings();
   const html = useMemo(

@@ -8,7 +8,7 @@ import { cn } from "@/lib/utils";
 import { orderHref } from "../report-links";
 import { NewTabLink, SUMMARY_ROW, Td } from "../report-table";
 
-export type EodOrderLine = EndOfDayOrderRow & { clock: string };
+type EodOrderLine = EndOfDayOrderRow & { clock: string };
 
 const ZERO_COLUMNS = 4;
 

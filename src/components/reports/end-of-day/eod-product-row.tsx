@@ -10,8 +10,8 @@ import { useReportQuery } from "../report-filters";
 import { orderHref } from "../report-links";
 import { Deduction, Money, NewTabLink, ProductCodeLink, ReturnedQty, SUMMARY_ROW, Td, nameAndUnit } from "../report-table";
 
-export type EodProductDetailLine = EndOfDayProductDetail & { clock: string };
-export type EodProductLine = Omit<EndOfDayProductRow, "details"> & { details: EodProductDetailLine[] };
+type EodProductDetailLine = EndOfDayProductDetail & { clock: string };
+type EodProductLine = Omit<EndOfDayProductRow, "details"> & { details: EodProductDetailLine[] };
 
 /** A toggle of a table row's detail: "+" folded, "−" unfolded. */
 export function RowToggle({ open, onToggle }: { open: boolean; onToggle: () => void }) {

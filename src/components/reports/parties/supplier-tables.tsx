@@ -8,7 +8,7 @@ import { Money, NewTabLink, ProductCodeLink, ReportTable, SUMMARY_ROW, Td, Th, n
 
 /** A document of a supplier with its time already written in the shop's time zone. */
 export type SupplierDocumentLine = SupplierDocument & { timeText: string };
-export type SupplierPurchaseLine = Omit<SupplierPurchaseReport["data"][number], "transactions"> & { transactions: SupplierDocumentLine[] };
+type SupplierPurchaseLine = Omit<SupplierPurchaseReport["data"][number], "transactions"> & { transactions: SupplierDocumentLine[] };
 
 const red = "text-red-600";
 /** A returned value: "-" and the amount when above 0, else `zero`. */

@@ -36,7 +36,7 @@ export function RevenueTimeChart({ report, periodLabel }: { report: RevenueByTim
 }
 
 /** Newest day first, the same order the table is paged in. */
-export function revenueTableRows(report: RevenueByTimeReport) {
+function revenueTableRows(report: RevenueByTimeReport) {
   return [...report.data].reverse();
 }
 

@@ -1,9 +1,10 @@
 import type { Metadata } from "next";
 import type { PaymentMethod } from "@db/schema";
-import { CuoiNgayFilters } from "@/components/reports/end-of-day/cuoi-ngay-filters";
+import { CuoiNgayFilters } from "@/components/reports/end-of-day/eod-filters";
 import { EodCashflowView, EodProductsView, EodSalesView, EodSummaryView } from "@/components/reports/end-of-day/eod-views";
 import { ReportLayout } from "@/components/reports/report-layout";
-import { filledValue, firstValue, openRows, pageCountOf, readPage, type QueryRecord } from "@/lib/reports/query";
+import { openRows, pageCountOf } from "@/lib/reports/query";
+import { filledValue, firstValue, pageParam, type SearchParamsRecord } from "@/lib/url-query";
 import { END_OF_DAY_VIEWS, viewOf } from "@/lib/reports/types";
 import { reportEndOfDay, reportEndOfDayCashflow, reportEndOfDayProducts, reportEndOfDaySummary } from "@/server/actions/reports";
 import { listAssignableUsers } from "@/server/actions/users";
@@ -11,7 +12,7 @@ import { listAssignableUsers } from "@/server/actions/users";
 export const metadata: Metadata = { title: "Báo cáo cuối ngày" };
 export const dynamic = "force-dynamic";
 
-export default async function EndOfDayReportPage({ searchParams }: { searchParams: Promise<QueryRecord> }) {
+export default async function EndOfDayReportPage({ searchParams }: { searchParams: Promise<SearchParamsRecord> }) {
   const q = await searchParams;
   const interest = viewOf(END_OF_DAY_VIEWS, firstValue(q, "interest"));
   const period = [firstValue(q, "time"), firstValue(q, "from"), firstValue(q, "to")] as const;
@@ -28,7 +29,7 @@ export default async function EndOfDayReportPage({ searchParams }: { searchParam
         case "products": {
           const options = { customerSearch, userId, productSearch: firstValue(q, "product"), category: firstValue(q, "category") };
           // Only the unfolded rows carry their lines: a best-seller's year of lines is read when asked for.
-          const report = await reportEndOfDayProducts(...period, options, readPage(firstValue(q, "page")), openRows(firstValue(q, "open")));
+          const report = await reportEndOfDayProducts(...period, options, pageParam(firstValue(q, "page")), openRows(firstValue(q, "open")));
           return { content: <EodProductsView report={report} />, totalPages: pageCountOf(report.rowCount) };
         }
         case "summary":

@@ -1,6 +1,6 @@
 import type { Metadata } from "next";
 import type { PaymentMethod } from "@db/schema";
-import { DoanhThuFilters } from "@/components/reports/revenue/doanh-thu-filters";
+import { DoanhThuFilters } from "@/components/reports/revenue/revenue-filters";
 import {
   InvoiceDiscountTable,
   ProfitChart,
@@ -12,7 +12,8 @@ import {
 } from "@/components/reports/revenue/revenue-views";
 import { ReportLayout } from "@/components/reports/report-layout";
 import { TIME_PRESET_LABELS, isTimePreset } from "@/components/shared/time-range-picker";
-import { exportHref, filledValue, firstValue, pageCountOf, readPage, type QueryRecord } from "@/lib/reports/query";
+import { exportHref, pageCountOf } from "@/lib/reports/query";
+import { type SearchParamsRecord, filledValue, firstValue, pageParam } from "@/lib/url-query";
 import { REVENUE_VIEWS, viewOf } from "@/lib/reports/types";
 import {
   reportInvoiceDiscountByTime,
@@ -25,13 +26,13 @@ import {
 export const metadata: Metadata = { title: "Báo cáo bán hàng" };
 export const dynamic = "force-dynamic";
 
-export default async function RevenueReportPage({ searchParams }: { searchParams: Promise<QueryRecord> }) {
+export default async function RevenueReportPage({ searchParams }: { searchParams: Promise<SearchParamsRecord> }) {
   const q = await searchParams;
   const interest = viewOf(REVENUE_VIEWS, firstValue(q, "interest"));
   const time = firstValue(q, "time");
   const period = [time, firstValue(q, "from"), firstValue(q, "to")] as const;
   const options = { paymentMethod: filledValue(q, "payment") as PaymentMethod | undefined };
-  const page = readPage(firstValue(q, "page"));
+  const page = pageParam(firstValue(q, "page"));
   const tableOnly = interest === "invoiceDiscount" || interest === "refunds" || interest === "staff";
   const view = firstValue(q, "view");
   const asTable = tableOnly || (view !== undefined && view !== "chart");

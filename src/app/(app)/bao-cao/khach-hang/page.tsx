@@ -3,19 +3,20 @@ import { KhachHangFilters } from "@/components/reports/parties/party-filters";
 import { CustomerSalesChart, CustomerSalesTable, DebtTable } from "@/components/reports/parties/party-views";
 import { ReportEmpty } from "@/components/reports/report-empty";
 import { ReportLayout } from "@/components/reports/report-layout";
-import { exportHref, filledValue, firstValue, pageCountOf, readPage, type QueryRecord } from "@/lib/reports/query";
+import { exportHref, pageCountOf } from "@/lib/reports/query";
+import { type SearchParamsRecord, filledValue, firstValue, pageParam } from "@/lib/url-query";
 import { CUSTOMER_VIEWS, viewOf } from "@/lib/reports/types";
 import { reportCustomerDebts, reportSalesByCustomer } from "@/server/actions/reports";
 
 export const metadata: Metadata = { title: "Báo cáo khách hàng" };
 export const dynamic = "force-dynamic";
 
-export default async function CustomerReportPage({ searchParams }: { searchParams: Promise<QueryRecord> }) {
+export default async function CustomerReportPage({ searchParams }: { searchParams: Promise<SearchParamsRecord> }) {
   const q = await searchParams;
   const interest = viewOf(CUSTOMER_VIEWS, firstValue(q, "interest"));
   const period = [firstValue(q, "time"), firstValue(q, "from"), firstValue(q, "to")] as const;
   const search = firstValue(q, "customer");
-  const page = readPage(firstValue(q, "page"));
+  const page = pageParam(firstValue(q, "page"));
   const charts = interest === "sales" || interest === "profit";
   const asChart = charts && (firstValue(q, "view") ?? "chart") === "chart";
 

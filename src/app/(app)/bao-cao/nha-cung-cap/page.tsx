@@ -5,19 +5,20 @@ import { SupplierByProductTable, SupplierPurchaseTable } from "@/components/repo
 import { ReportEmpty } from "@/components/reports/report-empty";
 import { ReportLayout } from "@/components/reports/report-layout";
 import { formatDateTimeVN } from "@/lib/format";
-import { exportHref, filledValue, firstValue, pageCountOf, pageRows, readPage, type QueryRecord } from "@/lib/reports/query";
+import { exportHref, pageCountOf, pageRows } from "@/lib/reports/query";
+import { type SearchParamsRecord, filledValue, firstValue, pageParam } from "@/lib/url-query";
 import { SUPPLIER_VIEWS, viewOf } from "@/lib/reports/types";
 import { reportPurchasesBySupplierAndProduct, reportSupplierDebts, reportSuppliersByPurchase } from "@/server/actions/reports";
 
 export const metadata: Metadata = { title: "Báo cáo nhà cung cấp" };
 export const dynamic = "force-dynamic";
 
-export default async function SupplierReportPage({ searchParams }: { searchParams: Promise<QueryRecord> }) {
+export default async function SupplierReportPage({ searchParams }: { searchParams: Promise<SearchParamsRecord> }) {
   const q = await searchParams;
   const interest = viewOf(SUPPLIER_VIEWS, firstValue(q, "interest"));
   const period = [firstValue(q, "time"), firstValue(q, "from"), firstValue(q, "to")] as const;
   const search = firstValue(q, "supplier");
-  const page = readPage(firstValue(q, "page"));
+  const page = pageParam(firstValue(q, "page"));
 
   let rowCount: number;
   let content;

@@ -7,22 +7,23 @@ import {
   ProductSalesTable,
   ShortageTable,
 } from "@/components/reports/products/product-views";
-import { SanPhamFilters } from "@/components/reports/products/san-pham-filters";
+import { SanPhamFilters } from "@/components/reports/products/product-filters";
 import { ReportEmpty } from "@/components/reports/report-empty";
 import { ReportLayout } from "@/components/reports/report-layout";
-import { exportHref, filledValue, firstValue, pageCountOf, readPage, type QueryRecord } from "@/lib/reports/query";
+import { exportHref, pageCountOf } from "@/lib/reports/query";
+import { type SearchParamsRecord, filledValue, firstValue, pageParam } from "@/lib/url-query";
 import { PRODUCT_VIEWS, viewOf } from "@/lib/reports/types";
 import { findReportProduct, reportCancelled, reportInOut, reportInventory, reportSalesByProduct, reportSupplierByProduct } from "@/server/actions/reports";
 
 export const metadata: Metadata = { title: "Báo cáo hàng hóa" };
 export const dynamic = "force-dynamic";
 
-export default async function ProductReportPage({ searchParams }: { searchParams: Promise<QueryRecord> }) {
+export default async function ProductReportPage({ searchParams }: { searchParams: Promise<SearchParamsRecord> }) {
   const q = await searchParams;
   const interest = viewOf(PRODUCT_VIEWS, firstValue(q, "interest"));
   const charts = interest === "sales" || interest === "profit";
   const asChart = charts && (firstValue(q, "view") ?? "chart") === "chart";
-  const page = readPage(firstValue(q, "page"));
+  const page = pageParam(firstValue(q, "page"));
   const period = [firstValue(q, "time"), firstValue(q, "from"), firstValue(q, "to")] as const;
   const productId = filledValue(q, "productId");
   const options = { productSearch: firstValue(q, "product"), productId, category: firstValue(q, "category") };

@@ -2,7 +2,7 @@
 
 import { LinkTabs } from "@/components/ui/link-tabs";
 
-export const PRINT_TEMPLATE_TABS = [
+const PRINT_TEMPLATE_TABS = [
   { label: "Hoá đơn bán", href: "/cai-dat/mau-in/hoa-don" },
   { label: "Phiếu nhập hàng", href: "/cai-dat/mau-in/phieu-nhap" },
   { label: "Phiếu đặt hàng nhập", href: "/cai-dat/mau-in/phieu-dat-hang-nhap" },

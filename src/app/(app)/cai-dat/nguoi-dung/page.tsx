@@ -1,7 +1,7 @@
 import type { Metadata } from "next";
 import { redirect } from "next/navigation";
 import { UsersAdminClient } from "@/components/settings/users-admin-client";
-import { auth } from "@/lib/auth";
+import { auth, hasRight } from "@/lib/auth";
 import { listUsers } from "@/server/actions/users";
 
 export const metadata: Metadata = { title: "Người dùng" };
@@ -9,7 +9,7 @@ export const dynamic = "force-dynamic";
 
 export default async function UsersPage() {
   const session = await auth();
-  if (session?.user.role !== "ADMIN") redirect("/cai-dat/doi-mat-khau");
+  if (!session || !hasRight(session.user, "admin")) redirect("/cai-dat/doi-mat-khau");
   const rows = await listUsers();
   return <UsersAdminClient rows={rows.map((r) => ({ ...r, createdAt: r.createdAt.toISOString() }))} currentUserId={session.user.id} />;
 }

@@ -1,7 +1,7 @@
 import type { Metadata } from "next";
 import { redirect } from "next/navigation";
 import { BackupPanel } from "@/components/settings/backup-panel";
-import { auth } from "@/lib/auth";
+import { auth, hasRight } from "@/lib/auth";
 import { isDesktopMode } from "@/lib/desktop-mode";
 
 export const metadata: Metadata = { title: "Sao lưu dữ liệu" };
@@ -9,7 +9,7 @@ export const dynamic = "force-dynamic";
 
 export default async function BackupPage() {
   const session = await auth();
-  if (session?.user.role !== "ADMIN" || !isDesktopMode()) redirect("/cai-dat/doi-mat-khau");
+  if (!hasRight(session?.user, "admin") || !isDesktopMode()) redirect("/cai-dat/doi-mat-khau");
   return (
     <div className="flex max-w-2xl flex-col gap-4">
       <div>

@@ -2,7 +2,7 @@ import type { Metadata } from "next";
 import { redirect } from "next/navigation";
 import { SettingsCard } from "@/components/settings/settings-card";
 import { ShopInfoForm } from "@/components/settings/shop-info-form";
-import { auth } from "@/lib/auth";
+import { auth, hasRight } from "@/lib/auth";
 import { getTenantShopInfo } from "@/server/actions/tenant-settings";
 
 export const metadata: Metadata = { title: "Thông tin cửa hàng" };
@@ -10,7 +10,7 @@ export const dynamic = "force-dynamic";
 
 export default async function ShopInfoPage() {
   const session = await auth();
-  if (session?.user.role !== "ADMIN") redirect("/cai-dat/doi-mat-khau");
+  if (!hasRight(session?.user, "admin")) redirect("/cai-dat/doi-mat-khau");
   const initial = await getTenantShopInfo();
   return (
     <SettingsCard

@@ -6,7 +6,7 @@ import type { OrderStatus, OrderType } from "@db/schema";
 import { INVOICE_DEFAULT_STATUSES, INVOICE_LIST_PATH, queryWithTypeToggled, shownInvoiceStatuses, shownTypes } from "@/components/orders/list-params";
 import { ListTimeFilter } from "@/components/orders/list-time-filter";
 import { FilterSection } from "@/components/shared/filter-section";
-import { queryWithStatusToggled } from "@/components/stock/list-params";
+import { queryWithStatusToggled } from "@/components/shared/list-params";
 import { Checkbox } from "@/components/ui/checkbox";
 import { Label } from "@/components/ui/label";
 import { ORDER_STATUSES } from "@db/schema";

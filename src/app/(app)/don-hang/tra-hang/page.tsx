@@ -3,8 +3,9 @@ import { connection } from "next/server";
 import { DEFAULT_TIME_PRESET, REFUND_LIST_PATH, shownRefundStatuses } from "@/components/orders/list-params";
 import { ListPageShell } from "@/components/shared/list-page-shell";
 import { ListPagination } from "@/components/shared/list-pagination";
-import { firstParam, numberParam, timeParam, type SearchParamsRecord } from "@/components/stock/list-params";
-import { auth } from "@/lib/auth";
+import { timeParam } from "@/components/shared/list-params";
+import { firstValue, pageParam, pageSizeParam, type SearchParamsRecord } from "@/lib/url-query";
+import { auth, hasRight } from "@/lib/auth";
 import { listRefunds } from "@/server/actions/orders";
 import { listAssignableUsers } from "@/server/actions/users";
 import { RefundFilterSidebar } from "./_components/refund-filter-sidebar";
@@ -17,7 +18,7 @@ export const metadata: Metadata = { title: "Trả hàng" };
 export default async function RefundsPage({ searchParams }: { searchParams: Promise<SearchParamsRecord> }) {
   await connection();
   const query = await searchParams;
-  const one = (key: string) => firstParam(query[key]);
+  const one = (key: string) => firstValue(query, key);
 
   const [result, users, session] = await Promise.all([
     listRefunds({
@@ -27,8 +28,8 @@ export default async function RefundsPage({ searchParams }: { searchParams: Prom
       to: one("to"),
       statuses: shownRefundStatuses(one("status")),
       userId: one("userId") || undefined,
-      page: numberParam(one("page")) ?? 1,
-      pageSize: numberParam(one("pageSize")) ?? 15,
+      page: pageParam(one("page")),
+      pageSize: pageSizeParam(one("pageSize")),
     }),
     listAssignableUsers(),
     auth(),
@@ -37,7 +38,7 @@ export default async function RefundsPage({ searchParams }: { searchParams: Prom
   return (
     <ListPageShell title="Trả hàng" sidebar={<RefundFilterSidebar users={users} />}>
       <RefundsToolbar />
-      <RefundsTable rows={result.rows.map(toRefundListRow)} totals={result.totals} users={users} isAdmin={session?.user.role === "ADMIN"} />
+      <RefundsTable rows={result.rows.map(toRefundListRow)} totals={result.totals} users={users} isAdmin={hasRight(session?.user, "admin")} />
       <ListPagination basePath={REFUND_LIST_PATH} page={result.page} pageSize={result.pageSize} total={result.total} />
     </ListPageShell>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { filterHref, idList, queryNumber, searchHref, toggleIdHref, withoutKeyHref } from "./goods-query";
+import { filterHref, searchHref, toggleIdHref } from "./goods-query";
 import { buildProductPayload } from "./product-payload";
 import { toProductListRow, type ProductListRow } from "./product-list-row";
 import { readPriceCell } from "../bang-gia/price-cell-value";
@@ -38,26 +38,6 @@ describe("goods list addresses", () => {
   ])("search of $text", ({ text, q }) => {
     const out = params(searchHref("/hang-hoa", "?q=old&page=4&cat=c1", text));
     expect(out).toEqual({ cat: "c1", ...(q ? { q } : {}) });
-  });
-
-  it("the handled deep link leaves the rest of the address, or the bare path", () => {
-    expect(withoutKeyHref("/hang-hoa", "?q=SP000001&openProduct=p1", "openProduct")).toBe("/hang-hoa?q=SP000001");
-    expect(withoutKeyHref("/hang-hoa", "?openProduct=p1", "openProduct")).toBe("/hang-hoa");
-  });
-
-  it.each([
-    { value: undefined, n: 1 },
-    { value: "0", n: 1 },
-    { value: "abc", n: 1 },
-    { value: "", n: 1 },
-    { value: "3", n: 3 },
-  ])("page $value reads as $n", ({ value, n }) => {
-    expect(queryNumber(value, 1)).toBe(n);
-  });
-
-  it("id lists drop empty parts", () => {
-    expect(idList("a,,b,")).toEqual(["a", "b"]);
-    expect(idList(undefined)).toEqual([]);
   });
 });
 

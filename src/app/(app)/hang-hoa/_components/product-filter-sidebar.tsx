@@ -7,7 +7,8 @@ import { Checkbox } from "@/components/ui/checkbox";
 import { Label } from "@/components/ui/label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { cn } from "@/lib/utils";
-import { filterHref, idList, toggleIdHref } from "./goods-query";
+import { commaList } from "@/lib/url-query";
+import { filterHref, toggleIdHref } from "./goods-query";
 import type { TaxonomyOption } from "./product-list-row";
 
 const BASE = "/hang-hoa";
@@ -55,7 +56,7 @@ export function ProductFilterSidebar({ categories, brands, locations }: { catego
   return (
     <div data-slot="product-filters" className="flex flex-col">
       <FilterSection title="Nhóm hàng">
-        <CheckboxList options={categories} selected={idList(params.get("cat"))} empty="Chưa có nhóm hàng" onToggle={toggle("cat")} />
+        <CheckboxList options={categories} selected={commaList(params.get("cat"))} empty="Chưa có nhóm hàng" onToggle={toggle("cat")} />
       </FilterSection>
       <FilterSection title="Tồn kho">
         <Select value={STOCK_CHOICES.some((c) => c.value === stock) ? stock : "all"} onValueChange={(value) => set("stock", String(value ?? "all"))}>
@@ -72,10 +73,10 @@ export function ProductFilterSidebar({ categories, brands, locations }: { catego
         </Select>
       </FilterSection>
       <FilterSection title="Thương hiệu">
-        <CheckboxList options={brands} selected={idList(params.get("brand"))} empty="Chưa có thương hiệu" onToggle={toggle("brand")} />
+        <CheckboxList options={brands} selected={commaList(params.get("brand"))} empty="Chưa có thương hiệu" onToggle={toggle("brand")} />
       </FilterSection>
       <FilterSection title="Vị trí">
-        <CheckboxList options={locations} selected={idList(params.get("loc"))} empty="Chưa có vị trí" onToggle={toggle("loc")} />
+        <CheckboxList options={locations} selected={commaList(params.get("loc"))} empty="Chưa có vị trí" onToggle={toggle("loc")} />
       </FilterSection>
       <FilterSection title="Bán trực tiếp">
         <div role="group" aria-label="Bán trực tiếp" className="grid grid-cols-3 gap-1 rounded-md bg-muted p-1">

@@ -21,7 +21,7 @@ import { DEFAULT_MAX_STOCK, buildProductPayload } from "./product-payload";
 import { ProductUnitsManager } from "./product-units-manager";
 import { QuickCreateButton } from "./quick-create-button";
 
-export interface ProductFormDialogProps {
+interface ProductFormDialogProps {
   mode: "create" | "edit";
   /** The product to edit (edit mode only). */
   product?: ProductListRow;

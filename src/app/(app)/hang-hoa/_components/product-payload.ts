@@ -3,7 +3,7 @@ import type { ProductCreateInput } from "@/lib/validation/products";
 import type { ProductListRow } from "./product-list-row";
 
 /** What "Lưu" sends to createProduct / updateProduct. */
-export type ProductFormPayload = ProductCreateInput & { locationId?: string };
+type ProductFormPayload = ProductCreateInput & { locationId?: string };
 
 export const DEFAULT_MAX_STOCK = 999_999_999;
 

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from "react";
 import { formatDateTimeVN, formatQuantity, formatVNDCell } from "@/lib/format";
 import { cn } from "@/lib/utils";
 import { FavoriteToggle } from "./favorite-toggle";
-import { withoutKeyHref } from "./goods-query";
+import { withoutKeyHref } from "@/lib/url-query";
 import { ProductFormDialog } from "./product-form-dialog";
 import type { ProductListRow, TaxonomyOption } from "./product-list-row";
 

@@ -4,9 +4,9 @@ import { NamedListAdmin } from "@/components/shared/named-list-admin";
 import type { ActionResult } from "@/lib/action-result";
 import { createBrand, createCategory, createLocation, deleteBrand, deleteCategory, deleteLocation } from "@/server/actions/taxonomy";
 
-export type TaxonomyAdminKind = "category" | "brand" | "location";
+type TaxonomyAdminKind = "category" | "brand" | "location";
 
-export interface TaxonomyAdminRow {
+interface TaxonomyAdminRow {
   id: string;
   name: string;
   createdAt: string;

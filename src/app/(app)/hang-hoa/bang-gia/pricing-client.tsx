@@ -10,7 +10,8 @@ import { formatVNDCell } from "@/lib/format";
 import { cn } from "@/lib/utils";
 import { updateProductPrice } from "@/server/actions/products";
 import type { PricingRow } from "@/server/goods/pricing";
-import { filterHref, idList, searchHref } from "../_components/goods-query";
+import { commaList } from "@/lib/url-query";
+import { filterHref, searchHref } from "../_components/goods-query";
 import type { TaxonomyOption } from "../_components/product-list-row";
 import { readPriceCell } from "./price-cell-value";
 import { ScrollX } from "@/components/ui/scroll-x";
@@ -85,7 +86,7 @@ export function PricingClient({ rows, categories }: { rows: PricingRow[]; catego
   const router = useRouter();
   const params = useSearchParams();
   const current = () => window.location.search;
-  const category = idList(params.get("cat"))[0] ?? ALL;
+  const category = commaList(params.get("cat"))[0] ?? ALL;
   const stock = params.get("stock") || ALL;
 
   return (

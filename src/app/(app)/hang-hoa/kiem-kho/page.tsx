@@ -4,7 +4,8 @@ import Link from "next/link";
 import { connection } from "next/server";
 import { ListPageShell } from "@/components/shared/list-page-shell";
 import { ListPagination } from "@/components/shared/list-pagination";
-import { firstParam, numberParam, shownStatuses, timeParam, type SearchParamsRecord } from "@/components/stock/list-params";
+import { shownStatuses, timeParam } from "@/components/shared/list-params";
+import { firstValue, pageParam, pageSizeParam, type SearchParamsRecord } from "@/lib/url-query";
 import { buttonVariants } from "@/components/ui/button";
 import { listStockAudits } from "@/server/actions/stock-audits";
 import {
@@ -23,7 +24,7 @@ export const metadata: Metadata = { title: "Phiếu kiểm kho" };
 export default async function StockAuditsPage({ searchParams }: { searchParams: Promise<SearchParamsRecord> }) {
   await connection();
   const query = await searchParams;
-  const one = (key: string) => firstParam(query[key]);
+  const one = (key: string) => firstValue(query, key);
 
   const result = await listStockAudits({
     q: one("q"),
@@ -31,8 +32,8 @@ export default async function StockAuditsPage({ searchParams }: { searchParams: 
     from: one("from"),
     to: one("to"),
     statuses: shownStatuses(one("status"), AUDIT_STATUS_ORDER, AUDIT_DEFAULT_STATUSES),
-    page: numberParam(one("page")),
-    pageSize: numberParam(one("pageSize")),
+    page: pageParam(one("page")),
+    pageSize: pageSizeParam(one("pageSize")),
   });
 
   const rows: AuditTableRow[] = result.rows.map((a) => ({

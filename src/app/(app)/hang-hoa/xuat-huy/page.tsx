@@ -4,7 +4,8 @@ import Link from "next/link";
 import { connection } from "next/server";
 import { ListPageShell } from "@/components/shared/list-page-shell";
 import { ListPagination } from "@/components/shared/list-pagination";
-import { firstParam, numberParam, shownStatuses, timeParam, type SearchParamsRecord } from "@/components/stock/list-params";
+import { shownStatuses, timeParam } from "@/components/shared/list-params";
+import { firstValue, pageParam, pageSizeParam, type SearchParamsRecord } from "@/lib/url-query";
 import { buttonVariants } from "@/components/ui/button";
 import { listDisposals } from "@/server/actions/stock-disposals";
 import { listAssignableUsers } from "@/server/actions/users";
@@ -23,7 +24,7 @@ export const metadata: Metadata = { title: "Xuất hủy" };
 export default async function DisposalsPage({ searchParams }: { searchParams: Promise<SearchParamsRecord> }) {
   await connection();
   const query = await searchParams;
-  const one = (key: string) => firstParam(query[key]);
+  const one = (key: string) => firstValue(query, key);
 
   const [result, users] = await Promise.all([
     listDisposals({
@@ -33,8 +34,8 @@ export default async function DisposalsPage({ searchParams }: { searchParams: Pr
       to: one("to"),
       statuses: shownStatuses(one("status"), DISPOSAL_STATUS_ORDER, DISPOSAL_DEFAULT_STATUSES),
       createdById: one("userId") || undefined,
-      page: numberParam(one("page")),
-      pageSize: numberParam(one("pageSize")),
+      page: pageParam(one("page")),
+      pageSize: pageSizeParam(one("pageSize")),
     }),
     listAssignableUsers(),
   ]);

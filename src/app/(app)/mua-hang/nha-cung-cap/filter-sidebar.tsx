@@ -7,6 +7,7 @@ import { Checkbox } from "@/components/ui/checkbox";
 import { DateInput } from "@/components/ui/date-input";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
+import { commaList } from "@/lib/url-query";
 import { cn } from "@/lib/utils";
 import { moneyDigits } from "@/lib/money-text";
 import { querySet, supplierListHref, type Option } from "./supplier-row";
@@ -27,7 +28,7 @@ function useListNavigation() {
 export function SupplierFilterSidebar({ groups }: { groups: readonly Option[] }) {
   const uid = useId();
   const { params, set } = useListNavigation();
-  const chosen = (params.get("group") ?? "").split(",").filter(Boolean);
+  const chosen = commaList(params.get("group"));
   const custom = params.get("time") === "custom";
   const active = params.get("active") ?? "yes";
 

@@ -2,7 +2,7 @@ import type { Metadata } from "next";
 import { connection } from "next/server";
 import { ListPageShell } from "@/components/shared/list-page-shell";
 import { ListPagination } from "@/components/shared/list-pagination";
-import { firstParam, type SearchParamsRecord } from "@/components/stock/list-params";
+import { firstValue, type SearchParamsRecord } from "@/lib/url-query";
 import { listSupplierGroups, listSuppliers } from "@/server/actions/suppliers";
 import { listAssignableUsers } from "@/server/actions/users";
 import { SupplierFilterSidebar } from "./filter-sidebar";
@@ -16,7 +16,7 @@ export default async function SuppliersPage({ searchParams }: { searchParams: Pr
   await connection();
   const query = await searchParams;
   const [result, groupRows, users] = await Promise.all([
-    listSuppliers(supplierQuery((key) => firstParam(query[key]))),
+    listSuppliers(supplierQuery((key) => firstValue(query, key))),
     listSupplierGroups(),
     listAssignableUsers(),
   ]);

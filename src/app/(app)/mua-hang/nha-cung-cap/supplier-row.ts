@@ -1,4 +1,5 @@
 // The supplier list's row, handed unchanged to the edit dialog, and the reading of the list's address.
+import { commaList, pageParam, pageSizeParam } from "@/lib/url-query";
 import type { SupplierListQuery } from "@/lib/validation/suppliers";
 
 export interface SupplierListRow {
@@ -26,24 +27,18 @@ export type Option = { id: string; name: string };
 export const SUPPLIERS_PATH = "/mua-hang/nha-cung-cap";
 
 /** A range bound: non-empty text that is a finite number ("0" is a bound). */
-export function boundParam(text: string | undefined): number | undefined {
+function boundParam(text: string | undefined): number | undefined {
   if (text === undefined || text.trim() === "") return undefined;
   const n = Number(text);
   return Number.isFinite(n) ? n : undefined;
 }
-
-/** A page or page size: its number, or the default for none or 0. */
-const countParam = (text: string | undefined, fallback: number) => {
-  const n = Number(text);
-  return text && Number.isFinite(n) && n !== 0 ? n : fallback;
-};
 
 /** The list's address as the list operation's query. */
 export function supplierQuery(one: (key: string) => string | undefined): SupplierListQuery {
   const custom = one("time") === "custom";
   return {
     q: one("q"),
-    groupIds: (one("group") ?? "").split(",").filter(Boolean),
+    groupIds: commaList(one("group")),
     active: one("active") ?? "yes",
     totalPurchasedMin: boundParam(one("buyMin")),
     totalPurchasedMax: boundParam(one("buyMax")),
@@ -51,8 +46,8 @@ export function supplierQuery(one: (key: string) => string | undefined): Supplie
     currentDebtMax: boundParam(one("debtMax")),
     createdFrom: custom ? one("from") || undefined : undefined,
     createdTo: custom ? one("to") || undefined : undefined,
-    page: countParam(one("page"), 1),
-    pageSize: countParam(one("pageSize"), 15),
+    page: pageParam(one("page")),
+    pageSize: pageSizeParam(one("pageSize")),
   };
 }
 

@@ -4,7 +4,7 @@ import { PURCHASE_DEFAULT_STATUSES, PURCHASE_STATUS, PURCHASE_STATUS_ORDER } fro
 import { FilterSection } from "@/components/shared/filter-section";
 import { StatusFilter, TimeFilter, useListFilters } from "@/components/shared/list-filters";
 import { OptionFilter } from "@/components/shared/option-filter";
-import { queryWithValue } from "@/components/stock/list-params";
+import { queryWithValue } from "@/components/shared/list-params";
 import { Checkbox } from "@/components/ui/checkbox";
 import { Label } from "@/components/ui/label";
 

@@ -3,7 +3,8 @@ import { connection } from "next/server";
 import { PURCHASE_DEFAULT_STATUSES, PURCHASE_STATUS_ORDER } from "@/components/purchasing/labels";
 import { ListPageShell } from "@/components/shared/list-page-shell";
 import { ListPagination } from "@/components/shared/list-pagination";
-import { firstParam, numberParam, shownStatuses, timeParam, type SearchParamsRecord } from "@/components/stock/list-params";
+import { shownStatuses, timeParam } from "@/components/shared/list-params";
+import { firstValue, pageParam, pageSizeParam, type SearchParamsRecord } from "@/lib/url-query";
 import { listSupplierOptions, listPurchases } from "@/server/actions/purchases";
 import { listAssignableUsers } from "@/server/actions/users";
 import { PurchaseFilterSidebar } from "./filter-sidebar";
@@ -15,7 +16,7 @@ export const metadata: Metadata = { title: "Nhập hàng" };
 export default async function PurchasesPage({ searchParams }: { searchParams: Promise<SearchParamsRecord> }) {
   await connection();
   const query = await searchParams;
-  const one = (key: string) => firstParam(query[key]);
+  const one = (key: string) => firstValue(query, key);
   const supplierId = one("supplierId");
 
   const [result, users, suppliers] = await Promise.all([
@@ -28,8 +29,8 @@ export default async function PurchasesPage({ searchParams }: { searchParams: Pr
       userId: one("userId"),
       supplierIds: supplierId ? [supplierId] : undefined,
       hasDebt: one("hasDebt") === "1",
-      page: numberParam(one("page")),
-      pageSize: numberParam(one("pageSize")),
+      page: pageParam(one("page")),
+      pageSize: pageSizeParam(one("pageSize")),
     }),
     listAssignableUsers(),
     listSupplierOptions(),

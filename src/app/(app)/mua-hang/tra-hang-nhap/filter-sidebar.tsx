@@ -4,7 +4,7 @@ import { RETURN_DEFAULT_STATUSES, RETURN_SIDEBAR_LABEL, RETURN_STATUS_ORDER } fr
 import { FilterSection } from "@/components/shared/filter-section";
 import { StatusFilter, TimeFilter, useListFilters } from "@/components/shared/list-filters";
 import { OptionFilter } from "@/components/shared/option-filter";
-import { queryWithValue } from "@/components/stock/list-params";
+import { queryWithValue } from "@/components/shared/list-params";
 
 const LIST_PATH = "/mua-hang/tra-hang-nhap";
 

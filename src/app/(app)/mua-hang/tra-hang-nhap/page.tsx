@@ -5,7 +5,8 @@ import { connection } from "next/server";
 import { RETURN_DEFAULT_STATUSES, RETURN_STATUS_ORDER } from "@/components/purchasing/labels";
 import { ListPageShell } from "@/components/shared/list-page-shell";
 import { ListPagination } from "@/components/shared/list-pagination";
-import { firstParam, numberParam, shownStatuses, timeParam, type SearchParamsRecord } from "@/components/stock/list-params";
+import { shownStatuses, timeParam } from "@/components/shared/list-params";
+import { firstValue, pageParam, pageSizeParam, type SearchParamsRecord } from "@/lib/url-query";
 import { buttonVariants } from "@/components/ui/button";
 import { listSupplierReturns } from "@/server/actions/supplier-returns";
 import { listAssignableUsers } from "@/server/actions/users";
@@ -18,7 +19,7 @@ export const metadata: Metadata = { title: "Trả hàng nhập" };
 export default async function SupplierReturnsPage({ searchParams }: { searchParams: Promise<SearchParamsRecord> }) {
   await connection();
   const query = await searchParams;
-  const one = (key: string) => firstParam(query[key]);
+  const one = (key: string) => firstValue(query, key);
 
   const [result, users] = await Promise.all([
     listSupplierReturns({
@@ -28,8 +29,8 @@ export default async function SupplierReturnsPage({ searchParams }: { searchPara
       to: one("to"),
       statuses: shownStatuses(one("status"), RETURN_STATUS_ORDER, RETURN_DEFAULT_STATUSES),
       createdById: one("creator"),
-      page: numberParam(one("page")),
-      pageSize: numberParam(one("pageSize")),
+      page: pageParam(one("page")),
+      pageSize: pageSizeParam(one("pageSize")),
     }),
     listAssignableUsers(),
   ]);

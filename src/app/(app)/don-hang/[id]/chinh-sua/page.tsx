@@ -1,7 +1,7 @@
 import type { Metadata } from "next";
 import { notFound } from "next/navigation";
 import { connection } from "next/server";
-import { auth } from "@/lib/auth";
+import { auth, hasRight } from "@/lib/auth";
 import { getOrderDetail } from "@/server/actions/orders";
 import { EditOrderForm } from "./_components/edit-order-form";
 
@@ -15,7 +15,7 @@ export default async function EditOrderPage({ params }: { params: Promise<{ id: 
   if (!order) notFound();
   return (
     <EditOrderForm
-      isAdmin={session?.user.role === "ADMIN"}
+      isAdmin={hasRight(session?.user, "admin")}
       order={{
         id: order.id,
         code: order.code,

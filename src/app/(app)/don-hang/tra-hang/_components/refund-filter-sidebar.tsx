@@ -6,7 +6,7 @@ import { ListTimeFilter } from "@/components/orders/list-time-filter";
 import { FilterSection } from "@/components/shared/filter-section";
 import { StatusFilter, useListFilters } from "@/components/shared/list-filters";
 import { OptionFilter } from "@/components/shared/option-filter";
-import { queryWithValue } from "@/components/stock/list-params";
+import { queryWithValue } from "@/components/shared/list-params";
 import type { AssignableUser } from "@/server/actions/users";
 
 const STATUSES: Readonly<Partial<Record<OrderStatus, { label: string; dot: string }>>> = {

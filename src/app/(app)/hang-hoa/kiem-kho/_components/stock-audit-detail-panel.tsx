@@ -18,7 +18,7 @@ interface StockAuditDetailPanelProps {
 }
 
 /** The panel's own summary of the lines: counted, up, down and their sum. */
-export function auditLineSummary(items: ReadonlyArray<{ actualStock: number; diff: number }>) {
+function auditLineSummary(items: ReadonlyArray<{ actualStock: number; diff: number }>) {
   let actual = 0;
   let up = 0;
   let down = 0;

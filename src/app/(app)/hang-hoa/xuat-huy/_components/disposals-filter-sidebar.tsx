@@ -3,7 +3,7 @@
 import { StatusFilter, TimeFilter, useListFilters } from "@/components/shared/list-filters";
 import { FilterSection } from "@/components/shared/filter-section";
 import { OptionFilter } from "@/components/shared/option-filter";
-import { queryWithValue } from "@/components/stock/list-params";
+import { queryWithValue } from "@/components/shared/list-params";
 import type { AssignableUser } from "@/server/actions/users";
 import { DISPOSAL_DEFAULT_PRESET, DISPOSAL_DEFAULT_STATUSES, DISPOSAL_LIST_PATH, DISPOSAL_STATUS, DISPOSAL_STATUS_ORDER } from "./disposal-status";
 

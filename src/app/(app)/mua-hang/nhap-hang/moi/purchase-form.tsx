@@ -28,7 +28,7 @@ import { listBrands, listCategories } from "@/server/actions/taxonomy";
 import { QuickEntryBar } from "./quick-entry-bar";
 import { ScrollX } from "@/components/ui/scroll-x";
 
-export const PURCHASE_LIST_PATH = "/mua-hang/nhap-hang";
+const PURCHASE_LIST_PATH = "/mua-hang/nhap-hang";
 
 /** A stored receipt as its edit screen starts. */
 export interface PurchaseFormInitial {

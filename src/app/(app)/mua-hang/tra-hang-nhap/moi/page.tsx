@@ -1,7 +1,7 @@
 import type { Metadata } from "next";
 import { connection } from "next/server";
 import { formLineOf } from "@/components/purchasing/document-lines";
-import { firstParam, type SearchParamsRecord } from "@/components/stock/list-params";
+import { firstValue, type SearchParamsRecord } from "@/lib/url-query";
 import { auth } from "@/lib/auth";
 import { getPurchaseForReturn } from "@/server/actions/purchases";
 import { getSupplierReturnForCopy } from "@/server/actions/supplier-returns";
@@ -27,7 +27,7 @@ async function prefill(fromPurchase: string | undefined, fromReturn: string | un
 export default async function NewSupplierReturnPage({ searchParams }: { searchParams: Promise<SearchParamsRecord> }) {
   await connection();
   const query = await searchParams;
-  const [session, initial] = await Promise.all([auth(), prefill(firstParam(query.fromPurchase), firstParam(query.fromReturn))]);
+  const [session, initial] = await Promise.all([auth(), prefill(firstValue(query, "fromPurchase"), firstValue(query, "fromReturn"))]);
   // Keyed by the prefill, so a link to another source starts a fresh form.
-  return <ReturnForm key={`${firstParam(query.fromPurchase) ?? ""}:${firstParam(query.fromReturn) ?? ""}`} userName={session?.user.name || "Nhân viên"} initial={initial} />;
+  return <ReturnForm key={`${firstValue(query, "fromPurchase") ?? ""}:${firstValue(query, "fromReturn") ?? ""}`} userName={session?.user.name || "Nhân viên"} initial={initial} />;
 }

@@ -22,7 +22,7 @@ import type { PosProductRow } from "@/server/pos/lookups";
 import { ReturnProductPicker, ReturnSupplierPicker } from "./return-pickers";
 import { ScrollX } from "@/components/ui/scroll-x";
 
-export const RETURN_LIST_PATH = "/mua-hang/tra-hang-nhap";
+const RETURN_LIST_PATH = "/mua-hang/tra-hang-nhap";
 
 type InitialLine = Omit<DocumentFormLine, "key" | "itemId" | "sourceQty">;
 
@@ -34,7 +34,7 @@ export interface ReturnFormInitial {
 }
 
 /** A stored return as its edit screen starts. */
-export interface ReturnFormEditInitial {
+interface ReturnFormEditInitial {
   code: string;
   status: string;
   createdAt: string;

@@ -1,9 +1,9 @@
 import { NextResponse, type NextRequest } from "next/server";
 import {
   findPosProductByCode,
-  loadAllPosCustomers,
   loadAllPosProducts,
   loadPosCataloguePage,
+  loadPosCustomerPage,
   searchPosCustomers,
   searchPosProducts,
 } from "@/server/actions/pos";
@@ -29,11 +29,11 @@ export async function GET(request: NextRequest): Promise<NextResponse> {
       return json(await searchPosCustomers(q));
     case "all-products":
       return json(await loadAllPosProducts());
-    case "all-customers":
-      return json(await loadAllPosCustomers());
-    case "catalogue": {
+    case "catalogue":
+    case "customer-copy": {
       const since = params.get("since");
-      const page = await loadPosCataloguePage({ since: since && /^\d+$/.test(since) ? Number(since) : null, key: params.get("key"), after: params.get("after") });
+      const query = { since: since && /^\d+$/.test(since) ? Number(since) : null, key: params.get("key"), after: params.get("after") };
+      const page = params.get("kind") === "catalogue" ? await loadPosCataloguePage(query) : await loadPosCustomerPage(query);
       return page ? json(page) : NextResponse.json({ error: "unauthorized" }, { status: 401 });
     }
     default:

@@ -1,6 +1,7 @@
 import type { Metadata } from "next";
 import { ListPagination } from "@/components/shared/list-pagination";
 import { formatDateTimeVN } from "@/lib/format";
+import { firstValue, type SearchParamsRecord } from "@/lib/url-query";
 import { listDemoRequests } from "@/server/actions/platform-admin";
 import { vi } from "../../../../(landing)/copy/vi";
 
@@ -9,10 +10,9 @@ export const metadata: Metadata = { title: "Yêu cầu tư vấn" };
 // The industries as the Vietnamese page names them.
 const industryLabel = (key: string) => vi.industries.items.find((i) => i.key === key)?.label ?? key;
 
-export default async function DemoRequestsPage({ searchParams }: { searchParams: Promise<Record<string, string | string[] | undefined>> }) {
+export default async function DemoRequestsPage({ searchParams }: { searchParams: Promise<SearchParamsRecord> }) {
   const query = await searchParams;
-  const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
-  const page = await listDemoRequests({ page: one(query.page), pageSize: one(query.pageSize) });
+  const page = await listDemoRequests({ page: firstValue(query, "page"), pageSize: firstValue(query, "pageSize") });
 
   return (
     <div className="flex flex-col gap-5">

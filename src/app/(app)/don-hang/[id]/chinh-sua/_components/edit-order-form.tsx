@@ -17,7 +17,7 @@ import { parseMoneyText } from "@/lib/money-text";
 import { MoneyInput } from "@/components/shared/money-input";
 import { ScrollX } from "@/components/ui/scroll-x";
 
-export interface EditOrderFormOrder {
+interface EditOrderFormOrder {
   id: string;
   code: string;
   note: string | null;

@@ -16,7 +16,7 @@ import { moneyDigits, moneyFieldText, parseMoneyText } from "@/lib/money-text";
 import { createOrderRefund } from "@/server/actions/orders";
 import { ScrollX } from "@/components/ui/scroll-x";
 
-export interface RefundFormOrder {
+interface RefundFormOrder {
   id: string;
   code: string;
   customer: { name: string } | null;

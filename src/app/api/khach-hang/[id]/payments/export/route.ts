@@ -1,7 +1,7 @@
-import { customerExportResponse } from "../../../customer-export";
+import { exportCustomerFile } from "@/server/actions/customer-payments";
 
 export const dynamic = "force-dynamic";
 
-export function GET(_request: Request, { params }: { params: Promise<{ id: string }> }): Promise<Response> {
-  return customerExportResponse(params, "payments");
+export async function GET(_request: Request, { params }: { params: Promise<{ id: string }> }): Promise<Response> {
+  return exportCustomerFile((await params).id, "payments");
 }

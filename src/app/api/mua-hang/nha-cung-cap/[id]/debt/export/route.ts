@@ -1,8 +1,7 @@
-import type { NextRequest } from "next/server";
-import { supplierExport } from "../../../../supplier-export";
+import { exportSupplierFile } from "@/server/actions/suppliers";
 
 export const dynamic = "force-dynamic";
 
-export function GET(_request: NextRequest, context: { params: Promise<{ id: string }> }): Promise<Response> {
-  return supplierExport("debt", context.params);
+export async function GET(_request: Request, { params }: { params: Promise<{ id: string }> }): Promise<Response> {
+  return exportSupplierFile((await params).id, "debt");
 }

@@ -1,28 +1,10 @@
-// What the order tests share: a shop with a user of each role, real sales made
-// through the checkout, and the figures they read back.
+// What the order tests share: real sales made through the checkout, the order
+// operations as one user, and the figures they read back.
 import type { SessionUser } from "@/lib/auth/session-user";
 import { rawDb } from "@/lib/db";
 import * as orders from "@/server/actions/orders";
 import { createOrder } from "@/server/actions/pos";
-import { createTestTenant, createTestUser } from "../../../tests/factories";
-import { asUser } from "../../../tests/session";
-
-export interface OrderShop {
-  tenantId: string;
-  admin: SessionUser;
-  manager: SessionUser;
-  staff: SessionUser;
-}
-
-export async function createOrderShop(): Promise<OrderShop> {
-  const tenantId = (await createTestTenant()).id;
-  const [admin, manager, staff] = await Promise.all([
-    createTestUser(tenantId, { role: "ADMIN", name: "Chủ cửa hàng" }),
-    createTestUser(tenantId, { role: "MANAGER", name: "Quản lý" }),
-    createTestUser(tenantId, { role: "STAFF", name: "Thu ngân" }),
-  ]);
-  return { tenantId, admin: admin.session, manager: manager.session, staff: staff.session };
-}
+import { asUser } from "./session";
 
 export interface SaleLine {
   productId: string;

@@ -1,4 +1,3 @@
-import "server-only";
 import { endOfLocalDay, parseLocalDay, presetRange } from "@/lib/report-period";
 import { TIME_PRESETS } from "@/lib/time-presets";
 

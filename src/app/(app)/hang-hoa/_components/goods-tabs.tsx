@@ -11,7 +11,7 @@ interface GoodsTab {
 
 const within = (base: string) => (path: string) => path.startsWith(base);
 
-export const GOODS_TABS: readonly GoodsTab[] = [
+const GOODS_TABS: readonly GoodsTab[] = [
   { label: "Danh mục", href: "/hang-hoa", current: (path) => path === "/hang-hoa" },
   { label: "Bảng giá", href: "/hang-hoa/bang-gia", current: within("/hang-hoa/bang-gia") },
   { label: "Nhóm hàng", href: "/hang-hoa/nhom-hang", current: within("/hang-hoa/nhom-hang") },

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { resolveListQuery } from "./list-query";
-import { resolveListTimeRange } from "./time-range";
+import { resolveListTimeRange } from "./list-time-range";
 
 /** Local wall-clock text of an instant, so expectations read as the shop's calendar. */
 function local(d: Date | undefined): string | undefined {
@@ -69,30 +68,5 @@ describe("resolveListTimeRange", () => {
   it.each(open)("preset %s with from %s and to %s", (preset, from, to, start, end) => {
     const w = resolveListTimeRange(preset, from, to, at(2024, 6, 5));
     expect({ start: local(w.start), end: local(w.end) }).toEqual({ start, end });
-  });
-});
-
-describe("resolveListQuery", () => {
-  const STATUSES = ["DRAFT", "BALANCED", "CANCELLED"] as const;
-
-  // [page, pageSize, expected page, expected pageSize, expected offset]
-  const paging: Array<[unknown, unknown, number, number, number]> = [
-    [undefined, undefined, 1, 15, 0],
-    [0, 5, 1, 15, 0],
-    [-3, 500, 1, 100, 0],
-    [3, 30, 3, 30, 60],
-    ["2", "50", 2, 50, 50],
-    ["abc", "x", 1, 15, 0],
-    [2.7, 20.9, 2, 20, 20],
-  ];
-
-  it.each(paging)("page %s and pageSize %s read as %s and %s", (page, pageSize, p, size, offset) => {
-    const r = resolveListQuery({ page, pageSize } as never, STATUSES);
-    expect({ page: r.page, pageSize: r.pageSize, offset: r.offset }).toEqual({ page: p, pageSize: size, offset });
-  });
-
-  it("keeps only known statuses and text values", () => {
-    const r = resolveListQuery({ statuses: ["DRAFT", "BOGUS", 3, "DRAFT", "CANCELLED"], q: 42, createdById: "" } as never, STATUSES);
-    expect(r).toMatchObject({ statuses: ["DRAFT", "CANCELLED"], q: "", createdById: null, window: {} });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { numberParam, pickerValue, queryWithStatusToggled, queryWithTime, queryWithValue, shownStatuses } from "./list-params";
+import { pickerValue, queryWithStatusToggled, queryWithTime, queryWithValue, shownStatuses } from "./list-params";
 
 const KNOWN = ["DRAFT", "BALANCED", "CANCELLED"] as const;
 const DEFAULTS = ["DRAFT", "BALANCED"] as const;
@@ -51,16 +51,6 @@ describe("time filter of a stock list", () => {
 });
 
 describe("other parameters", () => {
-  it.each([
-    [undefined, undefined],
-    ["", undefined],
-    ["0", undefined],
-    ["abc", undefined],
-    ["2", 2],
-  ] as const)("page %j reads as %j", (raw, n) => {
-    expect(numberParam(raw)).toBe(n);
-  });
-
   it("a value sets or removes its key and always removes the page", () => {
     expect(queryWithValue("page=4&time=all", "userId", "u1")).toBe("time=all&userId=u1");
     expect(queryWithValue("userId=u1&page=2", "userId", "")).toBe("");

@@ -1,8 +1,5 @@
-// What the purchasing tests read back and compare: the refusals, stock movements and audit rows.
+// What tests of stock documents read back and compare: the refusals, stock movements and audit rows.
 import { rawDb } from "@/lib/db";
-import type { createTestUser } from "../../../tests/factories";
-
-export type Session = Awaited<ReturnType<typeof createTestUser>>["session"];
 
 /** A refused result as the operations answer it. */
 export const refused = (code: string, message: string, fieldErrors?: Record<string, string[]>) => ({

@@ -3,20 +3,6 @@
 import { queryWith } from "@/components/shared/list-query";
 import { isTimePreset, type TimePreset, type TimeRangeValue } from "@/components/shared/time-presets";
 
-export type SearchParamsRecord = Record<string, string | string[] | undefined>;
-
-/** A key given more than once counts with its first value. */
-export function firstParam(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
-
-/** A page or page size: a number other than 0, else absent. */
-export function numberParam(value: string | undefined | null): number | undefined {
-  if (value === undefined || value === null || value.trim() === "") return undefined;
-  const n = Number(value);
-  return Number.isFinite(n) && n !== 0 ? n : undefined;
-}
-
 /** The statuses the list shows: the query's known values, or the screen's default set when it names none. */
 export function shownStatuses<S extends string>(raw: string | undefined | null, known: readonly S[], defaults: readonly S[]): S[] {
   if (!raw) return [...defaults];

@@ -1,0 +1,66 @@
+// A desktop shop's file grows for weeks under one long-lived connection: the
+// connection keeps the planner's statistics current, so a grown file read
+// through it is planned as a fresh connection would plan it.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import Database from "better-sqlite3";
+import { sql, type Kysely } from "kysely";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
+import { dialect } from "@/lib/db";
+import { createClient, STATISTICS_REFRESH_MS } from "./client";
+
+const dir = mkdtempSync(path.join(tmpdir(), "korvanta-statistics-"));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(() => vi.useRealTimers());
+
+// A table whose better index flips as it grows: first "day" is unique and "kind"
+// has two values; the rows added each have a kind of their own (below the first ones, where a bounded analysis samples) and all the same day.
+const PLAN = `EXPLAIN QUERY PLAN SELECT "id" FROM "Reading" WHERE "kind" = 1 AND "day" = 5`;
+
+async function planOf(client: Kysely<any>): Promise<string> {
+  const { rows } = await sql.raw<{ detail: string }>(PLAN).execute(client);
+  return rows.map((r) => r.detail).join("; ");
+}
+
+function smallFile(): string {
+  const file = path.join(dir, `shop-${Math.random().toString(36).slice(2)}.db`);
+  const conn = new Database(file);
+  conn.exec(`CREATE TABLE "Reading" ("id" INTEGER PRIMARY KEY, "kind" INTEGER, "day" INTEGER);
+    CREATE INDEX "Reading_kind" ON "Reading" ("kind"); CREATE INDEX "Reading_day" ON "Reading" ("day");`);
+  const insert = conn.prepare(`INSERT INTO "Reading" ("kind", "day") VALUES (?, ?)`);
+  conn.transaction(() => {
+    for (let i = 0; i < 2000; i++) insert.run(i % 2, i);
+  })();
+  conn.close();
+  return file;
+}
+
+async function grow(client: Kysely<any>): Promise<void> {
+  await client.transaction().execute(async (trx) => {
+    for (let start = 0; start < 100_000; start += 500) {
+      const values = Array.from({ length: 500 }, (_, k) => sql`(${-1 - start - k}, 5)`);
+      await sql`INSERT INTO "Reading" ("kind", "day") VALUES ${sql.join(values)}`.execute(trx);
+    }
+  });
+}
+
+describe.skipIf(dialect() !== "sqlite")("a long-lived SQLite connection", () => {
+  it("gives a grown file the plan of a fresh connection once the refresh interval has passed", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const file = smallFile();
+    const old = createClient(`file:${file}`, async () => null).client;
+    expect(await planOf(old)).toContain("Reading_day");
+    await grow(old);
+    // Within the interval the statistics are those of the small file.
+    expect(await planOf(old)).toContain("Reading_day");
+
+    vi.setSystemTime(Date.now() + STATISTICS_REFRESH_MS);
+    const refreshed = await planOf(old);
+    expect(refreshed).toContain("Reading_kind");
+    // Opened only now: its own statistics at opening would otherwise serve the old connection too.
+    const fresh = createClient(`file:${file}`, async () => null).client;
+    expect(await planOf(fresh)).toBe(refreshed);
+    await Promise.all([old.destroy(), fresh.destroy()]);
+  });
+});
