@@ -5,9 +5,9 @@ import { describe, expect, it } from "vitest";
 import type { SessionUser } from "@/lib/auth/session-user";
 import * as dashboard from "@/server/actions/dashboard";
 import * as reports from "@/server/actions/reports";
-import { createTestCustomer, createTestProduct } from "../../../tests/factories";
+import { createTestCustomer, createTestProduct, createTestShop } from "../../../tests/factories";
 import { asUser } from "../../../tests/session";
-import { as, createOrderShop, customerFigures, linesOf, sell } from "../orders/testing";
+import { as, customerFigures, linesOf, sell } from "../../../tests/orders";
 
 const TODAY = ["today", null, null] as const;
 
@@ -44,7 +44,11 @@ async function figuresOf(reader: SessionUser) {
       endOfDay: { refunds: endOfDay.refunds.rows.length, revenue: endOfDay.summary.revenue, paid: endOfDay.summary.paid },
       cashflow: { in: cashflow.summary.totalIn, out: cashflow.summary.totalOut },
       goods: { returned: goods.summary.returnedValue, net: goods.summary.netRevenue },
-      daySummary: { refundTx: daySummary.data.txCount.refunds.total, refundItems: daySummary.data.products.refunds.itemCount, refundsPaid: daySummary.data.sales.refunds.total },
+      daySummary: {
+        refundTx: daySummary.data.txCount.refunds.total,
+        refundItems: daySummary.data.products.refunds.itemCount,
+        refundsPaid: daySummary.data.sales.refunds.total,
+      },
       product: { returnedQty: byProduct.summary.returnedQty, net: byProduct.summary.netRevenue, profit: byProduct.summary.profit },
       customer: { returnedValue: byCustomer.summary.returnedValue, net: byCustomer.summary.netRevenue, profit: byCustomer.summary.profit },
       goodsOut: inOut.summary.exportedQty,
@@ -94,7 +98,7 @@ describe("refunds of a sale in the reports", () => {
     { name: "a sale that stays counts its refund", cancel: false, figures: PARTLY_REFUNDED, customerNet: 70000 },
     { name: "a cancelled sale's refunds count nowhere", cancel: true, figures: NOTHING, customerNet: 0 },
   ])("$name", async ({ cancel, figures, customerNet }) => {
-    const shop = await createOrderShop();
+    const shop = await createTestShop();
     const product = await createTestProduct(shop.tenantId, { price: 10000, cost: 6000, stock: 100 });
     const buyer = await createTestCustomer(shop.tenantId, shop.admin.id);
     const sale = await sell(shop.staff, { lines: [{ productId: product.id, qty: 10, price: 10000 }], customerId: buyer.id, paid: 100000 });
