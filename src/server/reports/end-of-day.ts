@@ -258,13 +258,18 @@ export function emptyEndOfDayProducts(range: ReportRange, page = 1): EndOfDayPro
  * The lines both product queries read: of the period's counted documents that
  * pass the staff and customer filters (as conditions of this same query, never
  * as a list of order ids), and the product and category filters.
+ *
+ * The documents are read first, by their period, and their lines after them
+ * (SQLite keeps the left side of a CROSS JOIN outside; PostgreSQL plans it as the
+ * inner join it is): otherwise, for the lines of unfolded rows, SQLite starts from
+ * the product's lines of every year, as it takes a product for an average one.
  */
 function productLines(scope: ReportScope, f: EndOfDayFilters, join: RawBuilder<unknown> = sql``): RawBuilder<unknown> {
   return sql`
     FROM "Order" o
-    JOIN "OrderItem" oi ON oi."orderId" = o.id
+    CROSS JOIN "OrderItem" oi
     ${join}
-    WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedDocumentSql("o", scope.tenantId)}
+    WHERE oi."orderId" = o.id AND ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedDocumentSql("o", scope.tenantId)}
       ${orderFilters(f)} ${lineSearchSql("oi", f.productSearch)} ${lineCategorySql("oi", f.category)}`;
 }
 
