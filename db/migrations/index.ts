@@ -12,6 +12,7 @@ import * as cancellationTimes from "./0013_cancellation_times";
 import * as sharedLimits from "./0014_shared_limits";
 import * as customerChanges from "./0015_customer_changes";
 import * as reportIndexes from "./0016_report_indexes";
+import * as refundParents from "./0017_refund_parents";
 import * as searchSpeed from "./0018_search_speed";
 
 /** Every migration by name, applied in name order. Add new ones here. */
@@ -29,5 +30,6 @@ export const migrations: Record<string, Migration> = {
   "0014_shared_limits": sharedLimits,
   "0015_customer_changes": customerChanges,
   "0016_report_indexes": reportIndexes,
+  "0017_refund_parents": refundParents,
   "0018_search_speed": searchSpeed,
 };

@@ -170,7 +170,9 @@ export function salesLinesCoverRefunds({ after }: StepBooks): string[] {
 
 /**
  * The dashboard's net revenue and profit for this month are the revenue
- * report's, and the report's sales and refunds are those of the month's documents.
+ * report's, and the report's sales, refunds and net revenue are those of the
+ * month's documents: sales that stand (neither cancelled nor draft), less the
+ * refunds of such sales. A cancelled sale has no revenue, nor have its refunds.
  */
 export async function dashboardMatchesRevenueReport({ after, admin }: StepBooks): Promise<string[]> {
   const [stats, revenue, profit] = await asUser(admin, () =>
@@ -178,13 +180,16 @@ export async function dashboardMatchesRevenueReport({ after, admin }: StepBooks)
   );
   const now = new Date();
   const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
-  const ofMonth = after.Order.filter((o) => new Date(o.createdAt).getTime() >= monthStart && o.status !== "CANCELLED");
+  const stands = (o: { status: string }) => o.status !== "CANCELLED" && o.status !== "DRAFT";
+  const orders = new Map(after.Order.map((o) => [o.id, o]));
+  const ofMonth = after.Order.filter((o) => new Date(o.createdAt).getTime() >= monthStart && stands(o));
   const sales = ofMonth.filter(isSale).reduce((s, o) => s + n(o.total), 0);
-  const refunds = ofMonth.filter((o) => !isSale(o)).reduce((s, o) => s + n(o.total), 0);
+  const refunds = ofMonth.filter((o) => !isSale(o) && stands(orders.get(o.parentOrderId!)!)).reduce((s, o) => s + n(o.total), 0);
   const faults: string[] = [];
   if (!same(revenue.summary.revenue, sales)) faults.push(`revenue report's sales ${revenue.summary.revenue} ≠ the month's standing sales ${sales}`);
-  if (!same(revenue.summary.refunds, refunds)) faults.push(`revenue report's refunds ${revenue.summary.refunds} ≠ the month's refunds ${refunds}`);
-  if (!same(stats.netRevenue.amount, revenue.summary.netRevenue)) faults.push(`dashboard net revenue ${stats.netRevenue.amount} ≠ revenue report ${revenue.summary.netRevenue}`);
+  if (!same(revenue.summary.refunds, refunds)) faults.push(`revenue report's refunds ${revenue.summary.refunds} ≠ the month's refunds of standing sales ${refunds}`);
+  if (!same(revenue.summary.netRevenue, sales - refunds)) faults.push(`revenue report's net revenue ${revenue.summary.netRevenue} ≠ its documents' ${sales - refunds}`);
+  if (!same(stats.netRevenue.amount, sales - refunds)) faults.push(`dashboard net revenue ${stats.netRevenue.amount} ≠ its documents' ${sales - refunds}`);
   if (!same(stats.profit.amount, profit.summary.profit)) faults.push(`dashboard profit ${stats.profit.amount} ≠ profit report ${profit.summary.profit}`);
   return faults;
 }

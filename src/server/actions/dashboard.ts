@@ -25,5 +25,5 @@ export const getDashboardPeriodCounts = read({
   name: "getDashboardPeriodCounts",
   args: [dashboardPeriodSchema],
   empty: (): DashboardPeriodCounts => ({ orders: 0, returns: 0 }),
-  run: async (_ctx, period) => computeDashboardPeriodCounts(period),
+  run: async ({ tenantId }, period) => computeDashboardPeriodCounts(tenantId, period),
 });

@@ -6,7 +6,8 @@ import {
   COMPLETED_SALE_STATUSES,
   NEVER_COUNTED_STATUSES,
   REFUND_STATUS,
-  countedStatusSql,
+  countedDocumentSql,
+  refundOfCountedSaleSql,
   signedLineCostSql,
   signedTotalSql,
   tenantConditionSql,
@@ -74,12 +75,13 @@ export function chartDay(value: Date | string | bigint | number): { label: strin
   };
 }
 
-/** Sum of `total` and count of the orders with one of `statuses` created within the span. */
-async function salesWithin(span: Span, statuses: readonly ("COMPLETED" | "PARTIALLY_REFUNDED" | "REFUNDED")[]) {
+/** Sum of `total` and count of the orders with one of `statuses` created within the span (no refund of a cancelled sale). */
+async function salesWithin(span: Span, tenantId: string, statuses: readonly ("COMPLETED" | "PARTIALLY_REFUNDED" | "REFUNDED")[]) {
   const row = await db
     .selectFrom("Order")
     .select((eb) => [eb.fn.coalesce(eb.fn.sum<number>("total"), eb.lit(0)).as("amount"), eb.fn.countAll<number>().as("count")])
     .where("status", "in", statuses)
+    .where(refundOfCountedSaleSql("Order", tenantId))
     .where("createdAt", ">=", span.start)
     .where("createdAt", "<=", span.end)
     .executeTakeFirst();
@@ -95,7 +97,7 @@ async function netRevenueWithin(span: Span, tenantId: string): Promise<number> {
     SELECT COALESCE(SUM(${signedTotalSql("o")}), 0) AS "amount"
     FROM "Order" o
     WHERE o."createdAt" >= ${span.start} AND o."createdAt" <= ${span.end}
-      AND ${countedStatusSql("o")}
+      AND ${countedDocumentSql("o", tenantId)}
       ${tenantConditionSql("o", tenantId)}
   `.execute(db);
   return toNumber(rows[0]?.amount);
@@ -115,7 +117,7 @@ async function costOfGoods(span: Span, tenantId: string): Promise<number> {
     JOIN "Order" o ON o.id = oi."orderId"
     LEFT JOIN "Product" p ON p.id = oi."productId"
     WHERE o."createdAt" >= ${span.start} AND o."createdAt" <= ${span.end}
-      AND ${countedStatusSql("o")}
+      AND ${countedDocumentSql("o", tenantId)}
       ${tenantConditionSql("o", tenantId)}
   `.execute(db);
   return toNumber(rows[0]?.cost);
@@ -126,7 +128,7 @@ async function dailyRevenue(span: Span, tenantId: string): Promise<DashboardChar
   const { rows } = await sql<{ day: Date | string; revenue: unknown }>`
     SELECT ${dayBucket("createdAt")} AS "day", COALESCE(SUM(${signedTotalSql("o")}), 0) AS "revenue"
     FROM "Order" o
-    WHERE ${countedStatusSql("o")}
+    WHERE ${countedDocumentSql("o", tenantId)}
       AND o."createdAt" >= ${span.start} AND o."createdAt" <= ${span.end}
       ${tenantConditionSql("o", tenantId)}
     GROUP BY "day"
@@ -166,8 +168,8 @@ export async function computeDashboardStats(tenantId: string, period: DashboardP
   const today = todaySpan(now);
 
   const [todaySales, todayReturns] = await Promise.all([
-    salesWithin(today, COMPLETED_SALE_STATUSES),
-    salesWithin(today, [REFUND_STATUS, "PARTIALLY_REFUNDED"]),
+    salesWithin(today, tenantId, COMPLETED_SALE_STATUSES),
+    salesWithin(today, tenantId, [REFUND_STATUS, "PARTIALLY_REFUNDED"]),
   ]);
   const [current, before] = await Promise.all([netRevenueWithin(resolved, tenantId), netRevenueWithin(spanBefore(resolved), tenantId)]);
   const cost = await costOfGoods(resolved, tenantId);
@@ -195,11 +197,11 @@ export interface DashboardPeriodCounts {
  * which labels its counts with the period: today's counts would read as the
  * period's. Same access and status rules as today's figures.
  */
-export async function computeDashboardPeriodCounts(period: DashboardPeriod, now: Date = new Date()): Promise<DashboardPeriodCounts> {
+export async function computeDashboardPeriodCounts(tenantId: string, period: DashboardPeriod, now: Date = new Date()): Promise<DashboardPeriodCounts> {
   const span = resolveDashboardPeriod(period, now);
   const [sales, returns] = await Promise.all([
-    salesWithin(span, COMPLETED_SALE_STATUSES),
-    salesWithin(span, [REFUND_STATUS, "PARTIALLY_REFUNDED"]),
+    salesWithin(span, tenantId, COMPLETED_SALE_STATUSES),
+    salesWithin(span, tenantId, [REFUND_STATUS, "PARTIALLY_REFUNDED"]),
   ]);
   return { orders: sales.count, returns: returns.count };
 }

@@ -4,7 +4,7 @@ import type { SessionUser } from "@/lib/auth/session-user";
 import { db } from "@/lib/db";
 import { createTestOrder, createTestProduct, createTestShop } from "../../../tests/factories";
 import {
-  countedStatusSql,
+  countedDocumentSql,
   signedLineCostSql,
   tenantConditionSql,
   toNumber,
@@ -44,7 +44,7 @@ describe("cost of goods and the tenant condition in hand-written SQL", () => {
         FROM "OrderItem" oi
         JOIN "Order" o ON o.id = oi."orderId"
         LEFT JOIN "Product" p ON p.id = oi."productId"
-        WHERE ${countedStatusSql("o")} ${tenantConditionSql("oi", tenant)}
+        WHERE ${countedDocumentSql("o", tenant)} ${tenantConditionSql("oi", tenant)}
       `.execute(db);
       return toNumber(rows[0]?.cost);
     };

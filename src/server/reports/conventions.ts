@@ -64,9 +64,28 @@ export function tenantConditionSql(tableAlias: string, tenantId: string): RawBui
   return sql`AND ${sql.ref(`${alias(tableAlias)}.tenantId`)} = ${tenantId}`;
 }
 
-/** `<alias>.status NOT IN ('CANCELLED', 'DRAFT')`. */
+/** `<alias>.status NOT IN ('CANCELLED', 'DRAFT')`: enough where only sales are read. */
 export function countedStatusSql(orderAlias: string): RawBuilder<boolean> {
   return sql<boolean>`${sql.ref(`${alias(orderAlias)}.status`)} NOT IN ('CANCELLED', 'DRAFT')`;
+}
+
+/**
+ * True for a sale, and for a refund document while its sale is neither
+ * cancelled nor draft: a cancelled sale has no revenue, and neither have its
+ * refunds. The shop's uncounted sales are one uncorrelated set, read once per
+ * statement (a hashed set on PostgreSQL, a materialized one on SQLite), not a
+ * look-up per row; a sale never reads it.
+ */
+export function refundOfCountedSaleSql(orderAlias: string, tenantId: string): RawBuilder<boolean> {
+  const a = alias(orderAlias);
+  const parent = sql.ref(`${a}.parentOrderId`);
+  return sql<boolean>`(${sql.ref(`${a}.refundIndex`)} = 0 OR ${parent} IS NULL OR ${parent} NOT IN (
+    SELECT us.id FROM "Order" us WHERE us."tenantId" = ${tenantId} AND us.status IN ('CANCELLED', 'DRAFT')))`;
+}
+
+/** A document that counts: neither cancelled nor draft, nor a refund of such a sale. */
+export function countedDocumentSql(orderAlias: string, tenantId: string): RawBuilder<boolean> {
+  return sql<boolean>`${countedStatusSql(orderAlias)} AND ${refundOfCountedSaleSql(orderAlias, tenantId)}`;
 }
 
 /**

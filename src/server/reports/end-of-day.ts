@@ -4,7 +4,7 @@ import type { OrderStatus, PaymentMethod } from "@db/schema";
 import { db } from "@/lib/db";
 import { likeContains, lineSearchSql, paymentMethodFilterSql } from "@/lib/sql-dialect";
 import { normalizeForSearch } from "@/lib/search";
-import { countedStatusSql, documentWindowSql, isoTime, lineCategorySql, lowerPattern, toNumber, trimmed, zeroSummary, type ReportResult, type ReportScope } from "./conventions";
+import { countedDocumentSql, countedStatusSql, documentWindowSql, isoTime, lineCategorySql, lowerPattern, toNumber, trimmed, zeroSummary, type ReportResult, type ReportScope } from "./conventions";
 import type { ReportRange } from "@/lib/report-period";
 import { NO_PRODUCT_KEY, REPORT_PAGE_SIZE } from "@/lib/reports/types";
 
@@ -52,7 +52,7 @@ function orderFilters(f: EndOfDayFilters): RawBuilder<unknown> {
 
 const COMPLETED_SALE = sql`o."refundIndex" = 0 AND o.status = 'COMPLETED'`;
 const LIVE_SALE = sql`o."refundIndex" = 0 AND ${countedStatusSql("o")}`;
-const REFUND = sql`o."refundIndex" > 0 AND ${countedStatusSql("o")}`;
+const refundOf = (scope: ReportScope) => sql`o."refundIndex" > 0 AND ${countedDocumentSql("o", scope.tenantId)}`;
 
 // --- Sales and refunds -------------------------------------------------------
 
@@ -97,7 +97,7 @@ async function orderRows(scope: ReportScope, kind: "sale" | "refund", f: EndOfDa
     SELECT o.id, o.code, o."createdAt" AS "createdAt", o.total, o."amountPaid" AS "amountPaid", o.status,
       (SELECT COUNT(*) FROM "OrderItem" oi WHERE oi."orderId" = o.id) AS "lineCount"
     FROM "Order" o
-    WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${kind === "sale" ? COMPLETED_SALE : REFUND}
+    WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${kind === "sale" ? COMPLETED_SALE : refundOf(scope)}
       ${orderFilters(f)} ${paymentMethodFilterSql(f.paymentMethod, true)}
     ORDER BY o."createdAt" ASC, o.id ASC
   `.execute(db);
@@ -168,7 +168,7 @@ export async function endOfDayCashflow(scope: ReportScope, f: EndOfDayFilters): 
     SELECT o.id, o.code, o."createdAt" AS "createdAt", o."amountPaid" AS "amountPaid", o."refundIndex" AS "refundIndex", c.name AS "customerName"
     FROM "Order" o
     LEFT JOIN "Customer" c ON c.id = o."customerId"
-    WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedStatusSql("o")} AND o."amountPaid" > 0
+    WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedDocumentSql("o", scope.tenantId)} AND o."amountPaid" > 0
       ${orderFilters(f)}
     ORDER BY o."createdAt" DESC
   `.execute(db);
@@ -258,13 +258,18 @@ export function emptyEndOfDayProducts(range: ReportRange, page = 1): EndOfDayPro
  * The lines both product queries read: of the period's counted documents that
  * pass the staff and customer filters (as conditions of this same query, never
  * as a list of order ids), and the product and category filters.
+ *
+ * The documents are read first, by their period, and their lines after them
+ * (SQLite keeps the left side of a CROSS JOIN outside; PostgreSQL plans it as the
+ * inner join it is): otherwise, for the lines of unfolded rows, SQLite starts from
+ * the product's lines of every year, as it takes a product for an average one.
  */
 function productLines(scope: ReportScope, f: EndOfDayFilters, join: RawBuilder<unknown> = sql``): RawBuilder<unknown> {
   return sql`
     FROM "Order" o
-    JOIN "OrderItem" oi ON oi."orderId" = o.id
+    CROSS JOIN "OrderItem" oi
     ${join}
-    WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedStatusSql("o")}
+    WHERE oi."orderId" = o.id AND ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedDocumentSql("o", scope.tenantId)}
       ${orderFilters(f)} ${lineSearchSql("oi", f.productSearch)} ${lineCategorySql("oi", f.category)}`;
 }
 
@@ -413,14 +418,14 @@ export function emptyEndOfDaySummary(range: ReportRange): EndOfDaySummaryReport 
 export async function endOfDaySummary(scope: ReportScope, f: Pick<EndOfDayFilters, "userId">): Promise<EndOfDaySummaryReport> {
   const staff = staffSql("o", f.userId);
   const kind = sql`CASE WHEN o."refundIndex" = 0 THEN 'sale' ELSE 'refund' END`;
-  const completedOrRefund = sql`((${COMPLETED_SALE}) OR (${REFUND}))`;
-  const [payments, orders, lines, purchases] = await Promise.all([
+  const completedOrRefund = sql`((${COMPLETED_SALE}) OR (${refundOf(scope)}))`;
+  const [payments, orders, products, items, purchases] = await Promise.all([
     // (a), (b): payments dated by their own creation, of live sales and of refunds.
     sql<{ kind: "sale" | "refund"; method: string; amount: Figure; n: Figure }>`
       SELECT ${kind} AS "kind", pm.method AS "method", COALESCE(SUM(pm.amount), 0) AS "amount", COUNT(*) AS "n"
       FROM "Payment" pm
       JOIN "Order" o ON o.id = pm."orderId"
-      WHERE ${documentWindowSql("pm", scope.tenantId, scope.range)} AND ((${LIVE_SALE}) OR (${REFUND})) ${staff}
+      WHERE ${documentWindowSql("pm", scope.tenantId, scope.range)} AND ((${LIVE_SALE}) OR (${refundOf(scope)})) ${staff}
       GROUP BY 1, 2
     `.execute(db),
     // (c), (d): completed sales and refunds of the period.
@@ -430,18 +435,24 @@ export async function endOfDaySummary(scope: ReportScope, f: Pick<EndOfDayFilter
       WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${completedOrRefund} ${staff}
       GROUP BY 1
     `.execute(db),
-    // (e)–(h): quantities and distinct products of their lines, summed per product
-    // first: counting the products of a year of lines then takes no sort of the lines.
-    sql<{ kind: "sale" | "refund"; items: Figure; skus: Figure }>`
-      SELECT g.kind AS "kind", COALESCE(SUM(g.qty), 0) AS "items", COUNT(g."productId") AS "skus"
+    // (e)–(h): the distinct products of their lines, and their quantities apart: a set of
+    // distinct keys is kept without sorting a year of lines, which a grouping of them takes.
+    sql<{ kind: "sale" | "refund"; skus: Figure }>`
+      SELECT d.kind AS "kind", COUNT(d."productId") AS "skus"
       FROM (
-        SELECT ${kind} AS kind, oi."productId" AS "productId", SUM(oi.qty) AS qty
+        SELECT DISTINCT ${kind} AS kind, oi."productId" AS "productId"
         FROM "Order" o
         JOIN "OrderItem" oi ON oi."orderId" = o.id
         WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${completedOrRefund} ${staff}
-        GROUP BY 1, 2
-      ) g
-      GROUP BY g.kind
+      ) d
+      GROUP BY d.kind
+    `.execute(db),
+    sql<{ saleItems: Figure; refundItems: Figure }>`
+      SELECT COALESCE(SUM(CASE WHEN o."refundIndex" = 0 THEN oi.qty ELSE 0 END), 0) AS "saleItems",
+        COALESCE(SUM(CASE WHEN o."refundIndex" > 0 THEN oi.qty ELSE 0 END), 0) AS "refundItems"
+      FROM "Order" o
+      JOIN "OrderItem" oi ON oi."orderId" = o.id
+      WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${completedOrRefund} ${staff}
     `.execute(db),
     // (i): what was paid for the period's received purchases, all counted as cash.
     sql<{ paid: Figure }>`
@@ -488,11 +499,9 @@ export async function endOfDaySummary(scope: ReportScope, f: Pick<EndOfDayFilter
       refunds.grossValue = -toNumber(o.total);
     }
   }
-  for (const l of lines.rows) {
-    const side = l.kind === "sale" ? report.data.products.invoices : report.data.products.refunds;
-    side.skuCount = toNumber(l.skus);
-    side.itemCount = toNumber(l.items);
-  }
+  for (const l of products.rows) (l.kind === "sale" ? report.data.products.invoices : report.data.products.refunds).skuCount = toNumber(l.skus);
+  report.data.products.invoices.itemCount = toNumber(items.rows[0]?.saleItems);
+  report.data.products.refunds.itemCount = toNumber(items.rows[0]?.refundItems);
   const paid = toNumber(purchases.rows[0]?.paid);
   expense.cash += paid;
   expense.total += paid;

@@ -2,6 +2,7 @@ import "server-only";
 import { sql, type RawBuilder } from "kysely";
 import { db } from "@/lib/db";
 import {
+  countedDocumentSql,
   countedStatusSql,
   documentSinceSql,
   documentWindowSql,
@@ -60,7 +61,7 @@ export type CustomerSalesReport = ReportResult<CustomerSalesRow, Record<(typeof 
 export async function salesByCustomer(scope: ReportScope, search: string | null | undefined): Promise<CustomerSalesReport> {
   const sale = sql`o."refundIndex" = 0`;
   const refund = sql`o."refundIndex" > 0`;
-  const counted = sql`${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedStatusSql("o")}`;
+  const counted = sql`${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedDocumentSql("o", scope.tenantId)}`;
   const [groups, lines] = await Promise.all([
     sql<{
       customerId: string | null;

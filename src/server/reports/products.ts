@@ -2,7 +2,7 @@ import "server-only";
 import { sql, type RawBuilder } from "kysely";
 import { db } from "@/lib/db";
 import { containsSearch } from "@/lib/sql-dialect";
-import { countedStatusSql, documentWindowSql, groupCostSql, lineProductFilterSql, SUPPLIER_DOCS, sumRows, toNumber, trimmed, type ReportResult, type ReportScope, type SupplierDocKind } from "./conventions";
+import { countedDocumentSql, countedStatusSql, documentWindowSql, groupCostSql, lineProductFilterSql, SUPPLIER_DOCS, sumRows, toNumber, trimmed, type ReportResult, type ReportScope, type SupplierDocKind } from "./conventions";
 import type { ReportRange } from "@/lib/report-period";
 
 // Goods over a period: sold, ordered, written off in counts, received from
@@ -83,7 +83,7 @@ export async function salesByProduct(scope: ReportScope, filter: ProductFilter):
         COUNT(DISTINCT CASE WHEN ${sale} THEN o."customerId" END) AS "customerCount"
       FROM "Order" o
       JOIN "OrderItem" oi ON oi."orderId" = o.id
-      WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedStatusSql("o")}
+      WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedDocumentSql("o", scope.tenantId)}
         ${lineProductFilterSql("oi", filter)}
       GROUP BY oi."productId", oi.sku, oi.name
     ) g
@@ -333,7 +333,7 @@ export async function inOut(scope: ReportScope, filter: ProductFilter): Promise<
         COALESCE(SUM(CASE WHEN o."refundIndex" = 0 THEN 1 ELSE -1 END * ${BASE_QTY("oi")}), 0) AS "qty"
       FROM "Order" o
       JOIN "OrderItem" oi ON oi."orderId" = o.id
-      WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedStatusSql("o")}
+      WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedDocumentSql("o", scope.tenantId)}
       GROUP BY oi."productId"
     `.execute(db),
   ]);

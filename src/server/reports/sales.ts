@@ -5,11 +5,12 @@ import { db } from "@/lib/db";
 import { dayBucketRaw, paymentMethodFilterSql } from "@/lib/sql-dialect";
 import {
   bucketKey,
-  countedStatusSql,
+  countedDocumentSql,
   documentSignSql,
   documentWindowSql,
   lineCostSql,
   periodLabel,
+  refundOfCountedSaleSql,
   signedLineCostSql,
   signedTotalSql,
   sumRows,
@@ -32,7 +33,7 @@ const day = () => dayBucketRaw(sql.ref("o.createdAt"));
 
 /** The documents every per-day report reads: in the range, of the shop, counted, and paid by `method` when given. */
 function documents(scope: ReportScope, method: PaymentMethod | null | undefined) {
-  return sql`${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedStatusSql("o")} ${paymentMethodFilterSql(method, true)}`;
+  return sql`${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedDocumentSql("o", scope.tenantId)} ${paymentMethodFilterSql(method, true)}`;
 }
 
 // --- Revenue per day ---------------------------------------------------------
@@ -272,7 +273,7 @@ export async function salesByChannel(scope: ReportScope): Promise<SalesByChannel
   const { rows } = await sql<{ channel: string; orderCount: Figure; revenue: Figure; refunds: Figure }>`
     SELECT o.channel AS "channel", COUNT(*) AS "orderCount",
       COALESCE(SUM(CASE WHEN o.status NOT IN ('REFUNDED', 'CANCELLED', 'DRAFT') THEN o.total ELSE 0 END), 0) AS "revenue",
-      COALESCE(SUM(CASE WHEN o.status = 'REFUNDED' THEN o.total ELSE 0 END), 0) AS "refunds"
+      COALESCE(SUM(CASE WHEN o.status = 'REFUNDED' AND ${refundOfCountedSaleSql("o", scope.tenantId)} THEN o.total ELSE 0 END), 0) AS "refunds"
     FROM "Order" o
     WHERE ${documentWindowSql("o", scope.tenantId, scope.range)}
     GROUP BY o.channel
@@ -333,7 +334,7 @@ export async function financial(scope: ReportScope): Promise<FinancialReport> {
       FROM "Order" o WHERE ${inRange} AND o.status IN ('COMPLETED', 'PARTIALLY_REFUNDED')
     `.execute(db),
     sql<{ total: Figure }>`
-      SELECT COALESCE(SUM(o.total), 0) AS "total" FROM "Order" o WHERE ${inRange} AND o.status = 'REFUNDED'
+      SELECT COALESCE(SUM(o.total), 0) AS "total" FROM "Order" o WHERE ${inRange} AND o.status = 'REFUNDED' AND ${refundOfCountedSaleSql("o", scope.tenantId)}
     `.execute(db),
     sql<{ cogs: Figure }>`
       SELECT COALESCE(SUM(${lineCostSql("oi", "p")}), 0) AS "cogs"
