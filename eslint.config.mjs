@@ -19,10 +19,7 @@ const config = [
     files: ["src/**/*.{ts,tsx}"],
     ignores: ["src/**/*.test.{ts,tsx}"],
     rules: {
-      "no-restricted-imports": [
-        "error",
-        { patterns: [{ group: ["**/tests/*", "**/tests"], message: "Only test files import from tests/." }] },
-      ],
+      "no-restricted-imports": ["error", { patterns: [{ group: ["**/tests/*", "**/tests"], message: "Only test files import from tests/." }] }],
     },
   },
   {

@@ -27,15 +27,7 @@ export type StockAuditStatus = (typeof STOCK_AUDIT_STATUSES)[number];
 export const STOCK_DISPOSAL_STATUSES = ["DRAFT", "COMPLETED", "CANCELLED"] as const;
 export type StockDisposalStatus = (typeof STOCK_DISPOSAL_STATUSES)[number];
 
-export const ORDER_STATUSES = [
-  "COMPLETED",
-  "PARTIALLY_REFUNDED",
-  "REFUNDED",
-  "CANCELLED",
-  "DRAFT",
-  "PROCESSING",
-  "DELIVERY_FAILED",
-] as const;
+export const ORDER_STATUSES = ["COMPLETED", "PARTIALLY_REFUNDED", "REFUNDED", "CANCELLED", "DRAFT", "PROCESSING", "DELIVERY_FAILED"] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 export const ORDER_TYPES = ["NO_DELIVERY", "DELIVERY"] as const;
@@ -99,11 +91,7 @@ type Defaulted<T> = ColumnType<T, T | undefined, T>;
 /** Search form of a text column; filled by the data layer when the writer leaves it out. */
 type SearchText = ColumnType<string, string | undefined, string>;
 type TextList = ColumnType<string[], string[] | undefined, string[]>;
-type JsonObject = ColumnType<
-  Record<string, unknown> | null,
-  Record<string, unknown> | null | undefined,
-  Record<string, unknown> | null
->;
+type JsonObject = ColumnType<Record<string, unknown> | null, Record<string, unknown> | null | undefined, Record<string, unknown> | null>;
 
 // ---------------------------------------------------------------------------
 // Tenancy, sign-in and reference data

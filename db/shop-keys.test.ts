@@ -28,12 +28,16 @@ const OWNED_THROUGH_PARENT: Record<string, string> = { ProductUnit: "productId" 
 async function tableColumns(): Promise<Map<string, string[]>> {
   const rows =
     dialect() === "postgres"
-      ? (await sql<{ table: string; column: string }>`
+      ? (
+          await sql<{ table: string; column: string }>`
           SELECT table_name AS "table", column_name AS "column" FROM information_schema.columns
-          WHERE table_schema = current_schema()`.execute(rawDb)).rows
-      : (await sql<{ table: string; column: string }>`
+          WHERE table_schema = current_schema()`.execute(rawDb)
+        ).rows
+      : (
+          await sql<{ table: string; column: string }>`
           SELECT m.name AS "table", c.name AS "column" FROM sqlite_master m, pragma_table_info(m.name) c
-          WHERE m.type = 'table'`.execute(rawDb)).rows;
+          WHERE m.type = 'table'`.execute(rawDb)
+        ).rows;
   const out = new Map<string, string[]>();
   for (const r of rows) out.set(r.table, [...(out.get(r.table) ?? []), r.column]);
   return out;

@@ -104,11 +104,5 @@ export function canShowWindows(os: NodeJS.Platform, env: Env): boolean {
 }
 
 export function appWindowArgs(url: string, profileDir: string, width: number, height: number): string[] {
-  return [
-    `--app=${url}`,
-    `--window-size=${width},${height}`,
-    `--user-data-dir=${profileDir}`,
-    "--no-first-run",
-    "--no-default-browser-check",
-  ];
+  return [`--app=${url}`, `--window-size=${width},${height}`, `--user-data-dir=${profileDir}`, "--no-first-run", "--no-default-browser-check"];
 }

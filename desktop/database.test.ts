@@ -106,9 +106,7 @@ describe("the template database", () => {
   it("holds every migration, no shop and no user, in one self-contained file", async () => {
     const template = path.join(tmp.dir, "sqlite", "template.sqlite");
     await buildTemplate(template);
-    expect(query<{ name: string }>(template, "select name from kysely_migration order by name").map((r) => r.name)).toEqual(
-      Object.keys(realMigrations).sort(),
-    );
+    expect(query<{ name: string }>(template, "select name from kysely_migration order by name").map((r) => r.name)).toEqual(Object.keys(realMigrations).sort());
     expect(query(template, "select count(*) as n from User")).toEqual([{ n: 0 }]);
     expect(query(template, "select count(*) as n from Tenant")).toEqual([{ n: 0 }]);
     expect(query(template, "pragma journal_mode")).toEqual([{ journal_mode: "delete" }]);

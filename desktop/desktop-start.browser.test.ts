@@ -55,7 +55,10 @@ function windowLink(started: Started): string {
 }
 
 function windowLinks(started: Started): string[] {
-  return started.output().split(/\r?\n/).filter((l) => l.startsWith("Địa chỉ mở một lần"));
+  return started
+    .output()
+    .split(/\r?\n/)
+    .filter((l) => l.startsWith("Địa chỉ mở một lần"));
 }
 
 /** The process holding the data file. */
@@ -247,7 +250,9 @@ describe.skipIf(!chromiumPath)("backup and restore in the desktop application", 
       db.prepare(
         `INSERT INTO "Product" (id, "tenantId", sku, "skuNorm", barcode, name, "nameNorm", price, cost, stock, unit, "createdAt") VALUES ('p-1', ?, 'SP1', 'sp1', ?, 'Nước suối', 'nuoc suoi', 5000, 3000, 100, 'Chai', ?)`,
       ).run(tenantId, BARCODE, now);
-      db.prepare(`INSERT INTO "ProductUnit" (id, "productId", name, factor, price, "isBase", "sortOrder", "createdAt") VALUES ('p-1-u0', 'p-1', 'Chai', 1, 5000, 1, 0, ?)`).run(now);
+      db.prepare(
+        `INSERT INTO "ProductUnit" (id, "productId", name, factor, price, "isBase", "sortOrder", "createdAt") VALUES ('p-1-u0', 'p-1', 'Chai', 1, 5000, 1, 0, ?)`,
+      ).run(now);
       db.close();
 
       const earlier = [await sellOne(page, url), await sellOne(page, url)];
@@ -272,7 +277,14 @@ describe.skipIf(!chromiumPath)("backup and restore in the desktop application", 
       // which prints the address and a new one-time link again.
       const started = app;
       await expect
-        .poll(() => started.output().split(/\r?\n/).filter((l) => l === url).length, { timeout: 120_000, interval: 500 })
+        .poll(
+          () =>
+            started
+              .output()
+              .split(/\r?\n/)
+              .filter((l) => l === url).length,
+          { timeout: 120_000, interval: 500 },
+        )
         .toBe(2);
       await expect.poll(() => windowLinks(started).length, { timeout: 30_000 }).toBe(2);
       expect(new Set(windowLinks(started)).size).toBe(2);

@@ -28,12 +28,25 @@ describe("defaultUserDataDir", () => {
 
 describe("findBrowser", () => {
   const settingsFile = () => path.join(tmp.dir, "settings.json");
-  const has = (...files: string[]) => (f: string) => files.includes(f);
+  const has =
+    (...files: string[]) =>
+    (f: string) =>
+      files.includes(f);
 
   it.each<[string, Record<string, string>, (f: string) => boolean, string | null]>([
     ["the first known browser on PATH", { PATH: "/usr/local/bin:/usr/bin" }, has("/usr/bin/google-chrome", "/usr/bin/chromium"), "/usr/bin/chromium"],
-    ["the browser named by KORVANTA_BROWSER", { PATH: "/usr/bin", KORVANTA_BROWSER: "/opt/edge/msedge" }, has("/usr/bin/chromium", "/opt/edge/msedge"), "/opt/edge/msedge"],
-    ["a name given in KORVANTA_BROWSER, looked up on PATH", { PATH: "/usr/bin", KORVANTA_BROWSER: "brave-browser" }, has("/usr/bin/chromium", "/usr/bin/brave-browser"), "/usr/bin/brave-browser"],
+    [
+      "the browser named by KORVANTA_BROWSER",
+      { PATH: "/usr/bin", KORVANTA_BROWSER: "/opt/edge/msedge" },
+      has("/usr/bin/chromium", "/opt/edge/msedge"),
+      "/opt/edge/msedge",
+    ],
+    [
+      "a name given in KORVANTA_BROWSER, looked up on PATH",
+      { PATH: "/usr/bin", KORVANTA_BROWSER: "brave-browser" },
+      has("/usr/bin/chromium", "/usr/bin/brave-browser"),
+      "/usr/bin/brave-browser",
+    ],
     ["another browser when the named one is missing", { PATH: "/usr/bin", KORVANTA_BROWSER: "/nowhere/chrome" }, has("/usr/bin/chromium"), "/usr/bin/chromium"],
     ["nothing when no browser is there", { PATH: "/usr/bin" }, has(), null],
   ])("finds %s", (_name, env, isExecutable, expected) => {
@@ -44,9 +57,9 @@ describe("findBrowser", () => {
 
   it("reads the browser from the settings file of the user-data folder", () => {
     writeFileSync(settingsFile(), JSON.stringify({ browser: "/opt/chromium/chrome" }));
-    expect(findBrowser({ env: { PATH: "/usr/bin" }, os: "linux", settingsFile: settingsFile(), isExecutable: has("/usr/bin/chromium", "/opt/chromium/chrome") })).toBe(
-      "/opt/chromium/chrome",
-    );
+    expect(
+      findBrowser({ env: { PATH: "/usr/bin" }, os: "linux", settingsFile: settingsFile(), isExecutable: has("/usr/bin/chromium", "/opt/chromium/chrome") }),
+    ).toBe("/opt/chromium/chrome");
   });
 
   it("on Windows finds Edge where it is installed", () => {

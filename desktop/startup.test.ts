@@ -110,14 +110,10 @@ describe("start-up sequence", () => {
     expect(run.envAtCreate!.AUTH_SECRET!.length).toBeGreaterThanOrEqual(32);
     expect(run.webOptions).toMatchObject({ dev: false, dir: path.join(tmp.dir, "app"), hostname: "127.0.0.1", port });
 
-    expect(run.events).toEqual([
-      "upgrade TEMPLATE",
-      "create web app",
-      "prepare",
-      "log Korvanta đang chạy tại địa chỉ:",
-      `log http://127.0.0.1:${port}`,
+    expect(run.events).toEqual(["upgrade TEMPLATE", "create web app", "prepare", "log Korvanta đang chạy tại địa chỉ:", `log http://127.0.0.1:${port}`]);
+    expect(run.platform.windows).toEqual([
+      { url: expect.stringMatching(new RegExp(`^http://127\\.0\\.0\\.1:${port}/__korvanta/open\\?ticket=[\\w-]{32}$`)), width: 1280, height: 800 },
     ]);
-    expect(run.platform.windows).toEqual([{ url: expect.stringMatching(new RegExp(`^http://127\\.0\\.0\\.1:${port}/__korvanta/open\\?ticket=[\\w-]{32}$`)), width: 1280, height: 800 }]);
     expect(await get(port, "/ban-hang")).toEqual({ status: 200, body: "page /ban-hang" });
   });
 
@@ -383,7 +379,7 @@ describe("request channels", () => {
     const withSecret = (await httpCall(port, "/__korvanta/bridge.js", { headers: { cookie: cookie! } })).body.toString();
     const without = (await httpCall(port, "/__korvanta/bridge.js")).body.toString();
     expect(withSecret).toContain('Object.defineProperty(window, "korvanta"');
-    expect(without).not.toContain("korvanta\"");
+    expect(without).not.toContain('korvanta"');
     expect((await httpCall(port, "/__korvanta/download/anything", { headers: {} })).status).toBe(403);
   });
 });

@@ -67,7 +67,11 @@ export interface HttpAnswer {
 }
 
 /** One request to the loopback server, addressed to it by its own name. */
-export function httpCall(port: number, urlPath: string, options: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {}): Promise<HttpAnswer> {
+export function httpCall(
+  port: number,
+  urlPath: string,
+  options: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {},
+): Promise<HttpAnswer> {
   return new Promise((resolve, reject) => {
     const req = request(
       { host: "127.0.0.1", port, path: urlPath, method: options.method ?? "GET", headers: { host: `127.0.0.1:${port}`, ...options.headers } },

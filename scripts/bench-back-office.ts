@@ -66,7 +66,19 @@ async function seedShop(kdb: Kysely<any>, dialect: Dialect): Promise<Shop> {
     const price = 5000 + (i % 40) * 1000;
     products.push({ id, sku, name, price });
     return {
-      product: { id, tenantId, sku, skuNorm: normalizeForSearch(sku), name, nameNorm: normalizeForSearch(name), price, cost: price * 0.6, stock: i % 7, unit: "cái", createdAt: new Date(base + i * 600_000).toISOString() },
+      product: {
+        id,
+        tenantId,
+        sku,
+        skuNorm: normalizeForSearch(sku),
+        name,
+        nameNorm: normalizeForSearch(name),
+        price,
+        cost: price * 0.6,
+        stock: i % 7,
+        unit: "cái",
+        createdAt: new Date(base + i * 600_000).toISOString(),
+      },
       units: [{ id: newId(), productId: id, name: "cái", factor: 1, price, isBase: yes, sortOrder: 0 }],
     };
   });
@@ -76,7 +88,11 @@ async function seedShop(kdb: Kysely<any>, dialect: Dialect): Promise<Shop> {
     customers.push(id);
     return { id, tenantId, code: `KVP${String(i).padStart(6, "0")}`, name: `Khách ${i}`, nameNorm: `khach ${i}`, createdById: userId };
   });
-  for (let i = 0; i < rows.length; i += 500) await kdb.insertInto("Customer").values(rows.slice(i, i + 500)).execute();
+  for (let i = 0; i < rows.length; i += 500)
+    await kdb
+      .insertInto("Customer")
+      .values(rows.slice(i, i + 500))
+      .execute();
   return { tenantId, userId, products, customers };
 }
 
@@ -104,7 +120,19 @@ export async function addOrders(kdb: Kysely<any>, dialect: Dialect, shop: Shop, 
           const p = shop.products[Math.floor(rnd() * shop.products.length)];
           const qty = 1 + Math.floor(rnd() * 3);
           subtotal += qty * p.price;
-          items.push({ id: newId(), tenantId: shop.tenantId, orderId: id, productId: p.id, name: p.name, sku: p.sku, qty, price: p.price, total: qty * p.price, unitName: "cái", unitFactor: 1 });
+          items.push({
+            id: newId(),
+            tenantId: shop.tenantId,
+            orderId: id,
+            productId: p.id,
+            name: p.name,
+            sku: p.sku,
+            qty,
+            price: p.price,
+            total: qty * p.price,
+            unitName: "cái",
+            unitFactor: 1,
+          });
         }
         orders.push({
           id,
@@ -126,7 +154,11 @@ export async function addOrders(kdb: Kysely<any>, dialect: Dialect, shop: Shop, 
         if (!refund) sales.push(id);
       }
       await trx.insertInto("Order").values(orders).execute();
-      for (let i = 0; i < items.length; i += 400) await trx.insertInto("OrderItem").values(items.slice(i, i + 400)).execute();
+      for (let i = 0; i < items.length; i += 400)
+        await trx
+          .insertInto("OrderItem")
+          .values(items.slice(i, i + 400))
+          .execute();
     }
   });
 }
@@ -171,7 +203,11 @@ async function benchDialect(dialect: Dialect, url: string, out: BackOfficeRow[])
     out.push(row(`goods list, page ${lastPage} (last)`, dialect, orders, await timeAgainstFloor(dialect, floor, ITERATIONS, list(lastPage)), 30));
     // A product changed before each turn: the totals are counted again.
     const touch = async () => {
-      await admin.updateTable("Product").set({ stock: Math.floor(Math.random() * 9) }).where("id", "=", shop.products[0].id).execute();
+      await admin
+        .updateTable("Product")
+        .set({ stock: Math.floor(Math.random() * 9) })
+        .where("id", "=", shop.products[0].id)
+        .execute();
     };
     out.push(row("goods list, page 1, totals counted again", dialect, orders, await timeAgainstFloor(dialect, floor, ITERATIONS, list(1), touch), 30));
   }

@@ -223,7 +223,13 @@ async function openAndScan(page: Page, size: number, fresh: boolean, k: number) 
  * both copies; then opens it again as often as it takes for 20 scans made at once
  * (first openings each in a new context with an empty copy, second openings by reloading).
  */
-async function openSellingScreen(context: BrowserContext, newContext: () => Promise<BrowserContext>, label: string, size: number, fresh: boolean): Promise<Page> {
+async function openSellingScreen(
+  context: BrowserContext,
+  newContext: () => Promise<BrowserContext>,
+  label: string,
+  size: number,
+  fresh: boolean,
+): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());
   const at = `${size.toLocaleString("en")} products`;
   const first = await openAndScan(page, size, fresh, 0);
@@ -233,7 +239,13 @@ async function openSellingScreen(context: BrowserContext, newContext: () => Prom
   record("selling screen", at, `${label}: search box ready (focused)`, first.shown - first.opened, "ms");
   record("selling screen", at, `${label}: catalogue bytes sent`, (await readingBytes(page, "catalogue")) / 1024, "KiB");
   record("selling screen", at, `${label}: catalogue copy complete after`, done - first.opened, "ms");
-  record("selling screen", `${CUSTOMERS.toLocaleString("en")} customers`, `${label}: customer bytes sent`, (await readingBytes(page, "customer-copy")) / 1024, "KiB");
+  record(
+    "selling screen",
+    `${CUSTOMERS.toLocaleString("en")} customers`,
+    `${label}: customer bytes sent`,
+    (await readingBytes(page, "customer-copy")) / 1024,
+    "KiB",
+  );
   record("selling screen", `${CUSTOMERS.toLocaleString("en")} customers`, `${label}: customer copy complete after`, customersDone - first.opened, "ms");
   record("selling screen", at, `${label}: longest main-thread task once the box is ready`, w.longest, "ms", { max: 100, text: "≤ 100 ms" });
 
@@ -290,7 +302,10 @@ async function offlineFigures(context: BrowserContext, page: Page, size: number)
     await scanAndWait(page, i % 3 === 0 ? boxCode(3 * Math.max(1, Math.floor(n / 3))) : pieceCode(n), before + i + 1);
   }
   const scans = (await watched(page)).scans.sort((a, b) => a - b);
-  record("selling screen", `${size.toLocaleString("en")} products`, "offline: scan, Enter to line (p95)", pct(scans, 95), "ms", { max: 100, text: "p95 < 100 ms" });
+  record("selling screen", `${size.toLocaleString("en")} products`, "offline: scan, Enter to line (p95)", pct(scans, 95), "ms", {
+    max: 100,
+    text: "p95 < 100 ms",
+  });
 
   // A typed search: from the last key to the rows shown, less the box's own 150 ms pause.
   const searches: number[] = [];
@@ -301,7 +316,10 @@ async function offlineFigures(context: BrowserContext, page: Page, size: number)
     if (Number.isFinite(t)) searches.push(t - 150);
   }
   searches.sort((a, b) => a - b);
-  record("selling screen", `${size.toLocaleString("en")} products`, "offline: typed search to rows, less the 150 ms pause (p95)", pct(searches, 95), "ms", { max: 100, text: "p95 < 100 ms" });
+  record("selling screen", `${size.toLocaleString("en")} products`, "offline: typed search to rows, less the 150 ms pause (p95)", pct(searches, 95), "ms", {
+    max: 100,
+    text: "p95 < 100 ms",
+  });
   if (size === SIZES[SIZES.length - 1]) await offlineCustomerSearch(page);
   await context.setOffline(false);
 }
@@ -314,9 +332,31 @@ async function offlineCustomerSearch(page: Page): Promise<void> {
   const times: number[] = [];
   // Each finds customers: names, codes and phones as the seeded ones are.
   const queries = [
-    "nguyen van", "tran van", "le van", "pham van", "hoang van", "vu van", "dang van", "bui van", "Đỗ Văn", "ngo van",
-    "binh", "chi", "dung", "hai", "hoa", "lan", "linh", "mai", "nam", "hoa 12",
-    "KH0001", "KH0123", "0912", "0934", "0956",
+    "nguyen van",
+    "tran van",
+    "le van",
+    "pham van",
+    "hoang van",
+    "vu van",
+    "dang van",
+    "bui van",
+    "Đỗ Văn",
+    "ngo van",
+    "binh",
+    "chi",
+    "dung",
+    "hai",
+    "hoa",
+    "lan",
+    "linh",
+    "mai",
+    "nam",
+    "hoa 12",
+    "KH0001",
+    "KH0123",
+    "0912",
+    "0934",
+    "0956",
   ];
   for (let i = 0; i < queries.length; i++) {
     await box.fill("");
@@ -326,7 +366,10 @@ async function offlineCustomerSearch(page: Page): Promise<void> {
   }
   times.sort((a, b) => a - b);
   const at = `${CUSTOMERS.toLocaleString("en")} customers`;
-  record("selling screen", at, `offline: customer search to rows, less the 200 ms pause (p95 of ${times.length})`, pct(times, 95), "ms", { max: 100, text: "p95 < 100 ms" });
+  record("selling screen", at, `offline: customer search to rows, less the 200 ms pause (p95 of ${times.length})`, pct(times, 95), "ms", {
+    max: 100,
+    text: "p95 < 100 ms",
+  });
   await page.keyboard.press("Escape");
 }
 
@@ -411,7 +454,13 @@ async function main() {
     await page.waitForTimeout(300);
     // The operation's call is a fetch to the page's own address.
     const answer = await page.evaluate(() =>
-      Math.max(0, ...performance.getEntriesByType("resource").filter((r) => (r as PerformanceResourceTiming).initiatorType === "fetch" && new URL(r.name).pathname === "/ban-hang").map((r) => (r as PerformanceResourceTiming).encodedBodySize)),
+      Math.max(
+        0,
+        ...performance
+          .getEntriesByType("resource")
+          .filter((r) => (r as PerformanceResourceTiming).initiatorType === "fetch" && new URL(r.name).pathname === "/ban-hang")
+          .map((r) => (r as PerformanceResourceTiming).encodedBodySize),
+      ),
     );
     record("checkout", "one sale", "answer size", answer, "bytes", { max: 2048, text: "the result, no page (< 2 KiB)" });
     await Promise.all(tills.map((c) => c.close()));
@@ -419,7 +468,12 @@ async function main() {
     // The back office.
     const conn = new Database(app.databaseFile);
     const kdb = new Kysely<any>({ dialect: new SqliteDialect({ database: conn }) });
-    const productRows = conn.prepare(`SELECT id, sku, name, price FROM "Product" WHERE "tenantId" = ?`).all(TENANT) as Array<{ id: string; sku: string; name: string; price: number }>;
+    const productRows = conn.prepare(`SELECT id, sku, name, price FROM "Product" WHERE "tenantId" = ?`).all(TENANT) as Array<{
+      id: string;
+      sku: string;
+      name: string;
+      price: number;
+    }>;
     const userId = (conn.prepare(`SELECT id FROM "User" WHERE email = ?`).get(STAFF.email) as { id: string }).id;
     const shop = { tenantId: TENANT, userId, products: productRows, customers: [] as string[] };
     const office = await newContext();

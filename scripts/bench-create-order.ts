@@ -105,11 +105,41 @@ async function seed(kdb: Kysely<any>, dialect: Dialect): Promise<Seeded> {
     const name = `Sản phẩm thử ${i} Sữa tươi`;
     const sku = `BSP${String(i).padStart(6, "0")}`;
     const price = 5000 + (i % 50) * 1000;
-    const product = { id, tenantId, sku, skuNorm: normalizeForSearch(sku), name, nameNorm: normalizeForSearch(name), price, cost: price * 0.7, stock: 1_000_000, unit: "cái", barcode: `893${String(i).padStart(10, "0")}` };
+    const product = {
+      id,
+      tenantId,
+      sku,
+      skuNorm: normalizeForSearch(sku),
+      name,
+      nameNorm: normalizeForSearch(name),
+      price,
+      cost: price * 0.7,
+      stock: 1_000_000,
+      unit: "cái",
+      barcode: `893${String(i).padStart(10, "0")}`,
+    };
     const units: Record<string, unknown>[] = [{ id: newId(), productId: id, name: "cái", factor: 1, price, isBase: yes, sortOrder: 0 }];
     if (i % 3 === 0) {
-      const box = { id: newId(), productId: id, name: "hộp", factor: 6, price: price * 6, barcode: `894${String(i).padStart(10, "0")}`, isBase: no, sortOrder: 1 };
-      const carton = { id: newId(), productId: id, name: "thùng", factor: 24, price: price * 24, barcode: `895${String(i).padStart(10, "0")}`, isBase: no, sortOrder: 2 };
+      const box = {
+        id: newId(),
+        productId: id,
+        name: "hộp",
+        factor: 6,
+        price: price * 6,
+        barcode: `894${String(i).padStart(10, "0")}`,
+        isBase: no,
+        sortOrder: 1,
+      };
+      const carton = {
+        id: newId(),
+        productId: id,
+        name: "thùng",
+        factor: 24,
+        price: price * 24,
+        barcode: `895${String(i).padStart(10, "0")}`,
+        isBase: no,
+        sortOrder: 2,
+      };
       units.push(box, carton);
       withUnits.push({ id, units: [box, carton] });
     } else plain.push({ id, price });
@@ -119,11 +149,22 @@ async function seed(kdb: Kysely<any>, dialect: Dialect): Promise<Seeded> {
   const customers: Record<string, unknown>[] = [];
   for (let i = 0; i < CUSTOMERS; i++) {
     const name = `Khách thử ${i}`;
-    customers.push({ id: newId(), tenantId, code: `BKH${String(i).padStart(6, "0")}`, name, nameNorm: normalizeForSearch(name), phone: `09${String(i).padStart(8, "0")}`, createdById: userId });
+    customers.push({
+      id: newId(),
+      tenantId,
+      code: `BKH${String(i).padStart(6, "0")}`,
+      name,
+      nameNorm: normalizeForSearch(name),
+      phone: `09${String(i).padStart(8, "0")}`,
+      createdById: userId,
+    });
   }
   await kdb.transaction().execute(async (trx) => {
     for (let start = 0; start < customers.length; start += 500) {
-      await trx.insertInto("Customer").values(customers.slice(start, start + 500)).execute();
+      await trx
+        .insertInto("Customer")
+        .values(customers.slice(start, start + 500))
+        .execute();
     }
   });
   const stored = await kdb.selectFrom("Customer").select("id").where("tenantId", "=", tenantId).execute();
@@ -211,7 +252,22 @@ function floorParameters(sale: FloorSale, dialect: Dialect, code: () => string) 
       sale.lines.flatMap((l, i) => {
         const p = products.get(l.productId)!;
         const u = l.productUnitId ? units.get(l.productUnitId) : undefined;
-        return [newId(), t, orderId, l.productId, p.name, p.sku, l.qty, l.price, 0, f.lineTotals[i], u ? l.productUnitId! : null, u?.name ?? p.unit, u?.factor ?? 1, null];
+        return [
+          newId(),
+          t,
+          orderId,
+          l.productId,
+          p.name,
+          p.sku,
+          l.qty,
+          l.price,
+          0,
+          f.lineTotals[i],
+          u ? l.productUnitId! : null,
+          u?.name ?? p.unit,
+          u?.factor ?? 1,
+          null,
+        ];
       }),
     payments: [newId(), t, orderId, "CASH", f.paid],
     movements: (orderCode: string) => sale.lines.flatMap((l) => [newId(), t, l.productId, -l.qty * l.factor, orderId, sale.userId, "POS: " + orderCode]),
@@ -369,7 +425,12 @@ async function benchDialect(dialect: Dialect, url: string, out: OrderBenchRow[])
   let floorSell: (sale: FloorSale) => Promise<void>;
   let closeFloor = () => {};
   const floorRnd = random(7);
-  const floorSale = (): FloorSale => ({ tenantId: seeded.tenantId, userId: seeded.userId, customerId: pick(seeded.customers, floorRnd), lines: saleLines(seeded, floorRnd) });
+  const floorSale = (): FloorSale => ({
+    tenantId: seeded.tenantId,
+    userId: seeded.userId,
+    customerId: pick(seeded.customers, floorRnd),
+    lines: saleLines(seeded, floorRnd),
+  });
   if (dialect === "sqlite") {
     const f = await sqliteFloor(sqliteFile, steps);
     floorSell = f.sell;
@@ -388,7 +449,12 @@ async function benchDialect(dialect: Dialect, url: string, out: OrderBenchRow[])
   const check = await counts(admin, seeded.tenantId);
   await floorSell(floorSale());
   const checked = await counts(admin, seeded.tenantId);
-  if (checked.orders - check.orders !== 1 || checked.items - check.items !== 5 || checked.movements - check.movements !== 5 || checked.payments - check.payments !== 1) {
+  if (
+    checked.orders - check.orders !== 1 ||
+    checked.items - check.items !== 5 ||
+    checked.movements - check.movements !== 5 ||
+    checked.payments - check.payments !== 1
+  ) {
     throw new Error(`${dialect} floor: one sale wrote ${JSON.stringify({ before: check, after: checked })}`);
   }
 
@@ -485,7 +551,11 @@ export function printOrderTable(rows: OrderBenchRow[]): void {
     fmt(r.floorP95, "ms"),
     fmt(r.perSecond, "/s"),
     fmt(r.floorPerSecond, "/s"),
-    r.median !== undefined && r.floorMedian ? (r.median / r.floorMedian).toFixed(2) : r.perSecond && r.floorPerSecond ? (r.floorPerSecond / r.perSecond).toFixed(2) : "",
+    r.median !== undefined && r.floorMedian
+      ? (r.median / r.floorMedian).toFixed(2)
+      : r.perSecond && r.floorPerSecond
+        ? (r.floorPerSecond / r.perSecond).toFixed(2)
+        : "",
     r.target,
     r.verdict,
   ]);

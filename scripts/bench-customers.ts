@@ -45,7 +45,32 @@ export type CustomerBenchRow = FloorBenchRow;
 
 const FAMILY = ["Nguyễn", "Trần", "Lê", "Phạm", "Hoàng", "Huỳnh", "Phan", "Vũ", "Võ", "Đặng", "Bùi", "Đỗ", "Hồ", "Ngô", "Dương", "Lý"];
 const MIDDLE = ["Văn", "Thị", "Minh", "Ngọc", "Thanh", "Hữu", "Đức", "Thu", "Quang", "Kim"];
-const GIVEN = ["An", "Bình", "Chi", "Dũng", "Giang", "Hải", "Hạnh", "Hoa", "Hùng", "Lan", "Linh", "Long", "Mai", "Nam", "Nga", "Phúc", "Quân", "Sơn", "Tâm", "Thảo", "Trang", "Tuấn", "Vy", "Yến"];
+const GIVEN = [
+  "An",
+  "Bình",
+  "Chi",
+  "Dũng",
+  "Giang",
+  "Hải",
+  "Hạnh",
+  "Hoa",
+  "Hùng",
+  "Lan",
+  "Linh",
+  "Long",
+  "Mai",
+  "Nam",
+  "Nga",
+  "Phúc",
+  "Quân",
+  "Sơn",
+  "Tâm",
+  "Thảo",
+  "Trang",
+  "Tuấn",
+  "Vy",
+  "Yến",
+];
 
 type Floor = ReturnType<typeof replayFloor>;
 
@@ -59,7 +84,11 @@ interface Seeded {
 
 async function insertChunks(kdb: Kysely<any>, table: string, rows: Record<string, unknown>[]): Promise<void> {
   await kdb.transaction().execute(async (trx) => {
-    for (let i = 0; i < rows.length; i += 500) await trx.insertInto(table).values(rows.slice(i, i + 500)).execute();
+    for (let i = 0; i < rows.length; i += 500)
+      await trx
+        .insertInto(table)
+        .values(rows.slice(i, i + 500))
+        .execute();
   });
 }
 
@@ -98,7 +127,21 @@ async function seed(kdb: Kysely<any>, dialect: Dialect): Promise<Seeded> {
   let code = 0;
   const sale = (customerId: string, total: number, paid: number, createdAt: string) => {
     const id = newId();
-    orders.push({ id, tenantId, code: `HD${String(++code).padStart(6, "0")}`, customerId, userId, subtotal: total, discount: 0, total, amountPaid: paid, status: rnd() < 0.03 ? "CANCELLED" : "COMPLETED", channel: "POS", type: "NO_DELIVERY", createdAt });
+    orders.push({
+      id,
+      tenantId,
+      code: `HD${String(++code).padStart(6, "0")}`,
+      customerId,
+      userId,
+      subtotal: total,
+      discount: 0,
+      total,
+      amountPaid: paid,
+      status: rnd() < 0.03 ? "CANCELLED" : "COMPLETED",
+      channel: "POS",
+      type: "NO_DELIVERY",
+      createdAt,
+    });
     debt.set(customerId, (debt.get(customerId) ?? 0) + total - paid);
     if (createdAt > (last.get(customerId) ?? "")) last.set(customerId, createdAt);
     return id;
@@ -107,7 +150,21 @@ async function seed(kdb: Kysely<any>, dialect: Dialect): Promise<Seeded> {
     for (let k = 0; k < HEAVY_OPEN; k++) {
       const id = newId();
       const createdAt = new Date(start + k * 86_400_000).toISOString();
-      orders.push({ id, tenantId, code: `HD${String(++code).padStart(6, "0")}`, customerId: h.id, userId, subtotal: 1_000_000, discount: 0, total: 1_000_000, amountPaid: 0, status: "COMPLETED", channel: "POS", type: "NO_DELIVERY", createdAt });
+      orders.push({
+        id,
+        tenantId,
+        code: `HD${String(++code).padStart(6, "0")}`,
+        customerId: h.id,
+        userId,
+        subtotal: 1_000_000,
+        discount: 0,
+        total: 1_000_000,
+        amountPaid: 0,
+        status: "COMPLETED",
+        channel: "POS",
+        type: "NO_DELIVERY",
+        createdAt,
+      });
       debt.set(h.id, (debt.get(h.id) ?? 0) + 1_000_000);
       if (k < ALLOCATED) h.invoices.push(id);
     }
@@ -120,7 +177,17 @@ async function seed(kdb: Kysely<any>, dialect: Dialect): Promise<Seeded> {
   for (let i = 0; i < 30_000; i++) {
     const customerId = pick(ids, rnd);
     const amount = 10_000 + Math.floor(rnd() * 20) * 10_000;
-    payments.push({ id: newId(), tenantId, code: `PTH${String(i + 1).padStart(6, "0")}`, customerId, amount, method: "CASH", userId, paidAt: moment(), createdAt: moment() });
+    payments.push({
+      id: newId(),
+      tenantId,
+      code: `PTH${String(i + 1).padStart(6, "0")}`,
+      customerId,
+      amount,
+      method: "CASH",
+      userId,
+      paidAt: moment(),
+      createdAt: moment(),
+    });
     debt.set(customerId, (debt.get(customerId) ?? 0) - amount);
   }
   const adjustments: Record<string, unknown>[] = [];
@@ -128,7 +195,17 @@ async function seed(kdb: Kysely<any>, dialect: Dialect): Promise<Seeded> {
     const customerId = pick(ids, rnd);
     const before = debt.get(customerId) ?? 0;
     const after = Math.max(0, before - 50_000);
-    adjustments.push({ id: newId(), tenantId, code: `CB${String(i + 1).padStart(6, "0")}`, customerId, userId, previousDebt: before, newDebt: after, delta: after - before, adjustedAt: moment() });
+    adjustments.push({
+      id: newId(),
+      tenantId,
+      code: `CB${String(i + 1).padStart(6, "0")}`,
+      customerId,
+      userId,
+      previousDebt: before,
+      newDebt: after,
+      delta: after - before,
+      adjustedAt: moment(),
+    });
     debt.set(customerId, after);
   }
   for (const c of customers) {
@@ -212,7 +289,13 @@ async function benchDialect(dialect: Dialect, url: string, out: CustomerBenchRow
   const customers = await import("../src/server/actions/customers");
   const receivables = await import("../src/server/actions/customer-payments");
   const pos = await import("../src/server/actions/pos");
-  const asCashier = await sessionRunner({ id: seeded.userId, name: "Thu ngân", email: "bench-customers@example.test", role: "STAFF", tenantId: seeded.tenantId });
+  const asCashier = await sessionRunner({
+    id: seeded.userId,
+    name: "Thu ngân",
+    email: "bench-customers@example.test",
+    role: "STAFF",
+    tenantId: seeded.tenantId,
+  });
   const floor = replayFloor(dialect, url);
   const writes = await writeReplayer(dialect, url, Date.now());
 
@@ -236,8 +319,18 @@ async function benchDialect(dialect: Dialect, url: string, out: CustomerBenchRow
     ["listCustomers: search by phone", (i) => asCashier(() => customers.listCustomers({ q: phones[i] })), SEARCH, 25],
     ["searchPosCustomers: by name", (i) => asCashier(() => pos.searchPosCustomers(names[i])), SEARCH, 25],
     ["searchPosCustomers: by phone", (i) => asCashier(() => pos.searchPosCustomers(phones[i])), SEARCH, 25],
-    [`customer copy: page (${first.customers.length} customers), whole reading`, () => asCashier(() => pos.loadPosCustomerPage({ since: null, key: null, after: first.next })), "p95 < 100 ms, ≤ 2× floor", 100],
-    ["customer copy: change reading, nothing changed", () => asCashier(() => pos.loadPosCustomerPage({ since: first.watermark, key: first.key, after: null })), OTHER, TARGET_MS],
+    [
+      `customer copy: page (${first.customers.length} customers), whole reading`,
+      () => asCashier(() => pos.loadPosCustomerPage({ since: null, key: null, after: first.next })),
+      "p95 < 100 ms, ≤ 2× floor",
+      100,
+    ],
+    [
+      "customer copy: change reading, nothing changed",
+      () => asCashier(() => pos.loadPosCustomerPage({ since: first.watermark, key: first.key, after: null })),
+      OTHER,
+      TARGET_MS,
+    ],
     ["listCustomerLedger", (i) => asCashier(() => receivables.listCustomerLedger(readers[i], "all")), OTHER, TARGET_MS],
     ["listCustomerHistory", (i) => asCashier(() => receivables.listCustomerHistory(readers[i])), OTHER, TARGET_MS],
     [
@@ -245,7 +338,12 @@ async function benchDialect(dialect: Dialect, url: string, out: CustomerBenchRow
       async (i) => {
         const p = payers[i];
         const res = await asCashier(() =>
-          receivables.recordCustomerPayment({ customerId: p.id, amount: ALLOCATED * 10, method: "CASH", allocations: p.invoices.map((orderId) => ({ orderId, amount: 10 })) }),
+          receivables.recordCustomerPayment({
+            customerId: p.id,
+            amount: ALLOCATED * 10,
+            method: "CASH",
+            allocations: p.invoices.map((orderId) => ({ orderId, amount: 10 })),
+          }),
         );
         if (!res.ok) throw new Error("recordCustomerPayment refused: " + res.error.message);
       },

@@ -40,12 +40,15 @@ interface Answer {
 /** A GET with the Host header of the shop (fetch cannot set it) and the session cookie. */
 function get(port: number, host: string, path: string, cookie: string | null): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: "127.0.0.1", port, path, method: "GET", headers: { host, accept: "application/json", ...(cookie ? { cookie } : {}) } }, (res) => {
-      let bytes = 0;
-      res.on("data", (c: Buffer) => (bytes += c.length));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, bytes }));
-      res.on("error", reject);
-    });
+    const req = httpRequest(
+      { host: "127.0.0.1", port, path, method: "GET", headers: { host, accept: "application/json", ...(cookie ? { cookie } : {}) } },
+      (res) => {
+        let bytes = 0;
+        res.on("data", (c: Buffer) => (bytes += c.length));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, bytes }));
+        res.on("error", reject);
+      },
+    );
     req.on("error", reject);
     req.end();
   });
@@ -114,19 +117,25 @@ async function benchMode(dialect: Dialect, out: HttpBenchRow[]): Promise<void> {
     const floor = () => get(port, host, "/manifest.webmanifest", null);
     let n = 0;
     const nextCode = () => seeded.productBarcodes[(n++ * 7919) % seeded.productBarcodes.length];
-    const first = JSON.parse(await new Promise<string>((resolve, reject) => {
-      const req = httpRequest({ host: "127.0.0.1", port, path: "/api/ban-hang/tra-cuu?kind=catalogue", headers: { host, cookie } }, (res) => {
-        let body = "";
-        res.on("data", (c) => (body += c));
-        res.on("end", () => resolve(body));
-      });
-      req.on("error", reject);
-      req.end();
-    })) as { next: string; watermark: number; key: string };
+    const first = JSON.parse(
+      await new Promise<string>((resolve, reject) => {
+        const req = httpRequest({ host: "127.0.0.1", port, path: "/api/ban-hang/tra-cuu?kind=catalogue", headers: { host, cookie } }, (res) => {
+          let body = "";
+          res.on("data", (c) => (body += c));
+          res.on("end", () => resolve(body));
+        });
+        req.on("error", reject);
+        req.end();
+      }),
+    ) as { next: string; watermark: number; key: string };
 
     // The screen's own targets where it has them: a scan or a search answered within 100 ms.
     const cases: Array<[string, () => Promise<Answer>, number | null]> = [
-      ["gate, session and route, no database (unknown kind)", () => get(port, host, "/api/ban-hang/tra-cuu?kind=none", cookie).then((a) => ({ ...a, status: a.status === 400 ? 200 : a.status })), null],
+      [
+        "gate, session and route, no database (unknown kind)",
+        () => get(port, host, "/api/ban-hang/tra-cuu?kind=none", cookie).then((a) => ({ ...a, status: a.status === 400 ? 200 : a.status })),
+        null,
+      ],
       ["code look-up (a product barcode)", () => lookup(`kind=code&q=${nextCode()}`)(), 100],
       ["name search (20 rows)", lookup("kind=products&q=" + encodeURIComponent("sữa tươi")), 100],
       ["catalogue page of 500 products", lookup(`kind=catalogue&after=${encodeURIComponent(first.next)}`), null],
@@ -145,7 +154,17 @@ async function benchMode(dialect: Dialect, out: HttpBenchRow[]): Promise<void> {
 export function printHttpTable(rows: HttpBenchRow[]): void {
   const ms = (v: number) => `${v.toFixed(2)} ms`;
   const header = ["case (over HTTP)", "mode", "median", "p95", "floor median", "floor p95", "bytes", "target", "result"];
-  const body = rows.map((r) => [r.case, r.dialect === "sqlite" ? "desktop, SQLite" : "server, PostgreSQL", ms(r.median), ms(r.p95), ms(r.floorMedian), ms(r.floorP95), r.bytes.toLocaleString("en"), r.target, r.verdict]);
+  const body = rows.map((r) => [
+    r.case,
+    r.dialect === "sqlite" ? "desktop, SQLite" : "server, PostgreSQL",
+    ms(r.median),
+    ms(r.p95),
+    ms(r.floorMedian),
+    ms(r.floorP95),
+    r.bytes.toLocaleString("en"),
+    r.target,
+    r.verdict,
+  ]);
   printTable(header, body);
 }
 

@@ -17,7 +17,22 @@
 import Database from "better-sqlite3";
 import { type Kysely, sql } from "kysely";
 import pg from "pg";
-import { changeAgainstTwin, floorBenchRow, inTurns, onDialects, openMigrated, pick, printTable, random, runIfMain, seedTenant, sessionRunner, twinFloor, type Dialect, type FloorBenchRow } from "./bench-shared";
+import {
+  changeAgainstTwin,
+  floorBenchRow,
+  inTurns,
+  onDialects,
+  openMigrated,
+  pick,
+  printTable,
+  random,
+  runIfMain,
+  seedTenant,
+  sessionRunner,
+  twinFloor,
+  type Dialect,
+  type FloorBenchRow,
+} from "./bench-shared";
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 300_000);
 const OTHER_SHOP_ORDERS = Math.round(ORDERS / 3);
@@ -64,7 +79,9 @@ async function bulkInsert(target: { sqlite?: Database.Database; pg?: pg.Pool }, 
     for (let start = 0; start < rows.length; start += CHUNK) {
       const chunk = rows.slice(start, start + CHUNK);
       const arrays = columns.map((_, i) => chunk.map((r) => r[i]));
-      const casts = columns.map((c, i) => (["text", "numeric", "integer", "timestamptz", "boolean"].includes(c.pg) ? `$${i + 1}::${c.pg}[]` : `$${i + 1}::text[]::"${c.pg}"[]`));
+      const casts = columns.map((c, i) =>
+        ["text", "numeric", "integer", "timestamptz", "boolean"].includes(c.pg) ? `$${i + 1}::${c.pg}[]` : `$${i + 1}::text[]::"${c.pg}"[]`,
+      );
       await client.query(`INSERT INTO "${table}" (${names}) SELECT * FROM unnest(${casts.join(", ")})`, arrays);
     }
   } finally {
@@ -101,7 +118,18 @@ export async function seedShop(
   await bulkInsert(
     target,
     "Product",
-    [col("id"), col("tenantId"), col("sku"), col("skuNorm"), col("name"), col("nameNorm"), col("price", "numeric"), col("cost", "numeric"), col("stock", "numeric"), col("unit")],
+    [
+      col("id"),
+      col("tenantId"),
+      col("sku"),
+      col("skuNorm"),
+      col("name"),
+      col("nameNorm"),
+      col("price", "numeric"),
+      col("cost", "numeric"),
+      col("stock", "numeric"),
+      col("unit"),
+    ],
     products.map((p) => [p.id, tenantId, p.sku, normalizeForSearch(p.sku), p.name, normalizeForSearch(p.name), p.price, p.price * 0.7, 10_000_000, "cái"]),
   );
 
@@ -126,7 +154,12 @@ export async function seedShop(
   const paymentRows: unknown[][] = [];
   const spare: string[] = [];
   const detailIds: string[] = [];
-  const sales: Array<{ id: string; customerId: string | null; lines: Array<{ id: string; productId: string; name: string; sku: string; price: number }>; at: Date }> = [];
+  const sales: Array<{
+    id: string;
+    customerId: string | null;
+    lines: Array<{ id: string; productId: string; name: string; sku: string; price: number }>;
+    at: Date;
+  }> = [];
   for (let i = 0; i < shop.orders; i++) {
     const at = new Date(i < older ? monthStart - span + (span * i) / older : monthStart + ((now - monthStart) * (i - older)) / shop.thisMonth);
     const id = newId();
@@ -143,7 +176,25 @@ export async function seedShop(
     const total = lines.reduce((s, l) => s + l.qty * l.price, 0);
     const paid = customerId && rnd() < 0.1 ? 0 : total;
     const status = rnd() < 0.03 ? "CANCELLED" : "COMPLETED";
-    orderRows.push([id, tenantId, code, customerId, userId, total, 0, 0, total, paid, status, "POS", rnd() < 0.05 ? "DELIVERY" : "NO_DELIVERY", bool(false), 0, null, iso(at)]);
+    orderRows.push([
+      id,
+      tenantId,
+      code,
+      customerId,
+      userId,
+      total,
+      0,
+      0,
+      total,
+      paid,
+      status,
+      "POS",
+      rnd() < 0.05 ? "DELIVERY" : "NO_DELIVERY",
+      bool(false),
+      0,
+      null,
+      iso(at),
+    ]);
     for (const l of lines) itemRows.push([l.id, tenantId, id, l.productId, l.name, l.sku, l.qty, l.price, 0, l.qty * l.price, "cái", 1, null]);
     if (paid > 0) paymentRows.push([newId(), tenantId, id, "CASH", paid, iso(at)]);
     if (status === "COMPLETED") {
@@ -156,7 +207,25 @@ export async function seedShop(
     const sale = sales[k];
     const line = sale.lines[0];
     const id = newId();
-    orderRows.push([id, tenantId, `TH${shop.seed}${String(k).padStart(7, "0")}`, sale.customerId, userId, line.price, 0, 0, line.price, line.price, "REFUNDED", "POS", "NO_DELIVERY", bool(false), 1, sale.id, iso(new Date(sale.at.getTime() + 3_600_000))]);
+    orderRows.push([
+      id,
+      tenantId,
+      `TH${shop.seed}${String(k).padStart(7, "0")}`,
+      sale.customerId,
+      userId,
+      line.price,
+      0,
+      0,
+      line.price,
+      line.price,
+      "REFUNDED",
+      "POS",
+      "NO_DELIVERY",
+      bool(false),
+      1,
+      sale.id,
+      iso(new Date(sale.at.getTime() + 3_600_000)),
+    ]);
     itemRows.push([newId(), tenantId, id, line.productId, line.name, line.sku, 1, line.price, 0, line.price, "cái", 1, line.id]);
     paymentRows.push([newId(), tenantId, id, "CASH", line.price, iso(sale.at)]);
   }
@@ -165,18 +234,51 @@ export async function seedShop(
     if (sale.customerId && k % 100 !== 0 && k % 40 === 7) spare.push(sale.id);
   });
   const orderColumns = [
-    col("id"), col("tenantId"), col("code"), col("customerId"), col("userId"), col("subtotal", "numeric"), col("discount", "numeric"), col("surcharge", "numeric"),
-    col("total", "numeric"), col("amountPaid", "numeric"), col("status", "OrderStatus"), col("channel", "OrderChannel"), col("type", "OrderType"),
-    col("reviewed", "boolean"), col("refundIndex", "integer"), col("parentOrderId"), col("createdAt", "timestamptz"),
+    col("id"),
+    col("tenantId"),
+    col("code"),
+    col("customerId"),
+    col("userId"),
+    col("subtotal", "numeric"),
+    col("discount", "numeric"),
+    col("surcharge", "numeric"),
+    col("total", "numeric"),
+    col("amountPaid", "numeric"),
+    col("status", "OrderStatus"),
+    col("channel", "OrderChannel"),
+    col("type", "OrderType"),
+    col("reviewed", "boolean"),
+    col("refundIndex", "integer"),
+    col("parentOrderId"),
+    col("createdAt", "timestamptz"),
   ];
   await bulkInsert(target, "Order", orderColumns, orderRows);
   await bulkInsert(
     target,
     "OrderItem",
-    [col("id"), col("tenantId"), col("orderId"), col("productId"), col("name"), col("sku"), col("qty", "numeric"), col("price", "numeric"), col("discount", "numeric"), col("total", "numeric"), col("unitName"), col("unitFactor", "integer"), col("sourceItemId")],
+    [
+      col("id"),
+      col("tenantId"),
+      col("orderId"),
+      col("productId"),
+      col("name"),
+      col("sku"),
+      col("qty", "numeric"),
+      col("price", "numeric"),
+      col("discount", "numeric"),
+      col("total", "numeric"),
+      col("unitName"),
+      col("unitFactor", "integer"),
+      col("sourceItemId"),
+    ],
     itemRows,
   );
-  await bulkInsert(target, "Payment", [col("id"), col("tenantId"), col("orderId"), col("method", "PaymentMethod"), col("amount", "numeric"), col("createdAt", "timestamptz")], paymentRows);
+  await bulkInsert(
+    target,
+    "Payment",
+    [col("id"), col("tenantId"), col("orderId"), col("method", "PaymentMethod"), col("amount", "numeric"), col("createdAt", "timestamptz")],
+    paymentRows,
+  );
   return { tenantId, userId, spare, detailIds };
 }
 
@@ -206,7 +308,8 @@ function installCapture(): void {
   const query = pg.Client.prototype.query as (...a: unknown[]) => unknown;
   pg.Client.prototype.query = function (this: pg.Client, ...args: unknown[]) {
     const [config, values] = args as [string | { text: string; values?: unknown[] }, unknown[] | undefined];
-    if (capturing) capturing.push(typeof config === "string" ? { sql: config, params: values ?? [] } : { sql: config.text, params: config.values ?? values ?? [] });
+    if (capturing)
+      capturing.push(typeof config === "string" ? { sql: config, params: values ?? [] } : { sql: config.text, params: config.values ?? values ?? [] });
     return query.apply(this, args);
   } as typeof pg.Client.prototype.query;
 }
@@ -274,7 +377,10 @@ async function operations(shop: { tenantId: string; userId: string }) {
   const cancel = await import("../src/server/orders/cancel");
   const refund = await import("../src/server/orders/refund");
   const { db } = await import("../src/lib/db");
-  const ctx = { user: { id: shop.userId, name: "Thu ngân", email: "bench-orders@example.test", role: "ADMIN" as const, tenantId: shop.tenantId }, tenantId: shop.tenantId };
+  const ctx = {
+    user: { id: shop.userId, name: "Thu ngân", email: "bench-orders@example.test", role: "ADMIN" as const, tenantId: shop.tenantId },
+    tenantId: shop.tenantId,
+  };
   const live = async () => {
     const row = await db.selectFrom("User").select(["role", "active", "name"]).where("id", "=", shop.userId).executeTakeFirst();
     if (!row?.active) throw new Error("bench user missing");
@@ -311,14 +417,29 @@ async function benchDialect(dialect: Dialect, url: string, out: OrdersBenchRow[]
 
   process.stderr.write(`[bench] ${dialect}: seeding ${ORDERS} orders of ${LINES} lines, and ${OTHER_SHOP_ORDERS} in a second shop…\n`);
   const t0 = performance.now();
-  const shop = await seedShop(admin, target, dialect, { email: "bench-orders@example.test", orders: ORDERS, thisMonth: THIS_MONTH, customers: CUSTOMERS, products: PRODUCTS, seed: 1 });
-  await seedShop(admin, target, dialect, { email: "bench-orders-b@example.test", orders: OTHER_SHOP_ORDERS, thisMonth: Math.round(OTHER_SHOP_ORDERS / 24), customers: 5_000, products: 500, seed: 2 });
+  const shop = await seedShop(admin, target, dialect, {
+    email: "bench-orders@example.test",
+    orders: ORDERS,
+    thisMonth: THIS_MONTH,
+    customers: CUSTOMERS,
+    products: PRODUCTS,
+    seed: 1,
+  });
+  await seedShop(admin, target, dialect, {
+    email: "bench-orders-b@example.test",
+    orders: OTHER_SHOP_ORDERS,
+    thisMonth: Math.round(OTHER_SHOP_ORDERS / 24),
+    customers: 5_000,
+    products: 500,
+    seed: 2,
+  });
   sqliteConn?.close();
   if (pool) await pool.query("VACUUM ANALYZE");
   else await sql`ANALYZE`.execute(admin);
   process.stderr.write(`[bench] ${dialect}: seeded in ${((performance.now() - t0) / 1000).toFixed(0)} s\n`);
   const need = ITERATIONS + WARMUP;
-  const firstLine = async (saleId: string) => (await admin.selectFrom("OrderItem").select("id").where("orderId", "=", saleId).orderBy("id").limit(1).executeTakeFirstOrThrow()).id as string;
+  const firstLine = async (saleId: string) =>
+    (await admin.selectFrom("OrderItem").select("id").where("orderId", "=", saleId).orderBy("id").limit(1).executeTakeFirstOrThrow()).id as string;
   const refundLines = await Promise.all(shop.spare.slice(need, 2 * need).map(firstLine));
   // The twin is copied while nothing else holds the bench database.
   await admin.destroy();
@@ -339,9 +460,21 @@ async function benchDialect(dialect: Dialect, url: string, out: OrdersBenchRow[]
   const searchLast = Math.max(1, Math.ceil(searched.total / 15));
   const reads: Array<{ name: string; query: Parameters<typeof orders.listOrders>[0]; rows: string }> = [
     { name: "listOrders, default filter, first page", query: { timePreset: "thisMonth", statuses: ["COMPLETED"], page: 1 }, rows: `15 of ${first.total}` },
-    { name: `listOrders, default filter, last page (${lastPage})`, query: { timePreset: "thisMonth", statuses: ["COMPLETED"], page: lastPage }, rows: `${first.total - (lastPage - 1) * 15} of ${first.total}` },
-    { name: `listOrders, search "${SEARCH}", first page`, query: { timePreset: "thisMonth", statuses: ["COMPLETED"], q: SEARCH, page: 1 }, rows: `15 of ${searched.total}` },
-    { name: `listOrders, search "${SEARCH}", last page (${searchLast})`, query: { timePreset: "thisMonth", statuses: ["COMPLETED"], q: SEARCH, page: searchLast }, rows: `${searched.total - (searchLast - 1) * 15} of ${searched.total}` },
+    {
+      name: `listOrders, default filter, last page (${lastPage})`,
+      query: { timePreset: "thisMonth", statuses: ["COMPLETED"], page: lastPage },
+      rows: `${first.total - (lastPage - 1) * 15} of ${first.total}`,
+    },
+    {
+      name: `listOrders, search "${SEARCH}", first page`,
+      query: { timePreset: "thisMonth", statuses: ["COMPLETED"], q: SEARCH, page: 1 },
+      rows: `15 of ${searched.total}`,
+    },
+    {
+      name: `listOrders, search "${SEARCH}", last page (${searchLast})`,
+      query: { timePreset: "thisMonth", statuses: ["COMPLETED"], q: SEARCH, page: searchLast },
+      rows: `${searched.total - (searchLast - 1) * 15} of ${searched.total}`,
+    },
   ];
   for (const r of reads) {
     process.stderr.write(`[bench] ${dialect}: ${r.name}…\n`);
@@ -396,7 +529,18 @@ export function printOrdersTable(rows: OrdersBenchRow[]): void {
   const header = ["case", "dialect", "rows", "median", "p95", "floor median", "floor p95", "× floor", "target", "result"];
   printTable(
     header,
-    rows.map((r) => [r.case, r.dialect, r.rows, fmt(r.median), fmt(r.p95), fmt(r.floorMedian), fmt(r.floorP95), (r.median / r.floorMedian).toFixed(2), r.target, r.verdict]),
+    rows.map((r) => [
+      r.case,
+      r.dialect,
+      r.rows,
+      fmt(r.median),
+      fmt(r.p95),
+      fmt(r.floorMedian),
+      fmt(r.floorP95),
+      (r.median / r.floorMedian).toFixed(2),
+      r.target,
+      r.verdict,
+    ]),
   );
 }
 

@@ -48,14 +48,68 @@ export interface SearchBenchRow extends AgainstFloor {
 // ---------------------------------------------------------------------------
 
 const GOODS = [
-  "Sữa tươi", "Sữa chua", "Sữa đặc", "Bánh quy", "Bánh mì", "Bánh gạo", "Kẹo dẻo", "Kẹo cao su", "Nước mắm", "Nước suối",
-  "Nước ngọt", "Nước tương", "Mì gói", "Miến", "Phở khô", "Dầu ăn", "Gạo", "Trà xanh", "Trà sữa", "Cà phê",
-  "Bia", "Xà phòng", "Dầu gội", "Kem đánh răng", "Bột giặt", "Nước rửa chén", "Đường", "Muối", "Tương ớt", "Hạt nêm",
-  "Bột ngọt", "Khăn giấy", "Bột mì", "Đậu phộng", "Snack khoai tây", "Chả lụa", "Xúc xích", "Cá hộp", "Thịt hộp", "Nước cam",
+  "Sữa tươi",
+  "Sữa chua",
+  "Sữa đặc",
+  "Bánh quy",
+  "Bánh mì",
+  "Bánh gạo",
+  "Kẹo dẻo",
+  "Kẹo cao su",
+  "Nước mắm",
+  "Nước suối",
+  "Nước ngọt",
+  "Nước tương",
+  "Mì gói",
+  "Miến",
+  "Phở khô",
+  "Dầu ăn",
+  "Gạo",
+  "Trà xanh",
+  "Trà sữa",
+  "Cà phê",
+  "Bia",
+  "Xà phòng",
+  "Dầu gội",
+  "Kem đánh răng",
+  "Bột giặt",
+  "Nước rửa chén",
+  "Đường",
+  "Muối",
+  "Tương ớt",
+  "Hạt nêm",
+  "Bột ngọt",
+  "Khăn giấy",
+  "Bột mì",
+  "Đậu phộng",
+  "Snack khoai tây",
+  "Chả lụa",
+  "Xúc xích",
+  "Cá hộp",
+  "Thịt hộp",
+  "Nước cam",
 ];
 const MAKERS = [
-  "Vinamilk", "TH True", "Hảo Hảo", "Omachi", "Neptune", "Trung Nguyên", "Sài Gòn", "Hà Nội", "Đà Lạt", "Cao cấp",
-  "Đặc biệt", "Ít đường", "Không đường", "Hương dâu", "Hương cam", "Vị cay", "Gia đình", "Mini", "Organic", "Phú Quốc",
+  "Vinamilk",
+  "TH True",
+  "Hảo Hảo",
+  "Omachi",
+  "Neptune",
+  "Trung Nguyên",
+  "Sài Gòn",
+  "Hà Nội",
+  "Đà Lạt",
+  "Cao cấp",
+  "Đặc biệt",
+  "Ít đường",
+  "Không đường",
+  "Hương dâu",
+  "Hương cam",
+  "Vị cay",
+  "Gia đình",
+  "Mini",
+  "Organic",
+  "Phú Quốc",
 ];
 const SIZES = ["180ml", "1L", "500g", "1kg", "lon 330ml", "chai 500ml", "gói 75g", "hộp 20 gói", "túi 2kg", "thùng 24 lon"];
 
@@ -84,7 +138,19 @@ export async function seedShop(kdb: Kysely<any>, dialect: Dialect, count: number
     const sku = `${prefix}${digits(i + 1, 6)}`;
     const barcode = "893" + spread(i, 1);
     const price = 5000 + Math.floor(rnd() * 200) * 500;
-    const product = { id, tenantId, sku, skuNorm: normalizeForSearch(sku), name, nameNorm: normalizeForSearch(name), price, cost: Math.round(price * 0.7), stock: Math.floor(rnd() * 500), unit: "cái", barcode };
+    const product = {
+      id,
+      tenantId,
+      sku,
+      skuNorm: normalizeForSearch(sku),
+      name,
+      nameNorm: normalizeForSearch(name),
+      price,
+      cost: Math.round(price * 0.7),
+      stock: Math.floor(rnd() * 500),
+      unit: "cái",
+      barcode,
+    };
     const units: Record<string, unknown>[] = [{ id: newId(), productId: id, name: "cái", factor: 1, price, isBase: yes, sortOrder: 0 }];
     seeded.skus.push(sku);
     seeded.productBarcodes.push(barcode);
@@ -153,10 +219,34 @@ async function benchDialect(dialect: Dialect, url: string, out: SearchBenchRow[]
   const { readCataloguePage } = await import("../src/server/pos/catalogue-copy");
 
   const cases: Array<[string, string[], (text: string) => Promise<unknown>, string, (t: AgainstFloor) => boolean]> = [
-    ["searchPosProducts: name fragment", q.name, (text) => pos.searchPosProducts(text, LIMIT), "p95 < 25 ms, ≤ 2× floor", (t) => t.p95 < 25 && t.p95 <= 2 * t.floorP95],
-    ["searchPosProducts: accent-free fragment", q.plain, (text) => pos.searchPosProducts(text, LIMIT), "p95 < 25 ms, ≤ 2× floor", (t) => t.p95 < 25 && t.p95 <= 2 * t.floorP95],
-    ["searchPosProducts: SKU fragment", q.sku, (text) => pos.searchPosProducts(text, LIMIT), "p95 < 25 ms, ≤ 2× floor", (t) => t.p95 < 25 && t.p95 <= 2 * t.floorP95],
-    ["searchPosProducts: barcode fragment", q.barcode, (text) => pos.searchPosProducts(text, LIMIT), "p95 < 25 ms, ≤ 2× floor", (t) => t.p95 < 25 && t.p95 <= 2 * t.floorP95],
+    [
+      "searchPosProducts: name fragment",
+      q.name,
+      (text) => pos.searchPosProducts(text, LIMIT),
+      "p95 < 25 ms, ≤ 2× floor",
+      (t) => t.p95 < 25 && t.p95 <= 2 * t.floorP95,
+    ],
+    [
+      "searchPosProducts: accent-free fragment",
+      q.plain,
+      (text) => pos.searchPosProducts(text, LIMIT),
+      "p95 < 25 ms, ≤ 2× floor",
+      (t) => t.p95 < 25 && t.p95 <= 2 * t.floorP95,
+    ],
+    [
+      "searchPosProducts: SKU fragment",
+      q.sku,
+      (text) => pos.searchPosProducts(text, LIMIT),
+      "p95 < 25 ms, ≤ 2× floor",
+      (t) => t.p95 < 25 && t.p95 <= 2 * t.floorP95,
+    ],
+    [
+      "searchPosProducts: barcode fragment",
+      q.barcode,
+      (text) => pos.searchPosProducts(text, LIMIT),
+      "p95 < 25 ms, ≤ 2× floor",
+      (t) => t.p95 < 25 && t.p95 <= 2 * t.floorP95,
+    ],
     ["findPosProductByCode", q.code, (code) => pos.findPosProductByCode(code), "p95 < 2 ms, ≤ 2× floor", (t) => t.p95 < 2 && t.p95 <= 2 * t.floorP95],
   ];
   for (const [label, inputs, call, target, passes] of cases) {
@@ -169,8 +259,14 @@ async function benchDialect(dialect: Dialect, url: string, out: SearchBenchRow[]
   const withCost = { withCost: true };
   const first = await asCashier(() => readCataloguePage(seeded.tenantId, { since: null, key: null, after: null }, withCost));
   const readings: Array<[string, (i: number) => Promise<unknown>]> = [
-    ["catalogue page (500 products), whole reading", () => asCashier(() => readCataloguePage(seeded.tenantId, { since: null, key: null, after: first.next }, withCost))],
-    ["catalogue change reading, nothing changed", () => asCashier(() => readCataloguePage(seeded.tenantId, { since: first.watermark, key: first.key, after: null }, withCost))],
+    [
+      "catalogue page (500 products), whole reading",
+      () => asCashier(() => readCataloguePage(seeded.tenantId, { since: null, key: null, after: first.next }, withCost)),
+    ],
+    [
+      "catalogue change reading, nothing changed",
+      () => asCashier(() => readCataloguePage(seeded.tenantId, { since: first.watermark, key: first.key, after: null }, withCost)),
+    ],
   ];
   for (const [label, call] of readings) {
     process.stderr.write(`[bench] ${dialect}: ${label}…\n`);
@@ -186,7 +282,17 @@ async function benchDialect(dialect: Dialect, url: string, out: SearchBenchRow[]
 export function printSearchTable(rows: SearchBenchRow[]): void {
   const ms = (v: number) => `${v.toFixed(2)} ms`;
   const header = ["case", "dialect", "median", "p95", "floor median", "floor p95", "× floor (p95)", "target", "result"];
-  const body = rows.map((r) => [r.case, r.dialect, ms(r.median), ms(r.p95), ms(r.floorMedian), ms(r.floorP95), (r.p95 / r.floorP95).toFixed(2), r.target, r.verdict]);
+  const body = rows.map((r) => [
+    r.case,
+    r.dialect,
+    ms(r.median),
+    ms(r.p95),
+    ms(r.floorMedian),
+    ms(r.floorP95),
+    (r.p95 / r.floorP95).toFixed(2),
+    r.target,
+    r.verdict,
+  ]);
   printTable(header, body);
 }
 

@@ -64,7 +64,18 @@ async function seed(kdb: Kysely<any>, dialect: Dialect): Promise<Seeded> {
     const name = `Hàng nhập ${i} Nước suối`;
     const sku = `NHP${String(i).padStart(6, "0")}`;
     const cost = 4000 + (i % 40) * 500;
-    const product = { id, tenantId, sku, skuNorm: normalizeForSearch(sku), name, nameNorm: normalizeForSearch(name), price: cost * 1.3, cost, stock: 50, unit: "chai" };
+    const product = {
+      id,
+      tenantId,
+      sku,
+      skuNorm: normalizeForSearch(sku),
+      name,
+      nameNorm: normalizeForSearch(name),
+      price: cost * 1.3,
+      cost,
+      stock: 50,
+      unit: "chai",
+    };
     const units: Record<string, unknown>[] = [{ id: newId(), productId: id, name: "chai", factor: 1, price: cost * 1.3, isBase: yes, sortOrder: 0 }];
     if (i % 3 === 0) {
       const unitId = newId();
@@ -95,9 +106,33 @@ async function seed(kdb: Kysely<any>, dialect: Dialect): Promise<Seeded> {
         const id = newId();
         const total = 100_000 + Math.floor(rnd() * 5_000_000);
         const createdAt = new Date(now - (RECEIPTS - i) * ((120 * 86_400_000) / RECEIPTS)).toISOString();
-        receipts.push({ id, tenantId, code: `BNH${String(i).padStart(7, "0")}`, supplierId: pick(supplierIds, rnd), userId, subtotal: total, discount: 0, total, amountPaid: rnd() < 0.5 ? total : 0, status: pick(statuses, rnd), createdAt });
+        receipts.push({
+          id,
+          tenantId,
+          code: `BNH${String(i).padStart(7, "0")}`,
+          supplierId: pick(supplierIds, rnd),
+          userId,
+          subtotal: total,
+          discount: 0,
+          total,
+          amountPaid: rnd() < 0.5 ? total : 0,
+          status: pick(statuses, rnd),
+          createdAt,
+        });
         for (let l = 0; l < 3; l++) {
-          items.push({ id: newId(), tenantId, purchaseId: id, productId: pick(plain, rnd), name: "Hàng nhập", sku: "NHP", qty: 1, cost: total / 3, total: total / 3, unitName: "chai", unitFactor: 1 });
+          items.push({
+            id: newId(),
+            tenantId,
+            purchaseId: id,
+            productId: pick(plain, rnd),
+            name: "Hàng nhập",
+            sku: "NHP",
+            qty: 1,
+            cost: total / 3,
+            total: total / 3,
+            unitName: "chai",
+            unitFactor: 1,
+          });
         }
       }
       await trx.insertInto("Purchase").values(receipts).execute();
@@ -125,7 +160,13 @@ function receiptLines(seed: Seeded, rnd: () => number): Line[] {
     if (used.has(p.id)) continue;
     used.add(p.id);
     const qty = 1 + Math.floor(rnd() * 5);
-    lines.push({ productId: p.id, productUnitId: p.unitId ?? "synth-" + p.id, qty, cost: carton ? 60_000 + Math.floor(rnd() * 12) * 1000 : 5000 + Math.floor(rnd() * 10) * 100, factor: carton ? 12 : 1 });
+    lines.push({
+      productId: p.id,
+      productUnitId: p.unitId ?? "synth-" + p.id,
+      qty,
+      cost: carton ? 60_000 + Math.floor(rnd() * 12) * 1000 : 5000 + Math.floor(rnd() * 10) * 100,
+      factor: carton ? 12 : 1,
+    });
   }
   return lines;
 }

@@ -19,7 +19,21 @@
 import Database from "better-sqlite3";
 import { sql, type Kysely } from "kysely";
 import pg from "pg";
-import { captureCalls, inTurns, onDialects, openMigrated, pick, printTable, random, replayFloor, runIfMain, seedTenant, sessionRunner, stats, type Dialect } from "./bench-shared";
+import {
+  captureCalls,
+  inTurns,
+  onDialects,
+  openMigrated,
+  pick,
+  printTable,
+  random,
+  replayFloor,
+  runIfMain,
+  seedTenant,
+  sessionRunner,
+  stats,
+  type Dialect,
+} from "./bench-shared";
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 200_000);
 /** The other shops of the database, each with this share of the main shop's orders. */
@@ -95,7 +109,10 @@ function pgBulk(url: string): Bulk {
       const text = `INSERT INTO "${table}" (${cols.map(([c]) => `"${c}"`).join(", ")}) SELECT * FROM unnest(${cols.map(([, t], i) => `$${i + 1}::${t}[]`).join(", ")})`;
       for (let start = 0; start < rows.length; start += CHUNK) {
         const chunk = rows.slice(start, start + CHUNK);
-        await client.query(text, cols.map((_, i) => chunk.map((r) => r[i])));
+        await client.query(
+          text,
+          cols.map((_, i) => chunk.map((r) => r[i])),
+        );
       }
     },
     async close() {
@@ -158,10 +175,30 @@ async function seedShop(kdb: Kysely<any>, bulk: Bulk, shop: number, orderCount: 
     sellers.push(id);
     users.push([id, tenantId, `Nhân viên ${i}`, `seller${i}-${tenantId}@example.test`, "STAFF", "x"]);
   }
-  await bulk.insert("User", [["id", "text"], ["tenantId", "text"], ["name", "text"], ["email", "text"], ["role", '"UserRole"'], ["passwordHash", "text"]], users);
+  await bulk.insert(
+    "User",
+    [
+      ["id", "text"],
+      ["tenantId", "text"],
+      ["name", "text"],
+      ["email", "text"],
+      ["role", '"UserRole"'],
+      ["passwordHash", "text"],
+    ],
+    users,
+  );
 
   const categories = Array.from({ length: 10 }, (_, i) => [newId(), tenantId, `Nhóm ${i}`, `N${i}`]);
-  await bulk.insert("Category", [["id", "text"], ["tenantId", "text"], ["name", "text"], ["code", "text"]], categories);
+  await bulk.insert(
+    "Category",
+    [
+      ["id", "text"],
+      ["tenantId", "text"],
+      ["name", "text"],
+      ["code", "text"],
+    ],
+    categories,
+  );
 
   const products: { id: string; sku: string; name: string; price: number }[] = [];
   const productRows: unknown[][] = [];
@@ -171,12 +208,36 @@ async function seedShop(kdb: Kysely<any>, bulk: Bulk, shop: number, orderCount: 
     const name = `Hàng báo cáo ${i}`;
     const price = 5000 + (i % 40) * 1000;
     products.push({ id, sku, name, price });
-    productRows.push([id, tenantId, sku, normalizeForSearch(sku), name, normalizeForSearch(name), price, Math.round(price * 0.7), 1000, "cái", categories[i % 10][0]]);
+    productRows.push([
+      id,
+      tenantId,
+      sku,
+      normalizeForSearch(sku),
+      name,
+      normalizeForSearch(name),
+      price,
+      Math.round(price * 0.7),
+      1000,
+      "cái",
+      categories[i % 10][0],
+    ]);
   }
   const popular = bestSellers(PRODUCTS, rnd);
   await bulk.insert(
     "Product",
-    [["id", "text"], ["tenantId", "text"], ["sku", "text"], ["skuNorm", "text"], ["name", "text"], ["nameNorm", "text"], ["price", "numeric"], ["cost", "numeric"], ["stock", "numeric"], ["unit", "text"], ["categoryId", "text"]],
+    [
+      ["id", "text"],
+      ["tenantId", "text"],
+      ["sku", "text"],
+      ["skuNorm", "text"],
+      ["name", "text"],
+      ["nameNorm", "text"],
+      ["price", "numeric"],
+      ["cost", "numeric"],
+      ["stock", "numeric"],
+      ["unit", "text"],
+      ["categoryId", "text"],
+    ],
     productRows,
   );
 
@@ -186,25 +247,70 @@ async function seedShop(kdb: Kysely<any>, bulk: Bulk, shop: number, orderCount: 
     const id = newId();
     customers.push(id);
     const name = `Khách báo cáo ${i}`;
-    customerRows.push([id, tenantId, `RKH${String(i).padStart(6, "0")}`, name, normalizeForSearch(name), `08${String(i).padStart(8, "0")}`, Math.floor(rnd() * 500) * 1000, userId]);
+    customerRows.push([
+      id,
+      tenantId,
+      `RKH${String(i).padStart(6, "0")}`,
+      name,
+      normalizeForSearch(name),
+      `08${String(i).padStart(8, "0")}`,
+      Math.floor(rnd() * 500) * 1000,
+      userId,
+    ]);
   }
   await bulk.insert(
     "Customer",
-    [["id", "text"], ["tenantId", "text"], ["code", "text"], ["name", "text"], ["nameNorm", "text"], ["phone", "text"], ["currentDebt", "numeric"], ["createdById", "text"]],
+    [
+      ["id", "text"],
+      ["tenantId", "text"],
+      ["code", "text"],
+      ["name", "text"],
+      ["nameNorm", "text"],
+      ["phone", "text"],
+      ["currentDebt", "numeric"],
+      ["createdById", "text"],
+    ],
     customerRows,
   );
 
   // Orders, lines and payments, oldest first.
   const orderCols: Col[] = [
-    ["id", "text"], ["tenantId", "text"], ["code", "text"], ["userId", "text"], ["customerId", "text"], ["subtotal", "numeric"], ["discount", "numeric"],
-    ["total", "numeric"], ["amountPaid", "numeric"], ["status", '"OrderStatus"'], ["channel", '"OrderChannel"'], ["type", '"OrderType"'],
-    ["parentOrderId", "text"], ["refundIndex", "integer"], ["createdAt", "timestamptz"],
+    ["id", "text"],
+    ["tenantId", "text"],
+    ["code", "text"],
+    ["userId", "text"],
+    ["customerId", "text"],
+    ["subtotal", "numeric"],
+    ["discount", "numeric"],
+    ["total", "numeric"],
+    ["amountPaid", "numeric"],
+    ["status", '"OrderStatus"'],
+    ["channel", '"OrderChannel"'],
+    ["type", '"OrderType"'],
+    ["parentOrderId", "text"],
+    ["refundIndex", "integer"],
+    ["createdAt", "timestamptz"],
   ];
   const itemCols: Col[] = [
-    ["id", "text"], ["tenantId", "text"], ["orderId", "text"], ["productId", "text"], ["name", "text"], ["sku", "text"], ["qty", "numeric"],
-    ["price", "numeric"], ["total", "numeric"], ["unitFactor", "integer"],
+    ["id", "text"],
+    ["tenantId", "text"],
+    ["orderId", "text"],
+    ["productId", "text"],
+    ["name", "text"],
+    ["sku", "text"],
+    ["qty", "numeric"],
+    ["price", "numeric"],
+    ["total", "numeric"],
+    ["unitFactor", "integer"],
   ];
-  const paymentCols: Col[] = [["id", "text"], ["tenantId", "text"], ["orderId", "text"], ["method", '"PaymentMethod"'], ["amount", "numeric"], ["createdAt", "timestamptz"]];
+  const paymentCols: Col[] = [
+    ["id", "text"],
+    ["tenantId", "text"],
+    ["orderId", "text"],
+    ["method", '"PaymentMethod"'],
+    ["amount", "numeric"],
+    ["createdAt", "timestamptz"],
+  ];
   const sales: { id: string; customerId: string | null; total: number }[] = [];
   const BATCH = 20_000;
   let orders: unknown[][] = [];
@@ -237,7 +343,23 @@ async function seedShop(kdb: Kysely<any>, bulk: Bulk, shop: number, orderCount: 
     const total = subtotal - discount;
     const paid = customerId && rnd() < 0.3 ? Math.round(total * 0.5) : total;
     const status = refund ? "REFUNDED" : rnd() < 0.02 ? "CANCELLED" : "COMPLETED";
-    orders.push([id, tenantId, `${refund ? "RTH" : "RHD"}${String(i).padStart(7, "0")}`, pick(sellers, rnd), customerId, subtotal, discount, total, paid, status, "POS", "NO_DELIVERY", parent?.id ?? null, refund ? 1 : 0, createdAt]);
+    orders.push([
+      id,
+      tenantId,
+      `${refund ? "RTH" : "RHD"}${String(i).padStart(7, "0")}`,
+      pick(sellers, rnd),
+      customerId,
+      subtotal,
+      discount,
+      total,
+      paid,
+      status,
+      "POS",
+      "NO_DELIVERY",
+      parent?.id ?? null,
+      refund ? 1 : 0,
+      createdAt,
+    ]);
     payments.push([newId(), tenantId, id, pick(METHODS, rnd), paid, createdAt]);
     if (!refund) sales.push({ id, customerId, total });
     if (orders.length >= BATCH) await flush();
@@ -248,7 +370,19 @@ async function seedShop(kdb: Kysely<any>, bulk: Bulk, shop: number, orderCount: 
     const name = `Nhà cung cấp ${i}`;
     return [newId(), tenantId, `RNCC${String(i).padStart(4, "0")}`, name, normalizeForSearch(name), Math.floor(rnd() * 100) * 10000, userId];
   });
-  await bulk.insert("Supplier", [["id", "text"], ["tenantId", "text"], ["code", "text"], ["name", "text"], ["nameNorm", "text"], ["currentDebt", "numeric"], ["createdById", "text"]], suppliers);
+  await bulk.insert(
+    "Supplier",
+    [
+      ["id", "text"],
+      ["tenantId", "text"],
+      ["code", "text"],
+      ["name", "text"],
+      ["nameNorm", "text"],
+      ["currentDebt", "numeric"],
+      ["createdById", "text"],
+    ],
+    suppliers,
+  );
 
   const purchaseRows: unknown[][] = [];
   const purchaseItems: unknown[][] = [];
@@ -270,12 +404,35 @@ async function seedShop(kdb: Kysely<any>, bulk: Bulk, shop: number, orderCount: 
   }
   await bulk.insert(
     "Purchase",
-    [["id", "text"], ["tenantId", "text"], ["code", "text"], ["supplierId", "text"], ["userId", "text"], ["subtotal", "numeric"], ["discount", "numeric"], ["total", "numeric"], ["amountPaid", "numeric"], ["status", '"PurchaseStatus"'], ["createdAt", "timestamptz"]],
+    [
+      ["id", "text"],
+      ["tenantId", "text"],
+      ["code", "text"],
+      ["supplierId", "text"],
+      ["userId", "text"],
+      ["subtotal", "numeric"],
+      ["discount", "numeric"],
+      ["total", "numeric"],
+      ["amountPaid", "numeric"],
+      ["status", '"PurchaseStatus"'],
+      ["createdAt", "timestamptz"],
+    ],
     purchaseRows,
   );
   await bulk.insert(
     "PurchaseItem",
-    [["id", "text"], ["tenantId", "text"], ["purchaseId", "text"], ["productId", "text"], ["name", "text"], ["sku", "text"], ["qty", "numeric"], ["cost", "numeric"], ["total", "numeric"], ["unitFactor", "integer"]],
+    [
+      ["id", "text"],
+      ["tenantId", "text"],
+      ["purchaseId", "text"],
+      ["productId", "text"],
+      ["name", "text"],
+      ["sku", "text"],
+      ["qty", "numeric"],
+      ["cost", "numeric"],
+      ["total", "numeric"],
+      ["unitFactor", "integer"],
+    ],
     purchaseItems,
   );
 
@@ -292,12 +449,36 @@ async function seedShop(kdb: Kysely<any>, bulk: Bulk, shop: number, orderCount: 
   }
   await bulk.insert(
     "SupplierReturn",
-    [["id", "text"], ["tenantId", "text"], ["code", "text"], ["supplierId", "text"], ["userId", "text"], ["subtotal", "numeric"], ["discount", "numeric"], ["total", "numeric"], ["amountRefunded", "numeric"], ["amountPaidByNcc", "numeric"], ["status", '"SupplierReturnStatus"'], ["createdAt", "timestamptz"]],
+    [
+      ["id", "text"],
+      ["tenantId", "text"],
+      ["code", "text"],
+      ["supplierId", "text"],
+      ["userId", "text"],
+      ["subtotal", "numeric"],
+      ["discount", "numeric"],
+      ["total", "numeric"],
+      ["amountRefunded", "numeric"],
+      ["amountPaidByNcc", "numeric"],
+      ["status", '"SupplierReturnStatus"'],
+      ["createdAt", "timestamptz"],
+    ],
     returnRows,
   );
   await bulk.insert(
     "SupplierReturnItem",
-    [["id", "text"], ["tenantId", "text"], ["returnId", "text"], ["productId", "text"], ["name", "text"], ["sku", "text"], ["qty", "numeric"], ["cost", "numeric"], ["total", "numeric"], ["unitFactor", "integer"]],
+    [
+      ["id", "text"],
+      ["tenantId", "text"],
+      ["returnId", "text"],
+      ["productId", "text"],
+      ["name", "text"],
+      ["sku", "text"],
+      ["qty", "numeric"],
+      ["cost", "numeric"],
+      ["total", "numeric"],
+      ["unitFactor", "integer"],
+    ],
     returnItems,
   );
 
@@ -315,17 +496,56 @@ async function seedShop(kdb: Kysely<any>, bulk: Bulk, shop: number, orderCount: 
   }
   await bulk.insert(
     "CustomerPayment",
-    [["id", "text"], ["tenantId", "text"], ["code", "text"], ["customerId", "text"], ["amount", "numeric"], ["method", '"PaymentMethod"'], ["userId", "text"], ["paidAt", "timestamptz"]],
+    [
+      ["id", "text"],
+      ["tenantId", "text"],
+      ["code", "text"],
+      ["customerId", "text"],
+      ["amount", "numeric"],
+      ["method", '"PaymentMethod"'],
+      ["userId", "text"],
+      ["paidAt", "timestamptz"],
+    ],
     cpRows,
   );
-  await bulk.insert("CustomerPaymentAllocation", [["id", "text"], ["tenantId", "text"], ["paymentId", "text"], ["orderId", "text"], ["amount", "numeric"]], allocRows);
+  await bulk.insert(
+    "CustomerPaymentAllocation",
+    [
+      ["id", "text"],
+      ["tenantId", "text"],
+      ["paymentId", "text"],
+      ["orderId", "text"],
+      ["amount", "numeric"],
+    ],
+    allocRows,
+  );
   const adjRows = Array.from({ length: ADJUSTMENTS }, (_, i) => {
     const delta = (Math.floor(rnd() * 21) - 10) * 10000;
-    return [newId(), tenantId, `RCB${String(i).padStart(6, "0")}`, pick(customers, rnd), userId, 100000, 100000 + delta, delta, new Date(start + Math.floor(rnd() * SPAN_DAYS * DAY))];
+    return [
+      newId(),
+      tenantId,
+      `RCB${String(i).padStart(6, "0")}`,
+      pick(customers, rnd),
+      userId,
+      100000,
+      100000 + delta,
+      delta,
+      new Date(start + Math.floor(rnd() * SPAN_DAYS * DAY)),
+    ];
   });
   await bulk.insert(
     "CustomerDebtAdjustment",
-    [["id", "text"], ["tenantId", "text"], ["code", "text"], ["customerId", "text"], ["userId", "text"], ["previousDebt", "numeric"], ["newDebt", "numeric"], ["delta", "numeric"], ["adjustedAt", "timestamptz"]],
+    [
+      ["id", "text"],
+      ["tenantId", "text"],
+      ["code", "text"],
+      ["customerId", "text"],
+      ["userId", "text"],
+      ["previousDebt", "numeric"],
+      ["newDebt", "numeric"],
+      ["delta", "numeric"],
+      ["adjustedAt", "timestamptz"],
+    ],
     adjRows,
   );
   const spRows: unknown[][] = [];
@@ -333,15 +553,43 @@ async function seedShop(kdb: Kysely<any>, bulk: Bulk, shop: number, orderCount: 
   purchaseIds.forEach((p, i) => {
     if (i % 4 !== 0) return;
     const id = newId();
-    spRows.push([id, tenantId, `RPC${String(i).padStart(6, "0")}`, p.supplierId, 100000, "CASH", userId, new Date(start + Math.floor(((i + rnd()) / PURCHASES) * SPAN_DAYS * DAY))]);
+    spRows.push([
+      id,
+      tenantId,
+      `RPC${String(i).padStart(6, "0")}`,
+      p.supplierId,
+      100000,
+      "CASH",
+      userId,
+      new Date(start + Math.floor(((i + rnd()) / PURCHASES) * SPAN_DAYS * DAY)),
+    ]);
     spAlloc.push([newId(), tenantId, id, p.id, 100000]);
   });
   await bulk.insert(
     "SupplierPayment",
-    [["id", "text"], ["tenantId", "text"], ["code", "text"], ["supplierId", "text"], ["amount", "numeric"], ["method", '"PaymentMethod"'], ["userId", "text"], ["paidAt", "timestamptz"]],
+    [
+      ["id", "text"],
+      ["tenantId", "text"],
+      ["code", "text"],
+      ["supplierId", "text"],
+      ["amount", "numeric"],
+      ["method", '"PaymentMethod"'],
+      ["userId", "text"],
+      ["paidAt", "timestamptz"],
+    ],
     spRows,
   );
-  await bulk.insert("SupplierPaymentAllocation", [["id", "text"], ["tenantId", "text"], ["paymentId", "text"], ["purchaseId", "text"], ["amount", "numeric"]], spAlloc);
+  await bulk.insert(
+    "SupplierPaymentAllocation",
+    [
+      ["id", "text"],
+      ["tenantId", "text"],
+      ["paymentId", "text"],
+      ["purchaseId", "text"],
+      ["amount", "numeric"],
+    ],
+    spAlloc,
+  );
 
   // Stock counts balanced over the two years, each with a few shortages and a surplus.
   const auditRows: unknown[][] = [];
@@ -358,12 +606,37 @@ async function seedShop(kdb: Kysely<any>, bulk: Bulk, shop: number, orderCount: 
   }
   await bulk.insert(
     "StockAudit",
-    [["id", "text"], ["tenantId", "text"], ["code", "text"], ["userId", "text"], ["status", '"StockAuditStatus"'], ["totalActualQty", "integer"], ["totalActualValue", "numeric"], ["totalDiffUp", "numeric"], ["totalDiffDown", "numeric"], ["balancedById", "text"], ["balancedAt", "timestamptz"], ["createdAt", "timestamptz"]],
+    [
+      ["id", "text"],
+      ["tenantId", "text"],
+      ["code", "text"],
+      ["userId", "text"],
+      ["status", '"StockAuditStatus"'],
+      ["totalActualQty", "integer"],
+      ["totalActualValue", "numeric"],
+      ["totalDiffUp", "numeric"],
+      ["totalDiffDown", "numeric"],
+      ["balancedById", "text"],
+      ["balancedAt", "timestamptz"],
+      ["createdAt", "timestamptz"],
+    ],
     auditRows,
   );
   await bulk.insert(
     "StockAuditItem",
-    [["id", "text"], ["tenantId", "text"], ["auditId", "text"], ["productId", "text"], ["name", "text"], ["sku", "text"], ["unit", "text"], ["systemStock", "numeric"], ["actualStock", "numeric"], ["diff", "numeric"], ["cost", "numeric"]],
+    [
+      ["id", "text"],
+      ["tenantId", "text"],
+      ["auditId", "text"],
+      ["productId", "text"],
+      ["name", "text"],
+      ["sku", "text"],
+      ["unit", "text"],
+      ["systemStock", "numeric"],
+      ["actualStock", "numeric"],
+      ["diff", "numeric"],
+      ["cost", "numeric"],
+    ],
     auditItems,
   );
   return { tenantId, userId, productIds: products.map((p) => p.id), popular };
@@ -461,12 +734,18 @@ async function benchDialect(dialect: Dialect, url: string, out: ReportBenchRow[]
   for (const [name, read] of Object.entries(reads)) {
     if (only && !only.includes(name)) continue;
     if (!read) cases.push([name, null, () => r.reportInventory({})]);
-    else for (const period of ["thisMonth", "thisYear"] as const) cases.push([`${name}, ${period === "thisMonth" ? "this month" : "this year"}`, period, () => read(period)]);
+    else
+      for (const period of ["thisMonth", "thisYear"] as const)
+        cases.push([`${name}, ${period === "thisMonth" ? "this month" : "this year"}`, period, () => read(period)]);
     if (name === "reportEndOfDayProducts") {
       // The best-seller's row unfolded: its lines of the period are read.
       for (const period of ["thisMonth", "thisYear"] as const) {
         const top = (await asAdmin(() => r.reportEndOfDayProducts(period, undefined, undefined, {}, 1, []))).data[0]?.productId ?? "-";
-        cases.push([`${name}, best-seller unfolded, ${period === "thisMonth" ? "this month" : "this year"}`, period, () => r.reportEndOfDayProducts(period, undefined, undefined, {}, 1, [top])]);
+        cases.push([
+          `${name}, best-seller unfolded, ${period === "thisMonth" ? "this month" : "this year"}`,
+          period,
+          () => r.reportEndOfDayProducts(period, undefined, undefined, {}, 1, [top]),
+        ]);
       }
     }
   }
@@ -507,7 +786,18 @@ export function printReportTable(rows: ReportBenchRow[]): void {
   const ms = (v: number) => `${v.toFixed(1)} ms`;
   printTable(
     ["case", "dialect", "rows", "median", "p95", "floor median", "floor p95", "× floor", "target", "result"],
-    rows.map((r) => [r.case, r.dialect, String(r.rows), ms(r.median), ms(r.p95), ms(r.floorMedian), ms(r.floorP95), (r.median / r.floorMedian).toFixed(2), r.target, r.verdict]),
+    rows.map((r) => [
+      r.case,
+      r.dialect,
+      String(r.rows),
+      ms(r.median),
+      ms(r.p95),
+      ms(r.floorMedian),
+      ms(r.floorP95),
+      (r.median / r.floorMedian).toFixed(2),
+      r.target,
+      r.verdict,
+    ]),
   );
 }
 

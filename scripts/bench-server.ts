@@ -43,7 +43,15 @@ interface Answer {
   body: string;
 }
 
-function send(port: number, host: string, agent: Agent, method: "GET" | "POST", pathname: string, headers: Record<string, string>, body?: string): Promise<Answer> {
+function send(
+  port: number,
+  host: string,
+  agent: Agent,
+  method: "GET" | "POST",
+  pathname: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = httpRequest({ host: "127.0.0.1", port, path: pathname, method, agent, headers: { host, ...headers }, timeout: REQUEST_TIMEOUT_MS }, (res) => {
       const chunks: Buffer[] = [];
@@ -112,19 +120,32 @@ export async function benchServer(pgUrl: string): Promise<ServerBenchRow[]> {
       await app.db.updateTable("Product").set({ stock: 1_000_000 }).where("tenantId", "=", seeded.tenantId).execute();
       const products = await app.db.selectFrom("Product").select(["id", "price"]).where("tenantId", "=", seeded.tenantId).execute();
       const token = await issueShopToken({ id: seeded.userId, name: "Thu ngân", email: null, role: "ADMIN", tenantId: seeded.tenantId });
-      shops.push({ slug, tenantId: seeded.tenantId, cookie: `korvanta.session=${token}`, products: products.map((p) => ({ id: p.id, price: Number(p.price) })) });
+      shops.push({
+        slug,
+        tenantId: seeded.tenantId,
+        cookie: `korvanta.session=${token}`,
+        products: products.map((p) => ({ id: p.id, price: Number(p.price) })),
+      });
     }
 
     const hostOn = (slug: string, processIndex: number) => `${slug}.${server.SERVER_MODE_DOMAIN}:${app.ports[processIndex]}`;
     const checkout = (agent: Agent, shop: (typeof shops)[number], processIndex: number, body: string) => {
       const host = hostOn(shop.slug, processIndex);
-      return send(app.ports[processIndex], host, agent, "POST", "/ban-hang", {
-        origin: `http://${host}`,
-        "next-action": actionId,
-        "content-type": "text/plain;charset=UTF-8",
-        accept: "text/x-component",
-        cookie: shop.cookie,
-      }, body);
+      return send(
+        app.ports[processIndex],
+        host,
+        agent,
+        "POST",
+        "/ban-hang",
+        {
+          origin: `http://${host}`,
+          "next-action": actionId,
+          "content-type": "text/plain;charset=UTF-8",
+          accept: "text/x-component",
+          cookie: shop.cookie,
+        },
+        body,
+      );
     };
 
     // One sale on each process first: the first request of a route compiles nothing, but warms its modules.
@@ -133,7 +154,9 @@ export async function benchServer(pgUrl: string): Promise<ServerBenchRow[]> {
       for (let i = 0; i < 10; i++) {
         const shop = shops[i % shops.length];
         const p = shop.products[i % shop.products.length];
-        const body = JSON.stringify([{ items: [{ productId: p.id, qty: 1, price: p.price }], payments: [{ method: "CASH", amount: p.price }], clientRef: randomUUID() }]);
+        const body = JSON.stringify([
+          { items: [{ productId: p.id, qty: 1, price: p.price }], payments: [{ method: "CASH", amount: p.price }], clientRef: randomUUID() },
+        ]);
         const answer = await checkout(warm, shop, processIndex, body);
         if (!actionResult(answer.body)?.ok) throw new Error(`warm-up sale failed (${answer.status}): ${answer.body.slice(0, 300)}`);
       }
@@ -270,7 +293,14 @@ export async function benchServer(pgUrl: string): Promise<ServerBenchRow[]> {
         p95: pct(resendLatencies, 95),
         note: resendMismatches === 0 ? "each answered with the order already made" : `MISSED: ${resendMismatches} answered otherwise`,
       },
-      { case: "static file of the same servers, under that load", count: probe.length, perSecond: null, median: pct(probe, 50), p95: pct(probe, 95), note: "—" },
+      {
+        case: "static file of the same servers, under that load",
+        count: probe.length,
+        perSecond: null,
+        median: pct(probe, 50),
+        p95: pct(probe, 95),
+        note: "—",
+      },
     ];
   } finally {
     await app.stop();

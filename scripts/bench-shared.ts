@@ -22,7 +22,9 @@ const loader = Module as unknown as { _resolveFilename: (this: unknown, ...args:
 const resolveFilename = loader._resolveFilename;
 loader._resolveFilename = function (...args: unknown[]) {
   const file = resolveFilename.apply(this, args);
-  return file.endsWith(path.join("next", "dist", "client", "components", "navigation.js")) ? file.replace(/navigation\.js$/, "navigation.react-server.js") : file;
+  return file.endsWith(path.join("next", "dist", "client", "components", "navigation.js"))
+    ? file.replace(/navigation\.js$/, "navigation.react-server.js")
+    : file;
 };
 
 export type Dialect = "sqlite" | "postgres";
@@ -58,7 +60,10 @@ export async function seedTenant(kdb: Kysely<any>, user: { email: string; role: 
   const { newId } = await import("../src/lib/id");
   const tenantId = newId();
   const userId = newId();
-  await kdb.insertInto("Tenant").values({ id: tenantId, slug: "bench-" + tenantId.slice(-8), name: "Cửa hàng thử tải" }).execute();
+  await kdb
+    .insertInto("Tenant")
+    .values({ id: tenantId, slug: "bench-" + tenantId.slice(-8), name: "Cửa hàng thử tải" })
+    .execute();
   await kdb.insertInto("User").values({ id: userId, tenantId, name: "Thu ngân", email: user.email, role: user.role, passwordHash: "x" }).execute();
   return { tenantId, userId };
 }
@@ -155,7 +160,12 @@ export async function openMigrated(dialect: Dialect, url: string, poolMax: numbe
  * both meet the same load on a shared machine. Each gets the round's index,
  * counted from 0 at the first warm-up round. Answers the measured samples.
  */
-export async function inTurns(n: number, warmup: number, op: (i: number) => Promise<void>, floor: (i: number) => Promise<void>): Promise<{ op: number[]; floor: number[] }> {
+export async function inTurns(
+  n: number,
+  warmup: number,
+  op: (i: number) => Promise<void>,
+  floor: (i: number) => Promise<void>,
+): Promise<{ op: number[]; floor: number[] }> {
   const out = { op: [] as number[], floor: [] as number[] };
   for (let i = -warmup; i < n; i++) {
     let t = performance.now();

@@ -23,7 +23,11 @@ export function migrationsDigest(dir: string = MIGRATIONS_DIR): string {
     .filter((f) => /\.(ts|mts|js|mjs)$/.test(f) && !/\.test\./.test(f))
     .sort();
   for (const f of files) {
-    hash.update(f).update("\0").update(readFileSync(path.join(dir, f))).update("\0");
+    hash
+      .update(f)
+      .update("\0")
+      .update(readFileSync(path.join(dir, f)))
+      .update("\0");
   }
   return hash.digest("hex");
 }

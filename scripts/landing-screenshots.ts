@@ -87,8 +87,20 @@ function seedShop(shop: SeededShop): SeedProduct[] {
         const items = lines.map((p) => ({ p, qty: 1 + randomInt(p.price < 20000 ? 6 : 2) }));
         const total = items.reduce((s, { p, qty }) => s + p.price * qty, 0);
         const customer = randomInt(3) === 0 ? `landing-c${1 + randomInt(CUSTOMERS.length)}` : null;
-        insertOrder.run(id, shop.tenantId, `HD${String(n).padStart(6, "0")}`, customer, sellers[randomInt(sellers.length)], total, total, total, at.toISOString());
-        items.forEach(({ p, qty }, j) => insertItem.run(`${id}-i${j}`, shop.tenantId, id, p.id, p.name, p.sku, qty, p.price, p.price * qty, `${p.id}-u0`, p.unit));
+        insertOrder.run(
+          id,
+          shop.tenantId,
+          `HD${String(n).padStart(6, "0")}`,
+          customer,
+          sellers[randomInt(sellers.length)],
+          total,
+          total,
+          total,
+          at.toISOString(),
+        );
+        items.forEach(({ p, qty }, j) =>
+          insertItem.run(`${id}-i${j}`, shop.tenantId, id, p.id, p.name, p.sku, qty, p.price, p.price * qty, `${p.id}-u0`, p.unit),
+        );
         insertPayment.run(`${id}-pay`, shop.tenantId, id, randomInt(3) === 0 ? "BANK_TRANSFER" : "CASH", total, at.toISOString());
       }
     }
@@ -118,7 +130,12 @@ async function main() {
   try {
     const products = seedShop(shop);
     const base = shop.server.baseUrl;
-    const context = await browser.newContext({ viewport: { width: 1440, height: 810 }, deviceScaleFactor: 1.5, locale: "vi-VN", timezoneId: "Asia/Ho_Chi_Minh" });
+    const context = await browser.newContext({
+      viewport: { width: 1440, height: 810 },
+      deviceScaleFactor: 1.5,
+      locale: "vi-VN",
+      timezoneId: "Asia/Ho_Chi_Minh",
+    });
     const page = await context.newPage();
     await signIn(page, base);
 
@@ -159,7 +176,12 @@ async function main() {
     const logo = readFileSync(path.join(root, "public", "icons", "korvanta-icon.svg"), "utf8");
     const font = (file: string) => readFileSync(path.join(root, "node_modules", "@fontsource", "be-vietnam-pro", "files", file)).toString("base64");
     const faces = [400, 700]
-      .flatMap((w) => ["latin", "vietnamese"].map((sub) => `@font-face{font-family:BVP;font-weight:${w};src:url(data:font/woff2;base64,${font(`be-vietnam-pro-${sub}-${w}-normal.woff2`)}) format("woff2")}`))
+      .flatMap((w) =>
+        ["latin", "vietnamese"].map(
+          (sub) =>
+            `@font-face{font-family:BVP;font-weight:${w};src:url(data:font/woff2;base64,${font(`be-vietnam-pro-${sub}-${w}-normal.woff2`)}) format("woff2")}`,
+        ),
+      )
       .join("");
     const shot = readFileSync(hero).toString("base64");
     await card.setContent(`<!doctype html><html><head><style>${faces}</style></head><body style="margin:0;width:1200px;height:630px;overflow:hidden;font-family:BVP,sans-serif;background:linear-gradient(135deg,#eef4ff,#ffffff 55%);">

@@ -26,7 +26,8 @@ if (publicUrl) {
     problems.push(`PUBLIC_URL "${publicUrl}" is not an address (e.g. https://${domain || "korvanta.vn"} or http://${domain || "korvanta.test"}:8080).`);
   }
   if (url && !["http:", "https:"].includes(url.protocol)) problems.push(`PUBLIC_URL must begin with https:// or http://.`);
-  else if (url && domain && url.hostname !== domain.toLowerCase()) problems.push(`PUBLIC_URL's host "${url.hostname}" is not PLATFORM_DOMAIN "${domain.toLowerCase()}".`);
+  else if (url && domain && url.hostname !== domain.toLowerCase())
+    problems.push(`PUBLIC_URL's host "${url.hostname}" is not PLATFORM_DOMAIN "${domain.toLowerCase()}".`);
   else if (url && (url.pathname !== "/" || url.search || url.hash)) problems.push("PUBLIC_URL is the platform's address only, without a path.");
 }
 const port = process.env.PORT ?? "3000";

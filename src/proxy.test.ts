@@ -73,10 +73,7 @@ afterEach(() => {
 
 type Session = keyof typeof cookies;
 type Expect =
-  | { pass: "A" | "B" | null }
-  | { rewrite: string }
-  | { redirect: string; status: 301 | 307 }
-  | { notFound: "host not recognized" | "tenant not found" };
+  { pass: "A" | "B" | null } | { rewrite: string } | { redirect: string; status: 301 | 307 } | { notFound: "host not recognized" | "tenant not found" };
 
 /** A request as the browser sends it, always with a forged x-tenant-id the gate must drop. */
 function request(host: string | null, path: string, session: Session): NextRequest {
@@ -122,42 +119,162 @@ const table: Array<{ name: string; host: () => string | null; path: string; sess
   { name: "/api/auth/session on an unrecognised host", host: fixed("evil.example"), path: "/api/auth/session", session: "none", expect: { pass: null } },
   { name: "/api/auth/session on a shop host sets no tenant", host: shop("A"), path: "/api/auth/session", session: "A", expect: { pass: null } },
   { name: "/api/super-auth on a shop host", host: shop("A"), path: "/api/super-auth/session", session: "none", expect: { pass: null } },
-  { name: "/api/tenants/resolve on a two-label host", host: fixed("a.b.korvanta.test"), path: "/api/tenants/resolve?slug=x", session: "none", expect: { pass: null } },
+  {
+    name: "/api/tenants/resolve on a two-label host",
+    host: fixed("a.b.korvanta.test"),
+    path: "/api/tenants/resolve?slug=x",
+    session: "none",
+    expect: { pass: null },
+  },
   { name: "/api/caddy/ask on the apex host", host: fixed("korvanta.test"), path: "/api/caddy/ask?domain=x", session: "none", expect: { pass: null } },
   // The admin host.
-  { name: "admin host: / goes to /admin", host: fixed("admin.korvanta.test"), path: "/", session: "none", expect: { redirect: "http://admin.korvanta.test/admin", status: 307 } },
-  { name: "admin host: /api/upload goes to /admin", host: fixed("admin.korvanta.test"), path: "/api/upload", session: "A", expect: { redirect: "http://admin.korvanta.test/admin", status: 307 } },
-  { name: "admin host: console page passes without a session", host: fixed("admin.korvanta.test"), path: "/admin/tenants/moi", session: "none", expect: { pass: null } },
+  {
+    name: "admin host: / goes to /admin",
+    host: fixed("admin.korvanta.test"),
+    path: "/",
+    session: "none",
+    expect: { redirect: "http://admin.korvanta.test/admin", status: 307 },
+  },
+  {
+    name: "admin host: /api/upload goes to /admin",
+    host: fixed("admin.korvanta.test"),
+    path: "/api/upload",
+    session: "A",
+    expect: { redirect: "http://admin.korvanta.test/admin", status: 307 },
+  },
+  {
+    name: "admin host: console page passes without a session",
+    host: fixed("admin.korvanta.test"),
+    path: "/admin/tenants/moi",
+    session: "none",
+    expect: { pass: null },
+  },
   { name: "admin host: operator sign-in page passes", host: fixed("admin.korvanta.test"), path: "/admin/dang-nhap", session: "none", expect: { pass: null } },
   { name: "admin host: /_next paths pass", host: fixed("admin.korvanta.test"), path: "/_next/data/build/admin.json", session: "none", expect: { pass: null } },
   { name: "admin host: a shop session sets no tenant", host: fixed("admin.korvanta.test"), path: "/admin", session: "A", expect: { pass: null } },
   // A local trial's admin host, beside the platform's.
-  { name: "admin.localhost: / goes to /admin on it", host: fixed("admin.localhost:3000"), path: "/", session: "none", expect: { redirect: "http://admin.localhost:3000/admin", status: 307 } },
-  { name: "admin.localhost: operator sign-in page passes", host: fixed("admin.localhost:3000"), path: "/admin/dang-nhap", session: "none", expect: { pass: null } },
+  {
+    name: "admin.localhost: / goes to /admin on it",
+    host: fixed("admin.localhost:3000"),
+    path: "/",
+    session: "none",
+    expect: { redirect: "http://admin.localhost:3000/admin", status: 307 },
+  },
+  {
+    name: "admin.localhost: operator sign-in page passes",
+    host: fixed("admin.localhost:3000"),
+    path: "/admin/dang-nhap",
+    session: "none",
+    expect: { pass: null },
+  },
   // /admin elsewhere.
   { name: "shop host: /admin goes to /", host: shop("A"), path: "/admin", session: "A", expect: { redirect: "http://shop-1.localhost:3000/", status: 307 } },
-  { name: "shop host: /admin/dang-nhap goes to /", host: shop("A"), path: "/admin/dang-nhap", session: "none", expect: { redirect: "http://shop-1.localhost:3000/", status: 307 } },
-  { name: "shop host: /adminx counts as /admin", host: shop("A"), path: "/adminx", session: "A", expect: { redirect: "http://shop-1.localhost:3000/", status: 307 } },
-  { name: "landing host: /admin goes to /", host: fixed("landing.korvanta.test"), path: "/admin", session: "none", expect: { redirect: "http://landing.korvanta.test/", status: 307 } },
-  { name: "apex host: /admin goes to / first", host: fixed("korvanta.test"), path: "/admin", session: "none", expect: { redirect: "http://korvanta.test/", status: 307 } },
+  {
+    name: "shop host: /admin/dang-nhap goes to /",
+    host: shop("A"),
+    path: "/admin/dang-nhap",
+    session: "none",
+    expect: { redirect: "http://shop-1.localhost:3000/", status: 307 },
+  },
+  {
+    name: "shop host: /adminx counts as /admin",
+    host: shop("A"),
+    path: "/adminx",
+    session: "A",
+    expect: { redirect: "http://shop-1.localhost:3000/", status: 307 },
+  },
+  {
+    name: "landing host: /admin goes to /",
+    host: fixed("landing.korvanta.test"),
+    path: "/admin",
+    session: "none",
+    expect: { redirect: "http://landing.korvanta.test/", status: 307 },
+  },
+  {
+    name: "apex host: /admin goes to / first",
+    host: fixed("korvanta.test"),
+    path: "/admin",
+    session: "none",
+    expect: { redirect: "http://korvanta.test/", status: 307 },
+  },
   // Landing hosts.
   { name: "landing host: / shows the landing page", host: fixed("landing.korvanta.test"), path: "/", session: "none", expect: { rewrite: "/landing" } },
-  { name: "landing host: /xyz?a=1 keeps its query", host: fixed("landing.korvanta.test"), path: "/xyz?a=1", session: "none", expect: { rewrite: "/landing/xyz?a=1" } },
+  {
+    name: "landing host: /xyz?a=1 keeps its query",
+    host: fixed("landing.korvanta.test"),
+    path: "/xyz?a=1",
+    session: "none",
+    expect: { rewrite: "/landing/xyz?a=1" },
+  },
   { name: "landing host: /api/ passes untouched", host: fixed("landing.korvanta.test"), path: "/api/demo-request", session: "none", expect: { pass: null } },
-  { name: "landing host: /landing-assets/ passes", host: fixed("landing.korvanta.test"), path: "/landing-assets/hero", session: "none", expect: { pass: null } },
+  {
+    name: "landing host: /landing-assets/ passes",
+    host: fixed("landing.korvanta.test"),
+    path: "/landing-assets/hero",
+    session: "none",
+    expect: { pass: null },
+  },
   { name: "landing.localhost is a landing host", host: fixed("landing.localhost:3000"), path: "/gia", session: "none", expect: { rewrite: "/landing/gia" } },
   // The landing host never asks for a session, whatever the path.
-  { name: "landing host: /dang-nhap is the landing site's, not a sign-in", host: fixed("landing.korvanta.test"), path: "/dang-nhap", session: "none", expect: { rewrite: "/landing/dang-nhap" } },
-  { name: "landing host: a shop session changes nothing", host: fixed("landing.korvanta.test"), path: "/hang-hoa", session: "A", expect: { rewrite: "/landing/hang-hoa" } },
-  { name: "landing host: a path already under /landing is rewritten too", host: fixed("landing.localhost:3000"), path: "/landing/xyz", session: "none", expect: { rewrite: "/landing/landing/xyz" } },
+  {
+    name: "landing host: /dang-nhap is the landing site's, not a sign-in",
+    host: fixed("landing.korvanta.test"),
+    path: "/dang-nhap",
+    session: "none",
+    expect: { rewrite: "/landing/dang-nhap" },
+  },
+  {
+    name: "landing host: a shop session changes nothing",
+    host: fixed("landing.korvanta.test"),
+    path: "/hang-hoa",
+    session: "A",
+    expect: { rewrite: "/landing/hang-hoa" },
+  },
+  {
+    name: "landing host: a path already under /landing is rewritten too",
+    host: fixed("landing.localhost:3000"),
+    path: "/landing/xyz",
+    session: "none",
+    expect: { rewrite: "/landing/landing/xyz" },
+  },
   { name: "localhost: the landing site needs no session", host: fixed("localhost:3000"), path: "/landing", session: "none", expect: { pass: null } },
-  { name: "localhost: a rewritten landing path needs no session", host: fixed("127.0.0.1:3000"), path: "/landing/xyz?a=1", session: "none", expect: { pass: null } },
-  { name: "localhost: /landing-cu is no landing path", host: fixed("localhost:3000"), path: "/landing-cu", session: "none", expect: { redirect: "http://localhost:3000/dang-nhap?from=%2Flanding-cu", status: 307 } },
+  {
+    name: "localhost: a rewritten landing path needs no session",
+    host: fixed("127.0.0.1:3000"),
+    path: "/landing/xyz?a=1",
+    session: "none",
+    expect: { pass: null },
+  },
+  {
+    name: "localhost: /landing-cu is no landing path",
+    host: fixed("localhost:3000"),
+    path: "/landing-cu",
+    session: "none",
+    expect: { redirect: "http://localhost:3000/dang-nhap?from=%2Flanding-cu", status: 307 },
+  },
   // Apex and www.
-  { name: "apex host: / goes to the landing host for good", host: fixed("korvanta.test"), path: "/", session: "none", expect: { redirect: "https://landing.korvanta.test/", status: 301 } },
-  { name: "www host: path and query kept", host: fixed("www.korvanta.test"), path: "/bang-gia?x=1", session: "none", expect: { redirect: "https://landing.korvanta.test/bang-gia?x=1", status: 301 } },
+  {
+    name: "apex host: / goes to the landing host for good",
+    host: fixed("korvanta.test"),
+    path: "/",
+    session: "none",
+    expect: { redirect: "https://landing.korvanta.test/", status: 301 },
+  },
+  {
+    name: "www host: path and query kept",
+    host: fixed("www.korvanta.test"),
+    path: "/bang-gia?x=1",
+    session: "none",
+    expect: { redirect: "https://landing.korvanta.test/bang-gia?x=1", status: 301 },
+  },
   // Local hosts.
-  { name: "localhost without a session goes to sign-in", host: fixed("localhost:3000"), path: "/hang-hoa", session: "none", expect: { redirect: "http://localhost:3000/dang-nhap?from=%2Fhang-hoa", status: 307 } },
+  {
+    name: "localhost without a session goes to sign-in",
+    host: fixed("localhost:3000"),
+    path: "/hang-hoa",
+    session: "none",
+    expect: { redirect: "http://localhost:3000/dang-nhap?from=%2Fhang-hoa", status: 307 },
+  },
   { name: "localhost with a session passes with no tenant", host: fixed("localhost:3000"), path: "/hang-hoa", session: "A", expect: { pass: null } },
   { name: "127.0.0.1 sign-in page passes", host: fixed("127.0.0.1:3000"), path: "/dang-nhap", session: "none", expect: { pass: null } },
   // Hosts without a shop.
@@ -172,16 +289,46 @@ const table: Array<{ name: string; host: () => string | null; path: string; sess
   // Shop hosts.
   { name: "Shop-1 on the domain with port 443 is shop-1", host: fixed("Shop-1.korvanta.test:443"), path: "/hang-hoa", session: "A", expect: { pass: "A" } },
   { name: "own session passes with the shop's id", host: shop("A"), path: "/hang-hoa", session: "A", expect: { pass: "A" } },
-  { name: "no session: sign-in with from, query dropped", host: shop("A"), path: "/don-hang?status=CANCELLED", session: "none", expect: { redirect: "http://shop-1.localhost:3000/dang-nhap?from=%2Fdon-hang", status: 307 } },
-  { name: "no session: an API route passes with the shop's id, to answer 401 itself", host: shop("A"), path: "/api/upload", session: "none", expect: { pass: "A" } },
+  {
+    name: "no session: sign-in with from, query dropped",
+    host: shop("A"),
+    path: "/don-hang?status=CANCELLED",
+    session: "none",
+    expect: { redirect: "http://shop-1.localhost:3000/dang-nhap?from=%2Fdon-hang", status: 307 },
+  },
+  {
+    name: "no session: an API route passes with the shop's id, to answer 401 itself",
+    host: shop("A"),
+    path: "/api/upload",
+    session: "none",
+    expect: { pass: "A" },
+  },
   { name: "no session: the goods export passes to answer 401 itself", host: shop("A"), path: "/api/hang-hoa/export", session: "none", expect: { pass: "A" } },
   { name: "another shop's session: an API route passes, its handler refuses", host: shop("A"), path: "/api/upload", session: "B", expect: { pass: "A" } },
-  { name: "localhost without a session: an API route passes", host: fixed("localhost:3000"), path: "/api/hang-hoa/export", session: "none", expect: { pass: null } },
+  {
+    name: "localhost without a session: an API route passes",
+    host: fixed("localhost:3000"),
+    path: "/api/hang-hoa/export",
+    session: "none",
+    expect: { pass: null },
+  },
   { name: "sign-in page passes with the shop's id", host: shop("A"), path: "/dang-nhap", session: "none", expect: { pass: "A" } },
   { name: "/dang-nhap-cu counts as the sign-in page", host: shop("A"), path: "/dang-nhap-cu", session: "none", expect: { pass: "A" } },
-  { name: "another shop's session: sign-in without from", host: shop("A"), path: "/hang-hoa", session: "B", expect: { redirect: "http://shop-1.localhost:3000/dang-nhap", status: 307 } },
+  {
+    name: "another shop's session: sign-in without from",
+    host: shop("A"),
+    path: "/hang-hoa",
+    session: "B",
+    expect: { redirect: "http://shop-1.localhost:3000/dang-nhap", status: 307 },
+  },
   { name: "other shop's own host takes its session", host: shop("B"), path: "/", session: "B", expect: { pass: "B" } },
-  { name: "a locked user's session is no session", host: shop("A"), path: "/ban-hang", session: "locked", expect: { redirect: "http://shop-1.localhost:3000/dang-nhap?from=%2Fban-hang", status: 307 } },
+  {
+    name: "a locked user's session is no session",
+    host: shop("A"),
+    path: "/ban-hang",
+    session: "locked",
+    expect: { redirect: "http://shop-1.localhost:3000/dang-nhap?from=%2Fban-hang", status: 307 },
+  },
 ];
 
 describe("request gate decisions", () => {
@@ -367,7 +514,8 @@ describe("the gate's tenant cache", () => {
     const t = await createTestTenant();
     const user = await createTestUser(t.id);
     const token = await issueShopToken(user.session);
-    const req = () => new NextRequest(`http://${t.slug}.localhost:3000/hang-hoa`, { headers: { host: `${t.slug}.localhost:3000`, cookie: `${SHOP_COOKIE}=${token}` } });
+    const req = () =>
+      new NextRequest(`http://${t.slug}.localhost:3000/hang-hoa`, { headers: { host: `${t.slug}.localhost:3000`, cookie: `${SHOP_COOKIE}=${token}` } });
     expect(outcome(await proxy(req()))).toEqual({ pass: expect.anything() });
     await rawDb.updateTable("Tenant").set({ active: false }).where("id", "=", t.id).execute();
     // Still cached: the suspension takes effect at the gate once the entry goes.

@@ -44,7 +44,17 @@ export async function createTestUser(
 
 export async function createTestProduct(
   tenantId: string,
-  overrides: Partial<{ sku: string; name: string; price: number; cost: number; stock: number; unit: string; barcode: string | null; withBaseUnit: boolean; createdAt: Date }> = {},
+  overrides: Partial<{
+    sku: string;
+    name: string;
+    price: number;
+    cost: number;
+    stock: number;
+    unit: string;
+    barcode: string | null;
+    withBaseUnit: boolean;
+    createdAt: Date;
+  }> = {},
 ) {
   const name = overrides.name ?? `Hàng thử ${++counter}`;
   const sku = overrides.sku ?? unique("SKU");
@@ -322,7 +332,13 @@ export async function createTestPurchase(
   tenantId: string,
   userId: string,
   supplierId: string,
-  overrides: Partial<{ code: string; status: import("@db/schema").PurchaseStatus; amountPaid: number; createdAt: Date; lines: Array<{ productId: string; qty?: number; cost?: number }> }> = {},
+  overrides: Partial<{
+    code: string;
+    status: import("@db/schema").PurchaseStatus;
+    amountPaid: number;
+    createdAt: Date;
+    lines: Array<{ productId: string; qty?: number; cost?: number }>;
+  }> = {},
 ) {
   const lines = (overrides.lines ?? []).map((l) => ({ ...l, qty: l.qty ?? 1, cost: l.cost ?? 10000 }));
   const total = lines.reduce((s, l) => s + l.qty * l.cost, 0);
@@ -345,7 +361,18 @@ export async function createTestPurchase(
   for (const l of lines) {
     await rawDb
       .insertInto("PurchaseItem")
-      .values({ tenantId, purchaseId: purchase.id, productId: l.productId, name: "Hàng thử", sku: "SKU-THU", qty: l.qty, cost: l.cost, total: l.qty * l.cost, unitName: "cái", unitFactor: 1 })
+      .values({
+        tenantId,
+        purchaseId: purchase.id,
+        productId: l.productId,
+        name: "Hàng thử",
+        sku: "SKU-THU",
+        qty: l.qty,
+        cost: l.cost,
+        total: l.qty * l.cost,
+        unitName: "cái",
+        unitFactor: 1,
+      })
       .execute();
   }
   return purchase;
@@ -356,26 +383,56 @@ export async function createTestSupplierReturn(
   tenantId: string,
   userId: string,
   supplierId: string,
-  overrides: Partial<{ code: string; status: import("@db/schema").SupplierReturnStatus; lines: Array<{ productId: string; qty?: number; cost?: number }> }> = {},
+  overrides: Partial<{
+    code: string;
+    status: import("@db/schema").SupplierReturnStatus;
+    lines: Array<{ productId: string; qty?: number; cost?: number }>;
+  }> = {},
 ) {
   const lines = (overrides.lines ?? []).map((l) => ({ ...l, qty: l.qty ?? 1, cost: l.cost ?? 10000 }));
   const total = lines.reduce((s, l) => s + l.qty * l.cost, 0);
   const doc = await rawDb
     .insertInto("SupplierReturn")
-    .values({ tenantId, code: overrides.code ?? unique("TN"), supplierId, userId, subtotal: total, discount: 0, total, amountRefunded: total, status: overrides.status ?? "RETURNED" })
+    .values({
+      tenantId,
+      code: overrides.code ?? unique("TN"),
+      supplierId,
+      userId,
+      subtotal: total,
+      discount: 0,
+      total,
+      amountRefunded: total,
+      status: overrides.status ?? "RETURNED",
+    })
     .returningAll()
     .executeTakeFirstOrThrow();
   for (const l of lines) {
     await rawDb
       .insertInto("SupplierReturnItem")
-      .values({ tenantId, returnId: doc.id, productId: l.productId, name: "Hàng thử", sku: "SKU-THU", qty: l.qty, cost: l.cost, total: l.qty * l.cost, unitName: "cái", unitFactor: 1 })
+      .values({
+        tenantId,
+        returnId: doc.id,
+        productId: l.productId,
+        name: "Hàng thử",
+        sku: "SKU-THU",
+        qty: l.qty,
+        cost: l.cost,
+        total: l.qty * l.cost,
+        unitName: "cái",
+        unitFactor: 1,
+      })
       .execute();
   }
   return doc;
 }
 
 /** A supplier payment and a debt adjustment of the supplier, written straight to the tables. */
-export async function createTestSupplierMoney(tenantId: string, userId: string, supplierId: string, overrides: Partial<{ paymentCode: string; adjustmentCode: string }> = {}) {
+export async function createTestSupplierMoney(
+  tenantId: string,
+  userId: string,
+  supplierId: string,
+  overrides: Partial<{ paymentCode: string; adjustmentCode: string }> = {},
+) {
   const payment = await rawDb
     .insertInto("SupplierPayment")
     .values({ tenantId, code: overrides.paymentCode ?? unique("PC"), supplierId, amount: 1000, method: "CASH", userId })
@@ -458,5 +515,13 @@ export async function createTestShop(names: Partial<Record<ShopRole, string>> = 
   const otherTenantId = (await createTestTenant()).id;
   const user = async (key: ShopRole) =>
     (await createTestUser(key === "stranger" ? otherTenantId : tenantId, { role: SHOP_ROLES[key], name: names[key] ?? SHOP_NAMES[key] })).session;
-  return { tenantId, slug, otherTenantId, admin: await user("admin"), manager: await user("manager"), staff: await user("staff"), stranger: await user("stranger") };
+  return {
+    tenantId,
+    slug,
+    otherTenantId,
+    admin: await user("admin"),
+    manager: await user("manager"),
+    staff: await user("staff"),
+    stranger: await user("stranger"),
+  };
 }

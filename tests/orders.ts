@@ -62,7 +62,10 @@ export async function orderRow(id: string) {
 
 /** The operations as one user. */
 export function as(user: SessionUser) {
-  const run = <A extends unknown[], R>(fn: (...args: A) => Promise<R>) => (...args: A) => asUser(user, () => fn(...args));
+  const run =
+    <A extends unknown[], R>(fn: (...args: A) => Promise<R>) =>
+    (...args: A) =>
+      asUser(user, () => fn(...args));
   return {
     cancel: run(orders.cancelOrder),
     remove: run(orders.deleteOrder),

@@ -149,7 +149,14 @@ export async function insertRefund(
   tenantId: string,
   userId: string,
   sale: Awaited<ReturnType<typeof insertSale>>,
-  input: { createdAt: Date; lines: { item: (typeof sale.items)[number]; qty: number }[]; discount?: number; paidBack?: number; method?: PaymentMethod; code?: string },
+  input: {
+    createdAt: Date;
+    lines: { item: (typeof sale.items)[number]; qty: number }[];
+    discount?: number;
+    paidBack?: number;
+    method?: PaymentMethod;
+    code?: string;
+  },
 ) {
   const gross = input.lines.reduce((s, l) => s + Number(l.item.price) * l.qty, 0);
   const total = Math.max(0, gross - (input.discount ?? 0));
@@ -199,7 +206,10 @@ export async function insertRefund(
     await moveStock(l.item.productId, l.qty * Number(l.item.unitFactor ?? 1));
   }
   if (paidBack > 0) {
-    await rawDb.insertInto("Payment").values({ tenantId, orderId: refund.id, method: input.method ?? "CASH", amount: paidBack, createdAt: input.createdAt }).execute();
+    await rawDb
+      .insertInto("Payment")
+      .values({ tenantId, orderId: refund.id, method: input.method ?? "CASH", amount: paidBack, createdAt: input.createdAt })
+      .execute();
   }
   await moveCustomerDebt(refund.customerId, -(total - paidBack));
   return refund;
@@ -235,7 +245,16 @@ export async function insertCustomerDebtAdjustment(tenantId: string, userId: str
   await rawDb.updateTable("Customer").set({ currentDebt: input.newDebt }).where("id", "=", input.customerId).execute();
   return rawDb
     .insertInto("CustomerDebtAdjustment")
-    .values({ tenantId, code: unique("CB"), customerId: input.customerId, userId, previousDebt, newDebt: input.newDebt, delta: input.newDebt - previousDebt, adjustedAt: input.adjustedAt })
+    .values({
+      tenantId,
+      code: unique("CB"),
+      customerId: input.customerId,
+      userId,
+      previousDebt,
+      newDebt: input.newDebt,
+      delta: input.newDebt - previousDebt,
+      adjustedAt: input.adjustedAt,
+    })
     .returningAll()
     .executeTakeFirstOrThrow();
 }
@@ -260,7 +279,18 @@ export async function insertPurchase(
   const amountPaid = status === "DRAFT" ? 0 : Math.min(input.amountPaid ?? 0, total);
   const purchase = await rawDb
     .insertInto("Purchase")
-    .values({ tenantId, code: input.code ?? unique("NH"), supplierId: input.supplierId, userId, subtotal, discount: input.discount ?? 0, total, amountPaid, status, createdAt: input.createdAt })
+    .values({
+      tenantId,
+      code: input.code ?? unique("NH"),
+      supplierId: input.supplierId,
+      userId,
+      subtotal,
+      discount: input.discount ?? 0,
+      total,
+      amountPaid,
+      status,
+      createdAt: input.createdAt,
+    })
     .returningAll()
     .executeTakeFirstOrThrow();
   for (const l of input.lines) {
@@ -314,7 +344,16 @@ export async function insertSupplierDebtAdjustment(tenantId: string, userId: str
   await rawDb.updateTable("Supplier").set({ currentDebt: input.newDebt }).where("id", "=", input.supplierId).execute();
   return rawDb
     .insertInto("SupplierDebtAdjustment")
-    .values({ tenantId, code: unique("CB"), supplierId: input.supplierId, userId, previousDebt, newDebt: input.newDebt, delta: input.newDebt - previousDebt, adjustedAt: input.adjustedAt })
+    .values({
+      tenantId,
+      code: unique("CB"),
+      supplierId: input.supplierId,
+      userId,
+      previousDebt,
+      newDebt: input.newDebt,
+      delta: input.newDebt - previousDebt,
+      adjustedAt: input.adjustedAt,
+    })
     .returningAll()
     .executeTakeFirstOrThrow();
 }
@@ -365,7 +404,17 @@ export async function insertSupplierReturn(
   for (const l of input.lines) {
     await rawDb
       .insertInto("SupplierReturnItem")
-      .values({ tenantId, returnId: ret.id, productId: l.product.id, name: l.product.name, sku: l.product.sku, qty: l.qty, cost: l.cost, total: l.qty * l.cost, unitFactor: l.unitFactor ?? 1 })
+      .values({
+        tenantId,
+        returnId: ret.id,
+        productId: l.product.id,
+        name: l.product.name,
+        sku: l.product.sku,
+        qty: l.qty,
+        cost: l.cost,
+        total: l.qty * l.cost,
+        unitFactor: l.unitFactor ?? 1,
+      })
       .execute();
     if (status === "RETURNED") await moveStock(l.product.id, -l.qty * (l.unitFactor ?? 1));
   }
@@ -400,7 +449,18 @@ export async function insertStockAudit(
   for (const l of input.lines) {
     await rawDb
       .insertInto("StockAuditItem")
-      .values({ tenantId, auditId: audit.id, productId: l.product.id, name: l.product.name, sku: l.product.sku, unit: l.product.unit, systemStock: 0, actualStock: l.diff, diff: l.diff, cost: l.cost })
+      .values({
+        tenantId,
+        auditId: audit.id,
+        productId: l.product.id,
+        name: l.product.name,
+        sku: l.product.sku,
+        unit: l.product.unit,
+        systemStock: 0,
+        actualStock: l.diff,
+        diff: l.diff,
+        cost: l.cost,
+      })
       .execute();
     if (status === "BALANCED") await moveStock(l.product.id, l.diff);
   }

@@ -435,7 +435,10 @@ const TABLES: TableDefinition[] = [
       createdAt: now(),
     },
     unique: [["tenantId", "code"]],
-    indexes: [["tenantId", "paidAt"], ["customerId", "paidAt"]],
+    indexes: [
+      ["tenantId", "paidAt"],
+      ["customerId", "paidAt"],
+    ],
   },
   {
     name: "CustomerPaymentAllocation",
@@ -465,7 +468,10 @@ const TABLES: TableDefinition[] = [
       createdAt: now(),
     },
     unique: [["tenantId", "code"]],
-    indexes: [["tenantId", "adjustedAt"], ["customerId", "adjustedAt"]],
+    indexes: [
+      ["tenantId", "adjustedAt"],
+      ["customerId", "adjustedAt"],
+    ],
   },
 
   // --- suppliers and purchasing -------------------------------------------
@@ -517,7 +523,10 @@ const TABLES: TableDefinition[] = [
       createdAt: now(),
     },
     unique: [["tenantId", "code"]],
-    indexes: [["tenantId", "createdAt"], ["supplierId", "createdAt"]],
+    indexes: [
+      ["tenantId", "createdAt"],
+      ["supplierId", "createdAt"],
+    ],
   },
   {
     name: "PurchaseItem",
@@ -552,7 +561,10 @@ const TABLES: TableDefinition[] = [
       createdAt: now(),
     },
     unique: [["tenantId", "code"]],
-    indexes: [["tenantId", "paidAt"], ["supplierId", "paidAt"]],
+    indexes: [
+      ["tenantId", "paidAt"],
+      ["supplierId", "paidAt"],
+    ],
   },
   {
     name: "SupplierPaymentAllocation",
@@ -581,7 +593,10 @@ const TABLES: TableDefinition[] = [
       createdAt: now(),
     },
     unique: [["tenantId", "code"]],
-    indexes: [["tenantId", "adjustedAt"], ["supplierId", "adjustedAt"]],
+    indexes: [
+      ["tenantId", "adjustedAt"],
+      ["supplierId", "adjustedAt"],
+    ],
   },
   {
     name: "SupplierReturn",
@@ -602,7 +617,10 @@ const TABLES: TableDefinition[] = [
       createdAt: now(),
     },
     unique: [["tenantId", "code"]],
-    indexes: [["tenantId", "createdAt"], ["supplierId", "createdAt"]],
+    indexes: [
+      ["tenantId", "createdAt"],
+      ["supplierId", "createdAt"],
+    ],
   },
   {
     name: "SupplierReturnItem",
@@ -631,7 +649,10 @@ export async function up(db: Kysely<any>): Promise<void> {
       // Accent-free report search.
       await sql`create extension if not exists unaccent`.execute(db);
       for (const [name, values] of Object.entries(ENUMS)) {
-        await db.schema.createType(name).asEnum([...values]).execute();
+        await db.schema
+          .createType(name)
+          .asEnum([...values])
+          .execute();
       }
       for (const name of SEQUENCES) {
         await sql`create sequence ${sql.id(name)} start with 1`.execute(db);

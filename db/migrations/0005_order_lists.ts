@@ -39,7 +39,11 @@ const INDEXES: IndexDefinition[] = [
 ];
 
 /** SQLite only: PostgreSQL reads the same columns from its trigram indexes. */
-const SQLITE_CUSTOMER_SEARCH: IndexDefinition = { name: "Customer_tenantId_search_idx", table: "Customer", keys: ["tenantId", "nameNorm", "phone", "code", "id"] };
+const SQLITE_CUSTOMER_SEARCH: IndexDefinition = {
+  name: "Customer_tenantId_search_idx",
+  table: "Customer",
+  keys: ["tenantId", "nameNorm", "phone", "code", "id"],
+};
 
 /** PostgreSQL trigram indexes: name, table, indexed expression. `IF NOT EXISTS`: another change may want the same. */
 const TRIGRAMS = [
@@ -57,12 +61,7 @@ export async function up(db: Kysely<any>): Promise<void> {
       .alterTable("OrderItem")
       .addColumn("sourceItemId", "text", (c) => c.references("OrderItem.id"))
       .execute();
-    await db.schema
-      .createIndex("OrderItem_sourceItemId_idx")
-      .on("OrderItem")
-      .column("sourceItemId")
-      .where(sql.ref("sourceItemId"), "is not", null)
-      .execute();
+    await db.schema.createIndex("OrderItem_sourceItemId_idx").on("OrderItem").column("sourceItemId").where(sql.ref("sourceItemId"), "is not", null).execute();
     const pg = dialectOf(db) === "postgres";
     for (const { name, table, keys, carried = [] } of pg ? INDEXES : [...INDEXES, SQLITE_CUSTOMER_SEARCH]) {
       const columns = pg ? sql`(${list(keys)})${carried.length ? sql` INCLUDE (${list(carried)})` : sql``}` : sql`(${list([...keys, ...carried])})`;

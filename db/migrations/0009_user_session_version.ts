@@ -8,7 +8,10 @@ import { atomically } from "./dialect";
 
 export async function up(db: Kysely<any>): Promise<void> {
   await atomically(db, async (db) => {
-    await db.schema.alterTable("User").addColumn("sessionVersion", "integer", (c) => c.notNull().defaultTo(0)).execute();
+    await db.schema
+      .alterTable("User")
+      .addColumn("sessionVersion", "integer", (c) => c.notNull().defaultTo(0))
+      .execute();
   });
 }
 

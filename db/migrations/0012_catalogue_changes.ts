@@ -124,11 +124,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     for (const statement of dialect === "postgres" ? PG_UP : SQLITE_UP) await sql.raw(statement).execute(db);
     await db.schema.createIndex("Product_tenantId_changeSeq_idx").on("Product").columns(["tenantId", "changeSeq"]).execute();
     await db.schema.createIndex("CatalogueDeletion_tenantId_changeSeq_idx").on("CatalogueDeletion").columns(["tenantId", "changeSeq"]).execute();
-    await db.schema
-      .createIndex("Product_tenantId_active_createdAt_id_idx")
-      .on("Product")
-      .columns(["tenantId", "active", "createdAt", "id"])
-      .execute();
+    await db.schema.createIndex("Product_tenantId_active_createdAt_id_idx").on("Product").columns(["tenantId", "active", "createdAt", "id"]).execute();
     await db.schema
       .createIndex("Order_tenantId_createdAt_id_figures_idx")
       .on("Order")

@@ -69,7 +69,10 @@ export const indexName = (table: string, columns: string[]) => `${table}_${colum
 // Matches what `Date.prototype.toISOString()` writes, so stored times compare in time order.
 const ISO_UTC_GLOB = "[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]Z";
 
-function dataType(col: Column, dialect: MigrationDialect): Expression<unknown> | "text" | "integer" | "numeric" | "real" | "boolean" | "jsonb" | "timestamptz(3)" {
+function dataType(
+  col: Column,
+  dialect: MigrationDialect,
+): Expression<unknown> | "text" | "integer" | "numeric" | "real" | "boolean" | "jsonb" | "timestamptz(3)" {
   const pg = dialect === "postgres";
   switch (col.kind) {
     case "id":

@@ -26,7 +26,11 @@ async function seedShop() {
   const user = await createTestUser(tenantId);
   const userId = user.id;
   const one = async (table: ScopedTableName, values: Record<string, unknown>): Promise<{ id: string }> =>
-    (await rawDb.insertInto(table).values({ tenantId, ...values } as never).returning("id").executeTakeFirstOrThrow()) as { id: string };
+    (await rawDb
+      .insertInto(table)
+      .values({ tenantId, ...values } as never)
+      .returning("id")
+      .executeTakeFirstOrThrow()) as { id: string };
 
   const category = await one("Category", { name: "Đồ uống" });
   const brand = await one("Brand", { name: "Vinamilk" });
@@ -40,7 +44,15 @@ async function seedShop() {
     .executeTakeFirstOrThrow();
   await one("UserFavoriteProduct", { userId, productId: product.id });
   await one("StockMovement", { productId: product.id, qtyChange: -1, type: "SALE", userId });
-  const audit = await one("StockAudit", { code: "KK000001", userId, status: "DRAFT", totalActualQty: 1, totalActualValue: 1, totalDiffUp: 0, totalDiffDown: 0 });
+  const audit = await one("StockAudit", {
+    code: "KK000001",
+    userId,
+    status: "DRAFT",
+    totalActualQty: 1,
+    totalActualValue: 1,
+    totalDiffUp: 0,
+    totalDiffDown: 0,
+  });
   await one("StockAuditItem", { auditId: audit.id, productId: product.id, name: "n", sku: "s", unit: "cái", systemStock: 1, actualStock: 1, diff: 0, cost: 1 });
   const disposal = await one("StockDisposal", { code: "XH000001", userId, status: "DRAFT", totalQty: 1, totalValue: 1 });
   await one("StockDisposalItem", { disposalId: disposal.id, productId: product.id, name: "n", sku: "s", unit: "cái", qty: 1, cost: 1, total: 1 });
@@ -51,7 +63,17 @@ async function seedShop() {
   const customerGroup = await one("CustomerGroup", { name: "VIP" });
   const customer = await one("Customer", { code: "KH000001", name: "Bình", groupId: customerGroup.id, createdById: userId });
   const order = await one("Order", { ...sale, code: "HD000001", customerId: customer.id, userId });
-  await one("OrderItem", { orderId: order.id, productId: product.id, name: "n", sku: "s", qty: 1, price: 100, total: 100, productUnitId: unit.id, unitFactor: 24 });
+  await one("OrderItem", {
+    orderId: order.id,
+    productId: product.id,
+    name: "n",
+    sku: "s",
+    qty: 1,
+    price: 100,
+    total: 100,
+    productUnitId: unit.id,
+    unitFactor: 24,
+  });
   await one("Payment", { orderId: order.id, method: "CASH", amount: 100 });
   const customerPayment = await one("CustomerPayment", { code: "PTH000001", customerId: customer.id, amount: 10, method: "CASH", userId });
   await one("CustomerPaymentAllocation", { paymentId: customerPayment.id, orderId: order.id, amount: 10 });
@@ -95,18 +117,83 @@ describe("unique keys", () => {
 
   // Each inserts a row whose key value is the same whichever shop it is written for.
   const perShop: Array<[string, string[], (s: Shop) => Promise<unknown>]> = [
-    ["customer code", ["code"], (s) => rawDb.insertInto("Customer").values({ tenantId: s.tenantId, code: "KH-SAME", name: "x", nameNorm: "x", createdById: s.userId }).execute()],
-    ["supplier code", ["code"], (s) => rawDb.insertInto("Supplier").values({ tenantId: s.tenantId, code: "NCC-SAME", name: "x", nameNorm: "x", createdById: s.userId }).execute()],
+    [
+      "customer code",
+      ["code"],
+      (s) => rawDb.insertInto("Customer").values({ tenantId: s.tenantId, code: "KH-SAME", name: "x", nameNorm: "x", createdById: s.userId }).execute(),
+    ],
+    [
+      "supplier code",
+      ["code"],
+      (s) => rawDb.insertInto("Supplier").values({ tenantId: s.tenantId, code: "NCC-SAME", name: "x", nameNorm: "x", createdById: s.userId }).execute(),
+    ],
     ["customer group name", ["name"], (s) => rawDb.insertInto("CustomerGroup").values({ tenantId: s.tenantId, name: "Khách sỉ" }).execute()],
     ["supplier group name", ["name"], (s) => rawDb.insertInto("SupplierGroup").values({ tenantId: s.tenantId, name: "Nhập khẩu" }).execute()],
     ["location name", ["name"], (s) => rawDb.insertInto("Location").values({ tenantId: s.tenantId, name: "Kho sau" }).execute()],
     ["user phone", ["phone"], (s) => createTestUser(s.tenantId, { phone: "0912345678" })],
-    ["order code", ["code"], (s) => rawDb.insertInto("Order").values({ ...sale, tenantId: s.tenantId, code: "HD-SAME", userId: s.userId }).execute()],
-    ["order client reference", ["clientRef"], (s) => rawDb.insertInto("Order").values({ ...sale, tenantId: s.tenantId, code: `HD-${Math.random()}`, clientRef: "checkout-1", userId: s.userId }).execute()],
-    ["purchase code", ["code"], (s) => rawDb.insertInto("Purchase").values({ ...doc, tenantId: s.tenantId, code: "NH-SAME", supplierId: s.supplier.id, userId: s.userId, amountPaid: 0, status: "DRAFT" }).execute()],
-    ["supplier return code", ["code"], (s) => rawDb.insertInto("SupplierReturn").values({ ...doc, tenantId: s.tenantId, code: "TN-SAME", supplierId: s.supplier.id, userId: s.userId, amountRefunded: 0, status: "DRAFT" }).execute()],
-    ["stock audit code", ["code"], (s) => rawDb.insertInto("StockAudit").values({ tenantId: s.tenantId, code: "KK-SAME", userId: s.userId, status: "DRAFT", totalActualQty: 0, totalActualValue: 0, totalDiffUp: 0, totalDiffDown: 0 }).execute()],
-    ["customer payment code", ["code"], (s) => rawDb.insertInto("CustomerPayment").values({ tenantId: s.tenantId, code: "PTH-SAME", customerId: s.customer.id, amount: 1, method: "CASH", userId: s.userId }).execute()],
+    [
+      "order code",
+      ["code"],
+      (s) =>
+        rawDb
+          .insertInto("Order")
+          .values({ ...sale, tenantId: s.tenantId, code: "HD-SAME", userId: s.userId })
+          .execute(),
+    ],
+    [
+      "order client reference",
+      ["clientRef"],
+      (s) =>
+        rawDb
+          .insertInto("Order")
+          .values({ ...sale, tenantId: s.tenantId, code: `HD-${Math.random()}`, clientRef: "checkout-1", userId: s.userId })
+          .execute(),
+    ],
+    [
+      "purchase code",
+      ["code"],
+      (s) =>
+        rawDb
+          .insertInto("Purchase")
+          .values({ ...doc, tenantId: s.tenantId, code: "NH-SAME", supplierId: s.supplier.id, userId: s.userId, amountPaid: 0, status: "DRAFT" })
+          .execute(),
+    ],
+    [
+      "supplier return code",
+      ["code"],
+      (s) =>
+        rawDb
+          .insertInto("SupplierReturn")
+          .values({ ...doc, tenantId: s.tenantId, code: "TN-SAME", supplierId: s.supplier.id, userId: s.userId, amountRefunded: 0, status: "DRAFT" })
+          .execute(),
+    ],
+    [
+      "stock audit code",
+      ["code"],
+      (s) =>
+        rawDb
+          .insertInto("StockAudit")
+          .values({
+            tenantId: s.tenantId,
+            code: "KK-SAME",
+            userId: s.userId,
+            status: "DRAFT",
+            totalActualQty: 0,
+            totalActualValue: 0,
+            totalDiffUp: 0,
+            totalDiffDown: 0,
+          })
+          .execute(),
+    ],
+    [
+      "customer payment code",
+      ["code"],
+      (s) =>
+        rawDb
+          .insertInto("CustomerPayment")
+          .values({ tenantId: s.tenantId, code: "PTH-SAME", customerId: s.customer.id, amount: 1, method: "CASH", userId: s.userId })
+          .execute(),
+    ],
     ["setting key", ["key"], (s) => rawDb.insertInto("AppSetting").values({ tenantId: s.tenantId, key: "same-key" }).execute()],
   ];
 
@@ -127,10 +214,19 @@ describe("unique keys", () => {
       await createTestUser(a.tenantId, { email: null, phone: `098765432${i}` });
       await createTestUser(a.tenantId, { phone: null });
       await createTestProduct(a.tenantId, { barcode: null });
-      await rawDb.insertInto("Order").values({ ...sale, tenantId: a.tenantId, code: `HD-NULL-${i}`, clientRef: null, userId: a.userId }).execute();
-      await rawDb.insertInto("CustomerPayment").values({ tenantId: a.tenantId, code: null, customerId: a.customer.id, amount: 1, method: "CASH", userId: a.userId }).execute();
+      await rawDb
+        .insertInto("Order")
+        .values({ ...sale, tenantId: a.tenantId, code: `HD-NULL-${i}`, clientRef: null, userId: a.userId })
+        .execute();
+      await rawDb
+        .insertInto("CustomerPayment")
+        .values({ tenantId: a.tenantId, code: null, customerId: a.customer.id, amount: 1, method: "CASH", userId: a.userId })
+        .execute();
       // Unit barcodes are not unique in the store: two shops may print the same one.
-      await rawDb.insertInto("ProductUnit").values({ productId: (i ? b : a).product.id, name: `lốc ${i}`, factor: 4, price: 1, barcode: "8934567890123" }).execute();
+      await rawDb
+        .insertInto("ProductUnit")
+        .values({ productId: (i ? b : a).product.id, name: `lốc ${i}`, factor: 4, price: 1, barcode: "8934567890123" })
+        .execute();
     }
   });
 
@@ -176,12 +272,26 @@ describe("deletion rules", () => {
 
   it("a sale with refunds stays; a cancelled sale without them goes with its lines and payments", async () => {
     const base = { ...sale, tenantId: s.tenantId, userId: s.userId, status: "CANCELLED" } as const;
-    const withRefund = await rawDb.insertInto("Order").values({ ...base, code: "HD-R" }).returning("id").executeTakeFirstOrThrow();
-    await rawDb.insertInto("Order").values({ ...base, code: "TH-R", status: "REFUNDED", parentOrderId: withRefund.id, refundIndex: 1 }).execute();
+    const withRefund = await rawDb
+      .insertInto("Order")
+      .values({ ...base, code: "HD-R" })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    await rawDb
+      .insertInto("Order")
+      .values({ ...base, code: "TH-R", status: "REFUNDED", parentOrderId: withRefund.id, refundIndex: 1 })
+      .execute();
     expect(isForeignKeyViolation(await errorOf(() => rawDb.deleteFrom("Order").where("id", "=", withRefund.id).execute()))).toBe(true);
 
-    const plain = await rawDb.insertInto("Order").values({ ...base, code: "HD-P" }).returning("id").executeTakeFirstOrThrow();
-    await rawDb.insertInto("OrderItem").values({ tenantId: s.tenantId, orderId: plain.id, productId: s.product.id, name: "n", sku: "s", qty: 1, price: 1, total: 1 }).execute();
+    const plain = await rawDb
+      .insertInto("Order")
+      .values({ ...base, code: "HD-P" })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    await rawDb
+      .insertInto("OrderItem")
+      .values({ tenantId: s.tenantId, orderId: plain.id, productId: s.product.id, name: "n", sku: "s", qty: 1, price: 1, total: 1 })
+      .execute();
     await rawDb.insertInto("Payment").values({ tenantId: s.tenantId, orderId: plain.id, method: "CASH", amount: 1 }).execute();
     await rawDb.deleteFrom("Order").where("id", "=", plain.id).execute();
     expect(await rawDb.selectFrom("OrderItem").select("id").where("orderId", "=", plain.id).execute()).toEqual([]);
@@ -211,7 +321,11 @@ describe("deletion rules", () => {
 
   it("a deleted category's children lose their parent", async () => {
     const parent = await rawDb.insertInto("Category").values({ tenantId: s.tenantId, name: "Cha" }).returning("id").executeTakeFirstOrThrow();
-    const child = await rawDb.insertInto("Category").values({ tenantId: s.tenantId, name: "Con", parentId: parent.id }).returning("id").executeTakeFirstOrThrow();
+    const child = await rawDb
+      .insertInto("Category")
+      .values({ tenantId: s.tenantId, name: "Con", parentId: parent.id })
+      .returning("id")
+      .executeTakeFirstOrThrow();
     await rawDb.deleteFrom("Category").where("id", "=", parent.id).execute();
     const row = await rawDb.selectFrom("Category").select("parentId").where("id", "=", child.id).executeTakeFirstOrThrow();
     expect(row.parentId).toBeNull();
@@ -219,7 +333,10 @@ describe("deletion rules", () => {
 
   it("a line naming a missing product is refused", async () => {
     const e = await errorOf(() =>
-      rawDb.insertInto("OrderItem").values({ tenantId: s.tenantId, orderId: s.order.id, productId: "no-such-product", name: "n", sku: "s", qty: 1, price: 1, total: 1 }).execute(),
+      rawDb
+        .insertInto("OrderItem")
+        .values({ tenantId: s.tenantId, orderId: s.order.id, productId: "no-such-product", name: "n", sku: "s", qty: 1, price: 1, total: 1 })
+        .execute(),
     );
     expect(isForeignKeyViolation(e)).toBe(true);
   });
@@ -250,35 +367,107 @@ describe("storage", () => {
     const when = new Date("2025-07-01T03:04:05.678Z");
     const product = await rawDb
       .insertInto("Product")
-      .values({ tenantId, sku: "KIND-1", skuNorm: "kind-1", name: "n", nameNorm: "n", stock: -12.3456, cost: 6500.5, weight: 0.25, weightUnit: "kg", directSale: false, images: ["/uploads/a.jpg", "/uploads/b.jpg"], createdAt: when })
+      .values({
+        tenantId,
+        sku: "KIND-1",
+        skuNorm: "kind-1",
+        name: "n",
+        nameNorm: "n",
+        stock: -12.3456,
+        cost: 6500.5,
+        weight: 0.25,
+        weightUnit: "kg",
+        directSale: false,
+        images: ["/uploads/a.jpg", "/uploads/b.jpg"],
+        createdAt: when,
+      })
       .returningAll()
       .executeTakeFirstOrThrow();
-    expect(product).toMatchObject({ stock: -12.3456, cost: 6500.5, weight: 0.25, weightUnit: "kg", directSale: false, images: ["/uploads/a.jpg", "/uploads/b.jpg"], createdAt: when });
+    expect(product).toMatchObject({
+      stock: -12.3456,
+      cost: 6500.5,
+      weight: 0.25,
+      weightUnit: "kg",
+      directSale: false,
+      images: ["/uploads/a.jpg", "/uploads/b.jpg"],
+      createdAt: when,
+    });
 
     const log = await rawDb
       .insertInto("AuditLog")
-      .values({ tenantId, userId, action: "order.edited", entity: "Order", entityId: "o", metadata: { oldCode: "HD000006", itemsChanged: ["a", "b"], totalDelta: -1500, finalize: false } })
+      .values({
+        tenantId,
+        userId,
+        action: "order.edited",
+        entity: "Order",
+        entityId: "o",
+        metadata: { oldCode: "HD000006", itemsChanged: ["a", "b"], totalDelta: -1500, finalize: false },
+      })
       .returning("metadata")
       .executeTakeFirstOrThrow();
     expect(log.metadata).toEqual({ oldCode: "HD000006", itemsChanged: ["a", "b"], totalDelta: -1500, finalize: false });
 
     const customer = await rawDb
       .insertInto("Customer")
-      .values({ tenantId, code: "KIND-KH", name: "x", nameNorm: "x", birthday: new Date("1990-05-06T00:00:00.000Z"), birthYearKnown: false, gender: "FEMALE", createdById: userId })
+      .values({
+        tenantId,
+        code: "KIND-KH",
+        name: "x",
+        nameNorm: "x",
+        birthday: new Date("1990-05-06T00:00:00.000Z"),
+        birthYearKnown: false,
+        gender: "FEMALE",
+        createdById: userId,
+      })
       .returningAll()
       .executeTakeFirstOrThrow();
     expect(customer).toMatchObject({ birthday: new Date("1990-05-06T00:00:00.000Z"), birthYearKnown: false, gender: "FEMALE", lastTransaction: null });
   });
 
   it("fills the defaults of the records", async () => {
-    const p = await rawDb.insertInto("Product").values({ tenantId, sku: "DEF-1", skuNorm: "def-1", name: "n", nameNorm: "n", stock: 0 }).returningAll().executeTakeFirstOrThrow();
-    expect(p).toMatchObject({ price: 0, cost: 0, reserved: 0, minStock: 0, maxStock: 999999999, unit: "cái", weightUnit: "g", directSale: true, images: [], active: true });
+    const p = await rawDb
+      .insertInto("Product")
+      .values({ tenantId, sku: "DEF-1", skuNorm: "def-1", name: "n", nameNorm: "n", stock: 0 })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    expect(p).toMatchObject({
+      price: 0,
+      cost: 0,
+      reserved: 0,
+      minStock: 0,
+      maxStock: 999999999,
+      unit: "cái",
+      weightUnit: "g",
+      directSale: true,
+      images: [],
+      active: true,
+    });
     expect(Math.abs(p.createdAt.getTime() - Date.now())).toBeLessThan(60_000);
-    const c = await rawDb.insertInto("Customer").values({ tenantId, code: "DEF-KH", name: "x", nameNorm: "x", createdById: userId }).returningAll().executeTakeFirstOrThrow();
-    expect(c).toMatchObject({ customerType: "INDIVIDUAL", birthYearKnown: true, active: true, currentDebt: 0, totalSales: 0, totalSalesNet: 0, totalOrders: 0 });
-    const o = await rawDb.insertInto("Order").values({ ...sale, tenantId, code: "DEF-HD", userId }).returningAll().executeTakeFirstOrThrow();
+    const c = await rawDb
+      .insertInto("Customer")
+      .values({ tenantId, code: "DEF-KH", name: "x", nameNorm: "x", createdById: userId })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    expect(c).toMatchObject({
+      customerType: "INDIVIDUAL",
+      birthYearKnown: true,
+      active: true,
+      currentDebt: 0,
+      totalSales: 0,
+      totalSalesNet: 0,
+      totalOrders: 0,
+    });
+    const o = await rawDb
+      .insertInto("Order")
+      .values({ ...sale, tenantId, code: "DEF-HD", userId })
+      .returningAll()
+      .executeTakeFirstOrThrow();
     expect(o).toMatchObject({ surcharge: 0, reviewed: false, refundIndex: 0, clientRef: null, parentOrderId: null });
-    const pay = await rawDb.insertInto("CustomerPayment").values({ tenantId, customerId: c.id, amount: 1, method: "MOMO", userId }).returningAll().executeTakeFirstOrThrow();
+    const pay = await rawDb
+      .insertInto("CustomerPayment")
+      .values({ tenantId, customerId: c.id, amount: 1, method: "MOMO", userId })
+      .returningAll()
+      .executeTakeFirstOrThrow();
     expect(pay.paidAt).toBeInstanceOf(Date);
   });
 
@@ -296,22 +485,20 @@ describe("storage", () => {
 
   it.skipIf(dialect() !== "postgres")("PostgreSQL has the document sequences, from 1, and unaccent", async () => {
     const seqs = await sql<{ name: string; start: number }>`select sequencename as name, start_value as start from pg_sequences order by 1`.execute(rawDb);
-    expect(seqs.rows.map((r) => r.name)).toEqual(
-      [
-        "customer_code_seq",
-        "customer_payment_code_seq",
-        "debt_adjustment_code_seq",
-        "order_code_seq",
-        "order_refund_code_seq",
-        "product_sku_seq",
-        "purchase_code_seq",
-        "stock_audit_code_seq",
-        "stock_disposal_code_seq",
-        "supplier_code_seq",
-        "supplier_payment_code_seq",
-        "supplier_return_code_seq",
-      ],
-    );
+    expect(seqs.rows.map((r) => r.name)).toEqual([
+      "customer_code_seq",
+      "customer_payment_code_seq",
+      "debt_adjustment_code_seq",
+      "order_code_seq",
+      "order_refund_code_seq",
+      "product_sku_seq",
+      "purchase_code_seq",
+      "stock_audit_code_seq",
+      "stock_disposal_code_seq",
+      "supplier_code_seq",
+      "supplier_payment_code_seq",
+      "supplier_return_code_seq",
+    ]);
     expect(seqs.rows.every((r) => Number(r.start) === 1)).toBe(true);
     const u = await sql<{ v: string }>`select unaccent(${"Cà phê sữa đá"}) as v`.execute(rawDb);
     expect(u.rows[0].v).toBe("Ca phe sua da");
@@ -351,23 +538,39 @@ describe("migrations", () => {
     const created = new Date("2025-03-01T01:00:00.000Z");
     const cancelled = new Date("2025-03-04T05:06:07.089Z");
     const one = async (table: "Order" | "Purchase" | "SupplierReturn", values: Record<string, unknown>) =>
-      (await rawDb.insertInto(table).values({ tenantId, userId, createdAt: created, ...values } as never).returning("id").executeTakeFirstOrThrow()).id;
+      (
+        await rawDb
+          .insertInto(table)
+          .values({ tenantId, userId, createdAt: created, ...values } as never)
+          .returning("id")
+          .executeTakeFirstOrThrow()
+      ).id;
     const audited = await one("Order", { ...sale, code: "HDM1", status: "CANCELLED" });
     const unaudited = await one("Order", { ...sale, code: "HDM2", status: "CANCELLED" });
     const live = await one("Order", { ...sale, code: "HDM3" });
-    await rawDb.insertInto("AuditLog").values({ tenantId, userId, action: "order.cancelled", entity: "Order", entityId: audited, metadata: {}, createdAt: cancelled }).execute();
-    const supplierId = (await rawDb.insertInto("Supplier").values({ tenantId, code: "NCCM1", name: "Đại Phát", createdById: userId }).returning("id").executeTakeFirstOrThrow()).id;
+    await rawDb
+      .insertInto("AuditLog")
+      .values({ tenantId, userId, action: "order.cancelled", entity: "Order", entityId: audited, metadata: {}, createdAt: cancelled })
+      .execute();
+    const supplierId = (
+      await rawDb.insertInto("Supplier").values({ tenantId, code: "NCCM1", name: "Đại Phát", createdById: userId }).returning("id").executeTakeFirstOrThrow()
+    ).id;
     const received = await one("Purchase", { ...doc, code: "NHM1", supplierId, amountPaid: 0, status: "CANCELLED" });
     const draft = await one("Purchase", { ...doc, code: "NHM2", supplierId, amountPaid: 0, status: "CANCELLED" });
     const returned = await one("SupplierReturn", { ...doc, code: "TNM1", supplierId, amountRefunded: 100, status: "CANCELLED" });
-    await rawDb.insertInto("AuditLog").values({ tenantId, userId, action: "purchase.cancelled", entity: "Purchase", entityId: received, metadata: {}, createdAt: cancelled }).execute();
+    await rawDb
+      .insertInto("AuditLog")
+      .values({ tenantId, userId, action: "purchase.cancelled", entity: "Purchase", entityId: received, metadata: {}, createdAt: cancelled })
+      .execute();
     for (const referenceId of [received, returned]) {
       await rawDb.insertInto("StockMovement").values({ tenantId, productId: product.id, qtyChange: 1, type: "ADJUSTMENT", userId, referenceId }).execute();
     }
 
     expect((await migrator.migrateToLatest()).error).toBeUndefined();
     const moments = async (table: "Order" | "Purchase" | "SupplierReturn", ids: string[]) =>
-      (await rawDb.selectFrom(table).select(["id", "cancelledAt"]).where("id", "in", ids).orderBy("code").execute()).map((r) => r.cancelledAt && new Date(r.cancelledAt).toISOString());
+      (await rawDb.selectFrom(table).select(["id", "cancelledAt"]).where("id", "in", ids).orderBy("code").execute()).map(
+        (r) => r.cancelledAt && new Date(r.cancelledAt).toISOString(),
+      );
     expect(await moments("Order", [audited, unaudited, live])).toEqual([cancelled.toISOString(), created.toISOString(), null]);
     expect(await moments("Purchase", [received, draft])).toEqual([cancelled.toISOString(), created.toISOString()]);
     expect(await moments("SupplierReturn", [returned])).toEqual([created.toISOString()]);

@@ -75,9 +75,7 @@ describe("validationFail", () => {
 
 describe("messages with values", () => {
   it("writes the missing amount rounded and grouped", () => {
-    expect(insufficientPaymentMessage(150_000)).toBe(
-      "Không thể ghi nợ cho khách vãng lai — còn thiếu 150.000 ₫. Chọn khách hàng để tính vào công nợ.",
-    );
+    expect(insufficientPaymentMessage(150_000)).toBe("Không thể ghi nợ cho khách vãng lai — còn thiếu 150.000 ₫. Chọn khách hàng để tính vào công nợ.");
     expect(insufficientPaymentMessage(1234.5)).toContain("còn thiếu 1.235 ₫.");
   });
 

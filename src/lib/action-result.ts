@@ -150,11 +150,7 @@ export function locationInUseMessage(count: number): string {
 
 /** `missing` is rounded to whole đồng and grouped with dots (150.000). */
 export function insufficientPaymentMessage(missing: number): string {
-  return (
-    "Không thể ghi nợ cho khách vãng lai — còn thiếu " +
-    formatVNDCell(missing) +
-    " ₫. Chọn khách hàng để tính vào công nợ."
-  );
+  return "Không thể ghi nợ cho khách vãng lai — còn thiếu " + formatVNDCell(missing) + " ₫. Chọn khách hàng để tính vào công nợ.";
 }
 
 export function insufficientStockMessage(productName: string, stock: number): string {

@@ -22,7 +22,14 @@ describe("allocateOldestFirst", () => {
 
 describe("keptAllocations", () => {
   it("drops the entries that allocate nothing and keeps the order", () => {
-    expect(keptAllocations([{ orderId: "a", amount: 0 }, { orderId: "b", amount: 5 }, { orderId: "c", amount: -1 }, { orderId: "d", amount: 2 }])).toEqual([
+    expect(
+      keptAllocations([
+        { orderId: "a", amount: 0 },
+        { orderId: "b", amount: 5 },
+        { orderId: "c", amount: -1 },
+        { orderId: "d", amount: 2 },
+      ]),
+    ).toEqual([
       { orderId: "b", amount: 5 },
       { orderId: "d", amount: 2 },
     ]);

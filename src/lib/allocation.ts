@@ -37,7 +37,13 @@ export interface OutstandingDocument {
 }
 
 /** A stored document's row as the payment dialogs offer it, money as numbers. */
-export function outstandingDocument(row: { id: string; code: string; createdAt: Date | string; total: number | string; amountPaid: number | string }): OutstandingDocument {
+export function outstandingDocument(row: {
+  id: string;
+  code: string;
+  createdAt: Date | string;
+  total: number | string;
+  amountPaid: number | string;
+}): OutstandingDocument {
   const total = Number(row.total);
   const amountPaid = Number(row.amountPaid);
   const createdAt = (row.createdAt instanceof Date ? row.createdAt : new Date(row.createdAt)).toISOString();

@@ -96,13 +96,7 @@ describe("desktop counter tenant", () => {
     if (!sqlite()) return;
     const oldest = await rawDb.selectFrom("Tenant").select("id").orderBy("createdAt").orderBy("id").executeTakeFirstOrThrow();
     await rawDb.updateTable("Tenant").set({ deletedAt: new Date() }).where("id", "=", oldest.id).execute();
-    const next = await rawDb
-      .selectFrom("Tenant")
-      .select("id")
-      .where("deletedAt", "is", null)
-      .orderBy("createdAt")
-      .orderBy("id")
-      .executeTakeFirstOrThrow();
+    const next = await rawDb.selectFrom("Tenant").select("id").where("deletedAt", "is", null).orderBy("createdAt").orderBy("id").executeTakeFirstOrThrow();
 
     // The memo still names the first shop until it is reset.
     await nextCode("stockAudit");

@@ -19,9 +19,7 @@ export const DASHBOARD_PERIOD_LABELS: Readonly<Record<DashboardPeriod, string>> 
 };
 
 export function toDashboardPeriod(value: unknown): DashboardPeriod {
-  return typeof value === "string" && (DASHBOARD_PERIODS as readonly string[]).includes(value)
-    ? (value as DashboardPeriod)
-    : DEFAULT_DASHBOARD_PERIOD;
+  return typeof value === "string" && (DASHBOARD_PERIODS as readonly string[]).includes(value) ? (value as DashboardPeriod) : DEFAULT_DASHBOARD_PERIOD;
 }
 
 /** A period from a caller: one of the dashboard's periods, anything else the default. */

@@ -23,26 +23,46 @@ async function errorOf(run: () => Promise<unknown>): Promise<unknown> {
 
 describe("unique keys", () => {
   it.each([
-    ["product SKU", ["sku"], async () => {
-      await createTestProduct(tenantId, { sku: "DUP-SKU" });
-      await createTestProduct(tenantId, { sku: "DUP-SKU" });
-    }],
-    ["product barcode", ["barcode"], async () => {
-      await createTestProduct(tenantId, { barcode: "8930000000001" });
-      await createTestProduct(tenantId, { barcode: "8930000000001" });
-    }],
-    ["user e-mail", ["email"], async () => {
-      await createTestUser(tenantId, { email: "trung@shop.vn" });
-      await createTestUser(tenantId, { email: "trung@shop.vn" });
-    }],
-    ["brand name", ["name"], async () => {
-      await rawDb.insertInto("Brand").values({ tenantId, name: "Vinamilk" }).execute();
-      await rawDb.insertInto("Brand").values({ tenantId, name: "Vinamilk" }).execute();
-    }],
-    ["unit name within its product", ["productId", "name"], async () => {
-      const p = await createTestProduct(tenantId, { unit: "hộp" });
-      await rawDb.insertInto("ProductUnit").values({ productId: p.id, name: "hộp", factor: 6, price: 1, isBase: false, sortOrder: 1 }).execute();
-    }],
+    [
+      "product SKU",
+      ["sku"],
+      async () => {
+        await createTestProduct(tenantId, { sku: "DUP-SKU" });
+        await createTestProduct(tenantId, { sku: "DUP-SKU" });
+      },
+    ],
+    [
+      "product barcode",
+      ["barcode"],
+      async () => {
+        await createTestProduct(tenantId, { barcode: "8930000000001" });
+        await createTestProduct(tenantId, { barcode: "8930000000001" });
+      },
+    ],
+    [
+      "user e-mail",
+      ["email"],
+      async () => {
+        await createTestUser(tenantId, { email: "trung@shop.vn" });
+        await createTestUser(tenantId, { email: "trung@shop.vn" });
+      },
+    ],
+    [
+      "brand name",
+      ["name"],
+      async () => {
+        await rawDb.insertInto("Brand").values({ tenantId, name: "Vinamilk" }).execute();
+        await rawDb.insertInto("Brand").values({ tenantId, name: "Vinamilk" }).execute();
+      },
+    ],
+    [
+      "unit name within its product",
+      ["productId", "name"],
+      async () => {
+        const p = await createTestProduct(tenantId, { unit: "hộp" });
+        await rawDb.insertInto("ProductUnit").values({ productId: p.id, name: "hộp", factor: 6, price: 1, isBase: false, sortOrder: 1 }).execute();
+      },
+    ],
   ])("%s gives its columns without tenantId", async (_name, columns, run) => {
     const c = classifyDbError(await errorOf(run));
     expect(c?.kind).toBe("unique");

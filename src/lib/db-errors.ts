@@ -6,11 +6,7 @@ import "server-only";
  */
 import { NoResultError, type DeleteResult, type InsertResult, type UpdateResult } from "kysely";
 
-type DbErrorKind =
-  | { kind: "unique"; columns: string[]; table?: string }
-  | { kind: "foreignKey" }
-  | { kind: "notFound" }
-  | { kind: "diskFull" };
+type DbErrorKind = { kind: "unique"; columns: string[]; table?: string } | { kind: "foreignKey" } | { kind: "notFound" } | { kind: "diskFull" };
 
 /** An update or delete by id that touched no row of the current tenant. */
 export class NotFoundError extends Error {
@@ -107,7 +103,10 @@ function classifySqlite(e: ErrorLike): DbErrorKind | null {
     const detail = m ? m[1].trim() : "";
     const index = /^index '([^']+)'/.exec(detail);
     if (index) return { kind: "unique", columns: withoutTenant(columnsFromConstraint(index[1])) };
-    const qualified = detail.split(",").map((s) => s.trim()).filter(Boolean);
+    const qualified = detail
+      .split(",")
+      .map((s) => s.trim())
+      .filter(Boolean);
     const table = qualified[0]?.includes(".") ? qualified[0].slice(0, qualified[0].indexOf(".")) : undefined;
     const columns = qualified.map((q) => (q.includes(".") ? q.slice(q.indexOf(".") + 1) : q));
     return { kind: "unique", columns: withoutTenant(columns), ...(table ? { table } : {}) };

@@ -47,8 +47,7 @@ export function shopDateParts(d: Date): { year: number; month: number; day: numb
   return { year: Number(parts.year), month: Number(parts.month), day: Number(parts.day), hour: Number(parts.hour), minute: Number(parts.minute) };
 }
 
-const clockMs = (p: { year: number; month: number; day: number; hour: number; minute: number }) =>
-  Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute);
+const clockMs = (p: { year: number; month: number; day: number; hour: number; minute: number }) => Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute);
 
 /**
  * The instant the shop's clock reads as that day and minute (month 1–12), whatever

@@ -19,12 +19,7 @@ const BOUNDED_PRESETS = new Set<string>(TIME_PRESETS.filter((p) => p !== "all" &
  * is left open rather than refusing the whole list. Absent, "all", "custom"
  * without dates and unknown values bound nothing.
  */
-export function resolveListTimeRange(
-  preset: string | null | undefined,
-  from?: string | null,
-  to?: string | null,
-  now: Date = new Date(),
-): ListTimeWindow {
+export function resolveListTimeRange(preset: string | null | undefined, from?: string | null, to?: string | null, now: Date = new Date()): ListTimeWindow {
   if (preset === "custom" && (from || to)) {
     const window: ListTimeWindow = {};
     const start = parseLocalDay(from);

@@ -9,7 +9,10 @@ export const MONEY_MAX_DIGITS = 15;
 
 /** The digits of what was typed: every other character dropped, leading zeros too, at most 15 digits. */
 export function moneyDigits(text: string): string {
-  return text.replace(/\D/g, "").replace(/^0+(?=\d)/, "").slice(0, MONEY_MAX_DIGITS);
+  return text
+    .replace(/\D/g, "")
+    .replace(/^0+(?=\d)/, "")
+    .slice(0, MONEY_MAX_DIGITS);
 }
 
 /**

@@ -62,7 +62,6 @@ export function normalizeHost(host: string | null | undefined): string {
   return colon === -1 ? lower : lower.slice(0, colon);
 }
 
-
 /**
  * The shop slug of a host: one label of lower-case letters, digits and hyphens
  * before the platform domain or "localhost". The apex, www and admin hosts, the

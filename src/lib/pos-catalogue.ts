@@ -66,7 +66,10 @@ export function posRows(p: PosProductFields, units: readonly PosUnitFields[]): P
   }
   return units.map((u) => {
     const factor = u.factor || 1;
-    return { ...head, unit: { id: u.id, name: u.name, factor, price: u.price, barcode: u.barcode, isBase: u.isBase, unitStock: p.stock / Math.max(1, factor) } };
+    return {
+      ...head,
+      unit: { id: u.id, name: u.name, factor, price: u.price, barcode: u.barcode, isBase: u.isBase, unitStock: p.stock / Math.max(1, factor) },
+    };
   });
 }
 

@@ -100,12 +100,7 @@ export function presetRange(preset: string | null | undefined, now: Date): Repor
  * means this month, while an empty or unknown preset text means today. The
  * end-of-day reports pass "today" themselves when they are given none.
  */
-export function resolveReportRange(
-  time?: string | null,
-  from?: string | null,
-  to?: string | null,
-  now: Date = new Date(),
-): ReportRange {
+export function resolveReportRange(time?: string | null, from?: string | null, to?: string | null, now: Date = new Date()): ReportRange {
   const fromDay = parseLocalDay(from);
   const toDay = parseLocalDay(to);
   if (fromDay || toDay) {

@@ -7,7 +7,10 @@ describe("shop branding store", () => {
   });
 
   it.each([
-    { given: { name: "  Tạp hóa Minh Anh  ", address: " 12 Lê Lợi ", phone: " 0901234567 " }, kept: { name: "Tạp hóa Minh Anh", address: "12 Lê Lợi", phone: "0901234567" } },
+    {
+      given: { name: "  Tạp hóa Minh Anh  ", address: " 12 Lê Lợi ", phone: " 0901234567 " },
+      kept: { name: "Tạp hóa Minh Anh", address: "12 Lê Lợi", phone: "0901234567" },
+    },
     { given: { name: "   ", address: "", phone: null }, kept: { name: "Cửa hàng", address: "", phone: "" } },
     { given: { name: null, address: null, phone: null }, kept: { name: "Cửa hàng", address: "", phone: "" } },
     { given: {}, kept: { name: "Cửa hàng", address: "", phone: "" } },

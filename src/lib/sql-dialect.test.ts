@@ -252,15 +252,12 @@ describe("locks and sequences", () => {
     const order: string[] = [];
     await Promise.all(
       ["a", "b"].map((who) =>
-        runTransaction(
-          async (trx) => {
-            await serializeByName(trx, "korvanta.test-lock");
-            order.push(who + " in");
-            await trx.selectFrom("Tenant").select("id").limit(1).execute();
-            order.push(who + " out");
-          },
-          rawDb,
-        ),
+        runTransaction(async (trx) => {
+          await serializeByName(trx, "korvanta.test-lock");
+          order.push(who + " in");
+          await trx.selectFrom("Tenant").select("id").limit(1).execute();
+          order.push(who + " out");
+        }, rawDb),
       ),
     );
     // One holder at a time: each one's way in is followed by its own way out.

@@ -30,9 +30,7 @@ function identifier(name: string): string {
  * back with `asDate`.
  */
 export function dayBucketRaw(expression: Expression<unknown>): RawBuilder<Date | string> {
-  return dialect() === "sqlite"
-    ? sql<string>`strftime('%Y-%m-%d', ${expression}, 'localtime')`
-    : sql<Date>`DATE_TRUNC('day', ${expression})`;
+  return dialect() === "sqlite" ? sql<string>`strftime('%Y-%m-%d', ${expression}, 'localtime')` : sql<Date>`DATE_TRUNC('day', ${expression})`;
 }
 
 /** `dayBucketRaw` of an unqualified date-time column of the queried table, such as "createdAt". */
@@ -193,7 +191,8 @@ export async function customerSearchNarrowing(client: DB, text: string | null | 
 }
 
 /** Tables whose rows documents lock before changing their shared figures (stock, debt, paid amounts). */
-type LockableTable = "Product" | "Customer" | "Supplier" | "Order" | "Purchase" | "SupplierReturn" | "CustomerDebtAdjustment" | "SupplierDebtAdjustment" | "User";
+type LockableTable =
+  "Product" | "Customer" | "Supplier" | "Order" | "Purchase" | "SupplierReturn" | "CustomerDebtAdjustment" | "SupplierDebtAdjustment" | "User";
 
 /**
  * Locks the shop's rows of `table` with these ids until the transaction ends,

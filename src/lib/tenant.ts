@@ -32,12 +32,7 @@ export async function resolveTenantBySlug(slug: string): Promise<{ id: string; a
   const now = Date.now();
   const cached = cachedTenantBySlug(slug, now);
   if (cached !== undefined) return cached;
-  const row = await rawDb
-    .selectFrom("Tenant")
-    .select(["id", "active"])
-    .where("slug", "=", slug)
-    .where("deletedAt", "is", null)
-    .executeTakeFirst();
+  const row = await rawDb.selectFrom("Tenant").select(["id", "active"]).where("slug", "=", slug).where("deletedAt", "is", null).executeTakeFirst();
   const tenant = row ? { id: row.id, active: Boolean(row.active) } : null;
   tenantCache().keep(slug, tenant, now);
   return tenant;

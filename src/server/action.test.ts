@@ -131,16 +131,34 @@ describe("action: one failure path", () => {
     expect(await as(admin, () => insertBrand({ name: "Hiệu trùng" }))).toMatchObject({ ok: true });
     expect(await as(admin, () => insertBrand({ name: "Hiệu trùng" }))).toEqual(fail("DUPLICATE", "Thương hiệu đã tồn tại", { name: ["Đã có"] }));
 
-    const missing = action({ name: "missing", args: [], notFound: "Không tìm thấy hàng hóa", run: async () => { throw new NotFoundError(); } });
+    const missing = action({
+      name: "missing",
+      args: [],
+      notFound: "Không tìm thấy hàng hóa",
+      run: async () => {
+        throw new NotFoundError();
+      },
+    });
     expect(await as(admin, () => missing())).toEqual(fail("NOT_FOUND", "Không tìm thấy hàng hóa"));
 
-    const broken = action({ name: "broken", args: [], run: async () => { throw new Error("boom"); } });
+    const broken = action({
+      name: "broken",
+      args: [],
+      run: async () => {
+        throw new Error("boom");
+      },
+    });
     await expect(as(admin, () => broken())).rejects.toThrow("boom");
   });
 });
 
 describe("read", () => {
-  const list = read({ name: "list", args: [z.string().max(5)], empty: (q) => ({ q, rows: [] as string[] }), run: async ({ user }, q) => ({ q, rows: [user.id] }) });
+  const list = read({
+    name: "list",
+    args: [z.string().max(5)],
+    empty: (q) => ({ q, rows: [] as string[] }),
+    run: async ({ user }, q) => ({ q, rows: [user.id] }),
+  });
 
   it.each([
     ["signed out", null, "abc"],

@@ -65,11 +65,7 @@ type Inputs<S extends Schemas> = { -readonly [K in keyof S]: z.input<S[K]> };
 type Outputs<S extends Schemas> = { -readonly [K in keyof S]: z.output<S[K]> };
 
 /** Trailing arguments that accept `undefined` may be left out by the caller. */
-type TrailingOptional<T extends unknown[]> = T extends [...infer Head, infer Last]
-  ? undefined extends Last
-    ? [...TrailingOptional<Head>, Last?]
-    : T
-  : T;
+type TrailingOptional<T extends unknown[]> = T extends [...infer Head, infer Last] ? (undefined extends Last ? [...TrailingOptional<Head>, Last?] : T) : T;
 
 interface Common<S extends Schemas, A extends Access> {
   /** The operation's name, used in the failure log line ("createOrder failed"). */
@@ -399,8 +395,5 @@ export function download<const S extends Schemas>(def: DownloadDefinition<S>): O
       throw e;
     }
   };
-  return mark(fn, { name: def.name, kind: "download", access: "user", right: def.right, live: false, inputFirst: false }) as unknown as Operation<
-    S,
-    Response
-  >;
+  return mark(fn, { name: def.name, kind: "download", access: "user", right: def.right, live: false, inputFirst: false }) as unknown as Operation<S, Response>;
 }

@@ -19,7 +19,11 @@ async function allocatedTo(trx: Tx, document: AllocatedDocument, id: string): Pr
   const row =
     document === "Order"
       ? await trx.selectFrom("CustomerPaymentAllocation").select(sum("CustomerPaymentAllocation.amount").as("n")).where("orderId", "=", id).executeTakeFirst()
-      : await trx.selectFrom("SupplierPaymentAllocation").select(sum("SupplierPaymentAllocation.amount").as("n")).where("purchaseId", "=", id).executeTakeFirst();
+      : await trx
+          .selectFrom("SupplierPaymentAllocation")
+          .select(sum("SupplierPaymentAllocation.amount").as("n"))
+          .where("purchaseId", "=", id)
+          .executeTakeFirst();
   return Number(row?.n ?? 0);
 }
 

@@ -44,7 +44,6 @@ export interface DebtAdjustmentDetail {
   userName: string;
 }
 
-
 /** Moves the party's debt by `delta` in the database, so no concurrent change is lost. */
 export function moveDebt(trx: Tx, party: DebtParty, partyId: string, delta: number) {
   return trx
@@ -53,7 +52,6 @@ export function moveDebt(trx: Tx, party: DebtParty, partyId: string, delta: numb
     .where("id", "=", partyId)
     .execute();
 }
-
 
 /**
  * Sets the party's debt to `input.newDebt` and records the change under the
@@ -101,7 +99,13 @@ export async function setPartyDebt(
       note: trimOrNull(input.note),
     } as never)
     .execute();
-  await writeAudit(trx, { userId, action: `${t.audit}.debt_adjusted`, entity: party, entityId: partyId, metadata: { code: drawn, from: previousDebt, to: input.newDebt, delta } });
+  await writeAudit(trx, {
+    userId,
+    action: `${t.audit}.debt_adjusted`,
+    entity: party,
+    entityId: partyId,
+    metadata: { code: drawn, from: previousDebt, to: input.newDebt, delta },
+  });
   return { newDebt: input.newDebt, code: drawn };
 }
 
@@ -153,7 +157,13 @@ export async function deleteDebtAdjustment(trx: Tx, party: DebtParty, userId: st
   const stored = await lockedAdjustment(trx, party, id);
   await moveDebt(trx, party, stored.partyId, -stored.delta);
   await trx.deleteFrom(t.adjustments).where("id", "=", stored.id).execute();
-  await writeAudit(trx, { userId, action: `${t.audit}.debt_adjustment_deleted`, entity: t.adjustments, entityId: stored.id, metadata: { delta: stored.delta } });
+  await writeAudit(trx, {
+    userId,
+    action: `${t.audit}.debt_adjustment_deleted`,
+    entity: t.adjustments,
+    entityId: stored.id,
+    metadata: { delta: stored.delta },
+  });
 }
 
 /** One adjustment with its party and creator; null when the shop has none with that id. */

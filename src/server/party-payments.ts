@@ -93,7 +93,11 @@ export async function recordPartyPayment(party: DebtParty, userId: string, input
 
     // Documents before the party: the order every document that moves both keeps.
     await lockRowsInIdOrder(trx, t.documents, documentIds);
-    const found = await trx.selectFrom(party as "Customer").select("id").where("id", "=", input.partyId).executeTakeFirst();
+    const found = await trx
+      .selectFrom(party as "Customer")
+      .select("id")
+      .where("id", "=", input.partyId)
+      .executeTakeFirst();
     if (!found) refuse("NOT_FOUND", notFound);
 
     const documents =

@@ -40,7 +40,10 @@ async function rightsOf(cookie: string) {
   return held;
 }
 
-const expected = (role: Role) => ({ ...Object.fromEntries(rights.map((r) => [r, (RIGHTS[r] as readonly Role[]).includes(role)])), costInside: canViewCost(role) });
+const expected = (role: Role) => ({
+  ...Object.fromEntries(rights.map((r) => [r, (RIGHTS[r] as readonly Role[]).includes(role)])),
+  costInside: canViewCost(role),
+});
 
 describe("a role change reaches the sessions already open", () => {
   it.each<[Role, Role]>([

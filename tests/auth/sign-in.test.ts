@@ -87,8 +87,19 @@ describe("shop sign-in", () => {
     { name: "127.0.0.1 in server mode", host: () => "127.0.0.1:3000", fields: { identifier: "alice@shop.test", password: PASSWORD } },
     { name: "admin host", host: () => "admin.korvanta.test", fields: { identifier: "alice@shop.test", password: PASSWORD } },
     { name: "no Host header in server mode", host: () => null, fields: { identifier: "alice@shop.test", password: PASSWORD } },
-    { name: "127.0.0.1 in desktop mode", host: () => "127.0.0.1:41234", fields: { identifier: "alice@shop.test", password: PASSWORD }, user: "alice", desktop: true },
-    { name: "desktop mode still checks the password", host: () => "127.0.0.1:41234", fields: { identifier: "alice@shop.test", password: "sai" }, desktop: true },
+    {
+      name: "127.0.0.1 in desktop mode",
+      host: () => "127.0.0.1:41234",
+      fields: { identifier: "alice@shop.test", password: PASSWORD },
+      user: "alice",
+      desktop: true,
+    },
+    {
+      name: "desktop mode still checks the password",
+      host: () => "127.0.0.1:41234",
+      fields: { identifier: "alice@shop.test", password: "sai" },
+      desktop: true,
+    },
   ];
 
   it.each(cases)("$name", async ({ host, fields, user, desktop }) => {

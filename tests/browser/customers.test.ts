@@ -19,8 +19,23 @@ function seedDebtor(name: string, phone: string, sales: Array<{ total: number; p
   const customer = { id: `customer-debt-${n}`, code: `KHN${String(n).padStart(5, "0")}`, name };
   const debt = sales.reduce((sum, s) => sum + s.total - s.paid, 0);
   shop.db
-    .prepare(`INSERT INTO "Customer" (id, "tenantId", code, name, "nameNorm", phone, address, "currentDebt", "totalSales", "totalSalesNet", "totalOrders", "createdById") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(customer.id, shop.tenantId, customer.code, name, normalizeForSearch(name), phone, "8 Trần Phú, Hà Đông", debt, 0, 0, sales.length, "user-browser-admin");
+    .prepare(
+      `INSERT INTO "Customer" (id, "tenantId", code, name, "nameNorm", phone, address, "currentDebt", "totalSales", "totalSalesNet", "totalOrders", "createdById") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      customer.id,
+      shop.tenantId,
+      customer.code,
+      name,
+      normalizeForSearch(name),
+      phone,
+      "8 Trần Phú, Hà Đông",
+      debt,
+      0,
+      0,
+      sales.length,
+      "user-browser-admin",
+    );
   const orders = sales.map((s, i) => {
     const order = { id: `order-debt-${n}-${i}`, code: `HD9${n}${String(i).padStart(4, "0")}` };
     shop.db
@@ -102,7 +117,12 @@ describe("collecting a customer's debt", () => {
     await expect.poll(() => page.getByText("Đã ghi nhận thanh toán").isVisible()).toBe(true);
     await expect.poll(() => printCalls(page)).toHaveLength(1);
     const [call] = await printCalls(page);
-    const payment = shop.db.prepare(`SELECT id, code, amount, "userId" FROM "CustomerPayment" WHERE "customerId" = ?`).get(customer.id) as { id: string; code: string; amount: number; userId: string };
+    const payment = shop.db.prepare(`SELECT id, code, amount, "userId" FROM "CustomerPayment" WHERE "customerId" = ?`).get(customer.id) as {
+      id: string;
+      code: string;
+      amount: number;
+      userId: string;
+    };
     expect(payment.amount).toBe(600_000);
     expect(call.marked).toBe(true);
     for (const part of [

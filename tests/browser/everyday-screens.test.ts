@@ -24,7 +24,9 @@ function seedOrder(createdAt: Date): string {
     )
     .run(id, shop.tenantId, `HD7700${String(seq).padStart(2, "0")}`, createdAt.toISOString());
   shop.db
-    .prepare(`INSERT INTO "OrderItem" (id, "tenantId", "orderId", "productId", name, sku, qty, price, discount, total, "unitName", "unitFactor") VALUES (?, ?, ?, 'p-rice', 'Gạo ST25 túi 5kg', 'GAO01', 1, 180000, 0, 180000, 'Túi', 1)`)
+    .prepare(
+      `INSERT INTO "OrderItem" (id, "tenantId", "orderId", "productId", name, sku, qty, price, discount, total, "unitName", "unitFactor") VALUES (?, ?, ?, 'p-rice', 'Gạo ST25 túi 5kg', 'GAO01', 1, 180000, 0, 180000, 'Túi', 1)`,
+    )
     .run(`${id}-l`, shop.tenantId, id);
   return id;
 }
@@ -187,29 +189,33 @@ describe("tables on a phone", () => {
 });
 
 describe("dates in the shop's format", () => {
-  const storedDate = (id: string) => new Date((shop.db.prepare(`SELECT "createdAt" AS at FROM "Order" WHERE id = ?`).get(id) as { at: string }).at).toISOString();
+  const storedDate = (id: string) =>
+    new Date((shop.db.prepare(`SELECT "createdAt" AS at FROM "Order" WHERE id = ?`).get(id) as { at: string }).at).toISOString();
 
-  it.each(WIDTHS)("the order panel's \"Ngày bán\" reads and takes dd/mm/yyyy HH:mm in an English browser, and refuses a date that is none (%s)", async (_, viewport) => {
-    // 20:34 on the shop's clock.
-    const id = seedOrder(new Date("2026-12-28T13:34:00.000Z"));
-    const page = await signedIn("ADMIN", `/don-hang?openOrder=${id}&time=all`, viewport);
-    const field = page.locator('[data-slot="order-detail-panel"]').getByLabel("Ngày bán");
-    await field.waitFor();
-    expect(await field.inputValue()).toBe("28/12/2026 20:34");
+  it.each(WIDTHS)(
+    'the order panel\'s "Ngày bán" reads and takes dd/mm/yyyy HH:mm in an English browser, and refuses a date that is none (%s)',
+    async (_, viewport) => {
+      // 20:34 on the shop's clock.
+      const id = seedOrder(new Date("2026-12-28T13:34:00.000Z"));
+      const page = await signedIn("ADMIN", `/don-hang?openOrder=${id}&time=all`, viewport);
+      const field = page.locator('[data-slot="order-detail-panel"]').getByLabel("Ngày bán");
+      await field.waitFor();
+      expect(await field.inputValue()).toBe("28/12/2026 20:34");
 
-    await field.fill("31/02/2026 08:00");
-    expect(await field.getAttribute("aria-invalid")).toBe("true");
-    await field.blur();
-    expect(await field.inputValue()).toBe("28/12/2026 20:34");
-    expect(await field.getAttribute("aria-invalid")).toBeNull();
-    expect(storedDate(id)).toBe("2026-12-28T13:34:00.000Z");
+      await field.fill("31/02/2026 08:00");
+      expect(await field.getAttribute("aria-invalid")).toBe("true");
+      await field.blur();
+      expect(await field.inputValue()).toBe("28/12/2026 20:34");
+      expect(await field.getAttribute("aria-invalid")).toBeNull();
+      expect(storedDate(id)).toBe("2026-12-28T13:34:00.000Z");
 
-    await field.fill("29/12/2026 07:05");
-    await field.blur();
-    await expect.poll(() => storedDate(id)).toBe("2026-12-29T00:05:00.000Z");
-    expect(await field.inputValue()).toBe("29/12/2026 07:05");
-    await page.context().close();
-  });
+      await field.fill("29/12/2026 07:05");
+      await field.blur();
+      await expect.poll(() => storedDate(id)).toBe("2026-12-29T00:05:00.000Z");
+      expect(await field.inputValue()).toBe("29/12/2026 07:05");
+      await page.context().close();
+    },
+  );
 
   it.each(["UTC", "America/New_York"])("a sale time typed in a browser on %s is stored, shown back and listed on the shop's clock", async (timezoneId) => {
     // 20:34 on the shop's clock, 13:34 UTC.

@@ -40,8 +40,8 @@ describe("document head", () => {
           appleTitle: meta("apple-mobile-web-app-title"),
           appleStatusBar: meta("apple-mobile-web-app-status-bar-style"),
           manifest: document.querySelector('link[rel="manifest"]')?.getAttribute("href") ?? null,
-          icons: [...document.querySelectorAll('link[rel="icon"], link[rel="apple-touch-icon"]')].map(
-            (l) => `${l.getAttribute("rel")} ${l.getAttribute("href")} ${l.getAttribute("sizes") ?? ""} ${l.getAttribute("type") ?? ""}`.trim(),
+          icons: [...document.querySelectorAll('link[rel="icon"], link[rel="apple-touch-icon"]')].map((l) =>
+            `${l.getAttribute("rel")} ${l.getAttribute("href")} ${l.getAttribute("sizes") ?? ""} ${l.getAttribute("type") ?? ""}`.trim(),
           ),
         };
       });
@@ -329,7 +329,11 @@ describe("service worker", () => {
       }
       const cache = await caches.open("korvanta-v1");
       // The app's own static files, kept as pages load them, are not the point here.
-      const icons = async () => (await cache.keys()).map((r) => new URL(r.url).pathname).filter((p) => !p.startsWith("/_next/static/")).sort();
+      const icons = async () =>
+        (await cache.keys())
+          .map((r) => new URL(r.url).pathname)
+          .filter((p) => !p.startsWith("/_next/static/"))
+          .sort();
       const precached = await icons();
       const ok = await fetch("/icons/icon-512.png");
       const missing = await fetch("/icons/khong-co.png");
@@ -349,8 +353,14 @@ describe("service worker", () => {
     // Offline: icons seen before still come from the cache; pages fail.
     await page.context().setOffline(true);
     const offline = await page.evaluate(async () => {
-      const icon = await fetch("/icons/icon-512.png").then((r) => r.status, () => "failed");
-      const page = await fetch("/?offline=1").then((r) => r.status, () => "failed");
+      const icon = await fetch("/icons/icon-512.png").then(
+        (r) => r.status,
+        () => "failed",
+      );
+      const page = await fetch("/?offline=1").then(
+        (r) => r.status,
+        () => "failed",
+      );
       return { icon, page };
     });
     expect(offline).toEqual({ icon: 200, page: "failed" });

@@ -23,7 +23,12 @@ async function toastSays(page: Page, text: string): Promise<void> {
 const productDialog = (page: Page) => page.locator('[data-slot="product-form-dialog"]');
 /** A form field by its label text (a required field's label ends in "*"). */
 const field = (scope: Locator, label: string) =>
-  scope.locator('[data-slot="labeled-field"]').filter({ has: scope.page().locator("label").filter({ hasText: new RegExp(`^${label}\\*?$`) }) });
+  scope.locator('[data-slot="labeled-field"]').filter({
+    has: scope
+      .page()
+      .locator("label")
+      .filter({ hasText: new RegExp(`^${label}\\*?$`) }),
+  });
 const tableRow = (page: Page, text: string) => page.locator('[data-slot="products-table"] tbody tr').filter({ hasText: text });
 
 /** Creates a product through the list's "Tạo mới" dialog; answers its SKU as the list shows it. */
@@ -330,7 +335,14 @@ describe("role gates", () => {
 describe("categories, brands and locations", () => {
   it.each([
     { path: "/hang-hoa/nhom-hang", tab: "Nhóm hàng", create: "Tạo nhóm hàng", label: "Tên nhóm hàng", name: "Đồ uống", duplicate: null },
-    { path: "/hang-hoa/thuong-hieu", tab: "Thương hiệu", create: "Tạo thương hiệu", label: "Tên thương hiệu", name: "Trung Nguyên", duplicate: "Thương hiệu đã tồn tại" },
+    {
+      path: "/hang-hoa/thuong-hieu",
+      tab: "Thương hiệu",
+      create: "Tạo thương hiệu",
+      label: "Tên thương hiệu",
+      name: "Trung Nguyên",
+      duplicate: "Thương hiệu đã tồn tại",
+    },
     { path: "/hang-hoa/vi-tri", tab: "Vị trí", create: "Tạo vị trí", label: "Tên vị trí", name: "Kệ A1", duplicate: "Vị trí đã tồn tại" },
   ])("$tab: create trimmed, refuse or accept the same name, delete after confirming", async ({ path, tab, create, label, name, duplicate }) => {
     const page = await signedIn("STAFF", path);
@@ -397,7 +409,9 @@ describe("spreadsheet import", () => {
       "Tải tệp Excel với các cột: Tên hàng, Nhóm hàng (bắt buộc); Mã hàng, Mã vạch, Thương hiệu, Vị trí, Đơn vị, Giá vốn, Giá bán, Tồn kho (tuỳ chọn).",
     );
     expect(await page.locator('[data-slot="goods-tabs"] a[data-active]').count()).toBe(0);
-    await page.locator('input[type="file"]').setInputFiles({ name: "hang.xlsx", mimeType: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet", buffer: file });
+    await page
+      .locator('input[type="file"]')
+      .setInputFiles({ name: "hang.xlsx", mimeType: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet", buffer: file });
     const preview = page.locator('[data-slot="import-preview"] tbody tr');
     await expect.poll(() => preview.count()).toBe(3);
     expect(await preview.nth(2).innerText()).toContain("8934567000011");

@@ -13,7 +13,15 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     headless: true,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", ...extraArgs],
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      ...extraArgs,
+    ],
   });
 }
 
@@ -21,7 +29,12 @@ export const WIDE = { width: 1280, height: 800 } as const;
 export const NARROW = { width: 390, height: 844 } as const;
 
 /** A fresh context (its own cookies) in the shop's time zone, on the shared server unless told another address (null: none); Vietnamese unless told another language. */
-export function newContext(browser: Browser, viewport: { width: number; height: number } = WIDE, url: string | null = baseUrl(), locale = "vi-VN"): Promise<BrowserContext> {
+export function newContext(
+  browser: Browser,
+  viewport: { width: number; height: number } = WIDE,
+  url: string | null = baseUrl(),
+  locale = "vi-VN",
+): Promise<BrowserContext> {
   return browser.newContext({ baseURL: url ?? undefined, viewport, locale, timezoneId: "Asia/Ho_Chi_Minh" });
 }
 

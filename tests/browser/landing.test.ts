@@ -34,7 +34,10 @@ describe("landing page", () => {
     expect([await toggle.textContent(), await toggle.getAttribute("aria-label")]).toEqual(["EN", "Switch to English"]);
     // The demo modal's × is named in the page's language.
     const modalClose = async () => {
-      await page.locator("header").getByRole("button", { name: /Đăng ký tư vấn|Request a demo/ }).click();
+      await page
+        .locator("header")
+        .getByRole("button", { name: /Đăng ký tư vấn|Request a demo/ })
+        .click();
       const name = await page.locator('[data-slot="demo-modal"] [aria-label]').first().getAttribute("aria-label");
       await page.keyboard.press("Escape");
       return name;

@@ -18,7 +18,10 @@ export interface SeededProduct {
 }
 
 /** A product sold in its own unit (no unit records), with a barcode of its own. */
-export function seedProduct(shop: ShopDatabase, { name, price, stock, unit = "cái" }: { name: string; price: number; stock: number; unit?: string }): SeededProduct {
+export function seedProduct(
+  shop: ShopDatabase,
+  { name, price, stock, unit = "cái" }: { name: string; price: number; stock: number; unit?: string },
+): SeededProduct {
   const n = ++seq;
   const p = { id: `product-offline-${n}`, sku: `OFF${String(n).padStart(4, "0")}`, name, barcode: `89300000${String(n).padStart(5, "0")}`, price };
   shop.db
@@ -29,7 +32,10 @@ export function seedProduct(shop: ShopDatabase, { name, price, stock, unit = "c�
   return p;
 }
 
-export function seedCustomer(shop: ShopDatabase, { name, phone, debt = 0 }: { name: string; phone: string; debt?: number }): { id: string; code: string; name: string } {
+export function seedCustomer(
+  shop: ShopDatabase,
+  { name, phone, debt = 0 }: { name: string; phone: string; debt?: number },
+): { id: string; code: string; name: string } {
   const n = ++seq;
   const c = { id: `customer-offline-${n}`, code: `KH9${String(n).padStart(5, "0")}`, name };
   shop.db
@@ -53,7 +59,6 @@ export function ordersFor(shop: ShopDatabase, refs: readonly string[]): OrderRow
     .prepare(`SELECT code, "clientRef", total, "amountPaid", "customerId" FROM "Order" WHERE "clientRef" IN (${refs.map(() => "?").join(",")}) ORDER BY code`)
     .all(...refs) as OrderRow[];
 }
-
 
 /**
  * The offline copy as stored: the pages of the last whole reading with the
@@ -137,7 +142,9 @@ const wide = (page: Page) => page.locator('[data-slot="pos-wide"]');
 
 /** The quantities of the bill's lines added up. */
 async function quantityInBill(page: Page): Promise<number> {
-  const values = await wide(page).locator('[data-slot="cart-line-qty"]').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+  const values = await wide(page)
+    .locator('[data-slot="cart-line-qty"]')
+    .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
   return values.reduce((sum, v) => sum + Number(v), 0);
 }
 

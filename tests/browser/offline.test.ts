@@ -4,7 +4,19 @@ import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { setUpBrowserShop } from "./browser-shop";
 import { WIDE, newContext } from "./helpers";
-import { addBySearch, cacheContents, checkout, openSellingScreen, ordersFor, pickCustomer, scan, seedCustomer, seedProduct, setPaid, storedQueue } from "./offline-shop";
+import {
+  addBySearch,
+  cacheContents,
+  checkout,
+  openSellingScreen,
+  ordersFor,
+  pickCustomer,
+  scan,
+  seedCustomer,
+  seedProduct,
+  setPaid,
+  storedQueue,
+} from "./offline-shop";
 import { debtOf, orderCount, stockOf } from "./pos-shop";
 import { startSeededShop } from "./server";
 
@@ -106,7 +118,10 @@ describe("selling offline", () => {
     expect(await again.locator('[data-slot="sync-count"]').count()).toBe(0);
     expect(await syncButton(again).getAttribute("title")).toBe("Đồng bộ phiếu");
 
-    const orders = ordersFor(shop, queued.map((e) => e.id));
+    const orders = ordersFor(
+      shop,
+      queued.map((e) => e.id),
+    );
     expect(orders.map((o) => [o.total, o.amountPaid, o.customerId])).toEqual([
       [204000, 204000, null],
       [180000, 100000, buyer.id],
@@ -192,14 +207,18 @@ describe("selling offline", () => {
       await expect.poll(() => syncDialog(page).getByRole("button", { name: "Đồng bộ tất cả" }).isEnabled()).toBe(true);
     }
     // Both presses in the same instant: the pages' own clicks, sent together.
-    const press = () =>
-      [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find((b) => b.textContent === "Đồng bộ tất cả")!.click();
+    const press = () => [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find((b) => b.textContent === "Đồng bộ tất cả")!.click();
     await Promise.all([first.evaluate(press), second.evaluate(press)]);
     for (const page of [first, second]) await page.locator("[data-sonner-toast]").filter({ hasText: "Đã đồng bộ 3 phiếu" }).first().waitFor();
 
     // Both tabs sent every bill; the server made each order once.
     expect(sends).toBe(6);
-    expect(ordersFor(shop, queued.map((e) => e.id))).toHaveLength(3);
+    expect(
+      ordersFor(
+        shop,
+        queued.map((e) => e.id),
+      ),
+    ).toHaveLength(3);
     expect(stockOf(shop, milk.id)).toBe(27);
     for (const page of [first, second]) expect(await storedQueue(page)).toEqual([]);
     await context.close();

@@ -20,7 +20,16 @@ interface SeedLine {
 }
 
 /** A sale written straight into the shop's file, as the checkout would have left it. */
-function seedOrder(o: { code: string; createdAt: Date; lines: SeedLine[]; paid?: number; status?: string; type?: string; customerId?: string | null; userId?: string }): string {
+function seedOrder(o: {
+  code: string;
+  createdAt: Date;
+  lines: SeedLine[];
+  paid?: number;
+  status?: string;
+  type?: string;
+  customerId?: string | null;
+  userId?: string;
+}): string {
   const id = `order-${++seq}`;
   const total = o.lines.reduce((s, l) => s + l.qty * l.price, 0);
   const paid = o.paid ?? total;
@@ -30,13 +39,30 @@ function seedOrder(o: { code: string; createdAt: Date; lines: SeedLine[]; paid?:
       `INSERT INTO "Order" (id, "tenantId", code, "customerId", "userId", subtotal, discount, surcharge, total, "amountPaid", status, channel, type, "createdAt")
        VALUES (?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?, 'POS', ?, ?)`,
     )
-    .run(id, shop.tenantId, o.code, o.customerId ?? null, o.userId ?? "user-browser-staff", total, total, paid, o.status ?? "COMPLETED", o.type ?? "NO_DELIVERY", at);
+    .run(
+      id,
+      shop.tenantId,
+      o.code,
+      o.customerId ?? null,
+      o.userId ?? "user-browser-staff",
+      total,
+      total,
+      paid,
+      o.status ?? "COMPLETED",
+      o.type ?? "NO_DELIVERY",
+      at,
+    );
   o.lines.forEach((l, i) =>
     shop.db
-      .prepare(`INSERT INTO "OrderItem" (id, "tenantId", "orderId", "productId", name, sku, qty, price, discount, total, "unitName", "unitFactor") VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 'Túi', 1)`)
+      .prepare(
+        `INSERT INTO "OrderItem" (id, "tenantId", "orderId", "productId", name, sku, qty, price, discount, total, "unitName", "unitFactor") VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 'Túi', 1)`,
+      )
       .run(`${id}-l${i}`, shop.tenantId, id, l.productId, l.name, l.sku, l.qty, l.price, l.qty * l.price),
   );
-  if (paid > 0) shop.db.prepare(`INSERT INTO "Payment" (id, "tenantId", "orderId", method, amount, "createdAt") VALUES (?, ?, ?, 'CASH', ?, ?)`).run(`${id}-p`, shop.tenantId, id, paid, at);
+  if (paid > 0)
+    shop.db
+      .prepare(`INSERT INTO "Payment" (id, "tenantId", "orderId", method, amount, "createdAt") VALUES (?, ?, ?, 'CASH', ?, ?)`)
+      .run(`${id}-p`, shop.tenantId, id, paid, at);
   return id;
 }
 
@@ -56,7 +82,8 @@ const panel = (page: Page) => page.locator('[data-slot="order-detail-panel"]');
 describe("invoice list", () => {
   it("filters by time, status and type, pages with totals over every match", async () => {
     // 17 completed sales this month (16 paid, one owing 55,000), one cancelled, one delivered, one last year.
-    for (let i = 0; i < 17; i++) seedOrder({ code: `HD9${String(i).padStart(5, "0")}`, createdAt: minutesAgo(10 + i), lines: [oil(1)], paid: i === 0 ? 0 : undefined });
+    for (let i = 0; i < 17; i++)
+      seedOrder({ code: `HD9${String(i).padStart(5, "0")}`, createdAt: minutesAgo(10 + i), lines: [oil(1)], paid: i === 0 ? 0 : undefined });
     seedOrder({ code: "HD990001", createdAt: minutesAgo(40), lines: [oil(2)], status: "CANCELLED" });
     seedOrder({ code: "HD990002", createdAt: minutesAgo(41), lines: [rice(1)], type: "DELIVERY" });
     seedOrder({ code: "HD990003", createdAt: new Date(new Date().getFullYear() - 1, 5, 1), lines: [rice(2)] });
@@ -108,7 +135,8 @@ describe("invoice list", () => {
     await expect.poll(() => panel(page).innerText()).toContain("HD880001");
     await expect.poll(() => new URL(page.url()).search).toBe("?time=all");
     const text = await panel(page).innerText();
-    for (const part of ["Cô Hoa bán xôi", "Hoàn thành", "Chi nhánh trung tâm", "Gạo ST25 túi 5kg", "Tổng tiền hàng (3)", "290.000", "200.000"]) expect(text).toContain(part);
+    for (const part of ["Cô Hoa bán xôi", "Hoàn thành", "Chi nhánh trung tâm", "Gạo ST25 túi 5kg", "Tổng tiền hàng (3)", "290.000", "200.000"])
+      expect(text).toContain(part);
     await panel(page).getByRole("tab", { name: "Lịch sử thanh toán" }).click();
     await expect.poll(() => panel(page).innerText()).toMatch(/Tiền mặt\s+200\.000\s+—/);
     await page.keyboard.press("Escape");
@@ -119,7 +147,11 @@ describe("invoice list", () => {
   it("cancelling a sale from its panel puts its stock back and takes the debt off", async () => {
     const stock = stockOf(shop, RICE.id);
     const debt = debtOf(shop, HOA.id);
-    shop.db.prepare(`UPDATE "Customer" SET "currentDebt" = "currentDebt" + 180000, "totalSales" = "totalSales" + 360000, "totalSalesNet" = "totalSalesNet" + 360000, "totalOrders" = "totalOrders" + 1 WHERE id = ?`).run(HOA.id);
+    shop.db
+      .prepare(
+        `UPDATE "Customer" SET "currentDebt" = "currentDebt" + 180000, "totalSales" = "totalSales" + 360000, "totalSalesNet" = "totalSalesNet" + 360000, "totalOrders" = "totalOrders" + 1 WHERE id = ?`,
+      )
+      .run(HOA.id);
     const id = seedOrder({ code: "HD880002", createdAt: minutesAgo(3), lines: [rice(2)], customerId: HOA.id, paid: 180_000 });
     const page = await shop.signedIn("STAFF", `/don-hang?openOrder=${id}`);
     await expect.poll(() => panel(page).innerText()).toContain("HD880002");
@@ -164,7 +196,9 @@ describe("refund list", () => {
     await page.waitForURL((url) => url.pathname === "/don-hang");
     await expect.poll(() => page.getByText(/^Đã tạo phiếu trả TH\d{6}$/).isVisible()).toBe(true);
     expect(stockOf(shop, RICE.id)).toBe(stock + 1);
-    const refund = shop.db.prepare(`SELECT code, total, "amountPaid", note FROM "Order" WHERE "parentOrderId" = (SELECT id FROM "Order" WHERE code = 'HD770001')`).get() as {
+    const refund = shop.db
+      .prepare(`SELECT code, total, "amountPaid", note FROM "Order" WHERE "parentOrderId" = (SELECT id FROM "Order" WHERE code = 'HD770001')`)
+      .get() as {
       code: string;
       total: number;
       amountPaid: number;
@@ -209,7 +243,9 @@ describe("order edit", () => {
       )
       .run(shop.tenantId, 2 * OIL.price, 2 * OIL.price, 2 * OIL.price, id);
     shop.db
-      .prepare(`INSERT INTO "OrderItem" (id, "tenantId", "orderId", "productId", name, sku, qty, price, discount, total, "unitName", "unitFactor", "sourceItemId") VALUES ('refund-660002-l0', ?, 'refund-660002', ?, ?, ?, 2, ?, 0, ?, 'Túi', 1, ?)`)
+      .prepare(
+        `INSERT INTO "OrderItem" (id, "tenantId", "orderId", "productId", name, sku, qty, price, discount, total, "unitName", "unitFactor", "sourceItemId") VALUES ('refund-660002-l0', ?, 'refund-660002', ?, ?, ?, 2, ?, 0, ?, 'Túi', 1, ?)`,
+      )
       .run(shop.tenantId, OIL.id, OIL.name, OIL.sku, OIL.price, 2 * OIL.price, `${id}-l0`);
     const page = await shop.signedIn("ADMIN", `/don-hang/${id}/chinh-sua`);
     const qty = page.getByLabel(`SL ${OIL.name}`);

@@ -14,7 +14,15 @@ const server = setUpServerMode({
     await s.db.insertInto("Tenant").values({ id: "tenant-own-password", slug: SLUG, name: "Tạp hoá Đổi Mật Khẩu", active: true }).execute();
     await s.db
       .insertInto("User")
-      .values({ id: "user-own-password", tenantId: "tenant-own-password", email: EMAIL, name: "Chủ cửa hàng", role: "ADMIN", active: true, passwordHash: bcrypt.hashSync("mat-khau-cu", 4) })
+      .values({
+        id: "user-own-password",
+        tenantId: "tenant-own-password",
+        email: EMAIL,
+        name: "Chủ cửa hàng",
+        role: "ADMIN",
+        active: true,
+        passwordHash: bcrypt.hashSync("mat-khau-cu", 4),
+      })
       .execute();
   },
 });

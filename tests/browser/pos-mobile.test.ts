@@ -5,7 +5,6 @@ import { setUpBrowserShop } from "./browser-shop";
 import { NARROW, signIn } from "./helpers";
 import { orderByCode, seedProducts, stockOf } from "./pos-shop";
 
-
 const TEA = { id: "m-tea", sku: "TRA01", name: "Trà xanh Không Độ", unit: "Chai", price: 10_000, cost: 7_000, stock: 10, barcode: "8935049500513" };
 const CRACKER = { id: "m-cracker", sku: "BANH01", name: "Bánh quy Cosy", unit: "Gói", price: 15_500, cost: 11_000, stock: 40 };
 
@@ -105,7 +104,11 @@ describe("mobile selling screen", () => {
     expect(stockOf(shop, TEA.id)).toBe(6);
     await row(page, "(Lốc)").click();
     await row(page, "(Lốc)").click();
-    await page.locator("[data-sonner-toast]").filter({ hasText: `Hết tồn — không thể bán thêm ${TEA.name}` }).first().waitFor();
+    await page
+      .locator("[data-sonner-toast]")
+      .filter({ hasText: `Hết tồn — không thể bán thêm ${TEA.name}` })
+      .first()
+      .waitFor();
     await row(page, "(Chai)").click();
     await expect.poll(() => page.locator('[data-slot="mobile-count"]').innerText()).toBe("2");
     await row(page, "Kẹo hết hàng").click();

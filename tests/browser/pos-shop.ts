@@ -38,7 +38,20 @@ export function seedProducts(shop: ShopDatabase, products: SeedProduct[]): void 
   const now = new Date().toISOString();
   shop.db.transaction(() => {
     for (const p of products) {
-      insertProduct.run(p.id, shop.tenantId, p.sku, normalizeForSearch(p.sku), p.barcode ?? null, p.name, normalizeForSearch(p.name), p.price, p.cost, p.stock, p.unit, now);
+      insertProduct.run(
+        p.id,
+        shop.tenantId,
+        p.sku,
+        normalizeForSearch(p.sku),
+        p.barcode ?? null,
+        p.name,
+        normalizeForSearch(p.name),
+        p.price,
+        p.cost,
+        p.stock,
+        p.unit,
+        now,
+      );
       if (p.noUnits) continue;
       insertUnit.run(`${p.id}-u0`, p.id, p.unit, 1, p.price, null, 1, 0, now);
       (p.units ?? []).forEach((u, i) => insertUnit.run(`${p.id}-u${i + 1}`, p.id, u.name, u.factor, u.price, u.barcode ?? null, 0, i + 1, now));
@@ -60,11 +73,13 @@ export function seedCustomers(shop: ShopDatabase, customers: SeedCustomer[]): vo
   );
   const now = new Date().toISOString();
   shop.db.transaction(() => {
-    for (const c of customers) insert.run(c.id, shop.tenantId, c.code, c.name, normalizeForSearch(c.name), c.phone ?? null, c.currentDebt ?? 0, "user-browser-admin", now);
+    for (const c of customers)
+      insert.run(c.id, shop.tenantId, c.code, c.name, normalizeForSearch(c.name), c.phone ?? null, c.currentDebt ?? 0, "user-browser-admin", now);
   })();
 }
 
-export const stockOf = (shop: ShopDatabase, id: string) => Number((shop.db.prepare(`SELECT stock FROM "Product" WHERE id = ?`).get(id) as { stock: number }).stock);
+export const stockOf = (shop: ShopDatabase, id: string) =>
+  Number((shop.db.prepare(`SELECT stock FROM "Product" WHERE id = ?`).get(id) as { stock: number }).stock);
 export const debtOf = (shop: ShopDatabase, id: string) =>
   Number((shop.db.prepare(`SELECT "currentDebt" FROM "Customer" WHERE id = ?`).get(id) as { currentDebt: number }).currentDebt);
 
@@ -86,8 +101,20 @@ export function orderByCode(shop: ShopDatabase, code: string) {
   const order = shop.db.prepare(`SELECT * FROM "Order" WHERE code = ?`).get(code) as StoredOrder | undefined;
   if (!order) return null;
   const items = shop.db
-    .prepare(`SELECT "productId", "productUnitId", "unitName", "unitFactor", qty, price, discount, total, note FROM "OrderItem" WHERE "orderId" = ? ORDER BY rowid`)
-    .all(order.id) as Array<{ productId: string; productUnitId: string | null; unitName: string; unitFactor: number; qty: number; price: number; discount: number; total: number; note: string | null }>;
+    .prepare(
+      `SELECT "productId", "productUnitId", "unitName", "unitFactor", qty, price, discount, total, note FROM "OrderItem" WHERE "orderId" = ? ORDER BY rowid`,
+    )
+    .all(order.id) as Array<{
+    productId: string;
+    productUnitId: string | null;
+    unitName: string;
+    unitFactor: number;
+    qty: number;
+    price: number;
+    discount: number;
+    total: number;
+    note: string | null;
+  }>;
   const payments = shop.db.prepare(`SELECT method, amount FROM "Payment" WHERE "orderId" = ?`).all(order.id) as Array<{ method: string; amount: number }>;
   return { ...order, items, payments };
 }

@@ -80,9 +80,11 @@ async function scan(page: Page, code: string) {
 }
 
 const lineUnits = (page: Page) =>
-  page.locator('[data-slot="pos-wide"] [data-slot="cart-line"]').evaluateAll((rows) =>
-    rows.map((r) => `${r.querySelector('[data-slot="cart-line-name"]')?.textContent} ${r.querySelector('[data-slot="cart-line-unit"]')?.textContent}`),
-  );
+  page
+    .locator('[data-slot="pos-wide"] [data-slot="cart-line"]')
+    .evaluateAll((rows) =>
+      rows.map((r) => `${r.querySelector('[data-slot="cart-line-name"]')?.textContent} ${r.querySelector('[data-slot="cart-line-unit"]')?.textContent}`),
+    );
 
 describe("a shop with 20,000 products", () => {
   it("opens the selling screen without waiting for the catalogue, and a scan during its loading adds the box", async () => {
@@ -106,10 +108,19 @@ describe("a shop with 20,000 products", () => {
         .getEntriesByType("resource")
         .filter((r) => !(r as PerformanceResourceTiming).name.includes("/api/ban-hang/tra-cuu"))
         .reduce((sum, r) => sum + (r as PerformanceResourceTiming).encodedBodySize, n.encodedBodySize);
-      return { responseEnd: n.responseEnd, domContentLoaded: n.domContentLoadedEventEnd, load: n.loadEventEnd, firstContentfulPaint: fcp?.startTime ?? null, pageBytes: transferred };
+      return {
+        responseEnd: n.responseEnd,
+        domContentLoaded: n.domContentLoadedEventEnd,
+        load: n.loadEventEnd,
+        firstContentfulPaint: fcp?.startTime ?? null,
+        pageBytes: transferred,
+      };
     });
     Object.assign(measured, {
-      firstLoad: { ...Object.fromEntries(Object.entries(nav).map(([k, v]) => [k, typeof v === "number" && k !== "pageBytes" ? round(v) : v])), searchBoxReady: ready },
+      firstLoad: {
+        ...Object.fromEntries(Object.entries(nav).map(([k, v]) => [k, typeof v === "number" && k !== "pageBytes" ? round(v) : v])),
+        searchBoxReady: ready,
+      },
       scanWhileCatalogueLoads: round(duringWarmup),
     });
     await context.close();

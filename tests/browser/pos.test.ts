@@ -6,7 +6,6 @@ import { setUpBrowserShop } from "./browser-shop";
 import { signIn, type BrowserRole } from "./helpers";
 import { debtOf, orderByCode, orderCount, seedCustomers, seedProducts, stockOf } from "./pos-shop";
 
-
 const BEER = { id: "p-beer", sku: "BIA01", name: "Bia Sài Gòn lon 330ml", unit: "Lon", price: 12_000, cost: 9_000, stock: 2400, barcode: "8934588012228" };
 const CASE_BARCODE = "18934588012225";
 const NOODLE = { id: "p-noodle", sku: "MI01", name: "Mì Hảo Hảo tôm chua cay", unit: "Gói", price: 4_500, cost: 3_500, stock: 1000, barcode: "8934563138165" };
@@ -134,11 +133,29 @@ describe("selling end to end", () => {
     expect(await slotText(page, "total")).toBe("0");
 
     const order = orderByCode(shop, code)!;
-    expect(order).toMatchObject({ customerId: LAN.id, userId: "user-browser-staff", subtotal: 76_500, discount: 0, surcharge: 0, total: 76_500, amountPaid: 50_000 });
+    expect(order).toMatchObject({
+      customerId: LAN.id,
+      userId: "user-browser-staff",
+      subtotal: 76_500,
+      discount: 0,
+      surcharge: 0,
+      total: 76_500,
+      amountPaid: 50_000,
+    });
     expect(order.clientRef).toMatch(/^[0-9a-f-]{36}$/);
     expect(order.payments).toEqual([{ method: "CASH", amount: 50_000 }]);
     expect(order.items).toEqual([
-      { productId: NOODLE.id, productUnitId: `${NOODLE.id}-u0`, unitName: "Gói", unitFactor: 1, qty: 1, price: 4_500, discount: 0, total: 4_500, note: "ít cay" },
+      {
+        productId: NOODLE.id,
+        productUnitId: `${NOODLE.id}-u0`,
+        unitName: "Gói",
+        unitFactor: 1,
+        qty: 1,
+        price: 4_500,
+        discount: 0,
+        total: 4_500,
+        note: "ít cay",
+      },
       { productId: BEER.id, productUnitId: `${BEER.id}-u0`, unitName: "Lon", unitFactor: 1, qty: 6, price: 12_000, discount: 0, total: 72_000, note: null },
     ]);
     expect(stockOf(shop, BEER.id)).toBe(beerBefore - 6);
@@ -332,7 +349,9 @@ describe("search and barcode entry", () => {
     for (const key of ["F3", "Control+k"]) {
       await wide(page).getByRole("textbox", { name: "Ghi chú đơn hàng" }).focus();
       await page.keyboard.press(key);
-      expect(await searchBox(page).evaluate((el: HTMLInputElement) => el === document.activeElement && el.selectionStart === 0 && el.selectionEnd === 3)).toBe(true);
+      expect(await searchBox(page).evaluate((el: HTMLInputElement) => el === document.activeElement && el.selectionStart === 0 && el.selectionEnd === 3)).toBe(
+        true,
+      );
     }
     await page.context().close();
   });

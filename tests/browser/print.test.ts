@@ -29,7 +29,10 @@ async function printingContext(): Promise<BrowserContext> {
           const texts: string[] = [];
           const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
           while (walker.nextNode()) texts.push(walker.currentNode.nodeValue ?? "");
-          return texts.join(" ").replace(/[ \t\r\n]+/g, " ").trim();
+          return texts
+            .join(" ")
+            .replace(/[ \t\r\n]+/g, " ")
+            .trim();
         }),
       });
       setTimeout(() => window.dispatchEvent(new Event("afterprint")), 20);
@@ -48,7 +51,10 @@ async function openPanel(page: Page) {
 }
 
 /** Sets the panel's switches, copies and theme, then presses "Xong". */
-async function choosePrintSettings(page: Page, { autoPrint, copies, theme }: { autoPrint: boolean; copies: string; theme: "A. Hoá đơn A4" | "B. Hoá đơn nhỏ" }) {
+async function choosePrintSettings(
+  page: Page,
+  { autoPrint, copies, theme }: { autoPrint: boolean; copies: string; theme: "A. Hoá đơn A4" | "B. Hoá đơn nhỏ" },
+) {
   await openPanel(page);
   const auto = panel(page).getByRole("switch", { name: "Tự động in hoá đơn" });
   if ((await auto.getAttribute("aria-checked")) !== String(autoPrint)) await auto.click();
@@ -63,7 +69,9 @@ const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(loca
 /** The PDF's pages as width × height in whole millimetres. */
 function pdfPages(pdf: Buffer): string[] {
   const text = pdf.toString("latin1");
-  return [...text.matchAll(/\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)\s*\]/g)].map((m) => `${Math.round((Number(m[1]) / 72) * 25.4)}x${Math.round((Number(m[2]) / 72) * 25.4)}`);
+  return [...text.matchAll(/\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)\s*\]/g)].map(
+    (m) => `${Math.round((Number(m[1]) / 72) * 25.4)}x${Math.round((Number(m[2]) / 72) * 25.4)}`,
+  );
 }
 
 /** Prints the page as chromium would with the invoice copies marked for printing, and keeps the PDF. */

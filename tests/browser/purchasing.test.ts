@@ -51,7 +51,13 @@ async function signedIn(role: BrowserRole): Promise<{ context: BrowserContext; p
         const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
         while (walker.nextNode()) texts.push(walker.currentNode.nodeValue ?? "");
       }
-      calls.push({ marked: document.body.classList.contains("printing-receipt"), text: texts.join(" ").replace(/[ \t\r\n]+/g, " ").trim() });
+      calls.push({
+        marked: document.body.classList.contains("printing-receipt"),
+        text: texts
+          .join(" ")
+          .replace(/[ \t\r\n]+/g, " ")
+          .trim(),
+      });
       setTimeout(() => window.dispatchEvent(new Event("afterprint")), 20);
     };
   });
@@ -69,7 +75,12 @@ async function toastSays(page: Page, text: string | RegExp): Promise<string> {
 }
 
 const labeled = (scope: Locator, label: string) =>
-  scope.locator('[data-slot="labeled-field"]').filter({ has: scope.page().locator("label").filter({ hasText: new RegExp(`^${label}\\*?$`) }) });
+  scope.locator('[data-slot="labeled-field"]').filter({
+    has: scope
+      .page()
+      .locator("label")
+      .filter({ hasText: new RegExp(`^${label}\\*?$`) }),
+  });
 
 const SUPPLIER = "Công ty Bia Sài Gòn";
 
@@ -163,7 +174,10 @@ describe("purchasing", () => {
     expect(product("id", beer)!.stock).toBe(48);
     // Cost is not moved by a return; the supplier owes back the carton's 240,000.
     expect(product("id", beer)!.cost).toBe(9667);
-    const stored = shop.db.prepare(`SELECT note, "amountRefunded" FROM "SupplierReturn" ORDER BY "createdAt" DESC LIMIT 1`).get() as { note: string; amountRefunded: number };
+    const stored = shop.db.prepare(`SELECT note, "amountRefunded" FROM "SupplierReturn" ORDER BY "createdAt" DESC LIMIT 1`).get() as {
+      note: string;
+      amountRefunded: number;
+    };
     expect(stored).toEqual({ note: `Từ phiếu: ${receiptCode}`, amountRefunded: 240000 });
     expect(supplierRow(SUPPLIER).currentDebt).toBe(120000);
 
@@ -201,7 +215,11 @@ describe("purchasing", () => {
     await toastSays(page, "Đã ghi nhận thanh toán");
     await payment.waitFor({ state: "hidden" });
 
-    const paid = shop.db.prepare(`SELECT id, code, amount FROM "SupplierPayment" ORDER BY "createdAt" DESC LIMIT 1`).get() as { id: string; code: string; amount: number };
+    const paid = shop.db.prepare(`SELECT id, code, amount FROM "SupplierPayment" ORDER BY "createdAt" DESC LIMIT 1`).get() as {
+      id: string;
+      code: string;
+      amount: number;
+    };
     expect(paid.code).toMatch(/^PC\d{6}$/);
     const allocation = shop.db.prepare(`SELECT amount FROM "SupplierPaymentAllocation" WHERE "paymentId" = ?`).all(paid.id);
     expect(allocation).toEqual([{ amount: 100000 }]);

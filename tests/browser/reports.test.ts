@@ -6,19 +6,22 @@ import type { ShopDatabase } from "./server";
 // The report frame in a browser: what a change of period, view, page or report
 // type does to the address, the download link, and who may open reports.
 
-
 /** 25 days of January 2025 with one sale each: two pages of the per-day table. */
 function seedJanuary(s: ShopDatabase) {
   const t = s.tenantId;
   const now = new Date().toISOString();
   s.db
-    .prepare(`INSERT INTO "Product" (id, "tenantId", sku, "skuNorm", name, "nameNorm", price, cost, stock, unit, "createdAt") VALUES (?, ?, 'ST01', 'st01', 'Sữa tươi', 'sua tuoi', 8000, 5000, 50, 'hộp', ?)`)
+    .prepare(
+      `INSERT INTO "Product" (id, "tenantId", sku, "skuNorm", name, "nameNorm", price, cost, stock, unit, "createdAt") VALUES (?, ?, 'ST01', 'st01', 'Sữa tươi', 'sua tuoi', 8000, 5000, 50, 'hộp', ?)`,
+    )
     .run("report-milk", t, now);
   const order = s.db.prepare(
     `INSERT INTO "Order" (id, "tenantId", code, "userId", subtotal, discount, total, "amountPaid", status, channel, type, "refundIndex", "createdAt")
      VALUES (?, ?, ?, 'user-browser-admin', 16000, 0, 16000, 16000, 'COMPLETED', 'POS', 'NO_DELIVERY', 0, ?)`,
   );
-  const line = s.db.prepare(`INSERT INTO "OrderItem" (id, "tenantId", "orderId", "productId", name, sku, qty, price, total, "unitFactor") VALUES (?, ?, ?, 'report-milk', 'Sữa tươi', 'ST01', 2, 8000, 16000, 1)`);
+  const line = s.db.prepare(
+    `INSERT INTO "OrderItem" (id, "tenantId", "orderId", "productId", name, sku, qty, price, total, "unitFactor") VALUES (?, ?, ?, 'report-milk', 'Sữa tươi', 'ST01', 2, 8000, 16000, 1)`,
+  );
   const payment = s.db.prepare(`INSERT INTO "Payment" (id, "tenantId", "orderId", method, amount, "createdAt") VALUES (?, ?, ?, 'CASH', 16000, ?)`);
   for (let day = 1; day <= 25; day++) {
     const at = new Date(Date.UTC(2025, 0, day, 3, 0)).toISOString();

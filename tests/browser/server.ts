@@ -112,13 +112,33 @@ async function seed(file: string, withShop: boolean): Promise<void> {
     const tenantId = "tenant-browser-local";
     await client
       .insertInto("Tenant")
-      .values({ id: tenantId, slug: "local", name: BROWSER_SHOP.name, shopName: BROWSER_SHOP.name, shopAddress: BROWSER_SHOP.address, shopPhone: BROWSER_SHOP.phone, active: 1, createdAt: now, updatedAt: now })
+      .values({
+        id: tenantId,
+        slug: "local",
+        name: BROWSER_SHOP.name,
+        shopName: BROWSER_SHOP.name,
+        shopAddress: BROWSER_SHOP.address,
+        shopPhone: BROWSER_SHOP.phone,
+        active: 1,
+        createdAt: now,
+        updatedAt: now,
+      })
       .execute();
     const hash = bcrypt.hashSync(BROWSER_PASSWORD, 4);
     for (const [role, user] of Object.entries(BROWSER_USERS) as [BrowserRole, (typeof BROWSER_USERS)[BrowserRole]][]) {
       await client
         .insertInto("User")
-        .values({ id: `user-browser-${role.toLowerCase()}`, tenantId, name: user.name, email: user.email, phone: null, role, active: 1, passwordHash: hash, createdAt: now })
+        .values({
+          id: `user-browser-${role.toLowerCase()}`,
+          tenantId,
+          name: user.name,
+          email: user.email,
+          phone: null,
+          role,
+          active: 1,
+          passwordHash: hash,
+          createdAt: now,
+        })
         .execute();
     }
   } finally {
@@ -179,11 +199,15 @@ async function serve(
 ): Promise<{ baseUrl: string; pid: number; stop(): Promise<void> }> {
   const baseUrl = `http://127.0.0.1:${port}`;
   // As `npm run serve` starts it: stamped with each connection's own address.
-  const child = spawn(process.execPath, ["--import", "./scripts/connection-address.mjs", ...nodeArgs, "node_modules/next/dist/bin/next", "start", "-H", "127.0.0.1", "-p", String(port)], {
-    cwd: root,
-    env,
-    stdio: ["ignore", "pipe", "pipe"],
-  });
+  const child = spawn(
+    process.execPath,
+    ["--import", "./scripts/connection-address.mjs", ...nodeArgs, "node_modules/next/dist/bin/next", "start", "-H", "127.0.0.1", "-p", String(port)],
+    {
+      cwd: root,
+      env,
+      stdio: ["ignore", "pipe", "pipe"],
+    },
+  );
   let log = "";
   const keep = (chunk: Buffer) => {
     log = (log + chunk.toString()).slice(-20_000);

@@ -12,9 +12,7 @@ function seedProduct(name: string, stock: number, cost: number, unit = "cái"): 
   const id = `product-stock-${++seq}`;
   const sku = `KHO-${seq}`;
   shop.db
-    .prepare(
-      `INSERT INTO "Product" (id, "tenantId", sku, "skuNorm", name, "nameNorm", price, cost, stock, unit) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
+    .prepare(`INSERT INTO "Product" (id, "tenantId", sku, "skuNorm", name, "nameNorm", price, cost, stock, unit) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     .run(id, shop.tenantId, sku, normalizeForSearch(sku), name, normalizeForSearch(name), cost * 2, cost, stock, unit);
   shop.db
     .prepare(`INSERT INTO "ProductUnit" (id, "productId", name, factor, price, "isBase", "sortOrder") VALUES (?, ?, ?, 1, ?, 1, 0)`)
@@ -109,7 +107,10 @@ describe("disposal form", () => {
     await page.getByPlaceholder(placeholder).fill("sua chua");
     const results = page.locator('[data-slot="stock-product-results"]');
     await expect.poll(() => results.innerText()).toContain("Giá vốn");
-    await results.getByRole("option", { name: /Sữa chua Vinamilk/ }).first().click();
+    await results
+      .getByRole("option", { name: /Sữa chua Vinamilk/ })
+      .first()
+      .click();
     // Picking it again raises the quantity.
     await pickProduct(page, placeholder, "vinamilk", "Sữa chua Vinamilk");
     const qty = page.getByLabel("Số lượng Sữa chua Vinamilk");

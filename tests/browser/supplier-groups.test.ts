@@ -25,7 +25,9 @@ function seedGroupWithSuppliers(name: string, suppliers: number): void {
   const user = shop.db.prepare(`SELECT id FROM "User" WHERE "tenantId" = ? LIMIT 1`).get(shop.tenantId) as { id: string };
   for (let i = 0; i < suppliers; i++) {
     shop.db
-      .prepare(`INSERT INTO "Supplier" (id, "tenantId", code, name, "nameNorm", "groupId", active, "createdById", "createdAt") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      .prepare(
+        `INSERT INTO "Supplier" (id, "tenantId", code, name, "nameNorm", "groupId", active, "createdById", "createdAt") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
       .run(`${groupId}-s${i}`, shop.tenantId, `${groupId}-NCC${i}`, `NCC ${i}`, `ncc ${i}`, groupId, i === 0 ? 1 : 0, user.id, now);
   }
 }

@@ -19,7 +19,16 @@ async function seedShop(slug: string): Promise<string> {
   await server.db.insertInto("Tenant").values({ id: tenantId, slug, name: slug, shopName: slug, active: true }).execute();
   await server.db
     .insertInto("User")
-    .values({ id: `user-${slug}`, tenantId, name: "Chủ", email: OWNER.email, phone: null, role: "ADMIN", active: true, passwordHash: bcrypt.hashSync(OWNER.password, 4) })
+    .values({
+      id: `user-${slug}`,
+      tenantId,
+      name: "Chủ",
+      email: OWNER.email,
+      phone: null,
+      role: "ADMIN",
+      active: true,
+      passwordHash: bcrypt.hashSync(OWNER.password, 4),
+    })
     .execute();
   return tenantId;
 }
@@ -50,7 +59,10 @@ async function signIn(page: Page, slug: string, processIndex: number, password: 
   await page.getByRole("button", { name: "Đăng nhập" }).click();
   const outcome = await Promise.race([
     page.waitForURL((u) => !u.pathname.startsWith("/dang-nhap")).then(() => true),
-    page.locator("[role=alert]", { hasText: "không đúng" }).waitFor().then(() => false),
+    page
+      .locator("[role=alert]", { hasText: "không đúng" })
+      .waitFor()
+      .then(() => false),
   ]);
   return outcome;
 }
@@ -86,7 +98,16 @@ describe("two server processes on one database", () => {
     const tenantId = await seedShop("ha-quyen");
     await server.db
       .insertInto("User")
-      .values({ id: "user-ha-quyen-manager", tenantId, name: "Quản lý", email: MANAGER.email, phone: null, role: "MANAGER", active: true, passwordHash: bcrypt.hashSync(MANAGER.password, 4) })
+      .values({
+        id: "user-ha-quyen-manager",
+        tenantId,
+        name: "Quản lý",
+        email: MANAGER.email,
+        phone: null,
+        role: "MANAGER",
+        active: true,
+        passwordHash: bcrypt.hashSync(MANAGER.password, 4),
+      })
       .execute();
     const owner = await newPage();
     expect(await signIn(owner, "ha-quyen", 0, OWNER.password)).toBe(true);

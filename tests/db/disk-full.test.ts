@@ -30,7 +30,10 @@ describe.runIf(dialect() === "sqlite")("a full disk", () => {
     const items = Array.from({ length: 60 }, () => ({ productId: product.id, qty: 1, price: 10000, note: note.slice(0, 400) }));
     const result = await asUser(cashier, () => createOrder({ items, note: note.slice(0, 900), payments: [{ method: "CASH", amount: 600000 }] }));
 
-    expect(result).toEqual({ ok: false, error: { code: "DISK_FULL", message: "Không ghi được dữ liệu: ổ đĩa đã đầy. Hãy giải phóng dung lượng rồi thử lại." } });
+    expect(result).toEqual({
+      ok: false,
+      error: { code: "DISK_FULL", message: "Không ghi được dữ liệu: ổ đĩa đã đầy. Hãy giải phóng dung lượng rồi thử lại." },
+    });
     const logged = log.mock.calls.map((args) => args.map((a) => (a instanceof Error ? `${a.message} ${(a as { code?: string }).code}` : String(a))).join(" "));
     expect(logged.some((line) => line.includes("createOrder failed") && line.includes("SQLITE_FULL"))).toBe(true);
     expect(logged.some((line) => line.includes("cannot rollback"))).toBe(false);

@@ -23,7 +23,12 @@ describe("without a current tenant", () => {
     await withTenant(null, async () => {
       const t = table as "User";
       await expect(db.selectFrom(t).select("id").execute()).rejects.toBeInstanceOf(TenantScopeError);
-      await expect(db.updateTable(t).set({ name: "x" } as never).execute()).rejects.toBeInstanceOf(TenantScopeError);
+      await expect(
+        db
+          .updateTable(t)
+          .set({ name: "x" } as never)
+          .execute(),
+      ).rejects.toBeInstanceOf(TenantScopeError);
       await expect(db.deleteFrom(t).execute()).rejects.toBeInstanceOf(TenantScopeError);
     });
   });
@@ -32,7 +37,10 @@ describe("without a current tenant", () => {
     await withTenant(null, async () => {
       await expect(db.insertInto("Brand").values({ name: "X" }).execute()).rejects.toBeInstanceOf(TenantScopeError);
       await expect(
-        db.selectFrom("Product").select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirst(),
+        db
+          .selectFrom("Product")
+          .select((eb) => eb.fn.countAll<number>().as("n"))
+          .executeTakeFirst(),
       ).rejects.toBeInstanceOf(TenantScopeError);
     });
     expect(await rawDb.selectFrom("Brand").select("id").where("name", "=", "X").execute()).toEqual([]);
@@ -67,10 +75,7 @@ describe("tenants stay apart", () => {
   it("filters joined tables and keeps LEFT JOIN rows", async () => {
     const productA = await createTestProduct(tenantA);
     // A movement of tenant B that names tenant A's product: a join must not surface it.
-    await rawDb
-      .insertInto("StockMovement")
-      .values({ tenantId: tenantB, productId: productA.id, qtyChange: 1, type: "ADJUSTMENT", userId: userB })
-      .execute();
+    await rawDb.insertInto("StockMovement").values({ tenantId: tenantB, productId: productA.id, qtyChange: 1, type: "ADJUSTMENT", userId: userB }).execute();
     const rows = await asA(() =>
       db
         .selectFrom("Product as p")
@@ -80,9 +85,7 @@ describe("tenants stay apart", () => {
         .execute(),
     );
     expect(rows).toEqual([{ id: productA.id, movementId: null }]);
-    const inner = await asA(() =>
-      db.selectFrom("StockMovement as m").innerJoin("Product as p", "p.id", "m.productId").select("m.id").execute(),
-    );
+    const inner = await asA(() => db.selectFrom("StockMovement as m").innerJoin("Product as p", "p.id", "m.productId").select("m.id").execute());
     expect(inner).toEqual([]);
   });
 
@@ -119,7 +122,11 @@ describe("tenants stay apart", () => {
   it("keeps an OR in the caller's condition inside the tenant filter", async () => {
     const pB = await createTestProduct(tenantB, { name: "Or B" });
     const rows = await asA(() =>
-      db.selectFrom("Product").select(["id", "tenantId"]).where(sql<boolean>`"id" = ${pB.id} or 1 = 1`).execute(),
+      db
+        .selectFrom("Product")
+        .select(["id", "tenantId"])
+        .where(sql<boolean>`"id" = ${pB.id} or 1 = 1`)
+        .execute(),
     );
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((r) => r.tenantId === tenantA)).toBe(true);
@@ -131,7 +138,17 @@ describe("tenants stay apart", () => {
       runTransaction(async (trx) => {
         const o = await trx
           .insertInto("Order")
-          .values({ code: "HDTEST1", userId: userA, subtotal: 10, discount: 0, total: 10, amountPaid: 10, status: "COMPLETED", channel: "POS", type: "NO_DELIVERY" })
+          .values({
+            code: "HDTEST1",
+            userId: userA,
+            subtotal: 10,
+            discount: 0,
+            total: 10,
+            amountPaid: 10,
+            status: "COMPLETED",
+            channel: "POS",
+            type: "NO_DELIVERY",
+          })
           .returning("id")
           .executeTakeFirstOrThrow();
         await trx
@@ -145,12 +162,7 @@ describe("tenants stay apart", () => {
         return o;
       }),
     );
-    const tenants = await rawDb
-      .selectFrom("OrderItem")
-      .select(["tenantId", "name"])
-      .where("orderId", "=", order.id)
-      .orderBy("id")
-      .execute();
+    const tenants = await rawDb.selectFrom("OrderItem").select(["tenantId", "name"]).where("orderId", "=", order.id).orderBy("id").execute();
     expect(tenants).toEqual([
       { tenantId: tenantA, name: "a" },
       { tenantId: tenantA, name: "b" },
@@ -235,11 +247,7 @@ describe("search columns", () => {
     );
     expect(c.nameNorm).toBe("given");
     const s = await asA(() =>
-      db
-        .insertInto("Supplier")
-        .values({ code: "NCCN1", name: "Công ty Đại Phát", createdById: userA })
-        .returning("nameNorm")
-        .executeTakeFirstOrThrow(),
+      db.insertInto("Supplier").values({ code: "NCCN1", name: "Công ty Đại Phát", createdById: userA }).returning("nameNorm").executeTakeFirstOrThrow(),
     );
     expect(s.nameNorm).toBe("cong ty dai phat");
   });
@@ -248,7 +256,13 @@ describe("search columns", () => {
 describe("product images", () => {
   it("round-trip as a list", async () => {
     const p = await createTestProduct(tenantA);
-    await asA(() => db.updateTable("Product").set({ images: ["/uploads/a.png", "/uploads/b.png"] }).where("id", "=", p.id).execute());
+    await asA(() =>
+      db
+        .updateTable("Product")
+        .set({ images: ["/uploads/a.png", "/uploads/b.png"] })
+        .where("id", "=", p.id)
+        .execute(),
+    );
     const row = await asA(() => db.selectFrom("Product").select("images").where("id", "=", p.id).executeTakeFirstOrThrow());
     expect(row.images).toEqual(["/uploads/a.png", "/uploads/b.png"]);
   });

@@ -102,7 +102,8 @@ function ledgerFaults(party: string, stored: number, ledger: { rows: LedgerRow[]
   }
   if (!same(rows[0].runningBalance, stored)) faults.push(`${party}: newest ledger balance ${rows[0].runningBalance} ≠ currentDebt ${stored}`);
   for (let i = 0; i + 1 < rows.length; i++) {
-    if (!same(rows[i].runningBalance, rows[i + 1].runningBalance + rows[i].value)) faults.push(`${party}: row ${rows[i].code} does not follow from row ${rows[i + 1].code}`);
+    if (!same(rows[i].runningBalance, rows[i + 1].runningBalance + rows[i].value))
+      faults.push(`${party}: row ${rows[i].code} does not follow from row ${rows[i + 1].code}`);
   }
   const oldest = rows[rows.length - 1];
   const opening = oldest.runningBalance - oldest.value;
@@ -187,8 +188,10 @@ export async function dashboardMatchesRevenueReport({ after, admin }: StepBooks)
   const refunds = ofMonth.filter((o) => !isSale(o) && stands(orders.get(o.parentOrderId!)!)).reduce((s, o) => s + n(o.total), 0);
   const faults: string[] = [];
   if (!same(revenue.summary.revenue, sales)) faults.push(`revenue report's sales ${revenue.summary.revenue} ≠ the month's standing sales ${sales}`);
-  if (!same(revenue.summary.refunds, refunds)) faults.push(`revenue report's refunds ${revenue.summary.refunds} ≠ the month's refunds of standing sales ${refunds}`);
-  if (!same(revenue.summary.netRevenue, sales - refunds)) faults.push(`revenue report's net revenue ${revenue.summary.netRevenue} ≠ its documents' ${sales - refunds}`);
+  if (!same(revenue.summary.refunds, refunds))
+    faults.push(`revenue report's refunds ${revenue.summary.refunds} ≠ the month's refunds of standing sales ${refunds}`);
+  if (!same(revenue.summary.netRevenue, sales - refunds))
+    faults.push(`revenue report's net revenue ${revenue.summary.netRevenue} ≠ its documents' ${sales - refunds}`);
   if (!same(stats.netRevenue.amount, sales - refunds)) faults.push(`dashboard net revenue ${stats.netRevenue.amount} ≠ its documents' ${sales - refunds}`);
   if (!same(stats.profit.amount, profit.summary.profit)) faults.push(`dashboard profit ${stats.profit.amount} ≠ profit report ${profit.summary.profit}`);
   return faults;

@@ -119,7 +119,10 @@ const refund: StepKind = {
   weight: 7,
   take: async (w) => {
     const refunded = refundedByLine(w.books);
-    const order = one(w, standingSales(w).filter((o) => linesOf(w, o.id).some((l) => n(l.qty) > (refunded.get(l.id) ?? 0))));
+    const order = one(
+      w,
+      standingSales(w).filter((o) => linesOf(w, o.id).some((l) => n(l.qty) > (refunded.get(l.id) ?? 0))),
+    );
     if (!order) return null;
     // Now and then all that is left of the sale comes back.
     const everything = w.rng.chance(0.2);
@@ -176,14 +179,19 @@ const remove: StepKind = {
   name: "delete sale",
   weight: 1,
   take: async (w) => {
-    const cancelled = one(w, w.books.Order.filter((o) => isSale(o) && o.status === "CANCELLED"));
+    const cancelled = one(
+      w,
+      w.books.Order.filter((o) => isSale(o) && o.status === "CANCELLED"),
+    );
     return cancelled ? call(w, cancelled.id, deleteOrder) : null;
   },
 };
 
 /** Allocations over open documents: mostly within what each still owes, now and then beyond it. */
 function allocate<D extends { id: string; total: unknown; amountPaid: unknown }>(w: Walk, open: D[]) {
-  return w.rng.some(open).map((d) => ({ id: d.id, amount: w.rng.chance(0.1) ? unpaid(d) + 1000 : w.rng.chance(0.5) ? unpaid(d) : w.rng.money(1000, Math.max(1000, unpaid(d))) }));
+  return w.rng
+    .some(open)
+    .map((d) => ({ id: d.id, amount: w.rng.chance(0.1) ? unpaid(d) + 1000 : w.rng.chance(0.5) ? unpaid(d) : w.rng.money(1000, Math.max(1000, unpaid(d))) }));
 }
 
 /** What a payment pays: what it allocates and now and then more, or without allocations up to the debt and now and then beyond it. */
@@ -191,7 +199,11 @@ function payment<D extends { id: string; total: unknown; amountPaid: unknown }>(
   const shares = w.rng.chance(0.7) ? allocate(w, open) : [];
   const allocated = shares.reduce((s, a) => s + a.amount, 0);
   const amount =
-    allocated > 0 ? allocated + (w.rng.chance(0.3) ? w.rng.money(0, 30000) : 0) : w.rng.chance(0.2) ? Math.max(1000, debt + 20000) : w.rng.money(1000, Math.max(1000, debt));
+    allocated > 0
+      ? allocated + (w.rng.chance(0.3) ? w.rng.money(0, 30000) : 0)
+      : w.rng.chance(0.2)
+        ? Math.max(1000, debt + 20000)
+        : w.rng.money(1000, Math.max(1000, debt));
   return { amount, shares };
 }
 
@@ -256,7 +268,10 @@ const receiptEdit: StepKind = {
   name: "edit goods receipt",
   weight: 4,
   take: async (w) => {
-    const purchase = one(w, w.books.Purchase.filter((p) => p.status !== "CANCELLED"));
+    const purchase = one(
+      w,
+      w.books.Purchase.filter((p) => p.status !== "CANCELLED"),
+    );
     if (!purchase) return null;
     const stored = w.books.PurchaseItem.filter((l) => l.purchaseId === purchase.id);
     const kept = stored
@@ -279,7 +294,10 @@ const receiptPaid: StepKind = {
   name: "change paid of goods receipt",
   weight: 2,
   take: async (w) => {
-    const purchase = one(w, w.books.Purchase.filter((p) => p.status === "RECEIVED"));
+    const purchase = one(
+      w,
+      w.books.Purchase.filter((p) => p.status === "RECEIVED"),
+    );
     if (!purchase) return null;
     return call(w, { purchaseId: purchase.id, amountPaid: w.rng.money(0, n(purchase.total)) }, updatePurchaseMeta);
   },
@@ -289,7 +307,10 @@ const receiptCancel: StepKind = {
   name: "cancel goods receipt",
   weight: 2,
   take: async (w) => {
-    const purchase = one(w, w.books.Purchase.filter((p) => p.status !== "CANCELLED"));
+    const purchase = one(
+      w,
+      w.books.Purchase.filter((p) => p.status !== "CANCELLED"),
+    );
     return purchase ? call(w, purchase.id, cancelPurchase) : null;
   },
 };
@@ -342,7 +363,10 @@ const supplierReturnChange: StepKind = {
   name: "finish or cancel supplier return",
   weight: 2,
   take: async (w) => {
-    const doc = one(w, w.books.SupplierReturn.filter((r) => r.status !== "CANCELLED"));
+    const doc = one(
+      w,
+      w.books.SupplierReturn.filter((r) => r.status !== "CANCELLED"),
+    );
     if (!doc) return null;
     if (doc.status === "DRAFT" && w.rng.chance(0.7)) return call(w, { returnId: doc.id, finalize: true }, editSupplierReturn);
     return call(w, doc.id, cancelSupplierReturn);
@@ -353,7 +377,10 @@ const supplierReturnEdit: StepKind = {
   name: "edit supplier return",
   weight: 2,
   take: async (w) => {
-    const doc = one(w, w.books.SupplierReturn.filter((r) => r.status !== "CANCELLED"));
+    const doc = one(
+      w,
+      w.books.SupplierReturn.filter((r) => r.status !== "CANCELLED"),
+    );
     if (!doc) return null;
     const items = w.books.SupplierReturnItem.filter((l) => l.returnId === doc.id).map((l) => ({
       id: l.id,
@@ -376,7 +403,10 @@ const audit: StepKind = {
     if (drafts.length > 0 && w.rng.chance(0.4)) return call(w, w.rng.pick(drafts).id, balanceStockAudit);
     const stock = new Map(w.books.Product.map((p) => [p.id, n(p.stock)]));
     const products = w.rng.some(w.products);
-    const items = products.map((p) => ({ productId: p.id, actualStock: Math.max(w.rng.chance(0.05) ? -2 : 0, Math.floor(stock.get(p.id)!) + w.rng.int(-3, 3)) }));
+    const items = products.map((p) => ({
+      productId: p.id,
+      actualStock: Math.max(w.rng.chance(0.05) ? -2 : 0, Math.floor(stock.get(p.id)!) + w.rng.int(-3, 3)),
+    }));
     return call(w, { items, autoBalance: w.rng.chance(0.7) }, createStockAudit);
   },
 };
@@ -392,7 +422,9 @@ const disposal: StepKind = {
     if (completed.length > 0 && roll < 0.4) return call(w, w.rng.pick(completed).id, cancelDisposal);
     const stock = new Map(w.books.Product.map((p) => [p.id, n(p.stock)]));
     // Mostly within stock; now and then more than there is (refused).
-    const items = w.rng.some(w.products).map((p) => ({ productId: p.id, qty: w.rng.chance(0.15) ? Math.max(1, Math.ceil(stock.get(p.id)!) + 1) : w.rng.int(1, 3) }));
+    const items = w.rng
+      .some(w.products)
+      .map((p) => ({ productId: p.id, qty: w.rng.chance(0.15) ? Math.max(1, Math.ceil(stock.get(p.id)!) + 1) : w.rng.int(1, 3) }));
     return call(w, { items, reason: "Hư hỏng", autoComplete: w.rng.chance(0.7) }, createDisposal);
   },
 };

@@ -19,7 +19,8 @@ const steps = Number(process.env.INVARIANT_STEPS) || STEPS;
 /** Only some kinds of step, to see which operations a fault needs: INVARIANT_KINDS="sale,refund,edit sale". */
 const only = process.env.INVARIANT_KINDS ? process.env.INVARIANT_KINDS.split(",").map((k) => k.trim()) : null;
 const unknown = only?.filter((name) => !STEP_KINDS.some((k) => k.name === name)) ?? [];
-if (unknown.length > 0) throw new Error(`INVARIANT_KINDS names no kind of step: ${unknown.join(", ")}; the kinds are ${STEP_KINDS.map((k) => k.name).join(", ")}`);
+if (unknown.length > 0)
+  throw new Error(`INVARIANT_KINDS names no kind of step: ${unknown.join(", ")}; the kinds are ${STEP_KINDS.map((k) => k.name).join(", ")}`);
 const kinds = only ? STEP_KINDS.filter((k) => only.includes(k.name)) : STEP_KINDS;
 
 /** A shop of a handful of products (some sold also in a larger unit, one with nothing in stock), three customers and two suppliers. */
@@ -40,7 +41,9 @@ async function openShop() {
     products.push({
       id: product.id,
       cost: item.cost,
-      units: units.sort((a, b) => Number(b.isBase) - Number(a.isBase)).map((u) => ({ id: u.id, name: u.name, factor: Number(u.factor), price: Number(u.price) })),
+      units: units
+        .sort((a, b) => Number(b.isBase) - Number(a.isBase))
+        .map((u) => ({ id: u.id, name: u.name, factor: Number(u.factor), price: Number(u.price) })),
     });
   }
   const customerIds = [];
@@ -94,11 +97,15 @@ async function walk(seed: number) {
 }
 
 describe("the books balance after every step of a random walk", () => {
-  it.each(replay)("seed %i", async (seed) => {
-    const counts = await walk(seed);
-    // A walk where almost everything is refused proves nothing.
-    expect(counts.ok).toBeGreaterThan(counts.refused);
-  }, 120_000);
+  it.each(replay)(
+    "seed %i",
+    async (seed) => {
+      const counts = await walk(seed);
+      // A walk where almost everything is refused proves nothing.
+      expect(counts.ok).toBeGreaterThan(counts.refused);
+    },
+    120_000,
+  );
 
   // A kind whose every step is refused (its input went stale, say) would stop being walked without a word.
   it.skipIf(replay !== SEEDS || only !== null)("every kind of step went through in some walk", () => {

@@ -44,7 +44,14 @@ async function snapshot(): Promise<string> {
   const parts: string[] = [];
   for (const table of SCOPED_TABLES) {
     const rows = await rawDb.selectFrom(table).selectAll().where("tenantId", "=", shopId).execute();
-    parts.push(table + ":" + rows.map((r) => JSON.stringify(r, Object.keys(r).sort())).sort().join("|"));
+    parts.push(
+      table +
+        ":" +
+        rows
+          .map((r) => JSON.stringify(r, Object.keys(r).sort()))
+          .sort()
+          .join("|"),
+    );
   }
   const units = await rawDb
     .selectFrom("ProductUnit")
@@ -52,7 +59,13 @@ async function snapshot(): Promise<string> {
     .selectAll("ProductUnit")
     .where("Product.tenantId", "=", shopId)
     .execute();
-  parts.push("ProductUnit:" + units.map((r) => JSON.stringify(r, Object.keys(r).sort())).sort().join("|"));
+  parts.push(
+    "ProductUnit:" +
+      units
+        .map((r) => JSON.stringify(r, Object.keys(r).sort()))
+        .sort()
+        .join("|"),
+  );
   return parts.join("\n");
 }
 
@@ -85,7 +98,12 @@ const cases: Case[] = [
     bad: [["10,000 characters", LONG]],
     call: (bad) => createProduct(productInput({ [field]: bad }) as never),
   })),
-  { op: "createProduct", field: "images.0", bad: [["an address of 10,000 characters", "https://a.vn/" + LONG]], call: (bad) => createProduct(productInput({ images: [bad] }) as never) },
+  {
+    op: "createProduct",
+    field: "images.0",
+    bad: [["an address of 10,000 characters", "https://a.vn/" + LONG]],
+    call: (bad) => createProduct(productInput({ images: [bad] }) as never),
+  },
   ...["price", "maxStock"].map((field): Case => ({
     op: "updateProduct",
     field,
@@ -94,7 +112,12 @@ const cases: Case[] = [
   })),
   { op: "updateProduct", field: "name", bad: [["10,000 characters", LONG]], call: (bad) => updateProduct(product.id, productInput({ name: bad }) as never) },
   { op: "adjustStock", field: "delta", bad: NOT_NUMBERS, call: (bad) => adjustStock({ productId: product.id, delta: bad, reason: "Kiểm" } as never) },
-  { op: "adjustStock", field: "note", bad: [["10,000 characters", LONG]], call: (bad) => adjustStock({ productId: product.id, delta: 1, reason: "Kiểm", note: bad } as never) },
+  {
+    op: "adjustStock",
+    field: "note",
+    bad: [["10,000 characters", LONG]],
+    call: (bad) => adjustStock({ productId: product.id, delta: 1, reason: "Kiểm", note: bad } as never),
+  },
   { op: "createCategory", field: "name", bad: [["10,000 characters", LONG]], call: (bad) => createCategory({ name: bad } as never) },
   { op: "createBrand", field: "name", bad: [["10,000 characters", LONG]], call: (bad) => createBrand({ name: bad } as never) },
   { op: "createLocation", field: "note", bad: [["10,000 characters", LONG]], call: (bad) => createLocation({ name: "Kệ mới", note: bad } as never) },
@@ -105,9 +128,27 @@ const cases: Case[] = [
     call: (bad) => addProductUnit({ productId: product.id, name: "Lốc", factor: 6, price: 50_000, [field]: bad } as never),
     code: "INVALID",
   })),
-  { op: "addProductUnit", field: "name", bad: [["10,000 characters", LONG]], call: (bad) => addProductUnit({ productId: product.id, name: bad, factor: 6, price: 1 } as never), code: "INVALID" },
-  { op: "updateProductUnit", field: "factor", bad: [...NOT_NUMBERS, ...NEGATIVE], call: (bad) => updateProductUnit({ id: unit.id, name: "Thùng", factor: bad, price: 1 } as never), code: "INVALID" },
-  { op: "updateProductPrice", field: "price", bad: [...NOT_NUMBERS, ...NEGATIVE], call: (bad) => updateProductPrice(product.id, bad as never), code: "INVALID" },
+  {
+    op: "addProductUnit",
+    field: "name",
+    bad: [["10,000 characters", LONG]],
+    call: (bad) => addProductUnit({ productId: product.id, name: bad, factor: 6, price: 1 } as never),
+    code: "INVALID",
+  },
+  {
+    op: "updateProductUnit",
+    field: "factor",
+    bad: [...NOT_NUMBERS, ...NEGATIVE],
+    call: (bad) => updateProductUnit({ id: unit.id, name: "Thùng", factor: bad, price: 1 } as never),
+    code: "INVALID",
+  },
+  {
+    op: "updateProductPrice",
+    field: "price",
+    bad: [...NOT_NUMBERS, ...NEGATIVE],
+    call: (bad) => updateProductPrice(product.id, bad as never),
+    code: "INVALID",
+  },
   ...["cost", "price", "stock"].map((field): Case => ({
     op: "bulkCreateProducts",
     field: `0.${field}`,
@@ -115,10 +156,30 @@ const cases: Case[] = [
     bad: [...NOT_NUMBERS.filter(([label]) => label !== "null"), ...NEGATIVE],
     call: (bad) => bulkCreateProducts([{ name: "Dòng", categoryName: "Nhóm", [field]: bad }] as never),
   })),
-  { op: "bulkCreateProducts", field: "0.name", bad: [["10,000 characters", LONG]], call: (bad) => bulkCreateProducts([{ name: bad, categoryName: "Nhóm" }] as never) },
-  { op: "createStockAudit", field: "items.0.actualStock", bad: NOT_NUMBERS, call: (bad) => createStockAudit({ items: [{ productId: product.id, actualStock: bad }] } as never) },
-  { op: "createStockAudit", field: "note", bad: [["10,000 characters", LONG]], call: (bad) => createStockAudit({ items: [{ productId: product.id, actualStock: 1 }], note: bad } as never) },
-  { op: "createDisposal", field: "items.0.qty", bad: [...NOT_NUMBERS, ...NEGATIVE], call: (bad) => createDisposal({ items: [{ productId: product.id, qty: bad }] } as never) },
+  {
+    op: "bulkCreateProducts",
+    field: "0.name",
+    bad: [["10,000 characters", LONG]],
+    call: (bad) => bulkCreateProducts([{ name: bad, categoryName: "Nhóm" }] as never),
+  },
+  {
+    op: "createStockAudit",
+    field: "items.0.actualStock",
+    bad: NOT_NUMBERS,
+    call: (bad) => createStockAudit({ items: [{ productId: product.id, actualStock: bad }] } as never),
+  },
+  {
+    op: "createStockAudit",
+    field: "note",
+    bad: [["10,000 characters", LONG]],
+    call: (bad) => createStockAudit({ items: [{ productId: product.id, actualStock: 1 }], note: bad } as never),
+  },
+  {
+    op: "createDisposal",
+    field: "items.0.qty",
+    bad: [...NOT_NUMBERS, ...NEGATIVE],
+    call: (bad) => createDisposal({ items: [{ productId: product.id, qty: bad }] } as never),
+  },
   ...["reason", "note"].map((field): Case => ({
     op: "createDisposal",
     field,
@@ -137,7 +198,12 @@ const cases: Case[] = [
     bad: [...NOT_NUMBERS, ...NEGATIVE],
     call: (bad) => createOrder(sale({ [field]: bad }) as never),
   })),
-  { op: "createOrder", field: "payments.0.amount", bad: [...NOT_NUMBERS, ...NEGATIVE], call: (bad) => createOrder(sale({ payments: [{ method: "CASH", amount: bad }] }) as never) },
+  {
+    op: "createOrder",
+    field: "payments.0.amount",
+    bad: [...NOT_NUMBERS, ...NEGATIVE],
+    call: (bad) => createOrder(sale({ payments: [{ method: "CASH", amount: bad }] }) as never),
+  },
   { op: "createOrder", field: "note", bad: [["10,000 characters", LONG]], call: (bad) => createOrder(sale({ note: bad }) as never) },
   {
     op: "createOrder",

@@ -32,7 +32,11 @@ beforeAll(async () => {
 
 /** Each write that takes a date, called with `when` in that field; ids that name nothing where no record is needed. */
 const WRITES: Array<{ op: string; field: string; call: (when: string) => Promise<ActionResult<unknown>> }> = [
-  { op: "recordCustomerPayment", field: "paidAt", call: (paidAt) => recordCustomerPayment({ customerId: customer.id, amount: 10_000, method: "CASH", paidAt }) },
+  {
+    op: "recordCustomerPayment",
+    field: "paidAt",
+    call: (paidAt) => recordCustomerPayment({ customerId: customer.id, amount: 10_000, method: "CASH", paidAt }),
+  },
   { op: "adjustCustomerDebt", field: "adjustedAt", call: (adjustedAt) => adjustCustomerDebt({ customerId: customer.id, newDebt: 5_000, adjustedAt }) },
   { op: "updateCustomerDebtAdjustment", field: "adjustedAt", call: (adjustedAt) => updateCustomerDebtAdjustment({ id: NONE, newDebt: 1, adjustedAt }) },
   { op: "recordSupplierPayment", field: "paidAt", call: (paidAt) => recordSupplierPayment({ supplierId: NONE, amount: 1, method: "CASH", paidAt }) },
@@ -62,7 +66,12 @@ describe("dates an operation takes", () => {
   it("the last day of the range is stored as given", async () => {
     const paid = await asUser(admin, () => recordCustomerPayment({ customerId: customer.id, amount: 1_000, method: "CASH", paidAt: "9999-12-31T00:00:00Z" }));
     expect(paid).toMatchObject({ ok: true });
-    const row = await rawDb.selectFrom("CustomerPayment").select("paidAt").where("customerId", "=", customer.id).orderBy("paidAt", "desc").executeTakeFirstOrThrow();
+    const row = await rawDb
+      .selectFrom("CustomerPayment")
+      .select("paidAt")
+      .where("customerId", "=", customer.id)
+      .orderBy("paidAt", "desc")
+      .executeTakeFirstOrThrow();
     expect(new Date(row.paidAt).toISOString()).toBe("9999-12-31T00:00:00.000Z");
   });
 });

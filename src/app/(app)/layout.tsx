@@ -24,11 +24,7 @@ const NO_SHOP: ShopFields = { shopName: null, shopAddress: null, shopPhone: null
 
 async function readShop(tenantId: string | null | undefined): Promise<ShopFields> {
   if (!tenantId) return NO_SHOP;
-  const row = await rawDb
-    .selectFrom("Tenant")
-    .select(["shopName", "shopAddress", "shopPhone"])
-    .where("id", "=", tenantId)
-    .executeTakeFirst();
+  const row = await rawDb.selectFrom("Tenant").select(["shopName", "shopAddress", "shopPhone"]).where("id", "=", tenantId).executeTakeFirst();
   return row ?? NO_SHOP;
 }
 
@@ -48,10 +44,7 @@ export default async function BackOfficeLayout({ children }: { children: ReactNo
       <ShopBrandingHydrator name={shop.shopName} address={shop.shopAddress} phone={shop.shopPhone} />
       <header data-slot="top-bar" data-print="hide" className="sticky top-0 z-30 h-14 shrink-0 bg-brand-600 text-white shadow-sm">
         <div className="flex h-full items-stretch gap-1 px-3 lg:px-4">
-          <Link
-            href="/"
-            className="mr-2 flex min-w-0 items-center gap-2 rounded-md pr-2 outline-none focus-visible:ring-2 focus-visible:ring-white/60"
-          >
+          <Link href="/" className="mr-2 flex min-w-0 items-center gap-2 rounded-md pr-2 outline-none focus-visible:ring-2 focus-visible:ring-white/60">
             {/* eslint-disable-next-line @next/next/no-img-element -- a fixed SVG, no optimisation wanted */}
             <img src="/icons/icon-192.svg" alt="" width={28} height={28} className="size-7 shrink-0 rounded-md ring-1 ring-white/40" />
             <span className="max-w-[12rem] truncate text-[0.95rem] font-semibold tracking-tight xl:max-w-[16rem]">{title}</span>
@@ -75,9 +68,7 @@ export default async function BackOfficeLayout({ children }: { children: ReactNo
           </div>
         </div>
       </header>
-      <main className="w-full min-w-0 flex-1 px-3 pt-4 pb-[calc(5rem+env(safe-area-inset-bottom))] sm:px-4 lg:px-6 lg:pt-5 lg:pb-8">
-        {children}
-      </main>
+      <main className="w-full min-w-0 flex-1 px-3 pt-4 pb-[calc(5rem+env(safe-area-inset-bottom))] sm:px-4 lg:px-6 lg:pt-5 lg:pb-8">{children}</main>
       <BottomNav items={items} />
       <Toaster />
     </>

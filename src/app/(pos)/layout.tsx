@@ -11,9 +11,7 @@ import { isDesktopSetupComplete } from "@/server/actions/desktop-setup";
 
 async function readShop(tenantId: string | null | undefined) {
   if (!tenantId) return null;
-  return (
-    (await rawDb.selectFrom("Tenant").select(["shopName", "shopAddress", "shopPhone"]).where("id", "=", tenantId).executeTakeFirst()) ?? null
-  );
+  return (await rawDb.selectFrom("Tenant").select(["shopName", "shopAddress", "shopPhone"]).where("id", "=", tenantId).executeTakeFirst()) ?? null;
 }
 
 /** The selling screen's frame: the whole window, no menu bar of its own, the shop's details for invoices. */

@@ -18,9 +18,7 @@ export default async function SetupPage() {
         <div className="mb-6">
           <p className="text-sm font-semibold text-primary">{BRAND_NAME}</p>
           <h1 className="mt-1 text-xl font-semibold text-foreground">Thiết lập cửa hàng</h1>
-          <p className="mt-1 text-sm text-muted-foreground">
-            Nhập thông tin cửa hàng và tạo tài khoản quản trị đầu tiên. Bạn sẽ đăng nhập bằng tài khoản này.
-          </p>
+          <p className="mt-1 text-sm text-muted-foreground">Nhập thông tin cửa hàng và tạo tài khoản quản trị đầu tiên. Bạn sẽ đăng nhập bằng tài khoản này.</p>
         </div>
         <SetupForm />
       </div>

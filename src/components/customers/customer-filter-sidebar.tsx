@@ -60,7 +60,13 @@ export function CustomerFilterSidebar({ groups }: { groups: NamedOption[] }) {
       <FilterSection title="Loại khách hàng">
         <div role="group" aria-label="Loại khách hàng" className="grid grid-cols-3 gap-1 rounded-md bg-muted p-1">
           {TYPES.map((t) => (
-            <button key={t.label} type="button" aria-pressed={type === t.value} onClick={() => router.push(customersHref(current(), "type", t.value))} className={choice(type === t.value)}>
+            <button
+              key={t.label}
+              type="button"
+              aria-pressed={type === t.value}
+              onClick={() => router.push(customersHref(current(), "type", t.value))}
+              className={choice(type === t.value)}
+            >
               {t.label}
             </button>
           ))}
@@ -71,7 +77,13 @@ export function CustomerFilterSidebar({ groups }: { groups: NamedOption[] }) {
           {GENDER_CHOICES.map((g) => {
             const pressed = genders.includes(g.value);
             return (
-              <button key={g.value} type="button" aria-pressed={pressed} onClick={() => router.push(toggleInListHref(current(), "gender", g.value))} className={choice(pressed)}>
+              <button
+                key={g.value}
+                type="button"
+                aria-pressed={pressed}
+                onClick={() => router.push(toggleInListHref(current(), "gender", g.value))}
+                className={choice(pressed)}
+              >
                 {g.label}
               </button>
             );

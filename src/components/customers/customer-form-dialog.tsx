@@ -119,7 +119,9 @@ export function CustomerFormDialog({ mode, customer, users = [], open, onOpenCha
     };
     void saving.run<{ id: string; duplicate?: { code: string; name: string } }>(
       async () => {
-        const res: ActionResult<{ id: string; duplicate?: { code: string; name: string } }> = editing ? await updateCustomer(customer.id, input) : await createCustomer(input);
+        const res: ActionResult<{ id: string; duplicate?: { code: string; name: string } }> = editing
+          ? await updateCustomer(customer.id, input)
+          : await createCustomer(input);
         setFieldErrors(res.ok ? {} : (res.error.fieldErrors ?? {}));
         return res;
       },
@@ -163,9 +165,7 @@ export function CustomerFormDialog({ mode, customer, users = [], open, onOpenCha
       <DialogContent data-slot="customer-form-dialog" className="flex max-h-[calc(100dvh-2rem)] flex-col gap-0 overflow-hidden p-0 sm:max-w-3xl">
         <DialogHeader className="shrink-0 border-b border-border px-4 pt-3">
           <DialogTitle className="pb-2">{editing ? "Cập nhật khách hàng" : "Tạo khách hàng"}</DialogTitle>
-          {editing && (
-            <ButtonTabs tabs={TABS} value={tab} onChange={setTab} className="-mx-3 border-b-0" />
-          )}
+          {editing && <ButtonTabs tabs={TABS} value={tab} onChange={setTab} className="-mx-3 border-b-0" />}
         </DialogHeader>
 
         <div className="flex min-h-0 flex-1 flex-col overflow-y-auto px-4 py-4">
@@ -173,16 +173,45 @@ export function CustomerFormDialog({ mode, customer, users = [], open, onOpenCha
           <form id="customer-form" onSubmit={save} hidden={tab !== "info"} className="flex flex-col gap-4">
             <div className="grid gap-3 sm:grid-cols-2">
               <Field label="Tên khách hàng" required htmlFor={field("name")} error={first(fieldErrors, "name")}>
-                <Input id={field("name")} name="name" required placeholder="Bắt buộc" defaultValue={customer?.name ?? ""} aria-invalid={invalid("name")} disabled={busy} />
+                <Input
+                  id={field("name")}
+                  name="name"
+                  required
+                  placeholder="Bắt buộc"
+                  defaultValue={customer?.name ?? ""}
+                  aria-invalid={invalid("name")}
+                  disabled={busy}
+                />
               </Field>
               <Field label="Mã khách hàng" htmlFor={field("code")} error={first(fieldErrors, "code")}>
-                <Input id={field("code")} name="code" placeholder="Tự động" defaultValue={customer?.code ?? ""} aria-invalid={invalid("code")} disabled={busy} />
+                <Input
+                  id={field("code")}
+                  name="code"
+                  placeholder="Tự động"
+                  defaultValue={customer?.code ?? ""}
+                  aria-invalid={invalid("code")}
+                  disabled={busy}
+                />
               </Field>
               <Field label="Điện thoại 1" htmlFor={field("phone")} error={first(fieldErrors, "phone")}>
-                <Input id={field("phone")} name="phone" placeholder="0xxxxxxxxx" defaultValue={customer?.phone ?? ""} aria-invalid={invalid("phone")} disabled={busy} />
+                <Input
+                  id={field("phone")}
+                  name="phone"
+                  placeholder="0xxxxxxxxx"
+                  defaultValue={customer?.phone ?? ""}
+                  aria-invalid={invalid("phone")}
+                  disabled={busy}
+                />
               </Field>
               <Field label="Điện thoại 2" htmlFor={field("phone2")} error={first(fieldErrors, "phone2")}>
-                <Input id={field("phone2")} name="phone2" placeholder="0xxxxxxxxx" defaultValue={customer?.phone2 ?? ""} aria-invalid={invalid("phone2")} disabled={busy} />
+                <Input
+                  id={field("phone2")}
+                  name="phone2"
+                  placeholder="0xxxxxxxxx"
+                  defaultValue={customer?.phone2 ?? ""}
+                  aria-invalid={invalid("phone2")}
+                  disabled={busy}
+                />
               </Field>
               <Field label="Sinh nhật" htmlFor={field("birthday")}>
                 <DateInput id={field("birthday")} name="birthday" defaultValue={customer?.birthday?.slice(0, 10) ?? ""} disabled={busy} />
@@ -208,10 +237,24 @@ export function CustomerFormDialog({ mode, customer, users = [], open, onOpenCha
                 </Select>
               </Field>
               <Field label="Email" htmlFor={field("email")} error={first(fieldErrors, "email")}>
-                <Input id={field("email")} name="email" type="email" placeholder="ten@vidu.vn" defaultValue={customer?.email ?? ""} aria-invalid={invalid("email")} disabled={busy} />
+                <Input
+                  id={field("email")}
+                  name="email"
+                  type="email"
+                  placeholder="ten@vidu.vn"
+                  defaultValue={customer?.email ?? ""}
+                  aria-invalid={invalid("email")}
+                  disabled={busy}
+                />
               </Field>
               <Field label="Facebook" htmlFor={field("facebook")}>
-                <Input id={field("facebook")} name="facebook" placeholder="facebook.com/ten hoặc @ten" defaultValue={customer?.facebook ?? ""} disabled={busy} />
+                <Input
+                  id={field("facebook")}
+                  name="facebook"
+                  placeholder="facebook.com/ten hoặc @ten"
+                  defaultValue={customer?.facebook ?? ""}
+                  disabled={busy}
+                />
               </Field>
             </div>
 

@@ -27,7 +27,17 @@ export interface OpenOrder {
 
 /** The order detail panel above the customer dialog; an administrator's actions are never offered from here. */
 export function CustomerOrderPanel({ order, users, onClose }: { order: OpenOrder; users: NamedOption[]; onClose: () => void }) {
-  return <OrderDetailPanel key={order.id} orderId={order.id} users={users} isAdmin={false} variant={order.variant} open onOpenChange={(open) => !open && onClose()} />;
+  return (
+    <OrderDetailPanel
+      key={order.id}
+      orderId={order.id}
+      users={users}
+      isAdmin={false}
+      variant={order.variant}
+      open
+      onOpenChange={(open) => !open && onClose()}
+    />
+  );
 }
 
 const NUMBER = "px-2 py-1.5 text-right tabular-nums whitespace-nowrap";

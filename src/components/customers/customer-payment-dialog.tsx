@@ -41,7 +41,9 @@ export function CustomerPaymentDialog({ customerId, customerName, currentDebt, u
       users={users}
       words={WORDS}
       loadDocuments={listOutstandingOrders}
-      record={({ shares, ...fields }) => recordCustomerPayment({ customerId, ...fields, allocations: shares.map((s) => ({ orderId: s.id, amount: s.amount })) })}
+      record={({ shares, ...fields }) =>
+        recordCustomerPayment({ customerId, ...fields, allocations: shares.map((s) => ({ orderId: s.id, amount: s.amount })) })
+      }
       print={async (saved) => {
         // The stored payment with its allocations, as the detail view prints it.
         const detail = await getCustomerPaymentDetail(saved.id).catch(() => null);

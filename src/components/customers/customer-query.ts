@@ -9,7 +9,9 @@ type Query = string | URLSearchParams;
 
 /** The query with `key` set, or removed when the value is empty; `page` always removed. */
 export function customersHref(current: Query, key: string, value: string | null | undefined): string {
-  return value ? hrefWithQuery(CUSTOMERS_BASE, current, { set: { [key]: value }, remove: ["page"] }) : hrefWithQuery(CUSTOMERS_BASE, current, { remove: [key, "page"] });
+  return value
+    ? hrefWithQuery(CUSTOMERS_BASE, current, { set: { [key]: value }, remove: ["page"] })
+    : hrefWithQuery(CUSTOMERS_BASE, current, { remove: [key, "page"] });
 }
 
 /** `value` toggled in the comma list under `key`; a list emptied removes the key. */

@@ -207,7 +207,6 @@ export function OrderDetailPanel({ orderId, users, isAdmin, variant = "order", o
   );
 }
 
-
 interface ConfirmDialogProps {
   title: string;
   confirmLabel: string;

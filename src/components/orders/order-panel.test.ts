@@ -16,7 +16,11 @@ describe("the printed invoice of a stored order", () => {
   const customer = (currentDebt: number) => ({ id: "c", code: "KH1", name: "Lan", phone: "0901", address: "12 Lê Lợi", currentDebt });
 
   it.each([
-    { name: "walk-in, paid in full", order: { ...base, customer: null, amountPaid: 25000 }, out: { customerName: null, change: 0, debtAdded: 0, previousDebt: 0, remainingDebt: 0 } },
+    {
+      name: "walk-in, paid in full",
+      order: { ...base, customer: null, amountPaid: 25000 },
+      out: { customerName: null, change: 0, debtAdded: 0, previousDebt: 0, remainingDebt: 0 },
+    },
     { name: "walk-in, overpaid", order: { ...base, customer: null, amountPaid: 30000 }, out: { change: 5000, debtAdded: 0 } },
     {
       name: "a customer who now owes more than this sale's unpaid part",

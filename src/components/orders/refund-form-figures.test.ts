@@ -18,10 +18,26 @@ describe("the refund form", () => {
   ];
 
   it.each([
-    { name: "payback left empty follows the due amount", state: { lines, discount: 0, fee: 0, other: 0, payback: "" }, out: { due: 30_000, payback: 30_000, toDebt: 0 } },
-    { name: "\"0\" paid back leaves the whole due on the debt", state: { lines, discount: 0, fee: 0, other: 0, payback: "0" }, out: { due: 30_000, payback: 0, toDebt: 30_000 } },
-    { name: "discount and fee lower the due, charges paid back give some of it back", state: { lines, discount: 5_000, fee: 2_000, other: 1_000, payback: "" }, out: { due: 24_000 } },
-    { name: "charges paid back above discount and fee: the returned goods are due, no more", state: { lines, discount: 5_000, fee: 2_000, other: 20_000, payback: "" }, out: { due: 30_000, payback: 30_000, toDebt: 0 } },
+    {
+      name: "payback left empty follows the due amount",
+      state: { lines, discount: 0, fee: 0, other: 0, payback: "" },
+      out: { due: 30_000, payback: 30_000, toDebt: 0 },
+    },
+    {
+      name: '"0" paid back leaves the whole due on the debt',
+      state: { lines, discount: 0, fee: 0, other: 0, payback: "0" },
+      out: { due: 30_000, payback: 0, toDebt: 30_000 },
+    },
+    {
+      name: "discount and fee lower the due, charges paid back give some of it back",
+      state: { lines, discount: 5_000, fee: 2_000, other: 1_000, payback: "" },
+      out: { due: 24_000 },
+    },
+    {
+      name: "charges paid back above discount and fee: the returned goods are due, no more",
+      state: { lines, discount: 5_000, fee: 2_000, other: 20_000, payback: "" },
+      out: { due: 30_000, payback: 30_000, toDebt: 0 },
+    },
     { name: "more paid back than due", state: { lines, discount: 0, fee: 0, other: 0, payback: "40.000" }, out: { payback: 40_000, toDebt: -10_000 } },
     { name: "deductions above the gross: nothing due", state: { lines, discount: 50_000, fee: 0, other: 0, payback: "" }, out: { due: 0, quickAmounts: [] } },
   ])("$name", ({ state, out }) => {

@@ -134,11 +134,7 @@ const withDiscountWithin = (line: CartLine): CartLine => {
   return discount === line.discount ? line : { ...line, discount };
 };
 
-export function computeTotals(
-  lines: ReadonlyArray<Pick<CartLine, "price" | "qty" | "discount">>,
-  discount: CartDiscount,
-  surcharge = 0,
-): CartTotals {
+export function computeTotals(lines: ReadonlyArray<Pick<CartLine, "price" | "qty" | "discount">>, discount: CartDiscount, surcharge = 0): CartTotals {
   const subtotal = roundMoney(lines.reduce((sum, l) => sum + (l.price * l.qty - l.discount), 0));
   const value = Number(discount?.value) || 0;
   const raw = discount?.type === "percent" ? roundDong((subtotal * Math.min(value, 100)) / 100) : value;
@@ -268,8 +264,7 @@ export const cartOps = {
   removeItem: (state: CartData, lineId: string) => updateActive(state, (tab) => ({ ...tab, items: tab.items.filter((l) => l.lineId !== lineId) })),
   setCustomer: (state: CartData, customer: PosCustomerRow | null) => updateActive(state, (tab) => ({ ...tab, customer: customer ?? null })),
   setOrderDiscount: (state: CartData, discount: CartDiscount) => updateActive(state, (tab) => ({ ...tab, discount })),
-  setSurcharge: (state: CartData, surcharge: number) =>
-    updateActive(state, (tab) => ({ ...tab, surcharge: Math.max(0, roundDong(Number(surcharge) || 0)) })),
+  setSurcharge: (state: CartData, surcharge: number) => updateActive(state, (tab) => ({ ...tab, surcharge: Math.max(0, roundDong(Number(surcharge) || 0)) })),
   setNote: (state: CartData, note: string) => updateActive(state, (tab) => ({ ...tab, note })),
   clear: (state: CartData) => updateActive(state, (tab) => emptyBill(tab.name, tab.id)),
 

@@ -80,7 +80,11 @@ export function CartSummary({ userName }: { userName: string }) {
   const [pending, setPending] = useState(false);
   const [editing, setEditing] = useState<"discount" | "surcharge" | null>(null);
   // The clock is the browser's: the server's time and zone would not match it.
-  const inBrowser = useSyncExternalStore(noSubscription, () => true, () => false);
+  const inBrowser = useSyncExternalStore(
+    noSubscription,
+    () => true,
+    () => false,
+  );
 
   const { debt, change } = paymentFigures(total, paid);
   const canPay = items.length > 0 && (debt <= 0 || customer !== null) && !pending;
@@ -159,8 +163,7 @@ export function CartSummary({ userName }: { userName: string }) {
     }
   };
 
-  const discountLabel =
-    discount.type === "percent" ? `${discount.value}% (${formatVNDCell(totals.discountAmount)})` : formatVNDCell(totals.discountAmount);
+  const discountLabel = discount.type === "percent" ? `${discount.value}% (${formatVNDCell(totals.discountAmount)})` : formatVNDCell(totals.discountAmount);
 
   return (
     <div data-slot="cart-summary" className="flex h-full min-h-0 flex-col bg-card">
@@ -205,9 +208,7 @@ export function CartSummary({ userName }: { userName: string }) {
                   type="button"
                   aria-label="Đổi kiểu giảm giá"
                   onMouseDown={(e) => e.preventDefault()}
-                  onClick={() =>
-                    useCart.getState().setOrderDiscount({ type: discount.type === "percent" ? "amount" : "percent", value: discount.value })
-                  }
+                  onClick={() => useCart.getState().setOrderDiscount({ type: discount.type === "percent" ? "amount" : "percent", value: discount.value })}
                   className="h-7 w-11 rounded border border-input bg-muted text-xs font-semibold outline-none"
                 >
                   {discount.type === "percent" ? "%" : "VND"}

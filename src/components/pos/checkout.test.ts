@@ -101,7 +101,12 @@ describe("buildOrderPayload", () => {
     const payload = buildOrderPayload(bill, totals, paid, "CASH", "ref-1");
     expect(payload).toMatchObject({ ...out, clientRef: "ref-1" });
     // The server works the same total out of what is sent.
-    const server = computeOrderFigures({ items: payload.items as never, discount: payload.discount as number, surcharge: payload.surcharge as number, payments: payload.payments as never });
+    const server = computeOrderFigures({
+      items: payload.items as never,
+      discount: payload.discount as number,
+      surcharge: payload.surcharge as number,
+      payments: payload.payments as never,
+    });
     expect(server.total).toBe(totals.total);
     expect(server.change).toBe(0);
     expect(server.debtAdded).toBe(Math.max(0, totals.total - paid));
@@ -139,20 +144,37 @@ describe("buildReceipt", () => {
 
   it("a walk-in sale owes nothing before", () => {
     const sent = bill({ items: [line({})] });
-    const receipt = buildReceipt({ bill: sent, totals: computeTotals(sent.items, sent.discount), result: { id: "o", code: "HD1", total: 10_000, amountPaid: 10_000, change: 0, debtAdded: 0 }, cashierName: "Thu ngân" });
-    expect([receipt.customerName, receipt.customerPhone, receipt.customerAddress, receipt.previousDebt, receipt.remainingDebt]).toEqual([null, null, null, 0, 0]);
+    const receipt = buildReceipt({
+      bill: sent,
+      totals: computeTotals(sent.items, sent.discount),
+      result: { id: "o", code: "HD1", total: 10_000, amountPaid: 10_000, change: 0, debtAdded: 0 },
+      cashierName: "Thu ngân",
+    });
+    expect([receipt.customerName, receipt.customerPhone, receipt.customerAddress, receipt.previousDebt, receipt.remainingDebt]).toEqual([
+      null,
+      null,
+      null,
+      0,
+      0,
+    ]);
   });
 
   it("a bill stored before customers carried an address prints none", () => {
     const { address: _address, ...stored } = LAN;
     const sent = bill({ items: [line({})], customer: stored });
-    const receipt = buildReceipt({ bill: sent, totals: computeTotals(sent.items, sent.discount), result: { id: "o", code: "HD2", total: 10_000, amountPaid: 10_000, change: 0, debtAdded: 0 }, cashierName: "Thu ngân" });
+    const receipt = buildReceipt({
+      bill: sent,
+      totals: computeTotals(sent.items, sent.discount),
+      result: { id: "o", code: "HD2", total: 10_000, amountPaid: 10_000, change: 0, debtAdded: 0 },
+      cashierName: "Thu ngân",
+    });
     expect(receipt.customerAddress).toBeNull();
   });
 });
 
 describe("CheckoutReferences", () => {
-  const payload = (qty: number) => buildOrderPayload(bill({ items: [line({ qty })] }), computeTotals([line({ qty })], { type: "amount", value: 0 }), qty * 10_000, "CASH", "");
+  const payload = (qty: number) =>
+    buildOrderPayload(bill({ items: [line({ qty })] }), computeTotals([line({ qty })], { type: "amount", value: 0 }), qty * 10_000, "CASH", "");
 
   it("gives a new reference per attempt, and the same one to a retry of an unanswered, unchanged bill", () => {
     let n = 0;

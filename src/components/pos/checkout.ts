@@ -45,13 +45,7 @@ export function buildOrderPayload(bill: SentBill, totals: CartTotals, paid: numb
   };
 }
 
-export function buildReceipt(input: {
-  bill: SentBill;
-  totals: CartTotals;
-  result: CreateOrderResult;
-  cashierName: string;
-  now?: Date;
-}): OrderReceipt {
+export function buildReceipt(input: { bill: SentBill; totals: CartTotals; result: CreateOrderResult; cashierName: string; now?: Date }): OrderReceipt {
   const { bill, totals, result } = input;
   const previousDebt = bill.customer?.currentDebt ?? 0;
   return {

@@ -66,7 +66,9 @@ export function CustomerPicker({ className }: { className?: string }) {
   }, [query]);
 
   const pick = (row: PosCustomerRow) => {
-    useCart.getState().setCustomer({ id: row.id, code: row.code, name: row.name, phone: row.phone, address: row.address ?? null, currentDebt: row.currentDebt });
+    useCart
+      .getState()
+      .setCustomer({ id: row.id, code: row.code, name: row.name, phone: row.phone, address: row.address ?? null, currentDebt: row.currentDebt });
     setPanelOpen(false);
     setQuery("");
     setResults([]);

@@ -23,6 +23,10 @@ function subscribe(listener: () => void): () => void {
 
 /** The invoice copies of the page's last sale, ready for the print dialog; mounted once by the selling page. */
 export function LastSaleReceipt() {
-  const receipt = useSyncExternalStore(subscribe, () => last, () => null);
+  const receipt = useSyncExternalStore(
+    subscribe,
+    () => last,
+    () => null,
+  );
   return <ReceiptPrintPortal printData={receipt} />;
 }

@@ -4,7 +4,12 @@ import { applyNetPrice, discountDisplay, initialDiscountText, lineDiscountFor, l
 describe("lineFigures", () => {
   const base = { stock: 25, unitFactor: 12, discount: 0, qty: 2, price: 150_000, cost: 10_000 };
   it.each([
-    { name: "stock in the line's unit, whole", line: base, view: true, out: { stockInUnit: 2, netPrice: 150_000, unitCost: 120_000, belowCost: false, lineTotal: 300_000 } },
+    {
+      name: "stock in the line's unit, whole",
+      line: base,
+      view: true,
+      out: { stockInUnit: 2, netPrice: 150_000, unitCost: 120_000, belowCost: false, lineTotal: 300_000 },
+    },
     { name: "a discount per unit", line: { ...base, discount: 10_000 }, view: true, out: { unitDiscount: 5_000, netPrice: 145_000, lineTotal: 290_000 } },
     { name: "below the cost of the unit", line: { ...base, price: 110_000 }, view: true, out: { belowCost: true } },
     { name: "equal to the cost is not below", line: { ...base, price: 120_000 }, view: true, out: { belowCost: false } },

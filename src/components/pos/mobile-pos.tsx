@@ -51,8 +51,7 @@ function filterRows(rows: IndexedRow[], text: string): PosProductRow[] {
   return out;
 }
 
-const disabledRound =
-  "flex size-10 shrink-0 items-center justify-center rounded-full border border-input bg-card text-muted-foreground disabled:opacity-50";
+const disabledRound = "flex size-10 shrink-0 items-center justify-center rounded-full border border-input bg-card text-muted-foreground disabled:opacity-50";
 
 /** The selling screen of narrow windows: the product list to tap, a customer, and the checkout sheet. */
 export function MobilePos({ userName, canViewCost }: { userName: string; canViewCost: boolean }) {
@@ -176,7 +175,10 @@ export function MobilePos({ userName, canViewCost }: { userName: string; canView
             onClick={() => setSheetOpen(true)}
             className="flex h-12 w-full items-center gap-3 rounded-xl bg-brand-600 px-3 text-white shadow-lg outline-none active:bg-brand-700"
           >
-            <span data-slot="mobile-count" className="flex h-7 min-w-7 items-center justify-center rounded-full bg-white px-1.5 text-sm font-bold text-brand-700">
+            <span
+              data-slot="mobile-count"
+              className="flex h-7 min-w-7 items-center justify-center rounded-full bg-white px-1.5 text-sm font-bold text-brand-700"
+            >
               {formatQuantity(count, 4)}
             </span>
             <span className="font-semibold">Thanh toán</span>
@@ -275,7 +277,13 @@ function MobileCheckoutSheet({ open, onClose, userName, canViewCost }: MobileChe
 
   if (!open) return null;
   return (
-    <div role="dialog" aria-modal="true" aria-label="Thanh toán" data-slot="mobile-checkout-sheet" className="fixed inset-0 z-50 flex flex-col bg-background lg:hidden">
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label="Thanh toán"
+      data-slot="mobile-checkout-sheet"
+      className="fixed inset-0 z-50 flex flex-col bg-background lg:hidden"
+    >
       <div className="flex h-14 shrink-0 items-center gap-2 border-b bg-card px-2">
         <button type="button" aria-label="Đóng" onClick={onClose} className="flex size-10 items-center justify-center rounded-md outline-none hover:bg-muted">
           <ArrowLeftIcon className="size-5" />

@@ -55,7 +55,15 @@ export function QuickCustomerDialog({ onClose, onCreated }: QuickCustomerDialogP
       fault: "Không tạo được khách hàng — kiểm tra kết nối rồi thử lại",
     });
     setSaving(false);
-    if (result?.ok) onCreated({ id: result.data.id, code: result.data.code, name: trimmed.name, phone: trimmed.phone || null, address: trimmed.address || null, currentDebt: 0 });
+    if (result?.ok)
+      onCreated({
+        id: result.data.id,
+        code: result.data.code,
+        name: trimmed.name,
+        phone: trimmed.phone || null,
+        address: trimmed.address || null,
+        currentDebt: 0,
+      });
   };
 
   return (

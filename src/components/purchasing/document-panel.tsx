@@ -52,7 +52,12 @@ export function DocumentPanelFrame({ open, onOpenChange, title, tabs, tab, onTab
     <Dialog open={open} onOpenChange={onOpenChange}>
       <DialogContent data-panel="purchasing-detail" className="flex max-h-[calc(100dvh-2rem)] flex-col gap-0 p-0 sm:max-w-5xl">
         <DialogTitle className="sr-only">{title}</DialogTitle>
-        <ButtonTabs tabs={tabs.map((label, i) => ({ value: String(i), label }))} value={String(tab)} onChange={(i) => onTab?.(Number(i))} className="shrink-0 px-4 pt-2" />
+        <ButtonTabs
+          tabs={tabs.map((label, i) => ({ value: String(i), label }))}
+          value={String(tab)}
+          onChange={(i) => onTab?.(Number(i))}
+          className="shrink-0 px-4 pt-2"
+        />
         <div className="min-h-0 flex-1 overflow-y-auto p-4 text-sm">{body ?? <p className="py-10 text-center text-muted-foreground">Đang tải…</p>}</div>
         {body !== null && <div className="flex shrink-0 flex-wrap items-center justify-between gap-2 border-t border-border p-3">{footer}</div>}
       </DialogContent>
@@ -209,7 +214,14 @@ export function MetaEditor({
           <Label htmlFor={`${uid}-note`} className="text-[0.8rem] text-foreground/80">
             Ghi chú
           </Label>
-          <Textarea id={`${uid}-note`} rows={4} placeholder="Ghi chú…" value={noteText} onChange={(e) => setNoteText(e.target.value)} onBlur={() => void saveNote()} />
+          <Textarea
+            id={`${uid}-note`}
+            rows={4}
+            placeholder="Ghi chú…"
+            value={noteText}
+            onChange={(e) => setNoteText(e.target.value)}
+            onBlur={() => void saveNote()}
+          />
         </div>
         {totals}
       </div>

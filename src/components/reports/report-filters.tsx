@@ -131,7 +131,11 @@ export function ReportPeriodFilter({ defaultPreset }: { defaultPreset: "thisMont
 }
 
 /** A select bound to one query key; the default value is never written. */
-export function QueryKeySelect({ queryKey, defaultValue, ...props }: { queryKey: string; defaultValue?: string } & Omit<Parameters<typeof ReportSelect>[0], "value" | "onChange">) {
+export function QueryKeySelect({
+  queryKey,
+  defaultValue,
+  ...props
+}: { queryKey: string; defaultValue?: string } & Omit<Parameters<typeof ReportSelect>[0], "value" | "onChange">) {
   const { get, apply } = useReportQuery();
   return <ReportSelect {...props} value={get(queryKey) ?? defaultValue ?? null} onChange={(v) => apply(keyEdit(queryKey, v, defaultValue))} />;
 }

@@ -98,7 +98,19 @@ function FilterPanel({ showTimeFilter, showViewToggle, extraFilters }: Pick<Repo
   );
 }
 
-function ToolButton({ label, onClick, disabled, children, className }: { label: string; onClick?: () => void; disabled?: boolean; children: ReactNode; className?: string }) {
+function ToolButton({
+  label,
+  onClick,
+  disabled,
+  children,
+  className,
+}: {
+  label: string;
+  onClick?: () => void;
+  disabled?: boolean;
+  children: ReactNode;
+  className?: string;
+}) {
   return (
     <Button variant="outline" size="icon" title={label} aria-label={label} onClick={onClick} disabled={disabled} className={className}>
       {children}
@@ -106,7 +118,17 @@ function ToolButton({ label, onClick, disabled, children, className }: { label: 
   );
 }
 
-function Frame({ title, subtitle, headerExtras, showTimeFilter = true, showViewToggle = false, exportHref, extraFilters, totalPages = 1, children }: ReportLayoutProps) {
+function Frame({
+  title,
+  subtitle,
+  headerExtras,
+  showTimeFilter = true,
+  showViewToggle = false,
+  exportHref,
+  extraFilters,
+  totalPages = 1,
+  children,
+}: ReportLayoutProps) {
   const router = useRouter();
   const pathname = usePathname();
   const { get, apply } = useReportQuery();

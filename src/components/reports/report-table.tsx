@@ -15,7 +15,13 @@ export function ReportTable({ children, className, slot }: { children: ReactNode
 
 export function Th({ children, className, colSpan }: { children?: ReactNode; className?: string; colSpan?: number }) {
   return (
-    <th colSpan={colSpan} className={cn("border-b-2 border-border bg-brand-50 px-2 py-2 text-left font-semibold whitespace-nowrap text-brand-900 [&:not(:first-child)]:text-right", className)}>
+    <th
+      colSpan={colSpan}
+      className={cn(
+        "border-b-2 border-border bg-brand-50 px-2 py-2 text-left font-semibold whitespace-nowrap text-brand-900 [&:not(:first-child)]:text-right",
+        className,
+      )}
+    >
       {children}
     </th>
   );
@@ -23,7 +29,10 @@ export function Th({ children, className, colSpan }: { children?: ReactNode; cla
 
 export function Td({ children, className, colSpan, align }: { children?: ReactNode; className?: string; colSpan?: number; align?: "left" | "right" }) {
   return (
-    <td colSpan={colSpan} className={cn("border-b border-border px-2 py-1.5 align-top", align === "right" ? "text-right tabular-nums" : "text-left", className)}>
+    <td
+      colSpan={colSpan}
+      className={cn("border-b border-border px-2 py-1.5 align-top", align === "right" ? "text-right tabular-nums" : "text-left", className)}
+    >
       {children}
     </td>
   );

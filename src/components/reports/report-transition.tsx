@@ -53,11 +53,7 @@ export function ReportPanelLoadingOverlay() {
   const { isPending } = useReportTransition();
   if (!isPending) return null;
   return (
-    <div
-      data-slot="report-loading"
-      aria-hidden
-      className="absolute inset-0 z-20 flex items-center justify-center bg-background/60 backdrop-blur-[2px]"
-    >
+    <div data-slot="report-loading" aria-hidden className="absolute inset-0 z-20 flex items-center justify-center bg-background/60 backdrop-blur-[2px]">
       <div className="flex flex-col items-center gap-3 rounded-xl bg-neutral-900/90 px-6 py-5 text-white shadow-xl">
         {/* eslint-disable-next-line @next/next/no-img-element -- a fixed icon, no optimisation wanted */}
         <img src="/icons/icon-512.png" alt="" width={64} height={64} className="size-16 rounded-xl" />

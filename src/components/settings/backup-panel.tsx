@@ -102,8 +102,8 @@ export function BackupPanel() {
 
       <Card icon={<HistoryIcon className="size-4 text-brand-600" />} title="Khôi phục">
         <p>
-          Thay dữ liệu hiện tại bằng dữ liệu trong một tệp sao lưu. {BRAND_NAME} sẽ tự khởi động lại; dữ liệu hiện tại vẫn được giữ lại trong thư mục
-          dữ liệu của ứng dụng.
+          Thay dữ liệu hiện tại bằng dữ liệu trong một tệp sao lưu. {BRAND_NAME} sẽ tự khởi động lại; dữ liệu hiện tại vẫn được giữ lại trong thư mục dữ liệu
+          của ứng dụng.
         </p>
         <Button variant="outline" onClick={() => setConfirming(true)} disabled={working}>
           {busy === "restoring" ? "Đang khôi phục…" : "Khôi phục từ bản sao lưu"}

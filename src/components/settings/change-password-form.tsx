@@ -16,6 +16,14 @@ const FIELDS: ReadonlyArray<FormField<Field>> = [
 /** Changes the signed-in user's own password; they stay signed in here. */
 export function ChangePasswordForm() {
   return (
-    <FieldsForm slot="change-password-form" fields={FIELDS} initial={EMPTY} save={changeOwnPassword} saved="Đã đổi mật khẩu" submitLabel="Đổi mật khẩu" clearOnSave />
+    <FieldsForm
+      slot="change-password-form"
+      fields={FIELDS}
+      initial={EMPTY}
+      save={changeOwnPassword}
+      saved="Đã đổi mật khẩu"
+      submitLabel="Đổi mật khẩu"
+      clearOnSave
+    />
   );
 }

@@ -29,12 +29,7 @@ export function GoodsManagementSettings() {
   const settings = useManagementSettings();
   return (
     <Section title="Thông tin hàng hoá">
-      <Row
-        flag="useBarcode"
-        settings={settings}
-        title="Mã vạch hàng hoá"
-        description="Quản lý hàng hoá bằng mã vạch chuẩn hoặc mã vạch do cửa hàng tạo ra."
-      />
+      <Row flag="useBarcode" settings={settings} title="Mã vạch hàng hoá" description="Quản lý hàng hoá bằng mã vạch chuẩn hoặc mã vạch do cửa hàng tạo ra." />
       <Row
         flag="autoSuggestProductInfo"
         settings={settings}
@@ -68,8 +63,8 @@ export function OrderManagementSettings() {
         title="Cho phép giao dịch khi hết tồn kho"
         description={
           <>
-            Ngay cả khi không đủ tồn kho, bạn vẫn có thể bán hàng, chuyển hàng, trả hàng nhập, sản xuất và xuất huỷ. Tồn kho âm sẽ được
-            điều chỉnh khi nhận hàng.
+            Ngay cả khi không đủ tồn kho, bạn vẫn có thể bán hàng, chuyển hàng, trả hàng nhập, sản xuất và xuất huỷ. Tồn kho âm sẽ được điều chỉnh khi nhận
+            hàng.
             <span className="mt-1 block text-xs text-muted-foreground/80">Lưu ý: Không áp dụng cho hàng hoá được quản lý theo lô, hạn sử dụng.</span>
           </>
         }

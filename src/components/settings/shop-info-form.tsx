@@ -11,5 +11,14 @@ const FIELDS: ReadonlyArray<FormField<keyof TenantShopInfo>> = [
 
 /** The shop's name, address and phone as the printed documents show them; a blank field prints the default. */
 export function ShopInfoForm({ initial }: { initial: TenantShopInfo }) {
-  return <FieldsForm slot="shop-info-form" fields={FIELDS} initial={initial} save={updateTenantShopInfo} saved="Đã lưu thông tin cửa hàng" submitLabel="Lưu thông tin" />;
+  return (
+    <FieldsForm
+      slot="shop-info-form"
+      fields={FIELDS}
+      initial={initial}
+      save={updateTenantShopInfo}
+      saved="Đã lưu thông tin cửa hàng"
+      submitLabel="Lưu thông tin"
+    />
+  );
 }

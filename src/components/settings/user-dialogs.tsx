@@ -136,8 +136,8 @@ export function CreateUserDialog({ open, onOpenChange, onSaved }: { open: boolea
             <DialogTitle>Tạo người dùng mới</DialogTitle>
           </DialogHeader>
           <p className="rounded-md bg-muted/60 px-3 py-2 text-sm text-muted-foreground">
-            Cần nhập <strong className="text-foreground">email</strong> hoặc <strong className="text-foreground">số điện thoại</strong> (hoặc
-            cả hai) để nhân viên có thể đăng nhập.
+            Cần nhập <strong className="text-foreground">email</strong> hoặc <strong className="text-foreground">số điện thoại</strong> (hoặc cả hai) để nhân
+            viên có thể đăng nhập.
           </p>
           <IdentityFields values={values} onChange={(p) => setValues((v) => ({ ...v, ...p }))} errors={errors} pending={pending} showNameError />
           <Field label="Mật khẩu" required htmlFor={`${id}-password`} error={errors.password}>

@@ -118,7 +118,16 @@ interface DebtAdjustmentDetailDialogProps<R extends DebtAdjustmentRecord> {
 }
 
 /** One adjustment: its date, new debt and description can be changed, or it is undone and removed. */
-export function DebtAdjustmentDetailDialog<R extends DebtAdjustmentRecord>({ slot, adjustmentId, open, onOpenChange, onChanged, load, update, remove }: DebtAdjustmentDetailDialogProps<R>) {
+export function DebtAdjustmentDetailDialog<R extends DebtAdjustmentRecord>({
+  slot,
+  adjustmentId,
+  open,
+  onOpenChange,
+  onChanged,
+  load,
+  update,
+  remove,
+}: DebtAdjustmentDetailDialogProps<R>) {
   const detail = useLoaded(open ? adjustmentId : null, load) ?? null;
 
   return (
@@ -148,7 +157,19 @@ export function DebtAdjustmentDetailDialog<R extends DebtAdjustmentRecord>({ slo
   );
 }
 
-function Footer({ busy, ready, onDelete, onCancel, onUpdate }: { busy: boolean; ready: boolean; onDelete: () => void; onCancel: () => void; onUpdate: () => void }) {
+function Footer({
+  busy,
+  ready,
+  onDelete,
+  onCancel,
+  onUpdate,
+}: {
+  busy: boolean;
+  ready: boolean;
+  onDelete: () => void;
+  onCancel: () => void;
+  onUpdate: () => void;
+}) {
   return (
     <DialogFooter className="sm:justify-between">
       <Button variant="destructive" disabled={!ready || busy} onClick={onDelete}>

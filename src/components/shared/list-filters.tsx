@@ -43,7 +43,11 @@ export function StatusFilter<S extends string>({ filters, title = "Trạng thái
     <FilterSection title={title}>
       {order.map((status) => (
         <div key={status} className="flex items-center gap-2 py-0.5">
-          <Checkbox id={`${uid}-${status}`} checked={shown.includes(status)} onCheckedChange={() => go(queryWithStatusToggled(current, order, defaults, status))} />
+          <Checkbox
+            id={`${uid}-${status}`}
+            checked={shown.includes(status)}
+            onCheckedChange={() => go(queryWithStatusToggled(current, order, defaults, status))}
+          />
           <Label htmlFor={`${uid}-${status}`} className="font-normal">
             {label(status)}
           </Label>
@@ -58,7 +62,11 @@ export function TimeFilter({ filters, title = "Thời gian", preset }: { filters
   const { params, current, go } = filters;
   return (
     <FilterSection title={title}>
-      <TimeRangePicker value={pickerValue(params.get("time"), params.get("from"), params.get("to"), preset)} onChange={(next) => go(queryWithTime(current, next, preset))} allowAll />
+      <TimeRangePicker
+        value={pickerValue(params.get("time"), params.get("from"), params.get("to"), preset)}
+        onChange={(next) => go(queryWithTime(current, next, preset))}
+        allowAll
+      />
     </FilterSection>
   );
 }

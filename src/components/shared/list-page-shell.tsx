@@ -18,10 +18,7 @@ export function ListPageShell({ title, sidebar, children, sidebarClassName }: Li
         <FilterDrawerTrigger className="lg:hidden">{sidebar}</FilterDrawerTrigger>
       </div>
       <div className="flex items-start gap-4">
-        <aside
-          data-slot="list-sidebar"
-          className={cn("hidden w-60 shrink-0 rounded-xl border border-border bg-card p-4 shadow-xs lg:block", sidebarClassName)}
-        >
+        <aside data-slot="list-sidebar" className={cn("hidden w-60 shrink-0 rounded-xl border border-border bg-card p-4 shadow-xs lg:block", sidebarClassName)}>
           {sidebar}
         </aside>
         <section data-slot="list-main" className="min-w-0 flex-1 overflow-hidden rounded-xl border border-border bg-card shadow-xs">

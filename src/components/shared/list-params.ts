@@ -19,18 +19,18 @@ export function timeParam(raw: string | undefined | null, defaultPreset: TimePre
   return raw === undefined || raw === null ? defaultPreset : raw;
 }
 
-export function pickerValue(raw: string | undefined | null, from: string | undefined | null, to: string | undefined | null, defaultPreset: TimePreset): TimeRangeValue {
+export function pickerValue(
+  raw: string | undefined | null,
+  from: string | undefined | null,
+  to: string | undefined | null,
+  defaultPreset: TimePreset,
+): TimeRangeValue {
   const preset = timeParam(raw, defaultPreset);
   return { preset: isTimePreset(preset) ? preset : "all", from: from || undefined, to: to || undefined };
 }
 
 /** The query after a status box click; an empty set removes `status`, which shows the default set again. */
-export function queryWithStatusToggled<S extends string>(
-  current: string | URLSearchParams,
-  known: readonly S[],
-  defaults: readonly S[],
-  status: S,
-): string {
+export function queryWithStatusToggled<S extends string>(current: string | URLSearchParams, known: readonly S[], defaults: readonly S[], status: S): string {
   const q = new URLSearchParams(current);
   const next = toggleStatus(shownStatuses(q.get("status"), known, defaults), status);
   if (next.length > 0) q.set("status", next.join(","));

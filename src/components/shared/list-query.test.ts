@@ -33,9 +33,7 @@ describe("list addresses", () => {
   });
 
   it("writes the query form-encoded and keeps deep-link parameters", () => {
-    expect(hrefWithQuery("/khach-hang", "?openCustomer=abc", { set: { q: "Nguyễn Văn A" } })).toBe(
-      "/khach-hang?openCustomer=abc&q=Nguy%E1%BB%85n+V%C4%83n+A",
-    );
+    expect(hrefWithQuery("/khach-hang", "?openCustomer=abc", { set: { q: "Nguyễn Văn A" } })).toBe("/khach-hang?openCustomer=abc&q=Nguy%E1%BB%85n+V%C4%83n+A");
   });
 
   it.each([

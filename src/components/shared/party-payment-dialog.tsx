@@ -71,7 +71,18 @@ const CELL = "px-2 py-1.5 text-right tabular-nums whitespace-nowrap";
 const HEAD = "px-2 py-2 font-medium";
 
 /** A payment of a customer or to a supplier, spread over the party's unpaid documents oldest first unless the user changes it. */
-export function PartyPaymentDialog<T>({ partyId, partyName, currentDebt, users, words, loadDocuments, record, print, onClose, onSaved }: PartyPaymentDialogProps<T>) {
+export function PartyPaymentDialog<T>({
+  partyId,
+  partyName,
+  currentDebt,
+  users,
+  words,
+  loadDocuments,
+  record,
+  print,
+  onClose,
+  onSaved,
+}: PartyPaymentDialogProps<T>) {
   const id = useId();
   const [paidAt, setPaidAt] = useState(() => toDateTimeFieldValue(new Date()));
   const [person, setPerson] = useState<string | null>(users[0]?.id ?? null);
@@ -138,7 +149,10 @@ export function PartyPaymentDialog<T>({ partyId, partyName, currentDebt, users, 
               <MoneyField id={field("amount")} autoFocus text={split.amountText} onTextChange={split.changeAmount} disabled={pending} />
             </Field>
             <Field label="Nợ còn">
-              <div data-slot="debt-after" className="flex h-8 items-center justify-end rounded-md bg-muted/50 px-2.5 font-semibold text-destructive tabular-nums">
+              <div
+                data-slot="debt-after"
+                className="flex h-8 items-center justify-end rounded-md bg-muted/50 px-2.5 font-semibold text-destructive tabular-nums"
+              >
                 {formatVNDCell(Math.max(0, currentDebt - amount))}
               </div>
             </Field>

@@ -6,7 +6,10 @@ import { parseMoneyText } from "@/lib/money-text";
 
 /** The share texts of `amountText` over the documents, oldest first: a plain number, or empty for nothing. */
 function splitTexts(amountText: string, documents: readonly OutstandingDocument[]): Record<string, string> {
-  const parts = allocateOldestFirst(parseMoneyText(amountText, { signed: true }), documents.map((d) => d.outstanding));
+  const parts = allocateOldestFirst(
+    parseMoneyText(amountText, { signed: true }),
+    documents.map((d) => d.outstanding),
+  );
   return Object.fromEntries(documents.map((d, i) => [d.id, parts[i] > 0 ? String(parts[i]) : ""]));
 }
 

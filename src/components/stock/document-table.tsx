@@ -46,12 +46,7 @@ export function DocumentTable<Row extends { id: string }>({ head, alignRight, cl
               </tr>
             ) : (
               rows.map((row) => (
-                <tr
-                  key={row.id}
-                  data-row-id={row.id}
-                  className="cursor-pointer border-t border-border hover:bg-muted/40"
-                  onClick={() => setOpenId(row.id)}
-                >
+                <tr key={row.id} data-row-id={row.id} className="cursor-pointer border-t border-border hover:bg-muted/40" onClick={() => setOpenId(row.id)}>
                   {cells(row)}
                 </tr>
               ))

@@ -113,7 +113,9 @@ export function StockProductPicker({ placeholder, onPick, showCost = false }: St
           }
         }}
       />
-      {showList && <ProductResultList id={listId} slot="stock-product-results" rows={rows} active={active} onActive={setActive} onChoose={pick} showCost={showCost} />}
+      {showList && (
+        <ProductResultList id={listId} slot="stock-product-results" rows={rows} active={active} onActive={setActive} onChoose={pick} showCost={showCost} />
+      )}
     </div>
   );
 }

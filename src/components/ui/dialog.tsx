@@ -57,10 +57,7 @@ function DialogContent({ className, overlayClassName, showCloseButton = true, ch
         <OpenerCapture openerRef={openerRef} />
         {children}
         {showCloseButton && (
-          <DialogPrimitive.Close
-            data-slot="dialog-close"
-            render={<Button variant="ghost" size="icon-sm" className="absolute top-2 right-2" />}
-          >
+          <DialogPrimitive.Close data-slot="dialog-close" render={<Button variant="ghost" size="icon-sm" className="absolute top-2 right-2" />}>
             <XIcon />
             <span className="sr-only">Đóng</span>
           </DialogPrimitive.Close>
@@ -78,11 +75,7 @@ type DialogFooterProps = React.ComponentProps<"div"> & { showCloseButton?: boole
 
 function DialogFooter({ className, showCloseButton = false, children, ...props }: DialogFooterProps) {
   return (
-    <div
-      data-slot="dialog-footer"
-      className={cn("flex flex-col-reverse gap-2 sm:flex-row sm:justify-end", className)}
-      {...props}
-    >
+    <div data-slot="dialog-footer" className={cn("flex flex-col-reverse gap-2 sm:flex-row sm:justify-end", className)} {...props}>
       {children}
       {showCloseButton && <DialogPrimitive.Close render={<Button variant="outline" />}>Đóng</DialogPrimitive.Close>}
     </div>
@@ -90,9 +83,7 @@ function DialogFooter({ className, showCloseButton = false, children, ...props }
 }
 
 function DialogTitle({ className, ...props }: WithClassName<DialogPrimitive.Title.Props>) {
-  return (
-    <DialogPrimitive.Title data-slot="dialog-title" className={cn("text-base leading-snug font-medium", className)} {...props} />
-  );
+  return <DialogPrimitive.Title data-slot="dialog-title" className={cn("text-base leading-snug font-medium", className)} {...props} />;
 }
 
 function DialogDescription({ className, ...props }: WithClassName<DialogPrimitive.Description.Props>) {

@@ -17,7 +17,12 @@ describe("Field", () => {
   it.each([
     ["an input", <Input key="c" id="f" />],
     ["a text area", <Textarea key="c" id="f" />],
-    ["a select's trigger", <Select key="c"><SelectTrigger id="f" /></Select>],
+    [
+      "a select's trigger",
+      <Select key="c">
+        <SelectTrigger id="f" />
+      </Select>,
+    ],
   ])("wires its description and error to %s through aria-describedby", (_, control) => {
     const html = renderToStaticMarkup(
       <Field label="Tên" htmlFor="f" description="Tên in trên hoá đơn" error="Vui lòng nhập tên">
@@ -34,10 +39,24 @@ describe("Field", () => {
   });
 
   it("without an error the control is valid and described by its description alone", () => {
-    const attrs = attrsOf(renderToStaticMarkup(<Field label="Tên" htmlFor="f" description="Gợi ý"><Input id="f" /></Field>), "f");
+    const attrs = attrsOf(
+      renderToStaticMarkup(
+        <Field label="Tên" htmlFor="f" description="Gợi ý">
+          <Input id="f" />
+        </Field>,
+      ),
+      "f",
+    );
     expect(attrs["aria-describedby"]).toBe("f-description");
     expect(attrs["aria-invalid"]).toBeUndefined();
-    const bare = attrsOf(renderToStaticMarkup(<Field label="Tên" htmlFor="f"><Input id="f" /></Field>), "f");
+    const bare = attrsOf(
+      renderToStaticMarkup(
+        <Field label="Tên" htmlFor="f">
+          <Input id="f" />
+        </Field>,
+      ),
+      "f",
+    );
     expect(bare["aria-describedby"]).toBeUndefined();
   });
 
@@ -54,7 +73,11 @@ describe("Field", () => {
   });
 
   it("marks a required field and keeps the slot the screens look fields up by", () => {
-    const html = renderToStaticMarkup(<Field label="Tên" required htmlFor="f" className="col-span-2"><Input id="f" /></Field>);
+    const html = renderToStaticMarkup(
+      <Field label="Tên" required htmlFor="f" className="col-span-2">
+        <Input id="f" />
+      </Field>,
+    );
     expect(html).toMatch(/^<div data-slot="labeled-field" class="[^"]*col-span-2"/);
     expect(html).toContain('<span class="text-destructive">*</span>');
   });

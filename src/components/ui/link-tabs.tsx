@@ -66,7 +66,12 @@ export function LinkTabs<T extends LinkTab>({ label, slot, tabs, isCurrent = und
           const active = isCurrent(tab, path);
           return (
             <li key={tab.href}>
-              <Link href={tab.href} aria-current={active ? "page" : undefined} data-active={active ? "" : undefined} className={tabVariants({ variant, active })}>
+              <Link
+                href={tab.href}
+                aria-current={active ? "page" : undefined}
+                data-active={active ? "" : undefined}
+                className={tabVariants({ variant, active })}
+              >
                 {tab.label}
               </Link>
             </li>

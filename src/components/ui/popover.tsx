@@ -16,23 +16,10 @@ function PopoverTrigger(props: PopoverPrimitive.Trigger.Props) {
 type PopoverContentProps = WithClassName<PopoverPrimitive.Popup.Props> &
   Pick<PopoverPrimitive.Positioner.Props, "align" | "alignOffset" | "side" | "sideOffset">;
 
-function PopoverContent({
-  align = "center",
-  alignOffset = 0,
-  side = "bottom",
-  sideOffset = 4,
-  className,
-  ...props
-}: PopoverContentProps) {
+function PopoverContent({ align = "center", alignOffset = 0, side = "bottom", sideOffset = 4, className, ...props }: PopoverContentProps) {
   return (
     <PopoverPrimitive.Portal>
-      <PopoverPrimitive.Positioner
-        className="isolate z-50"
-        align={align}
-        alignOffset={alignOffset}
-        side={side}
-        sideOffset={sideOffset}
-      >
+      <PopoverPrimitive.Positioner className="isolate z-50" align={align} alignOffset={alignOffset} side={side} sideOffset={sideOffset}>
         <PopoverPrimitive.Popup
           data-slot="popover-content"
           className={cn(

@@ -15,7 +15,13 @@ describe("clientAddress", () => {
   const cases: Array<[what: string, fronts: string | undefined, stampedHere: boolean, headers: Record<string, string>, address: string]> = [
     ["no front server: the connection, whatever the client forwards", undefined, true, { ...forged, [CONNECTION_HEADER]: "192.0.2.50" }, "192.0.2.50"],
     ["no front server, said outright", "0", true, { ...forged, [CONNECTION_HEADER]: "192.0.2.50" }, "192.0.2.50"],
-    ["no front server and no launcher stamp: a stamp header the client wrote is not believed", undefined, false, { ...forged, [CONNECTION_HEADER]: "192.0.2.50" }, "unknown"],
+    [
+      "no front server and no launcher stamp: a stamp header the client wrote is not believed",
+      undefined,
+      false,
+      { ...forged, [CONNECTION_HEADER]: "192.0.2.50" },
+      "unknown",
+    ],
     ["one front server: the entry it appended", "1", true, { ...forged, [CONNECTION_HEADER]: "10.0.0.2" }, "203.0.113.9"],
     ["two front servers: the entry the first appended", "2", true, forged, "2.2.2.2"],
     ["more front servers than entries: the request did not come through them", "4", true, forged, "unknown"],

@@ -10,15 +10,7 @@ import { clientAddress } from "./client-address";
 import { createThrottle } from "./throttle";
 import { SESSION_MAX_AGE_SECONDS } from "./seal";
 import { rawDb } from "@/lib/db";
-import {
-  announceUserChange,
-  issueShopToken,
-  raiseSessionVersion,
-  readShopToken,
-  SHOP_COOKIE,
-  sessionFromToken,
-  type Session,
-} from "./shop-session";
+import { announceUserChange, issueShopToken, raiseSessionVersion, readShopToken, SHOP_COOKIE, sessionFromToken, type Session } from "./shop-session";
 import { testSessionOverride } from "./test-session";
 
 export type { SessionUser, Role } from "./session-user";

@@ -256,7 +256,10 @@ describe("platform operator sign-in", () => {
   });
 
   it("sets the __Secure- cookie over HTTPS and a plain one over HTTP, and reads it back", async () => {
-    for (const [https, name] of [[true, SUPER_COOKIE], [false, SUPER_COOKIE_PLAIN]] as const) {
+    for (const [https, name] of [
+      [true, SUPER_COOKIE],
+      [false, SUPER_COOKIE_PLAIN],
+    ] as const) {
       fakeRequest("admin.korvanta.test", { https });
       expect(await loginSuperAdmin(undefined, form("ops@korvanta.test", "operator-password"))).toEqual({ ok: true });
       const cookie = writtenCookie(name)!;

@@ -105,11 +105,7 @@ async function liveUser(id: string, carriedVersion: number): Promise<LiveUser | 
   const readAt = Date.now();
   const hit = held.get(id, readAt);
   if (hit !== undefined && !(hit && carriedVersion > hit.sessionVersion)) return hit;
-  const row = await rawDb
-    .selectFrom("User")
-    .select(["name", "email", "role", "tenantId", "active", "sessionVersion"])
-    .where("id", "=", id)
-    .executeTakeFirst();
+  const row = await rawDb.selectFrom("User").select(["name", "email", "role", "tenantId", "active", "sessionVersion"]).where("id", "=", id).executeTakeFirst();
   const user: LiveUser | null = row
     ? {
         name: row.name,

@@ -50,11 +50,7 @@ async function authorizeSuperAdmin(credentials: unknown): Promise<AuthorizedSupe
   const parsed = credentialsSchema.safeParse(credentials);
   if (!parsed.success) return null;
   const { email, password } = parsed.data;
-  const admin = await rawDb
-    .selectFrom("PlatformAdmin")
-    .select(["id", "email", "name", "passwordHash", "active"])
-    .where("email", "=", email)
-    .executeTakeFirst();
+  const admin = await rawDb.selectFrom("PlatformAdmin").select(["id", "email", "name", "passwordHash", "active"]).where("email", "=", email).executeTakeFirst();
   const good = await verifyPassword(password, admin?.passwordHash);
   if (!admin || !good || !admin.active) return null;
   return { id: admin.id, email: admin.email, name: admin.name, isSuperAdmin: true };
@@ -146,7 +142,8 @@ export const superHandlers = {
     return NextResponse.json({ error: "not found" }, { status: 404, headers: noStore });
   },
   async POST(request: NextRequest): Promise<Response> {
-    if (endpointAction(request.nextUrl.pathname, "/api/super-auth") !== "signout") return NextResponse.json({ error: "not found" }, { status: 404, headers: noStore });
+    if (endpointAction(request.nextUrl.pathname, "/api/super-auth") !== "signout")
+      return NextResponse.json({ error: "not found" }, { status: 404, headers: noStore });
     if (!isSameOrigin(request.headers)) return NextResponse.json({ error: "forbidden" }, { status: 403, headers: noStore });
     const response = NextResponse.json({ ok: true }, { headers: noStore });
     const secure = isSecureRequest(request.headers, request.url);

@@ -83,7 +83,11 @@ export function databaseCountStore(client: DB = rawDb): CountStore {
   const sweep = async (scope: string, at: number, windowMs: number) => {
     if (at - (lastSweep.get(scope) ?? 0) < SWEEP_EVERY_MS) return;
     lastSweep.set(scope, at);
-    await client.deleteFrom("SharedLimit").where("scope", "=", scope).where("startedAt", "<=", new Date(at - windowMs)).execute();
+    await client
+      .deleteFrom("SharedLimit")
+      .where("scope", "=", scope)
+      .where("startedAt", "<=", new Date(at - windowMs))
+      .execute();
   };
   const entry = (row: { count: number; startedAt: Date | string }): CountEntry => ({ count: Number(row.count), startedAt: asDate(row.startedAt).getTime() });
 

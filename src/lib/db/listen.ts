@@ -16,12 +16,7 @@ const RETRY_MS = 1_000;
  * notifications sent while no connection listened are lost and the caller
  * must treat everything as changed. The channel names are fixed in code.
  */
-export function listen(
-  url: string,
-  channels: readonly string[],
-  onMessage: (channel: string, payload: string) => void,
-  onConnected: () => void,
-): Listener {
+export function listen(url: string, channels: readonly string[], onMessage: (channel: string, payload: string) => void, onConnected: () => void): Listener {
   let stopped = false;
   let client: pg.Client | null = null;
   let retry: NodeJS.Timeout | null = null;

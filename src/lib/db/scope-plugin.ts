@@ -170,9 +170,7 @@ class ScopeTransformer extends OperationNodeTransformer {
       ...inner,
       columns: at >= 0 ? columns : [...columns, ColumnNode.create(TENANT_COLUMN)],
       values: ValuesNode.create(rows),
-      onConflict: inner.onConflict
-        ? { ...inner.onConflict, updates: withoutTenantUpdates(inner.onConflict.updates) }
-        : undefined,
+      onConflict: inner.onConflict ? { ...inner.onConflict, updates: withoutTenantUpdates(inner.onConflict.updates) } : undefined,
     };
   }
 

@@ -44,11 +44,7 @@ export interface TransactionOptions {
  * One interactive transaction with a time-out (30 s by default). On time-out the
  * transaction is rolled back and the callback's further queries are refused.
  */
-export async function transactionOn<T>(
-  client: Kysely<Database>,
-  fn: (trx: Transaction<Database>) => Promise<T>,
-  options: TransactionOptions = {},
-): Promise<T> {
+export async function transactionOn<T>(client: Kysely<Database>, fn: (trx: Transaction<Database>) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
   const timeoutMs = options.timeoutMs ?? 30_000;
   return client.transaction().execute(async (trx) => {
     const guard = new AbortGuard();

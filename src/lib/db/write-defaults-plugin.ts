@@ -114,11 +114,7 @@ class DefaultsTransformer extends OperationNodeTransformer {
     return {
       ...inner,
       columns,
-      values: ValuesNode.create(
-        rows.map((r) =>
-          r.primitive ? PrimitiveValueListNode.create(r.cells) : ValueListNode.create(r.cells as OperationNode[]),
-        ),
-      ),
+      values: ValuesNode.create(rows.map((r) => (r.primitive ? PrimitiveValueListNode.create(r.cells) : ValueListNode.create(r.cells as OperationNode[])))),
     };
   }
 

@@ -61,7 +61,10 @@ describe("the receipt voucher", () => {
   });
 
   it("escapes data and never reads a value as a placeholder", () => {
-    const html = renderCustomerPaymentTemplate("{{customer.name}}|{{note}}|{{shop.name}}|{{code}}", voucher({ customerName: `<b>"Tom" & 'Jerry'</b>`, note: "{{code}} $& \\" }));
+    const html = renderCustomerPaymentTemplate(
+      "{{customer.name}}|{{note}}|{{shop.name}}|{{code}}",
+      voucher({ customerName: `<b>"Tom" & 'Jerry'</b>`, note: "{{code}} $& \\" }),
+    );
     expect(html).toBe("&lt;b&gt;&quot;Tom&quot; &amp; &#39;Jerry&#39;&lt;/b&gt;|{{code}} $&amp; \\|Tạp hóa Minh Anh|PTH000042");
   });
 

@@ -12,12 +12,10 @@ export const a4Page = (body: string): string =>
 ${body}
 </div>`;
 
-export const documentTitle = (title: string): string =>
-  `  <div style="text-align:center;font-weight:bold;font-size:16pt;margin-bottom:2mm">${title}</div>`;
+export const documentTitle = (title: string): string => `  <div style="text-align:center;font-weight:bold;font-size:16pt;margin-bottom:2mm">${title}</div>`;
 
 /** A centred line: a bold label and its key. */
-export const centredLine = (label: string, key: string): string =>
-  `  <div style="text-align:center"><b>${label}</b> {{${key}}}</div>`;
+export const centredLine = (label: string, key: string): string => `  <div style="text-align:center"><b>${label}</b> {{${key}}}</div>`;
 
 export const dateLine = `  <div style="text-align:center;font-style:italic;font-size:10pt;margin-bottom:4mm">Ngày: {{date}}</div>`;
 
@@ -37,9 +35,7 @@ export interface LinesColumn {
 
 /** The ruled lines table; its one body row is the `items` block. */
 export function linesTable(columns: readonly LinesColumn[]): string {
-  const head = columns
-    .map((c) => `        <th style="${HEAD};text-align:center${c.width ? `;width:${c.width}` : ""}">${c.caption}</th>`)
-    .join("\n");
+  const head = columns.map((c) => `        <th style="${HEAD};text-align:center${c.width ? `;width:${c.width}` : ""}">${c.caption}</th>`).join("\n");
   const cells = columns
     .map((c) => {
       const extra = c.align === "right" ? ";white-space:nowrap" : c.width ? "" : ";word-break:break-word";

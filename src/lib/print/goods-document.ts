@@ -39,7 +39,11 @@ export interface GoodsDocumentHead {
  */
 export function goodsDocumentTop(
   title: string,
-  { branchLabel = "Chi nhánh nhập:", centred = [], more = [] }: { branchLabel?: string; centred?: ReadonlyArray<readonly [string, string]>; more?: ReadonlyArray<readonly [string, string]> } = {},
+  {
+    branchLabel = "Chi nhánh nhập:",
+    centred = [],
+    more = [],
+  }: { branchLabel?: string; centred?: ReadonlyArray<readonly [string, string]>; more?: ReadonlyArray<readonly [string, string]> } = {},
 ): string {
   return [
     documentTitle(title),

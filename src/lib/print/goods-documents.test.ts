@@ -2,13 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setShopBranding } from "@/lib/shop-branding";
 import type { GoodsDocumentLine } from "./document-values";
 import { PURCHASE_ORDER_HTML, renderPurchaseOrderTemplate, type PurchaseOrderReceipt } from "./purchase-order";
-import {
-  PURCHASE_RECEIPT_HTML,
-  readPurchaseTemplateConfig,
-  renderPurchaseTemplate,
-  SAMPLE_PURCHASE_RECEIPT,
-  type PurchaseReceipt,
-} from "./purchase-receipt";
+import { PURCHASE_RECEIPT_HTML, readPurchaseTemplateConfig, renderPurchaseTemplate, SAMPLE_PURCHASE_RECEIPT, type PurchaseReceipt } from "./purchase-receipt";
 import {
   readSupplierPaymentTemplateConfig,
   renderSupplierPaymentTemplate,
@@ -49,7 +43,12 @@ const RECEIPT: PurchaseReceipt = {
 };
 
 /** The label-and-value rows of the totals block, read back from the built-in layout. */
-const totals = (html: string) => Object.fromEntries(tableRows(html).filter((r) => r.length === 2 && r[0].endsWith(":")).map(([k, v]) => [k, v]));
+const totals = (html: string) =>
+  Object.fromEntries(
+    tableRows(html)
+      .filter((r) => r.length === 2 && r[0].endsWith(":"))
+      .map(([k, v]) => [k, v]),
+  );
 
 beforeEach(() => setShopBranding({ name: "Tạp hóa Minh Anh", address: "5 Hai Bà Trưng", phone: "0901234567" }));
 
@@ -78,7 +77,11 @@ describe("the goods receipt", () => {
   });
 
   it.each<[string, Partial<PurchaseReceipt>, Record<string, string>]>([
-    ["nothing paid, nothing left, no receipt discount", { orderDiscount: 0, amountPaid: 0, remainingDebt: 0 }, { "Chiết khấu hóa đơn:": "0", "Đã thanh toán:": "---", "Nợ còn lại:": "---" }],
+    [
+      "nothing paid, nothing left, no receipt discount",
+      { orderDiscount: 0, amountPaid: 0, remainingDebt: 0 },
+      { "Chiết khấu hóa đơn:": "0", "Đã thanh toán:": "---", "Nợ còn lại:": "---" },
+    ],
     ["a remaining debt below 0 prints no amount", { remainingDebt: -5000 }, { "Nợ còn lại:": "---" }],
     ["a subtotal and total of 0 still print as money", { subtotal: 0, total: 0 }, { "Tổng tiền hàng:": vnd("0"), "Tiền cần trả NCC:": vnd("0") }],
     ["no lines: a total quantity of 0", { items: [] }, { "Tổng số lượng hàng:": "0" }],
@@ -270,8 +273,23 @@ describe("the payment voucher", () => {
   });
 
   it("of a recorded payment gives the supplier payment's reason and empty texts for what is missing", () => {
-    const voucher = supplierPaymentVoucher({ code: null, paidAt: "2025-03-05T11:30:00.000Z", supplier: { name: "Công ty A", phone: null, address: "1 Lý Thường Kiệt" }, amount: 1000000, note: null });
-    expect(voucher).toEqual({ code: "", paidAt: "2025-03-05T11:30:00.000Z", supplierName: "Công ty A", supplierPhone: "", supplierAddress: "1 Lý Thường Kiệt", reason: "Trả tiền nhà cung cấp", amount: 1000000, note: "" });
+    const voucher = supplierPaymentVoucher({
+      code: null,
+      paidAt: "2025-03-05T11:30:00.000Z",
+      supplier: { name: "Công ty A", phone: null, address: "1 Lý Thường Kiệt" },
+      amount: 1000000,
+      note: null,
+    });
+    expect(voucher).toEqual({
+      code: "",
+      paidAt: "2025-03-05T11:30:00.000Z",
+      supplierName: "Công ty A",
+      supplierPhone: "",
+      supplierAddress: "1 Lý Thường Kiệt",
+      reason: "Trả tiền nhà cung cấp",
+      amount: 1000000,
+      note: "",
+    });
     expect(textOf(renderSupplierPaymentTemplate(SUPPLIER_PAYMENT_HTML, voucher))).toContain("Mã phiếu chi: Ngày: 05/03/2025");
   });
 });

@@ -22,12 +22,14 @@ const vnd = (text: string) => `${text}\u00a0₫`;
 
 /** Visible text of a fragment, blanks collapsed. */
 function textOf(html: string): string {
-  return html
-    .replace(/<[^>]+>/g, " ")
-    .replace(/&nbsp;/g, " ")
-    // Not \s: the no-break space inside money texts must stay.
-    .replace(/[ \t\r\n]+/g, " ")
-    .trim();
+  return (
+    html
+      .replace(/<[^>]+>/g, " ")
+      .replace(/&nbsp;/g, " ")
+      // Not \s: the no-break space inside money texts must stay.
+      .replace(/[ \t\r\n]+/g, " ")
+      .trim()
+  );
 }
 
 /** The text of each cell, row by row. */
@@ -176,7 +178,8 @@ describe("every key of a shop's own template", () => {
   const ALL_KEYS =
     "{{shop.name}}|{{shop.address}}|{{shop.phone}}|{{code}}|{{date}}|{{day}}|{{month}}|{{year}}|{{cashier}}|{{customer.name}}|{{customer.phone}}|{{customer.address}}|" +
     "{{subtotal}}|{{discount}}|{{total}}|{{amountPaid}}|{{change}}|{{debt}}|{{previousDebt}}|{{remainingDebt}}|{{deliveryFee}}|{{giftFee}}|{{totalQty}}|{{totalInWords}}|{{note}}";
-  const ROW_KEYS = "{{#items}}{{index}}|{{sku}}|{{name}}|{{unit}}|{{qty}}|{{price}}|{{priceFormatted}}|{{discount}}|{{discountFormatted}}|{{lineTotal}}|{{lineTotalFormatted}}|{{description}}|{{descriptionLine}};{{/items}}";
+  const ROW_KEYS =
+    "{{#items}}{{index}}|{{sku}}|{{name}}|{{unit}}|{{qty}}|{{price}}|{{priceFormatted}}|{{discount}}|{{discountFormatted}}|{{lineTotal}}|{{lineTotalFormatted}}|{{description}}|{{descriptionLine}};{{/items}}";
 
   it("fills the document keys", () => {
     expect(renderOrderTemplate(ALL_KEYS, { ...SALE, customerAddress: "Số 1", deliveryFee: 15000, remainingDebt: 90000 }).split("|")).toEqual([
@@ -307,7 +310,11 @@ describe("this browser's invoice template configuration", () => {
     ["text that is not JSON", "{theme", { theme: "A", useCustom: true, html: THEME_A_HTML }],
     ["JSON that is no record", "null", { theme: "A", useCustom: true, html: THEME_A_HTML }],
     ["a list", "[1]", { theme: "A", useCustom: true, html: THEME_A_HTML }],
-    ["the template page's record for theme B", JSON.stringify({ theme: "B", useCustom: false, html: "<p>ignored</p>" }), { theme: "B", useCustom: false, html: THEME_B_HTML }],
+    [
+      "the template page's record for theme B",
+      JSON.stringify({ theme: "B", useCustom: false, html: "<p>ignored</p>" }),
+      { theme: "B", useCustom: false, html: THEME_B_HTML },
+    ],
     ["only the theme B", JSON.stringify({ theme: "B" }), { theme: "B", useCustom: true, html: THEME_B_HTML }],
     ["a theme other than B", JSON.stringify({ theme: "b", useCustom: false }), { theme: "A", useCustom: false, html: THEME_A_HTML }],
     ["a shop's own html", JSON.stringify({ theme: "A", useCustom: true, html: "<p>{{code}}</p>" }), { theme: "A", useCustom: true, html: "<p>{{code}}</p>" }],

@@ -96,9 +96,7 @@ function rowMap(line: OrderReceiptLine, i: number): ValueMap {
     lineTotal: plain(lineTotal),
     lineTotalFormatted: money(lineTotal),
     description: escapeHtml(description),
-    descriptionLine: description
-      ? `<div style="font-size:9pt;color:#666;font-style:italic">${escapeHtml(description)}</div>`
-      : "",
+    descriptionLine: description ? `<div style="font-size:9pt;color:#666;font-style:italic">${escapeHtml(description)}</div>` : "",
   };
 }
 

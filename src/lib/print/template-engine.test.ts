@@ -19,7 +19,7 @@ describe("applyFlat", () => {
     ["blanks inside the braces make no placeholder", "{{ code }}|{{code }}", "{{ code }}|{{code }}"],
     ["keys are case-sensitive", "{{Code}}|{{CODE}}", "|"],
     ["loop markers are left alone", "{{#items}}{{/items}}", "{{#items}}{{/items}}"],
-    ["text outside placeholders is copied unchanged", "<b style=\"x\">{single}</b>", "<b style=\"x\">{single}</b>"],
+    ["text outside placeholders is copied unchanged", '<b style="x">{single}</b>', '<b style="x">{single}</b>'],
     ["triple braces keep the outer ones", "{{{code}}}", "{HD000001}"],
   ])("%s", (_, template, expected) => {
     expect(applyFlat(template, DOC)).toBe(expected);
@@ -40,12 +40,20 @@ describe("applyFlat", () => {
 
 describe("expandLoop with the flat pass after it", () => {
   it.each([
-    ["repeats the body per row with its position", "<ul>{{#items}}<li>{{index}}. {{name}} × {{qty}}</li>{{/items}}</ul>", "<ul><li>1. Trà × 2</li><li>2. Cà phê × 1.5</li></ul>"],
+    [
+      "repeats the body per row with its position",
+      "<ul>{{#items}}<li>{{index}}. {{name}} × {{qty}}</li>{{/items}}</ul>",
+      "<ul><li>1. Trà × 2</li><li>2. Cà phê × 1.5</li></ul>",
+    ],
     ["a body spanning lines", "{{#items}}\n- {{name}}\n{{/items}}", "\n- Trà\n\n- Cà phê\n"],
     ["a document key inside the block prints nothing", "{{#items}}[{{code}}]{{/items}} {{code}}", "[][] HD000001"],
     ["two blocks of the name both get every row", "{{#items}}{{name}};{{/items}}|{{#items}}{{qty}};{{/items}}", "Trà;Cà phê;|2;1.5;"],
     ["a block of another name keeps its markers", "{{#items}}{{#lines}}{{name}}{{/lines}}{{/items}}", "{{#lines}}Trà{{/lines}}{{#lines}}Cà phê{{/lines}}"],
-    ["a nested opening marker is text; the first closing marker ends the block", "{{#items}}a{{#items}}b{{/items}}c{{/items}}", "a{{#items}}ba{{#items}}bc{{/items}}"],
+    [
+      "a nested opening marker is text; the first closing marker ends the block",
+      "{{#items}}a{{#items}}b{{/items}}c{{/items}}",
+      "a{{#items}}ba{{#items}}bc{{/items}}",
+    ],
     ["an unclosed opening marker stays, and the flat pass fills what follows", "{{#items}}{{name}} {{code}}", "{{#items}} HD000001"],
     ["a closing marker before any opening one stays", "{{/items}}{{code}}", "{{/items}}HD000001"],
   ])("%s", (_, template, expected) => {

@@ -22,12 +22,7 @@ export function applyFlat(template: string, values: ValueMap): string {
  * per row, filled from that row's map. Blocks do not nest; an unclosed opening marker
  * stays as text.
  */
-export function expandLoop<Row>(
-  template: string,
-  name: string,
-  rows: readonly Row[],
-  rowMap: (row: Row, index: number) => ValueMap,
-): string {
+export function expandLoop<Row>(template: string, name: string, rows: readonly Row[], rowMap: (row: Row, index: number) => ValueMap): string {
   const open = `{{#${name}}}`;
   const close = `{{/${name}}}`;
   let out = "";

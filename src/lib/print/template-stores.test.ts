@@ -23,7 +23,11 @@ describe("the documents' template stores", () => {
     ["nothing stored", null, { useCustom: true, html: BUILT_IN }],
     ["text that is not JSON", "nope", { useCustom: true, html: BUILT_IN }],
     ["JSON that is no record", "false", { useCustom: true, html: BUILT_IN }],
-    ["own html with useCustom off is still the stored html", JSON.stringify({ useCustom: false, html: "<p>own</p>" }), { useCustom: false, html: "<p>own</p>" }],
+    [
+      "own html with useCustom off is still the stored html",
+      JSON.stringify({ useCustom: false, html: "<p>own</p>" }),
+      { useCustom: false, html: "<p>own</p>" },
+    ],
     ["an empty html stays empty", JSON.stringify({ html: "" }), { useCustom: true, html: "" }],
     ["an html that is not text keeps the built-in", JSON.stringify({ html: null }), { useCustom: true, html: BUILT_IN }],
   ])("%s", (_, stored, expected) => {

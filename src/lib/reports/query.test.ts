@@ -35,7 +35,12 @@ describe("report addresses", () => {
   it.each<[string, { preset: string; from?: string; to?: string }, "thisMonth" | "today", string]>([
     ["the default preset is not written", { preset: "thisMonth" }, "thisMonth", "view=table&page=2"],
     ["another preset is, and drops the days", { preset: "lastMonth", from: "2025-01-01" }, "thisMonth", "view=table&page=2&time=lastMonth"],
-    ["custom writes the days it has, removing the other", { preset: "custom", from: "2025-01-01" }, "thisMonth", "view=table&page=2&from=2025-01-01&time=custom"],
+    [
+      "custom writes the days it has, removing the other",
+      { preset: "custom", from: "2025-01-01" },
+      "thisMonth",
+      "view=table&page=2&from=2025-01-01&time=custom",
+    ],
     ["on the end-of-day screen today is the default", { preset: "today" }, "today", "view=table&page=2"],
     ["and this month is written", { preset: "thisMonth" }, "today", "view=table&page=2&time=thisMonth"],
   ])("the period picker: %s", (_name, value, preset, query) => {
@@ -43,9 +48,15 @@ describe("report addresses", () => {
   });
 
   it("the download address carries only the keys that have a value", () => {
-    expect(exportHref("san-pham", [["interest", "sales"], ["time", undefined], ["from", ""], ["product", "sữa 50%"], ["productId", null]])).toBe(
-      "/api/bao-cao/san-pham?interest=sales&product=s%E1%BB%AFa+50%25",
-    );
+    expect(
+      exportHref("san-pham", [
+        ["interest", "sales"],
+        ["time", undefined],
+        ["from", ""],
+        ["product", "sữa 50%"],
+        ["productId", null],
+      ]),
+    ).toBe("/api/bao-cao/san-pham?interest=sales&product=s%E1%BB%AFa+50%25");
   });
 
   it("zoom steps by a tenth between 50 % and 200 %", () => {

@@ -66,7 +66,14 @@ describe("control characters in texts", () => {
   });
 
   it("the desktop's first-run form refuses them in every field but the password", () => {
-    const fields = { shopName: "Tạp hoá\r\nX", shopAddress: "12\u0000 Lê Lợi", shopPhone: "0901\u0007", adminName: "An", adminEmail: "an@shop.vn", adminPassword: "mat\tkhau" };
+    const fields = {
+      shopName: "Tạp hoá\r\nX",
+      shopAddress: "12\u0000 Lê Lợi",
+      shopPhone: "0901\u0007",
+      adminName: "An",
+      adminEmail: "an@shop.vn",
+      adminPassword: "mat\tkhau",
+    };
     expect(checkDesktopSetup(fields).fieldErrors).toEqual({
       shopName: [MSG_CONTROL_CHARACTERS],
       shopAddress: [MSG_CONTROL_CHARACTERS],

@@ -6,14 +6,27 @@
 import { z } from "zod";
 import { CUSTOMER_TYPES, GENDERS, PAYMENT_METHODS } from "@db/schema";
 import { LEDGER_FILTERS } from "@/lib/customers/labels";
-import { dateTime, input, isPlainLines, MAX_ID_LENGTH, MSG_CONTROL_CHARACTERS, MAX_MONEY, MSG_INVALID_VALUE, number, oneOf, pageNumber, pageSize, recordId, tooLong } from "./fields";
+import {
+  dateTime,
+  input,
+  isPlainLines,
+  MAX_ID_LENGTH,
+  MSG_CONTROL_CHARACTERS,
+  MAX_MONEY,
+  MSG_INVALID_VALUE,
+  number,
+  oneOf,
+  pageNumber,
+  pageSize,
+  recordId,
+  tooLong,
+} from "./fields";
 /** Notes of payments and adjustments. */
 const MAX_NOTE_LENGTH = 1000;
 /** Invoices one payment may settle. */
 const MAX_ALLOCATIONS = 1000;
 /** A list search box's text. */
 export const MAX_SEARCH_LENGTH = 200;
-
 
 const note = () => z.string({ error: MSG_INVALID_VALUE }).max(MAX_NOTE_LENGTH, tooLong(MAX_NOTE_LENGTH)).refine(isPlainLines, MSG_CONTROL_CHARACTERS).nullish();
 /** A signed amount within the money bound either way; the operation says which signs it takes. */
@@ -80,7 +93,10 @@ export const customerDebtAdjustmentEditSchema = input({ id: recordId(), ...adjus
 export type CustomerDebtAdjustmentEditData = z.output<typeof customerDebtAdjustmentEditSchema>;
 
 /** The ledger's kind filter: "all" when absent. */
-export const ledgerFilterSchema = z.enum(LEDGER_FILTERS).nullish().transform((v) => v ?? "all");
+export const ledgerFilterSchema = z
+  .enum(LEDGER_FILTERS)
+  .nullish()
+  .transform((v) => v ?? "all");
 
 export const CUSTOMER_EXPORTS = ["payments", "history", "debt"] as const;
 export type CustomerExportKind = (typeof CUSTOMER_EXPORTS)[number];

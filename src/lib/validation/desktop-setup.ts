@@ -30,7 +30,10 @@ const LIMITS: Record<keyof DesktopSetupFields, number> = {
   adminPassword: 100,
 };
 
-const textOf = z.unknown().optional().transform((v) => (typeof v === "string" ? v : ""));
+const textOf = z
+  .unknown()
+  .optional()
+  .transform((v) => (typeof v === "string" ? v : ""));
 
 /** Reads the six texts (anything that is not a text reads as empty); the rules come after. */
 export const desktopSetupSchema = z.preprocess(

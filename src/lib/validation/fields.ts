@@ -15,8 +15,10 @@ const MSG_POSITIVE = "Phải lớn hơn 0";
 export const tooLong = (max: number) => `Tối đa ${max} ký tự`;
 const tooShort = (min: number) => `Tối thiểu ${min} ký tự`;
 
-const typeError = (wrong: string, missing = MSG_REQUIRED) => (issue: { input?: unknown }) =>
-  issue.input === undefined || issue.input === null ? missing : wrong;
+const typeError =
+  (wrong: string, missing = MSG_REQUIRED) =>
+  (issue: { input?: unknown }) =>
+    issue.input === undefined || issue.input === null ? missing : wrong;
 
 const emailSchema = z.email();
 
@@ -227,7 +229,10 @@ export function pageSize() {
  * nothing, without a long parameter. Anything but a text is the empty search.
  */
 export function searchText(longest: number) {
-  return z.unknown().optional().transform((v) => (typeof v === "string" ? v.slice(0, longest + 1) : ""));
+  return z
+    .unknown()
+    .optional()
+    .transform((v) => (typeof v === "string" ? v.slice(0, longest + 1) : ""));
 }
 
 const MAX_IMAGES = 10;

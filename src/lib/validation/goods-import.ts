@@ -84,6 +84,7 @@ const importRowSchema = z.object(
 export type ImportRowData = z.output<typeof importRowSchema>;
 
 /** The rows of one import, as the screen sends them. */
-export const importRowsSchema = z
-  .array(importRowSchema, { error: MSG_VALIDATION })
-  .max(MAX_IMPORT_ROWS, MSG_TOO_MANY_ROWS) as unknown as z.ZodType<ImportRowData[], ImportRow[]>;
+export const importRowsSchema = z.array(importRowSchema, { error: MSG_VALIDATION }).max(MAX_IMPORT_ROWS, MSG_TOO_MANY_ROWS) as unknown as z.ZodType<
+  ImportRowData[],
+  ImportRow[]
+>;

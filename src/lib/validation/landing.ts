@@ -21,11 +21,19 @@ const msg = (key: DemoFieldMessage) => key;
 
 /** A name or shop name: trimmed, 2 to `DEMO_TEXT_MAX` characters, one line. */
 const nameText = (required: DemoFieldMessage) =>
-  z.string({ error: msg(required) }).trim().min(2, msg(required)).max(DEMO_TEXT_MAX, msg(required)).refine(isOneLine, msg("textInvalid"));
+  z
+    .string({ error: msg(required) })
+    .trim()
+    .min(2, msg(required))
+    .max(DEMO_TEXT_MAX, msg(required))
+    .refine(isOneLine, msg("textInvalid"));
 
 export const demoRequestSchema = z.object({
   hoTen: nameText("fullNameRequired"),
-  soDienThoai: z.string({ error: msg("phoneInvalid") }).trim().regex(DEMO_PHONE_PATTERN, msg("phoneInvalid")),
+  soDienThoai: z
+    .string({ error: msg("phoneInvalid") })
+    .trim()
+    .regex(DEMO_PHONE_PATTERN, msg("phoneInvalid")),
   tenCuaHang: nameText("shopNameRequired"),
   nganhHang: z.enum(INDUSTRY_KEYS, { error: msg("industryRequired") }),
   ghiChu: z.string().trim().max(DEMO_NOTES_MAX, msg("notesTooLong")).refine(isPlainLines, msg("textInvalid")).optional(),
@@ -43,4 +51,3 @@ export const LOCALE_COOKIE = "locale";
 export function localeFromCookie(value: string | undefined | null): LandingLocale {
   return value === "en" ? "en" : "vi";
 }
-

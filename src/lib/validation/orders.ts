@@ -7,7 +7,21 @@
  */
 import { z } from "zod";
 import { ORDER_CHANNELS, ORDER_STATUSES, ORDER_TYPES, PAYMENT_METHODS, type OrderStatus, type OrderType } from "@db/schema";
-import { dateTime, input, isPlainLines, MSG_CONTROL_CHARACTERS, MAX_MONEY, MAX_QUANTITY, number, oneOf, pageNumber, pageSize, quantity, QUANTITY_DECIMALS, text } from "./fields";
+import {
+  dateTime,
+  input,
+  isPlainLines,
+  MSG_CONTROL_CHARACTERS,
+  MAX_MONEY,
+  MAX_QUANTITY,
+  number,
+  oneOf,
+  pageNumber,
+  pageSize,
+  quantity,
+  QUANTITY_DECIMALS,
+  text,
+} from "./fields";
 
 const MAX_ID = 100;
 const MAX_SEARCH = 200;
@@ -69,7 +83,8 @@ export interface OrderListQuery {
 export type ParsedOrderListQuery = z.output<typeof orderListQuerySchema>;
 export type ParsedRefundListQuery = z.output<typeof refundListQuerySchema>;
 
-const note = () => z.string({ error: "Phải là chuỗi ký tự" }).max(MAX_ORDER_NOTE, `Tối đa ${MAX_ORDER_NOTE} ký tự`).refine(isPlainLines, MSG_CONTROL_CHARACTERS);
+const note = () =>
+  z.string({ error: "Phải là chuỗi ký tự" }).max(MAX_ORDER_NOTE, `Tối đa ${MAX_ORDER_NOTE} ký tự`).refine(isPlainLines, MSG_CONTROL_CHARACTERS);
 /** Money as sent: any finite amount in the columns' range; the operation holds it to its own bounds. */
 const anyAmount = () => number({ min: -MAX_MONEY, max: MAX_MONEY });
 

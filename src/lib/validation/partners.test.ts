@@ -100,7 +100,9 @@ describe("supplierCreateSchema", () => {
   });
 
   it("takes every optional field as the empty text", () => {
-    const blank = Object.fromEntries(["code", "phone", "email", "companyName", "taxId", "address", "provinceId", "wardId", "groupId", "note"].map((k) => [k, ""]));
+    const blank = Object.fromEntries(
+      ["code", "phone", "email", "companyName", "taxId", "address", "provinceId", "wardId", "groupId", "note"].map((k) => [k, ""]),
+    );
     expect(errorsOf(supplierCreateSchema, supplier(blank))).toBeNull();
   });
 });

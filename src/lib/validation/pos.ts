@@ -5,7 +5,20 @@
 import { z } from "zod";
 import { PAYMENT_METHODS } from "@db/schema";
 import { lineAmount, SYNTH_UNIT_PREFIX } from "@/lib/sale";
-import { input, isPlainLines, MAX_ID_LENGTH, MSG_CONTROL_CHARACTERS, MAX_MONEY, money, MSG_TOO_LARGE, oneOf, quantity, recordId, tooLong, whenValid } from "./fields";
+import {
+  input,
+  isPlainLines,
+  MAX_ID_LENGTH,
+  MSG_CONTROL_CHARACTERS,
+  MAX_MONEY,
+  money,
+  MSG_TOO_LARGE,
+  oneOf,
+  quantity,
+  recordId,
+  tooLong,
+  whenValid,
+} from "./fields";
 
 const MSG_EMPTY_CART = "Giỏ hàng không được trống";
 const MSG_NO_PAYMENT = "Cần ít nhất một phương thức thanh toán";
@@ -13,7 +26,8 @@ const MSG_LINE_DISCOUNT_ABOVE_AMOUNT = "Giảm giá không được lớn hơn t
 const MSG_ORDER_DISCOUNT_ABOVE_SUBTOTAL = "Giảm giá không được lớn hơn tổng tiền hàng";
 export const MSG_INVALID_UNIT = "Đơn vị tính không hợp lệ";
 
-const optionalText = (max: number) => z.string({ error: "Phải là chuỗi ký tự" }).max(max, `Tối đa ${max} ký tự`).refine(isPlainLines, MSG_CONTROL_CHARACTERS).nullish();
+const optionalText = (max: number) =>
+  z.string({ error: "Phải là chuỗi ký tự" }).max(max, `Tối đa ${max} ký tự`).refine(isPlainLines, MSG_CONTROL_CHARACTERS).nullish();
 // A unit id may be a product id behind the synthetic prefix.
 const MAX_UNIT_ID_LENGTH = MAX_ID_LENGTH + SYNTH_UNIT_PREFIX.length;
 const optionalId = (max = MAX_ID_LENGTH) => z.string({ error: "Phải là chuỗi ký tự" }).max(max, tooLong(max)).nullish();

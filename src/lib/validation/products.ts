@@ -83,11 +83,14 @@ const MSG_UNIT_FACTOR = "Hệ số quy đổi phải là số nguyên ≥ 1";
 const MSG_UNIT_PRICE = "Giá không hợp lệ";
 
 /** An id from a caller: a text, anything else names no record (and so is not found). */
-export const idOrNone = () => z.unknown().optional().transform((v) => (typeof v === "string" && v.length <= MAX_ID_LENGTH ? v : ""));
+export const idOrNone = () =>
+  z
+    .unknown()
+    .optional()
+    .transform((v) => (typeof v === "string" && v.length <= MAX_ID_LENGTH ? v : ""));
 
 /** A price exactly as a number (no text, no list), from 0 up to the largest amount. */
-export const exactPrice = () =>
-  z.custom<number>((v) => typeof v === "number" && Number.isFinite(v) && v >= 0 && v <= MAX_MONEY, MSG_UNIT_PRICE);
+export const exactPrice = () => z.custom<number>((v) => typeof v === "number" && Number.isFinite(v) && v >= 0 && v <= MAX_MONEY, MSG_UNIT_PRICE);
 
 /**
  * A unit's fields, in the order their checks answer: the trimmed name, then the
@@ -128,7 +131,11 @@ const LONGEST_SEARCHED = 255;
 /** More ids than any shop has categories; keeps a crafted URL within the drivers' parameter limits. */
 const MAX_FILTER_IDS = 1000;
 
-const textOrEmpty = (max: number) => z.unknown().optional().transform((v) => (typeof v === "string" && v.length <= max ? v : ""));
+const textOrEmpty = (max: number) =>
+  z
+    .unknown()
+    .optional()
+    .transform((v) => (typeof v === "string" && v.length <= max ? v : ""));
 const idList = () =>
   z
     .unknown()

@@ -65,10 +65,12 @@ describe("purchasing inputs stay within their columns", () => {
   });
 
   it("a unit id of null or the empty text means the base unit", () => {
-    expect(dataOf<{ items: Array<{ productUnitId?: string }> }>(purchaseCreateSchema, doc({ items: [line({ productUnitId: null }), line({ productUnitId: "" })] })).items.map((l) => l.productUnitId)).toEqual([
-      undefined,
-      undefined,
-    ]);
+    expect(
+      dataOf<{ items: Array<{ productUnitId?: string }> }>(
+        purchaseCreateSchema,
+        doc({ items: [line({ productUnitId: null }), line({ productUnitId: "" })] }),
+      ).items.map((l) => l.productUnitId),
+    ).toEqual([undefined, undefined]);
   });
 });
 
@@ -110,7 +112,10 @@ describe("payments and adjustments", () => {
   });
 
   it("a payment keeps a zero or negative amount for the operation's own answer", () => {
-    expect(dataOf(supplierPaymentSchema, payment({ amount: 0, allocations: [{ purchaseId: "p", amount: -1 }] }))).toMatchObject({ amount: 0, allocations: [{ amount: -1 }] });
+    expect(dataOf(supplierPaymentSchema, payment({ amount: 0, allocations: [{ purchaseId: "p", amount: -1 }] }))).toMatchObject({
+      amount: 0,
+      allocations: [{ amount: -1 }],
+    });
   });
 
   it("an adjustment takes any finite debt, negative too", () => {

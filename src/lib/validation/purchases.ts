@@ -1,6 +1,20 @@
 import { z } from "zod";
 import { PURCHASE_STATUSES, type PurchaseStatus } from "@db/schema";
-import { input, MAX_MONEY, MAX_QUANTITY, money, number, optionalDateTime, optionalText, pageNumber, pageSize, recordId, text, trueOrFalse, wholeNumber } from "./fields";
+import {
+  input,
+  MAX_MONEY,
+  MAX_QUANTITY,
+  money,
+  number,
+  optionalDateTime,
+  optionalText,
+  pageNumber,
+  pageSize,
+  recordId,
+  text,
+  trueOrFalse,
+  wholeNumber,
+} from "./fields";
 
 /** Record ids are short texts; anything longer names no record. */
 export const MAX_RECORD_ID = 100;
@@ -45,9 +59,7 @@ export const queryText = (max = MAX_QUERY_TEXT) => lenient((v) => (typeof v === 
 
 /** The known values of a list of statuses; others are dropped. */
 export const statusList = <S extends string>(known: readonly S[]) =>
-  lenient((v) =>
-    Array.isArray(v) ? [...new Set(v.filter((s): s is S => typeof s === "string" && (known as readonly string[]).includes(s)))] : [],
-  );
+  lenient((v) => (Array.isArray(v) ? [...new Set(v.filter((s): s is S => typeof s === "string" && (known as readonly string[]).includes(s)))] : []));
 
 /** A list of ids; anything that is not an id is dropped. */
 export const idList = () =>
@@ -93,7 +105,8 @@ const editDocumentLineSchema = input({
   cost: signedMoney(),
 });
 
-export const editDocumentLines = () => z.array(editDocumentLineSchema, { error: "Danh sách dòng hàng không hợp lệ" }).max(MAX_DOCUMENT_LINES, `Tối đa ${MAX_DOCUMENT_LINES} dòng hàng`);
+export const editDocumentLines = () =>
+  z.array(editDocumentLineSchema, { error: "Danh sách dòng hàng không hợp lệ" }).max(MAX_DOCUMENT_LINES, `Tối đa ${MAX_DOCUMENT_LINES} dòng hàng`);
 
 export const editPurchaseSchema = input({
   purchaseId: recordId(),

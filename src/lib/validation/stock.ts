@@ -25,8 +25,7 @@ const MSG_MIN_QTY = "Số lượng tối thiểu 1";
 const MSG_TOTAL_QTY_TOO_LARGE = `Tổng số lượng ${MSG_TOO_LARGE(MAX_INT_COLUMN).toLowerCase()}`;
 
 /** A number or a numeric text, then a whole number within the quantity bounds; a blank text is no number. */
-const wholeQuantity = (min: number) =>
-  z.preprocess((v) => (typeof v === "string" && v.trim() === "" ? undefined : v), wholeNumber({ min, max: MAX_QUANTITY }));
+const wholeQuantity = (min: number) => z.preprocess((v) => (typeof v === "string" && v.trim() === "" ? undefined : v), wholeNumber({ min, max: MAX_QUANTITY }));
 
 const items = <T extends z.ZodType>(line: T) => z.array(line, { error: MSG_NEED_ITEMS }).min(1, MSG_NEED_ITEMS);
 
@@ -54,7 +53,8 @@ export const createDisposalSchema = input({
   items: items(
     input({
       productId: recordId(),
-      qty: z.preprocess((v) => (typeof v === "string" && v.trim() === "" ? undefined : v), wholeNumber({ max: MAX_QUANTITY }))
+      qty: z
+        .preprocess((v) => (typeof v === "string" && v.trim() === "" ? undefined : v), wholeNumber({ max: MAX_QUANTITY }))
         .pipe(z.number().min(1, MSG_MIN_QTY)),
       note: optionalText({ max: 500, multiline: true }),
     }),
@@ -98,7 +98,11 @@ export interface StockListQuery<S extends string> {
 const LONGEST_SEARCHED = 1000;
 
 /** A text of at most `max` characters, anything else the empty text. */
-const textOrEmpty = (max: number) => z.unknown().optional().transform((v) => (typeof v === "string" && v.length <= max ? v : ""));
+const textOrEmpty = (max: number) =>
+  z
+    .unknown()
+    .optional()
+    .transform((v) => (typeof v === "string" && v.length <= max ? v : ""));
 
 /**
  * A list query read defensively (it comes straight from the page's URL): only

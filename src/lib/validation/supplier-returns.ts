@@ -1,7 +1,20 @@
 import { z } from "zod";
 import { SUPPLIER_RETURN_STATUSES, type SupplierReturnStatus } from "@db/schema";
 import { input, money, optionalDateTime, optionalText, recordId, trueOrFalse } from "./fields";
-import {accepting, queryPage, queryPageSize, editDocumentLines, MAX_RECORD_ID, optionalRecordId, queryText, signedMoney, statusList, supplierDocumentLines, supplierIdField, type EditDocumentLineInput} from "./purchases";
+import {
+  accepting,
+  queryPage,
+  queryPageSize,
+  editDocumentLines,
+  MAX_RECORD_ID,
+  optionalRecordId,
+  queryText,
+  signedMoney,
+  statusList,
+  supplierDocumentLines,
+  supplierIdField,
+  type EditDocumentLineInput,
+} from "./purchases";
 
 export const supplierReturnCreateSchema = input({
   supplierId: supplierIdField(),

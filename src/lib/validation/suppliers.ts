@@ -49,10 +49,13 @@ export const supplierListQuerySchema = accepting<SupplierListQuery | undefined>(
 /** How many suppliers a picker search answers at most. */
 export const MAX_SEARCH_LIMIT = 100;
 
-export const searchLimitSchema = z.unknown().optional().transform((v) => {
-  const n = typeof v === "string" ? Number(v) : v;
-  return typeof n === "number" && Number.isFinite(n) && n >= 1 ? Math.min(MAX_SEARCH_LIMIT, Math.floor(n)) : 10;
-}) as unknown as z.ZodType<number, number | undefined>;
+export const searchLimitSchema = z
+  .unknown()
+  .optional()
+  .transform((v) => {
+    const n = typeof v === "string" ? Number(v) : v;
+    return typeof n === "number" && Number.isFinite(n) && n >= 1 ? Math.min(MAX_SEARCH_LIMIT, Math.floor(n)) : 10;
+  }) as unknown as z.ZodType<number, number | undefined>;
 
 const note = () => optionalText({ max: 1000, multiline: true });
 

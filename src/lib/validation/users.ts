@@ -3,7 +3,6 @@ import { USER_ROLES } from "@db/schema";
 import { MSG_MISSING_IDENTIFIER } from "@/lib/action-result";
 import { always, input, nonBlank, oneOf, optionalText, text } from "./fields";
 
-
 export const MSG_PASSWORD_SHORT = "Mật khẩu tối thiểu 6 ký tự";
 /** The shortest password any account takes, wherever it is set. */
 export const MIN_PASSWORD_LENGTH = 6;
@@ -17,10 +16,11 @@ const userFields = {
   role: oneOf(USER_ROLES),
 };
 
-export const userCreateSchema = input({ ...userFields, password: password() }).refine(
-  (v) => nonBlank(v.email) || nonBlank(v.phone),
-  { path: ["email"], message: MSG_MISSING_IDENTIFIER, ...always },
-);
+export const userCreateSchema = input({ ...userFields, password: password() }).refine((v) => nonBlank(v.email) || nonBlank(v.phone), {
+  path: ["email"],
+  message: MSG_MISSING_IDENTIFIER,
+  ...always,
+});
 
 export const userUpdateSchema = input(userFields);
 

@@ -2,7 +2,13 @@
 import { recordId } from "@/lib/validation/fields";
 import { z } from "zod";
 import { MSG_SIGN_IN } from "@/lib/action-result";
-import {CUSTOMER_EXPORTS, customerDebtAdjustmentEditSchema, customerDebtAdjustmentInputSchema, customerPaymentInputSchema, ledgerFilterSchema} from "@/lib/validation/customers";
+import {
+  CUSTOMER_EXPORTS,
+  customerDebtAdjustmentEditSchema,
+  customerDebtAdjustmentInputSchema,
+  customerPaymentInputSchema,
+  ledgerFilterSchema,
+} from "@/lib/validation/customers";
 import { action, download, read, recordRead } from "@/server/action";
 import * as adjustments from "@/server/customers/adjustments";
 import * as files from "@/server/customers/exports";

@@ -67,7 +67,11 @@ describe("completeDesktopSetup refusals", () => {
     ["password of 5 characters", { adminPassword: "12345" }, { adminPassword: ["Mật khẩu tối thiểu 6 ký tự"] }],
     ["a shop name of 10,000 characters", { shopName: "x".repeat(10_000) }, { shopName: ["Tối đa 255 ký tự"] }],
     ["a password of 101 characters", { adminPassword: "p".repeat(101) }, { adminPassword: ["Tối đa 100 ký tự"] }],
-    ["fields that are not text", { shopName: 42, adminPassword: undefined }, { shopName: ["Tên cửa hàng bắt buộc"], adminPassword: ["Mật khẩu tối thiểu 6 ký tự"] }],
+    [
+      "fields that are not text",
+      { shopName: 42, adminPassword: undefined },
+      { shopName: ["Tên cửa hàng bắt buộc"], adminPassword: ["Mật khẩu tối thiểu 6 ký tự"] },
+    ],
     [
       "every field wrong at once",
       { shopName: "", adminName: "", adminEmail: "x", adminPassword: "" },
@@ -104,10 +108,7 @@ describe("completeDesktopSetup refusals", () => {
       ["a", "b", "c"].map((who) => completeDesktopSetup({ ...VALID, adminName: `Quản trị ${who}`, adminEmail: `${who}@example.vn` })),
     );
     expect(results.filter((r) => r.ok)).toHaveLength(1);
-    expect(results.filter((r) => !r.ok).map((r) => !r.ok && r.error)).toEqual([
-      { message: "Đã thiết lập trước đó" },
-      { message: "Đã thiết lập trước đó" },
-    ]);
+    expect(results.filter((r) => !r.ok).map((r) => !r.ok && r.error)).toEqual([{ message: "Đã thiết lập trước đó" }, { message: "Đã thiết lập trước đó" }]);
     expect(await users()).toHaveLength(1);
     expect(await rawDb.selectFrom("Tenant").select("id").where("slug", "=", "local").execute()).toHaveLength(1);
   });

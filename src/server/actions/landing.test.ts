@@ -45,7 +45,14 @@ describe("submitDemoRequest", () => {
     from(freshAddress(), { locale: "en" });
     expect(await submitDemoRequest(request(phone))).toEqual({ ok: true, data: undefined });
     expect(await storedFor(phone)).toEqual([
-      expect.objectContaining({ fullName: "Nguyễn Lan", shopName: "Tạp hoá Lan", industry: "tap-hoa", notes: "Gọi sau 5 giờ chiều", locale: "en", createdAt: expect.any(Date) }),
+      expect.objectContaining({
+        fullName: "Nguyễn Lan",
+        shopName: "Tạp hoá Lan",
+        industry: "tap-hoa",
+        notes: "Gọi sau 5 giờ chiều",
+        locale: "en",
+        createdAt: expect.any(Date),
+      }),
     ]);
   });
 

@@ -87,7 +87,9 @@ describe("console operations check the operator's own session", () => {
     }
     expect(await rawDb.selectFrom("Tenant").select("id").where("slug", "=", slug).executeTakeFirst()).toBeUndefined();
     expect(await rawDb.selectFrom("Tenant").select("active").where("id", "=", tenant.id).executeTakeFirstOrThrow()).toEqual({ active: true });
-    expect(await rawDb.selectFrom("User").select("passwordHash").where("id", "=", user.id).executeTakeFirstOrThrow()).toEqual({ passwordHash: user.passwordHash });
+    expect(await rawDb.selectFrom("User").select("passwordHash").where("id", "=", user.id).executeTakeFirstOrThrow()).toEqual({
+      passwordHash: user.passwordHash,
+    });
   });
 });
 
@@ -141,7 +143,12 @@ describe("createTenant", () => {
     ["a slug with blanks around it", { slug: " shop-one " }, "slug", MSG_SLUG_FORMAT],
     ["a slug beginning with a hyphen", { slug: "-abc" }, "slug", MSG_SLUG_FORMAT],
     ["a slug ending with a hyphen", { slug: "abc-" }, "slug", MSG_SLUG_FORMAT],
-    ...["admin", "landing", "www", "downloads", "api"].map((slug): [string, Record<string, unknown>, string, string] => [`the platform's own host "${slug}"`, { slug }, "slug", MSG_SLUG_RESERVED]),
+    ...["admin", "landing", "www", "downloads", "api"].map((slug): [string, Record<string, unknown>, string, string] => [
+      `the platform's own host "${slug}"`,
+      { slug },
+      "slug",
+      MSG_SLUG_RESERVED,
+    ]),
     ["an empty name", { name: "   " }, "name"],
     ["an empty owner name", { ownerName: "" }, "ownerName"],
     ["an owner e-mail not of e-mail form", { ownerEmail: "chu binhminh" }, "ownerEmail"],
@@ -187,7 +194,13 @@ describe("listTenants and getTenantDetail", () => {
     const product = await createTestProduct(busy.id);
     const sale = await createTestOrder(busy.id, owner.id, { code: "HD-CNT-1", customerId: customer.id, lines: [{ productId: product.id }] });
     // A refund is an order too.
-    await createTestOrder(busy.id, owner.id, { code: "TH-CNT-1", lines: [{ productId: product.id }], parentOrderId: sale.id, refundIndex: 1, status: "REFUNDED" });
+    await createTestOrder(busy.id, owner.id, {
+      code: "TH-CNT-1",
+      lines: [{ productId: product.id }],
+      parentOrderId: sale.id,
+      refundIndex: 1,
+      status: "REFUNDED",
+    });
   });
 
   it("lists every tenant that is not deleted, suspended ones included, with the sizes of their data", async () => {
@@ -209,7 +222,12 @@ describe("listTenants and getTenantDetail", () => {
   it("details one tenant with all six counts and at most 20 users, the first-made first", async () => {
     asOperator();
     const detail = await getTenantDetail(busy.id);
-    expect(detail).toMatchObject({ id: busy.id, slug: busy.slug, active: true, _count: { users: 22, customers: 2, suppliers: 0, products: 1, orders: 2, purchases: 0 } });
+    expect(detail).toMatchObject({
+      id: busy.id,
+      slug: busy.slug,
+      active: true,
+      _count: { users: 22, customers: 2, suppliers: 0, products: 1, orders: 2, purchases: 0 },
+    });
     expect(detail!.users).toHaveLength(20);
     // A user who signs in by phone has an empty e-mail.
     expect(detail!.users[0]).toEqual({ id: owner.id, name: "Chủ", email: "", role: "ADMIN", active: true });

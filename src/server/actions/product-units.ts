@@ -13,8 +13,7 @@ import type { ProductUnitRow } from "@/server/goods/units";
 // kept by the product operations.
 
 const firstMessage = (fieldErrors: FieldErrors) => fail("INVALID", Object.values(fieldErrors)[0]?.[0] ?? "Dữ liệu không hợp lệ");
-const unitUnique = (columns: string[]) =>
-  columns.includes("barcode") ? fail("DUPLICATE", MSG_DUPLICATE_BARCODE) : fail("DUPLICATE", MSG_UNIT_DUPLICATE_NAME);
+const unitUnique = (columns: string[]) => (columns.includes("barcode") ? fail("DUPLICATE", MSG_DUPLICATE_BARCODE) : fail("DUPLICATE", MSG_UNIT_DUPLICATE_NAME));
 
 /** The product's units, base unit first; empty when the shop has no such product. */
 export const listProductUnits = read({

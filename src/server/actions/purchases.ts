@@ -1,7 +1,15 @@
 "use server";
 import { recordId } from "@/lib/validation/fields";
 import { MSG_SIGN_IN_EDIT_PURCHASE } from "@/lib/action-result";
-import {accepting, editPurchaseSchema, purchaseCreateSchema, purchaseListQuerySchema, purchaseMetaSchema, type EditPurchaseInput, type PurchaseMetaInput} from "@/lib/validation/purchases";
+import {
+  accepting,
+  editPurchaseSchema,
+  purchaseCreateSchema,
+  purchaseListQuerySchema,
+  purchaseMetaSchema,
+  type EditPurchaseInput,
+  type PurchaseMetaInput,
+} from "@/lib/validation/purchases";
 import { action, download, read, recordRead } from "@/server/action";
 import { purchaseFile } from "@/server/purchasing/exports";
 import * as queries from "@/server/purchasing/receipt-queries";
@@ -78,4 +86,3 @@ export const listSupplierOptions = read({
   empty: (): queries.SupplierOption[] => [],
   run: () => queries.listSupplierOptions(),
 });
-

@@ -29,7 +29,13 @@ const withOptions = [reportPresetSchema, reportDaySchema, reportDaySchema, repor
 const periodOnly = [reportPresetSchema, reportDaySchema, reportDaySchema] as const;
 const withSearch = [reportPresetSchema, reportDaySchema, reportDaySchema, reportSearchSchema] as const;
 
-function scope(ctx: ShopContext, time: string | null | undefined, from: string | null | undefined, to: string | null | undefined, preset: DefaultPreset): ReportScope {
+function scope(
+  ctx: ShopContext,
+  time: string | null | undefined,
+  from: string | null | undefined,
+  to: string | null | undefined,
+  preset: DefaultPreset,
+): ReportScope {
   return { tenantId: ctx.tenantId, range: reportRange(time, from, to, preset) };
 }
 
@@ -56,7 +62,7 @@ const emptyOf =
     emptyReport<never, Record<K, number>>(rangeOfRawArgs(args, preset), zeroSummary(keys));
 
 /** The page an empty answer names: the one asked for when it is a page number, else the first. */
-const pageArg = (raw: unknown): number => (reportPageSchema.safeParse(raw).data ?? 1);
+const pageArg = (raw: unknown): number => reportPageSchema.safeParse(raw).data ?? 1;
 
 type Options = z.output<typeof reportOptionsSchema>;
 type Search = z.output<typeof reportSearchSchema>;
@@ -64,8 +70,19 @@ type Search = z.output<typeof reportSearchSchema>;
 // Most reports are a period (preset, from, to) and at most one more argument: the same
 // declaration each time, for report readers, with the period resolved against its default.
 
-function optionsReport<R>(name: string, preset: DefaultPreset, empty: (...args: unknown[]) => R, run: (ctx: ShopContext, scope: ReportScope, options: Options) => Promise<R>) {
-  return read({ name, args: withOptions, right: "viewReports", empty, run: async (ctx, time, from, to, options) => run(ctx, scope(ctx, time, from, to, preset), options) });
+function optionsReport<R>(
+  name: string,
+  preset: DefaultPreset,
+  empty: (...args: unknown[]) => R,
+  run: (ctx: ShopContext, scope: ReportScope, options: Options) => Promise<R>,
+) {
+  return read({
+    name,
+    args: withOptions,
+    right: "viewReports",
+    empty,
+    run: async (ctx, time, from, to, options) => run(ctx, scope(ctx, time, from, to, preset), options),
+  });
 }
 
 function periodReport<R>(name: string, empty: (...args: unknown[]) => R, run: (ctx: ShopContext, scope: ReportScope) => Promise<R>) {
@@ -73,7 +90,13 @@ function periodReport<R>(name: string, empty: (...args: unknown[]) => R, run: (c
 }
 
 function searchReport<R>(name: string, empty: (...args: unknown[]) => R, run: (ctx: ShopContext, scope: ReportScope, search: Search) => Promise<R>) {
-  return read({ name, args: withSearch, right: "viewReports", empty, run: async (ctx, time, from, to, search) => run(ctx, scope(ctx, time, from, to, "thisMonth"), search) });
+  return read({
+    name,
+    args: withSearch,
+    right: "viewReports",
+    empty,
+    run: async (ctx, time, from, to, search) => run(ctx, scope(ctx, time, from, to, "thisMonth"), search),
+  });
 }
 
 // --- End of day --------------------------------------------------------------
@@ -263,4 +286,3 @@ export const reportCustomerDebts = searchReport(
   emptyOf(["customerCount", ...parties.DEBT_SUMS]) as (...args: unknown[]) => parties.CustomerDebtReport,
   async (_ctx, sc, search) => parties.customerDebts(sc, search),
 );
-

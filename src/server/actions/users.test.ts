@@ -11,16 +11,7 @@ import type { UserCreateInput, UserUpdateInput } from "@/lib/validation/users";
 import { rawDb } from "@/lib/db";
 import { createTestOrder, createTestProduct, createTestTenant, createTestUser } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
-import {
-  changeOwnPassword,
-  createUser,
-  deleteUser,
-  listAssignableUsers,
-  listUsers,
-  resetUserPassword,
-  toggleUserActive,
-  updateUser,
-} from "./users";
+import { changeOwnPassword, createUser, deleteUser, listAssignableUsers, listUsers, resetUserPassword, toggleUserActive, updateUser } from "./users";
 
 process.env.AUTH_SECRET = "test-secret-for-user-admin-tests-0123456789";
 
@@ -83,7 +74,11 @@ describe("listUsers", () => {
     const t0 = Date.now();
     const staff = await createTestUser(tenantId, { role: "STAFF", name: "Sơn" });
     await createTestUser(tenantId, { role: "MANAGER", name: "Mai", active: false });
-    await rawDb.updateTable("User").set({ createdAt: new Date(t0 - 2000) }).where("id", "=", staff.id).execute();
+    await rawDb
+      .updateTable("User")
+      .set({ createdAt: new Date(t0 - 2000) })
+      .where("id", "=", staff.id)
+      .execute();
     await createTestUser((await createTestTenant()).id, { name: "Khác" });
 
     const rows = await asUser(admin.session, () => listUsers());
@@ -117,7 +112,7 @@ describe("who may administer users", () => {
       ["no session", null, "UNAUTHORIZED", "Bạn cần đăng nhập"],
     ];
     for (const [label, session, code, message] of cases) {
-      const run = <T,>(fn: () => Promise<T>) => (session ? asUser(session, fn) : asAnonymous(tenantId, fn));
+      const run = <T>(fn: () => Promise<T>) => (session ? asUser(session, fn) : asAnonymous(tenantId, fn));
       const answers = [
         await run(() => updateUser(target.id, edit(target, { role: "ADMIN" }))),
         await run(() => toggleUserActive(target.id)),
@@ -173,9 +168,19 @@ describe("createUser and updateUser", () => {
     await createTestUser(tenantId, { email: "taken@shop.vn", phone: "0911000001" });
     const other = await createTestUser(tenantId, { email: "other@shop.vn", phone: "0911000002", role: "STAFF", name: "Khác" });
     const cases: Array<[string, () => Promise<unknown>, string, Record<string, string[]>]> = [
-      ["create, phone taken", () => createUser(newUser({ email: "new1@shop.vn", phone: "0911000001" })), "DUPLICATE_PHONE", { phone: ["Số điện thoại đã tồn tại"] }],
+      [
+        "create, phone taken",
+        () => createUser(newUser({ email: "new1@shop.vn", phone: "0911000001" })),
+        "DUPLICATE_PHONE",
+        { phone: ["Số điện thoại đã tồn tại"] },
+      ],
       ["create, e-mail taken (any case)", () => createUser(newUser({ email: "TAKEN@shop.vn" })), "DUPLICATE_EMAIL", { email: ["Email đã tồn tại"] }],
-      ["create, both taken", () => createUser(newUser({ email: "taken@shop.vn", phone: "0911000001" })), expect.stringMatching(/^DUPLICATE_(PHONE|EMAIL)$/) as unknown as string, expect.any(Object)],
+      [
+        "create, both taken",
+        () => createUser(newUser({ email: "taken@shop.vn", phone: "0911000001" })),
+        expect.stringMatching(/^DUPLICATE_(PHONE|EMAIL)$/) as unknown as string,
+        expect.any(Object),
+      ],
       ["edit, phone taken", () => updateUser(other.id, edit(other, { phone: "0911000001" })), "DUPLICATE_PHONE", { phone: ["Số điện thoại đã tồn tại"] }],
       ["edit, e-mail taken", () => updateUser(other.id, edit(other, { email: "taken@shop.vn" })), "DUPLICATE_EMAIL", { email: ["Email đã tồn tại"] }],
     ];
@@ -198,13 +203,24 @@ describe("createUser and updateUser", () => {
     });
     const foreign = await createTestUser((await createTestTenant()).id, { role: "STAFF" });
     for (const id of ["no-such-user", foreign.id]) {
-      expect(await asUser(admin.session, () => updateUser(id, edit(u)))).toEqual({ ok: false, error: { code: "NOT_FOUND", message: "Người dùng không tồn tại" } });
+      expect(await asUser(admin.session, () => updateUser(id, edit(u)))).toEqual({
+        ok: false,
+        error: { code: "NOT_FOUND", message: "Người dùng không tồn tại" },
+      });
     }
     expect(await row(foreign.id)).toMatchObject({ role: "STAFF", name: foreign.name });
 
-    const saved = await asUser(admin.session, () => updateUser(u.id, { email: " Edit.New@Shop.vn ", phone: " 0912345678 ", name: " Tên có cách ", role: "MANAGER" }));
+    const saved = await asUser(admin.session, () =>
+      updateUser(u.id, { email: " Edit.New@Shop.vn ", phone: " 0912345678 ", name: " Tên có cách ", role: "MANAGER" }),
+    );
     expect(saved).toEqual({ ok: true, data: { id: u.id } });
-    expect(await row(u.id)).toMatchObject({ email: "edit.new@shop.vn", phone: "0912345678", name: " Tên có cách ", role: "MANAGER", passwordHash: u.passwordHash });
+    expect(await row(u.id)).toMatchObject({
+      email: "edit.new@shop.vn",
+      phone: "0912345678",
+      name: " Tên có cách ",
+      role: "MANAGER",
+      passwordHash: u.passwordHash,
+    });
     expect((await auditsOf(u.id)).map((a) => a.action)).toEqual(["user.updated"]);
   });
 });
@@ -223,17 +239,20 @@ describe("the shop keeps an administrator", () => {
     ["A locks the active ADMIN B", "active", (_a: string, b: string) => toggleUserActive(b), "OK"],
     ["A keeps A's own role ADMIN", "none", (a: string) => updateUser(a, { email: `${a}@x.vn`, name: "A", role: "ADMIN" }), "OK"],
     ["A demotes A, the only ADMIN", "none", (a: string) => updateUser(a, { email: `${a}@x.vn`, name: "A", role: "STAFF" }), "LAST_ADMIN"],
-  ] as Array<[string, "locked" | "active" | "none", (a: string, b: string) => Promise<unknown>, string]>)("%s (other ADMIN %s)", async (_label, other, call, code) => {
-    const { tenantId, admin } = await shop();
-    const b = other === "none" ? null : await createTestUser(tenantId, { role: "ADMIN", active: other === "active" });
-    const before = await rawDb.selectFrom("User").selectAll().where("tenantId", "=", tenantId).orderBy("id").execute();
-    const result = await asUser(admin.session, () => call(admin.id, b?.id ?? ""));
-    expect(codeOf(result)).toBe(code);
-    if (code !== "OK") {
-      expect(await rawDb.selectFrom("User").selectAll().where("tenantId", "=", tenantId).orderBy("id").execute()).toEqual(before);
-      expect(await rawDb.selectFrom("AuditLog").select("id").where("tenantId", "=", tenantId).execute()).toEqual([]);
-    }
-  });
+  ] as Array<[string, "locked" | "active" | "none", (a: string, b: string) => Promise<unknown>, string]>)(
+    "%s (other ADMIN %s)",
+    async (_label, other, call, code) => {
+      const { tenantId, admin } = await shop();
+      const b = other === "none" ? null : await createTestUser(tenantId, { role: "ADMIN", active: other === "active" });
+      const before = await rawDb.selectFrom("User").selectAll().where("tenantId", "=", tenantId).orderBy("id").execute();
+      const result = await asUser(admin.session, () => call(admin.id, b?.id ?? ""));
+      expect(codeOf(result)).toBe(code);
+      if (code !== "OK") {
+        expect(await rawDb.selectFrom("User").selectAll().where("tenantId", "=", tenantId).orderBy("id").execute()).toEqual(before);
+        expect(await rawDb.selectFrom("AuditLog").select("id").where("tenantId", "=", tenantId).execute()).toEqual([]);
+      }
+    },
+  );
 
   it("with two active ADMINs, one demotes the other; the second demotion then fails with its message", async () => {
     const { tenantId, admin } = await shop();
@@ -254,7 +273,13 @@ describe("the shop keeps an administrator", () => {
         asUser(b.session, () => updateUser(a.id, edit(a, { role: "STAFF" }))),
         asUser(a.session, () => updateUser(a.id, edit(a, { role: "MANAGER" }))),
       ]);
-      const admins = await rawDb.selectFrom("User").select("id").where("tenantId", "=", tenantId).where("role", "=", "ADMIN").where("active", "=", true).execute();
+      const admins = await rawDb
+        .selectFrom("User")
+        .select("id")
+        .where("tenantId", "=", tenantId)
+        .where("role", "=", "ADMIN")
+        .where("active", "=", true)
+        .execute();
       expect(admins).toHaveLength(1);
       expect(results.map(codeOf).filter((c) => c === "OK").length).toBeGreaterThanOrEqual(1);
       for (const r of results) expect(["OK", "LAST_ADMIN", "FORBIDDEN"]).toContain(codeOf(r));
@@ -278,7 +303,9 @@ describe("toggleUserActive", () => {
       ["user.activated", admin.id],
     ]);
     // Signing in again after the unlock works.
-    expect(await sessionFromToken(await issueShopToken({ ...cashier.session, sessionVersion: Number((await row(cashier.id))!.sessionVersion) }))).not.toBeNull();
+    expect(
+      await sessionFromToken(await issueShopToken({ ...cashier.session, sessionVersion: Number((await row(cashier.id))!.sessionVersion) })),
+    ).not.toBeNull();
   });
 
   it("an unknown or foreign id is NOT_FOUND", async () => {
@@ -382,8 +409,20 @@ describe("changeOwnPassword", () => {
   it.each([
     ["a wrong current password", input({ currentPassword: "wrong" }), "INVALID_CURRENT", "Mật khẩu hiện tại không đúng", { currentPassword: ["Sai mật khẩu"] }],
     // The confirmation is checked before the current password is compared.
-    ["a mismatched confirmation and a wrong current password", input({ currentPassword: "wrong", confirmPassword: "other-1" }), "VALIDATION", "Dữ liệu không hợp lệ", { confirmPassword: ["Mật khẩu xác nhận không khớp"] }],
-    ["a short new password", input({ newPassword: "12345", confirmPassword: "12345" }), "VALIDATION", "Dữ liệu không hợp lệ", { newPassword: ["Mật khẩu tối thiểu 6 ký tự"] }],
+    [
+      "a mismatched confirmation and a wrong current password",
+      input({ currentPassword: "wrong", confirmPassword: "other-1" }),
+      "VALIDATION",
+      "Dữ liệu không hợp lệ",
+      { confirmPassword: ["Mật khẩu xác nhận không khớp"] },
+    ],
+    [
+      "a short new password",
+      input({ newPassword: "12345", confirmPassword: "12345" }),
+      "VALIDATION",
+      "Dữ liệu không hợp lệ",
+      { newPassword: ["Mật khẩu tối thiểu 6 ký tự"] },
+    ],
     ["no current password", input({ currentPassword: "" }), "VALIDATION", "Dữ liệu không hợp lệ", { currentPassword: ["Nhập mật khẩu hiện tại"] }],
   ])("refuses %s and keeps the password", async (_label, given, code, message, fieldErrors) => {
     const me = await createTestUser(tenantId, { role: "STAFF", password: "current-1" });
@@ -395,7 +434,10 @@ describe("changeOwnPassword", () => {
     expect(await asAnonymous(tenantId, () => changeOwnPassword(input()))).toEqual({ ok: false, error: { code: "UNAUTHORIZED", message: "Bạn cần đăng nhập" } });
     const gone = await createTestUser(tenantId, { role: "STAFF", password: "current-1" });
     await rawDb.deleteFrom("User").where("id", "=", gone.id).execute();
-    expect(await asUser(gone.session, () => changeOwnPassword(input()))).toEqual({ ok: false, error: { code: "NOT_FOUND", message: "Người dùng không tồn tại" } });
+    expect(await asUser(gone.session, () => changeOwnPassword(input()))).toEqual({
+      ok: false,
+      error: { code: "NOT_FOUND", message: "Người dùng không tồn tại" },
+    });
   });
 
   it("stores the new password, keeps this session with its end, and ends the user's other sessions", async () => {

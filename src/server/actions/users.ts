@@ -18,8 +18,7 @@ export const listAssignableUsers = read({
   name: "listAssignableUsers",
   args: [],
   empty: (): AssignableUser[] => [],
-  run: async () =>
-    db.selectFrom("User").select(["id", "name"]).where("active", "=", true).orderBy("name", "asc").orderBy("id", "asc").execute(),
+  run: async () => db.selectFrom("User").select(["id", "name"]).where("active", "=", true).orderBy("name", "asc").orderBy("id", "asc").execute(),
 });
 
 // The administrator operations check the caller's live record: it must exist,

@@ -23,7 +23,12 @@ beforeAll(async () => {
 async function adjust(customerId: string, newDebt: number, extra: { note?: string; adjustedAt?: string } = {}, user: SessionUser = staff) {
   const res = await asUser(user, () => adjustCustomerDebt({ customerId, newDebt, ...extra }));
   if (!res.ok) throw new Error(res.error.message);
-  const row = await rawDb.selectFrom("CustomerDebtAdjustment").selectAll().where("code", "=", res.data.code).where("tenantId", "=", tenantId).executeTakeFirstOrThrow();
+  const row = await rawDb
+    .selectFrom("CustomerDebtAdjustment")
+    .selectAll()
+    .where("code", "=", res.data.code)
+    .where("tenantId", "=", tenantId)
+    .executeTakeFirstOrThrow();
   return { ...res.data, row };
 }
 
@@ -34,15 +39,32 @@ describe("debt adjustments", () => {
     const customer = await createTestCustomer(tenantId, staff.id, { currentDebt: 1_000_000 });
     const made = await adjust(customer.id, 800_000, { note: " gộp nợ cũ " });
     expect(made).toMatchObject({ newDebt: 800_000, code: expect.stringMatching(/^CB\d{6}$/) });
-    expect(made.row).toMatchObject({ customerId: customer.id, userId: staff.id, previousDebt: 1_000_000, newDebt: 800_000, delta: -200_000, note: "gộp nợ cũ" });
+    expect(made.row).toMatchObject({
+      customerId: customer.id,
+      userId: staff.id,
+      previousDebt: 1_000_000,
+      newDebt: 800_000,
+      delta: -200_000,
+      note: "gộp nợ cũ",
+    });
     expect(await debtOf(customer.id)).toBe(800_000);
 
     await createTestCreditSale(tenantId, staff.id, customer.id, { total: 50_000 });
     expect(await debtOf(customer.id)).toBe(850_000);
 
-    expect(await asUser(manager, () => updateCustomerDebtAdjustment({ id: made.row.id, newDebt: 900_000, note: "sửa" }))).toEqual({ ok: true, data: { newDebt: 900_000 } });
+    expect(await asUser(manager, () => updateCustomerDebtAdjustment({ id: made.row.id, newDebt: 900_000, note: "sửa" }))).toEqual({
+      ok: true,
+      data: { newDebt: 900_000 },
+    });
     expect(await debtOf(customer.id)).toBe(950_000);
-    expect(await stored(made.row.id)).toMatchObject({ previousDebt: 1_000_000, newDebt: 900_000, delta: -100_000, note: "sửa", userId: staff.id, code: made.code });
+    expect(await stored(made.row.id)).toMatchObject({
+      previousDebt: 1_000_000,
+      newDebt: 900_000,
+      delta: -100_000,
+      note: "sửa",
+      userId: staff.id,
+      code: made.code,
+    });
 
     expect(await asUser(staff, () => deleteCustomerDebtAdjustment(made.row.id))).toEqual({ ok: true, data: true });
     expect(await debtOf(customer.id)).toBe(1_050_000);
@@ -57,8 +79,20 @@ describe("debt adjustments", () => {
       .orderBy("id")
       .execute();
     expect(audits).toEqual([
-      { userId: staff.id, action: "customer.debt_adjusted", entity: "Customer", entityId: customer.id, metadata: { code: made.code, from: 1_000_000, to: 800_000, delta: -200_000 } },
-      { userId: manager.id, action: "customer.debt_adjustment_updated", entity: "CustomerDebtAdjustment", entityId: made.row.id, metadata: { from: 800_000, to: 900_000, editDelta: 100_000 } },
+      {
+        userId: staff.id,
+        action: "customer.debt_adjusted",
+        entity: "Customer",
+        entityId: customer.id,
+        metadata: { code: made.code, from: 1_000_000, to: 800_000, delta: -200_000 },
+      },
+      {
+        userId: manager.id,
+        action: "customer.debt_adjustment_updated",
+        entity: "CustomerDebtAdjustment",
+        entityId: made.row.id,
+        metadata: { from: 800_000, to: 900_000, editDelta: 100_000 },
+      },
       { userId: staff.id, action: "customer.debt_adjustment_deleted", entity: "CustomerDebtAdjustment", entityId: made.row.id, metadata: { delta: -100_000 } },
     ]);
   });
@@ -91,14 +125,31 @@ describe("debt adjustments", () => {
     expect(row).toMatchObject({ note: null, newDebt: 50, delta: -50 });
     expect(new Date(row!.adjustedAt).toISOString()).toBe("2025-04-02T01:00:00.000Z");
     expect(await debtOf(customer.id)).toBe(50);
-    expect((await asUser(staff, () => updateCustomerDebtAdjustment({ id: made.row.id, newDebt: 50, note: "mới", adjustedAt: "2025-05-01T00:00:00.000Z" }))).ok).toBe(true);
+    expect(
+      (await asUser(staff, () => updateCustomerDebtAdjustment({ id: made.row.id, newDebt: 50, note: "mới", adjustedAt: "2025-05-01T00:00:00.000Z" }))).ok,
+    ).toBe(true);
     expect(new Date((await stored(made.row.id))!.adjustedAt).toISOString()).toBe("2025-05-01T00:00:00.000Z");
   });
 
   it.each([
-    ["adjust an unknown customer", () => asUser(staff, () => adjustCustomerDebt({ customerId: "no-such-customer", newDebt: 1 })), "NOT_FOUND", "Không tìm thấy khách hàng"],
-    ["edit an unknown adjustment", () => asUser(staff, () => updateCustomerDebtAdjustment({ id: "no-such-adjustment", newDebt: 1 })), "NOT_FOUND", "Không tìm thấy phiếu điều chỉnh"],
-    ["delete an unknown adjustment", () => asUser(staff, () => deleteCustomerDebtAdjustment("no-such-adjustment")), "NOT_FOUND", "Không tìm thấy phiếu điều chỉnh"],
+    [
+      "adjust an unknown customer",
+      () => asUser(staff, () => adjustCustomerDebt({ customerId: "no-such-customer", newDebt: 1 })),
+      "NOT_FOUND",
+      "Không tìm thấy khách hàng",
+    ],
+    [
+      "edit an unknown adjustment",
+      () => asUser(staff, () => updateCustomerDebtAdjustment({ id: "no-such-adjustment", newDebt: 1 })),
+      "NOT_FOUND",
+      "Không tìm thấy phiếu điều chỉnh",
+    ],
+    [
+      "delete an unknown adjustment",
+      () => asUser(staff, () => deleteCustomerDebtAdjustment("no-such-adjustment")),
+      "NOT_FOUND",
+      "Không tìm thấy phiếu điều chỉnh",
+    ],
     ["adjust signed out", () => asAnonymous(tenantId, () => adjustCustomerDebt({ customerId: "x", newDebt: 1 })), "UNAUTHORIZED", "Bạn cần đăng nhập"],
     ["delete signed out", () => asAnonymous(tenantId, () => deleteCustomerDebtAdjustment("x")), "UNAUTHORIZED", "Bạn cần đăng nhập"],
   ])("%s is refused", async (_case, call, code, message) => {
@@ -154,8 +205,9 @@ describe("debt adjustments under concurrency", () => {
   it("an adjustment among payments at once loses none of them and records the debt it really replaced", async () => {
     for (let round = 0; round < 3; round++) {
       const customer = await createTestCustomer(tenantId, staff.id, { currentDebt: 1_000 });
-      const payments = Array.from({ length: 6 }, (_, i) => () =>
-        asUser(i % 2 ? staff : manager, () => recordCustomerPayment({ customerId: customer.id, amount: 100, method: "CASH" })),
+      const payments = Array.from(
+        { length: 6 },
+        (_, i) => () => asUser(i % 2 ? staff : manager, () => recordCustomerPayment({ customerId: customer.id, amount: 100, method: "CASH" })),
       );
       const results = await Promise.all([
         ...payments.slice(0, 3).map((p) => p()),

@@ -32,9 +32,17 @@ beforeAll(async () => {
   emptyCustomerId = (await createTestCustomer(tenantId, staff.id, { code: "KH-TRONG" })).id;
   const sale = await createTestCreditSale(tenantId, staff.id, customer.id, { total: 500_000, paid: 100_000, createdAt: at(1) });
   saleCode = sale.code;
-  const refund = await createTestOrder(tenantId, staff.id, { customerId: customer.id, refundIndex: 1, parentOrderId: sale.id, total: 50_000, createdAt: at(2) });
+  const refund = await createTestOrder(tenantId, staff.id, {
+    customerId: customer.id,
+    refundIndex: 1,
+    parentOrderId: sale.id,
+    total: 50_000,
+    createdAt: at(2),
+  });
   refundCode = refund.code;
-  const paid = await asUser(staff, () => recordCustomerPayment({ customerId: customer.id, amount: 200_000, method: "VNPAY", note: "=1+1", paidAt: at(3).toISOString() }));
+  const paid = await asUser(staff, () =>
+    recordCustomerPayment({ customerId: customer.id, amount: 200_000, method: "VNPAY", note: "=1+1", paidAt: at(3).toISOString() }),
+  );
   if (!paid.ok) throw new Error(paid.error.message);
   paymentCode = paid.data.code;
   const codeless = await rawDb
@@ -126,19 +134,22 @@ describe("customer exports", () => {
     ["payments", paymentsExport],
     ["history", historyExport],
     ["debt", debtExport],
-  ] as const)("%s: an empty sheet without even the titles when there is nothing to list; 404 for no customer of the shop; 401 signed out", async (_kind, handler) => {
-    const empty = await rowsOf(await download(handler, emptyCustomerId), sheetNameOf(handler));
-    expect(empty.rows).toEqual([]);
+  ] as const)(
+    "%s: an empty sheet without even the titles when there is nothing to list; 404 for no customer of the shop; 401 signed out",
+    async (_kind, handler) => {
+      const empty = await rowsOf(await download(handler, emptyCustomerId), sheetNameOf(handler));
+      expect(empty.rows).toEqual([]);
 
-    const answer = async (response: Response) => [response.status, await response.json()];
-    expect(await answer(await download(handler, "no-such-customer"))).toEqual([404, { error: "Not found" }]);
-    // Another shop's user on their own shop, naming this shop's customer.
-    expect(await answer(await download(handler, customerId, stranger))).toEqual([404, { error: "Not found" }]);
-    // Their session on this shop's request is no session; nor is none at all, whatever the id.
-    const call = () => handler(new Request("http://shop.localhost/"), { params: Promise.resolve({ id: customerId }) });
-    expect(await answer(await withTenant(tenantId, () => testSession.run(stranger, call)))).toEqual([401, { error: "Unauthorized" }]);
-    expect(await answer(await download(handler, "no-such-customer", null))).toEqual([401, { error: "Unauthorized" }]);
-  });
+      const answer = async (response: Response) => [response.status, await response.json()];
+      expect(await answer(await download(handler, "no-such-customer"))).toEqual([404, { error: "Not found" }]);
+      // Another shop's user on their own shop, naming this shop's customer.
+      expect(await answer(await download(handler, customerId, stranger))).toEqual([404, { error: "Not found" }]);
+      // Their session on this shop's request is no session; nor is none at all, whatever the id.
+      const call = () => handler(new Request("http://shop.localhost/"), { params: Promise.resolve({ id: customerId }) });
+      expect(await answer(await withTenant(tenantId, () => testSession.run(stranger, call)))).toEqual([401, { error: "Unauthorized" }]);
+      expect(await answer(await download(handler, "no-such-customer", null))).toEqual([401, { error: "Unauthorized" }]);
+    },
+  );
 });
 
 function sheetNameOf(handler: Handler): string {

@@ -48,7 +48,14 @@ const payments: Sheet<PaymentRow> = {
     const rows = await db
       .selectFrom("CustomerPayment")
       .leftJoin("User", "User.id", "CustomerPayment.userId")
-      .select(["CustomerPayment.code", "CustomerPayment.paidAt", "User.name as userName", "CustomerPayment.method", "CustomerPayment.amount", "CustomerPayment.note"])
+      .select([
+        "CustomerPayment.code",
+        "CustomerPayment.paidAt",
+        "User.name as userName",
+        "CustomerPayment.method",
+        "CustomerPayment.amount",
+        "CustomerPayment.note",
+      ])
       .where("CustomerPayment.customerId", "=", customerId)
       .orderBy("CustomerPayment.paidAt", "desc")
       .orderBy("CustomerPayment.id", "desc")
@@ -105,8 +112,16 @@ async function workbook<R>(sheet: Sheet<R>, rows: R[]): Promise<Uint8Array> {
     row.commit();
   };
   if (rows.length > 0) {
-    write(1, sheet.columns.map((c) => c.title));
-    rows.forEach((r, i) => write(i + 2, sheet.columns.map((c) => c.value(r))));
+    write(
+      1,
+      sheet.columns.map((c) => c.title),
+    );
+    rows.forEach((r, i) =>
+      write(
+        i + 2,
+        sheet.columns.map((c) => c.value(r)),
+      ),
+    );
   }
   return new Uint8Array(await book.xlsx.writeBuffer());
 }
@@ -117,7 +132,11 @@ function customerExportFileName(prefix: string, code: string, now: Date = new Da
 }
 
 /** One customer's payments, history or ledger as a spreadsheet; null for a customer that is not the shop's. */
-export async function customerExportFile(customerId: string, kind: CustomerExportKind, now: Date = new Date()): Promise<(Workbook & { body: Uint8Array }) | null> {
+export async function customerExportFile(
+  customerId: string,
+  kind: CustomerExportKind,
+  now: Date = new Date(),
+): Promise<(Workbook & { body: Uint8Array }) | null> {
   const customer = await db.selectFrom("Customer").select(["id", "code"]).where("id", "=", customerId).executeTakeFirst();
   if (!customer) return null;
   const sheet = SHEETS[kind] as Sheet<unknown>;

@@ -72,4 +72,3 @@ export function customerFieldValues(data: CustomerCreateData): CustomerFieldValu
     note: trimOrNull(data.note),
   };
 }
-

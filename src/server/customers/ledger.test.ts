@@ -43,10 +43,26 @@ describe("buildLedger", () => {
   });
 
   it.each([
-    ["a sale paid in full at checkout", { orders: [{ id: "o", code: "HD", total: 300, amountPaid: 300, createdAt: at(1), parentOrderId: null }] }, [["order", "Bán hàng", 0]]],
-    ["a sale settled later by an allocation counts its checkout debt", { orders: [{ id: "o", code: "HD", total: 300, amountPaid: 300, createdAt: at(1), parentOrderId: null }], allocated: new Map([["o", 300]]) }, [["order", "Bán hàng", 300]]],
-    ["a refund with part paid back", { orders: [{ id: "r", code: "TH", total: 100, amountPaid: 40, createdAt: at(1), parentOrderId: "o" }] }, [["refund", "Trả hàng", -60]]],
-    ["a payment noted as an adjustment", { payments: [{ id: "p", code: "PTH", amount: 50, paidAt: at(1), note: "[Điều chỉnh] chuyển nợ" }] }, [["adjustment", "Điều chỉnh", -50]]],
+    [
+      "a sale paid in full at checkout",
+      { orders: [{ id: "o", code: "HD", total: 300, amountPaid: 300, createdAt: at(1), parentOrderId: null }] },
+      [["order", "Bán hàng", 0]],
+    ],
+    [
+      "a sale settled later by an allocation counts its checkout debt",
+      { orders: [{ id: "o", code: "HD", total: 300, amountPaid: 300, createdAt: at(1), parentOrderId: null }], allocated: new Map([["o", 300]]) },
+      [["order", "Bán hàng", 300]],
+    ],
+    [
+      "a refund with part paid back",
+      { orders: [{ id: "r", code: "TH", total: 100, amountPaid: 40, createdAt: at(1), parentOrderId: "o" }] },
+      [["refund", "Trả hàng", -60]],
+    ],
+    [
+      "a payment noted as an adjustment",
+      { payments: [{ id: "p", code: "PTH", amount: 50, paidAt: at(1), note: "[Điều chỉnh] chuyển nợ" }] },
+      [["adjustment", "Điều chỉnh", -50]],
+    ],
     ["a plain payment", { payments: [{ id: "p", code: "PTH", amount: 50, paidAt: at(1), note: "Điều chỉnh sau" }] }, [["payment", "Thanh toán", -50]]],
     ["an adjustment", { adjustments: [{ id: "a", code: "CB", delta: 75, adjustedAt: at(1) }] }, [["adjustment", "Điều chỉnh", 75]]],
   ])("%s", (_case, docs, want) => {
@@ -81,14 +97,39 @@ describe("listCustomerLedger", () => {
     const sale = await createTestCreditSale(tenantId, staff.id, customer.id, { total: 300_000, createdAt: at(1) });
     const cash = await createTestCreditSale(tenantId, staff.id, customer.id, { total: 80_000, paid: 80_000, createdAt: at(2) });
     const cancelled = await createTestCreditSale(tenantId, staff.id, customer.id, { total: 90_000, createdAt: at(3) });
-    const refund = await createTestOrder(tenantId, staff.id, { customerId: customer.id, refundIndex: 1, parentOrderId: cancelled.id, total: 10_000, createdAt: at(4), payments: [] });
+    const refund = await createTestOrder(tenantId, staff.id, {
+      customerId: customer.id,
+      refundIndex: 1,
+      parentOrderId: cancelled.id,
+      total: 10_000,
+      createdAt: at(4),
+      payments: [],
+    });
     await rawDb.updateTable("Order").set({ amountPaid: 0 }).where("id", "=", refund.id).execute();
-    await rawDb.updateTable("Customer").set((eb) => ({ currentDebt: eb("currentDebt", "-", 10_000) })).where("id", "=", customer.id).execute();
+    await rawDb
+      .updateTable("Customer")
+      .set((eb) => ({ currentDebt: eb("currentDebt", "-", 10_000) }))
+      .where("id", "=", customer.id)
+      .execute();
     // Cancelled as the cancellation does it: what was still owed on the sale leaves the debt.
-    await rawDb.updateTable("Order").set({ status: "CANCELLED", cancelledAt: at(5) }).where("id", "=", cancelled.id).execute();
-    await rawDb.updateTable("Customer").set((eb) => ({ currentDebt: eb("currentDebt", "-", 80_000) })).where("id", "=", customer.id).execute();
+    await rawDb
+      .updateTable("Order")
+      .set({ status: "CANCELLED", cancelledAt: at(5) })
+      .where("id", "=", cancelled.id)
+      .execute();
+    await rawDb
+      .updateTable("Customer")
+      .set((eb) => ({ currentDebt: eb("currentDebt", "-", 80_000) }))
+      .where("id", "=", customer.id)
+      .execute();
     const paid = await asUser(staff, () =>
-      recordCustomerPayment({ customerId: customer.id, amount: 300_000, method: "CASH", paidAt: at(6).toISOString(), allocations: [{ orderId: sale.id, amount: 300_000 }] }),
+      recordCustomerPayment({
+        customerId: customer.id,
+        amount: 300_000,
+        method: "CASH",
+        paidAt: at(6).toISOString(),
+        allocations: [{ orderId: sale.id, amount: 300_000 }],
+      }),
     );
     if (!paid.ok) throw new Error(paid.error.message);
 
@@ -129,13 +170,46 @@ describe("listCustomerHistory", () => {
     const customer = await createTestCustomer(tenantId, staff.id);
     const sale = await createTestCreditSale(tenantId, staff.id, customer.id, { total: 120_000, paid: 20_000, createdAt: at(1) });
     const cancelled = await createTestCreditSale(tenantId, staff.id, customer.id, { total: 50_000, status: "CANCELLED", createdAt: at(2) });
-    const refund = await createTestOrder(tenantId, staff.id, { customerId: customer.id, refundIndex: 1, parentOrderId: sale.id, total: 20_000, createdAt: at(3) });
+    const refund = await createTestOrder(tenantId, staff.id, {
+      customerId: customer.id,
+      refundIndex: 1,
+      parentOrderId: sale.id,
+      total: 20_000,
+      createdAt: at(3),
+    });
     await createTestCreditSale(tenantId, staff.id, (await createTestCustomer(tenantId, staff.id)).id);
 
     expect(await asUser(staff, () => listCustomerHistory(customer.id))).toEqual([
-      { id: refund.id, kind: "refund", code: refund.code, createdAt: at(3).toISOString(), userName: "Lê Thu", total: 20_000, amountPaid: 20_000, status: "REFUNDED" },
-      { id: cancelled.id, kind: "order", code: cancelled.code, createdAt: at(2).toISOString(), userName: "Lê Thu", total: 50_000, amountPaid: 0, status: "CANCELLED" },
-      { id: sale.id, kind: "order", code: sale.code, createdAt: at(1).toISOString(), userName: "Lê Thu", total: 120_000, amountPaid: 20_000, status: "COMPLETED" },
+      {
+        id: refund.id,
+        kind: "refund",
+        code: refund.code,
+        createdAt: at(3).toISOString(),
+        userName: "Lê Thu",
+        total: 20_000,
+        amountPaid: 20_000,
+        status: "REFUNDED",
+      },
+      {
+        id: cancelled.id,
+        kind: "order",
+        code: cancelled.code,
+        createdAt: at(2).toISOString(),
+        userName: "Lê Thu",
+        total: 50_000,
+        amountPaid: 0,
+        status: "CANCELLED",
+      },
+      {
+        id: sale.id,
+        kind: "order",
+        code: sale.code,
+        createdAt: at(1).toISOString(),
+        userName: "Lê Thu",
+        total: 120_000,
+        amountPaid: 20_000,
+        status: "COMPLETED",
+      },
     ]);
     expect(await asAnonymous(tenantId, () => listCustomerHistory(customer.id))).toEqual([]);
     expect(await asUser(staff, () => listCustomerHistory("no-such-customer"))).toEqual([]);
@@ -159,7 +233,10 @@ describe("the ledger as a journal of what moved the debt", () => {
     const customer = await createTestCustomer(shop.tenantId, shop.admin.id);
     const debts: number[] = [];
     let minute = 0;
-    const step = async <T>(run: (at: Date) => Promise<{ ok: true; data: T } | { ok: false; error: { message: string } }>, stamp?: (data: T, at: Date) => Promise<unknown>) => {
+    const step = async <T>(
+      run: (at: Date) => Promise<{ ok: true; data: T } | { ok: false; error: { message: string } }>,
+      stamp?: (data: T, at: Date) => Promise<unknown>,
+    ) => {
       const at = new Date(Date.UTC(2025, 5, 1, 2, ++minute));
       const res = await run(at);
       if (!res.ok) throw new Error(res.error.message);

@@ -154,16 +154,7 @@ export async function listCustomerHistory(customerId: string): Promise<CustomerH
   const rows = await db
     .selectFrom("Order")
     .leftJoin("User", "User.id", "Order.userId")
-    .select([
-      "Order.id",
-      "Order.code",
-      "Order.createdAt",
-      "Order.total",
-      "Order.amountPaid",
-      "Order.status",
-      "Order.parentOrderId",
-      "User.name as userName",
-    ])
+    .select(["Order.id", "Order.code", "Order.createdAt", "Order.total", "Order.amountPaid", "Order.status", "Order.parentOrderId", "User.name as userName"])
     .where("Order.customerId", "=", customerId)
     .orderBy("Order.createdAt", "desc")
     .orderBy("Order.id", "desc")

@@ -66,7 +66,13 @@ describe("listOutstandingOrders", () => {
   it.each([
     ["an unknown customer", () => asUser(staff, () => listOutstandingOrders("no-such-customer"))],
     ["nobody signed in", async () => asAnonymous(tenantId, async () => listOutstandingOrders((await customerWithInvoices()).customer.id))],
-    ["another shop's user", async () => { const { customer } = await customerWithInvoices(); return asUser(foreignUser, () => listOutstandingOrders(customer.id)); }],
+    [
+      "another shop's user",
+      async () => {
+        const { customer } = await customerWithInvoices();
+        return asUser(foreignUser, () => listOutstandingOrders(customer.id));
+      },
+    ],
   ])("answers nothing for %s", async (_case, call) => {
     expect(await call()).toEqual([]);
   });
@@ -95,13 +101,33 @@ describe("recordCustomerPayment", () => {
     expect([await amountPaidOf(a.id), await amountPaidOf(b.id), await amountPaidOf(c.id)]).toEqual([300_000, 500_000, 0]);
 
     const stored = await rawDb.selectFrom("CustomerPayment").selectAll().where("id", "=", res.data.id).executeTakeFirstOrThrow();
-    expect(stored).toMatchObject({ tenantId, code: res.data.code, customerId: customer.id, amount: 700_000, method: "BANK_TRANSFER", userId: cashier.id, note: "trả nợ tháng 1" });
+    expect(stored).toMatchObject({
+      tenantId,
+      code: res.data.code,
+      customerId: customer.id,
+      amount: 700_000,
+      method: "BANK_TRANSFER",
+      userId: cashier.id,
+      note: "trả nợ tháng 1",
+    });
     expect(new Date(stored.paidAt).toISOString()).toBe("2025-02-01T02:30:00.000Z");
     const allocations = await rawDb.selectFrom("CustomerPaymentAllocation").select(["orderId", "amount"]).where("paymentId", "=", res.data.id).execute();
-    expect(allocations.map((x) => [x.orderId, Number(x.amount)]).sort()).toEqual([[a.id, 300_000], [b.id, 300_000]].sort());
+    expect(allocations.map((x) => [x.orderId, Number(x.amount)]).sort()).toEqual(
+      [
+        [a.id, 300_000],
+        [b.id, 300_000],
+      ].sort(),
+    );
     // The audit names who recorded it, not the collector.
-    const audit = await rawDb.selectFrom("AuditLog").selectAll().where("entityId", "=", customer.id).where("action", "=", "customer.payment_recorded").execute();
-    expect(audit).toMatchObject([{ userId: staff.id, entity: "Customer", metadata: { code: res.data.code, amount: 700_000, method: "BANK_TRANSFER", allocations: 2 } }]);
+    const audit = await rawDb
+      .selectFrom("AuditLog")
+      .selectAll()
+      .where("entityId", "=", customer.id)
+      .where("action", "=", "customer.payment_recorded")
+      .execute();
+    expect(audit).toMatchObject([
+      { userId: staff.id, entity: "Customer", metadata: { code: res.data.code, amount: 700_000, method: "BANK_TRANSFER", allocations: 2 } },
+    ]);
 
     // Settled invoices are no longer offered.
     expect((await asUser(staff, () => listOutstandingOrders(customer.id))).map((o) => o.id)).toEqual([c.id]);
@@ -133,13 +159,48 @@ describe("recordCustomerPayment", () => {
     ["an empty collector", "staff", () => ({ userId: "" }), "UNAUTHORIZED", "Không tìm thấy người tạo. Hãy đăng xuất và đăng nhập lại."],
     ["another shop's collector", "staff", () => ({ userId: foreignUser.id }), "UNAUTHORIZED", "Không tìm thấy người tạo. Hãy đăng xuất và đăng nhập lại."],
     ["an unknown customer", "staff", () => ({ customerId: "no-such-customer" }), "NOT_FOUND", "Không tìm thấy khách hàng"],
-    ["allocations above the amount by more than 0.01", "staff", (x: Fixture) => ({ amount: 100, allocations: [{ orderId: x.a.id, amount: 100.02 }] }), "INVALID", "Tổng phân bổ không được vượt quá số tiền thanh toán"],
-    ["one invoice twice", "staff", (x: Fixture) => ({ allocations: [{ orderId: x.a.id, amount: 10 }, { orderId: x.a.id, amount: 10 }] }), "INVALID", "Hóa đơn phân bổ không hợp lệ"],
-    ["another customer's invoice", "staff", (x: Fixture) => ({ allocations: [{ orderId: x.otherSale.id, amount: 10 }] }), "INVALID", "Hóa đơn phân bổ không hợp lệ"],
-    ["another shop's invoice", "staff", (x: Fixture) => ({ allocations: [{ orderId: x.foreignSale.id, amount: 10 }] }), "INVALID", "Hóa đơn phân bổ không hợp lệ"],
+    [
+      "allocations above the amount by more than 0.01",
+      "staff",
+      (x: Fixture) => ({ amount: 100, allocations: [{ orderId: x.a.id, amount: 100.02 }] }),
+      "INVALID",
+      "Tổng phân bổ không được vượt quá số tiền thanh toán",
+    ],
+    [
+      "one invoice twice",
+      "staff",
+      (x: Fixture) => ({
+        allocations: [
+          { orderId: x.a.id, amount: 10 },
+          { orderId: x.a.id, amount: 10 },
+        ],
+      }),
+      "INVALID",
+      "Hóa đơn phân bổ không hợp lệ",
+    ],
+    [
+      "another customer's invoice",
+      "staff",
+      (x: Fixture) => ({ allocations: [{ orderId: x.otherSale.id, amount: 10 }] }),
+      "INVALID",
+      "Hóa đơn phân bổ không hợp lệ",
+    ],
+    [
+      "another shop's invoice",
+      "staff",
+      (x: Fixture) => ({ allocations: [{ orderId: x.foreignSale.id, amount: 10 }] }),
+      "INVALID",
+      "Hóa đơn phân bổ không hợp lệ",
+    ],
     ["a cancelled sale", "staff", (x: Fixture) => ({ allocations: [{ orderId: x.cancelled.id, amount: 10 }] }), "INVALID", "Hóa đơn phân bổ không hợp lệ"],
     ["a refund document", "staff", (x: Fixture) => ({ allocations: [{ orderId: x.refund.id, amount: 10 }] }), "INVALID", "Hóa đơn phân bổ không hợp lệ"],
-    ["more than an invoice's remainder plus 0.01", "staff", (x: Fixture) => ({ allocations: [{ orderId: x.b.id, amount: 300_000.02 }] }), "INVALID", "Tiền phân bổ vượt quá phần còn nợ của hóa đơn"],
+    [
+      "more than an invoice's remainder plus 0.01",
+      "staff",
+      (x: Fixture) => ({ allocations: [{ orderId: x.b.id, amount: 300_000.02 }] }),
+      "INVALID",
+      "Tiền phân bổ vượt quá phần còn nợ của hóa đơn",
+    ],
   ] as const)("refuses %s and writes nothing", async (_case, who, patch, code, message) => {
     const x = await fixture();
     const before = await writes();
@@ -183,7 +244,9 @@ describe("recordCustomerPayment", () => {
 
   it("loses no debt change among many concurrent payments of one customer", async () => {
     const customer = await createTestCustomer(tenantId, staff.id, { currentDebt: 1_000_000 });
-    const results = await Promise.all(Array.from({ length: 10 }, (_, i) => pay({ customerId: customer.id, amount: 10_000 + i, method: "CASH" }, i % 2 ? staff : cashier)));
+    const results = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => pay({ customerId: customer.id, amount: 10_000 + i, method: "CASH" }, i % 2 ? staff : cashier)),
+    );
     expect(results.every((r) => r.ok)).toBe(true);
     expect(await debtOf(customer.id)).toBe(1_000_000 - 100_045);
     expect(new Set(results.map((r) => (r.ok ? r.data.code : ""))).size).toBe(10);
@@ -217,7 +280,15 @@ describe("getCustomerPaymentDetail", () => {
   it("reads the payment with its customer, collector and allocations; nothing for an unknown or foreign id or without a session", async () => {
     const { customer, a } = await customerWithInvoices();
     await rawDb.updateTable("Customer").set({ phone: "0909123456", address: "1 Lý Thái Tổ" }).where("id", "=", customer.id).execute();
-    const res = await pay({ customerId: customer.id, amount: 350_000, method: "MOMO", userId: cashier.id, note: "dòng 1\ndòng 2", paidAt: "2025-03-05T11:30:00.000Z", allocations: [{ orderId: a.id, amount: 300_000 }] });
+    const res = await pay({
+      customerId: customer.id,
+      amount: 350_000,
+      method: "MOMO",
+      userId: cashier.id,
+      note: "dòng 1\ndòng 2",
+      paidAt: "2025-03-05T11:30:00.000Z",
+      allocations: [{ orderId: a.id, amount: 300_000 }],
+    });
     if (!res.ok) throw new Error(res.error.message);
     const detail = await asUser(staff, () => getCustomerPaymentDetail(res.data.id));
     expect(detail).toEqual({

@@ -88,7 +88,11 @@ describe("createCustomer", () => {
     expect(audit).toMatchObject([{ userId: staff.id, action: "customer.created", entity: "Customer", metadata: { code: "VIP-01", name: "Chị Lan " } }]);
   });
 
-  it.each([["absent", undefined], ["blank", ""], ["spaces", "   "]])("a %s code draws the next KH code", async (_name, code) => {
+  it.each([
+    ["absent", undefined],
+    ["blank", ""],
+    ["spaces", "   "],
+  ])("a %s code draws the next KH code", async (_name, code) => {
     const res = await created({ name: "Anh Minh", code });
     expect(res.code).toMatch(/^KH\d{6}$/);
   });
@@ -147,7 +151,10 @@ describe("createCustomer", () => {
     const foreignGroup = await createTestCustomerGroup(otherTenantId);
     const a = await createTestProvince();
     const b = await createTestProvince();
-    const before = await rawDb.selectFrom("Customer").select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
+    const before = await rawDb
+      .selectFrom("Customer")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .executeTakeFirstOrThrow();
     expect(await as(staff, () => createCustomer({ name: "X", groupId: foreignGroup.id }))).toMatchObject({
       ok: false,
       error: { code: "VALIDATION", fieldErrors: { groupId: ["Nhóm khách hàng không tồn tại"] } },
@@ -156,7 +163,10 @@ describe("createCustomer", () => {
       ok: false,
       error: { code: "VALIDATION", fieldErrors: { wardId: ["Phường/Xã không thuộc Tỉnh/Thành phố đã chọn"] } },
     });
-    const after = await rawDb.selectFrom("Customer").select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
+    const after = await rawDb
+      .selectFrom("Customer")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .executeTakeFirstOrThrow();
     expect(Number(after.n)).toBe(Number(before.n));
   });
 });
@@ -307,14 +317,17 @@ describe("listCustomers", () => {
     await rawDb.updateTable("Customer").set({ active: false, currentDebt: 7000 }).where("id", "=", d.id).execute();
     // Make the creation order certain whatever the clock's resolution.
     for (const [i, id] of [a.id, b.id, c.id, d.id].entries()) {
-      await rawDb.updateTable("Customer").set({ createdAt: new Date(Date.UTC(2024, 0, 1 + i)) }).where("id", "=", id).execute();
+      await rawDb
+        .updateTable("Customer")
+        .set({ createdAt: new Date(Date.UTC(2024, 0, 1 + i)) })
+        .where("id", "=", id)
+        .execute();
     }
   });
 
   // Tables of cases are built before the groups exist: "@vip" and "@regular" stand for their ids.
   const groupId = (g: string) => (g === "@vip" ? vip : g === "@regular" ? regular : g);
-  const list = (query: CustomerListQuery = {}) =>
-    as(owner, () => listCustomers({ ...query, groupIds: query.groupIds?.map(groupId) }));
+  const list = (query: CustomerListQuery = {}) => as(owner, () => listCustomers({ ...query, groupIds: query.groupIds?.map(groupId) }));
   const names = async (query: CustomerListQuery) => (await list(query)).rows.map((r) => r.name);
 
   it("lists active customers newest first with their group, creator and sums over every match", async () => {
@@ -369,7 +382,11 @@ describe("listCustomers", () => {
       const c = await createTestCustomer(crowd, clerk.id, { name: `Cùng giờ ${i}`, currentDebt: 10 });
       ids.push(c.id);
     }
-    await rawDb.updateTable("Customer").set({ createdAt: new Date(Date.UTC(2024, 5, 1)) }).where("tenantId", "=", crowd).execute();
+    await rawDb
+      .updateTable("Customer")
+      .set({ createdAt: new Date(Date.UTC(2024, 5, 1)) })
+      .where("tenantId", "=", crowd)
+      .execute();
     const pages = await Promise.all([1, 2].map((page) => as(clerk, () => listCustomers({ page }))));
     expect(pages.map((p) => p.rows.length)).toEqual([15, 5]);
     expect(pages.flatMap((p) => p.rows.map((r) => r.id))).toEqual([...ids].sort().reverse());

@@ -21,8 +21,7 @@ const MSG_DUPLICATE_CUSTOMER_CODE = "Mã khách hàng đã tồn tại";
 export const MSG_CODE_TAKEN = "Mã đã tồn tại";
 export const MSG_DELETE_ADMIN_ONLY = "Chỉ ADMIN mới có quyền xoá khách hàng";
 const MSG_CUSTOMER_NOT_FOUND = "Khách hàng không tồn tại";
-const MSG_CUSTOMER_HAS_DEBT =
-  "Không thể xoá — khách hàng đang còn công nợ. Hãy thanh toán hoặc điều chỉnh công nợ về 0 trước.";
+const MSG_CUSTOMER_HAS_DEBT = "Không thể xoá — khách hàng đang còn công nợ. Hãy thanh toán hoặc điều chỉnh công nợ về 0 trước.";
 export const MSG_CUSTOMER_HAS_HISTORY = "Khách hàng đã phát sinh giao dịch (hóa đơn, thu tiền, điều chỉnh…). Không thể xoá.";
 const MSG_GROUP_MISSING = "Nhóm khách hàng không tồn tại";
 const MSG_PROVINCE_MISSING = "Tỉnh/Thành phố không tồn tại";
@@ -111,13 +110,7 @@ export async function listCustomers(query: CustomerListFilter): Promise<Customer
       .leftJoin("Ward", "Ward.id", "Customer.wardId")
       .leftJoin("User", "User.id", "Customer.createdById")
       .selectAll("Customer")
-      .select([
-        "CustomerGroup.name as groupName",
-        "Province.name as provinceName",
-        "Ward.name as wardName",
-        "User.id as creatorId",
-        "User.name as creatorName",
-      ])
+      .select(["CustomerGroup.name as groupName", "Province.name as provinceName", "Ward.name as wardName", "User.id as creatorId", "User.name as creatorName"])
       .where("Customer.id", "in", pageIds)
       .orderBy("Customer.createdAt", "desc")
       .orderBy("Customer.id", "desc")
@@ -160,11 +153,7 @@ export async function listCustomers(query: CustomerListFilter): Promise<Customer
 export async function checkPhoneDuplicate(phone: string | null | undefined, excludeId?: string | null): Promise<PhoneDuplicate | null> {
   const trimmed = (phone ?? "").trim();
   if (!trimmed) return null;
-  let query = db
-    .selectFrom("Customer")
-    .select(["id", "name", "code"])
-    .where("phone", "=", trimmed)
-    .where("active", "=", true);
+  let query = db.selectFrom("Customer").select(["id", "name", "code"]).where("phone", "=", trimmed).where("active", "=", true);
   if (excludeId) query = query.where("id", "<>", excludeId);
   return (await query.executeTakeFirst()) ?? null;
 }

@@ -69,7 +69,12 @@ beforeAll(async () => {
 
   // Another shop sells a lot today; none of it may show.
   const otherProduct = await createTestProduct(shop.otherTenantId, { cost: 1000 });
-  await createTestOrder(shop.otherTenantId, shop.stranger.id, { code: "HD-other", createdAt: local(2025, 3, 12, 8, 0), total: 999000, lines: [{ productId: otherProduct.id, qty: 3 }] });
+  await createTestOrder(shop.otherTenantId, shop.stranger.id, {
+    code: "HD-other",
+    createdAt: local(2025, 3, 12, 8, 0),
+    total: 999000,
+    lines: [{ productId: otherProduct.id, qty: 3 }],
+  });
 });
 
 afterAll(() => {
@@ -171,7 +176,12 @@ describe("dashboard figures", () => {
     const other = await createTestShop();
     const user = other.staff;
     const product = await createTestProduct(other.tenantId, { cost: 2500 });
-    await createTestOrder(other.tenantId, user.id, { code: "HD-mine", createdAt: local(2025, 3, 12, 7, 0), total: 9000, lines: [{ productId: product.id, qty: 2 }] });
+    await createTestOrder(other.tenantId, user.id, {
+      code: "HD-mine",
+      createdAt: local(2025, 3, 12, 7, 0),
+      total: 9000,
+      lines: [{ productId: product.id, qty: 2 }],
+    });
     const mine = await stats("today", user);
     expect(mine.today).toEqual({ revenue: 9000, orders: 1, returns: 0 });
     expect(mine.profit.amount).toBe(9000 - 5000);

@@ -17,7 +17,10 @@ export function refuseSetup(message: string = MSG_CHECK_FIELDS, fieldErrors?: Re
 }
 
 async function countUsers(client: typeof rawDb | Tx): Promise<number> {
-  const row = await client.selectFrom("User").select(sql<number>`count(*)`.as("n")).executeTakeFirstOrThrow();
+  const row = await client
+    .selectFrom("User")
+    .select(sql<number>`count(*)`.as("n"))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
@@ -62,10 +65,7 @@ export async function setUpDesktopShop(raw: DesktopSetupFields): Promise<Desktop
       tenantId = row.id;
     }
 
-    await trx
-      .insertInto("User")
-      .values({ tenantId, name: adminName, email: adminEmail, phone: null, passwordHash, role: "ADMIN" })
-      .execute();
+    await trx.insertInto("User").values({ tenantId, name: adminName, email: adminEmail, phone: null, passwordHash, role: "ADMIN" }).execute();
     return true;
   }, rawDb);
 

@@ -29,22 +29,41 @@ const unitRefusal = { ok: false, error: { code: "DUPLICATE", message: "Mã vạc
 
 describe("a barcode already carried in the shop", () => {
   it.each([
-    ["a new product with a unit's barcode", async () => { await unitCarrying("BC-1"); return as(() => createProduct(productFields("BC-1"))); }, productRefusal],
-    ["an edited product taking a unit's barcode", async () => {
-      await unitCarrying("BC-2");
-      const p = await createTestProduct(tenantId);
-      return as(() => updateProduct(p.id, productFields("BC-2")));
-    }, productRefusal],
-    ["a new unit with another product's barcode", async () => {
-      await createTestProduct(tenantId, { barcode: "BC-3" });
-      const p = await createTestProduct(tenantId);
-      return as(() => addProductUnit({ productId: p.id, name: "Lốc", factor: 6, price: 1, barcode: "BC-3" }));
-    }, unitRefusal],
-    ["an edited unit taking another product's barcode", async () => {
-      await createTestProduct(tenantId, { barcode: "BC-4" });
-      const unit = await unitCarrying("BC-4-own");
-      return as(() => updateProductUnit({ id: unit.id, name: "Thùng", factor: 12, price: 1, barcode: "BC-4" }));
-    }, unitRefusal],
+    [
+      "a new product with a unit's barcode",
+      async () => {
+        await unitCarrying("BC-1");
+        return as(() => createProduct(productFields("BC-1")));
+      },
+      productRefusal,
+    ],
+    [
+      "an edited product taking a unit's barcode",
+      async () => {
+        await unitCarrying("BC-2");
+        const p = await createTestProduct(tenantId);
+        return as(() => updateProduct(p.id, productFields("BC-2")));
+      },
+      productRefusal,
+    ],
+    [
+      "a new unit with another product's barcode",
+      async () => {
+        await createTestProduct(tenantId, { barcode: "BC-3" });
+        const p = await createTestProduct(tenantId);
+        return as(() => addProductUnit({ productId: p.id, name: "Lốc", factor: 6, price: 1, barcode: "BC-3" }));
+      },
+      unitRefusal,
+    ],
+    [
+      "an edited unit taking another product's barcode",
+      async () => {
+        await createTestProduct(tenantId, { barcode: "BC-4" });
+        const unit = await unitCarrying("BC-4-own");
+        return as(() => updateProductUnit({ id: unit.id, name: "Thùng", factor: 12, price: 1, barcode: "BC-4" }));
+      },
+      unitRefusal,
+    ],
   ])("%s is refused", async (_label, attempt, expected) => {
     expect(await attempt()).toEqual(expected);
   });
@@ -52,8 +71,16 @@ describe("a barcode already carried in the shop", () => {
   it("an imported product whose barcode is a unit's is refused on its row, and nothing is imported", async () => {
     await unitCarrying("BC-5");
     const before = await rawDb.selectFrom("Product").select("id").where("tenantId", "=", tenantId).execute();
-    const result = await as(() => bulkCreateProducts([{ name: "Hàng nhập A", categoryName }, { name: "Hàng nhập B", categoryName, barcode: "BC-5" }]));
-    expect(result).toMatchObject({ ok: false, error: { code: "DUPLICATE_BARCODE", message: "Mã vạch đã tồn tại", fieldErrors: { "1.barcode": ["Mã vạch đã tồn tại"] } } });
+    const result = await as(() =>
+      bulkCreateProducts([
+        { name: "Hàng nhập A", categoryName },
+        { name: "Hàng nhập B", categoryName, barcode: "BC-5" },
+      ]),
+    );
+    expect(result).toMatchObject({
+      ok: false,
+      error: { code: "DUPLICATE_BARCODE", message: "Mã vạch đã tồn tại", fieldErrors: { "1.barcode": ["Mã vạch đã tồn tại"] } },
+    });
     expect(await rawDb.selectFrom("Product").select("id").where("tenantId", "=", tenantId).execute()).toHaveLength(before.length);
   });
 

@@ -13,11 +13,7 @@ export async function barcodesInUse(client: Client, codes: readonly string[], ex
   for (const part of chunks([...new Set(codes.filter(Boolean))], 500)) {
     let products = client.selectFrom("Product").select("barcode").where("barcode", "in", part);
     if (except.productId) products = products.where("id", "<>", except.productId);
-    let units = client
-      .selectFrom("ProductUnit as u")
-      .innerJoin("Product as p", "p.id", "u.productId")
-      .select("u.barcode")
-      .where("u.barcode", "in", part);
+    let units = client.selectFrom("ProductUnit as u").innerJoin("Product as p", "p.id", "u.productId").select("u.barcode").where("u.barcode", "in", part);
     if (except.unitId) units = units.where("u.id", "<>", except.unitId);
     for (const row of [...(await products.execute()), ...(await units.execute())]) if (row.barcode) found.add(row.barcode);
   }

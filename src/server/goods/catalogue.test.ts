@@ -82,7 +82,10 @@ describe("createProduct", () => {
     expect(Number((await product(id)).stock)).toBe(stock);
     const moves = await movementsOf(id);
     if (movement === null) expect(moves).toEqual([]);
-    else expect(moves.map((m) => [m.type, Number(m.qtyChange), m.note, m.userId, m.referenceId])).toEqual([["INITIAL", movement, "Tồn kho khởi tạo", admin.id, null]]);
+    else
+      expect(moves.map((m) => [m.type, Number(m.qtyChange), m.note, m.userId, m.referenceId])).toEqual([
+        ["INITIAL", movement, "Tồn kho khởi tạo", admin.id, null],
+      ]);
   });
 
   it("keeps an empty unit on the product while naming the base unit cái", async () => {
@@ -93,7 +96,10 @@ describe("createProduct", () => {
 
   it("refuses input before it asks for a session, and a missing session after", async () => {
     const bad = await asAnonymous(tenantId, () => createProduct({ name: "X", sku: "A B" }));
-    expect(bad).toMatchObject({ ok: false, error: { code: "VALIDATION", message: "Dữ liệu không hợp lệ", fieldErrors: { sku: ["SKU chỉ chứa chữ, số, _ hoặc -"] } } });
+    expect(bad).toMatchObject({
+      ok: false,
+      error: { code: "VALIDATION", message: "Dữ liệu không hợp lệ", fieldErrors: { sku: ["SKU chỉ chứa chữ, số, _ hoặc -"] } },
+    });
     const anonymous = await asAnonymous(tenantId, () => createProduct({ name: "X" }));
     expect(anonymous).toEqual({ ok: false, error: { code: "UNAUTHORIZED", message: "Bạn cần đăng nhập" } });
   });
@@ -174,8 +180,20 @@ describe("updateProduct", () => {
         createProduct({ ...base, categoryId: category.id, brandId: brand.id, locationId: location.id, barcode: "BQ-01", description: "Giòn", weight: 200 }),
       ),
     );
-    created(await asUser(admin, () => updateProduct(id, { ...base, sku: "", categoryId: "  ", brandId: " ", locationId: location.id, barcode: " ", description: "" })));
-    expect(await product(id)).toMatchObject({ sku, categoryId: category.id, brandId: null, locationId: location.id, barcode: null, description: null, weight: null });
+    created(
+      await asUser(admin, () =>
+        updateProduct(id, { ...base, sku: "", categoryId: "  ", brandId: " ", locationId: location.id, barcode: " ", description: "" }),
+      ),
+    );
+    expect(await product(id)).toMatchObject({
+      sku,
+      categoryId: category.id,
+      brandId: null,
+      locationId: location.id,
+      barcode: null,
+      description: null,
+      weight: null,
+    });
   });
 
   it("creates the base unit of a product that has none", async () => {
@@ -228,7 +246,18 @@ describe("deleteProduct", () => {
     const used = await createTestProduct(tenantId);
     const order = await rawDb
       .insertInto("Order")
-      .values({ tenantId, code: "HD-T1", userId: admin.id, subtotal: 0, discount: 0, total: 0, amountPaid: 0, status: "COMPLETED", channel: "POS", type: "NO_DELIVERY" })
+      .values({
+        tenantId,
+        code: "HD-T1",
+        userId: admin.id,
+        subtotal: 0,
+        discount: 0,
+        total: 0,
+        amountPaid: 0,
+        status: "COMPLETED",
+        channel: "POS",
+        type: "NO_DELIVERY",
+      })
       .returning("id")
       .executeTakeFirstOrThrow();
     for (let i = 0; i < 2; i++) {
@@ -252,7 +281,10 @@ describe("deleteProduct", () => {
       .insertInto("StockDisposalItem")
       .values({ tenantId, disposalId: disposal.id, productId: disposed.id, name: disposed.name, sku: disposed.sku, unit: "cái", qty: 1, cost: 0, total: 0 })
       .execute();
-    expect(await asUser(admin, () => deleteProduct(disposed.id))).toMatchObject({ ok: false, error: { code: "IN_USE", message: expect.stringContaining("đã có 1 giao dịch") } });
+    expect(await asUser(admin, () => deleteProduct(disposed.id))).toMatchObject({
+      ok: false,
+      error: { code: "IN_USE", message: expect.stringContaining("đã có 1 giao dịch") },
+    });
     expect(await product(disposed.id)).toBeTruthy();
   });
 
@@ -280,7 +312,12 @@ describe("adjustStock", () => {
     created(await asUser(admin, () => adjustStock({ productId: p.id, delta: 1, reason: "Tìm thấy" })));
     expect(Number((await product(p.id)).stock)).toBe(8);
     const notes = (await movementsOf(p.id)).map((m) => [m.type, Number(m.qtyChange), m.note]);
-    expect(notes).toEqual(expect.arrayContaining([["ADJUSTMENT", -3, "Hư hỏng — vỡ"], ["ADJUSTMENT", 1, "Tìm thấy"]]));
+    expect(notes).toEqual(
+      expect.arrayContaining([
+        ["ADJUSTMENT", -3, "Hư hỏng — vỡ"],
+        ["ADJUSTMENT", 1, "Tìm thấy"],
+      ]),
+    );
     expect((await auditsOf(p.id)).map((a) => a.metadata)).toEqual(expect.arrayContaining([{ delta: -3, reason: "Hư hỏng" }]));
   });
 
@@ -396,7 +433,12 @@ describe("listProducts", () => {
     // 37 products over 5 creation times, so that many share one; every third in a category, some out of stock.
     const base = Date.parse("2026-03-01T08:00:00.000Z");
     for (let i = 0; i < 37; i++) {
-      const p = await createTestProduct(paged, { name: `Hàng ${i}`, sku: `PG-${String(i).padStart(2, "0")}`, stock: i % 4 === 0 ? 0 : i, createdAt: new Date(base + (i % 5) * 60_000) });
+      const p = await createTestProduct(paged, {
+        name: `Hàng ${i}`,
+        sku: `PG-${String(i).padStart(2, "0")}`,
+        stock: i % 4 === 0 ? 0 : i,
+        createdAt: new Date(base + (i % 5) * 60_000),
+      });
       if (i % 3 === 0) await rawDb.updateTable("Product").set({ categoryId: cat }).where("id", "=", p.id).execute();
     }
     /** The plain reading: every matching row newest first, then the page's slice. */

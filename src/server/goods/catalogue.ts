@@ -46,9 +46,18 @@ async function withTaxonomy(client: Client, products: Product[], showCost: boole
     return map;
   };
   const [categories, brands, locations] = await Promise.all([
-    load<Category>("Category", ids((p) => p.categoryId)),
-    load<Brand>("Brand", ids((p) => p.brandId)),
-    load<Location>("Location", ids((p) => p.locationId)),
+    load<Category>(
+      "Category",
+      ids((p) => p.categoryId),
+    ),
+    load<Brand>(
+      "Brand",
+      ids((p) => p.brandId),
+    ),
+    load<Location>(
+      "Location",
+      ids((p) => p.locationId),
+    ),
   ]);
   return products.map((p) => ({
     ...p,
@@ -241,7 +250,11 @@ async function syncBaseUnit(trx: Tx, productId: string, unit: string, price: num
     .orderBy("id")
     .executeTakeFirst();
   if (base) {
-    await trx.updateTable("ProductUnit").set({ name: baseUnitName(unit), price, factor: 1 }).where("id", "=", base.id).execute();
+    await trx
+      .updateTable("ProductUnit")
+      .set({ name: baseUnitName(unit), price, factor: 1 })
+      .where("id", "=", base.id)
+      .execute();
   } else {
     await trx
       .insertInto("ProductUnit")
@@ -314,12 +327,7 @@ export async function adjustStock({ user }: ShopContext, data: StockAdjustmentDa
 export async function toggleFavorite({ user }: ShopContext, productId: string): Promise<ActionResult<{ favorited: boolean }>> {
   const product = await db.selectFrom("Product").select("id").where("id", "=", productId).executeTakeFirst();
   if (!product) return fail("NOT_FOUND", MSG_PRODUCT_NOT_FOUND);
-  const existing = await db
-    .selectFrom("UserFavoriteProduct")
-    .select("id")
-    .where("userId", "=", user.id)
-    .where("productId", "=", productId)
-    .executeTakeFirst();
+  const existing = await db.selectFrom("UserFavoriteProduct").select("id").where("userId", "=", user.id).where("productId", "=", productId).executeTakeFirst();
   if (existing) {
     await db.deleteFrom("UserFavoriteProduct").where("id", "=", existing.id).execute();
     return ok({ favorited: false });

@@ -43,11 +43,23 @@ beforeAll(async () => {
   const milk = await createTestProduct(tenantId, { sku: "SUA-01", name: "Sữa tươi", barcode: "0893001", price: 25000, cost: 18000, stock: 12, unit: "hộp" });
   await rawDb
     .updateTable("Product")
-    .set({ categoryId: drinks, brandId: brand.id, locationId: location.id, reserved: 2, minStock: 1, maxStock: 50, createdAt: new Date("2024-03-01T17:30:00.000Z") })
+    .set({
+      categoryId: drinks,
+      brandId: brand.id,
+      locationId: location.id,
+      reserved: 2,
+      minStock: 1,
+      maxStock: 50,
+      createdAt: new Date("2024-03-01T17:30:00.000Z"),
+    })
     .where("id", "=", milk.id)
     .execute();
-  const formula = await createTestProduct(tenantId, { sku: "F-1", name: "=HYPERLINK(\"http://x\")", stock: 0, price: 1000, cost: 500 });
-  await rawDb.updateTable("Product").set({ categoryId: food, directSale: false, createdAt: new Date("2024-03-02T00:00:00.000Z") }).where("id", "=", formula.id).execute();
+  const formula = await createTestProduct(tenantId, { sku: "F-1", name: '=HYPERLINK("http://x")', stock: 0, price: 1000, cost: 500 });
+  await rawDb
+    .updateTable("Product")
+    .set({ categoryId: food, directSale: false, createdAt: new Date("2024-03-02T00:00:00.000Z") })
+    .where("id", "=", formula.id)
+    .execute();
   const gone = await createTestProduct(tenantId, { sku: "OLD", name: "Ngừng bán" });
   await rawDb.updateTable("Product").set({ active: false }).where("id", "=", gone.id).execute();
   await createTestProduct(otherTenantId, { sku: "OTHER", name: "Sữa shop khác" });
@@ -92,7 +104,23 @@ describe("GET /api/hang-hoa/export", () => {
     expect(sheet.columns.map((c) => c.width)).toEqual(WIDTHS);
     expect(sheet.rowCount).toBe(3);
     expect(rowValues(sheet, 2)[0]).toBe("F-1");
-    expect(rowValues(sheet, 3)).toEqual(["SUA-01", "0893001", "Sữa tươi", "Đồ uống", "Vina", "Kệ 1", "hộp", 18000, 25000, 12, 2, 1, 50, "Có", "2024-03-01T17:30:00.000Z"]);
+    expect(rowValues(sheet, 3)).toEqual([
+      "SUA-01",
+      "0893001",
+      "Sữa tươi",
+      "Đồ uống",
+      "Vina",
+      "Kệ 1",
+      "hộp",
+      18000,
+      25000,
+      12,
+      2,
+      1,
+      50,
+      "Có",
+      "2024-03-01T17:30:00.000Z",
+    ]);
   });
 
   it("leaves the cost column out for a cashier, keeping the first fourteen widths", async () => {

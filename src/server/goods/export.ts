@@ -110,8 +110,18 @@ export async function buildProductWorkbook(products: ExportProduct[], withCost: 
   });
   // An empty selection gives an empty sheet, without even the header row.
   if (products.length > 0) {
-    writeRow(sheet, 1, columns.map((c) => ({ value: c.title, text: true })));
-    products.forEach((p, r) => writeRow(sheet, r + 2, columns.map((c) => ({ value: c.value(p), text: c.text }))));
+    writeRow(
+      sheet,
+      1,
+      columns.map((c) => ({ value: c.title, text: true })),
+    );
+    products.forEach((p, r) =>
+      writeRow(
+        sheet,
+        r + 2,
+        columns.map((c) => ({ value: c.value(p), text: c.text })),
+      ),
+    );
   }
   const data = await workbook.xlsx.writeBuffer();
   return Buffer.from(data as ArrayBuffer);

@@ -38,8 +38,23 @@ async function freshShop() {
   const run = (rows: unknown) => asUser(manager, () => bulkCreateProducts(rows as ImportRow[]));
   const counts = async () => {
     const n = async (table: "Product" | "Category" | "Brand" | "Location" | "StockMovement" | "AuditLog") =>
-      Number((await rawDb.selectFrom(table).select((eb) => eb.fn.countAll<number>().as("n")).where("tenantId", "=", shop).executeTakeFirstOrThrow()).n);
-    return { products: await n("Product"), categories: await n("Category"), brands: await n("Brand"), locations: await n("Location"), movements: await n("StockMovement"), audits: await n("AuditLog") };
+      Number(
+        (
+          await rawDb
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll<number>().as("n"))
+            .where("tenantId", "=", shop)
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    return {
+      products: await n("Product"),
+      categories: await n("Category"),
+      brands: await n("Brand"),
+      locations: await n("Location"),
+      movements: await n("StockMovement"),
+      audits: await n("AuditLog"),
+    };
   };
   const products = () => rawDb.selectFrom("Product").selectAll().where("tenantId", "=", shop).orderBy("createdAt").orderBy("id").execute();
   return { shop, elsewhere, manager, run, counts, products };
@@ -54,7 +69,9 @@ describe("bulkCreateProducts", () => {
       { name: "Trà đá", sku: "A3", categoryName: "Đồ uống", price: "5000", cost: 3000 },
     ]);
     expect(result).toEqual({ ok: true, data: { created: 1, skipped: 2 } });
-    expect((await products()).map((p) => [p.sku, p.name, p.nameNorm, Number(p.price), Number(p.cost), p.unit])).toEqual([["A3", "Trà đá", "tra da", 5000, 3000, "cái"]]);
+    expect((await products()).map((p) => [p.sku, p.name, p.nameNorm, Number(p.price), Number(p.cost), p.unit])).toEqual([
+      ["A3", "Trà đá", "tra da", 5000, 3000, "cái"],
+    ]);
   });
 
   it("skips a SKU met earlier in the sheet or already in the shop, keeping the taxonomy it made", async () => {
@@ -116,16 +133,40 @@ describe("bulkCreateProducts", () => {
       ["cái", 0, null],
       ["cái", 0, "893"],
     ]);
-    const movements = await rawDb.selectFrom("StockMovement").selectAll().where("productId", "in", rows.map((p) => p.id)).execute();
+    const movements = await rawDb
+      .selectFrom("StockMovement")
+      .selectAll()
+      .where(
+        "productId",
+        "in",
+        rows.map((p) => p.id),
+      )
+      .execute();
     expect(movements.map((m) => [m.productId, m.type, Number(m.qtyChange), m.note, m.userId])).toEqual([
       [rows[0].id, "INITIAL", 12, "Tồn kho nhập từ Excel", expect.any(String)],
     ]);
-    expect(await rawDb.selectFrom("ProductUnit").select("id").where("productId", "in", rows.map((p) => p.id)).execute()).toEqual([]);
+    expect(
+      await rawDb
+        .selectFrom("ProductUnit")
+        .select("id")
+        .where(
+          "productId",
+          "in",
+          rows.map((p) => p.id),
+        )
+        .execute(),
+    ).toEqual([]);
   });
 
   it.each([
     { rows: [{ name: "A", categoryName: "N", price: -1 }], path: "0.price" },
-    { rows: [{ name: "A", categoryName: "N" }, { name: "B", categoryName: "N", cost: "abc" }], path: "1.cost" },
+    {
+      rows: [
+        { name: "A", categoryName: "N" },
+        { name: "B", categoryName: "N", cost: "abc" },
+      ],
+      path: "1.cost",
+    },
     { rows: [{ name: "A", categoryName: "N", stock: Number.POSITIVE_INFINITY }], path: "0.stock" },
     { rows: [{ name: "A", categoryName: "N", stock: "-3" }], path: "0.stock" },
     { rows: [{ name: "x".repeat(256), categoryName: "N" }], path: "0.name" },
@@ -146,7 +187,10 @@ describe("bulkCreateProducts", () => {
     const { run } = await freshShop();
     expect(await run({ name: "A" })).toMatchObject({ ok: false, error: { code: "VALIDATION" } });
     const tooMany = Array.from({ length: MAX_IMPORT_ROWS + 1 }, (_, i) => ({ name: `R${i}`, categoryName: "N" }));
-    expect(await run(tooMany)).toMatchObject({ ok: false, error: { code: "VALIDATION", fieldErrors: { _: [expect.stringContaining(String(MAX_IMPORT_ROWS))] } } });
+    expect(await run(tooMany)).toMatchObject({
+      ok: false,
+      error: { code: "VALIDATION", fieldErrors: { _: [expect.stringContaining(String(MAX_IMPORT_ROWS))] } },
+    });
   });
 
   it("refuses a barcode another product holds, or two rows share, and writes nothing", async () => {
@@ -161,7 +205,11 @@ describe("bulkCreateProducts", () => {
       ]),
     ).toEqual({
       ok: false,
-      error: { code: "DUPLICATE_BARCODE", message: "Mã vạch đã tồn tại", fieldErrors: { "1.barcode": ["Mã vạch đã tồn tại"], "2.barcode": ["Mã vạch đã tồn tại"] } },
+      error: {
+        code: "DUPLICATE_BARCODE",
+        message: "Mã vạch đã tồn tại",
+        fieldErrors: { "1.barcode": ["Mã vạch đã tồn tại"], "2.barcode": ["Mã vạch đã tồn tại"] },
+      },
     });
     expect(await counts()).toEqual(before);
   });

@@ -60,8 +60,15 @@ export async function importProducts({ user }: ShopContext, rows: ImportRowData[
     const locations = new NameCache(trx, "Location");
     await Promise.all([categories.load(), brands.load(), locations.load()]);
 
-    const takenSkus = await existing(trx, "sku", rows.map((r) => r.sku).filter((s): s is string => !!s));
-    const takenBarcodes = await barcodesInUse(trx, rows.map((r) => r.barcode).filter((s): s is string => !!s));
+    const takenSkus = await existing(
+      trx,
+      "sku",
+      rows.map((r) => r.sku).filter((s): s is string => !!s),
+    );
+    const takenBarcodes = await barcodesInUse(
+      trx,
+      rows.map((r) => r.barcode).filter((s): s is string => !!s),
+    );
     const barcodeErrors: FieldErrors = {};
 
     type Planned = { id: string; row: ImportRowData; sku: string; categoryId: string; brandId: string | null; locationId: string | null };

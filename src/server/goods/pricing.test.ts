@@ -23,7 +23,18 @@ async function receive(tenant: string, userId: string, productId: string, cost: 
     .executeTakeFirstOrThrow();
   const purchase = await rawDb
     .insertInto("Purchase")
-    .values({ tenantId: tenant, code: `NH-${Math.random()}`, supplierId: supplier.id, userId, subtotal: 0, discount: 0, total: 0, amountPaid: 0, status, createdAt })
+    .values({
+      tenantId: tenant,
+      code: `NH-${Math.random()}`,
+      supplierId: supplier.id,
+      userId,
+      subtotal: 0,
+      discount: 0,
+      total: 0,
+      amountPaid: 0,
+      status,
+      createdAt,
+    })
     .returning("id")
     .executeTakeFirstOrThrow();
   await rawDb
@@ -49,7 +60,14 @@ describe("listProductsForPricing", () => {
       { sku: "MUOI-01", name: "Muối", stock: 2, categoryId: null },
     ];
     for (const [i, r] of rows.entries()) {
-      const p = await createTestProduct(shop, { sku: r.sku, name: r.name, stock: r.stock, cost: 1000 * (i + 1), price: 2000 * (i + 1), createdAt: new Date(Date.UTC(2024, 0, i + 1)) });
+      const p = await createTestProduct(shop, {
+        sku: r.sku,
+        name: r.name,
+        stock: r.stock,
+        cost: 1000 * (i + 1),
+        price: 2000 * (i + 1),
+        createdAt: new Date(Date.UTC(2024, 0, i + 1)),
+      });
       await rawDb.updateTable("Product").set({ categoryId: r.categoryId }).where("id", "=", p.id).execute();
     }
   });
@@ -109,7 +127,11 @@ describe("listProductsForPricing", () => {
       stock: 0,
       createdAt: new Date(Date.UTC(2024, 0, 1, 0, 0, i)),
     }));
-    for (let i = 0; i < values.length; i += 100) await rawDb.insertInto("Product").values(values.slice(i, i + 100)).execute();
+    for (let i = 0; i < values.length; i += 100)
+      await rawDb
+        .insertInto("Product")
+        .values(values.slice(i, i + 100))
+        .execute();
     const result = await asUser(boss, () => listProductsForPricing({}));
     if (!result.ok) throw new Error("forbidden");
     expect(result.data).toHaveLength(500);
@@ -132,9 +154,19 @@ describe("updateProductPrice", () => {
     const product = await rawDb.selectFrom("Product").select("price").where("id", "=", p.id).executeTakeFirstOrThrow();
     const units = await rawDb.selectFrom("ProductUnit").select(["id", "price", "isBase"]).where("productId", "=", p.id).execute();
     expect(Number(product.price)).toBe(stored);
-    expect(units.map((u) => [u.isBase, Number(u.price)]).sort()).toEqual([[false, 777], [true, stored]].sort());
+    expect(units.map((u) => [u.isBase, Number(u.price)]).sort()).toEqual(
+      [
+        [false, 777],
+        [true, stored],
+      ].sort(),
+    );
     expect(units.find((u) => u.id === extra.id)!.price).toBe(777);
-    const audit = await rawDb.selectFrom("AuditLog").selectAll().where("entityId", "=", p.id).where("action", "=", "product.price_updated").executeTakeFirstOrThrow();
+    const audit = await rawDb
+      .selectFrom("AuditLog")
+      .selectAll()
+      .where("entityId", "=", p.id)
+      .where("action", "=", "product.price_updated")
+      .executeTakeFirstOrThrow();
     expect(audit).toMatchObject({ entity: "Product", userId: manager.id, metadata: { price: stored } });
   });
 
@@ -147,14 +179,11 @@ describe("updateProductPrice", () => {
     { price: [1] as unknown as number },
     { price: true as unknown as number },
     { price: null as unknown as number },
-  ])(
-    "refuses $price and changes nothing",
-    async ({ price }) => {
-      const p = await createTestProduct(tenantId, { price: 100 });
-      expect(await asUser(manager, () => updateProductPrice(p.id, price))).toEqual({ ok: false, error: { code: "INVALID", message: "Giá không hợp lệ" } });
-      expect(Number((await rawDb.selectFrom("Product").select("price").where("id", "=", p.id).executeTakeFirstOrThrow()).price)).toBe(100);
-    },
-  );
+  ])("refuses $price and changes nothing", async ({ price }) => {
+    const p = await createTestProduct(tenantId, { price: 100 });
+    expect(await asUser(manager, () => updateProductPrice(p.id, price))).toEqual({ ok: false, error: { code: "INVALID", message: "Giá không hợp lệ" } });
+    expect(Number((await rawDb.selectFrom("Product").select("price").where("id", "=", p.id).executeTakeFirstOrThrow()).price)).toBe(100);
+  });
 
   it("sets only the product's price when it has no unit rows", async () => {
     const p = await createTestProduct(tenantId, { withBaseUnit: false, price: 1 });
@@ -165,9 +194,15 @@ describe("updateProductPrice", () => {
   it("refuses a cashier and another shop's product", async () => {
     const p = await createTestProduct(tenantId, { price: 100 });
     expect(await asUser(staff, () => updateProductPrice(p.id, 5))).toEqual({ ok: false, error: { code: "FORBIDDEN", message: "Không có quyền" } });
-    expect(await asAnonymous(tenantId, () => updateProductPrice(p.id, 5))).toEqual({ ok: false, error: { code: "UNAUTHORIZED", message: "Bạn cần đăng nhập" } });
+    expect(await asAnonymous(tenantId, () => updateProductPrice(p.id, 5))).toEqual({
+      ok: false,
+      error: { code: "UNAUTHORIZED", message: "Bạn cần đăng nhập" },
+    });
     const foreign = await createTestProduct(otherTenantId, { price: 100 });
-    expect(await asUser(manager, () => updateProductPrice(foreign.id, 5))).toEqual({ ok: false, error: { code: "NOT_FOUND", message: "Không tìm thấy hàng hóa" } });
+    expect(await asUser(manager, () => updateProductPrice(foreign.id, 5))).toEqual({
+      ok: false,
+      error: { code: "NOT_FOUND", message: "Không tìm thấy hàng hóa" },
+    });
     expect(Number((await rawDb.selectFrom("Product").select("price").where("id", "=", foreign.id).executeTakeFirstOrThrow()).price)).toBe(100);
   });
 });

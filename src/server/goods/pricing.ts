@@ -50,9 +50,7 @@ export async function listProductsForPricing(filters: PricingFilters): Promise<P
     .where("p.active", "=", true);
   // The name or SKU holds the text, free of case and accents, as in every list search box.
   if (q.trim() !== "") {
-    query = query.where((eb) =>
-      eb.or([containsSearch(sql.ref("p.nameNorm"), q, { folded: true }), containsSearch(sql.ref("p.skuNorm"), q, { folded: true })]),
-    );
+    query = query.where((eb) => eb.or([containsSearch(sql.ref("p.nameNorm"), q, { folded: true }), containsSearch(sql.ref("p.skuNorm"), q, { folded: true })]));
   }
   if (categoryIds.length) query = query.where("p.categoryId", "in", categoryIds);
   if (filters.stockStatus === "in") query = query.where("p.stock", ">", 0);

@@ -13,7 +13,6 @@ export function baseUnitName(unit: string | null | undefined): string {
   return trimOrNull(unit) ?? "cái";
 }
 
-
 /**
  * What a unique key of a product write stands for, told apart by the table and
  * columns the store names; null for any other key (the generic duplicate).

@@ -74,7 +74,11 @@ describe.each(KINDS)("$kind", ({ kind, create, list, remove, column, emptyName, 
     if (!created.ok) return;
     const a = await createTestProduct(tenantId);
     const b = await createTestProduct(tenantId);
-    await rawDb.updateTable("Product").set({ [column]: created.data.id }).where("id", "in", [a.id, b.id]).execute();
+    await rawDb
+      .updateTable("Product")
+      .set({ [column]: created.data.id })
+      .where("id", "in", [a.id, b.id])
+      .execute();
     await rawDb.updateTable("Product").set({ active: false }).where("id", "=", b.id).execute();
     await asUser(user, () => create({ name: `A ${kind}` }));
 
@@ -98,9 +102,17 @@ describe.each(KINDS)("$kind", ({ kind, create, list, remove, column, emptyName, 
     const created = await asUser(user, () => create({ name: `Xoá ${kind}` }));
     if (!created.ok) throw new Error("create failed");
     const p = await createTestProduct(tenantId);
-    await rawDb.updateTable("Product").set({ [column]: created.data.id, active: false }).where("id", "=", p.id).execute();
+    await rawDb
+      .updateTable("Product")
+      .set({ [column]: created.data.id, active: false })
+      .where("id", "=", p.id)
+      .execute();
     expect(await asUser(user, () => remove(created.data.id))).toEqual({ ok: false, error: { code: inUse.code, message: inUse.message(1) } });
-    await rawDb.updateTable("Product").set({ [column]: null }).where("id", "=", p.id).execute();
+    await rawDb
+      .updateTable("Product")
+      .set({ [column]: null })
+      .where("id", "=", p.id)
+      .execute();
     expect(await asUser(user, () => remove(created.data.id))).toEqual({ ok: true, data: true });
     expect((await asUser(user, () => list())).map((r) => r.id)).not.toContain(created.data.id);
   });

@@ -60,7 +60,12 @@ describe("addProductUnit", () => {
     const added = await as(() => addProductUnit({ productId, name: "  Thùng ", factor: 30, price: 110000, barcode: " 8930042 " }));
     expect(added.ok).toBe(true);
     // A base unit written last still comes first.
-    await rawDb.updateTable("ProductUnit").set({ createdAt: new Date(Date.now() + 60_000) }).where("productId", "=", productId).where("isBase", "=", true).execute();
+    await rawDb
+      .updateTable("ProductUnit")
+      .set({ createdAt: new Date(Date.now() + 60_000) })
+      .where("productId", "=", productId)
+      .where("isBase", "=", true)
+      .execute();
     const units = await listProductUnitsAs(productId);
     expect(units.map((u) => [u.name, u.factor, u.price, u.barcode, u.isBase, u.sortOrder])).toEqual([
       ["gói", 1, 4000, null, true, 0],
@@ -156,12 +161,35 @@ describe("deleteProductUnit", () => {
     const counted = await createTestProductUnit(productId, { name: "Thùng" });
     const order = await rawDb
       .insertInto("Order")
-      .values({ tenantId, code: "HD-U1", userId: user.id, subtotal: 0, discount: 0, total: 0, amountPaid: 0, status: "COMPLETED", channel: "POS", type: "NO_DELIVERY" })
+      .values({
+        tenantId,
+        code: "HD-U1",
+        userId: user.id,
+        subtotal: 0,
+        discount: 0,
+        total: 0,
+        amountPaid: 0,
+        status: "COMPLETED",
+        channel: "POS",
+        type: "NO_DELIVERY",
+      })
       .returning("id")
       .executeTakeFirstOrThrow();
     await rawDb
       .insertInto("OrderItem")
-      .values({ tenantId, orderId: order.id, productId, name: "Mì gói", sku: "x", qty: 1, price: 0, total: 0, productUnitId: sold.id, unitName: "Lốc", unitFactor: 6 })
+      .values({
+        tenantId,
+        orderId: order.id,
+        productId,
+        name: "Mì gói",
+        sku: "x",
+        qty: 1,
+        price: 0,
+        total: 0,
+        productUnitId: sold.id,
+        unitName: "Lốc",
+        unitFactor: 6,
+      })
       .execute();
     const audit = await rawDb
       .insertInto("StockAudit")

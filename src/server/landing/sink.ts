@@ -24,7 +24,16 @@ export const databaseSink: DemoRequestSink = {
   async deliver(r) {
     await rawDb
       .insertInto("DemoRequest")
-      .values({ id: newId(), fullName: r.fullName, phone: r.phone, shopName: r.shopName, industry: r.industry, notes: r.notes, locale: r.locale, createdAt: r.receivedAt })
+      .values({
+        id: newId(),
+        fullName: r.fullName,
+        phone: r.phone,
+        shopName: r.shopName,
+        industry: r.industry,
+        notes: r.notes,
+        locale: r.locale,
+        createdAt: r.receivedAt,
+      })
       .execute();
   },
 };
@@ -46,7 +55,11 @@ export function setDemoRequestSink(sink: DemoRequestSink): void {
  * and anything outside printable ASCII goes into an RFC 2047 encoded word.
  */
 export function mailHeaderValue(text: string, maxLength = 200): string {
-  const flat = text.replace(/[\u0000-\u001f\u007f\u2028\u2029]+/g, " ").replace(/\s+/g, " ").trim().slice(0, maxLength);
+  const flat = text
+    .replace(/[\u0000-\u001f\u007f\u2028\u2029]+/g, " ")
+    .replace(/\s+/g, " ")
+    .trim()
+    .slice(0, maxLength);
   if (/^[\x20-\x7e]*$/.test(flat)) return flat;
   return `=?UTF-8?B?${Buffer.from(flat, "utf8").toString("base64")}?=`;
 }

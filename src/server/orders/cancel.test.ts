@@ -29,7 +29,14 @@ describe("cancelOrder", () => {
     const b = await product({ price: 100 });
     const buyer = await customer();
     const before = await customerFigures(buyer.id);
-    const sale = await sell(shop.staff, { lines: [{ productId: a.id, qty: 2, price: 100 }, { productId: b.id, qty: 1, price: 100 }], customerId: buyer.id, paid: 300 });
+    const sale = await sell(shop.staff, {
+      lines: [
+        { productId: a.id, qty: 2, price: 100 },
+        { productId: b.id, qty: 1, price: 100 },
+      ],
+      customerId: buyer.id,
+      paid: 300,
+    });
     const [lineA] = await linesOf(sale.id);
     expect(await as(shop.staff).refund({ sourceOrderId: sale.id, items: [{ orderItemId: lineA.id, qty: 1 }] })).toMatchObject({ ok: true });
     const [stockA, stockB] = [await stockOf(a.id), await stockOf(b.id)];
@@ -50,7 +57,12 @@ describe("cancelOrder", () => {
     const cancelled = await orderRow(sale.id);
     expect(cancelled?.status).toBe("CANCELLED");
     expect(Math.abs(cancelled!.cancelledAt!.getTime() - Date.now())).toBeLessThan(60_000);
-    const audit = await rawDb.selectFrom("AuditLog").select(["action", "metadata"]).where("entityId", "=", sale.id).where("action", "=", "order.cancelled").executeTakeFirstOrThrow();
+    const audit = await rawDb
+      .selectFrom("AuditLog")
+      .select(["action", "metadata"])
+      .where("entityId", "=", sale.id)
+      .where("action", "=", "order.cancelled")
+      .executeTakeFirstOrThrow();
     expect(audit.metadata).toMatchObject({ total: 300, refundedTotal: 100, outstandingDebt: 0, previousStatus: "COMPLETED", hadRefunds: true });
   });
 
@@ -80,7 +92,12 @@ describe("cancelOrder", () => {
   it("returns of a product sold in two units are pooled in base units", async () => {
     const a = await product({ stock: 100 });
     const box = await createTestProductUnit(a.id, { factor: 6, price: 60 });
-    const sale = await sell(shop.staff, { lines: [{ productId: a.id, qty: 4, price: 10 }, { productId: a.id, unitId: box.id, qty: 1, price: 60 }] });
+    const sale = await sell(shop.staff, {
+      lines: [
+        { productId: a.id, qty: 4, price: 10 },
+        { productId: a.id, unitId: box.id, qty: 1, price: 60 },
+      ],
+    });
     const [, boxLine] = await linesOf(sale.id);
     await as(shop.staff).refund({ sourceOrderId: sale.id, items: [{ orderItemId: boxLine.id, qty: 1 }] });
     expect(await stockOf(a.id)).toBe(96);
@@ -91,7 +108,12 @@ describe("cancelOrder", () => {
 
   it("two lines of one product, 2 of it returned: the first line restores nothing, the second all of its 3", async () => {
     const a = await product({ stock: 50 });
-    const sale = await sell(shop.staff, { lines: [{ productId: a.id, qty: 2, price: 10, discount: 1 }, { productId: a.id, qty: 3, price: 10 }] });
+    const sale = await sell(shop.staff, {
+      lines: [
+        { productId: a.id, qty: 2, price: 10, discount: 1 },
+        { productId: a.id, qty: 3, price: 10 },
+      ],
+    });
     const [first] = await linesOf(sale.id);
     await as(shop.staff).refund({ sourceOrderId: sale.id, items: [{ orderItemId: first.id, qty: 2 }] });
     await as(shop.admin).cancel(sale.id);
@@ -170,16 +192,20 @@ describe("deleteOrder", () => {
     const stock = await stockOf(a.id);
     expect(await as(shop.admin).remove(sale.id)).toEqual({ ok: true, data: { id: sale.id } });
     expect(await orderRow(sale.id)).toBeUndefined();
-    const left = await Promise.all(
-      (["OrderItem", "Payment"] as const).map((t) => rawDb.selectFrom(t).select("id").where("orderId", "=", sale.id).execute()),
-    );
+    const left = await Promise.all((["OrderItem", "Payment"] as const).map((t) => rawDb.selectFrom(t).select("id").where("orderId", "=", sale.id).execute()));
     expect(left).toEqual([[], []]);
     expect(await stockOf(a.id)).toBe(stock);
   });
 
   it.each([
     { name: "a completed order", setup: "none", code: "INVALID", message: "Phải hủy hóa đơn trước khi xóa vĩnh viễn", as: "admin" },
-    { name: "a cancelled sale with a refund document", setup: "refund", code: "INVALID", message: "Hóa đơn có phiếu trả — xóa các phiếu trả trước", as: "admin" },
+    {
+      name: "a cancelled sale with a refund document",
+      setup: "refund",
+      code: "INVALID",
+      message: "Hóa đơn có phiếu trả — xóa các phiếu trả trước",
+      as: "admin",
+    },
     {
       name: "a cancelled sale that a customer payment is allocated to",
       setup: "allocation",

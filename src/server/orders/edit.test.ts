@@ -42,7 +42,13 @@ describe("editOrder", () => {
     const row = await orderRow(sale.id);
     expect([row?.code, Number(row?.subtotal), Number(row?.total)]).toEqual(["HD000006.02", 200, 200]);
     expect(await editMovements(sale.id)).toEqual([]);
-    const audit = await rawDb.selectFrom("AuditLog").select("metadata").where("entityId", "=", sale.id).where("action", "=", "order.edited").orderBy("id").execute();
+    const audit = await rawDb
+      .selectFrom("AuditLog")
+      .select("metadata")
+      .where("entityId", "=", sale.id)
+      .where("action", "=", "order.edited")
+      .orderBy("id")
+      .execute();
     expect(audit.map((a) => a.metadata)).toEqual([
       { oldCode: "HD000006", newCode: "HD000006.01", totalDelta: 0, paidDelta: 0, itemsChanged: [] },
       { oldCode: "HD000006.01", newCode: "HD000006.02", totalDelta: 0, paidDelta: 0, itemsChanged: [] },
@@ -62,7 +68,20 @@ describe("editOrder", () => {
     for (let i = 0; i < taken.length; i += 150) {
       await rawDb
         .insertInto("Order")
-        .values(taken.slice(i, i + 150).map((code) => ({ tenantId: shop.tenantId, code, userId: shop.admin.id, subtotal: 0, discount: 0, total: 0, amountPaid: 0, status: "CANCELLED" as const, channel: "POS" as const, type: "NO_DELIVERY" as const })))
+        .values(
+          taken.slice(i, i + 150).map((code) => ({
+            tenantId: shop.tenantId,
+            code,
+            userId: shop.admin.id,
+            subtotal: 0,
+            discount: 0,
+            total: 0,
+            amountPaid: 0,
+            status: "CANCELLED" as const,
+            channel: "POS" as const,
+            type: "NO_DELIVERY" as const,
+          })),
+        )
         .execute();
     }
     await expect(as(shop.admin).edit({ orderId: sale.id, note: "x" })).rejects.toThrow("Đã vượt quá số lần chỉnh sửa cho phép");
@@ -84,7 +103,9 @@ describe("editOrder", () => {
     // Paid 100,000 was above the new total of 60,000: it takes the total.
     expect([Number(row?.total), Number(row?.amountPaid)]).toEqual([60000, 60000]);
     const after = await customerFigures(buyer.id);
-    expect([after.totalSales - before.totalSales, after.totalSalesNet - before.totalSalesNet, after.currentDebt - before.currentDebt]).toEqual([-120000, -120000, -80000]);
+    expect([after.totalSales - before.totalSales, after.totalSalesNet - before.totalSalesNet, after.currentDebt - before.currentDebt]).toEqual([
+      -120000, -120000, -80000,
+    ]);
   });
 
   it("a customer's sale of 500 with 200 paid edited to 400 lowers both sales totals and the debt by 100", async () => {
@@ -95,22 +116,45 @@ describe("editOrder", () => {
     const [line] = await linesOf(sale.id);
     await as(shop.admin).edit({ orderId: sale.id, items: [{ orderItemId: line.id, qty: 5, price: 80 }], amountPaid: 200 });
     const after = await customerFigures(buyer.id);
-    expect([after.totalSales - before.totalSales, after.totalSalesNet - before.totalSalesNet, after.currentDebt - before.currentDebt, after.totalOrders - before.totalOrders]).toEqual([
-      -100, -100, -100, 0,
-    ]);
+    expect([
+      after.totalSales - before.totalSales,
+      after.totalSalesNet - before.totalSalesNet,
+      after.currentDebt - before.currentDebt,
+      after.totalOrders - before.totalOrders,
+    ]).toEqual([-100, -100, -100, 0]);
   });
 
   it("a quantity left as it was keeps its fractions; a changed one may have up to four decimals", async () => {
     const a = await product({ stock: 10 });
-    const sale = await sell(shop.staff, { lines: [{ productId: a.id, qty: 2.5, price: 1000 }, { productId: a.id, qty: 1.25, price: 1000 }] });
+    const sale = await sell(shop.staff, {
+      lines: [
+        { productId: a.id, qty: 2.5, price: 1000 },
+        { productId: a.id, qty: 1.25, price: 1000 },
+      ],
+    });
     const [first, second] = await linesOf(sale.id);
-    const res = await as(shop.admin).edit({ orderId: sale.id, items: [{ orderItemId: first.id, qty: 2.5, price: 1200 }, { orderItemId: second.id, qty: 0.7525, price: 1000 }] });
+    const res = await as(shop.admin).edit({
+      orderId: sale.id,
+      items: [
+        { orderItemId: first.id, qty: 2.5, price: 1200 },
+        { orderItemId: second.id, qty: 0.7525, price: 1000 },
+      ],
+    });
     expect(res.ok).toBe(true);
     const lines = await linesOf(sale.id);
-    expect(lines.map((l) => [Number(l.qty), Number(l.price), Number(l.total)])).toEqual([[2.5, 1200, 3000], [0.7525, 1000, 752.5]]);
+    expect(lines.map((l) => [Number(l.qty), Number(l.price), Number(l.total)])).toEqual([
+      [2.5, 1200, 3000],
+      [0.7525, 1000, 752.5],
+    ]);
     expect(await stockOf(a.id)).toBeCloseTo(10 - 2.5 - 0.7525, 6);
-    expect(await as(shop.admin).edit({ orderId: sale.id, items: [{ orderItemId: first.id, qty: 0, price: 1000 }] })).toMatchObject({ ok: false, error: { code: "VALIDATION" } });
-    expect(await as(shop.admin).edit({ orderId: sale.id, items: [{ orderItemId: first.id, qty: 1.00001, price: 1000 }] })).toMatchObject({ ok: false, error: { code: "VALIDATION" } });
+    expect(await as(shop.admin).edit({ orderId: sale.id, items: [{ orderItemId: first.id, qty: 0, price: 1000 }] })).toMatchObject({
+      ok: false,
+      error: { code: "VALIDATION" },
+    });
+    expect(await as(shop.admin).edit({ orderId: sale.id, items: [{ orderItemId: first.id, qty: 1.00001, price: 1000 }] })).toMatchObject({
+      ok: false,
+      error: { code: "VALIDATION" },
+    });
   });
 
   it("a price below 0 is 0; a requested item of another order is ignored", async () => {
@@ -119,7 +163,13 @@ describe("editOrder", () => {
     const other = await sell(shop.staff, { lines: [{ productId: a.id, qty: 1, price: 100 }] });
     const [line] = await linesOf(sale.id);
     const [foreign] = await linesOf(other.id);
-    await as(shop.admin).edit({ orderId: sale.id, items: [{ orderItemId: line.id, qty: 2, price: -5 }, { orderItemId: foreign.id, qty: 9, price: 1 }] });
+    await as(shop.admin).edit({
+      orderId: sale.id,
+      items: [
+        { orderItemId: line.id, qty: 2, price: -5 },
+        { orderItemId: foreign.id, qty: 9, price: 1 },
+      ],
+    });
     expect((await linesOf(sale.id)).map((l) => [Number(l.price), Number(l.total)])).toEqual([[0, -10]]);
     expect(Number((await orderRow(sale.id))?.total)).toBe(0);
     expect((await linesOf(other.id)).map((l) => Number(l.qty))).toEqual([1]);
@@ -152,7 +202,10 @@ describe("editOrder", () => {
       if (!r.ok) throw new Error(r.error.message);
       target = r.data.id;
     }
-    expect(await as(shop.admin).edit({ orderId: target })).toEqual({ ok: false, error: { code: "BAD_REQUEST", message: "Không thể chỉnh hóa đơn đã hủy hoặc đã trả toàn bộ" } });
+    expect(await as(shop.admin).edit({ orderId: target })).toEqual({
+      ok: false,
+      error: { code: "BAD_REQUEST", message: "Không thể chỉnh hóa đơn đã hủy hoặc đã trả toàn bộ" },
+    });
   });
 
   it("nobody signed in is asked to sign in to edit; a user whose record is gone has an expired session", async () => {
@@ -225,7 +278,9 @@ describe("editOrder after refunds", () => {
     const row = await orderRow(sale.id);
     expect([Number(row?.total), Number(row?.amountPaid)]).toEqual([85000, 0]);
     const after = await customerFigures(buyer.id);
-    expect([after.totalSales - start.totalSales, after.totalSalesNet - start.totalSalesNet, after.currentDebt - start.currentDebt, after.totalOrders]).toEqual([-20000, -20000, -20000, 1]);
+    expect([after.totalSales - start.totalSales, after.totalSalesNet - start.totalSalesNet, after.currentDebt - start.currentDebt, after.totalOrders]).toEqual([
+      -20000, -20000, -20000, 1,
+    ]);
     expect([after.totalSales, after.totalSalesNet, after.currentDebt]).toEqual([85000, 85000 - 60000, 85000 - 60000]);
   });
 
@@ -255,7 +310,9 @@ describe("edits of a sale that payments were allocated to", () => {
     const a = await product();
     const buyer = await createTestCustomer(shop.tenantId, shop.admin.id);
     const sale = await sell(shop.staff, { lines: [{ productId: a.id, qty: 10, price: total / 10 }], customerId: buyer.id, paid: 0 });
-    const paid = await asUser(shop.staff, () => recordCustomerPayment({ customerId: buyer.id, amount: allocated, method: "CASH", allocations: [{ orderId: sale.id, amount: allocated }] }));
+    const paid = await asUser(shop.staff, () =>
+      recordCustomerPayment({ customerId: buyer.id, amount: allocated, method: "CASH", allocations: [{ orderId: sale.id, amount: allocated }] }),
+    );
     if (!paid.ok) throw new Error(paid.error.message);
     const [line] = await linesOf(sale.id);
     return { a, buyer, sale, line };
@@ -264,7 +321,13 @@ describe("edits of a sale that payments were allocated to", () => {
   const belowTotal = "Đã phân bổ thanh toán 9.000 — tổng tiền không được nhỏ hơn số đã phân bổ";
   const belowPaid = (allocated: string) => `Đã phân bổ thanh toán ${allocated} — số tiền đã trả không được nhỏ hơn số đã phân bổ`;
   it.each([
-    { case: "a total edited from 10,000 down to 4,000 under 9,000 allocated", total: 10000, allocated: 9000, change: "lines", error: { code: "INVALID", message: belowTotal } },
+    {
+      case: "a total edited from 10,000 down to 4,000 under 9,000 allocated",
+      total: 10000,
+      allocated: 9000,
+      change: "lines",
+      error: { code: "INVALID", message: belowTotal },
+    },
     {
       case: "a paid amount of 7,200 set by an edit under 43,100 allocated",
       total: 58100,
@@ -289,16 +352,22 @@ describe("edits of a sale that payments were allocated to", () => {
           ? await as(shop.admin).edit({ orderId: sale.id, amountPaid: 7200 })
           : await as(shop.admin).meta({ orderId: sale.id, amountPaid: 7200 });
     expect(res).toEqual({ ok: false, error });
-    expect({ order: await orderRow(sale.id), lines: await linesOf(sale.id), customer: await customerFigures(buyer.id), stock: await stockOf(a.id) }).toEqual(before);
+    expect({ order: await orderRow(sale.id), lines: await linesOf(sale.id), customer: await customerFigures(buyer.id), stock: await stockOf(a.id) }).toEqual(
+      before,
+    );
   });
 
   it("down to exactly what is allocated, or a paid amount at or above it, is accepted; the allocations then fill the sale at most", async () => {
     const { buyer, sale, line } = await allocatedSale(10000, 9000);
     expect(await as(shop.admin).edit({ orderId: sale.id, items: [{ orderItemId: line.id, qty: 9, price: 1000 }] })).toMatchObject({ ok: true });
     expect([Number((await orderRow(sale.id))?.total), Number((await orderRow(sale.id))?.amountPaid)]).toEqual([9000, 9000]);
-    expect(await as(shop.admin).edit({ orderId: sale.id, items: [{ orderItemId: line.id, qty: 12, price: 1000 }], amountPaid: 9000 })).toMatchObject({ ok: true });
+    expect(await as(shop.admin).edit({ orderId: sale.id, items: [{ orderItemId: line.id, qty: 12, price: 1000 }], amountPaid: 9000 })).toMatchObject({
+      ok: true,
+    });
     expect(await as(shop.staff).meta({ orderId: sale.id, amountPaid: 9500 })).toMatchObject({ ok: true });
-    const more = await asUser(shop.staff, () => recordCustomerPayment({ customerId: buyer.id, amount: 3000, method: "CASH", allocations: [{ orderId: sale.id, amount: 2500 }] }));
+    const more = await asUser(shop.staff, () =>
+      recordCustomerPayment({ customerId: buyer.id, amount: 3000, method: "CASH", allocations: [{ orderId: sale.id, amount: 2500 }] }),
+    );
     expect(more.ok).toBe(true);
     const row = await orderRow(sale.id);
     expect([Number(row?.total), Number(row?.amountPaid)]).toEqual([12000, 12000]);
@@ -331,7 +400,13 @@ describe("updateOrderMeta", () => {
     await as(shop.staff).meta({ orderId: sale.id, note: "   " });
     const row = await orderRow(sale.id);
     expect([row?.userId, row?.channel, new Date(row!.createdAt).toISOString(), row?.note]).toEqual([shop.manager.id, "ONLINE", when, null]);
-    const audit = await rawDb.selectFrom("AuditLog").select("metadata").where("entityId", "=", sale.id).where("action", "=", "order.updated").orderBy("id").execute();
+    const audit = await rawDb
+      .selectFrom("AuditLog")
+      .select("metadata")
+      .where("entityId", "=", sale.id)
+      .where("action", "=", "order.updated")
+      .orderBy("id")
+      .execute();
     expect(audit.map((r) => r.metadata)).toContainEqual({ paidDelta: 0, noteChanged: true, customerChanged: false });
   });
 
@@ -358,7 +433,10 @@ describe("updateOrderMeta", () => {
   it("refuses a seller who is not a user of this shop", async () => {
     const a = await product();
     const sale = await sell(shop.staff, { lines: [{ productId: a.id, qty: 1, price: 100 }] });
-    expect(await as(shop.admin).meta({ orderId: sale.id, userId: shop.stranger.id })).toEqual({ ok: false, error: { code: "INVALID", message: "Người bán không còn trong cửa hàng" } });
+    expect(await as(shop.admin).meta({ orderId: sale.id, userId: shop.stranger.id })).toEqual({
+      ok: false,
+      error: { code: "INVALID", message: "Người bán không còn trong cửa hàng" },
+    });
     expect((await orderRow(sale.id))?.userId).toBe(shop.staff.id);
     expect(await as(shop.admin).meta({ orderId: sale.id, createdAt: "không phải ngày" })).toMatchObject({ ok: false, error: { code: "VALIDATION" } });
   });

@@ -22,7 +22,9 @@ const editMovementNote = (oldCode: string, newCode: string) => "Chỉnh hóa đ�
 export async function nextOrderEditCode(code: string, client: Tx | typeof db = db): Promise<string> {
   const candidates = editCodeCandidates(code);
   const taken =
-    candidates.length === 0 ? new Set<string>() : new Set((await client.selectFrom("Order").select("code").where("code", "in", candidates).execute()).map((r) => r.code));
+    candidates.length === 0
+      ? new Set<string>()
+      : new Set((await client.selectFrom("Order").select("code").where("code", "in", candidates).execute()).map((r) => r.code));
   const free = candidates.find((c) => !taken.has(c));
   if (!free) throw new Error(MSG_EDIT_LIMIT);
   return free;
@@ -133,7 +135,12 @@ export async function editOrder({ user }: ShopContext, input: ParsedEditOrderInp
  * refunds returned would put the difference into stock a second time. Read
  * under the sale's lock, which every refund of it takes too.
  */
-async function refuseBelowReturned(trx: Tx, saleId: string, requested: NonNullable<ParsedEditOrderInput["items"]>, newQty: ReadonlyMap<string, number>): Promise<void> {
+async function refuseBelowReturned(
+  trx: Tx,
+  saleId: string,
+  requested: NonNullable<ParsedEditOrderInput["items"]>,
+  newQty: ReadonlyMap<string, number>,
+): Promise<void> {
   const returned = await returnedBySaleLine(saleId, trx);
   for (const [i, item] of requested.entries()) {
     const qty = newQty.get(item.orderItemId);

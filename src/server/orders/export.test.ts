@@ -31,7 +31,10 @@ describe("GET /api/don-hang/[id]/export", () => {
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load(await res.arrayBuffer());
     const sheet = workbook.getWorksheet("Hóa đơn")!;
-    const rows = sheet.getSheetValues().filter(Boolean).map((r) => (r as unknown[]).slice(1));
+    const rows = sheet
+      .getSheetValues()
+      .filter(Boolean)
+      .map((r) => (r as unknown[]).slice(1));
     expect(rows).toContainEqual(["Mã hóa đơn", code]);
     expect(rows).toContainEqual(["Khách hàng", "Chị Ngọc (KH000900)"]);
     expect(rows).toContainEqual(["Ghi chú", "Giao sáng"]);

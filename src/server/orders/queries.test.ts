@@ -22,7 +22,8 @@ describe("listOrders", () => {
     ({ shop } = await freshShop());
     const p = await createTestProduct(shop.tenantId);
     const lan = await createTestCustomer(shop.tenantId, shop.admin.id, { name: "Nguyễn Thị Lan", phone: "0912345678", code: "KH000101" });
-    const order = (code: string, o: Parameters<typeof createTestOrder>[2] = {}) => createTestOrder(shop.tenantId, shop.staff.id, { code, lines: [{ productId: p.id, qty: 1, price: 100 }], ...o });
+    const order = (code: string, o: Parameters<typeof createTestOrder>[2] = {}) =>
+      createTestOrder(shop.tenantId, shop.staff.id, { code, lines: [{ productId: p.id, qty: 1, price: 100 }], ...o });
     const march1 = await order("HD100001", { createdAt: day(2025, 3, 1, 0, 5), customerId: lan.id });
     const march31 = await order("HD100002", { createdAt: day(2025, 3, 31, 23, 30), total: 500 });
     const april = await order("HD100003", { createdAt: day(2025, 4, 1, 0, 0) });
@@ -35,12 +36,24 @@ describe("listOrders", () => {
   const codes = async (query: Parameters<typeof listOrders>[0]) => (await as(shop.staff).list(query)).rows.map((r) => r.code);
 
   it.each([
-    { name: "a custom range holds its first and last local day, 23:30 on the 31st included", query: { from: "2025-03-01", to: "2025-03-31", statuses: ["COMPLETED"] }, out: ["HD100002", "HD100001"] },
+    {
+      name: "a custom range holds its first and last local day, 23:30 on the 31st included",
+      query: { from: "2025-03-01", to: "2025-03-31", statuses: ["COMPLETED"] },
+      out: ["HD100002", "HD100001"],
+    },
     { name: "`from` alone sets no upper bound", query: { from: "2025-03-31", statuses: ["COMPLETED"] }, out: ["HD100003", "HD100002"] },
     { name: "the days win over the preset", query: { timePreset: "today", from: "2025-04-01", to: "2025-04-01" }, out: ["HD100003"] },
-    { name: "\"custom\" without days lists all time", query: { timePreset: "custom", statuses: ["CANCELLED"] }, out: ["HD100004"] },
-    { name: "no status chosen lists every status, refund documents included", query: { timePreset: "all" }, out: ["HD100003", "HD100002", "TH100001", "HD100004", "HD100001"] },
-    { name: "a refund document shows beside sales when its status is chosen", query: { timePreset: "all", statuses: ["REFUNDED", "CANCELLED"] }, out: ["TH100001", "HD100004"] },
+    { name: '"custom" without days lists all time', query: { timePreset: "custom", statuses: ["CANCELLED"] }, out: ["HD100004"] },
+    {
+      name: "no status chosen lists every status, refund documents included",
+      query: { timePreset: "all" },
+      out: ["HD100003", "HD100002", "TH100001", "HD100004", "HD100001"],
+    },
+    {
+      name: "a refund document shows beside sales when its status is chosen",
+      query: { timePreset: "all", statuses: ["REFUNDED", "CANCELLED"] },
+      out: ["TH100001", "HD100004"],
+    },
     { name: "the search finds the customer accent-free", query: { timePreset: "all", q: "nguyen thi lan" }, out: ["TH100001", "HD100001"] },
     { name: "the search finds a phone", query: { timePreset: "all", q: "2345", statuses: ["COMPLETED"] }, out: ["HD100001"] },
     { name: "the search finds the customer's code", query: { timePreset: "all", q: "kh000101", statuses: ["COMPLETED"] }, out: ["HD100001"] },
@@ -85,7 +98,12 @@ describe("listOrders", () => {
 
   it("pages follow one another newest first, with totals over all pages", async () => {
     const { shop: own, product } = await freshShop();
-    for (let i = 0; i < 17; i++) await createTestOrder(own.tenantId, own.staff.id, { code: `HD2${String(i).padStart(5, "0")}`, createdAt: day(2025, 5, 1 + i), lines: [{ productId: product.id, qty: 1, price: 1000 }] });
+    for (let i = 0; i < 17; i++)
+      await createTestOrder(own.tenantId, own.staff.id, {
+        code: `HD2${String(i).padStart(5, "0")}`,
+        createdAt: day(2025, 5, 1 + i),
+        lines: [{ productId: product.id, qty: 1, price: 1000 }],
+      });
     const [p1, p2] = await Promise.all([1, 2].map((page) => as(own.staff).list({ timePreset: "all", page })));
     expect([p1.rows.length, p2.rows.length, p1.total]).toEqual([15, 2, 17]);
     expect([p1.rows[0].code, p2.rows[1].code]).toEqual(["HD200016", "HD200000"]);
@@ -132,7 +150,14 @@ describe("searchReturnableOrders", () => {
     const { shop, product } = await freshShop();
     const buyer = await createTestCustomer(shop.tenantId, shop.admin.id, { name: "Trần Văn Bình", phone: "0987654321" });
     const sales = [];
-    for (let i = 0; i < 22; i++) sales.push(await createTestOrder(shop.tenantId, shop.staff.id, { code: `HD4${String(i).padStart(5, "0")}`, createdAt: day(2025, 7, 1, 8, i), lines: [{ productId: product.id }] }));
+    for (let i = 0; i < 22; i++)
+      sales.push(
+        await createTestOrder(shop.tenantId, shop.staff.id, {
+          code: `HD4${String(i).padStart(5, "0")}`,
+          createdAt: day(2025, 7, 1, 8, i),
+          lines: [{ productId: product.id }],
+        }),
+      );
     await createTestOrder(shop.tenantId, shop.staff.id, { code: "HD499998", status: "CANCELLED", createdAt: day(2025, 8, 1) });
     await createTestOrder(shop.tenantId, shop.staff.id, { code: "TH499999", refundIndex: 1, parentOrderId: sales[0].id, createdAt: day(2025, 8, 2) });
     await rawDb.updateTable("Order").set({ customerId: buyer.id }).where("id", "=", sales[3].id).execute();
@@ -140,7 +165,14 @@ describe("searchReturnableOrders", () => {
     const newest = await as(shop.staff).returnable("  ");
     expect(newest).toHaveLength(20);
     expect([newest[0].code, newest[19].code]).toEqual(["HD400021", "HD400002"]);
-    expect(newest[0]).toEqual({ id: sales[21].id, code: "HD400021", createdAt: day(2025, 7, 1, 8, 21).toISOString(), total: 10000, customerName: null, customerCode: null });
+    expect(newest[0]).toEqual({
+      id: sales[21].id,
+      code: "HD400021",
+      createdAt: day(2025, 7, 1, 8, 21).toISOString(),
+      total: 10000,
+      customerName: null,
+      customerCode: null,
+    });
     // The invoice code, the customer's accent-free name and phone all find it.
     for (const text of ["HD400003", "tran van binh", "654321"]) expect((await as(shop.staff).returnable(text)).map((r) => r.code)).toEqual(["HD400003"]);
     expect(await as(shop.staff).returnable("HD499998")).toEqual([]);
@@ -151,7 +183,12 @@ describe("getOrderDetail and getOrderForCopy", () => {
   it("one order in full: customer, user, lines with product, payments, refunds oldest first", async () => {
     const { shop, product } = await freshShop();
     const buyer = await createTestCustomer(shop.tenantId, shop.admin.id, { name: "Lê Thu", phone: "0900000001", currentDebt: 0 });
-    const sale = await sell(shop.staff, { lines: [{ productId: product.id, qty: 3, price: 10000, discount: 3000 }], customerId: buyer.id, paid: 20000, note: "Giao chiều" });
+    const sale = await sell(shop.staff, {
+      lines: [{ productId: product.id, qty: 3, price: 10000, discount: 3000 }],
+      customerId: buyer.id,
+      paid: 20000,
+      note: "Giao chiều",
+    });
     const [line] = await linesOf(sale.id);
     const r = await as(shop.manager).refund({ sourceOrderId: sale.id, items: [{ orderItemId: line.id, qty: 1 }] });
     if (!r.ok) throw new Error(r.error.message);
@@ -167,7 +204,18 @@ describe("getOrderDetail and getOrderForCopy", () => {
       customer: { id: buyer.id, name: "Lê Thu", phone: "0900000001", currentDebt: 7000 },
       user: { id: shop.staff.id, name: "Thu ngân" },
       parent: null,
-      items: [{ id: line.id, qty: 3, price: 10000, discount: 3000, total: 27000, product: { id: product.id, sku: product.sku, unit: "cái" }, returnedQty: 1, returnableQty: 2 }],
+      items: [
+        {
+          id: line.id,
+          qty: 3,
+          price: 10000,
+          discount: 3000,
+          total: 27000,
+          product: { id: product.id, sku: product.sku, unit: "cái" },
+          returnedQty: 1,
+          returnableQty: 2,
+        },
+      ],
       payments: [{ method: "CASH", amount: 20000 }],
       refunds: [{ id: r.data.id, code: r.data.code, total: 10000, status: "REFUNDED", user: { name: "Quản lý" } }],
     });
@@ -183,8 +231,26 @@ describe("getOrderDetail and getOrderForCopy", () => {
     const pen = await createTestProduct(shop.tenantId, { unit: "cây", cost: 3000, stock: 40, withBaseUnit: false });
     const sale = await createTestOrder(shop.tenantId, shop.staff.id, { lines: [{ productId: pen.id, qty: 2, price: 5000, name: "Bút bi", sku: "BB-1" }] });
     await rawDb.updateTable("Order").set({ discount: 1000, note: "mẫu" }).where("id", "=", sale.id).execute();
-    const item = { productId: pen.id, productUnitId: "synth-" + pen.id, unitFactor: 1, sku: "BB-1", name: "Bút bi", unit: "cây", qty: 2, price: 5000, discount: 0, stock: 40 };
-    expect(await as(shop.manager).copy(sale.id)).toEqual({ id: sale.id, code: sale.code, note: "mẫu", discount: 1000, customer: null, items: [{ ...item, cost: 3000 }] });
+    const item = {
+      productId: pen.id,
+      productUnitId: "synth-" + pen.id,
+      unitFactor: 1,
+      sku: "BB-1",
+      name: "Bút bi",
+      unit: "cây",
+      qty: 2,
+      price: 5000,
+      discount: 0,
+      stock: 40,
+    };
+    expect(await as(shop.manager).copy(sale.id)).toEqual({
+      id: sale.id,
+      code: sale.code,
+      note: "mẫu",
+      discount: 1000,
+      customer: null,
+      items: [{ ...item, cost: 3000 }],
+    });
     expect((await as(shop.staff).copy(sale.id))?.items).toEqual([{ ...item, cost: 0 }]);
     expect(await as(shop.staff).copy("khong-co")).toBeNull();
   });

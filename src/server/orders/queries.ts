@@ -143,7 +143,11 @@ function ordersFrom(text: string) {
     db
       .with(
         (cte) => cte(MATCHED).materialized(),
-        (qb) => qb.selectFrom("Customer").select("Customer.id").where((c) => customerMatches(c, text)),
+        (qb) =>
+          qb
+            .selectFrom("Customer")
+            .select("Customer.id")
+            .where((c) => customerMatches(c, text)),
       )
       .selectFrom("Order") as unknown as ReturnType<typeof db.selectFrom<"Order">>;
 }
@@ -240,7 +244,13 @@ function pageIdsQuery(from: OrdersFrom, where: (eb: OrderEb) => Expression<SqlBo
  * then looked up once rather than twice. A page past the last has no row to
  * carry them, and asks for the sums on their own.
  */
-async function pageOf(from: OrdersFrom, where: (eb: OrderEb) => Expression<SqlBool>, page: number, pageSize: number, oneStatement: boolean): Promise<{ ids: string[]; sums: ListSums }> {
+async function pageOf(
+  from: OrdersFrom,
+  where: (eb: OrderEb) => Expression<SqlBool>,
+  page: number,
+  pageSize: number,
+  oneStatement: boolean,
+): Promise<{ ids: string[]; sums: ListSums }> {
   if (!oneStatement) {
     const [ids, sums] = await Promise.all([pageIdsQuery(from, where, page, pageSize).execute(), sumsOf(from, where)]);
     return { ids: ids.map((r) => r.id), sums };
@@ -351,7 +361,6 @@ export async function listRefunds(query: ParsedRefundListQuery): Promise<RefundL
   };
 }
 
-
 /** Up to 20 sales that can still take a return, newest first; a blank text gives the newest. */
 export async function searchReturnableOrders(text: string): Promise<ReturnableOrder[]> {
   const q = text.trim();
@@ -370,7 +379,12 @@ export async function searchReturnableOrders(text: string): Promise<ReturnableOr
   const found =
     q === ""
       ? await newest(ordersFrom(""))
-      : (await Promise.all([newest(ordersFrom(""), (eb) => containsSearch(sql<string>`lower(${eb.ref("Order.code")})`, q, { folded: true })), newest(ordersFrom(q), customerCondition)])).flat();
+      : (
+          await Promise.all([
+            newest(ordersFrom(""), (eb) => containsSearch(sql<string>`lower(${eb.ref("Order.code")})`, q, { folded: true })),
+            newest(ordersFrom(q), customerCondition),
+          ])
+        ).flat();
   const byId = new Map(found.map((r) => [r.id, r]));
   const rows = [...byId.values()]
     .sort((a, b) => new Date(b.createdAt).getTime() - new Date(a.createdAt).getTime() || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0))
@@ -449,7 +463,14 @@ export async function getOrderDetail(orderId: string): Promise<OrderDetail | nul
     ...moneyOf(record),
     customer:
       record.customerId && customerCode !== null
-        ? { id: record.customerId, code: customerCode, name: customerName ?? "", phone: customerPhone ?? null, address: customerAddress ?? null, currentDebt: num(customerDebt) }
+        ? {
+            id: record.customerId,
+            code: customerCode,
+            name: customerName ?? "",
+            phone: customerPhone ?? null,
+            address: customerAddress ?? null,
+            currentDebt: num(customerDebt),
+          }
         : null,
     user: { id: record.userId, name: userName, email: userEmail },
     parent: record.parentOrderId && parentCode !== null ? { id: record.parentOrderId, code: parentCode } : null,
@@ -527,7 +548,14 @@ export async function getOrderForCopy(orderId: string, withCost: boolean): Promi
     discount: num(order.discount),
     customer:
       order.customerId && order.customerCode !== null
-        ? { id: order.customerId, code: order.customerCode, name: order.customerName ?? "", phone: order.customerPhone ?? null, address: order.customerAddress ?? null, currentDebt: num(order.customerDebt) }
+        ? {
+            id: order.customerId,
+            code: order.customerCode,
+            name: order.customerName ?? "",
+            phone: order.customerPhone ?? null,
+            address: order.customerAddress ?? null,
+            currentDebt: num(order.customerDebt),
+          }
         : null,
     items: lines.map((l) => ({
       productId: l.productId,

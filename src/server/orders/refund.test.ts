@@ -23,7 +23,14 @@ const product = (overrides: Parameters<typeof createTestProduct>[1] = {}) => cre
 async function twoLineSale(customerId: string | null, paid?: number) {
   const a = await product({ name: "Nước mắm Nam Ngư" });
   const b = await product({ name: "Dầu ăn Neptune" });
-  const sale = await sell(shop.staff, { lines: [{ productId: a.id, qty: 2, price: 30000 }, { productId: b.id, qty: 1, price: 50000 }], customerId, paid });
+  const sale = await sell(shop.staff, {
+    lines: [
+      { productId: a.id, qty: 2, price: 30000 },
+      { productId: b.id, qty: 1, price: 50000 },
+    ],
+    customerId,
+    paid,
+  });
   const [lineA, lineB] = await linesOf(sale.id);
   return { a, b, sale, lineA, lineB };
 }
@@ -37,7 +44,12 @@ describe("createOrderRefund", () => {
     const before = await customerFigures(buyer.id);
     const stock = await stockOf(a.id);
 
-    const res = await as(shop.staff).refund({ sourceOrderId: sale.id, items: [{ orderItemId: lineA.id, qty: 1 }], paymentMethod: "BANK_TRANSFER", note: "  Hàng móp  " });
+    const res = await as(shop.staff).refund({
+      sourceOrderId: sale.id,
+      items: [{ orderItemId: lineA.id, qty: 1 }],
+      paymentMethod: "BANK_TRANSFER",
+      note: "  Hàng móp  ",
+    });
     expect(res).toMatchObject({ ok: true, data: { code: expect.stringMatching(/^TH\d{6}$/) } });
     if (!res.ok) return;
 
@@ -61,16 +73,44 @@ describe("createOrderRefund", () => {
     const after = await customerFigures(buyer.id);
     expect([after.totalSalesNet - before.totalSalesNet, after.currentDebt - before.currentDebt, after.totalSales - before.totalSales]).toEqual([-30000, 0, 0]);
     expect((await orderRow(sale.id))?.status).toBe("COMPLETED");
-    const movement = await rawDb.selectFrom("StockMovement").select(["qtyChange", "type", "note"]).where("referenceId", "=", res.data.id).executeTakeFirstOrThrow();
+    const movement = await rawDb
+      .selectFrom("StockMovement")
+      .select(["qtyChange", "type", "note"])
+      .where("referenceId", "=", res.data.id)
+      .executeTakeFirstOrThrow();
     expect(movement).toEqual({ qtyChange: 1, type: "RETURN", note: `Trả hàng: ${res.data.code}` });
     const audit = await rawDb.selectFrom("AuditLog").select(["action", "metadata"]).where("entityId", "=", res.data.id).executeTakeFirstOrThrow();
     expect(audit).toEqual({ action: "order.refunded", metadata: { sourceCode: sale.code, refundCode: res.data.code, total: 30000 } });
   });
 
   it.each([
-    { name: "nothing paid back: no payment, the debt drops by the whole total", customer: true, refundPaid: 0, discount: undefined, payments: 0, debt: -30000, total: 30000 },
-    { name: "a walk-in sale paid back less than due moves no customer", customer: false, refundPaid: 10000, discount: undefined, payments: 1, debt: 0, total: 30000 },
-    { name: "a deduction above the gross: total 0, no payment, goods still back", customer: true, refundPaid: undefined, discount: 45000, payments: 0, debt: 0, total: 0 },
+    {
+      name: "nothing paid back: no payment, the debt drops by the whole total",
+      customer: true,
+      refundPaid: 0,
+      discount: undefined,
+      payments: 0,
+      debt: -30000,
+      total: 30000,
+    },
+    {
+      name: "a walk-in sale paid back less than due moves no customer",
+      customer: false,
+      refundPaid: 10000,
+      discount: undefined,
+      payments: 1,
+      debt: 0,
+      total: 30000,
+    },
+    {
+      name: "a deduction above the gross: total 0, no payment, goods still back",
+      customer: true,
+      refundPaid: undefined,
+      discount: 45000,
+      payments: 0,
+      debt: 0,
+      total: 0,
+    },
   ])("$name", async ({ customer, refundPaid, discount, payments, debt, total }) => {
     const buyer = customer ? await createTestCustomer(shop.tenantId, shop.admin.id) : null;
     const { a, sale, lineA } = await twoLineSale(buyer?.id ?? null);
@@ -111,12 +151,23 @@ describe("createOrderRefund", () => {
     });
     expect((await orderRow(sale.id))?.status).toBe("COMPLETED");
     const detail = await as(shop.staff).detail(sale.id);
-    expect(detail?.items.map((i) => [i.returnedQty, i.returnableQty])).toEqual([[2, 0], [0, 1]]);
+    expect(detail?.items.map((i) => [i.returnedQty, i.returnableQty])).toEqual([
+      [2, 0],
+      [0, 1],
+    ]);
   });
 
   it("a line named twice in one request counts both times", async () => {
     const { sale, lineB } = await twoLineSale(null);
-    expect(await as(shop.staff).refund({ sourceOrderId: sale.id, items: [{ orderItemId: lineB.id, qty: 1 }, { orderItemId: lineB.id, qty: 1 }] })).toEqual({
+    expect(
+      await as(shop.staff).refund({
+        sourceOrderId: sale.id,
+        items: [
+          { orderItemId: lineB.id, qty: 1 },
+          { orderItemId: lineB.id, qty: 1 },
+        ],
+      }),
+    ).toEqual({
       ok: false,
       error: { code: "INVALID", message: "Số lượng trả vượt quá đã mua cho Dầu ăn Neptune" },
     });
@@ -134,7 +185,11 @@ describe("createOrderRefund", () => {
     let source = sale.id;
     let request = [{ orderItemId: lineA.id, qty: 1 }];
     if (items === "foreign") request = [{ orderItemId: other.lineA.id, qty: 1 }];
-    if (items === "zero") request = [{ orderItemId: lineA.id, qty: 0 }, { orderItemId: lineA.id, qty: -2 }];
+    if (items === "zero")
+      request = [
+        { orderItemId: lineA.id, qty: 0 },
+        { orderItemId: lineA.id, qty: -2 },
+      ];
     if (items === "cancelled") await as(shop.staff).cancel(sale.id);
     if (items === "refund") {
       const r = await as(shop.staff).refund({ sourceOrderId: sale.id, items: [{ orderItemId: lineA.id, qty: 1 }] });
@@ -151,9 +206,7 @@ describe("createOrderRefund", () => {
   it("two refunds of one sale at the same moment get distinct indexes and never return more than was sold", async () => {
     const { a, sale, lineA } = await twoLineSale(null);
     const stock = await stockOf(a.id);
-    const results = await Promise.all(
-      [1, 2, 3].map(() => as(shop.staff).refund({ sourceOrderId: sale.id, items: [{ orderItemId: lineA.id, qty: 1 }] })),
-    );
+    const results = await Promise.all([1, 2, 3].map(() => as(shop.staff).refund({ sourceOrderId: sale.id, items: [{ orderItemId: lineA.id, qty: 1 }] })));
     expect(results.filter((r) => r.ok)).toHaveLength(2);
     const refunds = await rawDb.selectFrom("Order").select("refundIndex").where("parentOrderId", "=", sale.id).orderBy("refundIndex").execute();
     expect(refunds.map((r) => Number(r.refundIndex))).toEqual([1, 2]);
@@ -161,8 +214,14 @@ describe("createOrderRefund", () => {
   });
 
   it("input the operation cannot read is refused before anything is read", async () => {
-    expect(await as(shop.staff).refund({ sourceOrderId: "x", items: [{ orderItemId: "y", qty: Number.NaN }] })).toMatchObject({ ok: false, error: { code: "VALIDATION" } });
-    expect(await as(shop.staff).refund({ sourceOrderId: "x", items: [{ orderItemId: "y", qty: 1.00001 }] })).toMatchObject({ ok: false, error: { code: "VALIDATION" } });
+    expect(await as(shop.staff).refund({ sourceOrderId: "x", items: [{ orderItemId: "y", qty: Number.NaN }] })).toMatchObject({
+      ok: false,
+      error: { code: "VALIDATION" },
+    });
+    expect(await as(shop.staff).refund({ sourceOrderId: "x", items: [{ orderItemId: "y", qty: 1.00001 }] })).toMatchObject({
+      ok: false,
+      error: { code: "VALIDATION" },
+    });
   });
 });
 
@@ -179,22 +238,25 @@ describe("the refund form and the refund it records", () => {
     { discount: 0, fee: 0, other: 12_500, payback: "0", due: 30_000 },
     { discount: 25_000, fee: 10_000, other: 1_000, payback: "", due: 0 },
     { discount: 40_000, fee: 0, other: 0, payback: "", due: 0 },
-  ])("discount $discount, fee $fee, other charges $other, payback $payback: $due due on the form and recorded", async ({ discount, fee, other, payback, due }) => {
-    const a = await product();
-    const buyer = await createTestCustomer(shop.tenantId, shop.admin.id);
-    const sale = await sell(shop.staff, { lines: [{ productId: a.id, qty: 3, price: 30_000 }], customerId: buyer.id, paid: 0 });
-    const [line] = await linesOf(sale.id);
-    const lines = [{ id: line.id, qty: 3, price: 30_000, returned: 1 }];
-    const state = { lines, discount, fee, other, payback };
-    const shown = refundFormFigures(state);
-    const debt = (await customerFigures(buyer.id)).currentDebt;
+  ])(
+    "discount $discount, fee $fee, other charges $other, payback $payback: $due due on the form and recorded",
+    async ({ discount, fee, other, payback, due }) => {
+      const a = await product();
+      const buyer = await createTestCustomer(shop.tenantId, shop.admin.id);
+      const sale = await sell(shop.staff, { lines: [{ productId: a.id, qty: 3, price: 30_000 }], customerId: buyer.id, paid: 0 });
+      const [line] = await linesOf(sale.id);
+      const lines = [{ id: line.id, qty: 3, price: 30_000, returned: 1 }];
+      const state = { lines, discount, fee, other, payback };
+      const shown = refundFormFigures(state);
+      const debt = (await customerFigures(buyer.id)).currentDebt;
 
-    const res = await as(shop.staff).refund(refundRequest(sale.id, state, shown, { note: "", paymentMethod: "CASH" }));
-    if (!res.ok) throw new Error(res.error.message);
-    const refund = await orderRow(res.data.id);
-    expect(shown.due).toBe(due);
-    expect([Number(refund?.total), Number(refund?.amountPaid)]).toEqual([shown.due, shown.payback]);
-    expect((await paymentsOf(res.data.id)).map((p) => Number(p.amount))).toEqual(shown.payback > 0 ? [shown.payback] : []);
-    expect(debt - (await customerFigures(buyer.id)).currentDebt).toBe(shown.toDebt);
-  });
+      const res = await as(shop.staff).refund(refundRequest(sale.id, state, shown, { note: "", paymentMethod: "CASH" }));
+      if (!res.ok) throw new Error(res.error.message);
+      const refund = await orderRow(res.data.id);
+      expect(shown.due).toBe(due);
+      expect([Number(refund?.total), Number(refund?.amountPaid)]).toEqual([shown.due, shown.payback]);
+      expect((await paymentsOf(res.data.id)).map((p) => Number(p.amount))).toEqual(shown.payback > 0 ? [shown.payback] : []);
+      expect(debt - (await customerFigures(buyer.id)).currentDebt).toBe(shown.toDebt);
+    },
+  );
 });

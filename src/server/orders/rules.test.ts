@@ -56,7 +56,15 @@ describe("cancellation gives back what the customer kept", () => {
     // credit 500 unpaid, a refund of 100 of which 40 paid back: 60 of it already left the debt
     { order: { total: 500, amountPaid: 0 }, refunds: [{ total: 100, amountPaid: 40 }], net: 400, debt: 440 },
     // refunds above the total take nothing below zero
-    { order: { total: 100, amountPaid: 100 }, refunds: [{ total: 80, amountPaid: 0 }, { total: 80, amountPaid: 0 }], net: 0, debt: 0 },
+    {
+      order: { total: 100, amountPaid: 100 },
+      refunds: [
+        { total: 80, amountPaid: 0 },
+        { total: 80, amountPaid: 0 },
+      ],
+      net: 0,
+      debt: 0,
+    },
   ])("total $order.total paid $order.amountPaid: net −$net, debt −$debt", ({ order, refunds, net, debt }) => {
     const f = cancelFigures(order, refunds);
     expect([f.netToRemove, f.debtToRemove]).toEqual([net, debt]);
@@ -65,11 +73,41 @@ describe("cancellation gives back what the customer kept", () => {
 
 describe("refund figures", () => {
   it.each([
-    { name: "paid back in full by default", lines: [{ price: 100, qty: 1 }], discount: undefined, paid: undefined, out: { gross: 100, total: 100, paidBack: 100, debtDrop: 0 } },
-    { name: "nothing paid back: the whole total leaves the debt", lines: [{ price: 100, qty: 1 }], discount: undefined, paid: 0, out: { gross: 100, total: 100, paidBack: 0, debtDrop: 100 } },
-    { name: "deduction above the gross: total 0", lines: [{ price: 100, qty: 1 }], discount: 150, paid: undefined, out: { gross: 100, total: 0, paidBack: 0, debtDrop: 0 } },
-    { name: "a negative deduction counts 0, payback above the total is held", lines: [{ price: 1000, qty: 0.5 }], discount: -20, paid: 9999, out: { gross: 500, total: 500, paidBack: 500, debtDrop: 0 } },
-    { name: "fractions without floating-point noise", lines: [{ price: 0.1, qty: 3 }], discount: 0, paid: -5, out: { gross: 0.3, total: 0.3, paidBack: 0, debtDrop: 0.3 } },
+    {
+      name: "paid back in full by default",
+      lines: [{ price: 100, qty: 1 }],
+      discount: undefined,
+      paid: undefined,
+      out: { gross: 100, total: 100, paidBack: 100, debtDrop: 0 },
+    },
+    {
+      name: "nothing paid back: the whole total leaves the debt",
+      lines: [{ price: 100, qty: 1 }],
+      discount: undefined,
+      paid: 0,
+      out: { gross: 100, total: 100, paidBack: 0, debtDrop: 100 },
+    },
+    {
+      name: "deduction above the gross: total 0",
+      lines: [{ price: 100, qty: 1 }],
+      discount: 150,
+      paid: undefined,
+      out: { gross: 100, total: 0, paidBack: 0, debtDrop: 0 },
+    },
+    {
+      name: "a negative deduction counts 0, payback above the total is held",
+      lines: [{ price: 1000, qty: 0.5 }],
+      discount: -20,
+      paid: 9999,
+      out: { gross: 500, total: 500, paidBack: 500, debtDrop: 0 },
+    },
+    {
+      name: "fractions without floating-point noise",
+      lines: [{ price: 0.1, qty: 3 }],
+      discount: 0,
+      paid: -5,
+      out: { gross: 0.3, total: 0.3, paidBack: 0, debtDrop: 0.3 },
+    },
   ])("$name", ({ lines, discount, paid, out }) => {
     expect(refundFigures(lines, discount, paid)).toMatchObject(out);
   });

@@ -101,7 +101,10 @@ interface CancelLine {
  * already took back is pooled per product in base units and used up line by
  * line, in line order, so a product sold in two units on one sale comes out right.
  */
-export function restoredOnCancel(lines: readonly CancelLine[], returnedBase: ReadonlyMap<string, number>): Array<{ lineId: string; productId: string; baseQty: number }> {
+export function restoredOnCancel(
+  lines: readonly CancelLine[],
+  returnedBase: ReadonlyMap<string, number>,
+): Array<{ lineId: string; productId: string; baseQty: number }> {
   const pool = new Map(returnedBase);
   return lines.map((line) => {
     const base = roundQty(line.qty * (line.unitFactor || 1));

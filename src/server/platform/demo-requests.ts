@@ -24,7 +24,10 @@ export const EMPTY_DEMO_REQUEST_PAGE: DemoRequestPage = { rows: [], total: 0, pa
 
 /** The demo requests the landing page took, newest first, one page at a time. */
 export async function demoRequestPage({ page, pageSize }: { page: number; pageSize: number }): Promise<DemoRequestPage> {
-  const totalRow = await rawDb.selectFrom("DemoRequest").select(sql<number>`count(*)`.as("n")).executeTakeFirstOrThrow();
+  const totalRow = await rawDb
+    .selectFrom("DemoRequest")
+    .select(sql<number>`count(*)`.as("n"))
+    .executeTakeFirstOrThrow();
   const total = Number(totalRow.n);
   const rows = await rawDb
     .selectFrom("DemoRequest")

@@ -82,9 +82,7 @@ export async function listTenantRows(): Promise<TenantListRow[]> {
     .orderBy("id", "desc")
     .execute();
   if (tenants.length === 0) return [];
-  const [users, customers, orders, purchases] = await Promise.all(
-    (["User", "Customer", "Order", "Purchase"] as const).map((table) => countPerTenant(table)),
-  );
+  const [users, customers, orders, purchases] = await Promise.all((["User", "Customer", "Order", "Purchase"] as const).map((table) => countPerTenant(table)));
   return tenants.map((t) => ({
     id: t.id,
     name: t.name,
@@ -170,13 +168,7 @@ export async function createTenantWithOwner(input: z.output<typeof createTenantS
 
 /** Suspends or reactivates a tenant; its host follows at once in this process. */
 export async function setTenantStatus(tenantId: string, active: boolean): Promise<ActionResult<void>> {
-  const row = await rawDb
-    .updateTable("Tenant")
-    .set({ active })
-    .where("id", "=", tenantId)
-    .where("deletedAt", "is", null)
-    .returning("slug")
-    .executeTakeFirst();
+  const row = await rawDb.updateTable("Tenant").set({ active }).where("id", "=", tenantId).where("deletedAt", "is", null).returning("slug").executeTakeFirst();
   if (!row) return fail("NOT_FOUND", MSG_TENANT_NOT_FOUND);
   await announceTenantChange(row.slug);
   return ok();

@@ -143,7 +143,13 @@ describe("the offline copy of the catalogue", () => {
   });
 
   it("brings a change made while the pages were read at the next reading", async () => {
-    const midway = () => rawDb.updateTable("Product").set({ stock: 5 }).where("id", "=", ids.a).execute().then(() => {});
+    const midway = () =>
+      rawDb
+        .updateTable("Product")
+        .set({ stock: 5 })
+        .where("id", "=", ids.a)
+        .execute()
+        .then(() => {});
     expect((await sync(admin, midway)).complete).toBe(true);
     await sync(admin);
     expect((await storedCopy()).find((row) => row.id === ids.a)?.stock).toBe(5);

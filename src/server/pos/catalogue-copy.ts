@@ -57,7 +57,18 @@ export async function readCataloguePage(tenantId: string, query: CataloguePageQu
     for (const d of deleted) gone.push(d.productId);
   }
 
-  const units = live.length > 0 ? unitsByProduct(await unitsQuery(db).where("ProductUnit.productId", "in", live.map((r) => r.id)).execute()) : new Map();
+  const units =
+    live.length > 0
+      ? unitsByProduct(
+          await unitsQuery(db)
+            .where(
+              "ProductUnit.productId",
+              "in",
+              live.map((r) => r.id),
+            )
+            .execute(),
+        )
+      : new Map();
   const compact: CompactProduct[] = live.map((p) => compactProduct(productFields(p, options), units.get(p.id) ?? []));
   return { key, full, watermark, products: compact, gone, next: rows.length === limit ? rows[rows.length - 1].id : null };
 }

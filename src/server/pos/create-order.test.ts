@@ -94,7 +94,19 @@ describe("a sale", () => {
 
     const items = await rawDb.selectFrom("OrderItem").selectAll().where("orderId", "=", order.id).orderBy("id").execute();
     expect(items).toMatchObject([
-      { productId: milk.id, name: "Sữa tươi", sku: "SUA-01", qty: 2, price: 90000, discount: 10000, total: 170000, productUnitId: box.id, unitName: "thùng", unitFactor: 12, note: "giao sau" },
+      {
+        productId: milk.id,
+        name: "Sữa tươi",
+        sku: "SUA-01",
+        qty: 2,
+        price: 90000,
+        discount: 10000,
+        total: 170000,
+        productUnitId: box.id,
+        unitName: "thùng",
+        unitFactor: 12,
+        note: "giao sau",
+      },
       { productId: pen.id, name: "Bút bi", qty: 3, price: 5000, discount: 0, total: 15000, productUnitId: null, unitName: "cây", unitFactor: 1, note: null },
     ]);
 
@@ -173,7 +185,12 @@ describe("a sale", () => {
 
   it.each([
     ["an order discount above the subtotal", { qty: 1, price: 30000, discount: 0 }, 30001, { discount: ["Giảm giá không được lớn hơn tổng tiền hàng"] }],
-    ["a line discount above the line's amount", { qty: 2, price: 10000, discount: 20001 }, 0, { "items.0.discount": ["Giảm giá không được lớn hơn thành tiền của dòng"] }],
+    [
+      "a line discount above the line's amount",
+      { qty: 2, price: 10000, discount: 20001 },
+      0,
+      { "items.0.discount": ["Giảm giá không được lớn hơn thành tiền của dòng"] },
+    ],
   ])("refuses %s and writes nothing", async (_name, line, discount, fieldErrors) => {
     const p = await createTestProduct(tenantId, { stock: 10 });
     const before = await documentCounts();
@@ -236,25 +253,28 @@ describe("selling units", () => {
     ["a unit that no longer exists", () => "unit-gone"],
     ["a unit of another product", (_: string, foreignUnit: string) => foreignUnit],
     ["another product's synthetic unit", (_: string, _unit: string, otherProduct: string) => "synth-" + otherProduct],
-  ] as Array<[string, (productId: string, foreignUnit: string, otherProduct: string) => string]>)("%s refuses its line and writes nothing", async (_name, unitFor) => {
-    const p = await createTestProduct(tenantId, { unit: "gói", stock: 20 });
-    const other = await createTestProduct(tenantId);
-    const foreign = await createTestProductUnit(other.id, { factor: 24 });
-    const before = await documentCounts();
-    const res = await sell({
-      items: [
-        { productId: other.id, qty: 1, price: 10000 },
-        { productId: p.id, productUnitId: unitFor(p.id, foreign.id, other.id), qty: 2, price: 10000 },
-      ],
-      payments: cash(30000),
-    });
-    expect(res).toEqual({
-      ok: false,
-      error: { code: "VALIDATION", message: "Dữ liệu không hợp lệ", fieldErrors: { "items.1.productUnitId": ["Đơn vị tính không hợp lệ"] } },
-    });
-    expect(await documentCounts()).toEqual(before);
-    expect(await stockOf(p.id)).toBe(20);
-  });
+  ] as Array<[string, (productId: string, foreignUnit: string, otherProduct: string) => string]>)(
+    "%s refuses its line and writes nothing",
+    async (_name, unitFor) => {
+      const p = await createTestProduct(tenantId, { unit: "gói", stock: 20 });
+      const other = await createTestProduct(tenantId);
+      const foreign = await createTestProductUnit(other.id, { factor: 24 });
+      const before = await documentCounts();
+      const res = await sell({
+        items: [
+          { productId: other.id, qty: 1, price: 10000 },
+          { productId: p.id, productUnitId: unitFor(p.id, foreign.id, other.id), qty: 2, price: 10000 },
+        ],
+        payments: cash(30000),
+      });
+      expect(res).toEqual({
+        ok: false,
+        error: { code: "VALIDATION", message: "Dữ liệu không hợp lệ", fieldErrors: { "items.1.productUnitId": ["Đơn vị tính không hợp lệ"] } },
+      });
+      expect(await documentCounts()).toEqual(before);
+      expect(await stockOf(p.id)).toBe(20);
+    },
+  );
 
   it("a case sold offline after its unit was deleted takes nothing off stock", async () => {
     const p = await createTestProduct(tenantId, { stock: 24 });

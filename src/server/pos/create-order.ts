@@ -59,11 +59,7 @@ const ROWS_PER_INSERT = 500;
 
 /** The answer of an order already written, as its first send received it. */
 async function resultOfExisting(trx: Tx | typeof db, clientRef: string): Promise<CreateOrderResult | null> {
-  const order = await trx
-    .selectFrom("Order")
-    .select(["id", "code", "total", "amountPaid"])
-    .where("clientRef", "=", clientRef)
-    .executeTakeFirst();
+  const order = await trx.selectFrom("Order").select(["id", "code", "total", "amountPaid"]).where("clientRef", "=", clientRef).executeTakeFirst();
   if (!order) return null;
   const paidRow = await trx
     .selectFrom("Payment")
@@ -167,9 +163,7 @@ async function writeOrder(
   tenantId: string,
 ): Promise<CreateOrderResult> {
   const productIds = [...new Set(data.items.map((l) => l.productId))].sort();
-  const unitIds = [
-    ...new Set(data.items.map((l) => l.productUnitId ?? "").filter((id) => id !== "" && !id.startsWith(SYNTH_UNIT_PREFIX))),
-  ];
+  const unitIds = [...new Set(data.items.map((l) => l.productUnitId ?? "").filter((id) => id !== "" && !id.startsWith(SYNTH_UNIT_PREFIX)))];
   // One read: the products, the named units of each, and whether the seller and
   // the customer are still the shop's own. Only units of the products read are
   // found, so a unit id from elsewhere cannot reach another shop's goods. The
@@ -191,7 +185,11 @@ async function writeOrder(
     (await trx
       .selectNoFrom((eb) => [
         eb.selectFrom("User").select("User.id").where("User.id", "=", userId).as("sellerId"),
-        eb.selectFrom("Customer").select("Customer.id").where("Customer.id", "=", customerId ?? "").as("buyerId"),
+        eb
+          .selectFrom("Customer")
+          .select("Customer.id")
+          .where("Customer.id", "=", customerId ?? "")
+          .as("buyerId"),
       ])
       .executeTakeFirstOrThrow());
   // The order records its seller; a user whose record is gone counts as signed out.

@@ -67,7 +67,12 @@ async function expectCopyOfServer(as: Session) {
   }
 }
 
-const rename = (id: string, name: string) => rawDb.updateTable("Customer").set({ name, nameNorm: normalizeForSearch(name) }).where("id", "=", id).execute();
+const rename = (id: string, name: string) =>
+  rawDb
+    .updateTable("Customer")
+    .set({ name, nameNorm: normalizeForSearch(name) })
+    .where("id", "=", id)
+    .execute();
 
 beforeAll(async () => {
   tenantId = (await createTestTenant()).id;
@@ -78,7 +83,11 @@ beforeAll(async () => {
   ids.c = (await createTestCustomer(tenantId, user.id, { name: "Trần Văn Đức" })).id;
   ids.d = (await createTestCustomer(tenantId, user.id, { name: "Đỗ Minh", phone: "0903000444" })).id;
   await rawDb.updateTable("Customer").set({ phone2: "0988777666" }).where("id", "=", ids.c).execute();
-  await rawDb.updateTable("Customer").set({ lastTransaction: new Date("2026-01-05T03:00:00Z") }).where("id", "=", ids.b).execute();
+  await rawDb
+    .updateTable("Customer")
+    .set({ lastTransaction: new Date("2026-01-05T03:00:00Z") })
+    .where("id", "=", ids.b)
+    .execute();
   otherTenantId = (await createTestTenant()).id;
   const otherUser = await createTestUser(otherTenantId, { role: "ADMIN" });
   other = otherUser.session;
@@ -108,7 +117,12 @@ describe("the offline copy of the customers", () => {
     await rawDb.deleteFrom("Customer").where("id", "=", ids.d).execute();
     const product = await createTestProduct(tenantId, { name: "Sữa", stock: 10 });
     const sale = await asUser(admin, () =>
-      createOrder({ items: [{ productId: product.id, qty: 1, price: 30000 }], payments: [{ method: "CASH", amount: 0 }], customerId: ids.b, clientRef: crypto.randomUUID() }),
+      createOrder({
+        items: [{ productId: product.id, qty: 1, price: 30000 }],
+        payments: [{ method: "CASH", amount: 0 }],
+        customerId: ids.b,
+        clientRef: crypto.randomUUID(),
+      }),
     );
     expect(sale.ok).toBe(true);
 

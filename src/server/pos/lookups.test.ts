@@ -25,7 +25,16 @@ beforeAll(async () => {
   ({ tenantId, otherTenantId: elsewhere, admin, staff } = await createTestShop());
 
   // Sữa tươi: base unit "hộp" plus a carton of 24, written base unit last.
-  const milk = await createTestProduct(tenantId, { name: "Sữa tươi", sku: "MILK-1", price: 8000, cost: 6000, stock: 100, unit: "hộp", barcode: "8930000000017", withBaseUnit: false });
+  const milk = await createTestProduct(tenantId, {
+    name: "Sữa tươi",
+    sku: "MILK-1",
+    price: 8000,
+    cost: 6000,
+    stock: 100,
+    unit: "hộp",
+    barcode: "8930000000017",
+    withBaseUnit: false,
+  });
   unitIds.carton = (await createTestProductUnit(milk.id, { name: "thùng", factor: 24, price: 180000, barcode: "8930000000024", sortOrder: 0 })).id;
   unitIds.pack = (await createTestProductUnit(milk.id, { name: "lốc", factor: 4, price: 31000, barcode: "LOC-4", sortOrder: 0 })).id;
   unitIds.milkBase = (await createTestProductUnit(milk.id, { name: "hộp", factor: 1, price: 8000, isBase: true, sortOrder: 0 })).id;
@@ -87,7 +96,10 @@ describe("searchPosProducts", () => {
 
   it("gives a product without unit rows one synthetic base-unit row", async () => {
     const [row] = await rowsOf(() => searchPosProducts("muoi"));
-    expect(row).toMatchObject({ id: ids.salt, unit: { id: "synth-" + ids.salt, name: "gói", factor: 1, price: 5000, barcode: null, isBase: true, unitStock: 7 } });
+    expect(row).toMatchObject({
+      id: ids.salt,
+      unit: { id: "synth-" + ids.salt, name: "gói", factor: 1, price: 5000, barcode: null, isBase: true, unitStock: 7 },
+    });
   });
 
   it.each([
@@ -288,7 +300,12 @@ describe("customer look-ups", () => {
     const c = await createTestCustomer(shop, cashier.id, { name: "Mạc Đăng Dung", phone: "0933444555" });
     expect(names(await asUser(cashier, () => searchPosCustomers("dang dung")))).toEqual(["Mạc Đăng Dung"]);
     await rawDb.updateTable("Customer").set({ name: "Mạc Thái Tổ", nameNorm: "mac thai to", phone: "0933666777" }).where("id", "=", c.id).execute();
-    for (const [text, want] of [["dang dung", []], ["444555", []], ["thai to", ["Mạc Thái Tổ"]], ["666777", ["Mạc Thái Tổ"]]] as const) {
+    for (const [text, want] of [
+      ["dang dung", []],
+      ["444555", []],
+      ["thai to", ["Mạc Thái Tổ"]],
+      ["666777", ["Mạc Thái Tổ"]],
+    ] as const) {
       expect([text, names(await asUser(cashier, () => searchPosCustomers(text)))]).toEqual([text, want]);
     }
     await rawDb.deleteFrom("Customer").where("id", "=", c.id).execute();

@@ -72,7 +72,15 @@ export function unitsByProduct(units: Array<UnitFields & { productId: string }>)
 export function unitsQuery(client: DB) {
   return client
     .selectFrom("ProductUnit")
-    .select(["ProductUnit.id", "ProductUnit.productId", "ProductUnit.name", "ProductUnit.factor", "ProductUnit.price", "ProductUnit.barcode", "ProductUnit.isBase"])
+    .select([
+      "ProductUnit.id",
+      "ProductUnit.productId",
+      "ProductUnit.name",
+      "ProductUnit.factor",
+      "ProductUnit.price",
+      "ProductUnit.barcode",
+      "ProductUnit.isBase",
+    ])
     .orderBy("ProductUnit.productId")
     .orderBy("ProductUnit.isBase", "desc")
     .orderBy("ProductUnit.sortOrder", "asc")
@@ -194,7 +202,15 @@ export async function findPosProductByCode(tenantId: string, code: unknown, opti
   if (!hit) return null;
   const unit =
     hit.unitId && hit.productId
-      ? { id: hit.unitId, productId: hit.productId, name: hit.unitName!, factor: hit.factor!, price: hit.unitPrice!, barcode: hit.unitBarcode, isBase: Boolean(hit.isBase) }
+      ? {
+          id: hit.unitId,
+          productId: hit.productId,
+          name: hit.unitName!,
+          factor: hit.factor!,
+          price: hit.unitPrice!,
+          barcode: hit.unitBarcode,
+          isBase: Boolean(hit.isBase),
+        }
       : null;
   return row(hit, unit, options);
 }
@@ -202,10 +218,7 @@ export async function findPosProductByCode(tenantId: string, code: unknown, opti
 export async function loadAllPosProducts(options: LookupOptions): Promise<PosProductRow[]> {
   const [products, units] = await Promise.all([
     db.selectFrom("Product").select(PRODUCT_COLUMNS).where("active", "=", true).orderBy("name").orderBy("id").execute(),
-    unitsQuery(db)
-      .innerJoin("Product", "Product.id", "ProductUnit.productId")
-      .where("Product.active", "=", true)
-      .execute(),
+    unitsQuery(db).innerJoin("Product", "Product.id", "ProductUnit.productId").where("Product.active", "=", true).execute(),
   ]);
   return expand(products, units, options);
 }

@@ -83,14 +83,15 @@ export function documentConditions<T extends DocumentTable>(
 }
 
 /** How many documents `where` picks and the sums of `columns` over them, 0 for none. */
-export async function documentSums<T extends DocumentTable, C extends string>(table: T, where: DocumentFilter<T>, columns: readonly C[]): Promise<{ n: number } & Record<C, number>> {
+export async function documentSums<T extends DocumentTable, C extends string>(
+  table: T,
+  where: DocumentFilter<T>,
+  columns: readonly C[],
+): Promise<{ n: number } & Record<C, number>> {
   const t = table as "Purchase";
   const row = await db
     .selectFrom(t)
-    .select((eb) => [
-      eb.fn.countAll<number>().as("n"),
-      ...columns.map((c) => eb.fn.coalesce(eb.fn.sum<number>(`${t}.${c as "total"}`), sql<number>`0`).as(c)),
-    ])
+    .select((eb) => [eb.fn.countAll<number>().as("n"), ...columns.map((c) => eb.fn.coalesce(eb.fn.sum<number>(`${t}.${c as "total"}`), sql<number>`0`).as(c))])
     .where(where as unknown as DocumentFilter<"Purchase">)
     .executeTakeFirstOrThrow();
   return Object.fromEntries(Object.entries(row).map(([k, v]) => [k, num(v as number)])) as { n: number } & Record<C, number>;

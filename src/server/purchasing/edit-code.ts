@@ -34,7 +34,13 @@ export async function nextFreeEditCode(client: Client, table: "Purchase" | "Supp
     const candidates: string[] = [];
     for (let n = from; n < Math.min(EDIT_LIMIT, from + BATCH); n++) candidates.push(editCodeAt(base, n));
     const taken = new Set(
-      (await client.selectFrom(table as "Purchase").select("code").where("code", "in", candidates).execute()).map((r) => r.code),
+      (
+        await client
+          .selectFrom(table as "Purchase")
+          .select("code")
+          .where("code", "in", candidates)
+          .execute()
+      ).map((r) => r.code),
     );
     const free = candidates.find((c) => !taken.has(c));
     if (free) return free;

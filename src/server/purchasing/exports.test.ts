@@ -45,12 +45,24 @@ beforeAll(async () => {
   const cola = await createTestProduct(tenantId, { name: "Cola", sku: "COLA", unit: "lon", stock: 0, cost: 0 });
   const crate = await createTestProductUnit(cola.id, { name: "thùng", factor: 12 });
   const res = await asUser(manager, () =>
-    createPurchase({ supplierId: supplier.id, items: [{ productId: cola.id, productUnitId: crate.id, qty: 2, cost: 600_000.5 }], discount: 1, amountPaid: 200_000, note: "=SUM(A1)" }),
+    createPurchase({
+      supplierId: supplier.id,
+      items: [{ productId: cola.id, productUnitId: crate.id, qty: 2, cost: 600_000.5 }],
+      discount: 1,
+      amountPaid: 200_000,
+      note: "=SUM(A1)",
+    }),
   );
   if (!res.ok) throw new Error(res.error.message);
   purchase = res.data;
-  await rawDb.updateTable("Purchase").set({ createdAt: new Date("2025-03-04T05:06:07.008Z") }).where("id", "=", purchase.id).execute();
-  await asUser(manager, () => recordSupplierPayment({ supplierId: supplier.id, amount: 100_000, method: "MOMO", note: "đợt 1", paidAt: "2025-03-05T00:00:00.000Z" }));
+  await rawDb
+    .updateTable("Purchase")
+    .set({ createdAt: new Date("2025-03-04T05:06:07.008Z") })
+    .where("id", "=", purchase.id)
+    .execute();
+  await asUser(manager, () =>
+    recordSupplierPayment({ supplierId: supplier.id, amount: 100_000, method: "MOMO", note: "đợt 1", paidAt: "2025-03-05T00:00:00.000Z" }),
+  );
 });
 
 afterEach(() => vi.useRealTimers());
@@ -114,7 +126,9 @@ describe("the goods receipt export", () => {
     const res = await call(purchaseExport as Handler, manager, purchase.id);
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toBe("application/vnd.openxmlformats-officedocument.spreadsheetml.sheet");
-    expect(res.headers.get("content-disposition")).toBe(`attachment; filename="phieu-nhap_${purchase.code}.xlsx"; filename*=UTF-8''phieu-nhap_${purchase.code}.xlsx`);
+    expect(res.headers.get("content-disposition")).toBe(
+      `attachment; filename="phieu-nhap_${purchase.code}.xlsx"; filename*=UTF-8''phieu-nhap_${purchase.code}.xlsx`,
+    );
     const [overview, lines] = await sheetsOf(res);
     expect([overview.name, lines.name]).toEqual(["Tổng quan", "Mặt hàng"]);
     expect(values(overview)).toEqual([
@@ -154,8 +168,40 @@ describe("the supplier exports", () => {
     const [sheet] = await sheetsOf(res);
     expect(sheet.name).toBe("Nhà cung cấp");
     expect(values(sheet)).toEqual([
-      ["Mã nhà cung cấp", "Tên nhà cung cấp", "Điện thoại", "Email", "Địa chỉ", "Khu vực", "Phường/Xã", "Nhóm nhà cung cấp", "Công ty", "Mã số thuế", "Tổng mua", "Nợ cần trả hiện tại", "Ghi chú", "Trạng thái", "Ngày tạo"],
-      [supplier.code, "Công ty A", "", "a@b.vn", "", "Hà Nội", "Phường Tràng Tiền", "Đồ khô", "", "0101234567", 1_200_000, 900_000, "", "Đang hoạt động", "2025-01-02T03:04:05.006Z"],
+      [
+        "Mã nhà cung cấp",
+        "Tên nhà cung cấp",
+        "Điện thoại",
+        "Email",
+        "Địa chỉ",
+        "Khu vực",
+        "Phường/Xã",
+        "Nhóm nhà cung cấp",
+        "Công ty",
+        "Mã số thuế",
+        "Tổng mua",
+        "Nợ cần trả hiện tại",
+        "Ghi chú",
+        "Trạng thái",
+        "Ngày tạo",
+      ],
+      [
+        supplier.code,
+        "Công ty A",
+        "",
+        "a@b.vn",
+        "",
+        "Hà Nội",
+        "Phường Tràng Tiền",
+        "Đồ khô",
+        "",
+        "0101234567",
+        1_200_000,
+        900_000,
+        "",
+        "Đang hoạt động",
+        "2025-01-02T03:04:05.006Z",
+      ],
     ]);
     expect(sheet.columns.map((c) => c.width)).toEqual([14, 32, 14, 22, 28, 18, 18, 20, 24, 14, 14, 18, 22, 16, 20]);
   });
@@ -172,7 +218,11 @@ describe("the supplier exports", () => {
   ])("the list: %s", async (_case, query, names) => {
     const group = (await rawDb.selectFrom("Supplier").select("groupId").where("id", "=", supplier.id).executeTakeFirstOrThrow()).groupId!;
     const [sheet] = await sheetsOf(await call(list, manager, "", query.replace("GROUP", group)));
-    expect(values(sheet).slice(1).map((r) => r[1])).toEqual(names);
+    expect(
+      values(sheet)
+        .slice(1)
+        .map((r) => r[1]),
+    ).toEqual(names);
   });
 
   it("the debt, payments and history of one supplier, with its code made safe in the file name", async () => {

@@ -46,8 +46,16 @@ function addSheet<R>(workbook: ExcelJS.Workbook, definition: SheetDefinition<R>)
     });
     row.commit();
   };
-  write(1, definition.columns.map((c) => c.title));
-  definition.rows.forEach((r, i) => write(i + 2, definition.columns.map((c) => c.value(r))));
+  write(
+    1,
+    definition.columns.map((c) => c.title),
+  );
+  definition.rows.forEach((r, i) =>
+    write(
+      i + 2,
+      definition.columns.map((c) => c.value(r)),
+    ),
+  );
 }
 
 async function workbookOf(sheets: SheetDefinition<never>[]): Promise<Buffer> {
@@ -182,8 +190,7 @@ const SUPPLIER_EXPORT_FILE_PREFIX: Record<SupplierExportKind, string> = {
   history: "lich-su-nhap-tra_",
 };
 
-const supplierFileName = (kind: SupplierExportKind, code: string, now = new Date()) =>
-  `${SUPPLIER_EXPORT_FILE_PREFIX[kind]}${code}_${exportDate(now)}.xlsx`;
+const supplierFileName = (kind: SupplierExportKind, code: string, now = new Date()) => `${SUPPLIER_EXPORT_FILE_PREFIX[kind]}${code}_${exportDate(now)}.xlsx`;
 
 export async function supplierWorkbook(kind: SupplierExportKind, supplierId: string): Promise<Buffer> {
   if (kind === "debt") {

@@ -34,7 +34,10 @@ async function openBook() {
   const supplier = await createTestSupplier(tenantId, manager.id);
   const debts: number[] = [];
   let n = 0;
-  const step = async <T>(run: (at: Date) => Promise<{ ok: true; data: T } | { ok: false; error: { message: string } }>, stamp?: (data: T, at: Date) => Promise<unknown>) => {
+  const step = async <T>(
+    run: (at: Date) => Promise<{ ok: true; data: T } | { ok: false; error: { message: string } }>,
+    stamp?: (data: T, at: Date) => Promise<unknown>,
+  ) => {
     const at = minute(++n);
     const res = await asUser(manager, () => run(at));
     if (!res.ok) throw new Error(res.error.message);
@@ -43,7 +46,11 @@ async function openBook() {
     return res.data;
   };
   const stamp = (table: "Purchase" | "SupplierReturn", column: "createdAt" | "cancelledAt") => (data: { id: string }, at: Date) =>
-    rawDb.updateTable(table).set({ [column]: at }).where("id", "=", data.id).execute();
+    rawDb
+      .updateTable(table)
+      .set({ [column]: at })
+      .where("id", "=", data.id)
+      .execute();
   return {
     supplier,
     debts,
@@ -51,12 +58,26 @@ async function openBook() {
       step(() => createPurchase({ supplierId: supplier.id, items: [{ productId, qty: 1, cost: total }], amountPaid, draft }), stamp("Purchase", "createdAt")),
     pay: (amount: number, allocateTo?: { id: string }) =>
       step((at) =>
-        recordSupplierPayment({ supplierId: supplier.id, amount, method: "CASH", paidAt: at.toISOString(), allocations: allocateTo ? [{ purchaseId: allocateTo.id, amount }] : [] }),
+        recordSupplierPayment({
+          supplierId: supplier.id,
+          amount,
+          method: "CASH",
+          paidAt: at.toISOString(),
+          allocations: allocateTo ? [{ purchaseId: allocateTo.id, amount }] : [],
+        }),
       ),
     cancelReceipt: (receipt: { id: string }) => step(() => cancelPurchase(receipt.id), stamp("Purchase", "cancelledAt")),
     giveBack: (r: { subtotal: number; discount?: number; returnFee?: number; amountPaidByNcc?: number; draft?: boolean }) =>
       step(
-        () => createSupplierReturn({ supplierId: supplier.id, items: [{ productId, qty: 1, cost: r.subtotal }], discount: r.discount ?? 0, returnFee: r.returnFee ?? 0, amountPaidByNcc: r.amountPaidByNcc ?? 0, draft: r.draft ?? false }),
+        () =>
+          createSupplierReturn({
+            supplierId: supplier.id,
+            items: [{ productId, qty: 1, cost: r.subtotal }],
+            discount: r.discount ?? 0,
+            returnFee: r.returnFee ?? 0,
+            amountPaidByNcc: r.amountPaidByNcc ?? 0,
+            draft: r.draft ?? false,
+          }),
         stamp("SupplierReturn", "createdAt"),
       ),
     cancelReturn: (r: { id: string }) => step(() => cancelSupplierReturn(r.id), stamp("SupplierReturn", "cancelledAt")),

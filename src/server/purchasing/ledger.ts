@@ -86,7 +86,9 @@ export async function listSupplierLedger(supplierId: string, kind: LedgerEntryKi
           .as("allocated"),
       ])
       .where("Purchase.supplierId", "=", supplierId)
-      .where((eb) => eb.or([eb("Purchase.status", "=", "RECEIVED"), eb.and([eb("Purchase.status", "=", "CANCELLED"), eb("Purchase.cancelledFrom", "=", "RECEIVED")])]))
+      .where((eb) =>
+        eb.or([eb("Purchase.status", "=", "RECEIVED"), eb.and([eb("Purchase.status", "=", "CANCELLED"), eb("Purchase.cancelledFrom", "=", "RECEIVED")])]),
+      )
       .orderBy("Purchase.createdAt", "desc")
       .orderBy("Purchase.id", "desc")
       .execute(),
@@ -138,7 +140,9 @@ export async function listSupplierLedger(supplierId: string, kind: LedgerEntryKi
     ),
     ...adjustments.map((a) => entry(a.id, "adjustment", a.code, a.adjustedAt, num(a.delta))),
     // Gathered last, so a cancellation at its document's moment comes before it.
-    ...cancelled(receipts).map((r) => entry(r.id, "purchase", r.code, r.cancelledAt, 0 - outstandingOf({ total: num(r.total), amountPaid: num(r.amountPaid) }), true)),
+    ...cancelled(receipts).map((r) =>
+      entry(r.id, "purchase", r.code, r.cancelledAt, 0 - outstandingOf({ total: num(r.total), amountPaid: num(r.amountPaid) }), true),
+    ),
     // 0 less, not minus: a cancellation that moved nothing is worth 0, never -0.
     ...cancelled(returns).map((r) => entry(r.id, "return", r.code, r.cancelledAt, 0 - returnEffect(r), true)),
   ];
@@ -167,16 +171,20 @@ export async function listSupplierHistory(supplierId: string): Promise<SupplierH
     db
       .selectFrom("SupplierReturn")
       .leftJoin("User", "User.id", "SupplierReturn.userId")
-      .select(["SupplierReturn.id", "SupplierReturn.code", "SupplierReturn.createdAt", "SupplierReturn.total", "SupplierReturn.status", "User.name as userName"])
+      .select([
+        "SupplierReturn.id",
+        "SupplierReturn.code",
+        "SupplierReturn.createdAt",
+        "SupplierReturn.total",
+        "SupplierReturn.status",
+        "User.name as userName",
+      ])
       .where("SupplierReturn.supplierId", "=", supplierId)
       .orderBy("SupplierReturn.createdAt", "desc")
       .orderBy("SupplierReturn.id", "desc")
       .execute(),
   ]);
-  const gathered = [
-    ...receipts.map((r) => ({ ...r, kind: "purchase" as const })),
-    ...returns.map((r) => ({ ...r, kind: "return" as const })),
-  ];
+  const gathered = [...receipts.map((r) => ({ ...r, kind: "purchase" as const })), ...returns.map((r) => ({ ...r, kind: "return" as const }))];
   return newestFirst(gathered, (r) => r.createdAt).map((r) => ({
     id: r.id,
     kind: r.kind,

@@ -63,12 +63,7 @@ export async function loadLineGoods(
     productsOfLines(trx, productIds, options.lock ?? false),
     unitIds.length === 0
       ? Promise.resolve([])
-      : trx
-          .selectFrom("ProductUnit")
-          .select(["id", "productId", "name", "factor"])
-          .where("id", "in", unitIds)
-          .where("productId", "in", productIds)
-          .execute(),
+      : trx.selectFrom("ProductUnit").select(["id", "productId", "name", "factor"]).where("id", "in", unitIds).where("productId", "in", productIds).execute(),
   ]);
   // A unit counts only through a product of this shop that was found.
   const unitById = new Map(units.filter((u) => byId.has(u.productId)).map((u) => [u.id, { ...u, factor: Number(u.factor) }]));
@@ -153,13 +148,18 @@ export async function startDocument(
 }
 
 /** Writes a new document's head, then its lines. */
-export async function insertDocument<T extends DocumentTable>(trx: Tx, table: T, head: Insertable<Database[T]> & { id: string }, lines: readonly DocumentLineValues[]): Promise<void> {
+export async function insertDocument<T extends DocumentTable>(
+  trx: Tx,
+  table: T,
+  head: Insertable<Database[T]> & { id: string },
+  lines: readonly DocumentLineValues[],
+): Promise<void> {
   await trx
     .insertInto(table as "Purchase")
     .values(head as Insertable<Database["Purchase"]>)
     .execute();
   const items = DOCUMENT_ITEMS[table];
-  await insertLines(trx, items.table, (items.parent === "purchaseId" ? { purchaseId: head.id } : { returnId: head.id }), lines);
+  await insertLines(trx, items.table, items.parent === "purchaseId" ? { purchaseId: head.id } : { returnId: head.id }, lines);
 }
 
 /**
@@ -181,12 +181,7 @@ export async function lockedDocument<T extends DocumentTable>(trx: Tx, table: T,
 /** A document's stored lines, in id order. */
 export async function storedLines(trx: Tx, table: DocumentTable, id: string): Promise<StoredLine[]> {
   const items = DOCUMENT_ITEMS[table] as unknown as (typeof DOCUMENT_ITEMS)["Purchase"];
-  const rows = await trx
-    .selectFrom(items.table)
-    .select(["id", "productId", "qty", "cost", "unitFactor"])
-    .where(items.parent, "=", id)
-    .orderBy("id")
-    .execute();
+  const rows = await trx.selectFrom(items.table).select(["id", "productId", "qty", "cost", "unitFactor"]).where(items.parent, "=", id).orderBy("id").execute();
   return rows.map((l) => ({ ...l, qty: Number(l.qty), cost: Number(l.cost) }));
 }
 
@@ -235,8 +230,7 @@ export function sortEditLines<S extends StoredLine>(stored: readonly S[], items:
     } else added.push(line);
   }
   const removed = stored.filter((s) => !keptIds.has(s.id));
-  const linesChanged =
-    added.length > 0 || removed.length > 0 || kept.some((k) => k.qty !== Number(k.stored.qty) || k.cost !== Number(k.stored.cost));
+  const linesChanged = added.length > 0 || removed.length > 0 || kept.some((k) => k.qty !== Number(k.stored.qty) || k.cost !== Number(k.stored.cost));
   return { kept, added, removed, linesChanged };
 }
 
@@ -311,7 +305,11 @@ export async function applyStockChanges(trx: Tx, changes: readonly StockChange[]
   for (const productId of [...byProduct.keys()].sort()) {
     const delta = byProduct.get(productId)!;
     if (delta === 0) continue;
-    await trx.updateTable("Product").set({ stock: sql`"stock" + ${delta}` }).where("id", "=", productId).execute();
+    await trx
+      .updateTable("Product")
+      .set({ stock: sql`"stock" + ${delta}` })
+      .where("id", "=", productId)
+      .execute();
   }
   await insertMovements(trx, changes, referenceId, userId);
 }

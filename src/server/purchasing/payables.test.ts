@@ -106,7 +106,12 @@ describe("recordSupplierPayment", () => {
     expect(allocations).toEqual([{ purchaseId: r.id, amount: 300_000 }]);
     // The audit names the signed-in user, even when another user paid.
     expect(await logsOf(s.id)).toEqual([
-      { action: "supplier.payment_recorded", entity: "Supplier", userId: manager.id, metadata: { code: res.data.code, amount: 500_000, method: "BANK_TRANSFER", allocations: 1 } },
+      {
+        action: "supplier.payment_recorded",
+        entity: "Supplier",
+        userId: manager.id,
+        metadata: { code: res.data.code, amount: 500_000, method: "BANK_TRANSFER", allocations: 1 },
+      },
     ]);
   });
 
@@ -156,7 +161,13 @@ describe("recordSupplierPayment", () => {
     if (kind === "DRAFT" || kind === "CANCELLED") target = (await receipt(s.id, { total: 500_000, status: kind })).id;
     if (kind === "other") target = (await receipt((await newSupplier()).id, { total: 500_000 })).id;
     if (kind === "none") target = "khong-co";
-    const allocations = kind === "twice" ? [{ purchaseId: own.id, amount: 1 }, { purchaseId: own.id, amount: 1 }] : [{ purchaseId: target, amount: 1 }];
+    const allocations =
+      kind === "twice"
+        ? [
+            { purchaseId: own.id, amount: 1 },
+            { purchaseId: own.id, amount: 1 },
+          ]
+        : [{ purchaseId: target, amount: 1 }];
     const before = await countTenantRows(tenantId, { payments: "SupplierPayment", allocations: "SupplierPaymentAllocation" });
     expect(await pay({ supplierId: s.id, amount: 10, method: "CASH", allocations })).toEqual(refused("INVALID", "Phiếu phân bổ không hợp lệ"));
     expect(await countTenantRows(tenantId, { payments: "SupplierPayment", allocations: "SupplierPaymentAllocation" })).toEqual(before);
@@ -165,7 +176,12 @@ describe("recordSupplierPayment", () => {
   it.each([
     ["an amount of 0", { amount: 0 }, () => manager, refused("INVALID", "Số tiền phải lớn hơn 0")],
     ["a negative amount", { amount: -5 }, () => manager, refused("INVALID", "Số tiền phải lớn hơn 0")],
-    ["an amount that is not a number, even signed out", { amount: Number.NaN }, () => null, refused("VALIDATION", "Dữ liệu không hợp lệ", { amount: ["Phải là số"] })],
+    [
+      "an amount that is not a number, even signed out",
+      { amount: Number.NaN },
+      () => null,
+      refused("VALIDATION", "Dữ liệu không hợp lệ", { amount: ["Phải là số"] }),
+    ],
     ["a method outside the set", { method: "BITCOIN" }, () => manager, refused("VALIDATION", "Dữ liệu không hợp lệ", { method: ["Giá trị không hợp lệ"] })],
     ["a date that cannot be read", { paidAt: "mai" }, () => manager, refused("VALIDATION", "Dữ liệu không hợp lệ", { paidAt: ["Ngày giờ không hợp lệ"] })],
     ["a payer of another shop", { userId: "stranger" }, () => manager, refused("UNAUTHORIZED", "Không tìm thấy người tạo. Hãy đăng xuất và đăng nhập lại.")],
@@ -189,7 +205,12 @@ describe("recordSupplierPayment", () => {
     ["the amount, before the right", "staff", { amount: -1, payer: "stranger", supplier: "foreign" }, refused("INVALID", "Số tiền phải lớn hơn 0")],
     ["the session", null, { payer: "stranger", supplier: "foreign", over: true }, refused("UNAUTHORIZED", "Bạn cần đăng nhập")],
     ["the right", "staff", { payer: "stranger", supplier: "foreign", over: true }, refused("FORBIDDEN", "Không có quyền")],
-    ["the payer", "manager", { payer: "stranger", supplier: "foreign", over: true }, refused("UNAUTHORIZED", "Không tìm thấy người tạo. Hãy đăng xuất và đăng nhập lại.")],
+    [
+      "the payer",
+      "manager",
+      { payer: "stranger", supplier: "foreign", over: true },
+      refused("UNAUTHORIZED", "Không tìm thấy người tạo. Hãy đăng xuất và đăng nhập lại."),
+    ],
     ["the supplier", "manager", { supplier: "foreign", over: true }, refused("NOT_FOUND", "Không tìm thấy nhà cung cấp")],
     ["the allocations' sum", "manager", { over: true, unknown: true }, refused("INVALID", "Tổng phân bổ không được vượt quá số tiền thanh toán")],
     ["the receipts named", "manager", { unknown: true, aboveRemainder: true }, refused("INVALID", "Phiếu phân bổ không hợp lệ")],
@@ -248,7 +269,14 @@ describe("recordSupplierPayment", () => {
     const s = await newSupplier({ phone: "0901234567" });
     const r = await receipt(s.id, { total: 500_000, code: "NH-ALLOC-1" });
     await pay({ supplierId: s.id, amount: 10, method: "CASH", paidAt: "2025-01-01T00:00:00.000Z" });
-    const second = await pay({ supplierId: s.id, amount: 200, method: "MOMO", userId: cashier.id, paidAt: "2025-01-03T00:00:00.000Z", allocations: [{ purchaseId: r.id, amount: 150 }] });
+    const second = await pay({
+      supplierId: s.id,
+      amount: 200,
+      method: "MOMO",
+      userId: cashier.id,
+      paidAt: "2025-01-03T00:00:00.000Z",
+      allocations: [{ purchaseId: r.id, amount: 150 }],
+    });
     const rows = await asUser(manager, () => listSupplierPayments(s.id));
     expect(rows.map((p) => [p.amount, p.method, p.userName, p.paidAt])).toEqual([
       [200, "MOMO", "Thủ quỹ", "2025-01-03T00:00:00.000Z"],
@@ -269,11 +297,14 @@ describe("recordSupplierPayment", () => {
 
 describe("supplier debt adjustments", () => {
   const detailOf = (id: string) => asUser(manager, () => getSupplierDebtAdjustmentDetail(id));
-  const adjustmentIdOf = async (code: string) => (await rawDb.selectFrom("SupplierDebtAdjustment").select("id").where("code", "=", code).executeTakeFirstOrThrow()).id;
+  const adjustmentIdOf = async (code: string) =>
+    (await rawDb.selectFrom("SupplierDebtAdjustment").select("id").where("code", "=", code).executeTakeFirstOrThrow()).id;
 
   it("sets the debt, then a correction and a deletion shift it so later documents keep their effect", async () => {
     const s = await newSupplier({ currentDebt: 1_200_000 });
-    const res = await asUser(manager, () => adjustSupplierDebt({ supplierId: s.id, newDebt: 1_000_000, note: " đối chiếu ", adjustedAt: "2025-03-04T05:06:07.000Z" }));
+    const res = await asUser(manager, () =>
+      adjustSupplierDebt({ supplierId: s.id, newDebt: 1_000_000, note: " đối chiếu ", adjustedAt: "2025-03-04T05:06:07.000Z" }),
+    );
     expect(res).toMatchObject({ ok: true, data: { newDebt: 1_000_000, code: expect.stringMatching(/^CB\d{6,}$/) } });
     if (!res.ok) return;
     const id = await adjustmentIdOf(res.data.code);
@@ -291,7 +322,12 @@ describe("supplier debt adjustments", () => {
     });
     expect(await supplierFigures(s.id)).toMatchObject({ currentDebt: 1_000_000 });
     expect(await logsOf(s.id)).toEqual([
-      { action: "supplier.debt_adjusted", entity: "Supplier", userId: manager.id, metadata: { code: res.data.code, from: 1_200_000, to: 1_000_000, delta: -200_000 } },
+      {
+        action: "supplier.debt_adjusted",
+        entity: "Supplier",
+        userId: manager.id,
+        metadata: { code: res.data.code, from: 1_200_000, to: 1_000_000, delta: -200_000 },
+      },
     ]);
 
     // A goods receipt of 300,000 on credit arrives meanwhile.
@@ -300,9 +336,17 @@ describe("supplier debt adjustments", () => {
     expect(await supplierFigures(s.id)).toMatchObject({ currentDebt: 1_300_000 });
 
     expect(await asUser(manager, () => updateSupplierDebtAdjustment({ id, newDebt: 900_000 }))).toEqual({ ok: true, data: { newDebt: 900_000 } });
-    expect(await detailOf(id)).toMatchObject({ previousDebt: 1_200_000, newDebt: 900_000, delta: -300_000, note: null, adjustedAt: "2025-03-04T05:06:07.000Z" });
+    expect(await detailOf(id)).toMatchObject({
+      previousDebt: 1_200_000,
+      newDebt: 900_000,
+      delta: -300_000,
+      note: null,
+      adjustedAt: "2025-03-04T05:06:07.000Z",
+    });
     expect(await supplierFigures(s.id)).toMatchObject({ currentDebt: 1_200_000 });
-    expect((await logsOf(id)).map((l) => [l.action, l.metadata])).toEqual([["supplier.debt_adjustment_updated", { from: 1_000_000, to: 900_000, editDelta: -100_000 }]]);
+    expect((await logsOf(id)).map((l) => [l.action, l.metadata])).toEqual([
+      ["supplier.debt_adjustment_updated", { from: 1_000_000, to: 900_000, editDelta: -100_000 }],
+    ]);
 
     expect(await asUser(manager, () => deleteSupplierDebtAdjustment(id))).toEqual({ ok: true, data: true });
     expect(await supplierFigures(s.id)).toMatchObject({ currentDebt: 1_500_000 });
@@ -322,10 +366,22 @@ describe("supplier debt adjustments", () => {
   });
 
   it.each([
-    ["a correction", (): Promise<unknown> => updateSupplierDebtAdjustment({ id: "khong-co", newDebt: 1 }), refused("NOT_FOUND", "Không tìm thấy phiếu điều chỉnh")],
+    [
+      "a correction",
+      (): Promise<unknown> => updateSupplierDebtAdjustment({ id: "khong-co", newDebt: 1 }),
+      refused("NOT_FOUND", "Không tìm thấy phiếu điều chỉnh"),
+    ],
     ["a deletion", (): Promise<unknown> => deleteSupplierDebtAdjustment("khong-co"), refused("NOT_FOUND", "Không tìm thấy phiếu điều chỉnh")],
-    ["an adjustment of another shop's supplier", async (): Promise<unknown> => adjustSupplierDebt({ supplierId: (await createTestSupplier(otherTenantId, stranger.id)).id, newDebt: 1 }), refused("NOT_FOUND", "Không tìm thấy nhà cung cấp")],
-    ["a debt that is not a number", (): Promise<unknown> => adjustSupplierDebt({ supplierId: "x", newDebt: Infinity }), refused("VALIDATION", "Dữ liệu không hợp lệ", { newDebt: ["Phải là số"] })],
+    [
+      "an adjustment of another shop's supplier",
+      async (): Promise<unknown> => adjustSupplierDebt({ supplierId: (await createTestSupplier(otherTenantId, stranger.id)).id, newDebt: 1 }),
+      refused("NOT_FOUND", "Không tìm thấy nhà cung cấp"),
+    ],
+    [
+      "a debt that is not a number",
+      (): Promise<unknown> => adjustSupplierDebt({ supplierId: "x", newDebt: Infinity }),
+      refused("VALIDATION", "Dữ liệu không hợp lệ", { newDebt: ["Phải là số"] }),
+    ],
   ])("refuses %s", async (_case, call, expected) => {
     expect(await asUser(manager, call)).toEqual(expected);
   });
@@ -365,10 +421,22 @@ describe("listSupplierLedger and listSupplierHistory", () => {
     for (const allocate of [true, false]) {
       const s = await newSupplier();
       const p = await createTestProduct(tenantId);
-      const posted = await asUser(manager, () => createPurchase({ supplierId: s.id, items: [{ productId: p.id, qty: 1, cost: 1_000_000 }], amountPaid: 200_000 }));
+      const posted = await asUser(manager, () =>
+        createPurchase({ supplierId: s.id, items: [{ productId: p.id, qty: 1, cost: 1_000_000 }], amountPaid: 200_000 }),
+      );
       if (!posted.ok) throw new Error(posted.error.message);
-      await rawDb.updateTable("Purchase").set({ createdAt: new Date("2025-01-01T00:00:00Z") }).where("id", "=", posted.data.id).execute();
-      await pay({ supplierId: s.id, amount: 500_000, method: "CASH", paidAt: "2025-01-02T00:00:00.000Z", allocations: allocate ? [{ purchaseId: posted.data.id, amount: 500_000 }] : [] });
+      await rawDb
+        .updateTable("Purchase")
+        .set({ createdAt: new Date("2025-01-01T00:00:00Z") })
+        .where("id", "=", posted.data.id)
+        .execute();
+      await pay({
+        supplierId: s.id,
+        amount: 500_000,
+        method: "CASH",
+        paidAt: "2025-01-02T00:00:00.000Z",
+        allocations: allocate ? [{ purchaseId: posted.data.id, amount: 500_000 }] : [],
+      });
       const ledger = await asUser(manager, () => listSupplierLedger(s.id));
       expect(ledger.currentDebt).toBe(300_000);
       expect(ledger.rows.map((r) => [r.kind, r.label, r.value, r.runningBalance, r.occurredAt])).toEqual([
@@ -386,10 +454,23 @@ describe("listSupplierLedger and listSupplierHistory", () => {
     await receipt(s.id, { total: 100, status: "CANCELLED", at: t(1) });
     const ret = await supplierReturn(s.id, { total: 90_000, at: t(2) });
     await supplierReturn(s.id, { total: 5, status: "DRAFT", at: t(2) });
-    const older = await rawDb.insertInto("SupplierPayment").values({ tenantId, code: null, supplierId: s.id, amount: 200_000, method: "CASH", userId: manager.id, paidAt: t(3) }).returning("id").executeTakeFirstOrThrow();
-    await rawDb.insertInto("SupplierPayment").values({ tenantId, code: "PC-NOTE", supplierId: s.id, amount: 50_000, method: "CASH", userId: manager.id, paidAt: t(4), note: "[Điều chỉnh] trả bớt" }).execute();
-    await rawDb.insertInto("SupplierPayment").values({ tenantId, code: "PC-NEW", supplierId: s.id, amount: 300_000, method: "CASH", userId: manager.id, paidAt: t(5) }).execute();
-    await rawDb.insertInto("SupplierDebtAdjustment").values({ tenantId, code: "CB-L", supplierId: s.id, userId: manager.id, previousDebt: 0, newDebt: 10, delta: 10, adjustedAt: t(6) }).execute();
+    const older = await rawDb
+      .insertInto("SupplierPayment")
+      .values({ tenantId, code: null, supplierId: s.id, amount: 200_000, method: "CASH", userId: manager.id, paidAt: t(3) })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    await rawDb
+      .insertInto("SupplierPayment")
+      .values({ tenantId, code: "PC-NOTE", supplierId: s.id, amount: 50_000, method: "CASH", userId: manager.id, paidAt: t(4), note: "[Điều chỉnh] trả bớt" })
+      .execute();
+    await rawDb
+      .insertInto("SupplierPayment")
+      .values({ tenantId, code: "PC-NEW", supplierId: s.id, amount: 300_000, method: "CASH", userId: manager.id, paidAt: t(5) })
+      .execute();
+    await rawDb
+      .insertInto("SupplierDebtAdjustment")
+      .values({ tenantId, code: "CB-L", supplierId: s.id, userId: manager.id, previousDebt: 0, newDebt: 10, delta: 10, adjustedAt: t(6) })
+      .execute();
 
     const all = await asUser(manager, () => listSupplierLedger(s.id, "all"));
     expect(all.rows.map((r) => [r.code, r.kind, r.label, r.value, r.runningBalance])).toEqual([

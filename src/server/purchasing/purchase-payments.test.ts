@@ -24,13 +24,27 @@ async function receipt(supplierId: string, total: number): Promise<string> {
 }
 
 /** A payment with its shares, written as the payment operation stores them. */
-async function payment(supplierId: string, over: { code: string | null; amount: number; paidAt: Date; note?: string; method?: "CASH" | "BANK_TRANSFER" }, shares: Array<[string, number]>) {
+async function payment(
+  supplierId: string,
+  over: { code: string | null; amount: number; paidAt: Date; note?: string; method?: "CASH" | "BANK_TRANSFER" },
+  shares: Array<[string, number]>,
+) {
   const row = await rawDb
     .insertInto("SupplierPayment")
-    .values({ tenantId, supplierId, userId: manager.id, code: over.code, amount: over.amount, method: over.method ?? "CASH", paidAt: over.paidAt, note: over.note ?? null })
+    .values({
+      tenantId,
+      supplierId,
+      userId: manager.id,
+      code: over.code,
+      amount: over.amount,
+      method: over.method ?? "CASH",
+      paidAt: over.paidAt,
+      note: over.note ?? null,
+    })
     .returning("id")
     .executeTakeFirstOrThrow();
-  for (const [purchaseId, amount] of shares) await rawDb.insertInto("SupplierPaymentAllocation").values({ tenantId, paymentId: row.id, purchaseId, amount }).execute();
+  for (const [purchaseId, amount] of shares)
+    await rawDb.insertInto("SupplierPaymentAllocation").values({ tenantId, paymentId: row.id, purchaseId, amount }).execute();
   return row.id;
 }
 
@@ -43,7 +57,9 @@ describe("the payments of one goods receipt", () => {
       [first, 250000],
       [second, 150000],
     ]);
-    const newer = await payment(supplier.id, { code: null, amount: 100000, paidAt: new Date("2025-03-05T03:00:00Z"), method: "BANK_TRANSFER" }, [[first, 100000]]);
+    const newer = await payment(supplier.id, { code: null, amount: 100000, paidAt: new Date("2025-03-05T03:00:00Z"), method: "BANK_TRANSFER" }, [
+      [first, 100000],
+    ]);
     // A payment of the same supplier that went elsewhere is not this receipt's.
     await payment(supplier.id, { code: "PC000103", amount: 50000, paidAt: new Date("2025-03-06T03:00:00Z") }, [[second, 50000]]);
 

@@ -24,7 +24,10 @@ let supplierA: { id: string; code: string; name: string };
 let inactive: { id: string };
 
 /** A receipt written straight to the tables, at a local time. */
-async function receipt(key: string, o: { supplierId: string; status: PurchaseStatus; total: number; paid: number; at: Date; note?: string; userId?: string; code?: string }) {
+async function receipt(
+  key: string,
+  o: { supplierId: string; status: PurchaseStatus; total: number; paid: number; at: Date; note?: string; userId?: string; code?: string },
+) {
   const row = await rawDb
     .insertInto("Purchase")
     .values({
@@ -90,7 +93,20 @@ describe("listPurchases", () => {
     const p = await createTestProduct(tenantId);
     await rawDb
       .insertInto("PurchaseItem")
-      .values([1, 2].map((qty) => ({ tenantId, purchaseId: ids.mar1a, productId: p.id, name: "x", sku: "x", qty, cost: 1, total: qty, unitName: "cái", unitFactor: 1 })))
+      .values(
+        [1, 2].map((qty) => ({
+          tenantId,
+          purchaseId: ids.mar1a,
+          productId: p.id,
+          name: "x",
+          sku: "x",
+          qty,
+          cost: 1,
+          total: qty,
+          unitName: "cái",
+          unitFactor: 1,
+        })),
+      )
       .execute();
     const res = await list({ supplierIds: [supplierA.id], from: "2025-03-01", to: "2025-03-01" });
     expect(res.rows).toHaveLength(1);
@@ -133,7 +149,11 @@ describe("one receipt", () => {
 
   beforeAll(async () => {
     product = await createTestProduct(tenantId, { name: "Nước", unit: "chai", stock: 7 });
-    await rawDb.updateTable("Product").set({ images: ["/uploads/a.png"] }).where("id", "=", product.id).execute();
+    await rawDb
+      .updateTable("Product")
+      .set({ images: ["/uploads/a.png"] })
+      .where("id", "=", product.id)
+      .execute();
     crate = await createTestProductUnit(product.id, { name: "két", factor: 12 });
     const supplier = await createTestSupplier(tenantId, manager.id, { name: "Beta", phone: "0909000111", currentDebt: 1_234 });
     await receipt("detail", { supplierId: supplier.id, status: "CANCELLED", total: 130_000, paid: 0, at: local(2025, 4, 1, 9) });
@@ -141,8 +161,32 @@ describe("one receipt", () => {
     const rows = await rawDb
       .insertInto("PurchaseItem")
       .values([
-        { tenantId, purchaseId: id, productId: product.id, name: "Nước (cũ)", sku: "N-OLD", qty: 1, cost: 120_000, total: 120_000, productUnitId: crate.id, unitName: "két", unitFactor: 12 },
-        { tenantId, purchaseId: id, productId: product.id, name: "Nước (cũ)", sku: "N-OLD", qty: 1, cost: 10_000, total: 10_000, productUnitId: null, unitName: null, unitFactor: 1 },
+        {
+          tenantId,
+          purchaseId: id,
+          productId: product.id,
+          name: "Nước (cũ)",
+          sku: "N-OLD",
+          qty: 1,
+          cost: 120_000,
+          total: 120_000,
+          productUnitId: crate.id,
+          unitName: "két",
+          unitFactor: 12,
+        },
+        {
+          tenantId,
+          purchaseId: id,
+          productId: product.id,
+          name: "Nước (cũ)",
+          sku: "N-OLD",
+          qty: 1,
+          cost: 10_000,
+          total: 10_000,
+          productUnitId: null,
+          unitName: null,
+          unitFactor: 1,
+        },
       ])
       .returning("id")
       .execute();

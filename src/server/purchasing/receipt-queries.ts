@@ -81,7 +81,9 @@ export interface SupplierOption {
 
 /** Dates given bound the range and the preset is not used; otherwise the preset's range. */
 export function purchaseWindow(query: Pick<PurchaseListData, "timePreset" | "from" | "to">, now = new Date()): ListTimeWindow {
-  return query.from || query.to ? resolveListTimeRange("custom", query.from, query.to, now) : resolveListTimeRange(query.timePreset || undefined, null, null, now);
+  return query.from || query.to
+    ? resolveListTimeRange("custom", query.from, query.to, now)
+    : resolveListTimeRange(query.timePreset || undefined, null, null, now);
 }
 
 function listFilter(query: PurchaseListData) {

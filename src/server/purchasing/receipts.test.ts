@@ -61,11 +61,21 @@ async function purchaseRow(id: string) {
 
 async function linesOf(purchaseId: string) {
   const rows = await rawDb.selectFrom("PurchaseItem").selectAll().where("purchaseId", "=", purchaseId).orderBy("id").execute();
-  return rows.map(({ id, productId, name, sku, qty, cost, total, productUnitId, unitName, unitFactor }) => ({ id, productId, name, sku, qty, cost, total, productUnitId, unitName, unitFactor }));
+  return rows.map(({ id, productId, name, sku, qty, cost, total, productUnitId, unitName, unitFactor }) => ({
+    id,
+    productId,
+    name,
+    sku,
+    qty,
+    cost,
+    total,
+    productUnitId,
+    unitName,
+    unitFactor,
+  }));
 }
 
-const documentCounts = () =>
-  countTenantRows(tenantId, { purchases: "Purchase", items: "PurchaseItem", movements: "StockMovement", logs: "AuditLog" });
+const documentCounts = () => countTenantRows(tenantId, { purchases: "Purchase", items: "PurchaseItem", movements: "StockMovement", logs: "AuditLog" });
 
 describe("createPurchase", () => {
   it("received: re-averages cost per base unit line after line, raises stock, writes movements and moves the supplier", async () => {
@@ -121,7 +131,10 @@ describe("createPurchase", () => {
   it("a draft stores the receipt with nothing paid and moves no stock, cost or supplier figure", async () => {
     const p = await createTestProduct(tenantId, { stock: 4, cost: 1_000 });
     const supplier = await newSupplier();
-    const { id, code } = await receive({ supplierId: supplier.id, items: [{ productId: p.id, qty: 3, cost: 2_000 }], amountPaid: 500_000, draft: true, note: "   " }, manager);
+    const { id, code } = await receive(
+      { supplierId: supplier.id, items: [{ productId: p.id, qty: 3, cost: 2_000 }], amountPaid: 500_000, draft: true, note: "   " },
+      manager,
+    );
     expect(await purchaseRow(id)).toMatchObject({ status: "DRAFT", total: 6_000, amountPaid: 0, note: null, userId: manager.id });
     expect(await productRow(p.id)).toEqual({ stock: 4, cost: 1_000 });
     expect(await movementsOf(id)).toEqual([]);
@@ -192,7 +205,15 @@ describe("createPurchase", () => {
     const products = [];
     for (let i = 0; i < 305; i++) products.push(await createTestProduct(tenantId, { stock: i, cost: 1_000 }));
     await receive({ supplierId: (await newSupplier()).id, items: products.map((p, i) => ({ productId: p.id, qty: 1, cost: 1_000 + i })) });
-    const after = await rawDb.selectFrom("Product").select(["id", "stock", "cost"]).where("id", "in", products.map((p) => p.id)).execute();
+    const after = await rawDb
+      .selectFrom("Product")
+      .select(["id", "stock", "cost"])
+      .where(
+        "id",
+        "in",
+        products.map((p) => p.id),
+      )
+      .execute();
     const byId = new Map(after.map((r) => [r.id, { stock: Number(r.stock), cost: Number(r.cost) }]));
     // Stock i at 1,000 and one more at 1,000 + i: (1,000 i + 1,000 + i) ÷ (i + 1) = 1,000 + i ÷ (i + 1).
     expect(products.map((p) => byId.get(p.id))).toEqual(products.map((_, i) => ({ stock: i + 1, cost: Math.round(1_000 + i / (i + 1)) })));
@@ -224,7 +245,9 @@ describe("concurrent receipts of one product", () => {
       await sql`SELECT "id" FROM "Product" WHERE "id" = ${p.id} FOR UPDATE`.execute(trx);
       pending = lines(p.id).map((input) => asUser(admin, () => createPurchase({ ...input, supplierId: supplier.id })));
       for (let i = 0; i < 500; i++) {
-        const { rows } = await sql<{ n: number }>`SELECT count(*)::int AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND datname = current_database()`.execute(rawDb);
+        const { rows } = await sql<{
+          n: number;
+        }>`SELECT count(*)::int AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND datname = current_database()`.execute(rawDb);
         if (rows[0].n >= 2) break;
         await new Promise((r) => setTimeout(r, 10));
       }
@@ -270,7 +293,14 @@ describe("editPurchase", () => {
       discount: 0,
     });
     expect(res).toEqual({ id: r.id, code: r.code + ".01" });
-    expect(await purchaseRow(r.id)).toMatchObject({ code: r.code + ".01", subtotal: 500_000, discount: 0, total: 500_000, amountPaid: 500_000, status: "RECEIVED" });
+    expect(await purchaseRow(r.id)).toMatchObject({
+      code: r.code + ".01",
+      subtotal: 500_000,
+      discount: 0,
+      total: 500_000,
+      amountPaid: 500_000,
+      status: "RECEIVED",
+    });
     expect([await stockOf(r.a.id), await stockOf(r.b.id), await stockOf(r.c.id)]).toEqual([r.stock.a - 2, r.stock.b - 24, r.stock.c + 5]);
     // No edit re-averages the cost.
     expect([(await productRow(r.a.id)).cost, (await productRow(r.b.id)).cost, (await productRow(r.c.id)).cost]).toEqual([costs.a, costs.b, 0]);
@@ -306,7 +336,10 @@ describe("editPurchase", () => {
   it("a MANAGER may change the note and the paid amount; lines stay and the code moves on", async () => {
     const r = await received();
     const same = [r.lineA, r.lineB].map((l) => ({ id: l.id, productId: l.productId, productUnitId: l.productUnitId, qty: l.qty, cost: l.cost }));
-    expect(await edit({ purchaseId: r.id, items: same, discount: 100_000, note: " mới ", amountPaid: 1_600_000 }, manager)).toEqual({ id: r.id, code: r.code + ".01" });
+    expect(await edit({ purchaseId: r.id, items: same, discount: 100_000, note: " mới ", amountPaid: 1_600_000 }, manager)).toEqual({
+      id: r.id,
+      code: r.code + ".01",
+    });
     expect(await purchaseRow(r.id)).toMatchObject({ note: "mới", amountPaid: 1_600_000, total: 1_600_000 });
     expect(await linesOf(r.id)).toEqual([r.lineA, r.lineB]);
     expect(await movementsOf(r.id)).toHaveLength(2);
@@ -361,7 +394,15 @@ describe("editPurchase", () => {
 
   it("a draft's edit writes no movement and leaves the supplier alone, but may set a paid amount", async () => {
     const r = await received({ draft: true });
-    await edit({ purchaseId: r.id, items: [{ ...r.lineA, qty: 1 }, { productId: r.c.id, qty: 1, cost: 1 }], discount: 0, amountPaid: 50_000 });
+    await edit({
+      purchaseId: r.id,
+      items: [
+        { ...r.lineA, qty: 1 },
+        { productId: r.c.id, qty: 1, cost: 1 },
+      ],
+      discount: 0,
+      amountPaid: 50_000,
+    });
     expect(await purchaseRow(r.id)).toMatchObject({ status: "DRAFT", amountPaid: 50_000 });
     expect(await movementsOf(r.id)).toEqual([]);
     expect(await supplierFigures(r.supplier.id)).toEqual({ totalPurchased: 0, currentDebt: 0 });
@@ -378,16 +419,34 @@ describe("editPurchase", () => {
   it("counts edit codes on: .99 gives .100, which gives .100.01; a taken code is skipped", async () => {
     const r = await received();
     const base = "NH9" + r.id.slice(-5);
-    await rawDb.updateTable("Purchase").set({ code: base + ".99" }).where("id", "=", r.id).execute();
+    await rawDb
+      .updateTable("Purchase")
+      .set({ code: base + ".99" })
+      .where("id", "=", r.id)
+      .execute();
     expect((await edit({ purchaseId: r.id })).code).toBe(base + ".100");
     expect((await edit({ purchaseId: r.id })).code).toBe(base + ".100.01");
     const other = await received();
-    await rawDb.updateTable("Purchase").set({ code: base + ".100.02" }).where("id", "=", other.id).execute();
+    await rawDb
+      .updateTable("Purchase")
+      .set({ code: base + ".100.02" })
+      .where("id", "=", other.id)
+      .execute();
     expect((await edit({ purchaseId: r.id })).code).toBe(base + ".100.03");
     // Another shop's codes do not count.
     await rawDb
       .insertInto("Purchase")
-      .values({ tenantId: otherTenantId, code: base + ".100.04", supplierId: foreignSupplierId, userId: (await rawDb.selectFrom("User").select("id").where("tenantId", "=", otherTenantId).executeTakeFirstOrThrow()).id, subtotal: 0, discount: 0, total: 0, amountPaid: 0, status: "DRAFT" })
+      .values({
+        tenantId: otherTenantId,
+        code: base + ".100.04",
+        supplierId: foreignSupplierId,
+        userId: (await rawDb.selectFrom("User").select("id").where("tenantId", "=", otherTenantId).executeTakeFirstOrThrow()).id,
+        subtotal: 0,
+        discount: 0,
+        total: 0,
+        amountPaid: 0,
+        status: "DRAFT",
+      })
       .execute();
     expect((await edit({ purchaseId: r.id })).code).toBe(base + ".100.04");
   });
@@ -437,8 +496,17 @@ describe("changes of a receipt that payments were allocated to", () => {
     const p = await createTestProduct(tenantId, { stock: 0 });
     const q = await createTestProduct(tenantId, { stock: 0 });
     const supplier = await newSupplier();
-    const { id } = await receive({ supplierId: supplier.id, items: [{ productId: p.id, qty: 1, cost: 41_100 }, { productId: q.id, qty: 1, cost: rest }], amountPaid: 0 });
-    const paid = await asUser(manager, () => recordSupplierPayment({ supplierId: supplier.id, amount: allocated, method: "CASH", allocations: [{ purchaseId: id, amount: allocated }] }));
+    const { id } = await receive({
+      supplierId: supplier.id,
+      items: [
+        { productId: p.id, qty: 1, cost: 41_100 },
+        { productId: q.id, qty: 1, cost: rest },
+      ],
+      amountPaid: 0,
+    });
+    const paid = await asUser(manager, () =>
+      recordSupplierPayment({ supplierId: supplier.id, amount: allocated, method: "CASH", allocations: [{ purchaseId: id, amount: allocated }] }),
+    );
     if (!paid.ok) throw new Error(paid.error.message);
     const [lineP] = await linesOf(id);
     return { id, supplier, p, q, lineP };
@@ -446,12 +514,35 @@ describe("changes of a receipt that payments were allocated to", () => {
 
   const belowPaid = "Đã phân bổ thanh toán 43.100 — số tiền đã trả không được nhỏ hơn số đã phân bổ";
   it.each([
-    { case: "an edit from 71,100 down to 41,100 under 71,100 allocated", rest: 30_000, allocated: 71_100, change: "lines", error: refused("INVALID", "Đã phân bổ thanh toán 71.100 — tổng tiền không được nhỏ hơn số đã phân bổ") },
-    { case: "an edit's paid amount of 7,200 under 43,100 allocated", rest: 17_000, allocated: 43_100, change: "paid", error: refused("VALIDATION", belowPaid, { amountPaid: [belowPaid] }) },
-    { case: "a paid amount of 7,200 from the detail panel under 43,100 allocated", rest: 17_000, allocated: 43_100, change: "meta", error: refused("VALIDATION", belowPaid, { amountPaid: [belowPaid] }) },
+    {
+      case: "an edit from 71,100 down to 41,100 under 71,100 allocated",
+      rest: 30_000,
+      allocated: 71_100,
+      change: "lines",
+      error: refused("INVALID", "Đã phân bổ thanh toán 71.100 — tổng tiền không được nhỏ hơn số đã phân bổ"),
+    },
+    {
+      case: "an edit's paid amount of 7,200 under 43,100 allocated",
+      rest: 17_000,
+      allocated: 43_100,
+      change: "paid",
+      error: refused("VALIDATION", belowPaid, { amountPaid: [belowPaid] }),
+    },
+    {
+      case: "a paid amount of 7,200 from the detail panel under 43,100 allocated",
+      rest: 17_000,
+      allocated: 43_100,
+      change: "meta",
+      error: refused("VALIDATION", belowPaid, { amountPaid: [belowPaid] }),
+    },
   ] as const)("refuses $case and changes nothing", async ({ rest, allocated, change, error }) => {
     const r = await allocatedReceipt(rest, allocated);
-    const snapshot = async () => ({ row: await purchaseRow(r.id), lines: await linesOf(r.id), supplier: await supplierFigures(r.supplier.id), stock: [await stockOf(r.p.id), await stockOf(r.q.id)] });
+    const snapshot = async () => ({
+      row: await purchaseRow(r.id),
+      lines: await linesOf(r.id),
+      supplier: await supplierFigures(r.supplier.id),
+      stock: [await stockOf(r.p.id), await stockOf(r.q.id)],
+    });
     const before = await snapshot();
     const res =
       change === "lines"
@@ -505,8 +596,16 @@ describe("updatePurchaseMeta", () => {
   });
 
   it.each([
-    ["a user of another shop", async (id: string) => ({ purchaseId: id, userId: stranger.id }), refused("NOT_FOUND", "Không tìm thấy nhân viên", { userId: ["Không tìm thấy nhân viên"] })],
-    ["a date that cannot be read", async (id: string) => ({ purchaseId: id, createdAt: "hôm qua" }), refused("VALIDATION", "Dữ liệu không hợp lệ", { createdAt: ["Ngày giờ không hợp lệ"] })],
+    [
+      "a user of another shop",
+      async (id: string) => ({ purchaseId: id, userId: stranger.id }),
+      refused("NOT_FOUND", "Không tìm thấy nhân viên", { userId: ["Không tìm thấy nhân viên"] }),
+    ],
+    [
+      "a date that cannot be read",
+      async (id: string) => ({ purchaseId: id, createdAt: "hôm qua" }),
+      refused("VALIDATION", "Dữ liệu không hợp lệ", { createdAt: ["Ngày giờ không hợp lệ"] }),
+    ],
     ["a receipt of no one", async () => ({ purchaseId: "khong-co" }), refused("NOT_FOUND", "Không tìm thấy phiếu nhập")],
   ])("refuses %s and changes nothing", async (_case, make, expected) => {
     const p = await createTestProduct(tenantId);
@@ -522,13 +621,23 @@ describe("cancelPurchase", () => {
     const p = await createTestProduct(tenantId, { stock: 0, cost: 0 });
     const box = await createTestProductUnit(p.id, { factor: 12 });
     const supplier = await newSupplier();
-    const { id, code } = await receive({ supplierId: supplier.id, items: [{ productId: p.id, productUnitId: box.id, qty: 2, cost: 500_000 }], amountPaid: 300_000 });
+    const { id, code } = await receive({
+      supplierId: supplier.id,
+      items: [{ productId: p.id, productUnitId: box.id, qty: 2, cost: 500_000 }],
+      amountPaid: 300_000,
+    });
     await rawDb.updateTable("Product").set({ stock: 10 }).where("id", "=", p.id).execute();
     const before = await supplierFigures(supplier.id);
     expect(before).toEqual({ totalPurchased: 1_000_000, currentDebt: 700_000 });
     expect(await asUser(manager, () => cancelPurchase(id))).toEqual({ ok: true, data: { id } });
     expect(await productRow(p.id)).toEqual({ stock: -14, cost: 41_667 });
-    expect((await movementsOf(id)).at(-1)).toEqual({ productId: p.id, qtyChange: -24, type: "ADJUSTMENT", userId: manager.id, note: "Huỷ phiếu nhập: " + code });
+    expect((await movementsOf(id)).at(-1)).toEqual({
+      productId: p.id,
+      qtyChange: -24,
+      type: "ADJUSTMENT",
+      userId: manager.id,
+      note: "Huỷ phiếu nhập: " + code,
+    });
     expect(await supplierFigures(supplier.id)).toEqual({ totalPurchased: 0, currentDebt: 0 });
     const row = await purchaseRow(id);
     expect(row).toMatchObject({ status: "CANCELLED", amountPaid: 300_000, code, cancelledFrom: "RECEIVED" });
@@ -566,11 +675,25 @@ describe("cancelPurchase", () => {
   it("a removed user's session has expired; another shop's receipt is not found", async () => {
     const gone = await createTestUser(tenantId, { role: "MANAGER" });
     await rawDb.deleteFrom("User").where("id", "=", gone.id).execute();
-    expect(await asUser(gone.session, () => cancelPurchase("x"))).toEqual(refused("UNAUTHORIZED", "Phiên đăng nhập đã hết hạn. Hãy đăng xuất và đăng nhập lại."));
-    expect(await asAnonymous(tenantId, () => cancelPurchase("x"))).toEqual(refused("UNAUTHORIZED", "Phiên đăng nhập đã hết hạn. Hãy đăng xuất và đăng nhập lại."));
+    expect(await asUser(gone.session, () => cancelPurchase("x"))).toEqual(
+      refused("UNAUTHORIZED", "Phiên đăng nhập đã hết hạn. Hãy đăng xuất và đăng nhập lại."),
+    );
+    expect(await asAnonymous(tenantId, () => cancelPurchase("x"))).toEqual(
+      refused("UNAUTHORIZED", "Phiên đăng nhập đã hết hạn. Hãy đăng xuất và đăng nhập lại."),
+    );
     const foreign = await rawDb
       .insertInto("Purchase")
-      .values({ tenantId: otherTenantId, code: "NH-FOREIGN", supplierId: foreignSupplierId, userId: stranger.id, subtotal: 0, discount: 0, total: 0, amountPaid: 0, status: "RECEIVED" })
+      .values({
+        tenantId: otherTenantId,
+        code: "NH-FOREIGN",
+        supplierId: foreignSupplierId,
+        userId: stranger.id,
+        subtotal: 0,
+        discount: 0,
+        total: 0,
+        amountPaid: 0,
+        status: "RECEIVED",
+      })
       .returning("id")
       .executeTakeFirstOrThrow();
     expect(await asUser(manager, () => cancelPurchase(foreign.id))).toEqual(refused("NOT_FOUND", "Không tìm thấy phiếu nhập"));

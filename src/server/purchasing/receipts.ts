@@ -124,7 +124,14 @@ export async function editPurchase(ctx: ShopContext, data: EditPurchaseData): Pr
     const code = await nextFreeEditCode(trx, "Purchase", purchase.code);
 
     const received = purchase.status === "RECEIVED";
-    const changes = await writeLineEdit(trx, "PurchaseItem", { purchaseId: purchase.id }, sorted, added, received ? { direction: 1, note: (suffix) => editNote(purchase.code, code, suffix) } : null);
+    const changes = await writeLineEdit(
+      trx,
+      "PurchaseItem",
+      { purchaseId: purchase.id },
+      sorted,
+      added,
+      received ? { direction: 1, note: (suffix) => editNote(purchase.code, code, suffix) } : null,
+    );
 
     await updateWhileStatus(
       trx,
@@ -195,10 +202,23 @@ export async function cancelPurchase(ctx: ShopContext, purchaseId: string): Prom
     const purchase = await lockedPurchase(trx, purchaseId);
     if (purchase.status === "CANCELLED") refuse("INVALID", MSG_PURCHASE_ALREADY_CANCELLED);
     const outstanding = outstandingOf(purchase);
-    await updateWhileStatus(trx, "Purchase", purchase.id, purchase.status, { status: "CANCELLED", cancelledAt: new Date(), cancelledFrom: purchase.status }, "INVALID", MSG_PURCHASE_ALREADY_CANCELLED);
+    await updateWhileStatus(
+      trx,
+      "Purchase",
+      purchase.id,
+      purchase.status,
+      { status: "CANCELLED", cancelledAt: new Date(), cancelledFrom: purchase.status },
+      "INVALID",
+      MSG_PURCHASE_ALREADY_CANCELLED,
+    );
     if (purchase.status === "RECEIVED") {
       const lines = await storedLines(trx, "Purchase", purchase.id);
-      const changes = lines.map((l): StockChange => ({ productId: l.productId, qtyChange: -l.qty * factorOf(l), type: "ADJUSTMENT", note: cancelNote(purchase.code) }));
+      const changes = lines.map((l): StockChange => ({
+        productId: l.productId,
+        qtyChange: -l.qty * factorOf(l),
+        type: "ADJUSTMENT",
+        note: cancelNote(purchase.code),
+      }));
       await applyStockChanges(trx, changes, purchase.id, ctx.user.id);
       await moveSupplier(trx, purchase.supplierId, { totalPurchased: -purchase.total, currentDebt: -outstanding });
     }

@@ -59,7 +59,16 @@ const returnRow = (id: string) => rawDb.selectFrom("SupplierReturn").selectAll()
 
 async function linesOf(returnId: string) {
   const rows = await rawDb.selectFrom("SupplierReturnItem").selectAll().where("returnId", "=", returnId).orderBy("id").execute();
-  return rows.map(({ id, productId, qty, cost, total, productUnitId, unitName, unitFactor }) => ({ id, productId, qty, cost, total, productUnitId, unitName, unitFactor }));
+  return rows.map(({ id, productId, qty, cost, total, productUnitId, unitName, unitFactor }) => ({
+    id,
+    productId,
+    qty,
+    cost,
+    total,
+    productUnitId,
+    unitName,
+    unitFactor,
+  }));
 }
 
 /** Two lines: 1 box of 12 at 60,000 and 4 units at 10,000 (subtotal 100,000). */
@@ -67,7 +76,15 @@ async function twoLines() {
   const a = await createTestProduct(tenantId, { name: "Sữa", unit: "hộp", stock: 30, cost: 5_000 });
   const box = await createTestProductUnit(a.id, { name: "thùng", factor: 12 });
   const b = await createTestProduct(tenantId, { stock: 2, cost: 9_000 });
-  return { a, b, box, items: [{ productId: a.id, productUnitId: box.id, qty: 1, cost: 60_000 }, { productId: b.id, productUnitId: "synth-" + b.id, qty: 4, cost: 10_000 }] };
+  return {
+    a,
+    b,
+    box,
+    items: [
+      { productId: a.id, productUnitId: box.id, qty: 1, cost: 60_000 },
+      { productId: b.id, productUnitId: "synth-" + b.id, qty: 4, cost: 10_000 },
+    ],
+  };
 }
 
 describe("createSupplierReturn", () => {
@@ -146,7 +163,9 @@ describe("createSupplierReturn", () => {
         : { supplierId: foreignSupplier.id, items };
     const res = await asUser(admin, () => createSupplierReturn(input));
     expect(res).toMatchObject({ ok: false, error: { code: "NOT_FOUND", message: what === "product" ? message + foreignProduct.id : message } });
-    expect(await countTenantRows(tenantId, { returns: "SupplierReturn", lines: "SupplierReturnItem", moves: "StockMovement", logs: "AuditLog" })).toEqual(before);
+    expect(await countTenantRows(tenantId, { returns: "SupplierReturn", lines: "SupplierReturnItem", moves: "StockMovement", logs: "AuditLog" })).toEqual(
+      before,
+    );
   });
 
   it.each([
@@ -166,12 +185,25 @@ describe("editSupplierReturn", () => {
     const { id, code } = await create({ supplierId: s.id, items: lines.items, discount: 10_000, returnFee: 5_000, draft: opts.draft });
     const [lineA, lineB] = await linesOf(id);
     const keep = [lineA, lineB].map((l) => ({ id: l.id, productId: l.productId, productUnitId: l.productUnitId, qty: l.qty, cost: l.cost }));
-    return { ...lines, s, id, code, lineA, lineB, keep, stock: { a: await stockOf(lines.a.id), b: await stockOf(lines.b.id) }, figures: await supplierFigures(s.id) };
+    return {
+      ...lines,
+      s,
+      id,
+      code,
+      lineA,
+      lineB,
+      keep,
+      stock: { a: await stockOf(lines.a.id), b: await stockOf(lines.b.id) },
+      figures: await supplierFigures(s.id),
+    };
   }
 
   it("a MANAGER may change the fee and what the supplier paid back: the debt follows, no stock moves", async () => {
     const r = await returned();
-    expect(await edit({ returnId: r.id, items: r.keep, discount: 10_000, returnFee: 8_000, amountPaidByNcc: 20_000 }, manager)).toEqual({ id: r.id, code: r.code + ".01" });
+    expect(await edit({ returnId: r.id, items: r.keep, discount: 10_000, returnFee: 8_000, amountPaidByNcc: 20_000 }, manager)).toEqual({
+      id: r.id,
+      code: r.code + ".01",
+    });
     expect(await returnRow(r.id)).toMatchObject({ returnFee: 8_000, amountPaidByNcc: 20_000, amountRefunded: 95_000, total: 90_000 });
     expect(await supplierFigures(r.s.id)).toEqual({ totalPurchased: r.figures.totalPurchased, currentDebt: r.figures.currentDebt + 20_000 });
     expect([await stockOf(r.a.id), await stockOf(r.b.id)]).toEqual([r.stock.a, r.stock.b]);
@@ -193,7 +225,13 @@ describe("editSupplierReturn", () => {
     const r = await returned();
     const c = await createTestProduct(tenantId, { stock: 0 });
     // Line B from 4 down to 3; line A (1 box of 12) removed; a new line of 2 of C.
-    const res = await edit({ returnId: r.id, items: [{ ...r.keep[1], qty: 3 }, { productId: c.id, qty: 2, cost: 1_000 }] });
+    const res = await edit({
+      returnId: r.id,
+      items: [
+        { ...r.keep[1], qty: 3 },
+        { productId: c.id, qty: 2, cost: 1_000 },
+      ],
+    });
     const note = "Chỉnh sửa trả hàng: " + r.code + " → " + res.code;
     expect((await movementsOf(r.id)).slice(2)).toEqual([
       { productId: r.b.id, qtyChange: 1, type: "ADJUSTMENT", note },
@@ -207,7 +245,16 @@ describe("editSupplierReturn", () => {
     expect((await logsOf(r.id)).at(-1)).toEqual({
       action: "supplier_return.edited",
       userId: admin.id,
-      metadata: { oldCode: r.code, newCode: res.code, totalDelta: -68_000, discountChanged: false, itemsUpdated: [r.lineB.id], itemsInserted: 1, itemsDeleted: [r.lineA.id], finalize: false },
+      metadata: {
+        oldCode: r.code,
+        newCode: res.code,
+        totalDelta: -68_000,
+        discountChanged: false,
+        itemsUpdated: [r.lineB.id],
+        itemsInserted: 1,
+        itemsDeleted: [r.lineA.id],
+        finalize: false,
+      },
     });
   });
 
@@ -215,7 +262,13 @@ describe("editSupplierReturn", () => {
     const r = await returned();
     expect((await edit({ returnId: r.id })).code).toBe(r.code + ".01");
     expect(await linesOf(r.id)).toEqual([r.lineA, r.lineB]);
-    await edit({ returnId: r.id, items: [{ ...r.keep[0], qty: 2.7 }, { ...r.keep[1], qty: 0 }] });
+    await edit({
+      returnId: r.id,
+      items: [
+        { ...r.keep[0], qty: 2.7 },
+        { ...r.keep[1], qty: 0 },
+      ],
+    });
     expect((await linesOf(r.id)).map((l) => l.qty)).toEqual([2, 1]);
     expect(await returnRow(r.id)).toMatchObject({ code: r.code + ".02", subtotal: 130_000 });
   });
@@ -275,7 +328,11 @@ describe("cancelSupplierReturn and updateSupplierReturnMeta", () => {
       { productId: b.id, qtyChange: 4, type: "ADJUSTMENT", note: "Huỷ phiếu trả: " + code },
     ]);
     expect(await supplierFigures(s.id)).toEqual({ totalPurchased: 1_000_000, currentDebt: 1_000_000 });
-    expect((await logsOf(id)).at(-1)).toEqual({ action: "supplier_return.cancelled", userId: manager.id, metadata: { code, total: 90_000, previousStatus: "RETURNED" } });
+    expect((await logsOf(id)).at(-1)).toEqual({
+      action: "supplier_return.cancelled",
+      userId: manager.id,
+      metadata: { code, total: 90_000, previousStatus: "RETURNED" },
+    });
     expect(await asUser(manager, () => cancelSupplierReturn(id))).toEqual(refused("INVALID", "Phiếu trả đã huỷ trước đó"));
     expect(await asUser(admin, () => editSupplierReturn({ returnId: id }))).toEqual(refused("BAD_REQUEST", "Không thể chỉnh phiếu trả đã huỷ"));
   });
@@ -289,11 +346,18 @@ describe("cancelSupplierReturn and updateSupplierReturnMeta", () => {
     expect(await stockOf(a.id)).toBe(30);
     expect(await supplierFigures(s.id)).toEqual({ totalPurchased: 1_000_000, currentDebt: 1_000_000 });
     const when = "2025-07-08T09:10:11.000Z";
-    expect(await asUser(manager, () => updateSupplierReturnMeta({ returnId: id, note: " ghi chú ", userId: manager.id, createdAt: when }))).toEqual({ ok: true, data: { id } });
+    expect(await asUser(manager, () => updateSupplierReturnMeta({ returnId: id, note: " ghi chú ", userId: manager.id, createdAt: when }))).toEqual({
+      ok: true,
+      data: { id },
+    });
     const row = await returnRow(id);
     expect(row).toMatchObject({ note: "ghi chú", userId: manager.id, status: "CANCELLED" });
     expect(row.createdAt.toISOString()).toBe(when);
-    expect((await logsOf(id)).at(-1)).toEqual({ action: "supplier_return.updated", userId: manager.id, metadata: { noteChanged: true, userChanged: true, createdAtChanged: true } });
+    expect((await logsOf(id)).at(-1)).toEqual({
+      action: "supplier_return.updated",
+      userId: manager.id,
+      metadata: { noteChanged: true, userChanged: true, createdAtChanged: true },
+    });
     expect(await asUser(manager, () => updateSupplierReturnMeta({ returnId: id, userId: stranger.id }))).toEqual(
       refused("NOT_FOUND", "Không tìm thấy nhân viên", { userId: ["Không tìm thấy nhân viên"] }),
     );
@@ -319,7 +383,19 @@ describe("supplier return queries", () => {
       ids[key] = (
         await rawDb
           .insertInto("SupplierReturn")
-          .values({ tenantId: shop, code, supplierId: s.id, userId, subtotal: total + discount, discount, total, amountRefunded: total, status: status as "DRAFT", note, createdAt })
+          .values({
+            tenantId: shop,
+            code,
+            supplierId: s.id,
+            userId,
+            subtotal: total + discount,
+            discount,
+            total,
+            amountRefunded: total,
+            status: status as "DRAFT",
+            note,
+            createdAt,
+          })
           .returning("id")
           .executeTakeFirstOrThrow()
       ).id;
@@ -327,7 +403,18 @@ describe("supplier return queries", () => {
     const p = await createTestProduct(shop, { name: "Bột", unit: "gói" });
     await rawDb
       .insertInto("SupplierReturnItem")
-      .values({ tenantId: shop, returnId: ids.fromReceipt, productId: p.id, name: "Bột (cũ)", sku: "B-1", qty: 2, cost: 11_000, total: 22_000, unitName: null, unitFactor: 1 })
+      .values({
+        tenantId: shop,
+        returnId: ids.fromReceipt,
+        productId: p.id,
+        name: "Bột (cũ)",
+        sku: "B-1",
+        qty: 2,
+        cost: 11_000,
+        total: 22_000,
+        unitName: null,
+        unitFactor: 1,
+      })
       .execute();
   });
 
@@ -347,7 +434,12 @@ describe("supplier return queries", () => {
   });
 
   it("sums every match, not only the page, and clamps paging", async () => {
-    expect(await list({ timePreset: "all", page: 0, pageSize: 500 })).toMatchObject({ page: 1, pageSize: 100, total: 3, totals: { grandTotal: 70_000, discount: 3_000 } });
+    expect(await list({ timePreset: "all", page: 0, pageSize: 500 })).toMatchObject({
+      page: 1,
+      pageSize: 100,
+      total: 3,
+      totals: { grandTotal: 70_000, discount: 3_000 },
+    });
     const past = await list({ timePreset: "all", page: 2, pageSize: 5 });
     expect(past).toMatchObject({ rows: [], page: 2, pageSize: 15, total: 3, totals: { grandTotal: 70_000, discount: 3_000 } });
     const row = (await list({ q: "TNQ2" })).rows[0];
@@ -356,10 +448,25 @@ describe("supplier return queries", () => {
 
   it("the detail reads the source receipt from the note and the lines with their products", async () => {
     const d = await asUser(boss, () => getSupplierReturnDetail(ids.fromReceipt));
-    expect(d).toMatchObject({ code: "TNQ2", total: 20_000, returnFee: 0, sourcePurchaseCode: "NH000123.02", supplier: { name: "Gamma", phone: "0912345678" }, user: { name: "Thư ký" } });
+    expect(d).toMatchObject({
+      code: "TNQ2",
+      total: 20_000,
+      returnFee: 0,
+      sourcePurchaseCode: "NH000123.02",
+      supplier: { name: "Gamma", phone: "0912345678" },
+      user: { name: "Thư ký" },
+    });
     expect(d!.items[0]).toMatchObject({ qty: 2, cost: 11_000, unitFactor: 1, product: { name: "Bột", unit: "gói", images: [] } });
     const forEdit = await asUser(boss, () => getSupplierReturnForEdit(ids.old));
-    expect(forEdit).toMatchObject({ code: "TNQ1", status: "DRAFT", note: "", discount: 1_000, user: { id: boss.id, name: "Sếp" }, supplier: { name: "Gamma", currentDebt: 0 }, items: [] });
+    expect(forEdit).toMatchObject({
+      code: "TNQ1",
+      status: "DRAFT",
+      note: "",
+      discount: 1_000,
+      user: { id: boss.id, name: "Sếp" },
+      supplier: { name: "Gamma", currentDebt: 0 },
+      items: [],
+    });
     expect((await asUser(boss, () => getSupplierReturnForCopy(ids.fromReceipt)))!.items).toEqual([
       { productId: expect.any(String), unitFactor: 1, sku: "B-1", name: "Bột (cũ)", unit: "gói", qty: 2, cost: 11_000 },
     ]);

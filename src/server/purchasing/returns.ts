@@ -153,7 +153,14 @@ export async function editSupplierReturn(ctx: ShopContext, data: EditSupplierRet
     const code = await nextFreeEditCode(trx, "SupplierReturn", stored.code);
 
     const wasReturned = stored.status === "RETURNED";
-    const changes = await writeLineEdit(trx, "SupplierReturnItem", { returnId: stored.id }, sorted, added, wasReturned ? { direction: -1, note: (suffix) => returnEditNote(stored.code, code, suffix) } : null);
+    const changes = await writeLineEdit(
+      trx,
+      "SupplierReturnItem",
+      { returnId: stored.id },
+      sorted,
+      added,
+      wasReturned ? { direction: -1, note: (suffix) => returnEditNote(stored.code, code, suffix) } : null,
+    );
     if (finalize) {
       for (const l of effective) {
         if (l.qty > 0) changes.push({ productId: l.productId, qtyChange: -l.qty * l.factor, type: "RETURN", note: finalizedNote(code) });
@@ -218,10 +225,23 @@ export async function cancelSupplierReturn(ctx: ShopContext, returnId: string): 
   const id = await runTransaction(async (trx) => {
     const stored = await lockedReturn(trx, returnId);
     if (stored.status === "CANCELLED") refuse("INVALID", MSG_RETURN_ALREADY_CANCELLED);
-    await updateWhileStatus(trx, "SupplierReturn", stored.id, stored.status, { status: "CANCELLED", cancelledAt: new Date(), cancelledFrom: stored.status }, "INVALID", MSG_RETURN_ALREADY_CANCELLED);
+    await updateWhileStatus(
+      trx,
+      "SupplierReturn",
+      stored.id,
+      stored.status,
+      { status: "CANCELLED", cancelledAt: new Date(), cancelledFrom: stored.status },
+      "INVALID",
+      MSG_RETURN_ALREADY_CANCELLED,
+    );
     if (stored.status === "RETURNED") {
       const lines = await storedReturnLines(trx, stored.id);
-      const changes = lines.map((l): StockChange => ({ productId: l.productId, qtyChange: l.qty * factorOf(l), type: "ADJUSTMENT", note: returnCancelNote(stored.code) }));
+      const changes = lines.map((l): StockChange => ({
+        productId: l.productId,
+        qtyChange: l.qty * factorOf(l),
+        type: "ADJUSTMENT",
+        note: returnCancelNote(stored.code),
+      }));
       await applyStockChanges(trx, changes, stored.id, ctx.user.id);
       await moveSupplier(trx, stored.supplierId, { totalPurchased: stored.total, currentDebt: -returnDebtEffect(stored) });
     }

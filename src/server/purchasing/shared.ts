@@ -14,8 +14,6 @@ export const MSG_SUPPLIER_NOT_FOUND = "Không tìm thấy nhà cung cấp";
 export const MSG_USER_NOT_FOUND = "Không tìm thấy nhân viên";
 export const MSG_ADMIN_LINES_ONLY = "Chỉ quản trị viên được chỉnh hàng hóa, đơn giá hoặc giảm giá phiếu";
 
-
-
 /**
  * The signed-in user's own record, read where the operation writes: a user
  * removed after signing in counts as signed out, and the role is the one the

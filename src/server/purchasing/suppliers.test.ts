@@ -64,9 +64,21 @@ describe("createSupplier and updateSupplier", () => {
   });
 
   it.each([
-    ["a taken code", async () => ({ name: "B", code: (await createTestSupplier(tenantId, admin.id)).code }), refused("DUPLICATE_CODE", "Mã nhà cung cấp đã tồn tại", { code: ["Mã đã tồn tại"] })],
-    ["a group of another shop", async () => ({ name: "B", groupId: (await createTestSupplierGroup(otherTenantId)).id }), refused("VALIDATION", "Dữ liệu không hợp lệ", { groupId: ["Nhóm nhà cung cấp không tồn tại"] })],
-    ["a province and ward that do not exist", async () => ({ name: "B", provinceId: "khong-co", wardId: "khong-co" }), refused("VALIDATION", "Dữ liệu không hợp lệ", { provinceId: ["Tỉnh/Thành phố không tồn tại"], wardId: ["Phường/Xã không tồn tại"] })],
+    [
+      "a taken code",
+      async () => ({ name: "B", code: (await createTestSupplier(tenantId, admin.id)).code }),
+      refused("DUPLICATE_CODE", "Mã nhà cung cấp đã tồn tại", { code: ["Mã đã tồn tại"] }),
+    ],
+    [
+      "a group of another shop",
+      async () => ({ name: "B", groupId: (await createTestSupplierGroup(otherTenantId)).id }),
+      refused("VALIDATION", "Dữ liệu không hợp lệ", { groupId: ["Nhóm nhà cung cấp không tồn tại"] }),
+    ],
+    [
+      "a province and ward that do not exist",
+      async () => ({ name: "B", provinceId: "khong-co", wardId: "khong-co" }),
+      refused("VALIDATION", "Dữ liệu không hợp lệ", { provinceId: ["Tỉnh/Thành phố không tồn tại"], wardId: ["Phường/Xã không tồn tại"] }),
+    ],
     ["an empty name", async () => ({ name: "" }), refused("VALIDATION", "Dữ liệu không hợp lệ", { name: ["Tên nhà cung cấp bắt buộc"] })],
   ])("refuses %s and writes nothing", async (_case, make, expected) => {
     const input = await make();
@@ -123,15 +135,43 @@ describe("createSupplier and updateSupplier", () => {
 describe("deleteSupplier", () => {
   it.each([
     ["a MANAGER", () => manager, 0, false, refused("FORBIDDEN", "Chỉ ADMIN mới có quyền xoá nhà cung cấp")],
-    ["a debt the shop owes", () => admin, 5000, false, refused("HAS_DEBT", "Không thể xoá — nhà cung cấp đang còn công nợ. Hãy thanh toán hoặc điều chỉnh công nợ về 0 trước.")],
-    ["a debt the supplier owes", () => admin, -5000, false, refused("HAS_DEBT", "Không thể xoá — nhà cung cấp đang còn công nợ. Hãy thanh toán hoặc điều chỉnh công nợ về 0 trước.")],
-    ["a goods receipt", () => admin, 0, true, refused("HAS_HISTORY", "Nhà cung cấp đã phát sinh giao dịch (phiếu nhập, trả hàng, thanh toán…). Không thể xoá.")],
+    [
+      "a debt the shop owes",
+      () => admin,
+      5000,
+      false,
+      refused("HAS_DEBT", "Không thể xoá — nhà cung cấp đang còn công nợ. Hãy thanh toán hoặc điều chỉnh công nợ về 0 trước."),
+    ],
+    [
+      "a debt the supplier owes",
+      () => admin,
+      -5000,
+      false,
+      refused("HAS_DEBT", "Không thể xoá — nhà cung cấp đang còn công nợ. Hãy thanh toán hoặc điều chỉnh công nợ về 0 trước."),
+    ],
+    [
+      "a goods receipt",
+      () => admin,
+      0,
+      true,
+      refused("HAS_HISTORY", "Nhà cung cấp đã phát sinh giao dịch (phiếu nhập, trả hàng, thanh toán…). Không thể xoá."),
+    ],
   ])("refuses with %s", async (_case, who, currentDebt, withReceipt, expected) => {
     const s = await createTestSupplier(tenantId, admin.id, { currentDebt });
     if (withReceipt) {
       await rawDb
         .insertInto("Purchase")
-        .values({ tenantId, code: "NH-DEL-" + s.id.slice(-6), supplierId: s.id, userId: admin.id, subtotal: 0, discount: 0, total: 0, amountPaid: 0, status: "RECEIVED" })
+        .values({
+          tenantId,
+          code: "NH-DEL-" + s.id.slice(-6),
+          supplierId: s.id,
+          userId: admin.id,
+          subtotal: 0,
+          discount: 0,
+          total: 0,
+          amountPaid: 0,
+          status: "RECEIVED",
+        })
         .execute();
     }
     expect(await asUser(who(), () => deleteSupplier(s.id))).toEqual(expected);
@@ -164,8 +204,23 @@ describe("listSuppliers and searchSuppliers", () => {
     const day = (d: string) => new Date(d);
     const rows: Array<[string, Parameters<typeof createTestSupplier>[2]]> = [
       ["dong", { name: "Dong Tien", code: "NCC-A1", phone: "0901111222", totalPurchased: 100, currentDebt: 0, createdAt: day("2025-03-01T01:00:00Z") }],
-      ["minh", { name: "Minh Phát", code: "NCC-B2", phone: "0902222333", companyName: "Công ty Gạch", groupId: vip.id, totalPurchased: 500, currentDebt: 1, createdAt: day("2025-03-02T01:00:00Z") }],
-      ["old", { name: "Cũ ngừng", code: "NCC-C3", active: false, totalPurchased: 50, currentDebt: -20, groupId: vip.id, createdAt: day("2025-03-03T01:00:00Z") }],
+      [
+        "minh",
+        {
+          name: "Minh Phát",
+          code: "NCC-B2",
+          phone: "0902222333",
+          companyName: "Công ty Gạch",
+          groupId: vip.id,
+          totalPurchased: 500,
+          currentDebt: 1,
+          createdAt: day("2025-03-02T01:00:00Z"),
+        },
+      ],
+      [
+        "old",
+        { name: "Cũ ngừng", code: "NCC-C3", active: false, totalPurchased: 50, currentDebt: -20, groupId: vip.id, createdAt: day("2025-03-03T01:00:00Z") },
+      ],
       ["lan", { name: "Lan Anh", code: "X-9", phone: "0281111222", totalPurchased: 0, currentDebt: 1000, createdAt: day("2025-03-04T01:00:00Z") }],
     ];
     for (const [key, o] of rows) ids[key] = (await createTestSupplier(shop, boss.id, o)).id;

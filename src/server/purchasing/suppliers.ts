@@ -125,7 +125,13 @@ export async function deleteSupplier(ctx: ShopContext, id: string): Promise<Acti
     if (Number(supplier.currentDebt) !== 0) refuse("HAS_DEBT", MSG_SUPPLIER_HAS_DEBT);
     // Documents that name the supplier make the store refuse (HAS_HISTORY).
     await trx.deleteFrom("Supplier").where("id", "=", id).execute();
-    await writeAudit(trx, { userId: ctx.user.id, action: "supplier.deleted", entity: "Supplier", entityId: id, metadata: { code: supplier.code, name: supplier.name } });
+    await writeAudit(trx, {
+      userId: ctx.user.id,
+      action: "supplier.deleted",
+      entity: "Supplier",
+      entityId: id,
+      metadata: { code: supplier.code, name: supplier.name },
+    });
   });
   return ok(true);
 }
@@ -209,17 +215,10 @@ export async function listSuppliers(query: SupplierListData): Promise<SupplierLi
 /** Active suppliers for a picker: by name, code or phone; the newest first. */
 export async function searchSuppliers(q: string, limit: number): Promise<SupplierPickerRow[]> {
   const text = q.trim();
-  let query = db
-    .selectFrom("Supplier")
-    .select(["id", "code", "name", "phone", "currentDebt"])
-    .where("active", "=", true);
+  let query = db.selectFrom("Supplier").select(["id", "code", "name", "phone", "currentDebt"]).where("active", "=", true);
   if (text !== "") {
     query = query.where((eb) =>
-      eb.or([
-        containsSearch(eb.ref("Supplier.nameNorm"), text),
-        containsSearch(eb.ref("Supplier.code"), text),
-        containsSearch(eb.ref("Supplier.phone"), text),
-      ]),
+      eb.or([containsSearch(eb.ref("Supplier.nameNorm"), text), containsSearch(eb.ref("Supplier.code"), text), containsSearch(eb.ref("Supplier.phone"), text)]),
     );
   }
   const rows = await query.orderBy("createdAt", "desc").orderBy("id", "desc").limit(limit).execute();

@@ -3,12 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { SessionUser } from "@/lib/auth/session-user";
 import { db } from "@/lib/db";
 import { createTestOrder, createTestProduct, createTestShop } from "../../../tests/factories";
-import {
-  countedDocumentSql,
-  signedLineCostSql,
-  tenantConditionSql,
-  toNumber,
-} from "./conventions";
+import { countedDocumentSql, signedLineCostSql, tenantConditionSql, toNumber } from "./conventions";
 
 let tenantId: string;
 let otherTenantId: string;

@@ -223,7 +223,12 @@ function textArg(value: unknown): string | undefined {
 }
 
 /** The range of a call: the report's default preset only when none is passed at all. */
-export function reportRange(time: string | null | undefined, from: string | null | undefined, to: string | null | undefined, defaultPreset: "thisMonth" | "today"): ReportRange {
+export function reportRange(
+  time: string | null | undefined,
+  from: string | null | undefined,
+  to: string | null | undefined,
+  defaultPreset: "thisMonth" | "today",
+): ReportRange {
   return resolveReportRange(time ?? defaultPreset, from, to);
 }
 
@@ -274,4 +279,3 @@ export function zeroSummary<K extends string>(keys: readonly K[]): Record<K, num
 export function emptyReport<Row, Summary>(range: ReportRange, summary: Summary): ReportResult<Row, Summary> {
   return { range, data: [], summary };
 }
-

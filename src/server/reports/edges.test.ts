@@ -44,7 +44,11 @@ describe("default periods on a fixed clock (Sunday 9 March 2025, 15:00)", () => 
     ["last quarter is the previous year's fourth", () => reports.reportInOut("lastQuarter"), { from: local(2024, 10, 1), to: endOf(2024, 12, 31) }],
     ["all ends now, not at the end of today", () => reports.reportCancelled("all"), { from: new Date(0), to: now }],
     ["a start day alone runs to now, whatever the preset", () => reports.reportFinancial("today", "2025-03-01"), { from: local(2025, 3, 1), to: now }],
-    ["an end day alone runs from instant 0", () => reports.reportSalesByChannel(undefined, undefined, "2025-02-10"), { from: new Date(0), to: endOf(2025, 2, 10) }],
+    [
+      "an end day alone runs from instant 0",
+      () => reports.reportSalesByChannel(undefined, undefined, "2025-02-10"),
+      { from: new Date(0), to: endOf(2025, 2, 10) },
+    ],
     ["stock has no period: the moment of the call", () => reports.reportInventory(), { from: now, to: now }],
   ])("%s", async (_name, call, expected) => {
     vi.useFakeTimers({ toFake: ["Date"] });
@@ -74,9 +78,24 @@ describe("days, statuses and the payment filter", () => {
     await insertSale(s.tenantId, s.user.id, { createdAt: local(2025, 5, 4, 23, 50), lines: line(), payments: [{ method: "CASH", amount: 10000 }] });
     await insertSale(s.tenantId, s.user.id, { createdAt: local(2025, 5, 5, 0, 30), lines: line(2), payments: [{ method: "BANK_TRANSFER", amount: 20000 }] });
     // Cancelled, draft and processing documents on the 6th.
-    await insertSale(s.tenantId, s.user.id, { createdAt: local(2025, 5, 6, 9), status: "CANCELLED", lines: line(9), payments: [{ method: "CASH", amount: 90000 }] });
-    await insertSale(s.tenantId, s.user.id, { createdAt: local(2025, 5, 6, 9), status: "DRAFT", lines: line(8), payments: [{ method: "CASH", amount: 80000 }] });
-    await insertSale(s.tenantId, s.user.id, { createdAt: local(2025, 5, 6, 10), status: "PROCESSING", lines: line(3), payments: [{ method: "CASH", amount: 30000 }] });
+    await insertSale(s.tenantId, s.user.id, {
+      createdAt: local(2025, 5, 6, 9),
+      status: "CANCELLED",
+      lines: line(9),
+      payments: [{ method: "CASH", amount: 90000 }],
+    });
+    await insertSale(s.tenantId, s.user.id, {
+      createdAt: local(2025, 5, 6, 9),
+      status: "DRAFT",
+      lines: line(8),
+      payments: [{ method: "CASH", amount: 80000 }],
+    });
+    await insertSale(s.tenantId, s.user.id, {
+      createdAt: local(2025, 5, 6, 10),
+      status: "PROCESSING",
+      lines: line(3),
+      payments: [{ method: "CASH", amount: 30000 }],
+    });
     // Paid in two ways, one of them by 0.
     await insertSale(s.tenantId, s.user.id, {
       createdAt: local(2025, 5, 7, 10),
@@ -126,7 +145,9 @@ describe("days, statuses and the payment filter", () => {
     ["a payment of 0 is enough", "MOMO", ["07/05/2025"]],
     ["a method nobody used", "VNPAY", []],
   ])("the payment filter (%s) keeps the days paid that way, their cost included", async (_name, method, days) => {
-    const [revenue, profit] = await s.run(() => Promise.all([reports.reportRevenueByTime(...MAY, { paymentMethod: method }), reports.reportProfitByTime(...MAY, { paymentMethod: method })]));
+    const [revenue, profit] = await s.run(() =>
+      Promise.all([reports.reportRevenueByTime(...MAY, { paymentMethod: method }), reports.reportProfitByTime(...MAY, { paymentMethod: method })]),
+    );
     expect(revenue.data.map((row) => row.period)).toEqual(days);
     expect(profit.data.map((row) => row.period).reverse()).toEqual(days);
     expect(profit.summary.cogs).toBe(profit.data.reduce((sum, row) => sum + row.revenue * 0.4, 0));
@@ -147,8 +168,16 @@ describe("products: snapshots, refunds of earlier sales, search texts and the to
 
   it("a name changed between two sales gives two rows; a refund counts in its own period", async () => {
     const p = await createTestProduct(s.tenantId, { sku: "TRA01", name: "Trà xanh", cost: 3000 });
-    const before = await insertSale(s.tenantId, s.user.id, { createdAt: local(2025, 6, 28, 9), lines: [{ product: p, qty: 4, price: 5000 }], payments: [{ method: "CASH", amount: 20000 }] });
-    await insertSale(s.tenantId, s.user.id, { createdAt: local(2025, 7, 2, 9), lines: [{ product: { ...p, name: "Trà xanh 0 độ" }, qty: 1, price: 6000 }], payments: [{ method: "CASH", amount: 6000 }] });
+    const before = await insertSale(s.tenantId, s.user.id, {
+      createdAt: local(2025, 6, 28, 9),
+      lines: [{ product: p, qty: 4, price: 5000 }],
+      payments: [{ method: "CASH", amount: 20000 }],
+    });
+    await insertSale(s.tenantId, s.user.id, {
+      createdAt: local(2025, 7, 2, 9),
+      lines: [{ product: { ...p, name: "Trà xanh 0 độ" }, qty: 1, price: 6000 }],
+      payments: [{ method: "CASH", amount: 6000 }],
+    });
     await insertRefund(s.tenantId, s.user.id, before, { createdAt: local(2025, 7, 3, 9), lines: [{ item: before.items[0], qty: 2 }] });
     const july = await s.run(() => reports.reportSalesByProduct("custom", "2025-07-01", "2025-07-31", { productId: p.id }));
     expect(july.data.map((r) => [r.name, r.qtySold, r.revenue, r.returnedQty, r.returnedValue, r.netRevenue, r.cogs, r.margin])).toEqual([
@@ -162,7 +191,11 @@ describe("products: snapshots, refunds of earlier sales, search texts and the to
     const plain = await createTestProduct(s.tenantId, { sku: "A50B", name: "Khăn 50 cái" });
     const percent = await createTestProduct(s.tenantId, { sku: "GIAM50%", name: "Phiếu giảm" });
     for (const p of [plain, percent]) {
-      await insertSale(s.tenantId, s.user.id, { createdAt: local(2025, 8, 1, 9), lines: [{ product: p, qty: 1, price: 1000 }], payments: [{ method: "CASH", amount: 1000 }] });
+      await insertSale(s.tenantId, s.user.id, {
+        createdAt: local(2025, 8, 1, 9),
+        lines: [{ product: p, qty: 1, price: 1000 }],
+        payments: [{ method: "CASH", amount: 1000 }],
+      });
     }
     const r = await s.run(() => reports.reportSalesByProduct("custom", "2025-08-01", "2025-08-01", { productSearch: "50%" }));
     expect(r.data.map((row) => row.sku)).toEqual(["GIAM50%"]);
@@ -181,7 +214,11 @@ describe("products: snapshots, refunds of earlier sales, search texts and the to
   it("a seller whose documents all total 0 is in the sales by seller but not in the revenue by seller", async () => {
     const zero = await createTestUser(s.tenantId, { name: "Bán không đồng" });
     const p = await createTestProduct(s.tenantId);
-    await insertSale(s.tenantId, zero.id, { createdAt: local(2025, 10, 1, 9), lines: [{ product: p, qty: 1, price: 0 }], payments: [{ method: "CASH", amount: 0 }] });
+    await insertSale(s.tenantId, zero.id, {
+      createdAt: local(2025, 10, 1, 9),
+      lines: [{ product: p, qty: 1, price: 0 }],
+      payments: [{ method: "CASH", amount: 0 }],
+    });
     const [byTime, bySeller] = await s.run(() =>
       Promise.all([reports.reportStaffRevenueByTime("custom", "2025-10-01", "2025-10-01"), reports.reportSalesByStaff("custom", "2025-10-01", "2025-10-01")]),
     );
@@ -203,7 +240,12 @@ describe("supplier returns in the supplier reports", () => {
     const supplier = await insertSupplier(s.tenantId, s.user.id);
     // An old debt keeps the supplier listed whatever the return does.
     await rawDb.updateTable("Supplier").set({ currentDebt: 1000000 }).where("id", "=", supplier.id).execute();
-    await insertSupplierReturn(s.tenantId, s.user.id, { supplierId: supplier.id, createdAt: local(2025, 11, 3, 9), lines: [{ product, qty: 2, cost: 100000 }], ...terms });
+    await insertSupplierReturn(s.tenantId, s.user.id, {
+      supplierId: supplier.id,
+      createdAt: local(2025, 11, 3, 9),
+      lines: [{ product, qty: 2, cost: 100000 }],
+      ...terms,
+    });
     const period = ["custom", "2025-11-01", "2025-11-30"] as const;
     const [debts, purchases] = await s.run(() => Promise.all([reports.reportSupplierDebts(...period), reports.reportSuppliersByPurchase(...period)]));
     expect(debts.data).toHaveLength(1);
@@ -216,7 +258,12 @@ describe("supplier returns in the supplier reports", () => {
     const s = await shop();
     const p = await createTestProduct(s.tenantId);
     const c = await createTestCustomer(s.tenantId, s.user.id);
-    await insertSale(s.tenantId, s.user.id, { createdAt: local(2025, 12, 1, 9), customerId: c.id, lines: [{ product: p, qty: 1, price: 0 }], payments: [{ method: "CASH", amount: 0 }] });
+    await insertSale(s.tenantId, s.user.id, {
+      createdAt: local(2025, 12, 1, 9),
+      customerId: c.id,
+      lines: [{ product: p, qty: 1, price: 0 }],
+      payments: [{ method: "CASH", amount: 0 }],
+    });
     const r = await s.run(() => reports.reportSalesByCustomer("custom", "2025-12-01", "2025-12-31"));
     expect(r.data).toEqual([]);
   });

@@ -24,12 +24,21 @@ describe("end-of-day goods in pages", () => {
     // Product i sells i + 1 pieces at 1 000 in its own sale; the last one is also
     // sold a second time and partly returned, so a row has two lines and a refund.
     const products = [];
-    for (let i = 0; i < PRODUCTS; i++) products.push(await createTestProduct(tenantId, { sku: `PG${String(i).padStart(2, "0")}`, name: `Hàng ${i}`, price: 1000 }));
+    for (let i = 0; i < PRODUCTS; i++)
+      products.push(await createTestProduct(tenantId, { sku: `PG${String(i).padStart(2, "0")}`, name: `Hàng ${i}`, price: 1000 }));
     for (let i = 0; i < PRODUCTS; i++) {
-      await insertSale(tenantId, user.id, { createdAt: at(8, i), lines: [{ product: products[i], qty: i + 1, price: 1000 }], payments: [{ method: "CASH", amount: (i + 1) * 1000 }] });
+      await insertSale(tenantId, user.id, {
+        createdAt: at(8, i),
+        lines: [{ product: products[i], qty: i + 1, price: 1000 }],
+        payments: [{ method: "CASH", amount: (i + 1) * 1000 }],
+      });
     }
     const last = products[PRODUCTS - 1];
-    const again = await insertSale(tenantId, user.id, { createdAt: at(10), lines: [{ product: last, qty: 2, price: 1000 }], payments: [{ method: "CASH", amount: 2000 }] });
+    const again = await insertSale(tenantId, user.id, {
+      createdAt: at(10),
+      lines: [{ product: last, qty: 2, price: 1000 }],
+      payments: [{ method: "CASH", amount: 2000 }],
+    });
     await insertRefund(tenantId, user.id, again, { createdAt: at(11), lines: [{ item: again.items[0], qty: 1 }] });
     for (let i = PRODUCTS - 1; i >= 0; i--) skuByRank.push(products[i].sku);
   });

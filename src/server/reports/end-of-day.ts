@@ -4,7 +4,19 @@ import type { OrderStatus, PaymentMethod } from "@db/schema";
 import { db } from "@/lib/db";
 import { likeContains, lineSearchSql, paymentMethodFilterSql } from "@/lib/sql-dialect";
 import { normalizeForSearch } from "@/lib/search";
-import { countedDocumentSql, countedStatusSql, documentWindowSql, isoTime, lineCategorySql, lowerPattern, toNumber, trimmed, zeroSummary, type ReportResult, type ReportScope } from "./conventions";
+import {
+  countedDocumentSql,
+  countedStatusSql,
+  documentWindowSql,
+  isoTime,
+  lineCategorySql,
+  lowerPattern,
+  toNumber,
+  trimmed,
+  zeroSummary,
+  type ReportResult,
+  type ReportScope,
+} from "./conventions";
 import type { ReportRange } from "@/lib/report-period";
 import { NO_PRODUCT_KEY, REPORT_PAGE_SIZE } from "@/lib/reports/types";
 
@@ -196,15 +208,17 @@ export async function endOfDayCashflow(scope: ReportScope, f: EndOfDayFilters): 
       docId: r.id,
     };
   });
-  const paid: EndOfDayCashflowRow[] = (p.rows as { id: string; code: string; createdAt: Instant; amountPaid: Figure; supplierName: string | null }[]).map((r) => ({
-    code: "C" + r.code,
-    counterparty: r.supplierName ?? "",
-    kind: "Chi" as const,
-    amount: toNumber(r.amountPaid),
-    time: isoTime(r.createdAt)!,
-    docCode: r.code,
-    docId: r.id,
-  }));
+  const paid: EndOfDayCashflowRow[] = (p.rows as { id: string; code: string; createdAt: Instant; amountPaid: Figure; supplierName: string | null }[]).map(
+    (r) => ({
+      code: "C" + r.code,
+      counterparty: r.supplierName ?? "",
+      kind: "Chi" as const,
+      amount: toNumber(r.amountPaid),
+      time: isoTime(r.createdAt)!,
+      docCode: r.code,
+      docId: r.id,
+    }),
+  );
   const data = newestFirst(received, paid);
   const summary = { totalIn: 0, totalOut: 0, count: data.length };
   for (const r of data) {
@@ -299,7 +313,16 @@ export async function endOfDayProducts(
   const sold = sql`o."refundIndex" = 0 AND o.status NOT IN ('REFUNDED', 'CANCELLED', 'DRAFT')`;
   // Lines are grouped first and the product's unit joined to each group: the
   // unit follows the product id, and a year of lines need not each visit it.
-  const groups = await sql<{ productId: string | null; sku: string; name: string; unit: string | null; soldQty: Figure; soldRevenue: Figure; returnedQty: Figure; returnedValue: Figure }>`
+  const groups = await sql<{
+    productId: string | null;
+    sku: string;
+    name: string;
+    unit: string | null;
+    soldQty: Figure;
+    soldRevenue: Figure;
+    returnedQty: Figure;
+    returnedValue: Figure;
+  }>`
     SELECT g."productId" AS "productId", g.sku AS "sku", g.name AS "name", pu.unit AS "unit",
       g."soldQty" AS "soldQty", g."soldRevenue" AS "soldRevenue", g."returnedQty" AS "returnedQty", g."returnedValue" AS "returnedValue"
     FROM (
@@ -321,7 +344,17 @@ export async function endOfDayProducts(
     if (soldQty === 0 && returnedQty === 0) continue;
     const soldRevenue = toNumber(g.soldRevenue);
     const returnedValue = toNumber(g.returnedValue);
-    rows.push({ productId: g.productId ?? null, sku: g.sku, name: g.name, unit: g.unit ?? "", soldQty, soldRevenue, returnedQty, returnedValue, netRevenue: soldRevenue - returnedValue });
+    rows.push({
+      productId: g.productId ?? null,
+      sku: g.sku,
+      name: g.name,
+      unit: g.unit ?? "",
+      soldQty,
+      soldRevenue,
+      returnedQty,
+      returnedValue,
+      netRevenue: soldRevenue - returnedValue,
+    });
   }
   const summary = zeroSummary(END_OF_DAY_PRODUCT_SUMMARY);
   for (const r of rows) for (const k of END_OF_DAY_PRODUCT_SUMMARY) summary[k] += r[k];
@@ -330,7 +363,16 @@ export async function endOfDayProducts(
   if (unfolded.length === 0) return { range: scope.range, data: shown.map((r) => ({ ...r, details: [] })), summary, rowCount: rows.length, page };
 
   // The lines behind the page's rows only.
-  const details = await sql<{ productId: string | null; qty: Figure; total: Figure; orderId: string; orderCode: string; createdAt: Instant; refundIndex: Figure; customerName: string | null }>`
+  const details = await sql<{
+    productId: string | null;
+    qty: Figure;
+    total: Figure;
+    orderId: string;
+    orderCode: string;
+    createdAt: Instant;
+    refundIndex: Figure;
+    customerName: string | null;
+  }>`
     SELECT oi."productId" AS "productId", oi.qty AS "qty", oi.total AS "total", o.id AS "orderId", o.code AS "orderCode",
       o."createdAt" AS "createdAt", o."refundIndex" AS "refundIndex", c.name AS "customerName"
     ${productLines(scope, f, sql`LEFT JOIN "Customer" c ON c.id = o."customerId"`)} ${ofProducts(unfolded)}

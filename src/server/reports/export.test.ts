@@ -147,7 +147,14 @@ describe("the report export endpoint", () => {
   });
 
   it.each<[string, string, unknown[][]]>([
-    ["sales with the returned value as it stands", JUNE, [["Mã KH", "Khách hàng", "Doanh thu", "Giá trị trả", "Doanh thu thuần"], ["KH-BINH", "Trần Bình", 100000, 50000, 50000]]],
+    [
+      "sales with the returned value as it stands",
+      JUNE,
+      [
+        ["Mã KH", "Khách hàng", "Doanh thu", "Giá trị trả", "Doanh thu thuần"],
+        ["KH-BINH", "Trần Bình", 100000, 50000, 50000],
+      ],
+    ],
     [
       "profit with the deductions negated",
       `interest=profit&${JUNE}`,

@@ -149,13 +149,25 @@ async function productTable(period: Period, interest: string | undefined, query:
   ];
   if (interest === "staff") {
     return table<Row>(
-      [...PRODUCT_HEAD, { title: "SL Nhân viên", value: (r) => r.staffCount }, { title: "SL Bán", value: (r) => r.qtySold }, { title: "Doanh thu", value: (r) => r.revenue }, ...returned],
+      [
+        ...PRODUCT_HEAD,
+        { title: "SL Nhân viên", value: (r) => r.staffCount },
+        { title: "SL Bán", value: (r) => r.qtySold },
+        { title: "Doanh thu", value: (r) => r.revenue },
+        ...returned,
+      ],
       report.data,
     );
   }
   if (interest === "customer") {
     return table<Row>(
-      [...PRODUCT_HEAD, { title: "SL khách hàng", value: (r) => r.customerCount }, { title: "SL mua", value: (r) => r.qtySold }, { title: "Doanh thu", value: (r) => r.revenue }, ...returned],
+      [
+        ...PRODUCT_HEAD,
+        { title: "SL khách hàng", value: (r) => r.customerCount },
+        { title: "SL mua", value: (r) => r.qtySold },
+        { title: "Doanh thu", value: (r) => r.revenue },
+        ...returned,
+      ],
       report.data,
     );
   }

@@ -271,7 +271,10 @@ export async function purchasesBySupplierAndProduct(scope: ReportScope, search: 
   };
   // Purchase groups are read before return groups: an item keeps what it was first seen with.
   const [purchases, returns] = await Promise.all([groups("purchase"), groups("return")]);
-  const suppliers = bySupplier((k) => ({ row: { id: k.supplierId, code: k.supplierCode, name: k.supplierName, ...noFigures(), items: [] } as SupplierByProductRow, items: new Map<string, SupplierProductItem>() }));
+  const suppliers = bySupplier((k) => ({
+    row: { id: k.supplierId, code: k.supplierCode, name: k.supplierName, ...noFigures(), items: [] } as SupplierByProductRow,
+    items: new Map<string, SupplierProductItem>(),
+  }));
   for (const [kind, list] of [
     ["purchase", purchases.rows],
     ["return", returns.rows],
@@ -355,10 +358,7 @@ function movementSums(dateColumn: string, debit: RawBuilder<unknown>, credit: Ra
  * later movements taken back, and at the start with the period's ones taken
  * back too. Parties whose closing debt is 0 are left out.
  */
-function debtRows(
-  parties: { id: string; code: string; name: string; currentDebt: Figure }[],
-  movementLists: { rows: MovementRow[] }[],
-): DebtRow[] {
+function debtRows(parties: { id: string; code: string; name: string; currentDebt: Figure }[], movementLists: { rows: MovementRow[] }[]): DebtRow[] {
   const sums = new Map<string, Movements>();
   for (const list of movementLists) {
     for (const m of list.rows) {
@@ -375,7 +375,15 @@ function debtRows(
     const s = sums.get(p.id) ?? { debitIn: 0, creditIn: 0, debitAfter: 0, creditAfter: 0 };
     const closingDebt = toNumber(p.currentDebt) - (s.debitAfter - s.creditAfter);
     if (closingDebt === 0) continue;
-    data.push({ id: p.id, code: p.code, name: p.name, openingDebt: closingDebt - (s.debitIn - s.creditIn), debits: s.debitIn, credits: s.creditIn, closingDebt });
+    data.push({
+      id: p.id,
+      code: p.code,
+      name: p.name,
+      openingDebt: closingDebt - (s.debitIn - s.creditIn),
+      debits: s.debitIn,
+      credits: s.creditIn,
+      closingDebt,
+    });
   }
   return data.sort((a, b) => b.closingDebt - a.closingDebt);
 }

@@ -2,7 +2,20 @@ import "server-only";
 import { sql, type RawBuilder } from "kysely";
 import { db } from "@/lib/db";
 import { containsSearch } from "@/lib/sql-dialect";
-import { countedDocumentSql, countedStatusSql, documentWindowSql, groupCostSql, lineProductFilterSql, SUPPLIER_DOCS, sumRows, toNumber, trimmed, type ReportResult, type ReportScope, type SupplierDocKind } from "./conventions";
+import {
+  countedDocumentSql,
+  countedStatusSql,
+  documentWindowSql,
+  groupCostSql,
+  lineProductFilterSql,
+  SUPPLIER_DOCS,
+  sumRows,
+  toNumber,
+  trimmed,
+  type ReportResult,
+  type ReportScope,
+  type SupplierDocKind,
+} from "./conventions";
 import type { ReportRange } from "@/lib/report-period";
 
 // Goods over a period: sold, ordered, written off in counts, received from

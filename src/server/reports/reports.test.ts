@@ -79,8 +79,17 @@ beforeAll(async () => {
   const refund = await insertRefund(tenantId, minh.id, sale1, { createdAt: at(4, 16), lines: [{ item: sale1.items[1], qty: 1 }], paidBack: 10000 });
   await insertCustomerPayment(tenantId, lan.id, { customerId: an.id, amount: 20000, paidAt: at(5, 9), allocations: [{ orderId: sale1.id, amount: 20000 }] });
   await insertCustomerDebtAdjustment(tenantId, lan.id, { customerId: an.id, newDebt: 8000, adjustedAt: at(5, 10) });
-  await insertSupplierPayment(tenantId, lan.id, { supplierId: supplier.id, amount: 30000, paidAt: at(6, 9), allocations: [{ purchaseId: purchase.id, amount: 30000 }] });
-  const ret = await insertSupplierReturn(tenantId, lan.id, { supplierId: supplier.id, createdAt: at(6, 10), lines: [{ product: biscuits, qty: 1, cost: 10000 }] });
+  await insertSupplierPayment(tenantId, lan.id, {
+    supplierId: supplier.id,
+    amount: 30000,
+    paidAt: at(6, 9),
+    allocations: [{ purchaseId: purchase.id, amount: 30000 }],
+  });
+  const ret = await insertSupplierReturn(tenantId, lan.id, {
+    supplierId: supplier.id,
+    createdAt: at(6, 10),
+    lines: [{ product: biscuits, qty: 1, cost: 10000 }],
+  });
   await insertStockAudit(tenantId, lan.id, {
     balancedAt: at(6, 11),
     lines: [
@@ -88,11 +97,20 @@ beforeAll(async () => {
       { product: biscuits, diff: 2, cost: 10000 },
     ],
   });
-  await insertSale(tenantId, lan.id, { createdAt: at(2, 10, 4), customerId: an.id, lines: [{ product: biscuits, qty: 2, price: 25000 }], payments: [{ method: "CASH", amount: 0 }] });
+  await insertSale(tenantId, lan.id, {
+    createdAt: at(2, 10, 4),
+    customerId: an.id,
+    lines: [{ product: biscuits, qty: 2, price: 25000 }],
+    payments: [{ method: "CASH", amount: 0 }],
+  });
 
   // Another shop sells the same days: none of it may show.
   const otherProduct = await createTestProduct(shop.otherTenantId, { cost: 1000 });
-  await insertSale(shop.otherTenantId, shop.stranger.id, { createdAt: at(3, 10), lines: [{ product: otherProduct, qty: 9, price: 99999 }], payments: [{ method: "CASH", amount: 899991 }] });
+  await insertSale(shop.otherTenantId, shop.stranger.id, {
+    createdAt: at(3, 10),
+    lines: [{ product: otherProduct, qty: 9, price: 99999 }],
+    payments: [{ method: "CASH", amount: 899991 }],
+  });
 
   Object.assign(ids, {
     milk: milk.id,
@@ -147,8 +165,22 @@ describe("revenue and profit over time", () => {
     expect(discounts.data).toEqual([{ period: "03/03/2025", orderCount: 1, invoiceValue: 230000, invoiceDiscount: 7000 }]);
     expect(refunds).toMatchObject({ data: [{ period: "04/03/2025", refundCount: 1, refundValue: 15000 }], summary: { refundCount: 1, refundValue: 15000 } });
     expect(staffRows.data).toEqual([
-      { userId: ids.lan, userName: "Lan", revenue: 230000, refundValue: 0, netRevenue: 230000, days: [{ period: "03/03/2025", revenue: 230000, refundValue: 0, netRevenue: 230000 }] },
-      { userId: ids.minh, userName: "Minh", revenue: 40000, refundValue: 15000, netRevenue: 25000, days: [{ period: "04/03/2025", revenue: 40000, refundValue: 15000, netRevenue: 25000 }] },
+      {
+        userId: ids.lan,
+        userName: "Lan",
+        revenue: 230000,
+        refundValue: 0,
+        netRevenue: 230000,
+        days: [{ period: "03/03/2025", revenue: 230000, refundValue: 0, netRevenue: 230000 }],
+      },
+      {
+        userId: ids.minh,
+        userName: "Minh",
+        revenue: 40000,
+        refundValue: 15000,
+        netRevenue: 25000,
+        days: [{ period: "04/03/2025", revenue: 40000, refundValue: 15000, netRevenue: 25000 }],
+      },
     ]);
     expect(staffRows.summary).toEqual({ staffCount: 2, revenue: 270000, refundValue: 15000, netRevenue: 255000 });
     expect(bySeller.data).toEqual([
@@ -176,8 +208,28 @@ describe("revenue and profit over time", () => {
 describe("end of day", () => {
   it("lists the day's completed sales and its refunds, refunds negated, with the number of lines", async () => {
     const r = await asAdmin(() => reports.reportEndOfDay(...day(4)));
-    const sale = { id: ids.sale2, code: codes.sale2, time: at(4, 15).toISOString(), qty: 1, revenue: 40000, paid: 40000, unpaid: 0, status: "COMPLETED", kind: "sale" };
-    const refund = { id: ids.refund, code: codes.refund, time: at(4, 16).toISOString(), qty: 1, revenue: -15000, paid: -10000, unpaid: 0, status: "REFUNDED", kind: "refund" };
+    const sale = {
+      id: ids.sale2,
+      code: codes.sale2,
+      time: at(4, 15).toISOString(),
+      qty: 1,
+      revenue: 40000,
+      paid: 40000,
+      unpaid: 0,
+      status: "COMPLETED",
+      kind: "sale",
+    };
+    const refund = {
+      id: ids.refund,
+      code: codes.refund,
+      time: at(4, 16).toISOString(),
+      qty: 1,
+      revenue: -15000,
+      paid: -10000,
+      unpaid: 0,
+      status: "REFUNDED",
+      kind: "refund",
+    };
     expect(r).toEqual({
       range: range("2025-03-04", "2025-03-04"),
       data: [sale, refund],
@@ -209,8 +261,24 @@ describe("end of day", () => {
   it("cash flow: money taken and paid back with the day's documents, purchases as money out, newest first", async () => {
     const r = await asAdmin(() => reports.reportEndOfDayCashflow(...day(3)));
     expect(r.data).toEqual([
-      { code: "TT" + codes.sale1, counterparty: "Nguyễn Văn An", kind: "Thu", amount: 220000, time: at(3, 10).toISOString(), docCode: codes.sale1, docId: ids.sale1 },
-      { code: "C" + codes.purchase, counterparty: "Công ty Sữa", kind: "Chi", amount: 180000, time: at(3, 9).toISOString(), docCode: codes.purchase, docId: ids.purchase },
+      {
+        code: "TT" + codes.sale1,
+        counterparty: "Nguyễn Văn An",
+        kind: "Thu",
+        amount: 220000,
+        time: at(3, 10).toISOString(),
+        docCode: codes.sale1,
+        docId: ids.sale1,
+      },
+      {
+        code: "C" + codes.purchase,
+        counterparty: "Công ty Sữa",
+        kind: "Chi",
+        amount: 180000,
+        time: at(3, 9).toISOString(),
+        docCode: codes.purchase,
+        docId: ids.purchase,
+      },
     ]);
     expect(r.summary).toEqual({ totalIn: 220000, totalOut: 180000, count: 2 });
     const next = await asAdmin(() => reports.reportEndOfDayCashflow(...day(4)));
@@ -237,7 +305,9 @@ describe("end of day", () => {
         returnedQty: 0,
         returnedValue: 0,
         netRevenue: 40000,
-        details: [{ orderId: ids.sale2, orderCode: codes.sale2, time: at(4, 15).toISOString(), customerName: "Khách lẻ", kind: "sale", qty: 5, revenue: 40000 }],
+        details: [
+          { orderId: ids.sale2, orderCode: codes.sale2, time: at(4, 15).toISOString(), customerName: "Khách lẻ", kind: "sale", qty: 5, revenue: 40000 },
+        ],
       },
       {
         productId: ids.biscuits,
@@ -249,7 +319,17 @@ describe("end of day", () => {
         returnedQty: 1,
         returnedValue: 15000,
         netRevenue: -15000,
-        details: [{ orderId: ids.refund, orderCode: codes.refund, time: at(4, 16).toISOString(), customerName: "Nguyễn Văn An", kind: "refund", qty: -1, revenue: -15000 }],
+        details: [
+          {
+            orderId: ids.refund,
+            orderCode: codes.refund,
+            time: at(4, 16).toISOString(),
+            customerName: "Nguyễn Văn An",
+            kind: "refund",
+            qty: -1,
+            revenue: -15000,
+          },
+        ],
       },
     ]);
     expect(r.summary).toEqual({ soldQty: 5, soldRevenue: 40000, returnedQty: 1, returnedValue: 15000, netRevenue: 25000 });
@@ -279,7 +359,10 @@ describe("end of day", () => {
     const first = await asAdmin(() => reports.reportEndOfDaySummary(...day(3)));
     expect(first.data).toEqual({
       cashflow: { income: { ...zero, cash: 200000, total: 200000 }, expense: { ...zero, cash: 180000, total: 180000 } },
-      sales: { invoices: { ...zero, cash: 200000, total: 200000, grossValue: 230000, orderCount: 1 }, refunds: { ...zero, total: 0, grossValue: 0, orderCount: 0 } },
+      sales: {
+        invoices: { ...zero, cash: 200000, total: 200000, grossValue: 230000, orderCount: 1 },
+        refunds: { ...zero, total: 0, grossValue: 0, orderCount: 0 },
+      },
       txCount: { invoices: { ...zero, cash: 1, total: 1 }, refunds: { ...zero, total: 0 } },
       products: { invoices: { skuCount: 2, itemCount: 5 }, refunds: { skuCount: 0, itemCount: 0 } },
     });
@@ -333,7 +416,16 @@ describe("products and stock", () => {
         customerCount: 1,
       },
     ]);
-    expect(r.summary).toEqual({ qtySold: 10, revenue: 277000, returnedQty: 1, returnedValue: 15000, netRevenue: 262000, cogs: 165000, profit: 97000, margin: 97000 / 262000 });
+    expect(r.summary).toEqual({
+      qtySold: 10,
+      revenue: 277000,
+      returnedQty: 1,
+      returnedValue: 15000,
+      netRevenue: 262000,
+      cogs: 165000,
+      profit: 97000,
+      margin: 97000 / 262000,
+    });
   });
 
   it.each<[string, Parameters<typeof reports.reportSalesByProduct>[3], string[]]>([
@@ -365,8 +457,30 @@ describe("products and stock", () => {
   it("receipts per product in base units, with the returns to suppliers", async () => {
     const r = await asAdmin(() => reports.reportSupplierByProduct(...MARCH));
     expect(r.data).toEqual([
-      { productId: ids.milk, sku: "ST01", name: "Sữa tươi", unit: "hộp", supplierCount: 1, importedQty: 24, importedValue: 120000, returnedQty: 0, returnedValue: 0, netImportValue: 120000 },
-      { productId: ids.biscuits, sku: "BQ01", name: "Bánh quy", unit: "gói", supplierCount: 1, importedQty: 10, importedValue: 100000, returnedQty: 1, returnedValue: 10000, netImportValue: 90000 },
+      {
+        productId: ids.milk,
+        sku: "ST01",
+        name: "Sữa tươi",
+        unit: "hộp",
+        supplierCount: 1,
+        importedQty: 24,
+        importedValue: 120000,
+        returnedQty: 0,
+        returnedValue: 0,
+        netImportValue: 120000,
+      },
+      {
+        productId: ids.biscuits,
+        sku: "BQ01",
+        name: "Bánh quy",
+        unit: "gói",
+        supplierCount: 1,
+        importedQty: 10,
+        importedValue: 100000,
+        returnedQty: 1,
+        returnedValue: 10000,
+        netImportValue: 90000,
+      },
     ]);
     expect(r.summary).toEqual({ products: 2, importedQty: 34, importedValue: 220000, returnedQty: 1, returnedValue: 10000, netImportValue: 210000 });
   });
@@ -419,8 +533,30 @@ describe("products and stock", () => {
   it("stock value at today's price and cost; no category shows as —", async () => {
     const r = await asAdmin(() => reports.reportInventory());
     expect(r.data).toEqual([
-      { productId: ids.milk, sku: "ST01", name: "Sữa tươi", unit: "hộp", stock: 32, price: 8000, saleValue: 256000, cost: 5000, stockValue: 160000, category: "Đồ uống" },
-      { productId: ids.biscuits, sku: "BQ01", name: "Bánh quy", unit: "gói", stock: 7, price: 15000, saleValue: 105000, cost: 10000, stockValue: 70000, category: "—" },
+      {
+        productId: ids.milk,
+        sku: "ST01",
+        name: "Sữa tươi",
+        unit: "hộp",
+        stock: 32,
+        price: 8000,
+        saleValue: 256000,
+        cost: 5000,
+        stockValue: 160000,
+        category: "Đồ uống",
+      },
+      {
+        productId: ids.biscuits,
+        sku: "BQ01",
+        name: "Bánh quy",
+        unit: "gói",
+        stock: 7,
+        price: 15000,
+        saleValue: 105000,
+        cost: 10000,
+        stockValue: 70000,
+        category: "—",
+      },
     ]);
     expect(r.summary).toEqual({ products: 2, stock: 39, saleValue: 361000, stockValue: 230000 });
     expect(r.range.from).toEqual(r.range.to);
@@ -531,8 +667,30 @@ describe("customers and suppliers", () => {
         netQty: 11,
         netValue: 210000,
         items: [
-          { productId: ids.milk, sku: "ST01", name: "Sữa tươi", unit: "hộp", purchaseQty: 2, purchaseValue: 120000, returnedQty: 0, returnedValue: 0, netQty: 2, netValue: 120000 },
-          { productId: ids.biscuits, sku: "BQ01", name: "Bánh quy", unit: "gói", purchaseQty: 10, purchaseValue: 100000, returnedQty: 1, returnedValue: 10000, netQty: 9, netValue: 90000 },
+          {
+            productId: ids.milk,
+            sku: "ST01",
+            name: "Sữa tươi",
+            unit: "hộp",
+            purchaseQty: 2,
+            purchaseValue: 120000,
+            returnedQty: 0,
+            returnedValue: 0,
+            netQty: 2,
+            netValue: 120000,
+          },
+          {
+            productId: ids.biscuits,
+            sku: "BQ01",
+            name: "Bánh quy",
+            unit: "gói",
+            purchaseQty: 10,
+            purchaseValue: 100000,
+            returnedQty: 1,
+            returnedValue: 10000,
+            netQty: 9,
+            netValue: 90000,
+          },
         ],
       },
     ]);

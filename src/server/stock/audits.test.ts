@@ -3,13 +3,7 @@ import type { SessionUser } from "@/lib/auth/session-user";
 import { rawDb } from "@/lib/db";
 import { countTenantRows, createTestProduct, createTestShop, stockOf } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
-import {
-  balanceStockAudit,
-  cancelStockAudit,
-  createStockAudit,
-  getStockAuditDetail,
-  listStockAudits,
-} from "@/server/actions/stock-audits";
+import { balanceStockAudit, cancelStockAudit, createStockAudit, getStockAuditDetail, listStockAudits } from "@/server/actions/stock-audits";
 import type { CreateStockAuditInput } from "@/lib/validation/stock";
 import type { StockAuditListQuery } from "./audits";
 
@@ -81,7 +75,18 @@ describe("saving a count", () => {
       balancedAt: null,
     });
     const items = await rawDb.selectFrom("StockAuditItem").selectAll().where("auditId", "=", res.data.id).orderBy("id").execute();
-    expect(items.map(({ productId, name, sku, unit, systemStock, actualStock, diff, cost }) => ({ productId, name, sku, unit, systemStock, actualStock, diff, cost }))).toEqual([
+    expect(
+      items.map(({ productId, name, sku, unit, systemStock, actualStock, diff, cost }) => ({
+        productId,
+        name,
+        sku,
+        unit,
+        systemStock,
+        actualStock,
+        diff,
+        cost,
+      })),
+    ).toEqual([
       { productId: a.id, name: "Bia lon", sku: "BIA-1", unit: "lon", systemStock: 10, actualStock: 7, diff: -3, cost: 20 },
       { productId: b.id, name: "Nước suối", sku: b.sku, unit: "chai", systemStock: 5.5, actualStock: 8, diff: 2.5, cost: 100 },
       { productId: c.id, name: c.name, sku: c.sku, unit: c.unit, systemStock: 3, actualStock: 3, diff: 0, cost: 7 },
@@ -116,9 +121,7 @@ describe("saving a count", () => {
       { productId: a.id, qtyChange: -3, type: "ADJUSTMENT", userId: staff.id, note: `Kiểm kho ${code}: 10 → 7` },
       { productId: b.id, qtyChange: -6, type: "ADJUSTMENT", userId: staff.id, note: `Kiểm kho ${code}: 4 → -2` },
     ]);
-    expect(await logsOf(id)).toEqual([
-      { action: "stock_audit.balanced", entity: "StockAudit", userId: staff.id, metadata: { code, itemCount: 3 } },
-    ]);
+    expect(await logsOf(id)).toEqual([{ action: "stock_audit.balanced", entity: "StockAudit", userId: staff.id, metadata: { code, itemCount: 3 } }]);
   });
 
   it("balanced at once with every count matching has no differences and no movements", async () => {
@@ -165,7 +168,13 @@ describe("saving a count", () => {
     const theirs = await createTestProduct(otherTenantId, { stock: 5 });
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     const before = await documentCounts();
-    const res = await create({ items: [{ productId: mine.id, actualStock: 1 }, { productId: theirs.id, actualStock: 1 }], autoBalance: true });
+    const res = await create({
+      items: [
+        { productId: mine.id, actualStock: 1 },
+        { productId: theirs.id, actualStock: 1 },
+      ],
+      autoBalance: true,
+    });
     expect(res).toEqual({ ok: false, error: { code: "NOT_FOUND", message: "Không tìm thấy hàng hóa " + theirs.id } });
     expect(logged).not.toHaveBeenCalled();
     expect(await documentCounts()).toEqual(before);
@@ -254,7 +263,12 @@ describe("balancing a draft", () => {
   it("two users balancing one draft at once: one succeeds, the other is refused, the stock moves once", async () => {
     const a = await createTestProduct(tenantId, { stock: 10 });
     const b = await createTestProduct(tenantId, { stock: 3 });
-    const { id } = await createdId({ items: [{ productId: a.id, actualStock: 6 }, { productId: b.id, actualStock: 5 }] });
+    const { id } = await createdId({
+      items: [
+        { productId: a.id, actualStock: 6 },
+        { productId: b.id, actualStock: 5 },
+      ],
+    });
 
     const results = await Promise.all([asUser(staff, () => balanceStockAudit(id)), asUser(manager, () => balanceStockAudit(id))]);
     expect(results.filter((r) => r.ok)).toHaveLength(1);
@@ -355,7 +369,7 @@ describe("listing and reading audits", () => {
     expect(detail).toMatchObject({ totalActualValue: null, status: "BALANCED" });
     expect(detail!.items.map((i) => i.cost)).toEqual([null]);
     expect(await auditRow(ids.feb)).toMatchObject({ totalActualValue: 300 });
-    expect((await asUser(manager, () => getStockAuditDetail(ids.feb)))).toBeNull();
+    expect(await asUser(manager, () => getStockAuditDetail(ids.feb))).toBeNull();
     expect((await list({ statuses: ["BALANCED"] })).rows[0]).toMatchObject({ totalActualValue: 300 });
   });
 
@@ -374,7 +388,13 @@ describe("listing and reading audits", () => {
     const x = await createTestProduct(shop, { name: "Xà phòng", stock: 1 });
     const b = await createTestProduct(shop, { name: "Bàn chải", stock: 2 });
     const { id } = await asUser(alice, () =>
-      createStockAudit({ items: [{ productId: x.id, actualStock: 1 }, { productId: b.id, actualStock: 0 }], autoBalance: true }),
+      createStockAudit({
+        items: [
+          { productId: x.id, actualStock: 1 },
+          { productId: b.id, actualStock: 0 },
+        ],
+        autoBalance: true,
+      }),
     ).then((r) => (r.ok ? r.data : Promise.reject(new Error(r.error.message))));
     const detail = await asUser(bob, () => getStockAuditDetail(id));
     expect(detail).toMatchObject({ id, status: "BALANCED", user: { id: alice.id, name: "Alice" }, balancedBy: { id: alice.id, name: "Alice" } });

@@ -9,15 +9,7 @@ import type { CreateStockAuditData } from "@/lib/validation/stock";
 import { trimOrNull } from "@/lib/utils";
 import { writeAudit } from "@/server/audit-log";
 import type { ShopContext } from "@/server/action";
-import {
-  listStockDocuments,
-  moveStockDocument,
-  productsOfLines,
-  readStockDocument,
-  userNames,
-  type StockedProduct,
-  type UserRef,
-} from "./documents";
+import { listStockDocuments, moveStockDocument, productsOfLines, readStockDocument, userNames, type StockedProduct, type UserRef } from "./documents";
 import type { ListPage } from "@/lib/list-page";
 import type { StockListQuery } from "./list-query";
 

@@ -5,13 +5,7 @@ import * as codes from "@/lib/codes";
 import { countTenantRows, createTestProduct, createTestShop, stockOf } from "../../../tests/factories";
 import { logsOf, movementsOf, refused } from "../../../tests/readback";
 import { asAnonymous, asUser } from "../../../tests/session";
-import {
-  cancelDisposal,
-  completeDisposal,
-  createDisposal,
-  getDisposalDetail,
-  listDisposals,
-} from "@/server/actions/stock-disposals";
+import { cancelDisposal, completeDisposal, createDisposal, getDisposalDetail, listDisposals } from "@/server/actions/stock-disposals";
 import type { CreateDisposalInput } from "@/lib/validation/stock";
 
 let tenantId: string;
@@ -42,7 +36,8 @@ async function disposalRow(id: string) {
   return rawDb.selectFrom("StockDisposal").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
 }
 
-const documentCounts = () => countTenantRows(tenantId, { disposals: "StockDisposal", items: "StockDisposalItem", movements: "StockMovement", logs: "AuditLog" });
+const documentCounts = () =>
+  countTenantRows(tenantId, { disposals: "StockDisposal", items: "StockDisposalItem", movements: "StockMovement", logs: "AuditLog" });
 
 describe("saving a disposal", () => {
   it("as a draft copies the lines at their cost, trims the texts and moves no stock", async () => {
@@ -77,14 +72,25 @@ describe("saving a disposal", () => {
     expect([await stockOf(a.id), await stockOf(b.id)]).toEqual([5, 1]);
     expect(await movementsOf(res.data.id)).toEqual([]);
     expect(await logsOf(res.data.id)).toEqual([
-      { action: "disposal.created", entity: "StockDisposal", userId: staff.id, metadata: { code: res.data.code, itemCount: 2, totalQty: 5, totalValue: 181.5 } },
+      {
+        action: "disposal.created",
+        entity: "StockDisposal",
+        userId: staff.id,
+        metadata: { code: res.data.code, itemCount: 2, totalQty: 5, totalValue: 181.5 },
+      },
     ]);
   });
 
   it("completed at once takes each line out of stock with a movement, down to exactly zero", async () => {
     const a = await createTestProduct(tenantId, { stock: 4, cost: 10 });
     const b = await createTestProduct(tenantId, { stock: 9, cost: 1 });
-    const { id, code } = await createdId({ items: [{ productId: a.id, qty: 4 }, { productId: b.id, qty: 2 }], autoComplete: true });
+    const { id, code } = await createdId({
+      items: [
+        { productId: a.id, qty: 4 },
+        { productId: b.id, qty: 2 },
+      ],
+      autoComplete: true,
+    });
     const row = await disposalRow(id);
     expect(row).toMatchObject({ status: "COMPLETED", totalQty: 6, totalValue: 42 });
     expect(row.completedAt).toBeInstanceOf(Date);
@@ -93,9 +99,7 @@ describe("saving a disposal", () => {
       { productId: a.id, qtyChange: -4, type: "DISPOSAL", userId: staff.id, note: "Xuất hủy " + code },
       { productId: b.id, qtyChange: -2, type: "DISPOSAL", userId: staff.id, note: "Xuất hủy " + code },
     ]);
-    expect((await logsOf(id)).map((l) => [l.action, l.metadata])).toEqual([
-      ["disposal.completed", { code, itemCount: 2, totalQty: 6, totalValue: 42 }],
-    ]);
+    expect((await logsOf(id)).map((l) => [l.action, l.metadata])).toEqual([["disposal.completed", { code, itemCount: 2, totalQty: 6, totalValue: 42 }]]);
   });
 
   // [case, stock, quantities of the lines of one product]
@@ -127,9 +131,15 @@ describe("saving a disposal", () => {
     const theirs = await createTestProduct(otherTenantId, { stock: 10 });
     vi.spyOn(console, "error").mockImplementation(() => {});
     const before = await documentCounts();
-    expect(await create({ items: [{ productId: mine.id, qty: 1 }, { productId: theirs.id, qty: 1 }], autoComplete: true })).toEqual(
-      refused("CREATE_FAILED", "Không tìm thấy hàng hóa " + theirs.id),
-    );
+    expect(
+      await create({
+        items: [
+          { productId: mine.id, qty: 1 },
+          { productId: theirs.id, qty: 1 },
+        ],
+        autoComplete: true,
+      }),
+    ).toEqual(refused("CREATE_FAILED", "Không tìm thấy hàng hóa " + theirs.id));
     vi.spyOn(codes, "nextCode").mockRejectedValueOnce(new Error("sequence missing"));
     expect(await create({ items: [{ productId: mine.id, qty: 1 }] })).toEqual(refused("CREATE_FAILED", "sequence missing"));
     expect(await documentCounts()).toEqual(before);
@@ -159,9 +169,7 @@ describe("saving a disposal", () => {
     const p = await createTestProduct(tenantId);
     const input = { items: [{ productId: p.id, qty: 1 }] };
     expect(await asAnonymous(tenantId, () => createDisposal(input))).toEqual(refused("UNAUTHORIZED", "Bạn cần đăng nhập"));
-    expect(await create(input, { ...staff, id: "gone-user" })).toEqual(
-      refused("UNAUTHORIZED", "Phiên đăng nhập đã hết hạn. Hãy đăng xuất và đăng nhập lại."),
-    );
+    expect(await create(input, { ...staff, id: "gone-user" })).toEqual(refused("UNAUTHORIZED", "Phiên đăng nhập đã hết hạn. Hãy đăng xuất và đăng nhập lại."));
   });
 });
 
@@ -225,7 +233,11 @@ describe("completing and cancelling", () => {
     const p = await createTestProduct(tenantId, { name: "Kẹo dừa", stock: 5 });
     const { id } = await createdId({ items: [{ productId: p.id, qty: 1 }] });
     // The product moves to another shop, as good as gone for this one.
-    await rawDb.updateTable("Product").set({ tenantId: otherTenantId } as never).where("id", "=", p.id).execute();
+    await rawDb
+      .updateTable("Product")
+      .set({ tenantId: otherTenantId } as never)
+      .where("id", "=", p.id)
+      .execute();
     expect(await complete(id)).toEqual(refused("NOT_FOUND", "Không tìm thấy hàng hóa Kẹo dừa"));
     expect((await disposalRow(id)).status).toBe("DRAFT");
   });
@@ -307,7 +319,12 @@ describe("listing and reading disposals", () => {
   let cashier: SessionUser;
   const ids: Record<string, string> = {};
 
-  async function disposal(key: string, as: SessionUser, createdAt: Date, opts: { reason?: string; note?: string; qty?: number; cost?: number; complete?: boolean } = {}) {
+  async function disposal(
+    key: string,
+    as: SessionUser,
+    createdAt: Date,
+    opts: { reason?: string; note?: string; qty?: number; cost?: number; complete?: boolean } = {},
+  ) {
     const p = await createTestProduct(shop, { stock: 100, cost: opts.cost ?? 1 });
     const res = await asUser(as, () =>
       createDisposal({ items: [{ productId: p.id, qty: opts.qty ?? 1 }], reason: opts.reason, note: opts.note, autoComplete: opts.complete }),
@@ -369,11 +386,27 @@ describe("listing and reading disposals", () => {
     const x = await createTestProduct(shop, { name: "Xúc xích", stock: 9, cost: 5 });
     const b = await createTestProduct(shop, { name: "Bánh quy", stock: 9, cost: 2.5 });
     const res = await asUser(alice, () =>
-      createDisposal({ items: [{ productId: x.id, qty: 1, note: "rách vỏ" }, { productId: b.id, qty: 2 }], reason: "Hỏng", autoComplete: true }),
+      createDisposal({
+        items: [
+          { productId: x.id, qty: 1, note: "rách vỏ" },
+          { productId: b.id, qty: 2 },
+        ],
+        reason: "Hỏng",
+        autoComplete: true,
+      }),
     );
     if (!res.ok) throw new Error(res.error.message);
     const detail = await asUser(bob, () => getDisposalDetail(res.data.id));
-    expect(detail).toMatchObject({ id: res.data.id, code: res.data.code, status: "COMPLETED", reason: "Hỏng", note: null, totalQty: 3, totalValue: 10, user: { id: alice.id, name: "Alice" } });
+    expect(detail).toMatchObject({
+      id: res.data.id,
+      code: res.data.code,
+      status: "COMPLETED",
+      reason: "Hỏng",
+      note: null,
+      totalQty: 3,
+      totalValue: 10,
+      user: { id: alice.id, name: "Alice" },
+    });
     expect(typeof detail!.createdAt).toBe("string");
     expect(typeof detail!.completedAt).toBe("string");
     expect(detail!.items.map(({ name, qty, cost, total, note }) => ({ name, qty, cost, total, note }))).toEqual([

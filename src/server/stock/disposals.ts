@@ -11,15 +11,7 @@ import type { CreateDisposalData } from "@/lib/validation/stock";
 import { trimOrNull } from "@/lib/utils";
 import { writeAudit } from "@/server/audit-log";
 import type { ShopContext } from "@/server/action";
-import {
-  listStockDocuments,
-  moveStockDocument,
-  productsOfLines,
-  quantityByProduct,
-  readStockDocument,
-  type StockedProduct,
-  type UserRef,
-} from "./documents";
+import { listStockDocuments, moveStockDocument, productsOfLines, quantityByProduct, readStockDocument, type StockedProduct, type UserRef } from "./documents";
 import type { ListPage } from "@/lib/list-page";
 import type { StockListQuery } from "./list-query";
 
@@ -76,7 +68,6 @@ interface DisposalReader {
 
 const disposalOutNote = (code: string) => "Xuất hủy " + code;
 const disposalBackNote = (code: string) => "Hủy phiếu xuất hủy " + code;
-
 
 export async function listDisposals(query: DisposalListQuery | undefined, reader: DisposalReader): Promise<DisposalListResult> {
   const page = await listStockDocuments<"disposal", StockDisposal>("disposal", query, STOCK_DISPOSAL_STATUSES);
@@ -252,24 +243,12 @@ export async function createDisposal({ user }: ShopContext, data: CreateDisposal
 }
 
 async function linesOf(trx: Tx, disposalId: string) {
-  return trx
-    .selectFrom("StockDisposalItem")
-    .select(["productId", "name", "qty"])
-    .where("disposalId", "=", disposalId)
-    .orderBy("id", "asc")
-    .execute();
+  return trx.selectFrom("StockDisposalItem").select(["productId", "name", "qty"]).where("disposalId", "=", disposalId).orderBy("id", "asc").execute();
 }
 
 export async function completeDisposal({ user }: ShopContext, id: string): Promise<ActionResult<{ id: string }>> {
   await runTransaction(async (trx) => {
-    const disposal = await moveStockDocument(
-      trx,
-      "disposal",
-      id,
-      ["DRAFT"],
-      { status: "COMPLETED", completedAt: new Date() },
-      MSG_COMPLETE_DRAFT_ONLY,
-    );
+    const disposal = await moveStockDocument(trx, "disposal", id, ["DRAFT"], { status: "COMPLETED", completedAt: new Date() }, MSG_COMPLETE_DRAFT_ONLY);
     const lines = await linesOf(trx, id);
     // Checked against stock read under lock in this transaction, so a sale in between cannot slip past.
     const products = await productsOfLines(

@@ -91,20 +91,18 @@ export async function listStockDocuments<K extends StockDocumentKind, Row>(
       .innerJoin("User as creator", "creator.id", `${t.table}.userId`)
       .selectAll(t.table)
       .select("creator.name as creatorName")
-      .select((eb) =>
-        eb
-          .selectFrom(t.items)
-          .select(eb.fn.countAll<number>().as("n"))
-          .whereRef(`${t.items}.${t.parent}`, "=", `${t.table}.id`)
-          .as("itemCount"),
-      )
+      .select((eb) => eb.selectFrom(t.items).select(eb.fn.countAll<number>().as("n")).whereRef(`${t.items}.${t.parent}`, "=", `${t.table}.id`).as("itemCount"))
       .where(where)
       .orderBy(`${t.table}.createdAt`, "desc")
       .orderBy(`${t.table}.id`, "desc")
       .limit(f.pageSize)
       .offset(f.offset)
       .execute(),
-    db.selectFrom(t.table).select((eb) => eb.fn.countAll<number>().as("n")).where(where).executeTakeFirst(),
+    db
+      .selectFrom(t.table)
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where(where)
+      .executeTakeFirst(),
     db
       .selectFrom(t.table)
       .select((eb) => [
@@ -195,4 +193,3 @@ export function quantityByProduct(lines: ReadonlyArray<{ productId: string; qty:
   for (const l of lines) byProduct.set(l.productId, roundQty(byProduct.get(l.productId)! + Number(l.qty)));
   return byProduct;
 }
-

@@ -1,5 +1,16 @@
 import "server-only";
-import { fail, ok, MSG_CANNOT_DELETE_SELF, MSG_CANNOT_DISABLE_SELF, MSG_DUPLICATE_EMAIL, MSG_DUPLICATE_PHONE, MSG_INVALID_CURRENT, MSG_MISSING_IDENTIFIER, type ActionFailure, type ActionResult } from "@/lib/action-result";
+import {
+  fail,
+  ok,
+  MSG_CANNOT_DELETE_SELF,
+  MSG_CANNOT_DISABLE_SELF,
+  MSG_DUPLICATE_EMAIL,
+  MSG_DUPLICATE_PHONE,
+  MSG_INVALID_CURRENT,
+  MSG_MISSING_IDENTIFIER,
+  type ActionFailure,
+  type ActionResult,
+} from "@/lib/action-result";
 import { announceUserChange, keepOwnSession, raiseSessionVersion } from "@/lib/auth";
 import { hashPassword, verifyPassword } from "@/lib/auth/passwords";
 import type { Role } from "@/lib/auth/session-user";
@@ -16,8 +27,7 @@ export const MSG_CREATE_FORBIDDEN = "Chỉ ADMIN mới có quyền tạo ngườ
 const MSG_LAST_ADMIN_DEMOTE = "Không thể hạ quyền ADMIN cuối cùng của hệ thống";
 const MSG_LAST_ADMIN_LOCK = "Không thể vô hiệu hóa ADMIN cuối cùng của hệ thống";
 const MSG_LAST_ADMIN_DELETE = "Không thể xoá ADMIN cuối cùng của hệ thống";
-const MSG_USER_HAS_HISTORY =
-  "Người dùng đã có giao dịch (đơn hàng, phiếu nhập, phiếu thu/chi…) — không thể xoá. Hãy khoá tài khoản thay vì xoá.";
+const MSG_USER_HAS_HISTORY = "Người dùng đã có giao dịch (đơn hàng, phiếu nhập, phiếu thu/chi…) — không thể xoá. Hãy khoá tài khoản thay vì xoá.";
 const MSG_WRONG_PASSWORD = "Sai mật khẩu";
 
 /** A user as the administration screen lists it; the password hash never leaves the server. */
@@ -77,7 +87,11 @@ async function holdAdminsAnd(trx: Tx, targetId: string): Promise<{ target: HeldU
       .selectFrom("User")
       .select(["id", "role", "active", "email", "name"])
       .where((eb) => eb.or([eb("role", "=", "ADMIN"), eb("id", "=", targetId)]));
-  await lockRowsInIdOrder(trx, "User", (await who(trx).execute()).map((r) => r.id));
+  await lockRowsInIdOrder(
+    trx,
+    "User",
+    (await who(trx).execute()).map((r) => r.id),
+  );
   const rows = (await who(trx).execute()).map((r) => ({ ...r, active: Boolean(r.active) }));
   return { target: rows.find((r) => r.id === targetId), admins: rows.filter((r) => r.role === "ADMIN") };
 }

@@ -15,7 +15,9 @@ export function DeepDiveSection({ title, bullets, image, imageAlt, side }: DeepD
   return (
     <Section className="py-12 sm:py-16">
       <div data-side={side} className="grid items-center gap-10 lg:grid-cols-2 lg:gap-16">
-        <div className={cn("relative aspect-[3/2] overflow-hidden rounded-2xl border border-slate-200 bg-slate-50 shadow-lg", side === "right" && "lg:order-2")}>
+        <div
+          className={cn("relative aspect-[3/2] overflow-hidden rounded-2xl border border-slate-200 bg-slate-50 shadow-lg", side === "right" && "lg:order-2")}
+        >
           <Image src={image} alt={imageAlt} fill quality={95} sizes="(min-width: 1024px) 560px, 100vw" className="object-contain" />
         </div>
         <div className={cn(side === "right" && "lg:order-1")}>

@@ -59,12 +59,23 @@ export function DemoRequestModal() {
         if (event.target === event.currentTarget) setOpen(false);
       }}
     >
-      <div role="dialog" aria-modal="true" aria-labelledby={titleId} data-slot="demo-modal" className="max-h-[calc(100dvh-2rem)] w-full max-w-[448px] overflow-y-auto rounded-2xl bg-white shadow-2xl">
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        data-slot="demo-modal"
+        className="max-h-[calc(100dvh-2rem)] w-full max-w-[448px] overflow-y-auto rounded-2xl bg-white shadow-2xl"
+      >
         <div className="flex items-center justify-between border-b border-slate-200 px-5 py-4">
           <h2 id={titleId} className="text-lg font-semibold text-slate-900">
             {succeeded ? copy.form.successTitle : copy.form.title}
           </h2>
-          <button type="button" aria-label={copy.form.close} onClick={() => setOpen(false)} className="rounded-md p-1 text-slate-500 outline-none hover:bg-slate-100 hover:text-slate-900 focus-visible:ring-2 focus-visible:ring-brand-500/40">
+          <button
+            type="button"
+            aria-label={copy.form.close}
+            onClick={() => setOpen(false)}
+            className="rounded-md p-1 text-slate-500 outline-none hover:bg-slate-100 hover:text-slate-900 focus-visible:ring-2 focus-visible:ring-brand-500/40"
+          >
             <XIcon className="size-5" />
           </button>
         </div>
@@ -143,17 +154,42 @@ function DemoRequestForm({ onSuccess }: { onSuccess: () => void }) {
   return (
     <form onSubmit={submit} noValidate className="flex flex-col gap-4">
       <DemoField id={`${id}-name`} label={texts.fullName} error={error("hoTen")}>
-        {(props) => <input {...props} value={values.hoTen} onChange={(e) => set("hoTen")(e.target.value)} autoComplete="name" maxLength={DEMO_TEXT_MAX} autoFocus />}
+        {(props) => (
+          <input {...props} value={values.hoTen} onChange={(e) => set("hoTen")(e.target.value)} autoComplete="name" maxLength={DEMO_TEXT_MAX} autoFocus />
+        )}
       </DemoField>
       <DemoField id={`${id}-phone`} label={texts.phone} error={error("soDienThoai")}>
-        {(props) => <input {...props} type="tel" inputMode="tel" value={values.soDienThoai} onChange={(e) => set("soDienThoai")(e.target.value)} autoComplete="tel" maxLength={20} />}
+        {(props) => (
+          <input
+            {...props}
+            type="tel"
+            inputMode="tel"
+            value={values.soDienThoai}
+            onChange={(e) => set("soDienThoai")(e.target.value)}
+            autoComplete="tel"
+            maxLength={20}
+          />
+        )}
       </DemoField>
       <DemoField id={`${id}-shop`} label={texts.shopName} error={error("tenCuaHang")}>
-        {(props) => <input {...props} value={values.tenCuaHang} onChange={(e) => set("tenCuaHang")(e.target.value)} autoComplete="organization" maxLength={DEMO_TEXT_MAX} />}
+        {(props) => (
+          <input
+            {...props}
+            value={values.tenCuaHang}
+            onChange={(e) => set("tenCuaHang")(e.target.value)}
+            autoComplete="organization"
+            maxLength={DEMO_TEXT_MAX}
+          />
+        )}
       </DemoField>
       <DemoField id={`${id}-industry`} label={texts.industry} error={error("nganhHang")}>
         {(props) => (
-          <select {...props} value={values.nganhHang} onChange={(e) => set("nganhHang")(e.target.value)} className={cn(props.className, !values.nganhHang && "text-slate-400")}>
+          <select
+            {...props}
+            value={values.nganhHang}
+            onChange={(e) => set("nganhHang")(e.target.value)}
+            className={cn(props.className, !values.nganhHang && "text-slate-400")}
+          >
             <option value="" disabled>
               {texts.industryPlaceholder}
             </option>
@@ -197,7 +233,19 @@ interface ControlProps {
 }
 
 /** Label above, control, and the field's message in small red type when it is invalid. */
-function DemoField({ id, label, error, multiline = false, children }: { id: string; label: string; error?: string; multiline?: boolean; children: (props: ControlProps) => ReactNode }) {
+function DemoField({
+  id,
+  label,
+  error,
+  multiline = false,
+  children,
+}: {
+  id: string;
+  label: string;
+  error?: string;
+  multiline?: boolean;
+  children: (props: ControlProps) => ReactNode;
+}) {
   const messageId = `${id}-message`;
   const className = cn(
     "w-full rounded-md border bg-white px-3 text-sm text-slate-900 outline-none transition-[border-color,box-shadow] focus:ring-3",

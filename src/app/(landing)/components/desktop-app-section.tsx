@@ -31,7 +31,11 @@ export function DesktopAppSection({ copy }: { copy: LandingCopy }) {
               <DownloadIcon className="size-4" aria-hidden />
               {app.ctaWindows}
             </a>
-            <button type="button" disabled className="inline-flex h-11 cursor-not-allowed items-center rounded-lg border border-slate-200 bg-white px-5 text-sm font-semibold text-slate-400">
+            <button
+              type="button"
+              disabled
+              className="inline-flex h-11 cursor-not-allowed items-center rounded-lg border border-slate-200 bg-white px-5 text-sm font-semibold text-slate-400"
+            >
               {app.ctaMacComingSoon}
             </button>
           </div>

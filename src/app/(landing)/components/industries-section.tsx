@@ -12,7 +12,11 @@ export function IndustriesSection({ copy }: { copy: LandingCopy }) {
         {industries.items.map((item) => {
           const Icon = industryIcon(item.key);
           return (
-            <li key={item.key} data-industry={item.key} className="inline-flex items-center gap-2 rounded-full border border-slate-200 bg-white px-4 py-2 text-sm font-medium text-slate-700 shadow-sm">
+            <li
+              key={item.key}
+              data-industry={item.key}
+              className="inline-flex items-center gap-2 rounded-full border border-slate-200 bg-white px-4 py-2 text-sm font-medium text-slate-700 shadow-sm"
+            >
               <Icon className="size-4 text-brand-600" aria-hidden />
               {item.label}
             </li>

@@ -72,7 +72,11 @@ export const en: LandingCopy = {
     eyebrow: "Desktop app",
     title: "Runs right on the counter computer",
     subhead: "Install it once on Windows; your data stays on your machine and selling needs no Internet.",
-    bullets: ["No connection needed to sell and print invoices.", "Back up and restore your data in a few clicks.", "The same screens as the web version, nothing new to learn."],
+    bullets: [
+      "No connection needed to sell and print invoices.",
+      "Back up and restore your data in a few clicks.",
+      "The same screens as the web version, nothing new to learn.",
+    ],
     ctaWindows: "Download for Windows",
     ctaMacComingSoon: "macOS coming soon",
     windowTitleBar: "Korvanta — Your shop",
@@ -93,10 +97,22 @@ export const en: LandingCopy = {
   faq: {
     title: "Frequently asked",
     items: [
-      { q: "Do I need a new computer or special hardware?", a: "No, Korvanta runs in the browser of the computer, tablet or phone you already have, with a scanner and a printer if you want them." },
-      { q: "Can I keep selling when the Internet is down?", a: "Yes, the selling screen keeps taking sales offline and sends them up once the connection is back." },
-      { q: "Is my shop's data safe?", a: "Each shop's data is kept apart, passwords are stored hashed, and the desktop app lets you make your own backups at any time." },
-      { q: "Can I bring in the product list I already have?", a: "Yes, you import products from an Excel file in our template and can export them again at any time." },
+      {
+        q: "Do I need a new computer or special hardware?",
+        a: "No, Korvanta runs in the browser of the computer, tablet or phone you already have, with a scanner and a printer if you want them.",
+      },
+      {
+        q: "Can I keep selling when the Internet is down?",
+        a: "Yes, the selling screen keeps taking sales offline and sends them up once the connection is back.",
+      },
+      {
+        q: "Is my shop's data safe?",
+        a: "Each shop's data is kept apart, passwords are stored hashed, and the desktop app lets you make your own backups at any time.",
+      },
+      {
+        q: "Can I bring in the product list I already have?",
+        a: "Yes, you import products from an Excel file in our template and can export them again at any time.",
+      },
       { q: "How many accounts can one shop have?", a: "As many staff accounts as you need, each with its own role: owner, manager or cashier." },
       { q: "How do I get started?", a: "Request a demo and we will call you back, set up your shop and help you load your products in the first session." },
     ],

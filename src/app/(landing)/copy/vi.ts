@@ -72,7 +72,11 @@ export const vi: LandingCopy = {
     eyebrow: "Ứng dụng cho máy tính",
     title: "Chạy ngay trên máy tính ở quầy",
     subhead: "Cài một lần trên Windows, dữ liệu nằm trên máy của bạn và bán hàng không cần Internet.",
-    bullets: ["Không cần mạng để bán hàng và in hoá đơn.", "Sao lưu và phục hồi dữ liệu chỉ với vài cú bấm.", "Cùng giao diện với bản web, không phải học lại."],
+    bullets: [
+      "Không cần mạng để bán hàng và in hoá đơn.",
+      "Sao lưu và phục hồi dữ liệu chỉ với vài cú bấm.",
+      "Cùng giao diện với bản web, không phải học lại.",
+    ],
     ctaWindows: "Tải về cho Windows",
     ctaMacComingSoon: "macOS sắp ra mắt",
     windowTitleBar: "Korvanta — Cửa hàng của bạn",
@@ -93,11 +97,20 @@ export const vi: LandingCopy = {
   faq: {
     title: "Câu hỏi thường gặp",
     items: [
-      { q: "Tôi có cần mua máy tính hay thiết bị mới không?", a: "Không, Korvanta chạy trên trình duyệt của máy tính, máy tính bảng hoặc điện thoại bạn đang có, kèm máy quét và máy in nếu bạn muốn." },
+      {
+        q: "Tôi có cần mua máy tính hay thiết bị mới không?",
+        a: "Không, Korvanta chạy trên trình duyệt của máy tính, máy tính bảng hoặc điện thoại bạn đang có, kèm máy quét và máy in nếu bạn muốn.",
+      },
       { q: "Mất mạng thì có bán hàng được không?", a: "Được, màn hình bán hàng vẫn tính tiền khi mất mạng và tự gửi các đơn lên khi có mạng lại." },
-      { q: "Dữ liệu của cửa hàng có an toàn không?", a: "Mỗi cửa hàng có khu dữ liệu riêng, mật khẩu được mã hoá và bản cài trên máy tính cho phép bạn tự sao lưu bất cứ lúc nào." },
+      {
+        q: "Dữ liệu của cửa hàng có an toàn không?",
+        a: "Mỗi cửa hàng có khu dữ liệu riêng, mật khẩu được mã hoá và bản cài trên máy tính cho phép bạn tự sao lưu bất cứ lúc nào.",
+      },
       { q: "Tôi có thể nhập danh sách hàng hoá sẵn có không?", a: "Có, bạn nhập hàng hoá từ tệp Excel theo mẫu và xuất lại bất cứ lúc nào." },
-      { q: "Một cửa hàng dùng được bao nhiêu tài khoản?", a: "Bạn tạo bao nhiêu tài khoản nhân viên cũng được, mỗi người có vai trò quản lý, thu ngân hoặc chủ cửa hàng riêng." },
+      {
+        q: "Một cửa hàng dùng được bao nhiêu tài khoản?",
+        a: "Bạn tạo bao nhiêu tài khoản nhân viên cũng được, mỗi người có vai trò quản lý, thu ngân hoặc chủ cửa hàng riêng.",
+      },
       { q: "Bắt đầu dùng Korvanta như thế nào?", a: "Bạn đăng ký tư vấn, chúng tôi gọi lại để tạo cửa hàng và hướng dẫn bạn nhập hàng trong buổi đầu tiên." },
     ],
   },

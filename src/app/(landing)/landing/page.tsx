@@ -26,7 +26,14 @@ export default async function LandingPage() {
         <HeroSection copy={copy} />
         <FeaturesSection copy={copy} />
         {copy.deepDives.map((d, i) => (
-          <DeepDiveSection key={d.key} title={d.title} bullets={d.bullets} image={deepDiveImage(d.key)} imageAlt={d.imageAlt} side={i % 2 === 0 ? "left" : "right"} />
+          <DeepDiveSection
+            key={d.key}
+            title={d.title}
+            bullets={d.bullets}
+            image={deepDiveImage(d.key)}
+            imageAlt={d.imageAlt}
+            side={i % 2 === 0 ? "left" : "right"}
+          />
         ))}
         <DesktopAppSection copy={copy} />
         <IndustriesSection copy={copy} />

@@ -12,7 +12,8 @@ export async function GET(_request: NextRequest, context: { params: Promise<{ pa
   const { path: segments } = await context.params;
   const relative = (segments ?? []).join("/");
   const bytes = await uploadStorage().read(relative);
-  if (!bytes) return new NextResponse("not found", { status: 404, headers: { "content-type": "text/plain; charset=utf-8", "x-content-type-options": "nosniff" } });
+  if (!bytes)
+    return new NextResponse("not found", { status: 404, headers: { "content-type": "text/plain; charset=utf-8", "x-content-type-options": "nosniff" } });
   const dot = relative.lastIndexOf(".");
   const type = UPLOAD_CONTENT_TYPES[dot === -1 ? "" : relative.slice(dot).toLowerCase()];
   const headers: Record<string, string> = {

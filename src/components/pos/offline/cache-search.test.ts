@@ -90,6 +90,8 @@ describe("offline customer search", () => {
   });
 
   it("answers the picker's row: no second phone or order key", () => {
-    expect(matchCustomers(CUSTOMERS, "tran")).toEqual([{ id: "c2", code: "KH000002", name: "Tran Van Duc", phone: null, address: "12 Lê Lợi", currentDebt: 50000 }]);
+    expect(matchCustomers(CUSTOMERS, "tran")).toEqual([
+      { id: "c2", code: "KH000002", name: "Tran Van Duc", phone: null, address: "12 Lê Lợi", currentDebt: 50000 },
+    ]);
   });
 });

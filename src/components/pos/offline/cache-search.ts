@@ -48,11 +48,7 @@ export function matchProducts(rows: readonly PosProductRow[], query: string, lim
 export function matchProductCode(rows: readonly PosProductRow[], code: string): PosProductRow | null {
   const trimmed = code.trim();
   if (!trimmed) return null;
-  return (
-    rows.find((row) => row.unit.barcode === trimmed) ??
-    rows.find((row) => row.barcode === trimmed || row.sku === trimmed) ??
-    null
-  );
+  return rows.find((row) => row.unit.barcode === trimmed) ?? rows.find((row) => row.barcode === trimmed || row.sku === trimmed) ?? null;
 }
 
 /** A customer of the copy with the texts the search compares, folded once, and its place in the order. */

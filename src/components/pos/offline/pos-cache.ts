@@ -224,7 +224,11 @@ interface CopyKind<P extends CopyPage> {
  * broken off sends the same changes again next time, which puts the same rows
  * again. Answers whether the copy is complete.
  */
-async function syncCopy<P extends CopyPage>(kind: CopyKind<P>, fetchPage: (request: CatalogueRequest, signal: AbortSignal) => Promise<P>, signal: AbortSignal): Promise<boolean> {
+async function syncCopy<P extends CopyPage>(
+  kind: CopyKind<P>,
+  fetchPage: (request: CatalogueRequest, signal: AbortSignal) => Promise<P>,
+  signal: AbortSignal,
+): Promise<boolean> {
   try {
     const db = await openCache();
     const index = await kind.index();

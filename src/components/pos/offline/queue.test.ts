@@ -116,7 +116,14 @@ describe("sending the queue", () => {
     return readQueue();
   }
 
-  it.each<[string, string[], Record<string, () => ActionResult<CreateOrderResult> | Error>, { left: Array<[string, string | undefined]>; sent: string[]; toast: ReturnType<typeof syncToast> }]>([
+  it.each<
+    [
+      string,
+      string[],
+      Record<string, () => ActionResult<CreateOrderResult> | Error>,
+      { left: Array<[string, string | undefined]>; sent: string[]; toast: ReturnType<typeof syncToast> },
+    ]
+  >([
     [
       "all accepted",
       ["a", "b"],
@@ -127,13 +134,27 @@ describe("sending the queue", () => {
       "the second of three throws: the run ends there",
       ["a", "b", "c"],
       { a: () => sold("HD1"), b: () => new Error("Máy chủ lỗi"), c: () => sold("HD3") },
-      { left: [["b", "Máy chủ lỗi"], ["c", undefined]], sent: ["a", "b"], toast: { kind: "warning", text: "Đồng bộ 1 phiếu thành công, 1 phiếu lỗi" } },
+      {
+        left: [
+          ["b", "Máy chủ lỗi"],
+          ["c", undefined],
+        ],
+        sent: ["a", "b"],
+        toast: { kind: "warning", text: "Đồng bộ 1 phiếu thành công, 1 phiếu lỗi" },
+      },
     ],
     [
       "both refused: each keeps its own message and the run goes on",
       ["a", "b"],
       { a: () => fail("INSUFFICIENT_PAYMENT", "Khách lẻ không được ghi nợ"), b: () => fail("UNAUTHORIZED", "Bạn cần đăng nhập") },
-      { left: [["a", "Khách lẻ không được ghi nợ"], ["b", "Bạn cần đăng nhập"]], sent: ["a", "b"], toast: { kind: "error", text: "2 phiếu lỗi, xem chi tiết trong danh sách" } },
+      {
+        left: [
+          ["a", "Khách lẻ không được ghi nợ"],
+          ["b", "Bạn cần đăng nhập"],
+        ],
+        sent: ["a", "b"],
+        toast: { kind: "error", text: "2 phiếu lỗi, xem chi tiết trong danh sách" },
+      },
     ],
     [
       "a line refused for its unit, and a product gone: the line's reason and the product's message",
@@ -143,7 +164,10 @@ describe("sending the queue", () => {
         b: () => fail("NOT_FOUND", "Không tìm thấy hàng hóa p9"),
       },
       {
-        left: [["a", "Dữ liệu không hợp lệ — Dòng 2: Đơn vị tính không hợp lệ"], ["b", "Không tìm thấy hàng hóa p9"]],
+        left: [
+          ["a", "Dữ liệu không hợp lệ — Dòng 2: Đơn vị tính không hợp lệ"],
+          ["b", "Không tìm thấy hàng hóa p9"],
+        ],
         sent: ["a", "b"],
         toast: { kind: "error", text: "2 phiếu lỗi, xem chi tiết trong danh sách" },
       },
@@ -152,7 +176,14 @@ describe("sending the queue", () => {
       "no connection: a fetch failure reads Mất kết nối",
       ["a", "b"],
       { a: () => new TypeError("Failed to fetch") },
-      { left: [["a", MSG_CONNECTION_LOST], ["b", undefined]], sent: ["a"], toast: { kind: "error", text: "1 phiếu lỗi, xem chi tiết trong danh sách" } },
+      {
+        left: [
+          ["a", MSG_CONNECTION_LOST],
+          ["b", undefined],
+        ],
+        sent: ["a"],
+        toast: { kind: "error", text: "1 phiếu lỗi, xem chi tiết trong danh sách" },
+      },
     ],
   ])("%s", async (_, refs, answers, expected) => {
     const sent: string[] = [];
@@ -182,7 +213,10 @@ describe("sending the queue", () => {
   });
 
   it("an entry stored before references existed goes out with its id as the reference", async () => {
-    browser.storage.setItem(QUEUE_KEY, JSON.stringify([{ id: "old", kind: "Hóa đơn", code: "LOCAL-1", createdAt: "", total: 1, customerName: null, payload: payload() }]));
+    browser.storage.setItem(
+      QUEUE_KEY,
+      JSON.stringify([{ id: "old", kind: "Hóa đơn", code: "LOCAL-1", createdAt: "", total: 1, customerName: null, payload: payload() }]),
+    );
     const send = vi.fn<SendOrder>(async () => sold("HD1"));
     await sendQueued(readQueue(), send);
     expect(send.mock.calls[0][0].clientRef).toBe("old");

@@ -61,15 +61,7 @@ export function useQueue(): readonly QueuedOrder[] {
  * or gives the payload one. Throws when the browser refuses to store it, so the
  * caller keeps the bill instead of losing it.
  */
-export function enqueueOrder({
-  payload,
-  total,
-  customerName,
-}: {
-  payload: CreateOrderInput;
-  total: number;
-  customerName?: string | null;
-}): QueuedOrder {
+export function enqueueOrder({ payload, total, customerName }: { payload: CreateOrderInput; total: number; customerName?: string | null }): QueuedOrder {
   const now = Date.now();
   const id = payload.clientRef?.trim() || newQueueId();
   const entry: QueuedOrder = {

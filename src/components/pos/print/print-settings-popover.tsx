@@ -5,12 +5,7 @@ import { useState } from "react";
 import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
 import { Popover, PopoverContent, PopoverTrigger } from "@/components/ui/popover";
-import {
-  defaultHtmlForTheme,
-  useOrderTemplateConfig,
-  writeOrderTemplateConfig,
-  type OrderTheme,
-} from "@/lib/print/sales-invoice";
+import { defaultHtmlForTheme, useOrderTemplateConfig, writeOrderTemplateConfig, type OrderTheme } from "@/lib/print/sales-invoice";
 import { cn } from "@/lib/utils";
 import { copiesFromInput, MAX_COPIES, usePrintSettings, writePrintSettings, type PosPrintSettings } from "./print-settings";
 

@@ -29,7 +29,11 @@ const subscribeNothing = () => () => {};
  * in the browser, and nothing until a sale has been made.
  */
 export function ReceiptPrintPortal({ printData }: { printData: OrderReceipt | null | undefined }) {
-  const inBrowser = useSyncExternalStore(subscribeNothing, () => true, () => false);
+  const inBrowser = useSyncExternalStore(
+    subscribeNothing,
+    () => true,
+    () => false,
+  );
   const settings = usePrintSettings();
   if (!inBrowser || !printData) return null;
   const copies = Array.from({ length: copiesToPrint(settings) }, (_, i) => <ReceiptPrint key={i} receipt={printData} />);

@@ -46,7 +46,9 @@ export function CuoiNgayFilters({ users, interest }: { users: { id: string; name
       )}
       {interest !== "products" && <QueryKeySelect label="Nhân viên" queryKey="staff" emptyLabel="Chọn nhân viên" options={people} />}
       <QueryKeySelect label="Người tạo" queryKey="creator" emptyLabel="Chọn người tạo" options={people} />
-      {interest === "sales" && <QueryKeySelect label="Phương thức thanh toán" queryKey="payment" emptyLabel="Chọn phương thức thanh toán" options={PAYMENT_OPTIONS} />}
+      {interest === "sales" && (
+        <QueryKeySelect label="Phương thức thanh toán" queryKey="payment" emptyLabel="Chọn phương thức thanh toán" options={PAYMENT_OPTIONS} />
+      )}
     </>
   );
 }

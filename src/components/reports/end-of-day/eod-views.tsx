@@ -41,7 +41,12 @@ export function EodSalesView({ report }: { report: EndOfDayReport }) {
           </thead>
           <tbody>
             <EodGroupRows label={`Hóa đơn: ${report.sales.rows.length}`} summary={report.sales.summary} rows={withClock(report.sales.rows)} />
-            <EodGroupRows label={`Trả hàng: ${report.refunds.rows.length}`} summary={report.refunds.summary} rows={withClock(report.refunds.rows)} signClass="text-red-600" />
+            <EodGroupRows
+              label={`Trả hàng: ${report.refunds.rows.length}`}
+              summary={report.refunds.summary}
+              rows={withClock(report.refunds.rows)}
+              signClass="text-red-600"
+            />
           </tbody>
         </ReportTable>
       )}
@@ -71,7 +76,9 @@ export function EodCashflowView({ report }: { report: EndOfDayCashflowReport }) 
           <tbody>
             <tr className={SUMMARY_ROW}>
               <Td colSpan={2}>SL phiếu: {report.summary.count}</Td>
-              <Td className={cn(report.summary.totalIn - report.summary.totalOut < 0 && "text-red-600")}>{formatVNDCell(report.summary.totalIn - report.summary.totalOut)}</Td>
+              <Td className={cn(report.summary.totalIn - report.summary.totalOut < 0 && "text-red-600")}>
+                {formatVNDCell(report.summary.totalIn - report.summary.totalOut)}
+              </Td>
               <Td />
               <Td />
             </tr>
@@ -156,9 +163,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 function Buckets({ values, sign = 1, red }: { values: PaymentBreakdown; sign?: 1 | -1; red?: boolean }) {
-  return BUCKETS.map(([key]) => (
-    <Money key={key} value={key === "points" || key === "voucher" ? 0 : sign * values[key]} red={red} />
-  ));
+  return BUCKETS.map(([key]) => <Money key={key} value={key === "points" || key === "voucher" ? 0 : sign * values[key]} red={red} />);
 }
 
 const add = (a: PaymentBreakdown, b: PaymentBreakdown, sign: 1 | -1 = 1): PaymentBreakdown =>

@@ -26,7 +26,9 @@ function PartyTable<R extends PartyRow>({
     { title: head[0], cell: (r) => r.code },
     { title: head[1], cell: (r) => r.name },
   ];
-  return <FigureTable<R> lead={lead} totalsLabel={`${countLabel}: ${total}`} columns={columns} rows={rows} summary={summary} rowKey={(r, i) => `${r.code}-${i}`} />;
+  return (
+    <FigureTable<R> lead={lead} totalsLabel={`${countLabel}: ${total}`} columns={columns} rows={rows} summary={summary} rowKey={(r, i) => `${r.code}-${i}`} />
+  );
 }
 
 type SalesRow = CustomerSalesReport["data"][number];
@@ -55,14 +57,25 @@ const CUSTOMER_COLUMNS: Record<Exclude<CustomerView, "debt">, FigureColumn<Sales
 };
 
 export function CustomerSalesTable({ view, report, page }: { view: Exclude<CustomerView, "debt">; report: CustomerSalesReport; page: number }) {
-  return <PartyTable head={["Mã KH", "Khách hàng"]} countLabel="SL khách hàng" columns={CUSTOMER_COLUMNS[view]} rows={pageRows(report.data, page)} summary={report.summary} total={report.data.length} />;
+  return (
+    <PartyTable
+      head={["Mã KH", "Khách hàng"]}
+      countLabel="SL khách hàng"
+      columns={CUSTOMER_COLUMNS[view]}
+      rows={pageRows(report.data, page)}
+      summary={report.summary}
+      total={report.data.length}
+    />
+  );
 }
 
 /** The customers with the largest net revenue, or profit. */
 export function CustomerSalesChart({ view, report }: { view: "sales" | "profit"; report: CustomerSalesReport }) {
   const key = view === "profit" ? "profit" : "netRevenue";
   const data = [...report.data].sort((a, b) => b[key] - a[key]).map((r) => ({ label: r.name, value: r[key] }));
-  return <ReportBarChart title={view === "profit" ? "Top 10 khách hàng theo lợi nhuận" : "Top 10 khách hàng theo doanh thu thuần"} data={data} valueFormat="vnd" />;
+  return (
+    <ReportBarChart title={view === "profit" ? "Top 10 khách hàng theo lợi nhuận" : "Top 10 khách hàng theo doanh thu thuần"} data={data} valueFormat="vnd" />
+  );
 }
 
 type DebtRow = CustomerDebtReport["data"][number];

@@ -171,9 +171,7 @@ export function SupplierByProductTable({ data, summary }: { data: ByProductRow[]
         </tr>
         {data.map((s) => {
           const open = folds.isOpen(s.code);
-          return (
-            <SupplierByProductRows key={s.code} s={s} open={open} onToggle={() => folds.toggle(s.code)} figures={figures} />
-          );
+          return <SupplierByProductRows key={s.code} s={s} open={open} onToggle={() => folds.toggle(s.code)} figures={figures} />;
         })}
       </tbody>
     </ReportTable>

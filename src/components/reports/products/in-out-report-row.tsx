@@ -30,11 +30,13 @@ export function InOutReportRow({ r }: { r: StockInOutRow }) {
       {open && (
         <>
           <tr className="bg-muted/40 text-xs text-muted-foreground">
-            {["Chi nhánh", "", "Tồn đầu kỳ", "Giá trị đầu kỳ", "SL Nhập", "Giá trị nhập", "SL Xuất", "Giá trị xuất", "Tồn cuối kỳ", "Giá trị cuối kỳ"].map((h, i) => (
-              <Td key={i} align={i > 1 ? "right" : "left"}>
-                {h}
-              </Td>
-            ))}
+            {["Chi nhánh", "", "Tồn đầu kỳ", "Giá trị đầu kỳ", "SL Nhập", "Giá trị nhập", "SL Xuất", "Giá trị xuất", "Tồn cuối kỳ", "Giá trị cuối kỳ"].map(
+              (h, i) => (
+                <Td key={i} align={i > 1 ? "right" : "left"}>
+                  {h}
+                </Td>
+              ),
+            )}
           </tr>
           <tr className="bg-muted/40">
             <Td>Chi nhánh trung tâm</Td>

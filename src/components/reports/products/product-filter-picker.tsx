@@ -138,7 +138,11 @@ export function ProductFilterPicker({
         }
       />
       {open && rows.length > 0 && (
-        <ul role="listbox" aria-label="Gợi ý hàng hóa" className="absolute z-30 mt-1 max-h-72 w-full overflow-y-auto rounded-md border border-border bg-popover p-1 shadow-md">
+        <ul
+          role="listbox"
+          aria-label="Gợi ý hàng hóa"
+          className="absolute z-30 mt-1 max-h-72 w-full overflow-y-auto rounded-md border border-border bg-popover p-1 shadow-md"
+        >
           {rows.map((row) => (
             <li key={`${row.id}-${row.unit.id}`} role="option" aria-selected={false}>
               <button

@@ -16,7 +16,17 @@ const PRODUCT_LEAD: LeadColumn<ProductRow>[] = [
 const NOTE = <p className="text-right text-xs text-muted-foreground italic">(Đã phân bổ giảm giá hóa đơn, giảm giá phiếu trả)</p>;
 
 /** A product table: the summary row counts the products of the whole result, not of the page. */
-function ProductTable<R extends ProductRow>({ columns, rows, summary, total }: { columns: FigureColumn<R>[]; rows: R[]; summary: Record<string, number>; total: number }) {
+function ProductTable<R extends ProductRow>({
+  columns,
+  rows,
+  summary,
+  total,
+}: {
+  columns: FigureColumn<R>[];
+  rows: R[];
+  summary: Record<string, number>;
+  total: number;
+}) {
   return (
     <FigureTable<R>
       lead={PRODUCT_LEAD}
@@ -82,7 +92,9 @@ export function ProductSalesCharts({ view, report }: { view: "sales" | "profit";
     );
   }
   const byRevenue = report.data.map((r) => ({ label: label(r), value: r.netRevenue }));
-  const byQty = [...report.data].sort((a, b) => b.qtySold - b.returnedQty - (a.qtySold - a.returnedQty)).map((r) => ({ label: label(r), value: r.qtySold - r.returnedQty }));
+  const byQty = [...report.data]
+    .sort((a, b) => b.qtySold - b.returnedQty - (a.qtySold - a.returnedQty))
+    .map((r) => ({ label: label(r), value: r.qtySold - r.returnedQty }));
   return (
     <div className="flex flex-col gap-4">
       <p className="text-center text-sm">

@@ -44,7 +44,17 @@ type Day = { period: string };
 const DAY_LEAD: LeadColumn<Day>[] = [{ title: "Thời gian", cell: (r) => r.period }];
 
 /** A per-day table under the price-book line, its totals first. */
-function DayTable<R extends Day>({ report, rows, columns, note }: { report: { summary: object }; rows: readonly R[]; columns: FigureColumn<R>[]; note?: boolean }) {
+function DayTable<R extends Day>({
+  report,
+  rows,
+  columns,
+  note,
+}: {
+  report: { summary: object };
+  rows: readonly R[];
+  columns: FigureColumn<R>[];
+  note?: boolean;
+}) {
   return (
     <div className="flex flex-col gap-2">
       <PriceBookLine note={note} />

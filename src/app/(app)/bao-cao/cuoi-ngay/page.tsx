@@ -35,13 +35,24 @@ export default async function EndOfDayReportPage({ searchParams }: { searchParam
         case "summary":
           return { content: <EodSummaryView report={await reportEndOfDaySummary(...period, { userId })} /> };
         default:
-          return { content: <EodSalesView report={await reportEndOfDay(...period, { customerSearch, userId, paymentMethod: filledValue(q, "payment") as PaymentMethod | undefined })} /> };
+          return {
+            content: (
+              <EodSalesView
+                report={await reportEndOfDay(...period, { customerSearch, userId, paymentMethod: filledValue(q, "payment") as PaymentMethod | undefined })}
+              />
+            ),
+          };
       }
     })(),
   ]);
 
   return (
-    <ReportLayout title={END_OF_DAY_VIEWS.find((v) => v.key === interest)!.title} showTimeFilter={false} totalPages={totalPages} extraFilters={<CuoiNgayFilters users={users} interest={interest} />}>
+    <ReportLayout
+      title={END_OF_DAY_VIEWS.find((v) => v.key === interest)!.title}
+      showTimeFilter={false}
+      totalPages={totalPages}
+      extraFilters={<CuoiNgayFilters users={users} interest={interest} />}
+    >
       {content}
     </ReportLayout>
   );

@@ -15,13 +15,7 @@ import { TIME_PRESET_LABELS, isTimePreset } from "@/components/shared/time-range
 import { exportHref, pageCountOf } from "@/lib/reports/query";
 import { type SearchParamsRecord, filledValue, firstValue, pageParam } from "@/lib/url-query";
 import { REVENUE_VIEWS, viewOf } from "@/lib/reports/types";
-import {
-  reportInvoiceDiscountByTime,
-  reportProfitByTime,
-  reportRefundsByTime,
-  reportRevenueByTime,
-  reportStaffRevenueByTime,
-} from "@/server/actions/reports";
+import { reportInvoiceDiscountByTime, reportProfitByTime, reportRefundsByTime, reportRevenueByTime, reportStaffRevenueByTime } from "@/server/actions/reports";
 
 export const metadata: Metadata = { title: "Báo cáo bán hàng" };
 export const dynamic = "force-dynamic";
@@ -79,7 +73,12 @@ export default async function RevenueReportPage({ searchParams }: { searchParams
       showViewToggle={!tableOnly}
       extraFilters={<DoanhThuFilters interest={interest} />}
       totalPages={paged ? pageCountOf(rowCount) : 1}
-      exportHref={exportHref("doanh-thu", [["interest", interest], ["time", period[0]], ["from", period[1]], ["to", period[2]]])}
+      exportHref={exportHref("doanh-thu", [
+        ["interest", interest],
+        ["time", period[0]],
+        ["from", period[1]],
+        ["to", period[2]],
+      ])}
     >
       {content}
     </ReportLayout>

@@ -29,7 +29,11 @@ export default async function CustomerReportPage({ searchParams }: { searchParam
   } else {
     const report = await reportSalesByCustomer(...period, search);
     rowCount = report.data.length;
-    content = asChart ? <CustomerSalesChart view={interest as "sales" | "profit"} report={report} /> : <CustomerSalesTable view={interest} report={report} page={page} />;
+    content = asChart ? (
+      <CustomerSalesChart view={interest as "sales" | "profit"} report={report} />
+    ) : (
+      <CustomerSalesTable view={interest} report={report} page={page} />
+    );
   }
 
   return (

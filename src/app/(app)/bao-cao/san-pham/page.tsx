@@ -59,7 +59,11 @@ export default async function ProductReportPage({ searchParams }: { searchParams
     default: {
       const report = await reportSalesByProduct(...period, options);
       rowCount = report.data.length;
-      content = asChart ? <ProductSalesCharts view={interest as "sales" | "profit"} report={report} /> : <ProductSalesTable view={interest} report={report} page={page} />;
+      content = asChart ? (
+        <ProductSalesCharts view={interest as "sales" | "profit"} report={report} />
+      ) : (
+        <ProductSalesTable view={interest} report={report} page={page} />
+      );
     }
   }
   const selected = await selecting;

@@ -15,8 +15,7 @@ export default async function BackupPage() {
       <div>
         <h1 className="text-xl font-bold tracking-tight lg:text-2xl">Sao lưu dữ liệu</h1>
         <p className="mt-1 text-sm text-muted-foreground">
-          Toàn bộ dữ liệu của cửa hàng (hàng hoá, hoá đơn, khách hàng, nhà cung cấp, tài khoản…) nằm trong một tệp trên máy này. Hãy sao lưu thường
-          xuyên.
+          Toàn bộ dữ liệu của cửa hàng (hàng hoá, hoá đơn, khách hàng, nhà cung cấp, tài khoản…) nằm trong một tệp trên máy này. Hãy sao lưu thường xuyên.
         </p>
       </div>
       <BackupPanel />

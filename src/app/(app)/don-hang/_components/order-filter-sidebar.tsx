@@ -21,7 +21,19 @@ const STATUSES: ReadonlyArray<{ value: OrderStatus; label: string; className: st
   { value: "CANCELLED", label: "Đã hủy", className: "text-muted-foreground" },
 ];
 
-function CheckRow({ id, checked, onToggle, className, children }: { id: string; checked: boolean; onToggle: () => void; className?: string; children: string }) {
+function CheckRow({
+  id,
+  checked,
+  onToggle,
+  className,
+  children,
+}: {
+  id: string;
+  checked: boolean;
+  onToggle: () => void;
+  className?: string;
+  children: string;
+}) {
   return (
     <div className="flex items-center gap-2 py-0.5">
       <Checkbox id={id} checked={checked} onCheckedChange={onToggle} />
@@ -47,7 +59,12 @@ export function OrderFilterSidebar() {
       <ListTimeFilter basePath={INVOICE_LIST_PATH} />
       <FilterSection title="Loại hóa đơn">
         {TYPES.map((t) => (
-          <CheckRow key={t.value} id={`${uid}-${t.value}`} checked={types.includes(t.value)} onToggle={() => go(queryWithTypeToggled(params.toString(), t.value))}>
+          <CheckRow
+            key={t.value}
+            id={`${uid}-${t.value}`}
+            checked={types.includes(t.value)}
+            onToggle={() => go(queryWithTypeToggled(params.toString(), t.value))}
+          >
             {t.label}
           </CheckRow>
         ))}

@@ -133,7 +133,11 @@ export function OrdersTable({ rows, totals, users, isAdmin }: OrdersTableProps) 
             const owed = row.total - row.amountPaid;
             return (
               <li key={row.id}>
-                <button type="button" className="flex w-full items-start justify-between gap-3 px-4 py-3 text-left hover:bg-muted/40" onClick={() => open(row.id)}>
+                <button
+                  type="button"
+                  className="flex w-full items-start justify-between gap-3 px-4 py-3 text-left hover:bg-muted/40"
+                  onClick={() => open(row.id)}
+                >
                   <div className="min-w-0">
                     <div className="truncate font-medium">{row.customer?.name ?? WALK_IN_CUSTOMER}</div>
                     <div className="text-xs text-muted-foreground">{`${row.code} · ${formatDateTimeVN(row.createdAt)}`}</div>

@@ -12,7 +12,13 @@ describe("goods list addresses", () => {
     { name: "replaces a key", q: "?stock=in&page=2", key: "stock", value: "out", out: { stock: "out" } },
     { name: '"all" removes the key', q: "?stock=in&directSale=yes", key: "stock", value: "all", out: { directSale: "yes" } },
     { name: "empty removes the key", q: "?directSale=no", key: "directSale", value: "", out: {} },
-    { name: "keeps unrelated keys, openProduct included", q: "?pageSize=30&openProduct=p1", key: "directSale", value: "yes", out: { pageSize: "30", openProduct: "p1", directSale: "yes" } },
+    {
+      name: "keeps unrelated keys, openProduct included",
+      q: "?pageSize=30&openProduct=p1",
+      key: "directSale",
+      value: "yes",
+      out: { pageSize: "30", openProduct: "p1", directSale: "yes" },
+    },
   ])("filterHref $name", ({ q, key, value, out }) => {
     const href = filterHref("/hang-hoa", q, key, value);
     expect(href.startsWith("/hang-hoa?")).toBe(true);

@@ -25,7 +25,17 @@ const DIRECT_SALE_CHOICES = [
   { value: "no", label: "Không" },
 ] as const;
 
-function CheckboxList({ options, selected, empty, onToggle }: { options: TaxonomyOption[]; selected: string[]; empty: string; onToggle: (id: string) => void }) {
+function CheckboxList({
+  options,
+  selected,
+  empty,
+  onToggle,
+}: {
+  options: TaxonomyOption[];
+  selected: string[];
+  empty: string;
+  onToggle: (id: string) => void;
+}) {
   const id = useId();
   if (options.length === 0) return <p className="text-sm text-muted-foreground">{empty}</p>;
   return (
@@ -43,7 +53,15 @@ function CheckboxList({ options, selected, empty, onToggle }: { options: Taxonom
 }
 
 /** The goods list filters; each change goes into the address and back to page 1. */
-export function ProductFilterSidebar({ categories, brands, locations }: { categories: TaxonomyOption[]; brands: TaxonomyOption[]; locations: TaxonomyOption[] }) {
+export function ProductFilterSidebar({
+  categories,
+  brands,
+  locations,
+}: {
+  categories: TaxonomyOption[];
+  brands: TaxonomyOption[];
+  locations: TaxonomyOption[];
+}) {
   const router = useRouter();
   const params = useSearchParams();
   // The address is read at the moment of the change, never from a stale copy.

@@ -36,15 +36,7 @@ interface ProductFormDialogProps {
 const firstError = (errors: FieldErrors, field: string): string | undefined => errors[field]?.[0];
 
 /** The one dialog in which a product is created, edited or deleted, with its selling units in edit mode. */
-export function ProductFormDialog({
-  mode,
-  product,
-  brands,
-  open,
-  onOpenChange,
-  canViewCost = true,
-  onCreated,
-}: ProductFormDialogProps) {
+export function ProductFormDialog({ mode, product, brands, open, onOpenChange, canViewCost = true, onCreated }: ProductFormDialogProps) {
   const router = useRouter();
   const id = useId();
   const editing = mode === "edit" && product !== undefined;
@@ -70,10 +62,7 @@ export function ProductFormDialog({
 
   // A brand made on the spot is a choice at once, before the screen's reload brings it.
   const [createdBrands, setCreatedBrands] = useState<TaxonomyOption[]>([]);
-  const brandChoices = useMemo(
-    () => [...brands, ...createdBrands.filter((c) => !brands.some((b) => b.id === c.id))],
-    [brands, createdBrands],
-  );
+  const brandChoices = useMemo(() => [...brands, ...createdBrands.filter((c) => !brands.some((b) => b.id === c.id))], [brands, createdBrands]);
 
   async function save(e: FormEvent) {
     e.preventDefault();
@@ -158,14 +147,7 @@ export function ProductFormDialog({
             </div>
 
             <Field label="Tên hàng" required htmlFor={field("name")} error={firstError(fieldErrors, "name")}>
-              <Input
-                id={field("name")}
-                required
-                placeholder="Bắt buộc"
-                value={name}
-                aria-invalid={invalid("name")}
-                onChange={(e) => setName(e.target.value)}
-              />
+              <Input id={field("name")} required placeholder="Bắt buộc" value={name} aria-invalid={invalid("name")} onChange={(e) => setName(e.target.value)} />
             </Field>
 
             <Field label="Thương hiệu" htmlFor={field("brand")}>
@@ -289,8 +271,8 @@ export function ProductFormDialog({
               <DialogHeader>
                 <DialogTitle>Xóa hàng hóa?</DialogTitle>
                 <DialogDescription>
-                  Xóa <strong className="font-semibold text-foreground">{product.name}</strong> khỏi hệ thống. Thao tác này không thể hoàn tác.
-                  Hàng hóa có lịch sử giao dịch sẽ không xóa được — hãy tắt hoạt động thay vì xóa.
+                  Xóa <strong className="font-semibold text-foreground">{product.name}</strong> khỏi hệ thống. Thao tác này không thể hoàn tác. Hàng hóa có lịch
+                  sử giao dịch sẽ không xóa được — hãy tắt hoạt động thay vì xóa.
                 </DialogDescription>
               </DialogHeader>
               <DialogFooter>

@@ -53,8 +53,7 @@ interface StoredProduct {
   description: string | null;
 }
 
-const option = (record: { id: string; name: string } | null): TaxonomyOption | null =>
-  record ? { id: record.id, name: record.name } : null;
+const option = (record: { id: string; name: string } | null): TaxonomyOption | null => (record ? { id: record.id, name: record.name } : null);
 
 /** Plain values for the browser; a cost hidden from the viewer (null) becomes 0. */
 export function toProductListRow(p: StoredProduct): ProductListRow {

@@ -50,4 +50,3 @@ export function buildProductPayload(
     ...(editing ? { locationId: context.product!.location?.id ?? "" } : {}),
   };
 }
-

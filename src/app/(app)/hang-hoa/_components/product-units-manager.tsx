@@ -76,9 +76,7 @@ export function ProductUnitsManager({ productId, onBaseUnitSaved }: ProductUnits
                   <tr key={unit.id} className="border-t border-border">
                     <td className="px-2 py-1.5">
                       <span className="font-medium">{unit.name}</span>
-                      {unit.isBase && (
-                        <span className="ml-1.5 rounded bg-brand-50 px-1.5 py-0.5 text-[0.7rem] font-medium text-brand-700">Gốc</span>
-                      )}
+                      {unit.isBase && <span className="ml-1.5 rounded bg-brand-50 px-1.5 py-0.5 text-[0.7rem] font-medium text-brand-700">Gốc</span>}
                     </td>
                     <td className="px-2 py-1.5 text-right tabular-nums">{unit.factor}</td>
                     <td className="px-2 py-1.5 text-right tabular-nums">{formatVNDCell(unit.price)}</td>

@@ -195,16 +195,7 @@ export function ProductsTable({ rows, stockSum, favorites, categories, brands, c
           canViewCost={canViewCost}
         />
       )}
-      {creating && (
-        <ProductFormDialog
-          mode="create"
-          categories={categories}
-          brands={brands}
-          open
-          onOpenChange={setCreating}
-          canViewCost={canViewCost}
-        />
-      )}
+      {creating && <ProductFormDialog mode="create" categories={categories} brands={brands} open onOpenChange={setCreating} canViewCost={canViewCost} />}
     </>
   );
 }

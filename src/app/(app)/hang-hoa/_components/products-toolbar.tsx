@@ -40,9 +40,7 @@ export function ProductsToolbar({ categories, brands, canViewCost }: ProductsToo
           Xuất file
         </a>
       </div>
-      {creating && (
-        <ProductFormDialog mode="create" categories={categories} brands={brands} open onOpenChange={setCreating} canViewCost={canViewCost} />
-      )}
+      {creating && <ProductFormDialog mode="create" categories={categories} brands={brands} open onOpenChange={setCreating} canViewCost={canViewCost} />}
     </div>
   );
 }

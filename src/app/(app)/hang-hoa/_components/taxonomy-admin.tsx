@@ -23,7 +23,13 @@ const KINDS: Record<
     remove: (id: string) => Promise<ActionResult<true>>;
   }
 > = {
-  category: { title: "Nhóm hàng", createTitle: "Tạo nhóm hàng", fieldLabel: "Tên nhóm hàng", create: (name) => createCategory({ name }), remove: deleteCategory },
+  category: {
+    title: "Nhóm hàng",
+    createTitle: "Tạo nhóm hàng",
+    fieldLabel: "Tên nhóm hàng",
+    create: (name) => createCategory({ name }),
+    remove: deleteCategory,
+  },
   brand: { title: "Thương hiệu", createTitle: "Tạo thương hiệu", fieldLabel: "Tên thương hiệu", create: (name) => createBrand({ name }), remove: deleteBrand },
   location: { title: "Vị trí", createTitle: "Tạo vị trí", fieldLabel: "Tên vị trí", create: (name) => createLocation({ name }), remove: deleteLocation },
 };

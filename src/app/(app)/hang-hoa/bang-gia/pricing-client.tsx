@@ -128,7 +128,14 @@ export function PricingClient({ rows, categories }: { rows: PricingRow[]; catego
       <section className="min-w-0 flex-1 overflow-hidden rounded-xl border border-border bg-card shadow-xs">
         <div className="flex items-center gap-3 border-b border-border p-3">
           <h1 className="hidden shrink-0 text-lg font-bold tracking-tight lg:block">Bảng giá chung</h1>
-          <ListSearchBox basePath={BASE} label="Tìm hàng hóa" placeholder="Theo mã, tên hàng" type="search" href={searchHref} className="min-w-0 flex-1 lg:max-w-md" />
+          <ListSearchBox
+            basePath={BASE}
+            label="Tìm hàng hóa"
+            placeholder="Theo mã, tên hàng"
+            type="search"
+            href={searchHref}
+            className="min-w-0 flex-1 lg:max-w-md"
+          />
         </div>
         <ScrollX>
           <table data-slot="pricing-table" className="w-full min-w-[40rem] text-sm">

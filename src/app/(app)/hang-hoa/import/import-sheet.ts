@@ -43,7 +43,9 @@ export function cellNumber(cell: SheetCell): number | string | undefined {
   const v = plain(cell);
   if (v === undefined) return undefined;
   if (typeof v === "number") return v;
-  const t = String(v).trim().replace(/\s|₫|đ$/g, "");
+  const t = String(v)
+    .trim()
+    .replace(/\s|₫|đ$/g, "");
   if (t === "") return undefined;
   if (/^-?\d{1,3}(\.\d{3})+(,\d+)?$/.test(t)) return Number(t.replace(/\./g, "").replace(",", "."));
   if (/^-?\d+,\d+$/.test(t)) return Number(t.replace(",", "."));

@@ -8,13 +8,7 @@ import { shownStatuses, timeParam } from "@/components/shared/list-params";
 import { firstValue, pageParam, pageSizeParam, type SearchParamsRecord } from "@/lib/url-query";
 import { buttonVariants } from "@/components/ui/button";
 import { listStockAudits } from "@/server/actions/stock-audits";
-import {
-  AUDIT_DEFAULT_PRESET,
-  AUDIT_DEFAULT_STATUSES,
-  AUDIT_LIST_PATH,
-  AUDIT_STATUS_ORDER,
-  type AuditTableRow,
-} from "./_components/audit-status";
+import { AUDIT_DEFAULT_PRESET, AUDIT_DEFAULT_STATUSES, AUDIT_LIST_PATH, AUDIT_STATUS_ORDER, type AuditTableRow } from "./_components/audit-status";
 import { AuditsTable } from "./_components/audits-table";
 import { SearchBox } from "./_components/search-box";
 import { StockAuditFilterSidebar } from "./_components/stock-audit-filter-sidebar";

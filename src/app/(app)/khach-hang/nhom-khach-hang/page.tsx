@@ -7,5 +7,9 @@ export const dynamic = "force-dynamic";
 
 export default async function CustomerGroupsPage() {
   const groups = await listCustomerGroups();
-  return <GroupsAdminClient rows={groups.map((g) => ({ id: g.id, name: g.name, note: g.note, createdAt: new Date(g.createdAt).toISOString(), customerCount: g.customerCount }))} />;
+  return (
+    <GroupsAdminClient
+      rows={groups.map((g) => ({ id: g.id, name: g.name, note: g.note, createdAt: new Date(g.createdAt).toISOString(), customerCount: g.customerCount }))}
+    />
+  );
 }

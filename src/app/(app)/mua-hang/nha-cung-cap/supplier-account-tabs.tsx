@@ -25,7 +25,16 @@ export interface HistoryRow {
 export type LedgerKind = "all" | "purchase" | "return" | "payment" | "adjustment";
 
 export interface LedgerData {
-  rows: ReadonlyArray<{ id: string; kind: string; cancellation: boolean; code: string; label: string; occurredAt: string; value: number; runningBalance: number }>;
+  rows: ReadonlyArray<{
+    id: string;
+    kind: string;
+    cancellation: boolean;
+    code: string;
+    label: string;
+    occurredAt: string;
+    value: number;
+    runningBalance: number;
+  }>;
 }
 
 const KINDS: ReadonlyArray<{ value: LedgerKind; label: string }> = [

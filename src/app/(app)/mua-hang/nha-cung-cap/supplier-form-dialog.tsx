@@ -140,9 +140,7 @@ export function SupplierFormDialog({ mode, supplier, groups, users = [], open, o
           <DialogHeader>
             <DialogTitle>{editing ? "Cập nhật nhà cung cấp" : "Tạo nhà cung cấp"}</DialogTitle>
           </DialogHeader>
-          {editing && (
-            <ButtonTabs tabs={TABS} value={tab} onChange={setTab} className="-mt-2" />
-          )}
+          {editing && <ButtonTabs tabs={TABS} value={tab} onChange={setTab} className="-mt-2" />}
           {/* Kept mounted on the other tabs, so what was typed survives a tab change. */}
           <form id={`${uid}-form`} onSubmit={save} className={cn("flex flex-col gap-4", tab !== "info" && "hidden")}>
             <div className="grid gap-3 sm:grid-cols-2">
@@ -278,9 +276,7 @@ export function SupplierFormDialog({ mode, supplier, groups, users = [], open, o
               <DialogTitle>Xoá nhà cung cấp</DialogTitle>
             </DialogHeader>
             <p className="text-sm">{`Bạn có chắc muốn xoá ${supplier.name} (${supplier.code})?`}</p>
-            <p className="text-xs text-muted-foreground">
-              Chỉ xoá được NCC chưa phát sinh phiếu nhập, trả hàng hoặc thanh toán và công nợ hiện tại đã về 0.
-            </p>
+            <p className="text-xs text-muted-foreground">Chỉ xoá được NCC chưa phát sinh phiếu nhập, trả hàng hoặc thanh toán và công nợ hiện tại đã về 0.</p>
             <DialogFooter>
               <Button variant="outline" disabled={deleting} onClick={() => setConfirmDelete(false)}>
                 Bỏ qua

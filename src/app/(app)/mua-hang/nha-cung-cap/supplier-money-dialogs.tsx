@@ -63,10 +63,18 @@ export function SupplierPaymentDialog({ supplierId, supplierName, supplierPhone,
       users={users}
       words={WORDS}
       loadDocuments={listOutstandingPurchases}
-      record={({ shares, ...fields }) => recordSupplierPayment({ supplierId, ...fields, allocations: shares.map((s) => ({ purchaseId: s.id, amount: s.amount })) })}
+      record={({ shares, ...fields }) =>
+        recordSupplierPayment({ supplierId, ...fields, allocations: shares.map((s) => ({ purchaseId: s.id, amount: s.amount })) })
+      }
       // The voucher of the payment just stored: its new code and what was sent, as the detail view would print it.
       print={({ code }, { paidAt, amount, note }) =>
-        printPayment({ code, paidAt: paidAt ?? new Date(), supplier: { name: supplierName, phone: supplierPhone, address: supplierAddress }, amount, note: note ?? null })
+        printPayment({
+          code,
+          paidAt: paidAt ?? new Date(),
+          supplier: { name: supplierName, phone: supplierPhone, address: supplierAddress },
+          amount,
+          note: note ?? null,
+        })
       }
       onClose={onClose}
       onSaved={onSaved}

@@ -53,7 +53,16 @@ export function SuppliersTable({ rows, totals, groups, users }: SuppliersTablePr
         columns={COLUMNS}
         rows={rows}
         rowKey={(r) => r.id}
-        totals={["", "", "", "", <span key="debt" className="text-destructive">{formatVNDCell(totals.currentDebt)}</span>, formatVNDCell(totals.totalPurchased)]}
+        totals={[
+          "",
+          "",
+          "",
+          "",
+          <span key="debt" className="text-destructive">
+            {formatVNDCell(totals.currentDebt)}
+          </span>,
+          formatVNDCell(totals.totalPurchased),
+        ]}
         empty="Không có nhà cung cấp phù hợp"
         onRowClick={setChosen}
       />

@@ -23,10 +23,22 @@ export function PurchaseFilterSidebar({ users, suppliers }: PurchaseFilterSideba
       <StatusFilter filters={filters} order={PURCHASE_STATUS_ORDER} defaults={PURCHASE_DEFAULT_STATUSES} label={(status) => PURCHASE_STATUS[status].label} />
       <TimeFilter filters={filters} preset="thisMonth" />
       <FilterSection title="Người tạo">
-        <OptionFilter label="Người tạo" all="Tất cả" value={params.get("userId") ?? ""} options={users} onChange={(v) => go(queryWithValue(current, "userId", v))} />
+        <OptionFilter
+          label="Người tạo"
+          all="Tất cả"
+          value={params.get("userId") ?? ""}
+          options={users}
+          onChange={(v) => go(queryWithValue(current, "userId", v))}
+        />
       </FilterSection>
       <FilterSection title="Nhà cung cấp">
-        <OptionFilter label="Nhà cung cấp" all="Tất cả" value={params.get("supplierId") ?? ""} options={suppliers} onChange={(v) => go(queryWithValue(current, "supplierId", v))} />
+        <OptionFilter
+          label="Nhà cung cấp"
+          all="Tất cả"
+          value={params.get("supplierId") ?? ""}
+          options={suppliers}
+          onChange={(v) => go(queryWithValue(current, "supplierId", v))}
+        />
       </FilterSection>
       <FilterSection title="Công nợ">
         <div className="flex items-center gap-2 py-0.5">

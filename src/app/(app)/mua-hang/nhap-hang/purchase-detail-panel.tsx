@@ -60,12 +60,7 @@ export function PurchaseDetailPanel({ purchaseId, users, open, onOpenChange }: P
     );
   };
 
-  const body =
-    detail === null ? null : tab === 0 ? (
-      <InfoTab detail={detail} users={users} saveCount={saveCount} />
-    ) : (
-      <PaymentsTab purchaseId={detail.id} />
-    );
+  const body = detail === null ? null : tab === 0 ? <InfoTab detail={detail} users={users} saveCount={saveCount} /> : <PaymentsTab purchaseId={detail.id} />;
 
   const footer = detail && (
     <>

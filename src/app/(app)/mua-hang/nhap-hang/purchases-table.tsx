@@ -56,15 +56,7 @@ export function PurchasesTable({ rows, totals, users }: PurchasesTableProps) {
         empty="Không có phiếu nhập phù hợp với bộ lọc"
         onRowClick={(r) => open(r.id)}
       />
-      {openId && (
-        <PurchaseDetailPanel
-          purchaseId={openId}
-          users={users}
-          isAdmin={false}
-          open
-          onOpenChange={onOpenChange}
-        />
-      )}
+      {openId && <PurchaseDetailPanel purchaseId={openId} users={users} isAdmin={false} open onOpenChange={onOpenChange} />}
     </>
   );
 }

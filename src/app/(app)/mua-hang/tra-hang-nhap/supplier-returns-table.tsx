@@ -60,15 +60,7 @@ export function SupplierReturnsTable({ rows, totals, users }: SupplierReturnsTab
         empty="Chưa có phiếu trả nào. Nhấn “Tạo phiếu trả” để bắt đầu."
         onRowClick={(r) => open(r.id)}
       />
-      {openId && (
-        <SupplierReturnDetailPanel
-          returnId={openId}
-          users={users}
-          isAdmin={false}
-          open
-          onOpenChange={onOpenChange}
-        />
-      )}
+      {openId && <SupplierReturnDetailPanel returnId={openId} users={users} isAdmin={false} open onOpenChange={onOpenChange} />}
     </>
   );
 }

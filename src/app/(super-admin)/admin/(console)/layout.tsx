@@ -20,7 +20,10 @@ export default async function ConsoleLayout({ children }: { children: ReactNode 
     <>
       <header data-slot="console-header" className="sticky top-0 z-30 border-b border-border bg-card">
         <div className="mx-auto flex h-14 max-w-6xl items-center gap-3 px-4">
-          <Link href="/admin" className="flex min-w-0 shrink-0 items-center gap-2 rounded-md font-semibold text-foreground outline-none focus-visible:ring-2 focus-visible:ring-ring/50">
+          <Link
+            href="/admin"
+            className="flex min-w-0 shrink-0 items-center gap-2 rounded-md font-semibold text-foreground outline-none focus-visible:ring-2 focus-visible:ring-ring/50"
+          >
             <span aria-hidden className="flex size-7 items-center justify-center rounded-md bg-primary text-sm font-bold text-primary-foreground">
               {BRAND_NAME.charAt(0)}
             </span>
@@ -28,7 +31,10 @@ export default async function ConsoleLayout({ children }: { children: ReactNode 
           </Link>
           <div className="ml-auto min-w-0">
             <form action={signOutSuperAdmin} className="hidden lg:block">
-              <button type="submit" className="rounded-md px-2 py-1 text-sm text-muted-foreground outline-none hover:bg-muted hover:text-foreground focus-visible:ring-2 focus-visible:ring-ring/50">
+              <button
+                type="submit"
+                className="rounded-md px-2 py-1 text-sm text-muted-foreground outline-none hover:bg-muted hover:text-foreground focus-visible:ring-2 focus-visible:ring-ring/50"
+              >
                 {email} · Đăng xuất
               </button>
             </form>

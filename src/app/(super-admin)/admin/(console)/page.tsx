@@ -32,7 +32,10 @@ export default async function TenantListPage() {
         {rows.length === 0 && <li className="rounded-xl border border-border bg-card p-6 text-center text-sm text-muted-foreground">{EMPTY}</li>}
         {rows.map((t) => (
           <li key={t.id}>
-            <Link href={`/admin/tenants/${t.id}`} className="block rounded-xl border border-border bg-card p-4 shadow-xs outline-none hover:bg-muted/40 focus-visible:ring-2 focus-visible:ring-ring/50">
+            <Link
+              href={`/admin/tenants/${t.id}`}
+              className="block rounded-xl border border-border bg-card p-4 shadow-xs outline-none hover:bg-muted/40 focus-visible:ring-2 focus-visible:ring-ring/50"
+            >
               <div className="flex items-start justify-between gap-3">
                 <div className="min-w-0">
                   <p className="truncate font-medium text-foreground">{t.name}</p>

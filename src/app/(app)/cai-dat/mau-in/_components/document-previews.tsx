@@ -63,11 +63,5 @@ export function CustomerPaymentTemplatePreview() {
   useBrowserRender();
   // The sample is dated when the page is opened.
   const [sample] = useState(() => ({ ...SAMPLE_CUSTOMER_PAYMENT, paidAt: new Date() }));
-  return (
-    <TemplatePreview
-      title="Mẫu phiếu thu"
-      description="Xem thử phiếu thu (thu tiền từ khách hàng)."
-      html={renderCustomerPaymentTemplate(html, sample)}
-    />
-  );
+  return <TemplatePreview title="Mẫu phiếu thu" description="Xem thử phiếu thu (thu tiền từ khách hàng)." html={renderCustomerPaymentTemplate(html, sample)} />;
 }

@@ -7,5 +7,9 @@ const subscribeNothing = () => () => {};
  * in an effect, after the first render, and the documents' heads print them.
  */
 export function useBrowserRender(): boolean {
-  return useSyncExternalStore(subscribeNothing, () => true, () => false);
+  return useSyncExternalStore(
+    subscribeNothing,
+    () => true,
+    () => false,
+  );
 }

@@ -75,11 +75,7 @@ export function InvoiceTemplateSettings() {
           </Button>
         </div>
       </section>
-      <TemplatePreview
-        title="Mẫu hoá đơn bán"
-        description="Xem thử mẫu đang chọn (dữ liệu minh hoạ)."
-        html={renderOrderTemplate(html, SAMPLE_ORDER_RECEIPT)}
-      />
+      <TemplatePreview title="Mẫu hoá đơn bán" description="Xem thử mẫu đang chọn (dữ liệu minh hoạ)." html={renderOrderTemplate(html, SAMPLE_ORDER_RECEIPT)} />
     </div>
   );
 }

@@ -26,7 +26,16 @@ export default async function EditOrderPage({ params }: { params: Promise<{ id: 
         surcharge: order.surcharge,
         total: order.total,
         customer: order.customer ? { id: order.customer.id, code: order.customer.code, name: order.customer.name } : null,
-        items: order.items.map((i) => ({ id: i.id, sku: i.sku, name: i.name, qty: i.qty, price: i.price, discount: i.discount, total: i.total, returned: i.returnedQty })),
+        items: order.items.map((i) => ({
+          id: i.id,
+          sku: i.sku,
+          name: i.name,
+          qty: i.qty,
+          price: i.price,
+          discount: i.discount,
+          total: i.total,
+          returned: i.returnedQty,
+        })),
       }}
     />
   );

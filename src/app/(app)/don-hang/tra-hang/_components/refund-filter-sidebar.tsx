@@ -35,7 +35,13 @@ export function RefundFilterSidebar({ users }: { users: AssignableUser[] }) {
       <ListTimeFilter basePath={REFUND_LIST_PATH} />
       <StatusFilter filters={filters} order={REFUND_STATUSES} defaults={REFUND_DEFAULT_STATUSES} label={statusLabel} />
       <FilterSection title="Người tạo">
-        <OptionFilter label="Người tạo" all="Tất cả" value={params.get("userId") ?? ""} options={users} onChange={(v) => go(queryWithValue(current, "userId", v))} />
+        <OptionFilter
+          label="Người tạo"
+          all="Tất cả"
+          value={params.get("userId") ?? ""}
+          options={users}
+          onChange={(v) => go(queryWithValue(current, "userId", v))}
+        />
       </FilterSection>
     </div>
   );

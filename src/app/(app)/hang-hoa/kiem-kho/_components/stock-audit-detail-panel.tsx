@@ -46,18 +46,12 @@ export function StockAuditDetailPanel({ auditId, open, onOpenChange }: StockAudi
       footer={
         detail?.status === "DRAFT" && (
           <>
-            <Button
-              variant="outline"
-              disabled={pending}
-              onClick={() => run("Hủy phiếu kiểm kho?", cancelStockAudit, "Đã hủy phiếu")}
-            >
+            <Button variant="outline" disabled={pending} onClick={() => run("Hủy phiếu kiểm kho?", cancelStockAudit, "Đã hủy phiếu")}>
               Hủy phiếu
             </Button>
             <Button
               disabled={pending}
-              onClick={() =>
-                run("Xác nhận cân bằng kho? Tồn kho thực tế sẽ ghi đè lên tồn hệ thống.", balanceStockAudit, "Đã cân bằng kho")
-              }
+              onClick={() => run("Xác nhận cân bằng kho? Tồn kho thực tế sẽ ghi đè lên tồn hệ thống.", balanceStockAudit, "Đã cân bằng kho")}
             >
               {pending ? "Đang cân bằng…" : "Cân bằng kho"}
             </Button>

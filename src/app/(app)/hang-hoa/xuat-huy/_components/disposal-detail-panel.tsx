@@ -84,7 +84,11 @@ export function DisposalDetailPanel({ disposalId, open, onOpenChange }: Disposal
 
           <div className="rounded-lg border border-border p-3">
             <SummaryRow label="Số lượng huỷ" value={formatQuantity(detail.totalQty)} />
-            <SummaryRow label="Tổng giá trị huỷ" value={detail.totalValue === null ? "—" : formatVND(detail.totalValue)} className="font-semibold tabular-nums" />
+            <SummaryRow
+              label="Tổng giá trị huỷ"
+              value={detail.totalValue === null ? "—" : formatVND(detail.totalValue)}
+              className="font-semibold tabular-nums"
+            />
           </div>
 
           <DocumentNote note={detail.note} />

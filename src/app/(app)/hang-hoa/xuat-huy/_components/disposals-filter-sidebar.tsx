@@ -15,7 +15,13 @@ export function DisposalsFilterSidebar({ users }: { users: AssignableUser[] }) {
       <TimeFilter filters={filters} preset={DISPOSAL_DEFAULT_PRESET} />
       <StatusFilter filters={filters} order={DISPOSAL_STATUS_ORDER} defaults={DISPOSAL_DEFAULT_STATUSES} label={(status) => DISPOSAL_STATUS[status].label} />
       <FilterSection title="Người tạo">
-        <OptionFilter label="Người tạo" all="Tất cả" value={params.get("userId") ?? ""} options={users} onChange={(v) => go(queryWithValue(current, "userId", v))} />
+        <OptionFilter
+          label="Người tạo"
+          all="Tất cả"
+          value={params.get("userId") ?? ""}
+          options={users}
+          onChange={(v) => go(queryWithValue(current, "userId", v))}
+        />
       </FilterSection>
     </div>
   );

@@ -106,9 +106,7 @@ export function PurchaseForm({ editId, initial }: PurchaseFormProps) {
           return;
         }
         setSupplier({ ...source.supplier, currentDebt: Number(source.supplier.currentDebt) });
-        setLines(
-          source.items.map((item) => ({ ...formLineOf(item), key: newLineKey(), note: "" })),
-        );
+        setLines(source.items.map((item) => ({ ...formLineOf(item), key: newLineKey(), note: "" })));
         setDiscount(Number(source.discount));
         setNote(source.note ?? "");
         toast.success(`Đã sao chép từ phiếu ${source.code}`);

@@ -51,11 +51,7 @@ export function QuickEntryBar({ line, onUnit, onCommit, onCancel }: QuickEntryBa
       </label>
       <label className="flex items-center gap-2 text-sm">
         Đơn vị
-        <select
-          className="h-8 rounded-md border border-input bg-card px-2 text-sm"
-          value={line.unit}
-          onChange={(e) => onUnit(e.target.value)}
-        >
+        <select className="h-8 rounded-md border border-input bg-card px-2 text-sm" value={line.unit} onChange={(e) => onUnit(e.target.value)}>
           {units.map((u) => (
             <option key={u} value={u}>
               {u}

@@ -9,7 +9,10 @@ import { ReturnForm, type ReturnFormInitial } from "./return-form";
 
 export const metadata: Metadata = { title: "Trả hàng nhập" };
 
-const pickedSupplier = (s: { id: string; code: string; name: string; phone: string | null; currentDebt: number }) => ({ ...s, currentDebt: Number(s.currentDebt) });
+const pickedSupplier = (s: { id: string; code: string; name: string; phone: string | null; currentDebt: number }) => ({
+  ...s,
+  currentDebt: Number(s.currentDebt),
+});
 
 /** A receipt wins over a return when both are named; an id that finds nothing gives an empty form. */
 async function prefill(fromPurchase: string | undefined, fromReturn: string | undefined): Promise<ReturnFormInitial | undefined> {
@@ -29,5 +32,11 @@ export default async function NewSupplierReturnPage({ searchParams }: { searchPa
   const query = await searchParams;
   const [session, initial] = await Promise.all([auth(), prefill(firstValue(query, "fromPurchase"), firstValue(query, "fromReturn"))]);
   // Keyed by the prefill, so a link to another source starts a fresh form.
-  return <ReturnForm key={`${firstValue(query, "fromPurchase") ?? ""}:${firstValue(query, "fromReturn") ?? ""}`} userName={session?.user.name || "Nhân viên"} initial={initial} />;
+  return (
+    <ReturnForm
+      key={`${firstValue(query, "fromPurchase") ?? ""}:${firstValue(query, "fromReturn") ?? ""}`}
+      userName={session?.user.name || "Nhân viên"}
+      initial={initial}
+    />
+  );
 }

@@ -147,7 +147,11 @@ export function ReturnForm(props: ReturnFormProps) {
               }),
         {
           success: ({ code }) =>
-            editing ? (mode === "finalize" ? `Đã hoàn thành phiếu trả ${code}` : "Đã lưu thay đổi") : `Đã ${mode === "draft" ? "lưu tạm" : "hoàn tất"} phiếu ${code}`,
+            editing
+              ? mode === "finalize"
+                ? `Đã hoàn thành phiếu trả ${code}`
+                : "Đã lưu thay đổi"
+              : `Đã ${mode === "draft" ? "lưu tạm" : "hoàn tất"} phiếu ${code}`,
         },
       );
       if (!done?.ok) return;

@@ -63,7 +63,9 @@ export function EditOrderForm({ isAdmin, order }: { isAdmin: boolean; order: Edi
 
   async function save() {
     const changed = isAdmin
-      ? edited.filter((l) => l.qty !== loaded.get(l.id)!.qty || l.price !== loaded.get(l.id)!.price).map((l) => ({ orderItemId: l.id, qty: l.qty, price: l.price }))
+      ? edited
+          .filter((l) => l.qty !== loaded.get(l.id)!.qty || l.price !== loaded.get(l.id)!.price)
+          .map((l) => ({ orderItemId: l.id, qty: l.qty, price: l.price }))
       : [];
     await saving.run(
       () => editOrder({ orderId: order.id, note, amountPaid: paid, ...(changed.length > 0 ? { items: changed } : {}) }),

@@ -32,7 +32,6 @@ const METHODS: ReadonlyArray<{ value: PaymentMethod; label: string }> = [
 
 const plainQty = (qty: number) => String(Math.round(qty * 1e4) / 1e4);
 
-
 function MoneyField({ label, value, onChange, placeholder = "0" }: { label: string; value: string; onChange: (digits: string) => void; placeholder?: string }) {
   const id = useId();
   return (
@@ -40,7 +39,14 @@ function MoneyField({ label, value, onChange, placeholder = "0" }: { label: stri
       <Label htmlFor={id} className="font-normal text-muted-foreground">
         {label}
       </Label>
-      <Input id={id} inputMode="numeric" className="h-8 w-36 text-right tabular-nums" placeholder={placeholder} value={moneyFieldText(value)} onChange={(e) => onChange(moneyDigits(e.target.value))} />
+      <Input
+        id={id}
+        inputMode="numeric"
+        className="h-8 w-36 text-right tabular-nums"
+        placeholder={placeholder}
+        value={moneyFieldText(value)}
+        onChange={(e) => onChange(moneyDigits(e.target.value))}
+      />
     </div>
   );
 }

@@ -15,16 +15,7 @@ import { roundQty } from "@/lib/money";
 import { ButtonTabs } from "@/components/ui/button-tabs";
 import { cn } from "@/lib/utils";
 import { createStockAudit } from "@/server/actions/stock-audits";
-import {
-  AUDIT_TABS,
-  auditSummary,
-  countFromTableBox,
-  inTab,
-  lineDiff,
-  withPicked,
-  type AuditLine,
-  type AuditTab,
-} from "./audit-lines";
+import { AUDIT_TABS, auditSummary, countFromTableBox, inTab, lineDiff, withPicked, type AuditLine, type AuditTab } from "./audit-lines";
 import { QuickCountPanel } from "./quick-count-panel";
 import { ScrollX } from "@/components/ui/scroll-x";
 
@@ -47,8 +38,7 @@ export function AuditForm() {
   const quickLine = quick && quickLineId ? lines.find((l) => l.lineId === quickLineId) : undefined;
   const shown = lines.map((line, index) => ({ line, index })).filter(({ line }) => inTab(line, tab));
 
-  const update = (lineId: string, change: Partial<AuditLine>) =>
-    setLines((all) => all.map((l) => (l.lineId === lineId ? { ...l, ...change } : l)));
+  const update = (lineId: string, change: Partial<AuditLine>) => setLines((all) => all.map((l) => (l.lineId === lineId ? { ...l, ...change } : l)));
 
   const pick = (row: PickedProduct) => {
     const next = withPicked(lines, row, () => crypto.randomUUID());

@@ -27,8 +27,7 @@ export function DisposalForm() {
   const [pending, startTransition] = useTransition();
 
   const summary = disposalSummary(lines);
-  const update = (lineId: string, change: Partial<DisposalLine>) =>
-    setLines((all) => all.map((l) => (l.lineId === lineId ? { ...l, ...change } : l)));
+  const update = (lineId: string, change: Partial<DisposalLine>) => setLines((all) => all.map((l) => (l.lineId === lineId ? { ...l, ...change } : l)));
   const pick = (row: PickedProduct) => setLines((all) => withPicked(all, row, () => crypto.randomUUID()));
 
   const save = (complete: boolean) => {

@@ -22,7 +22,11 @@ describe("disposal form lines", () => {
 
   it("adds quantities and amounts; a line without a cost adds no amount", () => {
     const lines = [
-      ...withPicked(withPicked([], row("a", "cái", 30), () => "1"), row("a", "cái", 30), () => "2"),
+      ...withPicked(
+        withPicked([], row("a", "cái", 30), () => "1"),
+        row("a", "cái", 30),
+        () => "2",
+      ),
       ...withPicked([], row("b", "cái", 40), () => "3"),
       ...withPicked([], row("c", "cái", null), () => "4"),
     ];

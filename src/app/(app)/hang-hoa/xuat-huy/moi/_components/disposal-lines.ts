@@ -16,7 +16,6 @@ export interface DisposalLine {
   note: string;
 }
 
-
 /** The lines after a pick: a product already on the form takes one more, whichever unit row was chosen. */
 export function withPicked(lines: DisposalLine[], row: PickedProduct, newId: () => string): DisposalLine[] {
   if (lines.some((l) => l.productId === row.id)) {

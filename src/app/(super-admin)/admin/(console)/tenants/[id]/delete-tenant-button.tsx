@@ -24,7 +24,8 @@ export function DeleteTenantButton({ tenantId, slug, name }: { tenantId: string;
 
   const confirm = () =>
     startTransition(async () => {
-      if (!(await runOperation(() => deleteTenant({ tenantId, confirmSlug: typed }), { success: "Đã xoá tenant " + name, fault: MSG_CONSOLE_FAULT }))?.ok) return;
+      if (!(await runOperation(() => deleteTenant({ tenantId, confirmSlug: typed }), { success: "Đã xoá tenant " + name, fault: MSG_CONSOLE_FAULT }))?.ok)
+        return;
       setOpen(false);
       setTyped("");
       router.push("/admin");
@@ -42,15 +43,25 @@ export function DeleteTenantButton({ tenantId, slug, name }: { tenantId: string;
           <DialogHeader>
             <DialogTitle className="text-red-600">Xoá tenant vĩnh viễn?</DialogTitle>
             <DialogDescription>
-              Toàn bộ dữ liệu của <strong className="text-foreground">{name}</strong> — người dùng, khách hàng, hàng hoá, đơn hàng, phiếu nhập, lịch sử
-              thanh toán — sẽ bị xoá khỏi cơ sở dữ liệu. <strong className="text-red-600">Hành động này không thể hoàn tác.</strong>
+              Toàn bộ dữ liệu của <strong className="text-foreground">{name}</strong> — người dùng, khách hàng, hàng hoá, đơn hàng, phiếu nhập, lịch sử thanh
+              toán — sẽ bị xoá khỏi cơ sở dữ liệu. <strong className="text-red-600">Hành động này không thể hoàn tác.</strong>
             </DialogDescription>
           </DialogHeader>
           <div className="flex flex-col gap-1.5">
             <label htmlFor="confirm-slug" className="text-sm">
               Gõ <span className="font-mono font-bold">{slug}</span> để xác nhận
             </label>
-            <Input id="confirm-slug" autoFocus value={typed} onChange={(e) => setTyped(e.target.value)} placeholder={slug} autoComplete="off" spellCheck={false} maxLength={64} className="h-9 font-mono" />
+            <Input
+              id="confirm-slug"
+              autoFocus
+              value={typed}
+              onChange={(e) => setTyped(e.target.value)}
+              placeholder={slug}
+              autoComplete="off"
+              spellCheck={false}
+              maxLength={64}
+              className="h-9 font-mono"
+            />
           </div>
           <DialogFooter>
             <Button variant="outline" disabled={pending} onClick={() => changeOpen(false)}>

@@ -41,7 +41,12 @@ export default async function TenantDetailPage({ params }: { params: Promise<{ i
             <h1 className="text-xl font-semibold text-foreground">{tenant.name}</h1>
             <TenantStatusBadge active={tenant.active} />
           </div>
-          <a href={originAt(place, tenant.slug)} target="_blank" rel="noopener noreferrer" className="mt-1 inline-flex items-center gap-1 font-mono text-sm text-primary hover:underline">
+          <a
+            href={originAt(place, tenant.slug)}
+            target="_blank"
+            rel="noopener noreferrer"
+            className="mt-1 inline-flex items-center gap-1 font-mono text-sm text-primary hover:underline"
+          >
             {`${tenant.slug}.${place.domain}`}
             <ExternalLinkIcon className="size-3.5" />
           </a>

@@ -113,7 +113,17 @@ export function CreateTenantForm({ hostPattern }: { hostPattern: string }) {
         />
       </Row>
       <Row field="name" label="Tên cửa hàng" error={error("name")}>
-        <Input id="name" value={values.name} onChange={(e) => set("name")(e.target.value)} placeholder="Tạp hoá Minh Anh" required maxLength={255} disabled={pending} aria-invalid={error("name") ? true : undefined} className="h-9" />
+        <Input
+          id="name"
+          value={values.name}
+          onChange={(e) => set("name")(e.target.value)}
+          placeholder="Tạp hoá Minh Anh"
+          required
+          maxLength={255}
+          disabled={pending}
+          aria-invalid={error("name") ? true : undefined}
+          className="h-9"
+        />
       </Row>
       <div className="border-t border-border pt-4 text-sm font-medium text-foreground">Tài khoản chủ cửa hàng (ADMIN đầu tiên):</div>
       <Row field="ownerEmail" label="Email" error={error("ownerEmail")}>
@@ -131,7 +141,17 @@ export function CreateTenantForm({ hostPattern }: { hostPattern: string }) {
         />
       </Row>
       <Row field="ownerName" label="Tên người dùng" error={error("ownerName")}>
-        <Input id="ownerName" value={values.ownerName} onChange={(e) => set("ownerName")(e.target.value)} placeholder="Nguyễn Minh Anh" required maxLength={255} disabled={pending} aria-invalid={error("ownerName") ? true : undefined} className="h-9" />
+        <Input
+          id="ownerName"
+          value={values.ownerName}
+          onChange={(e) => set("ownerName")(e.target.value)}
+          placeholder="Nguyễn Minh Anh"
+          required
+          maxLength={255}
+          disabled={pending}
+          aria-invalid={error("ownerName") ? true : undefined}
+          className="h-9"
+        />
       </Row>
       <Button type="submit" size="lg" disabled={pending} className="self-start">
         {pending ? "Đang tạo…" : "Tạo tenant"}
