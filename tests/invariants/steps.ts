@@ -1,7 +1,7 @@
 // The kinds of step the walk takes: every operation that moves goods or money,
 // each with its weight and a function that picks arguments (mostly sensible,
 // now and then an edge: a product at 0, more than is in stock or owed, all of
-// a sale back, a unit of many pieces) and calls the operation as the shop's admin.
+// a sale back, a selling unit of a large factor) and calls the operation as the shop's admin.
 import type { SessionUser } from "@/lib/auth/session-user";
 import type { ActionResult } from "@/lib/action-result";
 import { adjustCustomerDebt, deleteCustomerDebtAdjustment, recordCustomerPayment, updateCustomerDebtAdjustment } from "@/server/actions/customer-payments";

@@ -21,7 +21,7 @@ describe("end-of-day goods in pages", () => {
     const tenantId = (await createTestTenant()).id;
     const user = await createTestUser(tenantId, { role: "MANAGER" });
     run = (fn) => asUser(user.session, fn);
-    // Product i sells i + 1 pieces at 1 000 in its own sale; the last one is also
+    // Product i sells i + 1 units at 1 000 in its own sale; the last one is also
     // sold a second time and partly returned, so a row has two lines and a refund.
     const products = [];
     for (let i = 0; i < PRODUCTS; i++)
@@ -43,7 +43,7 @@ describe("end-of-day goods in pages", () => {
     for (let i = PRODUCTS - 1; i >= 0; i--) skuByRank.push(products[i].sku);
   });
 
-  // Sold: 1 + 2 + … + PRODUCTS pieces, and 2 more; 1 returned.
+  // Sold: 1 + 2 + … + PRODUCTS units, and 2 more; 1 returned.
   const soldQty = (PRODUCTS * (PRODUCTS + 1)) / 2 + 2;
   const totals = { soldQty, soldRevenue: soldQty * 1000, returnedQty: 1, returnedValue: 1000, netRevenue: (soldQty - 1) * 1000 };
 
@@ -88,7 +88,7 @@ describe("end-of-day goods in pages", () => {
 
   it("a filter counts and totals only the rows it keeps", async () => {
     const r = await run(() => reports.reportEndOfDayProducts(...DAY, { productSearch: "PG0" }, 1));
-    // PG00 … PG09 sold 1 … 10 pieces.
+    // PG00 … PG09 sold 1 … 10 units.
     expect(r.rowCount).toBe(10);
     expect(r.summary.soldQty).toBe(55);
     expect(r.data.map((row) => row.sku)).toEqual(skuByRank.slice(PRODUCTS - 10));
