@@ -1,9 +1,5 @@
 import "server-only";
-
-/** Anything with a header getter: Headers, Next's ReadonlyHeaders. */
-interface HeaderSource {
-  get(name: string): string | null;
-}
+import type { HeaderSource } from "./cookies";
 
 /**
  * The header the server launcher stamps on every request with the address of
