@@ -24,8 +24,9 @@ export function usePaymentSplit<D extends OutstandingDocument>(partyId: string, 
   const [amountText, setAmountText] = useState("");
   const [allocate, setAllocate] = useState(true);
   const [shareTexts, setShareTexts] = useState<Record<string, string>>({});
-  // The amount typed so far, for the split when the documents arrive.
-  const amountNow = useRef("");
+  // Read and written outside rendering: an amount typed in the moment between the documents'
+  // arrival and the next render must still be split, and so must documents arriving after it.
+  const now = useRef<{ amountText: string; documents: D[] | null; allocate: boolean }>({ amountText: "", documents: null, allocate: true });
   const loadNow = useRef({ load, onLoadFailed });
 
   useEffect(() => {
@@ -34,8 +35,9 @@ export function usePaymentSplit<D extends OutstandingDocument>(partyId: string, 
       .load(partyId)
       .then((list) => {
         if (!current) return;
+        now.current.documents = list;
         setDocuments(list);
-        setShareTexts(splitTexts(amountNow.current, list));
+        if (now.current.allocate) setShareTexts(splitTexts(now.current.amountText, list));
       })
       .catch(() => {
         if (current) loadNow.current.onLoadFailed?.();
@@ -54,14 +56,17 @@ export function usePaymentSplit<D extends OutstandingDocument>(partyId: string, 
     amountText,
     amount,
     changeAmount(text: string) {
-      amountNow.current = text;
+      now.current.amountText = text;
       setAmountText(text);
-      if (allocate && documents) setShareTexts(splitTexts(text, documents));
+      const { allocate: on, documents: list } = now.current;
+      if (on && list) setShareTexts(splitTexts(text, list));
     },
     allocate,
     toggleAllocate(on: boolean) {
+      now.current.allocate = on;
       setAllocate(on);
-      if (on && documents) setShareTexts(splitTexts(amountText, documents));
+      const { amountText: text, documents: list } = now.current;
+      if (on && list) setShareTexts(splitTexts(text, list));
     },
     shareText: (id: string) => shareTexts[id] ?? "",
     setShareText: (id: string, text: string) => setShareTexts((all) => ({ ...all, [id]: text })),
