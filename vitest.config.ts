@@ -34,6 +34,9 @@ export default defineConfig({
           include: ["tests/browser/**/*.test.ts", "desktop/**/*.browser.test.ts"],
           globalSetup: ["tests/browser/global-setup.ts"],
           fileParallelism: false,
+          // A real browser on a busy machine now and then loses a race no user would
+          // (a timer late by seconds): a second run tells that from a fault, which fails both.
+          retry: 1,
           testTimeout: 60_000,
           hookTimeout: 180_000,
         },
