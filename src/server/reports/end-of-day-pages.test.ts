@@ -3,6 +3,7 @@
 // lines behind them, and of those only the unfolded ones when the screen names them.
 import { beforeAll, describe, expect, it } from "vitest";
 import { REPORT_PAGE_SIZE } from "@/lib/reports/types";
+import { END_OF_DAY_DETAIL_LINES } from "@/server/reports/end-of-day";
 import * as reports from "@/server/actions/reports";
 import { createTestProduct, createTestTenant, createTestUser } from "../../../tests/factories";
 import { insertRefund, insertSale } from "../../../tests/report-fixtures";
@@ -103,5 +104,26 @@ describe("end-of-day goods in pages", () => {
     expect(r.data).toEqual([]);
     expect(r.rowCount).toBe(0);
     expect(r.summary.soldQty).toBe(0);
+  });
+});
+
+describe("an unfolded row of more lines than a screen lists", () => {
+  it("lists the period's first lines and totals every line behind the row", async () => {
+    const tenantId = (await createTestTenant()).id;
+    const user = await createTestUser(tenantId, { role: "MANAGER" });
+    const product = await createTestProduct(tenantId, { sku: "NHIEU", name: "Hàng bán chạy", price: 1000 });
+    const line = (qty: number) => ({ product, qty, price: 1000 });
+    // 150 lines of 1 at 8:00, 100 lines of 2 at 9:00, then 1 unit of the second sale returned at 10:00: 251 lines.
+    const first = await insertSale(tenantId, user.id, { createdAt: at(8), lines: Array.from({ length: 150 }, () => line(1)), payments: [] });
+    const second = await insertSale(tenantId, user.id, { createdAt: at(9), lines: Array.from({ length: 100 }, () => line(2)), payments: [] });
+    await insertRefund(tenantId, user.id, second, { createdAt: at(10), lines: [{ item: second.items[0], qty: 1 }] });
+
+    const r = await asUser(user.session, () => reports.reportEndOfDayProducts(...DAY, {}, 1, [product.id]));
+    const [row] = r.data;
+    expect(row.details).toHaveLength(END_OF_DAY_DETAIL_LINES);
+    expect(row.details.slice(0, 150).every((d) => d.orderId === first.id && d.qty === 1)).toBe(true);
+    expect(row.details.slice(150).every((d) => d.orderId === second.id && d.qty === 2)).toBe(true);
+    expect([row.lineCount, row.lineQty, row.lineRevenue]).toEqual([251, 349, 349000]);
+    expect([row.soldQty, row.returnedQty, row.netRevenue]).toEqual([350, 1, 349000]);
   });
 });

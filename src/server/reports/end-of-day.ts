@@ -249,8 +249,21 @@ export interface EndOfDayProductRow {
   returnedQty: number;
   returnedValue: number;
   netRevenue: number;
+  /**
+   * The first `END_OF_DAY_DETAIL_LINES` lines of the product behind the row, of
+   * the period's start first; empty for a folded row.
+   */
   details: EndOfDayProductDetail[];
+  /** Every line of the product behind the row: how many, and their quantity and revenue (refunds negative). */
+  lineCount: number;
+  lineQty: number;
+  lineRevenue: number;
 }
+/**
+ * The most lines an unfolded row lists: a best-seller's year is tens of thousands of
+ * lines, which no screen shows usefully; the row's line totals still count them all.
+ */
+export const END_OF_DAY_DETAIL_LINES = 200;
 export const END_OF_DAY_PRODUCT_SUMMARY = ["soldQty", "soldRevenue", "returnedQty", "returnedValue", "netRevenue"] as const;
 /**
  * One page of the period's product rows, with their totals over every row: a
@@ -322,21 +335,38 @@ export async function endOfDayProducts(
     soldRevenue: Figure;
     returnedQty: Figure;
     returnedValue: Figure;
+    lineCount: Figure;
+    lineQty: Figure;
+    lineRevenue: Figure;
   }>`
     SELECT g."productId" AS "productId", g.sku AS "sku", g.name AS "name", pu.unit AS "unit",
-      g."soldQty" AS "soldQty", g."soldRevenue" AS "soldRevenue", g."returnedQty" AS "returnedQty", g."returnedValue" AS "returnedValue"
+      g."soldQty" AS "soldQty", g."soldRevenue" AS "soldRevenue", g."returnedQty" AS "returnedQty", g."returnedValue" AS "returnedValue",
+      g."lineCount" AS "lineCount", g."lineQty" AS "lineQty", g."lineRevenue" AS "lineRevenue"
     FROM (
       SELECT oi."productId" AS "productId", oi.sku AS sku, oi.name AS name,
         COALESCE(SUM(CASE WHEN ${sold} THEN oi.qty ELSE 0 END), 0) AS "soldQty",
         COALESCE(SUM(CASE WHEN ${sold} THEN oi.total ELSE 0 END), 0) AS "soldRevenue",
         COALESCE(SUM(CASE WHEN o."refundIndex" > 0 THEN oi.qty ELSE 0 END), 0) AS "returnedQty",
-        COALESCE(SUM(CASE WHEN o."refundIndex" > 0 THEN oi.total ELSE 0 END), 0) AS "returnedValue"
+        COALESCE(SUM(CASE WHEN o."refundIndex" > 0 THEN oi.total ELSE 0 END), 0) AS "returnedValue",
+        COUNT(*) AS "lineCount",
+        COALESCE(SUM(CASE WHEN o."refundIndex" > 0 THEN -oi.qty ELSE oi.qty END), 0) AS "lineQty",
+        COALESCE(SUM(CASE WHEN o."refundIndex" > 0 THEN -oi.total ELSE oi.total END), 0) AS "lineRevenue"
       ${productLines(scope, f)}
       GROUP BY oi."productId", oi.sku, oi.name
     ) g
     LEFT JOIN "Product" pu ON pu.id = g."productId"
     ORDER BY g."soldRevenue" DESC, g.sku, g.name, g."productId"
   `.execute(db);
+  // An unfolded row lists the lines of its product, whatever their SKU and name
+  // snapshots, so its line totals are those of the product's every group.
+  const linesOf = new Map<string | null, { lineCount: number; lineQty: number; lineRevenue: number }>();
+  for (const g of groups.rows) {
+    const t = linesOf.get(g.productId ?? null) ?? { lineCount: 0, lineQty: 0, lineRevenue: 0 };
+    t.lineCount += toNumber(g.lineCount);
+    t.lineQty += toNumber(g.lineQty);
+    t.lineRevenue += toNumber(g.lineRevenue);
+    linesOf.set(g.productId ?? null, t);
+  }
   const rows: Omit<EndOfDayProductRow, "details">[] = [];
   for (const g of groups.rows) {
     const soldQty = toNumber(g.soldQty);
@@ -354,6 +384,7 @@ export async function endOfDayProducts(
       returnedQty,
       returnedValue,
       netRevenue: soldRevenue - returnedValue,
+      ...linesOf.get(g.productId ?? null)!,
     });
   }
   const summary = zeroSummary(END_OF_DAY_PRODUCT_SUMMARY);
@@ -362,24 +393,31 @@ export async function endOfDayProducts(
   const unfolded = open ? shown.filter((r) => open.includes(rowKey(r.productId))) : shown;
   if (unfolded.length === 0) return { range: scope.range, data: shown.map((r) => ({ ...r, details: [] })), summary, rowCount: rows.length, page };
 
-  // The lines behind the page's rows only.
-  const details = await sql<{
-    productId: string | null;
-    qty: Figure;
-    total: Figure;
-    orderId: string;
-    orderCode: string;
-    createdAt: Instant;
-    refundIndex: Figure;
-    customerName: string | null;
-  }>`
-    SELECT oi."productId" AS "productId", oi.qty AS "qty", oi.total AS "total", o.id AS "orderId", o.code AS "orderCode",
-      o."createdAt" AS "createdAt", o."refundIndex" AS "refundIndex", c.name AS "customerName"
-    ${productLines(scope, f, sql`LEFT JOIN "Customer" c ON c.id = o."customerId"`)} ${ofProducts(unfolded)}
-    ORDER BY o."createdAt" ASC, o.id ASC, oi.id ASC
-  `.execute(db);
+  // The first lines behind each unfolded product only: the documents are read in
+  // time order, so a best-seller's stop after its first few hundred.
+  const products = [...new Map(unfolded.map((r) => [r.productId, r])).values()];
+  const lists = await Promise.all(
+    products.map((r) =>
+      sql<{
+        productId: string | null;
+        qty: Figure;
+        total: Figure;
+        orderId: string;
+        orderCode: string;
+        createdAt: Instant;
+        refundIndex: Figure;
+        customerName: string | null;
+      }>`
+        SELECT oi."productId" AS "productId", oi.qty AS "qty", oi.total AS "total", o.id AS "orderId", o.code AS "orderCode",
+          o."createdAt" AS "createdAt", o."refundIndex" AS "refundIndex", c.name AS "customerName"
+        ${productLines(scope, f, sql`LEFT JOIN "Customer" c ON c.id = o."customerId"`)} ${ofProducts([r])}
+        ORDER BY o."createdAt" ASC, o.id ASC, oi.id ASC
+        LIMIT ${END_OF_DAY_DETAIL_LINES}
+      `.execute(db),
+    ),
+  );
   const byProduct = new Map<string | null, EndOfDayProductDetail[]>();
-  for (const d of details.rows) {
+  for (const d of lists.flatMap((l) => l.rows)) {
     const refund = toNumber(d.refundIndex) > 0;
     const list = byProduct.get(d.productId ?? null) ?? [];
     list.push({

@@ -308,6 +308,9 @@ describe("end of day", () => {
         details: [
           { orderId: ids.sale2, orderCode: codes.sale2, time: at(4, 15).toISOString(), customerName: "Khách lẻ", kind: "sale", qty: 5, revenue: 40000 },
         ],
+        lineCount: 1,
+        lineQty: 5,
+        lineRevenue: 40000,
       },
       {
         productId: ids.biscuits,
@@ -330,6 +333,9 @@ describe("end of day", () => {
             revenue: -15000,
           },
         ],
+        lineCount: 1,
+        lineQty: -1,
+        lineRevenue: -15000,
       },
     ]);
     expect(r.summary).toEqual({ soldQty: 5, soldRevenue: 40000, returnedQty: 1, returnedValue: 15000, netRevenue: 25000 });

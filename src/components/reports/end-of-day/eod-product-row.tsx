@@ -37,8 +37,9 @@ export function EodProductRow({ r }: { r: EodProductLine }) {
   const { get, apply } = useReportQuery();
   const key = r.productId ?? NO_PRODUCT_KEY;
   const open = openRows(get("open")).includes(key);
-  const qty = r.details.reduce((s, d) => s + d.qty, 0);
-  const revenue = r.details.reduce((s, d) => s + d.revenue, 0);
+  // The branch's totals count every line behind the row, also those past the listed ones.
+  const qty = r.lineQty;
+  const revenue = r.lineRevenue;
   return (
     <>
       <tr data-slot="eod-product">
@@ -89,6 +90,13 @@ export function EodProductRow({ r }: { r: EodProductLine }) {
                     </Td>
                   </tr>
                 ))}
+                {r.lineCount > r.details.length && (
+                  <tr data-slot="eod-product-more">
+                    <Td colSpan={5} className="text-muted-foreground italic">
+                      {`Hiển thị ${formatQuantity(r.details.length)} dòng đầu tiên trong tổng số ${formatQuantity(r.lineCount)} dòng`}
+                    </Td>
+                  </tr>
+                )}
               </tbody>
             </table>
           </td>
