@@ -39,6 +39,19 @@ export function dayBucket(column: DateColumn): RawBuilder<Date | string> {
 }
 
 /**
+ * A text column as a grouping key of many rows. PostgreSQL sorts such keys by
+ * the database's collation, which compares through the locale, while grouping
+ * only needs equal texts together: the byte order ("C") finds the same groups,
+ * since a database's collation is deterministic (texts are equal only when
+ * their bytes are), and sorts a year of lines about twice as fast. SQLite
+ * compares bytes already. Select the key the same way the query groups it.
+ */
+export function groupingText(alias: string, column: string): RawBuilder<string> {
+  const ref = sql.ref(`${identifier(alias)}.${identifier(column)}`);
+  return dialect() === "postgres" ? sql<string>`${ref} COLLATE "C"` : sql<string>`${ref}`;
+}
+
+/**
  * A date-like value read back from a raw query, as an instant. A YYYY-MM-DD
  * day bucket reads as local midnight of that day; a big integer as milliseconds
  * since the epoch; anything else by the platform's date parsing.

@@ -1,7 +1,7 @@
 import "server-only";
 import { sql, type RawBuilder } from "kysely";
 import { db } from "@/lib/db";
-import { containsSearch } from "@/lib/sql-dialect";
+import { containsSearch, groupingText } from "@/lib/sql-dialect";
 import {
   countedDocumentSql,
   countedStatusSql,
@@ -66,6 +66,7 @@ export async function salesByProduct(scope: ReportScope, filter: ProductFilter):
   // Lines are grouped first and each group valued at its product's cost: the
   // cost follows the product id, and a year of lines need not each visit it.
   const baseQty = BASE_QTY("oi");
+  const [product, sku, name] = [groupingText("oi", "productId"), groupingText("oi", "sku"), groupingText("oi", "name")];
   const { rows } = await sql<{
     productId: string;
     sku: string;
@@ -85,7 +86,7 @@ export async function salesByProduct(scope: ReportScope, filter: ProductFilter):
       ${groupCostSql("g", "saleBaseQty", "p")} AS "saleCost", ${groupCostSql("g", "refundBaseQty", "p")} AS "refundCost",
       g."staffCount" AS "staffCount", g."customerCount" AS "customerCount"
     FROM (
-      SELECT oi."productId" AS "productId", oi.sku AS sku, oi.name AS name,
+      SELECT ${product} AS "productId", ${sku} AS sku, ${name} AS name,
         COALESCE(SUM(CASE WHEN ${sale} THEN oi.qty ELSE 0 END), 0) AS "qtySold",
         COALESCE(SUM(CASE WHEN ${sale} THEN oi.total ELSE 0 END), 0) AS revenue,
         COALESCE(SUM(CASE WHEN ${refund} THEN oi.qty ELSE 0 END), 0) AS "returnedQty",
@@ -98,7 +99,7 @@ export async function salesByProduct(scope: ReportScope, filter: ProductFilter):
       JOIN "OrderItem" oi ON oi."orderId" = o.id
       WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedDocumentSql("o", scope.tenantId)}
         ${lineProductFilterSql("oi", filter)}
-      GROUP BY oi."productId", oi.sku, oi.name
+      GROUP BY ${product}, ${sku}, ${name}
     ) g
     LEFT JOIN "Product" p ON p.id = g."productId"
   `.execute(db);
@@ -149,14 +150,15 @@ export type ProductOrderCountReport = ReportResult<ProductOrderCountRow, Record<
 const TOP_ORDERED_PRODUCTS = 50;
 
 export async function ordersByProduct(scope: ReportScope): Promise<ProductOrderCountReport> {
+  const [sku, name, unit] = [groupingText("oi", "sku"), groupingText("oi", "name"), groupingText("p", "unit")];
   const { rows } = await sql<{ sku: string; name: string; unit: string; qtyOrdered: Figure; orderCount: Figure }>`
-    SELECT oi.sku AS "sku", oi.name AS "name", p.unit AS "unit",
+    SELECT ${sku} AS "sku", ${name} AS "name", ${unit} AS "unit",
       COALESCE(SUM(oi.qty), 0) AS "qtyOrdered", COUNT(DISTINCT o.id) AS "orderCount"
     FROM "Order" o
     JOIN "OrderItem" oi ON oi."orderId" = o.id
     JOIN "Product" p ON p.id = oi."productId"
     WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedStatusSql("o")} AND o."refundIndex" = 0
-    GROUP BY oi.sku, oi.name, p.unit
+    GROUP BY ${sku}, ${name}, ${unit}
     ORDER BY 4 DESC
     LIMIT ${TOP_ORDERED_PRODUCTS}
   `.execute(db);
