@@ -7,35 +7,17 @@ import { HISTORY_STATUS_LABELS } from "@/components/purchasing/labels";
 import { Button } from "@/components/ui/button";
 import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
 import { cn } from "@/lib/utils";
+import type { SupplierHistoryRow, SupplierLedger } from "@/server/purchasing/ledger";
 import { PurchaseDetailPanel } from "../nhap-hang/purchase-detail-panel";
 import { SupplierReturnDetailPanel } from "../tra-hang-nhap/supplier-return-detail-panel";
 import { SupplierAdjustmentDetailDialog, SupplierPaymentDetailDialog } from "./supplier-money-dialogs";
 import type { Option } from "./supplier-row";
 
-export interface HistoryRow {
-  id: string;
-  kind: string;
-  code: string;
-  createdAt: string | Date;
-  userName: string;
-  total: number;
-  status: string;
-}
+export type HistoryRow = SupplierHistoryRow;
 
 export type LedgerKind = "all" | "purchase" | "return" | "payment" | "adjustment";
 
-export interface LedgerData {
-  rows: ReadonlyArray<{
-    id: string;
-    kind: string;
-    cancellation: boolean;
-    code: string;
-    label: string;
-    occurredAt: string;
-    value: number;
-    runningBalance: number;
-  }>;
-}
+export type LedgerData = Pick<SupplierLedger, "rows">;
 
 const KINDS: ReadonlyArray<{ value: LedgerKind; label: string }> = [
   { value: "all", label: "Tất cả giao dịch" },
