@@ -187,6 +187,43 @@ describe("products: snapshots, refunds of earlier sales, search texts and the to
     ]);
   });
 
+  it("a product renamed and given a new SKU within the period keeps a row per name, each with its own counts, beside unchanged products", async () => {
+    const p = await createTestProduct(s.tenantId, { sku: "CF01", name: "Cà phê", cost: 2000 });
+    const q = await createTestProduct(s.tenantId, { sku: "NC01", name: "Nước cam", cost: 1000 });
+    const [c1, c2] = [await createTestCustomer(s.tenantId, s.user.id), await createTestCustomer(s.tenantId, s.user.id)];
+    const sale = (userId: string, customerId: string, day: number, lines: { product: typeof p; qty: number; price: number }[]) =>
+      insertSale(s.tenantId, userId, { createdAt: local(2025, 11, day, 9), customerId, lines, payments: [{ method: "CASH", amount: 0 }] });
+    await sale(s.user.id, c1.id, 1, [
+      { product: p, qty: 2, price: 10000 },
+      { product: q, qty: 1, price: 5000 },
+    ]);
+    await sale(s.user.id, c1.id, 2, [{ product: p, qty: 1, price: 10000 }]);
+    await sale(s.staff.id, c2.id, 3, [
+      { product: { ...p, sku: "CF02" }, qty: 3, price: 12000 },
+      { product: { ...p, sku: "CF02" }, qty: 1, price: 12000 },
+    ]);
+    await sale(s.staff.id, c2.id, 4, [
+      { product: { ...p, name: "Cà phê sữa" }, qty: 5, price: 15000 },
+      { product: q, qty: 2, price: 5000 },
+    ]);
+    const NOVEMBER = ["custom", "2025-11-01", "2025-11-30"] as const;
+    const bySales = await s.run(() => reports.reportSalesByProduct(...NOVEMBER));
+    expect(bySales.data.map((r) => [r.productId === p.id ? "p" : "q", r.sku, r.name, r.qtySold, r.revenue, r.cogs, r.staffCount, r.customerCount])).toEqual([
+      ["p", "CF01", "Cà phê sữa", 5, 75000, 10000, 1, 1],
+      ["p", "CF02", "Cà phê", 4, 48000, 8000, 1, 1],
+      ["p", "CF01", "Cà phê", 3, 30000, 6000, 1, 1],
+      ["q", "NC01", "Nước cam", 3, 15000, 3000, 2, 2],
+    ]);
+    expect(bySales.summary).toMatchObject({ qtySold: 15, revenue: 168000, cogs: 27000 });
+    const byOrders = await s.run(() => reports.reportOrdersByProduct(...NOVEMBER));
+    expect(byOrders.data.map((r) => [r.sku, r.name, r.qtyOrdered, r.orderCount])).toEqual([
+      ["CF01", "Cà phê sữa", 5, 1],
+      ["CF02", "Cà phê", 4, 1],
+      ["CF01", "Cà phê", 3, 2],
+      ["NC01", "Nước cam", 3, 2],
+    ]);
+  });
+
   it("a percent sign or underscore in a search text matches itself, not any text", async () => {
     const plain = await createTestProduct(s.tenantId, { sku: "A50B", name: "Khăn 50 cái" });
     const percent = await createTestProduct(s.tenantId, { sku: "GIAM50%", name: "Phiếu giảm" });
