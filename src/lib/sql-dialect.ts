@@ -130,11 +130,12 @@ export function containsSearch(
   if (options.folded) return sql<boolean>`${column} LIKE ${pattern} ESCAPE '\\'`;
   // With `foldIndexed`, PostgreSQL has a trigram index of the column's fold (the customer code's, migration 0015).
   // A text of fewer than three characters has no trigram and is compared row by row: there the fold of a plain
-  // ASCII text (fewer bytes than characters otherwise) is its lower case, and unaccent is spared.
+  // ASCII text (fewer bytes than characters otherwise) is its lower case, and unaccent is spared. The "C"
+  // collation's lower case maps A–Z alone, as the search form does in every locale, and costs far less.
   if (options.foldIndexed && dialect() === "postgres") {
     const fold = sql`${sql.raw(SEARCH_FOLD_FUNCTION)}(${column})`;
     if ([...q].length >= 3) return sql<boolean>`${fold} LIKE ${pattern} ESCAPE '\\'`;
-    return sql<boolean>`(CASE WHEN octet_length(${column}) = length(${column}) THEN lower(${column}) ELSE ${fold} END) LIKE ${pattern} ESCAPE '\\'`;
+    return sql<boolean>`(CASE WHEN octet_length(${column}) = length(${column}) THEN lower(${column} COLLATE "C") ELSE ${fold} END) LIKE ${pattern} ESCAPE '\\'`;
   }
   // SQLite's LIKE already ignores the case of ASCII letters: the fold is called only for texts holding other characters.
   return dialect() === "sqlite"

@@ -447,6 +447,7 @@ describe("listCustomers when most of a shop's customers hold the text", () => {
     ["a code most hold", "khn0", MANY, 2 * MANY, [`Khách Hoà ${MANY - 1}`, `Khách Hoà ${MANY - 2}`]],
     ["one of them", "hoa 1049", 1, 2, ["Khách Hoà 1049"]],
     ["two letters", "an", 1, 0, ["Bùi Thị Lan"]],
+    ["two letters only a code in capitals holds", "hl", 1, 0, ["Bùi Thị Lan"]],
     ["a phone", "9123", 1, 0, ["Bùi Thị Lan"]],
     ["a second phone", "8777", 1, 0, ["Bùi Thị Lan"]],
     ["a text across a name and a code", "1049khn", 0, 0, []],
