@@ -12,7 +12,7 @@ import type { ProductCreateData, ProductListFilters, ProductUpdateData, StockAdj
 import type { ShopContext } from "@/server/action";
 import { barcodesInUse } from "./barcodes";
 import { checkTaxonomyRefs } from "./references";
-import { productFilterCondition } from "./product-filters";
+import { filtersWithinStockIndex, productFilterCondition } from "./product-filters";
 import { writeAudit } from "@/server/audit-log";
 import { chunks } from "@/lib/chunks";
 import { baseUnitName, MSG_PRODUCT_NOT_FOUND } from "./shared";
@@ -91,11 +91,15 @@ export async function listProducts(filters: ProductListFilters, viewer: SessionU
       .orderBy("id", "desc")
       .execute();
   const skip = (page - 1) * pageSize;
+  // Counted in the order of the index that carries stock when the filters are its columns: PostgreSQL then
+  // answers from the index alone (a sixth of the table's pages) instead of reading the table. Other filters
+  // are counted as they are, where that order would only add a sort.
+  let countedRows = db.selectFrom("Product").select("Product.stock").where(where);
+  if (filtersWithinStockIndex(filters)) countedRows = countedRows.orderBy("Product.tenantId").orderBy("Product.active");
   const [counted, early] = await Promise.all([
     db
-      .selectFrom("Product")
-      .select((eb) => [eb.fn.countAll<number>().as("n"), sql<number>`COALESCE(SUM("Product"."stock"), 0)`.as("s")])
-      .where(where)
+      .selectFrom(countedRows.as("p"))
+      .select((eb) => [eb.fn.countAll<number>().as("n"), sql<number>`COALESCE(SUM("p"."stock"), 0)`.as("s")])
       .executeTakeFirstOrThrow(),
     skip === 0 ? pageRows("desc", 0, pageSize) : null,
   ]);

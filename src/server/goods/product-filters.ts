@@ -45,3 +45,18 @@ export function productFilterCondition(filters: ProductFilters) {
     return eb.and(parts);
   };
 }
+
+/**
+ * True when the filters read nothing beyond the shop, the active flag and the
+ * stock: the columns of the index ("tenantId", active) that also carries stock.
+ */
+export function filtersWithinStockIndex(filters: ProductFilters): boolean {
+  return (
+    (filters.q ?? "").trim() === "" &&
+    !filters.categoryIds?.length &&
+    !filters.brandIds?.length &&
+    !filters.locationIds?.length &&
+    filters.directSale !== "yes" &&
+    filters.directSale !== "no"
+  );
+}
