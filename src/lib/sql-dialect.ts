@@ -39,6 +39,16 @@ export function dayBucket(column: DateColumn): RawBuilder<Date | string> {
 }
 
 /**
+ * Whether a count of most of a shop's rows asks for them in the order of the
+ * index that filters them: PostgreSQL then answers from that index alone,
+ * where it would otherwise read the whole table. SQLite reads its covering
+ * index already, and asking for an order only wraps the read.
+ */
+export function countsInIndexOrder(): boolean {
+  return dialect() === "postgres";
+}
+
+/**
  * A text column as a grouping key of many rows. PostgreSQL sorts such keys by
  * the database's collation, which compares through the locale, while grouping
  * only needs equal texts together: the byte order ("C") finds the same groups,

@@ -15,6 +15,7 @@ import { checkTaxonomyRefs } from "./references";
 import { filtersWithinStockIndex, productFilterCondition } from "./product-filters";
 import { writeAudit } from "@/server/audit-log";
 import { chunks } from "@/lib/chunks";
+import { countsInIndexOrder } from "@/lib/sql-dialect";
 import { baseUnitName, MSG_PRODUCT_NOT_FOUND } from "./shared";
 import type { Client } from "@/lib/db";
 
@@ -91,11 +92,11 @@ export async function listProducts(filters: ProductListFilters, viewer: SessionU
       .orderBy("id", "desc")
       .execute();
   const skip = (page - 1) * pageSize;
-  // Counted in the order of the index that carries stock when the filters are its columns: PostgreSQL then
-  // answers from the index alone (a sixth of the table's pages) instead of reading the table. Other filters
-  // are counted as they are, where that order would only add a sort.
+  // Counted in the order of the index that carries stock when the filters are its columns, where that lets
+  // the database read the index alone (a sixth of the table's pages). Other filters are counted as they are,
+  // where that order would only add a sort.
   let countedRows = db.selectFrom("Product").select("Product.stock").where(where);
-  if (filtersWithinStockIndex(filters)) countedRows = countedRows.orderBy("Product.tenantId").orderBy("Product.active");
+  if (countsInIndexOrder() && filtersWithinStockIndex(filters)) countedRows = countedRows.orderBy("Product.tenantId").orderBy("Product.active");
   const [counted, early] = await Promise.all([
     db
       .selectFrom(countedRows.as("p"))
