@@ -9,7 +9,7 @@ import Database from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import type { UserRole } from "../db/schema";
-import { SEARCH_FOLD_FUNCTION } from "../src/lib/db/client";
+import { configureSqliteConnection, SEARCH_FOLD_FUNCTION } from "../src/lib/db/client";
 import { normalizeForSearch } from "../src/lib/search";
 
 // Operations read the session through the test seam: the bench signs no cookie.
@@ -411,7 +411,9 @@ export function floorBenchRow(name: string, dialect: Dialect, samples: { op: num
  */
 export function replayFloor(dialect: Dialect, url: string, connections = 4) {
   if (dialect === "sqlite") {
-    const conn = new Database(url.slice("file:".length), { readonly: true });
+    const conn = new Database(url.slice("file:".length));
+    // The app's connection settings, so that the floor plans and sorts as the app does.
+    configureSqliteConnection(conn, 30_000);
     registerSearchFold(conn);
     return {
       replay: sqliteReplay(conn),
@@ -525,7 +527,6 @@ export async function twinFloor(dialect: Dialect, url: string) {
     const source = new Database(file);
     await source.backup(twinFile);
     source.close();
-    const { configureSqliteConnection } = await import("../src/lib/db/client");
     const conn = new Database(twinFile, { timeout: 30_000 });
     configureSqliteConnection(conn, 30_000);
     registerSearchFold(conn);

@@ -1,5 +1,6 @@
 import "server-only";
 import Database from "better-sqlite3";
+import { availableParallelism } from "node:os";
 import { Kysely, PostgresDialect, SqliteDialect, type Dialect } from "kysely";
 import pg from "pg";
 import type { Database as Schema } from "@db/schema";
@@ -97,6 +98,13 @@ function withStatementCache(sqlite: Database.Database) {
  */
 const WAL_CHECKPOINT_PAGES = 500;
 
+/**
+ * Helper threads SQLite's sorter may use: a year of report lines is grouped by
+ * a sort larger than the page cache, which the helpers split; small sorts stay
+ * in memory on the calling thread. One core is left to the rest of the process.
+ */
+const SORTER_THREADS = Math.max(0, Math.min(4, availableParallelism() - 1));
+
 /** The settings of every SQLite connection of the app (the benchmarks' floors open theirs the same way). */
 export function configureSqliteConnection(sqlite: Database.Database, timeoutMs: number): void {
   sqlite.pragma("journal_mode = WAL");
@@ -105,6 +113,7 @@ export function configureSqliteConnection(sqlite: Database.Database, timeoutMs: 
   sqlite.pragma(`busy_timeout = ${Math.trunc(timeoutMs)}`);
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
+  sqlite.pragma(`threads = ${SORTER_THREADS}`);
   // The planner's statistics for a file that has none yet or whose tables
   // have grown since: without them a shop's own file gets other plans than a
   // freshly analysed copy. Bounded in time, and a no-op when all is current.
