@@ -105,8 +105,8 @@ export function emptyEndOfDay(range: ReportRange): EndOfDayReport {
 }
 
 async function orderRows(scope: ReportScope, kind: "sale" | "refund", f: EndOfDayFilters): Promise<EndOfDayOrderRow[]> {
-  const { rows } = await sql<{ id: string; code: string; createdAt: Instant; lineCount: Figure; total: Figure; amountPaid: Figure; status: OrderStatus }>`
-    SELECT o.id, o.code, o."createdAt" AS "createdAt", o.total, o."amountPaid" AS "amountPaid", o.status,
+  const { rows } = await sql<{ id: string; code: string; time: Instant; lineCount: Figure; total: Figure; amountPaid: Figure; status: OrderStatus }>`
+    SELECT o.id, o.code, o."createdAt" AS "time", o.total, o."amountPaid" AS "amountPaid", o.status,
       (SELECT COUNT(*) FROM "OrderItem" oi WHERE oi."orderId" = o.id) AS "lineCount"
     FROM "Order" o
     WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${kind === "sale" ? COMPLETED_SALE : refundOf(scope)}
@@ -120,7 +120,7 @@ async function orderRows(scope: ReportScope, kind: "sale" | "refund", f: EndOfDa
     return {
       id: r.id,
       code: r.code,
-      time: isoTime(r.createdAt)!,
+      time: isoTime(r.time)!,
       qty: toNumber(r.lineCount),
       revenue: sale ? total : -total,
       paid: sale ? paid : -paid,
@@ -176,8 +176,8 @@ function newestFirst<R extends { time: string }>(a: readonly R[], b: readonly R[
 /** The money taken and paid back with the period's documents, as stored now, dated by the documents. */
 export async function endOfDayCashflow(scope: ReportScope, f: EndOfDayFilters): Promise<EndOfDayCashflowReport> {
   const withCustomer = trimmed(f.customerSearch) !== "";
-  const orders = sql<{ id: string; code: string; createdAt: Instant; amountPaid: Figure; refundIndex: Figure; customerName: string | null }>`
-    SELECT o.id, o.code, o."createdAt" AS "createdAt", o."amountPaid" AS "amountPaid", o."refundIndex" AS "refundIndex", c.name AS "customerName"
+  const orders = sql<{ id: string; code: string; time: Instant; amountPaid: Figure; refundIndex: Figure; customerName: string | null }>`
+    SELECT o.id, o.code, o."createdAt" AS "time", o."amountPaid" AS "amountPaid", o."refundIndex" AS "refundIndex", c.name AS "customerName"
     FROM "Order" o
     LEFT JOIN "Customer" c ON c.id = o."customerId"
     WHERE ${documentWindowSql("o", scope.tenantId, scope.range)} AND ${countedDocumentSql("o", scope.tenantId)} AND o."amountPaid" > 0
@@ -187,8 +187,8 @@ export async function endOfDayCashflow(scope: ReportScope, f: EndOfDayFilters): 
   // A customer text leaves the purchases out: they have no customer.
   const purchases = withCustomer
     ? Promise.resolve({ rows: [] })
-    : sql<{ id: string; code: string; createdAt: Instant; amountPaid: Figure; supplierName: string | null }>`
-        SELECT pu.id, pu.code, pu."createdAt" AS "createdAt", pu."amountPaid" AS "amountPaid", s.name AS "supplierName"
+    : sql<{ id: string; code: string; time: Instant; amountPaid: Figure; supplierName: string | null }>`
+        SELECT pu.id, pu.code, pu."createdAt" AS "time", pu."amountPaid" AS "amountPaid", s.name AS "supplierName"
         FROM "Purchase" pu
         LEFT JOIN "Supplier" s ON s.id = pu."supplierId"
         WHERE ${documentWindowSql("pu", scope.tenantId, scope.range)} AND pu.status = 'RECEIVED' AND pu."amountPaid" > 0
@@ -203,18 +203,18 @@ export async function endOfDayCashflow(scope: ReportScope, f: EndOfDayFilters): 
       counterparty: r.customerName ?? WALK_IN_NAME,
       kind: "Thu" as const,
       amount: toNumber(r.refundIndex) > 0 ? -paid : paid,
-      time: isoTime(r.createdAt)!,
+      time: isoTime(r.time)!,
       docCode: r.code,
       docId: r.id,
     };
   });
-  const paid: EndOfDayCashflowRow[] = (p.rows as { id: string; code: string; createdAt: Instant; amountPaid: Figure; supplierName: string | null }[]).map(
+  const paid: EndOfDayCashflowRow[] = (p.rows as { id: string; code: string; time: Instant; amountPaid: Figure; supplierName: string | null }[]).map(
     (r) => ({
       code: "C" + r.code,
       counterparty: r.supplierName ?? "",
       kind: "Chi" as const,
       amount: toNumber(r.amountPaid),
-      time: isoTime(r.createdAt)!,
+      time: isoTime(r.time)!,
       docCode: r.code,
       docId: r.id,
     }),
@@ -404,12 +404,12 @@ export async function endOfDayProducts(
         total: Figure;
         orderId: string;
         orderCode: string;
-        createdAt: Instant;
+        time: Instant;
         refundIndex: Figure;
         customerName: string | null;
       }>`
         SELECT oi."productId" AS "productId", oi.qty AS "qty", oi.total AS "total", o.id AS "orderId", o.code AS "orderCode",
-          o."createdAt" AS "createdAt", o."refundIndex" AS "refundIndex", c.name AS "customerName"
+          o."createdAt" AS "time", o."refundIndex" AS "refundIndex", c.name AS "customerName"
         ${productLines(scope, f, sql`LEFT JOIN "Customer" c ON c.id = o."customerId"`)} ${ofProducts([r])}
         ORDER BY o."createdAt" ASC, o.id ASC, oi.id ASC
         LIMIT ${END_OF_DAY_DETAIL_LINES}
@@ -423,7 +423,7 @@ export async function endOfDayProducts(
     list.push({
       orderId: d.orderId,
       orderCode: d.orderCode,
-      time: isoTime(d.createdAt)!,
+      time: isoTime(d.time)!,
       customerName: d.customerName ?? WALK_IN_NAME,
       kind: refund ? "refund" : "sale",
       qty: refund ? -toNumber(d.qty) : toNumber(d.qty),

@@ -178,9 +178,9 @@ function bySupplier<T>(make: (k: SupplierKey) => T) {
 export async function suppliersByPurchase(scope: ReportScope, search: string | null | undefined): Promise<SupplierPurchaseReport> {
   const documents = (kind: SupplierDocKind) => {
     const d = SUPPLIER_DOCS[kind];
-    return sql<SupplierKey & { id: string; code: string; createdAt: Instant; total: Figure; productCount: Figure }>`
+    return sql<SupplierKey & { id: string; code: string; time: Instant; total: Figure; productCount: Figure }>`
       SELECT s.id AS "supplierId", s.code AS "supplierCode", s.name AS "supplierName",
-        doc.id AS "id", doc.code AS "code", doc."createdAt" AS "createdAt", doc.total AS "total",
+        doc.id AS "id", doc.code AS "code", doc."createdAt" AS "time", doc.total AS "total",
         (SELECT COALESCE(SUM(l.qty), 0) FROM ${sql.table(d.lines)} l WHERE ${sql.ref(`l.${d.key}`)} = doc.id) AS "productCount"
       FROM ${sql.table(d.table)} doc
       JOIN "Supplier" s ON s.id = doc."supplierId"
@@ -210,7 +210,7 @@ export async function suppliersByPurchase(scope: ReportScope, search: string | n
         docId: d.id,
         code: d.code,
         kind,
-        time: isoTime(d.createdAt)!,
+        time: isoTime(d.time)!,
         productCount: toNumber(d.productCount),
         total: kind === "purchase" ? total : -total,
       });
