@@ -208,17 +208,15 @@ export async function endOfDayCashflow(scope: ReportScope, f: EndOfDayFilters): 
       docId: r.id,
     };
   });
-  const paid: EndOfDayCashflowRow[] = (p.rows as { id: string; code: string; time: Instant; amountPaid: Figure; supplierName: string | null }[]).map(
-    (r) => ({
-      code: "C" + r.code,
-      counterparty: r.supplierName ?? "",
-      kind: "Chi" as const,
-      amount: toNumber(r.amountPaid),
-      time: isoTime(r.time)!,
-      docCode: r.code,
-      docId: r.id,
-    }),
-  );
+  const paid: EndOfDayCashflowRow[] = (p.rows as { id: string; code: string; time: Instant; amountPaid: Figure; supplierName: string | null }[]).map((r) => ({
+    code: "C" + r.code,
+    counterparty: r.supplierName ?? "",
+    kind: "Chi" as const,
+    amount: toNumber(r.amountPaid),
+    time: isoTime(r.time)!,
+    docCode: r.code,
+    docId: r.id,
+  }));
   const data = newestFirst(received, paid);
   const summary = { totalIn: 0, totalOut: 0, count: data.length };
   for (const r of data) {
