@@ -18,9 +18,14 @@ function parseImages(value: unknown): string[] {
   }
 }
 
-function convertRow(row: UnknownRow): UnknownRow {
+/** Whether a column of this name is read back in another shape than SQLite stores. */
+function converted(key: string): boolean {
+  return DATES.has(key) || BOOLEANS.has(key) || key === "images" || JSONS.has(key);
+}
+
+function convertRow(row: UnknownRow, keys: readonly string[]): UnknownRow {
   let out: Record<string, unknown> | null = null;
-  for (const key in row) {
+  for (const key of keys) {
     const v = row[key];
     let next: unknown = v;
     if (v === null || v === undefined) continue;
@@ -54,6 +59,9 @@ export class SqliteReadPlugin implements KyselyPlugin {
   async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
     const { result } = args;
     if (!result.rows || result.rows.length === 0) return result;
-    return { ...result, rows: result.rows.map(convertRow) };
+    // Every row of a result has the same columns: a year of report rows need not each be searched for them.
+    const keys = Object.keys(result.rows[0]).filter(converted);
+    if (keys.length === 0) return result;
+    return { ...result, rows: result.rows.map((row) => convertRow(row, keys)) };
   }
 }
