@@ -1,5 +1,5 @@
 import "server-only";
-import { sql, type ExpressionBuilder, type Expression, type SqlBool } from "kysely";
+import { expressionBuilder, sql, type ExpressionBuilder, type Expression, type SqlBool } from "kysely";
 import type { Database } from "@db/schema";
 import { containsSearch } from "@/lib/sql-dialect";
 
@@ -17,31 +17,37 @@ export interface ProductFilters {
 }
 
 /**
- * The condition on "Product" for the given filters: active products only; the
- * search text inside the name, the SKU (through their stored search forms) or
- * the barcode, free of case and accents; then the taxonomy, stock and
- * direct-sale filters.
+ * The filters' conditions on columns beyond the shop, the active flag and the
+ * stock: the search text inside the name, the SKU (through their stored search
+ * forms) or the barcode, free of case and accents; the taxonomy; direct sale.
  */
+function conditionsBeyondStockIndex(filters: ProductFilters, eb: ExpressionBuilder<Database, "Product">): Expression<SqlBool>[] {
+  const parts: Expression<SqlBool>[] = [];
+  const q = filters.q ?? "";
+  if (q.trim() !== "") {
+    parts.push(
+      eb.or([
+        containsSearch(sql.ref("Product.nameNorm"), q, { folded: true }),
+        containsSearch(sql.ref("Product.skuNorm"), q, { folded: true }),
+        containsSearch(sql.ref("Product.barcode"), q),
+      ]),
+    );
+  }
+  if (filters.categoryIds?.length) parts.push(eb("Product.categoryId", "in", filters.categoryIds));
+  if (filters.brandIds?.length) parts.push(eb("Product.brandId", "in", filters.brandIds));
+  if (filters.locationIds?.length) parts.push(eb("Product.locationId", "in", filters.locationIds));
+  if (filters.directSale === "yes") parts.push(eb("Product.directSale", "=", true));
+  else if (filters.directSale === "no") parts.push(eb("Product.directSale", "=", false));
+  return parts;
+}
+
+/** The condition on "Product" for the given filters: active products only, the stock filter, then the others. */
 export function productFilterCondition(filters: ProductFilters) {
   return (eb: ExpressionBuilder<Database, "Product">): Expression<SqlBool> => {
     const parts: Expression<SqlBool>[] = [eb("Product.active", "=", true)];
-    const q = filters.q ?? "";
-    if (q.trim() !== "") {
-      parts.push(
-        eb.or([
-          containsSearch(sql.ref("Product.nameNorm"), q, { folded: true }),
-          containsSearch(sql.ref("Product.skuNorm"), q, { folded: true }),
-          containsSearch(sql.ref("Product.barcode"), q),
-        ]),
-      );
-    }
-    if (filters.categoryIds?.length) parts.push(eb("Product.categoryId", "in", filters.categoryIds));
-    if (filters.brandIds?.length) parts.push(eb("Product.brandId", "in", filters.brandIds));
-    if (filters.locationIds?.length) parts.push(eb("Product.locationId", "in", filters.locationIds));
     if (filters.stockStatus === "in") parts.push(eb("Product.stock", ">", 0));
     else if (filters.stockStatus === "out") parts.push(eb("Product.stock", "<=", 0));
-    if (filters.directSale === "yes") parts.push(eb("Product.directSale", "=", true));
-    else if (filters.directSale === "no") parts.push(eb("Product.directSale", "=", false));
+    parts.push(...conditionsBeyondStockIndex(filters, eb));
     return eb.and(parts);
   };
 }
@@ -51,12 +57,5 @@ export function productFilterCondition(filters: ProductFilters) {
  * stock: the columns of the index ("tenantId", active) that also carries stock.
  */
 export function filtersWithinStockIndex(filters: ProductFilters): boolean {
-  return (
-    (filters.q ?? "").trim() === "" &&
-    !filters.categoryIds?.length &&
-    !filters.brandIds?.length &&
-    !filters.locationIds?.length &&
-    filters.directSale !== "yes" &&
-    filters.directSale !== "no"
-  );
+  return conditionsBeyondStockIndex(filters, expressionBuilder<Database, "Product">()).length === 0;
 }

@@ -184,10 +184,11 @@ export async function endOfDayCashflow(scope: ReportScope, f: EndOfDayFilters): 
       ${orderFilters(f)}
     ORDER BY o."createdAt" DESC
   `.execute(db);
+  type PaidPurchase = { id: string; code: string; time: Instant; amountPaid: Figure; supplierName: string | null };
   // A customer text leaves the purchases out: they have no customer.
   const purchases = withCustomer
-    ? Promise.resolve({ rows: [] })
-    : sql<{ id: string; code: string; time: Instant; amountPaid: Figure; supplierName: string | null }>`
+    ? Promise.resolve({ rows: [] as PaidPurchase[] })
+    : sql<PaidPurchase>`
         SELECT pu.id, pu.code, pu."createdAt" AS "time", pu."amountPaid" AS "amountPaid", s.name AS "supplierName"
         FROM "Purchase" pu
         LEFT JOIN "Supplier" s ON s.id = pu."supplierId"
@@ -208,7 +209,7 @@ export async function endOfDayCashflow(scope: ReportScope, f: EndOfDayFilters): 
       docId: r.id,
     };
   });
-  const paid: EndOfDayCashflowRow[] = (p.rows as { id: string; code: string; time: Instant; amountPaid: Figure; supplierName: string | null }[]).map((r) => ({
+  const paid: EndOfDayCashflowRow[] = p.rows.map((r) => ({
     code: "C" + r.code,
     counterparty: r.supplierName ?? "",
     kind: "Chi" as const,
