@@ -138,16 +138,24 @@ async function dailyRevenue(span: Span, tenantId: string): Promise<DashboardChar
 }
 
 async function latestSales(): Promise<DashboardRecentOrder[]> {
+  // The ten sales first, then their names: joined before the limit, a planner
+  // may walk the shop's few users and every sale of each.
+  const latest = db
+    .selectFrom("Order")
+    .select(["id", "code", "total", "createdAt", "userId", "customerId"])
+    .where("refundIndex", "=", 0)
+    .where("status", "not in", NEVER_COUNTED_STATUSES)
+    .orderBy("createdAt", "desc")
+    .orderBy("id", "desc")
+    .limit(10)
+    .as("o");
   const rows = await db
-    .selectFrom("Order as o")
+    .selectFrom(latest)
     .innerJoin("User as u", "u.id", "o.userId")
     .leftJoin("Customer as c", "c.id", "o.customerId")
     .select(["o.id", "o.code", "o.total", "o.createdAt", "c.name as customerName", "u.name as userName"])
-    .where("o.refundIndex", "=", 0)
-    .where("o.status", "not in", NEVER_COUNTED_STATUSES)
     .orderBy("o.createdAt", "desc")
     .orderBy("o.id", "desc")
-    .limit(10)
     .execute();
   return rows.map((r) => ({
     id: r.id,
