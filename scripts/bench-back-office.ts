@@ -9,9 +9,11 @@
 // Orders are spread over the last two years (three lines each; some cancelled,
 // some refunds). BENCH_ORDER_STEPS (comma-separated, default 10000,100000,300000),
 // BENCH_PRODUCTS and BENCH_ITERATIONS scale the run; BENCH_DIALECTS=sqlite runs one dialect.
-import { type Kysely, sql } from "kysely";
+import type { Kysely } from "kysely";
 import pg from "pg";
 import {
+  type AgainstFloor,
+  type Dialect,
   flags,
   insertCatalogue,
   onDialects,
@@ -20,10 +22,9 @@ import {
   random,
   replayFloor,
   runIfMain,
-  timeAgainstFloor,
-  type AgainstFloor,
   seedTenant,
-  type Dialect,
+  takeStatistics,
+  timeAgainstFloor,
 } from "./bench-shared";
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
@@ -190,7 +191,7 @@ async function benchDialect(dialect: Dialect, url: string, out: BackOfficeRow[])
     await addOrders(admin, dialect, shop, orders, step);
     orders = step;
     // As a running shop's database would be: statistics taken (the app does this itself at start-up).
-    await sql.raw(dialect === "postgres" ? "VACUUM ANALYZE" : "PRAGMA optimize = 0x10002").execute(admin);
+    await takeStatistics(dialect, admin, url, true);
 
     for (const period of ["today", "thisMonth"] as const) {
       const t = await timeAgainstFloor(dialect, floor, ITERATIONS, () => asShop(() => computeDashboardStats(shop.tenantId, period)));

@@ -25,6 +25,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import { pct, printTable } from "./bench-shared";
 import { addOrders } from "./bench-back-office";
 import { BROWSER_PASSWORD, BROWSER_USERS } from "../tests/browser/fixtures";
+import { refreshSqliteStatistics } from "../src/lib/db/client";
 
 (process.env as Record<string, string>).TZ ??= "Asia/Ho_Chi_Minh";
 
@@ -98,7 +99,7 @@ async function seedProducts(file: string, from: number, count: number): Promise<
       }
     }
   })();
-  conn.pragma("optimize = 0x10002");
+  refreshSqliteStatistics(conn, 0x10002);
   conn.close();
 }
 
@@ -122,7 +123,7 @@ async function seedCustomers(file: string, count: number): Promise<void> {
       ins.run(newId(), TENANT, `KH${pad(n)}`, name, normalizeForSearch(name), `09${pad((n * 7_919) % 100_000_000, 8)}`, (n % 5) * 10_000, last, creator);
     }
   })();
-  conn.pragma("optimize = 0x10002");
+  refreshSqliteStatistics(conn, 0x10002);
   conn.close();
 }
 
@@ -484,7 +485,7 @@ async function main() {
       process.stderr.write(`[bench] browser: orders up to ${step}…\n`);
       await addOrders(kdb, "sqlite", shop, orders, step);
       orders = step;
-      conn.pragma("optimize = 0x10002");
+      refreshSqliteStatistics(conn, 0x10002);
       const size = `${step.toLocaleString("en")} orders`;
       for (const [label, path, ready] of [
         ["dashboard, today", "/?period=today", "main"],

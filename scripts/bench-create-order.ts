@@ -15,19 +15,20 @@ import { type Kysely, sql } from "kysely";
 import pg from "pg";
 import {
   captureStatements,
+  type Dialect,
   flags,
-  placeholderCount,
   insertCatalogue,
   onDialects,
   openAdmin,
   pick,
+  placeholderCount,
   printTable,
   random,
   runIfMain,
   seedTenant,
   sessionRunner,
   stats,
-  type Dialect,
+  takeStatistics,
 } from "./bench-shared";
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
@@ -399,7 +400,7 @@ async function benchDialect(dialect: Dialect, url: string, out: OrderBenchRow[])
   await migrateToLatest(admin);
   process.stderr.write(`[bench] ${dialect}: seeding ${PRODUCTS} products and ${CUSTOMERS} customers…\n`);
   const seeded = await seed(admin, dialect);
-  await sql`ANALYZE`.execute(admin);
+  await takeStatistics(dialect, admin, url);
 
   process.env.DATABASE_URL = url;
   const { closeDb } = await import("../src/lib/db");

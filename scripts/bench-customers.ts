@@ -15,21 +15,22 @@ import Database from "better-sqlite3";
 import { sql, type Kysely } from "kysely";
 import pg from "pg";
 import {
+  type CapturedCall,
+  type Dialect,
+  type FloorBenchRow,
   onDialects,
   openMigrated,
   pick,
   printFloorTable,
   random,
+  registerSearchFold,
   replayFloor,
   runIfMain,
   seedTenant,
   sessionRunner,
-  registerSearchFold,
   sqliteReplay,
+  takeStatistics,
   timeAgainstFloor,
-  type CapturedCall,
-  type Dialect,
-  type FloorBenchRow,
 } from "./bench-shared";
 
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 50_000);
@@ -281,7 +282,7 @@ async function benchDialect(dialect: Dialect, url: string, out: CustomerBenchRow
   const { admin } = await openMigrated(dialect, url, 2);
   process.stderr.write(`[bench] ${dialect}: seeding ${CUSTOMERS} customers and ${ORDERS} orders…\n`);
   const seeded = await seed(admin, dialect);
-  await sql.raw(dialect === "postgres" ? "VACUUM ANALYZE" : "PRAGMA optimize = 0x10002").execute(admin);
+  await takeStatistics(dialect, admin, url, true);
   await admin.destroy();
 
   process.env.DATABASE_URL = url;

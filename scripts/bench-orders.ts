@@ -15,11 +15,13 @@
 // twin of the seeded database, where they meet the same rows. BENCH_DATABASE_URL names an existing
 // PostgreSQL server; BENCH_ORDERS, BENCH_ITERATIONS and BENCH_DIALECTS scale the run.
 import Database from "better-sqlite3";
-import { type Kysely, sql } from "kysely";
+import type { Kysely } from "kysely";
 import pg from "pg";
 import {
   changeAgainstTwin,
+  type Dialect,
   floorBenchRow,
+  type FloorBenchRow,
   inTurns,
   onDialects,
   openMigrated,
@@ -29,9 +31,8 @@ import {
   runIfMain,
   seedTenant,
   sessionRunner,
+  takeStatistics,
   twinFloor,
-  type Dialect,
-  type FloorBenchRow,
 } from "./bench-shared";
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 300_000);
@@ -434,8 +435,7 @@ async function benchDialect(dialect: Dialect, url: string, out: OrdersBenchRow[]
     seed: 2,
   });
   sqliteConn?.close();
-  if (pool) await pool.query("VACUUM ANALYZE");
-  else await sql`ANALYZE`.execute(admin);
+  await takeStatistics(dialect, admin, url);
   process.stderr.write(`[bench] ${dialect}: seeded in ${((performance.now() - t0) / 1000).toFixed(0)} s\n`);
   const need = ITERATIONS + WARMUP;
   const firstLine = async (saleId: string) =>

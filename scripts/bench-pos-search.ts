@@ -12,8 +12,10 @@
 // BENCH_DATABASE_URL names an existing PostgreSQL server instead of a throwaway
 // cluster; BENCH_PRODUCTS and BENCH_ITERATIONS scale the run; BENCH_DIALECTS=sqlite
 // runs one dialect.
-import { type Kysely, sql } from "kysely";
+import type { Kysely } from "kysely";
 import {
+  type AgainstFloor,
+  type Dialect,
   flags,
   insertCatalogue,
   onDialects,
@@ -23,11 +25,10 @@ import {
   random,
   replayFloor,
   runIfMain,
-  timeAgainstFloor,
-  type AgainstFloor,
   seedTenant,
   sessionRunner,
-  type Dialect,
+  takeStatistics,
+  timeAgainstFloor,
 } from "./bench-shared";
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
@@ -199,7 +200,7 @@ async function benchDialect(dialect: Dialect, url: string, out: SearchBenchRow[]
   const seeded = await seedShop(admin, dialect, PRODUCTS, "SP");
   await seedShop(admin, dialect, OTHER_SHOP_PRODUCTS, "XT");
   // As a running shop's database would be: statistics taken, visibility maps set.
-  await sql.raw(dialect === "postgres" ? "VACUUM ANALYZE" : "ANALYZE").execute(admin);
+  await takeStatistics(dialect, admin, url);
   await admin.destroy();
 
   process.env.DATABASE_URL = url;

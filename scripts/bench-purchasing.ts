@@ -13,14 +13,16 @@
 // existing PostgreSQL server instead of a throwaway cluster; BENCH_PRODUCTS,
 // BENCH_RECEIPTS and BENCH_ITERATIONS scale the run; BENCH_DIALECTS=sqlite runs
 // one dialect.
-import { type Kysely, sql } from "kysely";
+import type { Kysely } from "kysely";
 import {
   captureCalls,
   changeAgainstTwin,
+  type Dialect,
   flags,
+  type FloorBenchRow,
   floorBenchRow,
-  inTurns,
   insertCatalogue,
+  inTurns,
   onDialects,
   openMigrated,
   pick,
@@ -30,9 +32,8 @@ import {
   runIfMain,
   seedTenant,
   sessionRunner,
+  takeStatistics,
   twinFloor,
-  type Dialect,
-  type FloorBenchRow,
 } from "./bench-shared";
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
@@ -181,7 +182,7 @@ async function benchDialect(dialect: Dialect, url: string, out: PurchasingBenchR
   process.stderr.write(`[bench] ${dialect}: seeding ${PRODUCTS} products and ${RECEIPTS} goods receipts…\n`);
   const seeded = await seed(admin, dialect);
   // As autovacuum leaves a table after a bulk of inserts: statistics, and on PostgreSQL the visibility map that index-only reads rely on.
-  await sql`${sql.raw(dialect === "postgres" ? "VACUUM ANALYZE" : "ANALYZE")}`.execute(admin);
+  await takeStatistics(dialect, admin, url);
   // The twin is copied while nothing else holds the bench database.
   await admin.destroy();
   const twin = await twinFloor(dialect, url);

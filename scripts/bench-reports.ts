@@ -21,6 +21,7 @@ import { sql, type Kysely } from "kysely";
 import pg from "pg";
 import {
   captureCalls,
+  type Dialect,
   inTurns,
   onDialects,
   openMigrated,
@@ -32,7 +33,7 @@ import {
   seedTenant,
   sessionRunner,
   stats,
-  type Dialect,
+  takeStatistics,
 } from "./bench-shared";
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 200_000);
@@ -717,7 +718,7 @@ async function benchDialect(dialect: Dialect, url: string, out: ReportBenchRow[]
   await bulk.close();
   // Statistics taken and visibility maps set, as on a running server; a desktop file
   // may never have been analysed, which BENCH_NO_ANALYZE=1 shows.
-  if (process.env.BENCH_NO_ANALYZE !== "1") await sql.raw(dialect === "postgres" ? "VACUUM ANALYZE" : "ANALYZE").execute(admin);
+  if (process.env.BENCH_NO_ANALYZE !== "1") await takeStatistics(dialect, admin, url);
   await laterSales(admin, main);
   await admin.destroy();
   process.stderr.write(`[bench] ${dialect}: seeded in ${((performance.now() - t0) / 1000).toFixed(1)} s\n`);

@@ -6,10 +6,10 @@ import os, { tmpdir } from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import Database from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import { Kysely, PostgresDialect, sql, SqliteDialect } from "kysely";
 import pg from "pg";
 import type { UserRole } from "../db/schema";
-import { configureSqliteConnection, SEARCH_FOLD_FUNCTION } from "../src/lib/db/client";
+import { configureSqliteConnection, refreshSqliteStatistics, SEARCH_FOLD_FUNCTION } from "../src/lib/db/client";
 import { normalizeForSearch } from "../src/lib/search";
 
 // Operations read the session through the test seam: the bench signs no cookie.
@@ -138,6 +138,29 @@ export function openAdmin(dialect: Dialect, url: string, poolMax: number): { adm
   }
   const pool = new pg.Pool({ connectionString: url, max: poolMax });
   return { admin: new Kysely<any>({ dialect: new PostgresDialect({ pool }) }), pool };
+}
+
+/**
+ * The planner's statistics as a running shop's database has them: on PostgreSQL
+ * VACUUM ANALYZE (statistics and the visibility maps index-only reads rely on);
+ * on SQLite a full ANALYZE, or with `bounded` the app's own bounded one, kept as
+ * the app keeps them (no samples of single values).
+ */
+export async function takeStatistics(dialect: Dialect, admin: Kysely<any>, url: string, bounded = false): Promise<void> {
+  if (dialect === "postgres") {
+    await sql.raw("VACUUM ANALYZE").execute(admin);
+    return;
+  }
+  const conn = new Database(url.slice("file:".length));
+  try {
+    if (bounded) refreshSqliteStatistics(conn, 0x10002);
+    else {
+      conn.exec("ANALYZE");
+      refreshSqliteStatistics(conn);
+    }
+  } finally {
+    conn.close();
+  }
 }
 
 /**

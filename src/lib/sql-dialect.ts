@@ -12,7 +12,7 @@ import { sql, type Expression, type Kysely, type RawBuilder } from "kysely";
 import type { DATE_COLUMNS, PaymentMethod } from "@db/schema";
 import type { Database } from "@db/schema";
 import { dialect, type Client, type DB, type Tx } from "@/lib/db";
-import { SEARCH_FOLD_FUNCTION } from "@/lib/db/client";
+import { requestStatisticsRefresh, SEARCH_FOLD_FUNCTION } from "@/lib/db/client";
 import { normalizeForSearch } from "@/lib/search";
 
 type DateColumn = (typeof DATE_COLUMNS)[number];
@@ -304,13 +304,14 @@ export function productSearchProbeSql(tenantId: string, text: string, cap: numbe
 
 /**
  * Lets the planner see the tables as they now are after a large write (an import
- * of many products). SQLite keeps statistics only when told to; `PRAGMA optimize`
- * gathers those that are missing or stale, within a time limit. PostgreSQL's
- * autovacuum keeps its own.
+ * of many products). SQLite keeps statistics only when told to; its connection
+ * gathers those that are missing or stale, within a time limit, before the next
+ * statement outside a transaction, sent here. PostgreSQL's autovacuum keeps its own.
  */
 export async function refreshPlannerStatistics(client: DB): Promise<void> {
   if (dialect() !== "sqlite") return;
-  await sql`PRAGMA optimize`.execute(client);
+  requestStatisticsRefresh();
+  await sql`SELECT 1`.execute(client);
 }
 
 /**

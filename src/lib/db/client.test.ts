@@ -8,7 +8,7 @@ import Database from "better-sqlite3";
 import { sql, type Kysely } from "kysely";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { dialect } from "@/lib/db";
-import { createClient, STATISTICS_REFRESH_MS } from "./client";
+import { createClient, requestStatisticsRefresh, STATISTICS_REFRESH_MS } from "./client";
 
 const dir = mkdtempSync(path.join(tmpdir(), "korvanta-statistics-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -32,8 +32,17 @@ function smallFile(): string {
   conn.transaction(() => {
     for (let i = 0; i < 2000; i++) insert.run(i % 2, i);
   })();
+  // Analysed by a tool that keeps SQLite's samples of single values.
+  conn.exec("ANALYZE");
   conn.close();
   return file;
+}
+
+/** Rows of SQLite's figures per index, and of its samples of single values. */
+async function statistics(client: Kysely<any>): Promise<{ figures: number; samples: number }> {
+  const { rows } = await sql<{ figures: number; samples: number }>`
+    SELECT (SELECT count(*) FROM sqlite_stat1) AS figures, (SELECT count(*) FROM sqlite_stat4) AS samples`.execute(client);
+  return rows[0];
 }
 
 async function grow(client: Kysely<any>): Promise<void> {
@@ -46,18 +55,25 @@ async function grow(client: Kysely<any>): Promise<void> {
 }
 
 describe.skipIf(dialect() !== "sqlite")("a long-lived SQLite connection", () => {
-  it("gives a grown file the plan of a fresh connection once the refresh interval has passed", async () => {
+  it.each([
+    ["once the refresh interval has passed", () => vi.setSystemTime(Date.now() + STATISTICS_REFRESH_MS)],
+    ["when asked to after a large write", () => requestStatisticsRefresh()],
+  ])("gives a grown file the plan of a fresh connection %s", async (_, refresh) => {
     vi.useFakeTimers({ toFake: ["Date"] });
     const file = smallFile();
     const old = createClient(`file:${file}`, async () => null).client;
     expect(await planOf(old)).toContain("Reading_day");
+    // Samples would have every statement with a bound shop id or date planned again at each run.
+    expect(await statistics(old)).toEqual({ figures: expect.any(Number), samples: 0 });
+    expect((await statistics(old)).figures).toBeGreaterThan(0);
     await grow(old);
-    // Within the interval the statistics are those of the small file.
+    // Until then the statistics are those of the small file.
     expect(await planOf(old)).toContain("Reading_day");
 
-    vi.setSystemTime(Date.now() + STATISTICS_REFRESH_MS);
+    refresh();
     const refreshed = await planOf(old);
     expect(refreshed).toContain("Reading_kind");
+    expect((await statistics(old)).samples).toBe(0);
     // Opened only now: its own statistics at opening would otherwise serve the old connection too.
     const fresh = createClient(`file:${file}`, async () => null).client;
     expect(await planOf(fresh)).toBe(refreshed);

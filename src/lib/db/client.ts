@@ -53,22 +53,47 @@ const STATEMENT_CACHE_SIZE = 256;
  */
 export const STATISTICS_REFRESH_MS = 3 * 60 * 60 * 1000;
 
+let statisticsRequests = 0;
+
+/** Has every SQLite connection of the process refresh its statistics before its next statement outside a transaction (after a large write). */
+export function requestStatisticsRefresh(): void {
+  statisticsRequests++;
+}
+
+/**
+ * Brings the planner's statistics up to date (`PRAGMA optimize`, with `flags`
+ * when given), keeping SQLite's figures per table and index but not its samples
+ * of single values (sqlite_stat4). With samples, a statement whose bound values
+ * meet a sampled index column (a shop id, a date, a status) is planned again at
+ * every run: for the small statements of a sale or a dashboard that costs
+ * several times their reading. Tables whose values are skewed get their plans
+ * from the statements' own shape instead.
+ */
+export function refreshSqliteStatistics(sqlite: Database.Database, flags?: number): void {
+  sqlite.pragma(flags === undefined ? "optimize" : `optimize = ${flags}`);
+  const sampled = sqlite.prepare(`SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'sqlite_stat4'`).get();
+  // Reloaded at once, so that this connection plans without the samples too.
+  if (sampled && sqlite.prepare("SELECT 1 FROM sqlite_stat4 LIMIT 1").get()) sqlite.exec("DELETE FROM sqlite_stat4; ANALYZE sqlite_schema");
+}
+
 /**
  * Reuses prepared statements by their SQL text: preparing is a large part of a
  * small query's cost on SQLite, and the hot paths repeat the same few texts.
- * Every `STATISTICS_REFRESH_MS`, the next statement prepared outside a
- * transaction first lets `PRAGMA optimize` analyse the tables that grew (a
- * no-op when none did); statements already prepared take the new plans on
+ * Every `STATISTICS_REFRESH_MS`, or when asked, the next statement prepared
+ * outside a transaction first refreshes the statistics of the tables that grew
+ * (a no-op when none did); statements already prepared take the new plans on
  * their next run.
  */
 function withStatementCache(sqlite: Database.Database) {
   const cache = new Map<string, Database.Statement>();
   let statisticsAt = Date.now();
+  let requestSeen = statisticsRequests;
   return {
     prepare(source: string): Database.Statement {
-      if (Date.now() - statisticsAt >= STATISTICS_REFRESH_MS && !sqlite.inTransaction) {
+      if ((requestSeen !== statisticsRequests || Date.now() - statisticsAt >= STATISTICS_REFRESH_MS) && !sqlite.inTransaction) {
         statisticsAt = Date.now();
-        sqlite.pragma("optimize");
+        requestSeen = statisticsRequests;
+        refreshSqliteStatistics(sqlite);
       }
       const hit = cache.get(source);
       // A statement still being iterated cannot be run again; give that caller a fresh one.
@@ -117,7 +142,7 @@ export function configureSqliteConnection(sqlite: Database.Database, timeoutMs: 
   // The planner's statistics for a file that has none yet or whose tables
   // have grown since: without them a shop's own file gets other plans than a
   // freshly analysed copy. Bounded in time, and a no-op when all is current.
-  sqlite.pragma("optimize = 0x10002");
+  refreshSqliteStatistics(sqlite, 0x10002);
 }
 
 function baseDialect(parsed: ParsedUrl): Dialect {
