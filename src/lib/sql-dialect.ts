@@ -303,6 +303,16 @@ export function productSearchProbeSql(tenantId: string, text: string, cap: numbe
 }
 
 /**
+ * A condition the planner is to take as rarely true: SQLite's planner keeps no
+ * samples of single values (see the connection's statistics) and would otherwise
+ * guess a range bound to hold for a quarter of the rows. PostgreSQL estimates it
+ * from its own statistics.
+ */
+export function rarelyTrue(condition: RawBuilder<boolean>): RawBuilder<boolean> {
+  return dialect() === "sqlite" ? sql<boolean>`unlikely(${condition})` : condition;
+}
+
+/**
  * Lets the planner see the tables as they now are after a large write (an import
  * of many products). SQLite keeps statistics only when told to; its connection
  * gathers those that are missing or stale, within a time limit, before the next

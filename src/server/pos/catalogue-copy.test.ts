@@ -3,10 +3,17 @@
 // products, added and removed units, sales' stock), and after each the copy holds
 // exactly what a whole reading would give.
 import "fake-indexeddb/auto";
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import type { SessionUser } from "@/lib/auth/session-user";
+import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import Database from "better-sqlite3";
 import { dialect, rawDb } from "@/lib/db";
-import type { CataloguePage, PosProductRow } from "@/lib/pos-catalogue";
+import { refreshSqliteStatistics } from "@/lib/db/client";
+import { TENANT_PARAM } from "@/lib/db/scope-plugin";
+import { CATALOGUE_PAGE_SIZE, type CataloguePage, type PosProductRow } from "@/lib/pos-catalogue";
+import { cataloguePageProducts } from "./catalogue-copy";
 import { createOrder, loadAllPosProducts, loadPosCataloguePage } from "@/server/actions/pos";
 import {
   findProductByCodeOffline,
@@ -199,5 +206,30 @@ describe("the offline copy of the catalogue", () => {
     const reading = await sync(admin);
     expect(reading).toMatchObject({ complete: true, full: true });
     await expectCopyOfServer(admin);
+  });
+});
+
+describe.skipIf(dialect() !== "sqlite")("a change reading of a large shop's copy", () => {
+  it("finds its few changes through the change index, not by walking every product in id order", async () => {
+    // A desktop file of its own: one shop of many products, its statistics taken as the app takes them.
+    const dir = mkdtempSync(path.join(tmpdir(), "korvanta-copy-plan-"));
+    const file = path.join(dir, "shop.db");
+    copyFileSync(inject("sqliteTemplate"), file);
+    const conn = new Database(file);
+    try {
+      conn.exec(`INSERT INTO "Tenant" ("id", "slug", "name") VALUES ('shop', 'shop', 'Cửa hàng');
+        WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 20000)
+        INSERT INTO "Product" ("id", "tenantId", "sku", "skuNorm", "name", "nameNorm", "stock")
+        SELECT 'p-' || i, 'shop', 'SP-' || i, 'sp-' || i, 'Hàng ' || i, 'hang ' || i, 0 FROM n;`);
+      refreshSqliteStatistics(conn, 0x10002);
+      const since = conn.prepare(`SELECT max("changeSeq") FROM "Product"`).pluck().get() as number;
+      const q = await asUser(admin, async () => cataloguePageProducts({ since, key: null, after: null }, false, CATALOGUE_PAGE_SIZE).compile());
+      const params = q.parameters.map((p) => (p === TENANT_PARAM ? "shop" : p));
+      const plan = (conn.prepare(`EXPLAIN QUERY PLAN ${q.sql}`).all(...params) as { detail: string }[]).map((r) => r.detail).join(" ");
+      expect(plan).toContain("Product_tenantId_changeSeq_idx");
+    } finally {
+      conn.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -2,7 +2,7 @@ import "server-only";
 import { sql } from "kysely";
 import { db } from "@/lib/db";
 import { CATALOGUE_PAGE_SIZE, compactProduct, type CataloguePage, type CompactProduct } from "@/lib/pos-catalogue";
-import { changeWatermark } from "@/lib/sql-dialect";
+import { changeWatermark, rarelyTrue } from "@/lib/sql-dialect";
 import { PRODUCT_COLUMNS, productFields, unitsByProduct, unitsQuery, type LookupOptions } from "./lookups";
 
 export interface CataloguePageQuery {
@@ -21,6 +21,21 @@ function copyKey(tenantId: string, options: LookupOptions): string {
   return `${tenantId}:${options.withCost ? "cost" : "nocost"}`;
 }
 
+/** The products of a page, in id order: every active one, or those changed since the copy's watermark. */
+export function cataloguePageProducts(query: CataloguePageQuery, full: boolean, limit: number) {
+  let products = db
+    .selectFrom("Product")
+    .select([...PRODUCT_COLUMNS, "active"])
+    .orderBy("id")
+    .limit(limit);
+  // An up-to-date copy has few changes: read them through the change index and
+  // order them, rather than walk the shop's products in id order to find them.
+  if (full) products = products.where("active", "=", true);
+  else products = products.where(rarelyTrue(sql<boolean>`${sql.ref("changeSeq")} >= ${query.since!}`));
+  if (query.after !== null) products = products.where("id", ">", query.after);
+  return products;
+}
+
 /**
  * One page of the catalogue for the browser's offline copy, in product id order.
  * Without a usable copy (no watermark, or a copy of another key) the pages hold
@@ -35,15 +50,7 @@ export async function readCataloguePage(tenantId: string, query: CataloguePageQu
   const limit = Math.max(1, Math.min(CATALOGUE_PAGE_SIZE, query.limit ?? CATALOGUE_PAGE_SIZE));
   const watermark = query.after === null ? await changeWatermark(db) : null;
 
-  let products = db
-    .selectFrom("Product")
-    .select([...PRODUCT_COLUMNS, "active"])
-    .orderBy("id")
-    .limit(limit);
-  if (full) products = products.where("active", "=", true);
-  else products = products.where("changeSeq", ">=", query.since!);
-  if (query.after !== null) products = products.where("id", ">", query.after);
-  const rows = await products.execute();
+  const rows = await cataloguePageProducts(query, full, limit).execute();
 
   const gone: string[] = [];
   const live = rows.filter((r) => {
