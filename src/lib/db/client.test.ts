@@ -64,8 +64,9 @@ describe.skipIf(dialect() !== "sqlite")("a long-lived SQLite connection", () => 
     const old = createClient(`file:${file}`, async () => null).client;
     expect(await planOf(old)).toContain("Reading_day");
     // Samples would have every statement with a bound shop id or date planned again at each run.
-    expect(await statistics(old)).toEqual({ figures: expect.any(Number), samples: 0 });
-    expect((await statistics(old)).figures).toBeGreaterThan(0);
+    const opened = await statistics(old);
+    expect(opened.samples).toBe(0);
+    expect(opened.figures).toBeGreaterThan(0);
     await grow(old);
     // Until then the statistics are those of the small file.
     expect(await planOf(old)).toContain("Reading_day");

@@ -3,12 +3,12 @@
 // products, added and removed units, sales' stock), and after each the copy holds
 // exactly what a whole reading would give.
 import "fake-indexeddb/auto";
-import { beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import type { SessionUser } from "@/lib/auth/session-user";
 import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { SessionUser } from "@/lib/auth/session-user";
 import { dialect, rawDb } from "@/lib/db";
 import { refreshSqliteStatistics } from "@/lib/db/client";
 import { TENANT_PARAM } from "@/lib/db/scope-plugin";
