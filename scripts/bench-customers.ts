@@ -250,8 +250,8 @@ async function writeReplayer(dialect: Dialect, url: string, since: number) {
     };
     return calls.map((c) => ({ text: c.text, params: c.params.map(swap) }));
   };
+  const { configureSqliteConnection, postgresSessionOptions } = await import("../src/lib/db/client");
   if (dialect === "sqlite") {
-    const { configureSqliteConnection } = await import("../src/lib/db/client");
     const conn = new Database(url.slice("file:".length));
     configureSqliteConnection(conn, 30_000);
     registerSearchFold(conn);
@@ -265,8 +265,7 @@ async function writeReplayer(dialect: Dialect, url: string, since: number) {
       },
     };
   }
-  const zone = process.env.TZ || "UTC";
-  const client = new pg.Client({ connectionString: url, options: `-c TimeZone=${zone}` });
+  const client = new pg.Client({ connectionString: url, options: postgresSessionOptions() });
   await client.connect();
   return {
     async replay(calls: CapturedCall[]) {

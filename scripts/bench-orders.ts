@@ -17,6 +17,7 @@
 import Database from "better-sqlite3";
 import type { Kysely } from "kysely";
 import pg from "pg";
+import { postgresSessionOptions } from "../src/lib/db/client";
 import {
   changeAgainstTwin,
   type Dialect,
@@ -356,8 +357,7 @@ function sqliteFloor(file: string, fold: (v: unknown) => unknown): Floor {
 }
 
 function pgFloor(url: string): Floor {
-  const zone = process.env.TZ || "UTC";
-  const pool = new pg.Pool({ connectionString: url, max: 12, options: `-c TimeZone=${zone}` });
+  const pool = new pg.Pool({ connectionString: url, max: 12, options: postgresSessionOptions() });
   return {
     // The reads' statements all at once on the pool: the operation sends some of them side by side, so no less will do.
     replay: async (statements) => void (await Promise.all(statements.map((st) => pool.query(st.sql, st.params)))),

@@ -9,7 +9,7 @@ import Database from "better-sqlite3";
 import { Kysely, PostgresDialect, sql, SqliteDialect } from "kysely";
 import pg from "pg";
 import type { UserRole } from "../db/schema";
-import { configureSqliteConnection, refreshSqliteStatistics, SEARCH_FOLD_FUNCTION } from "../src/lib/db/client";
+import { configureSqliteConnection, postgresSessionOptions, refreshSqliteStatistics, SEARCH_FOLD_FUNCTION } from "../src/lib/db/client";
 import { normalizeForSearch } from "../src/lib/search";
 
 // Operations read the session through the test seam: the bench signs no cookie.
@@ -446,8 +446,7 @@ export function replayFloor(dialect: Dialect, url: string, connections = 4) {
     };
   }
   // The session settings the app's connections have.
-  const zone = process.env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
-  const pool = new pg.Pool({ connectionString: url, max: connections, options: `-c TimeZone=${zone}` });
+  const pool = new pg.Pool({ connectionString: url, max: connections, options: postgresSessionOptions() });
   return {
     async replay(calls: CapturedCall[]) {
       // Groups of statements that overlapped in the operation's own run.
@@ -543,7 +542,6 @@ function sameRows(call: CapturedCall, rows: number): void {
  * step. Make it once the seeding is done and before the app connects.
  */
 export async function twinFloor(dialect: Dialect, url: string) {
-  const zone = process.env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
   if (dialect === "sqlite") {
     const file = url.slice("file:".length);
     const twinFile = `${file}.twin`;
@@ -572,7 +570,7 @@ export async function twinFloor(dialect: Dialect, url: string) {
   await admin.query(`CREATE DATABASE ${name} TEMPLATE ${source.pathname.slice(1)}`);
   const twin = new URL(url);
   twin.pathname = `/${name}`;
-  const pool = new pg.Pool({ connectionString: twin.toString(), max: 8, options: `-c TimeZone=${zone}` });
+  const pool = new pg.Pool({ connectionString: twin.toString(), max: 8, options: postgresSessionOptions() });
   return {
     async replay(calls: CapturedCall[]) {
       // The operation's connections, each mapped to one of the twin's for the call.

@@ -41,6 +41,17 @@ function processTimeZone(): string {
   return /^[A-Za-z0-9_/+-]+$/.test(tz) ? tz : "UTC";
 }
 
+/**
+ * The settings of every PostgreSQL session of the app (the benchmarks' floors
+ * open theirs the same way). A transaction left idle (its caller gone) is ended
+ * by the server rather than holding locks. No just-in-time compiling: the
+ * planner asks for it on every report over a year of lines, where compiling the
+ * statement took a tenth of its time or more and was never won back.
+ */
+export function postgresSessionOptions(): string {
+  return `-c TimeZone=${processTimeZone()} -c idle_in_transaction_session_timeout=60000 -c jit=off`;
+}
+
 const toNumber = (v: string) => Number(v);
 
 const STATEMENT_CACHE_SIZE = 256;
@@ -164,8 +175,7 @@ function baseDialect(parsed: ParsedUrl): Dialect {
     max: Number(process.env.DB_POOL_MAX ?? 10),
     // A transaction waits at most 5 s for a connection.
     connectionTimeoutMillis: 5_000,
-    // A transaction left idle (its caller gone) is ended by the server rather than holding locks.
-    options: `-c TimeZone=${processTimeZone()} -c idle_in_transaction_session_timeout=60000`,
+    options: postgresSessionOptions(),
     types: {
       getTypeParser: ((oid: number, format?: string) => {
         // int8 (counts, sums of integers) and numeric (money, quantities) read as numbers.
