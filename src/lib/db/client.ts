@@ -46,10 +46,13 @@ function processTimeZone(): string {
  * open theirs the same way). A transaction left idle (its caller gone) is ended
  * by the server rather than holding locks. No just-in-time compiling: the
  * planner asks for it on every report over a year of lines, where compiling the
- * statement took a tenth of its time or more and was never won back.
+ * statement took a tenth of its time or more and was never won back. Up to four
+ * helpers per scan: the planner gives a scan its helpers by the table's size, so
+ * only a report's reading of a year of orders and lines takes more than the
+ * default two, and the server's own cap on helpers still holds.
  */
 export function postgresSessionOptions(): string {
-  return `-c TimeZone=${processTimeZone()} -c idle_in_transaction_session_timeout=60000 -c jit=off`;
+  return `-c TimeZone=${processTimeZone()} -c idle_in_transaction_session_timeout=60000 -c jit=off -c max_parallel_workers_per_gather=4`;
 }
 
 const toNumber = (v: string) => Number(v);
