@@ -2,7 +2,6 @@
 // points DATABASE_URL at it before any data-access module is used.
 import { AsyncLocalStorage } from "node:async_hooks";
 import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import path from "node:path";
 import pg from "pg";
 import { afterAll, inject } from "vitest";
@@ -18,7 +17,9 @@ let cleanup: () => Promise<void> = async () => {};
 if (dialect === "postgres") {
   const adminUrl = inject("pgAdminUrl");
   const template = inject("pgTemplate");
-  const name = `korvanta_t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  // Named after the run's template, so that the run's end drops the copies of
+  // files whose every test was skipped: those run no hooks, this file's included.
+  const name = `${template}_f_${Math.random().toString(36).slice(2, 10)}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
   await admin.query(`CREATE DATABASE ${name} TEMPLATE ${template}`);
@@ -30,7 +31,8 @@ if (dialect === "postgres") {
     await admin.end();
   };
 } else if (dialect === "sqlite") {
-  const dir = mkdtempSync(path.join(tmpdir(), "korvanta-t-"));
+  // In the template's directory, which the run's end removes: a file whose every test is skipped runs no hooks.
+  const dir = mkdtempSync(path.join(path.dirname(inject("sqliteTemplate")), "t-"));
   const file = path.join(dir, "test.db");
   copyFileSync(inject("sqliteTemplate"), file);
   process.env.DATABASE_URL = `file:${file}`;

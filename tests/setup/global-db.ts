@@ -35,6 +35,9 @@ export default async function setup(project: TestProject) {
     project.provide("pgTemplate", name);
     project.provide("pgAdminUrl", adminUrl);
     return async () => {
+      // Test files' copies are dropped by the files themselves, but for those whose every test was skipped.
+      const { rows } = await admin.query<{ datname: string }>(`SELECT datname FROM pg_database WHERE datname LIKE $1`, [`${name}\\_f\\_%`]);
+      for (const { datname } of rows) await admin.query(`DROP DATABASE IF EXISTS "${datname}" WITH (FORCE)`);
       await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       await admin.end();
     };

@@ -6,12 +6,11 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { sql, type Kysely } from "kysely";
-import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { dialect } from "@/lib/db";
 import { createClient, requestStatisticsRefresh, STATISTICS_REFRESH_MS } from "./client";
 
-const dir = mkdtempSync(path.join(tmpdir(), "korvanta-statistics-"));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+let dir = "";
 afterEach(() => vi.useRealTimers());
 
 // A table whose better index flips as it grows: first "day" is unique and "kind"
@@ -55,6 +54,10 @@ async function grow(client: Kysely<any>): Promise<void> {
 }
 
 describe.skipIf(dialect() !== "sqlite")("a long-lived SQLite connection", () => {
+  // Made here, not with the module: a skipped suite runs no hooks and would leave it behind.
+  beforeAll(() => void (dir = mkdtempSync(path.join(tmpdir(), "korvanta-statistics-"))));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
   it.each([
     ["once the refresh interval has passed", () => vi.setSystemTime(Date.now() + STATISTICS_REFRESH_MS)],
     ["when asked to after a large write", () => requestStatisticsRefresh()],
