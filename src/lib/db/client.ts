@@ -45,8 +45,8 @@ function processTimeZone(): string {
  * The settings of every PostgreSQL session of the app (the benchmarks' floors
  * open theirs the same way). A transaction left idle (its caller gone) is ended
  * by the server rather than holding locks. No just-in-time compiling: the
- * planner asks for it on every report over a year of lines, where compiling the
- * statement took a tenth of its time or more and was never won back. Up to four
+ * planner asks for it on reports over a year of lines, where it paid for itself
+ * on none, and on the customers' debts took longer than the statement. Up to four
  * helpers per scan: the planner gives a scan its helpers by the table's size, so
  * only a report's reading of a year of orders and lines takes more than the
  * default two, and the server's own cap on helpers still holds.
