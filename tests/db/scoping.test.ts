@@ -2,7 +2,7 @@ import { sql } from "kysely";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { SCOPED_TABLES } from "@db/schema";
 import { db, dialect, rawDb, runTransaction, TenantScopeError } from "@/lib/db";
-import { invalidateTenantCache, resolveTenantBySlug, withTenant } from "@/lib/tenant";
+import { invalidateTenantCache, resolveTenantBySlug, watchTenantChanges, withTenant } from "@/lib/tenant";
 import { createTestCustomer, createTestProduct, createTestShop, createTestTenant, createTestUser } from "../factories";
 
 let tenantA: string;
@@ -282,6 +282,9 @@ describe("product images", () => {
 
 describe("tenant by slug", () => {
   it("caches misses for 60 s until invalidated", async () => {
+    // On PostgreSQL the first look-up starts the change listener, which forgets every slug once it is
+    // listening; in place first, so that it cannot empty the cache halfway through.
+    await watchTenantChanges();
     const now = vi.spyOn(Date, "now");
     try {
       const start = Date.UTC(2030, 0, 1);
