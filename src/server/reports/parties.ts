@@ -342,10 +342,11 @@ type MovementRow = { partyId: string; debitIn: Figure; creditIn: Figure; debitAf
 
 /**
  * `SUM(CASE … debit/credit, inside the period or after it)` of movement rows
- * dated by `dateExpr`; the caller restricts them to dates at or after `from`.
+ * dated by `at` (a column, or an expression); the caller restricts them to
+ * dates at or after `from`.
  */
-function movementSums(dateColumn: string, debit: RawBuilder<unknown>, credit: RawBuilder<unknown>, to: Date) {
-  const at = sql.ref(dateColumn);
+function movementSums(at: string | RawBuilder<unknown>, debit: RawBuilder<unknown>, credit: RawBuilder<unknown>, to: Date) {
+  if (typeof at === "string") at = sql.ref(at);
   return sql`
     COALESCE(SUM(CASE WHEN ${at} <= ${to} THEN ${debit} ELSE 0 END), 0) AS "debitIn",
     COALESCE(SUM(CASE WHEN ${at} <= ${to} THEN ${credit} ELSE 0 END), 0) AS "creditIn",
@@ -419,39 +420,76 @@ function paymentsAndAdjustments(side: "Customer" | "Supplier", tenantId: string,
   return [payments, adjustments] as const;
 }
 
+/** A cancelled document's moment of cancellation; one cancelled before that was stored counts at its own time. */
+const cancelledAtSql = (docAlias: string) => sql`COALESCE(${sql.ref(`${docAlias}.cancelledAt`)}, ${sql.ref(`${docAlias}.createdAt`)})`;
+/** `x`, or 0 when below it: the same in both dialects. */
+const atLeastZero = (x: RawBuilder<unknown>) => sql`CASE WHEN ${x} > 0 THEN ${x} ELSE 0 END`;
+
+/**
+ * Each movement counts as its document changed the debt, the way the ledger
+ * lists it: a sale stays at its own time after it is cancelled, and its
+ * cancellation takes off what it took off, at the moment it happened, so over
+ * all time every customer opens at 0. A refund of a sale cancelled later still
+ * counts: it lowered the debt when it was made.
+ */
 export async function customerDebts(scope: ReportScope, search: string | null | undefined): Promise<CustomerDebtReport> {
   const { tenantId, range } = scope;
   const to = range.to;
-  const orders = (refund: boolean) => sql<MovementRow>`
+  const sales = sql<MovementRow>`
     SELECT o."customerId" AS "partyId",
-      ${
-        refund
-          ? movementSums("o.createdAt", sql`o."amountPaid"`, sql`o.total`, to)
-          : movementSums(
-              "o.createdAt",
-              sql`o.total`,
-              sql`(o."amountPaid" - (SELECT COALESCE(SUM(a.amount), 0) FROM "CustomerPaymentAllocation" a WHERE a."orderId" = o.id))`,
-              to,
-            )
-      }
+      ${movementSums(
+        "o.createdAt",
+        sql`o.total`,
+        sql`(o."amountPaid" - (SELECT COALESCE(SUM(a.amount), 0) FROM "CustomerPaymentAllocation" a WHERE a."orderId" = o.id))`,
+        to,
+      )}
     FROM "Order" o
-    WHERE ${documentSinceSql("o", tenantId, range.from)} AND ${countedStatusSql("o")} AND o."customerId" IS NOT NULL
-      AND o."refundIndex" ${refund ? sql`> 0` : sql`= 0`}
+    WHERE ${documentSinceSql("o", tenantId, range.from)} AND o.status <> 'DRAFT' AND o."customerId" IS NOT NULL AND o."refundIndex" = 0
     GROUP BY o."customerId"
+  `;
+  const refunds = sql<MovementRow>`
+    SELECT o."customerId" AS "partyId", ${movementSums("o.createdAt", sql`o."amountPaid"`, sql`o.total`, to)}
+    FROM "Order" o
+    WHERE ${documentSinceSql("o", tenantId, range.from)} AND ${countedStatusSql("o")} AND o."customerId" IS NOT NULL AND o."refundIndex" > 0
+    GROUP BY o."customerId"
+  `;
+  // A cancellation takes off what was still owed on the sale once its refunds are taken off (cancelFigures).
+  const cancellations = sql<MovementRow>`
+    SELECT c."partyId", ${movementSums("c.cancelledAt", sql`0`, atLeastZero(sql`c.owed`), to)}
+    FROM (
+      SELECT o."customerId" AS "partyId", ${cancelledAtSql("o")} AS "cancelledAt",
+        o.total - o."amountPaid" - (
+          SELECT COALESCE(SUM(r.total - r."amountPaid"), 0) FROM "Order" r WHERE r."parentOrderId" = o.id AND r.status <> 'CANCELLED') AS owed
+      FROM "Order" o
+      WHERE o."tenantId" = ${tenantId} AND o.status = 'CANCELLED' AND o."customerId" IS NOT NULL AND o."refundIndex" = 0
+        AND ${cancelledAtSql("o")} >= ${range.from}
+    ) c
+    GROUP BY c."partyId"
   `;
   const [parties, ...movements] = await Promise.all([
     partiesOf("Customer", tenantId, search),
-    orders(false).execute(db),
-    orders(true).execute(db),
+    sales.execute(db),
+    refunds.execute(db),
+    cancellations.execute(db),
     ...paymentsAndAdjustments("Customer", tenantId, range),
   ]);
   const data = debtRows(parties.rows, movements);
   return { range, data, summary: { customerCount: data.length, ...sumRows(data, DEBT_SUMS) } };
 }
 
+/**
+ * As the customers' debts: a receipt or a return that took effect keeps its
+ * movement after it is cancelled, and its cancellation undoes it at the moment
+ * it happened (a cancelled draft never moved the debt).
+ */
 export async function supplierDebts(scope: ReportScope, search: string | null | undefined): Promise<SupplierDebtReport> {
   const { tenantId, range } = scope;
   const to = range.to;
+  const tookEffect = (alias: string, status: "RECEIVED" | "RETURNED") =>
+    sql`(${sql.ref(`${alias}.status`)} = ${sql.lit(status)} OR (${sql.ref(`${alias}.status`)} = 'CANCELLED' AND ${sql.ref(`${alias}.cancelledFrom`)} = ${sql.lit(status)}))`;
+  const cancelledSince = (alias: string, status: "RECEIVED" | "RETURNED") =>
+    sql`${sql.ref(`${alias}.tenantId`)} = ${tenantId} AND ${sql.ref(`${alias}.status`)} = 'CANCELLED' AND ${sql.ref(`${alias}.cancelledFrom`)} = ${sql.lit(status)}
+      AND ${cancelledAtSql(alias)} >= ${range.from}`;
   const [parties, ...movements] = await Promise.all([
     partiesOf("Supplier", tenantId, search),
     sql<MovementRow>`
@@ -463,13 +501,27 @@ export async function supplierDebts(scope: ReportScope, search: string | null | 
           to,
         )}
       FROM "Purchase" pu
-      WHERE ${documentSinceSql("pu", tenantId, range.from)} AND pu.status = 'RECEIVED'
+      WHERE ${documentSinceSql("pu", tenantId, range.from)} AND ${tookEffect("pu", "RECEIVED")}
+      GROUP BY pu."supplierId"
+    `.execute(db),
+    // What was still owed on the receipt leaves the debt (outstandingOf).
+    sql<MovementRow>`
+      SELECT pu."supplierId" AS "partyId", ${movementSums(cancelledAtSql("pu"), sql`0`, atLeastZero(sql`(pu.total - pu."amountPaid")`), to)}
+      FROM "Purchase" pu
+      WHERE ${cancelledSince("pu", "RECEIVED")}
       GROUP BY pu."supplierId"
     `.execute(db),
     sql<MovementRow>`
       SELECT r."supplierId" AS "partyId", ${movementSums("r.createdAt", sql`r."amountPaidByNcc"`, sql`r."amountRefunded"`, to)}
       FROM "SupplierReturn" r
-      WHERE ${documentSinceSql("r", tenantId, range.from)} AND r.status = 'RETURNED'
+      WHERE ${documentSinceSql("r", tenantId, range.from)} AND ${tookEffect("r", "RETURNED")}
+      GROUP BY r."supplierId"
+    `.execute(db),
+    // The return's effect taken back: what the supplier owed back returns to the debt, its cash back leaves it.
+    sql<MovementRow>`
+      SELECT r."supplierId" AS "partyId", ${movementSums(cancelledAtSql("r"), sql`r."amountRefunded"`, sql`r."amountPaidByNcc"`, to)}
+      FROM "SupplierReturn" r
+      WHERE ${cancelledSince("r", "RETURNED")}
       GROUP BY r."supplierId"
     `.execute(db),
     ...paymentsAndAdjustments("Supplier", tenantId, range),
