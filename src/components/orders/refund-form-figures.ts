@@ -6,7 +6,7 @@ import type { PaymentMethod } from "@db/schema";
 import { formatVNDCell } from "@/lib/format";
 import { roundMoney, roundQty } from "@/lib/money";
 import { parseMoneyText } from "@/lib/money-text";
-import { refundDeduction, refundTotal } from "@/lib/orders/refund-money";
+import { refundAboveSale, refundDeduction, refundTotal } from "@/lib/orders/refund-money";
 import type { CreateOrderRefundInput } from "@/lib/validation/orders";
 
 /** A returned quantity as typed, held between 0 and what the line can still give back. */
@@ -30,6 +30,8 @@ interface RefundFormState {
   other: number;
   /** The payback text; empty means "the due amount". */
   payback: string;
+  /** What the sale's refunds may still credit (`refundableValue`); no bound when absent. */
+  refundable?: number;
 }
 
 interface RefundFormFigures {
@@ -42,6 +44,8 @@ interface RefundFormFigures {
   /** Left on the customer's debt: above 0 when less is paid back than due. */
   toDebt: number;
   quickAmounts: number[];
+  /** Why the refund cannot be recorded: its value passes what the sale has left to credit; null when it fits. */
+  aboveSale: string | null;
 }
 
 const ceilTo = (value: number, step: number) => Math.ceil(value / step) * step;
@@ -66,6 +70,7 @@ export function refundFormFigures(state: RefundFormState): RefundFormFigures {
     payback,
     toDebt: roundMoney(due - payback),
     quickAmounts: quickAmounts(due),
+    aboveSale: state.refundable === undefined ? null : refundAboveSale(due, state.refundable),
   };
 }
 

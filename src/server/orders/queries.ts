@@ -65,6 +65,8 @@ export interface OrderDetail extends Order {
   items: OrderDetailItem[];
   payments: Payment[];
   refunds: Array<{ id: string; code: string; total: number; status: OrderStatus; createdAt: string; user: { id: string; name: string } }>;
+  /** On a sale: what its refund documents that stand have credited in all (0 on a refund document). */
+  refundedTotal: number;
 }
 
 interface OrderForCopyItem {
@@ -416,6 +418,17 @@ export async function returnedBySaleLine(saleId: string, client: Pick<typeof db,
   return new Map(rows.map((r) => [r.sourceItemId!, num(r.qty)]));
 }
 
+/** What the sale's refund documents that stand have credited in all: the sum of their totals. */
+export async function refundedTotalOf(saleId: string, client: Pick<typeof db, "selectFrom"> = db): Promise<number> {
+  const row = await client
+    .selectFrom("Order")
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>("total"), sql<number>`0`).as("total"))
+    .where("parentOrderId", "=", saleId)
+    .where("status", "!=", "CANCELLED")
+    .executeTakeFirst();
+  return num(row?.total);
+}
+
 export async function getOrderDetail(orderId: string): Promise<OrderDetail | null> {
   const order = await db
     .selectFrom("Order")
@@ -437,7 +450,7 @@ export async function getOrderDetail(orderId: string): Promise<OrderDetail | nul
     .executeTakeFirst();
   if (!order) return null;
 
-  const [items, payments, refunds, returned] = await Promise.all([
+  const [items, payments, refunds, returned, refundedTotal] = await Promise.all([
     db
       .selectFrom("OrderItem")
       .leftJoin("Product", "Product.id", "OrderItem.productId")
@@ -456,6 +469,7 @@ export async function getOrderDetail(orderId: string): Promise<OrderDetail | nul
       .orderBy("Order.id", "asc")
       .execute(),
     order.parentOrderId ? Promise.resolve(new Map<string, number>()) : returnedBySaleLine(orderId),
+    order.parentOrderId ? Promise.resolve(0) : refundedTotalOf(orderId),
   ]);
 
   const { userName, userEmail, customerCode, customerName, customerPhone, customerAddress, customerDebt, parentCode, ...record } = order;
@@ -498,6 +512,7 @@ export async function getOrderDetail(orderId: string): Promise<OrderDetail | nul
       createdAt: isoText(r.createdAt),
       user: { id: r.userId, name: r.userName },
     })),
+    refundedTotal,
   };
 }
 

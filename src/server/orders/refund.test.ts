@@ -10,6 +10,7 @@ import {
   type TestShop,
 } from "../../../tests/factories";
 import { refundFormFigures, refundRequest } from "@/components/orders/refund-form-figures";
+import { refundableValue } from "@/lib/orders/refund-money";
 import { as, customerFigures, linesOf, orderRow, sell } from "../../../tests/orders";
 
 let shop: TestShop;
@@ -222,6 +223,79 @@ describe("createOrderRefund", () => {
       ok: false,
       error: { code: "VALIDATION" },
     });
+  });
+});
+
+describe("a sale's refunds never credit more than the sale", () => {
+  /** 2 × 50 000 less an order discount of 50 000: a sale of 50 000 on credit. */
+  async function discountedCreditSale() {
+    const a = await product({ price: 50_000 });
+    const buyer = await createTestCustomer(shop.tenantId, shop.admin.id);
+    const before = await customerFigures(buyer.id);
+    const sale = await sell(shop.staff, { lines: [{ productId: a.id, qty: 2, price: 50_000 }], customerId: buyer.id, discount: 50_000, paid: 0 });
+    const [line] = await linesOf(sale.id);
+    return { a, buyer, before, sale, line };
+  }
+  const tables = { orders: "Order", lines: "OrderItem", movements: "StockMovement", payments: "Payment" } as const;
+
+  it.each([
+    // [case, refunds in turn: quantity and deduction, what each answers]
+    ["both units at their line prices", [{ qty: 2, discount: 0 }], ["100.000 vượt quá giá trị còn lại của hóa đơn 50.000"]],
+    ["both units less the order discount", [{ qty: 2, discount: 50_000 }], [null]],
+    [
+      "one unit at its line price uses up the sale; the second is refused whatever it is worth",
+      [
+        { qty: 1, discount: 0 },
+        { qty: 1, discount: 49_999 },
+        { qty: 1, discount: 50_000 },
+      ],
+      [null, "1 vượt quá giá trị còn lại của hóa đơn 0", null],
+    ],
+  ])("%s", async (_case, refunds, answers) => {
+    const { buyer, before, sale, line } = await discountedCreditSale();
+    for (const [i, r] of refunds.entries()) {
+      const rows = await countTenantRows(shop.tenantId, tables);
+      const debt = (await customerFigures(buyer.id)).currentDebt;
+      const res = await as(shop.staff).refund({ sourceOrderId: sale.id, items: [{ orderItemId: line.id, qty: r.qty }], discount: r.discount, refundPaid: 0 });
+      if (answers[i] === null) {
+        expect(res).toMatchObject({ ok: true });
+        continue;
+      }
+      expect(res).toEqual({
+        ok: false,
+        error: { code: "INVALID", message: `Giá trị trả ${answers[i]} — hãy nhập giảm giá hoặc bớt số lượng trả` },
+      });
+      expect(await countTenantRows(shop.tenantId, tables)).toEqual(rows);
+      expect((await customerFigures(buyer.id)).currentDebt).toBe(debt);
+    }
+    // What the refunds credited is what the customer was charged, at most: the debt never goes below 0.
+    const mid = await customerFigures(buyer.id);
+    expect(mid.currentDebt).toBeGreaterThanOrEqual(before.currentDebt);
+    // Nothing was paid either way: cancelling leaves the customer as before the sale.
+    expect(await as(shop.admin).cancel(sale.id)).toMatchObject({ ok: true });
+    expect(await customerFigures(buyer.id)).toEqual(before);
+  });
+
+  it("the form shows the refusal before submitting, and with the discount's share deducted sends what is recorded", async () => {
+    const { sale, line } = await discountedCreditSale();
+    const detail = await as(shop.staff).detail(sale.id);
+    const refundable = refundableValue(detail!.total, detail!.refundedTotal);
+    const lines = [{ id: line.id, qty: 2, price: 50_000, returned: 2 }];
+    const over = { lines, discount: 0, fee: 0, other: 0, payback: "", refundable };
+    const shown = refundFormFigures(over);
+    expect(shown.aboveSale).toBe("Giá trị trả 100.000 vượt quá giá trị còn lại của hóa đơn 50.000 — hãy nhập giảm giá hoặc bớt số lượng trả");
+    expect(await as(shop.staff).refund(refundRequest(sale.id, over, shown, { note: "", paymentMethod: "CASH" }))).toEqual({
+      ok: false,
+      error: { code: "INVALID", message: shown.aboveSale },
+    });
+
+    const fits = { ...over, discount: 50_000 };
+    const fitting = refundFormFigures(fits);
+    expect([fitting.aboveSale, fitting.due]).toEqual([null, 50_000]);
+    const res = await as(shop.staff).refund(refundRequest(sale.id, fits, fitting, { note: "", paymentMethod: "CASH" }));
+    if (!res.ok) throw new Error(res.error.message);
+    expect(Number((await orderRow(res.data.id))?.total)).toBe(50_000);
+    expect((await as(shop.staff).detail(sale.id))?.refundedTotal).toBe(50_000);
   });
 });
 

@@ -7,7 +7,8 @@ import type { ParsedCreateOrderRefundInput } from "@/lib/validation/orders";
 import { writeAudit } from "@/server/audit-log";
 import type { ShopContext } from "@/server/action";
 import { roundQty } from "@/lib/money";
-import { returnedBySaleLine } from "./queries";
+import { refundableValue, refundAboveSale } from "@/lib/orders/refund-money";
+import { refundedTotalOf, returnedBySaleLine } from "./queries";
 import { refundFigures, returnableQty } from "./rules";
 import { lockOrder, moveCustomer, moveStock } from "./shared";
 import { trimOrNull } from "@/lib/utils";
@@ -24,7 +25,8 @@ const refundMovementNote = (code: string) => "Trả hàng: " + code;
  * sale's unit prices, the stock put back, the customer's net sales and debt
  * lowered, the money paid back and the audit row, in one transaction. The sale
  * row is held first, so a cancellation or another refund of the same sale at
- * the same moment waits, and what is still returnable is read after it.
+ * the same moment waits, and what is still returnable (goods and value) is
+ * read after it.
  */
 export async function createOrderRefund({ user }: ShopContext, input: ParsedCreateOrderRefundInput): Promise<ActionResult<{ id: string; code: string }>> {
   const created = await runTransaction(async (trx) => {
@@ -55,6 +57,9 @@ export async function createOrderRefund({ user }: ShopContext, input: ParsedCrea
       input.discount,
       input.refundPaid,
     );
+    // The sale's refunds together credit at most what the customer was charged.
+    const aboveSale = refundAboveSale(figures.total, refundableValue(sale.total, await refundedTotalOf(sale.id, trx)));
+    if (aboveSale) refuse("INVALID", aboveSale);
     const earlier = await trx
       .selectFrom("Order")
       .select((eb) => eb.fn.countAll<number>().as("n"))

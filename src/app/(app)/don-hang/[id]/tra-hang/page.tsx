@@ -1,6 +1,7 @@
 import type { Metadata } from "next";
 import { notFound } from "next/navigation";
 import { connection } from "next/server";
+import { refundableValue } from "@/lib/orders/refund-money";
 import { getOrderDetail } from "@/server/actions/orders";
 import { RefundForm } from "./_components/refund-form";
 
@@ -18,6 +19,7 @@ export default async function RefundPage({ params }: { params: Promise<{ id: str
         id: order.id,
         code: order.code,
         customer: order.customer ? { name: order.customer.name } : null,
+        refundable: refundableValue(order.total, order.refundedTotal),
         items: order.items.map((i) => ({
           id: i.id,
           sku: i.sku,

@@ -20,6 +20,8 @@ interface RefundFormOrder {
   id: string;
   code: string;
   customer: { name: string } | null;
+  /** What the sale's refunds may still credit: its total less what its earlier refunds credited. */
+  refundable: number;
   items: Array<{ id: string; sku: string; name: string; qty: number; price: number; unit: string; returnable: number }>;
 }
 
@@ -66,7 +68,14 @@ export function RefundForm({ order }: { order: RefundFormOrder }) {
 
   const lines = order.items.map((i) => ({ ...i, returned: returnedQtyOf(qtyText[i.id] ?? "", i.returnable) }));
   const typedPayback = payback.typed ? payback.text : "";
-  const state = { lines, discount: parseMoneyText(discount), fee: parseMoneyText(fee), other: parseMoneyText(other), payback: typedPayback };
+  const state = {
+    lines,
+    discount: parseMoneyText(discount),
+    fee: parseMoneyText(fee),
+    other: parseMoneyText(other),
+    payback: typedPayback,
+    refundable: order.refundable,
+  };
   const f = refundFormFigures(state);
   // Until typed in, the payback field shows the due amount.
   const paybackShown = payback.typed ? payback.text : f.due > 0 ? String(f.due) : "";
@@ -164,6 +173,11 @@ export function RefundForm({ order }: { order: RefundFormOrder }) {
             <span>Cần trả khách</span>
             <span className="tabular-nums">{formatVND(f.due)}</span>
           </div>
+          {f.aboveSale && (
+            <p data-slot="refund-above-sale" role="alert" className="text-xs text-destructive">
+              {f.aboveSale}
+            </p>
+          )}
           <MoneyField
             label="Tiền trả khách"
             value={paybackShown}
@@ -199,7 +213,7 @@ export function RefundForm({ order }: { order: RefundFormOrder }) {
             <Label htmlFor={noteId}>Ghi chú</Label>
             <Textarea id={noteId} rows={3} placeholder="Không bắt buộc" value={note} onChange={(e) => setNote(e.target.value)} />
           </div>
-          <Button className="h-10 w-full" disabled={saving.pending || f.returnedGross === 0} onClick={() => void submit()}>
+          <Button className="h-10 w-full" disabled={saving.pending || f.returnedGross === 0 || f.aboveSale !== null} onClick={() => void submit()}>
             <Undo2Icon />
             {saving.pending ? "Đang xử lý…" : "Trả hàng"}
           </Button>
