@@ -302,6 +302,49 @@ describe("editOrder after refunds", () => {
     // 100 − 30 sold + 15 returned + 12 from the edit.
     expect(await stockOf(bread.id)).toBe(97);
   });
+
+  /** 10 × 5 000 on credit, 6 refunded for 30 000 with nothing paid back. */
+  async function refundedCreditSale() {
+    const a = await product();
+    const buyer = await createTestCustomer(shop.tenantId, shop.admin.id);
+    const before = await customerFigures(buyer.id);
+    const sale = await sell(shop.staff, { lines: [{ productId: a.id, qty: 10, price: 5000 }], customerId: buyer.id, paid: 0 });
+    const [line] = await linesOf(sale.id);
+    const refund = await as(shop.staff).refund({ sourceOrderId: sale.id, items: [{ orderItemId: line.id, qty: 6 }], refundPaid: 0 });
+    if (!refund.ok) throw new Error(refund.error.message);
+    return { buyer, before, sale, line };
+  }
+
+  it.each([
+    // [case, the line's new price, accepted]
+    ["a price that takes the total to 10 000 under the 30 000 refunded is refused", 1000, false],
+    ["a price that takes the total to exactly the 30 000 refunded is accepted", 3000, true],
+  ])("%s; cancelling afterwards leaves the customer as before the sale", async (_case, price, accepted) => {
+    const { buyer, before, sale, line } = await refundedCreditSale();
+    const mid = { customer: await customerFigures(buyer.id), order: await orderRow(sale.id), lines: await linesOf(sale.id) };
+    const res = await as(shop.admin).edit({ orderId: sale.id, items: [{ orderItemId: line.id, qty: 10, price }] });
+    if (accepted) {
+      expect(res).toMatchObject({ ok: true });
+      expect(Number((await orderRow(sale.id))?.total)).toBe(30000);
+      expect((await customerFigures(buyer.id)).currentDebt).toBe(0);
+    } else {
+      expect(res).toEqual({ ok: false, error: { code: "INVALID", message: "Đã trả hàng trị giá 30.000 — tổng tiền không được nhỏ hơn giá trị đã trả" } });
+      expect({ customer: await customerFigures(buyer.id), order: await orderRow(sale.id), lines: await linesOf(sale.id) }).toEqual(mid);
+    }
+    // No money changed hands: the debt and net sales come back to what they were before the sale.
+    expect(await as(shop.admin).cancel(sale.id)).toMatchObject({ ok: true });
+    expect(await customerFigures(buyer.id)).toEqual(before);
+  });
+
+  it("a total already below its refunds may still be raised, and a note saved", async () => {
+    const { sale, line } = await refundedCreditSale();
+    // As an older edit could leave it: 10 × 1 000 against 30 000 refunded.
+    await rawDb.updateTable("OrderItem").set({ price: 1000, total: 10000 }).where("id", "=", line.id).execute();
+    await rawDb.updateTable("Order").set({ subtotal: 10000, total: 10000 }).where("id", "=", sale.id).execute();
+    expect(await as(shop.admin).edit({ orderId: sale.id, note: "Đã đối chiếu" })).toMatchObject({ ok: true });
+    expect(await as(shop.admin).edit({ orderId: sale.id, items: [{ orderItemId: line.id, qty: 10, price: 2000 }] })).toMatchObject({ ok: true });
+    expect(await as(shop.admin).edit({ orderId: sale.id, items: [{ orderItemId: line.id, qty: 10, price: 1500 }] })).toMatchObject({ ok: false });
+  });
 });
 
 describe("edits of a sale that payments were allocated to", () => {

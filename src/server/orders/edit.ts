@@ -6,8 +6,8 @@ import type { ParsedEditOrderInput, ParsedUpdateOrderMetaInput } from "@/lib/val
 import { writeAudit } from "@/server/audit-log";
 import type { ShopContext } from "@/server/action";
 import { roundQty } from "@/lib/money";
-import { belowReturned } from "@/lib/orders/returned";
-import { returnedBySaleLine } from "./queries";
+import { belowReturned, totalBelowRefunded } from "@/lib/orders/returned";
+import { refundedTotalOf, returnedBySaleLine } from "./queries";
 import { editCodeCandidates, editFigures, MSG_EDIT_LIMIT } from "./rules";
 import { lockOrder, moveCustomer, moveStock } from "./shared";
 import { trimOrNull } from "@/lib/utils";
@@ -73,6 +73,10 @@ export async function editOrder({ user }: ShopContext, input: ParsedEditOrderInp
 
     const figures = editFigures(edited, order, input.amountPaid);
     await refuseBelowAllocated(trx, "Order", order.id, figures);
+    if (figures.totalDelta < 0) {
+      const belowRefunded = totalBelowRefunded(figures.total, await refundedTotalOf(order.id, trx));
+      if (belowRefunded) refuse("INVALID", belowRefunded);
+    }
     const code = await nextOrderEditCode(order.code, trx);
 
     for (const [i, line] of edited.entries()) {

@@ -26,6 +26,7 @@ export default async function EditOrderPage({ params }: { params: Promise<{ id: 
         surcharge: order.surcharge,
         total: order.total,
         customer: order.customer ? { id: order.customer.id, code: order.customer.code, name: order.customer.name } : null,
+        refundedTotal: order.refundedTotal,
         items: order.items.map((i) => ({
           id: i.id,
           sku: i.sku,

@@ -9,7 +9,7 @@ import { Label } from "@/components/ui/label";
 import { Textarea } from "@/components/ui/textarea";
 import { formatVND, formatVNDCell } from "@/lib/format";
 import { WALK_IN_CUSTOMER } from "@/lib/orders/labels";
-import { belowReturned } from "@/lib/orders/returned";
+import { belowReturned, totalBelowRefunded } from "@/lib/orders/returned";
 import { quantity } from "@/lib/validation/fields";
 import { editOrder } from "@/server/actions/orders";
 import { computeOrderFigures } from "@/lib/sale";
@@ -27,6 +27,8 @@ interface EditOrderFormOrder {
   surcharge: number;
   total: number;
   customer: { id: string; code: string; name: string } | null;
+  /** What the sale's refunds credited in all: the lowest total an edit may bring it down to. */
+  refundedTotal: number;
   /** `returned`: what the sale's refunds took back from the line, the lowest quantity it may take. */
   items: Array<{ id: string; sku: string; name: string; qty: number; price: number; discount: number; total: number; returned: number }>;
 }
@@ -57,7 +59,9 @@ export function EditOrderForm({ isAdmin, order }: { isAdmin: boolean; order: Edi
     return { ...l, problem, qty: problem ? item.qty : Number(l.qtyText), discount: item.discount };
   });
   const preview = computeOrderFigures({ items: edited, discount: order.discount, surcharge: order.surcharge, payments: [] });
-  const invalid = edited.some((l) => l.problem);
+  // Only a lowered total is held to the refunds, as the save does.
+  const totalProblem = preview.total < order.total ? totalBelowRefunded(preview.total, order.refundedTotal) : null;
+  const invalid = edited.some((l) => l.problem) || totalProblem !== null;
 
   const setLine = (id: string, change: Partial<(typeof lines)[number]>) => setLines((all) => all.map((l) => (l.id === id ? { ...l, ...change } : l)));
 
@@ -164,6 +168,11 @@ export function EditOrderForm({ isAdmin, order }: { isAdmin: boolean; order: Edi
             <span>Khách cần trả</span>
             <span className="tabular-nums">{formatVND(preview.total)}</span>
           </div>
+          {totalProblem && (
+            <p data-slot="edit-below-refunded" role="alert" className="text-xs text-destructive">
+              {totalProblem}
+            </p>
+          )}
           <div className="flex flex-col gap-1.5 border-t border-border pt-3">
             <Label htmlFor={`${uid}-paid`}>Khách đã trả</Label>
             <MoneyInput id={`${uid}-paid`} value={paid} onValueChange={setPaid} />
