@@ -91,25 +91,27 @@ export interface CustomerCounters {
 
 /**
  * A customer's sales counters from the documents: every sale that stands, and
- * its refunds taken off the net. A cancellation takes off what the sale still
- * counted, never more, so refunds beyond a cancelled sale's total stay counted.
+ * its refunds taken off the net. A cancelled sale counts nothing, its refunds
+ * included: they never credit more than the sale, so the cancellation takes
+ * the net back to what it was before the sale.
  */
 export function customerCountersByDocuments(books: Books): Map<string, CustomerCounters> {
   const out = new Map<string, CustomerCounters>(books.Customer.map((c) => [c.id, { totalSales: 0, totalSalesNet: 0, totalOrders: 0 }]));
-  const refunded = new Map<string, number>();
-  for (const o of books.Order) if (!isSale(o)) add(refunded, o.parentOrderId!, n(o.total));
+  const refunded = refundedBySale(books);
   for (const o of books.Order) {
-    if (!isSale(o) || !o.customerId) continue;
+    if (!isSale(o) || !o.customerId || o.status === "CANCELLED") continue;
     const c = out.get(o.customerId)!;
-    const net = n(o.total) - (refunded.get(o.id) ?? 0);
-    if (o.status === "CANCELLED") {
-      c.totalSalesNet += Math.min(0, net);
-    } else {
-      c.totalSales += n(o.total);
-      c.totalSalesNet += net;
-      c.totalOrders += 1;
-    }
+    c.totalSales += n(o.total);
+    c.totalSalesNet += n(o.total) - (refunded.get(o.id) ?? 0);
+    c.totalOrders += 1;
   }
+  return out;
+}
+
+/** What the refund documents of each sale credited in all (refund documents are never cancelled). */
+export function refundedBySale(books: Books): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const o of books.Order) if (!isSale(o) && o.status !== "CANCELLED") add(out, o.parentOrderId!, n(o.total));
   return out;
 }
 

@@ -1,17 +1,21 @@
 // What must hold after every step of the walk. Each check answers the faults it
 // found as sentences (none when the books agree); the walk reports them with
 // the seed and the steps that led there.
+import type { ActionResult } from "@/lib/action-result";
 import type { SessionUser } from "@/lib/auth/session-user";
 import { listCustomerLedger } from "@/server/actions/customer-payments";
 import { getDashboardStats } from "@/server/actions/dashboard";
-import { reportProfitByTime, reportRevenueByTime } from "@/server/actions/reports";
+import { reportCustomerDebts, reportProfitByTime, reportRevenueByTime, reportSupplierDebts } from "@/server/actions/reports";
 import { listSupplierLedger } from "@/server/actions/suppliers";
 import { asUser } from "../session";
 import {
   allocatedByDocument,
+  changedTables,
   customerCountersByDocuments,
+  fingerprint,
   isSale,
   refundedByLine,
+  refundedBySale,
   same,
   stockByDocuments,
   supplierPurchasesByDocuments,
@@ -22,6 +26,8 @@ export interface StepBooks {
   before: Books;
   after: Books;
   admin: SessionUser;
+  /** Where the walk's own clock starts: the operations that take a moment are dated from there on. */
+  clockStart: Date;
 }
 
 const n = (v: unknown) => Number(v ?? 0);
@@ -89,7 +95,7 @@ export function stockFollowsDocuments(step: StepBooks): string[] {
   return faults;
 }
 
-type LedgerRow = { code: string; value: number; runningBalance: number };
+type LedgerRow = { id: string; code: string; value: number; runningBalance: number; occurredAt: string };
 
 /** A ledger is a journal: the newest balance is the stored debt, each row moves the balance by its value, and the oldest starts from 0. */
 function ledgerFaults(party: string, stored: number, ledger: { rows: LedgerRow[]; currentDebt: number }): string[] {
@@ -111,15 +117,88 @@ function ledgerFaults(party: string, stored: number, ledger: { rows: LedgerRow[]
   return faults;
 }
 
-export async function debtsMatchLedgers({ after, admin }: StepBooks): Promise<string[]> {
+type Ledger = { rows: LedgerRow[]; currentDebt: number };
+
+type Ledgers = { customers: Map<string, Ledger>; suppliers: Map<string, Ledger> };
+/** Read once per step, for every check that needs them. */
+const ledgersRead = new WeakMap<Books, Promise<Ledgers>>();
+
+/** Every party's ledger as the admin reads it after the step, by party id. */
+function ledgersOf(step: StepBooks): Promise<Ledgers> {
+  let read = ledgersRead.get(step.after);
+  if (!read) ledgersRead.set(step.after, (read = readLedgers(step)));
+  return read;
+}
+
+async function readLedgers({ after, admin }: StepBooks): Promise<Ledgers> {
+  const [customers, suppliers] = await asUser(admin, () =>
+    Promise.all([
+      Promise.all(after.Customer.map(async (c) => [c.id, await listCustomerLedger(c.id, "all")] as const)),
+      Promise.all(after.Supplier.map(async (s) => [s.id, await listSupplierLedger(s.id, "all")] as const)),
+    ]),
+  );
+  return { customers: new Map(customers), suppliers: new Map(suppliers) };
+}
+
+export async function debtsMatchLedgers(step: StepBooks): Promise<string[]> {
+  const { customers, suppliers } = await ledgersOf(step);
+  return [
+    ...step.after.Customer.flatMap((c) => ledgerFaults(`customer ${c.name}`, n(c.currentDebt), customers.get(c.id)!)),
+    ...step.after.Supplier.flatMap((s) => ledgerFaults(`supplier ${s.name}`, n(s.currentDebt), suppliers.get(s.id)!)),
+  ];
+}
+
+/** A party's debt at `instant` by its ledger: the stored debt less every row dated after it. */
+const ledgerBalanceAt = (ledger: Ledger, instant: number) =>
+  ledger.rows.filter((r) => new Date(r.occurredAt).getTime() > instant).reduce((b, r) => b - r.value, ledger.currentDebt);
+
+/** A local calendar day as a report takes it. */
+const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+
+/**
+ * The debt reports are the ledgers summed by period: for all time, for the
+ * walk clock's first day (which ends before every document dated by the
+ * operations themselves: a sale moved to that day is cancelled after it), and
+ * from the next day to today, each party opens at its ledger's balance before
+ * the period and closes at its balance at the period's end; a party listed
+ * is one whose closing debt is not 0.
+ */
+export async function debtReportsMatchLedgers(step: StepBooks): Promise<string[]> {
+  const { customers, suppliers } = await ledgersOf(step);
+  const first = step.clockStart;
+  const periods: Array<readonly [string, string?, string?]> = [
+    ["all"],
+    ["custom", dayText(first), dayText(first)],
+    ["custom", dayText(new Date(first.getFullYear(), first.getMonth(), first.getDate() + 1)), dayText(new Date())],
+  ];
   const faults: string[] = [];
-  for (const c of after.Customer) {
-    const ledger = await asUser(admin, () => listCustomerLedger(c.id, "all"));
-    faults.push(...ledgerFaults(`customer ${c.name}`, n(c.currentDebt), ledger));
-  }
-  for (const s of after.Supplier) {
-    const ledger = await asUser(admin, () => listSupplierLedger(s.id, "all"));
-    faults.push(...ledgerFaults(`supplier ${s.name}`, n(s.currentDebt), ledger));
+  for (const period of periods) {
+    const [byCustomer, bySupplier] = await asUser(step.admin, () => Promise.all([reportCustomerDebts(...period, null), reportSupplierDebts(...period, null)]));
+    for (const [side, report, ledgers, parties] of [
+      ["customer", byCustomer, customers, step.after.Customer],
+      ["supplier", bySupplier, suppliers, step.after.Supplier],
+    ] as const) {
+      const rows = new Map(report.data.map((r) => [r.id, r]));
+      for (const p of parties) {
+        const ledger = ledgers.get(p.id)!;
+        const want = {
+          openingDebt: ledgerBalanceAt(ledger, report.range.from.getTime() - 1),
+          closingDebt: ledgerBalanceAt(ledger, report.range.to.getTime()),
+        };
+        const row = rows.get(p.id);
+        const where = `${side} ${p.name}, ${period.join(" ")}`;
+        if (!row) {
+          if (!same(want.closingDebt, 0)) faults.push(`${where}: not listed, its ledger closes at ${want.closingDebt}`);
+          continue;
+        }
+        if (same(row.closingDebt, 0)) faults.push(`${where}: listed with a closing debt of 0`);
+        if (!same(row.openingDebt + row.debits - row.credits, row.closingDebt))
+          faults.push(`${where}: opening ${row.openingDebt} + debits ${row.debits} − credits ${row.credits} ≠ closing ${row.closingDebt}`);
+        for (const k of ["openingDebt", "closingDebt"] as const) {
+          if (!same(row[k], want[k])) faults.push(`${where}: ${k} ${row[k]}, its ledger's balance ${want[k]}`);
+        }
+      }
+    }
   }
   return faults;
 }
@@ -156,6 +235,40 @@ export function allocationsWithinTotals({ after }: StepBooks): string[] {
     if (a > paid + 1e-6) faults.push(`${d.kind} ${d.code}: allocations ${a} above its paid amount ${paid}`);
     if (paid > total + 1e-6) faults.push(`${d.kind} ${d.code}: paid ${paid} above its total ${total}`);
     return faults;
+  });
+}
+
+/** A sale's refunds credit at most its total. */
+export function refundsWithinSales({ after }: StepBooks): string[] {
+  const refunded = refundedBySale(after);
+  return after.Order.filter(isSale).flatMap((o) => {
+    const back = refunded.get(o.id) ?? 0;
+    return back > n(o.total) + 1e-6 ? [`sale ${o.code}: its refunds credit ${back}, above its total ${n(o.total)}`] : [];
+  });
+}
+
+/**
+ * A cancelled sale on which no money changed hands (nothing paid on it, at
+ * checkout or by a payment, nothing paid back by its refunds) leaves the
+ * customer's debt as before the sale: its ledger rows, its refunds' and its
+ * cancellation's, come to 0.
+ */
+export async function cancelledSalesLeaveNoDebt(step: StepBooks): Promise<string[]> {
+  const { after } = step;
+  const refundsOf = new Map<string, typeof after.Order>();
+  for (const o of after.Order) if (!isSale(o)) refundsOf.set(o.parentOrderId!, [...(refundsOf.get(o.parentOrderId!) ?? []), o]);
+  const moneyFree = after.Order.filter(
+    (o) => isSale(o) && o.customerId && o.status === "CANCELLED" && n(o.amountPaid) === 0 && (refundsOf.get(o.id) ?? []).every((r) => n(r.amountPaid) === 0),
+  );
+  if (moneyFree.length === 0) return [];
+  const { customers } = await ledgersOf(step);
+  return moneyFree.flatMap((sale) => {
+    const ids = new Set([sale.id, ...(refundsOf.get(sale.id) ?? []).map((r) => r.id)]);
+    const left = customers
+      .get(sale.customerId!)!
+      .rows.filter((r) => ids.has(r.id))
+      .reduce((s, r) => s + r.value, 0);
+    return same(left, 0) ? [] : [`cancelled sale ${sale.code}, on which no money changed hands, leaves ${left} on the debt`];
   });
 }
 
@@ -202,9 +315,23 @@ export const INVARIANTS: ReadonlyArray<{ name: string; check: (step: StepBooks) 
   { name: "stock follows movements", check: stockFollowsMovements },
   { name: "stock follows documents", check: stockFollowsDocuments },
   { name: "debts match ledgers", check: debtsMatchLedgers },
+  { name: "debt reports match ledgers", check: debtReportsMatchLedgers },
+  { name: "cancelled sales without money leave no debt", check: cancelledSalesLeaveNoDebt },
   { name: "customer counters match documents", check: customerCountersMatchDocuments },
   { name: "supplier totals match documents", check: supplierTotalsMatchDocuments },
   { name: "allocations within totals", check: allocationsWithinTotals },
   { name: "sale lines cover refunds", check: salesLinesCoverRefunds },
+  { name: "refunds within their sale", check: refundsWithinSales },
   { name: "dashboard matches revenue report", check: dashboardMatchesRevenueReport },
 ];
+
+/** What is wrong after one step: a refused step must have left every table as it was; any other must keep every invariant. */
+export async function stepFaults(step: StepBooks, result: ActionResult<unknown>): Promise<string[]> {
+  const { before, after } = step;
+  if (!result.ok) return fingerprint(after) === fingerprint(before) ? [] : [`a refused step changed ${changedTables(before, after).join(", ")}`];
+  const faults: string[] = [];
+  for (const invariant of INVARIANTS) {
+    for (const fault of await invariant.check(step)) faults.push(`${invariant.name}: ${fault}`);
+  }
+  return faults;
+}

@@ -11,7 +11,7 @@ import { adjustStock } from "@/server/actions/products";
 import { cancelPurchase, createPurchase, editPurchase, updatePurchaseMeta } from "@/server/actions/purchases";
 import { balanceStockAudit, createStockAudit } from "@/server/actions/stock-audits";
 import { cancelDisposal, completeDisposal, createDisposal } from "@/server/actions/stock-disposals";
-import { cancelSupplierReturn, createSupplierReturn, editSupplierReturn } from "@/server/actions/supplier-returns";
+import { cancelSupplierReturn, createSupplierReturn, editSupplierReturn, updateSupplierReturnMeta } from "@/server/actions/supplier-returns";
 import { adjustSupplierDebt, deleteSupplierDebtAdjustment, recordSupplierPayment, updateSupplierDebtAdjustment } from "@/server/actions/suppliers";
 import { asUser } from "../session";
 import { isSale, refundedByLine, type Books } from "./books";
@@ -166,6 +166,21 @@ const changePaid: StepKind = {
   },
 };
 
+/**
+ * A document's time moved to the walk's clock, which runs months before the
+ * operations' own: the debt reports then meet periods that end between a
+ * document and its cancellation, and payments dated after the sales they pay.
+ */
+const saleTime: StepKind = {
+  name: "change time of sale",
+  weight: 2,
+  take: async (w) => {
+    // A sale or a refund document, standing or cancelled: the time of any order may be changed.
+    const order = one(w, w.books.Order);
+    return order ? call(w, { orderId: order.id, createdAt: w.at().toISOString() }, updateOrderMeta) : null;
+  },
+};
+
 const cancel: StepKind = {
   name: "cancel sale",
   weight: 3,
@@ -303,6 +318,15 @@ const receiptPaid: StepKind = {
   },
 };
 
+const receiptDate: StepKind = {
+  name: "change date of goods receipt",
+  weight: 1,
+  take: async (w) => {
+    const purchase = one(w, w.books.Purchase);
+    return purchase ? call(w, { purchaseId: purchase.id, createdAt: w.at().toISOString() }, updatePurchaseMeta) : null;
+  },
+};
+
 const receiptCancel: StepKind = {
   name: "cancel goods receipt",
   weight: 2,
@@ -395,6 +419,15 @@ const supplierReturnEdit: StepKind = {
   },
 };
 
+const supplierReturnDate: StepKind = {
+  name: "change date of supplier return",
+  weight: 1,
+  take: async (w) => {
+    const doc = one(w, w.books.SupplierReturn);
+    return doc ? call(w, { returnId: doc.id, createdAt: w.at().toISOString() }, updateSupplierReturnMeta) : null;
+  },
+};
+
 const audit: StepKind = {
   name: "stock audit",
   weight: 2,
@@ -443,6 +476,7 @@ export const STEP_KINDS: readonly StepKind[] = [
   refund,
   edit,
   changePaid,
+  saleTime,
   cancel,
   remove,
   customerPayment,
@@ -450,12 +484,14 @@ export const STEP_KINDS: readonly StepKind[] = [
   receipt,
   receiptEdit,
   receiptPaid,
+  receiptDate,
   receiptCancel,
   supplierPayment,
   supplierAdjustment,
   supplierReturn,
   supplierReturnEdit,
   supplierReturnChange,
+  supplierReturnDate,
   audit,
   disposal,
   manualAdjustment,

@@ -11,6 +11,7 @@ import { cancelPurchase, createPurchase } from "@/server/actions/purchases";
 import * as reports from "@/server/actions/reports";
 import { cancelSupplierReturn, createSupplierReturn } from "@/server/actions/supplier-returns";
 import { listSupplierLedger, recordSupplierPayment } from "@/server/actions/suppliers";
+import type { DebtRow } from "./parties";
 import { createTestCustomer, createTestProduct, createTestShop, createTestSupplier, type TestShop } from "../../../tests/factories";
 import { as, linesOf, sell } from "../../../tests/orders";
 import { asUser } from "../../../tests/session";
@@ -162,7 +163,9 @@ const sequences: Array<[string, () => Promise<Party>, Record<keyof typeof PERIOD
 
 /** The party's debt at `instant` by its ledger: the stored debt less every row dated after it. */
 async function ledgerBalanceAt(party: Party, instant: Date, admin: SessionUser): Promise<number> {
-  const ledger = await asUser(admin, () => (party.side === "customer" ? listCustomerLedger(party.id, "all") : listSupplierLedger(party.id, "all")));
+  const ledger = await asUser<{ rows: Array<{ occurredAt: string; value: number }>; currentDebt: number }>(admin, () =>
+    party.side === "customer" ? listCustomerLedger(party.id, "all") : listSupplierLedger(party.id, "all"),
+  );
   return ledger.rows.filter((r) => new Date(r.occurredAt) > instant).reduce((b, r) => b - r.value, ledger.currentDebt);
 }
 
@@ -170,7 +173,7 @@ describe("the debt reports as journals", () => {
   it.each(sequences)("%s", async (_case, run, want) => {
     const party = await run();
     for (const [name, period] of Object.entries(PERIODS) as Array<[keyof typeof PERIODS, readonly [string, string?, string?]]>) {
-      const report = await asUser(shop.admin, () =>
+      const report = await asUser<{ range: { from: Date; to: Date }; data: DebtRow[] }>(shop.admin, () =>
         party.side === "customer" ? reports.reportCustomerDebts(...period, party.code) : reports.reportSupplierDebts(...period, party.code),
       );
       // The search by code may find others whose code contains this one.
