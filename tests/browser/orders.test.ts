@@ -2,7 +2,7 @@
 // a sale's panel by deep link, cancelling, refunding from the refund list,
 // editing under a new code, and copying a sale into a new bill.
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { setUpBrowserShop } from "./browser-shop";
 import { debtOf, seedCustomers, seedProducts, stockOf } from "./pos-shop";
 
@@ -276,5 +276,63 @@ describe("copy into a bill", () => {
     await expect.poll(() => page.getByText("Không tìm thấy hóa đơn nguồn").isVisible()).toBe(true);
     expect(new URL(page.url()).searchParams.get("copyFrom")).toBe("khong-co");
     await page.context().close();
+  });
+});
+
+describe("a sale's refunds credit at most the sale", () => {
+  const opened: Page[] = [];
+  const open = async (role: "ADMIN" | "STAFF", path: string) => {
+    const page = await shop.signedIn(role, path);
+    opened.push(page);
+    return page;
+  };
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((p) => p.context().close()));
+  });
+
+  /** 2 × RICE sold for their line prices less an order discount of `discount`. */
+  function discountedSale(code: string, discount: number) {
+    const id = seedOrder({ code, createdAt: minutesAgo(1), lines: [rice(2)] });
+    shop.db.prepare(`UPDATE "Order" SET discount = ?, total = total - ?, "amountPaid" = "amountPaid" - ? WHERE id = ?`).run(discount, discount, discount, id);
+    return id;
+  }
+
+  it("a refund worth more than the sale has left says so under the amount due and waits for a deduction", async () => {
+    const id = discountedSale("HD440001", 100_000);
+    const page = await open("STAFF", `/don-hang/${id}/tra-hang`);
+    const submit = page.getByRole("button", { name: "Trả hàng", exact: true });
+    await page.getByLabel(`SL trả ${RICE.name}`).fill("2");
+    const warning = page.locator('[data-slot="refund-above-sale"]');
+    await expect
+      .poll(() => warning.innerText())
+      .toBe("Giá trị trả 360.000 vượt quá giá trị còn lại của hóa đơn 260.000 — hãy nhập giảm giá hoặc bớt số lượng trả");
+    expect(await submit.isDisabled()).toBe(true);
+    await page.getByLabel("Giảm giá").fill("100000");
+    await expect.poll(() => warning.count()).toBe(0);
+    await expect.poll(() => submit.isDisabled()).toBe(false);
+    await submit.click();
+    await page.waitForURL((url) => url.pathname === "/don-hang");
+    const refund = shop.db.prepare(`SELECT total FROM "Order" WHERE "parentOrderId" = ?`).get(id) as { total: number };
+    expect(refund.total).toBe(260_000);
+  });
+
+  it("an edit that takes the total below what the refunds credited says so under the total and cannot be saved", async () => {
+    const id = seedOrder({ code: "HD440002", createdAt: minutesAgo(1), lines: [oil(3)] });
+    shop.db
+      .prepare(
+        `INSERT INTO "Order" (id, "tenantId", code, "userId", subtotal, discount, surcharge, total, "amountPaid", status, channel, type, "parentOrderId", "refundIndex")
+         VALUES ('refund-440002', ?, 'TH440002', 'user-browser-staff', ?, 0, 0, ?, ?, 'REFUNDED', 'POS', 'NO_DELIVERY', ?, 1)`,
+      )
+      .run(shop.tenantId, OIL.price, OIL.price, OIL.price, id);
+    const page = await open("ADMIN", `/don-hang/${id}/chinh-sua`);
+    const save = page.getByRole("button", { name: "Lưu thay đổi" });
+    const price = page.getByLabel(`Đơn giá ${OIL.name}`);
+    await price.fill("10000");
+    const warning = page.locator('[data-slot="edit-below-refunded"]');
+    await expect.poll(() => warning.innerText()).toBe("Đã trả hàng trị giá 55.000 — tổng tiền không được nhỏ hơn giá trị đã trả");
+    expect(await save.isDisabled()).toBe(true);
+    await price.fill("20000");
+    await expect.poll(() => warning.count()).toBe(0);
+    await expect.poll(() => save.isDisabled()).toBe(false);
   });
 });
