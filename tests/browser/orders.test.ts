@@ -66,6 +66,16 @@ function seedOrder(o: {
   return id;
 }
 
+/** The sale's first refund document, worth `total` and paid back in full (its lines are the caller's). */
+function seedRefund(id: string, code: string, saleId: string, total: number) {
+  shop.db
+    .prepare(
+      `INSERT INTO "Order" (id, "tenantId", code, "userId", subtotal, discount, surcharge, total, "amountPaid", status, channel, type, "parentOrderId", "refundIndex")
+       VALUES (?, ?, ?, 'user-browser-staff', ?, 0, 0, ?, ?, 'REFUNDED', 'POS', 'NO_DELIVERY', ?, 1)`,
+    )
+    .run(id, shop.tenantId, code, total, total, total, saleId);
+}
+
 const rice = (qty: number): SeedLine => ({ productId: RICE.id, name: RICE.name, sku: RICE.sku, qty, price: RICE.price });
 const oil = (qty: number): SeedLine => ({ productId: OIL.id, name: OIL.name, sku: OIL.sku, qty, price: OIL.price });
 const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000);
@@ -236,12 +246,7 @@ describe("order edit", () => {
 
   it("a line typed below what its refunds took back shows why under the field and cannot be saved", async () => {
     const id = seedOrder({ code: "HD660002", createdAt: minutesAgo(1), lines: [oil(3)] });
-    shop.db
-      .prepare(
-        `INSERT INTO "Order" (id, "tenantId", code, "userId", subtotal, discount, surcharge, total, "amountPaid", status, channel, type, "parentOrderId", "refundIndex")
-         VALUES ('refund-660002', ?, 'TH660002', 'user-browser-staff', ?, 0, 0, ?, ?, 'REFUNDED', 'POS', 'NO_DELIVERY', ?, 1)`,
-      )
-      .run(shop.tenantId, 2 * OIL.price, 2 * OIL.price, 2 * OIL.price, id);
+    seedRefund("refund-660002", "TH660002", id, 2 * OIL.price);
     shop.db
       .prepare(
         `INSERT INTO "OrderItem" (id, "tenantId", "orderId", "productId", name, sku, qty, price, discount, total, "unitName", "unitFactor", "sourceItemId") VALUES ('refund-660002-l0', ?, 'refund-660002', ?, ?, ?, 2, ?, 0, ?, 'Túi', 1, ?)`,
@@ -318,12 +323,7 @@ describe("a sale's refunds credit at most the sale", () => {
 
   it("an edit that takes the total below what the refunds credited says so under the total and cannot be saved", async () => {
     const id = seedOrder({ code: "HD440002", createdAt: minutesAgo(1), lines: [oil(3)] });
-    shop.db
-      .prepare(
-        `INSERT INTO "Order" (id, "tenantId", code, "userId", subtotal, discount, surcharge, total, "amountPaid", status, channel, type, "parentOrderId", "refundIndex")
-         VALUES ('refund-440002', ?, 'TH440002', 'user-browser-staff', ?, 0, 0, ?, ?, 'REFUNDED', 'POS', 'NO_DELIVERY', ?, 1)`,
-      )
-      .run(shop.tenantId, OIL.price, OIL.price, OIL.price, id);
+    seedRefund("refund-440002", "TH440002", id, OIL.price);
     const page = await open("ADMIN", `/don-hang/${id}/chinh-sua`);
     const save = page.getByRole("button", { name: "Lưu thay đổi" });
     const price = page.getByLabel(`Đơn giá ${OIL.name}`);

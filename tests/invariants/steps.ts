@@ -167,19 +167,36 @@ const changePaid: StepKind = {
 };
 
 /**
- * A document's time moved to the walk's clock, which runs months before the
- * operations' own: the debt reports then meet periods that end between a
- * document and its cancellation, and payments dated after the sales they pay.
+ * A document of any status, its time moved to the walk's clock, which runs
+ * months before the operations' own: the debt reports then meet periods that
+ * end between a document and its cancellation, and payments dated after the
+ * sales they pay.
  */
-const saleTime: StepKind = {
-  name: "change time of sale",
-  weight: 2,
-  take: async (w) => {
-    // A sale or a refund document, standing or cancelled: the time of any order may be changed.
-    const order = one(w, w.books.Order);
-    return order ? call(w, { orderId: order.id, createdAt: w.at().toISOString() }, updateOrderMeta) : null;
-  },
-};
+function timeMoved<A>(
+  name: string,
+  weight: number,
+  docs: (books: Books) => ReadonlyArray<{ id: string }>,
+  args: (id: string, createdAt: string) => A,
+  op: (args: A) => Promise<ActionResult<unknown>>,
+): StepKind {
+  return {
+    name,
+    weight,
+    take: async (w) => {
+      const doc = one(w, docs(w.books));
+      return doc ? call(w, args(doc.id, w.at().toISOString()), op) : null;
+    },
+  };
+}
+
+// A sale or a refund document: the time of any order may be changed.
+const saleTime = timeMoved(
+  "change time of sale",
+  2,
+  (b) => b.Order,
+  (orderId, createdAt) => ({ orderId, createdAt }),
+  updateOrderMeta,
+);
 
 const cancel: StepKind = {
   name: "cancel sale",
@@ -318,14 +335,13 @@ const receiptPaid: StepKind = {
   },
 };
 
-const receiptDate: StepKind = {
-  name: "change date of goods receipt",
-  weight: 1,
-  take: async (w) => {
-    const purchase = one(w, w.books.Purchase);
-    return purchase ? call(w, { purchaseId: purchase.id, createdAt: w.at().toISOString() }, updatePurchaseMeta) : null;
-  },
-};
+const receiptDate = timeMoved(
+  "change date of goods receipt",
+  1,
+  (b) => b.Purchase,
+  (purchaseId, createdAt) => ({ purchaseId, createdAt }),
+  updatePurchaseMeta,
+);
 
 const receiptCancel: StepKind = {
   name: "cancel goods receipt",
@@ -419,14 +435,13 @@ const supplierReturnEdit: StepKind = {
   },
 };
 
-const supplierReturnDate: StepKind = {
-  name: "change date of supplier return",
-  weight: 1,
-  take: async (w) => {
-    const doc = one(w, w.books.SupplierReturn);
-    return doc ? call(w, { returnId: doc.id, createdAt: w.at().toISOString() }, updateSupplierReturnMeta) : null;
-  },
-};
+const supplierReturnDate = timeMoved(
+  "change date of supplier return",
+  1,
+  (b) => b.SupplierReturn,
+  (returnId, createdAt) => ({ returnId, createdAt }),
+  updateSupplierReturnMeta,
+);
 
 const audit: StepKind = {
   name: "stock audit",

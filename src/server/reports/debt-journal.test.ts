@@ -57,6 +57,12 @@ async function creditSale(customerId: string, qty: number) {
   return sale;
 }
 
+/** The sale cancelled in April. */
+async function cancelSale(id: string) {
+  must(await as(shop.admin).cancel(id));
+  await stamp("Order", "cancelledAt", id, CANCELLED);
+}
+
 /** A receipt of `total` made in March, nothing paid at once. */
 async function receipt(supplierId: string, total: number) {
   const made = must(await asUser(shop.admin, () => createPurchase({ supplierId, items: [{ productId, qty: 1, cost: total }], amountPaid: 0 })));
@@ -82,8 +88,7 @@ const sequences: Array<[string, () => Promise<Party>, Record<keyof typeof PERIOD
           }),
         ),
       );
-      must(await as(shop.admin).cancel(a.id));
-      await stamp("Order", "cancelledAt", a.id, CANCELLED);
+      await cancelSale(a.id);
       return { side: "customer", id: c.id, code: c.code };
     },
     {
@@ -101,8 +106,7 @@ const sequences: Array<[string, () => Promise<Party>, Record<keyof typeof PERIOD
       const [line] = await linesOf(sale.id);
       const refund = must(await as(shop.admin).refund({ sourceOrderId: sale.id, items: [{ orderItemId: line.id, qty: 3 }], refundPaid: 0 }));
       await stamp("Order", "createdAt", refund.id, PAID);
-      must(await as(shop.admin).cancel(sale.id));
-      await stamp("Order", "cancelledAt", sale.id, CANCELLED);
+      await cancelSale(sale.id);
       return { side: "customer", id: c.id, code: c.code };
     },
     {
