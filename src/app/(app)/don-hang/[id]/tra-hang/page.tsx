@@ -2,6 +2,7 @@ import type { Metadata } from "next";
 import { notFound } from "next/navigation";
 import { connection } from "next/server";
 import { getOrderDetail } from "@/server/actions/orders";
+import { lineUnitName } from "@/components/orders/order-receipt";
 import { RefundForm } from "./_components/refund-form";
 
 export const metadata: Metadata = { title: "Trả hàng" };
@@ -24,7 +25,7 @@ export default async function RefundPage({ params }: { params: Promise<{ id: str
           name: i.name,
           qty: i.qty,
           price: i.price,
-          unit: i.unitName || i.product?.unit || "",
+          unit: lineUnitName(i),
           returnable: i.returnableQty,
         })),
       }}
