@@ -75,6 +75,10 @@ export const THEME_A_HTML = `<div style="max-width:210mm;margin:0 auto;padding:1
         <td style="${CELL};text-align:right;white-space:nowrap">{{amountPaid}}</td>
       </tr>
       <tr>
+        <td colspan="6" style="${CELL};text-align:center">Tiền thừa trả khách</td>
+        <td style="${CELL};text-align:right;white-space:nowrap">{{change}}</td>
+      </tr>
+      <tr>
         <td colspan="6" style="${CELL};text-align:center">Nợ còn lại</td>
         <td style="${CELL};text-align:right;white-space:nowrap">{{remainingDebt}}</td>
       </tr>
