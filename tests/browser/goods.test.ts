@@ -489,8 +489,8 @@ describe("a product's category", () => {
     expect(await field(dialog, "Nhóm hàng").innerText()).toContain("Nước giải khát");
     await field(dialog, "Giá bán").locator("input").fill("6000");
     await dialog.getByRole("button", { name: "Lưu", exact: true }).click();
-    await toastSays(page, "Đã cập nhật hàng hóa");
     await dialog.waitFor({ state: "hidden" });
+    await expect.poll(() => shop.db.prepare(`SELECT price FROM "Product" WHERE name = ?`).get("Nước suối Lavie 500ml")).toEqual({ price: 6000 });
     expect(categoryOf("Nước suối Lavie 500ml")).toBe("Nước giải khát");
 
     // The category filter finds it now.
@@ -504,9 +504,10 @@ describe("a product's category", () => {
     await dialog.getByRole("heading", { name: "Cập nhật hàng hóa" }).waitFor();
     await field(dialog, "Nhóm hàng").getByRole("combobox").click();
     await page.getByRole("option", { name: "Bánh kẹo" }).click();
+    await expect.poll(() => field(dialog, "Nhóm hàng").innerText()).toContain("Bánh kẹo");
     await dialog.getByRole("button", { name: "Lưu", exact: true }).click();
-    await toastSays(page, "Đã cập nhật hàng hóa");
-    expect(categoryOf("Nước suối Lavie 500ml")).toBe("Bánh kẹo");
+    await dialog.waitFor({ state: "hidden" });
+    await expect.poll(() => categoryOf("Nước suối Lavie 500ml")).toBe("Bánh kẹo");
 
     await page.goto("/hang-hoa/nhom-hang");
     const counts = page.locator('[data-slot="taxonomy-admin"] tbody tr');
