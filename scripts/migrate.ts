@@ -2,6 +2,7 @@
 // (a file: URL is SQLite, a postgres:// URL PostgreSQL), creating a missing
 // PostgreSQL database first when the role may.
 import { rawDb, closeDb } from "../src/lib/db";
+import { databaseConnectionProblem } from "../src/lib/db/connection-problem";
 import { ensurePostgresDatabase } from "../src/lib/db/ensure-database";
 import { migrateToLatest } from "../src/lib/db/migrate";
 
@@ -18,7 +19,7 @@ async function main() {
 }
 
 main().catch(async (err) => {
-  console.error(err instanceof Error ? err.message : err);
+  console.error(databaseConnectionProblem(err, process.env.DATABASE_URL) ?? (err instanceof Error ? err.message : err));
   await closeDb().catch(() => {});
   process.exit(1);
 });

@@ -8,6 +8,7 @@ import { parseArgs } from "node:util";
 import { z } from "zod";
 import { hashPassword } from "../src/lib/auth/passwords";
 import { closeDb, rawDb } from "../src/lib/db";
+import { databaseConnectionProblem } from "../src/lib/db/connection-problem";
 import { ensurePostgresDatabase } from "../src/lib/db/ensure-database";
 import { migrateToLatest } from "../src/lib/db/migrate";
 
@@ -94,7 +95,7 @@ async function main() {
 main()
   .then(() => closeDb())
   .catch(async (err) => {
-    console.error(err instanceof Error ? err.message : String(err));
+    console.error(databaseConnectionProblem(err, process.env.DATABASE_URL) ?? (err instanceof Error ? err.message : String(err)));
     await closeDb().catch(() => {});
     process.exit(1);
   });

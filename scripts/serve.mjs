@@ -2,6 +2,7 @@
 // Needs DATABASE_URL, AUTH_SECRET and PLATFORM_DOMAIN; PORT defaults to 3000.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import { get } from "node:http";
 import path from "node:path";
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..");
@@ -43,6 +44,8 @@ if (problems.length) {
 // Day buckets, periods and printed times follow the shop's clock: Vietnam's unless TZ says otherwise.
 const env = { ...process.env, TZ: process.env.TZ || "Asia/Ho_Chi_Minh", PORT: port, PLATFORM_DOMAIN: domain.toLowerCase(), NODE_ENV: "production" };
 delete env.KORVANTA_DESKTOP;
+// The framework reports usage to its makers unless told not to, as `npm start` tells it.
+env.NEXT_TELEMETRY_DISABLED = "1";
 // The gate looks tenants up on this very server.
 const bound = process.env.HOST && !["0.0.0.0", "::"].includes(process.env.HOST) ? process.env.HOST : "127.0.0.1";
 env.INTERNAL_BASE_URL ||= `http://${bound.includes(":") ? `[${bound}]` : bound}:${port}`;
@@ -62,3 +65,49 @@ if (process.env.HOST) args.push("-H", process.env.HOST);
 const child = spawn(process.execPath, args, { stdio: "inherit", env });
 child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 for (const sig of ["SIGINT", "SIGTERM"]) process.on(sig, () => child.kill(sig));
+whenAnswering(bound, port, child).then((answering) => {
+  if (answering) console.log(`\n${addressLines({ port, domain: domain.toLowerCase(), publicUrl, host: process.env.HOST }).join("\n")}\n`);
+});
+
+/**
+ * The addresses that lead somewhere: the framework's own "Local:" line opens a
+ * sign-in page of no shop. On this machine every `*.localhost` name reaches the
+ * server by itself; on the platform's domain the front server serves the hosts.
+ */
+function addressLines({ port, domain, publicUrl, host }) {
+  const lines = ["Korvanta server mode is ready."];
+  if (!host || ["0.0.0.0", "::", "127.0.0.1", "::1", "localhost"].includes(host)) {
+    const here = (sub, pathname = "") => `http://${sub}.localhost:${port}${pathname}`;
+    lines.push(
+      "On this machine (a local trial):",
+      `  platform console  ${here("admin", "/admin/dang-nhap")}`,
+      `  landing site      ${here("landing")}`,
+      `  a shop            ${here("<slug>", "/dang-nhap")}`,
+    );
+  }
+  const pub = publicUrl ? new URL(publicUrl) : null;
+  const there = (sub, pathname = "") => `${pub?.protocol ?? "https:"}//${sub}.${domain}${pub?.port ? `:${pub.port}` : ""}${pathname}`;
+  lines.push(
+    `On ${domain}, through the front web server:`,
+    `  platform console  ${there("admin", "/admin/dang-nhap")}`,
+    `  landing site      ${there("landing")}`,
+    `  a shop            ${there("<slug>", "/dang-nhap")}`,
+  );
+  return lines;
+}
+
+/** Resolves true once the server answers on `host`:`port`, false if it ends first. */
+function whenAnswering(host, port, server) {
+  return new Promise((resolve) => {
+    const ask = () => {
+      if (server.exitCode !== null || server.signalCode !== null) return resolve(false);
+      const req = get({ host, port: Number(port), path: "/favicon.ico", timeout: 2_000 }, (res) => {
+        res.resume();
+        resolve(true);
+      });
+      req.on("timeout", () => req.destroy());
+      req.on("error", () => setTimeout(ask, 250));
+    };
+    ask();
+  });
+}

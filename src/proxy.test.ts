@@ -107,6 +107,15 @@ function outcome(res: Response): Expect | { other: number } {
 }
 
 const shop = (t: "A" | "B" | "S") => () => `${tenants[t].slug}.localhost:3000`;
+
+/** A shop address of no open shop: a Vietnamese page that says so, leading to the landing site. */
+async function expectShopUnavailable(res: Response, landing: string): Promise<void> {
+  expect([res.status, res.headers.get("content-type")]).toEqual([404, "text/html; charset=utf-8"]);
+  const html = await res.text();
+  expect(html).toContain("<title>Không tìm thấy cửa hàng");
+  expect(html).toContain("cửa hàng này không tồn tại hoặc đang tạm ngưng");
+  expect(html).toContain(`<a href="${landing}">Về trang giới thiệu Korvanta</a>`);
+}
 const fixed = (h: string | null) => () => h;
 
 const table: Array<{ name: string; host: () => string | null; path: string; session: Session; desktop?: boolean; expect: Expect }> = [
@@ -246,11 +255,11 @@ const table: Array<{ name: string; host: () => string | null; path: string; sess
     expect: { pass: null },
   },
   {
-    name: "localhost: /landing-cu is no landing path",
-    host: fixed("localhost:3000"),
+    name: "127.0.0.1: /landing-cu is no landing path",
+    host: fixed("127.0.0.1:3000"),
     path: "/landing-cu",
     session: "none",
-    expect: { redirect: "http://localhost:3000/dang-nhap?from=%2Flanding-cu", status: 307 },
+    expect: { redirect: "http://127.0.0.1:3000/dang-nhap?from=%2Flanding-cu", status: 307 },
   },
   // Apex and www.
   {
@@ -267,15 +276,37 @@ const table: Array<{ name: string; host: () => string | null; path: string; sess
     session: "none",
     expect: { redirect: "https://landing.korvanta.test/bang-gia?x=1", status: 301 },
   },
+  // A local trial's bare domain and www host lead to its landing host, for a while only.
+  {
+    name: "localhost: / goes to the landing host",
+    host: fixed("localhost:3000"),
+    path: "/",
+    session: "none",
+    expect: { redirect: "http://landing.localhost:3000/", status: 307 },
+  },
+  {
+    name: "localhost: path and query kept, with a session too",
+    host: fixed("localhost:3000"),
+    path: "/hang-hoa?q=1",
+    session: "A",
+    expect: { redirect: "http://landing.localhost:3000/hang-hoa?q=1", status: 307 },
+  },
+  {
+    name: "www.localhost goes to the landing host",
+    host: fixed("www.localhost:3000"),
+    path: "/",
+    session: "none",
+    expect: { redirect: "http://landing.localhost:3000/", status: 307 },
+  },
   // Local hosts.
   {
-    name: "localhost without a session goes to sign-in",
-    host: fixed("localhost:3000"),
+    name: "127.0.0.1 without a session goes to sign-in",
+    host: fixed("127.0.0.1:3000"),
     path: "/hang-hoa",
     session: "none",
-    expect: { redirect: "http://localhost:3000/dang-nhap?from=%2Fhang-hoa", status: 307 },
+    expect: { redirect: "http://127.0.0.1:3000/dang-nhap?from=%2Fhang-hoa", status: 307 },
   },
-  { name: "localhost with a session passes with no tenant", host: fixed("localhost:3000"), path: "/hang-hoa", session: "A", expect: { pass: null } },
+  { name: "127.0.0.1 with a session passes with no tenant", host: fixed("127.0.0.1:3000"), path: "/hang-hoa", session: "A", expect: { pass: null } },
   { name: "127.0.0.1 sign-in page passes", host: fixed("127.0.0.1:3000"), path: "/dang-nhap", session: "none", expect: { pass: null } },
   // Hosts without a shop.
   { name: "two labels before the domain", host: fixed("a.b.korvanta.test"), path: "/", session: "none", expect: { notFound: "host not recognized" } },
@@ -306,8 +337,8 @@ const table: Array<{ name: string; host: () => string | null; path: string; sess
   { name: "no session: the goods export passes to answer 401 itself", host: shop("A"), path: "/api/hang-hoa/export", session: "none", expect: { pass: "A" } },
   { name: "another shop's session: an API route passes, its handler refuses", host: shop("A"), path: "/api/upload", session: "B", expect: { pass: "A" } },
   {
-    name: "localhost without a session: an API route passes",
-    host: fixed("localhost:3000"),
+    name: "127.0.0.1 without a session: an API route passes",
+    host: fixed("127.0.0.1:3000"),
     path: "/api/hang-hoa/export",
     session: "none",
     expect: { pass: null },
@@ -338,9 +369,9 @@ describe("request gate decisions", () => {
     if (row.desktop) process.env.KORVANTA_DESKTOP = "1";
     const res = await proxy(request(row.host(), row.path, row.session));
     if ("notFound" in row.expect) {
-      expect(res.status).toBe(404);
-      expect(await res.text()).toBe(row.expect.notFound);
       expect(res.headers.get("x-middleware-next")).toBeNull();
+      if (row.expect.notFound === "tenant not found") await expectShopUnavailable(res, "http://landing.localhost:3000/");
+      else expect([res.status, await res.text()]).toEqual([404, row.expect.notFound]);
       return;
     }
     expect(outcome(res)).toEqual(row.expect);
@@ -433,7 +464,7 @@ describe("tenant look-up of the gate", () => {
     invalidateTenantCache("shop-1");
     lookupMode = "error";
     const failed = await proxy(request(shop("A")(), "/hang-hoa", "A"));
-    expect([failed.status, await failed.text()]).toEqual([404, "tenant not found"]);
+    await expectShopUnavailable(failed, "http://landing.localhost:3000/");
     expect(log).toHaveBeenCalledWith("[proxy] resolve non-OK", { slug: "shop-1", status: 500, statusText: "Internal Server Error" });
 
     // A failed look-up is not remembered: the next request asks again.
@@ -441,7 +472,7 @@ describe("tenant look-up of the gate", () => {
     lookupMode = "junk";
     log.mockClear();
     const junk = await proxy(request(shop("A")(), "/hang-hoa", "A"));
-    expect([junk.status, await junk.text()]).toEqual([404, "tenant not found"]);
+    await expectShopUnavailable(junk, "http://landing.localhost:3000/");
     expect(log).not.toHaveBeenCalled();
 
     const base = process.env.INTERNAL_BASE_URL!;
@@ -453,7 +484,7 @@ describe("tenant look-up of the gate", () => {
     invalidateTenantCache("shop-1");
     try {
       const unreachable = await proxy(request(shop("A")(), "/hang-hoa", "A"));
-      expect([unreachable.status, await unreachable.text()]).toEqual([404, "tenant not found"]);
+      await expectShopUnavailable(unreachable, "http://landing.localhost:3000/");
       expect(log).toHaveBeenCalledWith("[proxy] resolve fetch failed", {
         slug: "shop-1",
         url: `http://127.0.0.1:${deadPort}/api/tenants/resolve?slug=shop-1`,
@@ -462,6 +493,13 @@ describe("tenant look-up of the gate", () => {
     } finally {
       process.env.INTERNAL_BASE_URL = base;
     }
+  });
+
+  it("a shop address of no shop on the platform's domain leads to its landing host there", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const res = await proxy(request("khong-co.korvanta.test", "/dang-nhap", "none"));
+    await expectShopUnavailable(res, "https://landing.korvanta.test/");
+    expect(await proxy(request("khong-co.korvanta.test", "/", "none")).then((r) => r.text())).toContain("<strong>khong-co.korvanta.test</strong>");
   });
 
   it("refuses a shop once it is suspended and its cache entry is gone", async () => {
@@ -475,7 +513,7 @@ describe("tenant look-up of the gate", () => {
     await rawDb.updateTable("Tenant").set({ active: false }).where("id", "=", t.id).execute();
     invalidateTenantCache(t.slug);
     const res = await proxy(req());
-    expect([res.status, await res.text()]).toEqual([404, "tenant not found"]);
+    await expectShopUnavailable(res, "http://landing.localhost:3000/");
   });
 });
 
@@ -507,7 +545,7 @@ describe("the gate's tenant cache", () => {
     lookups.length = 0;
     for (let i = 0; i < 3; i++) {
       const res = await gated("S");
-      expect([res.status, await res.text()]).toEqual([404, "tenant not found"]);
+      await expectShopUnavailable(res, "http://landing.localhost:3000/");
     }
     expect(lookups).toHaveLength(1);
 

@@ -5,6 +5,7 @@ import { authFromRequest } from "@/lib/auth";
 import { isSameOrigin, isSecureRequest, requestOrigin } from "@/lib/auth/cookies";
 import { isDesktopMode } from "@/lib/desktop-mode";
 import { adminHosts, landingHosts, LOCAL_HOSTS, normalizeHost, originAt, platformHosts, publicPlace, tenantSlugFromHost } from "@/lib/platform-domain";
+import { shopUnavailableHtml } from "@/lib/shop-unavailable-page";
 import { cachedTenantBySlug, rememberTenantBySlug } from "@/lib/tenant";
 
 /** Endpoints that pass on every host, before any host rule. */
@@ -45,8 +46,21 @@ function redirectTo(request: NextRequest, pathname: string, search = ""): NextRe
   return NextResponse.redirect(url, 307);
 }
 
-function notFound(text: "host not recognized" | "tenant not found"): NextResponse {
-  return new NextResponse(text, { status: 404, headers: { "content-type": "text/plain; charset=utf-8" } });
+function hostNotRecognized(): NextResponse {
+  return new NextResponse("host not recognized", { status: 404, headers: { "content-type": "text/plain; charset=utf-8" } });
+}
+
+/** The landing site's origin as the browser reaches the platform from this request. */
+function landingOrigin(request: NextRequest): string {
+  return originAt(publicPlace({ host: request.headers.get("host"), secure: isSecureRequest(request.headers, request.url) }), "landing");
+}
+
+/** A shop address of no open shop: a page a stranger can read, leading to the landing site. */
+function shopUnavailable(request: NextRequest, host: string): NextResponse {
+  return new NextResponse(shopUnavailableHtml({ host, landingUrl: `${landingOrigin(request)}/` }), {
+    status: 404,
+    headers: { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" },
+  });
 }
 
 /**
@@ -170,20 +184,26 @@ export async function proxy(request: NextRequest): Promise<NextResponse> {
   }
 
   if (hosts.apex && (host === hosts.apex || host === hosts.www)) {
-    const landing = originAt(publicPlace({ host: rawHost, secure: isSecureRequest(request.headers, request.url) }), "landing");
-    return NextResponse.redirect(`${landing}${path}${request.nextUrl.search}`, 301);
+    return NextResponse.redirect(`${landingOrigin(request)}${path}${request.nextUrl.search}`, 301);
+  }
+
+  // The landing site, should a rewrite of it ever come back here, needs no session.
+  const landingPath = path === LANDING_PATH || path.startsWith(LANDING_PATH + "/");
+  // A local trial's bare domain and www host lead to its landing host, as the platform's do;
+  // temporarily, since the same local address may serve a desktop shop another day.
+  if (host === "www.localhost" || (host === "localhost" && !landingPath)) {
+    return NextResponse.redirect(`${landingOrigin(request)}${path}${request.nextUrl.search}`, 307);
   }
 
   if (LOCAL_HOSTS.includes(host)) {
-    // The landing site, should a rewrite of it ever come back here, needs no session.
-    if (path === LANDING_PATH || path.startsWith(LANDING_PATH + "/")) return pass(request);
+    if (landingPath) return pass(request);
     return requireSession(request, null);
   }
 
   const slug = tenantSlugFromHost(host);
-  if (!slug || !rawHost) return notFound("host not recognized");
+  if (!slug || !rawHost) return hostNotRecognized();
   const tenantId = await lookUpTenant(slug, rawHost);
-  if (!tenantId) return notFound("tenant not found");
+  if (!tenantId) return shopUnavailable(request, host);
   return requireSession(request, tenantId);
 }
 

@@ -452,3 +452,67 @@ describe("spreadsheet import", () => {
     await page.context().close();
   });
 });
+
+// After the screens that expect no category yet.
+describe("a product's category", () => {
+  it("puts a product in a category made on the spot, keeps it on an edit that leaves it alone, and moves it when another is chosen", async () => {
+    const page = await signedIn("MANAGER", "/hang-hoa/nhom-hang");
+    await page.getByRole("button", { name: "Tạo nhóm hàng" }).click();
+    await page.getByRole("dialog", { name: "Tạo nhóm hàng" }).getByPlaceholder("Bắt buộc").fill("Bánh kẹo");
+    await page.getByRole("dialog", { name: "Tạo nhóm hàng" }).getByRole("button", { name: "Lưu" }).click();
+    await toastSays(page, "Đã tạo tên nhóm hàng");
+
+    await page.goto("/hang-hoa");
+    await page.getByRole("button", { name: "Tạo mới", exact: true }).click();
+    const dialog = productDialog(page);
+    await field(dialog, "Tên hàng").locator("input").fill("Nước suối Lavie 500ml");
+    await dialog.getByRole("button", { name: "Tạo nhóm hàng mới" }).click();
+    const quick = page.getByRole("dialog", { name: "Tạo nhóm hàng mới" });
+    await quick.getByPlaceholder("Bắt buộc").fill("Nước giải khát");
+    await quick.getByPlaceholder("Bắt buộc").press("Enter");
+    await toastSays(page, "Đã tạo tên nhóm hàng");
+    await quick.waitFor({ state: "hidden" });
+    await expect.poll(() => field(dialog, "Nhóm hàng").innerText()).toContain("Nước giải khát");
+    await dialog.getByRole("button", { name: "Lưu", exact: true }).click();
+    await toastSays(page, "Đã tạo hàng hóa thành công");
+    await dialog.waitFor({ state: "hidden" });
+
+    const categoryOf = (name: string) =>
+      (shop.db.prepare(`SELECT c.name FROM "Product" p JOIN "Category" c ON c.id = p."categoryId" WHERE p.name = ?`).get(name) as { name: string } | undefined)
+        ?.name;
+    expect(categoryOf("Nước suối Lavie 500ml")).toBe("Nước giải khát");
+
+    // An edit of the price alone leaves the category where it was.
+    const row = tableRow(page, "Nước suối Lavie 500ml");
+    await row.click();
+    await dialog.getByRole("heading", { name: "Cập nhật hàng hóa" }).waitFor();
+    expect(await field(dialog, "Nhóm hàng").innerText()).toContain("Nước giải khát");
+    await field(dialog, "Giá bán").locator("input").fill("6000");
+    await dialog.getByRole("button", { name: "Lưu", exact: true }).click();
+    await dialog.waitFor({ state: "hidden" });
+    await expect.poll(() => shop.db.prepare(`SELECT price FROM "Product" WHERE name = ?`).get("Nước suối Lavie 500ml")).toEqual({ price: 6000 });
+    expect(categoryOf("Nước suối Lavie 500ml")).toBe("Nước giải khát");
+
+    // The category filter finds it now.
+    const filters = page.locator('[data-slot="list-sidebar"]');
+    await filters.getByRole("checkbox", { name: "Nước giải khát" }).click();
+    await page.waitForURL((url) => url.searchParams.has("cat"));
+    await expect.poll(() => page.locator('[data-slot="products-table"] tbody tr').allInnerTexts()).toEqual([expect.stringContaining("Nước suối Lavie 500ml")]);
+
+    // Another category chosen from the list moves it.
+    await tableRow(page, "Nước suối Lavie 500ml").click();
+    await dialog.getByRole("heading", { name: "Cập nhật hàng hóa" }).waitFor();
+    await field(dialog, "Nhóm hàng").getByRole("combobox").click();
+    await page.getByRole("option", { name: "Bánh kẹo" }).click();
+    await expect.poll(() => field(dialog, "Nhóm hàng").innerText()).toContain("Bánh kẹo");
+    await dialog.getByRole("button", { name: "Lưu", exact: true }).click();
+    await dialog.waitFor({ state: "hidden" });
+    await expect.poll(() => categoryOf("Nước suối Lavie 500ml")).toBe("Bánh kẹo");
+
+    await page.goto("/hang-hoa/nhom-hang");
+    const counts = page.locator('[data-slot="taxonomy-admin"] tbody tr');
+    await expect.poll(() => counts.filter({ hasText: "Bánh kẹo" }).locator("td").nth(1).innerText()).toBe("1");
+    expect(await counts.filter({ hasText: "Nước giải khát" }).locator("td").nth(1).innerText()).toBe("0");
+    await page.context().close();
+  });
+});

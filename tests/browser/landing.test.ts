@@ -92,6 +92,29 @@ describe("landing page", () => {
     await context.close();
   });
 
+  it("a local trial's localhost and www.localhost lead here; a shop address of no shop says so in Vietnamese and leads here too", async () => {
+    const { context, page } = await newPage(NARROW);
+    for (const host of ["localhost", "www.localhost"]) {
+      await page.goto(`http://${host}:${server.port}/bang-gia?x=1`);
+      expect(page.url()).toBe(`${landing}/bang-gia?x=1`);
+    }
+    await page.goto(`http://localhost:${server.port}/`);
+    expect(page.url()).toBe(`${landing}/`);
+    expect(await h1(page)).toBe("Bán nhanh tại quầy,\nnắm chắc từng đồng");
+
+    const response = await page.goto(`http://khong-co-shop.localhost:${server.port}/dang-nhap`);
+    expect(response?.status()).toBe(404);
+    expect(await page.title()).toBe("Không tìm thấy cửa hàng · Korvanta");
+    expect(await page.locator("main").innerText()).toContain(
+      "Địa chỉ khong-co-shop.localhost không dẫn tới cửa hàng nào đang hoạt động: cửa hàng này không tồn tại hoặc đang tạm ngưng.",
+    );
+    await page.screenshot({ path: "test-results/shop-unavailable-390.png" });
+    await page.getByRole("link", { name: "Về trang giới thiệu Korvanta" }).click();
+    await page.waitForURL(`${landing}/`);
+    expect(await h1(page)).toBe("Bán nhanh tại quầy,\nnắm chắc từng đồng");
+    await context.close();
+  });
+
   it("opens one FAQ answer at a time, the first at first", async () => {
     const { context, page } = await newPage();
     await page.goto(landing + "/");

@@ -17,6 +17,8 @@ interface SeedLine {
   sku: string;
   qty: number;
   price: number;
+  /** The line's unit, "Túi" unless told. */
+  unit?: string;
 }
 
 /** A sale written straight into the shop's file, as the checkout would have left it. */
@@ -55,9 +57,9 @@ function seedOrder(o: {
   o.lines.forEach((l, i) =>
     shop.db
       .prepare(
-        `INSERT INTO "OrderItem" (id, "tenantId", "orderId", "productId", name, sku, qty, price, discount, total, "unitName", "unitFactor") VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 'Túi', 1)`,
+        `INSERT INTO "OrderItem" (id, "tenantId", "orderId", "productId", name, sku, qty, price, discount, total, "unitName", "unitFactor") VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, 1)`,
       )
-      .run(`${id}-l${i}`, shop.tenantId, id, l.productId, l.name, l.sku, l.qty, l.price, l.qty * l.price),
+      .run(`${id}-l${i}`, shop.tenantId, id, l.productId, l.name, l.sku, l.qty, l.price, l.qty * l.price, l.unit ?? "Túi"),
   );
   if (paid > 0)
     shop.db
@@ -223,6 +225,53 @@ describe("refund list", () => {
     await expect.poll(() => panel(page).innerText()).toContain(refund.code);
     expect(await panel(page).getByRole("button", { name: "Lưu" }).count()).toBe(1);
     expect(await panel(page).getByRole("button", { name: "Hủy", exact: true }).isDisabled()).toBe(true);
+    await page.context().close();
+  });
+});
+
+describe("a refund's payback", () => {
+  it("is refused above what is due, with only the due amount offered", async () => {
+    const id = seedOrder({ code: "HD770002", createdAt: minutesAgo(2), lines: [rice(2)] });
+    const page = await shop.signedIn("STAFF", `/don-hang/${id}/tra-hang`);
+    await page.getByLabel(`SL trả ${RICE.name}`).fill("1");
+    const summary = page.locator('[data-slot="refund-summary"]');
+    await expect.poll(() => summary.innerText()).toMatch(/Cần trả khách\s+180\.000/);
+    expect(await summary.getByRole("button").filter({ hasText: /^\d/ }).allInnerTexts()).toEqual(["180.000"]);
+
+    const payback = page.getByLabel("Tiền trả khách");
+    const submit = page.getByRole("button", { name: "Trả hàng", exact: true });
+    await payback.fill("200000");
+    const error = summary.locator('[data-slot="field-error"]');
+    await expect.poll(() => error.innerText()).toBe("Tiền trả khách không được lớn hơn số cần trả khách (180.000\u00a0₫)");
+    expect([await payback.getAttribute("aria-invalid"), await submit.isDisabled()]).toEqual(["true", true]);
+    expect(await summary.innerText()).not.toContain("Tính vào công nợ");
+
+    // Less than due: the rest goes to the debt, as the refund records it.
+    await payback.fill("150000");
+    await expect.poll(() => error.count()).toBe(0);
+    expect(await summary.locator('[data-slot="refund-to-debt"]').innerText()).toBe("-30.000\u00a0₫");
+    expect(await submit.isDisabled()).toBe(false);
+    await page.context().close();
+  });
+});
+
+describe("order lines in two units", () => {
+  it("name each line's unit after the product in the panel and on the edit screen", async () => {
+    const id = seedOrder({
+      code: "HD440001",
+      createdAt: minutesAgo(1),
+      lines: [
+        { ...oil(1), unit: "Thùng", price: 600_000 },
+        { ...oil(3), unit: "Chai" },
+      ],
+    });
+    const page = await shop.signedIn("ADMIN", `/don-hang?openOrder=${id}`);
+    const lines = panel(page).locator('[data-slot="order-lines"] tbody tr');
+    await expect.poll(() => lines.count()).toBe(2);
+    expect(await lines.locator("td:nth-child(2)").allInnerTexts()).toEqual([`${OIL.name} (Thùng)`, `${OIL.name} (Chai)`]);
+    await page.goto(`/don-hang/${id}/chinh-sua`);
+    const edit = page.locator('[data-slot="edit-lines"] tbody tr td:nth-child(2)');
+    await expect.poll(() => edit.allInnerTexts()).toEqual([`${OIL.name} (Thùng)`, `${OIL.name} (Chai)`]);
     await page.context().close();
   });
 });

@@ -102,7 +102,12 @@ describe("platform console", () => {
     await page.getByRole("button", { name: "Kích hoạt lại" }).waitFor();
     expect(await page.locator("h1 + [data-slot=status-badge]").textContent()).toBe("Đã khoá");
     const suspended = await shopPage.goto(server.url("shop-mot", "/"));
-    expect([suspended?.status(), (await suspended?.text())?.trim()]).toEqual([404, "tenant not found"]);
+    expect(suspended?.status()).toBe(404);
+    // A page the shop's customers can read, that leads to the landing site.
+    expect(await shopPage.getByRole("heading", { level: 1 }).innerText()).toBe("Không tìm thấy cửa hàng");
+    expect(await shopPage.locator("main").innerText()).toContain("cửa hàng này không tồn tại hoặc đang tạm ngưng");
+    // The platform's own landing host, as its front server serves it (no PUBLIC_URL here: HTTPS).
+    expect(await shopPage.getByRole("link", { name: "Về trang giới thiệu Korvanta" }).getAttribute("href")).toBe(`https://landing.${SERVER_MODE_DOMAIN}/`);
 
     // Reactivation brings it back.
     await page.getByRole("button", { name: "Kích hoạt lại" }).click();
@@ -142,7 +147,8 @@ describe("platform console", () => {
     await page.waitForURL((u) => u.pathname === "/admin");
     await expect.poll(() => page.locator('[data-slot="tenant-table"]').textContent()).toContain("Chưa có tenant nào");
     const gone = await shopPage.goto(server.url("shop-mot", "/dang-nhap"));
-    expect([gone?.status(), (await gone?.text())?.trim()]).toEqual([404, "tenant not found"]);
+    expect(gone?.status()).toBe(404);
+    expect(await shopPage.getByRole("heading", { level: 1 }).innerText()).toBe("Không tìm thấy cửa hàng");
     expect(await server.db.selectFrom("User").select("id").where("email", "=", "chu@shopmot.test").execute()).toEqual([]);
 
     // Signing out lands on the sign-in page, and the console stays closed.

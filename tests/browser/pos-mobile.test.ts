@@ -86,6 +86,42 @@ describe("mobile selling screen", () => {
     await page.context().close();
   });
 
+  it("the checkout sheet keeps its pay button on the screen and names no keyboard shortcuts", async () => {
+    const page = await phone();
+    await row(page, "Bánh quy Cosy").click();
+    await row(page, "(Chai)").click();
+    await row(page, "(Lốc)").click();
+    await bar(page).click();
+    const sheet = page.getByRole("dialog", { name: "Thanh toán" });
+    await expect.poll(() => sheet.locator('[data-slot="cart-line"]').count()).toBe(3);
+    const pay = sheet.locator('[data-slot="checkout-button"]');
+    const box = (await pay.boundingBox())!;
+    expect(box.y).toBeGreaterThan(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(NARROW.height);
+    // The panel above it scrolls on its own; the button stays where it is.
+    await sheet
+      .locator('[data-slot="cart-summary"] > div')
+      .first()
+      .evaluate((el) => el.scrollBy(0, 500));
+    expect((await pay.boundingBox())!.y).toBe(box.y);
+    expect(await sheet.getByRole("button", { name: "Tìm khách hàng", exact: true }).isVisible()).toBe(true);
+    expect(await sheet.getByText("(F4)").isVisible()).toBe(false);
+    await page.screenshot({ path: "test-results/pos-390-checkout.png" });
+    await page.context().close();
+  });
+
+  it("a touch screen as wide as a counter's names no keyboard shortcuts either", async () => {
+    const context = await shop.context({ width: 1280, height: 800 });
+    const page = await context.newPage();
+    await (await context.newCDPSession(page)).send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
+    await signIn(page, "STAFF", "/ban-hang");
+    const wide = page.locator('[data-slot="pos-wide"]');
+    await wide.getByRole("button", { name: "Tìm khách hàng", exact: true }).waitFor();
+    await expect.poll(() => wide.getByRole("textbox", { name: "Tìm hàng hóa" }).getAttribute("placeholder")).toBe("Tìm hàng hóa");
+    expect(await wide.innerText()).not.toMatch(/F3|F4/);
+    await context.close();
+  });
+
   it("removing the last line in the sheet closes it", async () => {
     const page = await phone();
     await row(page, "Bánh quy Cosy").click();

@@ -74,10 +74,14 @@ function pdfPages(pdf: Buffer): string[] {
   );
 }
 
-/** Prints the page as chromium would with the invoice copies marked for printing, and keeps the PDF. */
-async function printToPdf(page: Page, name: string, size: { width: string; height: string }): Promise<Buffer> {
+/**
+ * Prints the page as chromium would with the invoice copies marked for printing, on
+ * the paper the page declares itself (as a PDF or a printer without a default of its
+ * own does) unless a size is given, and keeps the PDF.
+ */
+async function printToPdf(page: Page, name: string, size?: { width: string; height: string }): Promise<Buffer> {
   await page.evaluate(() => document.body.classList.add("printing-receipt"));
-  const pdf = await page.pdf({ ...size, printBackground: true });
+  const pdf = await page.pdf({ ...(size ?? { preferCSSPageSize: true }), printBackground: true });
   await page.emulateMedia({ media: "print" });
   await page.screenshot({ path: `test-results/${name}.png`, fullPage: true });
   await page.emulateMedia({ media: null });
@@ -176,6 +180,13 @@ describe("automatic printing after checkout", () => {
     const pdf = await printToPdf(page, "invoice-80mm", { width: "80mm", height: "200mm" });
     // One sheet per copy, nothing else of the screen.
     expect(pdfPages(pdf)).toEqual(["80x200", "80x200"]);
+    // On its own paper: 80 mm wide and as long as the receipt, one strip per copy.
+    const own = pdfPages(await printToPdf(page, "invoice-80mm-own-paper"));
+    expect(own).toHaveLength(2);
+    const [width, length] = own[0].split("x").map(Number);
+    expect([width, own[1]]).toEqual([80, own[0]]);
+    expect(length).toBeGreaterThan(80);
+    expect(length).toBeLessThan(200);
     await page.emulateMedia({ media: "print" });
     await page.evaluate(() => document.body.classList.add("printing-receipt"));
     const box = await copies.first().locator(":scope > div").boundingBox();
@@ -201,14 +212,39 @@ describe("automatic printing after checkout", () => {
       "PHIẾU XUẤT KHO",
       `Khách hàng: ${buyer.name} Số điện thoại: 0988654321`,
       "1 Dầu ăn Tường An 1L (chai) chai 3 52.000 ₫ 0 156.000 ₫",
-      "CỘNG 3 150.000 ₫ Nợ cũ 45.000 ₫ Khách thanh toán 100.000 ₫ Nợ còn lại 95.000 ₫",
+      "CỘNG 3 150.000 ₫ Nợ cũ 45.000 ₫ Khách thanh toán 100.000 ₫ Tiền thừa trả khách 0 ₫ Nợ còn lại 95.000 ₫",
       "Bằng chữ: Một trăm năm mươi nghìn đồng",
       "NGƯỜI VIẾT HOÁ ĐƠN",
     ]) {
       expect(text).toContain(part);
     }
-    const pdf = await printToPdf(page, "invoice-a4", { width: "210mm", height: "297mm" });
+    // A4 on the paper the invoice declares, not the US Letter of a PDF without one.
+    const pdf = await printToPdf(page, "invoice-a4");
     expect(pdfPages(pdf)).toEqual(["210x297"]);
+    await context.close();
+  });
+
+  it("a cash sale paid above its total tells the change in the toast and prints what was handed over", async () => {
+    const context = await printingContext();
+    const page = await context.newPage();
+    await openSellingScreen(page, "STAFF", 0);
+    await choosePrintSettings(page, { autoPrint: true, copies: "1", theme: "B. Hoá đơn nhỏ" });
+    const rice = seedProduct(shop, { name: "Gạo thơm Lài 5kg", price: 160000, stock: 20, unit: "túi" });
+    await page.reload();
+    await openSellingScreen(page, null, 1);
+    await scan(page, rice.barcode);
+    await scan(page, rice.barcode);
+    await setPaid(page, "500000");
+    await checkout(page, /Đã thanh toán HD\d{6} · Trả khách 180\.000/);
+
+    await expect.poll(() => printCalls(page)).toHaveLength(1);
+    const [call] = await printCalls(page);
+    expect(call.copies[0].replace(/\u00a0/g, " ")).toContain("Khách phải trả: 320.000 ₫ Tiền khách đưa: 500.000 ₫ Trả lại: 180.000 ₫");
+    // The sale itself records the total as paid.
+    const code = /HD\d{6}/.exec(call.copies[0])![0];
+    expect(shop.db.prepare(`SELECT o."amountPaid" AS paid, p.amount FROM "Order" o JOIN "Payment" p ON p."orderId" = o.id WHERE o.code = ?`).get(code)).toEqual(
+      { paid: 320000, amount: 320000 },
+    );
     await context.close();
   });
 

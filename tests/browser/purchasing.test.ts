@@ -111,6 +111,9 @@ describe("purchasing", () => {
     // One row per unit, the base unit first: the second is the carton.
     const options = page.locator('[data-slot="stock-product-results"]').getByRole("option");
     await expect.poll(() => options.count()).toBe(2);
+    // Each row names its unit, with that unit's stock and cost: the carton is 24 cans at 9,000.
+    expect(await options.nth(0).innerText()).toMatch(/^Bia Sài Gòn lon\s+lon\s+BSG-01 · Tồn: 24\s+Giá vốn\s+9\.000$/);
+    expect(await options.nth(1).innerText()).toMatch(/^Bia Sài Gòn lon\s+thùng\s+BSG-01 · Tồn: 1\s+Giá vốn\s+216\.000$/);
     await options.nth(1).click();
     const beerLine = page.locator('[data-slot="purchase-lines"] tbody tr[data-line="BSG-01"]');
     await expect.poll(() => beerLine.locator('[data-slot="line-unit"]').innerText()).toBe("thùng");
@@ -250,6 +253,44 @@ describe("purchasing", () => {
     const code = supplierRow(SUPPLIER).code;
     await expect.poll(() => new URL(page.url()).search).toBe(`?q=${code}`);
     expect(await labeled(supplierDialog, "Tên nhà cung cấp").locator("input").inputValue()).toBe(SUPPLIER);
+    await context.close();
+  });
+
+  it("refuses a paid amount above what the receipt costs, and records what it showed", async () => {
+    const { context, page } = await signedIn("MANAGER");
+    const debtBefore = supplierRow(SUPPLIER).currentDebt;
+    await page.goto("/mua-hang/nhap-hang/moi");
+    await page.getByPlaceholder("Tìm nhà cung cấp").click();
+    await page.locator('[data-slot="supplier-results"]').getByRole("option").filter({ hasText: SUPPLIER }).click();
+    await page.getByPlaceholder("Tìm hàng hóa theo mã hoặc tên").fill("BSG-01");
+    await page.locator('[data-slot="stock-product-results"]').getByRole("option").first().click();
+    const line = page.locator('[data-slot="purchase-lines"] tbody tr[data-line="BSG-01"]');
+    await line.getByRole("spinbutton").fill("2");
+    await line.getByRole("textbox", { name: /Đơn giá/ }).fill("475800");
+    await expect.poll(() => line.locator('[data-slot="line-total"]').innerText()).toBe("951.600");
+
+    const paid = page.getByRole("textbox", { name: "Tiền trả nhà cung cấp (F8)" });
+    const done = page.getByRole("button", { name: "Hoàn thành" });
+    const effect = page.locator('[data-slot="debt-effect"]');
+    await paid.fill("1000000");
+    const error = page.locator('[data-slot="field-error"]');
+    await expect.poll(() => error.innerText()).toBe("Tiền trả không được lớn hơn số cần trả nhà cung cấp (951.600\u00a0₫)");
+    expect([await paid.getAttribute("aria-invalid"), await done.isDisabled(), await page.getByRole("button", { name: "Lưu tạm" }).isDisabled()]).toEqual([
+      "true",
+      true,
+      true,
+    ]);
+    // Nothing the receipt could record is promised: no credit with the supplier.
+    expect(await effect.innerText()).toBe("0\u00a0₫");
+
+    await paid.fill("900000");
+    await expect.poll(() => error.count()).toBe(0);
+    expect(await effect.innerText()).toBe("-51.600\u00a0₫");
+    await done.click();
+    const code = /NH\d{6}/.exec(await toastSays(page, /Đã hoàn thành phiếu NH\d{6}/))![0];
+    const stored = shop.db.prepare(`SELECT total, "amountPaid" FROM "Purchase" WHERE code = ?`).get(code);
+    expect(stored).toEqual({ total: 951600, amountPaid: 900000 });
+    expect(supplierRow(SUPPLIER).currentDebt).toBe(debtBefore + 51600);
     await context.close();
   });
 

@@ -19,6 +19,8 @@ import { updateOrderMeta } from "@/server/actions/orders";
 import type { AssignableUser } from "@/server/actions/users";
 import type { OrderDetail } from "@/server/orders/queries";
 import { OrderBadge } from "./order-badge";
+import { lineUnitName } from "./order-receipt";
+import { UnitNamed } from "./unit-named";
 import { ScrollX } from "@/components/ui/scroll-x";
 
 /** A quantity as a plain number: a decimal point, no grouping. */
@@ -190,7 +192,9 @@ export function OrderInfoTab({ order, users, saveSignal }: OrderInfoTabProps) {
             {order.items.map((item) => (
               <tr key={item.id} className="border-t border-border">
                 <td className="px-3 py-2 font-mono text-xs">{item.sku}</td>
-                <td className="px-3 py-2">{item.name}</td>
+                <td className="px-3 py-2">
+                  <UnitNamed name={item.name} unit={lineUnitName(item)} />
+                </td>
                 <td className="px-3 py-2 text-right tabular-nums">{plainQty(item.qty)}</td>
                 <td className="px-3 py-2 text-right tabular-nums">{formatVNDCell(item.price)}</td>
                 <td className="px-3 py-2 text-right tabular-nums">{item.discount > 0 ? formatVNDCell(item.discount) : ""}</td>

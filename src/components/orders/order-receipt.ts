@@ -2,6 +2,11 @@
 import type { OrderReceipt } from "@/lib/print/sales-invoice";
 import type { OrderDetail, OrderDetailItem } from "@/server/orders/queries";
 
+/** A line's unit as the screens name it: its own, else the product's base unit, else none. */
+export function lineUnitName(item: Pick<OrderDetailItem, "unitName" | "product">): string {
+  return item.unitName || item.product?.unit || "";
+}
+
 type ReceiptSource = Pick<OrderDetail, "code" | "createdAt" | "user" | "customer" | "subtotal" | "discount" | "total" | "amountPaid" | "note"> & {
   items: ReadonlyArray<Pick<OrderDetailItem, "sku" | "name" | "unitName" | "qty" | "price" | "discount">>;
 };

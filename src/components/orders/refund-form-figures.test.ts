@@ -4,9 +4,8 @@ import { quickAmounts, refundFormFigures, refundNote, returnedQtyOf } from "./re
 
 describe("the refund form", () => {
   it.each([
-    [125_000, [125_000, 130_000, 200_000]],
-    [100_000, [100_000, 110_000, 200_000]],
-    [95_000, [95_000, 100_000]],
+    // Only what the refund can record: rounder amounts above the due would be refused.
+    [125_000, [125_000]],
     [0, []],
   ])("quick amounts for due %d are %j", (due, out) => {
     expect(quickAmounts(due)).toEqual(out);
@@ -21,7 +20,7 @@ describe("the refund form", () => {
     {
       name: "payback left empty follows the due amount",
       state: { lines, discount: 0, fee: 0, other: 0, payback: "" },
-      out: { due: 30_000, payback: 30_000, toDebt: 0 },
+      out: { due: 30_000, payback: 30_000, paybackTooHigh: false, toDebt: 0 },
     },
     {
       name: '"0" paid back leaves the whole due on the debt',
@@ -38,7 +37,13 @@ describe("the refund form", () => {
       state: { lines, discount: 5_000, fee: 2_000, other: 20_000, payback: "" },
       out: { due: 30_000, payback: 30_000, toDebt: 0 },
     },
-    { name: "more paid back than due", state: { lines, discount: 0, fee: 0, other: 0, payback: "40.000" }, out: { payback: 40_000, toDebt: -10_000 } },
+    // Refused on the form; the preview shows no credit the refund would not record.
+    {
+      name: "more paid back than due",
+      state: { lines, discount: 0, fee: 0, other: 0, payback: "40.000" },
+      out: { payback: 40_000, paybackTooHigh: true, toDebt: 0 },
+    },
+    { name: "exactly the due", state: { lines, discount: 0, fee: 0, other: 0, payback: "30.000" }, out: { paybackTooHigh: false, toDebt: 0 } },
     { name: "deductions above the gross: nothing due", state: { lines, discount: 50_000, fee: 0, other: 0, payback: "" }, out: { due: 0, quickAmounts: [] } },
   ])("$name", ({ state, out }) => {
     expect(refundFormFigures(state)).toMatchObject(out);

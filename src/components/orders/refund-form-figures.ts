@@ -41,6 +41,8 @@ interface RefundFormFigures {
   returnedCount: number;
   due: number;
   payback: number;
+  /** More typed than the refund can record as paid back: the form refuses it. */
+  paybackTooHigh: boolean;
   /** Left on the customer's debt: above 0 when less is paid back than due. */
   toDebt: number;
   quickAmounts: number[];
@@ -48,12 +50,13 @@ interface RefundFormFigures {
   aboveSale: string | null;
 }
 
-const ceilTo = (value: number, step: number) => Math.ceil(value / step) * step;
-
-/** The due amount, then the next 10,000 and the next 100,000 above it; no duplicates, only when something is due. */
+/**
+ * The due amount, only when something is due. Round amounts above it are not
+ * offered: a refund records at most its due as paid back, so they would only be
+ * refused.
+ */
 export function quickAmounts(due: number): number[] {
-  if (!(due > 0)) return [];
-  return [...new Set([due, ceilTo(due + 1, 10_000), ceilTo(due + 1, 100_000)])].slice(0, 3);
+  return due > 0 ? [due] : [];
 }
 
 export function refundFormFigures(state: RefundFormState): RefundFormFigures {
@@ -61,6 +64,8 @@ export function refundFormFigures(state: RefundFormState): RefundFormFigures {
   const returnedGross = roundMoney(sum((l) => l.returned * l.price));
   const due = refundTotal(returnedGross, refundDeduction(state.discount, state.fee, state.other));
   const payback = state.payback === "" ? due : parseMoneyText(state.payback);
+  // The refund records at most the due as paid back; the preview shows what it records.
+  const recorded = Math.min(payback, due);
   return {
     boughtGross: roundMoney(sum((l) => l.qty * l.price)),
     boughtCount: roundQty(sum((l) => l.qty)),
@@ -68,7 +73,8 @@ export function refundFormFigures(state: RefundFormState): RefundFormFigures {
     returnedCount: roundQty(sum((l) => l.returned)),
     due,
     payback,
-    toDebt: roundMoney(due - payback),
+    paybackTooHigh: payback > due,
+    toDebt: roundMoney(due - recorded),
     quickAmounts: quickAmounts(due),
     aboveSale: state.refundable === undefined ? null : refundAboveSale(due, state.refundable),
   };

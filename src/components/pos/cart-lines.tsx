@@ -10,6 +10,7 @@ import { useManagementSettings } from "@/lib/management-settings";
 import { cn } from "@/lib/utils";
 import { parseMoneyText } from "@/lib/money-text";
 import { useCart, type CartLine } from "./cart-store";
+import { KeyHint } from "./key-hint";
 import {
   applyNetPrice,
   discountDisplay,
@@ -32,7 +33,9 @@ export function CartLines({ canViewCost = true }: { canViewCost?: boolean }) {
       <div data-slot="cart-empty" className="flex h-full min-h-48 flex-col items-center justify-center gap-2 p-6 text-center text-muted-foreground">
         <PackageIcon className="size-10 stroke-[1.25]" />
         <p className="text-sm font-medium text-foreground/80">Thêm hàng hóa để bắt đầu bán</p>
-        <p className="text-xs">Tìm bằng F3 hoặc quét mã vạch</p>
+        <p className="text-xs">
+          Tìm<KeyHint> bằng F3</KeyHint> hoặc quét mã vạch
+        </p>
       </div>
     );
   }

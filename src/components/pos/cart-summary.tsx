@@ -140,10 +140,11 @@ export function CartSummary({ userName }: { userName: string }) {
         toast.error(refusalText(result.error));
         return;
       }
-      const receipt = buildReceipt({ bill, totals: sentTotals, result: result.data, cashierName: userName });
+      // The stored payment is capped at the total; the change handed back is the panel's.
+      const receipt = buildReceipt({ bill, totals: sentTotals, result: result.data, cashierName: userName, change: figures.change });
       useCart.getState().settleSale(tab.id, bill);
       afterSend();
-      toast.success(successText(result.data.code, result.data.debtAdded, result.data.change));
+      toast.success(successText(result.data.code, result.data.debtAdded, receipt.change));
       setLastSale(receipt);
       autoPrintAfterSale();
     } catch {

@@ -142,6 +142,20 @@ describe("buildReceipt", () => {
     });
   });
 
+  it("prints the cash handed over and the change, while the sale recorded the total paid", () => {
+    const sent = bill({ items: [line({ qty: 32 })] });
+    const totals = computeTotals(sent.items, sent.discount);
+    const { change } = paymentFigures(totals.total, 500_000);
+    const receipt = buildReceipt({
+      bill: sent,
+      totals,
+      result: { id: "o", code: "HD3", total: 320_000, amountPaid: 320_000, change: 0, debtAdded: 0 },
+      cashierName: "Thu ngân",
+      change,
+    });
+    expect([receipt.total, receipt.amountPaid, receipt.change, receipt.debtAdded]).toEqual([320_000, 500_000, 180_000, 0]);
+  });
+
   it("a walk-in sale owes nothing before", () => {
     const sent = bill({ items: [line({})] });
     const receipt = buildReceipt({

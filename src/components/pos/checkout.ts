@@ -45,8 +45,21 @@ export function buildOrderPayload(bill: SentBill, totals: CartTotals, paid: numb
   };
 }
 
-export function buildReceipt(input: { bill: SentBill; totals: CartTotals; result: CreateOrderResult; cashierName: string; now?: Date }): OrderReceipt {
+/**
+ * The invoice of a sale just made, its figures from the server's answer. The one
+ * payment is capped at the total, so the answer's change is 0: `change` is what
+ * the panel worked out (paid − total), printed with the amount handed over.
+ */
+export function buildReceipt(input: {
+  bill: SentBill;
+  totals: CartTotals;
+  result: CreateOrderResult;
+  cashierName: string;
+  change?: number;
+  now?: Date;
+}): OrderReceipt {
   const { bill, totals, result } = input;
+  const change = Math.max(result.change, input.change ?? 0);
   const previousDebt = bill.customer?.currentDebt ?? 0;
   return {
     code: result.code,
@@ -60,8 +73,8 @@ export function buildReceipt(input: { bill: SentBill; totals: CartTotals; result
     subtotal: totals.subtotal,
     orderDiscount: totals.discountAmount,
     total: result.total,
-    amountPaid: result.amountPaid,
-    change: result.change,
+    amountPaid: result.amountPaid + change - result.change,
+    change,
     debtAdded: result.debtAdded,
     previousDebt,
     remainingDebt: previousDebt + result.debtAdded,

@@ -6,6 +6,7 @@ import { formatVNDCell } from "@/lib/format";
 import { cn } from "@/lib/utils";
 import type { PosCustomerRow } from "@/server/pos/lookups";
 import { useCart } from "./cart-store";
+import { KeyHint } from "./key-hint";
 import { searchCustomersOffline } from "./offline/pos-cache";
 import { isBrowserOnline } from "./online-status";
 import { fetchCustomers } from "./pos-api";
@@ -110,7 +111,9 @@ export function CustomerPicker({ className }: { className?: string }) {
           className="flex h-9 min-w-0 flex-1 items-center gap-2 rounded-md border border-input bg-card px-2.5 text-left text-sm text-muted-foreground shadow-xs outline-none hover:bg-muted/60 focus-visible:ring-2 focus-visible:ring-ring/50"
         >
           <SearchIcon className="size-4 shrink-0" />
-          <span className="truncate">Tìm khách hàng (F4)</span>
+          <span className="truncate">
+            Tìm khách hàng<KeyHint> (F4)</KeyHint>
+          </span>
         </button>
         <button
           type="button"

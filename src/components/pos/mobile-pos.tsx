@@ -290,11 +290,14 @@ function MobileCheckoutSheet({ open, onClose, userName, canViewCost }: MobileChe
         </button>
         <h2 className="text-base font-semibold">Thanh toán</h2>
       </div>
-      <div className="min-h-0 flex-1 overflow-y-auto">
-        <div className="max-h-[45vh] overflow-y-auto border-b bg-card">
+      {/* The panel scrolls inside and keeps its pay button in view at the foot of the screen. */}
+      <div className="flex min-h-0 flex-1 flex-col">
+        <div className="max-h-[40vh] shrink-0 overflow-y-auto border-b bg-card">
           <CartLines canViewCost={canViewCost} />
         </div>
-        <CartSummary userName={userName} />
+        <div className="min-h-0 flex-1">
+          <CartSummary userName={userName} />
+        </div>
       </div>
     </div>
   );

@@ -12,6 +12,7 @@ import { findProductByCodeOffline, searchProductsOffline } from "./offline/pos-c
 import { isBrowserOnline } from "./online-status";
 import { fetchProductByCode, fetchProducts } from "./pos-api";
 import { addRefusal } from "./stock-guard";
+import { useKeyHints } from "./use-narrow";
 
 export const QUICK_ADD_KEY = "korvanta-pos-quick-add";
 const SEARCH_DELAY_MS = 150;
@@ -61,6 +62,7 @@ function readQuickFlag(): boolean {
 /** The selling screen's search box: typing, scanning (a code and Enter), arrow keys, quick quantity. */
 export function ProductSearch() {
   const { allowNegativeStock } = useManagementSettings();
+  const keyHints = useKeyHints();
   const [query, setQuery] = useState("");
   const [results, setResults] = useState<PosProductRow[]>([]);
   // The text the shown rows were found for: Enter picks a row only when it is the box's text.
@@ -255,7 +257,7 @@ export function ProductSearch() {
           ref={inputRef}
           type="text"
           aria-label="Tìm hàng hóa"
-          placeholder="Tìm hàng hóa (F3)"
+          placeholder={keyHints ? "Tìm hàng hóa (F3)" : "Tìm hàng hóa"}
           autoComplete="off"
           spellCheck={false}
           value={query}

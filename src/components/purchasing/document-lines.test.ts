@@ -95,10 +95,18 @@ describe("typed quantities", () => {
 });
 
 describe("form figures", () => {
-  it.each<[string, number, number, { goodsTotal: number; payable: number; debtEffect: number }]>([
-    ["nothing paid: the whole payable goes to the debt", 0, 0, { goodsTotal: 300000, payable: 300000, debtEffect: -300000 }],
-    ["a discount above the goods total: payable 0, the paid amount is the effect", 400000, 50000, { goodsTotal: 300000, payable: 0, debtEffect: 50000 }],
-    ["paid in full", 100000, 200000, { goodsTotal: 300000, payable: 200000, debtEffect: 0 }],
+  it.each<[string, number, number, { goodsTotal: number; payable: number; overpaid: boolean; debtEffect: number }]>([
+    ["nothing paid: the whole payable goes to the debt", 0, 0, { goodsTotal: 300000, payable: 300000, overpaid: false, debtEffect: -300000 }],
+    ["part paid: the rest goes to the debt", 0, 120000, { goodsTotal: 300000, payable: 300000, overpaid: false, debtEffect: -180000 }],
+    ["paid in full", 100000, 200000, { goodsTotal: 300000, payable: 200000, overpaid: false, debtEffect: 0 }],
+    // The receipt records at most its payable: more is refused, never previewed as a credit.
+    ["paid above the payable", 0, 348400, { goodsTotal: 300000, payable: 300000, overpaid: true, debtEffect: 0 }],
+    [
+      "a discount above the goods total: payable 0, anything paid is too much",
+      400000,
+      50000,
+      { goodsTotal: 300000, payable: 0, overpaid: true, debtEffect: 0 },
+    ],
   ])("goods receipt: %s", (_, discount, paid, expected) => {
     const lines = [line({ qty: 2, cost: 100000 }), line({ qty: 4, cost: 25000 })];
     expect(purchaseFigures(lines, discount, paid)).toEqual(expected);

@@ -51,11 +51,15 @@ export function pickProduct(lines: readonly DocumentFormLine[], row: PosProductR
 const linesSubtotal = (lines: readonly DocumentFormLine[]): number => lines.reduce((sum, l) => sum + l.qty * l.cost, 0);
 const linesQuantity = (lines: readonly DocumentFormLine[]): number => lines.reduce((sum, l) => sum + l.qty, 0);
 
-/** A goods receipt's figures: what the shop owes for it, and the paid amount less that. */
+/**
+ * A goods receipt's figures: what the shop owes for it, and the paid amount less
+ * that. A receipt records at most its payable as paid, so more is `overpaid`
+ * (the form refuses it) and never shows as a credit with the supplier.
+ */
 export function purchaseFigures(lines: readonly DocumentFormLine[], discount: number, amountPaid: number) {
   const goodsTotal = linesSubtotal(lines);
   const payable = Math.max(0, goodsTotal - discount);
-  return { goodsTotal, payable, debtEffect: amountPaid - payable };
+  return { goodsTotal, payable, overpaid: amountPaid > payable, debtEffect: Math.min(amountPaid, payable) - payable };
 }
 
 /** A return's figures: what the supplier owes back by default, and the paid-back amount less the owed one. */

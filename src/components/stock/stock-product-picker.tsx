@@ -14,13 +14,15 @@ interface StockProductPickerProps {
   onPick: (row: PickedProduct) => void;
   /** Shows each entry's cost at its right ("Giá vốn"). */
   showCost?: boolean;
+  /** Entries name their unit and show that unit's stock and cost (forms whose lines keep the unit). */
+  byUnit?: boolean;
 }
 
 const SEARCH_DELAY_MS = 150;
 const CLOSE_DELAY_MS = 200;
 
 /** The product search box of the stock forms: one entry per selling unit of each match. */
-export function StockProductPicker({ placeholder, onPick, showCost = false }: StockProductPickerProps) {
+export function StockProductPicker({ placeholder, onPick, showCost = false, byUnit = false }: StockProductPickerProps) {
   const listId = useId();
   const inputRef = useRef<HTMLInputElement>(null);
   const [text, setText] = useState("");
@@ -114,7 +116,16 @@ export function StockProductPicker({ placeholder, onPick, showCost = false }: St
         }}
       />
       {showList && (
-        <ProductResultList id={listId} slot="stock-product-results" rows={rows} active={active} onActive={setActive} onChoose={pick} showCost={showCost} />
+        <ProductResultList
+          id={listId}
+          slot="stock-product-results"
+          rows={rows}
+          active={active}
+          onActive={setActive}
+          onChoose={pick}
+          showCost={showCost}
+          byUnit={byUnit}
+        />
       )}
     </div>
   );

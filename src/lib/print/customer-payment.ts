@@ -6,6 +6,7 @@
 import { getShopBranding } from "@/lib/shop-branding";
 import { formatDateVN, formatVND, numberToVietnameseWords } from "@/lib/format";
 import { dateParts } from "./document-values";
+import { A4_PAGE } from "./sales-invoice-themes";
 import { templateStore, type TemplateConfig } from "./template-stores";
 import { applyFlat, capitalizeFirst, escapeHtml } from "./template-engine";
 
@@ -37,7 +38,7 @@ const DOTTED = "padding:1.5mm 0 0.5mm 2mm;border-bottom:1px dotted #000;vertical
 const SIGNATURE = "text-align:center;font-weight:bold;padding-top:4mm";
 
 /** The built-in layout: one A4 page, head with the branch and the shop's phone and address, the form, the signatures. */
-export const CUSTOMER_PAYMENT_HTML = `<div style="max-width:210mm;margin:0 auto;padding:10mm;box-sizing:border-box;${SERIF};font-size:11pt;line-height:1.4;color:#000;background:#fff">
+export const CUSTOMER_PAYMENT_HTML = `<div style="${A4_PAGE};max-width:210mm;margin:0 auto;padding:10mm;box-sizing:border-box;${SERIF};font-size:11pt;line-height:1.4;color:#000;background:#fff">
   <div style="text-align:left;font-size:10pt">
     <div>{{branch}}</div>
     <div>SĐT: {{shop.phone}}</div>

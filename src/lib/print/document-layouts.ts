@@ -4,11 +4,11 @@
  * lines table, the right-hand totals and the signature rows. Inline styles only:
  * the fragment goes as it is into a preview box or the print container.
  */
-import { CELL, HEAD, SERIF } from "./sales-invoice-themes";
+import { A4_PAGE, CELL, HEAD, SERIF } from "./sales-invoice-themes";
 
 /** An A4 portrait page: at most 210 mm wide, centred, 10 mm inside, 11 pt serif. */
 export const a4Page = (body: string): string =>
-  `<div style="max-width:210mm;margin:0 auto;padding:10mm;box-sizing:border-box;${SERIF};font-size:11pt;line-height:1.35;color:#000;background:#fff">
+  `<div style="${A4_PAGE};max-width:210mm;margin:0 auto;padding:10mm;box-sizing:border-box;${SERIF};font-size:11pt;line-height:1.35;color:#000;background:#fff">
 ${body}
 </div>`;
 

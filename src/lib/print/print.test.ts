@@ -15,6 +15,8 @@ function fakePage({ afterPrintDuringDialog = true } = {}) {
     body,
     getElementById: (id: string) => children.find((c) => c.id === id) ?? null,
     createElement: () => ({ id: "", className: "", innerHTML: "" }),
+    // No 80 mm receipt among them: the roll's page is left as it is.
+    querySelectorAll: () => [],
   };
   const print = () => {
     dialogs.push({ marked: classes.has("printing-receipt"), content: children[0]?.innerHTML ?? "" });

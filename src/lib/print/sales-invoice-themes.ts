@@ -4,6 +4,11 @@
  * placed as it is into the page, a preview box or a print container.
  */
 
+// The paper each layout prints on, named pages of ./print.css: without one a PDF or a
+// printer with no default of its own takes US Letter.
+export const A4_PAGE = "page:a4-document";
+const ROLL_PAGE = "page:receipt-80mm";
+
 // Times New Roman where the counter PC has it; the others carry the Vietnamese letters it would lack elsewhere.
 export const SERIF = "font-family:'Times New Roman',Times,'Liberation Serif','DejaVu Serif',serif";
 export const CELL = "border:1px solid #000;padding:1.5mm 2mm;vertical-align:top";
@@ -13,7 +18,7 @@ export const HEAD = `${CELL};background:#e6e6e6;-webkit-print-color-adjust:exact
 export const THEME_A_NAME = "Mẫu A — Hoá đơn A4";
 export const THEME_B_NAME = "Mẫu B — Hoá đơn nhỏ (80mm)";
 
-export const THEME_A_HTML = `<div style="max-width:210mm;margin:0 auto;padding:10mm;box-sizing:border-box;${SERIF};font-size:11pt;line-height:1.35;color:#000;background:#fff">
+export const THEME_A_HTML = `<div style="${A4_PAGE};max-width:210mm;margin:0 auto;padding:10mm;box-sizing:border-box;${SERIF};font-size:11pt;line-height:1.35;color:#000;background:#fff">
   <table style="width:100%;border-collapse:collapse;font:inherit">
     <tr>
       <td style="width:24%"></td>
@@ -75,6 +80,10 @@ export const THEME_A_HTML = `<div style="max-width:210mm;margin:0 auto;padding:1
         <td style="${CELL};text-align:right;white-space:nowrap">{{amountPaid}}</td>
       </tr>
       <tr>
+        <td colspan="6" style="${CELL};text-align:center">Tiền thừa trả khách</td>
+        <td style="${CELL};text-align:right;white-space:nowrap">{{change}}</td>
+      </tr>
+      <tr>
         <td colspan="6" style="${CELL};text-align:center">Nợ còn lại</td>
         <td style="${CELL};text-align:right;white-space:nowrap">{{remainingDebt}}</td>
       </tr>
@@ -96,7 +105,7 @@ const RULE = `<div style="border-top:1px dashed #000;margin:1.5mm 0"></div>`;
 const ROW = "display:flex;justify-content:space-between;gap:2mm";
 
 // The "receipt-80mm" page (./print.css) prints without page margins: the roll is only 80 mm wide.
-export const THEME_B_HTML = `<div style="page:receipt-80mm;width:80mm;margin:0 auto;padding:2mm 3mm;box-sizing:border-box;${SERIF};font-size:11pt;line-height:1.3;color:#000;background:#fff;overflow-wrap:anywhere">
+export const THEME_B_HTML = `<div style="${ROLL_PAGE};width:80mm;margin:0 auto;padding:2mm 3mm;box-sizing:border-box;${SERIF};font-size:11pt;line-height:1.3;color:#000;background:#fff;overflow-wrap:anywhere">
   <div style="text-align:center">
     <div style="font-weight:bold">{{shop.name}}</div>
     <div style="font-size:9pt">{{shop.address}}</div>

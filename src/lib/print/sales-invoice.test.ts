@@ -102,12 +102,13 @@ describe("theme A, the A4 invoice", () => {
     const rows = tableRows(html).filter((r) => r.length >= 2);
     const header = rows.findIndex((r) => r[0] === "STT");
     expect(rows[header]).toEqual(["STT", "Tên Hàng", "ĐVT", "SL", "Đơn giá", "Chiết khấu", "Thành tiền"]);
-    expect(rows.slice(header + 1, header + 7)).toEqual([
+    expect(rows.slice(header + 1, header + 8)).toEqual([
       ["1", "Gạo ST25 (Kg) Bao 5 kg", "Kg", "2.5", vnd("32.000"), vnd("5.000"), vnd("75.000")],
       ["2", "Nước mắm (Chai)", "Chai", "1", vnd("45.000"), "0", vnd("45.000")],
       ["CỘNG", "3.5", "", vnd("110.000")],
       ["Nợ cũ", vnd("30.000")],
       ["Khách thanh toán", vnd("60.000")],
+      ["Tiền thừa trả khách", vnd("0")],
       ["Nợ còn lại", vnd("80.000")],
     ]);
     // The description sits on a line of its own under the name, trimmed.
@@ -121,6 +122,12 @@ describe("theme A, the A4 invoice", () => {
     expect(rows).toContainEqual(["CỘNG", "0.3", "", vnd("300")]);
     expect(rows).toContainEqual(["Nợ cũ", "---"]);
     expect(rows).toContainEqual(["Nợ còn lại", "---"]);
+  });
+
+  it("a cash sale paid above its total prints what was handed over and the change given back", () => {
+    const rows = tableRows(renderOrderTemplate(THEME_A_HTML, { ...WALK_IN, amountPaid: 500, change: 200 }));
+    expect(rows).toContainEqual(["Khách thanh toán", vnd("500")]);
+    expect(rows).toContainEqual(["Tiền thừa trả khách", vnd("200")]);
   });
 
   it("a first debt prints no previous debt and the new debt as money", () => {

@@ -86,6 +86,7 @@ const formValues = {
   sku: "",
   barcode: "",
   name: "Mì gói",
+  categoryId: null,
   brandId: null,
   cost: 3000,
   price: 5000,
@@ -105,6 +106,7 @@ describe("product dialog payload", () => {
       name: "Mì gói",
       sku: "",
       barcode: "",
+      categoryId: "",
       brandId: "",
       price: 5000,
       cost: 3000,
@@ -119,10 +121,12 @@ describe("product dialog payload", () => {
     });
   });
 
-  it("edit carries the stored location, description and images back unchanged", () => {
-    const payload = buildProductPayload({ ...formValues, weight: "0.25" }, { mode: "edit", product: stored, canViewCost: true, initialCost: stored.cost });
-    expect(payload).toMatchObject({ locationId: "l1", description: "Hộp giấy", images: ["/uploads/a.jpg"], weight: 0.25 });
-    expect(payload).not.toHaveProperty("categoryId");
+  it("edit carries the stored location, description and images back unchanged, and the category shown", () => {
+    const payload = buildProductPayload(
+      { ...formValues, categoryId: "c1", weight: "0.25" },
+      { mode: "edit", product: stored, canViewCost: true, initialCost: stored.cost },
+    );
+    expect(payload).toMatchObject({ locationId: "l1", description: "Hộp giấy", images: ["/uploads/a.jpg"], weight: 0.25, categoryId: "c1" });
   });
 
   it.each([

@@ -40,10 +40,11 @@ function CheckboxList({
   if (options.length === 0) return <p className="text-sm text-muted-foreground">{empty}</p>;
   return (
     <ul className="flex max-h-56 flex-col gap-2 overflow-y-auto pr-1">
-      {options.map((option, i) => (
+      {options.map((option) => (
         <li key={option.id} className="flex items-center gap-2">
-          <Checkbox id={`${id}-${i}`} checked={selected.includes(option.id)} onCheckedChange={() => onToggle(option.id)} />
-          <Label htmlFor={`${id}-${i}`} className="min-w-0 font-normal">
+          {/* Named by the record, not its place: a category made elsewhere shifts the places, and a kept box must keep its label. */}
+          <Checkbox id={`${id}-${option.id}`} checked={selected.includes(option.id)} onCheckedChange={() => onToggle(option.id)} />
+          <Label htmlFor={`${id}-${option.id}`} className="min-w-0 font-normal">
             <span className="truncate">{option.name}</span>
           </Label>
         </li>

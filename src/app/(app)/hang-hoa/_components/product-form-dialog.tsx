@@ -36,13 +36,14 @@ interface ProductFormDialogProps {
 const firstError = (errors: FieldErrors, field: string): string | undefined => errors[field]?.[0];
 
 /** The one dialog in which a product is created, edited or deleted, with its selling units in edit mode. */
-export function ProductFormDialog({ mode, product, brands, open, onOpenChange, canViewCost = true, onCreated }: ProductFormDialogProps) {
+export function ProductFormDialog({ mode, product, categories, brands, open, onOpenChange, canViewCost = true, onCreated }: ProductFormDialogProps) {
   const router = useRouter();
   const id = useId();
   const editing = mode === "edit" && product !== undefined;
   const initialCost = editing ? product.cost : 0;
 
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [categoryId, setCategoryId] = useState<string | null>(editing ? (product.category?.id ?? null) : null);
   const [brandId, setBrandId] = useState<string | null>(editing ? (product.brand?.id ?? null) : null);
   const [directSale, setDirectSale] = useState(editing ? product.directSale : true);
   const [cost, setCost] = useState(initialCost);
@@ -60,15 +61,11 @@ export function ProductFormDialog({ mode, product, brands, open, onOpenChange, c
   const [weight, setWeight] = useState(editing && product.weight !== null ? String(product.weight) : "");
   const [weightUnit, setWeightUnit] = useState<WeightUnit>(editing ? product.weightUnit : "g");
 
-  // A brand made on the spot is a choice at once, before the screen's reload brings it.
-  const [createdBrands, setCreatedBrands] = useState<TaxonomyOption[]>([]);
-  const brandChoices = useMemo(() => [...brands, ...createdBrands.filter((c) => !brands.some((b) => b.id === c.id))], [brands, createdBrands]);
-
   async function save(e: FormEvent) {
     e.preventDefault();
     if (busy) return;
     const payload = buildProductPayload(
-      { sku, barcode, name, brandId, cost, price, unit, stock, minStock, maxStock, weight, weightUnit, directSale },
+      { sku, barcode, name, categoryId, brandId, cost, price, unit, stock, minStock, maxStock, weight, weightUnit, directSale },
       { mode, product, canViewCost, initialCost },
     );
     setBusy(true);
@@ -150,28 +147,26 @@ export function ProductFormDialog({ mode, product, brands, open, onOpenChange, c
               <Input id={field("name")} required placeholder="Bắt buộc" value={name} aria-invalid={invalid("name")} onChange={(e) => setName(e.target.value)} />
             </Field>
 
-            <Field label="Thương hiệu" htmlFor={field("brand")}>
-              <div className="flex items-center gap-2">
-                <Select value={brandId} onValueChange={(value) => setBrandId(value as string | null)}>
-                  <SelectTrigger id={field("brand")} className="min-w-0 flex-1">
-                    <SelectValue placeholder="Chọn thương hiệu" />
-                  </SelectTrigger>
-                  <SelectContent>
-                    {brandChoices.map((b) => (
-                      <SelectItem key={b.id} value={b.id}>
-                        {b.name}
-                      </SelectItem>
-                    ))}
-                  </SelectContent>
-                </Select>
-                <QuickCreateButton
-                  onCreated={(brand) => {
-                    setCreatedBrands((list) => [...list, brand]);
-                    setBrandId(brand.id);
-                  }}
-                />
-              </div>
-            </Field>
+            <div className="grid gap-3 sm:grid-cols-2">
+              <TaxonomySelect
+                kind="category"
+                label="Nhóm hàng"
+                placeholder="Chọn nhóm hàng"
+                id={field("category")}
+                options={categories}
+                value={categoryId}
+                onChange={setCategoryId}
+              />
+              <TaxonomySelect
+                kind="brand"
+                label="Thương hiệu"
+                placeholder="Chọn thương hiệu"
+                id={field("brand")}
+                options={brands}
+                value={brandId}
+                onChange={setBrandId}
+              />
+            </div>
 
             <FormSection title={canViewCost ? "Giá vốn, giá bán" : "Giá bán"}>
               <div className={canViewCost ? "grid gap-3 sm:grid-cols-3" : "grid gap-3 sm:grid-cols-2"}>
@@ -288,5 +283,47 @@ export function ProductFormDialog({ mode, product, brands, open, onOpenChange, c
         )}
       </DialogContent>
     </Dialog>
+  );
+}
+
+interface TaxonomySelectProps {
+  kind: "category" | "brand";
+  label: string;
+  placeholder: string;
+  id: string;
+  options: TaxonomyOption[];
+  value: string | null;
+  onChange: (id: string | null) => void;
+}
+
+/** A category or brand choice with its "+" beside it; once one is chosen there is no way back to none. */
+function TaxonomySelect({ kind, label, placeholder, id, options, value, onChange }: TaxonomySelectProps) {
+  // One made on the spot is a choice at once, before the screen's reload brings it.
+  const [created, setCreated] = useState<TaxonomyOption[]>([]);
+  const choices = useMemo(() => [...options, ...created.filter((c) => !options.some((o) => o.id === c.id))], [options, created]);
+  return (
+    <Field label={label} htmlFor={id}>
+      <div className="flex items-center gap-2">
+        <Select value={value} onValueChange={(next) => onChange(next as string | null)}>
+          <SelectTrigger id={id} className="min-w-0 flex-1">
+            <SelectValue placeholder={placeholder} />
+          </SelectTrigger>
+          <SelectContent>
+            {choices.map((o) => (
+              <SelectItem key={o.id} value={o.id}>
+                {o.name}
+              </SelectItem>
+            ))}
+          </SelectContent>
+        </Select>
+        <QuickCreateButton
+          kind={kind}
+          onCreated={(record) => {
+            setCreated((list) => [...list, record]);
+            onChange(record.id);
+          }}
+        />
+      </div>
+    </Field>
   );
 }

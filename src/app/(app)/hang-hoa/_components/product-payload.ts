@@ -16,6 +16,7 @@ export function buildProductPayload(
     sku: string;
     barcode: string;
     name: string;
+    categoryId: string | null;
     brandId: string | null;
     cost: number;
     price: number;
@@ -34,6 +35,8 @@ export function buildProductPayload(
     name: values.name,
     sku: values.sku,
     barcode: values.barcode,
+    // None chosen sends none, which an update reads as "keep the stored category".
+    categoryId: values.categoryId ?? "",
     brandId: values.brandId ?? "",
     price: values.price,
     cost: context.canViewCost ? values.cost : context.initialCost,

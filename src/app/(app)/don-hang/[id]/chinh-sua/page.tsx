@@ -3,6 +3,7 @@ import { notFound } from "next/navigation";
 import { connection } from "next/server";
 import { auth, hasRight } from "@/lib/auth";
 import { getOrderDetail } from "@/server/actions/orders";
+import { lineUnitName } from "@/components/orders/order-receipt";
 import { EditOrderForm } from "./_components/edit-order-form";
 
 export const metadata: Metadata = { title: "Chỉnh sửa hóa đơn" };
@@ -31,6 +32,7 @@ export default async function EditOrderPage({ params }: { params: Promise<{ id: 
           id: i.id,
           sku: i.sku,
           name: i.name,
+          unit: lineUnitName(i),
           qty: i.qty,
           price: i.price,
           discount: i.discount,

@@ -3,6 +3,7 @@ import { notFound } from "next/navigation";
 import { connection } from "next/server";
 import { refundableValue } from "@/lib/orders/refund-money";
 import { getOrderDetail } from "@/server/actions/orders";
+import { lineUnitName } from "@/components/orders/order-receipt";
 import { RefundForm } from "./_components/refund-form";
 
 export const metadata: Metadata = { title: "Trả hàng" };
@@ -26,7 +27,7 @@ export default async function RefundPage({ params }: { params: Promise<{ id: str
           name: i.name,
           qty: i.qty,
           price: i.price,
-          unit: i.unitName || i.product?.unit || "",
+          unit: lineUnitName(i),
           returnable: i.returnableQty,
         })),
       }}

@@ -29,6 +29,10 @@ import { QuickEntryBar } from "./quick-entry-bar";
 import { ScrollX } from "@/components/ui/scroll-x";
 
 const PURCHASE_LIST_PATH = "/mua-hang/nhap-hang";
+const PAID_ERROR_ID = "purchase-paid-error";
+
+/** A receipt records at most what it costs as paid: the shop's change from the supplier is in no book. */
+const overpaidMessage = (payable: number) => `Tiền trả không được lớn hơn số cần trả nhà cung cấp (${formatVND(payable)})`;
 
 /** A stored receipt as its edit screen starts. */
 export interface PurchaseFormInitial {
@@ -78,7 +82,7 @@ export function PurchaseForm({ editId, initial }: PurchaseFormProps) {
   const paidRef = useRef<HTMLInputElement>(null);
   const copied = useRef<string | null>(null);
 
-  const { goodsTotal, payable, debtEffect } = purchaseFigures(lines, discount, amountPaid);
+  const { goodsTotal, payable, overpaid, debtEffect } = purchaseFigures(lines, discount, amountPaid);
 
   // F8 anywhere on the screen: to the amount paid, its text selected.
   useEffect(() => {
@@ -170,7 +174,7 @@ export function PurchaseForm({ editId, initial }: PurchaseFormProps) {
   };
 
   const save = async (draft: boolean) => {
-    if (saving || !supplier || lines.length === 0) return;
+    if (saving || !supplier || lines.length === 0 || overpaid) return;
     setSaving(true);
     const done = await runOperation(
       () =>
@@ -199,7 +203,7 @@ export function PurchaseForm({ editId, initial }: PurchaseFormProps) {
     router.push(PURCHASE_LIST_PATH);
   };
 
-  const blocked = saving || !supplier || lines.length === 0;
+  const blocked = saving || !supplier || lines.length === 0 || overpaid;
   const quickLine = quickMode && quick ? lines.find((l) => l.key === quick.key) : undefined;
   const createdAt = initial ? new Date(initial.createdAt) : null;
 
@@ -210,7 +214,7 @@ export function PurchaseForm({ editId, initial }: PurchaseFormProps) {
         <section className="flex min-w-0 flex-col gap-3 rounded-xl border border-border bg-card p-3 shadow-xs lg:col-span-2">
           <div className="flex items-center gap-2" data-print="hide">
             <div className="min-w-0 flex-1">
-              <StockProductPicker placeholder="Tìm hàng hóa theo mã hoặc tên" onPick={pick} showCost />
+              <StockProductPicker placeholder="Tìm hàng hóa theo mã hoặc tên" onPick={pick} showCost byUnit />
             </div>
             <Button variant="outline" size="icon" title="Tạo hàng hoá mới" aria-label="Tạo hàng hoá mới" disabled={taxonomyLoading} onClick={openProductDialog}>
               <PackagePlusIcon />
@@ -271,14 +275,21 @@ export function PurchaseForm({ editId, initial }: PurchaseFormProps) {
             <SideRow label="Cần trả nhà cung cấp" strong>
               {formatVND(payable)}
             </SideRow>
-            <SideRow label="Tiền trả nhà cung cấp (F8)">
+            <SideRow label="Tiền trả nhà cung cấp (F8)" error={overpaid ? overpaidMessage(payable) : undefined} errorId={PAID_ERROR_ID}>
               <div className="w-36">
-                <MoneyInput ref={paidRef} aria-label="Tiền trả nhà cung cấp (F8)" value={amountPaid} onValueChange={setAmountPaid} />
+                <MoneyInput
+                  ref={paidRef}
+                  aria-label="Tiền trả nhà cung cấp (F8)"
+                  aria-invalid={overpaid || undefined}
+                  aria-describedby={overpaid ? PAID_ERROR_ID : undefined}
+                  value={amountPaid}
+                  onValueChange={setAmountPaid}
+                />
               </div>
             </SideRow>
             <SideRow label="Tính vào công nợ">
               <span data-slot="debt-effect" className={cn("tabular-nums", debtEffect < 0 && "text-destructive")}>
-                {(debtEffect > 0 ? "+" : "") + formatVND(debtEffect)}
+                {formatVND(debtEffect)}
               </span>
             </SideRow>
           </dl>
@@ -313,11 +324,28 @@ export function PurchaseForm({ editId, initial }: PurchaseFormProps) {
   );
 }
 
-function SideRow({ label, strong = false, children }: { label: string; strong?: boolean; children: React.ReactNode }) {
+function SideRow({
+  label,
+  strong = false,
+  error,
+  errorId,
+  children,
+}: {
+  label: string;
+  strong?: boolean;
+  error?: string;
+  errorId?: string;
+  children: React.ReactNode;
+}) {
   return (
-    <div className="flex items-center justify-between gap-3">
+    <div className="flex flex-wrap items-center justify-between gap-x-3 gap-y-1">
       <dt className={cn("text-muted-foreground", strong && "font-semibold text-foreground")}>{label}</dt>
       <dd className={cn("text-right tabular-nums", strong && "text-base font-bold")}>{children}</dd>
+      {error && (
+        <dd id={errorId} role="alert" data-slot="field-error" className="w-full text-right text-xs text-destructive">
+          {error}
+        </dd>
+      )}
     </div>
   );
 }

@@ -186,7 +186,7 @@ export function ReturnProductPicker({ onPick, inputRef }: ReturnProductPickerPro
             }
           }}
         />
-        {showList && <ProductResultList id={listId} slot="return-product-results" rows={rows} active={active} onActive={setActive} onChoose={choose} />}
+        {showList && <ProductResultList id={listId} slot="return-product-results" rows={rows} active={active} onActive={setActive} onChoose={choose} byUnit />}
       </div>
       {quick && (
         <Input

@@ -3,6 +3,7 @@
 import { SaveIcon } from "lucide-react";
 import { useId, useState } from "react";
 import { OrderFormHeader, useSaveAndReturn } from "@/components/orders/order-form-frame";
+import { UnitNamed } from "@/components/orders/unit-named";
 import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
@@ -30,7 +31,7 @@ interface EditOrderFormOrder {
   /** What the sale's refunds credited in all: the lowest total an edit may bring it down to. */
   refundedTotal: number;
   /** `returned`: what the sale's refunds took back from the line, the lowest quantity it may take. */
-  items: Array<{ id: string; sku: string; name: string; qty: number; price: number; discount: number; total: number; returned: number }>;
+  items: Array<{ id: string; sku: string; name: string; unit: string; qty: number; price: number; discount: number; total: number; returned: number }>;
 }
 
 const plainQty = (qty: number) => String(Math.round(qty * 1e4) / 1e4);
@@ -106,7 +107,9 @@ export function EditOrderForm({ isAdmin, order }: { isAdmin: boolean; order: Edi
                   return (
                     <tr key={l.id} className="border-t border-border align-top">
                       <td className="px-3 py-2 font-mono text-xs">{item.sku}</td>
-                      <td className="px-3 py-2">{item.name}</td>
+                      <td className="px-3 py-2">
+                        <UnitNamed name={item.name} unit={item.unit} />
+                      </td>
                       <td className="px-3 py-2 text-right">
                         {isAdmin ? (
                           <div className="flex flex-col items-end gap-1">

@@ -11,7 +11,6 @@ import { Label } from "@/components/ui/label";
 import { Textarea } from "@/components/ui/textarea";
 import { formatDateTimeVN, formatVND, formatVNDCell } from "@/lib/format";
 import { WALK_IN_CUSTOMER } from "@/lib/orders/labels";
-import { cn } from "@/lib/utils";
 import { moneyDigits, moneyFieldText, parseMoneyText } from "@/lib/money-text";
 import { createOrderRefund } from "@/server/actions/orders";
 import { ScrollX } from "@/components/ui/scroll-x";
@@ -34,21 +33,39 @@ const METHODS: ReadonlyArray<{ value: PaymentMethod; label: string }> = [
 
 const plainQty = (qty: number) => String(Math.round(qty * 1e4) / 1e4);
 
-function MoneyField({ label, value, onChange, placeholder = "0" }: { label: string; value: string; onChange: (digits: string) => void; placeholder?: string }) {
+interface MoneyFieldProps {
+  label: string;
+  value: string;
+  onChange: (digits: string) => void;
+  placeholder?: string;
+  /** Why the amount cannot be saved, under the field. */
+  error?: string;
+}
+
+function MoneyField({ label, value, onChange, placeholder = "0", error }: MoneyFieldProps) {
   const id = useId();
   return (
-    <div className="flex items-center justify-between gap-3">
-      <Label htmlFor={id} className="font-normal text-muted-foreground">
-        {label}
-      </Label>
-      <Input
-        id={id}
-        inputMode="numeric"
-        className="h-8 w-36 text-right tabular-nums"
-        placeholder={placeholder}
-        value={moneyFieldText(value)}
-        onChange={(e) => onChange(moneyDigits(e.target.value))}
-      />
+    <div className="flex flex-col gap-1">
+      <div className="flex items-center justify-between gap-3">
+        <Label htmlFor={id} className="font-normal text-muted-foreground">
+          {label}
+        </Label>
+        <Input
+          id={id}
+          inputMode="numeric"
+          className="h-8 w-36 text-right tabular-nums"
+          placeholder={placeholder}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? `${id}-error` : undefined}
+          value={moneyFieldText(value)}
+          onChange={(e) => onChange(moneyDigits(e.target.value))}
+        />
+      </div>
+      {error && (
+        <p id={`${id}-error`} role="alert" data-slot="field-error" className="text-right text-xs text-destructive">
+          {error}
+        </p>
+      )}
     </div>
   );
 }
@@ -183,6 +200,7 @@ export function RefundForm({ order }: { order: RefundFormOrder }) {
             value={paybackShown}
             placeholder={formatVNDCell(f.due)}
             onChange={(digits) => setPayback({ text: digits, typed: digits !== "" })}
+            error={f.paybackTooHigh ? `Tiền trả khách không được lớn hơn số cần trả khách (${formatVND(f.due)})` : undefined}
           />
           <div role="radiogroup" aria-label="Phương thức" className="flex flex-wrap gap-x-4 gap-y-1">
             {METHODS.map((m) => (
@@ -201,11 +219,11 @@ export function RefundForm({ order }: { order: RefundFormOrder }) {
               ))}
             </div>
           )}
-          {f.toDebt !== 0 && (
+          {f.toDebt > 0 && (
             <div className="flex items-center justify-between gap-3">
               <span className="text-muted-foreground">Tính vào công nợ</span>
-              <span className={cn("font-medium tabular-nums", f.toDebt > 0 ? "text-red-600" : "text-emerald-700")}>
-                {(f.toDebt > 0 ? "-" : "+") + formatVND(Math.abs(f.toDebt))}
+              <span data-slot="refund-to-debt" className="font-medium text-red-600 tabular-nums">
+                {"-" + formatVND(f.toDebt)}
               </span>
             </div>
           )}
@@ -213,7 +231,11 @@ export function RefundForm({ order }: { order: RefundFormOrder }) {
             <Label htmlFor={noteId}>Ghi chú</Label>
             <Textarea id={noteId} rows={3} placeholder="Không bắt buộc" value={note} onChange={(e) => setNote(e.target.value)} />
           </div>
-          <Button className="h-10 w-full" disabled={saving.pending || f.returnedGross === 0 || f.aboveSale !== null} onClick={() => void submit()}>
+          <Button
+            className="h-10 w-full"
+            disabled={saving.pending || f.returnedGross === 0 || f.aboveSale !== null || f.paybackTooHigh}
+            onClick={() => void submit()}
+          >
             <Undo2Icon />
             {saving.pending ? "Đang xử lý…" : "Trả hàng"}
           </Button>
