@@ -4,6 +4,7 @@
  * Client-safe: forms import the schemas too.
  */
 import { z } from "zod";
+import { isMomentInRange, parseIsoMoment } from "@/lib/iso-moment";
 import { pageParam, pageSizeParam } from "@/lib/url-query";
 
 const MSG_REQUIRED = "Bắt buộc";
@@ -191,18 +192,16 @@ export function intColumn({ min = 0, gt }: { min?: number; gt?: number } = {}) {
 }
 
 const MSG_INVALID_DATE_TIME = "Ngày giờ không hợp lệ";
-/** The years a date an operation takes may fall in: four digits, as both stores hold and every period reads. */
-const MIN_DATE_YEAR = 1970;
-const MAX_DATE_YEAR = 9999;
 
-/** A real date-time within the bounded years, as an ISO text or a Date; the result is a Date. */
+/**
+ * A real date or date-time within the bounded years, as an ISO text (read by
+ * `parseIsoMoment`: a day the calendar lacks, or any other form, is refused) or
+ * a Date; the result is a Date.
+ */
 export function dateTime() {
   return z.preprocess(
-    (v) => (typeof v === "string" && v.trim() !== "" ? new Date(v) : v),
-    z.date({ error: MSG_INVALID_DATE_TIME }).refine((d) => {
-      const year = d.getUTCFullYear();
-      return !Number.isNaN(year) && year >= MIN_DATE_YEAR && year <= MAX_DATE_YEAR;
-    }, MSG_INVALID_DATE_TIME),
+    (v) => (typeof v === "string" && v.trim() !== "" ? (parseIsoMoment(v) ?? new Date(Number.NaN)) : v),
+    z.date({ error: MSG_INVALID_DATE_TIME }).refine(isMomentInRange, MSG_INVALID_DATE_TIME),
   ) as unknown as z.ZodType<Date, unknown>;
 }
 
