@@ -78,6 +78,7 @@ describe("shop sign-in", () => {
     { name: "empty identifier", host: onA, fields: { identifier: "   ", password: PASSWORD } },
     { name: "empty password", host: onA, fields: { identifier: "alice@shop.test", password: "" } },
     { name: "no fields at all", host: onA, fields: {} },
+    { name: "a NUL in the identifier", host: onA, fields: { identifier: "nobody\u0000@shop.test", password: PASSWORD } },
     { name: "another shop's user on this shop's host", host: onA, fields: { identifier: "bob@shop.test", password: PASSWORD } },
     { name: "shared address picks this host's shop", host: onA, fields: { identifier: "twin@shop.test", password: "twin-a-password" }, user: "twinA" },
     { name: "shared address with the other shop's password", host: onA, fields: { identifier: "twin@shop.test", password: "twin-b-password" } },
