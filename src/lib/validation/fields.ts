@@ -36,11 +36,14 @@ export const MSG_CONTROL_CHARACTERS = "Không được chứa ký tự điều k
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 // A multi-line text (a note) keeps tabs and line breaks only.
 const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u2028\u2029]/;
+// Half of a character: broken UTF-16, which no store keeps as typed (PostgreSQL
+// refuses it in JSON, elsewhere it silently becomes U+FFFD).
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
-/** Whether `value` fits a one-line text: no control character at all. */
-export const isOneLine = (value: string): boolean => !CONTROL.test(value);
-/** Whether `value` fits a multi-line text: no control character but tabs and line breaks. */
-export const isPlainLines = (value: string): boolean => !CONTROL_BUT_LINES.test(value);
+/** Whether `value` fits a one-line text: no control character at all, no broken character. */
+export const isOneLine = (value: string): boolean => !CONTROL.test(value) && !LONE_SURROGATE.test(value);
+/** Whether `value` fits a multi-line text: no control character but tabs and line breaks, no broken character. */
+export const isPlainLines = (value: string): boolean => !CONTROL_BUT_LINES.test(value) && !LONE_SURROGATE.test(value);
 
 interface TextOptions {
   min?: number;
