@@ -153,16 +153,33 @@ interface NumberOptions {
   whole?: boolean;
   /** At most this many decimals. */
   decimals?: number;
+  /** How a text must write the number: plain decimals (the default), or whole đồng as the money rule reads them. */
+  written?: "decimal" | "money";
+}
+
+// The number a text may hold, in the notation the shop types: digits, a "-" before them
+// (the bounds say where negatives are taken), and for decimals a "." and more digits.
+// No other notation ("0x10", "0b11", "1e3", "Infinity") is a number here.
+const WRITTEN: Record<NonNullable<NumberOptions["written"]>, RegExp> = {
+  decimal: /^-?(?:\d+(?:\.\d*)?|\.\d+)$/,
+  money: /^-?\d+$/,
+};
+
+/** A text's number: "" is 0, a text in another notation is NaN (refused as no number). */
+function numberOfText(text: string, written: NonNullable<NumberOptions["written"]>): number {
+  const t = text.trim();
+  if (t === "") return 0;
+  return WRITTEN[written].test(t) ? Number(t) : Number.NaN;
 }
 
 /**
  * A number, or a text of one ("" is 0). Anything else (an array, `true`,
  * `null`) is refused rather than converted, and so is NaN or ±Infinity.
  */
-export function number({ min, gt, max = MAX_MONEY, whole, decimals }: NumberOptions = {}): z.ZodType<number, unknown> {
+export function number({ min, gt, max = MAX_MONEY, whole, decimals, written = "decimal" }: NumberOptions = {}): z.ZodType<number, unknown> {
   const scale = decimals === undefined ? 0 : 10 ** decimals;
   return z.preprocess(
-    (v) => (typeof v === "string" ? (v.trim() === "" ? 0 : Number(v.trim())) : v),
+    (v) => (typeof v === "string" ? numberOfText(v, written) : v),
     z.number({ error: typeError(MSG_NOT_NUMBER) }).superRefine((v, ctx) => {
       const issue = (message: string) => ctx.addIssue({ code: "custom", message });
       if (!Number.isFinite(v)) return issue(MSG_NOT_NUMBER);
@@ -179,10 +196,16 @@ export function wholeNumber(options: Omit<NumberOptions, "whole"> = {}) {
   return number({ ...options, whole: true });
 }
 
-/** An amount of money in đồng: finite, not negative unless `min` says so, at most `MAX_MONEY`. */
+/**
+ * An amount of money in đồng: finite, not negative unless `min` says so, at most
+ * `MAX_MONEY`; as a text, only what the money rule reads (digits, a "-" where `min` allows).
+ */
 export function money({ min = 0, gt }: { min?: number; gt?: number } = {}) {
-  return number({ min, gt, max: MAX_MONEY });
+  return number({ min, gt, max: MAX_MONEY, written: "money" });
 }
+
+/** An amount that may be negative either way within the money bound; the operation says which signs it takes. */
+export const signedMoney = () => money({ min: -MAX_MONEY });
 
 /** A quantity: finite, > 0 unless `min` is given, at most four decimals and `MAX_QUANTITY`. */
 export function quantity(options: { min?: number } = {}) {
