@@ -143,6 +143,9 @@ describe("createTenant", () => {
     ["a slug with blanks around it", { slug: " shop-one " }, "slug", MSG_SLUG_FORMAT],
     ["a slug beginning with a hyphen", { slug: "-abc" }, "slug", MSG_SLUG_FORMAT],
     ["a slug ending with a hyphen", { slug: "abc-" }, "slug", MSG_SLUG_FORMAT],
+    // Labels with "--" in the third and fourth places are reserved for encoded names: no authority issues them a certificate.
+    ["a slug with two hyphens in the third and fourth places", { slug: "ab--shop" }, "slug", MSG_SLUG_FORMAT],
+    ["an encoded international label", { slug: "xn--cahng-7ra" }, "slug", MSG_SLUG_FORMAT],
     ...["admin", "landing", "www", "downloads", "api"].map((slug): [string, Record<string, unknown>, string, string] => [
       `the platform's own host "${slug}"`,
       { slug },
