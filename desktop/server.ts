@@ -15,6 +15,17 @@ export function isAllowedHost(host: string | undefined, port: number): boolean {
   return h === `${LOOPBACK}:${port}` || h === `localhost:${port}`;
 }
 
+/** Whether the path of a request target decodes; the web framework answers one that does not with a bare 500. */
+export function isReadablePath(target: string): boolean {
+  const end = target.indexOf("?");
+  try {
+    decodeURIComponent(end === -1 ? target : target.slice(0, end));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function plain(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { "content-type": "text/plain; charset=utf-8", "content-length": Buffer.byteLength(text) });
   res.end(text);
@@ -42,6 +53,7 @@ export function createLoopbackServer(bridge: Omit<BridgeContext, "origin">): Loo
   const server = createServer((req, res) => {
     void (async () => {
       if (!isAllowedHost(req.headers.host, port)) return plain(res, 403, "Forbidden");
+      if (!isReadablePath(req.url ?? "/")) return plain(res, 404, "Not found");
       if (await serveBridgeRequest(req, res, { ...bridge, origin: `http://${LOOPBACK}:${port}` })) return;
       const handler = await ready;
       if (!handler) return plain(res, 503, "Service unavailable");

@@ -258,6 +258,19 @@ describe("start-up sequence", () => {
   });
 });
 
+describe("paths the web app cannot read", () => {
+  it("answers 404 to a path whose percent-encoding is broken, without asking the web app", async () => {
+    const run = setUp();
+    writeTemplate(run.paths);
+    await run.desktop.start();
+    const port = run.desktop.serverPort;
+    for (const broken of ["/api/don-hang/%ff%fe/export", "/api/bao-cao/%ff", "/uploads/products/%ff.png"]) {
+      expect(await get(port, broken)).toEqual({ status: 404, body: "Not found" });
+    }
+    expect(await get(port, "/hang-hoa?q=%ff")).toEqual({ status: 200, body: "page /hang-hoa?q=%ff" });
+  });
+});
+
 describe("the session secret", () => {
   it("is made on the first launch, readable by its user only, and kept for the next", async () => {
     const first = setUp();
