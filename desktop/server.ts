@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { isReadablePath } from "../scripts/request-path.mjs";
 import { serveBridgeRequest, type BridgeContext } from "./bridge";
 
 export const LOOPBACK = "127.0.0.1";
@@ -13,17 +14,6 @@ export function isAllowedHost(host: string | undefined, port: number): boolean {
   if (!host) return false;
   const h = host.toLowerCase();
   return h === `${LOOPBACK}:${port}` || h === `localhost:${port}`;
-}
-
-/** Whether the path of a request target decodes; the web framework answers one that does not with a bare 500. */
-export function isReadablePath(target: string): boolean {
-  const end = target.indexOf("?");
-  try {
-    decodeURIComponent(end === -1 ? target : target.slice(0, end));
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 function plain(res: ServerResponse, status: number, text: string): void {

@@ -10,19 +10,9 @@
 //   app then counts every client behind that front server as one address.
 import http from "node:http";
 import https from "node:https";
+import { isReadablePath } from "./request-path.mjs";
 
 const HEADER = "x-korvanta-connection";
-
-/** Whether the path of a request target decodes. */
-function readablePath(target) {
-  const end = target.indexOf("?");
-  try {
-    decodeURIComponent(end === -1 ? target : target.slice(0, end));
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 const trustsNoFrontServer = () => ["", "0"].includes((process.env.FRONT_SERVERS ?? "").trim());
 let warnedForwarded = false;
@@ -32,7 +22,7 @@ for (const Server of [http.Server, https.Server]) {
   Server.prototype.emit = function (event, ...args) {
     if (event === "request") {
       const [req, res] = args;
-      if (!readablePath(req.url ?? "/")) {
+      if (!isReadablePath(req.url ?? "/")) {
         res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
         res.end("not found");
         return true;
