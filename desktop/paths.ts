@@ -17,6 +17,10 @@ export interface DesktopPaths {
   userDataDir: string;
   /** Held while an instance serves `dbPath`; records its process and port. */
   lockPath: string;
+  /** Uploaded images (the upload root), beside the live database: an upgrade that replaces the application keeps them. */
+  uploadsDir: string;
+  /** Where uploads went before they had a folder of their own (the application's public folder); moved on start. */
+  legacyUploadsDir: string;
 }
 
 /**
@@ -25,20 +29,26 @@ export interface DesktopPaths {
  */
 export function resolveDesktopPaths(platform: DesktopPlatform, mainDir: string): DesktopPaths {
   const userDataDir = platform.getUserDataPath();
+  const beside = (appDir: string, dbPath: string) => ({
+    uploadsDir: path.join(path.dirname(dbPath), "uploads"),
+    legacyUploadsDir: path.join(appDir, "public", "uploads"),
+  });
   if (platform.isPackaged) {
+    const appDir = platform.getAppPath();
     const dbPath = path.join(userDataDir, "data.db");
     return {
-      appDir: platform.getAppPath(),
+      appDir,
       dbPath,
       pendingPath: `${dbPath}.pending`,
       templatePath: path.join(platform.getResourcesPath(), "db", "sqlite", "template.sqlite"),
       userDataDir,
       lockPath: `${dbPath}.lock`,
+      ...beside(appDir, dbPath),
     };
   }
   const appDir = path.resolve(mainDir, "..");
   const dbPath = path.join(appDir, "db", "sqlite", "dev.sqlite");
-  return { appDir, dbPath, pendingPath: `${dbPath}.pending`, templatePath: null, userDataDir, lockPath: `${dbPath}.lock` };
+  return { appDir, dbPath, pendingPath: `${dbPath}.pending`, templatePath: null, userDataDir, lockPath: `${dbPath}.lock`, ...beside(appDir, dbPath) };
 }
 
 /**

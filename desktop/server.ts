@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { isReadablePath } from "../scripts/request-path.mjs";
 import { serveBridgeRequest, type BridgeContext } from "./bridge";
 
 export const LOOPBACK = "127.0.0.1";
@@ -42,6 +43,7 @@ export function createLoopbackServer(bridge: Omit<BridgeContext, "origin">): Loo
   const server = createServer((req, res) => {
     void (async () => {
       if (!isAllowedHost(req.headers.host, port)) return plain(res, 403, "Forbidden");
+      if (!isReadablePath(req.url ?? "/")) return plain(res, 404, "Not found");
       if (await serveBridgeRequest(req, res, { ...bridge, origin: `http://${LOOPBACK}:${port}` })) return;
       const handler = await ready;
       if (!handler) return plain(res, 503, "Service unavailable");

@@ -194,6 +194,49 @@ describe("start-up sequence", () => {
     await expect(get(port, "/")).rejects.toThrow(/ECONNREFUSED/);
   });
 
+  it("keeps uploads beside the database, moving those of the application's folder there, at their old addresses", async () => {
+    const first = setUp();
+    writeTemplate(first.paths);
+    const put = (dir: string, file: string, content: string) => {
+      mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      writeFileSync(path.join(dir, file), content);
+    };
+    const legacy = path.join(tmp.dir, "app", "public", "uploads");
+    expect(first.paths.legacyUploadsDir).toBe(legacy);
+    put(legacy, "products/aaaaaaaaaaaaaaaa.png", "OLD PRODUCT");
+    put(legacy, "customers/bbbbbbbbbbbbbbbb.jpg", "OLD CUSTOMER");
+    // One already in the new place wins over its old copy, which stays put.
+    put(first.paths.uploadsDir, "products/cccccccccccccccc.png", "KEPT");
+    put(legacy, "products/cccccccccccccccc.png", "OLD COPY");
+    await first.desktop.start();
+
+    const uploads = path.join(tmp.dir, "user data", "uploads");
+    expect([first.paths.uploadsDir, first.envAtCreate!.UPLOAD_DIR]).toEqual([uploads, uploads]);
+    const read = (file: string) => readFileSync(path.join(uploads, file), "utf8");
+    expect([read("products/aaaaaaaaaaaaaaaa.png"), read("customers/bbbbbbbbbbbbbbbb.jpg"), read("products/cccccccccccccccc.png")]).toEqual([
+      "OLD PRODUCT",
+      "OLD CUSTOMER",
+      "KEPT",
+    ]);
+    expect(readdirSync(legacy, { recursive: true, encoding: "utf8" }).sort()).toEqual(["products", "products/cccccccccccccccc.png"]);
+    expect(first.events).toContain(`log Đã chuyển 2 ảnh tải lên vào ${uploads}`);
+    await first.desktop.stop();
+
+    // The next start finds nothing more to move.
+    const next = setUp();
+    await next.desktop.start();
+    expect(next.events.filter((e) => e.includes("ảnh tải lên"))).toEqual([]);
+    expect(read("products/aaaaaaaaaaaaaaaa.png")).toBe("OLD PRODUCT");
+  });
+
+  it("a run from the source tree keeps its uploads beside its development database", () => {
+    const run = setUp({ packaged: false });
+    expect([run.paths.uploadsDir, run.paths.legacyUploadsDir]).toEqual([
+      path.join(tmp.dir, "src", "db", "sqlite", "uploads"),
+      path.join(tmp.dir, "src", "public", "uploads"),
+    ]);
+  });
+
   it("an upgrade that fails ends the start-up before the server is created", async () => {
     const run = setUp();
     writeTemplate(run.paths);
@@ -212,6 +255,19 @@ describe("start-up sequence", () => {
     running.push(desktop);
     await expect(desktop.start()).rejects.toThrow("migration 0003 failed");
     expect(run.env.KORVANTA_DESKTOP).toBeUndefined();
+  });
+});
+
+describe("paths the web app cannot read", () => {
+  it("answers 404 to a path whose percent-encoding is broken, without asking the web app", async () => {
+    const run = setUp();
+    writeTemplate(run.paths);
+    await run.desktop.start();
+    const port = run.desktop.serverPort;
+    for (const broken of ["/api/don-hang/%ff%fe/export", "/api/bao-cao/%ff", "/uploads/products/%ff.png"]) {
+      expect(await get(port, broken)).toEqual({ status: 404, body: "Not found" });
+    }
+    expect(await get(port, "/hang-hoa?q=%ff")).toEqual({ status: 200, body: "page /hang-hoa?q=%ff" });
   });
 });
 

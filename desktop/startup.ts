@@ -10,6 +10,7 @@ import type { DesktopPaths } from "./paths";
 import type { DesktopPlatform, DesktopWindow, Env } from "./platform";
 import { createLoopbackServer, LOOPBACK, type LoopbackServer, type RequestHandler } from "./server";
 import { ensureAuthSecret, readLastPort, saveLastPort } from "./state";
+import { moveUploads } from "./uploads";
 
 export const WINDOW_WIDTH = 1280;
 export const WINDOW_HEIGHT = 800;
@@ -170,10 +171,22 @@ export class DesktopMain {
     if (applied.length > 0) this.#log(`Đã cập nhật cơ sở dữ liệu: ${applied.join(", ")}`);
   }
 
+  /**
+   * Brings images uploaded into the application's own folder (where an upgrade
+   * would replace them) over to the uploads folder beside the database; they keep
+   * their `/uploads/` addresses. A file that cannot be moved is named and left.
+   */
+  moveLegacyUploads(): void {
+    const { moved, failed } = moveUploads(this.paths.legacyUploadsDir, this.paths.uploadsDir);
+    if (moved > 0) this.#log(`Đã chuyển ${moved} ảnh tải lên vào ${this.paths.uploadsDir}`);
+    for (const { file, reason } of failed) this.#log(`Không chuyển được ảnh ${file}: ${reason}`);
+  }
+
   /** Set before the server starts: the server core reads them when it loads. */
   setServerEnvironment(): void {
     this.#env.DATABASE_URL = desktopDatabaseUrl(this.paths.dbPath);
     this.#env.KORVANTA_DESKTOP = "1";
+    this.#env.UPLOAD_DIR = this.paths.uploadsDir;
     // This process answers the window's bridge, so the pages load its script.
     this.#env[DESKTOP_BRIDGE_ENV] = "1";
     this.#env.AUTH_SECRET = ensureAuthSecret(this.paths.userDataDir);
@@ -230,6 +243,7 @@ export class DesktopMain {
       this.applyPendingRestore();
       this.ensureDatabaseExists();
       await this.upgradeDatabase();
+      this.moveLegacyUploads();
       this.setServerEnvironment();
       await this.startNext();
     } catch (err) {

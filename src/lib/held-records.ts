@@ -15,7 +15,11 @@ export interface HeldRecords<V> {
   clear(): void;
 }
 
-export function heldRecords<V>(ttlMs: number, maxEntries: number): HeldRecords<V> {
+/**
+ * Records held `ttlMs` each; `shorten`, asked at every look-up, may cut that
+ * time for the while (say, while changes cannot be heard of).
+ */
+export function heldRecords<V>(ttlMs: number, maxEntries: number, shorten: (ttlMs: number) => number = (t) => t): HeldRecords<V> {
   const entries = new Map<string, { value: V; at: number }>();
   // When each key was last declared changed; only marks younger than the longest read matter.
   const forgottenAt = new Map<string, number>();
@@ -30,7 +34,7 @@ export function heldRecords<V>(ttlMs: number, maxEntries: number): HeldRecords<V
   return {
     get(key, now = Date.now()) {
       const held = entries.get(key);
-      return held && now - held.at < ttlMs ? held.value : undefined;
+      return held && now - held.at < shorten(ttlMs) ? held.value : undefined;
     },
     keep(key, value, readAt) {
       if (readAt < clearedAt || readAt < (forgottenAt.get(key) ?? -Infinity)) return;

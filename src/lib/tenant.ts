@@ -1,6 +1,6 @@
 import "server-only";
 import { rawDb } from "@/lib/db";
-import { announce, watchNotices } from "@/lib/db/notices";
+import { announce, noticeBoundTtl, watchNotices } from "@/lib/db/notices";
 import { perDatabase } from "@/lib/db/per-database";
 import { heldRecords } from "@/lib/held-records";
 
@@ -15,7 +15,7 @@ type HeldTenant = { id: string; active: boolean } | null;
 
 // One cache per open database (slugs name other shops in another file), shared by the
 // bundles: a module-level map in each would let an operation's invalidation miss the look-up's copy.
-const tenantCache = () => perDatabase("tenant.bySlug", () => heldRecords<HeldTenant>(TENANT_TTL_MS, MAX_ENTRIES));
+const tenantCache = () => perDatabase("tenant.bySlug", () => heldRecords<HeldTenant>(TENANT_TTL_MS, MAX_ENTRIES, noticeBoundTtl));
 
 /**
  * In server mode, starts (once per process) listening for the changes other
@@ -27,7 +27,10 @@ export function watchTenantChanges(): Promise<void> {
   return watchNotices("tenant", { changed: invalidateTenantCache, missed: () => tenantCache().clear() });
 }
 
-/** Active or suspended tenant by slug (deleted ones are absent); answers from a 60 s cache, misses included. */
+/**
+ * Active or suspended tenant by slug (deleted ones are absent); answers from a
+ * 60 s cache, misses included (5 s while this process cannot hear changes).
+ */
 export async function resolveTenantBySlug(slug: string): Promise<{ id: string; active: boolean } | null> {
   const now = Date.now();
   const cached = cachedTenantBySlug(slug, now);

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { NextRequest } from "next/server";
@@ -90,11 +90,16 @@ describe("tenant look-up", () => {
 });
 
 describe("image upload", () => {
-  function post(fields: Record<string, string | File>, headers: Record<string, string> = {}) {
+  function formOf(fields: Record<string, string | File>): FormData {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.set(k, v);
-    return new NextRequest(`http://${active.slug}.localhost:3000/api/upload`, { method: "POST", body: form, headers });
+    return form;
   }
+  function post(fields: Record<string, string | File>, headers: Record<string, string> = {}) {
+    return new NextRequest(`http://${active.slug}.localhost:3000/api/upload`, { method: "POST", body: formOf(fields), headers });
+  }
+  /** Every file under `dir`, as paths below it. */
+  const listFiles = (dir: string): string[] => (existsSync(dir) ? readdirSync(dir, { recursive: true, encoding: "utf8" }).sort() : []);
   const file = (size: number, name: string, type: string) => new File([new Uint8Array(size).fill(7)], name, { type });
 
   const refused: Array<[name: string, fields: () => Record<string, string | File>, status: number, error: string]> = [
@@ -116,6 +121,36 @@ describe("image upload", () => {
   it("refuses anyone not signed in, before reading the body", async () => {
     const res = await asAnonymous(active.id, () => upload.POST(post({ file: file(10, "a.png", "image/png") })));
     expect([res.status, await res.json()]).toEqual([401, { error: "Bạn cần đăng nhập" }]);
+  });
+
+  it.each([
+    ["a shop's host, posted from another site", false, "shop-a.localhost:3000", "http://evil.example"],
+    ["the desktop, posted from a page on another port of 127.0.0.1", true, "127.0.0.1:41234", "http://127.0.0.1:5555"],
+  ])("refuses an upload from %s, signed in, and stores nothing", async (_where, desktop, host, origin) => {
+    if (desktop) process.env.KORVANTA_DESKTOP = "1";
+    try {
+      const before = listFiles(root);
+      const request = new NextRequest(`http://${host}/api/upload`, {
+        method: "POST",
+        body: formOf({ file: file(10, "a.png", "image/png") }),
+        headers: { host, origin },
+      });
+      const res = await asUser(user.session, () => upload.POST(request));
+      expect([res.status, await res.json()]).toEqual([403, { error: "Không có quyền" }]);
+      expect(listFiles(root)).toEqual(before);
+    } finally {
+      delete process.env.KORVANTA_DESKTOP;
+    }
+  });
+
+  it("takes an upload posted from its own page", async () => {
+    const host = `${active.slug}.localhost:3000`;
+    const request = new NextRequest(`http://${host}/api/upload`, {
+      method: "POST",
+      body: formOf({ file: file(10, "a.png", "image/png") }),
+      headers: { host, origin: `http://${host}` },
+    });
+    expect((await asUser(user.session, () => upload.POST(request))).status).toBe(200);
   });
 
   it("refuses a body declared far over the limit without reading it", async () => {

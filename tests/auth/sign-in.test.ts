@@ -5,7 +5,7 @@ vi.mock("next/headers", () => import("./fake-request"));
 
 import { NextRequest } from "next/server";
 import { handlers, SHOP_COOKIE } from "@/lib/auth";
-import { MSG_SIGN_IN_FAILED } from "@/lib/auth/messages";
+import { MSG_SIGN_IN_FAILED, signInPausedMessage } from "@/lib/auth/messages";
 import { sessionFromToken } from "@/lib/auth/shop-session";
 import { loginAction, signOutAction } from "@/server/actions/auth";
 import { createTestTenant, createTestUser } from "../factories";
@@ -38,6 +38,7 @@ beforeAll(async () => {
 
 afterEach(() => {
   delete process.env.KORVANTA_DESKTOP;
+  vi.restoreAllMocks();
 });
 
 function form(fields: Record<string, string>): FormData {
@@ -77,6 +78,7 @@ describe("shop sign-in", () => {
     { name: "empty identifier", host: onA, fields: { identifier: "   ", password: PASSWORD } },
     { name: "empty password", host: onA, fields: { identifier: "alice@shop.test", password: "" } },
     { name: "no fields at all", host: onA, fields: {} },
+    { name: "a NUL in the identifier", host: onA, fields: { identifier: "nobody\u0000@shop.test", password: PASSWORD } },
     { name: "another shop's user on this shop's host", host: onA, fields: { identifier: "bob@shop.test", password: PASSWORD } },
     { name: "shared address picks this host's shop", host: onA, fields: { identifier: "twin@shop.test", password: "twin-a-password" }, user: "twinA" },
     { name: "shared address with the other shop's password", host: onA, fields: { identifier: "twin@shop.test", password: "twin-b-password" } },
@@ -223,32 +225,79 @@ describe("sign-out", () => {
 
 describe("repeated failures", () => {
   const refused = { error: MSG_SIGN_IN_FAILED };
+  const paused = { error: signInPausedMessage(15 * 60_000) };
+  const from = (address: string) => ({ headers: { "x-forwarded-for": address } });
 
-  it("after five wrong passwords the account is refused even with the right one, with the same message, on its shop only", async () => {
+  it("after five wrong passwords from one address the account is paused there, told so and for how long, on its shop only", async () => {
     await createTestUser(shopA.id, { email: "doan@shop.test", password: PASSWORD });
     await createTestUser(shopB.id, { email: "doan@shop.test", password: PASSWORD });
-    for (let i = 0; i < 5; i++) expect((await submit(onA(), { identifier: "doan@shop.test", password: `sai-${i}` })).result).toEqual(refused);
-    expect((await submit(onA(), { identifier: " DOAN@shop.test ", password: PASSWORD })).result).toEqual(refused);
+    const start = Date.now();
+    vi.spyOn(Date, "now").mockReturnValue(start);
+    for (let i = 0; i < 5; i++)
+      expect((await submit(onA(), { identifier: "doan@shop.test", password: `sai-${i}` }, from("203.0.113.20"))).result).toEqual(refused);
+    expect((await submit(onA(), { identifier: " DOAN@shop.test ", password: PASSWORD }, from("203.0.113.20"))).result).toEqual(paused);
     expect(writtenCookie(SHOP_COOKIE)).toBeUndefined();
+    vi.spyOn(Date, "now").mockReturnValue(start + 14 * 60_000 + 1);
+    expect((await submit(onA(), { identifier: "doan@shop.test", password: PASSWORD }, from("203.0.113.20"))).result).toEqual({
+      error: signInPausedMessage(59_999),
+    });
     // The same address on another shop is another account.
-    expect((await submit(hostOf(() => shopB.slug)(), { identifier: "doan@shop.test", password: PASSWORD })).to).toBe("/");
+    expect((await submit(hostOf(() => shopB.slug)(), { identifier: "doan@shop.test", password: PASSWORD }, from("203.0.113.20"))).to).toBe("/");
+    vi.spyOn(Date, "now").mockReturnValue(start + 15 * 60_000);
+    expect((await submit(onA(), { identifier: "doan@shop.test", password: PASSWORD }, from("203.0.113.20"))).to).toBe("/");
   });
 
-  it("ten failures from one address shut that address out, not the others", async () => {
+  it("wrong passwords typed elsewhere do not shut the owner out of their own till", async () => {
+    await createTestUser(shopA.id, { email: "chu@shop.test", phone: "0901000009", password: PASSWORD });
+    for (let i = 0; i < 5; i++) expect((await submit(onA(), { identifier: "chu@shop.test", password: "doan" }, from("198.51.100.66"))).result).toEqual(refused);
+    // Nor by the account's phone, which names the same account.
+    expect((await submit(onA(), { identifier: "0901000009", password: PASSWORD }, from("198.51.100.66"))).result).toEqual(paused);
+    expect((await submit(onA(), { identifier: "chu@shop.test", password: PASSWORD }, from("192.0.2.10"))).to).toBe("/");
+  });
+
+  it("wrong passwords from many addresses pause the account for every address", async () => {
+    await createTestUser(shopA.id, { email: "bi-do@shop.test", password: PASSWORD });
+    for (let a = 0; a < 4; a++) {
+      for (let i = 0; i < 5; i++)
+        expect((await submit(onA(), { identifier: "bi-do@shop.test", password: "doan" }, from(`203.0.113.${100 + a}`))).result).toEqual(refused);
+    }
+    expect((await submit(onA(), { identifier: "bi-do@shop.test", password: PASSWORD }, from("192.0.2.11"))).result).toEqual(paused);
+  });
+
+  it("counts by the shop, whatever host name it was reached by", async () => {
+    await createTestUser(shopA.id, { email: "hai-ten@shop.test", password: PASSWORD });
+    const platformHost = `${shopA.slug}.korvanta.test`;
+    for (let i = 0; i < 5; i++) expect((await submit(platformHost, { identifier: "hai-ten@shop.test", password: "doan" })).result).toEqual(refused);
+    expect((await submit(onA(), { identifier: "hai-ten@shop.test", password: PASSWORD })).result).toEqual(paused);
+  });
+
+  it("checks at most five wrong passwords of fifty sent at once, and refuses the right one after them", async () => {
+    await createTestUser(shopA.id, { email: "cung-luc@shop.test", password: PASSWORD });
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () => submit(onA(), { identifier: "cung-luc@shop.test", password: "doan" }, from("203.0.113.90"))),
+    );
+    expect(answers.filter((a) => a.result?.error === MSG_SIGN_IN_FAILED)).toHaveLength(5);
+    expect(answers.filter((a) => a.result?.error === paused.error)).toHaveLength(45);
+    expect((await submit(onA(), { identifier: "cung-luc@shop.test", password: PASSWORD }, from("203.0.113.90"))).result).toEqual(paused);
+  });
+
+  it("ten failures from one address pause that address, not the others", async () => {
     await createTestUser(shopA.id, { email: "gia@shop.test", password: PASSWORD });
-    const from = (address: string) => ({ headers: { "x-forwarded-for": address } });
     for (let i = 0; i < 10; i++) {
       expect((await submit(onA(), { identifier: `ai-do-${i}@shop.test`, password: "doan-mo" }, from("203.0.113.7"))).result).toEqual(refused);
     }
-    expect((await submit(onA(), { identifier: "gia@shop.test", password: PASSWORD }, from("203.0.113.7"))).result).toEqual(refused);
+    expect((await submit(onA(), { identifier: "gia@shop.test", password: PASSWORD }, from("203.0.113.7"))).result).toEqual(paused);
     expect((await submit(onA(), { identifier: "gia@shop.test", password: PASSWORD }, from("198.51.100.2"))).to).toBe("/");
   });
 
-  it("a success clears the account's count", async () => {
+  it("a success clears the account's count, and a right password uses up nothing of the address's", async () => {
     await createTestUser(shopA.id, { email: "lan@shop.test", password: PASSWORD });
-    for (let round = 0; round < 2; round++) {
-      for (let i = 0; i < 4; i++) expect((await submit(onA(), { identifier: "lan@shop.test", password: "sai" })).result).toEqual(refused);
-      expect((await submit(onA(), { identifier: "lan@shop.test", password: PASSWORD })).to).toBe("/");
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 4; i++)
+        expect((await submit(onA(), { identifier: "lan@shop.test", password: "sai" }, from(`198.51.100.${30 + round}`))).result).toEqual(refused);
+      expect((await submit(onA(), { identifier: "lan@shop.test", password: PASSWORD }, from(`198.51.100.${30 + round}`))).to).toBe("/");
     }
+    // Twelve sign-ins from one till in a morning are not failures.
+    for (let i = 0; i < 12; i++) expect((await submit(onA(), { identifier: "lan@shop.test", password: PASSWORD }, from("198.51.100.40"))).to).toBe("/");
   });
 });

@@ -51,6 +51,14 @@ describe("as an attacker would", () => {
     },
   );
 
+  it.each(["/api/don-hang/%ff%fe/export", "/api/bao-cao/%ff", "/api/khach-hang/%ff/debt/export", "/uploads/products/%ff.png"])(
+    "a path with broken percent-encoding, %s, answers 404 to anyone, not a 500",
+    async (broken) => {
+      const res = await fetch(shop.server.baseUrl + broken, { redirect: "manual" });
+      expect([res.status, await res.text()]).toEqual([404, "not found"]);
+    },
+  );
+
   it("a server operation posted from another site gets 403, not a 500", async () => {
     const res = await fetch(baseUrl() + "/hang-hoa", {
       method: "POST",

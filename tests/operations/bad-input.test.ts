@@ -6,23 +6,39 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { SCOPED_TABLES } from "@db/schema";
 import type { SessionUser } from "@/lib/auth/session-user";
 import { rawDb } from "@/lib/db";
+import { adjustCustomerDebt, recordCustomerPayment } from "@/server/actions/customer-payments";
+import { editOrder, updateOrderMeta } from "@/server/actions/orders";
 import { createOrder } from "@/server/actions/pos";
+import { createPurchase, updatePurchaseMeta } from "@/server/actions/purchases";
+import { adjustSupplierDebt, recordSupplierPayment } from "@/server/actions/suppliers";
 import { addProductUnit, updateProductUnit } from "@/server/actions/product-units";
 import { adjustStock, bulkCreateProducts, createProduct, updateProduct, updateProductPrice } from "@/server/actions/products";
 import { createDisposal } from "@/server/actions/stock-disposals";
 import { createStockAudit } from "@/server/actions/stock-audits";
 import { createBrand, createCategory, createLocation } from "@/server/actions/taxonomy";
-import { createTestProduct, createTestProductUnit, createTestShop } from "../factories";
+import {
+  createTestCustomer,
+  createTestOrder,
+  createTestProduct,
+  createTestProductUnit,
+  createTestPurchase,
+  createTestShop,
+  createTestSupplier,
+} from "../factories";
 import { asUser } from "../session";
 
 const LONG = "x".repeat(10_000);
-/** Values no number field takes. */
+/** Values no number field takes, numbers written in other notations among them. */
 const NOT_NUMBERS: Array<[string, unknown]> = [
   ["1e308", 1e308],
   ["NaN", Number.NaN],
   ["[1]", [1]],
   ["true", true],
   ["null", null],
+  ['"0x10"', "0x10"],
+  ['"0b11"', "0b11"],
+  ['"1e3"', "1e3"],
+  ['"Infinity"', "Infinity"],
 ];
 const NEGATIVE: Array<[string, unknown]> = [["-1", -1]];
 
@@ -31,12 +47,22 @@ let admin: SessionUser;
 let product: { id: string };
 let unit: { id: string };
 let foreignUnit: { id: string };
+let customer: { id: string };
+let supplier: { id: string };
+let order: { id: string; lineIds: string[] };
+let purchase: { id: string };
 
 beforeAll(async () => {
   ({ tenantId: shopId, admin } = await createTestShop());
   product = await createTestProduct(shopId, { stock: 10 });
   unit = await createTestProductUnit(product.id, { factor: 12 });
   foreignUnit = await createTestProductUnit((await createTestProduct(shopId)).id, { factor: 24 });
+  customer = await createTestCustomer(shopId, admin.id, { currentDebt: 50_000 });
+  supplier = await createTestSupplier(shopId, admin.id, { currentDebt: 50_000 });
+  const sold = await createTestOrder(shopId, admin.id, { customerId: customer.id, lines: [{ productId: product.id, qty: 2, price: 25_000 }] });
+  const lineIds = (await rawDb.selectFrom("OrderItem").select("id").where("orderId", "=", sold.id).execute()).map((r) => r.id);
+  order = { id: sold.id, lineIds };
+  purchase = await createTestPurchase(shopId, admin.id, supplier.id, { status: "RECEIVED", lines: [{ productId: product.id, qty: 2, cost: 10_000 }] });
 });
 
 /** Every row of the shop, and the units of its products, as one text. */
@@ -228,5 +254,48 @@ describe("bad input to the write operations", () => {
       expect(Object.keys(result.error?.fieldErrors ?? {})).toContain(c.field);
     }
     expect(await snapshot()).toBe(before);
+  });
+});
+
+describe("money written in other notations", () => {
+  // The money rule takes digits, and a "-" where the field takes negatives; nothing else.
+  const NOTATIONS: Array<[string, string]> = [
+    ["hexadecimal", "0x10"],
+    ["binary", "0b11"],
+    ["an exponent", "1e3"],
+    ["grouping marks", "1.500"],
+    ["a fraction", "1500.5"],
+    ["a plus sign", "+1500"],
+  ];
+  const writes: Array<[string, (amount: string) => Promise<{ ok: boolean }>]> = [
+    ["a sale's line price", (v) => createOrder(sale({ items: [line({ price: v })] }) as never)],
+    ["a sale's payment", (v) => createOrder(sale({ payments: [{ method: "CASH", amount: v }] }) as never)],
+    ["a product's price", (v) => createProduct(productInput({ price: v }) as never)],
+    ["a customer payment", (v) => recordCustomerPayment({ customerId: customer.id, amount: v, method: "CASH" } as never)],
+    ["a customer's debt adjustment", (v) => adjustCustomerDebt({ customerId: customer.id, newDebt: v } as never)],
+    ["a supplier payment", (v) => recordSupplierPayment({ supplierId: supplier.id, amount: v, method: "CASH" } as never)],
+    ["a supplier's debt adjustment", (v) => adjustSupplierDebt({ supplierId: supplier.id, newDebt: v } as never)],
+    ["an order's paid amount", (v) => updateOrderMeta({ orderId: order.id, amountPaid: v } as never)],
+    ["an edited order's line price", (v) => editOrder({ orderId: order.id, items: [{ orderItemId: order.lineIds[0], qty: 2, price: v }] } as never)],
+    ["a goods receipt's line cost", (v) => createPurchase({ supplierId: supplier.id, items: [{ productId: product.id, qty: 1, cost: v }] } as never)],
+    ["a goods receipt's paid amount", (v) => updatePurchaseMeta({ purchaseId: purchase.id, amountPaid: v } as never)],
+  ];
+  const rows = writes.flatMap(([what, write]) => NOTATIONS.map(([how, text]) => [`${what} in ${how} (${text})`, write, text] as const));
+
+  it.each(rows)("%s is refused and writes nothing", async (_label, write, text) => {
+    const before = await snapshot();
+    expect((await asUser(admin, () => write(text))).ok).toBe(false);
+    expect(await snapshot()).toBe(before);
+  });
+
+  it("digits are taken, with a sign where negatives are", async () => {
+    expect(await asUser(admin, () => adjustCustomerDebt({ customerId: customer.id, newDebt: "-1500" } as never))).toMatchObject({
+      ok: true,
+      data: { newDebt: -1500 },
+    });
+    expect(await asUser(admin, () => recordCustomerPayment({ customerId: customer.id, amount: " 1500 ", method: "CASH" } as never))).toMatchObject({
+      ok: true,
+      data: { amount: 1500 },
+    });
   });
 });

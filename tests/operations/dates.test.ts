@@ -1,5 +1,6 @@
-// Every write that takes a date takes one of four-digit years in a bounded
-// range: a date outside it is refused on its field before anything is stored.
+// Every write that takes a date takes a real one, in ISO form, of a four-digit
+// year in a bounded range on the shop's clock: anything else is refused on its
+// field before anything is stored, never rolled over to another day.
 import { beforeAll, describe, expect, it } from "vitest";
 import type { ActionResult } from "@/lib/action-result";
 import type { SessionUser } from "@/lib/auth/session-user";
@@ -12,10 +13,18 @@ import { adjustSupplierDebt, recordSupplierPayment, updateSupplierDebtAdjustment
 import { countTenantRows, createTestCustomer, createTestShop, debtOf } from "../factories";
 import { asUser } from "../session";
 
-const OUT_OF_RANGE: Array<[string, string]> = [
+const REFUSED: Array<[string, string]> = [
   ["a five-digit year", "99999-01-01"],
+  ["year 10000 written plainly", "10000-01-01"],
   ["an extended year", "+010000-01-01T00:00:00Z"],
+  ["a moment of year 10000 on the shop's clock", "9999-12-31T20:00:00Z"],
   ["before 1970", "1969-12-31T00:00:00Z"],
+  ["29 February of a common year", "2025-02-29T10:00"],
+  ["31 February", "2025-02-31"],
+  ["31 April", "2025-04-31"],
+  ["an English date", "Feb 30 2025"],
+  ["a bare number", "1"],
+  ["two digits", "99"],
   ["no date at all", "ngày mai"],
 ];
 const GOOD = "2026-03-01T09:30:00+07:00";
@@ -48,12 +57,12 @@ const WRITES: Array<{ op: string; field: string; call: (when: string) => Promise
 ];
 
 describe("dates an operation takes", () => {
-  it.each(WRITES)("$op refuses a date out of range on $field and stores nothing", async ({ field, call }) => {
+  it.each(WRITES)("$op refuses an impossible or unbounded date on $field and stores nothing", async ({ field, call }) => {
     const tables = { payments: "CustomerPayment", adjustments: "CustomerDebtAdjustment", audit: "AuditLog" } as const;
     const before = [await countTenantRows(shopId, tables), await debtOf(customer.id)];
-    for (const [, when] of OUT_OF_RANGE) {
+    for (const [what, when] of REFUSED) {
       const result = await asUser(admin, () => call(when));
-      expect(result).toMatchObject({ ok: false, error: { code: "VALIDATION", fieldErrors: { [field]: ["Ngày giờ không hợp lệ"] } } });
+      expect(result, what).toMatchObject({ ok: false, error: { code: "VALIDATION", fieldErrors: { [field]: ["Ngày giờ không hợp lệ"] } } });
     }
     expect([await countTenantRows(shopId, tables), await debtOf(customer.id)]).toEqual(before);
   });
@@ -61,6 +70,19 @@ describe("dates an operation takes", () => {
   it.each(WRITES)("$op takes a date within range", async ({ call }) => {
     const result = await asUser(admin, () => call(GOOD));
     expect(result.ok ? "ok" : result.error.code).not.toBe("VALIDATION");
+  });
+
+  it("a date-time without a zone is read on the shop's clock", async () => {
+    const paid = await asUser(admin, () => recordCustomerPayment({ customerId: customer.id, amount: 1_000, method: "CASH", paidAt: "2026-03-02T09:30" }));
+    expect(paid).toMatchObject({ ok: true });
+    const row = await rawDb
+      .selectFrom("CustomerPayment")
+      .select("paidAt")
+      .where("customerId", "=", customer.id)
+      .where("paidAt", "<", new Date("2026-03-03T00:00:00Z"))
+      .where("paidAt", ">", new Date("2026-03-02T00:00:00Z"))
+      .executeTakeFirstOrThrow();
+    expect(new Date(row.paidAt).toISOString()).toBe("2026-03-02T02:30:00.000Z");
   });
 
   it("the last day of the range is stored as given", async () => {

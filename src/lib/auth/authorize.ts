@@ -22,13 +22,24 @@ interface SignInRequest {
   headers: HeaderSource;
 }
 
+/** Who a sign-in names, before its password is checked. */
+export interface SignInCandidate {
+  /** The shop signed in to: its id, or "desktop" for the one shop of the desktop. */
+  shopKey: string;
+  /** The account the identifier names: the user's id when there is such a user, else the identifier itself. */
+  accountKey: string;
+  password: string;
+  user: (Omit<AuthorizedUser, "sessionVersion"> & { passwordHash: string | null; sessionVersion: number }) | null;
+}
+
 /**
- * The credentials check of the shop sign-in: the active user of the host's shop
- * whose e-mail or phone is the identifier and whose password matches, or null.
- * A host without a shop slug is accepted only in desktop mode, where the one
- * shop is "local"; in server mode it would let any shop's user in anywhere.
+ * The first half of the shop sign-in: the host's shop and the active user of
+ * that shop whose e-mail or phone is the identifier, or null when the sign-in
+ * cannot be made at all (bad input, a host without an active shop). A host
+ * without a shop slug is accepted only in desktop mode, where the one shop is
+ * "local"; in server mode it would let any shop's user in anywhere.
  */
-export async function authorize(credentials: unknown, request: SignInRequest): Promise<AuthorizedUser | null> {
+export async function findSignInCandidate(credentials: unknown, request: SignInRequest): Promise<SignInCandidate | null> {
   const c = (credentials ?? {}) as Record<string, unknown>;
   if (typeof c.identifier !== "string" || typeof c.password !== "string") return null;
   if (c.identifier.trim() === "" || c.password === "") return null;
@@ -52,16 +63,38 @@ export async function authorize(credentials: unknown, request: SignInRequest): P
     .where((eb) => eb.or([eb("email", "=", email), eb("phone", "=", identifier)]))
     .where("active", "=", true);
   if (tenantId) query = query.where("tenantId", "=", tenantId);
-  const user = await query.limit(1).executeTakeFirst();
-
-  const good = await verifyPassword(c.password, user?.passwordHash);
-  if (!user || !good) return null;
+  const row = await query.limit(1).executeTakeFirst();
+  const user: SignInCandidate["user"] = row
+    ? {
+        id: row.id,
+        email: row.email ?? null,
+        name: row.name,
+        role: toRole(row.role),
+        tenantId: row.tenantId ?? null,
+        passwordHash: row.passwordHash,
+        sessionVersion: Number(row.sessionVersion),
+      }
+    : null;
   return {
-    id: user.id,
-    email: user.email ?? null,
-    name: user.name,
-    role: toRole(user.role),
-    tenantId: user.tenantId ?? null,
-    sessionVersion: Number(user.sessionVersion),
+    shopKey: tenantId ?? "desktop",
+    accountKey: user ? `user:${user.id}` : `identifier:${identifier.toLowerCase().slice(0, 320)}`,
+    password: c.password,
+    user,
   };
+}
+
+/** The second half: the password compared with the candidate's hash (time spent alike when there is no user). */
+export async function checkSignInCandidate({ user, password }: SignInCandidate): Promise<AuthorizedUser | null> {
+  const good = await verifyPassword(password, user?.passwordHash);
+  if (!user || !good) return null;
+  return { id: user.id, email: user.email, name: user.name, role: user.role, tenantId: user.tenantId, sessionVersion: user.sessionVersion };
+}
+
+/**
+ * The credentials check of the shop sign-in: the active user of the host's shop
+ * whose e-mail or phone is the identifier and whose password matches, or null.
+ */
+export async function authorize(credentials: unknown, request: SignInRequest): Promise<AuthorizedUser | null> {
+  const candidate = await findSignInCandidate(credentials, request);
+  return candidate ? checkSignInCandidate(candidate) : null;
 }

@@ -42,22 +42,60 @@ describe("clientAddress", () => {
   });
 });
 
-describe("the launcher's connection stamp", () => {
-  it("replaces a stamp the client sent with the connection's own address", async () => {
-    const root = path.resolve(__dirname, "../../..");
+describe("the launcher's preload", () => {
+  const root = path.resolve(__dirname, "../../..");
+
+  /** A plain server under the preload, asked `requests` (path and headers) in turn: each answer, and what the process printed. */
+  async function underPreload(requests: Array<{ path: string; headers?: Record<string, string> }>, env: Record<string, string> = {}) {
     const server = `
       const http = require("node:http");
       const s = http.createServer((req, res) => res.end(JSON.stringify({ stamp: req.headers["${CONNECTION_HEADER}"], flag: globalThis[Symbol.for("korvanta.connectionAddressStamped")] === true })));
       s.listen(0, "127.0.0.1", async () => {
         const { port } = s.address();
-        const answer = await fetch("http://127.0.0.1:" + port + "/", { headers: { "${CONNECTION_HEADER}": "6.6.6.6", "x-forwarded-for": "7.7.7.7" } });
-        console.log(await answer.text());
+        const answers = [];
+        for (const r of ${JSON.stringify(requests)}) {
+          const answer = await fetch("http://127.0.0.1:" + port + r.path, { headers: r.headers ?? {} });
+          answers.push({ status: answer.status, body: await answer.text() });
+        }
+        console.log(JSON.stringify(answers));
         s.close();
       });`;
-    const child = spawn(process.execPath, ["--import", "./scripts/connection-address.mjs", "-e", server], { cwd: root, stdio: ["ignore", "pipe", "inherit"] });
+    const childEnv = { ...process.env, ...env };
+    if (!("FRONT_SERVERS" in env)) delete childEnv.FRONT_SERVERS;
+    const child = spawn(process.execPath, ["--import", "./scripts/connection-address.mjs", "-e", server], {
+      cwd: root,
+      env: childEnv,
+      stdio: ["ignore", "pipe", "pipe"],
+    });
     let out = "";
+    let err = "";
     child.stdout.on("data", (c: Buffer) => (out += c.toString()));
+    child.stderr.on("data", (c: Buffer) => (err += c.toString()));
     await new Promise((resolve) => child.once("exit", resolve));
-    expect(JSON.parse(out)).toEqual({ stamp: "127.0.0.1", flag: true });
+    return { answers: JSON.parse(out) as Array<{ status: number; body: string }>, printed: err };
+  }
+
+  it("replaces a stamp the client sent with the connection's own address", async () => {
+    const { answers } = await underPreload([{ path: "/", headers: { [CONNECTION_HEADER]: "6.6.6.6" } }]);
+    expect(JSON.parse(answers[0].body)).toEqual({ stamp: "127.0.0.1", flag: true });
+  });
+
+  it("answers 404 to a path whose percent-encoding is broken, before the server sees it", async () => {
+    const { answers } = await underPreload([{ path: "/api/don-hang/%ff%fe/export" }, { path: "/api/bao-cao/%ff.x?time=today" }, { path: "/hang-hoa?q=%ff" }]);
+    expect(answers.map((a) => [a.status, a.status === 404 ? a.body : "the server's"])).toEqual([
+      [404, "not found"],
+      [404, "not found"],
+      [200, "the server's"],
+    ]);
+  });
+
+  it.each([
+    ["FRONT_SERVERS unset", {}, 1],
+    ["FRONT_SERVERS 0", { FRONT_SERVERS: "0" }, 1],
+    ["FRONT_SERVERS 1", { FRONT_SERVERS: "1" }, 0],
+  ])("with %s, requests carrying X-Forwarded-For bring %i warning", async (_what, env, warnings) => {
+    const forwarded = { path: "/", headers: { "x-forwarded-for": "203.0.113.5" } };
+    const { printed } = await underPreload([{ path: "/" }, forwarded, forwarded], env);
+    expect(printed.split("FRONT_SERVERS is 0").length - 1).toBe(warnings);
   });
 });

@@ -15,3 +15,19 @@ export class CredentialsSignin extends Error {
 export function isCredentialsSignin(err: unknown): err is CredentialsSignin {
   return err instanceof CredentialsSignin;
 }
+
+/**
+ * A sign-in refused without looking at the password: the account (from this
+ * address, or from everywhere) or the address has failed too often lately.
+ * The user may learn that, and how long to wait.
+ */
+export class SignInPaused extends Error {
+  constructor(readonly retryAfterMs: number) {
+    super("Sign-in paused");
+    this.name = "SignInPaused";
+  }
+}
+
+export function isSignInPaused(err: unknown): err is SignInPaused {
+  return err instanceof SignInPaused;
+}

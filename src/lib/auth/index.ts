@@ -2,12 +2,11 @@ import "server-only";
 import { cookies, headers } from "next/headers";
 import { NextResponse, type NextRequest } from "next/server";
 import { resolveRequestTenantId } from "@/lib/tenant";
-import { normalizeHost } from "@/lib/platform-domain";
-import { authorize } from "./authorize";
+import { checkSignInCandidate, findSignInCandidate } from "./authorize";
 import { endpointAction, isSameOrigin, isSecureRequest, requestOrigin, sessionCookieOptions } from "./cookies";
 import { CredentialsSignin } from "./errors";
 import { clientAddress } from "./client-address";
-import { createThrottle } from "./throttle";
+import { signInLimiter } from "./sign-in-limits";
 import { SESSION_MAX_AGE_SECONDS } from "./seal";
 import { rawDb } from "@/lib/db";
 import { announceUserChange, issueShopToken, raiseSessionVersion, readShopToken, SHOP_COOKIE, sessionFromToken, type Session } from "./shop-session";
@@ -16,7 +15,7 @@ import { testSessionOverride } from "./test-session";
 export type { SessionUser, Role } from "./session-user";
 export { canViewCost, canViewReports, canManagePurchases, hasRight, type Right } from "./rights";
 export { authorize, type AuthorizedUser } from "./authorize";
-export { CredentialsSignin, isCredentialsSignin } from "./errors";
+export { CredentialsSignin, isCredentialsSignin, isSignInPaused, SignInPaused } from "./errors";
 export { announceUserChange, raiseSessionVersion, SHOP_COOKIE, type Session } from "./shop-session";
 
 /**
@@ -48,32 +47,25 @@ interface SignInOptions {
   redirect?: false;
 }
 
-const SIGN_IN_WINDOW_MS = 15 * 60_000;
-// Guessing is slowed per account of a shop and per client address; a refused
-// attempt reads exactly like a wrong password, so it tells nothing about accounts.
-const failuresByIdentifier = createThrottle({ name: "shop-sign-in:account", max: 5, windowMs: SIGN_IN_WINDOW_MS });
-const failuresByAddress = createThrottle({ name: "shop-sign-in:address", max: 10, windowMs: SIGN_IN_WINDOW_MS });
+// Guessing is slowed per account of a shop (from one address, and from all),
+// and per client address (see sign-in-limits).
+const shopSignInLimits = signInLimiter("shop-sign-in");
 
 /**
  * Signs in with the credentials method and sets the session cookie; throws
- * CredentialsSignin when refused, and without looking when the identifier or
- * the address has failed too often lately. Without a known client address (the
- * desktop, where every till is this machine) only the identifier counts.
+ * CredentialsSignin when refused, and SignInPaused, without checking the
+ * password, when the account or the address has failed too often lately.
+ * Without a known client address (the desktop, where every till is this
+ * machine) all attempts count as from one address.
  */
 export async function signIn(provider: "credentials", options: SignInOptions): Promise<void> {
   if (provider !== "credentials") throw new CredentialsSignin();
   const h = await headers();
-  const identifierKey = `${normalizeHost(h.get("host"))}|${options.identifier.trim().toLowerCase().slice(0, 320)}`;
+  const candidate = await findSignInCandidate({ identifier: options.identifier, password: options.password }, { headers: h });
+  if (!candidate) throw new CredentialsSignin();
   const address = clientAddress(h);
-  const addressKey = address === "unknown" ? null : address;
-  if (!(await failuresByIdentifier.check(identifierKey)) || (addressKey && !(await failuresByAddress.check(addressKey)))) throw new CredentialsSignin();
-  const user = await authorize({ identifier: options.identifier, password: options.password }, { headers: h });
-  if (!user) {
-    await failuresByIdentifier.fail(identifierKey);
-    if (addressKey) await failuresByAddress.fail(addressKey);
-    throw new CredentialsSignin();
-  }
-  await failuresByIdentifier.succeed(identifierKey);
+  const account = JSON.stringify([candidate.shopKey, candidate.accountKey]);
+  const user = await shopSignInLimits.attempt({ account, address: address === "unknown" ? null : address }, () => checkSignInCandidate(candidate));
   const token = await issueShopToken(user);
   (await cookies()).set(SHOP_COOKIE, token, sessionCookieOptions(isSecureRequest(h), SESSION_MAX_AGE_SECONDS));
 }

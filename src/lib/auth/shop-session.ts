@@ -1,6 +1,6 @@
 import "server-only";
 import { rawDb, type Client } from "@/lib/db";
-import { announce, watchNotices } from "@/lib/db/notices";
+import { announce, noticeBoundTtl, watchNotices } from "@/lib/db/notices";
 import { perDatabase } from "@/lib/db/per-database";
 import { heldRecords } from "@/lib/held-records";
 import type { AuthorizedUser } from "./authorize";
@@ -84,7 +84,7 @@ interface LiveUser {
 // Per open database: another file (a restored copy) may hold the same ids in another state.
 // Held on the process (not the module), so the request gate, bundled apart from the
 // pages and operations, drops a record when they do.
-const liveUsers = () => perDatabase("session.liveUsers", () => heldRecords<LiveUser | null>(LIVE_TTL_MS, LIVE_MAX_ENTRIES));
+const liveUsers = () => perDatabase("session.liveUsers", () => heldRecords<LiveUser | null>(LIVE_TTL_MS, LIVE_MAX_ENTRIES, noticeBoundTtl));
 
 /**
  * In server mode, starts (once per process) hearing the user changes other

@@ -9,7 +9,7 @@ import { CredentialsSignin } from "./errors";
 import { verifyPassword } from "./passwords";
 import { seal, SESSION_MAX_AGE_SECONDS, unseal, type SealOptions } from "./seal";
 import { clientAddress } from "./client-address";
-import { createThrottle } from "./throttle";
+import { signInLimiter } from "./sign-in-limits";
 
 /** The platform operator's cookie. Browsers keep a "__Secure-" cookie only from HTTPS. */
 export const SUPER_COOKIE = "__Secure-korvanta.super.session";
@@ -45,15 +45,24 @@ function superCookieName(h: HeaderSource, url?: string): string {
 
 const credentialsSchema = z.object({ email: z.email(), password: z.string().min(1) });
 
-/** The operator's credentials check: an active PlatformAdmin with exactly this e-mail and a matching password. */
-async function authorizeSuperAdmin(credentials: unknown): Promise<AuthorizedSuperAdmin | null> {
+/**
+ * The operator's credentials check: an active PlatformAdmin with exactly this
+ * e-mail and a matching password. `limited` runs the password comparison
+ * (`check`) within the sign-in limits of the account it names.
+ */
+async function authorizeSuperAdmin(
+  credentials: unknown,
+  limited: (account: string, check: () => Promise<AuthorizedSuperAdmin | null>) => Promise<AuthorizedSuperAdmin>,
+): Promise<AuthorizedSuperAdmin> {
   const parsed = credentialsSchema.safeParse(credentials);
-  if (!parsed.success) return null;
+  if (!parsed.success) throw new CredentialsSignin();
   const { email, password } = parsed.data;
   const admin = await rawDb.selectFrom("PlatformAdmin").select(["id", "email", "name", "passwordHash", "active"]).where("email", "=", email).executeTakeFirst();
-  const good = await verifyPassword(password, admin?.passwordHash);
-  if (!admin || !good || !admin.active) return null;
-  return { id: admin.id, email: admin.email, name: admin.name, isSuperAdmin: true };
+  return limited(admin ? `admin:${admin.id}` : `email:${email.slice(0, 320)}`, async () => {
+    const good = await verifyPassword(password, admin?.passwordHash);
+    if (!admin || !good || !admin.active) return null;
+    return { id: admin.id, email: admin.email, name: admin.name, isSuperAdmin: true };
+  });
 }
 
 /** Only the operator's own sign-in issues this token; it alone carries the operator flag. */
@@ -99,26 +108,21 @@ export async function superAuth(): Promise<SuperSession | null> {
   return superSessionFromToken((await cookies()).get(name)?.value);
 }
 
-const SIGN_IN_WINDOW_MS = 15 * 60_000;
-// Guessing is slowed per account and per address; a refused attempt says nothing more
-// than a wrong password does. The e-mail is keyed as typed, as the sign-in compares it.
-const failuresByEmail = createThrottle({ name: "operator-sign-in:email", max: 5, windowMs: SIGN_IN_WINDOW_MS });
-const failuresByAddress = createThrottle({ name: "operator-sign-in:address", max: 10, windowMs: SIGN_IN_WINDOW_MS });
+// Guessing is slowed as on the shops' sign-in, per account and per address.
+const operatorSignInLimits = signInLimiter("operator-sign-in");
 
+/**
+ * The operator's sign-in: sets the operator's cookie, or throws
+ * CredentialsSignin (refused) or SignInPaused (too many wrong passwords lately,
+ * the password not checked).
+ */
 export async function superSignIn(provider: "credentials", options: { email: string; password: string; redirect?: false }): Promise<void> {
   if (provider !== "credentials") throw new CredentialsSignin();
   const h = await headers();
-  const emailKey = options.email.slice(0, 320);
-  const addressKey = clientAddress(h);
-  if (!(await failuresByEmail.check(emailKey)) || !(await failuresByAddress.check(addressKey))) throw new CredentialsSignin();
-  const admin = await authorizeSuperAdmin({ email: options.email, password: options.password });
-  if (!admin) {
-    await failuresByEmail.fail(emailKey);
-    await failuresByAddress.fail(addressKey);
-    throw new CredentialsSignin();
-  }
-  await failuresByEmail.succeed(emailKey);
-  await failuresByAddress.succeed(addressKey);
+  const address = clientAddress(h);
+  const admin = await authorizeSuperAdmin({ email: options.email, password: options.password }, (account, check) =>
+    operatorSignInLimits.attempt({ account, address: address === "unknown" ? null : address }, check),
+  );
   const token = await issueSuperToken(admin);
   (await cookies()).set(superCookieName(h), token, sessionCookieOptions(isSecureRequest(h), SESSION_MAX_AGE_SECONDS));
 }

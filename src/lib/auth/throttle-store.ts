@@ -4,10 +4,12 @@ import "server-only";
  * Where the attempt limiters keep their counts: one window per (limiter, key),
  * its count and the time its first counted failure came.
  */
+import { createHash } from "node:crypto";
 import { sql } from "kysely";
 import { asDate } from "@/lib/sql-dialect";
-import { dialect, rawDb, type DB } from "@/lib/db";
+import { rawDb, type DB } from "@/lib/db";
 import { perDatabase } from "@/lib/db/per-database";
+import { isDesktopMode } from "@/lib/desktop-mode";
 
 interface CountEntry {
   count: number;
@@ -16,10 +18,10 @@ interface CountEntry {
 }
 
 export interface CountStore {
-  /** The key's window while it is open at `at`, else undefined. */
-  read(scope: string, key: string, at: number, windowMs: number): Promise<CountEntry | undefined>;
   /** Counts one more in the key's open window, or opens a new one at `at`; gives the window after it. */
   add(scope: string, key: string, at: number, windowMs: number): Promise<CountEntry>;
+  /** Takes back one count of the key's window that began at `startedAt`; a newer window is left alone. */
+  release(scope: string, key: string, startedAt: number): Promise<void>;
   clear(scope: string, key: string): Promise<void>;
 }
 
@@ -49,10 +51,6 @@ export function memoryCountStore(maxKeys = 10_000): CountStore {
   };
 
   return {
-    async read(scope, key, at, windowMs) {
-      const entry = live(id(scope, key), at, windowMs);
-      return entry && { ...entry };
-    },
     async add(scope, key, at, windowMs) {
       const k = id(scope, key);
       const entry = live(k, at, windowMs);
@@ -65,6 +63,10 @@ export function memoryCountStore(maxKeys = 10_000): CountStore {
       entries.set(k, fresh);
       return { ...fresh };
     },
+    async release(scope, key, startedAt) {
+      const entry = entries.get(id(scope, key));
+      if (entry && entry.startedAt === startedAt && entry.count > 0) entry.count -= 1;
+    },
     async clear(scope, key) {
       entries.delete(id(scope, key));
     },
@@ -72,6 +74,12 @@ export function memoryCountStore(maxKeys = 10_000): CountStore {
 }
 
 const SWEEP_EVERY_MS = 60_000;
+
+/**
+ * A key as the table holds it: its SHA-256, so that any text fits (PostgreSQL
+ * text holds no NUL) and no typed e-mail or phone is kept.
+ */
+const storedKey = (key: string) => createHash("sha256").update(key).digest("base64url");
 
 /**
  * Counts in the `SharedLimit` table, so that every process on the database
@@ -92,23 +100,13 @@ export function databaseCountStore(client: DB = rawDb): CountStore {
   const entry = (row: { count: number; startedAt: Date | string }): CountEntry => ({ count: Number(row.count), startedAt: asDate(row.startedAt).getTime() });
 
   return {
-    async read(scope, key, at, windowMs) {
-      const row = await client
-        .selectFrom("SharedLimit")
-        .select(["count", "startedAt"])
-        .where("scope", "=", scope)
-        .where("key", "=", key)
-        .where("startedAt", ">", new Date(at - windowMs))
-        .executeTakeFirst();
-      return row ? entry(row) : undefined;
-    },
     async add(scope, key, at, windowMs) {
       await sweep(scope, at, windowMs);
       const started = new Date(at);
       const expired = sql<boolean>`${sql.ref("SharedLimit.startedAt")} <= ${new Date(at - windowMs)}`;
       const row = await client
         .insertInto("SharedLimit")
-        .values({ scope, key, count: 1, startedAt: started })
+        .values({ scope, key: storedKey(key), count: 1, startedAt: started })
         .onConflict((oc) =>
           oc.columns(["scope", "key"]).doUpdateSet({
             count: sql<number>`CASE WHEN ${expired} THEN 1 ELSE ${sql.ref("SharedLimit.count")} + 1 END`,
@@ -119,17 +117,27 @@ export function databaseCountStore(client: DB = rawDb): CountStore {
         .executeTakeFirstOrThrow();
       return entry(row);
     },
+    async release(scope, key, startedAt) {
+      await client
+        .updateTable("SharedLimit")
+        .set((eb) => ({ count: eb("count", "-", 1) }))
+        .where("scope", "=", scope)
+        .where("key", "=", storedKey(key))
+        .where("startedAt", "=", new Date(startedAt))
+        .where("count", ">", 0)
+        .execute();
+    },
     async clear(scope, key) {
-      await client.deleteFrom("SharedLimit").where("scope", "=", scope).where("key", "=", key).execute();
+      await client.deleteFrom("SharedLimit").where("scope", "=", scope).where("key", "=", storedKey(key)).execute();
     },
   };
 }
 
 /**
- * The open database's store: the database itself on PostgreSQL (server mode,
- * where several processes may answer one shop), memory on SQLite (the
- * desktop's one process). Shared by every bundle of the process, like the tenant cache.
+ * The store of the running mode: the database in server mode, where several
+ * processes may answer one shop; memory on the desktop, which is one process.
+ * Shared by every bundle of the process, like the tenant cache.
  */
 export function countStore(): CountStore {
-  return perDatabase("limits.counts", () => (dialect() === "postgres" ? databaseCountStore() : memoryCountStore()));
+  return isDesktopMode() ? perDatabase("limits.memory", () => memoryCountStore()) : perDatabase("limits.database", () => databaseCountStore());
 }

@@ -17,35 +17,54 @@ describe.each(stores)("throttle, counts kept %s", (_name, makeStore) => {
     return { throttle, advance: (ms: number) => (t += ms) };
   }
 
-  it("allows max failures in a window, refuses after, and allows again once the window has passed", async () => {
+  const granted = async (throttle: ReturnType<typeof clocked>["throttle"], key: string) => (await throttle.claim(key)).granted;
+
+  it("grants max attempts in a window, refuses after, and grants again once the window has passed", async () => {
     const { throttle, advance } = clocked(3, 60_000);
     for (let i = 0; i < 3; i++) {
-      expect(await throttle.check("a")).toBe(true);
-      await throttle.fail("a");
+      expect(await granted(throttle, "a")).toBe(true);
       advance(1_000);
     }
-    expect(await throttle.check("a")).toBe(false);
-    expect(await throttle.retryAfterMs("a")).toBe(57_000);
+    const refused = await throttle.claim("a");
+    expect([refused.granted, refused.retryAfterMs]).toEqual([false, 57_000]);
     // Another key is not affected.
-    expect(await throttle.check("b")).toBe(true);
+    expect(await granted(throttle, "b")).toBe(true);
     advance(56_999);
-    expect(await throttle.check("a")).toBe(false);
+    expect(await granted(throttle, "a")).toBe(false);
     advance(1);
-    expect(await throttle.check("a")).toBe(true);
-    expect(await throttle.retryAfterMs("a")).toBe(0);
-    // A fresh window starts with the next failure.
-    await throttle.fail("a");
-    expect(await throttle.check("a")).toBe(true);
-    expect(await throttle.retryAfterMs("a")).toBe(0);
+    // A fresh window starts with the next attempt.
+    const fresh = await throttle.claim("a");
+    expect([fresh.granted, fresh.retryAfterMs]).toEqual([true, 0]);
   });
 
-  it("forgets a key's failures on success", async () => {
+  it("takes a count back once when asked, and never from a newer window", async () => {
+    const { throttle, advance } = clocked(2, 60_000);
+    const first = await throttle.claim("a");
+    await throttle.claim("a");
+    const over = await throttle.claim("a");
+    expect(over.granted).toBe(false);
+    // The refused attempt and the first give theirs back (the first twice, counted once): one place is free.
+    await over.giveBack();
+    await first.giveBack();
+    await first.giveBack();
+    expect(await granted(throttle, "a")).toBe(true);
+    expect(await granted(throttle, "a")).toBe(false);
+    // Past the window: a give-back of the old one leaves the new one's count alone.
+    const old = await throttle.claim("k");
+    advance(60_000);
+    await throttle.claim("k");
+    await throttle.claim("k");
+    await old.giveBack();
+    expect(await granted(throttle, "k")).toBe(false);
+  });
+
+  it("forgets a key's counts on success", async () => {
     const { throttle } = clocked(2, 60_000);
-    await throttle.fail("a");
-    await throttle.fail("a");
-    expect(await throttle.check("a")).toBe(false);
+    await throttle.claim("a");
+    await throttle.claim("a");
+    expect(await granted(throttle, "a")).toBe(false);
     await throttle.succeed("a");
-    expect(await throttle.check("a")).toBe(true);
+    expect(await granted(throttle, "a")).toBe(true);
   });
 
   it("lets exactly max of many attempts taken at once through, and a limiter of another name keeps its own counts", async () => {
@@ -53,9 +72,9 @@ describe.each(stores)("throttle, counts kept %s", (_name, makeStore) => {
     const { throttle } = clocked(3, 60_000, store);
     const answers = await Promise.all(Array.from({ length: 8 }, () => throttle.take("k")));
     expect(answers.filter(Boolean)).toHaveLength(3);
-    expect(await throttle.check("k")).toBe(false);
+    expect(await throttle.take("k")).toBe(false);
     const other = clocked(3, 60_000, store).throttle;
-    expect(await other.check("k")).toBe(true);
+    expect(await other.take("k")).toBe(true);
   });
 
   it("refuses nonsense limits", () => {
@@ -68,16 +87,17 @@ describe("throttle counts in memory", () => {
   it("keeps no more keys than allowed, dropping expired ones first", async () => {
     let t = 1_000_000;
     const throttle = createThrottle({ name: "bounded", max: 1, windowMs: 10_000, now: () => t, store: memoryCountStore(3) });
-    await throttle.fail("old");
+    await throttle.take("old");
     t += 10_000;
-    await throttle.fail("k1");
-    await throttle.fail("k2");
-    await throttle.fail("k3");
-    const checks = (keys: string[]) => Promise.all(keys.map((k) => throttle.check(k)));
-    // "old" expired and was swept; the three live keys stay refused.
-    expect(await checks(["k1", "k2", "k3"])).toEqual([false, false, false]);
-    await throttle.fail("k4");
-    // Full of live keys: the oldest live one made room.
-    expect(await checks(["k1", "k2", "k3", "k4"])).toEqual([true, false, false, false]);
+    await throttle.take("k1");
+    await throttle.take("k2");
+    await throttle.take("k3");
+    // Each take counts: a key held is refused at its second, one dropped starts again.
+    const takes = (keys: string[]) => Promise.all(keys.map((k) => throttle.take(k)));
+    // "old" expired and was swept; the three live keys stay held.
+    expect(await takes(["k1", "k2", "k3"])).toEqual([false, false, false]);
+    await throttle.take("k4");
+    // Full of live keys: the oldest live one (k1) made room.
+    expect(await takes(["k1", "k4"])).toEqual([true, false]);
   });
 });

@@ -1,12 +1,12 @@
 import "server-only";
 
 /**
- * A limiter of repeated attempts, per key (an e-mail, a phone, a client
- * address). A key that has failed `max` times within `windowMs` of its first
- * counted failure is refused until that window ends; the next failure after it
- * starts a new window. The counts live where every process that answers the
- * same shops sees them: in the database in server mode (PostgreSQL), in this
- * process's memory on the desktop, where there is only one.
+ * A limiter of repeated attempts, per key (an account, a phone, a client
+ * address). A key that has `max` counts within `windowMs` of its first count
+ * is refused until that window ends; the next attempt after it starts a new
+ * window. The counts live where every process that answers the
+ * same shops sees them: in the database in server mode, in this process's
+ * memory on the desktop, where there is only one.
  */
 import { countStore, type CountStore } from "./throttle-store";
 
@@ -22,44 +22,55 @@ interface ThrottleOptions {
   store?: CountStore;
 }
 
-interface Throttle {
-  /** Whether `key` may try now. */
-  check(key: string): Promise<boolean>;
-  /** Counts one failure (or, for limits on every request, one request) of `key`. */
-  fail(key: string): Promise<void>;
+/** One attempt counted ahead of the work it limits. */
+export interface Claim {
+  /** Whether the attempt was within the limit. */
+  granted: boolean;
+  /** Milliseconds until the key's window ends; 0 when granted. */
+  retryAfterMs: number;
+  /** Takes the count back: the attempt turned out not to count (it succeeded, or was never made). */
+  giveBack(): Promise<void>;
+}
+
+export interface Throttle {
   /**
    * Counts one attempt of `key` and says whether it was within the limit, in
    * one step: attempts made at once from several processes cannot all pass.
    */
   take(key: string): Promise<boolean>;
-  /** Forgets `key`'s failures. */
+  /** As `take`, and the count can be given back once the attempt's outcome is known. */
+  claim(key: string): Promise<Claim>;
+  /** Forgets `key`'s counts. */
   succeed(key: string): Promise<void>;
-  /** Milliseconds until `key` may try again; 0 when it may now. */
-  retryAfterMs(key: string): Promise<number>;
 }
 
 export function createThrottle({ name, max, windowMs, now = () => Date.now(), store }: ThrottleOptions): Throttle {
   if (!Number.isInteger(max) || max < 1) throw new Error("throttle max must be a whole number of at least 1");
   if (!(windowMs > 0)) throw new Error("throttle window must be positive");
   const counts = () => store ?? countStore();
+  const claim = async (key: string): Promise<Claim> => {
+    const at = now();
+    const counted = counts();
+    const entry = await counted.add(name, key, at, windowMs);
+    const granted = entry.count <= max;
+    let given = false;
+    return {
+      granted,
+      retryAfterMs: granted ? 0 : Math.max(0, entry.startedAt + windowMs - at),
+      async giveBack() {
+        if (given) return;
+        given = true;
+        await counted.release(name, key, entry.startedAt);
+      },
+    };
+  };
   return {
-    async check(key) {
-      const entry = await counts().read(name, key, now(), windowMs);
-      return !entry || entry.count < max;
-    },
-    async fail(key) {
-      await counts().add(name, key, now(), windowMs);
-    },
     async take(key) {
-      return (await counts().add(name, key, now(), windowMs)).count <= max;
+      return (await claim(key)).granted;
     },
+    claim,
     async succeed(key) {
       await counts().clear(name, key);
-    },
-    async retryAfterMs(key) {
-      const at = now();
-      const entry = await counts().read(name, key, at, windowMs);
-      return entry && entry.count >= max ? entry.startedAt + windowMs - at : 0;
     },
   };
 }

@@ -21,8 +21,24 @@ function sqliteParam(v: unknown): unknown {
   return v;
 }
 
+const NUL = /\u0000/g;
+const hasNul = (v: unknown) => typeof v === "string" && v.includes("\u0000");
+const isRead = (q: CompiledQuery) => q.query.kind === "SelectQueryNode" || (q.query.kind === "RawNode" && /^\s*\(*\s*select\b/i.test(q.sql));
+
+/**
+ * No stored text holds U+0000 (PostgreSQL text cannot, and every text written
+ * is checked for control characters), so a search or filter holding one could
+ * match nothing as typed; PostgreSQL refuses such a parameter outright. Reads
+ * drop it, the same on both stores; a write keeps it and is refused.
+ */
+function withoutNulInReads(q: CompiledQuery): CompiledQuery {
+  if (!q.parameters.some(hasNul) || !isRead(q)) return q;
+  return { ...q, parameters: q.parameters.map((p) => (hasNul(p) ? (p as string).replace(NUL, "") : p)) };
+}
+
 /** The query as the driver binds it; a promise only when the tenant must first be resolved. */
-function bindParams(q: CompiledQuery, resolveTenant: TenantResolver, sqlite: boolean): CompiledQuery | Promise<CompiledQuery> {
+function bindParams(query: CompiledQuery, resolveTenant: TenantResolver, sqlite: boolean): CompiledQuery | Promise<CompiledQuery> {
+  const q = withoutNulInReads(query);
   if (!q.parameters.includes(TENANT_PARAM)) {
     // Most statements carry no tenant marker: bind them without a turn of the event loop.
     return sqlite ? { ...q, parameters: q.parameters.map(sqliteParam) } : q;

@@ -25,7 +25,7 @@ const listeners = (client: pg.Client) =>
   );
 
 describe.runIf(dialect() === "postgres")("change notices between server processes", () => {
-  it("hears every kind on one connection, and forgets everything held once a dropped connection is back", async () => {
+  it("hears every kind on one connection, forgets everything held when it drops, and listens again", async () => {
     await Promise.all([watchTenantChanges(), watchUserChanges()]);
     const { rows } = await asOtherProcess(listeners);
     expect(rows).toHaveLength(1);
@@ -33,7 +33,7 @@ describe.runIf(dialect() === "postgres")("change notices between server processe
 
     const t = await createTestTenant();
     expect(await resolveTenantBySlug(t.slug)).toEqual({ id: t.id, active: true });
-    // Notices sent while the connection is away are lost: nothing held may be trusted once it is back.
+    // Notices sent while the connection is away are lost: nothing held may be trusted from the moment it drops.
     await asOtherProcess((c) => c.query("SELECT pg_terminate_backend($1)", [rows[0].pid]));
     expect(await eventually(() => cachedTenantBySlug(t.slug) === undefined, 3_000)).toBe(true);
     // And listens again, on one new connection.

@@ -12,7 +12,8 @@ import { changeOwnPasswordSchema, userCreateSchema } from "./users";
 import { errorsOf } from "./test-helpers";
 
 const BREAKS = ["a\r\nb", "a\nb", "a\tb"];
-const NEVER = ["a\u0000b", "a\u0007b", "a\u001b[2Jb", "a\u007fb", "a\u0085b", "a\u2028b"];
+// Broken UTF-16 too: half a character, first or second half, inside or at the end.
+const NEVER = ["a\u0000b", "a\u0007b", "a\u001b[2Jb", "a\u007fb", "a\u0085b", "a\u2028b", "a\ud800b", "a\udc00b", "ab\ud83d"];
 
 interface Parser {
   safeParse(input: unknown): { success: boolean };
@@ -62,7 +63,7 @@ describe("control characters in texts", () => {
   });
 
   it("the builder keeps Vietnamese and every printable character", () => {
-    expect(text({ max: 100 }).safeParse("Nguyễn Thị Ánh · 50% «mới» — 😀").success).toBe(true);
+    expect(text({ max: 100 }).safeParse("Nguyễn Thị Ánh · 50% «mới» — 😀 𠀋").success).toBe(true);
   });
 
   it("the desktop's first-run form refuses them in every field but the password", () => {

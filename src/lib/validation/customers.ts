@@ -12,13 +12,12 @@ import {
   isPlainLines,
   MAX_ID_LENGTH,
   MSG_CONTROL_CHARACTERS,
-  MAX_MONEY,
   MSG_INVALID_VALUE,
-  number,
   oneOf,
   pageNumber,
   pageSize,
   recordId,
+  signedMoney,
   tooLong,
 } from "./fields";
 /** Notes of payments and adjustments. */
@@ -29,8 +28,6 @@ const MAX_ALLOCATIONS = 1000;
 export const MAX_SEARCH_LENGTH = 200;
 
 const note = () => z.string({ error: MSG_INVALID_VALUE }).max(MAX_NOTE_LENGTH, tooLong(MAX_NOTE_LENGTH)).refine(isPlainLines, MSG_CONTROL_CHARACTERS).nullish();
-/** A signed amount within the money bound either way; the operation says which signs it takes. */
-const signedMoney = () => number({ min: -MAX_MONEY, max: MAX_MONEY });
 const optionalMoment = () => dateTime().nullish();
 
 /** The customer list's filters as a caller gives them; every field may be absent. */

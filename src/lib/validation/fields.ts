@@ -4,6 +4,7 @@
  * Client-safe: forms import the schemas too.
  */
 import { z } from "zod";
+import { isMomentInRange, parseIsoMoment } from "@/lib/iso-moment";
 import { pageParam, pageSizeParam } from "@/lib/url-query";
 
 const MSG_REQUIRED = "Bắt buộc";
@@ -35,11 +36,14 @@ export const MSG_CONTROL_CHARACTERS = "Không được chứa ký tự điều k
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 // A multi-line text (a note) keeps tabs and line breaks only.
 const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u2028\u2029]/;
+// Half of a character: broken UTF-16, which no store keeps as typed (PostgreSQL
+// refuses it in JSON, elsewhere it silently becomes U+FFFD).
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
-/** Whether `value` fits a one-line text: no control character at all. */
-export const isOneLine = (value: string): boolean => !CONTROL.test(value);
-/** Whether `value` fits a multi-line text: no control character but tabs and line breaks. */
-export const isPlainLines = (value: string): boolean => !CONTROL_BUT_LINES.test(value);
+/** Whether `value` fits a one-line text: no control character at all, no broken character. */
+export const isOneLine = (value: string): boolean => !CONTROL.test(value) && !LONE_SURROGATE.test(value);
+/** Whether `value` fits a multi-line text: no control character but tabs and line breaks, no broken character. */
+export const isPlainLines = (value: string): boolean => !CONTROL_BUT_LINES.test(value) && !LONE_SURROGATE.test(value);
 
 interface TextOptions {
   min?: number;
@@ -149,16 +153,33 @@ interface NumberOptions {
   whole?: boolean;
   /** At most this many decimals. */
   decimals?: number;
+  /** How a text must write the number: plain decimals (the default), or whole đồng as the money rule reads them. */
+  written?: "decimal" | "money";
+}
+
+// The number a text may hold, in the notation the shop types: digits, a "-" before them
+// (the bounds say where negatives are taken), and for decimals a "." and more digits.
+// No other notation ("0x10", "0b11", "1e3", "Infinity") is a number here.
+const WRITTEN: Record<NonNullable<NumberOptions["written"]>, RegExp> = {
+  decimal: /^-?(?:\d+(?:\.\d*)?|\.\d+)$/,
+  money: /^-?\d+$/,
+};
+
+/** A text's number: "" is 0, a text in another notation is NaN (refused as no number). */
+function numberOfText(text: string, written: NonNullable<NumberOptions["written"]>): number {
+  const t = text.trim();
+  if (t === "") return 0;
+  return WRITTEN[written].test(t) ? Number(t) : Number.NaN;
 }
 
 /**
  * A number, or a text of one ("" is 0). Anything else (an array, `true`,
  * `null`) is refused rather than converted, and so is NaN or ±Infinity.
  */
-export function number({ min, gt, max = MAX_MONEY, whole, decimals }: NumberOptions = {}): z.ZodType<number, unknown> {
+export function number({ min, gt, max = MAX_MONEY, whole, decimals, written = "decimal" }: NumberOptions = {}): z.ZodType<number, unknown> {
   const scale = decimals === undefined ? 0 : 10 ** decimals;
   return z.preprocess(
-    (v) => (typeof v === "string" ? (v.trim() === "" ? 0 : Number(v.trim())) : v),
+    (v) => (typeof v === "string" ? numberOfText(v, written) : v),
     z.number({ error: typeError(MSG_NOT_NUMBER) }).superRefine((v, ctx) => {
       const issue = (message: string) => ctx.addIssue({ code: "custom", message });
       if (!Number.isFinite(v)) return issue(MSG_NOT_NUMBER);
@@ -175,10 +196,16 @@ export function wholeNumber(options: Omit<NumberOptions, "whole"> = {}) {
   return number({ ...options, whole: true });
 }
 
-/** An amount of money in đồng: finite, not negative unless `min` says so, at most `MAX_MONEY`. */
+/**
+ * An amount of money in đồng: finite, not negative unless `min` says so, at most
+ * `MAX_MONEY`; as a text, only what the money rule reads (digits, a "-" where `min` allows).
+ */
 export function money({ min = 0, gt }: { min?: number; gt?: number } = {}) {
-  return number({ min, gt, max: MAX_MONEY });
+  return number({ min, gt, max: MAX_MONEY, written: "money" });
 }
+
+/** An amount that may be negative either way within the money bound; the operation says which signs it takes. */
+export const signedMoney = () => money({ min: -MAX_MONEY });
 
 /** A quantity: finite, > 0 unless `min` is given, at most four decimals and `MAX_QUANTITY`. */
 export function quantity(options: { min?: number } = {}) {
@@ -191,18 +218,16 @@ export function intColumn({ min = 0, gt }: { min?: number; gt?: number } = {}) {
 }
 
 const MSG_INVALID_DATE_TIME = "Ngày giờ không hợp lệ";
-/** The years a date an operation takes may fall in: four digits, as both stores hold and every period reads. */
-const MIN_DATE_YEAR = 1970;
-const MAX_DATE_YEAR = 9999;
 
-/** A real date-time within the bounded years, as an ISO text or a Date; the result is a Date. */
+/**
+ * A real date or date-time within the bounded years, as an ISO text (read by
+ * `parseIsoMoment`: a day the calendar lacks, or any other form, is refused) or
+ * a Date; the result is a Date.
+ */
 export function dateTime() {
   return z.preprocess(
-    (v) => (typeof v === "string" && v.trim() !== "" ? new Date(v) : v),
-    z.date({ error: MSG_INVALID_DATE_TIME }).refine((d) => {
-      const year = d.getUTCFullYear();
-      return !Number.isNaN(year) && year >= MIN_DATE_YEAR && year <= MAX_DATE_YEAR;
-    }, MSG_INVALID_DATE_TIME),
+    (v) => (typeof v === "string" && v.trim() !== "" ? (parseIsoMoment(v) ?? new Date(Number.NaN)) : v),
+    z.date({ error: MSG_INVALID_DATE_TIME }).refine(isMomentInRange, MSG_INVALID_DATE_TIME),
   ) as unknown as z.ZodType<Date, unknown>;
 }
 

@@ -12,13 +12,13 @@ import {
   input,
   isPlainLines,
   MSG_CONTROL_CHARACTERS,
-  MAX_MONEY,
   MAX_QUANTITY,
   number,
   oneOf,
   pageNumber,
   pageSize,
   quantity,
+  signedMoney,
   QUANTITY_DECIMALS,
   text,
 } from "./fields";
@@ -85,8 +85,8 @@ export type ParsedRefundListQuery = z.output<typeof refundListQuerySchema>;
 
 const note = () =>
   z.string({ error: "Phải là chuỗi ký tự" }).max(MAX_ORDER_NOTE, `Tối đa ${MAX_ORDER_NOTE} ký tự`).refine(isPlainLines, MSG_CONTROL_CHARACTERS);
-/** Money as sent: any finite amount in the columns' range; the operation holds it to its own bounds. */
-const anyAmount = () => number({ min: -MAX_MONEY, max: MAX_MONEY });
+/** Money as sent: any amount in the columns' range; the operation holds it to its own bounds. */
+const anyAmount = signedMoney;
 
 export const createOrderRefundSchema = input({
   sourceOrderId: orderIdSchema,

@@ -11,6 +11,12 @@ export { MIN_PASSWORD_LENGTH, MSG_PASSWORD_SHORT };
 
 /** The characters a shop's sub-domain may have, and its length; the host-name rule (`isShopSlug`) holds too. */
 const TENANT_SLUG_PATTERN = /^[a-z0-9-]{3,32}$/;
+/**
+ * A label with "--" in its third and fourth places is reserved for encoded
+ * international names ("xn--…"): certificate authorities issue no certificate
+ * for one that is not a valid encoding, and a shop needs none of them.
+ */
+const RESERVED_LABEL_FORM = /^..--/;
 /** Sub-domains of the platform's own hosts: a shop under one could never be reached. */
 const RESERVED_SLUGS: readonly string[] = ["admin", "landing", "www", "downloads", "api"];
 
@@ -32,7 +38,7 @@ export const tenantIdSchema = z.string().min(1).max(64);
 export const createTenantSchema = z.object({
   slug: z
     .string({ error: MSG_SLUG_FORMAT })
-    .refine((slug) => TENANT_SLUG_PATTERN.test(slug) && isShopSlug(slug), MSG_SLUG_FORMAT)
+    .refine((slug) => TENANT_SLUG_PATTERN.test(slug) && isShopSlug(slug) && !RESERVED_LABEL_FORM.test(slug), MSG_SLUG_FORMAT)
     .refine((s) => !RESERVED_SLUGS.includes(s), MSG_SLUG_RESERVED),
   name: requiredText(MSG_TENANT_NAME),
   // Stored as the shop sign-in compares it: trimmed, lower-case.

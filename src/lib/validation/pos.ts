@@ -7,6 +7,7 @@ import { PAYMENT_METHODS } from "@db/schema";
 import { lineAmount, SYNTH_UNIT_PREFIX } from "@/lib/sale";
 import {
   input,
+  isOneLine,
   isPlainLines,
   MAX_ID_LENGTH,
   MSG_CONTROL_CHARACTERS,
@@ -64,7 +65,7 @@ export const createOrderInputSchema = input({
    * Made once per checkout (the offline queue entry's id). A repeated send of the
    * same reference returns the order already made instead of selling twice.
    */
-  clientRef: z.string({ error: "Phải là chuỗi ký tự" }).trim().max(100, "Tối đa 100 ký tự").nullish(),
+  clientRef: z.string({ error: "Phải là chuỗi ký tự" }).trim().max(100, "Tối đa 100 ký tự").refine(isOneLine, MSG_CONTROL_CHARACTERS).nullish(),
 }).superRefine((order, ctx) => {
   // The subtotal after line discounts; an order discount beyond it would take money off nothing.
   const subtotal = order.items.reduce((sum, l) => sum + lineAmount(l) - l.discount, 0);

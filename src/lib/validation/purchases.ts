@@ -2,7 +2,6 @@ import { z } from "zod";
 import { PURCHASE_STATUSES, type PurchaseStatus } from "@db/schema";
 import {
   input,
-  MAX_MONEY,
   MAX_QUANTITY,
   money,
   number,
@@ -11,6 +10,7 @@ import {
   pageNumber,
   pageSize,
   recordId,
+  signedMoney,
   text,
   trueOrFalse,
   wholeNumber,
@@ -36,9 +36,6 @@ export const optionalRecordId = () =>
     .max(MAX_RECORD_ID, `Tối đa ${MAX_RECORD_ID} ký tự`)
     .nullish()
     .transform((v) => (v ? v : undefined));
-
-/** A finite amount that may be below zero (the operation clamps it). */
-export const signedMoney = () => number({ min: -MAX_MONEY, max: MAX_MONEY });
 
 /** A field of a list query that may be missing: `read` answers what the caller gave, leniently. */
 const lenient = <T>(read: (v: unknown) => T) => z.unknown().optional().transform(read);

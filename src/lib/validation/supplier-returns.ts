@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { SUPPLIER_RETURN_STATUSES, type SupplierReturnStatus } from "@db/schema";
-import { input, money, optionalDateTime, optionalText, recordId, trueOrFalse } from "./fields";
+import { input, money, optionalDateTime, optionalText, recordId, signedMoney, trueOrFalse } from "./fields";
 import {
   accepting,
   queryPage,
@@ -9,7 +9,6 @@ import {
   MAX_RECORD_ID,
   optionalRecordId,
   queryText,
-  signedMoney,
   statusList,
   supplierDocumentLines,
   supplierIdField,

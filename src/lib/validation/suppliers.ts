@@ -5,8 +5,8 @@
  */
 import { z } from "zod";
 import { PAYMENT_METHODS, type PaymentMethod } from "@db/schema";
-import { input, oneOf, optionalDateTime, optionalText, recordId } from "./fields";
-import { accepting, idList, queryPage, queryPageSize, optionalBound, optionalRecordId, queryText, signedMoney } from "./purchases";
+import { input, oneOf, optionalDateTime, optionalText, recordId, signedMoney } from "./fields";
+import { accepting, idList, queryPage, queryPageSize, optionalBound, optionalRecordId, queryText } from "./purchases";
 
 export interface SupplierListQuery {
   page?: number;

@@ -1,8 +1,8 @@
 "use server";
 import { redirect } from "next/navigation";
 import { z } from "zod";
-import { isCredentialsSignin, signIn, signOut } from "@/lib/auth";
-import { MSG_SIGN_IN_FAILED } from "@/lib/auth/messages";
+import { isCredentialsSignin, isSignInPaused, signIn, signOut } from "@/lib/auth";
+import { MSG_SIGN_IN_FAILED, signInPausedMessage } from "@/lib/auth/messages";
 import { safeLocalPath } from "@/lib/auth/redirect";
 import { form } from "@/server/action";
 
@@ -16,8 +16,9 @@ const formText = (form: FormData, key: string): string | null => {
 };
 
 /**
- * The sign-in form: one message for every refused sign-in; on success opens
- * `from` when it is a local path, else "/". Answers the form's own state.
+ * The sign-in form: one message for every refused sign-in, another when
+ * sign-in is paused after too many wrong passwords; on success opens `from`
+ * when it is a local path, else "/". Answers the form's own state.
  */
 async function signInWithForm(formData: FormData): Promise<LoginState | undefined> {
   const identifier = (formText(formData, "identifier") ?? "").trim();
@@ -26,6 +27,7 @@ async function signInWithForm(formData: FormData): Promise<LoginState | undefine
   try {
     await signIn("credentials", { identifier, password, redirect: false });
   } catch (err) {
+    if (isSignInPaused(err)) return { error: signInPausedMessage(err.retryAfterMs) };
     if (isCredentialsSignin(err)) return { error: MSG_SIGN_IN_FAILED };
     throw err;
   }

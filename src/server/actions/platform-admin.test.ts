@@ -5,7 +5,7 @@ vi.mock("next/headers", () => import("../../../tests/auth/fake-request"));
 
 import { compare } from "bcryptjs";
 import { authorize, SHOP_COOKIE } from "@/lib/auth";
-import { MSG_SUPER_SIGN_IN_FAILED } from "@/lib/auth/messages";
+import { MSG_SUPER_SIGN_IN_FAILED, signInPausedMessage } from "@/lib/auth/messages";
 import { hashPassword } from "@/lib/auth/passwords";
 import { issueShopToken, sessionFromToken } from "@/lib/auth/shop-session";
 import { issueSuperToken, SUPER_COOKIE_PLAIN } from "@/lib/auth/super";
@@ -143,6 +143,9 @@ describe("createTenant", () => {
     ["a slug with blanks around it", { slug: " shop-one " }, "slug", MSG_SLUG_FORMAT],
     ["a slug beginning with a hyphen", { slug: "-abc" }, "slug", MSG_SLUG_FORMAT],
     ["a slug ending with a hyphen", { slug: "abc-" }, "slug", MSG_SLUG_FORMAT],
+    // Labels with "--" in the third and fourth places are reserved for encoded names: no authority issues them a certificate.
+    ["a slug with two hyphens in the third and fourth places", { slug: "ab--shop" }, "slug", MSG_SLUG_FORMAT],
+    ["an encoded international label", { slug: "xn--cahng-7ra" }, "slug", MSG_SLUG_FORMAT],
     ...["admin", "landing", "www", "downloads", "api"].map((slug): [string, Record<string, unknown>, string, string] => [
       `the platform's own host "${slug}"`,
       { slug },
@@ -336,19 +339,30 @@ describe("operator sign-in throttling", () => {
     return loginSuperAdmin(undefined, data);
   };
 
-  it("refuses an e-mail after 5 failures in 15 minutes, with the one message, until the window passes", async () => {
+  it("pauses an e-mail for an address after 5 wrong passwords there, for every address after 20 from several, until the window passes", async () => {
     const start = Date.now();
     const clock = vi.spyOn(Date, "now").mockReturnValue(start);
-    for (let i = 0; i < 5; i++) expect(await signIn("ops@korvanta.test", "sai", `203.0.113.${i + 1}`)).toEqual({ error: MSG_SUPER_SIGN_IN_FAILED });
-    // The right password from a fresh address is refused too, with the same words.
-    expect(await signIn("ops@korvanta.test", OPERATOR_PASSWORD, "203.0.113.50")).toEqual({ error: MSG_SUPER_SIGN_IN_FAILED });
+    const paused = { error: signInPausedMessage(15 * 60_000) };
+    for (let i = 0; i < 5; i++) expect(await signIn("ops@korvanta.test", "sai", "203.0.113.1")).toEqual({ error: MSG_SUPER_SIGN_IN_FAILED });
+    // The right password is paused from that address, told so, and still opens from another.
+    expect(await signIn("ops@korvanta.test", OPERATOR_PASSWORD, "203.0.113.1")).toEqual(paused);
+    expect(await signIn("ops@korvanta.test", OPERATOR_PASSWORD, "203.0.113.2")).toEqual({ ok: true });
+    // Wrong passwords from four more addresses (five each): the account itself is paused everywhere.
+    for (let a = 3; a < 7; a++) for (let i = 0; i < 5; i++) await signIn("ops@korvanta.test", "sai", `203.0.113.${a}`);
+    expect(await signIn("ops@korvanta.test", OPERATOR_PASSWORD, "203.0.113.50")).toEqual(paused);
     clock.mockReturnValue(start + 15 * 60_000);
     expect(await signIn("ops@korvanta.test", OPERATOR_PASSWORD, "203.0.113.50")).toEqual({ ok: true });
   });
 
+  it("checks at most five wrong passwords of fifty sent at once, and refuses the right one after them", async () => {
+    const answers = await Promise.all(Array.from({ length: 50 }, () => signIn("ops@korvanta.test", "sai-cung-luc", "192.0.2.77")));
+    expect(answers.filter((a) => a && "error" in a && a.error === MSG_SUPER_SIGN_IN_FAILED)).toHaveLength(5);
+    expect(await signIn("ops@korvanta.test", OPERATOR_PASSWORD, "192.0.2.77")).toEqual({ error: expect.stringContaining("tạm dừng") });
+  });
+
   it("refuses an address after 10 failures over any e-mails, and only that address", async () => {
     for (let i = 0; i < 10; i++) await signIn(`nobody${i}@korvanta.test`, "sai", "198.51.100.7");
-    expect(await signIn("ops@korvanta.test", OPERATOR_PASSWORD, "198.51.100.7")).toEqual({ error: MSG_SUPER_SIGN_IN_FAILED });
+    expect(await signIn("ops@korvanta.test", OPERATOR_PASSWORD, "198.51.100.7")).toEqual({ error: expect.stringContaining("tạm dừng") });
     expect(await signIn("ops@korvanta.test", OPERATOR_PASSWORD, "198.51.100.8")).toEqual({ ok: true });
   });
 });

@@ -2,8 +2,8 @@
 import { redirect } from "next/navigation";
 import { z } from "zod";
 import { fail } from "@/lib/action-result";
-import { isCredentialsSignin } from "@/lib/auth/errors";
-import { MSG_SUPER_SIGN_IN_FAILED } from "@/lib/auth/messages";
+import { isCredentialsSignin, isSignInPaused } from "@/lib/auth/errors";
+import { MSG_SUPER_SIGN_IN_FAILED, signInPausedMessage } from "@/lib/auth/messages";
 import { superSignIn, superSignOut } from "@/lib/auth/super";
 import {
   createTenantSchema,
@@ -46,6 +46,7 @@ export const loginSuperAdmin = form({
         redirect: false,
       });
     } catch (err) {
+      if (isSignInPaused(err)) return { error: signInPausedMessage(err.retryAfterMs) };
       if (isCredentialsSignin(err)) return { error: MSG_SUPER_SIGN_IN_FAILED };
       throw err;
     }

@@ -1,5 +1,6 @@
 import { NextResponse, type NextRequest } from "next/server";
 import { auth } from "@/lib/auth";
+import { isSameOrigin } from "@/lib/auth/cookies";
 import { isUploadFolder, UPLOAD_IMAGE_TYPES, UPLOAD_MAX_BYTES, uploadStorage } from "@/server/uploads/storage";
 
 export const dynamic = "force-dynamic";
@@ -9,8 +10,14 @@ const MAX_BODY_BYTES = UPLOAD_MAX_BYTES + 64 * 1024;
 
 const answer = (body: Record<string, string>, status: number) => NextResponse.json(body, { status, headers: { "cache-control": "no-store" } });
 
-/** Stores one image of a signed-in shop user and gives back its path and public address. */
+/**
+ * Stores one image of a signed-in shop user and gives back its path and public
+ * address. Like every state-changing route, only our own pages may post here: a
+ * page of another site (on the desktop, any other port of 127.0.0.1, which the
+ * browser sends the session cookie from) is refused.
+ */
 export async function POST(request: NextRequest): Promise<Response> {
+  if (!isSameOrigin(request.headers)) return answer({ error: "Không có quyền" }, 403);
   const session = await auth();
   if (!session?.user) return answer({ error: "Bạn cần đăng nhập" }, 401);
 
