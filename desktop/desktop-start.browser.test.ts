@@ -8,7 +8,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { chromium, type Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { findOnPath } from "./browser";
 import { tempDir } from "./test-helpers";
 
@@ -104,6 +104,11 @@ describe.skipIf(!chromiumPath)("npm start on a new machine", () => {
     });
   });
 
+  // A test that fails half-way leaves no page open.
+  afterEach(async () => {
+    await Promise.all(browser?.contexts().map((c) => c.close()) ?? []);
+  });
+
   afterAll(async () => {
     if (app) await stopApp(app);
     await browser?.close();
@@ -161,7 +166,6 @@ describe.skipIf(!chromiumPath)("npm start on a new machine", () => {
       await page.goto(`${firstUrl}/`);
       expect(new URL(page.url()).pathname).toBe("/");
       await expect.poll(() => page.locator("header").innerText()).toContain("Tạp hoá Bình Minh");
-      await context.close();
     },
     START_TIMEOUT_MS * 2,
   );
@@ -220,6 +224,11 @@ describe.skipIf(!chromiumPath)("backup and restore in the desktop application", 
       headless: true,
       args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
     });
+  });
+
+  // A test that fails half-way leaves no page open.
+  afterEach(async () => {
+    await Promise.all(browser?.contexts().map((c) => c.close()) ?? []);
   });
 
   afterAll(async () => {

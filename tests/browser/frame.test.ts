@@ -68,7 +68,6 @@ describe("document head", () => {
       expect(head.icons).toHaveLength(4);
       if (target === "/") expect(head.title).toBe("Tổng quan · Korvanta");
     }
-    await page.context().close();
   });
 
   it("serves the site icon and the manifest to anyone, with their types", async () => {
@@ -133,7 +132,6 @@ describe("frame by role", () => {
     // On "/" only the dashboard entry is active.
     expect(await page.locator('[data-slot="top-bar"] [data-slot="nav-entry"][data-active]').allInnerTexts()).toEqual(["Tổng quan"]);
     if (role === "ADMIN") await page.screenshot({ path: "test-results/frame-1280.png" });
-    await page.context().close();
   });
 
   it.each(ROLE_CASES)("$role at 390 px: fixed bottom bar and a role-filtered slide-in menu", async ({ role, entries }) => {
@@ -168,7 +166,6 @@ describe("frame by role", () => {
     await menu.getByRole("button", { name: "Đóng" }).click();
     await menu.waitFor({ state: "hidden" });
     if (role === "ADMIN") await page.screenshot({ path: "test-results/frame-390.png" });
-    await page.context().close();
   });
 
   it("a link in the slide-in menu closes it and navigates", async () => {
@@ -178,7 +175,6 @@ describe("frame by role", () => {
     await menu.getByRole("link", { name: "Tổng quan" }).click();
     await page.waitForURL((url) => url.pathname === "/");
     await menu.waitFor({ state: "hidden" });
-    await page.context().close();
   });
 });
 
@@ -209,7 +205,6 @@ describe("mega menu", () => {
     await page.mouse.move(1000, 600);
     await panel.waitFor({ state: "hidden", timeout: 1000 });
     expect(await entry.getAttribute("aria-expanded")).toBe("false");
-    await page.context().close();
   });
 
   it("opens on keyboard focus and closes on Escape and on a press outside", async () => {
@@ -233,7 +228,6 @@ describe("mega menu", () => {
     await page.mouse.down();
     await page.mouse.up();
     await panel.waitFor({ state: "hidden" });
-    await page.context().close();
   });
 
   it.each([
@@ -246,7 +240,6 @@ describe("mega menu", () => {
     const panel = page.locator('[data-slot="nav-mega-menu"]');
     await panel.waitFor();
     expect(await panel.locator('[role="menuitem"][data-active]').allInnerTexts()).toEqual(highlighted);
-    await page.context().close();
   });
 
   it("at 1024 px the last panel moves left to stay on screen; others keep the entry's left edge", async () => {
@@ -262,7 +255,6 @@ describe("mega menu", () => {
     await goods.hover();
     await panel.waitFor();
     expect(Math.round((await panel.boundingBox())!.x)).toBe(Math.round((await goods.boundingBox())!.x));
-    await page.context().close();
   });
 
   it("an entry click closes the menu and navigates", async () => {
@@ -273,7 +265,6 @@ describe("mega menu", () => {
     await entry.click();
     await page.waitForURL((url) => url.pathname === "/");
     expect(await page.locator('[data-slot="nav-mega-menu"]').count()).toBe(0);
-    await page.context().close();
   });
 });
 
@@ -298,7 +289,6 @@ describe("user menu", () => {
     await page.keyboard.press("Escape");
     await menu.waitFor({ state: "hidden" });
     expect(await page.evaluate(() => document.activeElement?.getAttribute("data-slot"))).toBe("user-menu-trigger");
-    await page.context().close();
   });
 
   it("signing out ends the session and opens the sign-in page", async () => {
@@ -308,14 +298,12 @@ describe("user menu", () => {
     await page.waitForURL((url) => url.pathname === "/dang-nhap");
     await page.goto("/");
     expect(new URL(page.url()).pathname).toBe("/dang-nhap");
-    await page.context().close();
   });
 
   it("below 768 px the trigger shows only the avatar", async () => {
     const page = await signedInPage("ADMIN", NARROW);
     const trigger = page.locator('[data-slot="user-menu-trigger"]');
     expect((await trigger.innerText()).trim()).toBe("");
-    await page.context().close();
   });
 });
 
@@ -364,7 +352,6 @@ describe("service worker", () => {
       return { icon, page };
     });
     expect(offline).toEqual({ icon: 200, page: "failed" });
-    await page.context().close();
   });
 
   it("activation deletes every cache but its own", async () => {
@@ -382,6 +369,5 @@ describe("service worker", () => {
       return caches.keys();
     });
     expect(names).toEqual(["korvanta-v1"]);
-    await context.close();
   });
 });

@@ -105,7 +105,6 @@ describe("goods list and product dialog", () => {
     await dialog.locator('[data-slot="product-units"]').scrollIntoViewIfNeeded();
     await page.screenshot({ path: "test-results/goods-dialog-1280.png" });
     await page.keyboard.press("Escape");
-    await page.context().close();
   });
 
   it("makes a brand on the spot, shows a duplicate code under its field, deletes a unit and then the product", async () => {
@@ -172,7 +171,6 @@ describe("goods list and product dialog", () => {
     await page.locator('[data-slot="taxonomy-admin"] tbody tr').filter({ hasText: "Vinamilk" }).getByRole("button", { name: "Xóa" }).click();
     await toastSays(page, "Đã xóa");
     await expect.poll(() => page.locator('[data-slot="taxonomy-admin"] tbody tr').allInnerTexts()).toEqual(["Chưa có dữ liệu"]);
-    await page.context().close();
   });
 
   it("opens a product by openProduct once and leaves only q in the address", async () => {
@@ -199,7 +197,6 @@ describe("goods list and product dialog", () => {
     await page.waitForTimeout(500);
     expect(await dialog.count()).toBe(0);
     expect(new URL(page.url()).searchParams.get("openProduct")).toBe("khong-co");
-    await page.context().close();
   });
 
   it("a favourite star flips without opening the dialog and survives a reload", async () => {
@@ -212,7 +209,6 @@ describe("goods list and product dialog", () => {
     expect(await productDialog(page).count()).toBe(0);
     await page.reload();
     await expect.poll(() => tableRow(page, "Cà phê sữa đá").locator('[data-slot="favorite-toggle"]').getAttribute("aria-label")).toBe("Bỏ yêu thích");
-    await page.context().close();
   });
 
   it.each([
@@ -227,7 +223,6 @@ describe("goods list and product dialog", () => {
     expect(totals).toEqual(["—", "0"]);
     expect(await page.locator('[data-slot="products-pagination"]').innerText()).toMatch(/Hiển thị 1-\d+ trong tổng \d+/);
     if (role === "ADMIN") await page.screenshot({ path: "test-results/goods-1280.png" });
-    await page.context().close();
   });
 
   it("below 1024 px shows cards, the filter drawer and the floating create button", async () => {
@@ -263,7 +258,6 @@ describe("goods list and product dialog", () => {
     await productDialog(dialogPage).getByRole("heading", { name: "Tạo hàng hóa" }).waitFor();
     await dialogPage.waitForTimeout(200);
     await dialogPage.screenshot({ path: "test-results/goods-390-dialog.png" });
-    await dialogPage.context().close();
   });
 });
 
@@ -292,7 +286,6 @@ describe("price list", () => {
     // The product list offers the new price.
     await page.goto("/hang-hoa?q=ca%20phe");
     await expect.poll(() => tableRow(page, "Cà phê sữa đá").innerText()).toContain("30.001");
-    await page.context().close();
   });
 
   it("searches blind to case and to accents, and takes % as itself", async () => {
@@ -306,7 +299,6 @@ describe("price list", () => {
     await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringContaining("Cà phê sữa đá")]);
     await page.goto("/hang-hoa/bang-gia?q=%25");
     await expect.poll(() => rows.allInnerTexts()).toEqual(["Không có hàng hóa phù hợp"]);
-    await page.context().close();
   });
 });
 
@@ -319,7 +311,6 @@ describe("narrow screens", () => {
     await page.screenshot({ path: "test-results/goods-pricing-390.png" });
     await page.goto("/hang-hoa/thuong-hieu");
     await page.screenshot({ path: "test-results/goods-brands-390.png" });
-    await page.context().close();
   });
 });
 
@@ -328,7 +319,6 @@ describe("role gates", () => {
     const page = await signedIn("STAFF", "/hang-hoa");
     await page.goto(target);
     expect(new URL(page.url()).pathname).toBe("/hang-hoa");
-    await page.context().close();
   });
 });
 
@@ -389,7 +379,6 @@ describe("categories, brands and locations", () => {
     // A category may share its name; the other one stays.
     if (duplicate) await expect.poll(() => rows.allInnerTexts()).toEqual(["Chưa có dữ liệu"]);
     else await expect.poll(() => rows.locator("td:first-child").allInnerTexts()).toEqual([name]);
-    await page.context().close();
   });
 });
 
@@ -449,6 +438,5 @@ describe("spreadsheet import", () => {
     await page.locator('[data-slot="taxonomy-admin"] tbody tr').filter({ hasText: "Gia vị" }).getByRole("button", { name: "Xóa" }).click();
     await toastSays(page, "Không thể xóa: còn 1 hàng hóa đang dùng");
     expect(asked).toBe(false);
-    await page.context().close();
   });
 });

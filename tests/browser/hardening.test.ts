@@ -47,7 +47,6 @@ describe("as an attacker would", () => {
         const res = await page.request.get(`/dang-nhap?from=${encodeURIComponent(next)}`, { maxRedirects: 0 });
         expect([res.status(), new URL(res.headers().location ?? "", shop.server.baseUrl).href]).toEqual([307, shop.server.baseUrl + "/"]);
       }
-      await context.close();
     },
   );
 
@@ -97,6 +96,5 @@ describe("a browser in another time zone", () => {
       await hydrated(page);
     }
     expect(errors.filter((e) => /418|hydrat/i.test(e))).toEqual([]);
-    await context.close();
   });
 });

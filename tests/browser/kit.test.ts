@@ -99,7 +99,6 @@ describe("dialog", () => {
       // The caller widened it from 24rem to 28rem.
       expect(Math.round(box.width)).toBe(448);
     }
-    await page.context().close();
   });
 });
 
@@ -307,6 +306,5 @@ describe("list frame", () => {
     await drawer.getByRole("button", { name: "Đóng" }).click();
     await drawer.waitFor({ state: "hidden" });
     await page.screenshot({ path: "test-results/kit-390.png", fullPage: true });
-    await page.context().close();
   });
 });

@@ -123,7 +123,6 @@ describe("a shop with 20,000 products", () => {
       },
       scanWhileCatalogueLoads: round(duringWarmup),
     });
-    await context.close();
   });
 
   it(`adds the right unit for each of ${SCANS} scans in a row, with no dropped or doubled line`, async () => {
@@ -144,7 +143,6 @@ describe("a shop with 20,000 products", () => {
     const times = await latencies(page);
     expect(times).toHaveLength(SCANS);
     measured.scanToLine = { median: round(median(times)), max: round(Math.max(...times)), min: round(Math.min(...times)), scans: SCANS };
-    await context.close();
   });
 
   it("a scan typed while a name search is on its way still adds the scanned unit", async () => {
@@ -166,6 +164,5 @@ describe("a shop with 20,000 products", () => {
     expect(units).toEqual(Array.from({ length: 10 }, (_, i) => `Hàng thử nghiệm số ${5_009 - i} Hộp`));
     times.push(...(await latencies(page)));
     measured.scanDuringSearch = { median: round(median(times)), max: round(Math.max(...times)) };
-    await context.close();
   });
 });

@@ -137,7 +137,6 @@ describe("print settings panel", () => {
     expect(template.html).toContain("HÓA ĐƠN BÁN HÀNG");
     await openPanel(page);
     expect(await panel(page).getByRole("button", { name: "B. Hoá đơn nhỏ" }).getAttribute("aria-pressed")).toBe("true");
-    await context.close();
   });
 });
 
@@ -181,7 +180,6 @@ describe("automatic printing after checkout", () => {
     const box = await copies.first().locator(":scope > div").boundingBox();
     expect(box!.width).toBeLessThanOrEqual((80 / 25.4) * 96 + 0.5);
     expect(await page.locator('[data-slot="pos-wide"]').isVisible()).toBe(false);
-    await context.close();
   });
 
   it("prints the A4 invoice with the amount in words and the shop's details", async () => {
@@ -209,7 +207,6 @@ describe("automatic printing after checkout", () => {
     }
     const pdf = await printToPdf(page, "invoice-a4", { width: "210mm", height: "297mm" });
     expect(pdfPages(pdf)).toEqual(["210x297"]);
-    await context.close();
   });
 
   it("does not open the dialog while automatic printing is off, yet keeps the copy ready", async () => {
@@ -224,7 +221,6 @@ describe("automatic printing after checkout", () => {
     await expect.poll(() => page.locator('body > [data-slot="receipt-print"]').count()).toBe(1);
     await page.waitForTimeout(600);
     expect(await printCalls(page)).toEqual([]);
-    await context.close();
   });
 });
 
@@ -257,6 +253,5 @@ describe("printed data is text, never markup", () => {
     expect(text).toContain(`Khách hàng: Khách ${EVIL}`);
     expect(text).toContain(`Ghi chú: "><script>alert(2)</script>`);
     expect(alerts).toEqual([]);
-    await context.close();
   });
 });

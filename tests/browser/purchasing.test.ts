@@ -250,16 +250,14 @@ describe("purchasing", () => {
     const code = supplierRow(SUPPLIER).code;
     await expect.poll(() => new URL(page.url()).search).toBe(`?q=${code}`);
     expect(await labeled(supplierDialog, "Tên nhà cung cấp").locator("input").inputValue()).toBe(SUPPLIER);
-    await context.close();
   });
 
   it("sends STAFF away from the purchasing section", async () => {
-    const { context, page } = await signedIn("STAFF");
+    const { page } = await signedIn("STAFF");
     for (const path of ["/mua-hang/nhap-hang", "/mua-hang/nha-cung-cap?q=x", "/mua-hang/tra-hang-nhap/moi"]) {
       await page.goto(path);
       expect(new URL(page.url()).pathname).toBe("/");
     }
-    await context.close();
   });
 });
 

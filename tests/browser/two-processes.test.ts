@@ -91,7 +91,6 @@ describe("two server processes on one database", () => {
     }
     expect(status).toBe(404);
     expect(await statusOn(0, "khoa-ngay")).toBe(404);
-    await page.context().close();
   });
 
   it("refuses a manager demoted through one process the right on the other at the very next request", async () => {
@@ -128,8 +127,6 @@ describe("two server processes on one database", () => {
     await dialog.getByRole("button", { name: "Lưu" }).click();
     await owner.locator("[data-sonner-toast]", { hasText: "Đã cập nhật" }).waitFor();
     expect(await download()).toBe(403);
-    await owner.context().close();
-    await manager.context().close();
   });
 
   it("locks an account on both processes after five wrong passwords spread over them", async () => {
@@ -144,6 +141,5 @@ describe("two server processes on one database", () => {
     // Three failures on one, two on the other: counted apart, neither would have locked.
     expect(await signIn(page, "khoa-tai-khoan", 1, OWNER.password)).toBe(false);
     expect(await signIn(page, "khoa-tai-khoan", 0, OWNER.password)).toBe(false);
-    await page.context().close();
   });
 });
