@@ -2,7 +2,7 @@ import ExcelJS from "exceljs";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { setUpBrowserShop } from "./browser-shop";
-import { NARROW, WIDE, signIn, type BrowserRole } from "./helpers";
+import { NARROW, WIDE, hydrated, settled, signIn, type BrowserRole } from "./helpers";
 
 // A shop of this file's own: the catalogue starts empty and meets no other test.
 const shop = setUpBrowserShop();
@@ -193,8 +193,9 @@ describe("goods list and product dialog", () => {
     expect(await page.getByRole("link", { name: "Xuất file" }).getAttribute("href")).toBe(`/api/hang-hoa/export?q=${sku}`);
 
     // An id that is not on the page opens nothing and stays in the address.
+    // The link is read as the list first renders in the browser: once the page is hydrated it has been.
     await page.goto(`/hang-hoa?q=${sku}&openProduct=khong-co`);
-    await page.waitForTimeout(500);
+    await hydrated(page);
     expect(await dialog.count()).toBe(0);
     expect(new URL(page.url()).searchParams.get("openProduct")).toBe("khong-co");
   });
@@ -256,7 +257,7 @@ describe("goods list and product dialog", () => {
     const dialogPage = await signedIn("ADMIN", "/hang-hoa", NARROW);
     await dialogPage.getByRole("button", { name: "Tạo hàng hóa mới" }).click();
     await productDialog(dialogPage).getByRole("heading", { name: "Tạo hàng hóa" }).waitFor();
-    await dialogPage.waitForTimeout(200);
+    await settled(productDialog(dialogPage));
     await dialogPage.screenshot({ path: "test-results/goods-390-dialog.png" });
   });
 });

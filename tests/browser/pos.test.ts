@@ -3,7 +3,7 @@
 import type { BrowserContext, Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { setUpBrowserShop } from "./browser-shop";
-import { signIn, type BrowserRole } from "./helpers";
+import { hydrated, signIn, type BrowserRole } from "./helpers";
 import { debtOf, orderByCode, orderCount, seedCustomers, seedProducts, stockOf } from "./pos-shop";
 
 const BEER = { id: "p-beer", sku: "BIA01", name: "Bia Sài Gòn lon 330ml", unit: "Lon", price: 12_000, cost: 9_000, stock: 2400, barcode: "8934588012228" };
@@ -681,7 +681,7 @@ describe("the screen by role", () => {
     await page.reload();
     await lines(page).first().waitFor();
     await page.getByRole("button", { name: "Tắt nhập nhanh số lượng" }).waitFor();
-    await page.waitForTimeout(300);
+    await hydrated(page);
     expect(errors).toEqual([]);
   });
 
