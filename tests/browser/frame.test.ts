@@ -181,6 +181,9 @@ describe("frame by role", () => {
 describe("mega menu", () => {
   it("opens on hover, survives a short trip outside, closes after 150 ms outside", async () => {
     const page = await signedInPage("ADMIN");
+    // The page's timers on a clock the test moves on, so "within the delay" does not depend on the machine's speed.
+    await page.clock.install();
+    await page.reload();
     const entry = topEntries(page).filter({ hasText: "Hàng hóa" });
     const panel = page.locator('[data-slot="nav-mega-menu"]');
     await entry.hover();
@@ -196,13 +199,20 @@ describe("mega menu", () => {
     expect(Math.round(panelBox.y)).toBe(56);
     expect(panelBox.width).toBeGreaterThanOrEqual(460);
 
-    // Out and back within the delay: still open.
+    // From here the page's time moves only as the test moves it; a timer that fires does its work before runFor returns.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    // Out and back within the delay: still open, long after the delay.
     await page.mouse.move(1000, 600);
+    await page.clock.runFor(100);
     await entry.hover();
-    await page.waitForTimeout(250);
+    await page.clock.runFor(1000);
     expect(await panel.isVisible()).toBe(true);
 
+    // Out for good: open until the 150th ms, closed from then on.
     await page.mouse.move(1000, 600);
+    await page.clock.runFor(149);
+    expect(await panel.isVisible()).toBe(true);
+    await page.clock.runFor(1);
     await panel.waitFor({ state: "hidden", timeout: 1000 });
     expect(await entry.getAttribute("aria-expanded")).toBe("false");
   });
@@ -323,11 +333,10 @@ describe("service worker", () => {
           .filter((p) => !p.startsWith("/_next/static/"))
           .sort();
       const precached = await icons();
-      const ok = await fetch("/icons/icon-512.png");
+      // The missing one first: were the worker to keep a 404, it would store it before the good answer.
       const missing = await fetch("/icons/khong-co.png");
-      await new Promise((r) => setTimeout(r, 300));
-      const after = await icons();
-      return { scope: new URL(reg.scope).pathname, script: new URL(reg.active!.scriptURL).pathname, precached, ok: ok.status, missing: missing.status, after };
+      const ok = await fetch("/icons/icon-512.png");
+      return { scope: new URL(reg.scope).pathname, script: new URL(reg.active!.scriptURL).pathname, precached, ok: ok.status, missing: missing.status };
     });
     expect(state).toEqual({
       scope: "/",
@@ -335,8 +344,19 @@ describe("service worker", () => {
       precached: ["/icons/icon-192.svg", "/icons/icon-512.svg", "/icons/icon-maskable.svg"],
       ok: 200,
       missing: 404,
-      after: ["/icons/icon-192.svg", "/icons/icon-512.png", "/icons/icon-512.svg", "/icons/icon-maskable.svg"],
     });
+    // The worker stores the good answer after handing it over.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const cache = await caches.open("korvanta-v1");
+          return (await cache.keys())
+            .map((r) => new URL(r.url).pathname)
+            .filter((p) => !p.startsWith("/_next/static/"))
+            .sort();
+        }),
+      )
+      .toEqual(["/icons/icon-192.svg", "/icons/icon-512.png", "/icons/icon-512.svg", "/icons/icon-maskable.svg"]);
 
     // Offline: icons seen before still come from the cache; pages fail.
     await page.context().setOffline(true);
