@@ -70,7 +70,7 @@ async function printingContext(): Promise<BrowserContext> {
         while (walker.nextNode()) texts.push(walker.currentNode.nodeValue ?? "");
       }
       calls.push({ marked: document.body.classList.contains("printing-receipt"), text: texts.join(" ").replace(/\s+/g, " ").trim() });
-      setTimeout(() => window.dispatchEvent(new Event("afterprint")), 20);
+      queueMicrotask(() => window.dispatchEvent(new Event("afterprint")));
     };
   });
   return context;

@@ -35,7 +35,7 @@ async function printingContext(): Promise<BrowserContext> {
             .trim();
         }),
       });
-      setTimeout(() => window.dispatchEvent(new Event("afterprint")), 20);
+      queueMicrotask(() => window.dispatchEvent(new Event("afterprint")));
     };
   });
   return context;
@@ -214,13 +214,21 @@ describe("automatic printing after checkout", () => {
     const page = await context.newPage();
     await openSellingScreen(page, "STAFF", 0);
     const water = seedProduct(shop, { name: "Nước suối Aquafina 500ml", price: 6000, stock: 50, unit: "chai" });
+    const tea = seedProduct(shop, { name: "Trà xanh Không Độ 455ml", price: 10000, stock: 50, unit: "chai" });
     await page.reload();
-    await openSellingScreen(page, null, 1);
+    await openSellingScreen(page, null, 2);
     await scan(page, water.barcode);
     await checkout(page, /Đã thanh toán HD\d{6}/);
     await expect.poll(() => page.locator('body > [data-slot="receipt-print"]').count()).toBe(1);
-    await page.waitForTimeout(600);
-    expect(await printCalls(page)).toEqual([]);
+    expect(await page.locator('body > [data-slot="receipt-print"]').textContent()).toContain(water.name);
+
+    // Turned on, it prints the next sale: a dialog for the first sale would have opened before that one.
+    await choosePrintSettings(page, { autoPrint: true, copies: "1", theme: "A. Hoá đơn A4" });
+    await scan(page, tea.barcode);
+    await checkout(page, /Đã thanh toán HD\d{6}/);
+    await expect.poll(() => printCalls(page)).toHaveLength(1);
+    const [call] = await printCalls(page);
+    expect([call.copies[0].includes(tea.name), call.copies[0].includes(water.name)]).toEqual([true, false]);
   });
 });
 

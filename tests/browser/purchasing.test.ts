@@ -58,7 +58,7 @@ async function signedIn(role: BrowserRole): Promise<{ context: BrowserContext; p
           .replace(/[ \t\r\n]+/g, " ")
           .trim(),
       });
-      setTimeout(() => window.dispatchEvent(new Event("afterprint")), 20);
+      queueMicrotask(() => window.dispatchEvent(new Event("afterprint")));
     };
   });
   const page = await context.newPage();
