@@ -153,9 +153,13 @@ describe("a shop with 20,000 products", () => {
     await watchScans(page);
     const times: number[] = [];
     for (let i = 0; i < 10; i++) {
-      // A name search that matches thousands of products, left to run, then a scan straight after.
+      // A name search that matches thousands of products, sent on its way, then a scan straight after.
+      const searching = page.waitForRequest((r) => {
+        const url = new URL(r.url());
+        return url.pathname === "/api/ban-hang/tra-cuu" && url.searchParams.get("kind") === "products" && url.searchParams.get("q") === "thu nghiem";
+      });
       await box.fill("thu nghiem");
-      await page.waitForTimeout(160);
+      await searching;
       await page.keyboard.press("Control+a");
       await scan(page, boxCode(5_000 + i));
       await expect.poll(() => page.locator('[data-slot="pos-wide"] [data-slot="cart-line"]').count()).toBe(i + 1);
