@@ -190,13 +190,22 @@ describe("selling offline", () => {
     const second = await context.newPage();
     await openSellingScreen(second, null, 1);
     await expect.poll(() => second.locator('[data-slot="sync-count"]').innerText()).toBe("3");
-    // Slow answers, so that the two runs overlap at the server.
+    // Each tab's n-th send is held until the other tab's n-th has come too: the two runs meet at the server bill by bill.
     let sends = 0;
+    const held = new Map<number, () => void>();
     for (const page of [first, second]) {
+      let sent = 0;
       await page.route("**/ban-hang", async (route) => {
         if (!isSale(route)) return route.continue();
         sends++;
-        await new Promise((r) => setTimeout(r, 150));
+        const n = sent++;
+        const other = held.get(n);
+        if (other) {
+          held.delete(n);
+          other();
+        } else {
+          await new Promise<void>((release) => held.set(n, release));
+        }
         await route.continue();
       });
       await openSync(page);
