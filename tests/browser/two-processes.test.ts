@@ -82,14 +82,8 @@ describe("two server processes on one database", () => {
     await page.getByRole("button", { name: "Khoá tenant" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "Khoá tenant" }).click();
     await page.locator("[data-sonner-toast]", { hasText: "Đã khoá tenant" }).waitFor();
-    const suspendedAt = Date.now();
 
-    let status = await statusOn(1, "khoa-ngay");
-    while (status !== 404 && Date.now() - suspendedAt < 1_000) {
-      await new Promise((r) => setTimeout(r, 25));
-      status = await statusOn(1, "khoa-ngay");
-    }
-    expect(status).toBe(404);
+    await expect.poll(() => statusOn(1, "khoa-ngay"), { timeout: 1_000, interval: 25 }).toBe(404);
     expect(await statusOn(0, "khoa-ngay")).toBe(404);
   });
 
