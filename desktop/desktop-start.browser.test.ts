@@ -29,21 +29,17 @@ function startApp(userDataDir: string): Promise<Started> {
   const child = spawn(process.execPath, ["scripts/desktop-start.mjs"], { cwd: root, env: env as NodeJS.ProcessEnv, stdio: ["ignore", "pipe", "pipe"] });
   let out = "";
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no address printed:\n${out}`)), START_TIMEOUT_MS);
+    // A deadline, not a wait: the promise settles on the address or the exit, whichever comes first.
+    const deadline = AbortSignal.timeout(START_TIMEOUT_MS);
+    deadline.addEventListener("abort", () => reject(new Error(`no address printed:\n${out}`)));
     const onData = (chunk: Buffer) => {
       out += chunk;
       const line = out.split(/\r?\n/).find((l) => /^http:\/\/127\.0\.0\.1:\d+$/.test(l));
-      if (line) {
-        clearTimeout(timer);
-        resolve({ child, url: line, output: () => out });
-      }
+      if (line) resolve({ child, url: line, output: () => out });
     };
     child.stdout!.on("data", onData);
     child.stderr!.on("data", (c: Buffer) => (out += c));
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`npm start ended with ${code}:\n${out}`));
-    });
+    child.once("exit", (code) => reject(new Error(`npm start ended with ${code}:\n${out}`)));
   });
 }
 
