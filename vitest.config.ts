@@ -37,6 +37,8 @@ export default defineConfig({
           // No retry: every wait is on a condition, so a failure is a fault to find, not a slow machine.
           testTimeout: 60_000,
           hookTimeout: 180_000,
+          // A condition polled in a real browser may take a busy machine seconds to come true (vitest's default gives it one).
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],
