@@ -34,11 +34,11 @@ export default defineConfig({
           include: ["tests/browser/**/*.test.ts", "desktop/**/*.browser.test.ts"],
           globalSetup: ["tests/browser/global-setup.ts"],
           fileParallelism: false,
-          // A real browser on a busy machine now and then loses a race no user would
-          // (a timer late by seconds): a second run tells that from a fault, which fails both.
-          retry: 1,
+          // No retry: every wait is on a condition, so a failure is a fault to find, not a slow machine.
           testTimeout: 60_000,
           hookTimeout: 180_000,
+          // A condition polled in a real browser may take a busy machine seconds to come true (vitest's default gives it one).
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],

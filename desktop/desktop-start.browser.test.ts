@@ -8,7 +8,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { chromium, type Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { findOnPath } from "./browser";
 import { tempDir } from "./test-helpers";
 
@@ -29,21 +29,17 @@ function startApp(userDataDir: string): Promise<Started> {
   const child = spawn(process.execPath, ["scripts/desktop-start.mjs"], { cwd: root, env: env as NodeJS.ProcessEnv, stdio: ["ignore", "pipe", "pipe"] });
   let out = "";
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no address printed:\n${out}`)), START_TIMEOUT_MS);
+    // A deadline, not a wait: the promise settles on the address or the exit, whichever comes first.
+    const deadline = AbortSignal.timeout(START_TIMEOUT_MS);
+    deadline.addEventListener("abort", () => reject(new Error(`no address printed:\n${out}`)));
     const onData = (chunk: Buffer) => {
       out += chunk;
       const line = out.split(/\r?\n/).find((l) => /^http:\/\/127\.0\.0\.1:\d+$/.test(l));
-      if (line) {
-        clearTimeout(timer);
-        resolve({ child, url: line, output: () => out });
-      }
+      if (line) resolve({ child, url: line, output: () => out });
     };
     child.stdout!.on("data", onData);
     child.stderr!.on("data", (c: Buffer) => (out += c));
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`npm start ended with ${code}:\n${out}`));
-    });
+    child.once("exit", (code) => reject(new Error(`npm start ended with ${code}:\n${out}`)));
   });
 }
 
@@ -104,6 +100,11 @@ describe.skipIf(!chromiumPath)("npm start on a new machine", () => {
     });
   });
 
+  // A test that fails half-way leaves no page open.
+  afterEach(async () => {
+    await Promise.all(browser?.contexts().map((c) => c.close()) ?? []);
+  });
+
   afterAll(async () => {
     if (app) await stopApp(app);
     await browser?.close();
@@ -161,7 +162,6 @@ describe.skipIf(!chromiumPath)("npm start on a new machine", () => {
       await page.goto(`${firstUrl}/`);
       expect(new URL(page.url()).pathname).toBe("/");
       await expect.poll(() => page.locator("header").innerText()).toContain("Tạp hoá Bình Minh");
-      await context.close();
     },
     START_TIMEOUT_MS * 2,
   );
@@ -220,6 +220,11 @@ describe.skipIf(!chromiumPath)("backup and restore in the desktop application", 
       headless: true,
       args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
     });
+  });
+
+  // A test that fails half-way leaves no page open.
+  afterEach(async () => {
+    await Promise.all(browser?.contexts().map((c) => c.close()) ?? []);
   });
 
   afterAll(async () => {

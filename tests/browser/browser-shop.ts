@@ -1,10 +1,11 @@
 // The one set-up of a browser test file: a browser of the file's own, and the
 // shared server, a server on a database of the file's own, or a server-mode
 // server, seeded before the first test. Register it at the top of the file (or
-// of a describe block); its fields are there from the first test on.
+// of a describe block); its fields are there from the first test on. What a test
+// opens in the browser is closed after it, whether it passed or not.
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { WIDE, baseUrl, launchBrowser, newContext, signIn, type BrowserRole } from "./helpers";
 import { SERVER_MODE_DOMAIN, startSeededShop, startServerModeServer, type SeededShop, type ServerModeOptions, type ServerModeServer } from "./server";
 
@@ -35,12 +36,28 @@ function suite(browser: Browser, url: string): BrowserSuite {
   };
 }
 
+/**
+ * Closes, after each test, every context (and so every page) that the test
+ * opened in the browser, even when it failed half-way; contexts opened before
+ * the test (in `beforeAll`) stay for the next one.
+ */
+function closeWhatEachTestOpens(browser: () => Browser | undefined): void {
+  let before = new Set<BrowserContext>();
+  beforeEach(() => {
+    before = new Set(browser()?.contexts() ?? []);
+  });
+  afterEach(async () => {
+    await Promise.all((browser()?.contexts() ?? []).filter((c) => !before.has(c)).map((c) => c.close()));
+  });
+}
+
 /** A browser for this file on the shared server (the seeded shop every such file sees). */
 export function setUpBrowser(): BrowserSuite {
   const handle = {} as BrowserSuite;
   beforeAll(async () => {
     Object.assign(handle, suite(await launchBrowser(), baseUrl()));
   });
+  closeWhatEachTestOpens(() => handle.browser);
   afterAll(async () => {
     await handle.browser?.close();
   });
@@ -61,6 +78,7 @@ export function setUpBrowserShop(seed?: (shop: SeededShop) => void | Promise<voi
     Object.assign(handle, shop, suite(browser!, shop!.server.baseUrl));
     await seed?.(shop!);
   }, 180_000);
+  closeWhatEachTestOpens(() => browser);
   afterAll(async () => {
     await Promise.all([browser?.close(), shop?.stop()]);
   });
@@ -93,6 +111,7 @@ export function setUpServerMode(
     Object.assign(handle, server, { browser: b, context: (viewport: Viewport = WIDE) => newContext(b, viewport, null) });
     await seed?.(server);
   }, 180_000);
+  closeWhatEachTestOpens(() => browser);
   afterAll(async () => {
     await browser?.close();
     await server?.stop();

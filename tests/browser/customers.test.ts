@@ -70,7 +70,7 @@ async function printingContext(): Promise<BrowserContext> {
         while (walker.nextNode()) texts.push(walker.currentNode.nodeValue ?? "");
       }
       calls.push({ marked: document.body.classList.contains("printing-receipt"), text: texts.join(" ").replace(/\s+/g, " ").trim() });
-      setTimeout(() => window.dispatchEvent(new Event("afterprint")), 20);
+      queueMicrotask(() => window.dispatchEvent(new Event("afterprint")));
     };
   });
   return context;
@@ -164,7 +164,6 @@ describe("collecting a customer's debt", () => {
     await detail.getByRole("button", { name: "In phiếu thu" }).click();
     await expect.poll(() => printCalls(page)).toHaveLength(2);
     expect((await printCalls(page))[1].text).toContain(`Mã phiếu thu: ${payment.code}`);
-    await context.close();
   });
 
   it("refuses an amount of 0 in the browser and an allocation above the amount on the server, keeping the dialog open", async () => {
@@ -191,6 +190,5 @@ describe("collecting a customer's debt", () => {
     expect(await printCalls(page)).toEqual([]);
     // The collector defaults to the first user of the list, who need not be the one signed in.
     expect(await pay.getByLabel("Người thu").innerText()).toBe(BROWSER_USERS.STAFF.name);
-    await context.close();
   });
 });

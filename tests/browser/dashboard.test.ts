@@ -25,7 +25,6 @@ describe("dashboard screen", () => {
     await expect.poll(() => page.locator('[data-slot="revenue-card"]').innerText()).toContain("Doanh thu thuần · Tháng này");
     await expect.poll(() => page.locator('[data-slot="mobile-summary-card"]').isVisible()).toBe(false);
     if (role === "ADMIN") await page.screenshot({ path: "test-results/dashboard-1280.png" });
-    await context.close();
   });
 
   it("puts the period in the URL and keeps the other keys", async () => {
@@ -51,7 +50,6 @@ describe("dashboard screen", () => {
     // Back goes to the previous period: each choice is a history entry.
     await page.goBack();
     await page.waitForURL((url) => url.searchParams.get("period") === "lastMonth");
-    await context.close();
   });
 });
 
@@ -80,7 +78,6 @@ describe("summary card on a narrow screen", () => {
     await expect.poll(() => profit.innerText()).toMatch(/^0\s₫$/);
     expect(await page.evaluate((k) => localStorage.getItem(k), HIDE_KEY)).toBe("0");
     await expect.poll(() => card.getByRole("button", { name: "Ẩn số liệu" }).count()).toBe(1);
-    await context.close();
   });
 
   it("still hides the profit when browser storage refuses", async () => {
@@ -100,6 +97,5 @@ describe("summary card on a narrow screen", () => {
     await expect.poll(() => card.locator('[data-slot="mobile-profit"]').innerText()).toBe("••• •••");
     await card.getByRole("button", { name: "Hiện số liệu" }).click();
     await expect.poll(() => card.locator('[data-slot="mobile-profit"]').innerText()).toMatch(/₫$/);
-    await context.close();
   });
 });

@@ -93,7 +93,6 @@ describe("accessible names", () => {
       await page.locator("main, [data-slot=pos-frame]").first().waitFor();
       expect({ path, english: (await namesOnPage(page)).filter((n) => ENGLISH.test(n)) }).toEqual({ path, english: [] });
     }
-    await page.context().close();
   });
 });
 
@@ -113,7 +112,6 @@ describe("toasts", () => {
     await page.getByRole("button", { name: "Báo lỗi" }).click();
     await toastClearOf(page, page.locator('[data-slot="top-bar"]'));
     expect(await page.getByRole("region", { name: /^Thông báo/ }).count()).toBe(1);
-    await page.context().close();
   });
 
   it.each(WIDTHS)("leave the selling screen's header and bars free (%s)", async (name, viewport) => {
@@ -124,7 +122,6 @@ describe("toasts", () => {
       await toastClearOf(page, page.locator('[data-slot="mobile-pos"] > div').first());
       await toastClearOf(page, page.locator('[data-slot="bottom-nav"]'));
     }
-    await page.context().close();
   });
 });
 
@@ -176,7 +173,6 @@ describe("tables on a phone", () => {
     await scrollTo(table, "start");
     await expect.poll(async () => (await scrollState(table)).end).toBe(true);
     expect((await scrollState(table)).start).toBe(false);
-    await page.context().close();
   });
 
   it("a table that fits shows no shade", async () => {
@@ -184,7 +180,6 @@ describe("tables on a phone", () => {
     const table = page.locator("table").first();
     await table.waitFor();
     expect(await scrollState(table)).toEqual({ hidden: 0, start: false, end: false });
-    await page.context().close();
   });
 });
 
@@ -213,7 +208,6 @@ describe("dates in the shop's format", () => {
       await field.blur();
       await expect.poll(() => storedDate(id)).toBe("2026-12-29T00:05:00.000Z");
       expect(await field.inputValue()).toBe("29/12/2026 07:05");
-      await page.context().close();
     },
   );
 
@@ -242,6 +236,5 @@ describe("dates in the shop's format", () => {
     await page.goto(`/don-hang?time=custom&from=2026-12-28&to=2026-12-28`);
     await page.locator('[data-slot="orders-table"]').waitFor();
     expect(await page.locator('[data-slot="orders-table"] tbody tr', { hasText: code }).count()).toBe(0);
-    await page.context().close();
   });
 });

@@ -68,7 +68,6 @@ describe("document head", () => {
       expect(head.icons).toHaveLength(4);
       if (target === "/") expect(head.title).toBe("Tổng quan · Korvanta");
     }
-    await page.context().close();
   });
 
   it("serves the site icon and the manifest to anyone, with their types", async () => {
@@ -133,7 +132,6 @@ describe("frame by role", () => {
     // On "/" only the dashboard entry is active.
     expect(await page.locator('[data-slot="top-bar"] [data-slot="nav-entry"][data-active]').allInnerTexts()).toEqual(["Tổng quan"]);
     if (role === "ADMIN") await page.screenshot({ path: "test-results/frame-1280.png" });
-    await page.context().close();
   });
 
   it.each(ROLE_CASES)("$role at 390 px: fixed bottom bar and a role-filtered slide-in menu", async ({ role, entries }) => {
@@ -168,7 +166,6 @@ describe("frame by role", () => {
     await menu.getByRole("button", { name: "Đóng" }).click();
     await menu.waitFor({ state: "hidden" });
     if (role === "ADMIN") await page.screenshot({ path: "test-results/frame-390.png" });
-    await page.context().close();
   });
 
   it("a link in the slide-in menu closes it and navigates", async () => {
@@ -178,13 +175,15 @@ describe("frame by role", () => {
     await menu.getByRole("link", { name: "Tổng quan" }).click();
     await page.waitForURL((url) => url.pathname === "/");
     await menu.waitFor({ state: "hidden" });
-    await page.context().close();
   });
 });
 
 describe("mega menu", () => {
   it("opens on hover, survives a short trip outside, closes after 150 ms outside", async () => {
     const page = await signedInPage("ADMIN");
+    // The page's timers on a clock the test moves on, so "within the delay" does not depend on the machine's speed.
+    await page.clock.install();
+    await page.reload();
     const entry = topEntries(page).filter({ hasText: "Hàng hóa" });
     const panel = page.locator('[data-slot="nav-mega-menu"]');
     await entry.hover();
@@ -200,16 +199,22 @@ describe("mega menu", () => {
     expect(Math.round(panelBox.y)).toBe(56);
     expect(panelBox.width).toBeGreaterThanOrEqual(460);
 
-    // Out and back within the delay: still open.
+    // From here the page's time moves only as the test moves it; a timer that fires does its work before runFor returns.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    // Out and back within the delay: still open, long after the delay.
     await page.mouse.move(1000, 600);
+    await page.clock.runFor(100);
     await entry.hover();
-    await page.waitForTimeout(250);
+    await page.clock.runFor(1000);
     expect(await panel.isVisible()).toBe(true);
 
+    // Out for good: open until the 150th ms, closed from then on.
     await page.mouse.move(1000, 600);
+    await page.clock.runFor(149);
+    expect(await panel.isVisible()).toBe(true);
+    await page.clock.runFor(1);
     await panel.waitFor({ state: "hidden", timeout: 1000 });
     expect(await entry.getAttribute("aria-expanded")).toBe("false");
-    await page.context().close();
   });
 
   it("opens on keyboard focus and closes on Escape and on a press outside", async () => {
@@ -233,7 +238,6 @@ describe("mega menu", () => {
     await page.mouse.down();
     await page.mouse.up();
     await panel.waitFor({ state: "hidden" });
-    await page.context().close();
   });
 
   it.each([
@@ -246,7 +250,6 @@ describe("mega menu", () => {
     const panel = page.locator('[data-slot="nav-mega-menu"]');
     await panel.waitFor();
     expect(await panel.locator('[role="menuitem"][data-active]').allInnerTexts()).toEqual(highlighted);
-    await page.context().close();
   });
 
   it("at 1024 px the last panel moves left to stay on screen; others keep the entry's left edge", async () => {
@@ -262,7 +265,6 @@ describe("mega menu", () => {
     await goods.hover();
     await panel.waitFor();
     expect(Math.round((await panel.boundingBox())!.x)).toBe(Math.round((await goods.boundingBox())!.x));
-    await page.context().close();
   });
 
   it("an entry click closes the menu and navigates", async () => {
@@ -273,7 +275,6 @@ describe("mega menu", () => {
     await entry.click();
     await page.waitForURL((url) => url.pathname === "/");
     expect(await page.locator('[data-slot="nav-mega-menu"]').count()).toBe(0);
-    await page.context().close();
   });
 });
 
@@ -298,7 +299,6 @@ describe("user menu", () => {
     await page.keyboard.press("Escape");
     await menu.waitFor({ state: "hidden" });
     expect(await page.evaluate(() => document.activeElement?.getAttribute("data-slot"))).toBe("user-menu-trigger");
-    await page.context().close();
   });
 
   it("signing out ends the session and opens the sign-in page", async () => {
@@ -308,14 +308,12 @@ describe("user menu", () => {
     await page.waitForURL((url) => url.pathname === "/dang-nhap");
     await page.goto("/");
     expect(new URL(page.url()).pathname).toBe("/dang-nhap");
-    await page.context().close();
   });
 
   it("below 768 px the trigger shows only the avatar", async () => {
     const page = await signedInPage("ADMIN", NARROW);
     const trigger = page.locator('[data-slot="user-menu-trigger"]');
     expect((await trigger.innerText()).trim()).toBe("");
-    await page.context().close();
   });
 });
 
@@ -335,11 +333,10 @@ describe("service worker", () => {
           .filter((p) => !p.startsWith("/_next/static/"))
           .sort();
       const precached = await icons();
-      const ok = await fetch("/icons/icon-512.png");
+      // The missing one first: were the worker to keep a 404, it would store it before the good answer.
       const missing = await fetch("/icons/khong-co.png");
-      await new Promise((r) => setTimeout(r, 300));
-      const after = await icons();
-      return { scope: new URL(reg.scope).pathname, script: new URL(reg.active!.scriptURL).pathname, precached, ok: ok.status, missing: missing.status, after };
+      const ok = await fetch("/icons/icon-512.png");
+      return { scope: new URL(reg.scope).pathname, script: new URL(reg.active!.scriptURL).pathname, precached, ok: ok.status, missing: missing.status };
     });
     expect(state).toEqual({
       scope: "/",
@@ -347,8 +344,19 @@ describe("service worker", () => {
       precached: ["/icons/icon-192.svg", "/icons/icon-512.svg", "/icons/icon-maskable.svg"],
       ok: 200,
       missing: 404,
-      after: ["/icons/icon-192.svg", "/icons/icon-512.png", "/icons/icon-512.svg", "/icons/icon-maskable.svg"],
     });
+    // The worker stores the good answer after handing it over.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const cache = await caches.open("korvanta-v1");
+          return (await cache.keys())
+            .map((r) => new URL(r.url).pathname)
+            .filter((p) => !p.startsWith("/_next/static/"))
+            .sort();
+        }),
+      )
+      .toEqual(["/icons/icon-192.svg", "/icons/icon-512.png", "/icons/icon-512.svg", "/icons/icon-maskable.svg"]);
 
     // Offline: icons seen before still come from the cache; pages fail.
     await page.context().setOffline(true);
@@ -364,7 +372,6 @@ describe("service worker", () => {
       return { icon, page };
     });
     expect(offline).toEqual({ icon: 200, page: "failed" });
-    await page.context().close();
   });
 
   it("activation deletes every cache but its own", async () => {
@@ -382,6 +389,5 @@ describe("service worker", () => {
       return caches.keys();
     });
     expect(names).toEqual(["korvanta-v1"]);
-    await context.close();
   });
 });

@@ -2,7 +2,7 @@ import ExcelJS from "exceljs";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { setUpBrowserShop } from "./browser-shop";
-import { NARROW, WIDE, signIn, type BrowserRole } from "./helpers";
+import { NARROW, WIDE, hydrated, settled, signIn, type BrowserRole } from "./helpers";
 
 // A shop of this file's own: the catalogue starts empty and meets no other test.
 const shop = setUpBrowserShop();
@@ -105,7 +105,6 @@ describe("goods list and product dialog", () => {
     await dialog.locator('[data-slot="product-units"]').scrollIntoViewIfNeeded();
     await page.screenshot({ path: "test-results/goods-dialog-1280.png" });
     await page.keyboard.press("Escape");
-    await page.context().close();
   });
 
   it("makes a brand on the spot, shows a duplicate code under its field, deletes a unit and then the product", async () => {
@@ -172,7 +171,6 @@ describe("goods list and product dialog", () => {
     await page.locator('[data-slot="taxonomy-admin"] tbody tr').filter({ hasText: "Vinamilk" }).getByRole("button", { name: "Xóa" }).click();
     await toastSays(page, "Đã xóa");
     await expect.poll(() => page.locator('[data-slot="taxonomy-admin"] tbody tr').allInnerTexts()).toEqual(["Chưa có dữ liệu"]);
-    await page.context().close();
   });
 
   it("opens a product by openProduct once and leaves only q in the address", async () => {
@@ -195,11 +193,11 @@ describe("goods list and product dialog", () => {
     expect(await page.getByRole("link", { name: "Xuất file" }).getAttribute("href")).toBe(`/api/hang-hoa/export?q=${sku}`);
 
     // An id that is not on the page opens nothing and stays in the address.
+    // The link is read as the list first renders in the browser: once the page is hydrated it has been.
     await page.goto(`/hang-hoa?q=${sku}&openProduct=khong-co`);
-    await page.waitForTimeout(500);
+    await hydrated(page);
     expect(await dialog.count()).toBe(0);
     expect(new URL(page.url()).searchParams.get("openProduct")).toBe("khong-co");
-    await page.context().close();
   });
 
   it("a favourite star flips without opening the dialog and survives a reload", async () => {
@@ -212,7 +210,6 @@ describe("goods list and product dialog", () => {
     expect(await productDialog(page).count()).toBe(0);
     await page.reload();
     await expect.poll(() => tableRow(page, "Cà phê sữa đá").locator('[data-slot="favorite-toggle"]').getAttribute("aria-label")).toBe("Bỏ yêu thích");
-    await page.context().close();
   });
 
   it.each([
@@ -227,7 +224,6 @@ describe("goods list and product dialog", () => {
     expect(totals).toEqual(["—", "0"]);
     expect(await page.locator('[data-slot="products-pagination"]').innerText()).toMatch(/Hiển thị 1-\d+ trong tổng \d+/);
     if (role === "ADMIN") await page.screenshot({ path: "test-results/goods-1280.png" });
-    await page.context().close();
   });
 
   it("below 1024 px shows cards, the filter drawer and the floating create button", async () => {
@@ -261,9 +257,8 @@ describe("goods list and product dialog", () => {
     const dialogPage = await signedIn("ADMIN", "/hang-hoa", NARROW);
     await dialogPage.getByRole("button", { name: "Tạo hàng hóa mới" }).click();
     await productDialog(dialogPage).getByRole("heading", { name: "Tạo hàng hóa" }).waitFor();
-    await dialogPage.waitForTimeout(200);
+    await settled(productDialog(dialogPage));
     await dialogPage.screenshot({ path: "test-results/goods-390-dialog.png" });
-    await dialogPage.context().close();
   });
 });
 
@@ -292,7 +287,6 @@ describe("price list", () => {
     // The product list offers the new price.
     await page.goto("/hang-hoa?q=ca%20phe");
     await expect.poll(() => tableRow(page, "Cà phê sữa đá").innerText()).toContain("30.001");
-    await page.context().close();
   });
 
   it("searches blind to case and to accents, and takes % as itself", async () => {
@@ -306,7 +300,6 @@ describe("price list", () => {
     await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringContaining("Cà phê sữa đá")]);
     await page.goto("/hang-hoa/bang-gia?q=%25");
     await expect.poll(() => rows.allInnerTexts()).toEqual(["Không có hàng hóa phù hợp"]);
-    await page.context().close();
   });
 });
 
@@ -319,7 +312,6 @@ describe("narrow screens", () => {
     await page.screenshot({ path: "test-results/goods-pricing-390.png" });
     await page.goto("/hang-hoa/thuong-hieu");
     await page.screenshot({ path: "test-results/goods-brands-390.png" });
-    await page.context().close();
   });
 });
 
@@ -328,7 +320,6 @@ describe("role gates", () => {
     const page = await signedIn("STAFF", "/hang-hoa");
     await page.goto(target);
     expect(new URL(page.url()).pathname).toBe("/hang-hoa");
-    await page.context().close();
   });
 });
 
@@ -389,7 +380,6 @@ describe("categories, brands and locations", () => {
     // A category may share its name; the other one stays.
     if (duplicate) await expect.poll(() => rows.allInnerTexts()).toEqual(["Chưa có dữ liệu"]);
     else await expect.poll(() => rows.locator("td:first-child").allInnerTexts()).toEqual([name]);
-    await page.context().close();
   });
 });
 
@@ -449,7 +439,6 @@ describe("spreadsheet import", () => {
     await page.locator('[data-slot="taxonomy-admin"] tbody tr').filter({ hasText: "Gia vị" }).getByRole("button", { name: "Xóa" }).click();
     await toastSays(page, "Không thể xóa: còn 1 hàng hóa đang dùng");
     expect(asked).toBe(false);
-    await page.context().close();
   });
 });
 

@@ -1,7 +1,7 @@
 // Faults found by trying the running system as a new user and as an attacker would.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { setUpBrowserShop } from "./browser-shop";
-import { WIDE, baseUrl, signIn } from "./helpers";
+import { WIDE, baseUrl, hydrated, signIn } from "./helpers";
 import { startTestServer, type TestServer } from "./server";
 
 /** The whole answer (status and body) of a GET, or a failure when it takes longer than `ms`. */
@@ -47,7 +47,6 @@ describe("as an attacker would", () => {
         const res = await page.request.get(`/dang-nhap?from=${encodeURIComponent(next)}`, { maxRedirects: 0 });
         expect([res.status(), new URL(res.headers().location ?? "", shop.server.baseUrl).href]).toEqual([307, shop.server.baseUrl + "/"]);
       }
-      await context.close();
     },
   );
 
@@ -69,12 +68,6 @@ describe("as an attacker would", () => {
     expect(res.status).toBe(403);
   });
 });
-
-/** After load, gives React the frames it needs to hydrate and report a mismatch. */
-async function hydrated(page: import("playwright-core").Page): Promise<void> {
-  await page.waitForLoadState("load");
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 300)))));
-}
 
 describe("a browser in another time zone", () => {
   const shop = setUpBrowserShop();
@@ -105,6 +98,5 @@ describe("a browser in another time zone", () => {
       await hydrated(page);
     }
     expect(errors.filter((e) => /418|hydrat/i.test(e))).toEqual([]);
-    await context.close();
   });
 });

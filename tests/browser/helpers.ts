@@ -54,10 +54,36 @@ export async function settled(locator: Locator): Promise<void> {
   });
 }
 
-/** Presses Tab with a pause, as a person does: the focus trap moves focus back on the next frame. */
+/** Presses Tab, each time waiting for the next frame: there the focus trap moves focus back inside. */
 export async function tab(page: Page, times = 1): Promise<void> {
   for (let i = 0; i < times; i++) {
     await page.keyboard.press("Tab");
-    await page.waitForTimeout(60);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
   }
+}
+
+/**
+ * Waits until the page has loaded and React has hydrated all of it (the root and
+ * every streamed boundary), so whatever hydration reports, such as a mismatch,
+ * has been reported. Read from React's own tree, as no page marks the moment.
+ */
+export async function hydrated(page: Page): Promise<void> {
+  await page.waitForLoadState("load");
+  await page.waitForFunction(() => {
+    type Fiber = { child: Fiber | null; sibling: Fiber | null; memoizedState: unknown };
+    const key = Object.keys(document).find((k) => k.startsWith("__reactContainer$"));
+    if (!key) return false;
+    const root = (document as unknown as Record<string, { stateNode: { current: Fiber } }>)[key].stateNode.current;
+    if ((root.memoizedState as { isDehydrated?: boolean } | null)?.isDehydrated !== false) return false;
+    // A boundary whose server markup still waits for hydration holds it in `dehydrated`.
+    const pending: Fiber[] = [root];
+    while (pending.length > 0) {
+      const fiber = pending.pop()!;
+      const state = fiber.memoizedState as { dehydrated?: unknown } | null;
+      if (state && typeof state === "object" && "dehydrated" in state && state.dehydrated !== null) return false;
+      if (fiber.child) pending.push(fiber.child);
+      if (fiber.sibling) pending.push(fiber.sibling);
+    }
+    return true;
+  });
 }

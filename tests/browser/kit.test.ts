@@ -99,7 +99,6 @@ describe("dialog", () => {
       // The caller widened it from 24rem to 28rem.
       expect(Math.round(box.width)).toBe(448);
     }
-    await page.context().close();
   });
 });
 
@@ -289,9 +288,10 @@ describe("list frame", () => {
     expect(Math.round(box.height)).toBe(NARROW.height);
     await page.screenshot({ path: "test-results/filter-drawer-390.png" });
 
+    // A close would start on the key itself; two frames and any running transition later, the drawer is still open.
     await page.keyboard.press("Escape");
-    await page.waitForTimeout(250);
-    expect(await drawer.isVisible()).toBe(true);
+    await settled(drawer);
+    expect([await drawer.isVisible(), await drawer.getAttribute("data-open")]).toEqual([true, ""]);
 
     await drawer.getByRole("checkbox").click();
     await page.waitForURL((url) => url.search === "?open=1");
@@ -307,6 +307,5 @@ describe("list frame", () => {
     await drawer.getByRole("button", { name: "Đóng" }).click();
     await drawer.waitFor({ state: "hidden" });
     await page.screenshot({ path: "test-results/kit-390.png", fullPage: true });
-    await page.context().close();
   });
 });

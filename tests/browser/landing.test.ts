@@ -23,7 +23,7 @@ const h1 = (page: Page) => page.locator("h1").innerText();
 
 describe("landing page", () => {
   it("speaks Vietnamese by default and switches to English without a full reload", async () => {
-    const { context, page } = await newPage();
+    const { page } = await newPage();
     const response = await page.goto(landing + "/");
     expect([response?.status(), new URL(page.url()).pathname]).toEqual([200, "/"]);
     expect(await h1(page)).toBe("Bán nhanh tại quầy,\nnắm chắc từng đồng");
@@ -57,20 +57,18 @@ describe("landing page", () => {
     await page.reload();
     expect(await page.locator('meta[property="og:locale"]').getAttribute("content")).toBe("en_US");
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe("en");
-    await context.close();
   });
 
   it("answers any other path with a plain 404 page, never a sign-in", async () => {
-    const { context, page } = await newPage();
+    const { page } = await newPage();
     for (const path of ["/xyz?a=1", "/dang-nhap", "/hang-hoa"]) {
       const response = await page.goto(landing + path);
       expect([response?.status(), page.url()]).toEqual([404, landing + path]);
     }
-    await context.close();
   });
 
   it("jumps to a shop's sign-in page, and refuses a slug no shop can have", async () => {
-    const { context, page } = await newPage();
+    const { page } = await newPage();
     await page.goto(landing + "/");
     await page.getByRole("button", { name: "Đăng nhập" }).click();
     const panel = page.locator('[data-slot="tenant-login-panel"]');
@@ -89,7 +87,6 @@ describe("landing page", () => {
     await page.locator("#identifier").waitFor();
     await page.goBack();
     expect(new URL(page.url()).host).toBe(`landing.localhost:${server.port}`);
-    await context.close();
   });
 
   it("a local trial's localhost and www.localhost lead here; a shop address of no shop says so in Vietnamese and leads here too", async () => {
@@ -116,7 +113,7 @@ describe("landing page", () => {
   });
 
   it("opens one FAQ answer at a time, the first at first", async () => {
-    const { context, page } = await newPage();
+    const { page } = await newPage();
     await page.goto(landing + "/");
     const entries = page.locator('[data-slot="faq-entry"]');
     const expanded = () => entries.locator("button").evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-expanded")));
@@ -126,11 +123,10 @@ describe("landing page", () => {
     await entries.nth(2).locator("button").click();
     expect(await expanded()).toEqual(["false", "false", "true", "false", "false", "false"]);
     expect(await entries.locator("p").count()).toBe(1);
-    await context.close();
   });
 
   it("checks the demo form, thanks the visitor, and refuses too many requests", async () => {
-    const { context, page } = await newPage();
+    const { page } = await newPage();
     await page.goto(landing + "/");
     const modal = page.locator('[data-slot="demo-modal"]');
     const bodyOverflow = () => page.evaluate(() => document.body.style.overflow);
@@ -186,17 +182,15 @@ describe("landing page", () => {
     expect(await modal.isVisible()).toBe(true);
     await page.mouse.click(5, 5);
     await modal.waitFor({ state: "hidden" });
-    await context.close();
   });
 
   it("shows the logo, the language switch and the sign-in only in a narrow header", async () => {
-    const { context, page } = await newPage(NARROW);
+    const { page } = await newPage(NARROW);
     await page.goto(landing + "/");
     const header = page.locator('[data-slot="landing-header"]');
     expect(await header.getByRole("button", { name: "Đăng ký tư vấn" }).isVisible()).toBe(false);
     expect(await header.getByRole("link", { name: "Tính năng" }).isVisible()).toBe(false);
     expect(await header.locator('[data-slot="locale-toggle"]').isVisible()).toBe(true);
     expect(await header.getByRole("button", { name: "Đăng nhập" }).isVisible()).toBe(true);
-    await context.close();
   });
 });

@@ -141,7 +141,6 @@ describe("selling offline", () => {
     expect(orderCount(shop)).toBe(before + 2);
     expect(stockOf(shop, tea.id)).toBe(18);
     expect(debtOf(shop, buyer.id)).toBe(100000);
-    await context.close();
   });
 
   it("a sale whose answer is lost on the way back is queued, and its sync makes no second order", async () => {
@@ -172,7 +171,6 @@ describe("selling offline", () => {
     expect(await storedQueue(page)).toEqual([]);
     expect(ordersFor(shop, [entry.id])).toHaveLength(1);
     expect(stockOf(shop, soap.id)).toBe(9);
-    await context.close();
   });
 
   it("two tabs syncing the same queue at once make each order once", async () => {
@@ -192,13 +190,22 @@ describe("selling offline", () => {
     const second = await context.newPage();
     await openSellingScreen(second, null, 1);
     await expect.poll(() => second.locator('[data-slot="sync-count"]').innerText()).toBe("3");
-    // Slow answers, so that the two runs overlap at the server.
+    // Each tab's n-th send is held until the other tab's n-th has come too: the two runs meet at the server bill by bill.
     let sends = 0;
+    const held = new Map<number, () => void>();
     for (const page of [first, second]) {
+      let sent = 0;
       await page.route("**/ban-hang", async (route) => {
         if (!isSale(route)) return route.continue();
         sends++;
-        await new Promise((r) => setTimeout(r, 150));
+        const n = sent++;
+        const other = held.get(n);
+        if (other) {
+          held.delete(n);
+          other();
+        } else {
+          await new Promise<void>((release) => held.set(n, release));
+        }
         await route.continue();
       });
       await openSync(page);
@@ -221,7 +228,6 @@ describe("selling offline", () => {
     ).toHaveLength(3);
     expect(stockOf(shop, milk.id)).toBe(27);
     for (const page of [first, second]) expect(await storedQueue(page)).toEqual([]);
-    await context.close();
   });
 
   it("a bill the server refuses stays with its message; the others are sent", async () => {
@@ -256,7 +262,6 @@ describe("selling offline", () => {
     await context.setOffline(true);
     await expect.poll(() => syncDialog(page).locator('[data-slot="sync-connection"]').innerText()).toContain("Mất kết nối");
     expect(await syncDialog(page).getByRole("button", { name: "Đồng bộ tất cả" }).isDisabled()).toBe(true);
-    await context.close();
   });
 });
 
@@ -281,7 +286,6 @@ describe("offline copy", () => {
     const second = await cacheContents(page);
     expect(second.products).toContain(kept.name);
     await expect.poll(async () => (await cacheContents(page)).customers).not.toContain(regular.name);
-    await context.close();
   });
 
   it("sends at a second opening only the customers changed since the first", async () => {
@@ -312,7 +316,6 @@ describe("offline copy", () => {
     // Offline, the picker finds the changed customer from the copy, typed without accents.
     await context.setOffline(true);
     await pickCustomer(page, "khoa moi", "Vũ Đình Khoa Mới");
-    await context.close();
   });
 });
 
@@ -343,7 +346,6 @@ describe("a reload without a connection", () => {
       await scan(page, tea.barcode);
       await addBySearch(page, "nep cai", rice.name);
       expect(await wide(page).locator('[data-slot="cart-line-name"]').allInnerTexts()).toEqual([tea.name, rice.name]);
-      await context.close();
     } finally {
       await own.stop().catch(() => {});
     }
@@ -372,6 +374,5 @@ describe("sync button", () => {
     await expect.poll(() => page.locator('[data-slot="sync-count"]').innerText()).toBe("99+");
     expect(await page.locator('[data-slot="sync-button"]').getAttribute("title")).toBe("Đồng bộ phiếu (100 chờ)");
     await page.evaluate(() => localStorage.removeItem("pos-queue:v1"));
-    await context.close();
   });
 });

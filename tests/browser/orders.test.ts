@@ -137,7 +137,6 @@ describe("invoice list", () => {
     await page.getByRole("searchbox", { name: "Tìm hóa đơn" }).fill("HD990003");
     await page.keyboard.press("Enter");
     await expect.poll(() => table(page).innerText()).toContain("Không có hóa đơn phù hợp với bộ lọc");
-    await page.context().close();
   });
 
   it("opens a sale's panel from openOrder, then drops the key without a new history entry", async () => {
@@ -153,7 +152,6 @@ describe("invoice list", () => {
     await expect.poll(() => panel(page).innerText()).toMatch(/Tiền mặt\s+200\.000\s+—/);
     await page.keyboard.press("Escape");
     await expect.poll(() => panel(page).count()).toBe(0);
-    await page.context().close();
   });
 
   it("cancelling a sale from its panel puts its stock back and takes the debt off", async () => {
@@ -175,7 +173,6 @@ describe("invoice list", () => {
     await expect.poll(() => panel(page).count()).toBe(0);
     expect(stockOf(shop, RICE.id)).toBe(stock + 2);
     expect(debtOf(shop, HOA.id)).toBe(debt);
-    await page.context().close();
   });
 });
 
@@ -225,7 +222,6 @@ describe("refund list", () => {
     await expect.poll(() => panel(page).innerText()).toContain(refund.code);
     expect(await panel(page).getByRole("button", { name: "Lưu" }).count()).toBe(1);
     expect(await panel(page).getByRole("button", { name: "Hủy", exact: true }).isDisabled()).toBe(true);
-    await page.context().close();
   });
 });
 
@@ -290,7 +286,6 @@ describe("order edit", () => {
     await expect.poll(() => page.getByText("Đã lưu — mã hóa đơn mới: HD660001.01").isVisible()).toBe(true);
     await page.waitForURL((url) => url.pathname === "/don-hang");
     expect(stockOf(shop, OIL.id)).toBe(stock + 0.5);
-    await page.context().close();
   });
 
   it("a line typed below what its refunds took back shows why under the field and cannot be saved", async () => {
@@ -309,7 +304,6 @@ describe("order edit", () => {
     expect([await qty.getAttribute("aria-invalid"), await save.isDisabled()]).toEqual(["true", true]);
     await qty.fill("2");
     await expect.poll(() => save.isDisabled()).toBe(false);
-    await page.context().close();
   });
 });
 
@@ -329,7 +323,6 @@ describe("copy into a bill", () => {
     await page.goto(`/ban-hang?copyFrom=khong-co`);
     await expect.poll(() => page.getByText("Không tìm thấy hóa đơn nguồn").isVisible()).toBe(true);
     expect(new URL(page.url()).searchParams.get("copyFrom")).toBe("khong-co");
-    await page.context().close();
   });
 });
 

@@ -61,6 +61,5 @@ describe("changing one's own password on a shop host", () => {
     await signInWith(page, "mat-khau-moi");
     await page.goto(server.url(SLUG, "/don-hang"));
     expect(new URL(page.url()).pathname).toBe("/don-hang");
-    await context.close();
   });
 });

@@ -28,7 +28,7 @@ async function signInAsOperator(page: Page): Promise<void> {
 
 describe("platform console", () => {
   it("turns away visitors without the operator's session", async () => {
-    const { context, page } = await newPage();
+    const { page } = await newPage();
     for (const path of ["/admin", "/admin/tenants/moi", "/admin/yeu-cau-tu-van"]) {
       await page.goto(server.url("admin", path));
       expect(new URL(page.url()).pathname).toBe("/admin/dang-nhap");
@@ -37,7 +37,6 @@ describe("platform console", () => {
     await page.locator("#password").fill("sai-mat-khau");
     await page.getByRole("button", { name: "Đăng nhập" }).click();
     await page.locator("p[role=alert]", { hasText: "Sai email hoặc mật khẩu" }).waitFor();
-    await context.close();
   });
 
   it("creates a shop, whose owner signs in with the one-time password; suspends, reactivates and deletes it", async () => {
@@ -156,8 +155,5 @@ describe("platform console", () => {
     await page.waitForURL((u) => u.pathname === "/admin/dang-nhap");
     await page.goto(server.url("admin", "/admin"));
     expect(new URL(page.url()).pathname).toBe("/admin/dang-nhap");
-
-    await shop.close();
-    await context.close();
   });
 });

@@ -83,7 +83,6 @@ describe("mobile selling screen", () => {
     expect(orderByCode(shop, code)).toMatchObject({ total: 61_250, amountPaid: 61_250 });
     expect(stockOf(shop, TEA.id)).toBe(TEA.stock - 4);
     expect(stockOf(shop, CRACKER.id)).toBe(CRACKER.stock - 1.5);
-    await page.context().close();
   });
 
   it("the checkout sheet keeps its pay button on the screen and names no keyboard shortcuts", async () => {
@@ -129,7 +128,6 @@ describe("mobile selling screen", () => {
     const sheet = page.getByRole("dialog", { name: "Thanh toán" });
     await sheet.getByRole("button", { name: "Xóa" }).click();
     await sheet.waitFor({ state: "hidden" });
-    await page.context().close();
   });
 
   it("refuses a tap when not one whole unit is left while selling beyond stock is off", async () => {
@@ -149,7 +147,6 @@ describe("mobile selling screen", () => {
     await expect.poll(() => page.locator('[data-slot="mobile-count"]').innerText()).toBe("2");
     await row(page, "Kẹo hết hàng").click();
     await page.locator("[data-sonner-toast]").filter({ hasText: "Hết tồn — không thể bán thêm Kẹo hết hàng" }).first().waitFor();
-    await page.context().close();
   });
 
   it("the reload button keeps the list when the load fails, and a new product shows after a reload", async () => {
@@ -167,6 +164,5 @@ describe("mobile selling screen", () => {
     await failed.waitFor({ state: "hidden" });
     await screen(page).getByRole("button", { name: "Tải lại danh sách hàng" }).click();
     await row(page, "Nước suối Lavie").waitFor();
-    await page.context().close();
   });
 });

@@ -123,7 +123,6 @@ describe("a shop with 20,000 products", () => {
       },
       scanWhileCatalogueLoads: round(duringWarmup),
     });
-    await context.close();
   });
 
   it(`adds the right unit for each of ${SCANS} scans in a row, with no dropped or doubled line`, async () => {
@@ -144,7 +143,6 @@ describe("a shop with 20,000 products", () => {
     const times = await latencies(page);
     expect(times).toHaveLength(SCANS);
     measured.scanToLine = { median: round(median(times)), max: round(Math.max(...times)), min: round(Math.min(...times)), scans: SCANS };
-    await context.close();
   });
 
   it("a scan typed while a name search is on its way still adds the scanned unit", async () => {
@@ -155,9 +153,13 @@ describe("a shop with 20,000 products", () => {
     await watchScans(page);
     const times: number[] = [];
     for (let i = 0; i < 10; i++) {
-      // A name search that matches thousands of products, left to run, then a scan straight after.
+      // A name search that matches thousands of products, sent on its way, then a scan straight after.
+      const searching = page.waitForRequest((r) => {
+        const url = new URL(r.url());
+        return url.pathname === "/api/ban-hang/tra-cuu" && url.searchParams.get("kind") === "products" && url.searchParams.get("q") === "thu nghiem";
+      });
       await box.fill("thu nghiem");
-      await page.waitForTimeout(160);
+      await searching;
       await page.keyboard.press("Control+a");
       await scan(page, boxCode(5_000 + i));
       await expect.poll(() => page.locator('[data-slot="pos-wide"] [data-slot="cart-line"]').count()).toBe(i + 1);
@@ -166,6 +168,5 @@ describe("a shop with 20,000 products", () => {
     expect(units).toEqual(Array.from({ length: 10 }, (_, i) => `Hàng thử nghiệm số ${5_009 - i} Hộp`));
     times.push(...(await latencies(page)));
     measured.scanDuringSearch = { median: round(median(times)), max: round(Math.max(...times)) };
-    await context.close();
   });
 });

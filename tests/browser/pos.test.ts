@@ -3,7 +3,7 @@
 import type { BrowserContext, Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { setUpBrowserShop } from "./browser-shop";
-import { signIn, type BrowserRole } from "./helpers";
+import { hydrated, signIn, type BrowserRole } from "./helpers";
 import { debtOf, orderByCode, orderCount, seedCustomers, seedProducts, stockOf } from "./pos-shop";
 
 const BEER = { id: "p-beer", sku: "BIA01", name: "Bia Sài Gòn lon 330ml", unit: "Lon", price: 12_000, cost: 9_000, stock: 2400, barcode: "8934588012228" };
@@ -161,7 +161,6 @@ describe("selling end to end", () => {
     expect(stockOf(shop, BEER.id)).toBe(beerBefore - 6);
     expect(stockOf(shop, NOODLE.id)).toBe(noodleBefore - 1);
     expect(debtOf(shop, LAN.id)).toBe(50_000 + 26_500);
-    await page.context().close();
   });
 
   it("sends a percentage discount as its amount with a surcharge, and cases lower stock in base units", async () => {
@@ -197,7 +196,6 @@ describe("selling end to end", () => {
       payments: [{ method: "BANK_TRANSFER", amount: 491_000 }],
     });
     expect(stockOf(shop, BEER.id)).toBe(before - 48);
-    await page.context().close();
   });
 
   it("shows the change when more is handed over, and sends a payment capped at the total", async () => {
@@ -214,7 +212,6 @@ describe("selling end to end", () => {
 
     const code = await pay(page);
     expect(orderByCode(shop, code)).toMatchObject({ total: 320_000, amountPaid: 320_000, payments: [{ method: "CASH", amount: 320_000 }] });
-    await page.context().close();
   });
 
   it("keeps debt off a walk-in bill: grey debt, a hint and no checkout until a customer is chosen", async () => {
@@ -238,7 +235,6 @@ describe("selling end to end", () => {
     await wide(page).getByRole("button", { name: "Bỏ chọn khách hàng" }).click();
     expect(await checkoutButton(page).isDisabled()).toBe(true);
     expect(await lines(page).count()).toBe(1);
-    await page.context().close();
   });
 });
 
@@ -264,7 +260,6 @@ describe("search and barcode entry", () => {
     await searchBox(page).press("Escape");
     await rows.first().waitFor({ state: "hidden" });
     expect(await searchBox(page).inputValue()).toBe("mi hao");
-    await page.context().close();
   });
 
   it("a scan while the list shows rows for other text adds the scanned unit, not the highlighted row", async () => {
@@ -276,7 +271,6 @@ describe("search and barcode entry", () => {
     await page.keyboard.type(NOODLE.barcode, { delay: 1 });
     await page.keyboard.press("Enter");
     await expect.poll(() => lineNames(page)).toEqual([NOODLE.name]);
-    await page.context().close();
   });
 
   it("scans in quick succession: the same unit twice is one line of 2, and no scan is dropped", async () => {
@@ -292,7 +286,6 @@ describe("search and barcode entry", () => {
     const code = await pay(page);
     const sugar = orderByCode(shop, code)!.items.find((i) => i.productId === SUGAR.id);
     expect(sugar).toMatchObject({ productUnitId: null, unitName: "Kg", unitFactor: 1, qty: 1 });
-    await page.context().close();
   });
 
   it("a code that matches nothing stays in the box without a message, and its search still runs", async () => {
@@ -302,7 +295,6 @@ describe("search and barcode entry", () => {
     expect(await searchBox(page).inputValue()).toBe("SUA0");
     expect(await lines(page).count()).toBe(0);
     expect(await page.locator("[data-sonner-toast]").count()).toBe(0);
-    await page.context().close();
   });
 
   it("quick-quantity mode: the chosen unit waits for its quantity, whole and at least 1, and the mode is remembered", async () => {
@@ -340,7 +332,6 @@ describe("search and barcode entry", () => {
     expect(await off.getAttribute("aria-pressed")).toBe("true");
     await off.click();
     expect(await page.evaluate(() => localStorage.getItem("korvanta-pos-quick-add"))).toBe("0");
-    await page.context().close();
   });
 
   it("F3 and Ctrl+K take the focus from any field to the search box and select its text", async () => {
@@ -353,7 +344,6 @@ describe("search and barcode entry", () => {
         true,
       );
     }
-    await page.context().close();
   });
 });
 
@@ -401,7 +391,6 @@ describe("stock guard while selling beyond stock is off", () => {
     const page = await sellingPage("STAFF", withSettings({ allowNegativeStock: false }));
     await steps(page);
     await toastWith(page, toast).waitFor();
-    await page.context().close();
   });
 
   it("checkout repeats the test over the whole bill when the setting is turned off in another tab", async () => {
@@ -422,7 +411,6 @@ describe("stock guard while selling beyond stock is off", () => {
     await checkoutButton(page).click();
     await toastWith(page, `Tồn không đủ cho ${SODA.name} — cần 23, còn 20`).waitFor();
     expect(await lines(page).count()).toBe(2);
-    await context.close();
   });
 
   it("with the setting on (the default) nothing is tested", async () => {
@@ -432,7 +420,6 @@ describe("stock guard while selling beyond stock is off", () => {
     await expect.poll(() => qtyOf(page, SODA.name)).toBe("25");
     await expect.poll(() => lineOf(page, SODA.name).locator('[data-slot="cart-line-qty"]').getAttribute("class")).toContain("text-destructive");
     expect(await page.locator("[data-sonner-toast]").count()).toBe(0);
-    await page.context().close();
   });
 });
 
@@ -450,7 +437,6 @@ describe("cart lines", () => {
     await lineOf(page, NOODLE.name).locator('[data-slot="cart-line-qty"]').fill("");
     await wide(page).locator('[data-slot="cart-empty"]').waitFor();
     expect(await wide(page).locator('[data-slot="cart-empty"]').innerText()).toContain("Thêm hàng hóa để bắt đầu bán");
-    await page.context().close();
   });
 
   it("the price popover: a percentage per unit, the switch between money and per cent, and the below-cost warning", async () => {
@@ -489,7 +475,6 @@ describe("cart lines", () => {
     await popover.waitFor({ state: "hidden" });
     expect(await price.innerText()).toBe("22.000");
     expect(await lineOf(page, CONDENSED.name).locator('[data-slot="cart-line-total"]').innerText()).toBe("44.000");
-    await page.context().close();
   });
 
   it("a cashier who may not see costs gets no below-cost mark", async () => {
@@ -500,7 +485,6 @@ describe("cart lines", () => {
     await popover.getByRole("textbox", { name: "Giá bán" }).fill("1000");
     expect(await popover.innerText()).not.toContain("Giá bán đang nhỏ hơn giá vốn");
     expect(await lineOf(page, CONDENSED.name).locator('[data-slot="cart-line-price"]').getAttribute("class")).not.toContain("text-destructive");
-    await page.context().close();
   });
 });
 
@@ -525,7 +509,6 @@ describe("customer picker", () => {
     expect(await card.locator('[data-slot="customer-debt"]').count()).toBe(0);
     await card.getByRole("button", { name: "Bỏ chọn khách hàng" }).click();
     await wide(page).getByRole("button", { name: "Tìm khách hàng (F4)" }).waitFor();
-    await page.context().close();
   });
 
   it("creates a customer on the spot: a blank name is refused, the server's phone message shows under the field, then it is chosen", async () => {
@@ -559,7 +542,6 @@ describe("customer picker", () => {
       phone: "0987654321",
       address: "Chợ Bến Thành",
     });
-    await page.context().close();
   });
 });
 
@@ -615,7 +597,6 @@ describe("bill tabs", () => {
     expect(await tabNames(page)).toEqual(["Hóa đơn 2"]);
     await add.click();
     expect(await tabNames(page)).toEqual(["Hóa đơn 2", "Hóa đơn 1"]);
-    await page.context().close();
   });
 });
 
@@ -652,7 +633,6 @@ describe("the answer of a checkout", () => {
     await page.locator('[data-slot="order-tab-name"]', { hasText: "Hóa đơn 1" }).click();
     await wide(page).locator('[data-slot="cart-empty"]').waitFor();
     expect(held.calls()).toBe(1);
-    await page.context().close();
   });
 
   it("a send that breaks off leaves the button usable and queues the bill under the same client reference", async () => {
@@ -671,7 +651,6 @@ describe("the answer of a checkout", () => {
     expect(queue[0].id).toBe(queue[0].payload.clientRef);
     expect(queue[0].payload.items).toEqual([{ productId: NOODLE.id, productUnitId: `${NOODLE.id}-u0`, qty: 1, price: 4_500, discount: 0, note: "" }]);
     expect(orderCount(shop)).toBe(before);
-    await page.context().close();
   });
 
   it("a refused sale keeps the bill and shows the server's message", async () => {
@@ -688,7 +667,6 @@ describe("the answer of a checkout", () => {
     expect(await lineNames(page)).toEqual([NOODLE.name]);
     expect(await checkoutButton(page).isDisabled()).toBe(false);
     expect(orderCount(shop)).toBe(before);
-    await page.context().close();
   });
 });
 
@@ -703,15 +681,13 @@ describe("the screen by role", () => {
     await page.reload();
     await lines(page).first().waitFor();
     await page.getByRole("button", { name: "Tắt nhập nhanh số lượng" }).waitFor();
-    await page.waitForTimeout(300);
+    await hydrated(page);
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it("the panel names the signed-in cashier", async () => {
     const page = await sellingPage("MANAGER");
     expect(await slotText(page, "cashier-name")).toBe("Trần Văn Đức");
-    await page.context().close();
   });
 
   it("the menu leads out to the dashboard, reports, templates and settings for every role", async () => {
@@ -722,6 +698,5 @@ describe("the screen by role", () => {
     expect(await items.evaluateAll((els) => els.map((e) => e.getAttribute("href")))).toEqual(["/", "/bao-cao", "/cai-dat/mau-in", "/cai-dat"]);
     await items.first().click();
     await page.waitForURL((url) => url.pathname === "/");
-    await page.context().close();
   });
 });

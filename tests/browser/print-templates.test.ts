@@ -17,7 +17,6 @@ describe("print template settings", () => {
     expect([new URL(page.url()).pathname, answer?.status()]).toEqual(["/cai-dat/mau-in/hoa-don", 200]);
     expect(await page.locator('[data-slot="settings-tabs"] [aria-current="page"]').allInnerTexts()).toEqual(["Mẫu in"]);
     expect(await activeTab(page)).toEqual(["Hoá đơn bán"]);
-    await page.context().close();
   });
 
   it("previews a theme before it is saved, stores it on Lưu, and follows another window's choice", async () => {
@@ -51,7 +50,6 @@ describe("print template settings", () => {
     await other.getByRole("button", { name: "Lưu", exact: true }).click();
     await preview(page).getByText("PHIẾU XUẤT KHO").waitFor();
     expect(await page.getByRole("radio", { name: /Mẫu A/ }).getAttribute("aria-checked")).toBe("true");
-    await page.context().close();
   });
 
   it.each([
@@ -65,7 +63,6 @@ describe("print template settings", () => {
     await page.goto(path);
     expect(await activeTab(page)).toEqual([tab]);
     await preview(page).getByText(title, { exact: true }).waitFor();
-    await page.context().close();
   });
 
   it("a stored goods-receipt template shows in its preview, whatever useCustom says", async () => {
@@ -74,6 +71,5 @@ describe("print template settings", () => {
     await page.evaluate(() => localStorage.setItem("pos-purchase-template:v1", JSON.stringify({ useCustom: false, html: "<p>Mẫu riêng {{code}}</p>" })));
     await page.reload();
     await preview(page).getByText("Mẫu riêng NH000123").waitFor();
-    await page.context().close();
   });
 });

@@ -35,7 +35,7 @@ async function printingContext(): Promise<BrowserContext> {
             .trim();
         }),
       });
-      setTimeout(() => window.dispatchEvent(new Event("afterprint")), 20);
+      queueMicrotask(() => window.dispatchEvent(new Event("afterprint")));
     };
   });
   return context;
@@ -141,7 +141,6 @@ describe("print settings panel", () => {
     expect(template.html).toContain("HÓA ĐƠN BÁN HÀNG");
     await openPanel(page);
     expect(await panel(page).getByRole("button", { name: "B. Hoá đơn nhỏ" }).getAttribute("aria-pressed")).toBe("true");
-    await context.close();
   });
 });
 
@@ -192,7 +191,6 @@ describe("automatic printing after checkout", () => {
     const box = await copies.first().locator(":scope > div").boundingBox();
     expect(box!.width).toBeLessThanOrEqual((80 / 25.4) * 96 + 0.5);
     expect(await page.locator('[data-slot="pos-wide"]').isVisible()).toBe(false);
-    await context.close();
   });
 
   it("prints the A4 invoice with the amount in words and the shop's details", async () => {
@@ -221,7 +219,6 @@ describe("automatic printing after checkout", () => {
     // A4 on the paper the invoice declares, not the US Letter of a PDF without one.
     const pdf = await printToPdf(page, "invoice-a4");
     expect(pdfPages(pdf)).toEqual(["210x297"]);
-    await context.close();
   });
 
   it("a cash sale paid above its total tells the change in the toast and prints what was handed over", async () => {
@@ -253,14 +250,21 @@ describe("automatic printing after checkout", () => {
     const page = await context.newPage();
     await openSellingScreen(page, "STAFF", 0);
     const water = seedProduct(shop, { name: "Nước suối Aquafina 500ml", price: 6000, stock: 50, unit: "chai" });
+    const tea = seedProduct(shop, { name: "Trà xanh Không Độ 455ml", price: 10000, stock: 50, unit: "chai" });
     await page.reload();
-    await openSellingScreen(page, null, 1);
+    await openSellingScreen(page, null, 2);
     await scan(page, water.barcode);
     await checkout(page, /Đã thanh toán HD\d{6}/);
     await expect.poll(() => page.locator('body > [data-slot="receipt-print"]').count()).toBe(1);
-    await page.waitForTimeout(600);
-    expect(await printCalls(page)).toEqual([]);
-    await context.close();
+    expect(await page.locator('body > [data-slot="receipt-print"]').textContent()).toContain(water.name);
+
+    // Turned on, it prints the next sale: a dialog for the first sale would have opened before that one.
+    await choosePrintSettings(page, { autoPrint: true, copies: "1", theme: "A. Hoá đơn A4" });
+    await scan(page, tea.barcode);
+    await checkout(page, /Đã thanh toán HD\d{6}/);
+    await expect.poll(() => printCalls(page)).toHaveLength(1);
+    const [call] = await printCalls(page);
+    expect([call.copies[0].includes(tea.name), call.copies[0].includes(water.name)]).toEqual([true, false]);
   });
 });
 
@@ -293,6 +297,5 @@ describe("printed data is text, never markup", () => {
     expect(text).toContain(`Khách hàng: Khách ${EVIL}`);
     expect(text).toContain(`Ghi chú: "><script>alert(2)</script>`);
     expect(alerts).toEqual([]);
-    await context.close();
   });
 });

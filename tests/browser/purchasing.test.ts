@@ -58,7 +58,7 @@ async function signedIn(role: BrowserRole): Promise<{ context: BrowserContext; p
           .replace(/[ \t\r\n]+/g, " ")
           .trim(),
       });
-      setTimeout(() => window.dispatchEvent(new Event("afterprint")), 20);
+      queueMicrotask(() => window.dispatchEvent(new Event("afterprint")));
     };
   });
   const page = await context.newPage();
@@ -253,7 +253,6 @@ describe("purchasing", () => {
     const code = supplierRow(SUPPLIER).code;
     await expect.poll(() => new URL(page.url()).search).toBe(`?q=${code}`);
     expect(await labeled(supplierDialog, "Tên nhà cung cấp").locator("input").inputValue()).toBe(SUPPLIER);
-    await context.close();
   });
 
   it("refuses a paid amount above what the receipt costs, and records what it showed", async () => {
@@ -295,12 +294,11 @@ describe("purchasing", () => {
   });
 
   it("sends STAFF away from the purchasing section", async () => {
-    const { context, page } = await signedIn("STAFF");
+    const { page } = await signedIn("STAFF");
     for (const path of ["/mua-hang/nhap-hang", "/mua-hang/nha-cung-cap?q=x", "/mua-hang/tra-hang-nhap/moi"]) {
       await page.goto(path);
       expect(new URL(page.url()).pathname).toBe("/");
     }
-    await context.close();
   });
 });
 

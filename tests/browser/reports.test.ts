@@ -43,7 +43,6 @@ describe("report frame", () => {
     const page = await shop.signedIn("STAFF", "/bao-cao/doanh-thu");
     await page.goto("/bao-cao/doanh-thu");
     expect(new URL(page.url()).pathname).toBe("/");
-    await page.context().close();
   });
 
   it("keeps the page through a change of period or view, and drops the whole query on a change of report type", async () => {
@@ -68,7 +67,6 @@ describe("report frame", () => {
     await page.waitForURL((url) => url.pathname === "/bao-cao/san-pham");
     expect(new URL(page.url()).search).toBe("");
     await expect.poll(() => page.locator('[data-slot="report-title"]').innerText()).toBe("Báo cáo bán hàng theo hàng hóa");
-    await page.context().close();
   });
 
   it("goes back to page 1 by removing the page key", async () => {
@@ -79,7 +77,6 @@ describe("report frame", () => {
     await page.waitForURL((url) => !url.searchParams.has("page"));
     await expect.poll(() => indicator(page)).toBe("1 / 2");
     expect(await page.getByRole("button", { name: "Trang đầu" }).isDisabled()).toBe(true);
-    await page.context().close();
   });
 
   it("downloads the screen's report through its spreadsheet link; the end-of-day screen has none", async () => {
@@ -95,7 +92,6 @@ describe("report frame", () => {
     await page.goto("/bao-cao/cuoi-ngay");
     await expect.poll(() => page.locator('[data-slot="report-title"]').innerText()).toBe("Báo cáo cuối ngày về bán hàng");
     expect(await page.getByRole("link", { name: "Tải Excel" }).count()).toBe(0);
-    await page.context().close();
   });
 
   it("end-of-day goods unfold a row through the address, which brings its lines, and fold it back", async () => {
@@ -116,7 +112,6 @@ describe("report frame", () => {
     await page.getByRole("button", { name: "Thu gọn" }).click();
     await expect.poll(() => query(page).open).toBeUndefined();
     await expect.poll(() => lines.count()).toBe(0);
-    await page.context().close();
   });
 
   it("a chosen product suggestion replaces the text filter, and removing it leaves no product filter", async () => {
@@ -137,6 +132,5 @@ describe("report frame", () => {
     await page.getByRole("button", { name: "Bỏ chọn" }).click();
     await page.waitForURL((url) => !url.searchParams.has("productId"));
     expect(query(page)).toEqual({ view: "table", time: "custom", from: "2025-01-01", to: "2025-01-31" });
-    await page.context().close();
   });
 });

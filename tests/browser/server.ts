@@ -3,6 +3,7 @@
 // serves it with `next start` on a free local port.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { createHash } from "node:crypto";
+import { once } from "node:events";
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -146,19 +147,32 @@ async function seed(file: string, withShop: boolean): Promise<void> {
   }
 }
 
+/**
+ * Waits for `next start` to say it listens (it holds the requests that come before
+ * it has loaded the app), then for its first answer; fails as soon as it exits.
+ */
 async function waitForServer(url: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`next start exited (${child.exitCode}):\n${output()}`);
-    try {
-      const res = await fetch(`${url}/favicon.ico`);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`next start did not answer within 60 s:\n${output()}`);
+  const deadline = AbortSignal.timeout(60_000);
+  await new Promise<void>((resolve, reject) => {
+    const onExit = (code: number | null) => settle(new Error(`next start exited (${code}):\n${output()}`));
+    const onAbort = () => settle(new Error(`next start did not say it was ready within 60 s:\n${output()}`));
+    const onData = () => {
+      if (/Ready in/.test(output())) settle();
+    };
+    const settle = (err?: Error) => {
+      child.stdout?.off("data", onData);
+      child.off("exit", onExit);
+      deadline.removeEventListener("abort", onAbort);
+      if (err) reject(err);
+      else resolve();
+    };
+    child.stdout?.on("data", onData);
+    child.once("exit", onExit);
+    deadline.addEventListener("abort", onAbort);
+    onData();
+  });
+  const res = await fetch(`${url}/favicon.ico`, { signal: deadline });
+  if (!res.ok) throw new Error(`next start answered ${res.status}:\n${output()}`);
 }
 
 export interface TestServer {
@@ -217,10 +231,10 @@ async function serve(
 
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) {
-      const exited = new Promise((r) => child.once("exit", r));
+      // Five seconds' grace to stop, then killed.
+      const exited = once(child, "exit", { signal: AbortSignal.timeout(5_000) });
       child.kill("SIGTERM");
-      await Promise.race([exited, new Promise((r) => setTimeout(r, 5_000))]);
-      if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+      await exited.catch(() => child.kill("SIGKILL"));
     }
     await cleanup();
   };

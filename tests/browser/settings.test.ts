@@ -31,7 +31,6 @@ describe("the settings frame", () => {
     await page.goto("/cai-dat/quan-ly");
     await page.waitForURL((u) => u.pathname === "/cai-dat/quan-ly/hang-hoa");
     expect(await page.locator('[data-slot="settings-tabs"] [aria-current="page"]').innerText()).toBe("Quản lý");
-    await page.context().close();
   });
 
   it("sends anyone but an administrator from the users, shop-details and backup pages to the own-password page", async () => {
@@ -40,7 +39,6 @@ describe("the settings frame", () => {
       await page.goto(target);
       expect(new URL(page.url()).pathname).toBe("/cai-dat/doi-mat-khau");
     }
-    await page.context().close();
   });
 });
 
@@ -73,7 +71,6 @@ describe("management settings", () => {
     await expect.poll(() => other.getByRole("switch", { name: "Cho phép giao dịch khi hết tồn kho" }).getAttribute("aria-checked")).toBe("false");
     await page.reload();
     await expect.poll(() => page.getByRole("switch", { name: "Cho phép giao dịch khi hết tồn kho" }).getAttribute("aria-checked")).toBe("false");
-    await context.close();
   });
 });
 
@@ -104,7 +101,6 @@ describe("users, passwords and sessions", () => {
     expect(await row(page, email).innerText()).toContain("Nhân viên");
     await dialog.getByRole("button", { name: "Tạo" }).click();
     await toast(page, "Email đã tồn tại").waitFor();
-    await page.context().close();
   });
 
   it("the new user changes their own password, stays signed in, and signs in with it next time", async () => {
@@ -129,8 +125,6 @@ describe("users, passwords and sessions", () => {
 
     const next = await (await suite.context()).newPage();
     await signInWith(next, email, "thu-ngan-2");
-    await page.context().close();
-    await next.context().close();
   });
 
   it("signing out ends the session on the server: a copy of its cookie opens nothing", async () => {
@@ -146,8 +140,6 @@ describe("users, passwords and sessions", () => {
     const stolen = await thief.newPage();
     await stolen.goto("/hang-hoa");
     expect(new URL(stolen.url()).pathname).toBe("/dang-nhap");
-    await thief.close();
-    await context.close();
   });
 
   it("a locked user's next request is signed out", async () => {
@@ -167,7 +159,5 @@ describe("users, passwords and sessions", () => {
 
     await cashier.goto("/hang-hoa");
     expect(new URL(cashier.url()).pathname).toBe("/dang-nhap");
-    await cashier.context().close();
-    await admin.context().close();
   });
 });

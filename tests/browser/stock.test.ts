@@ -44,7 +44,7 @@ describe("stock audit form", () => {
   it("counts two products, balances at once, and lands on the list with the balanced audit", async () => {
     const beer = seedProduct("Bia lon Hà Nội", 10, 12000, "lon");
     const water = seedProduct("Nước suối Lavie", 4, 5000, "chai");
-    const { context, page } = await signedIn();
+    const { page } = await signedIn();
     await page.goto("/hang-hoa/kiem-kho/moi");
     await expect.poll(() => page.getByRole("heading", { level: 1 }).innerText()).toBe("Tạo phiếu kiểm kho");
     await expect.poll(() => page.getByText("Tìm và thêm hàng hóa để nhập số lượng thực tế").isVisible()).toBe(true);
@@ -92,14 +92,13 @@ describe("stock audit form", () => {
     await expect.poll(() => panel.innerText()).toContain("Người cân bằng:");
     expect(await panel.getByRole("button", { name: "Cân bằng kho" }).count()).toBe(0);
     await panel.getByRole("button", { name: "Đóng" }).click();
-    await context.close();
   });
 });
 
 describe("disposal form", () => {
   it("writes one product off, completes it, and the stock goes down", async () => {
     const yoghurt = seedProduct("Sữa chua Vinamilk", 5, 6000, "hộp");
-    const { context, page } = await signedIn();
+    const { page } = await signedIn();
     await page.goto("/hang-hoa/xuat-huy/moi");
     await expect.poll(() => page.getByRole("heading", { level: 1 }).innerText()).toBe("Tạo phiếu xuất hủy");
 
@@ -149,6 +148,5 @@ describe("disposal form", () => {
     await expect.poll(() => panel.innerText()).toContain("Đã hủy");
     await expect.poll(() => panel.getByRole("button", { name: "Hủy phiếu" }).count()).toBe(0);
     expect(stockOf(yoghurt)).toBe(5);
-    await context.close();
   });
 });

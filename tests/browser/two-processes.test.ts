@@ -117,16 +117,9 @@ describe("two server processes on one database", () => {
     await page.getByRole("button", { name: "Khoá tenant" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "Khoá tenant" }).click();
     await page.locator("[data-sonner-toast]", { hasText: "Đã khoá tenant" }).waitFor();
-    const suspendedAt = Date.now();
 
-    let status = await statusOn(1, "khoa-ngay");
-    while (status !== 404 && Date.now() - suspendedAt < 1_000) {
-      await new Promise((r) => setTimeout(r, 25));
-      status = await statusOn(1, "khoa-ngay");
-    }
-    expect(status).toBe(404);
+    await expect.poll(() => statusOn(1, "khoa-ngay"), { timeout: 1_000, interval: 25 }).toBe(404);
     expect(await statusOn(0, "khoa-ngay")).toBe(404);
-    await page.context().close();
   });
 
   it("refuses a manager demoted through one process the right on the other at the very next request", async () => {
@@ -163,8 +156,6 @@ describe("two server processes on one database", () => {
     await dialog.getByRole("button", { name: "Lưu" }).click();
     await owner.locator("[data-sonner-toast]", { hasText: "Đã cập nhật" }).waitFor();
     expect(await download()).toBe(403);
-    await owner.context().close();
-    await manager.context().close();
   });
 
   it("pauses an account on both processes after five wrong passwords spread over them, and says so", async () => {
@@ -180,7 +171,6 @@ describe("two server processes on one database", () => {
     for (const processIndex of [1, 0]) {
       expect(await signIn(page, "khoa-tai-khoan", processIndex, OWNER.password)).toMatch(/^Đăng nhập tạm dừng .* Hãy thử lại sau 1[45] phút\.$/);
     }
-    await page.context().close();
   });
 
   it("compares at most five of fifty wrong passwords sent at once over both processes, and refuses the right one after them", async () => {
