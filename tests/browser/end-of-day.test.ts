@@ -8,7 +8,7 @@ import type { ShopDatabase } from "./server";
 // screen and on paper, a row unfolded past the guard, the period's date line and
 // the tables' sideways scroll on a phone.
 
-/** Products GD01 … GD30, each sold once on 10 March 2025; GD00 sold in 2 101 lines that day, one unit returned. */
+/** Products GD001 … GD300, each sold once on 10 March 2025; GD000 sold in 2 101 lines that day, one unit returned. */
 function seedGoods(s: ShopDatabase) {
   const t = s.tenantId;
   const product = s.db.prepare(
@@ -24,23 +24,24 @@ function seedGoods(s: ShopDatabase) {
   const at = (hour: number, minute = 0) => new Date(Date.UTC(2025, 2, 10, hour - 7, minute)).toISOString();
   const now = new Date().toISOString();
   s.db.transaction(() => {
-    for (let i = 0; i <= 30; i++) {
-      const sku = `GD${String(i).padStart(2, "0")}`;
-      product.run(`goods-${i}`, t, sku, sku.toLowerCase(), `Hàng ${i}`, `hang ${i}`, now);
-    }
-    for (let i = 1; i <= 30; i++) {
-      order.run(`goods-sale-${i}`, t, `HD8${String(i).padStart(5, "0")}`, i * 1000, i * 1000, i * 1000, "COMPLETED", 0, null, at(8, i));
-      line.run(`goods-line-${i}`, t, `goods-sale-${i}`, `goods-${i}`, `Hàng ${i}`, `GD${String(i).padStart(2, "0")}`, i, i * 1000);
+    for (let i = 0; i <= PRODUCTS; i++) product.run(`goods-${i}`, t, sku(i), sku(i).toLowerCase(), `Hàng ${i}`, `hang ${i}`, now);
+    for (let i = 1; i <= PRODUCTS; i++) {
+      order.run(`goods-sale-${i}`, t, `HD8${String(i).padStart(5, "0")}`, i * 1000, i * 1000, i * 1000, "COMPLETED", 0, null, at(8, i % 60));
+      line.run(`goods-line-${i}`, t, `goods-sale-${i}`, `goods-${i}`, `Hàng ${i}`, sku(i), i, i * 1000);
     }
     // The best-seller: 2 100 lines of 1 in one sale at 9:00, one more line in a sale at 10:00, 1 returned at 11:00.
-    order.run("goods-big", t, "HD800100", 2_100_000, 2_100_000, 2_100_000, "COMPLETED", 0, null, at(9));
-    for (let n = 0; n < 2100; n++) line.run(`goods-big-${n}`, t, "goods-big", "goods-0", "Hàng 0", "GD00", 1, 1000);
-    order.run("goods-late", t, "HD800101", 1000, 1000, 1000, "COMPLETED", 0, null, at(10));
-    line.run("goods-late-1", t, "goods-late", "goods-0", "Hàng 0", "GD00", 1, 1000);
+    order.run("goods-big", t, "HD809100", 2_100_000, 2_100_000, 2_100_000, "COMPLETED", 0, null, at(9));
+    for (let n = 0; n < 2100; n++) line.run(`goods-big-${n}`, t, "goods-big", "goods-0", "Hàng 0", sku(0), 1, 1000);
+    order.run("goods-late", t, "HD809101", 1000, 1000, 1000, "COMPLETED", 0, null, at(10));
+    line.run("goods-late-1", t, "goods-late", "goods-0", "Hàng 0", sku(0), 1, 1000);
     order.run("goods-refund", t, "TH800001", 1000, 1000, 1000, "REFUNDED", 1, "goods-late", at(11));
-    line.run("goods-refund-1", t, "goods-refund", "goods-0", "Hàng 0", "GD00", 1, 1000);
+    line.run("goods-refund-1", t, "goods-refund", "goods-0", "Hàng 0", sku(0), 1, 1000);
   })();
 }
+
+/** More products than a screen's page of 20 and than one piece of the table's 250 rows. */
+const PRODUCTS = 300;
+const sku = (i: number) => `GD${String(i).padStart(3, "0")}`;
 
 const shop = setUpBrowserShop(seedGoods);
 
@@ -59,23 +60,28 @@ afterEach(async () => {
   page = undefined;
 });
 
-/** The rows of the goods table the page shows (for the print medium: as it prints). */
-const shownRows = (p: Page) =>
-  p.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-slot="eod-goods"] tr[data-row]')].filter((r) => r.getClientRects().length > 0).length);
+/** The rows of the goods table the page draws, leaving out those it skips while out of view (on paper: as it prints). */
+const drawnRows = (p: Page) =>
+  p.evaluate(
+    () =>
+      [...document.querySelectorAll<HTMLElement>('[data-slot="eod-goods"] tr[data-row]')].filter((r) => r.checkVisibility({ contentVisibilityAuto: true }))
+        .length,
+  );
 
 describe("end-of-day goods", () => {
   it("shows and prints every product of the period, with no pager past page 1", async () => {
     page = await shop.signedIn("MANAGER", GOODS);
     await openGoods(page);
-    expect(await page.locator('[data-slot="eod-goods"] tr[data-row]').count()).toBe(31);
-    expect(await page.getByText("SL mặt hàng: 31").count()).toBe(1);
+    expect(await page.locator('[data-slot="eod-goods"] tr[data-row]').count()).toBe(PRODUCTS + 1);
+    expect(await page.getByText(`SL mặt hàng: ${PRODUCTS + 1}`).count()).toBe(1);
     expect(await page.locator('[data-slot="report-page"]').innerText()).toBe("1 / 1");
-    // Best revenue first: the best-seller, then GD30 down to GD01.
-    const skus = await page.locator('[data-slot="eod-goods"] tr[data-row] td:first-child').allInnerTexts();
-    expect(skus.map((s) => s.replace(/^[+−]/, "").trim())).toEqual(["GD00", ...Array.from({ length: 30 }, (_, i) => `GD${String(30 - i).padStart(2, "0")}`)]);
-
+    // Best revenue first: the best-seller, then GD300 down to GD001.
+    const skus = await page.locator('[data-slot="eod-goods"] tr[data-row] td:first-child').allTextContents();
+    expect(skus.map((s) => s.replace(/^[+−]/, "").trim())).toEqual([sku(0), ...Array.from({ length: PRODUCTS }, (_, i) => sku(PRODUCTS - i))]);
+    // The screen draws the rows in view; paper gets every one.
+    expect(await drawnRows(page)).toBeLessThan(PRODUCTS + 1);
     await page.emulateMedia({ media: "print" });
-    expect(await shownRows(page)).toBe(31);
+    expect(await drawnRows(page)).toBe(PRODUCTS + 1);
     const pdf = await page.pdf({ format: "A4", printBackground: true });
     expect(pdf.length).toBeGreaterThan(0);
     await page.emulateMedia({ media: null });
