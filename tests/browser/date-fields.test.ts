@@ -200,14 +200,35 @@ describe("a report's custom range", () => {
   });
 });
 
-describe('a customer payment\'s "Thời gian"', () => {
-  it.each(WIDTHS)("a time that is none is kept and refused: no payment is saved at another time (%s)", async (_, viewport) => {
-    const customer = { id: `customer-cal-${++seq}`, name: "Lý Thị Mai" };
-    shop.db
-      .prepare(
-        `INSERT INTO "Customer" (id, "tenantId", code, name, "nameNorm", phone, "currentDebt", "createdById") VALUES (?, ?, ?, ?, ?, ?, 300000, 'user-browser-admin')`,
-      )
-      .run(customer.id, shop.tenantId, `KHL${seq}`, customer.name, normalizeForSearch(customer.name), `09770000${pad2(seq)}`);
+/** A customer owing 300 000, born on 15/06/1990. */
+function seedCustomer(name: string): { id: string; name: string } {
+  const customer = { id: `customer-cal-${++seq}`, name };
+  shop.db
+    .prepare(
+      `INSERT INTO "Customer" (id, "tenantId", code, name, "nameNorm", phone, birthday, "currentDebt", "createdById") VALUES (?, ?, ?, ?, ?, ?, '1990-06-15T00:00:00.000Z', 300000, 'user-browser-admin')`,
+    )
+    .run(customer.id, shop.tenantId, `KHL${seq}`, name, normalizeForSearch(name), `09770000${pad2(seq)}`);
+  return customer;
+}
+
+describe("a customer's dates", () => {
+  it("a birthday that is none stops the customer form and is kept as typed", async () => {
+    const customer = seedCustomer("Lâm Văn Tú");
+    page = await signedIn(`/khach-hang?openCustomer=${customer.id}`, WIDE);
+    const form = page.locator('[data-slot="customer-form-dialog"]');
+    const birthday = form.getByLabel("Sinh nhật");
+    await expect.poll(() => birthday.inputValue()).toBe("15/06/1990");
+    await birthday.fill("31/02/1990");
+    await form.getByRole("button", { name: "Lưu", exact: true }).click();
+    expect(await form.locator('[data-slot="date-input-problem"]').innerText()).toBe("Tháng 2/1990 chỉ có 28 ngày");
+    expect(await birthday.evaluate((el: HTMLInputElement) => el.validationMessage)).toBe("Tháng 2/1990 chỉ có 28 ngày");
+    expect(await form.isVisible()).toBe(true);
+    expect(await birthday.inputValue()).toBe("31/02/1990");
+    expect(shop.db.prepare(`SELECT birthday FROM "Customer" WHERE id = ?`).get(customer.id)).toEqual({ birthday: "1990-06-15T00:00:00.000Z" });
+  });
+
+  it.each(WIDTHS)("a payment time that is none is kept and refused: no payment is saved at another time (%s)", async (_, viewport) => {
+    const customer = seedCustomer("Lý Thị Mai");
     page = await signedIn(`/khach-hang?openCustomer=${customer.id}`, viewport);
     await page.getByRole("tab", { name: "Nợ cần thu từ khách" }).click();
     await page.locator('[data-slot="customer-form-dialog"]').getByRole("button", { name: "Thanh toán" }).click();
