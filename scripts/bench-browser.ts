@@ -419,7 +419,7 @@ const WATCH_LONG_TASKS = `(() => {
  * placed whole (every product row its totals row counts) and a frame has been
  * drawn, and the longest main-thread task from then until the page is idle.
  */
-async function openGoodsPage(page: Page, path: string): Promise<{ shown: number; longest: number; rows: number }> {
+async function openGoodsPage(page: Page, path: string): Promise<{ shown: number; longest: number; rows: number; markupStart: number; markupEnd: number }> {
   await page.goto(path, { waitUntil: "commit" });
   const shown = await page.waitForFunction(
     () => {
@@ -451,7 +451,13 @@ async function openGoodsPage(page: Page, path: string): Promise<{ shown: number;
     (from) => Math.max(0, ...(window as unknown as { __long: Array<[number, number]> }).__long.filter(([start]) => start >= from).map(([, d]) => d)),
     at,
   );
-  return { shown: at, longest, rows };
+  // When the table's markup began to arrive and when it had all come, from navigation.
+  const [markupStart, markupEnd] = await page.evaluate(() => {
+    const entry = performance.getEntriesByType("resource").find((r) => new URL(r.name).pathname === "/bao-cao/cuoi-ngay/hang-hoa") as
+      PerformanceResourceTiming | undefined;
+    return entry ? [entry.responseStart, entry.responseEnd] : [NaN, NaN];
+  });
+  return { shown: at, longest, rows, markupStart, markupEnd };
 }
 
 /** The end-of-day goods page for this month and this year, each opened `PAGE_RUNS` times. */
@@ -461,15 +467,19 @@ async function endOfDayGoods(page: Page, size: string): Promise<void> {
     ["this year", "thisYear", 4000],
   ] as const) {
     const shown: number[] = [];
+    const markupStart: number[] = [];
+    const markupEnd: number[] = [];
     let longest = 0;
     let rows = 0;
     for (let i = 0; i < PAGE_RUNS; i++) {
       const r = await openGoodsPage(page, `/bao-cao/cuoi-ngay?interest=products&time=${time}`);
       shown.push(r.shown);
+      markupStart.push(r.markupStart);
+      markupEnd.push(r.markupEnd);
       longest = Math.max(longest, r.longest);
       rows = r.rows;
     }
-    shown.sort((a, b) => a - b);
+    for (const list of [shown, markupStart, markupEnd]) list.sort((a, b) => a - b);
     const at = `${size}, ${rows.toLocaleString("en")} product rows`;
     record("end-of-day goods", at, `${label}: navigation to table shown (median of ${PAGE_RUNS})`, pct(shown, 50), "ms", {
       max: target,
@@ -480,6 +490,8 @@ async function endOfDayGoods(page: Page, size: string): Promise<void> {
       text: `< ${target / 1000} s`,
     });
     record("end-of-day goods", at, `${label}: longest main-thread task after the table is shown`, longest, "ms", { max: 200, text: "≤ 200 ms" });
+    record("end-of-day goods", at, `${label}: the table's markup begins to arrive (median)`, pct(markupStart, 50), "ms");
+    record("end-of-day goods", at, `${label}: the table's markup has all arrived (median)`, pct(markupEnd, 50), "ms");
   }
 }
 

@@ -14,8 +14,11 @@ type State = "loading" | "placing" | "shown" | "empty" | "failed";
 /** The scroll box of the screen's tables: it takes the width it is given, whatever its table's, so only the table scrolls. */
 export const EOD_SCROLL_BOX = "[contain:inline-size]";
 
-/** The longest the table is placed for before the browser may draw and answer input. */
-const SLICE_MS = 30;
+/**
+ * The longest the table is placed for before the browser may draw and answer input:
+ * shorter slices cost more drawing between them than they save in waiting.
+ */
+const SLICE_MS = 100;
 
 /** Lets the browser draw and answer input between two pieces of a long table, at once after. */
 function nextTask(): Promise<void> {
@@ -51,7 +54,7 @@ export function EodGoodsTable({ src }: { src: string }) {
       for (;;) {
         const { done, value } = await reader.read();
         pending += value ?? "";
-        // Whole pieces only, a few milliseconds' worth per task.
+        // Whole pieces only, at most a slice's worth per task.
         let start = 0;
         for (let end = pending.indexOf(PIECE_END); end >= 0; end = pending.indexOf(PIECE_END, start)) {
           target.insertAdjacentHTML("beforeend", pending.slice(start, end));
