@@ -11,11 +11,15 @@
 // - four tills opening at once on 50,000 products: the server's peak memory;
 // - a checkout: the size of the answer;
 // - the dashboard and the goods list (first and last page) at 10,000 / 100,000 /
-//   300,000 orders: time until the page's content is shown.
+//   300,000 orders: time until the page's content is shown;
+// - the end-of-day goods page for this month and for this year, every product
+//   row on it, at the same steps: from navigation to the whole table shown
+//   (median and p95), and the longest main-thread task after it was shown.
 //
 //   npm run bench:browser
 //
-// BENCH_SIZES and BENCH_ORDER_STEPS (comma-separated) and BENCH_CUSTOMERS change the sizes.
+// BENCH_SIZES and BENCH_ORDER_STEPS (comma-separated) and BENCH_CUSTOMERS change the sizes;
+// BENCH_SCREENS (comma-separated: selling, office, end-of-day) runs some of the screens.
 // Nothing here is a test: the figures are printed and written to
 // test-results/bench-browser.json.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -34,10 +38,14 @@ const ORDER_STEPS = (process.env.BENCH_ORDER_STEPS ?? "10000,100000,300000").spl
 const TENANT = "tenant-browser-local";
 
 const STAFF = { email: BROWSER_USERS.STAFF.email, password: BROWSER_PASSWORD };
+const MANAGER = { email: BROWSER_USERS.MANAGER.email, password: BROWSER_PASSWORD };
 const SCANS = 30;
 /** Openings of each kind timed for the scan made at once. */
 const OPENINGS = 20;
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 50_000);
+const SCREENS = new Set((process.env.BENCH_SCREENS ?? "selling,office,end-of-day").split(","));
+/** Openings of each end-of-day goods page. */
+const PAGE_RUNS = 5;
 
 const pad = (n: number, w = 6) => String(n).padStart(w, "0");
 const pieceCode = (n: number) => `8931${pad(n, 8)}`;
@@ -127,10 +135,10 @@ async function seedCustomers(file: string, count: number): Promise<void> {
   conn.close();
 }
 
-async function signIn(page: Page, from: string): Promise<void> {
+async function signIn(page: Page, from: string, who = STAFF): Promise<void> {
   await page.goto(`/dang-nhap?from=${encodeURIComponent(from)}`);
-  await page.locator("#identifier").fill(STAFF.email);
-  await page.locator("#password").fill(STAFF.password);
+  await page.locator("#identifier").fill(who.email);
+  await page.locator("#password").fill(who.password);
   await Promise.all([page.waitForURL((url) => !url.pathname.startsWith("/dang-nhap")), page.getByRole("button", { name: "Đăng nhập" }).click()]);
 }
 
@@ -398,6 +406,95 @@ function rssOf(pid: number): number {
   return total;
 }
 
+/** Watches, from the document's start, the main thread's long tasks. */
+const WATCH_LONG_TASKS = `(() => {
+  window.__long = [];
+  try {
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => window.__long.push([e.startTime, e.duration]))).observe({ type: "longtask", buffered: true });
+  } catch {}
+})();`;
+
+/**
+ * Opens an end-of-day goods page: the time from navigation until the table is
+ * placed whole (every product row its totals row counts) and a frame has been
+ * drawn, and the longest main-thread task from then until the page is idle.
+ */
+async function openGoodsPage(page: Page, path: string): Promise<{ shown: number; longest: number; rows: number; markupStart: number; markupEnd: number }> {
+  await page.goto(path, { waitUntil: "commit" });
+  const shown = await page.waitForFunction(
+    () => {
+      const head = document.querySelector<HTMLTableRowElement>('[data-slot="eod-goods"][data-state="shown"] tbody tr');
+      const m = /^SL mặt hàng: (\d+)$/.exec(head?.cells[0].textContent ?? "");
+      if (!m) return false;
+      const rows = document.querySelectorAll('[data-slot="eod-goods"] tr[data-row]').length;
+      return rows === Number(m[1]) ? [performance.now(), rows] : false;
+    },
+    null,
+    { polling: "raf", timeout: 180_000 },
+  );
+  const [at, rows] = (await shown.jsonValue()) as [number, number];
+  await page.waitForLoadState("load");
+  // Idle: three idle periods in a row with the whole 50 ms to spare.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quiet = 0;
+        const tick = (d: IdleDeadline) => {
+          quiet = d.timeRemaining() >= 45 ? quiet + 1 : 0;
+          if (quiet >= 3) resolve();
+          else requestIdleCallback(tick);
+        };
+        requestIdleCallback(tick);
+      }),
+  );
+  const longest = await page.evaluate(
+    (from) => Math.max(0, ...(window as unknown as { __long: Array<[number, number]> }).__long.filter(([start]) => start >= from).map(([, d]) => d)),
+    at,
+  );
+  // When the table's markup began to arrive and when it had all come, from navigation.
+  const [markupStart, markupEnd] = await page.evaluate(() => {
+    const entry = performance.getEntriesByType("resource").find((r) => new URL(r.name).pathname === "/bao-cao/cuoi-ngay/hang-hoa") as
+      PerformanceResourceTiming | undefined;
+    return entry ? [entry.responseStart, entry.responseEnd] : [NaN, NaN];
+  });
+  return { shown: at, longest, rows, markupStart, markupEnd };
+}
+
+/** The end-of-day goods page for this month and this year, each opened `PAGE_RUNS` times. */
+async function endOfDayGoods(page: Page, size: string): Promise<void> {
+  for (const [label, time, target] of [
+    ["this month", "thisMonth", 1500],
+    ["this year", "thisYear", 4000],
+  ] as const) {
+    const shown: number[] = [];
+    const markupStart: number[] = [];
+    const markupEnd: number[] = [];
+    let longest = 0;
+    let rows = 0;
+    for (let i = 0; i < PAGE_RUNS; i++) {
+      const r = await openGoodsPage(page, `/bao-cao/cuoi-ngay?interest=products&time=${time}`);
+      shown.push(r.shown);
+      markupStart.push(r.markupStart);
+      markupEnd.push(r.markupEnd);
+      longest = Math.max(longest, r.longest);
+      rows = r.rows;
+    }
+    for (const list of [shown, markupStart, markupEnd]) list.sort((a, b) => a - b);
+    const at = `${size}, ${rows.toLocaleString("en")} product rows`;
+    record("end-of-day goods", at, `${label}: navigation to table shown (median of ${PAGE_RUNS})`, pct(shown, 50), "ms", {
+      max: target,
+      text: `< ${target / 1000} s`,
+    });
+    record("end-of-day goods", at, `${label}: navigation to table shown (p95 of ${PAGE_RUNS})`, pct(shown, 95), "ms", {
+      max: target,
+      text: `< ${target / 1000} s`,
+    });
+    record("end-of-day goods", at, `${label}: longest main-thread task after the table is shown`, longest, "ms", { max: 200, text: "≤ 200 ms" });
+    record("end-of-day goods", at, `${label}: the table's markup begins to arrive (median)`, pct(markupStart, 50), "ms");
+    record("end-of-day goods", at, `${label}: the table's markup has all arrived (median)`, pct(markupEnd, 50), "ms");
+  }
+}
+
 async function main() {
   const server = await import("../tests/browser/server");
   server.ensureBuild();
@@ -413,99 +510,19 @@ async function main() {
     process.stderr.write(`[bench] browser: ${CUSTOMERS} customers…\n`);
     await seedCustomers(app.databaseFile, CUSTOMERS);
     let seeded = 0;
-    for (const size of SIZES) {
+    for (const size of SCREENS.has("selling") ? SIZES : SIZES.slice(-1)) {
       process.stderr.write(`[bench] browser: ${size} products…\n`);
       await seedProducts(app.databaseFile, seeded + 1, size - seeded);
       seeded = size;
+      if (!SCREENS.has("selling")) continue;
       const context = await newContext();
       const page = await openSellingScreen(context, newContext, "first opening", size, true);
       await openSellingScreen(context, newContext, "second opening", size, false);
       await offlineFigures(context, page, size);
       await context.close();
     }
-
-    // Four tills opening at once, each with an empty copy.
-    process.stderr.write(`[bench] browser: four tills at once on ${seeded} products…\n`);
-    const base = rssOf(app.pid);
-    let peak = base;
-    const sampler = setInterval(() => (peak = Math.max(peak, rssOf(app.pid))), 50);
-    const tills = await Promise.all([0, 1, 2, 3].map(() => newContext()));
-    const finished = await Promise.all(
-      tills.map(async (context) => {
-        const page = await context.newPage();
-        const opened = Date.now();
-        await signIn(page, "/ban-hang");
-        return copyComplete(page, opened, 180_000).then(
-          (at) => at - opened,
-          () => NaN,
-        );
-      }),
-    );
-    clearInterval(sampler);
-    record("four tills at once", `${seeded.toLocaleString("en")} products`, "slowest till's copy complete after", Math.max(...finished), "ms");
-    record("four tills at once", `${seeded.toLocaleString("en")} products`, "server memory before", base, "MiB");
-    record("four tills at once", `${seeded.toLocaleString("en")} products`, "server memory, peak", peak, "MiB", { max: 400, text: "< 400 MiB" });
-
-    // A checkout's answer.
-    const page = tills[0].pages()[0];
-    await page.getByRole("textbox", { name: "Tìm hàng hóa" }).focus();
-    await scanAndWait(page, pieceCode(11), 1);
-    await page.locator('[data-slot="pos-wide"] [data-slot="checkout-button"]').click();
-    await page.locator("[data-sonner-toast]").first().waitFor();
-    await page.waitForTimeout(300);
-    // The operation's call is a fetch to the page's own address.
-    const answer = await page.evaluate(() =>
-      Math.max(
-        0,
-        ...performance
-          .getEntriesByType("resource")
-          .filter((r) => (r as PerformanceResourceTiming).initiatorType === "fetch" && new URL(r.name).pathname === "/ban-hang")
-          .map((r) => (r as PerformanceResourceTiming).encodedBodySize),
-      ),
-    );
-    record("checkout", "one sale", "answer size", answer, "bytes", { max: 2048, text: "the result, no page (< 2 KiB)" });
-    await Promise.all(tills.map((c) => c.close()));
-
-    // The back office.
-    const conn = new Database(app.databaseFile);
-    const kdb = new Kysely<any>({ dialect: new SqliteDialect({ database: conn }) });
-    const productRows = conn.prepare(`SELECT id, sku, name, price FROM "Product" WHERE "tenantId" = ?`).all(TENANT) as Array<{
-      id: string;
-      sku: string;
-      name: string;
-      price: number;
-    }>;
-    const userId = (conn.prepare(`SELECT id FROM "User" WHERE email = ?`).get(STAFF.email) as { id: string }).id;
-    const shop = { tenantId: TENANT, userId, products: productRows, customers: [] as string[] };
-    const office = await newContext();
-    const officePage = await office.newPage();
-    await signIn(officePage, "/");
-    let orders = 0;
-    for (const step of ORDER_STEPS) {
-      process.stderr.write(`[bench] browser: orders up to ${step}…\n`);
-      await addOrders(kdb, "sqlite", shop, orders, step);
-      orders = step;
-      refreshSqliteStatistics(conn, 0x10002);
-      const size = `${step.toLocaleString("en")} orders`;
-      for (const [label, path, ready] of [
-        ["dashboard, today", "/?period=today", "main"],
-        ["dashboard, this month", "/", "main"],
-        ["goods list, page 1", "/hang-hoa", "table"],
-        ["goods list, last page", `/hang-hoa?page=${Math.ceil(seeded / 15)}`, "table"],
-      ] as const) {
-        const times: number[] = [];
-        for (let i = 0; i < 5; i++) {
-          const t = Date.now();
-          await officePage.goto(path);
-          await officePage.locator(ready).first().waitFor();
-          times.push(Date.now() - t);
-        }
-        times.sort((a, b) => a - b);
-        record("back office", size, `${label}: page shown (median of 5)`, times[2], "ms");
-      }
-    }
-    await office.close();
-    await kdb.destroy();
+    if (SCREENS.has("selling")) await tillsAndCheckout(app, newContext, seeded);
+    if (SCREENS.has("office") || SCREENS.has("end-of-day")) await backOffice(app, newContext, seeded);
   } finally {
     await browser.close();
     await app.stop();
@@ -516,6 +533,102 @@ async function main() {
   );
   mkdirSync("test-results", { recursive: true });
   writeFileSync("test-results/bench-browser.json", JSON.stringify(rows, null, 2) + "\n");
+}
+
+type App = Awaited<ReturnType<(typeof import("../tests/browser/server"))["startTestServer"]>>;
+
+async function tillsAndCheckout(app: App, newContext: () => Promise<BrowserContext>, seeded: number): Promise<void> {
+  // Four tills opening at once, each with an empty copy.
+  process.stderr.write(`[bench] browser: four tills at once on ${seeded} products…\n`);
+  const base = rssOf(app.pid);
+  let peak = base;
+  const sampler = setInterval(() => (peak = Math.max(peak, rssOf(app.pid))), 50);
+  const tills = await Promise.all([0, 1, 2, 3].map(() => newContext()));
+  const finished = await Promise.all(
+    tills.map(async (context) => {
+      const page = await context.newPage();
+      const opened = Date.now();
+      await signIn(page, "/ban-hang");
+      return copyComplete(page, opened, 180_000).then(
+        (at) => at - opened,
+        () => NaN,
+      );
+    }),
+  );
+  clearInterval(sampler);
+  record("four tills at once", `${seeded.toLocaleString("en")} products`, "slowest till's copy complete after", Math.max(...finished), "ms");
+  record("four tills at once", `${seeded.toLocaleString("en")} products`, "server memory before", base, "MiB");
+  record("four tills at once", `${seeded.toLocaleString("en")} products`, "server memory, peak", peak, "MiB", { max: 400, text: "< 400 MiB" });
+
+  // A checkout's answer.
+  const page = tills[0].pages()[0];
+  await page.getByRole("textbox", { name: "Tìm hàng hóa" }).focus();
+  await scanAndWait(page, pieceCode(11), 1);
+  await page.locator('[data-slot="pos-wide"] [data-slot="checkout-button"]').click();
+  await page.locator("[data-sonner-toast]").first().waitFor();
+  await page.waitForTimeout(300);
+  // The operation's call is a fetch to the page's own address.
+  const answer = await page.evaluate(() =>
+    Math.max(
+      0,
+      ...performance
+        .getEntriesByType("resource")
+        .filter((r) => (r as PerformanceResourceTiming).initiatorType === "fetch" && new URL(r.name).pathname === "/ban-hang")
+        .map((r) => (r as PerformanceResourceTiming).encodedBodySize),
+    ),
+  );
+  record("checkout", "one sale", "answer size", answer, "bytes", { max: 2048, text: "the result, no page (< 2 KiB)" });
+  await Promise.all(tills.map((c) => c.close()));
+}
+
+/** The back office's pages at each step of orders: the dashboard and goods list, and the end-of-day goods. */
+async function backOffice(app: App, newContext: () => Promise<BrowserContext>, seeded: number): Promise<void> {
+  const conn = new Database(app.databaseFile);
+  const kdb = new Kysely<any>({ dialect: new SqliteDialect({ database: conn }) });
+  const productRows = conn.prepare(`SELECT id, sku, name, price FROM "Product" WHERE "tenantId" = ?`).all(TENANT) as Array<{
+    id: string;
+    sku: string;
+    name: string;
+    price: number;
+  }>;
+  const userId = (conn.prepare(`SELECT id FROM "User" WHERE email = ?`).get(STAFF.email) as { id: string }).id;
+  const shop = { tenantId: TENANT, userId, products: productRows, customers: [] as string[] };
+  const office = await newContext();
+  const officePage = await office.newPage();
+  await signIn(officePage, "/");
+  // Reports are for managers.
+  const reports = await newContext();
+  await reports.addInitScript(WATCH_LONG_TASKS);
+  const reportsPage = await reports.newPage();
+  await signIn(reportsPage, "/", MANAGER);
+  let orders = 0;
+  for (const step of ORDER_STEPS) {
+    process.stderr.write(`[bench] browser: orders up to ${step}…\n`);
+    await addOrders(kdb, "sqlite", shop, orders, step);
+    orders = step;
+    refreshSqliteStatistics(conn, 0x10002);
+    const size = `${step.toLocaleString("en")} orders`;
+    if (SCREENS.has("end-of-day")) await endOfDayGoods(reportsPage, size);
+    if (!SCREENS.has("office")) continue;
+    for (const [label, path, ready] of [
+      ["dashboard, today", "/?period=today", "main"],
+      ["dashboard, this month", "/", "main"],
+      ["goods list, page 1", "/hang-hoa", "table"],
+      ["goods list, last page", `/hang-hoa?page=${Math.ceil(seeded / 15)}`, "table"],
+    ] as const) {
+      const times: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const t = Date.now();
+        await officePage.goto(path);
+        await officePage.locator(ready).first().waitFor();
+        times.push(Date.now() - t);
+      }
+      times.sort((a, b) => a - b);
+      record("back office", size, `${label}: page shown (median of 5)`, times[2], "ms");
+    }
+  }
+  await Promise.all([office.close(), reports.close()]);
+  await kdb.destroy();
 }
 
 main().catch((err) => {

@@ -58,6 +58,8 @@ const DAY = 86_400_000;
 const SPAN_DAYS = 730;
 const TARGET_MS = { thisMonth: 300, thisYear: 1000 } as const;
 const FLOOR_RATIO = 1.5;
+/** Reads held closer to their floor: the end-of-day goods answer every row of a year. */
+const FLOOR_RATIOS: Readonly<Record<string, number>> = { reportEndOfDayProducts: 1.2 };
 
 export interface ReportBenchRow {
   case: string;
@@ -676,8 +678,8 @@ async function reportReads(): Promise<Record<string, Read | null>> {
   return {
     reportEndOfDay: (p) => r.reportEndOfDay(p, undefined, undefined, {}),
     reportEndOfDayCashflow: (p) => r.reportEndOfDayCashflow(p, undefined, undefined, {}),
-    // As the screen opens it: the first page, no row unfolded.
-    reportEndOfDayProducts: (p) => r.reportEndOfDayProducts(p, undefined, undefined, {}, 1, []),
+    // As the screen opens it: every row, none unfolded.
+    reportEndOfDayProducts: (p) => r.reportEndOfDayProducts(p, undefined, undefined, {}, []),
     reportEndOfDaySummary: (p) => r.reportEndOfDaySummary(p, undefined, undefined, {}),
     reportRevenueByTime: (p) => r.reportRevenueByTime(p, undefined, undefined, {}),
     reportProfitByTime: (p) => r.reportProfitByTime(p, undefined, undefined, {}),
@@ -731,26 +733,27 @@ async function benchDialect(dialect: Dialect, url: string, out: ReportBenchRow[]
   const floor = replayFloor(dialect, url);
 
   const only = process.env.BENCH_REPORTS?.split(",");
-  const cases: Array<[string, Period | null, () => Promise<unknown>]> = [];
+  const cases: Array<[name: string, label: string, Period | null, () => Promise<unknown>]> = [];
   for (const [name, read] of Object.entries(reads)) {
     if (only && !only.includes(name)) continue;
-    if (!read) cases.push([name, null, () => r.reportInventory({})]);
+    if (!read) cases.push([name, name, null, () => r.reportInventory({})]);
     else
       for (const period of ["thisMonth", "thisYear"] as const)
-        cases.push([`${name}, ${period === "thisMonth" ? "this month" : "this year"}`, period, () => read(period)]);
+        cases.push([name, `${name}, ${period === "thisMonth" ? "this month" : "this year"}`, period, () => read(period)]);
     if (name === "reportEndOfDayProducts") {
       // The best-seller's row unfolded: its lines of the period are read.
       for (const period of ["thisMonth", "thisYear"] as const) {
-        const top = (await asAdmin(() => r.reportEndOfDayProducts(period, undefined, undefined, {}, 1, []))).data[0]?.productId ?? "-";
+        const top = (await asAdmin(() => r.reportEndOfDayProducts(period, undefined, undefined, {}, []))).data[0]?.productId ?? "-";
         cases.push([
+          name,
           `${name}, best-seller unfolded, ${period === "thisMonth" ? "this month" : "this year"}`,
           period,
-          () => r.reportEndOfDayProducts(period, undefined, undefined, {}, 1, [top]),
+          () => r.reportEndOfDayProducts(period, undefined, undefined, {}, [top]),
         ]);
       }
     }
   }
-  for (const [label, period, call] of cases) {
+  for (const [name, label, period, call] of cases) {
     process.stderr.write(`[bench] ${dialect}: ${label} × ${ITERATIONS}…\n`);
     // The same call sends the same statements every time: they are captured once.
     let report: unknown;
@@ -767,6 +770,7 @@ async function benchDialect(dialect: Dialect, url: string, out: ReportBenchRow[]
     const op = stats(samples.op);
     const base = stats(samples.floor);
     const target = TARGET_MS[period ?? "thisMonth"];
+    const ratio = FLOOR_RATIOS[name] ?? FLOOR_RATIO;
     out.push({
       case: label,
       dialect,
@@ -775,8 +779,8 @@ async function benchDialect(dialect: Dialect, url: string, out: ReportBenchRow[]
       p95: op.p95,
       floorMedian: base.median,
       floorP95: base.p95,
-      target: `p95 < ${target} ms, median ≤ ${FLOOR_RATIO}× floor`,
-      verdict: op.p95 < target && op.median <= FLOOR_RATIO * base.median ? "ok" : "MISSED",
+      target: `p95 < ${target} ms, median ≤ ${ratio}× floor`,
+      verdict: op.p95 < target && op.median <= ratio * base.median ? "ok" : "MISSED",
     });
   }
   await floor.close();

@@ -26,23 +26,53 @@ export function formatDateText(value: string, withTime: boolean): string {
   return `${date} ${m[4] ?? "00"}:${m[5] ?? "00"}`;
 }
 
+/** What a typed text says: the field value it spells ("" for none), or what is wrong with it. */
+export type DateTextReading = { value: string; problem?: undefined } | { value?: undefined; problem: string };
+
 /**
- * A shop's typed text as a field value: "28/12/2026 20:34" → "2026-12-28T20:34".
- * "" for an empty text; null for a text that is not a real date (31/02), an hour past
- * 23, or, when `withTime`, a date without its time.
+ * A shop's typed text read as a field value: "28/12/2026 20:34" → "2026-12-28T20:34";
+ * "" for an empty text. A text that is not a real date (31/02), has an hour past 23,
+ * or, when `withTime`, a date without its time gets the reason, as the field shows it.
  */
-export function parseDateText(text: string, withTime: boolean): string | null {
+export function readDateText(text: string, withTime: boolean): DateTextReading {
   const t = text.trim();
-  if (t === "") return "";
+  if (t === "") return { value: "" };
   const m = TYPED.exec(t) ?? TYPED_DIGITS.exec(t);
-  if (!m) return null;
+  if (!m) return { problem: withTime ? "Nhập ngày giờ dạng dd/mm/yyyy hh:mm" : "Nhập ngày dạng dd/mm/yyyy" };
   const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (year < 1000 || month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
+  if (year < 1000) return { problem: `Không có năm ${m[3]}` };
+  if (month < 1 || month > 12) return { problem: `Không có tháng ${month}` };
+  if (day < 1) return { problem: `Không có ngày ${m[1]}` };
+  if (day > daysIn(year, month)) return { problem: `Tháng ${month}/${year} chỉ có ${daysIn(year, month)} ngày` };
   const date = `${year}-${pad2(month)}-${pad2(day)}`;
   const hasTime = m[4] !== undefined;
-  if (!withTime) return hasTime ? null : date;
-  if (!hasTime) return null;
+  if (!withTime) return hasTime ? { problem: "Chỉ nhập ngày, dạng dd/mm/yyyy" } : { value: date };
+  if (!hasTime) return { problem: "Thiếu giờ: nhập dạng dd/mm/yyyy hh:mm" };
   const [hour, minute] = [Number(m[4]), Number(m[5])];
-  if (hour > 23 || minute > 59) return null;
-  return `${date}T${pad2(hour)}:${pad2(minute)}`;
+  if (hour > 23) return { problem: "Giờ chỉ từ 00 đến 23" };
+  if (minute > 59) return { problem: "Phút chỉ từ 00 đến 59" };
+  return { value: `${date}T${pad2(hour)}:${pad2(minute)}` };
+}
+
+/** `readDateText`'s value, or null for a text that is no date. */
+export function parseDateText(text: string, withTime: boolean): string | null {
+  return readDateText(text, withTime).value ?? null;
+}
+
+/** The day of a field value ("2026-12-28" of "2026-12-28T20:34"), or null when it holds none. */
+export function dayOfValue(value: string | null | undefined): { year: number; month: number; day: number } | null {
+  const m = FIELD_VALUE.exec((value ?? "").trim());
+  return m ? { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) } : null;
+}
+
+/** A field value for a picked day, keeping the time of `keep` for a date-time field ("00:00" when it has none). */
+export function valueOfDay(day: { year: number; month: number; day: number }, withTime: boolean, keepTime = "00:00"): string {
+  const date = `${day.year}-${pad2(day.month)}-${pad2(day.day)}`;
+  return withTime ? `${date}T${keepTime}` : date;
+}
+
+/** The time part of a date-time field value ("20:34"), or null when it holds none. */
+export function timeOfValue(value: string | null | undefined): string | null {
+  const m = FIELD_VALUE.exec((value ?? "").trim());
+  return m && m[4] !== undefined ? `${m[4]}:${m[5]}` : null;
 }

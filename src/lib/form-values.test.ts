@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { inEachZone } from "../../tests/zones";
-import { dateTimeFieldToIso, toDateTimeFieldValue } from "./form-values";
+import { dateTimeFieldToIso, dateTimeToSend, toDateTimeFieldValue } from "./form-values";
 
 // The shop's clock is UTC+7; each case holds in every zone the browser may run in.
 describe("date-and-time field values follow the shop's clock", () => {
@@ -29,5 +29,15 @@ describe("date-and-time field values follow the shop's clock", () => {
     ["words", "không phải ngày", null],
   ])("a typed time is stored as its moment: %s", (_, field, stored) => {
     inEachZone((zone) => expect(dateTimeFieldToIso(field), zone).toBe(stored));
+  });
+});
+
+describe("what a form sends of a date-and-time field", () => {
+  it.each<[string, string | null, string | undefined | null]>([
+    ["a moment: its instant", "2025-03-07T09:05", "2025-03-07T02:05:00.000Z"],
+    ["an emptied field: nothing, for the operation's own default", "", undefined],
+    ["a text that is no date: no form may send", null, null],
+  ])("%s", (_, value, sent) => {
+    expect(dateTimeToSend(value)).toBe(sent);
   });
 });

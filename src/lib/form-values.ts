@@ -16,6 +16,16 @@ export function toDateTimeFieldValue(value: Date | string | number): string {
   return `${p.year}-${pad2(p.month)}-${pad2(p.day)}T${pad2(p.hour)}:${pad2(p.minute)}`;
 }
 
+/**
+ * A date-and-time field's value as a form sends it: the ISO instant, undefined
+ * for an emptied field (the operation then takes its own default), or null while
+ * the field holds a text that is no date, which no form may send.
+ */
+export function dateTimeToSend(value: string | null): string | undefined | null {
+  if (value === null) return null;
+  return dateTimeFieldToIso(value) ?? undefined;
+}
+
 /** The field's text read on the shop's clock, as an ISO instant with zero seconds; null when empty or no real moment. */
 export function dateTimeFieldToIso(text: string): string | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(text.trim());

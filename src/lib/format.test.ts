@@ -48,6 +48,15 @@ describe("formatVNDCell", () => {
   ])("%s → %s", (value, text) => {
     expect(formatVNDCell(value)).toBe(text);
   });
+
+  it("groups whole numbers exactly as the Vietnamese number format does", () => {
+    const intl = new Intl.NumberFormat("vi-VN", { maximumFractionDigits: 0, signDisplay: "negative" });
+    const wholes = [0, -0, 7, -7, 999, 1000, -1000, 12_345, 100_000, 999_999, 1_000_000, -25_000_000, 123_456_789_012, Number.MAX_SAFE_INTEGER];
+    for (const n of wholes) {
+      expect(formatVNDCell(n)).toBe(intl.format(n));
+      expect(formatQuantity(n)).toBe(intl.format(n));
+    }
+  });
 });
 
 describe("formatVNDShort", () => {

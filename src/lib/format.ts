@@ -69,9 +69,21 @@ export function formatVND(amount: number): string {
   return currencyFormatter.format(amount);
 }
 
+/**
+ * A whole number grouped as the Vietnamese formatters group it ("-1.234.567"), without
+ * them: a report's table formats tens of thousands of cells, and they are slow.
+ */
+function groupedWhole(n: number): string {
+  const digits = String(Math.abs(n));
+  let out = digits.slice(0, digits.length % 3 || 3);
+  for (let i = out.length; i < digits.length; i += 3) out += "." + digits.slice(i, i + 3);
+  return n < 0 ? "-" + out : out;
+}
+
 /** Money or quantity cell: grouped whole number without sign, "—" when there is no value. */
 export function formatVNDCell(amount: number | null | undefined): string {
   if (amount === null || amount === undefined || !Number.isFinite(amount)) return "—";
+  if (Number.isSafeInteger(amount)) return groupedWhole(amount);
   return plainFormatter.format(amount);
 }
 
@@ -97,6 +109,7 @@ export function formatVNDShort(amount: number): string {
 /** Quantities: "." between thousands, "," before decimals, at most `maxDecimals` decimals (3 by default). */
 export function formatQuantity(value: number | null | undefined, maxDecimals = 3): string {
   if (value === null || value === undefined || !Number.isFinite(value)) return "—";
+  if (Number.isSafeInteger(value)) return groupedWhole(value);
   let f = quantityFormatters.get(maxDecimals);
   if (!f) {
     f = numberFormat({ maximumFractionDigits: maxDecimals });

@@ -123,8 +123,8 @@ interface DownloadDefinition<S extends Schemas> {
   right?: Right;
   /** The 404 body's text (default "Not found"). */
   notFound?: string;
-  /** The file, or null when the shop has no such record (404). */
-  run: (ctx: ShopContext, ...args: Outputs<S>) => Promise<Workbook | null>;
+  /** The file (or an answer of its own, such as a page's markup), or null when the shop has no such record (404). */
+  run: (ctx: ShopContext, ...args: Outputs<S>) => Promise<Workbook | Response | null>;
 }
 
 interface ReadDefinition<S extends Schemas, A extends Access, R> extends Common<S, A> {
@@ -370,7 +370,8 @@ const DOWNLOAD_REFUSALS: Partial<Record<ActionFailure["error"]["code"], { status
 /**
  * Declares a download for a route handler: a signed-in user of the request's
  * own shop (401), with the right (403), and input naming a record of the shop
- * (404), in that order; the answer is the workbook, never stored by a cache.
+ * (404), in that order; the answer is the workbook (or the response the run
+ * built), never stored by a cache.
  */
 export function download<const S extends Schemas>(def: DownloadDefinition<S>): Operation<S, Response> {
   const notFound = () => downloadRefusal(404, def.notFound ?? "Not found");
@@ -387,7 +388,7 @@ export function download<const S extends Schemas>(def: DownloadDefinition<S>): O
     if (!Array.isArray(parsed)) return notFound();
     try {
       const file = await def.run(ctx, ...(parsed as Outputs<S>));
-      return file ? workbookResponse(file) : notFound();
+      return file instanceof Response ? file : file ? workbookResponse(file) : notFound();
     } catch (e) {
       await rethrowFrameworkControl(e);
       if ((isRefusal(e) && e.failure.error.code === "NOT_FOUND") || classifyDbError(e)?.kind === "notFound") return notFound();

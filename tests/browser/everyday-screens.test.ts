@@ -200,8 +200,9 @@ describe("dates in the shop's format", () => {
       await field.fill("31/02/2026 08:00");
       expect(await field.getAttribute("aria-invalid")).toBe("true");
       await field.blur();
-      expect(await field.inputValue()).toBe("28/12/2026 20:34");
-      expect(await field.getAttribute("aria-invalid")).toBeNull();
+      // What was typed stays, with what is wrong under it, and nothing is saved.
+      expect(await field.inputValue()).toBe("31/02/2026 08:00");
+      expect(await page.getByText("Tháng 2/2026 chỉ có 28 ngày").isVisible()).toBe(true);
       expect(storedDate(id)).toBe("2026-12-28T13:34:00.000Z");
 
       await field.fill("29/12/2026 07:05");

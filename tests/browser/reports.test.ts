@@ -97,7 +97,7 @@ describe("report frame", () => {
   it("end-of-day goods unfold a row through the address, which brings its lines, and fold it back", async () => {
     const page = await shop.signedIn("ADMIN", "/");
     await page.goto(`/bao-cao/cuoi-ngay?interest=products&${JANUARY}`);
-    const product = page.locator('[data-slot="eod-product"]');
+    const product = page.locator('[data-slot="eod-goods"] tr[data-row]');
     await expect.poll(() => product.count()).toBe(1);
     expect(await page.getByText("SL mặt hàng: 1").count()).toBe(1);
     expect(await indicator(page)).toBe("1 / 1");

@@ -54,9 +54,10 @@ function on<T>(tenantId: string, user: SessionUser | null, fn: () => Promise<T>)
   return withTenant(tenantId, () => testSession.run(user, fn));
 }
 
-/** A download's answer as plain values: its status and its JSON body, or every cell of its workbook. */
+/** A download's answer as plain values: its status and its JSON body, its markup, or every cell of its workbook. */
 async function readResponse(response: Response): Promise<{ status: number; body: unknown }> {
   if (response.headers.get("content-type")?.includes("json")) return { status: response.status, body: await response.json() };
+  if (response.headers.get("content-type")?.includes("text/html")) return { status: response.status, body: await response.text() };
   const book = new ExcelJS.Workbook();
   await book.xlsx.load(Buffer.from(await response.arrayBuffer()) as unknown as ExcelJS.Buffer);
   const cells: unknown[] = [];

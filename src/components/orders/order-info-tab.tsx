@@ -43,7 +43,8 @@ export function OrderInfoTab({ order, users, saveSignal }: OrderInfoTabProps) {
   const loadedNote = order.note ?? "";
   const [sellerId, setSellerId] = useState(order.user.id);
   const [channel, setChannel] = useState<OrderChannel>(order.channel === "POS" ? "POS" : "ONLINE");
-  const [date, setDate] = useState(loadedDate);
+  // Null while the field holds a text that is no date: it is never sent.
+  const [date, setDate] = useState<string | null>(loadedDate);
   const [note, setNote] = useState(loadedNote);
   const [savingSeller, setSavingSeller] = useState(false);
   const [savingChannel, setSavingChannel] = useState(false);
@@ -57,13 +58,15 @@ export function OrderInfoTab({ order, users, saveSignal }: OrderInfoTabProps) {
     return true;
   }
 
-  const dateDiffers = () => date !== "" && date !== loadedDate;
+  const dateDiffers = (value = date) => value !== "" && value !== loadedDate;
   const noteDiffers = () => note !== loadedNote;
 
-  function saveDate() {
-    const instant = dateTimeFieldToIso(date);
-    if (!dateDiffers() || !instant || date === sent.current.date) return;
-    sent.current.date = date;
+  /** Saves the sale date when it differs; `value` is a day just picked, which the state does not hold yet. */
+  function saveDate(value = date) {
+    if (value === null || !dateDiffers(value) || value === sent.current.date) return;
+    const instant = dateTimeFieldToIso(value);
+    if (!instant) return;
+    sent.current.date = value;
     void save({ createdAt: instant }, "Đã cập nhật ngày bán");
   }
 
@@ -78,6 +81,7 @@ export function OrderInfoTab({ order, users, saveSignal }: OrderInfoTabProps) {
       toast.info("Không có thay đổi để lưu");
       return;
     }
+    if (date === null) toast.error("Ngày bán không hợp lệ");
     saveDate();
     saveNote();
   });
@@ -150,7 +154,7 @@ export function OrderInfoTab({ order, users, saveSignal }: OrderInfoTabProps) {
           <Label htmlFor={`${uid}-date`} className="text-[0.8rem] text-foreground/80">
             Ngày bán
           </Label>
-          <DateInput id={`${uid}-date`} withTime value={date} onValueChange={setDate} onBlur={saveDate} className="h-8" />
+          <DateInput id={`${uid}-date`} withTime value={date} onValueChange={setDate} onBlur={() => saveDate()} onPick={saveDate} className="h-8" />
         </div>
         <div className="flex flex-col gap-1.5">
           <Label id={`${uid}-channel`} className="text-[0.8rem] text-foreground/80">

@@ -33,9 +33,17 @@ export function QuickCustomerDialog({ onClose, onCreated }: QuickCustomerDialogP
     "aria-invalid": errors[key]?.length ? true : undefined,
     onChange: (e: { target: { value: string } }) => setValues((v) => ({ ...v, [key]: e.target.value })),
   });
+  // Null while the birthday's text is no date: the customer is not created from it.
+  const [birthdayProblem, setBirthdayProblem] = useState(false);
   const dateField = (key: FieldKey) => {
     const { onChange: _typed, ...rest } = field(key);
-    return { ...rest, onValueChange: (value: string) => setValues((v) => ({ ...v, [key]: value })) };
+    return {
+      ...rest,
+      onValueChange: (value: string | null) => {
+        setBirthdayProblem(value === null);
+        if (value !== null) setValues((v) => ({ ...v, [key]: value }));
+      },
+    };
   };
   const firstError = (key: FieldKey) => errors[key]?.[0];
 
@@ -46,6 +54,10 @@ export function QuickCustomerDialog({ onClose, onCreated }: QuickCustomerDialogP
     if (trimmed.name === "") {
       setErrors({ name: ["Tên bắt buộc"] });
       toast.error("Nhập tên khách hàng");
+      return;
+    }
+    if (birthdayProblem) {
+      toast.error("Ngày sinh không hợp lệ");
       return;
     }
     setSaving(true);

@@ -142,15 +142,17 @@ export function MetaEditor({
   const [receiver, setReceiver] = useState(stored.userId);
   const [receiverBusy, setReceiverBusy] = useState(false);
   const storedDate = toDateTimeFieldValue(stored.createdAt);
-  const [dateText, setDateText] = useState(storedDate);
+  // Null while the field holds a text that is no date: it is never sent.
+  const [dateText, setDateText] = useState<string | null>(storedDate);
   const [noteText, setNoteText] = useState(stored.note ?? "");
 
-  const dateChanged = () => dateText !== "" && dateText !== storedDate;
+  const dateChanged = (value = dateText) => value !== "" && value !== storedDate;
   const noteChanged = () => noteText !== (stored.note ?? "");
 
-  const saveDate = async () => {
-    if (!dateChanged()) return;
-    const iso = dateTimeFieldToIso(dateText);
+  /** Saves the date when it differs; `value` is a day just picked, which the state does not hold yet. */
+  const saveDate = async (value = dateText) => {
+    if (!dateChanged(value) || value === null) return;
+    const iso = dateTimeFieldToIso(value);
     if (!iso) return;
     if (await sendChange(send, { createdAt: iso }, messages.date)) router.refresh();
   };
@@ -166,6 +168,7 @@ export function MetaEditor({
       toast.info("Không có thay đổi để lưu");
       return;
     }
+    if (dateText === null) toast.error(`${labels.date} không hợp lệ`);
     void saveDate().then(saveNote);
   });
   useEffect(() => {
@@ -205,7 +208,14 @@ export function MetaEditor({
           <Label htmlFor={`${uid}-date`} className="text-[0.8rem] text-foreground/80">
             {labels.date}
           </Label>
-          <DateInput id={`${uid}-date`} withTime value={dateText} onValueChange={setDateText} onBlur={() => void saveDate()} />
+          <DateInput
+            id={`${uid}-date`}
+            withTime
+            value={dateText}
+            onValueChange={setDateText}
+            onBlur={() => void saveDate()}
+            onPick={(value) => void saveDate(value)}
+          />
         </div>
       </div>
       {children}

@@ -13,15 +13,13 @@ export function ReportTable({ children, className, slot }: { children: ReactNode
   );
 }
 
+/** A header cell's look; the first column's header stands left, the others right. */
+export const TH_CLASS =
+  "border-b-2 border-border bg-brand-50 px-2 py-2 text-left font-semibold whitespace-nowrap text-brand-900 [&:not(:first-child)]:text-right";
+
 export function Th({ children, className, colSpan }: { children?: ReactNode; className?: string; colSpan?: number }) {
   return (
-    <th
-      colSpan={colSpan}
-      className={cn(
-        "border-b-2 border-border bg-brand-50 px-2 py-2 text-left font-semibold whitespace-nowrap text-brand-900 [&:not(:first-child)]:text-right",
-        className,
-      )}
-    >
+    <th colSpan={colSpan} className={cn(TH_CLASS, className)}>
       {children}
     </th>
   );

@@ -13,7 +13,7 @@ import { DateInput } from "@/components/ui/date-input";
 import { Textarea } from "@/components/ui/textarea";
 import type { ActionResult } from "@/lib/action-result";
 import { formatVNDCell } from "@/lib/format";
-import { dateTimeFieldToIso, toDateTimeFieldValue } from "@/lib/form-values";
+import { dateTimeToSend, toDateTimeFieldValue } from "@/lib/form-values";
 import { parseMoneyText } from "@/lib/money-text";
 
 /**
@@ -28,14 +28,19 @@ interface DebtAdjustmentFields {
   adjustedAt?: string;
 }
 
-/** The fields as typed, or null (with its toast) for a debt below 0. */
-function typedFields(debtText: string, note: string, adjustedAt: string): DebtAdjustmentFields | null {
+/** The fields as typed, or null (with its toast) for a debt below 0 or a date that is no date. */
+function typedFields(debtText: string, note: string, adjustedAt: string | null): DebtAdjustmentFields | null {
   const newDebt = parseMoneyText(debtText, { signed: true });
   if (newDebt < 0) {
     toast.error("Nhập số hợp lệ");
     return null;
   }
-  return { newDebt, note: note.trim() || undefined, adjustedAt: dateTimeFieldToIso(adjustedAt) ?? undefined };
+  const at = dateTimeToSend(adjustedAt);
+  if (at === null) {
+    toast.error("Ngày điều chỉnh không hợp lệ");
+    return null;
+  }
+  return { newDebt, note: note.trim() || undefined, adjustedAt: at };
 }
 
 interface DebtAdjustDialogProps {
@@ -51,7 +56,7 @@ interface DebtAdjustDialogProps {
 
 export function DebtAdjustDialog({ slot, currentDebtLabel, currentDebt, save, onClose, onSaved }: DebtAdjustDialogProps) {
   const id = useId();
-  const [adjustedAt, setAdjustedAt] = useState(() => toDateTimeFieldValue(new Date()));
+  const [adjustedAt, setAdjustedAt] = useState<string | null>(() => toDateTimeFieldValue(new Date()));
   const [debtText, setDebtText] = useState("");
   const [note, setNote] = useState("");
   const { pending, run } = useOperation();
@@ -204,7 +209,7 @@ function AdjustmentForm({
 }) {
   const router = useRouter();
   const id = useId();
-  const [adjustedAt, setAdjustedAt] = useState(() => toDateTimeFieldValue(detail.adjustedAt));
+  const [adjustedAt, setAdjustedAt] = useState<string | null>(() => toDateTimeFieldValue(detail.adjustedAt));
   const [debtText, setDebtText] = useState(() => String(detail.newDebt));
   const [note, setNote] = useState(detail.note ?? "");
   const [confirming, setConfirming] = useState(false);

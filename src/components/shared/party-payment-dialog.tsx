@@ -19,7 +19,7 @@ import { Select, SelectContent, SelectTrigger, SelectValue } from "@/components/
 import { Textarea } from "@/components/ui/textarea";
 import { MSG_ACTION_FAULT, type ActionResult } from "@/lib/action-result";
 import type { OutstandingDocument } from "@/lib/allocation";
-import { dateTimeFieldToIso, toDateTimeFieldValue } from "@/lib/form-values";
+import { dateTimeToSend, toDateTimeFieldValue } from "@/lib/form-values";
 import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
 
 /** What the party's dialog calls things, and the markers its tests find it by. */
@@ -84,7 +84,7 @@ export function PartyPaymentDialog<T>({
   onSaved,
 }: PartyPaymentDialogProps<T>) {
   const id = useId();
-  const [paidAt, setPaidAt] = useState(() => toDateTimeFieldValue(new Date()));
+  const [paidAt, setPaidAt] = useState<string | null>(() => toDateTimeFieldValue(new Date()));
   const [person, setPerson] = useState<string | null>(users[0]?.id ?? null);
   const [method, setMethod] = useState<PaymentMethod>("CASH");
   const [note, setNote] = useState("");
@@ -97,12 +97,17 @@ export function PartyPaymentDialog<T>({
       toast.error("Nhập số tiền hợp lệ");
       return;
     }
+    const at = dateTimeToSend(paidAt);
+    if (at === null) {
+      toast.error("Thời gian không hợp lệ");
+      return;
+    }
     const fields: PaymentFields = {
       amount,
       method,
       note: note.trim() || undefined,
       userId: person ?? undefined,
-      paidAt: dateTimeFieldToIso(paidAt) ?? undefined,
+      paidAt: at,
       shares: split.shares.map((s) => ({ id: s.id, amount: s.amount })),
     };
     void run(() => record(fields), {

@@ -1,9 +1,8 @@
 "use client";
 
 import { CalendarIcon, ChevronDownIcon } from "lucide-react";
-import { useId, useState } from "react";
-import { DateInput } from "@/components/ui/date-input";
-import { Label } from "@/components/ui/label";
+import { useState } from "react";
+import { DayRangeFields } from "./day-range-fields";
 import { Popover, PopoverContent, PopoverTrigger } from "@/components/ui/popover";
 import { cn } from "@/lib/utils";
 import { TIME_PRESET_LABELS, type TimePreset, type TimeRangeValue } from "./time-presets";
@@ -40,7 +39,6 @@ function customRangeText(from?: string, to?: string): string {
 }
 
 export function TimeRangePicker({ value, onChange, allowAll = false, className }: TimeRangePickerProps) {
-  const id = useId();
   const [open, setOpen] = useState(false);
   const [showCustom, setShowCustom] = useState(value.preset === "custom");
   const isCustom = value.preset === "custom";
@@ -49,11 +47,6 @@ export function TimeRangePicker({ value, onChange, allowAll = false, className }
   const pick = (preset: TimePreset) => {
     onChange({ preset });
     setOpen(false);
-  };
-  const setDay = (key: "from" | "to", day: string) => {
-    const next: TimeRangeValue = { preset: "custom", from: isCustom ? value.from : undefined, to: isCustom ? value.to : undefined };
-    next[key] = ISO_DAY.test(day) ? day : undefined;
-    onChange(next);
   };
 
   const presetButton = (preset: TimePreset) => {
@@ -123,20 +116,11 @@ export function TimeRangePicker({ value, onChange, allowAll = false, className }
           </div>
         </div>
         {(showCustom || isCustom) && (
-          <div className="grid grid-cols-2 gap-2 border-t border-border pt-3">
-            <div className="flex flex-col gap-1.5">
-              <Label htmlFor={`${id}-from`} className="text-xs text-muted-foreground">
-                Từ ngày
-              </Label>
-              <DateInput id={`${id}-from`} value={isCustom ? (value.from ?? "") : ""} onValueChange={(day) => setDay("from", day)} />
-            </div>
-            <div className="flex flex-col gap-1.5">
-              <Label htmlFor={`${id}-to`} className="text-xs text-muted-foreground">
-                Đến ngày
-              </Label>
-              <DateInput id={`${id}-to`} value={isCustom ? (value.to ?? "") : ""} onValueChange={(day) => setDay("to", day)} />
-            </div>
-          </div>
+          <DayRangeFields
+            className="border-t border-border pt-3"
+            value={isCustom ? { from: value.from, to: value.to } : {}}
+            onChange={(range) => onChange({ preset: "custom", ...range })}
+          />
         )}
       </PopoverContent>
     </Popover>

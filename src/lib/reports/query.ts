@@ -1,6 +1,6 @@
 // Address arithmetic of the report screens. Unlike the list screens, a change
 // of period, view or filter keeps every other key, `page` included.
-import { REPORT_PAGE_SIZE, REPORTS_BASE_PATH, type ReportSlug } from "./types";
+import { END_OF_DAY_GOODS_PATH, REPORT_PAGE_SIZE, REPORTS_BASE_PATH, type ReportSlug } from "./types";
 
 export function pageCountOf(rowCount: number, pageSize = REPORT_PAGE_SIZE): number {
   return Math.max(1, Math.ceil(rowCount / pageSize));
@@ -54,6 +54,20 @@ export function openRowEdit(raw: string | null | undefined, key: string): QueryE
   const open = openRows(raw);
   const next = open.includes(key) ? open.filter((k) => k !== key) : [...open, key];
   return keyEdit("open", next.join(","));
+}
+
+/** The keys of the screen's address that the end-of-day goods read: the period, the filters and the unfolded rows. */
+const END_OF_DAY_GOODS_KEYS = ["time", "from", "to", "customer", "product", "category", "staff", "creator", "open"] as const;
+
+/** Where the end-of-day goods table of the screen's address is fetched from: those keys that have a value, each once. */
+export function endOfDayGoodsHref(get: (key: string) => string | undefined): string {
+  const params = new URLSearchParams();
+  for (const key of END_OF_DAY_GOODS_KEYS) {
+    const value = get(key);
+    if (value) params.set(key, value);
+  }
+  const query = params.toString();
+  return query ? `${END_OF_DAY_GOODS_PATH}?${query}` : END_OF_DAY_GOODS_PATH;
 }
 
 /** Going to page n: page 1 is the bare address. */

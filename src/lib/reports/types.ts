@@ -13,6 +13,9 @@ export type ReportSlug = (typeof REPORT_TYPES)[number]["slug"];
 
 export const REPORTS_BASE_PATH = "/bao-cao";
 
+/** The end-of-day goods table's markup, which the screen fetches apart from the page. */
+export const END_OF_DAY_GOODS_PATH = "/bao-cao/cuoi-ngay/hang-hoa";
+
 export function isReportSlug(value: unknown): value is ReportSlug {
   return REPORT_TYPES.some((t) => t.slug === value);
 }

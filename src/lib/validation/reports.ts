@@ -33,9 +33,6 @@ export const reportOptionsSchema = z
   })
   .nullish();
 
-/** A page of a report's rows, counted from 1; absent means the first. */
-export const reportPageSchema = z.number().int().min(1).max(1_000_000).nullish();
-
 /** The keys of the rows a report screen has unfolded (product ids, or "-" for no product). */
 export const reportOpenRowsSchema = z.array(z.string().min(1).max(MAX_ID)).max(100).nullish();
 

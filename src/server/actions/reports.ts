@@ -6,7 +6,6 @@ import {
   reportIdSchema,
   reportOpenRowsSchema,
   reportOptionsSchema,
-  reportPageSchema,
   reportPresetSchema,
   reportSearchSchema,
   type ReportOptionsInput,
@@ -61,9 +60,6 @@ const emptyOf =
   (...args: unknown[]) =>
     emptyReport<never, Record<K, number>>(rangeOfRawArgs(args, preset), zeroSummary(keys));
 
-/** The page an empty answer names: the one asked for when it is a page number, else the first. */
-const pageArg = (raw: unknown): number => reportPageSchema.safeParse(raw).data ?? 1;
-
 type Options = z.output<typeof reportOptionsSchema>;
 type Search = z.output<typeof reportSearchSchema>;
 
@@ -115,17 +111,14 @@ export const reportEndOfDayCashflow = optionsReport(
   async (_ctx, sc, options) => eod.endOfDayCashflow(sc, { customerSearch: options?.customerSearch, userId: options?.userId }),
 );
 
-/**
- * The goods of the period: one page of rows (the fifth argument, from 1) with
- * the totals of all of them; a sixth argument names the rows that carry their lines.
- */
+/** The goods of the period, every row; a fifth argument names the rows that carry their lines. */
 export const reportEndOfDayProducts = read({
   name: "reportEndOfDayProducts",
-  args: [...withOptions, reportPageSchema, reportOpenRowsSchema],
+  args: [...withOptions, reportOpenRowsSchema],
   right: "viewReports",
-  empty: (...args: unknown[]): eod.EndOfDayProductsReport => eod.emptyEndOfDayProducts(rangeOfRawArgs(args, "today"), pageArg(args[4])),
-  run: async (ctx, time, from, to, options, page, open) =>
-    eod.endOfDayProducts(scope(ctx, time, from, to, "today"), { ...filters(options), paymentMethod: null }, page ?? 1, open ?? null),
+  empty: (...args: unknown[]): eod.EndOfDayProductsReport => eod.emptyEndOfDayProducts(rangeOfRawArgs(args, "today")),
+  run: async (ctx, time, from, to, options, open) =>
+    eod.endOfDayProducts(scope(ctx, time, from, to, "today"), { ...filters(options), paymentMethod: null }, open ?? null),
 });
 
 export const reportEndOfDaySummary = optionsReport(

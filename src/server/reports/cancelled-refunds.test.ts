@@ -26,7 +26,7 @@ async function figuresOf(reader: SessionUser) {
     const [endOfDay, cashflow, goods, daySummary, byProduct, byCustomer, inOut, stats, counts] = await Promise.all([
       reports.reportEndOfDay(...TODAY, null),
       reports.reportEndOfDayCashflow(...TODAY, null),
-      reports.reportEndOfDayProducts(...TODAY, null, 1),
+      reports.reportEndOfDayProducts(...TODAY, null),
       reports.reportEndOfDaySummary(...TODAY, null),
       reports.reportSalesByProduct(...TODAY, null),
       reports.reportSalesByCustomer(...TODAY, null),

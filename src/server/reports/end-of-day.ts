@@ -18,7 +18,7 @@ import {
   type ReportScope,
 } from "./conventions";
 import type { ReportRange } from "@/lib/report-period";
-import { NO_PRODUCT_KEY, REPORT_PAGE_SIZE } from "@/lib/reports/types";
+import { NO_PRODUCT_KEY } from "@/lib/reports/types";
 
 // The day's documents, money in and out, goods sold and returned, and a summary
 // by payment method. Sales here are narrower than elsewhere: the sale list and
@@ -260,24 +260,16 @@ export interface EndOfDayProductRow {
 }
 /**
  * The most lines an unfolded row lists: a best-seller's year is tens of thousands of
- * lines, which no screen shows usefully; the row's line totals still count them all.
+ * lines, which would freeze the browser; a busy shop's day or month stays below it,
+ * and the row's line totals count them all.
  */
-export const END_OF_DAY_DETAIL_LINES = 200;
+export const END_OF_DAY_DETAIL_LINES = 2000;
 export const END_OF_DAY_PRODUCT_SUMMARY = ["soldQty", "soldRevenue", "returnedQty", "returnedValue", "netRevenue"] as const;
-/**
- * One page of the period's product rows, with their totals over every row: a
- * year of a shop's lines is far more than a screen can use, and each row carries
- * the lines behind it.
- */
-export interface EndOfDayProductsReport extends ReportResult<EndOfDayProductRow, Record<(typeof END_OF_DAY_PRODUCT_SUMMARY)[number], number>> {
-  /** The number of rows of the whole period. */
-  rowCount: number;
-  /** The page `data` holds, counted from 1. */
-  page: number;
-}
+/** Every product row of the period, with their totals. */
+export type EndOfDayProductsReport = ReportResult<EndOfDayProductRow, Record<(typeof END_OF_DAY_PRODUCT_SUMMARY)[number], number>>;
 
-export function emptyEndOfDayProducts(range: ReportRange, page = 1): EndOfDayProductsReport {
-  return { range, data: [], summary: zeroSummary(END_OF_DAY_PRODUCT_SUMMARY), rowCount: 0, page };
+export function emptyEndOfDayProducts(range: ReportRange): EndOfDayProductsReport {
+  return { range, data: [], summary: zeroSummary(END_OF_DAY_PRODUCT_SUMMARY) };
 }
 
 /**
@@ -310,18 +302,12 @@ function ofProducts(rows: readonly { productId: string | null }[]): RawBuilder<u
 }
 
 /**
- * The rows of one page (`page` from 1), by best revenue first, with the exact
- * totals of all of them. The rows of the page carry the lines behind them; with
- * `open`, only the rows whose key (`NO_PRODUCT_KEY` for no product) it lists do,
- * as a screen that unfolds rows one by one needs.
+ * Every row of the period, by best revenue first, with their totals. Each row
+ * carries the lines behind it; with `open`, only the rows whose key
+ * (`NO_PRODUCT_KEY` for no product) it lists do, as a screen that unfolds rows
+ * one by one needs.
  */
-export async function endOfDayProducts(
-  scope: ReportScope,
-  f: EndOfDayFilters,
-  page = 1,
-  open: readonly string[] | null = null,
-  pageSize = REPORT_PAGE_SIZE,
-): Promise<EndOfDayProductsReport> {
+export async function endOfDayProducts(scope: ReportScope, f: EndOfDayFilters, open: readonly string[] | null = null): Promise<EndOfDayProductsReport> {
   const sold = sql`o."refundIndex" = 0 AND o.status NOT IN ('REFUNDED', 'CANCELLED', 'DRAFT')`;
   // Lines are grouped first and the product's unit joined to each group: the
   // unit follows the product id, and a year of lines need not each visit it.
@@ -388,12 +374,11 @@ export async function endOfDayProducts(
   }
   const summary = zeroSummary(END_OF_DAY_PRODUCT_SUMMARY);
   for (const r of rows) for (const k of END_OF_DAY_PRODUCT_SUMMARY) summary[k] += r[k];
-  const shown = rows.slice((page - 1) * pageSize, page * pageSize);
-  const unfolded = open ? shown.filter((r) => open.includes(rowKey(r.productId))) : shown;
-  if (unfolded.length === 0) return { range: scope.range, data: shown.map((r) => ({ ...r, details: [] })), summary, rowCount: rows.length, page };
+  const unfolded = open ? rows.filter((r) => open.includes(rowKey(r.productId))) : rows;
+  if (unfolded.length === 0) return { range: scope.range, data: rows.map((r) => ({ ...r, details: [] })), summary };
 
   // The first lines behind each unfolded product only: the documents are read in
-  // time order, so a best-seller's stop after its first few hundred.
+  // time order, so a best-seller's stop at the guard.
   const products = [...new Map(unfolded.map((r) => [r.productId, r])).values()];
   const lists = await Promise.all(
     products.map((r) =>
@@ -430,8 +415,9 @@ export async function endOfDayProducts(
     });
     byProduct.set(d.productId ?? null, list);
   }
-  const data = shown.map((r) => ({ ...r, details: unfolded.includes(r) ? (byProduct.get(r.productId) ?? []) : [] }));
-  return { range: scope.range, data, summary, rowCount: rows.length, page };
+  const unfoldedSet = new Set(unfolded);
+  const data = rows.map((r) => ({ ...r, details: unfoldedSet.has(r) ? (byProduct.get(r.productId) ?? []) : [] }));
+  return { range: scope.range, data, summary };
 }
 
 // --- Summary by payment method ----------------------------------------------

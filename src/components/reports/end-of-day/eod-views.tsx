@@ -2,23 +2,36 @@ import type { ReactNode } from "react";
 import type {
   BreakdownWithTotal,
   EndOfDayCashflowReport,
-  EndOfDayProductsReport,
   EndOfDayReport,
   EndOfDaySummaryReport,
   PaymentBreakdown,
   SalesBreakdown,
 } from "@/server/reports/end-of-day";
-import { formatDateTimeVN, formatQuantity, formatVNDCell } from "@/lib/format";
+import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
+import type { ReportRange } from "@/lib/report-period";
 import { cn } from "@/lib/utils";
 import { ReportEmpty } from "../report-empty";
-import { clockVN, HEADING_LINE, shortDateVN } from "../report-dates";
+import { ScrollX } from "@/components/ui/scroll-x";
+import { clockVN, HEADING_LINE, periodVN, shortDateVN, unboundedStart } from "../report-dates";
 import { orderHref, purchaseHref } from "../report-links";
-import { Deduction, Money, NewTabLink, ReportTable, ReturnedQty, SUMMARY_ROW, Td, Th } from "../report-table";
+import { Money, NewTabLink, ReportTable, SUMMARY_ROW, Td, Th } from "../report-table";
 import { EodGroupRows } from "./eod-group-rows";
-import { EodProductRow } from "./eod-product-row";
+import { EOD_SCROLL_BOX, EodGoodsTable } from "./eod-goods-table";
+
+/**
+ * A table of the screen, scrolling sideways in its own box where the screen is
+ * narrower; the box asks for no width of its own, so the canvas keeps to the screen.
+ */
+function EodTable({ children, ...props }: Parameters<typeof ReportTable>[0]) {
+  return (
+    <ScrollX className={EOD_SCROLL_BOX}>
+      <ReportTable {...props}>{children}</ReportTable>
+    </ScrollX>
+  );
+}
 
 export function EodSalesView({ report }: { report: EndOfDayReport }) {
-  const day = shortDateVN(report.range.from);
+  const day = periodVN(report.range);
   const withClock = (rows: EndOfDayReport["data"]) => rows.map((r) => ({ ...r, clock: clockVN(r.time) }));
   return (
     <div className="flex flex-col gap-3">
@@ -29,7 +42,7 @@ export function EodSalesView({ report }: { report: EndOfDayReport }) {
       {report.sales.rows.length === 0 && report.refunds.rows.length === 0 ? (
         <ReportEmpty />
       ) : (
-        <ReportTable>
+        <EodTable>
           <thead>
             <tr>
               {["Mã giao dịch", "Thời gian", "SL", "Doanh thu", "Thu khác", "VAT", "Làm tròn", "Phí trả hàng", "Thực thu"].map((h) => (
@@ -48,7 +61,7 @@ export function EodSalesView({ report }: { report: EndOfDayReport }) {
               signClass="text-red-600"
             />
           </tbody>
-        </ReportTable>
+        </EodTable>
       )}
     </div>
   );
@@ -58,12 +71,14 @@ export function EodCashflowView({ report }: { report: EndOfDayCashflowReport }) 
   return (
     <div className="flex flex-col gap-3">
       <p className={HEADING_LINE}>
-        Từ ngày {shortDateVN(report.range.from)} đến ngày {shortDateVN(report.range.to)}
+        {unboundedStart(report.range)
+          ? `Đến ngày ${shortDateVN(report.range.to)}`
+          : `Từ ngày ${shortDateVN(report.range.from)} đến ngày ${shortDateVN(report.range.to)}`}
       </p>
       {report.data.length === 0 ? (
         <ReportEmpty />
       ) : (
-        <ReportTable>
+        <EodTable>
           <thead>
             <tr>
               {["Mã phiếu thu / chi", "Người nộp/nhận", "Thu/Chi", "Thời gian", "Mã chứng từ"].map((h) => (
@@ -100,46 +115,21 @@ export function EodCashflowView({ report }: { report: EndOfDayCashflowReport }) 
               );
             })}
           </tbody>
-        </ReportTable>
+        </EodTable>
       )}
     </div>
   );
 }
 
-export function EodProductsView({ report }: { report: EndOfDayProductsReport }) {
-  const s = report.summary;
+/** The goods view: its heading, and the table fetched from `src` apart from the page. */
+export function EodProductsView({ range, src }: { range: ReportRange; src: string }) {
   return (
     <div className="flex flex-col gap-3">
       <div>
-        <p className={HEADING_LINE}>Ngày bán: {shortDateVN(report.range.from)}</p>
+        <p className={HEADING_LINE}>Ngày bán: {periodVN(range)}</p>
         <p className="text-right text-xs text-muted-foreground italic">(Đã phân bổ giảm giá hóa đơn, giảm giá phiếu trả)</p>
       </div>
-      {report.rowCount === 0 ? (
-        <ReportEmpty />
-      ) : (
-        <ReportTable>
-          <thead>
-            <tr>
-              {["Mã hàng", "Tên hàng", "SL bán", "Doanh thu", "SL trả", "Giá trị trả", "Doanh thu thuần"].map((h) => (
-                <Th key={h}>{h}</Th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            <tr className={SUMMARY_ROW}>
-              <Td colSpan={2}>SL mặt hàng: {report.rowCount}</Td>
-              <Td align="right">{formatQuantity(s.soldQty)}</Td>
-              <Money value={s.soldRevenue} />
-              <ReturnedQty value={s.returnedQty} />
-              <Deduction value={s.returnedValue} />
-              <Money value={s.netRevenue} />
-            </tr>
-            {report.data.map((r, i) => (
-              <EodProductRow key={`${r.productId}-${r.sku}-${r.name}-${i}`} r={{ ...r, details: r.details.map((d) => ({ ...d, clock: clockVN(d.time) })) }} />
-            ))}
-          </tbody>
-        </ReportTable>
-      )}
+      <EodGoodsTable src={src} />
     </div>
   );
 }
@@ -157,7 +147,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section className="flex flex-col gap-1.5">
       <h3 className="text-sm font-semibold">{title}</h3>
-      <ReportTable>{children}</ReportTable>
+      <EodTable>{children}</EodTable>
     </section>
   );
 }
@@ -189,7 +179,7 @@ export function EodSummaryView({ report }: { report: EndOfDaySummaryReport }) {
   );
   return (
     <div className="flex flex-col gap-5">
-      <p className={HEADING_LINE}>Ngày: {shortDateVN(report.range.from)}</p>
+      <p className={HEADING_LINE}>Ngày: {periodVN(report.range)}</p>
       <Section title="Tổng kết thu chi">
         <thead>
           <tr>

@@ -3,14 +3,28 @@ import type { PaymentMethod } from "@db/schema";
 import { CuoiNgayFilters } from "@/components/reports/end-of-day/eod-filters";
 import { EodCashflowView, EodProductsView, EodSalesView, EodSummaryView } from "@/components/reports/end-of-day/eod-views";
 import { ReportLayout } from "@/components/reports/report-layout";
-import { openRows, pageCountOf } from "@/lib/reports/query";
-import { filledValue, firstValue, pageParam, type SearchParamsRecord } from "@/lib/url-query";
+import { preload } from "react-dom";
+import { resolveReportRange } from "@/lib/report-period";
+import { endOfDayGoodsHref } from "@/lib/reports/query";
+import { filledValue, firstValue, type SearchParamsRecord } from "@/lib/url-query";
 import { END_OF_DAY_VIEWS, viewOf } from "@/lib/reports/types";
-import { reportEndOfDay, reportEndOfDayCashflow, reportEndOfDayProducts, reportEndOfDaySummary } from "@/server/actions/reports";
+import { reportEndOfDay, reportEndOfDayCashflow, reportEndOfDaySummary } from "@/server/actions/reports";
 import { listAssignableUsers } from "@/server/actions/users";
 
 export const metadata: Metadata = { title: "Báo cáo cuối ngày" };
 export const dynamic = "force-dynamic";
+
+/**
+ * The goods view of this request. Its table comes apart from the page, as markup
+ * (a year's goods are tens of thousands of rows), and its fetch starts with the
+ * page's first bytes; the view is new at each request, so "Tải lại" fetches it again.
+ */
+function goodsView(q: SearchParamsRecord) {
+  const src = endOfDayGoodsHref((key) => firstValue(q, key));
+  preload(src, { as: "fetch", crossOrigin: "anonymous" });
+  const range = resolveReportRange(firstValue(q, "time") ?? "today", firstValue(q, "from"), firstValue(q, "to"));
+  return <EodProductsView key={Date.now()} range={range} src={src} />;
+}
 
 export default async function EndOfDayReportPage({ searchParams }: { searchParams: Promise<SearchParamsRecord> }) {
   const q = await searchParams;
@@ -20,28 +34,22 @@ export default async function EndOfDayReportPage({ searchParams }: { searchParam
   const userId = filledValue(q, "staff") ?? filledValue(q, "creator");
   const customerSearch = firstValue(q, "customer");
 
-  const [users, { content, totalPages = 1 }] = await Promise.all([
+  const [users, content] = await Promise.all([
     listAssignableUsers(),
-    (async (): Promise<{ content: React.ReactNode; totalPages?: number }> => {
+    (async (): Promise<React.ReactNode> => {
       switch (interest) {
         case "cashflow":
-          return { content: <EodCashflowView report={await reportEndOfDayCashflow(...period, { customerSearch, userId })} /> };
-        case "products": {
-          const options = { customerSearch, userId, productSearch: firstValue(q, "product"), category: firstValue(q, "category") };
-          // Only the unfolded rows carry their lines: a best-seller's year of lines is read when asked for.
-          const report = await reportEndOfDayProducts(...period, options, pageParam(firstValue(q, "page")), openRows(firstValue(q, "open")));
-          return { content: <EodProductsView report={report} />, totalPages: pageCountOf(report.rowCount) };
-        }
+          return <EodCashflowView report={await reportEndOfDayCashflow(...period, { customerSearch, userId })} />;
+        case "products":
+          return goodsView(q);
         case "summary":
-          return { content: <EodSummaryView report={await reportEndOfDaySummary(...period, { userId })} /> };
+          return <EodSummaryView report={await reportEndOfDaySummary(...period, { userId })} />;
         default:
-          return {
-            content: (
-              <EodSalesView
-                report={await reportEndOfDay(...period, { customerSearch, userId, paymentMethod: filledValue(q, "payment") as PaymentMethod | undefined })}
-              />
-            ),
-          };
+          return (
+            <EodSalesView
+              report={await reportEndOfDay(...period, { customerSearch, userId, paymentMethod: filledValue(q, "payment") as PaymentMethod | undefined })}
+            />
+          );
       }
     })(),
   ]);
@@ -50,7 +58,6 @@ export default async function EndOfDayReportPage({ searchParams }: { searchParam
     <ReportLayout
       title={END_OF_DAY_VIEWS.find((v) => v.key === interest)!.title}
       showTimeFilter={false}
-      totalPages={totalPages}
       extraFilters={<CuoiNgayFilters users={users} interest={interest} />}
     >
       {content}

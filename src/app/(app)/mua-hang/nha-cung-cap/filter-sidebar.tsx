@@ -4,7 +4,7 @@ import { useRouter, useSearchParams } from "next/navigation";
 import { useId, useState } from "react";
 import { FilterSection } from "@/components/shared/filter-section";
 import { Checkbox } from "@/components/ui/checkbox";
-import { DateInput } from "@/components/ui/date-input";
+import { DayRangeFields } from "@/components/shared/day-range-fields";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
 import { commaList } from "@/lib/url-query";
@@ -69,10 +69,11 @@ export function SupplierFilterSidebar({ groups }: { groups: readonly Option[] })
             Tùy chỉnh
           </label>
           {custom && (
-            <div className="flex flex-col gap-1.5 pl-6">
-              <DateInput aria-label="Từ ngày" value={params.get("from") ?? ""} onValueChange={(from) => set({ from })} />
-              <DateInput aria-label="Đến ngày" value={params.get("to") ?? ""} onValueChange={(to) => set({ to })} />
-            </div>
+            <DayRangeFields
+              className="grid-cols-1 pl-6"
+              value={{ from: params.get("from") ?? undefined, to: params.get("to") ?? undefined }}
+              onChange={({ from, to }) => set({ from, to })}
+            />
           )}
         </div>
       </FilterSection>

@@ -1,0 +1,75 @@
+import { describe, expect, it } from "vitest";
+import type { EndOfDayProductRow, EndOfDayProductsReport } from "@/server/reports/end-of-day";
+import { goodsTablePieces, PIECE_END } from "./eod-goods-html";
+
+const row = (i: number, over: Partial<EndOfDayProductRow> = {}): EndOfDayProductRow => ({
+  productId: `p${i}`,
+  sku: `SP${i}`,
+  name: `Hàng ${i}`,
+  unit: "cái",
+  soldQty: 2,
+  soldRevenue: 20000,
+  returnedQty: 0,
+  returnedValue: 0,
+  netRevenue: 20000,
+  details: [],
+  lineCount: 1,
+  lineQty: 2,
+  lineRevenue: 20000,
+  ...over,
+});
+
+const report = (data: EndOfDayProductRow[]): EndOfDayProductsReport => ({
+  range: { from: new Date(2025, 2, 10), to: new Date(2025, 2, 10, 23, 59, 59, 999) },
+  data,
+  summary: { soldQty: 2 * data.length, soldRevenue: 20000 * data.length, returnedQty: 0, returnedValue: 0, netRevenue: 20000 * data.length },
+});
+
+const productRows = (pieces: string[]) => pieces.join("").match(/<tr data-row=/g)?.length ?? 0;
+
+describe("the end-of-day goods table as markup", () => {
+  it("comes as the header with the totals, then every row in pieces of 250, each whole and ended", () => {
+    const pieces = [...goodsTablePieces(report(Array.from({ length: 600 }, (_, i) => row(i))), [])];
+    expect(pieces).toHaveLength(1 + 3);
+    expect(pieces.every((p) => p.endsWith(PIECE_END))).toBe(true);
+    expect(pieces[0]).toContain("SL mặt hàng: 600");
+    expect(pieces[0]).toContain("12.000.000");
+    expect(pieces.slice(1).map((p) => productRows([p]))).toEqual([250, 250, 100]);
+  });
+
+  it("has no piece for a report without rows", () => {
+    expect([...goodsTablePieces(report([]), [])]).toEqual([]);
+  });
+
+  it("escapes what users typed, in text and in addresses, so it never becomes markup", () => {
+    const hostile = row(1, { productId: 'x"><script>', sku: "<b>&</b>", name: `<img src=x onerror="alert(1)">`, unit: "'" });
+    const html = [...goodsTablePieces(report([hostile]), [])].join("");
+    expect(html).not.toMatch(/<script|<img|<b>/);
+    expect(html).toContain("&lt;img src=x onerror=&quot;alert(1)&quot;&gt; (&#39;)");
+    expect(html).toContain('data-row="x&quot;&gt;&lt;script&gt;"');
+    expect(html).toContain('href="/hang-hoa?openProduct=x%22%3E%3Cscript%3E&amp;q=%3Cb%3E%26%3C%2Fb%3E"');
+  });
+
+  it("shows a row without a product as plain text, and returned figures with their minus", () => {
+    const html = [...goodsTablePieces(report([row(1, { productId: null, returnedQty: 1, returnedValue: 10000, netRevenue: 10000 })]), ["-"])].join("");
+    expect(html).toContain('<tr data-row="-"><td><button aria-expanded=true aria-label="Thu gọn">−</button>SP1<td>');
+    expect(html).toContain("<td>-1<td>-10.000<td>10.000");
+  });
+
+  it("lists an unfolded row's lines with their totals, and past the guard how many there are", () => {
+    const details = [1, 2].map((n) => ({
+      orderId: `o${n}`,
+      orderCode: `HD${n}`,
+      time: new Date(2025, 2, 10, 9, n).toISOString(),
+      customerName: "Khách lẻ",
+      kind: "sale" as const,
+      qty: 1,
+      revenue: 10000,
+    }));
+    const html = [...goodsTablePieces(report([row(1, { details, lineCount: 2101, lineQty: 2101, lineRevenue: 21_010_000 }), row(2)]), ["p1"])].join("");
+    expect(html.match(/Thu gọn/g)).toHaveLength(1);
+    expect(html).toContain("Chi nhánh trung tâm<td class=n>2.101<td class=n>21.010.000");
+    expect(html).toContain('<a href="/don-hang?openOrder=o2" target=_blank>HD2</a><td>09:02<td>Khách lẻ');
+    expect(html).toContain("Hiển thị 2 dòng đầu tiên trong tổng số 2.101 dòng");
+  });
+});
