@@ -1,15 +1,14 @@
 import { describe, expect, it } from "vitest";
+import type { CartDiscount } from "@/lib/sale";
 import {
   CART_STORAGE_KEY,
   cartOps,
-  computeTotals,
   createCartStore,
   emptyBill,
   readStoredCart,
   startState,
   totalBaseQtyInCart,
   type CartData,
-  type CartDiscount,
   type CartLine,
   type CartProduct,
   type KeyValueStorage,
@@ -17,114 +16,6 @@ import {
 
 const amount = (value: number): CartDiscount => ({ type: "amount", value });
 const percent = (value: number): CartDiscount => ({ type: "percent", value });
-const l = (price: number, qty: number, discount = 0) => ({ price, qty, discount });
-
-describe("computeTotals", () => {
-  it.each([
-    { name: "no lines", lines: [], discount: amount(0), surcharge: undefined, out: { subtotal: 0, discountAmount: 0, surcharge: 0, total: 0 } },
-    {
-      name: "line discounts lower the subtotal",
-      lines: [l(20_000, 3, 5_000), l(4_500, 2)],
-      discount: amount(0),
-      surcharge: 0,
-      out: { subtotal: 64_000, discountAmount: 0, surcharge: 0, total: 64_000 },
-    },
-    {
-      name: "a line discount above the line makes it negative",
-      lines: [l(10_000, 1, 15_000), l(20_000, 1)],
-      discount: amount(0),
-      surcharge: 0,
-      out: { subtotal: 15_000, discountAmount: 0, surcharge: 0, total: 15_000 },
-    },
-    {
-      name: "percent rounds halves upward",
-      lines: [l(12_345, 1)],
-      discount: percent(10),
-      surcharge: 0,
-      out: { subtotal: 12_345, discountAmount: 1_235, surcharge: 0, total: 11_110 },
-    },
-    {
-      name: "percent of 123,450",
-      lines: [l(123_450, 1)],
-      discount: percent(10),
-      surcharge: 0,
-      out: { subtotal: 123_450, discountAmount: 12_345, surcharge: 0, total: 111_105 },
-    },
-    {
-      name: "percent above 100 counts as 100",
-      lines: [l(50_000, 2)],
-      discount: percent(150),
-      surcharge: 7_000,
-      out: { subtotal: 100_000, discountAmount: 100_000, surcharge: 7_000, total: 7_000 },
-    },
-    {
-      name: "an amount above the subtotal is capped, the total is the surcharge",
-      lines: [l(320_000, 1)],
-      discount: amount(500_000),
-      surcharge: 15_000,
-      out: { subtotal: 320_000, discountAmount: 320_000, surcharge: 15_000, total: 15_000 },
-    },
-    {
-      name: "an amount is not rounded",
-      lines: [l(10_000, 1)],
-      discount: amount(2_500.5),
-      surcharge: 0,
-      out: { subtotal: 10_000, discountAmount: 2_500.5, surcharge: 0, total: 7_499.5 },
-    },
-    {
-      name: "the surcharge rounds to whole đồng",
-      lines: [l(1_000, 1)],
-      discount: amount(0),
-      surcharge: 12.6,
-      out: { subtotal: 1_000, discountAmount: 0, surcharge: 13, total: 1_013 },
-    },
-    {
-      name: "a negative surcharge counts as 0",
-      lines: [l(1_000, 1)],
-      discount: amount(0),
-      surcharge: -5,
-      out: { subtotal: 1_000, discountAmount: 0, surcharge: 0, total: 1_000 },
-    },
-    {
-      name: "fractional quantities keep their fraction",
-      lines: [l(12_345, 1.5)],
-      discount: amount(0),
-      surcharge: 0,
-      out: { subtotal: 18_517.5, discountAmount: 0, surcharge: 0, total: 18_517.5 },
-    },
-    {
-      name: "a rounded percentage never passes a fractional subtotal",
-      lines: [l(1_001, 0.5)],
-      discount: percent(100),
-      surcharge: 0,
-      out: { subtotal: 500.5, discountAmount: 500.5, surcharge: 0, total: 0 },
-    },
-    {
-      name: "float noise is dropped",
-      lines: [l(0.1, 3)],
-      discount: amount(0),
-      surcharge: 0,
-      out: { subtotal: 0.3, discountAmount: 0, surcharge: 0, total: 0.3 },
-    },
-    // A bill below zero gets no order discount: a negative one would add money.
-    {
-      name: "no negative order discount below a zero subtotal",
-      lines: [l(10_000, 1, 30_000)],
-      discount: amount(5_000),
-      surcharge: 2_000,
-      out: { subtotal: -20_000, discountAmount: 0, surcharge: 2_000, total: 0 },
-    },
-    {
-      name: "nor a negative percentage",
-      lines: [l(10_000, 1, 30_000)],
-      discount: percent(10),
-      surcharge: 0,
-      out: { subtotal: -20_000, discountAmount: 0, surcharge: 0, total: 0 },
-    },
-  ])("$name", ({ lines, discount, surcharge, out }) => {
-    expect(computeTotals(lines, discount, surcharge)).toEqual(out);
-  });
-});
 
 const product = (over: Partial<CartProduct> = {}): CartProduct => ({
   id: "p1",

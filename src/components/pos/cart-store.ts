@@ -1,17 +1,12 @@
 import { useSyncExternalStore } from "react";
-import { roundDong, roundMoney, roundQty } from "@/lib/money";
-import { lineAmount } from "@/lib/sale";
+import { roundDong, roundQty } from "@/lib/money";
+import { lineAmount, type CartDiscount } from "@/lib/sale";
 import type { PosCustomerRow } from "@/server/pos/lookups";
 
 // The open bills of the selling screen, kept in this browser. Every component
 // reads and changes them through this store; the bills survive a reload.
 
 export type { PosCustomerRow };
-
-export interface CartDiscount {
-  type: "amount" | "percent";
-  value: number;
-}
 
 export interface CartLine {
   lineId: string;
@@ -116,13 +111,6 @@ const NO_DISCOUNT: CartDiscount = Object.freeze({ type: "amount", value: 0 }) as
 // Pure figures
 // ---------------------------------------------------------------------------
 
-export interface CartTotals {
-  subtotal: number;
-  discountAmount: number;
-  surcharge: number;
-  total: number;
-}
-
 /** A line's discount held within its amount: money off a line never exceeds what the line costs. */
 function discountWithin(line: Pick<CartLine, "price" | "qty">, discount: number): number {
   return Math.min(Math.max(0, Number(discount) || 0), Math.max(0, lineAmount(line)));
@@ -133,18 +121,6 @@ const withDiscountWithin = (line: CartLine): CartLine => {
   const discount = discountWithin(line, line.discount);
   return discount === line.discount ? line : { ...line, discount };
 };
-
-export function computeTotals(lines: ReadonlyArray<Pick<CartLine, "price" | "qty" | "discount">>, discount: CartDiscount, surcharge = 0): CartTotals {
-  const subtotal = roundMoney(lines.reduce((sum, l) => sum + (l.price * l.qty - l.discount), 0));
-  const value = Number(discount?.value) || 0;
-  const raw = discount?.type === "percent" ? roundDong((subtotal * Math.min(value, 100)) / 100) : value;
-  // Never more than the subtotal (a rounded percentage of a fractional one could
-  // be), never negative: the server refuses both.
-  const discountAmount = Math.max(0, Math.min(raw, subtotal));
-  const extra = Math.max(0, roundDong(Number(surcharge) || 0));
-  const total = Math.max(0, roundMoney(subtotal - discountAmount + extra));
-  return { subtotal, discountAmount, surcharge: extra, total };
-}
 
 /** Base units of a product that the lines hold, across all its units, leaving out one line if named. */
 export function totalBaseQtyInCart(lines: ReadonlyArray<CartLine>, productId: string, excludeLineId?: string): number {

@@ -15,7 +15,7 @@ import { db, refuse, runTransaction, type Tx } from "@/lib/db";
 import { isUniqueViolation } from "@/lib/db-errors";
 import { newId } from "@/lib/id";
 import { roundQty } from "@/lib/money";
-import { computeOrderFigures, synthUnitId, SYNTH_UNIT_PREFIX, type CreateOrderResult } from "@/lib/sale";
+import { computeOrderFigures, synthUnitId, SYNTH_UNIT_PREFIX, type CreateOrderResult, type OrderFigures } from "@/lib/sale";
 import { lockingReadSql } from "@/lib/sql-dialect";
 import { trimOrNull } from "@/lib/utils";
 import { MSG_INVALID_UNIT, type ParsedCreateOrderInput } from "@/lib/validation/pos";
@@ -59,7 +59,11 @@ const ROWS_PER_INSERT = 500;
 
 /** The answer of an order already written, as its first send received it. */
 async function resultOfExisting(trx: Tx | typeof db, clientRef: string): Promise<CreateOrderResult | null> {
-  const order = await trx.selectFrom("Order").select(["id", "code", "total", "amountPaid"]).where("clientRef", "=", clientRef).executeTakeFirst();
+  const order = await trx
+    .selectFrom("Order")
+    .select(["id", "code", "subtotal", "discount", "total", "amountPaid"])
+    .where("clientRef", "=", clientRef)
+    .executeTakeFirst();
   if (!order) return null;
   const paidRow = await trx
     .selectFrom("Payment")
@@ -71,6 +75,8 @@ async function resultOfExisting(trx: Tx | typeof db, clientRef: string): Promise
   return {
     id: order.id,
     code: order.code,
+    subtotal: Number(order.subtotal),
+    discount: Number(order.discount),
     total,
     amountPaid: Number(order.amountPaid),
     change: Math.max(0, paid - total),
@@ -119,7 +125,7 @@ export async function createOrder({ user, tenantId }: ShopContext, data: ParsedC
  */
 function resolveLines(
   data: ParsedCreateOrderInput,
-  figures: ReturnType<typeof computeOrderFigures>,
+  figures: OrderFigures,
   products: ReadonlyMap<string, { id: string; name: string; sku: string; unit: string }>,
   units: ReadonlyMap<string, { id: string; productId: string; name: string; factor: number }>,
 ): ResolvedLine[] {
@@ -156,7 +162,7 @@ function resolveLines(
 async function writeOrder(
   trx: Tx,
   data: ParsedCreateOrderInput,
-  figures: ReturnType<typeof computeOrderFigures>,
+  figures: OrderFigures,
   customerId: string | null,
   clientRef: string | null,
   userId: string,
@@ -212,7 +218,7 @@ async function writeOrder(
   const inserted = await sql`
     INSERT INTO "Order" ("id", "tenantId", "code", "userId", "customerId", "subtotal", "discount", "surcharge",
       "total", "amountPaid", "note", "status", "channel", "type", "clientRef")
-    VALUES (${orderId}, ${tenantId}, ${code}, ${userId}, ${customerId}, ${figures.subtotal}, ${data.discount}, ${data.surcharge},
+    VALUES (${orderId}, ${tenantId}, ${code}, ${userId}, ${customerId}, ${figures.subtotal}, ${figures.discountAmount}, ${figures.surcharge},
       ${figures.total}, ${figures.amountPaid}, ${trimOrNull(data.note)}, 'COMPLETED', 'POS', 'NO_DELIVERY', ${clientRef})
     ON CONFLICT ("tenantId", "clientRef") DO NOTHING`.execute(trx);
   if (clientRef && Number(inserted.numAffectedRows ?? 0n) === 0) {
@@ -280,6 +286,8 @@ async function writeOrder(
   return {
     id: orderId,
     code,
+    subtotal: figures.subtotal,
+    discount: figures.discountAmount,
     total: figures.total,
     amountPaid: figures.amountPaid,
     change: figures.change,
