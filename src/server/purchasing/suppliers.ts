@@ -13,7 +13,6 @@ import type { ShopContext } from "@/server/action";
 import { resolveListTimeRange } from "@/lib/list-time-range";
 import { trimOrNull } from "@/lib/utils";
 import { writeAudit } from "@/server/audit-log";
-import { liveUser } from "./shared";
 import type { Client } from "@/lib/db";
 
 const MSG_DUPLICATE_SUPPLIER_CODE = "Mã nhà cung cấp đã tồn tại";
@@ -92,7 +91,7 @@ export async function createSupplier(ctx: ShopContext, data: SupplierCreateData)
   const code = trimOrNull(data.code) ?? (await nextCode("supplier"));
   const id = newId();
   await runTransaction(async (trx) => {
-    const user = await liveUser(trx, ctx);
+    const { user } = ctx;
     await checkReferences(trx, values);
     await trx
       .insertInto("Supplier")
@@ -106,7 +105,7 @@ export async function createSupplier(ctx: ShopContext, data: SupplierCreateData)
 export async function updateSupplier(ctx: ShopContext, id: string, data: SupplierCreateData): Promise<ActionResult<{ id: string }>> {
   const values = supplierValues(data);
   await runTransaction(async (trx) => {
-    const user = await liveUser(trx, ctx);
+    const { user } = ctx;
     await checkReferences(trx, values);
     // The code, the active flag, the counters and the creator stay.
     const res = await trx.updateTable("Supplier").set(values).where("id", "=", id).executeTakeFirst();
