@@ -10,8 +10,7 @@ import {
   refundListQuerySchema,
   updateOrderMetaSchema,
 } from "@/lib/validation/orders";
-import { action, download, read } from "@/server/action";
-import { orderFile } from "@/server/orders/export";
+import { action, read } from "@/server/action";
 import * as cancel from "@/server/orders/cancel";
 import * as edit from "@/server/orders/edit";
 import * as queries from "@/server/orders/queries";
@@ -48,14 +47,6 @@ export const getOrderDetail = read({
   args: [orderIdSchema],
   empty: (): queries.OrderDetail | null => null,
   run: async (_ctx, orderId) => queries.getOrderDetail(orderId),
-});
-
-/** One order as a spreadsheet, for a signed-in user of the order's own shop. */
-export const exportOrder = download({
-  name: "exportOrder",
-  args: [orderIdSchema],
-  notFound: MSG_ORDER_NOT_FOUND,
-  run: (_ctx, orderId) => orderFile(orderId),
 });
 
 /** Costs travel only to a role that may see them. */
