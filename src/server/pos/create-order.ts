@@ -20,6 +20,7 @@ import { lockingReadSql } from "@/lib/sql-dialect";
 import { trimOrNull } from "@/lib/utils";
 import { MSG_INVALID_UNIT, type ParsedCreateOrderInput } from "@/lib/validation/pos";
 import type { ShopContext } from "@/server/action";
+import { writeAudit } from "@/server/audit-log";
 import { chunks } from "@/lib/chunks";
 
 export const ORDER_STALE_PATHS = ["/don-hang", "/khach-hang", "/hang-hoa"] as const;
@@ -213,6 +214,7 @@ async function writeOrder(
   // The writes are hand-written statements: the sale is the hottest write of the
   // system and the builder's per-statement cost would double its time. Every row
   // is stamped with the tenant and every update names it, as the scoped client would.
+  // The audit row alone goes through the one audit writer: one statement's cost.
   const code = await nextCode("order", trx);
   const orderId = newId();
   const inserted = await sql`
@@ -278,10 +280,7 @@ async function writeOrder(
       WHERE "tenantId" = ${tenantId} AND "id" = ${customerId}`.execute(trx);
   }
 
-  await sql`
-    INSERT INTO "AuditLog" ("id", "tenantId", "userId", "action", "entity", "entityId", "metadata")
-    VALUES (${newId()}, ${tenantId}, ${userId}, 'order.created', 'Order', ${orderId},
-      ${JSON.stringify({ code, total: figures.total, channel: "POS" })})`.execute(trx);
+  await writeAudit(trx, { userId, action: "order.created", entity: "Order", entityId: orderId, metadata: { code, total: figures.total, channel: "POS" } });
 
   return {
     id: orderId,
