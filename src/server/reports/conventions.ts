@@ -2,6 +2,7 @@ import "server-only";
 import { sql, type RawBuilder } from "kysely";
 import type { OrderStatus, PaymentMethod } from "@db/schema";
 import { formatDateVN } from "@/lib/format";
+import { dialect } from "@/lib/db";
 import { asDate, likeContains, lineSearchSql } from "@/lib/sql-dialect";
 import { resolveReportRange, type ReportRange } from "@/lib/report-period";
 
@@ -165,6 +166,18 @@ export function partySearchSql(partyAlias: string, search: string | null | undef
   return sql`AND (lower(COALESCE(${sql.ref(`${a}.code`)}, '')) LIKE ${p} ESCAPE '\\'
     OR lower(${name}) LIKE ${p} ESCAPE '\\'
     OR lower(COALESCE(${sql.ref(`${a}.phone`)}, '')) LIKE ${p} ESCAPE '\\')`;
+}
+
+/**
+ * `AND EXISTS (a payment of the order with this method)`, or nothing without a
+ * method. `orderAlias` says whether the order table is aliased `o`.
+ */
+export function paymentMethodFilterSql(method: PaymentMethod | null | undefined, orderAlias: boolean): RawBuilder<unknown> {
+  if (!method) return sql``;
+  const orderId = orderAlias ? sql.ref("o.id") : sql.ref("Order.id");
+  // The method column is an enum on PostgreSQL; compare its text with the parameter.
+  const methodColumn = dialect() === "sqlite" ? sql.ref("Payment.method") : sql`${sql.ref("Payment.method")}::text`;
+  return sql`AND EXISTS (SELECT 1 FROM "Payment" WHERE ${sql.ref("Payment.orderId")} = ${orderId} AND ${methodColumn} = ${method})`;
 }
 
 /**
