@@ -8,8 +8,8 @@ import { Button } from "@/components/ui/button";
 import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
 import { cn } from "@/lib/utils";
 import type { SupplierHistoryRow, SupplierLedger } from "@/server/purchasing/ledger";
-import { PurchaseDetailPanel } from "../nhap-hang/purchase-detail-panel";
-import { SupplierReturnDetailPanel } from "../tra-hang-nhap/supplier-return-detail-panel";
+import { PurchaseDetailPanel } from "../../nhap-hang/_components/purchase-detail-panel";
+import { SupplierReturnDetailPanel } from "../../tra-hang-nhap/_components/supplier-return-detail-panel";
 import { SupplierAdjustmentDetailDialog, SupplierPaymentDetailDialog } from "./supplier-money-dialogs";
 import type { Option } from "./supplier-row";
 
