@@ -13,6 +13,7 @@ import {
 import { action, read } from "@/server/action";
 import * as cancel from "@/server/orders/cancel";
 import * as edit from "@/server/orders/edit";
+import * as lists from "@/server/orders/list-queries";
 import * as queries from "@/server/orders/queries";
 import * as refund from "@/server/orders/refund";
 import { DASHBOARD_PATH, MSG_ORDER_NOT_FOUND, ORDERS_PATH } from "@/server/orders/shared";
@@ -24,22 +25,22 @@ import { DASHBOARD_PATH, MSG_ORDER_NOT_FOUND, ORDERS_PATH } from "@/server/order
 export const listOrders = read({
   name: "listOrders",
   args: [orderListQuerySchema],
-  empty: () => queries.emptyOrderListPage(),
-  run: async (_ctx, query) => queries.listOrders(query),
+  empty: () => lists.emptyOrderListPage(),
+  run: async (_ctx, query) => lists.listOrders(query),
 });
 
 export const listRefunds = read({
   name: "listRefunds",
   args: [refundListQuerySchema],
-  empty: () => queries.emptyRefundListPage(),
-  run: async (_ctx, query) => queries.listRefunds(query),
+  empty: () => lists.emptyRefundListPage(),
+  run: async (_ctx, query) => lists.listRefunds(query),
 });
 
 export const searchReturnableOrders = read({
   name: "searchReturnableOrders",
   args: [orderSearchSchema],
-  empty: (): queries.ReturnableOrder[] => [],
-  run: async (_ctx, text) => queries.searchReturnableOrders(text),
+  empty: (): lists.ReturnableOrder[] => [],
+  run: async (_ctx, text) => lists.searchReturnableOrders(text),
 });
 
 export const getOrderDetail = read({
