@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { computeOrderFigures } from "@/lib/sale";
-import { emptyBill, type CartLine, type SentBill } from "./cart-store";
+import { emptyBill, type CartLine, type SentBill } from "./cart-model";
 import { buildOrderPayload, buildReceipt, CheckoutReferences, quickCashAmounts } from "./checkout";
 
 const line = (over: Partial<CartLine>): CartLine => ({

@@ -2,7 +2,7 @@ import type { PaymentMethod } from "@db/schema";
 import type { OrderReceipt } from "@/lib/print/sales-invoice";
 import type { CreateOrderResult, OrderFigures } from "@/lib/sale";
 import type { CreateOrderInput } from "@/lib/validation/pos";
-import { newId, type SentBill } from "./cart-store";
+import { newId, type SentBill } from "./cart-model";
 
 // The checkout's arithmetic and the payload it sends, apart from the panel so
 // that both are tested as plain functions.

@@ -1,7 +1,7 @@
 import { formatVNDCell } from "@/lib/format";
 import { roundDong as round } from "@/lib/money";
 import { parseMoneyText } from "@/lib/money-text";
-import type { CartLine } from "./cart-store";
+import type { CartLine } from "./cart-model";
 
 // Figures of one cart line and the arithmetic of its price popover. The line's
 // discount is money off the whole line; the popover edits it per unit.

@@ -6,7 +6,7 @@ import { asAnonymous, asUser } from "../../../tests/session";
 import type { CreateOrderInput } from "@/lib/validation/pos";
 import { computeOrderFigures, type CartDiscount } from "@/lib/sale";
 import { createOrder } from "@/server/actions/pos";
-import { emptyBill, type CartLine, type SentBill } from "@/components/pos/cart-store";
+import { emptyBill, type CartLine, type SentBill } from "@/components/pos/cart-model";
 import { buildOrderPayload, buildReceipt } from "@/components/pos/checkout";
 
 let tenantId: string;
