@@ -43,7 +43,7 @@ function percentValue(text: string): number {
 }
 
 /** The value the discount text stands for in a mode: money per unit, or a percentage. */
-export function discountValue(mode: DiscountMode, text: string): number {
+function discountValue(mode: DiscountMode, text: string): number {
   return mode === "amount" ? parseMoneyText(text) : percentValue(text);
 }
 

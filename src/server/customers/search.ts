@@ -80,7 +80,7 @@ const FEW_CUSTOMER_CANDIDATES = 1_000;
  * the shop's. The search's own condition still decides each row, so the
  * matches are the same; the outer query holds the shop condition.
  */
-export async function customerSearchNarrowing(client: DB, text: string | null | undefined): Promise<RawBuilder<boolean> | null> {
+async function customerSearchNarrowing(client: DB, text: string | null | undefined): Promise<RawBuilder<boolean> | null> {
   const q = normalizeForSearch((text ?? "").trim());
   if (dialect() !== "sqlite" || [...q].length < 3) return null;
   // A phrase of the trigram copy: the text's trigrams in a row, a look-up of its index alone.

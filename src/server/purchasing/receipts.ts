@@ -36,7 +36,7 @@ const editNote = (oldCode: string, newCode: string, suffix = "") => "Chỉnh phi
 const cancelNote = (code: string) => "Huỷ phiếu nhập: " + code;
 
 /** The money of a new receipt, from the validated input; nothing is rounded. */
-export function purchaseFigures(data: Pick<PurchaseCreateData, "items" | "discount" | "amountPaid" | "draft">) {
+function purchaseFigures(data: Pick<PurchaseCreateData, "items" | "discount" | "amountPaid" | "draft">) {
   const subtotal = data.items.reduce((sum, l) => sum + l.qty * l.cost, 0);
   const total = Math.max(0, subtotal - data.discount);
   const amountPaid = data.draft ? 0 : Math.min(data.amountPaid, total);

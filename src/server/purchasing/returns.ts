@@ -40,7 +40,7 @@ const returnCancelNote = (code: string) => "Huỷ phiếu trả: " + code;
  * owes back defaults to the goods less the discount plus the fee. The debt
  * the shop owes moves by what the supplier paid back less what it owes back.
  */
-export function returnFigures(data: {
+function returnFigures(data: {
   items: ReadonlyArray<{ qty: number; cost: number }>;
   discount: number;
   returnFee: number;

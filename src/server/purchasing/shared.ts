@@ -8,7 +8,7 @@ export const SUPPLIER_RETURNS_PATH = "/mua-hang/tra-hang-nhap";
 export const GOODS_PATH = "/hang-hoa";
 
 export const MSG_SUPPLIER_NOT_FOUND = "Không tìm thấy nhà cung cấp";
-export const MSG_USER_NOT_FOUND = "Không tìm thấy nhân viên";
+const MSG_USER_NOT_FOUND = "Không tìm thấy nhân viên";
 export const MSG_ADMIN_LINES_ONLY = "Chỉ quản trị viên được chỉnh hàng hóa, đơn giá hoặc giảm giá phiếu";
 
 /** A user id from input that must name one of the shop's users. */

@@ -16,7 +16,7 @@ import { writeAudit } from "@/server/audit-log";
 import type { Client } from "@/lib/db";
 
 const MSG_DUPLICATE_SUPPLIER_CODE = "Mã nhà cung cấp đã tồn tại";
-export const MSG_CODE_TAKEN = "Mã đã tồn tại";
+const MSG_CODE_TAKEN = "Mã đã tồn tại";
 export const MSG_DELETE_SUPPLIER_ADMIN_ONLY = "Chỉ ADMIN mới có quyền xoá nhà cung cấp";
 const MSG_SUPPLIER_MISSING = "Nhà cung cấp không tồn tại";
 const MSG_SUPPLIER_HAS_DEBT = "Không thể xoá — nhà cung cấp đang còn công nợ. Hãy thanh toán hoặc điều chỉnh công nợ về 0 trước.";

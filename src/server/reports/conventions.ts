@@ -34,15 +34,6 @@ export const REFUND_STATUS = "REFUNDED" satisfies OrderStatus;
 /** Sales whose revenue counts where a figure takes completed sales only, partly refunded ones included. */
 export const COMPLETED_SALE_STATUSES = ["COMPLETED", "PARTIALLY_REFUNDED"] as const satisfies readonly OrderStatus[];
 
-/** A sale has refund index 0; a refund document 1 or more (with a positive total that reports subtract). */
-export function isRefundDocument(order: { refundIndex: number | null | undefined }): boolean {
-  return Number(order.refundIndex ?? 0) > 0;
-}
-
-export function isCountedStatus(status: OrderStatus): boolean {
-  return !(NEVER_COUNTED_STATUSES as readonly OrderStatus[]).includes(status);
-}
-
 /** The two documents a supplier's goods move by, with their lines and the status that counts. */
 export const SUPPLIER_DOCS = {
   purchase: { table: "Purchase", lines: "PurchaseItem", key: "purchaseId", status: "RECEIVED" },
