@@ -236,52 +236,21 @@ describe("a sale", () => {
 
 describe("the selling screen and the server reckon alike", () => {
   type Line = Pick<CartLine, "qty" | "price" | "discount">;
+  const line = (qty: number, price: number, discount = 0): Line => ({ qty, price, discount });
+  const percent = (value: number): CartDiscount => ({ type: "percent", value });
+  const off = (value: number): CartDiscount => ({ type: "amount", value });
   const cases: Array<{ name: string; lines: Line[]; discount: CartDiscount; surcharge: number; paid?: number; withCustomer?: boolean }> = [
+    { name: "fractional quantities of weighed goods", lines: [line(1.5, 12_345), line(0.3333, 1_000)], discount: off(0), surcharge: 0 },
+    { name: "a percentage of the subtotal", lines: [line(1, 123_450)], discount: percent(10), surcharge: 0 },
+    { name: "a percentage of a fractional subtotal", lines: [line(1.25, 33_333), line(2, 7_500, 1_000)], discount: percent(15), surcharge: 12_000 },
+    { name: "line discounts, an amount off and a surcharge", lines: [line(3, 20_000, 5_000), line(1, 15_000)], discount: off(10_000), surcharge: 2_000 },
+    { name: "an amount above the subtotal comes to the surcharge", lines: [line(1, 320_000)], discount: off(500_000), surcharge: 5_000 },
+    { name: "a percentage above 100 counts as 100", lines: [line(2.5, 9_999)], discount: percent(150), surcharge: 0 },
+    { name: "a surcharge with a fraction of a đồng, as a copied order may hold", lines: [line(0.75, 18_000)], discount: percent(5), surcharge: 12.6 },
     {
-      name: "fractional quantities of weighed goods",
-      lines: [
-        { qty: 1.5, price: 12_345, discount: 0 },
-        { qty: 0.3333, price: 1_000, discount: 0 },
-      ],
-      discount: { type: "amount", value: 0 },
-      surcharge: 0,
-    },
-    { name: "a percentage of the subtotal", lines: [{ qty: 1, price: 123_450, discount: 0 }], discount: { type: "percent", value: 10 }, surcharge: 0 },
-    {
-      name: "a percentage of a fractional subtotal, with a surcharge",
-      lines: [
-        { qty: 1.25, price: 33_333, discount: 0 },
-        { qty: 2, price: 7_500, discount: 1_000 },
-      ],
-      discount: { type: "percent", value: 15 },
-      surcharge: 12_000,
-    },
-    {
-      name: "line discounts, an amount off the order and a surcharge",
-      lines: [
-        { qty: 3, price: 20_000, discount: 5_000 },
-        { qty: 1, price: 15_000, discount: 0 },
-      ],
-      discount: { type: "amount", value: 10_000 },
-      surcharge: 2_000,
-    },
-    {
-      name: "an amount above the subtotal comes to the surcharge",
-      lines: [{ qty: 1, price: 320_000, discount: 0 }],
-      discount: { type: "amount", value: 500_000 },
-      surcharge: 5_000,
-    },
-    { name: "a percentage above 100 counts as 100", lines: [{ qty: 2.5, price: 9_999, discount: 0 }], discount: { type: "percent", value: 150 }, surcharge: 0 },
-    {
-      name: "a surcharge with a fraction of a đồng, as a copied order may hold",
-      lines: [{ qty: 0.75, price: 18_000, discount: 0 }],
-      discount: { type: "percent", value: 5 },
-      surcharge: 12.6,
-    },
-    {
-      name: "part paid by a customer, the rest on the debt",
-      lines: [{ qty: 1.2, price: 45_500, discount: 600 }],
-      discount: { type: "percent", value: 3 },
+      name: "part paid by a customer, the rest owed",
+      lines: [line(1.2, 45_500, 600)],
+      discount: percent(3),
       surcharge: 1_500,
       paid: 20_000,
       withCustomer: true,
