@@ -216,7 +216,7 @@ const STEPS = [
   ["movements", /^INSERT INTO "StockMovement"/],
   ["stock", /^UPDATE "Product" SET "stock"/],
   ["customer", /^UPDATE "Customer"/],
-  ["audit", /^INSERT INTO "AuditLog"/],
+  ["audit", /^INSERT INTO "AuditLog"/i],
   ["commit", /^commit/i],
 ] as const;
 type Step = (typeof STEPS)[number][0];
@@ -274,7 +274,20 @@ function floorParameters(sale: FloorSale, dialect: Dialect, code: () => string) 
     movements: (orderCode: string) => sale.lines.flatMap((l) => [newId(), t, l.productId, -l.qty * l.factor, orderId, sale.userId, "POS: " + orderCode]),
     stock: [...sale.lines.map((l) => [l.productId, l.qty * l.factor]).flat(), t, ...ids],
     customer: [f.total, f.total, f.debt, stamp, t, sale.customerId],
-    audit: (orderCode: string) => [newId(), t, sale.userId, orderId, JSON.stringify({ code: orderCode, total: f.total, channel: "POS" })],
+    // The audit writer names its columns; their values go in the order it names them.
+    audit: (orderCode: string, text: string) => {
+      const values: Record<string, unknown> = {
+        id: newId(),
+        tenantId: t,
+        userId: sale.userId,
+        action: "order.created",
+        entity: "Order",
+        entityId: orderId,
+        metadata: JSON.stringify({ code: orderCode, total: f.total, channel: "POS" }),
+      };
+      const columns = /\(([^)]*)\)\s*values/i.exec(text)?.[1].split(",") ?? [];
+      return columns.map((c) => values[c.trim().replace(/"/g, "")]);
+    },
     code,
   };
 }
@@ -317,7 +330,7 @@ async function sqliteFloor(file: string, steps: Record<Step, string>) {
       run("movements", p.movements(orderCode));
       run("stock", p.stock);
       run("customer", p.customer);
-      run("audit", p.audit(orderCode));
+      run("audit", p.audit(orderCode, steps.audit));
       prepared.commit.run();
     } catch (err) {
       conn.exec("rollback");
@@ -342,7 +355,7 @@ async function pgFloorSale(client: pg.PoolClient, steps: Record<Step, string>, s
     await q("movements", p.movements(orderCode));
     await q("stock", p.stock);
     await q("customer", p.customer);
-    await q("audit", p.audit(orderCode));
+    await q("audit", p.audit(orderCode, steps.audit));
     await client.query(steps.commit);
   } catch (err) {
     await client.query("ROLLBACK");

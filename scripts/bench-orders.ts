@@ -375,6 +375,7 @@ function pgFloor(url: string): Floor {
 async function operations(shop: { tenantId: string; userId: string }) {
   const v = await import("../src/lib/validation/orders");
   const q = await import("../src/server/orders/queries");
+  const lists = await import("../src/server/orders/list-queries");
   const cancel = await import("../src/server/orders/cancel");
   const refund = await import("../src/server/orders/refund");
   const { db } = await import("../src/lib/db");
@@ -387,7 +388,7 @@ async function operations(shop: { tenantId: string; userId: string }) {
     if (!row?.active) throw new Error("bench user missing");
   };
   return {
-    listOrders: (query: import("../src/lib/validation/orders").OrderListQuery) => q.listOrders(v.orderListQuerySchema.parse(query)),
+    listOrders: (query: import("../src/lib/validation/orders").OrderListQuery) => lists.listOrders(v.orderListQuerySchema.parse(query)),
     getOrderDetail: (id: string) => q.getOrderDetail(v.orderIdSchema.parse(id)),
     cancelOrder: async (id: string) => {
       await live();

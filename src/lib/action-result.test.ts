@@ -1,15 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { z } from "zod";
-import {
-  ACTION_ERROR_CODES,
-  fail,
-  insufficientPaymentMessage,
-  insufficientStockMessage,
-  isActionErrorCode,
-  ok,
-  parseInput,
-  validationFail,
-} from "./action-result";
+import { ACTION_ERROR_CODES, fail, fieldErrorsOf, insufficientPaymentMessage, insufficientStockMessage, ok } from "./action-result";
 
 describe("ActionResult builders", () => {
   it("ok carries the data", () => {
@@ -31,45 +22,25 @@ describe("ActionResult builders", () => {
   it("has one closed table of distinct upper-snake-case codes", () => {
     expect(new Set(ACTION_ERROR_CODES).size).toBe(ACTION_ERROR_CODES.length);
     expect(ACTION_ERROR_CODES.filter((c) => !/^[A-Z]+(_[A-Z]+)*$/.test(c))).toEqual([]);
-    expect(isActionErrorCode("HAS_HISTORY")).toBe(true);
-    expect(isActionErrorCode("CONFLICT")).toBe(false);
   });
 });
 
-describe("validationFail", () => {
+describe("fieldErrorsOf", () => {
   it("groups issues by dotted path in order, the whole input under _", () => {
-    const r = validationFail({
-      issues: [
+    expect(
+      fieldErrorsOf([
         { path: ["items", 0, "qty"], message: "first" },
         { path: [], message: "whole" },
         { path: ["items", 0, "qty"], message: "second" },
-      ],
-    });
-    expect(r).toEqual({
-      ok: false,
-      error: {
-        code: "VALIDATION",
-        message: "Dữ liệu không hợp lệ",
-        fieldErrors: { "items.0.qty": ["first", "second"], _: ["whole"] },
-      },
-    });
+      ]),
+    ).toEqual({ "items.0.qty": ["first", "second"], _: ["whole"] });
   });
 
-  it("takes a zod error as it comes", () => {
+  it("takes a zod error's issues as they come", () => {
     const schema = z.object({ items: z.array(z.object({ qty: z.number().int("nguyên").positive("dương") })) });
     const parsed = schema.safeParse({ items: [{ qty: 1 }, { qty: 0 }] });
     expect(parsed.success).toBe(false);
-    expect(validationFail(parsed.error!).error.fieldErrors).toEqual({ "items.1.qty": ["dương"] });
-  });
-
-  it("parseInput gives the cleaned input or the VALIDATION result", () => {
-    const schema = z.object({ n: z.coerce.number().default(0) });
-    expect(parseInput(schema, {})).toEqual({ ok: true, data: { n: 0 } });
-    const bad = parseInput(schema, { n: "abc" });
-    expect(bad.ok).toBe(false);
-    if (!bad.ok) expect(Object.keys(bad.error.fieldErrors ?? {})).toEqual(["n"]);
-    const notObject = parseInput(schema, null);
-    if (!notObject.ok) expect(Object.keys(notObject.error.fieldErrors ?? {})).toEqual(["_"]);
+    expect(fieldErrorsOf(parsed.error!.issues)).toEqual({ "items.1.qty": ["dương"] });
   });
 });
 

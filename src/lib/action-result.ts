@@ -55,10 +55,6 @@ export type ActionSuccess<T> = { ok: true; data: T };
 export type ActionFailure = { ok: false; error: ActionError };
 export type ActionResult<T = void> = ActionSuccess<T> | ActionFailure;
 
-export function isActionErrorCode(value: unknown): value is ActionErrorCode {
-  return typeof value === "string" && (ACTION_ERROR_CODES as readonly string[]).includes(value);
-}
-
 export function ok<T>(data: T): ActionSuccess<T>;
 export function ok(): ActionSuccess<void>;
 export function ok<T>(data?: T): ActionSuccess<T | undefined> {
@@ -94,20 +90,6 @@ export function firstErrors(errors: FieldErrors | undefined): Record<string, str
   const out: Record<string, string> = {};
   for (const [field, messages] of Object.entries(errors ?? {})) if (messages[0]) out[field] = messages[0];
   return out;
-}
-
-export function validationFail(error: { issues: ReadonlyArray<ValidationIssueLike> }): ActionFailure {
-  return fail("VALIDATION", MSG_VALIDATION, fieldErrorsOf(error.issues));
-}
-
-interface SafeParser<T> {
-  safeParse(input: unknown): { success: true; data: T } | { success: false; error: { issues: ReadonlyArray<ValidationIssueLike> } };
-}
-
-/** Runs a schema over raw input: the cleaned input, or the VALIDATION result to hand back as is. */
-export function parseInput<T>(schema: SafeParser<T>, input: unknown): ActionResult<T> {
-  const parsed = schema.safeParse(input);
-  return parsed.success ? ok(parsed.data) : validationFail(parsed.error);
 }
 
 // Standard UNAUTHORIZED messages, the same in every module for the same case.

@@ -3,6 +3,7 @@
  * least six digits (HD000123). PostgreSQL draws the numbers from one sequence
  * per kind, shared by all shops; SQLite keeps a counter row per prefix.
  */
+import "server-only";
 import { sql } from "kysely";
 import { db, rawDb, type Client, type Tx } from "@/lib/db";
 import { perDatabase } from "@/lib/db/per-database";

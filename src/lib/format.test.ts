@@ -6,7 +6,6 @@ import {
   formatEntityCode,
   formatPhone,
   formatQuantity,
-  formatTimeAgoVN,
   formatVND,
   formatVNDCell,
   formatVNDShort,
@@ -124,27 +123,6 @@ describe("formatPhone", () => {
     [null, ""],
   ])("%s → %s", (value, text) => {
     expect(formatPhone(value)).toBe(text);
-  });
-});
-
-describe("formatTimeAgoVN", () => {
-  const now = new Date(2025, 5, 15, 12, 0, 0);
-  const ago = (seconds: number) => new Date(now.getTime() - seconds * 1000);
-  it.each([
-    [0, "1 giây trước"],
-    [-3600, "1 giây trước"],
-    [59, "59 giây trước"],
-    [60, "1 phút trước"],
-    [3599, "59 phút trước"],
-    [3600, "1 giờ trước"],
-    [24 * 3600, "1 ngày trước"],
-    [29 * 86400, "29 ngày trước"],
-    [30 * 86400, "1 tháng trước"],
-    [359 * 86400, "11 tháng trước"],
-    [360 * 86400, "1 năm trước"],
-    [800 * 86400, "2 năm trước"],
-  ])("%s s ago → %s", (seconds, text) => {
-    expect(formatTimeAgoVN(ago(seconds), now)).toBe(text);
   });
 });
 

@@ -140,21 +140,6 @@ export function formatPhone(phone: string | null | undefined): string {
   return phone.length === 10 ? `${phone.slice(0, 3)} ${phone.slice(3)}` : phone;
 }
 
-/** "5 phút trước"; a date in the future counts as one second ago. */
-export function formatTimeAgoVN(value: DateInput, now: DateInput = new Date()): string {
-  const s = Math.max(1, Math.floor((toDate(now).getTime() - toDate(value).getTime()) / 1000));
-  if (s < 60) return `${s} giây trước`;
-  const minutes = Math.floor(s / 60);
-  if (minutes < 60) return `${minutes} phút trước`;
-  const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `${hours} giờ trước`;
-  const days = Math.floor(hours / 24);
-  if (days < 30) return `${days} ngày trước`;
-  const months = Math.floor(days / 30);
-  if (months < 12) return `${months} tháng trước`;
-  return `${Math.floor(months / 12)} năm trước`;
-}
-
 /** Prefix and number padded to `width` digits; longer numbers are written whole (SP1234567). */
 export function formatEntityCode(prefix: string, number: number, width = 6): string {
   return prefix + String(number).padStart(width, "0");

@@ -4,6 +4,8 @@
  * it was declared changed is not kept, since it may be the old one: a read in
  * flight when the change was announced would otherwise hold it a whole while.
  */
+import "server-only";
+
 export interface HeldRecords<V> {
   /** The record held for `key` while fresh (misses included, as null), else undefined. */
   get(key: string, now?: number): V | undefined;

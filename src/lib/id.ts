@@ -1,3 +1,4 @@
+import "server-only";
 import { randomBytes } from "node:crypto";
 
 // UUIDv7-shaped ids: a millisecond timestamp then a counter, so ids made by one

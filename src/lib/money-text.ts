@@ -5,7 +5,7 @@
 import { formatVNDCell } from "@/lib/format";
 
 /** Beyond this many digits a number stops being exact in the browser. */
-export const MONEY_MAX_DIGITS = 15;
+const MONEY_MAX_DIGITS = 15;
 
 /** The digits of what was typed: every other character dropped, leading zeros too, at most 15 digits. */
 export function moneyDigits(text: string): string {

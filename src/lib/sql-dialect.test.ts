@@ -4,7 +4,7 @@ import type { PaymentMethod } from "@db/schema";
 import { dialect, rawDb } from "@/lib/db";
 import { formatDateVN } from "@/lib/format";
 import { createTestProduct, createTestTenant, createTestUser } from "../../tests/factories";
-import { asDate, dayBucket, dayBucketRaw, lineSearchSql, paymentMethodFilterSql } from "./sql-dialect";
+import { asDate, dayBucket, dayBucketRaw, lineSearchSql } from "./sql-dialect";
 
 let tenantId: string;
 let otherTenantId: string;
@@ -103,27 +103,6 @@ describe("asDate", () => {
   it("gives an instant back unchanged", () => {
     const d = new Date();
     expect(asDate(d)).toBe(d);
-  });
-});
-
-describe("paymentMethodFilterSql", () => {
-  const orders = async (method: PaymentMethod | null, aliased: boolean) => {
-    const query = aliased
-      ? sql<{ code: string }>`SELECT o.code FROM "Order" o WHERE o."tenantId" = ${tenantId} ${paymentMethodFilterSql(method, true)} ORDER BY o.code`
-      : sql<{ code: string }>`SELECT code FROM "Order" WHERE "tenantId" = ${tenantId} ${paymentMethodFilterSql(method, false)} ORDER BY code`;
-    return (await query.execute(rawDb)).rows.map((r) => r.code);
-  };
-
-  it.each([true, false])("keeps orders with a payment of the method (alias o: %s)", async (aliased) => {
-    expect(await orders("CASH", aliased)).toEqual(["HD-early", "HD-fifth"]);
-    expect(await orders("BANK_TRANSFER", aliased)).toEqual(["HD-fifth"]);
-    expect(await orders("MOMO", aliased)).toEqual([]);
-    expect(await orders(null, aliased)).toEqual(["HD-early", "HD-fifth", "HD-late", "HD-unpaid"]);
-  });
-
-  it("adds nothing without a method and passes the method as a parameter", () => {
-    expect(sql`x ${paymentMethodFilterSql(undefined, true)}`.compile(rawDb).sql.trim()).toBe("x");
-    expect(sql`x ${paymentMethodFilterSql("CASH", true)}`.compile(rawDb).parameters).toEqual(["CASH"]);
   });
 });
 

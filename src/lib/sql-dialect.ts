@@ -1,6 +1,8 @@
 /**
- * Everything that differs between PostgreSQL and SQLite outside the migrations:
- * fragments of hand-written SQL, row locks and sequences.
+ * What differs between PostgreSQL and SQLite outside the migrations, for any
+ * room of the server: fragments of hand-written SQL, row locks and sequences.
+ * A search or filter that serves one room only (the product look-up's probe,
+ * the customer search, the reports' payment filter) lives in that room.
  * Each helper gives a fragment to embed in a larger `sql` template: values stay
  * parameters, and identifiers come only from names fixed in code.
  *
@@ -8,8 +10,9 @@
  * time zone: SQLite converts with 'localtime'; PostgreSQL truncates in the
  * session time zone, which the data layer sets to the process's zone.
  */
+import "server-only";
 import { sql, type Expression, type Kysely, type RawBuilder } from "kysely";
-import type { DATE_COLUMNS, PaymentMethod } from "@db/schema";
+import type { DATE_COLUMNS } from "@db/schema";
 import type { Database } from "@db/schema";
 import { dialect, type Client, type DB, type Tx } from "@/lib/db";
 import { requestStatisticsRefresh, SEARCH_FOLD_FUNCTION } from "@/lib/db/client";
@@ -83,18 +86,6 @@ export function isoText(value: Date | string): string {
 
 const EMPTY = sql``;
 
-/**
- * `AND EXISTS (a payment of the order with this method)`, or nothing without a
- * method. `orderAlias` says whether the order table is aliased `o`.
- */
-export function paymentMethodFilterSql(method: PaymentMethod | null | undefined, orderAlias: boolean): RawBuilder<unknown> {
-  if (!method) return EMPTY;
-  const orderId = orderAlias ? sql.ref("o.id") : sql.ref("Order.id");
-  // The method column is an enum on PostgreSQL; compare its text with the parameter.
-  const methodColumn = dialect() === "sqlite" ? sql.ref("Payment.method") : sql`${sql.ref("Payment.method")}::text`;
-  return sql`AND EXISTS (SELECT 1 FROM "Payment" WHERE ${sql.ref("Payment.orderId")} = ${orderId} AND ${methodColumn} = ${method})`;
-}
-
 /** Makes %, _ and \ in a search text match themselves under LIKE … ESCAPE '\'. */
 export function likeContains(text: string): string {
   return "%" + text.replace(/[\\%_]/g, (c) => "\\" + c) + "%";
@@ -153,67 +144,6 @@ export function containsSearch(
     : sql<boolean>`lower(unaccent(${column})) LIKE ${pattern} ESCAPE '\\'`;
 }
 
-/**
- * SQLite: a customer's searched texts in one, as the covering index of the
- * customer search holds them (migration 0018, which writes the same expression):
- * the folded name, the code and both phones, lower-cased as LIKE compares them,
- * apart by a control character (a text holding it is searched column by column).
- */
-const CUSTOMER_SEARCH_TEXT = `(lower("Customer"."nameNorm") || char(31) || lower("Customer"."code") || char(31) || lower(coalesce("Customer"."phone", '')) || char(31) || lower(coalesce("Customer"."phone2", '')))`;
-
-/** The most codes holding more than ASCII that a customer search names one by one. */
-const FEW_UNFOLDED_CODES = 500;
-
-/**
- * SQLite: the customer search as one comparison of the searched texts in one,
- * which the index reads without visiting the rows. Codes holding more than
- * ASCII (the index of such codes is small) are folded and compared first, and
- * those that hold the text are named; past a few hundred, each row's code is
- * folded where it holds more than ASCII, as in the plain search. Null where it cannot serve
- * (PostgreSQL, whose trigram indexes serve the search of each column; a blank
- * text; a text holding the separator, which could match across two texts).
- */
-export async function customerTextSearch(client: DB, text: string | null | undefined): Promise<RawBuilder<boolean> | null> {
-  const q = normalizeForSearch((text ?? "").trim());
-  if (dialect() !== "sqlite" || !q || q.includes("\u001f")) return null;
-  const fold = sql.raw(SEARCH_FOLD_FUNCTION);
-  const limit = FEW_UNFOLDED_CODES + 1;
-  const unfolded = sql<{ id: string }>`SELECT "id" FROM "Customer" WHERE "code" GLOB '*[^ -~]*' AND instr(${fold}("code"), ${q}) > 0 LIMIT ${limit}`;
-  const { rows } = await unfolded.execute(client);
-  const match = sql<boolean>`instr(${sql.raw(CUSTOMER_SEARCH_TEXT)}, ${q}) > 0`;
-  if (rows.length === 0) return match;
-  if (rows.length > FEW_UNFOLDED_CODES) return sql<boolean>`(${match} OR ("Customer"."code" GLOB '*[^ -~]*' AND instr(${fold}("Customer"."code"), ${q}) > 0))`;
-  return sql<boolean>`(${match} OR "Customer"."id" IN (${sql.join(rows.map((r) => r.id))}))`;
-}
-
-/** Past this many candidates a walk of the customers in order beats looking each one up. */
-const FEW_CUSTOMER_CANDIDATES = 1_000;
-
-/**
- * A condition that narrows a customer search to the rows that can match, for
- * the index to do the work: on SQLite, the customers whose searched texts its
- * trigram copy holds the text in (migration 0015) and those whose code holds
- * more than ASCII (the copy compares codes without folding their accents).
- * Null where it cannot serve (PostgreSQL's trigram indexes serve the search
- * itself; a text shorter than three characters, which has no trigram) or does
- * not pay: the copy's candidates are counted first, and past a
- * few the search reads the customers' index instead of looking each one up.
- * The copy holds every shop's customers, so the count can only be higher than
- * the shop's. The search's own condition still decides each row, so the
- * matches are the same; the outer query holds the shop condition.
- */
-export async function customerSearchNarrowing(client: DB, text: string | null | undefined): Promise<RawBuilder<boolean> | null> {
-  const q = normalizeForSearch((text ?? "").trim());
-  if (dialect() !== "sqlite" || [...q].length < 3) return null;
-  // A phrase of the trigram copy: the text's trigrams in a row, a look-up of its index alone.
-  const phrase = '"' + q.replace(/"/g, '""') + '"';
-  const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM "CustomerSearch" WHERE "CustomerSearch" MATCH ${phrase}`.execute(client);
-  if (Number(rows[0]?.n ?? 0) > FEW_CUSTOMER_CANDIDATES) return null;
-  return sql<boolean>`"Customer"."id" IN (
-    SELECT "customerId" FROM "CustomerSearch" WHERE "CustomerSearch" MATCH ${phrase}
-    UNION ALL SELECT "id" FROM "Customer" WHERE "code" GLOB '*[^ -~]*')`;
-}
-
 /** Tables whose rows documents lock before changing their shared figures (stock, debt, paid amounts). */
 type LockableTable =
   "Product" | "Customer" | "Supplier" | "Order" | "Purchase" | "SupplierReturn" | "CustomerDebtAdjustment" | "SupplierDebtAdjustment" | "User";
@@ -265,41 +195,6 @@ export async function nextSequenceValue(client: Client, sequence: string): Promi
   if (dialect() !== "postgres") return null;
   const { rows } = await sql<{ nextval: number | string }>`SELECT nextval(${sequence}::regclass) AS nextval`.execute(client);
   return Number(rows[0].nextval);
-}
-
-/**
- * The product look-up's probe: up to `cap` matches (a product may come twice),
- * in no particular order, found through the trigram indexes: PostgreSQL's on the
- * tables themselves, SQLite's full-text copies of the searched columns. It
- * matches as the look-up's ordered scan does: the accent-free pattern in
- * `nameNorm` or `skuNorm`, the pattern as typed in the product's or a unit's
- * barcode; "%" and "_" stay wildcards there.
- */
-export function productSearchProbeSql(tenantId: string, text: string, cap: number) {
-  const norm = "%" + normalizeForSearch(text) + "%";
-  const raw = "%" + text + "%";
-  if (dialect() === "postgres") {
-    return sql<{ id: string }>`
-      SELECT h.id FROM (
-        SELECT p.id FROM "Product" p
-        WHERE p."tenantId" = ${tenantId} AND p.active = TRUE
-          AND (p."nameNorm" LIKE ${norm} OR p."skuNorm" LIKE ${norm} OR p.barcode LIKE ${raw})
-        UNION ALL
-        SELECT p.id FROM "ProductUnit" u JOIN "Product" p ON p.id = u."productId"
-        WHERE p."tenantId" = ${tenantId} AND p.active = TRUE AND u.barcode LIKE ${raw}
-      ) h
-      LIMIT ${cap}`;
-  }
-  return sql<{ id: string }>`
-    SELECT h.id FROM (
-      SELECT s."productId" AS id FROM "ProductSearch" s
-      WHERE (s."nameNorm" LIKE ${norm} OR s."skuNorm" LIKE ${norm} OR s.barcode LIKE ${raw}) AND s."tenantId" = ${tenantId}
-      UNION ALL
-      SELECT s."productId" AS id FROM "ProductUnitSearch" s WHERE s.barcode LIKE ${raw}
-    ) h
-    JOIN "Product" p ON p.id = h.id
-    WHERE p."tenantId" = ${tenantId} AND p.active = TRUE
-    LIMIT ${cap}`;
 }
 
 /**

@@ -1,5 +1,7 @@
 import "server-only";
-import type { Client } from "@/lib/db";
+import { sql } from "kysely";
+import { resolveRequestTenantId, TenantScopeError, type Client } from "@/lib/db";
+import { newId } from "@/lib/id";
 
 interface AuditEntry {
   userId: string;
@@ -9,10 +11,17 @@ interface AuditEntry {
   metadata?: Record<string, unknown> | null;
 }
 
-/** One row of the audit log; written in the change's own transaction, so it stands or falls with it. */
+/**
+ * One row of the audit log; written in the change's own transaction, so it
+ * stands or falls with it. Every change writes one, the sale included, so it is
+ * one hand-written statement, spared the builder's cost: stamped with the
+ * request's shop as the scoped client would stamp it, and refused without one.
+ */
 export async function writeAudit(client: Client, entry: AuditEntry): Promise<void> {
-  await client
-    .insertInto("AuditLog")
-    .values({ userId: entry.userId, action: entry.action, entity: entry.entity, entityId: entry.entityId, metadata: entry.metadata ?? null })
-    .execute();
+  const tenantId = await resolveRequestTenantId();
+  if (!tenantId) throw new TenantScopeError("No current tenant: refusing a query on tenant-owned data");
+  await sql`
+    INSERT INTO "AuditLog" ("id", "tenantId", "userId", "action", "entity", "entityId", "metadata")
+    VALUES (${newId()}, ${tenantId}, ${entry.userId}, ${entry.action}, ${entry.entity}, ${entry.entityId},
+      ${entry.metadata == null ? null : JSON.stringify(entry.metadata)})`.execute(client);
 }

@@ -30,6 +30,7 @@ import {
 vi.mock("next/headers", () => import("../auth/fake-request"));
 
 const modules = import.meta.glob<Record<string, unknown>>(["/src/server/actions/*.ts", "!/src/server/actions/*.test.ts"], { eager: true });
+const sources = import.meta.glob<string>(["/src/server/actions/*.ts", "!/src/server/actions/*.test.ts"], { eager: true, query: "?raw", import: "default" });
 
 interface Op {
   module: string;
@@ -130,6 +131,12 @@ describe("server operations", () => {
   it("every export of src/server/actions goes through the one wrapper", () => {
     expect(ops.length).toBeGreaterThan(0);
     expect(ops.filter((op) => !op.meta).map((op) => `${op.module}:${op.name}`)).toEqual([]);
+  });
+
+  it("downloads live outside the modules of server actions, so a page cannot call them as actions", () => {
+    const actionModule = (module: string) => /^\s*["']use server["']/.test(sources["/src/server/actions/" + module]);
+    const misplaced = wrapped.filter((op) => (op.meta.kind === "download") === actionModule(op.module));
+    expect(misplaced.map((op) => `${op.module}:${op.name}`)).toEqual([]);
   });
 
   it.each(wrapped.map((op) => [`${op.module}:${op.name}`, op] as const))("%s turns away callers without the right", async (_label, op) => {

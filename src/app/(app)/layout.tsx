@@ -10,34 +10,20 @@ import { ShopBrandingHydrator } from "@/components/shared/shop-branding-hydrator
 import { Toaster } from "@/components/ui/sonner";
 import { auth } from "@/lib/auth";
 import { BRAND_NAME } from "@/lib/brand";
-import { rawDb } from "@/lib/db";
 import { isDesktopMode } from "@/lib/desktop-mode";
 import { isDesktopSetupComplete } from "@/server/actions/desktop-setup";
-
-interface ShopFields {
-  shopName: string | null;
-  shopAddress: string | null;
-  shopPhone: string | null;
-}
-
-const NO_SHOP: ShopFields = { shopName: null, shopAddress: null, shopPhone: null };
-
-async function readShop(tenantId: string | null | undefined): Promise<ShopFields> {
-  if (!tenantId) return NO_SHOP;
-  const row = await rawDb.selectFrom("Tenant").select(["shopName", "shopAddress", "shopPhone"]).where("id", "=", tenantId).executeTakeFirst();
-  return row ?? NO_SHOP;
-}
+import { getTenantShopInfo } from "@/server/actions/tenant-settings";
 
 export default async function BackOfficeLayout({ children }: { children: ReactNode }) {
   if (isDesktopMode() && !(await isDesktopSetupComplete())) redirect("/setup");
 
   const session = await auth();
   if (!session?.user) redirect("/dang-nhap");
-  const { tenantId, role, name, email } = session.user;
+  const { role, name, email } = session.user;
 
-  const shop = await readShop(tenantId);
+  const shop = await getTenantShopInfo();
   const items = filterNavForRole(NAV_ITEMS, role);
-  const title = shop.shopName?.trim() || BRAND_NAME;
+  const title = shop.shopName.trim() || BRAND_NAME;
 
   return (
     <>

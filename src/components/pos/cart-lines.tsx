@@ -9,7 +9,8 @@ import { formatVNDCell } from "@/lib/format";
 import { useManagementSettings } from "@/lib/management-settings";
 import { cn } from "@/lib/utils";
 import { parseMoneyText } from "@/lib/money-text";
-import { useCart, type CartLine } from "./cart-store";
+import { useCart } from "./cart-store";
+import type { CartLine } from "./cart-model";
 import { KeyHint } from "./key-hint";
 import {
   applyNetPrice,

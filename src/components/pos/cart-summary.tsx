@@ -10,8 +10,10 @@ import { cn } from "@/lib/utils";
 import { createOrder } from "@/server/actions/pos";
 import type { CreateOrderInput } from "@/lib/validation/pos";
 import { parseMoneyText } from "@/lib/money-text";
-import { computeTotals, useCart, type CartTotals, type SentBill } from "./cart-store";
-import { buildOrderPayload, buildReceipt, CheckoutReferences, PAYMENT_OPTIONS, paymentFigures, quickCashAmounts } from "./checkout";
+import { computeOrderFigures } from "@/lib/sale";
+import { useCart } from "./cart-store";
+import type { SentBill } from "./cart-model";
+import { buildOrderPayload, buildReceipt, CheckoutReferences, PAYMENT_OPTIONS, quickCashAmounts } from "./checkout";
 import { CustomerPicker } from "./customer-picker";
 import { setLastSale } from "./last-sale";
 import { enqueueOrder } from "./offline/queue";
@@ -65,7 +67,7 @@ export function CartSummary({ userName }: { userName: string }) {
   const surcharge = useCart((s) => s.surcharge) ?? 0;
   const note = useCart((s) => s.note);
   const { allowNegativeStock } = useManagementSettings();
-  const totals = computeTotals(items, discount, surcharge);
+  const totals = computeOrderFigures({ items, discount, surcharge });
   const total = totals.total;
 
   // Paid follows the total: any change of the total drops what was typed.
@@ -86,7 +88,7 @@ export function CartSummary({ userName }: { userName: string }) {
     () => false,
   );
 
-  const { debt, change } = paymentFigures(total, paid);
+  const { debtAdded: debt, change } = computeOrderFigures({ items, discount, surcharge, payments: [{ amount: paid }] });
   const canPay = items.length > 0 && (debt <= 0 || customer !== null) && !pending;
 
   const afterSend = () => {
@@ -100,10 +102,9 @@ export function CartSummary({ userName }: { userName: string }) {
     if (!tab || tab.items.length === 0 || sending.has(tab.id)) return;
     // The bill as sent: the answer acts on it, whichever bill is active by then.
     const bill: SentBill = { items: tab.items, customer: tab.customer, discount: tab.discount, surcharge: tab.surcharge ?? 0, note: tab.note };
-    const sentTotals: CartTotals = computeTotals(bill.items, bill.discount, bill.surcharge);
-    const figures = paymentFigures(sentTotals.total, paid);
+    const figures = computeOrderFigures({ items: bill.items, discount: bill.discount, surcharge: bill.surcharge, payments: [{ amount: paid }] });
 
-    if (figures.debt > 0 && !bill.customer) {
+    if (figures.debtAdded > 0 && !bill.customer) {
       toast.error(MSG_DEBT_WITHOUT_CUSTOMER);
       return;
     }
@@ -114,10 +115,10 @@ export function CartSummary({ userName }: { userName: string }) {
         return;
       }
     }
-    const draft = buildOrderPayload(bill, sentTotals, paid, method, "");
+    const draft = buildOrderPayload(bill, figures, method, "");
     const clientRef = references.take(tab.id, draft);
     const payload = { ...draft, clientRef };
-    const toQueue = { payload, total: sentTotals.total, customerName: bill.customer?.name ?? null };
+    const toQueue = { payload, total: figures.total, customerName: bill.customer?.name ?? null };
 
     if (!isBrowserOnline()) {
       if (!queueBill(toQueue)) {
@@ -141,7 +142,7 @@ export function CartSummary({ userName }: { userName: string }) {
         return;
       }
       // The stored payment is capped at the total; the change handed back is the panel's.
-      const receipt = buildReceipt({ bill, totals: sentTotals, result: result.data, cashierName: userName, change: figures.change });
+      const receipt = buildReceipt({ bill, result: result.data, cashierName: userName, change: figures.change });
       useCart.getState().settleSale(tab.id, bill);
       afterSend();
       toast.success(successText(result.data.code, result.data.debtAdded, receipt.change));

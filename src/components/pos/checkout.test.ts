@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { computeOrderFigures } from "@/lib/sale";
-import { computeTotals, emptyBill, type CartDiscount, type CartLine, type SentBill } from "./cart-store";
-import { buildOrderPayload, buildReceipt, CheckoutReferences, paymentFigures, quickCashAmounts } from "./checkout";
+import { emptyBill, type CartLine, type SentBill } from "./cart-model";
+import { buildOrderPayload, buildReceipt, CheckoutReferences, quickCashAmounts } from "./checkout";
 
 const line = (over: Partial<CartLine>): CartLine => ({
   lineId: "l1",
@@ -34,13 +34,17 @@ describe("quickCashAmounts", () => {
   });
 });
 
-describe("paymentFigures", () => {
+/** The bill's figures with what the customer hands over, as the checkout reckons them. */
+const figuresOf = (bill: SentBill, paid: number) =>
+  computeOrderFigures({ items: bill.items, discount: bill.discount, surcharge: bill.surcharge, payments: [{ amount: paid }] });
+
+describe("what the customer hands over", () => {
   it.each([
-    [320_000, 500_000, { debt: 0, change: 180_000 }],
-    [320_000, 200_000, { debt: 120_000, change: 0 }],
-    [320_000, 320_000, { debt: 0, change: 0 }],
+    [320_000, 500_000, { debtAdded: 0, change: 180_000 }],
+    [320_000, 200_000, { debtAdded: 120_000, change: 0 }],
+    [320_000, 320_000, { debtAdded: 0, change: 0 }],
   ])("total %s, paid %s", (total, paid, out) => {
-    expect(paymentFigures(total, paid)).toEqual(out);
+    expect(figuresOf(bill({ items: [line({ price: total })] }), paid)).toMatchObject(out);
   });
 });
 
@@ -97,8 +101,8 @@ describe("buildOrderPayload", () => {
   ];
 
   it.each(cases)("$name", ({ bill, paid, out }) => {
-    const totals = computeTotals(bill.items, bill.discount, bill.surcharge);
-    const payload = buildOrderPayload(bill, totals, paid, "CASH", "ref-1");
+    const totals = figuresOf(bill, paid);
+    const payload = buildOrderPayload(bill, totals, "CASH", "ref-1");
     expect(payload).toMatchObject({ ...out, clientRef: "ref-1" });
     // The server works the same total out of what is sent.
     const server = computeOrderFigures({
@@ -116,11 +120,9 @@ describe("buildOrderPayload", () => {
 describe("buildReceipt", () => {
   it("takes the bill's lines and customer and the server's figures, the debt carried on", () => {
     const sent = bill({ items: [line({ qty: 2, discount: 1_000 })], customer: LAN, note: "n" });
-    const totals = computeTotals(sent.items, sent.discount as CartDiscount, sent.surcharge);
     const receipt = buildReceipt({
       bill: sent,
-      totals,
-      result: { id: "o1", code: "HD000007", total: 19_000, amountPaid: 10_000, change: 0, debtAdded: 9_000 },
+      result: { id: "o1", code: "HD000007", subtotal: 19_000, discount: 0, total: 19_000, amountPaid: 10_000, change: 0, debtAdded: 9_000 },
       cashierName: "Lê Minh Tuấn",
       now: new Date("2026-12-28T04:00:00Z"),
     });
@@ -144,12 +146,10 @@ describe("buildReceipt", () => {
 
   it("prints the cash handed over and the change, while the sale recorded the total paid", () => {
     const sent = bill({ items: [line({ qty: 32 })] });
-    const totals = computeTotals(sent.items, sent.discount);
-    const { change } = paymentFigures(totals.total, 500_000);
+    const { change } = computeOrderFigures({ items: sent.items, discount: sent.discount, surcharge: sent.surcharge, payments: [{ amount: 500_000 }] });
     const receipt = buildReceipt({
       bill: sent,
-      totals,
-      result: { id: "o", code: "HD3", total: 320_000, amountPaid: 320_000, change: 0, debtAdded: 0 },
+      result: { id: "o", code: "HD3", subtotal: 320_000, discount: 0, total: 320_000, amountPaid: 320_000, change: 0, debtAdded: 0 },
       cashierName: "Thu ngân",
       change,
     });
@@ -160,8 +160,7 @@ describe("buildReceipt", () => {
     const sent = bill({ items: [line({})] });
     const receipt = buildReceipt({
       bill: sent,
-      totals: computeTotals(sent.items, sent.discount),
-      result: { id: "o", code: "HD1", total: 10_000, amountPaid: 10_000, change: 0, debtAdded: 0 },
+      result: { id: "o", code: "HD1", subtotal: 10_000, discount: 0, total: 10_000, amountPaid: 10_000, change: 0, debtAdded: 0 },
       cashierName: "Thu ngân",
     });
     expect([receipt.customerName, receipt.customerPhone, receipt.customerAddress, receipt.previousDebt, receipt.remainingDebt]).toEqual([
@@ -178,8 +177,7 @@ describe("buildReceipt", () => {
     const sent = bill({ items: [line({})], customer: stored });
     const receipt = buildReceipt({
       bill: sent,
-      totals: computeTotals(sent.items, sent.discount),
-      result: { id: "o", code: "HD2", total: 10_000, amountPaid: 10_000, change: 0, debtAdded: 0 },
+      result: { id: "o", code: "HD2", subtotal: 10_000, discount: 0, total: 10_000, amountPaid: 10_000, change: 0, debtAdded: 0 },
       cashierName: "Thu ngân",
     });
     expect(receipt.customerAddress).toBeNull();
@@ -187,8 +185,10 @@ describe("buildReceipt", () => {
 });
 
 describe("CheckoutReferences", () => {
-  const payload = (qty: number) =>
-    buildOrderPayload(bill({ items: [line({ qty })] }), computeTotals([line({ qty })], { type: "amount", value: 0 }), qty * 10_000, "CASH", "");
+  const payload = (qty: number) => {
+    const sent = bill({ items: [line({ qty })] });
+    return buildOrderPayload(sent, figuresOf(sent, qty * 10_000), "CASH", "");
+  };
 
   it("gives a new reference per attempt, and the same one to a retry of an unanswered, unchanged bill", () => {
     let n = 0;

@@ -1,8 +1,8 @@
 import type { PaymentMethod } from "@db/schema";
 import type { OrderReceipt } from "@/lib/print/sales-invoice";
-import type { CreateOrderResult } from "@/lib/sale";
+import type { CreateOrderResult, OrderFigures } from "@/lib/sale";
 import type { CreateOrderInput } from "@/lib/validation/pos";
-import { newId, type CartTotals, type SentBill } from "./cart-store";
+import { newId, type SentBill } from "./cart-model";
 
 // The checkout's arithmetic and the payload it sends, apart from the panel so
 // that both are tested as plain functions.
@@ -21,12 +21,11 @@ export function quickCashAmounts(total: number): number[] {
   return QUICK_CASH_AMOUNTS.filter((a) => a >= total / 2 && a <= total * 5);
 }
 
-export function paymentFigures(total: number, paid: number): { debt: number; change: number } {
-  return { debt: Math.max(0, total - paid), change: Math.max(0, paid - total) };
-}
-
-/** The sale as `createOrder` takes it; the one payment is capped at the total. */
-export function buildOrderPayload(bill: SentBill, totals: CartTotals, paid: number, method: PaymentMethod, clientRef: string): CreateOrderInput {
+/**
+ * The sale as `createOrder` takes it, from the bill and its figures with what
+ * the customer hands over: the one payment is what is kept of that, capped at the total.
+ */
+export function buildOrderPayload(bill: SentBill, figures: OrderFigures, method: PaymentMethod, clientRef: string): CreateOrderInput {
   return {
     items: bill.items.map((l) => ({
       productId: l.productId,
@@ -37,28 +36,22 @@ export function buildOrderPayload(bill: SentBill, totals: CartTotals, paid: numb
       note: l.note ?? "",
     })),
     customerId: bill.customer?.id ?? "",
-    discount: totals.discountAmount,
-    surcharge: bill.surcharge ?? 0,
+    discount: figures.discountAmount,
+    surcharge: figures.surcharge,
     note: bill.note,
-    payments: [{ method, amount: Math.min(paid, totals.total) }],
+    payments: [{ method, amount: figures.amountPaid }],
     clientRef,
   };
 }
 
 /**
- * The invoice of a sale just made, its figures from the server's answer. The one
- * payment is capped at the total, so the answer's change is 0: `change` is what
- * the panel worked out (paid − total), printed with the amount handed over.
+ * The printed invoice of a sale: the bill's lines and customer, every figure from
+ * the server's answer but the change. The one payment sent is capped at the total,
+ * so the server never sees what was handed over: `change` is what the panel worked
+ * out (handed over − total), printed with the amount handed over.
  */
-export function buildReceipt(input: {
-  bill: SentBill;
-  totals: CartTotals;
-  result: CreateOrderResult;
-  cashierName: string;
-  change?: number;
-  now?: Date;
-}): OrderReceipt {
-  const { bill, totals, result } = input;
+export function buildReceipt(input: { bill: SentBill; result: CreateOrderResult; cashierName: string; change?: number; now?: Date }): OrderReceipt {
+  const { bill, result } = input;
   const change = Math.max(result.change, input.change ?? 0);
   const previousDebt = bill.customer?.currentDebt ?? 0;
   return {
@@ -70,8 +63,8 @@ export function buildReceipt(input: {
     // Bills stored before customers carried an address have none to print.
     customerAddress: bill.customer?.address || null,
     items: bill.items.map((l) => ({ sku: l.sku, name: l.name, unit: l.unit, qty: l.qty, price: l.price, discount: l.discount })),
-    subtotal: totals.subtotal,
-    orderDiscount: totals.discountAmount,
+    subtotal: result.subtotal,
+    orderDiscount: result.discount,
     total: result.total,
     amountPaid: result.amountPaid + change - result.change,
     change,

@@ -5,7 +5,8 @@ import { useEffect, useEffectEvent, useRef } from "react";
 import { toast } from "sonner";
 import { getOrderForCopy } from "@/server/actions/orders";
 import type { OrderForCopy } from "@/server/orders/queries";
-import { useCart, type CartLine } from "./cart-store";
+import { useCart } from "./cart-store";
+import type { CartLine } from "./cart-model";
 
 const SELLING_PATH = "/ban-hang";
 

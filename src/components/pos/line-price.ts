@@ -1,7 +1,7 @@
 import { formatVNDCell } from "@/lib/format";
 import { roundDong as round } from "@/lib/money";
 import { parseMoneyText } from "@/lib/money-text";
-import type { CartLine } from "./cart-store";
+import type { CartLine } from "./cart-model";
 
 // Figures of one cart line and the arithmetic of its price popover. The line's
 // discount is money off the whole line; the popover edits it per unit.
@@ -43,7 +43,7 @@ function percentValue(text: string): number {
 }
 
 /** The value the discount text stands for in a mode: money per unit, or a percentage. */
-export function discountValue(mode: DiscountMode, text: string): number {
+function discountValue(mode: DiscountMode, text: string): number {
   return mode === "amount" ? parseMoneyText(text) : percentValue(text);
 }
 

@@ -10,7 +10,8 @@ import { cn } from "@/lib/utils";
 import type { PosProductRow } from "@/server/pos/lookups";
 import { CartLines } from "./cart-lines";
 import { CartSummary } from "./cart-summary";
-import { computeTotals, useCart } from "./cart-store";
+import { computeOrderFigures } from "@/lib/sale";
+import { useCart } from "./cart-store";
 import { CustomerPicker } from "./customer-picker";
 import { fetchAllProducts } from "./pos-api";
 import { tapRefusal } from "./stock-guard";
@@ -90,7 +91,7 @@ export function MobilePos({ userName, canViewCost }: { userName: string; canView
   const indexed = useMemo(() => index(rows ?? []), [rows]);
   const shown = useMemo(() => filterRows(indexed, filter), [indexed, filter]);
   const count = items.reduce((sum, l) => sum + l.qty, 0);
-  const { total } = computeTotals(items, discount, surcharge);
+  const { total } = computeOrderFigures({ items, discount, surcharge });
 
   const tap = (row: PosProductRow) => {
     if (!allowNegativeStock) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { CartLine } from "./cart-store";
+import type { CartLine } from "./cart-model";
 import { addRefusal, checkoutStockRefusal, qtyRefusal, tapRefusal, unitSwitchRefusal } from "./stock-guard";
 
 const line = (lineId: string, productId: string, qty: number, unitFactor: number, unit: string, stock: number, name = "Bia lon"): CartLine => ({

@@ -1,4 +1,4 @@
-import { totalBaseQtyInCart, type CartLine } from "./cart-store";
+import { totalBaseQtyInCart, type CartLine } from "./cart-model";
 
 // Selling beyond stock, while the shop's setting forbids it: the refusal texts.
 // Stock figures are base units as the line or the search row holds them; only

@@ -75,7 +75,7 @@ export function Qty({ value, className }: { value: number; className?: string })
 }
 
 /** A plain count, without grouping. */
-export function Count({ value }: { value: number }) {
+function Count({ value }: { value: number }) {
   return <Td align="right">{String(value)}</Td>;
 }
 

@@ -1,6 +1,6 @@
 /** The ledger tab's paging. Browser-safe and pure, so the rule is tested without a page. */
 
-export const LEDGER_PAGE_SIZE = 10;
+const LEDGER_PAGE_SIZE = 10;
 
 interface LedgerPage {
   /** The page shown: the asked page held within the page count. */

@@ -24,7 +24,7 @@ export function orderStatusLabel(status: string): string {
 }
 
 /** A ledger row's kind: a sale, a refund document, a payment, or an adjustment (a payment noted as one counts too). */
-export const LEDGER_ENTRY_KINDS = ["order", "refund", "payment", "adjustment"] as const;
+const LEDGER_ENTRY_KINDS = ["order", "refund", "payment", "adjustment"] as const;
 export type LedgerEntryKind = (typeof LEDGER_ENTRY_KINDS)[number];
 
 export const LEDGER_FILTERS = ["all", ...LEDGER_ENTRY_KINDS] as const;

@@ -1,3 +1,4 @@
+import "server-only";
 import { contentDisposition, XLSX_CONTENT_TYPE } from "./content-disposition";
 
 /** A spreadsheet to hand out: its file name and its bytes, whole or written as a stream. */

@@ -36,7 +36,7 @@ export function refundStatusLabel(status: string): Labelled {
   return (REFUND_STATUS_LABELS as Record<string, Labelled | undefined>)[status] ?? { label: status, tone: "grey" };
 }
 
-export const PAYMENT_METHOD_LABELS: Readonly<Record<PaymentMethod, string>> = {
+const PAYMENT_METHOD_LABELS: Readonly<Record<PaymentMethod, string>> = {
   CASH: "Tiền mặt",
   BANK_TRANSFER: "Chuyển khoản",
   CARD: "Thẻ",

@@ -25,7 +25,7 @@ const MAX_NOTE_LENGTH = 1000;
 /** Invoices one payment may settle. */
 const MAX_ALLOCATIONS = 1000;
 /** A list search box's text. */
-export const MAX_SEARCH_LENGTH = 200;
+const MAX_SEARCH_LENGTH = 200;
 
 const note = () => z.string({ error: MSG_INVALID_VALUE }).max(MAX_NOTE_LENGTH, tooLong(MAX_NOTE_LENGTH)).refine(isPlainLines, MSG_CONTROL_CHARACTERS).nullish();
 const optionalMoment = () => dateTime().nullish();

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { dataOf, errorsOf } from "@/lib/validation/test-helpers";
-import { computeOrderFigures } from "@/lib/sale";
 import { createOrderInputSchema } from "./pos";
 
 const line = (extra: Record<string, unknown> = {}) => ({ productId: "p1", qty: 1, price: 10000, ...extra });
@@ -8,103 +7,6 @@ const order = (extra: Record<string, unknown> = {}) => ({
   items: [line()],
   payments: [{ method: "CASH", amount: 10000 }],
   ...extra,
-});
-
-describe("computeOrderFigures", () => {
-  it.each([
-    {
-      name: "exact cash payment",
-      items: [{ qty: 2, price: 50000 }],
-      discount: 0,
-      surcharge: 0,
-      payments: [100000],
-      want: { subtotal: 100000, total: 100000, amountPaid: 100000, change: 0, debtAdded: 0 },
-    },
-    {
-      name: "line discounts are for the whole line, then order discount and surcharge",
-      items: [
-        { qty: 3, price: 20000, discount: 5000 },
-        { qty: 1, price: 15000 },
-      ],
-      discount: 10000,
-      surcharge: 2000,
-      payments: [62000],
-      want: { subtotal: 70000, total: 62000, amountPaid: 62000, change: 0, debtAdded: 0 },
-    },
-    {
-      name: "payment above the total gives change and keeps only the total",
-      items: [{ qty: 1, price: 45000 }],
-      discount: 0,
-      surcharge: 0,
-      payments: [50000],
-      want: { subtotal: 45000, total: 45000, amountPaid: 45000, change: 5000, debtAdded: 0 },
-    },
-    {
-      name: "a percentage discount arrives as its amount (10% of 123,450)",
-      items: [{ qty: 1, price: 123450 }],
-      discount: 12345,
-      surcharge: 0,
-      payments: [111105],
-      want: { subtotal: 123450, total: 111105, amountPaid: 111105, change: 0, debtAdded: 0 },
-    },
-    {
-      name: "a short payment leaves debt",
-      items: [{ qty: 1, price: 200000 }],
-      discount: 0,
-      surcharge: 0,
-      payments: [50000],
-      want: { subtotal: 200000, total: 200000, amountPaid: 50000, change: 0, debtAdded: 150000 },
-    },
-    {
-      name: "several payments add up",
-      items: [{ qty: 1, price: 100000 }],
-      discount: 0,
-      surcharge: 0,
-      payments: [30000, 50000],
-      want: { subtotal: 100000, total: 100000, amountPaid: 80000, change: 0, debtAdded: 20000 },
-    },
-    {
-      name: "a discount above subtotal plus surcharge gives total 0 and all paid is change",
-      items: [{ qty: 1, price: 30000 }],
-      discount: 50000,
-      surcharge: 5000,
-      payments: [10000],
-      want: { subtotal: 30000, total: 0, amountPaid: 0, change: 10000, debtAdded: 0 },
-    },
-    {
-      name: "a line discount above its line lowers the subtotal",
-      items: [
-        { qty: 1, price: 10000, discount: 15000 },
-        { qty: 1, price: 20000 },
-      ],
-      discount: 0,
-      surcharge: 0,
-      payments: [15000],
-      want: { subtotal: 15000, total: 15000, amountPaid: 15000, change: 0, debtAdded: 0 },
-    },
-    {
-      name: "fractional quantities carry no binary noise",
-      items: [
-        { qty: 1.1, price: 15000 },
-        { qty: 0.3, price: 10 },
-      ],
-      discount: 0,
-      surcharge: 0,
-      payments: [0],
-      want: { subtotal: 16503, total: 16503, amountPaid: 0, change: 0, debtAdded: 16503 },
-    },
-    {
-      name: "a fraction of a đồng stays",
-      items: [{ qty: 0.3333, price: 1000 }],
-      discount: 0,
-      surcharge: 0,
-      payments: [333.3],
-      want: { subtotal: 333.3, total: 333.3, amountPaid: 333.3, change: 0, debtAdded: 0 },
-    },
-  ])("$name", ({ items, discount, surcharge, payments, want }) => {
-    const f = computeOrderFigures({ items, discount, surcharge, payments: payments.map((amount) => ({ amount })) });
-    expect(f).toMatchObject(want);
-  });
 });
 
 describe("createOrderInputSchema", () => {

@@ -4,7 +4,7 @@
  */
 import { z } from "zod";
 import { PAYMENT_METHODS } from "@db/schema";
-import { lineAmount, SYNTH_UNIT_PREFIX } from "@/lib/sale";
+import { computeOrderFigures, lineAmount, SYNTH_UNIT_PREFIX } from "@/lib/sale";
 import {
   input,
   isOneLine,
@@ -68,7 +68,7 @@ export const createOrderInputSchema = input({
   clientRef: z.string({ error: "Phải là chuỗi ký tự" }).trim().max(100, "Tối đa 100 ký tự").refine(isOneLine, MSG_CONTROL_CHARACTERS).nullish(),
 }).superRefine((order, ctx) => {
   // The subtotal after line discounts; an order discount beyond it would take money off nothing.
-  const subtotal = order.items.reduce((sum, l) => sum + lineAmount(l) - l.discount, 0);
+  const { subtotal } = computeOrderFigures({ items: order.items });
   if (order.discount > subtotal + 1e-6) ctx.addIssue({ code: "custom", path: ["discount"], message: MSG_ORDER_DISCOUNT_ABOVE_SUBTOTAL });
 }, whenValid);
 

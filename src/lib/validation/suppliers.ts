@@ -47,7 +47,7 @@ export const supplierListQuerySchema = accepting<SupplierListQuery | undefined>(
 );
 
 /** How many suppliers a picker search answers at most. */
-export const MAX_SEARCH_LIMIT = 100;
+const MAX_SEARCH_LIMIT = 100;
 
 export const searchLimitSchema = z
   .unknown()
@@ -91,7 +91,7 @@ export const updateSupplierDebtAdjustmentSchema = input({
 export const SUPPLIER_EXPORTS = ["debt", "payments", "history"] as const;
 export type SupplierExportKind = (typeof SUPPLIER_EXPORTS)[number];
 
-export const LEDGER_ENTRY_KINDS = ["purchase", "return", "payment", "adjustment"] as const;
+const LEDGER_ENTRY_KINDS = ["purchase", "return", "payment", "adjustment"] as const;
 export type LedgerEntryKind = (typeof LEDGER_ENTRY_KINDS)[number];
 
 /** A ledger kind, or "all" for anything else. */

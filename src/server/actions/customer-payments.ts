@@ -1,17 +1,14 @@
 "use server";
 import { recordId } from "@/lib/validation/fields";
-import { z } from "zod";
 import { MSG_SIGN_IN } from "@/lib/action-result";
 import {
-  CUSTOMER_EXPORTS,
   customerDebtAdjustmentEditSchema,
   customerDebtAdjustmentInputSchema,
   customerPaymentInputSchema,
   ledgerFilterSchema,
 } from "@/lib/validation/customers";
-import { action, download, read, recordRead } from "@/server/action";
+import { action, read, recordRead } from "@/server/action";
 import * as adjustments from "@/server/customers/adjustments";
-import * as files from "@/server/customers/exports";
 import * as ledger from "@/server/customers/ledger";
 import * as payments from "@/server/customers/payments";
 import { checkPaymentAmount } from "@/server/party-payments";
@@ -83,11 +80,4 @@ export const listCustomerHistory = read({
   args: [recordId()],
   empty: (): ledger.CustomerHistoryRow[] => [],
   run: async (_ctx, customerId) => ledger.listCustomerHistory(customerId),
-});
-
-/** One customer's payments, history or ledger as a spreadsheet; 404 for a customer not the shop's. */
-export const exportCustomerFile = download({
-  name: "exportCustomerFile",
-  args: [recordId(), z.enum(CUSTOMER_EXPORTS)],
-  run: async (_ctx, customerId, kind) => files.customerExportFile(customerId, kind),
 });

@@ -10,10 +10,10 @@ import {
   refundListQuerySchema,
   updateOrderMetaSchema,
 } from "@/lib/validation/orders";
-import { action, download, read } from "@/server/action";
-import { orderFile } from "@/server/orders/export";
+import { action, read } from "@/server/action";
 import * as cancel from "@/server/orders/cancel";
 import * as edit from "@/server/orders/edit";
+import * as lists from "@/server/orders/list-queries";
 import * as queries from "@/server/orders/queries";
 import * as refund from "@/server/orders/refund";
 import { DASHBOARD_PATH, MSG_ORDER_NOT_FOUND, ORDERS_PATH } from "@/server/orders/shared";
@@ -25,22 +25,22 @@ import { DASHBOARD_PATH, MSG_ORDER_NOT_FOUND, ORDERS_PATH } from "@/server/order
 export const listOrders = read({
   name: "listOrders",
   args: [orderListQuerySchema],
-  empty: () => queries.emptyOrderListPage(),
-  run: async (_ctx, query) => queries.listOrders(query),
+  empty: () => lists.emptyOrderListPage(),
+  run: async (_ctx, query) => lists.listOrders(query),
 });
 
 export const listRefunds = read({
   name: "listRefunds",
   args: [refundListQuerySchema],
-  empty: () => queries.emptyRefundListPage(),
-  run: async (_ctx, query) => queries.listRefunds(query),
+  empty: () => lists.emptyRefundListPage(),
+  run: async (_ctx, query) => lists.listRefunds(query),
 });
 
 export const searchReturnableOrders = read({
   name: "searchReturnableOrders",
   args: [orderSearchSchema],
-  empty: (): queries.ReturnableOrder[] => [],
-  run: async (_ctx, text) => queries.searchReturnableOrders(text),
+  empty: (): lists.ReturnableOrder[] => [],
+  run: async (_ctx, text) => lists.searchReturnableOrders(text),
 });
 
 export const getOrderDetail = read({
@@ -48,14 +48,6 @@ export const getOrderDetail = read({
   args: [orderIdSchema],
   empty: (): queries.OrderDetail | null => null,
   run: async (_ctx, orderId) => queries.getOrderDetail(orderId),
-});
-
-/** One order as a spreadsheet, for a signed-in user of the order's own shop. */
-export const exportOrder = download({
-  name: "exportOrder",
-  args: [orderIdSchema],
-  notFound: MSG_ORDER_NOT_FOUND,
-  run: (_ctx, orderId) => orderFile(orderId),
 });
 
 /** Costs travel only to a role that may see them. */

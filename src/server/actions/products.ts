@@ -1,6 +1,5 @@
 "use server";
 import { fail, ok } from "@/lib/action-result";
-import { canViewCost } from "@/lib/auth";
 import { recordId } from "@/lib/validation/fields";
 import { importRowsSchema } from "@/lib/validation/goods-import";
 import {
@@ -12,10 +11,9 @@ import {
   productUpdateSchema,
   stockAdjustmentSchema,
 } from "@/lib/validation/products";
-import { action, download, read } from "@/server/action";
+import { action, read } from "@/server/action";
 import * as catalogue from "@/server/goods/catalogue";
 import type { ProductListResult, ProductWithTaxonomy } from "@/server/goods/catalogue";
-import { buildProductWorkbook, exportFileName, loadExportProducts } from "@/server/goods/export";
 import { importProducts } from "@/server/goods/import";
 import * as pricing from "@/server/goods/pricing";
 import { MSG_INVALID_PRICE } from "@/server/goods/pricing";
@@ -86,19 +84,6 @@ export const listUserFavorites = read({
   args: [],
   empty: (): Set<string> => new Set(),
   run: async ({ user }) => catalogue.listUserFavorites(user.id),
-});
-
-/**
- * The product list as a spreadsheet, with the list's filters and without
- * paging; the cost column only for roles that may see costs.
- */
-export const exportProducts = download({
-  name: "exportProducts",
-  args: [productListQuerySchema],
-  run: async ({ user }, filters) => ({
-    fileName: exportFileName(),
-    body: await buildProductWorkbook(await loadExportProducts(filters), canViewCost(user)),
-  }),
 });
 
 // ---------------------------------------------------------------------------

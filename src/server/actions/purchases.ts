@@ -10,8 +10,7 @@ import {
   type EditPurchaseInput,
   type PurchaseMetaInput,
 } from "@/lib/validation/purchases";
-import { action, download, read, recordRead } from "@/server/action";
-import { purchaseFile } from "@/server/purchasing/exports";
+import { action, read, recordRead } from "@/server/action";
 import * as queries from "@/server/purchasing/receipt-queries";
 import * as receipts from "@/server/purchasing/receipts";
 import { GOODS_PATH, PURCHASES_PATH, SUPPLIERS_PATH } from "@/server/purchasing/shared";
@@ -64,14 +63,6 @@ export const listPurchases = read({
 });
 
 export const getPurchaseDetail = recordRead("getPurchaseDetail", right, queries.getPurchaseDetail);
-
-/** One goods receipt as a workbook: its overview and its lines. */
-export const exportPurchase = download({
-  name: "exportPurchase",
-  args: [recordId()],
-  right,
-  run: (_ctx, id) => purchaseFile(id),
-});
 
 export const getPurchaseForCopy = recordRead("getPurchaseForCopy", right, queries.getPurchaseForCopy);
 

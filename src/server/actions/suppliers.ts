@@ -5,7 +5,6 @@ import { queryText } from "@/lib/validation/purchases";
 import {
   adjustSupplierDebtSchema,
   ledgerKindSchema,
-  SUPPLIER_EXPORTS,
   searchLimitSchema,
   supplierListQuerySchema,
   supplierPaymentSchema,
@@ -15,10 +14,8 @@ import {
   type UpdateSupplierDebtAdjustmentInput,
 } from "@/lib/validation/suppliers";
 import { accepting } from "@/lib/validation/purchases";
-import { z } from "zod";
-import { recordId, urlQuery } from "@/lib/validation/fields";
-import { action, download, read, recordRead } from "@/server/action";
-import * as files from "@/server/purchasing/exports";
+import { recordId } from "@/lib/validation/fields";
+import { action, read, recordRead } from "@/server/action";
 import * as adjustments from "@/server/purchasing/adjustments";
 import * as groups from "@/server/purchasing/groups";
 import * as ledger from "@/server/purchasing/ledger";
@@ -196,22 +193,4 @@ export const listSupplierHistory = read({
   right,
   empty: (): ledger.SupplierHistoryRow[] => [],
   run: (_ctx, supplierId) => ledger.listSupplierHistory(supplierId),
-});
-
-// ---------------------------------------------------------------------------
-// Downloads
-// ---------------------------------------------------------------------------
-
-export const exportSupplierList = download({
-  name: "exportSupplierList",
-  args: [urlQuery()],
-  right,
-  run: (_ctx, query) => files.supplierListFile(query),
-});
-
-export const exportSupplierFile = download({
-  name: "exportSupplierFile",
-  args: [recordId(), z.enum(SUPPLIER_EXPORTS)],
-  right,
-  run: (_ctx, supplierId, kind) => files.supplierFile(kind, supplierId),
 });

@@ -6,19 +6,12 @@ import { db } from "@/lib/db";
 import type { Workbook } from "@/lib/http/workbook-response";
 import type { CustomerExportKind } from "@/lib/validation/customers";
 import { isoText } from "@/lib/sql-dialect";
+import { addTableSheet, workbookBytes, xlsxFileName, type Column } from "@/lib/xlsx";
 import { listCustomerHistory, listCustomerLedger } from "./ledger";
-
-type Cell = string | number;
-
-interface Column<R> {
-  title: string;
-  width: number;
-  value: (row: R) => Cell;
-}
 
 interface Sheet<R> {
   name: string;
-  /** The file name's first part; the customer's code and the date follow. */
+  /** The file name's first part; the customer's code, "_" and the date follow. */
   file: string;
   columns: Column<R>[];
   load: (customerId: string) => Promise<R[]>;
@@ -97,38 +90,8 @@ const SHEETS = { payments, history, debt } as const;
 /** One sheet with the titles over the rows; without rows it stays empty, titles too. */
 async function workbook<R>(sheet: Sheet<R>, rows: R[]): Promise<Uint8Array> {
   const book = new ExcelJS.Workbook();
-  const ws = book.addWorksheet(sheet.name);
-  sheet.columns.forEach((c, i) => {
-    ws.getColumn(i + 1).width = c.width;
-  });
-  const write = (rowNumber: number, cells: Cell[]) => {
-    const row = ws.getRow(rowNumber);
-    cells.forEach((value, i) => {
-      const cell = row.getCell(i + 1);
-      cell.value = value;
-      // Text stays text: a code or note typed as "=…" is never a formula.
-      if (typeof value === "string") cell.numFmt = "@";
-    });
-    row.commit();
-  };
-  if (rows.length > 0) {
-    write(
-      1,
-      sheet.columns.map((c) => c.title),
-    );
-    rows.forEach((r, i) =>
-      write(
-        i + 2,
-        sheet.columns.map((c) => c.value(r)),
-      ),
-    );
-  }
-  return new Uint8Array(await book.xlsx.writeBuffer());
-}
-
-/** `prefix`, the customer's code, "_", today's date in UTC and ".xlsx". */
-function customerExportFileName(prefix: string, code: string, now: Date = new Date()): string {
-  return `${prefix}${code}_${now.toISOString().slice(0, 10)}.xlsx`;
+  addTableSheet(book, { name: sheet.name, columns: sheet.columns, rows });
+  return workbookBytes(book);
 }
 
 /** One customer's payments, history or ledger as a spreadsheet; null for a customer that is not the shop's. */
@@ -141,5 +104,5 @@ export async function customerExportFile(
   if (!customer) return null;
   const sheet = SHEETS[kind] as Sheet<unknown>;
   const body = await workbook(sheet, await sheet.load(customer.id));
-  return { fileName: customerExportFileName(sheet.file, customer.code, now), body };
+  return { fileName: xlsxFileName(sheet.file + customer.code, now), body };
 }

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { SessionUser } from "@/lib/auth/session-user";
 import { nextCode } from "@/lib/codes";
 import { dialect, rawDb } from "@/lib/db";
-import { customerTextSearch } from "@/lib/sql-dialect";
+import { customerTextSearch } from "./search";
 import { formatEntityCode } from "@/lib/format";
 import { withTenant } from "@/lib/tenant";
 import { createOrder, searchPosCustomers } from "@/server/actions/pos";

@@ -18,7 +18,7 @@ import { customerSearchCondition, type CustomerCondition } from "./search";
 export const CUSTOMERS_PATH = "/khach-hang";
 
 const MSG_DUPLICATE_CUSTOMER_CODE = "Mã khách hàng đã tồn tại";
-export const MSG_CODE_TAKEN = "Mã đã tồn tại";
+const MSG_CODE_TAKEN = "Mã đã tồn tại";
 export const MSG_DELETE_ADMIN_ONLY = "Chỉ ADMIN mới có quyền xoá khách hàng";
 const MSG_CUSTOMER_NOT_FOUND = "Khách hàng không tồn tại";
 const MSG_CUSTOMER_HAS_DEBT = "Không thể xoá — khách hàng đang còn công nợ. Hãy thanh toán hoặc điều chỉnh công nợ về 0 trước.";

@@ -1,20 +1,13 @@
 import "server-only";
 import ExcelJS from "exceljs";
 import { db } from "@/lib/db";
+import { addTableSheet, workbookBytes, xlsxFileName, type Column } from "@/lib/xlsx";
 import { productFilterCondition, type ProductFilters } from "./product-filters";
 
 const EXPORT_SHEET_NAME = "Hàng hóa";
-export { XLSX_CONTENT_TYPE } from "@/lib/http/content-disposition";
 
-type Cell = string | number;
-
-interface ExportColumn {
-  title: string;
-  width: number;
-  /** Text columns are stored as text cells with the text format, so nothing in them is read as a formula or a number. */
-  text: boolean;
+interface ExportColumn extends Column<ExportProduct> {
   costOnly?: boolean;
-  value: (p: ExportProduct) => Cell;
 }
 
 interface ExportProduct {
@@ -36,21 +29,21 @@ interface ExportProduct {
 }
 
 const COLUMNS: ExportColumn[] = [
-  { title: "Mã hàng", width: 12, text: true, value: (p) => p.sku },
-  { title: "Mã vạch", width: 14, text: true, value: (p) => p.barcode ?? "" },
-  { title: "Tên hàng", width: 36, text: true, value: (p) => p.name },
-  { title: "Nhóm hàng", width: 16, text: true, value: (p) => p.categoryName ?? "" },
-  { title: "Thương hiệu", width: 14, text: true, value: (p) => p.brandName ?? "" },
-  { title: "Vị trí", width: 10, text: true, value: (p) => p.locationName ?? "" },
-  { title: "Đơn vị", width: 8, text: true, value: (p) => p.unit },
-  { title: "Giá vốn", width: 12, text: false, costOnly: true, value: (p) => p.cost },
-  { title: "Giá bán", width: 12, text: false, value: (p) => p.price },
-  { title: "Tồn kho", width: 10, text: false, value: (p) => p.stock },
-  { title: "Khách đặt", width: 10, text: false, value: (p) => p.reserved },
-  { title: "Định mức tối thiểu", width: 12, text: false, value: (p) => p.minStock },
-  { title: "Định mức tối đa", width: 12, text: false, value: (p) => p.maxStock },
-  { title: "Bán trực tiếp", width: 12, text: true, value: (p) => (p.directSale ? "Có" : "Không") },
-  { title: "Ngày tạo", width: 20, text: true, value: (p) => p.createdAt.toISOString() },
+  { title: "Mã hàng", width: 12, value: (p) => p.sku },
+  { title: "Mã vạch", width: 14, value: (p) => p.barcode ?? "" },
+  { title: "Tên hàng", width: 36, value: (p) => p.name },
+  { title: "Nhóm hàng", width: 16, value: (p) => p.categoryName ?? "" },
+  { title: "Thương hiệu", width: 14, value: (p) => p.brandName ?? "" },
+  { title: "Vị trí", width: 10, value: (p) => p.locationName ?? "" },
+  { title: "Đơn vị", width: 8, value: (p) => p.unit },
+  { title: "Giá vốn", width: 12, costOnly: true, value: (p) => p.cost },
+  { title: "Giá bán", width: 12, value: (p) => p.price },
+  { title: "Tồn kho", width: 10, value: (p) => p.stock },
+  { title: "Khách đặt", width: 10, value: (p) => p.reserved },
+  { title: "Định mức tối thiểu", width: 12, value: (p) => p.minStock },
+  { title: "Định mức tối đa", width: 12, value: (p) => p.maxStock },
+  { title: "Bán trực tiếp", width: 12, value: (p) => (p.directSale ? "Có" : "Không") },
+  { title: "Ngày tạo", width: 20, value: (p) => p.createdAt.toISOString() },
 ];
 
 /** The export's columns; the cost column only for a role that may see costs. */
@@ -102,43 +95,12 @@ export async function loadExportProducts(filters: ProductFilters): Promise<Expor
 
 export async function buildProductWorkbook(products: ExportProduct[], withCost: boolean): Promise<Buffer> {
   const workbook = new ExcelJS.Workbook();
-  const sheet = workbook.addWorksheet(EXPORT_SHEET_NAME);
-  const columns = exportColumns(withCost);
-  columns.forEach((c, i) => {
-    const column = sheet.getColumn(i + 1);
-    column.width = c.width;
-  });
   // An empty selection gives an empty sheet, without even the header row.
-  if (products.length > 0) {
-    writeRow(
-      sheet,
-      1,
-      columns.map((c) => ({ value: c.title, text: true })),
-    );
-    products.forEach((p, r) =>
-      writeRow(
-        sheet,
-        r + 2,
-        columns.map((c) => ({ value: c.value(p), text: c.text })),
-      ),
-    );
-  }
-  const data = await workbook.xlsx.writeBuffer();
-  return Buffer.from(data as ArrayBuffer);
-}
-
-function writeRow(sheet: ExcelJS.Worksheet, rowNumber: number, cells: { value: Cell; text: boolean }[]): void {
-  const row = sheet.getRow(rowNumber);
-  cells.forEach((c, i) => {
-    const cell = row.getCell(i + 1);
-    // A plain string value is always a text cell: the writer never turns "=…" into a formula.
-    cell.value = c.text ? String(c.value) : c.value;
-    if (c.text) cell.numFmt = "@";
-  });
-  row.commit();
+  addTableSheet(workbook, { name: EXPORT_SHEET_NAME, columns: exportColumns(withCost), rows: products });
+  return workbookBytes(workbook);
 }
 
 /** "hang-hoa_" and today's date in UTC. */
 export function exportFileName(now: Date = new Date()): string {
-  return `hang-hoa_${now.toISOString().slice(0, 10)}.xlsx`;
+  return xlsxFileName("hang-hoa", now);
 }

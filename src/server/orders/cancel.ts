@@ -8,7 +8,7 @@ import { cancelFigures, restoredOnCancel } from "./rules";
 import { changedRows } from "@/server/status-move";
 import { lockOrder, moveCustomer, moveStatus, moveStock, MSG_ORDER_NOT_FOUND } from "./shared";
 
-export const MSG_ALREADY_CANCELLED = "Hóa đơn đã hủy trước đó";
+const MSG_ALREADY_CANCELLED = "Hóa đơn đã hủy trước đó";
 const MSG_HAS_RETURNS_ADMIN_ONLY = "Hóa đơn đã có trả hàng. Liên hệ quản trị viên nếu cần hủy.";
 const MSG_REFUND_NOT_CANCELLABLE = "Không thể hủy phiếu trả hàng: hàng đã nhập lại kho và công nợ đã được trừ khi trả.";
 const MSG_CANCEL_BEFORE_DELETE = "Phải hủy hóa đơn trước khi xóa vĩnh viễn";

@@ -3,27 +3,17 @@ import ExcelJS from "exceljs";
 import { formatDateTimeVN } from "@/lib/format";
 import { channelLabel, orderStatusLabel, paymentMethodLabel, WALK_IN_CUSTOMER } from "@/lib/orders/labels";
 import type { Workbook } from "@/lib/http/workbook-response";
+import { workbookBytes, writeRow, xlsxFileName, type Cell } from "@/lib/xlsx";
 import { getOrderDetail, type OrderDetail } from "./queries";
 
 const ORDER_SHEET_NAME = "Hóa đơn";
 
-type Cell = string | number;
-
 const LINE_HEAD = ["Mã hàng", "Tên hàng", "ĐVT", "Số lượng", "Đơn giá", "Giảm giá", "Thành tiền"];
 const WIDTHS = [14, 36, 10, 12, 14, 14, 16];
 
-/** Text cells are written as text, so nothing a user typed is read as a formula or a number. */
-function writeRow(sheet: ExcelJS.Worksheet, rowNumber: number, cells: readonly Cell[], bold = false, firstColumn = 1): void {
-  const row = sheet.getRow(rowNumber);
-  cells.forEach((value, i) => {
-    const cell = row.getCell(firstColumn + i);
-    cell.value = value;
-    if (typeof value === "string") cell.numFmt = "@";
-    else cell.numFmt = "#,##0.####";
-    if (bold) cell.font = { bold: true };
-  });
-  row.commit();
-}
+/** Numbers grouped, with up to four decimals for quantities. */
+const NUMBERS = { numberFormat: "#,##0.####" };
+const HEADING = { ...NUMBERS, bold: true };
 
 /** One order as a sheet: its header fields, its lines, its figures and its payments. */
 async function buildOrderWorkbook(order: OrderDetail): Promise<Buffer> {
@@ -42,12 +32,12 @@ async function buildOrderWorkbook(order: OrderDetail): Promise<Buffer> {
     ["Trạng thái", orderStatusLabel(order.status).label],
     ["Ghi chú", order.note ?? ""],
   ];
-  for (const [label, value] of header) writeRow(sheet, r++, [label, value]);
+  for (const [label, value] of header) writeRow(sheet, r++, [label, value], NUMBERS);
 
   r++;
-  writeRow(sheet, r++, LINE_HEAD, true);
+  writeRow(sheet, r++, LINE_HEAD, HEADING);
   for (const item of order.items) {
-    writeRow(sheet, r++, [item.sku, item.name, item.unitName ?? item.product?.unit ?? "", item.qty, item.price, item.discount, item.total]);
+    writeRow(sheet, r++, [item.sku, item.name, item.unitName ?? item.product?.unit ?? "", item.qty, item.price, item.discount, item.total], NUMBERS);
   }
 
   r++;
@@ -60,25 +50,19 @@ async function buildOrderWorkbook(order: OrderDetail): Promise<Buffer> {
     ["Còn nợ", Math.max(0, order.total - order.amountPaid)],
   ];
   // Under the lines' last two columns: the label beside "Giảm giá", the figure under "Thành tiền".
-  for (const [label, value] of figures) writeRow(sheet, r++, [label, value], false, LINE_HEAD.length - 1);
+  for (const [label, value] of figures) writeRow(sheet, r++, [label, value], { ...NUMBERS, firstColumn: LINE_HEAD.length - 1 });
 
   if (order.payments.length > 0) {
     r++;
-    writeRow(sheet, r++, ["Thời gian", "Phương thức", "Số tiền"], true);
-    for (const p of order.payments) writeRow(sheet, r++, [formatDateTimeVN(p.createdAt), paymentMethodLabel(p.method), Number(p.amount)]);
+    writeRow(sheet, r++, ["Thời gian", "Phương thức", "Số tiền"], HEADING);
+    for (const p of order.payments) writeRow(sheet, r++, [formatDateTimeVN(p.createdAt), paymentMethodLabel(p.method), Number(p.amount)], NUMBERS);
   }
 
-  const data = await workbook.xlsx.writeBuffer();
-  return Buffer.from(data as ArrayBuffer);
-}
-
-/** "hoa-don_" and the order's code. */
-function orderExportFileName(code: string): string {
-  return `hoa-don_${code}.xlsx`;
+  return workbookBytes(workbook);
 }
 
 /** One order of the shop as a spreadsheet, or null when the shop has no such order. */
 export async function orderFile(orderId: string): Promise<Workbook | null> {
   const order = await getOrderDetail(orderId);
-  return order ? { fileName: orderExportFileName(order.code), body: await buildOrderWorkbook(order) } : null;
+  return order ? { fileName: xlsxFileName("hoa-don_" + order.code), body: await buildOrderWorkbook(order) } : null;
 }

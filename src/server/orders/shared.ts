@@ -1,5 +1,6 @@
 import "server-only";
 import { sql } from "kysely";
+import type { Order } from "@db/schema";
 import { refuse, type Tx } from "@/lib/db";
 import { lockRowsInIdOrder } from "@/lib/sql-dialect";
 import { chunks } from "@/lib/chunks";
@@ -9,6 +10,12 @@ export const ORDERS_PATH = "/don-hang";
 export const DASHBOARD_PATH = "/";
 
 export const MSG_ORDER_NOT_FOUND = "Không tìm thấy hóa đơn";
+
+/** An order's money columns as numbers, whatever the driver gave. */
+export function moneyOf<T extends Pick<Order, "subtotal" | "discount" | "surcharge" | "total" | "amountPaid">>(o: T): T {
+  const num = (v: unknown) => Number(v ?? 0);
+  return { ...o, subtotal: num(o.subtotal), discount: num(o.discount), surcharge: num(o.surcharge), total: num(o.total), amountPaid: num(o.amountPaid) };
+}
 
 /**
  * The order as it stands, its row held until the transaction ends (PostgreSQL;
@@ -20,14 +27,7 @@ export async function lockOrder(trx: Tx, orderId: string, notFound = MSG_ORDER_N
   await lockRowsInIdOrder(trx, "Order", [orderId]);
   const order = await trx.selectFrom("Order").selectAll().where("id", "=", orderId).executeTakeFirst();
   if (!order) refuse("NOT_FOUND", notFound);
-  return {
-    ...order,
-    subtotal: Number(order.subtotal),
-    discount: Number(order.discount),
-    surcharge: Number(order.surcharge),
-    total: Number(order.total),
-    amountPaid: Number(order.amountPaid),
-  };
+  return moneyOf(order);
 }
 
 export type LockedOrder = Awaited<ReturnType<typeof lockOrder>>;

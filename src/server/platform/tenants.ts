@@ -14,7 +14,7 @@ import { MSG_SLUG_TAKEN, type createTenantSchema, type deleteTenantSchema, type 
 import type { z } from "zod";
 
 export const MSG_TENANT_NOT_FOUND = "Không tìm thấy tenant";
-export const MSG_USER_NOT_FOUND = "Không tìm thấy người dùng";
+const MSG_USER_NOT_FOUND = "Không tìm thấy người dùng";
 const MSG_CONFIRM_SLUG = "Slug xác nhận không khớp";
 
 interface TenantCounts {

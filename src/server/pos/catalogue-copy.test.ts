@@ -23,7 +23,7 @@ import {
   syncCatalogue,
   type CatalogueRequest,
 } from "@/components/pos/offline/pos-cache";
-import { matchProductCode, matchProducts } from "@/components/pos/offline/cache-search";
+import { CatalogueIndex } from "@/components/pos/offline/catalogue-index";
 import { createTestProduct, createTestProductUnit, createTestShop } from "../../../tests/factories";
 import { asUser } from "../../../tests/session";
 
@@ -87,9 +87,11 @@ const storedCopy = (): Promise<PosProductRow[]> => readStoredCatalogue();
 async function expectCopyOfServer(as: SessionUser) {
   const server = byUnit(await asUser(as, () => loadAllPosProducts()));
   expect(await storedCopy()).toEqual(server);
-  // The page's index answers as a search over the whole list would.
-  for (const q of ["sua", "bánh", "8930", "SP-", "x"]) expect(await searchProductsOffline(q)).toEqual(matchProducts(server, q));
-  for (const code of ["8930000000001", "BOX-B", "SP-C", "nothing"]) expect(await findProductByCodeOffline(code)).toEqual(matchProductCode(server, code));
+  // The page's index answers as an index over the server's whole list would.
+  const whole = new CatalogueIndex();
+  whole.add(server);
+  for (const q of ["sua", "bánh", "8930", "SP-", "x"]) expect(await searchProductsOffline(q)).toEqual(whole.search(q));
+  for (const code of ["8930000000001", "BOX-B", "SP-C", "nothing"]) expect(await findProductByCodeOffline(code)).toEqual(whole.findByCode(code));
 }
 
 beforeAll(async () => {

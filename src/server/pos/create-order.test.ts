@@ -4,7 +4,10 @@ import { rawDb } from "@/lib/db";
 import { createTestCustomer, createTestProduct, createTestProductUnit, createTestShop, stockOf } from "../../../tests/factories";
 import { asAnonymous, asUser } from "../../../tests/session";
 import type { CreateOrderInput } from "@/lib/validation/pos";
+import { computeOrderFigures, type CartDiscount } from "@/lib/sale";
 import { createOrder } from "@/server/actions/pos";
+import { emptyBill, type CartLine, type SentBill } from "@/components/pos/cart-model";
+import { buildOrderPayload, buildReceipt } from "@/components/pos/checkout";
 
 let tenantId: string;
 let otherTenantId: string;
@@ -228,6 +231,86 @@ describe("a sale", () => {
     await rawDb.updateTable("Product").set({ active: false }).where("id", "=", p.id).execute();
     expect((await sell({ items: [{ productId: p.id, qty: 1, price: 10000 }], payments: cash(10000) })).ok).toBe(true);
     expect(await stockOf(p.id)).toBe(4);
+  });
+});
+
+describe("the selling screen and the server reckon alike", () => {
+  type Line = Pick<CartLine, "qty" | "price" | "discount">;
+  const line = (qty: number, price: number, discount = 0): Line => ({ qty, price, discount });
+  const percent = (value: number): CartDiscount => ({ type: "percent", value });
+  const off = (value: number): CartDiscount => ({ type: "amount", value });
+  const cases: Array<{ name: string; lines: Line[]; discount: CartDiscount; surcharge: number; paid?: number; withCustomer?: boolean }> = [
+    { name: "fractional quantities of weighed goods", lines: [line(1.5, 12_345), line(0.3333, 1_000)], discount: off(0), surcharge: 0 },
+    { name: "a percentage of the subtotal", lines: [line(1, 123_450)], discount: percent(10), surcharge: 0 },
+    { name: "a percentage of a fractional subtotal", lines: [line(1.25, 33_333), line(2, 7_500, 1_000)], discount: percent(15), surcharge: 12_000 },
+    { name: "line discounts, an amount off and a surcharge", lines: [line(3, 20_000, 5_000), line(1, 15_000)], discount: off(10_000), surcharge: 2_000 },
+    { name: "an amount above the subtotal comes to the surcharge", lines: [line(1, 320_000)], discount: off(500_000), surcharge: 5_000 },
+    { name: "a percentage above 100 counts as 100", lines: [line(2.5, 9_999)], discount: percent(150), surcharge: 0 },
+    { name: "a surcharge with a fraction of a đồng, as a copied order may hold", lines: [line(0.75, 18_000)], discount: percent(5), surcharge: 12.6 },
+    {
+      name: "part paid by a customer, the rest owed",
+      lines: [line(1.2, 45_500, 600)],
+      discount: percent(3),
+      surcharge: 1_500,
+      paid: 20_000,
+      withCustomer: true,
+    },
+  ];
+
+  it.each(cases)("$name", async ({ lines, discount, surcharge, paid, withCustomer }) => {
+    const customer = withCustomer ? await createTestCustomer(tenantId, cashier.id, { currentDebt: 7_000 }) : null;
+    const items: CartLine[] = [];
+    for (const [i, l] of lines.entries()) {
+      const p = await createTestProduct(tenantId, { price: l.price, stock: 100 });
+      items.push({
+        ...l,
+        lineId: `l${i}`,
+        productId: p.id,
+        productUnitId: "synth-" + p.id,
+        unitFactor: 1,
+        sku: p.sku,
+        name: p.name,
+        unit: p.unit,
+        cost: 0,
+        stock: 100,
+        note: "",
+      });
+    }
+    const bill: SentBill = {
+      ...emptyBill("Hóa đơn 1"),
+      items,
+      discount,
+      surcharge,
+      customer: customer && { id: customer.id, code: customer.code, name: customer.name, phone: customer.phone, currentDebt: 7_000 },
+    };
+    // What the checkout panel shows and sends, then what the server writes from it.
+    const shown = computeOrderFigures({ items, discount, surcharge });
+    const figures = computeOrderFigures({ items, discount, surcharge, payments: [{ amount: paid ?? shown.total }] });
+    const res = await sell(buildOrderPayload(bill, figures, "CASH", crypto.randomUUID()));
+    expect(res.ok).toBe(true);
+    if (!res.ok) return;
+
+    expect(res.data).toMatchObject({
+      subtotal: shown.subtotal,
+      discount: shown.discountAmount,
+      total: shown.total,
+      amountPaid: figures.amountPaid,
+      change: 0,
+      debtAdded: figures.debtAdded,
+    });
+    const order = await rawDb.selectFrom("Order").selectAll().where("id", "=", res.data.id).executeTakeFirstOrThrow();
+    expect({ subtotal: order.subtotal, discount: order.discount, surcharge: order.surcharge, total: order.total, amountPaid: order.amountPaid }).toEqual({
+      subtotal: shown.subtotal,
+      discount: shown.discountAmount,
+      surcharge: shown.surcharge,
+      total: shown.total,
+      amountPaid: figures.amountPaid,
+    });
+    const stored = await rawDb.selectFrom("OrderItem").select("total").where("orderId", "=", order.id).orderBy("id").execute();
+    expect(stored.map((r) => r.total)).toEqual(shown.lineTotals);
+    // The printed invoice carries the server's figures, which are the panel's.
+    const receipt = buildReceipt({ bill, result: res.data, cashierName: cashier.name });
+    expect([receipt.subtotal, receipt.orderDiscount, receipt.total]).toEqual([shown.subtotal, shown.discountAmount, shown.total]);
   });
 });
 

@@ -15,11 +15,12 @@ import { db, refuse, runTransaction, type Tx } from "@/lib/db";
 import { isUniqueViolation } from "@/lib/db-errors";
 import { newId } from "@/lib/id";
 import { roundQty } from "@/lib/money";
-import { computeOrderFigures, synthUnitId, SYNTH_UNIT_PREFIX, type CreateOrderResult } from "@/lib/sale";
+import { computeOrderFigures, synthUnitId, SYNTH_UNIT_PREFIX, type CreateOrderResult, type OrderFigures } from "@/lib/sale";
 import { lockingReadSql } from "@/lib/sql-dialect";
 import { trimOrNull } from "@/lib/utils";
 import { MSG_INVALID_UNIT, type ParsedCreateOrderInput } from "@/lib/validation/pos";
 import type { ShopContext } from "@/server/action";
+import { writeAudit } from "@/server/audit-log";
 import { chunks } from "@/lib/chunks";
 
 export const ORDER_STALE_PATHS = ["/don-hang", "/khach-hang", "/hang-hoa"] as const;
@@ -59,7 +60,11 @@ const ROWS_PER_INSERT = 500;
 
 /** The answer of an order already written, as its first send received it. */
 async function resultOfExisting(trx: Tx | typeof db, clientRef: string): Promise<CreateOrderResult | null> {
-  const order = await trx.selectFrom("Order").select(["id", "code", "total", "amountPaid"]).where("clientRef", "=", clientRef).executeTakeFirst();
+  const order = await trx
+    .selectFrom("Order")
+    .select(["id", "code", "subtotal", "discount", "total", "amountPaid"])
+    .where("clientRef", "=", clientRef)
+    .executeTakeFirst();
   if (!order) return null;
   const paidRow = await trx
     .selectFrom("Payment")
@@ -71,6 +76,8 @@ async function resultOfExisting(trx: Tx | typeof db, clientRef: string): Promise
   return {
     id: order.id,
     code: order.code,
+    subtotal: Number(order.subtotal),
+    discount: Number(order.discount),
     total,
     amountPaid: Number(order.amountPaid),
     change: Math.max(0, paid - total),
@@ -119,7 +126,7 @@ export async function createOrder({ user, tenantId }: ShopContext, data: ParsedC
  */
 function resolveLines(
   data: ParsedCreateOrderInput,
-  figures: ReturnType<typeof computeOrderFigures>,
+  figures: OrderFigures,
   products: ReadonlyMap<string, { id: string; name: string; sku: string; unit: string }>,
   units: ReadonlyMap<string, { id: string; productId: string; name: string; factor: number }>,
 ): ResolvedLine[] {
@@ -156,7 +163,7 @@ function resolveLines(
 async function writeOrder(
   trx: Tx,
   data: ParsedCreateOrderInput,
-  figures: ReturnType<typeof computeOrderFigures>,
+  figures: OrderFigures,
   customerId: string | null,
   clientRef: string | null,
   userId: string,
@@ -207,12 +214,13 @@ async function writeOrder(
   // The writes are hand-written statements: the sale is the hottest write of the
   // system and the builder's per-statement cost would double its time. Every row
   // is stamped with the tenant and every update names it, as the scoped client would.
+  // The audit row alone goes through the one audit writer: one statement's cost.
   const code = await nextCode("order", trx);
   const orderId = newId();
   const inserted = await sql`
     INSERT INTO "Order" ("id", "tenantId", "code", "userId", "customerId", "subtotal", "discount", "surcharge",
       "total", "amountPaid", "note", "status", "channel", "type", "clientRef")
-    VALUES (${orderId}, ${tenantId}, ${code}, ${userId}, ${customerId}, ${figures.subtotal}, ${data.discount}, ${data.surcharge},
+    VALUES (${orderId}, ${tenantId}, ${code}, ${userId}, ${customerId}, ${figures.subtotal}, ${figures.discountAmount}, ${figures.surcharge},
       ${figures.total}, ${figures.amountPaid}, ${trimOrNull(data.note)}, 'COMPLETED', 'POS', 'NO_DELIVERY', ${clientRef})
     ON CONFLICT ("tenantId", "clientRef") DO NOTHING`.execute(trx);
   if (clientRef && Number(inserted.numAffectedRows ?? 0n) === 0) {
@@ -272,14 +280,13 @@ async function writeOrder(
       WHERE "tenantId" = ${tenantId} AND "id" = ${customerId}`.execute(trx);
   }
 
-  await sql`
-    INSERT INTO "AuditLog" ("id", "tenantId", "userId", "action", "entity", "entityId", "metadata")
-    VALUES (${newId()}, ${tenantId}, ${userId}, 'order.created', 'Order', ${orderId},
-      ${JSON.stringify({ code, total: figures.total, channel: "POS" })})`.execute(trx);
+  await writeAudit(trx, { userId, action: "order.created", entity: "Order", entityId: orderId, metadata: { code, total: figures.total, channel: "POS" } });
 
   return {
     id: orderId,
     code,
+    subtotal: figures.subtotal,
+    discount: figures.discountAmount,
     total: figures.total,
     amountPaid: figures.amountPaid,
     change: figures.change,

@@ -1,9 +1,8 @@
 import "server-only";
 import { sql } from "kysely";
 import type { Product, ProductUnit } from "@db/schema";
-import { db, type DB } from "@/lib/db";
+import { db, dialect, type DB } from "@/lib/db";
 import { normalizeForSearch } from "@/lib/search";
-import { productSearchProbeSql } from "@/lib/sql-dialect";
 import { customerSearchCondition } from "@/server/customers/search";
 import { posRows, type PosCustomerRow, type PosProductFields, type PosProductRow, type PosUnitFields } from "@/lib/pos-catalogue";
 
@@ -249,4 +248,39 @@ export async function searchPosCustomers(text: unknown, limit: unknown): Promise
 export async function loadAllPosCustomers(): Promise<PosCustomerRow[]> {
   const rows = await db.selectFrom("Customer").select(CUSTOMER_COLUMNS).where("active", "=", true).orderBy("name").orderBy("id").execute();
   return rows.map(customerRow);
+}
+
+/**
+ * The product look-up's probe: up to `cap` matches (a product may come twice),
+ * in no particular order, found through the trigram indexes: PostgreSQL's on the
+ * tables themselves, SQLite's full-text copies of the searched columns. It
+ * matches as the look-up's ordered scan does: the accent-free pattern in
+ * `nameNorm` or `skuNorm`, the pattern as typed in the product's or a unit's
+ * barcode; "%" and "_" stay wildcards there.
+ */
+function productSearchProbeSql(tenantId: string, text: string, cap: number) {
+  const norm = "%" + normalizeForSearch(text) + "%";
+  const raw = "%" + text + "%";
+  if (dialect() === "postgres") {
+    return sql<{ id: string }>`
+      SELECT h.id FROM (
+        SELECT p.id FROM "Product" p
+        WHERE p."tenantId" = ${tenantId} AND p.active = TRUE
+          AND (p."nameNorm" LIKE ${norm} OR p."skuNorm" LIKE ${norm} OR p.barcode LIKE ${raw})
+        UNION ALL
+        SELECT p.id FROM "ProductUnit" u JOIN "Product" p ON p.id = u."productId"
+        WHERE p."tenantId" = ${tenantId} AND p.active = TRUE AND u.barcode LIKE ${raw}
+      ) h
+      LIMIT ${cap}`;
+  }
+  return sql<{ id: string }>`
+    SELECT h.id FROM (
+      SELECT s."productId" AS id FROM "ProductSearch" s
+      WHERE (s."nameNorm" LIKE ${norm} OR s."skuNorm" LIKE ${norm} OR s.barcode LIKE ${raw}) AND s."tenantId" = ${tenantId}
+      UNION ALL
+      SELECT s."productId" AS id FROM "ProductUnitSearch" s WHERE s.barcode LIKE ${raw}
+    ) h
+    JOIN "Product" p ON p.id = h.id
+    WHERE p."tenantId" = ${tenantId} AND p.active = TRUE
+    LIMIT ${cap}`;
 }

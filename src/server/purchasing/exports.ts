@@ -4,6 +4,7 @@ import { db } from "@/lib/db";
 import { PAYMENT_METHOD_LABELS } from "@/lib/payment-methods";
 import { HISTORY_STATUS_LABELS } from "@/lib/purchasing/history-status";
 import type { Workbook } from "@/lib/http/workbook-response";
+import { addTableSheet, workbookBytes, xlsxFileName, type Cell, type Column } from "@/lib/xlsx";
 import { commaList } from "@/lib/url-query";
 import type { SupplierExportKind, SupplierListData } from "@/lib/validation/suppliers";
 import { listSupplierHistory, listSupplierLedger } from "./ledger";
@@ -16,58 +17,20 @@ const PURCHASE_STATUS_LABELS: Record<string, string> = { RECEIVED: "Đã nhập"
 
 const labelOf = (labels: Record<string, string>, value: string) => labels[value] ?? value;
 
-type Cell = string | number;
-
-interface Column<R> {
-  title: string;
-  width: number;
-  value: (row: R) => Cell;
-}
-
 interface SheetDefinition<R> {
   name: string;
   columns: Column<R>[];
   rows: readonly R[];
 }
 
-/**
- * One sheet: a row of titles, then a row per record. Texts are text cells
- * (never read as formulas or numbers); numbers are plain numeric cells.
- */
-function addSheet<R>(workbook: ExcelJS.Workbook, definition: SheetDefinition<R>): void {
-  const sheet = workbook.addWorksheet(definition.name);
-  definition.columns.forEach((c, i) => (sheet.getColumn(i + 1).width = c.width));
-  const write = (n: number, cells: Cell[]) => {
-    const row = sheet.getRow(n);
-    cells.forEach((value, i) => {
-      const cell = row.getCell(i + 1);
-      cell.value = value;
-      if (typeof value === "string") cell.numFmt = "@";
-    });
-    row.commit();
-  };
-  write(
-    1,
-    definition.columns.map((c) => c.title),
-  );
-  definition.rows.forEach((r, i) =>
-    write(
-      i + 2,
-      definition.columns.map((c) => c.value(r)),
-    ),
-  );
-}
-
+/** Every sheet holds its titles, also without rows. */
 async function workbookOf(sheets: SheetDefinition<never>[]): Promise<Buffer> {
   const workbook = new ExcelJS.Workbook();
-  for (const s of sheets) addSheet(workbook, s);
-  return Buffer.from((await workbook.xlsx.writeBuffer()) as ArrayBuffer);
+  for (const s of sheets) addTableSheet(workbook, { ...s, titlesWhenEmpty: true });
+  return workbookBytes(workbook);
 }
 
 const sheet = <R>(definition: SheetDefinition<R>) => definition as unknown as SheetDefinition<never>;
-
-/** Today's date in UTC, as the export file names carry it. */
-const exportDate = (now = new Date()) => now.toISOString().slice(0, 10);
 
 // ---------------------------------------------------------------------------
 // One goods receipt
@@ -115,7 +78,7 @@ async function purchaseWorkbook(p: PurchaseDetail): Promise<Buffer> {
   ]);
 }
 
-const purchaseFileName = (code: string) => `phieu-nhap_${code}.xlsx`;
+const purchaseFileName = (code: string) => xlsxFileName("phieu-nhap_" + code);
 
 // ---------------------------------------------------------------------------
 // Suppliers
@@ -176,7 +139,7 @@ async function supplierListWorkbook(query: SupplierListData): Promise<Buffer> {
   ]);
 }
 
-const supplierListFileName = (now = new Date()) => `nha-cung-cap_${exportDate(now)}.xlsx`;
+const supplierListFileName = (now = new Date()) => xlsxFileName("nha-cung-cap", now);
 
 /** The supplier's code, or null when the shop has no such supplier. */
 async function supplierCodeOf(id: string): Promise<string | null> {
@@ -190,7 +153,7 @@ const SUPPLIER_EXPORT_FILE_PREFIX: Record<SupplierExportKind, string> = {
   history: "lich-su-nhap-tra_",
 };
 
-const supplierFileName = (kind: SupplierExportKind, code: string, now = new Date()) => `${SUPPLIER_EXPORT_FILE_PREFIX[kind]}${code}_${exportDate(now)}.xlsx`;
+const supplierFileName = (kind: SupplierExportKind, code: string, now = new Date()) => xlsxFileName(SUPPLIER_EXPORT_FILE_PREFIX[kind] + code, now);
 
 export async function supplierWorkbook(kind: SupplierExportKind, supplierId: string): Promise<Buffer> {
   if (kind === "debt") {

@@ -8,7 +8,7 @@ import { num, outstandingOf, returnDebtEffect } from "./shared";
 
 export type { LedgerEntryKind };
 
-export const LEDGER_LABELS: Record<LedgerEntryKind, string> = {
+const LEDGER_LABELS: Record<LedgerEntryKind, string> = {
   purchase: "Nhập hàng",
   return: "Trả hàng",
   payment: "Thanh toán",

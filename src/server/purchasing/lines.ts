@@ -11,7 +11,7 @@ import { chunks } from "@/lib/chunks";
 import { SYNTH_UNIT_PREFIX } from "@/lib/sale";
 import { productsOfLines, type StockedProduct } from "@/server/stock/documents";
 import { roundStock } from "./costing";
-import { assertShopSupplier, liveUser } from "./shared";
+import { assertShopSupplier } from "./shared";
 
 /** What the lines of goods receipts and supplier returns share. */
 
@@ -127,7 +127,7 @@ type NewLine = { productId: string; productUnitId?: string | null; qty: number; 
 
 /**
  * What a new receipt or return starts from, inside its transaction: the
- * acting user as the record holds it, the document's code, the supplier
+ * acting user as the door read it, the document's code, the supplier
  * checked as the shop's, the lines priced against the shop's goods (their
  * product rows held until commit with `lock`), and the head's columns these give.
  */
@@ -138,7 +138,7 @@ export async function startDocument(
   data: { supplierId: string; items: readonly NewLine[] },
   options: { lock?: boolean } = {},
 ) {
-  const user = await liveUser(trx, ctx);
+  const { user } = ctx;
   const code = await nextCode(series, trx);
   await assertShopSupplier(trx, data.supplierId);
   const goods = await loadLineGoods(trx, data.items, options);

@@ -25,7 +25,7 @@ import {
 import { trimOrNull } from "@/lib/utils";
 import { writeAudit } from "@/server/audit-log";
 import { refuseBelowAllocated } from "@/server/allocated";
-import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, outstandingOf } from "./shared";
+import { assertShopUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, outstandingOf } from "./shared";
 
 const MSG_PURCHASE_NOT_FOUND = "Không tìm thấy phiếu nhập";
 const MSG_PURCHASE_CANCELLED_EDIT = "Không thể chỉnh phiếu nhập đã huỷ";
@@ -36,7 +36,7 @@ const editNote = (oldCode: string, newCode: string, suffix = "") => "Chỉnh phi
 const cancelNote = (code: string) => "Huỷ phiếu nhập: " + code;
 
 /** The money of a new receipt, from the validated input; nothing is rounded. */
-export function purchaseFigures(data: Pick<PurchaseCreateData, "items" | "discount" | "amountPaid" | "draft">) {
+function purchaseFigures(data: Pick<PurchaseCreateData, "items" | "discount" | "amountPaid" | "draft">) {
   const subtotal = data.items.reduce((sum, l) => sum + l.qty * l.cost, 0);
   const total = Math.max(0, subtotal - data.discount);
   const amountPaid = data.draft ? 0 : Math.min(data.amountPaid, total);
@@ -99,7 +99,7 @@ const clamp = (value: number, low: number, high: number) => Math.min(high, Math.
 
 export async function editPurchase(ctx: ShopContext, data: EditPurchaseData): Promise<ActionResult<{ id: string; code: string }>> {
   const result = await runTransaction(async (trx) => {
-    const user = await liveUser(trx, ctx);
+    const { user } = ctx;
     const purchase = await lockedPurchase(trx, data.purchaseId);
     if (purchase.status === "CANCELLED") refuse("BAD_REQUEST", MSG_PURCHASE_CANCELLED_EDIT);
     const stored = await storedLines(trx, "Purchase", purchase.id);

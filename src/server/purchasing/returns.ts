@@ -21,7 +21,7 @@ import {
 } from "./lines";
 import { trimOrNull } from "@/lib/utils";
 import { writeAudit } from "@/server/audit-log";
-import { assertShopUser, liveUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, returnDebtEffect } from "./shared";
+import { assertShopUser, MSG_ADMIN_LINES_ONLY, moveSupplier, num, returnDebtEffect } from "./shared";
 
 const MSG_RETURN_NOT_FOUND = "Không tìm thấy phiếu trả";
 const MSG_RETURN_CANCELLED_EDIT = "Không thể chỉnh phiếu trả đã huỷ";
@@ -40,7 +40,7 @@ const returnCancelNote = (code: string) => "Huỷ phiếu trả: " + code;
  * owes back defaults to the goods less the discount plus the fee. The debt
  * the shop owes moves by what the supplier paid back less what it owes back.
  */
-export function returnFigures(data: {
+function returnFigures(data: {
   items: ReadonlyArray<{ qty: number; cost: number }>;
   discount: number;
   returnFee: number;
@@ -118,7 +118,7 @@ const givenOr = (given: number | undefined, stored: number) => (given !== undefi
 
 export async function editSupplierReturn(ctx: ShopContext, data: EditSupplierReturnData): Promise<ActionResult<{ id: string; code: string }>> {
   const result = await runTransaction(async (trx) => {
-    const user = await liveUser(trx, ctx);
+    const { user } = ctx;
     const admin = hasRight(user, "admin");
     const stored = await lockedReturn(trx, data.returnId);
     if (stored.status === "CANCELLED") refuse("BAD_REQUEST", MSG_RETURN_CANCELLED_EDIT);

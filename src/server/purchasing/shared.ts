@@ -1,8 +1,5 @@
 import "server-only";
-import { toRole, type Role } from "@/lib/auth/session-user";
-import { MSG_SESSION_EXPIRED } from "@/lib/action-result";
 import { refuse, type Client } from "@/lib/db";
-import type { ShopContext } from "@/server/action";
 
 export const SUPPLIERS_PATH = "/mua-hang/nha-cung-cap";
 export const SUPPLIER_GROUPS_PATH = "/mua-hang/nhom-ncc";
@@ -11,19 +8,8 @@ export const SUPPLIER_RETURNS_PATH = "/mua-hang/tra-hang-nhap";
 export const GOODS_PATH = "/hang-hoa";
 
 export const MSG_SUPPLIER_NOT_FOUND = "Không tìm thấy nhà cung cấp";
-export const MSG_USER_NOT_FOUND = "Không tìm thấy nhân viên";
+const MSG_USER_NOT_FOUND = "Không tìm thấy nhân viên";
 export const MSG_ADMIN_LINES_ONLY = "Chỉ quản trị viên được chỉnh hàng hóa, đơn giá hoặc giảm giá phiếu";
-
-/**
- * The signed-in user's own record, read where the operation writes: a user
- * removed after signing in counts as signed out, and the role is the one the
- * record holds now.
- */
-export async function liveUser(client: Client, ctx: ShopContext): Promise<{ id: string; name: string; role: Role }> {
-  const row = await client.selectFrom("User").select(["id", "name", "role", "active"]).where("id", "=", ctx.user.id).executeTakeFirst();
-  if (!row || !row.active) refuse("UNAUTHORIZED", MSG_SESSION_EXPIRED);
-  return { id: row.id, name: row.name, role: toRole(row.role) };
-}
 
 /** A user id from input that must name one of the shop's users. */
 export async function assertShopUser(client: Client, userId: string): Promise<void> {

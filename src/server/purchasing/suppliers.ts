@@ -13,11 +13,10 @@ import type { ShopContext } from "@/server/action";
 import { resolveListTimeRange } from "@/lib/list-time-range";
 import { trimOrNull } from "@/lib/utils";
 import { writeAudit } from "@/server/audit-log";
-import { liveUser } from "./shared";
 import type { Client } from "@/lib/db";
 
 const MSG_DUPLICATE_SUPPLIER_CODE = "Mã nhà cung cấp đã tồn tại";
-export const MSG_CODE_TAKEN = "Mã đã tồn tại";
+const MSG_CODE_TAKEN = "Mã đã tồn tại";
 export const MSG_DELETE_SUPPLIER_ADMIN_ONLY = "Chỉ ADMIN mới có quyền xoá nhà cung cấp";
 const MSG_SUPPLIER_MISSING = "Nhà cung cấp không tồn tại";
 const MSG_SUPPLIER_HAS_DEBT = "Không thể xoá — nhà cung cấp đang còn công nợ. Hãy thanh toán hoặc điều chỉnh công nợ về 0 trước.";
@@ -92,7 +91,7 @@ export async function createSupplier(ctx: ShopContext, data: SupplierCreateData)
   const code = trimOrNull(data.code) ?? (await nextCode("supplier"));
   const id = newId();
   await runTransaction(async (trx) => {
-    const user = await liveUser(trx, ctx);
+    const { user } = ctx;
     await checkReferences(trx, values);
     await trx
       .insertInto("Supplier")
@@ -106,7 +105,7 @@ export async function createSupplier(ctx: ShopContext, data: SupplierCreateData)
 export async function updateSupplier(ctx: ShopContext, id: string, data: SupplierCreateData): Promise<ActionResult<{ id: string }>> {
   const values = supplierValues(data);
   await runTransaction(async (trx) => {
-    const user = await liveUser(trx, ctx);
+    const { user } = ctx;
     await checkReferences(trx, values);
     // The code, the active flag, the counters and the creator stay.
     const res = await trx.updateTable("Supplier").set(values).where("id", "=", id).executeTakeFirst();

@@ -3,7 +3,8 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { SessionUser } from "@/lib/auth/session-user";
 import { db } from "@/lib/db";
 import { createTestOrder, createTestProduct, createTestShop } from "../../../tests/factories";
-import { countedDocumentSql, signedLineCostSql, tenantConditionSql, toNumber } from "./conventions";
+import type { PaymentMethod } from "@db/schema";
+import { countedDocumentSql, paymentMethodFilterSql, signedLineCostSql, tenantConditionSql, toNumber } from "./conventions";
 
 let tenantId: string;
 let otherTenantId: string;
@@ -60,5 +61,42 @@ describe("cost of goods and the tenant condition in hand-written SQL", () => {
     ["not a number", 0],
   ])("reads %o back as %d", (value, n) => {
     expect(toNumber(value)).toBe(n);
+  });
+});
+
+describe("paymentMethodFilterSql", () => {
+  beforeAll(async () => {
+    const methods: Array<[string, PaymentMethod[]]> = [
+      ["cash", ["CASH"]],
+      ["card", ["CARD"]],
+      ["split", ["CASH", "BANK_TRANSFER"]],
+      ["unpaid", []],
+    ];
+    for (const [key, paid] of methods) {
+      await createTestOrder(tenantId, users.ADMIN.id, { code: `PM-${key}`, payments: paid.map((method) => ({ method, amount: 50 })) });
+    }
+  });
+
+  const orders = async (method: PaymentMethod | null, aliased: boolean) => {
+    const query = aliased
+      ? sql<{
+          code: string;
+        }>`SELECT o.code FROM "Order" o WHERE o."tenantId" = ${tenantId} AND o.code LIKE 'PM-%' ${paymentMethodFilterSql(method, true)} ORDER BY o.code`
+      : sql<{
+          code: string;
+        }>`SELECT code FROM "Order" WHERE "tenantId" = ${tenantId} AND code LIKE 'PM-%' ${paymentMethodFilterSql(method, false)} ORDER BY code`;
+    return (await query.execute(db)).rows.map((r) => r.code);
+  };
+
+  it.each([true, false])("keeps orders with a payment of the method (alias o: %s)", async (aliased) => {
+    expect(await orders("CASH", aliased)).toEqual(["PM-cash", "PM-split"]);
+    expect(await orders("BANK_TRANSFER", aliased)).toEqual(["PM-split"]);
+    expect(await orders("MOMO", aliased)).toEqual([]);
+    expect(await orders(null, aliased)).toEqual(["PM-card", "PM-cash", "PM-split", "PM-unpaid"]);
+  });
+
+  it("adds nothing without a method and passes the method as a parameter", () => {
+    expect(sql`x ${paymentMethodFilterSql(undefined, true)}`.compile(db).sql.trim()).toBe("x");
+    expect(sql`x ${paymentMethodFilterSql("CASH", true)}`.compile(db).parameters).toEqual(["CASH"]);
   });
 });

@@ -2,6 +2,7 @@ import "server-only";
 import { sql, type RawBuilder } from "kysely";
 import type { OrderStatus, PaymentMethod } from "@db/schema";
 import { formatDateVN } from "@/lib/format";
+import { dialect } from "@/lib/db";
 import { asDate, likeContains, lineSearchSql } from "@/lib/sql-dialect";
 import { resolveReportRange, type ReportRange } from "@/lib/report-period";
 
@@ -32,15 +33,6 @@ export const REFUND_STATUS = "REFUNDED" satisfies OrderStatus;
 
 /** Sales whose revenue counts where a figure takes completed sales only, partly refunded ones included. */
 export const COMPLETED_SALE_STATUSES = ["COMPLETED", "PARTIALLY_REFUNDED"] as const satisfies readonly OrderStatus[];
-
-/** A sale has refund index 0; a refund document 1 or more (with a positive total that reports subtract). */
-export function isRefundDocument(order: { refundIndex: number | null | undefined }): boolean {
-  return Number(order.refundIndex ?? 0) > 0;
-}
-
-export function isCountedStatus(status: OrderStatus): boolean {
-  return !(NEVER_COUNTED_STATUSES as readonly OrderStatus[]).includes(status);
-}
 
 /** The two documents a supplier's goods move by, with their lines and the status that counts. */
 export const SUPPLIER_DOCS = {
@@ -165,6 +157,18 @@ export function partySearchSql(partyAlias: string, search: string | null | undef
   return sql`AND (lower(COALESCE(${sql.ref(`${a}.code`)}, '')) LIKE ${p} ESCAPE '\\'
     OR lower(${name}) LIKE ${p} ESCAPE '\\'
     OR lower(COALESCE(${sql.ref(`${a}.phone`)}, '')) LIKE ${p} ESCAPE '\\')`;
+}
+
+/**
+ * `AND EXISTS (a payment of the order with this method)`, or nothing without a
+ * method. `orderAlias` says whether the order table is aliased `o`.
+ */
+export function paymentMethodFilterSql(method: PaymentMethod | null | undefined, orderAlias: boolean): RawBuilder<unknown> {
+  if (!method) return sql``;
+  const orderId = orderAlias ? sql.ref("o.id") : sql.ref("Order.id");
+  // The method column is an enum on PostgreSQL; compare its text with the parameter.
+  const methodColumn = dialect() === "sqlite" ? sql.ref("Payment.method") : sql`${sql.ref("Payment.method")}::text`;
+  return sql`AND EXISTS (SELECT 1 FROM "Payment" WHERE ${sql.ref("Payment.orderId")} = ${orderId} AND ${methodColumn} = ${method})`;
 }
 
 /**

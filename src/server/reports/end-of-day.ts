@@ -2,7 +2,7 @@ import "server-only";
 import { sql, type RawBuilder } from "kysely";
 import type { OrderStatus, PaymentMethod } from "@db/schema";
 import { db } from "@/lib/db";
-import { likeContains, lineSearchSql, paymentMethodFilterSql } from "@/lib/sql-dialect";
+import { likeContains, lineSearchSql } from "@/lib/sql-dialect";
 import { normalizeForSearch } from "@/lib/search";
 import {
   countedDocumentSql,
@@ -11,6 +11,7 @@ import {
   isoTime,
   lineCategorySql,
   lowerPattern,
+  paymentMethodFilterSql,
   toNumber,
   trimmed,
   zeroSummary,

@@ -4,6 +4,7 @@ import ExcelJS from "exceljs";
 import { formatDateTimeVN } from "@/lib/format";
 import type { Workbook } from "@/lib/http/workbook-response";
 import { REPORT_EXPORT_TITLES, type ReportSlug } from "@/lib/reports/types";
+import { fillRow, xlsxFileName, type Cell } from "@/lib/xlsx";
 import * as reports from "@/server/actions/reports";
 
 // The spreadsheet of a report: one sheet "Báo cáo", a header row of Vietnamese
@@ -11,8 +12,6 @@ import * as reports from "@/server/actions/reports";
 // operations as the screens compute the rows, so their access rules hold here too.
 
 export const REPORT_SHEET_NAME = "Báo cáo";
-
-type Cell = string | number | null;
 
 interface Column<R> {
   title: string;
@@ -322,10 +321,7 @@ export async function writeReportWorkbook(data: ExportTable, out: Writable): Pro
     let written = 0;
     for (const row of data.rows) {
       const added = sheet.addRow([]);
-      // A plain string is a text cell (never a formula); an empty value leaves its cell empty.
-      row.forEach((value, i) => {
-        if (value !== null && value !== "") added.getCell(i + 1).value = value;
-      });
+      fillRow(added, row, { styled: false, blankEmptyText: true });
       added.commit();
       // The compressor and the response run between batches, and a slow reader holds the writer back.
       if (++written % ROWS_PER_BATCH === 0) await sent(out);
@@ -346,7 +342,7 @@ function reportWorkbookStream(data: ExportTable): ReadableStream<Uint8Array> {
 
 /** The file title, "_", today's date in UTC and ".xlsx": bao-cao-doanh-thu_2025-03-05.xlsx. */
 export function reportExportFileName(slug: ReportSlug, now: Date = new Date()): string {
-  return `${REPORT_EXPORT_TITLES[slug]}_${now.toISOString().slice(0, 10)}.xlsx`;
+  return xlsxFileName(REPORT_EXPORT_TITLES[slug], now);
 }
 
 /** A report as its one-sheet file, from the same query keys as its screen. */

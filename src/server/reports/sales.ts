@@ -2,13 +2,14 @@ import "server-only";
 import { sql } from "kysely";
 import type { PaymentMethod } from "@db/schema";
 import { db } from "@/lib/db";
-import { dayBucketRaw, paymentMethodFilterSql } from "@/lib/sql-dialect";
+import { dayBucketRaw } from "@/lib/sql-dialect";
 import {
   bucketKey,
   countedDocumentSql,
   documentSignSql,
   documentWindowSql,
   lineCostSql,
+  paymentMethodFilterSql,
   periodLabel,
   refundOfCountedSaleSql,
   signedLineCostSql,

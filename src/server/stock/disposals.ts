@@ -18,7 +18,7 @@ import type { StockListQuery } from "./list-query";
 export const DISPOSAL_LIST_PATH = "/hang-hoa/xuat-huy";
 
 const MSG_COMPLETE_DRAFT_ONLY = "Chỉ có phiếu tạm mới được hoàn thành";
-export const MSG_ALREADY_CANCELLED = "Phiếu đã hủy trước đó";
+const MSG_ALREADY_CANCELLED = "Phiếu đã hủy trước đó";
 
 type DisposalListQuery = StockListQuery<StockDisposalStatus>;
 

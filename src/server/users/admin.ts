@@ -22,7 +22,7 @@ import { writeAudit } from "@/server/audit-log";
 
 export const USERS_PATH = "/cai-dat/nguoi-dung";
 
-export const MSG_USER_NOT_FOUND = "Người dùng không tồn tại";
+const MSG_USER_NOT_FOUND = "Người dùng không tồn tại";
 export const MSG_CREATE_FORBIDDEN = "Chỉ ADMIN mới có quyền tạo người dùng";
 const MSG_LAST_ADMIN_DEMOTE = "Không thể hạ quyền ADMIN cuối cùng của hệ thống";
 const MSG_LAST_ADMIN_LOCK = "Không thể vô hiệu hóa ADMIN cuối cùng của hệ thống";

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
-import { HangHoaTabs } from "./_components/goods-tabs";
+import { GoodsTabs } from "./_components/goods-tabs";
 
 export default function GoodsLayout({ children }: { children: ReactNode }) {
   return (
     <>
-      <HangHoaTabs />
+      <GoodsTabs />
       {children}
     </>
   );

@@ -1,7 +1,7 @@
 import { redirect } from "next/navigation";
 import type { ReactNode } from "react";
 import { auth, canManagePurchases } from "@/lib/auth";
-import { MuaHangTabs } from "./tabs";
+import { PurchasingTabs } from "./_components/purchasing-tabs";
 
 /** The purchasing section: ADMIN and MANAGER only; everyone else goes to the dashboard. */
 export default async function PurchasingLayout({ children }: { children: ReactNode }) {
@@ -9,7 +9,7 @@ export default async function PurchasingLayout({ children }: { children: ReactNo
   if (!session?.user || !canManagePurchases(session.user.role)) redirect("/");
   return (
     <>
-      <MuaHangTabs />
+      <PurchasingTabs />
       {children}
     </>
   );

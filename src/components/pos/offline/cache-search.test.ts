@@ -1,6 +1,20 @@
 import { describe, expect, it } from "vitest";
 import type { CompactCustomer, PosProductRow } from "@/lib/pos-catalogue";
-import { matchCustomers, matchProductCode, matchProducts } from "./cache-search";
+import { CatalogueIndex } from "./catalogue-index";
+import { CustomerIndex } from "./customer-index";
+
+/** The page's index over these rows, as the offline search holds them. */
+function catalogue(rows: readonly PosProductRow[]): CatalogueIndex {
+  const index = new CatalogueIndex();
+  index.add(rows);
+  return index;
+}
+
+function customers(rows: readonly CompactCustomer[]): CustomerIndex {
+  const index = new CustomerIndex();
+  for (const c of rows) index.put(c);
+  return index;
+}
 
 function product(unitId: string, over: Partial<PosProductRow> = {}, unit: Partial<PosProductRow["unit"]> = {}): PosProductRow {
   return {
@@ -37,17 +51,21 @@ describe("offline product search", () => {
     ["the limit stops the walk", "893456700", 2, ["u1", "u2"]],
     ["nothing matches", "cà phê", undefined, []],
   ])("%s", (_, query, limit, expected) => {
-    expect(matchProducts(ROWS, query, limit).map((r) => r.unit.id)).toEqual(expected);
+    expect(
+      catalogue(ROWS)
+        .search(query, limit)
+        .map((r) => r.unit.id),
+    ).toEqual(expected);
   });
 
   it("finds at most 20 rows by default", () => {
     const many = Array.from({ length: 30 }, (_, i) => product(`u${String(i).padStart(2, "0")}`, { name: "Bánh" }));
-    expect(matchProducts(many, "banh")).toHaveLength(20);
+    expect(catalogue(many).search("banh")).toHaveLength(20);
   });
 
   it("an empty copy finds nothing", () => {
-    expect(matchProducts([], "sua")).toEqual([]);
-    expect(matchProductCode([], "SUA01")).toBeNull();
+    expect(catalogue([]).search("sua")).toEqual([]);
+    expect(catalogue([]).findByCode("SUA01")).toBeNull();
   });
 });
 
@@ -61,7 +79,7 @@ describe("offline code look-up", () => {
     ["case must match", "sua01", null],
     ["spaces only", "  ", null],
   ])("%s", (_, code, expected) => {
-    expect(matchProductCode(ROWS, code)?.unit.id ?? null).toBe(expected);
+    expect(catalogue(ROWS).findByCode(code)?.unit.id ?? null).toBe(expected);
   });
 });
 
@@ -86,11 +104,15 @@ describe("offline customer search", () => {
     ["% and _ are plain characters", "%", undefined, []],
     ["spaces only", "  ", undefined, []],
   ])("%s", (_, query, limit, expected) => {
-    expect(matchCustomers(CUSTOMERS, query, limit).map((c) => c.id)).toEqual(expected);
+    expect(
+      customers(CUSTOMERS)
+        .search(query, limit)
+        .map((c) => c.id),
+    ).toEqual(expected);
   });
 
   it("answers the picker's row: no second phone or order key", () => {
-    expect(matchCustomers(CUSTOMERS, "tran")).toEqual([
+    expect(customers(CUSTOMERS).search("tran")).toEqual([
       { id: "c2", code: "KH000002", name: "Tran Van Duc", phone: null, address: "12 Lê Lợi", currentDebt: 50000 },
     ]);
   });

@@ -38,19 +38,6 @@ export function matchPrepared(rows: readonly PreparedRow[], query: string, limit
   return out;
 }
 
-/** Rows matching by folded name or SKU, or by any part of the product's or the unit's barcode. */
-export function matchProducts(rows: readonly PosProductRow[], query: string, limit = 20): PosProductRow[] {
-  if (!query.trim()) return [];
-  return matchPrepared(rows.map(prepareRow), query, limit);
-}
-
-/** A unit whose barcode is exactly the code wins; else the first row whose product barcode or SKU is. */
-export function matchProductCode(rows: readonly PosProductRow[], code: string): PosProductRow | null {
-  const trimmed = code.trim();
-  if (!trimmed) return null;
-  return rows.find((row) => row.unit.barcode === trimmed) ?? rows.find((row) => row.barcode === trimmed || row.sku === trimmed) ?? null;
-}
-
 /** A customer of the copy with the texts the search compares, folded once, and its place in the order. */
 export interface PreparedCustomer {
   row: PosCustomerRow;
@@ -89,9 +76,4 @@ export function matchPreparedCustomers(rows: readonly PreparedCustomer[], query:
     if (r.texts.some((t) => t.includes(folded))) out.push(r.row);
   }
   return out;
-}
-
-/** Customers of the copy matching the query, in the server's order. */
-export function matchCustomers(rows: readonly CompactCustomer[], query: string, limit = 10): PosCustomerRow[] {
-  return matchPreparedCustomers(rows.map(prepareCustomer).sort(customerOrder), query, limit);
 }

@@ -16,7 +16,8 @@ const payload = (clientRef?: string, total = 10000): CreateOrderInput => ({
   ...(clientRef ? { clientRef } : {}),
 });
 
-const sold = (code: string): ActionResult<CreateOrderResult> => ok({ id: code, code, total: 1, amountPaid: 1, change: 0, debtAdded: 0 });
+const sold = (code: string): ActionResult<CreateOrderResult> =>
+  ok({ id: code, code, subtotal: 1, discount: 0, total: 1, amountPaid: 1, change: 0, debtAdded: 0 });
 
 let browser: FakeBrowser;
 beforeEach(() => {

@@ -49,8 +49,6 @@ export function readQueue(): readonly QueuedOrder[] {
   return queue.read();
 }
 
-export const subscribeQueue = queue.subscribe;
-
 /** The queue as a live value; empty during server rendering. */
 export function useQueue(): readonly QueuedOrder[] {
   return queue.use();

@@ -20,10 +20,10 @@ function PartyFilters({ views, searchKey, searchLabel }: { views: readonly Repor
   );
 }
 
-export function KhachHangFilters() {
+export function CustomerReportFilters() {
   return <PartyFilters views={CUSTOMER_VIEWS} searchKey="customer" searchLabel="Khách hàng" />;
 }
 
-export function NhaCungCapFilters() {
+export function SupplierReportFilters() {
   return <PartyFilters views={SUPPLIER_VIEWS} searchKey="supplier" searchLabel="Nhà cung cấp" />;
 }

@@ -4,7 +4,7 @@ import { keyEdit } from "@/lib/reports/query";
 import { REVENUE_VIEWS, type RevenueView } from "@/lib/reports/types";
 import { QueryKeySelect, ReportPeriodFilter, ReportSelect, useReportQuery } from "../report-filters";
 
-export const PAYMENT_METHOD_OPTIONS = [
+const PAYMENT_METHOD_OPTIONS = [
   { value: "CASH", label: "Tiền mặt" },
   { value: "BANK_TRANSFER", label: "Chuyển khoản" },
   { value: "CARD", label: "Thẻ" },

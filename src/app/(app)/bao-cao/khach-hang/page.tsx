@@ -1,5 +1,5 @@
 import type { Metadata } from "next";
-import { KhachHangFilters } from "@/components/reports/parties/party-filters";
+import { CustomerReportFilters } from "@/components/reports/parties/party-filters";
 import { CustomerSalesChart, CustomerSalesTable, DebtTable } from "@/components/reports/parties/party-views";
 import { ReportEmpty } from "@/components/reports/report-empty";
 import { ReportLayout } from "@/components/reports/report-layout";
@@ -41,7 +41,7 @@ export default async function CustomerReportPage({ searchParams }: { searchParam
       title={CUSTOMER_VIEWS.find((v) => v.key === interest)!.title}
       showTimeFilter={false}
       showViewToggle={charts}
-      extraFilters={<KhachHangFilters />}
+      extraFilters={<CustomerReportFilters />}
       totalPages={asChart ? 1 : pageCountOf(rowCount)}
       exportHref={exportHref("khach-hang", [
         ["interest", filledValue(q, "interest")],

@@ -1,5 +1,5 @@
 import type { Metadata } from "next";
-import { NhaCungCapFilters } from "@/components/reports/parties/party-filters";
+import { SupplierReportFilters } from "@/components/reports/parties/party-filters";
 import { DebtTable } from "@/components/reports/parties/party-views";
 import { SupplierByProductTable, SupplierPurchaseTable } from "@/components/reports/parties/supplier-tables";
 import { ReportEmpty } from "@/components/reports/report-empty";
@@ -41,7 +41,7 @@ export default async function SupplierReportPage({ searchParams }: { searchParam
     <ReportLayout
       title={SUPPLIER_VIEWS.find((v) => v.key === interest)!.title}
       showTimeFilter={false}
-      extraFilters={<NhaCungCapFilters />}
+      extraFilters={<SupplierReportFilters />}
       totalPages={pageCountOf(rowCount)}
       exportHref={exportHref("nha-cung-cap", [
         ["interest", filledValue(q, "interest")],

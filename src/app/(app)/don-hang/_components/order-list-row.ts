@@ -1,4 +1,4 @@
-import type { ListedOrder } from "@/server/orders/queries";
+import type { ListedOrder } from "@/server/orders/list-queries";
 
 /** One invoice as the table receives it: plain values only. */
 export interface OrderListRow {

@@ -7,7 +7,7 @@ import { useOpenOrderLink } from "@/components/orders/use-open-order-link";
 import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
 import { WALK_IN_CUSTOMER } from "@/lib/orders/labels";
 import type { AssignableUser } from "@/server/actions/users";
-import type { OrderListTotals } from "@/server/orders/queries";
+import type { OrderListTotals } from "@/server/orders/list-queries";
 import type { OrderListRow } from "./order-list-row";
 import { ReviewedCheckbox } from "./reviewed-checkbox";
 import { ScrollX } from "@/components/ui/scroll-x";

@@ -22,6 +22,6 @@ const GOODS_TABS: readonly GoodsTab[] = [
 const currentGoodsTab = (tab: GoodsTab, path: string) => tab.current(path);
 
 /** The goods tab bar above every page under /hang-hoa; the same five tabs for every role. */
-export function HangHoaTabs() {
+export function GoodsTabs() {
   return <LinkTabs label="Hàng hóa" slot="goods-tabs" tabs={GOODS_TABS} isCurrent={currentGoodsTab} className="mb-4" />;
 }

@@ -13,7 +13,7 @@ import type { TaxonomyOption } from "./product-list-row";
 
 const BASE = "/hang-hoa";
 
-export const STOCK_CHOICES = [
+const STOCK_CHOICES = [
   { value: "all", label: "Tất cả" },
   { value: "in", label: "Còn hàng" },
   { value: "out", label: "Hết hàng / âm" },

@@ -5,10 +5,10 @@ import { ListPagination } from "@/components/shared/list-pagination";
 import { firstValue, type SearchParamsRecord } from "@/lib/url-query";
 import { listSupplierGroups, listSuppliers } from "@/server/actions/suppliers";
 import { listAssignableUsers } from "@/server/actions/users";
-import { SupplierFilterSidebar } from "./filter-sidebar";
-import { SUPPLIERS_PATH, supplierQuery, type SupplierListRow } from "./supplier-row";
-import { SuppliersTable } from "./suppliers-table";
-import { SuppliersToolbar } from "./toolbar";
+import { SupplierFilterSidebar } from "./_components/filter-sidebar";
+import { SUPPLIERS_PATH, supplierQuery, type SupplierListRow } from "./_components/supplier-row";
+import { SuppliersTable } from "./_components/suppliers-table";
+import { SuppliersToolbar } from "./_components/toolbar";
 
 export const metadata: Metadata = { title: "Nhà cung cấp" };
 

@@ -7,9 +7,9 @@ import { shownStatuses, timeParam } from "@/components/shared/list-params";
 import { firstValue, pageParam, pageSizeParam, type SearchParamsRecord } from "@/lib/url-query";
 import { listSupplierOptions, listPurchases } from "@/server/actions/purchases";
 import { listAssignableUsers } from "@/server/actions/users";
-import { PurchaseFilterSidebar } from "./filter-sidebar";
-import { PurchasesTable, type PurchaseTableRow } from "./purchases-table";
-import { PurchasesToolbar } from "./toolbar";
+import { PurchaseFilterSidebar } from "./_components/filter-sidebar";
+import { PurchasesTable, type PurchaseTableRow } from "./_components/purchases-table";
+import { PurchasesToolbar } from "./_components/toolbar";
 
 export const metadata: Metadata = { title: "Nhập hàng" };
 

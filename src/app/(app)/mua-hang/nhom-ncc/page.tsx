@@ -1,6 +1,6 @@
 import type { Metadata } from "next";
 import { listSupplierGroups } from "@/server/actions/suppliers";
-import { SupplierGroupsClient } from "./client";
+import { SupplierGroupsClient } from "./_components/client";
 
 export const metadata: Metadata = { title: "Nhóm nhà cung cấp" };
 export const dynamic = "force-dynamic";

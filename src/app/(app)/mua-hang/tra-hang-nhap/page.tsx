@@ -10,9 +10,9 @@ import { firstValue, pageParam, pageSizeParam, type SearchParamsRecord } from "@
 import { buttonVariants } from "@/components/ui/button";
 import { listSupplierReturns } from "@/server/actions/supplier-returns";
 import { listAssignableUsers } from "@/server/actions/users";
-import { SupplierReturnFilterSidebar } from "./filter-sidebar";
-import { SearchBox } from "./search-box";
-import { SupplierReturnsTable, type SupplierReturnTableRow } from "./supplier-returns-table";
+import { SupplierReturnFilterSidebar } from "./_components/filter-sidebar";
+import { SearchBox } from "./_components/search-box";
+import { SupplierReturnsTable, type SupplierReturnTableRow } from "./_components/supplier-returns-table";
 
 export const metadata: Metadata = { title: "Trả hàng nhập" };
 

@@ -1,5 +1,5 @@
 import type { NextRequest } from "next/server";
-import { exportReport } from "@/server/actions/report-export";
+import { exportReport } from "@/server/actions/downloads";
 
 export const dynamic = "force-dynamic";
 

@@ -1,6 +1,6 @@
 import type { NextRequest } from "next/server";
 import { commaList } from "@/lib/url-query";
-import { exportProducts } from "@/server/actions/products";
+import { exportProducts } from "@/server/actions/downloads";
 
 export const dynamic = "force-dynamic";
 

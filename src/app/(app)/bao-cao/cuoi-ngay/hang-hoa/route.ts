@@ -1,5 +1,5 @@
 import type { NextRequest } from "next/server";
-import { endOfDayGoodsTable } from "@/server/actions/report-export";
+import { endOfDayGoodsTable } from "@/server/actions/downloads";
 
 export const dynamic = "force-dynamic";
 

@@ -1,4 +1,4 @@
-import type { ListedRefund } from "@/server/orders/queries";
+import type { ListedRefund } from "@/server/orders/list-queries";
 
 /** One refund document as the table receives it: plain values only. */
 export interface RefundListRow {

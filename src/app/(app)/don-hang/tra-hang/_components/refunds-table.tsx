@@ -7,7 +7,7 @@ import { useOpenOrderLink } from "@/components/orders/use-open-order-link";
 import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
 import { WALK_IN_CUSTOMER } from "@/lib/orders/labels";
 import type { AssignableUser } from "@/server/actions/users";
-import type { RefundListTotals } from "@/server/orders/queries";
+import type { RefundListTotals } from "@/server/orders/list-queries";
 import type { RefundListRow } from "./refund-list-row";
 import { ScrollX } from "@/components/ui/scroll-x";
 

@@ -9,7 +9,7 @@ import { Input } from "@/components/ui/input";
 import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
 import { WALK_IN_CUSTOMER } from "@/lib/orders/labels";
 import { searchReturnableOrders } from "@/server/actions/orders";
-import type { ReturnableOrder } from "@/server/orders/queries";
+import type { ReturnableOrder } from "@/server/orders/list-queries";
 
 const SEARCH_DELAY_MS = 150;
 

@@ -1,6 +1,6 @@
 import type { Metadata } from "next";
 import { Suspense } from "react";
-import { PurchaseForm } from "./purchase-form";
+import { PurchaseForm } from "./_components/purchase-form";
 
 export const metadata: Metadata = { title: "Tạo phiếu nhập hàng" };
 

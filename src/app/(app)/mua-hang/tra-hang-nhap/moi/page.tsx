@@ -5,7 +5,7 @@ import { firstValue, type SearchParamsRecord } from "@/lib/url-query";
 import { auth } from "@/lib/auth";
 import { getPurchaseForReturn } from "@/server/actions/purchases";
 import { getSupplierReturnForCopy } from "@/server/actions/supplier-returns";
-import { ReturnForm, type ReturnFormInitial } from "./return-form";
+import { ReturnForm, type ReturnFormInitial } from "./_components/return-form";
 
 export const metadata: Metadata = { title: "Trả hàng nhập" };
 

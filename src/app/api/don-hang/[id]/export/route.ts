@@ -1,4 +1,4 @@
-import { exportOrder } from "@/server/actions/orders";
+import { exportOrder } from "@/server/actions/downloads";
 
 export const dynamic = "force-dynamic";
 

@@ -1,5 +1,5 @@
 import type { NextRequest } from "next/server";
-import { exportSupplierList } from "@/server/actions/suppliers";
+import { exportSupplierList } from "@/server/actions/downloads";
 
 export const dynamic = "force-dynamic";
 

@@ -24,7 +24,7 @@ export const AUDIT_TABS: ReadonlyArray<{ tab: AuditTab; name: string }> = [
   { tab: "unchecked", name: "Chưa kiểm" },
 ];
 
-export const UNIT_PRESETS = ["thùng", "cái", "chai", "lon", "gói", "hộp", "kg", "gram", "lít", "ml", "bao", "cây", "keg", "bó", "quả", "bộ"] as const;
+const UNIT_PRESETS = ["thùng", "cái", "chai", "lon", "gói", "hộp", "kg", "gram", "lít", "ml", "bao", "cây", "keg", "bó", "quả", "bộ"] as const;
 
 export const lineDiff = (l: AuditLine) => (l.actualStock === null ? null : roundQty(l.actualStock - l.systemStock));
 

@@ -3,7 +3,7 @@ import { notFound } from "next/navigation";
 import { connection } from "next/server";
 import { formLineOf } from "@/components/purchasing/document-lines";
 import { getPurchaseForEdit } from "@/server/actions/purchases";
-import { PurchaseForm, type PurchaseFormInitial } from "../../moi/purchase-form";
+import { PurchaseForm, type PurchaseFormInitial } from "../../moi/_components/purchase-form";
 
 export const metadata: Metadata = { title: "Chỉnh sửa phiếu nhập hàng" };
 

@@ -4,7 +4,7 @@ import { connection } from "next/server";
 import { formLineOf } from "@/components/purchasing/document-lines";
 import { auth } from "@/lib/auth";
 import { getSupplierReturnDetail, getSupplierReturnForEdit } from "@/server/actions/supplier-returns";
-import { ReturnForm } from "../../moi/return-form";
+import { ReturnForm } from "../../moi/_components/return-form";
 
 export const metadata: Metadata = { title: "Chỉnh sửa phiếu trả hàng nhập" };
 

@@ -1,4 +1,4 @@
-import { exportCustomerFile } from "@/server/actions/customer-payments";
+import { exportCustomerFile } from "@/server/actions/downloads";
 
 export const dynamic = "force-dynamic";
 

@@ -1,4 +1,4 @@
-import { exportPurchase } from "@/server/actions/purchases";
+import { exportPurchase } from "@/server/actions/downloads";
 
 export const dynamic = "force-dynamic";
 

@@ -1,4 +1,4 @@
-import { exportSupplierFile } from "@/server/actions/suppliers";
+import { exportSupplierFile } from "@/server/actions/downloads";
 
 export const dynamic = "force-dynamic";
 

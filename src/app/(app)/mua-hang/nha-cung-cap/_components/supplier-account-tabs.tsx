@@ -8,8 +8,8 @@ import { Button } from "@/components/ui/button";
 import { formatDateTimeVN, formatVNDCell } from "@/lib/format";
 import { cn } from "@/lib/utils";
 import type { SupplierHistoryRow, SupplierLedger } from "@/server/purchasing/ledger";
-import { PurchaseDetailPanel } from "../nhap-hang/purchase-detail-panel";
-import { SupplierReturnDetailPanel } from "../tra-hang-nhap/supplier-return-detail-panel";
+import { PurchaseDetailPanel } from "../../nhap-hang/_components/purchase-detail-panel";
+import { SupplierReturnDetailPanel } from "../../tra-hang-nhap/_components/supplier-return-detail-panel";
 import { SupplierAdjustmentDetailDialog, SupplierPaymentDetailDialog } from "./supplier-money-dialogs";
 import type { Option } from "./supplier-row";
 
@@ -27,10 +27,10 @@ const KINDS: ReadonlyArray<{ value: LedgerKind; label: string }> = [
   { value: "adjustment", label: "Điều chỉnh" },
 ];
 
-export const LEDGER_PAGE_SIZE = 10;
+const LEDGER_PAGE_SIZE = 10;
 
 /** The page shown of n rows, 10 a page: the stored page held to the page count, and its first and last row numbers. */
-export function ledgerPage(storedPage: number, n: number): { page: number; pages: number; first: number; last: number } {
+function ledgerPage(storedPage: number, n: number): { page: number; pages: number; first: number; last: number } {
   const pages = Math.max(1, Math.ceil(n / LEDGER_PAGE_SIZE));
   const page = Math.min(Math.max(1, storedPage), pages);
   return { page, pages, first: n === 0 ? 0 : (page - 1) * LEDGER_PAGE_SIZE + 1, last: Math.min(n, page * LEDGER_PAGE_SIZE) };

@@ -6,7 +6,7 @@ import { typedPurchaseQty } from "@/components/purchasing/document-lines";
 import { Button } from "@/components/ui/button";
 import { Input } from "@/components/ui/input";
 
-export const UNIT_PRESETS = ["thùng", "cái", "chai", "lon", "gói", "hộp", "kg", "gram", "lít", "ml", "bao", "cây", "keg", "bó", "quả", "bộ"] as const;
+const UNIT_PRESETS = ["thùng", "cái", "chai", "lon", "gói", "hộp", "kg", "gram", "lít", "ml", "bao", "cây", "keg", "bó", "quả", "bộ"] as const;
 
 interface QuickEntryBarProps {
   line: { name: string; sku: string; qty: number; unit: string };

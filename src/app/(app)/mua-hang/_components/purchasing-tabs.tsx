@@ -10,6 +10,6 @@ const PURCHASING_TABS = [
 ] as const;
 
 /** The purchasing tabs; a tab is current on every path under its own (a plain prefix test on the path). */
-export function MuaHangTabs() {
+export function PurchasingTabs() {
   return <LinkTabs label="Mua hàng" slot="purchasing-tabs" tabs={PURCHASING_TABS} className="mb-4" />;
 }
