@@ -165,6 +165,9 @@ export async function addBySearch(page: Page, text: string, name: string): Promi
 }
 
 export async function pickCustomer(page: Page, query: string, name: string): Promise<void> {
+  // The last sale's toast sits over the customer picker, and a pointer resting on
+  // a toast holds it open: let it go before reaching for the picker.
+  await expect.poll(() => page.locator("[data-sonner-toast]").count()).toBe(0);
   await wide(page).getByRole("button", { name: "Tìm khách hàng (F4)" }).click();
   await wide(page).getByRole("textbox", { name: "Tìm khách hàng" }).fill(query);
   await wide(page).locator('[data-slot="customer-row"]').filter({ hasText: name }).click();

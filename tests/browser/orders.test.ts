@@ -345,7 +345,7 @@ describe("a sale's refunds credit at most the sale", () => {
   }
 
   it("a refund worth more than the sale has left says so under the amount due and waits for a deduction", async () => {
-    const id = discountedSale("HD440001", 100_000);
+    const id = discountedSale("HD330001", 100_000);
     const page = await open("STAFF", `/don-hang/${id}/tra-hang`);
     const submit = page.getByRole("button", { name: "Trả hàng", exact: true });
     await page.getByLabel(`SL trả ${RICE.name}`).fill("2");
@@ -364,8 +364,8 @@ describe("a sale's refunds credit at most the sale", () => {
   });
 
   it("an edit that takes the total below what the refunds credited says so under the total and cannot be saved", async () => {
-    const id = seedOrder({ code: "HD440002", createdAt: minutesAgo(1), lines: [oil(3)] });
-    seedRefund("refund-440002", "TH440002", id, OIL.price);
+    const id = seedOrder({ code: "HD330002", createdAt: minutesAgo(1), lines: [oil(3)] });
+    seedRefund("refund-330002", "TH330002", id, OIL.price);
     const page = await open("ADMIN", `/don-hang/${id}/chinh-sua`);
     const save = page.getByRole("button", { name: "Lưu thay đổi" });
     const price = page.getByLabel(`Đơn giá ${OIL.name}`);
