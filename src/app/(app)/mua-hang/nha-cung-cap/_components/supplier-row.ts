@@ -50,8 +50,3 @@ export function supplierQuery(one: (key: string) => string | undefined): Supplie
     pageSize: pageSizeParam(one("pageSize")),
   };
 }
-
-/** The query with one key set, or removed when the value is null or empty; the page always goes. */
-export { queryWith as querySet } from "@/components/shared/list-query";
-
-export const supplierListHref = (query: string) => (query ? `${SUPPLIERS_PATH}?${query}` : SUPPLIERS_PATH);
