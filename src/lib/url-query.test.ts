@@ -13,6 +13,7 @@ import {
   pageSizeHref,
   pageSizeParam,
   periodEdit,
+  queryRecord,
   searchHref,
   toggledListEdit,
   withoutKeyHref,
@@ -62,6 +63,19 @@ describe("reading an address query", () => {
   ] as const)("page %j reads as page %d, page size %d", (raw, page, size) => {
     expect(pageParam(raw)).toBe(page);
     expect(pageSizeParam(raw)).toBe(size);
+  });
+});
+
+describe("a query as the page's record", () => {
+  it.each<[string, Parameters<typeof queryRecord>[0], Record<string, unknown>]>([
+    ["a text with its ?", "?q=m%C3%AC+t%C3%B4m&page=2", { q: "mì tôm", page: "2" }],
+    ["a text without it", "cat=c1%2Cc2", { cat: "c1,c2" }],
+    ["a key given twice", "q=a&q=b&q=c", { q: ["a", "b", "c"] }],
+    ["parameters", new URLSearchParams("open=1&empty="), { open: "1", empty: "" }],
+    ["a record, as it is", { q: ["a", "b"] }, { q: ["a", "b"] }],
+    ["nothing", "", {}],
+  ])("%s", (_what, query, record) => {
+    expect(queryRecord(query)).toEqual(record);
   });
 });
 

@@ -6,6 +6,20 @@
 /** The query of a page as the framework hands it over. */
 export type SearchParamsRecord = Record<string, string | string[] | undefined>;
 
+/** A query as it arrives: a page's record, or a URL's query (its text, with or without the "?", or its parameters). */
+export type QueryInput = SearchParamsRecord | CurrentQuery;
+
+/** The query as a page's record: each key with its value, or its values in order when it comes more than once. */
+export function queryRecord(query: QueryInput): SearchParamsRecord {
+  if (typeof query !== "string" && !(query instanceof URLSearchParams)) return query;
+  const record: Record<string, string | string[]> = {};
+  for (const [key, value] of new URLSearchParams(query)) {
+    const had = record[key];
+    record[key] = had === undefined ? value : [...(Array.isArray(had) ? had : [had]), value];
+  }
+  return record;
+}
+
 /** A key's value; a key given more than once counts with its first. */
 export function firstValue(query: SearchParamsRecord, key: string): string | undefined {
   const value = query[key];

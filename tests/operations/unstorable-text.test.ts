@@ -66,7 +66,7 @@ describe("a NUL in a search or filter", () => {
   });
 
   const downloads: Array<[string, () => Promise<Response>]> = [
-    ["the product export", () => exportProducts({ q: NUL, categoryIds: [NUL] })],
+    ["the product export", () => exportProducts(`?q=%00&cat=%00`)],
     ["the supplier export", () => exportSupplierList(`?q=%00&group=%00`)],
     ["a report export", () => exportReport("khach-hang", "?customer=%00")],
   ];

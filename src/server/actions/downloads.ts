@@ -8,9 +8,9 @@ import { openRows } from "@/lib/reports/query";
 import { CUSTOMER_EXPORTS } from "@/lib/validation/customers";
 import { recordId, urlQuery } from "@/lib/validation/fields";
 import { orderIdSchema } from "@/lib/validation/orders";
-import { productListQuerySchema } from "@/lib/validation/products";
+import { productListAddressSchema } from "@/lib/validation/products";
 import { reportSlugSchema } from "@/lib/validation/reports";
-import { SUPPLIER_EXPORTS } from "@/lib/validation/suppliers";
+import { SUPPLIER_EXPORTS, supplierListAddressSchema } from "@/lib/validation/suppliers";
 import { download } from "@/server/action";
 import { reportEndOfDayProducts } from "@/server/actions/reports";
 import { customerExportFile } from "@/server/customers/exports";
@@ -30,7 +30,7 @@ import { reportFile } from "@/server/reports/export";
  */
 export const exportProducts = download({
   name: "exportProducts",
-  args: [productListQuerySchema],
+  args: [productListAddressSchema],
   run: async ({ user }, filters) => ({
     fileName: exportFileName(),
     body: await buildProductWorkbook(await loadExportProducts(filters), canViewCost(user)),
@@ -64,7 +64,7 @@ export const exportPurchase = download({
 
 export const exportSupplierList = download({
   name: "exportSupplierList",
-  args: [urlQuery()],
+  args: [supplierListAddressSchema],
   right: managePurchases,
   run: (_ctx, query) => supplierListFile(query),
 });
