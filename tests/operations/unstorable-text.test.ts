@@ -53,7 +53,7 @@ describe("a NUL in a search or filter", () => {
     ["the selling screen's search", () => searchPosProducts(NUL)],
     ["the selling screen's code look-up", () => findPosProductByCode(`SP${NUL}`)],
     ["the selling screen's customer search", () => searchPosCustomers(NUL)],
-    ["a report's customer search", () => reportSalesByCustomer("thisMonth", null, null, NUL)],
+    ["a report's customer search", () => reportSalesByCustomer({ time: "thisMonth", customerSearch: NUL })],
   ];
 
   it.each(reads)("%s answers, without a fault", async (_what, read) => {

@@ -4,12 +4,11 @@ import { goodsTablePieces } from "@/components/reports/end-of-day/eod-goods-html
 import { canViewCost } from "@/lib/auth";
 import { isDesktopMode } from "@/lib/desktop-mode";
 import { markupResponse } from "@/lib/http/markup-response";
-import { openRows } from "@/lib/reports/query";
 import { CUSTOMER_EXPORTS } from "@/lib/validation/customers";
 import { recordId, urlQuery } from "@/lib/validation/fields";
 import { orderIdSchema } from "@/lib/validation/orders";
 import { productListAddressSchema } from "@/lib/validation/products";
-import { reportSlugSchema } from "@/lib/validation/reports";
+import { reportAddressSchema, reportSlugSchema } from "@/lib/validation/reports";
 import { SUPPLIER_EXPORTS, supplierListAddressSchema } from "@/lib/validation/suppliers";
 import { download } from "@/server/action";
 import { reportEndOfDayProducts } from "@/server/actions/reports";
@@ -90,20 +89,11 @@ export const exportReport = download({
  */
 export const endOfDayGoodsTable = download({
   name: "endOfDayGoodsTable",
-  args: [urlQuery()],
+  args: [reportAddressSchema],
   right: "viewReports",
   run: async (_ctx, query) => {
-    const value = (key: string) => query.get(key) || undefined;
-    const open = openRows(query.get("open"));
-    // "staff" and "creator" are one filter; "staff" wins.
-    const options = {
-      customerSearch: value("customer"),
-      productSearch: value("product"),
-      category: value("category"),
-      userId: value("staff") ?? value("creator"),
-    };
-    const report = await reportEndOfDayProducts(value("time"), value("from"), value("to"), options, open);
+    const report = await reportEndOfDayProducts(query);
     // Over the desktop's loopback, compressing costs more than it saves.
-    return markupResponse(goodsTablePieces(report, open), { compress: !isDesktopMode() });
+    return markupResponse(goodsTablePieces(report, query.open ?? []), { compress: !isDesktopMode() });
   },
 });

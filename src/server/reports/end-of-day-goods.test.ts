@@ -9,7 +9,7 @@ import { createTestProduct, createTestTenant, createTestUser } from "../../../te
 import { insertRefund, insertSale } from "../../../tests/report-fixtures";
 import { asUser } from "../../../tests/session";
 
-const DAY = ["custom", "2025-05-06", "2025-05-06"] as const;
+const DAY = { time: "custom", from: "2025-05-06", to: "2025-05-06" };
 const at = (hour: number, minute = 0) => new Date(2025, 4, 6, hour, minute);
 /** More products than a screen's page of 20 rows. */
 const PRODUCTS = 25;
@@ -49,7 +49,7 @@ describe("end-of-day goods of the whole period", () => {
   const totals = { soldQty, soldRevenue: soldQty * 1000, returnedQty: 1, returnedValue: 1000, netRevenue: (soldQty - 1) * 1000 };
 
   it("answers every row, best revenue first, with the totals of them all and each row's lines", async () => {
-    const r = await run(() => reports.reportEndOfDayProducts(...DAY, {}));
+    const r = await run(() => reports.reportEndOfDayProducts(DAY));
     expect(r.data.map((row) => row.sku)).toEqual(skuByRank);
     expect(r.summary).toEqual(totals);
     const top = r.data[0];
@@ -67,10 +67,10 @@ describe("end-of-day goods of the whole period", () => {
     ["no row unfolded: no lines, the same rows and totals", () => [], () => []],
     ["a key of no row unfolds nothing", () => ["no-such-product"], () => []],
   ])("%s", async (_name, open, withLines) => {
-    const all = await run(() => reports.reportEndOfDayProducts(...DAY, {}));
+    const all = await run(() => reports.reportEndOfDayProducts(DAY));
     const top = all.data[0].productId!;
     const last = all.data.at(-1)!.productId!;
-    const r = await run(() => reports.reportEndOfDayProducts(...DAY, {}, open(top, last)));
+    const r = await run(() => reports.reportEndOfDayProducts({ ...DAY, open: open(top, last) }));
     expect(r.data.map(({ details: _d, ...row }) => row)).toEqual(all.data.map(({ details: _d, ...row }) => row));
     expect(r.summary).toEqual(all.summary);
     expect(r.data.filter((row) => row.details.length > 0).map((row) => row.productId)).toEqual(withLines(top, last));
@@ -78,7 +78,7 @@ describe("end-of-day goods of the whole period", () => {
   });
 
   it("a filter answers and totals only the rows it keeps", async () => {
-    const r = await run(() => reports.reportEndOfDayProducts(...DAY, { productSearch: "PG0" }, []));
+    const r = await run(() => reports.reportEndOfDayProducts({ ...DAY, productSearch: "PG0", open: [] }));
     // PG00 … PG09 sold 1 … 10 units.
     expect(r.data.map((row) => row.sku)).toEqual(skuByRank.slice(PRODUCTS - 10));
     expect(r.summary.soldQty).toBe(55);
@@ -89,7 +89,7 @@ describe("end-of-day goods of the whole period", () => {
     ["a text", "PG00"],
     ["more than 100 keys", Array.from({ length: 101 }, (_, i) => `k${i}`)],
   ])("unfolded rows given as %s are refused with the empty report", async (_name, open) => {
-    const r = await run(() => (reports.reportEndOfDayProducts as (...a: unknown[]) => ReturnType<typeof reports.reportEndOfDayProducts>)(...DAY, {}, open));
+    const r = await run(() => (reports.reportEndOfDayProducts as (query: unknown) => ReturnType<typeof reports.reportEndOfDayProducts>)({ ...DAY, open }));
     expect(r.data).toEqual([]);
     expect(r.summary.soldQty).toBe(0);
   });
@@ -118,7 +118,7 @@ describe("an unfolded row of more lines than the guard", () => {
         .execute();
     await insertRefund(tenantId, user.id, second, { createdAt: at(10), lines: [{ item: second.items[0], qty: 1 }] });
 
-    const r = await asUser(user.session, () => reports.reportEndOfDayProducts(...DAY, {}, [product.id]));
+    const r = await asUser(user.session, () => reports.reportEndOfDayProducts({ ...DAY, open: [product.id] }));
     const [row] = r.data;
     expect(END_OF_DAY_DETAIL_LINES).toBeGreaterThanOrEqual(2000);
     expect(row.details).toHaveLength(END_OF_DAY_DETAIL_LINES);

@@ -4,6 +4,7 @@ import ExcelJS from "exceljs";
 import { formatDateTimeVN } from "@/lib/format";
 import type { Workbook } from "@/lib/http/workbook-response";
 import { REPORT_EXPORT_TITLES, type ReportSlug } from "@/lib/reports/types";
+import type { ReportQuery } from "@/lib/validation/reports";
 import { fillRow, xlsxFileName, type Cell } from "@/lib/xlsx";
 import * as reports from "@/server/actions/reports";
 
@@ -45,10 +46,11 @@ function param(query: URLSearchParams, key: string): string | undefined {
   return v === null || v === "" ? undefined : v;
 }
 
-type Period = [time: string | undefined, from: string | undefined, to: string | undefined];
+/** The period of an export's query: the end-of-day and revenue files take no other filter. */
+type Period = Pick<ReportQuery, "time" | "from" | "to">;
 
 async function endOfDayTable(period: Period): Promise<ExportTable> {
-  const report = await reports.reportEndOfDay(...period, {});
+  const report = await reports.reportEndOfDay(period);
   return table<(typeof report.data)[number]>(
     [
       { title: "Mã giao dịch", value: (r) => r.code },
@@ -64,7 +66,7 @@ async function endOfDayTable(period: Period): Promise<ExportTable> {
 }
 
 async function revenueTable(period: Period): Promise<ExportTable> {
-  const report = await reports.reportRevenueByTime(...period, {});
+  const report = await reports.reportRevenueByTime(period);
   return table<(typeof report.data)[number]>(
     [
       { title: "Ngày", value: (r) => r.period },
@@ -83,7 +85,7 @@ const PRODUCT_HEAD = [
 ];
 
 async function productTable(period: Period, interest: string | undefined, query: URLSearchParams): Promise<ExportTable> {
-  const filter = { productSearch: param(query, "product"), productId: param(query, "productId"), category: param(query, "category") };
+  const filter = { ...period, productSearch: param(query, "product"), productId: param(query, "productId"), category: param(query, "category") };
   switch (interest) {
     case "stockValue": {
       const report = await reports.reportInventory(filter);
@@ -100,7 +102,7 @@ async function productTable(period: Period, interest: string | undefined, query:
       );
     }
     case "inOut": {
-      const report = await reports.reportInOut(...period, filter);
+      const report = await reports.reportInOut(filter);
       return table<(typeof report.data)[number]>(
         [
           ...PRODUCT_HEAD,
@@ -117,14 +119,14 @@ async function productTable(period: Period, interest: string | undefined, query:
       );
     }
     case "cancelled": {
-      const report = await reports.reportCancelled(...period, filter);
+      const report = await reports.reportCancelled(filter);
       return table<(typeof report.data)[number]>(
         [...PRODUCT_HEAD, { title: "Tổng SL hủy", value: (r) => r.qty }, { title: "Tổng giá trị", value: (r) => r.value }],
         report.data,
       );
     }
     case "supplier": {
-      const report = await reports.reportSupplierByProduct(...period, filter);
+      const report = await reports.reportSupplierByProduct(filter);
       return table<(typeof report.data)[number]>(
         [
           ...PRODUCT_HEAD,
@@ -139,7 +141,7 @@ async function productTable(period: Period, interest: string | undefined, query:
       );
     }
   }
-  const report = await reports.reportSalesByProduct(...period, filter);
+  const report = await reports.reportSalesByProduct(filter);
   type Row = (typeof report.data)[number];
   const returned: Column<Row>[] = [
     { title: "SL Trả", value: (r) => r.returnedQty },
@@ -191,16 +193,17 @@ const DEBT_COLUMNS = [
   { title: "Nợ cuối kỳ", value: (r: { closingDebt: number }) => r.closingDebt },
 ];
 
-async function customerTable(period: Period, interest: string | undefined, search: string | undefined): Promise<ExportTable> {
+async function customerTable(period: Period, interest: string | undefined, customerSearch: string | undefined): Promise<ExportTable> {
+  const search = { ...period, customerSearch };
   const head = [
     { title: "Mã KH", value: (r: { code: string }) => r.code },
     { title: "Khách hàng", value: (r: { name: string }) => r.name },
   ];
   if (interest === "debt") {
-    const report = await reports.reportCustomerDebts(...period, search);
+    const report = await reports.reportCustomerDebts(search);
     return table<(typeof report.data)[number]>([...head, ...DEBT_COLUMNS], report.data);
   }
-  const report = await reports.reportSalesByCustomer(...period, search);
+  const report = await reports.reportSalesByCustomer(search);
   type Row = (typeof report.data)[number];
   let columns: Column<Row>[];
   if (interest === "profit") {
@@ -231,17 +234,18 @@ async function customerTable(period: Period, interest: string | undefined, searc
   return table<Row>([...head, ...columns], report.data);
 }
 
-async function supplierTable(period: Period, interest: string | undefined, search: string | undefined): Promise<ExportTable> {
+async function supplierTable(period: Period, interest: string | undefined, supplierSearch: string | undefined): Promise<ExportTable> {
+  const search = { ...period, supplierSearch };
   const head = [
     { title: "Mã NCC", value: (r: { code: string }) => r.code },
     { title: "Tên NCC", value: (r: { name: string }) => r.name },
   ];
   if (interest === "debt") {
-    const report = await reports.reportSupplierDebts(...period, search);
+    const report = await reports.reportSupplierDebts(search);
     return table<(typeof report.data)[number]>([...head, ...DEBT_COLUMNS], report.data);
   }
   if (interest === "byProduct") {
-    const report = await reports.reportPurchasesBySupplierAndProduct(...period, search);
+    const report = await reports.reportPurchasesBySupplierAndProduct(search);
     const lines = report.data.flatMap((s) => s.items.map((item) => ({ supplier: s, item })));
     return table<(typeof lines)[number]>(
       [
@@ -260,7 +264,7 @@ async function supplierTable(period: Period, interest: string | undefined, searc
       lines,
     );
   }
-  const report = await reports.reportSuppliersByPurchase(...period, search);
+  const report = await reports.reportSuppliersByPurchase(search);
   return table<(typeof report.data)[number]>(
     [
       ...head,
@@ -274,7 +278,7 @@ async function supplierTable(period: Period, interest: string | undefined, searc
 
 /** The table of a report export: the slug picks the family, `interest` the report within it. */
 async function reportExportTable(slug: ReportSlug, query: URLSearchParams): Promise<ExportTable> {
-  const period: Period = [param(query, "time"), param(query, "from"), param(query, "to")];
+  const period: Period = { time: param(query, "time"), from: param(query, "from"), to: param(query, "to") };
   const interest = param(query, "interest");
   switch (slug) {
     case "cuoi-ngay":
