@@ -109,15 +109,6 @@ export const MAX_ID_LENGTH = 100;
 /** Far beyond the addresses browsers and servers accept. */
 const MAX_QUERY_LENGTH = 16_384;
 
-/** A URL's query as its text (with or without the "?"), read as its keys; absent reads as none. */
-export function urlQuery() {
-  return z
-    .string()
-    .max(MAX_QUERY_LENGTH)
-    .optional()
-    .transform((query) => new URLSearchParams(query ?? ""));
-}
-
 /**
  * A screen's address query, as its page holds it (the framework's record) or as
  * a route hands it on (the query text or its parameters), read by `read` into

@@ -4,6 +4,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { rawDb } from "@/lib/db";
 import { END_OF_DAY_DETAIL_LINES } from "@/server/reports/end-of-day";
+import { endOfDayGoodsTable } from "@/server/actions/downloads";
 import * as reports from "@/server/actions/reports";
 import { createTestProduct, createTestTenant, createTestUser } from "../../../tests/factories";
 import { insertRefund, insertSale } from "../../../tests/report-fixtures";
@@ -17,10 +18,13 @@ const PRODUCTS = 25;
 describe("end-of-day goods of the whole period", () => {
   let run: <T>(fn: () => Promise<T>) => Promise<T>;
   const skuByRank: string[] = [];
+  const sellers = { manager: "", other: "" };
 
   beforeAll(async () => {
     const tenantId = (await createTestTenant()).id;
     const user = await createTestUser(tenantId, { role: "MANAGER" });
+    sellers.manager = user.id;
+    sellers.other = (await createTestUser(tenantId, { role: "STAFF" })).id;
     run = (fn) => asUser(user.session, fn);
     // Product i sells i + 1 units at 1 000 in its own sale; the last one is also
     // sold a second time and partly returned, so a row has two lines and a refund.
@@ -92,6 +96,27 @@ describe("end-of-day goods of the whole period", () => {
     const r = await run(() => (reports.reportEndOfDayProducts as (query: unknown) => ReturnType<typeof reports.reportEndOfDayProducts>)({ ...DAY, open }));
     expect(r.data).toEqual([]);
     expect(r.summary.soldQty).toBe(0);
+  });
+
+  // The screen fetches the table with its own address's keys; the table reads them as the report query.
+  it.each<[string, (ids: typeof sellers) => string, number]>([
+    ["the period alone", () => "", PRODUCTS],
+    ["a product search", () => "&product=PG0", 10],
+    ["an empty filter, which is none", () => "&customer=&category=", PRODUCTS],
+    ["the creator", (ids) => `&creator=${ids.manager}`, PRODUCTS],
+    ["the staff, who wins over the creator", (ids) => `&staff=${ids.other}&creator=${ids.manager}`, 0],
+  ])("the table's address: %s", async (_name, keys, rows) => {
+    const response = await run(() => endOfDayGoodsTable(`?time=custom&from=2025-05-06&to=2025-05-06${keys(sellers)}`));
+    expect(response.status).toBe(200);
+    expect((await response.text()).match(/data-row=/g) ?? []).toHaveLength(rows);
+  });
+
+  it.each([
+    ["an unfolded key longer than any id", `&open=${"k".repeat(101)}`],
+    ["a search longer than the reports take", `&product=${"x".repeat(201)}`],
+  ])("the table's address with %s is not found", async (_name, keys) => {
+    const response = await run(() => endOfDayGoodsTable(`?time=custom&from=2025-05-06&to=2025-05-06${keys}`));
+    expect([response.status, await response.json()]).toEqual([404, { error: "Not found" }]);
   });
 });
 
