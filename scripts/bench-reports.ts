@@ -675,33 +675,13 @@ type Read = (period: Period) => Promise<unknown>;
 /** The 23 report reads, as the screens and the export call them, by their operation's name. */
 async function reportReads(): Promise<Record<string, Read | null>> {
   const r = await import("../src/server/actions/reports");
-  return {
-    reportEndOfDay: (p) => r.reportEndOfDay(p, undefined, undefined, {}),
-    reportEndOfDayCashflow: (p) => r.reportEndOfDayCashflow(p, undefined, undefined, {}),
-    // As the screen opens it: every row, none unfolded.
-    reportEndOfDayProducts: (p) => r.reportEndOfDayProducts(p, undefined, undefined, {}, []),
-    reportEndOfDaySummary: (p) => r.reportEndOfDaySummary(p, undefined, undefined, {}),
-    reportRevenueByTime: (p) => r.reportRevenueByTime(p, undefined, undefined, {}),
-    reportProfitByTime: (p) => r.reportProfitByTime(p, undefined, undefined, {}),
-    reportInvoiceDiscountByTime: (p) => r.reportInvoiceDiscountByTime(p, undefined, undefined, {}),
-    reportRefundsByTime: (p) => r.reportRefundsByTime(p, undefined, undefined, {}),
-    reportStaffRevenueByTime: (p) => r.reportStaffRevenueByTime(p, undefined, undefined, {}),
-    reportSalesByStaff: (p) => r.reportSalesByStaff(p, undefined, undefined),
-    reportSalesByChannel: (p) => r.reportSalesByChannel(p, undefined, undefined),
-    reportFinancial: (p) => r.reportFinancial(p, undefined, undefined),
-    reportSalesByProduct: (p) => r.reportSalesByProduct(p, undefined, undefined, {}),
-    reportOrdersByProduct: (p) => r.reportOrdersByProduct(p, undefined, undefined),
-    reportCancelled: (p) => r.reportCancelled(p, undefined, undefined, {}),
-    reportSupplierByProduct: (p) => r.reportSupplierByProduct(p, undefined, undefined, {}),
-    reportInOut: (p) => r.reportInOut(p, undefined, undefined, {}),
-    // No period: the stock on hand now, timed once under "this month".
-    reportInventory: null,
-    reportSalesByCustomer: (p) => r.reportSalesByCustomer(p, undefined, undefined, undefined),
-    reportSuppliersByPurchase: (p) => r.reportSuppliersByPurchase(p, undefined, undefined, undefined),
-    reportPurchasesBySupplierAndProduct: (p) => r.reportPurchasesBySupplierAndProduct(p, undefined, undefined, undefined),
-    reportSupplierDebts: (p) => r.reportSupplierDebts(p, undefined, undefined, undefined),
-    reportCustomerDebts: (p) => r.reportCustomerDebts(p, undefined, undefined, undefined),
-  };
+  const { findReportProduct: _notAReport, reportInventory: _noPeriod, ...periodic } = r;
+  const reads: Record<string, Read | null> = Object.fromEntries(Object.entries(periodic).map(([name, read]) => [name, (p: Period) => read({ time: p })]));
+  // As the screen opens it: every row, none unfolded.
+  reads.reportEndOfDayProducts = (p) => r.reportEndOfDayProducts({ time: p, open: [] });
+  // No period: the stock on hand now, timed once under "this month".
+  reads.reportInventory = null;
+  return reads;
 }
 
 /** The rows a report answered: its list, or 1 for the reports that answer one record of figures. */
@@ -736,19 +716,19 @@ async function benchDialect(dialect: Dialect, url: string, out: ReportBenchRow[]
   const cases: Array<[name: string, label: string, Period | null, () => Promise<unknown>]> = [];
   for (const [name, read] of Object.entries(reads)) {
     if (only && !only.includes(name)) continue;
-    if (!read) cases.push([name, name, null, () => r.reportInventory({})]);
+    if (!read) cases.push([name, name, null, () => r.reportInventory()]);
     else
       for (const period of ["thisMonth", "thisYear"] as const)
         cases.push([name, `${name}, ${period === "thisMonth" ? "this month" : "this year"}`, period, () => read(period)]);
     if (name === "reportEndOfDayProducts") {
       // The best-seller's row unfolded: its lines of the period are read.
       for (const period of ["thisMonth", "thisYear"] as const) {
-        const top = (await asAdmin(() => r.reportEndOfDayProducts(period, undefined, undefined, {}, []))).data[0]?.productId ?? "-";
+        const top = (await asAdmin(() => r.reportEndOfDayProducts({ time: period, open: [] }))).data[0]?.productId ?? "-";
         cases.push([
           name,
           `${name}, best-seller unfolded, ${period === "thisMonth" ? "this month" : "this year"}`,
           period,
-          () => r.reportEndOfDayProducts(period, undefined, undefined, {}, [top]),
+          () => r.reportEndOfDayProducts({ time: period, open: [top] }),
         ]);
       }
     }

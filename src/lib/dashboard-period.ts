@@ -8,8 +8,8 @@ import { endOfLocalDay, justBefore, startOfLocalDay, startOfLocalMonth, startOfL
 export const DASHBOARD_PERIODS = ["today", "thisWeek", "thisMonth", "lastMonth"] as const;
 export type DashboardPeriod = (typeof DASHBOARD_PERIODS)[number];
 
-/** The default period; also what any unknown value means. */
-const DEFAULT_DASHBOARD_PERIOD: DashboardPeriod = "thisMonth";
+/** The default period, which the address leaves out; also what any unknown value means. */
+export const DEFAULT_DASHBOARD_PERIOD: DashboardPeriod = "thisMonth";
 
 export const DASHBOARD_PERIOD_LABELS: Readonly<Record<DashboardPeriod, string>> = {
   today: "Hôm nay",

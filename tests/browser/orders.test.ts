@@ -254,7 +254,7 @@ describe("a refund's payback", () => {
 describe("order lines in two units", () => {
   it("name each line's unit after the product in the panel and on the edit screen", async () => {
     const id = seedOrder({
-      code: "HD440001",
+      code: "HD450001",
       createdAt: minutesAgo(1),
       lines: [
         { ...oil(1), unit: "Thùng", price: 600_000 },

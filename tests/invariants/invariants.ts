@@ -166,14 +166,14 @@ const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padS
 export async function debtReportsMatchLedgers(step: StepBooks): Promise<string[]> {
   const { customers, suppliers } = await ledgersOf(step);
   const first = step.clockStart;
-  const periods: Array<readonly [string, string?, string?]> = [
-    ["all"],
-    ["custom", dayText(first), dayText(first)],
-    ["custom", dayText(new Date(first.getFullYear(), first.getMonth(), first.getDate() + 1)), dayText(new Date())],
+  const periods = [
+    { time: "all" },
+    { time: "custom", from: dayText(first), to: dayText(first) },
+    { time: "custom", from: dayText(new Date(first.getFullYear(), first.getMonth(), first.getDate() + 1)), to: dayText(new Date()) },
   ];
   const faults: string[] = [];
   for (const period of periods) {
-    const [byCustomer, bySupplier] = await asUser(step.admin, () => Promise.all([reportCustomerDebts(...period, null), reportSupplierDebts(...period, null)]));
+    const [byCustomer, bySupplier] = await asUser(step.admin, () => Promise.all([reportCustomerDebts(period), reportSupplierDebts(period)]));
     for (const [side, report, ledgers, parties] of [
       ["customer", byCustomer, customers, step.after.Customer],
       ["supplier", bySupplier, suppliers, step.after.Supplier],
@@ -186,7 +186,7 @@ export async function debtReportsMatchLedgers(step: StepBooks): Promise<string[]
           closingDebt: ledgerBalanceAt(ledger, report.range.to.getTime()),
         };
         const row = rows.get(p.id);
-        const where = `${side} ${p.name}, ${period.join(" ")}`;
+        const where = `${side} ${p.name}, ${Object.values(period).join(" ")}`;
         if (!row) {
           if (!same(want.closingDebt, 0)) faults.push(`${where}: not listed, its ledger closes at ${want.closingDebt}`);
           continue;
@@ -290,7 +290,7 @@ export function salesLinesCoverRefunds({ after }: StepBooks): string[] {
  */
 export async function dashboardMatchesRevenueReport({ after, admin }: StepBooks): Promise<string[]> {
   const [stats, revenue, profit] = await asUser(admin, () =>
-    Promise.all([getDashboardStats("thisMonth"), reportRevenueByTime("thisMonth", null, null, null), reportProfitByTime("thisMonth", null, null, null)]),
+    Promise.all([getDashboardStats("thisMonth"), reportRevenueByTime({ time: "thisMonth" }), reportProfitByTime({ time: "thisMonth" })]),
   );
   const now = new Date();
   const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime();

@@ -53,7 +53,7 @@ describe("a NUL in a search or filter", () => {
     ["the selling screen's search", () => searchPosProducts(NUL)],
     ["the selling screen's code look-up", () => findPosProductByCode(`SP${NUL}`)],
     ["the selling screen's customer search", () => searchPosCustomers(NUL)],
-    ["a report's customer search", () => reportSalesByCustomer("thisMonth", null, null, NUL)],
+    ["a report's customer search", () => reportSalesByCustomer({ time: "thisMonth", customerSearch: NUL })],
   ];
 
   it.each(reads)("%s answers, without a fault", async (_what, read) => {
@@ -66,7 +66,7 @@ describe("a NUL in a search or filter", () => {
   });
 
   const downloads: Array<[string, () => Promise<Response>]> = [
-    ["the product export", () => exportProducts({ q: NUL, categoryIds: [NUL] })],
+    ["the product export", () => exportProducts(`?q=%00&cat=%00`)],
     ["the supplier export", () => exportSupplierList(`?q=%00&group=%00`)],
     ["a report export", () => exportReport("khach-hang", "?customer=%00")],
   ];

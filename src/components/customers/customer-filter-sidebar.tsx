@@ -6,9 +6,8 @@ import { FilterSection } from "@/components/shared/filter-section";
 import { Checkbox } from "@/components/ui/checkbox";
 import { Label } from "@/components/ui/label";
 import { cn } from "@/lib/utils";
-import type { NamedOption } from "./customer-list-row";
-import { commaList } from "@/lib/url-query";
-import { customersHref, toggleInListHref } from "./customer-query";
+import { CUSTOMERS_BASE, type NamedOption } from "./customer-list-row";
+import { commaList, commaListIn, editedHref, FIRST_PAGE, keyEdit, toggledListEdit, type QueryEdit } from "@/lib/url-query";
 
 const TYPES = [
   { value: "", label: "Tất cả" },
@@ -35,6 +34,8 @@ export function CustomerFilterSidebar({ groups }: { groups: NamedOption[] }) {
   const id = useId();
   // The address at the moment of the change, never a stale copy.
   const current = () => window.location.search;
+  const go = (edit: QueryEdit) => router.push(editedHref(CUSTOMERS_BASE, current(), edit, FIRST_PAGE));
+  const toggle = (key: string, value: string) => go(toggledListEdit(key, commaListIn(current(), key), value));
   const groupIds = commaList(params.get("group"));
   const type = params.get("type") ?? "";
   const genders = commaList(params.get("gender"));
@@ -48,7 +49,7 @@ export function CustomerFilterSidebar({ groups }: { groups: NamedOption[] }) {
           <ul className="flex max-h-56 flex-col gap-2 overflow-y-auto pr-1">
             {groups.map((g, i) => (
               <li key={g.id} className="flex items-center gap-2">
-                <Checkbox id={`${id}-${i}`} checked={groupIds.includes(g.id)} onCheckedChange={() => router.push(toggleInListHref(current(), "group", g.id))} />
+                <Checkbox id={`${id}-${i}`} checked={groupIds.includes(g.id)} onCheckedChange={() => toggle("group", g.id)} />
                 <Label htmlFor={`${id}-${i}`} className="min-w-0 font-normal">
                   <span className="truncate">{g.name}</span>
                 </Label>
@@ -64,7 +65,7 @@ export function CustomerFilterSidebar({ groups }: { groups: NamedOption[] }) {
               key={t.label}
               type="button"
               aria-pressed={type === t.value}
-              onClick={() => router.push(customersHref(current(), "type", t.value))}
+              onClick={() => go(keyEdit("type", t.value))}
               className={choice(type === t.value)}
             >
               {t.label}
@@ -77,13 +78,7 @@ export function CustomerFilterSidebar({ groups }: { groups: NamedOption[] }) {
           {GENDER_CHOICES.map((g) => {
             const pressed = genders.includes(g.value);
             return (
-              <button
-                key={g.value}
-                type="button"
-                aria-pressed={pressed}
-                onClick={() => router.push(toggleInListHref(current(), "gender", g.value))}
-                className={choice(pressed)}
-              >
+              <button key={g.value} type="button" aria-pressed={pressed} onClick={() => toggle("gender", g.value)} className={choice(pressed)}>
                 {g.label}
               </button>
             );

@@ -3,6 +3,8 @@
 import type { CustomerType, Gender } from "@db/schema";
 import type { CustomerListItem } from "@/server/customers/records";
 
+export const CUSTOMERS_BASE = "/khach-hang";
+
 export interface CustomerListRow {
   id: string;
   code: string;

@@ -5,9 +5,8 @@ import { useRouter, useSearchParams } from "next/navigation";
 import { useEffect, useRef, useState } from "react";
 import { formatPhone, formatVNDCell } from "@/lib/format";
 import { CustomerFormDialog } from "./customer-form-dialog";
-import type { CustomerListRow, NamedOption } from "./customer-list-row";
+import { CUSTOMERS_BASE, type CustomerListRow, type NamedOption } from "./customer-list-row";
 import { withoutKeyHref } from "@/lib/url-query";
-import { CUSTOMERS_BASE } from "./customer-query";
 import { ScrollX } from "@/components/ui/scroll-x";
 
 interface CustomersTableProps {

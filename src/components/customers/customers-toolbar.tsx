@@ -5,7 +5,7 @@ import { useState } from "react";
 import { Button } from "@/components/ui/button";
 import { ListSearchBox } from "@/components/shared/list-search-box";
 import { CustomerFormDialog } from "./customer-form-dialog";
-import { CUSTOMERS_BASE } from "./customer-query";
+import { CUSTOMERS_BASE } from "./customer-list-row";
 
 /** The search box (searched on Enter only) and the button that creates a customer. */
 export function CustomersToolbar() {

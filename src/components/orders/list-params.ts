@@ -1,13 +1,14 @@
 // Address rules of the invoice and refund lists. Plain functions, shared by
 // the server pages (what the query shows) and the browser controls.
 import { ORDER_STATUSES, ORDER_TYPES, type OrderStatus, type OrderType } from "@db/schema";
-import { shownStatuses, toggleStatus } from "@/components/shared/list-params";
+import { shownStatuses } from "@/components/shared/list-params";
+import { editedHref } from "@/lib/url-query";
 
 export const INVOICE_LIST_PATH = "/don-hang";
 export const REFUND_LIST_PATH = "/don-hang/tra-hang";
 export const DEFAULT_TIME_PRESET = "thisMonth" as const;
 
-export const INVOICE_DEFAULT_STATUSES: readonly OrderStatus[] = ["COMPLETED"];
+const INVOICE_DEFAULT_STATUSES: readonly OrderStatus[] = ["COMPLETED"];
 export const REFUND_STATUSES: readonly OrderStatus[] = ["REFUNDED", "CANCELLED"];
 export const REFUND_DEFAULT_STATUSES: readonly OrderStatus[] = ["REFUNDED"];
 
@@ -24,20 +25,7 @@ export function shownRefundStatuses(raw: string | null | undefined): OrderStatus
   return shownStatuses(raw, REFUND_STATUSES, REFUND_DEFAULT_STATUSES);
 }
 
-/** The query after a type box click; an emptied list removes `type`, so both types show again. */
-export function queryWithTypeToggled(current: string | URLSearchParams, type: OrderType): string {
-  const q = new URLSearchParams(current);
-  const next = toggleStatus(shownTypes(q.get("type")), type);
-  if (next.length > 0) q.set("type", next.join(","));
-  else q.delete("type");
-  q.delete("page");
-  return q.toString();
-}
-
-/** The search: the trimmed text as `q`, no `q` for blanks; `page` goes. */
-export { searchHref } from "@/components/shared/list-query";
-
 /** A refund's own panel, from the refund list: every time, so it is on the list behind it. */
 export function refundPanelHref(refundId: string): string {
-  return `${REFUND_LIST_PATH}?${new URLSearchParams({ time: "all", openOrder: refundId }).toString()}`;
+  return editedHref(REFUND_LIST_PATH, "", { set: { time: "all", openOrder: refundId } });
 }

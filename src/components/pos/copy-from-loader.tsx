@@ -3,6 +3,7 @@
 import { useRouter, useSearchParams } from "next/navigation";
 import { useEffect, useEffectEvent, useRef } from "react";
 import { toast } from "sonner";
+import { withoutKeyHref } from "@/lib/url-query";
 import { getOrderForCopy } from "@/server/actions/orders";
 import type { OrderForCopy } from "@/server/orders/queries";
 import { useCart } from "./cart-store";
@@ -59,10 +60,7 @@ export function CopyFromLoader() {
       note: order.note ?? "",
     });
     toast.success(`Đã sao chép dữ liệu từ ${order.code}`);
-    const rest = new URLSearchParams(window.location.search);
-    rest.delete("copyFrom");
-    const query = rest.toString();
-    router.replace(query ? `${SELLING_PATH}?${query}` : SELLING_PATH, { scroll: false });
+    router.replace(withoutKeyHref(SELLING_PATH, window.location.search, "copyFrom"), { scroll: false });
   });
 
   useEffect(() => {

@@ -2,6 +2,7 @@
 
 import { useRouter, useSearchParams } from "next/navigation";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { editedHref, withoutKeyHref } from "@/lib/url-query";
 
 /**
  * A link parameter (`openPurchase`, `openSupplier`…) that opens one record once.
@@ -19,16 +20,13 @@ export function useDeepLink(param: string, basePath: string, open: (id: string) 
     if (!value || value === handled.current) return;
     if (!open(value)) return;
     handled.current = value;
-    const rest = new URLSearchParams(query);
-    rest.delete(param);
-    const text = rest.toString();
-    router.replace(text ? `${basePath}?${text}` : basePath);
+    router.replace(withoutKeyHref(basePath, query, param));
   }, [value, query, param, basePath, open, router]);
 }
 
 /** The supplier list with one supplier's dialog open: its code finds it on the first page. */
 export const supplierHref = (supplier: { id: string; code: string }): string =>
-  `/mua-hang/nha-cung-cap?${new URLSearchParams({ q: supplier.code, openSupplier: supplier.id }).toString()}`;
+  editedHref("/mua-hang/nha-cung-cap", "", { set: { q: supplier.code, openSupplier: supplier.id } });
 
 /**
  * The one document a list shows in its panel: a clicked row, or the document its

@@ -7,7 +7,7 @@ import { TimeRangePicker, isTimePreset, type TimePreset } from "@/components/sha
 import { Checkbox } from "@/components/ui/checkbox";
 import { Input } from "@/components/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
-import { editedHref, keyEdit, periodEdit, type QueryEdit } from "@/lib/reports/query";
+import { editedHref, keyEdit, periodEdit, type QueryEdit } from "@/lib/url-query";
 import { useReportTransition } from "./report-transition";
 
 /** The report screen's query, and a change of it that keeps every other key (`page` included). */

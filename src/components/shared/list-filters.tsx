@@ -5,22 +5,22 @@ import { useId, type ReactNode } from "react";
 import { FilterSection } from "@/components/shared/filter-section";
 import { TimeRangePicker } from "@/components/shared/time-range-picker";
 import type { TimePreset } from "@/components/shared/time-presets";
-import { pickerValue, queryWithStatusToggled, queryWithTime, shownStatuses } from "@/components/shared/list-params";
+import { pickerValue, shownStatuses } from "@/components/shared/list-params";
 import { Checkbox } from "@/components/ui/checkbox";
 import { Label } from "@/components/ui/label";
+import { editedHref, FIRST_PAGE, periodEdit, toggledListEdit, type QueryEdit } from "@/lib/url-query";
 
 /**
  * What a list's filter sidebar works with: the current query, a way to go to
- * the list with another, and an id prefix of its own (the sidebar shows twice,
- * aside and in the drawer, so ids must not clash).
+ * the list with it changed (back on the first page), and an id prefix of its
+ * own (the sidebar shows twice, aside and in the drawer, so ids must not clash).
  */
-export function useListFilters(listPath: string, { bareWhenEmpty = false }: { bareWhenEmpty?: boolean } = {}) {
+export function useListFilters(listPath: string) {
   const uid = useId();
   const router = useRouter();
   const params = useSearchParams();
-  // With `bareWhenEmpty`, every filter gone is the bare list address.
-  const go = (query: string) => router.push(query || !bareWhenEmpty ? `${listPath}?${query}` : listPath);
-  return { uid, params, current: params.toString(), go };
+  const go = (...edits: QueryEdit[]) => router.push(editedHref(listPath, params.toString(), ...edits, FIRST_PAGE));
+  return { uid, params, go };
 }
 
 type ListFilters = ReturnType<typeof useListFilters>;
@@ -37,17 +37,13 @@ interface StatusFilterProps<S extends string> {
 
 /** A box per status; ticking one rewrites `status`, and the defaults show while it is absent. */
 export function StatusFilter<S extends string>({ filters, title = "Trạng thái", order, defaults, label }: StatusFilterProps<S>) {
-  const { uid, params, current, go } = filters;
+  const { uid, params, go } = filters;
   const shown = shownStatuses(params.get("status"), order, defaults);
   return (
     <FilterSection title={title}>
       {order.map((status) => (
         <div key={status} className="flex items-center gap-2 py-0.5">
-          <Checkbox
-            id={`${uid}-${status}`}
-            checked={shown.includes(status)}
-            onCheckedChange={() => go(queryWithStatusToggled(current, order, defaults, status))}
-          />
+          <Checkbox id={`${uid}-${status}`} checked={shown.includes(status)} onCheckedChange={() => go(toggledListEdit("status", shown, status))} />
           <Label htmlFor={`${uid}-${status}`} className="font-normal">
             {label(status)}
           </Label>
@@ -59,12 +55,12 @@ export function StatusFilter<S extends string>({ filters, title = "Trạng thái
 
 /** The time section: the preset, or the days given; `preset` is what an absent `time` means. */
 export function TimeFilter({ filters, title = "Thời gian", preset }: { filters: ListFilters; title?: string; preset: TimePreset }) {
-  const { params, current, go } = filters;
+  const { params, go } = filters;
   return (
     <FilterSection title={title}>
       <TimeRangePicker
         value={pickerValue(params.get("time"), params.get("from"), params.get("to"), preset)}
-        onChange={(next) => go(queryWithTime(current, next, preset))}
+        onChange={(next) => go(periodEdit(next, preset))}
         allowAll
       />
     </FilterSection>

@@ -4,8 +4,9 @@ import { ChevronLeftIcon, ChevronRightIcon, ChevronsLeftIcon, ChevronsRightIcon 
 import { useRouter } from "next/navigation";
 import { Button } from "@/components/ui/button";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
+import { pageHref, pageSizeHref } from "@/lib/url-query";
 import { cn } from "@/lib/utils";
-import { PAGE_SIZES, pageCount, pageHref, pageSizeHref, rowRange } from "./list-query";
+import { PAGE_SIZES, pageCount, rowRange } from "./list-query";
 
 interface ListPaginationProps {
   basePath: string;

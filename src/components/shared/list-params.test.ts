@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { pickerValue, queryWithStatusToggled, queryWithTime, queryWithValue, shownStatuses } from "./list-params";
+import { editedQuery, FIRST_PAGE, toggledListEdit } from "@/lib/url-query";
+import { pickerValue, shownStatuses } from "./list-params";
 
 const KNOWN = ["DRAFT", "BALANCED", "CANCELLED"] as const;
 const DEFAULTS = ["DRAFT", "BALANCED"] as const;
@@ -16,7 +17,8 @@ describe("status filter of a stock list", () => {
   ];
 
   it.each(clicks)("on %j a click on %s gives %j", (query, status, expected) => {
-    expect(queryWithStatusToggled(query, KNOWN, DEFAULTS, status)).toBe(expected);
+    const shown = shownStatuses(new URLSearchParams(query).get("status"), KNOWN, DEFAULTS);
+    expect(editedQuery(query, toggledListEdit("status", shown, status), FIRST_PAGE)).toBe(expected);
   });
 
   it.each([
@@ -31,29 +33,11 @@ describe("status filter of a stock list", () => {
 
 describe("time filter of a stock list", () => {
   it.each([
-    ["time=all&page=2", { preset: "thisQuarter" }, ""],
-    ["", { preset: "lastMonth" }, "time=lastMonth"],
-    ["from=2024-01-01&to=2024-01-02&time=custom", { preset: "today" }, "time=today"],
-    ["q=a", { preset: "custom", from: "2024-02-01" }, "q=a&time=custom&from=2024-02-01"],
-    ["time=custom&from=2024-02-01&to=2024-02-09", { preset: "custom", to: "2024-02-09" }, "time=custom&to=2024-02-09"],
-  ] as const)("on %j choosing %j gives %j", (query, next, expected) => {
-    expect(queryWithTime(query, next, "thisQuarter")).toBe(expected);
-  });
-
-  it.each([
     [null, { preset: "thisQuarter" }],
     ["", { preset: "all" }],
     ["bogus", { preset: "all" }],
     ["lastWeek", { preset: "lastWeek" }],
   ] as const)("time %j shows %j in the picker", (raw, value) => {
     expect(pickerValue(raw, null, null, "thisQuarter")).toEqual({ ...value, from: undefined, to: undefined });
-  });
-});
-
-describe("other parameters", () => {
-  it("a value sets or removes its key and always removes the page", () => {
-    expect(queryWithValue("page=4&time=all", "userId", "u1")).toBe("time=all&userId=u1");
-    expect(queryWithValue("userId=u1&page=2", "userId", "")).toBe("");
-    expect(queryWithValue("", "q", "KK 01")).toBe("q=KK+01");
   });
 });

@@ -3,8 +3,8 @@
 import { SearchIcon } from "lucide-react";
 import { useRouter, useSearchParams } from "next/navigation";
 import { Input } from "@/components/ui/input";
+import { searchHref } from "@/lib/url-query";
 import { cn } from "@/lib/utils";
-import { searchHref } from "./list-query";
 
 interface ListSearchBoxProps {
   basePath: string;
@@ -13,13 +13,11 @@ interface ListSearchBoxProps {
   /** By default the label. */
   placeholder?: string;
   type?: "search";
-  /** The address a search goes to; by default the list's own with the text as `q`, back on page 1. */
-  href?: (basePath: string, currentQuery: string, text: string) => string;
   className?: string;
 }
 
-/** A list's search box: it searches when submitted with Enter, never while typing. */
-export function ListSearchBox({ basePath, label, placeholder = label, type, href = searchHref, className }: ListSearchBoxProps) {
+/** A list's search box: it searches when submitted with Enter, never while typing; the text goes to `q`, back on page 1. */
+export function ListSearchBox({ basePath, label, placeholder = label, type, className }: ListSearchBoxProps) {
   const router = useRouter();
   const q = useSearchParams().get("q") ?? "";
   return (
@@ -29,7 +27,7 @@ export function ListSearchBox({ basePath, label, placeholder = label, type, href
       onSubmit={(e) => {
         e.preventDefault();
         const text = String(new FormData(e.currentTarget).get("q") ?? "");
-        router.push(href(basePath, window.location.search, text));
+        router.push(searchHref(basePath, window.location.search, text));
       }}
     >
       <SearchIcon className="pointer-events-none absolute top-1/2 left-2.5 size-4 -translate-y-1/2 text-muted-foreground" />

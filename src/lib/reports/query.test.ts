@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { editedHref, exportHref, keyEdit, openRowEdit, pageCountOf, pageEdit, pageRows, periodEdit, zoomIn, zoomOut } from "./query";
+import { editedHref, keyEdit } from "@/lib/url-query";
+import { exportHref, openRowEdit, pageCountOf, pageEdit, pageRows, zoomIn, zoomOut } from "./query";
 
 describe("report addresses", () => {
   it.each([
@@ -30,21 +31,6 @@ describe("report addresses", () => {
     ["empty and repeated keys in the address count once", "open=a%2C%2Ca", openRowEdit(",a,,a", "b"), "/bao-cao/doanh-thu?open=a%2Cb"],
   ])("%s", (_name, current, edit, href) => {
     expect(editedHref("/bao-cao/doanh-thu", current, edit)).toBe(href);
-  });
-
-  it.each<[string, { preset: string; from?: string; to?: string }, "thisMonth" | "today", string]>([
-    ["the default preset is not written", { preset: "thisMonth" }, "thisMonth", "view=table&page=2"],
-    ["another preset is, and drops the days", { preset: "lastMonth", from: "2025-01-01" }, "thisMonth", "view=table&page=2&time=lastMonth"],
-    [
-      "custom writes the days it has, removing the other",
-      { preset: "custom", from: "2025-01-01" },
-      "thisMonth",
-      "view=table&page=2&from=2025-01-01&time=custom",
-    ],
-    ["on the end-of-day screen today is the default", { preset: "today" }, "today", "view=table&page=2"],
-    ["and this month is written", { preset: "thisMonth" }, "today", "view=table&page=2&time=thisMonth"],
-  ])("the period picker: %s", (_name, value, preset, query) => {
-    expect(editedHref("/r", "view=table&page=2&from=2024-12-01&to=2024-12-31", periodEdit(value, preset))).toBe(`/r?${query}`);
   });
 
   it("the download address carries only the keys that have a value", () => {

@@ -5,7 +5,7 @@
  */
 import { z } from "zod";
 import { isMomentInRange, parseIsoMoment } from "@/lib/iso-moment";
-import { pageParam, pageSizeParam } from "@/lib/url-query";
+import { pageParam, pageSizeParam, queryRecord, type QueryInput, type SearchParamsRecord } from "@/lib/url-query";
 
 const MSG_REQUIRED = "Bắt buộc";
 export const MSG_INVALID_VALUE = "Giá trị không hợp lệ";
@@ -109,13 +109,19 @@ export const MAX_ID_LENGTH = 100;
 /** Far beyond the addresses browsers and servers accept. */
 const MAX_QUERY_LENGTH = 16_384;
 
-/** A URL's query as its text (with or without the "?"), read as its keys; absent reads as none. */
-export function urlQuery() {
-  return z
-    .string()
-    .max(MAX_QUERY_LENGTH)
-    .optional()
-    .transform((query) => new URLSearchParams(query ?? ""));
+/**
+ * A screen's address query, as its page holds it (the framework's record) or as
+ * a route hands it on (the query text or its parameters), read by `read` into
+ * what the screen's operation takes, and then by `schema` when one is given:
+ * the page and the screen's download read their address through the same schema.
+ */
+export function addressQuery<T>(read: (query: SearchParamsRecord) => T): z.ZodType<T, QueryInput>;
+export function addressQuery<S extends z.ZodType>(read: (query: SearchParamsRecord) => z.input<S>, schema: S): z.ZodType<z.output<S>, QueryInput>;
+export function addressQuery(read: (query: SearchParamsRecord) => unknown, schema?: z.ZodType): z.ZodType<unknown, QueryInput> {
+  const address = z
+    .union([z.string().max(MAX_QUERY_LENGTH), z.instanceof(URLSearchParams), z.record(z.string(), z.union([z.string(), z.array(z.string())]).optional())])
+    .transform((query) => read(queryRecord(query)));
+  return schema ? address.pipe(schema as z.ZodType<unknown, unknown>) : address;
 }
 
 /** The id of a record: a non-empty text of at most `MAX_ID_LENGTH` characters. */

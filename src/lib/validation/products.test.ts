@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { productCreateSchema, productUpdateSchema, stockAdjustmentSchema } from "./products";
+import { productCreateSchema, productListAddressSchema, productUpdateSchema, stockAdjustmentSchema } from "./products";
 import { brandCreateSchema, categoryCreateSchema, locationCreateSchema } from "./taxonomy";
 import { dataOf, errorsOf } from "./test-helpers";
 
@@ -120,5 +120,32 @@ describe("category, brand and location", () => {
   it("keeps a category's parent and checks a location's note", () => {
     expect(dataOf(categoryCreateSchema, { name: "Đồ uống", parentId: "c1" })).toEqual({ name: "Đồ uống", parentId: "c1" });
     expect(errorsOf(locationCreateSchema, { name: "Kệ A", note: "x".repeat(1001) })).toEqual({ note: ["Tối đa 1000 ký tự"] });
+  });
+});
+
+describe("the goods list's address", () => {
+  const read = { q: "mì", categoryIds: ["c1", "c2"], brandIds: [], locationIds: ["l1"], stockStatus: "in", directSale: "", page: 2, pageSize: 100 };
+
+  // The page reads its record and the export the query text: one reading for both.
+  it.each<[string, unknown]>([
+    ["the export's query text", "?q=m%C3%AC&cat=c1,,c2&loc=l1&stock=in&page=2&pageSize=500"],
+    ["the page's record", { q: "mì", cat: "c1,,c2", loc: "l1", stock: "in", page: "2", pageSize: "500" }],
+    ["a key given twice in the text, by its first", "q=m%C3%AC&q=x&cat=c1,c2&loc=l1&stock=in&stock=out&page=2&pageSize=500"],
+    ["a key given twice in the record, by its first", { q: ["mì", "x"], cat: "c1,c2", loc: "l1", stock: "in", page: "2", pageSize: "500" }],
+  ])("reads alike from %s", (_from, query) => {
+    expect(dataOf(productListAddressSchema, query)).toEqual(read);
+  });
+
+  it("an empty address is the whole list's first page", () => {
+    expect(dataOf(productListAddressSchema, "")).toEqual({
+      q: "",
+      categoryIds: [],
+      brandIds: [],
+      locationIds: [],
+      stockStatus: "",
+      directSale: "",
+      page: 1,
+      pageSize: 15,
+    });
   });
 });

@@ -1,6 +1,8 @@
 import { z } from "zod";
 import { WEIGHT_UNITS } from "@db/schema";
+import { commaList, firstValue } from "@/lib/url-query";
 import {
+  addressQuery,
   flag,
   imageList,
   input,
@@ -157,6 +159,21 @@ export const productListQuerySchema = query({
   page: pageNumber(),
   pageSize: pageSize(),
 });
+
+/** The goods list's address, for its page and its export alike: `cat`, `brand` and `loc` are comma lists of ids. */
+export const productListAddressSchema = addressQuery(
+  (q) => ({
+    q: firstValue(q, "q"),
+    categoryIds: commaList(firstValue(q, "cat")),
+    brandIds: commaList(firstValue(q, "brand")),
+    locationIds: commaList(firstValue(q, "loc")),
+    stockStatus: firstValue(q, "stock"),
+    directSale: firstValue(q, "directSale"),
+    page: firstValue(q, "page"),
+    pageSize: firstValue(q, "pageSize"),
+  }),
+  productListQuerySchema,
+);
 
 export const pricingQuerySchema = query({
   q: searchText(LONGEST_SEARCHED),

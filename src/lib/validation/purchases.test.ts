@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { editPurchaseSchema, purchaseCreateSchema, purchaseListQuerySchema, purchaseMetaSchema } from "./purchases";
 import { editSupplierReturnSchema, supplierReturnCreateSchema, supplierReturnListQuerySchema, supplierReturnMetaSchema } from "./supplier-returns";
-import { adjustSupplierDebtSchema, supplierListQuerySchema, supplierPaymentSchema, updateSupplierDebtAdjustmentSchema } from "./suppliers";
+import {
+  adjustSupplierDebtSchema,
+  supplierListAddressSchema,
+  supplierListQuerySchema,
+  supplierPaymentSchema,
+  updateSupplierDebtAdjustmentSchema,
+} from "./suppliers";
 import { dataOf, errorsOf } from "./test-helpers";
 
 const line = (extra: Record<string, unknown> = {}) => ({ productId: "p1", qty: 2, cost: 10000, ...extra });
@@ -146,5 +152,25 @@ describe("list queries read leniently", () => {
 
   it("returns keep only known statuses", () => {
     expect(dataOf(supplierReturnListQuerySchema, { statuses: ["RETURNED", "RECEIVED"] })).toMatchObject({ statuses: ["RETURNED"] });
+  });
+});
+
+describe("the supplier list's address", () => {
+  it.each<[string, string, Record<string, unknown>]>([
+    ["nothing: the active suppliers' first page", "", { active: "yes", q: "", groupIds: [], createdFrom: "", createdTo: "", page: 1, pageSize: 15 }],
+    ["an empty active selects both", "?active=", { active: "" }],
+    ["the creation days count only under the custom time", "?time=thisMonth&from=2025-01-02&to=2025-01-31", { createdFrom: "", createdTo: "" }],
+    ["custom days", "?time=custom&from=2025-01-02&to=2025-01-31", { createdFrom: "2025-01-02", createdTo: "2025-01-31" }],
+    ["a bound of 0 is a bound, one that is no number none", "?buyMin=0&debtMax=abc", { totalPurchasedMin: 0, currentDebtMax: undefined }],
+    ["groups, empty parts and repeats dropped", "?group=,g1,g1,g2", { groupIds: ["g1", "g2"] }],
+    ["paging held to its bounds", "?page=3&pageSize=500", { page: 3, pageSize: 100 }],
+  ])("%s", (_case, query, expected) => {
+    expect(dataOf(supplierListAddressSchema, query)).toMatchObject(expected);
+  });
+
+  it("the page's record reads as the export's query text", () => {
+    const text = "?q=An&group=g1,g2&active=no&buyMin=100&time=custom&from=2025-01-02&page=2";
+    const record = { q: "An", group: "g1,g2", active: "no", buyMin: "100", time: "custom", from: "2025-01-02", page: "2" };
+    expect(dataOf(supplierListAddressSchema, record)).toEqual(dataOf(supplierListAddressSchema, text));
   });
 });

@@ -5,7 +5,8 @@
  */
 import { z } from "zod";
 import { PAYMENT_METHODS, type PaymentMethod } from "@db/schema";
-import { input, oneOf, optionalDateTime, optionalText, recordId, signedMoney } from "./fields";
+import { commaList, firstValue } from "@/lib/url-query";
+import { addressQuery, input, oneOf, optionalDateTime, optionalText, recordId, signedMoney } from "./fields";
 import { accepting, idList, queryPage, queryPageSize, optionalBound, optionalRecordId, queryText } from "./purchases";
 
 export interface SupplierListQuery {
@@ -24,27 +25,50 @@ export interface SupplierListQuery {
   createdTo?: string;
 }
 
-export const supplierListQuerySchema = accepting<SupplierListQuery | undefined>()(
-  z.preprocess(
-    (v) => v ?? {},
-    z.object(
-      {
-        page: queryPage(),
-        pageSize: queryPageSize(),
-        active: queryText(10),
-        q: queryText(),
-        groupIds: idList(),
-        totalPurchasedMin: optionalBound(),
-        totalPurchasedMax: optionalBound(),
-        currentDebtMin: optionalBound(),
-        currentDebtMax: optionalBound(),
-        createdFrom: queryText(10),
-        createdTo: queryText(10),
-      },
-      { error: "Giá trị không hợp lệ" },
-    ),
+/** The list query read leniently: a bound or text that cannot be read is left out. */
+const supplierListFields = z.preprocess(
+  (v) => v ?? {},
+  z.object(
+    {
+      page: queryPage(),
+      pageSize: queryPageSize(),
+      active: queryText(10),
+      q: queryText(),
+      groupIds: idList(),
+      totalPurchasedMin: optionalBound(),
+      totalPurchasedMax: optionalBound(),
+      currentDebtMin: optionalBound(),
+      currentDebtMax: optionalBound(),
+      createdFrom: queryText(10),
+      createdTo: queryText(10),
+    },
+    { error: "Giá trị không hợp lệ" },
   ),
 );
+
+export const supplierListQuerySchema = accepting<SupplierListQuery | undefined>()(supplierListFields);
+
+/**
+ * The supplier list's address, for its page and its export alike. Active
+ * suppliers only without `active`; an empty one selects both. The creation
+ * days count only under the custom time filter.
+ */
+export const supplierListAddressSchema = addressQuery((q) => {
+  const custom = firstValue(q, "time") === "custom";
+  return {
+    q: firstValue(q, "q"),
+    groupIds: commaList(firstValue(q, "group")),
+    active: firstValue(q, "active") ?? "yes",
+    totalPurchasedMin: firstValue(q, "buyMin"),
+    totalPurchasedMax: firstValue(q, "buyMax"),
+    currentDebtMin: firstValue(q, "debtMin"),
+    currentDebtMax: firstValue(q, "debtMax"),
+    createdFrom: custom ? firstValue(q, "from") : undefined,
+    createdTo: custom ? firstValue(q, "to") : undefined,
+    page: firstValue(q, "page"),
+    pageSize: firstValue(q, "pageSize"),
+  };
+}, supplierListFields);
 
 /** How many suppliers a picker search answers at most. */
 const MAX_SEARCH_LIMIT = 100;

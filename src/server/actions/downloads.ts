@@ -4,21 +4,20 @@ import { goodsTablePieces } from "@/components/reports/end-of-day/eod-goods-html
 import { canViewCost } from "@/lib/auth";
 import { isDesktopMode } from "@/lib/desktop-mode";
 import { markupResponse } from "@/lib/http/markup-response";
-import { openRows } from "@/lib/reports/query";
 import { CUSTOMER_EXPORTS } from "@/lib/validation/customers";
-import { recordId, urlQuery } from "@/lib/validation/fields";
+import { recordId } from "@/lib/validation/fields";
 import { orderIdSchema } from "@/lib/validation/orders";
-import { productListQuerySchema } from "@/lib/validation/products";
-import { reportSlugSchema } from "@/lib/validation/reports";
-import { SUPPLIER_EXPORTS } from "@/lib/validation/suppliers";
+import { productListAddressSchema } from "@/lib/validation/products";
+import { checkedReportAddressSchema, reportSlugSchema } from "@/lib/validation/reports";
+import { SUPPLIER_EXPORTS, supplierListAddressSchema } from "@/lib/validation/suppliers";
 import { download } from "@/server/action";
-import { reportEndOfDayProducts } from "@/server/actions/reports";
 import { customerExportFile } from "@/server/customers/exports";
 import { buildProductWorkbook, exportFileName, loadExportProducts } from "@/server/goods/export";
 import { orderFile } from "@/server/orders/export";
 import { MSG_ORDER_NOT_FOUND } from "@/server/orders/shared";
 import { purchaseFile, supplierFile, supplierListFile } from "@/server/purchasing/exports";
 import { reportFile } from "@/server/reports/export";
+import { reportEndOfDayProducts } from "@/server/reports/readers";
 
 // The spreadsheet downloads, for the route handlers under src/app/api. Not a
 // module of server actions: a download answers with a file, and must not also
@@ -30,7 +29,7 @@ import { reportFile } from "@/server/reports/export";
  */
 export const exportProducts = download({
   name: "exportProducts",
-  args: [productListQuerySchema],
+  args: [productListAddressSchema],
   run: async ({ user }, filters) => ({
     fileName: exportFileName(),
     body: await buildProductWorkbook(await loadExportProducts(filters), canViewCost(user)),
@@ -64,7 +63,7 @@ export const exportPurchase = download({
 
 export const exportSupplierList = download({
   name: "exportSupplierList",
-  args: [urlQuery()],
+  args: [supplierListAddressSchema],
   right: managePurchases,
   run: (_ctx, query) => supplierListFile(query),
 });
@@ -76,12 +75,16 @@ export const exportSupplierFile = download({
   run: (_ctx, supplierId, kind) => supplierFile(kind, supplierId),
 });
 
-/** A report as a one-sheet spreadsheet, with the same query keys as its screen; an unknown slug is a 404. The file is written from the report reads themselves. */
+/**
+ * A report as a one-sheet spreadsheet, with the same query keys as its screen;
+ * an unknown slug, or a query the reports would refuse, is a 404. The file is
+ * written from the report readers themselves, for the user checked here.
+ */
 export const exportReport = download({
   name: "exportReport",
-  args: [reportSlugSchema, urlQuery()],
+  args: [reportSlugSchema, checkedReportAddressSchema],
   right: "viewReports",
-  run: (_ctx, slug, query) => reportFile(slug, query),
+  run: (ctx, slug, query) => reportFile(ctx, slug, query),
 });
 
 /**
@@ -90,20 +93,11 @@ export const exportReport = download({
  */
 export const endOfDayGoodsTable = download({
   name: "endOfDayGoodsTable",
-  args: [urlQuery()],
+  args: [checkedReportAddressSchema],
   right: "viewReports",
-  run: async (_ctx, query) => {
-    const value = (key: string) => query.get(key) || undefined;
-    const open = openRows(query.get("open"));
-    // "staff" and "creator" are one filter; "staff" wins.
-    const options = {
-      customerSearch: value("customer"),
-      productSearch: value("product"),
-      category: value("category"),
-      userId: value("staff") ?? value("creator"),
-    };
-    const report = await reportEndOfDayProducts(value("time"), value("from"), value("to"), options, open);
+  run: async (ctx, query) => {
+    const report = await reportEndOfDayProducts.read(ctx, query);
     // Over the desktop's loopback, compressing costs more than it saves.
-    return markupResponse(goodsTablePieces(report, open), { compress: !isDesktopMode() });
+    return markupResponse(goodsTablePieces(report, query.open ?? []), { compress: !isDesktopMode() });
   },
 });

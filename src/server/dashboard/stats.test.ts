@@ -260,7 +260,9 @@ describe("refunds on the dashboard and in the revenue report", () => {
   });
 
   it.each(["today", "thisWeek", "thisMonth", "lastMonth"])("%s: net revenue and profit equal the revenue report's, and the bars add up", async (period) => {
-    const [s, revenue, profit] = await asUser(owner, () => Promise.all([getDashboardStats(period), reportRevenueByTime(period), reportProfitByTime(period)]));
+    const [s, revenue, profit] = await asUser(owner, () =>
+      Promise.all([getDashboardStats(period), reportRevenueByTime({ time: period }), reportProfitByTime({ time: period })]),
+    );
     expect(s.netRevenue.amount).toBe(revenue.summary.netRevenue);
     expect(s.netRevenue.amount).toBe(profit.summary.revenue);
     expect(s.profit.amount).toBe(profit.summary.profit);
@@ -269,7 +271,7 @@ describe("refunds on the dashboard and in the revenue report", () => {
 
   it("compares with the span before by the same rule", async () => {
     // This month against 17–28 February, which holds the February sale of 100 000.
-    const before = await asUser(owner, () => reportRevenueByTime("custom", "2025-02-17", "2025-02-28"));
+    const before = await asUser(owner, () => reportRevenueByTime({ time: "custom", from: "2025-02-17", to: "2025-02-28" }));
     expect(before.summary.netRevenue).toBe(100000);
     expect((await stats("thisMonth", owner)).netRevenue.changePct).toBe(changePct(15000, 100000));
   });

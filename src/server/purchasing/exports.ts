@@ -5,7 +5,6 @@ import { PAYMENT_METHOD_LABELS } from "@/lib/payment-methods";
 import { HISTORY_STATUS_LABELS } from "@/lib/purchasing/history-status";
 import type { Workbook } from "@/lib/http/workbook-response";
 import { addTableSheet, workbookBytes, xlsxFileName, type Cell, type Column } from "@/lib/xlsx";
-import { commaList } from "@/lib/url-query";
 import type { SupplierExportKind, SupplierListData } from "@/lib/validation/suppliers";
 import { listSupplierHistory, listSupplierLedger } from "./ledger";
 import { listSupplierPayments } from "./payments";
@@ -83,34 +82,6 @@ const purchaseFileName = (code: string) => xlsxFileName("phieu-nhap_" + code);
 // ---------------------------------------------------------------------------
 // Suppliers
 // ---------------------------------------------------------------------------
-
-const present = (v: string | null) => (v === null || v.trim() === "" ? undefined : v);
-const bound = (v: string | null) => {
-  const n = present(v) === undefined ? NaN : Number(v);
-  return Number.isFinite(n) ? n : undefined;
-};
-
-/**
- * The supplier list's filter from the export's query keys. Active suppliers
- * only when `active` is missing; an empty one selects both. The creation
- * dates count only under the custom time filter.
- */
-function supplierExportQuery(params: URLSearchParams): SupplierListData {
-  const custom = params.get("time") === "custom";
-  return {
-    page: 1,
-    pageSize: 15,
-    active: params.has("active") ? (params.get("active") ?? "") : "yes",
-    q: (present(params.get("q")) ?? "").slice(0, 200),
-    groupIds: commaList(params.get("group")).slice(0, 500),
-    totalPurchasedMin: bound(params.get("buyMin")),
-    totalPurchasedMax: bound(params.get("buyMax")),
-    currentDebtMin: bound(params.get("debtMin")),
-    currentDebtMax: bound(params.get("debtMax")),
-    createdFrom: custom ? (params.get("from") ?? "").slice(0, 10) : "",
-    createdTo: custom ? (params.get("to") ?? "").slice(0, 10) : "",
-  };
-}
 
 async function supplierListWorkbook(query: SupplierListData): Promise<Buffer> {
   const rows = await findSuppliers(query);
@@ -213,8 +184,8 @@ export async function purchaseFile(id: string): Promise<Workbook | null> {
 }
 
 /** The supplier list with the list's query keys, every match, newest first. */
-export async function supplierListFile(query: URLSearchParams): Promise<Workbook> {
-  return { fileName: supplierListFileName(), body: await supplierListWorkbook(supplierExportQuery(query)) };
+export async function supplierListFile(query: SupplierListData): Promise<Workbook> {
+  return { fileName: supplierListFileName(), body: await supplierListWorkbook(query) };
 }
 
 /** One supplier's ledger, payments or history, named with the supplier's code; null for a supplier not the shop's. */

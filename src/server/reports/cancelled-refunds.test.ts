@@ -9,28 +9,28 @@ import { createTestCustomer, createTestProduct, createTestShop } from "../../../
 import { asUser } from "../../../tests/session";
 import { as, customerFigures, linesOf, sell } from "../../../tests/orders";
 
-const TODAY = ["today", null, null] as const;
+const TODAY = { time: "today" };
 
 /** Every figure of the shop's day that a refund moves. */
 async function figuresOf(reader: SessionUser) {
   return asUser(reader, async () => {
     const [revenue, profit, refunds, staff, staffDays, channels, financial] = await Promise.all([
-      reports.reportRevenueByTime(...TODAY, null),
-      reports.reportProfitByTime(...TODAY, null),
-      reports.reportRefundsByTime(...TODAY, null),
-      reports.reportSalesByStaff(...TODAY),
-      reports.reportStaffRevenueByTime(...TODAY, null),
-      reports.reportSalesByChannel(...TODAY),
-      reports.reportFinancial(...TODAY),
+      reports.reportRevenueByTime(TODAY),
+      reports.reportProfitByTime(TODAY),
+      reports.reportRefundsByTime(TODAY),
+      reports.reportSalesByStaff(TODAY),
+      reports.reportStaffRevenueByTime(TODAY),
+      reports.reportSalesByChannel(TODAY),
+      reports.reportFinancial(TODAY),
     ]);
     const [endOfDay, cashflow, goods, daySummary, byProduct, byCustomer, inOut, stats, counts] = await Promise.all([
-      reports.reportEndOfDay(...TODAY, null),
-      reports.reportEndOfDayCashflow(...TODAY, null),
-      reports.reportEndOfDayProducts(...TODAY, null),
-      reports.reportEndOfDaySummary(...TODAY, null),
-      reports.reportSalesByProduct(...TODAY, null),
-      reports.reportSalesByCustomer(...TODAY, null),
-      reports.reportInOut(...TODAY, null),
+      reports.reportEndOfDay(TODAY),
+      reports.reportEndOfDayCashflow(TODAY),
+      reports.reportEndOfDayProducts(TODAY),
+      reports.reportEndOfDaySummary(TODAY),
+      reports.reportSalesByProduct(TODAY),
+      reports.reportSalesByCustomer(TODAY),
+      reports.reportInOut(TODAY),
       dashboard.getDashboardStats("today"),
       dashboard.getDashboardPeriodCounts("today"),
     ]);

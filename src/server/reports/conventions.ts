@@ -221,8 +221,8 @@ export function isoTime(value: Date | string | bigint | number | null | undefine
 
 const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
-/** A text argument as given, or undefined for anything else. */
-function textArg(value: unknown): string | undefined {
+/** A text as given, or undefined for anything else. */
+function textOf(value: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
 }
 
@@ -236,9 +236,10 @@ export function reportRange(
   return resolveReportRange(time ?? defaultPreset, from, to);
 }
 
-/** The range an empty answer carries, read from the call's raw arguments. */
-export function rangeOfRawArgs(args: unknown[], defaultPreset: "thisMonth" | "today"): ReportRange {
-  return reportRange(textArg(args[0]), textArg(args[1]), textArg(args[2]), defaultPreset);
+/** The range an empty answer carries, read from the call's query as it came (which may be no query at all). */
+export function rangeOfRawQuery(query: unknown, defaultPreset: "thisMonth" | "today"): ReportRange {
+  const q = typeof query === "object" && query !== null ? (query as Record<string, unknown>) : {};
+  return reportRange(textOf(q.time), textOf(q.from), textOf(q.to), defaultPreset);
 }
 
 /**

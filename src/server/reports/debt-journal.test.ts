@@ -29,10 +29,10 @@ const MADE = new Date(2025, 2, 3, 9);
 const PAID = new Date(2025, 2, 10, 9);
 const CANCELLED = new Date(2025, 3, 2, 9);
 const PERIODS = {
-  all: ["all"],
+  all: { time: "all" },
   /** Ends between the documents and the cancellation. */
-  march: ["custom", "2025-03-01", "2025-03-31"],
-  april: ["custom", "2025-04-01", "2025-04-30"],
+  march: { time: "custom", from: "2025-03-01", to: "2025-03-31" },
+  april: { time: "custom", from: "2025-04-01", to: "2025-04-30" },
 } as const;
 
 type Figures = { openingDebt: number; debits: number; credits: number; closingDebt: number };
@@ -176,9 +176,11 @@ async function ledgerBalanceAt(party: Party, instant: Date, admin: SessionUser):
 describe("the debt reports as journals", () => {
   it.each(sequences)("%s", async (_case, run, want) => {
     const party = await run();
-    for (const [name, period] of Object.entries(PERIODS) as Array<[keyof typeof PERIODS, readonly [string, string?, string?]]>) {
+    for (const [name, period] of Object.entries(PERIODS) as Array<[keyof typeof PERIODS, { time: string; from?: string; to?: string }]>) {
       const report = await asUser<{ range: { from: Date; to: Date }; data: DebtRow[] }>(shop.admin, () =>
-        party.side === "customer" ? reports.reportCustomerDebts(...period, party.code) : reports.reportSupplierDebts(...period, party.code),
+        party.side === "customer"
+          ? reports.reportCustomerDebts({ ...period, customerSearch: party.code })
+          : reports.reportSupplierDebts({ ...period, supplierSearch: party.code }),
       );
       // The search by code may find others whose code contains this one.
       const rows = report.data.filter((r) => r.id === party.id);

@@ -35,20 +35,20 @@ describe("default periods on a fixed clock (Sunday 9 March 2025, 15:00)", () => 
     ["a monthly report without a preset covers this month", () => reports.reportRevenueByTime(), month],
     ["an end-of-day report without a preset covers today", () => reports.reportEndOfDay(), today],
     ["so does its cash flow", () => reports.reportEndOfDayCashflow(), today],
-    ["an end-of-day report given this month covers it", () => reports.reportEndOfDaySummary("thisMonth"), month],
-    ["an empty preset is today, not the default", () => reports.reportSalesByProduct(""), today],
-    ["custom without days is today", () => reports.reportCustomerDebts("custom"), today],
-    ["an unknown preset is today", () => reports.reportProfitByTime("nextYear"), today],
-    ["this week began on Monday", () => reports.reportSalesByCustomer("thisWeek"), { from: local(2025, 3, 3), to: endOf(2025, 3, 9) }],
-    ["last week ended on the Sunday before", () => reports.reportSupplierDebts("lastWeek"), { from: local(2025, 2, 24), to: endOf(2025, 3, 2) }],
-    ["last quarter is the previous year's fourth", () => reports.reportInOut("lastQuarter"), { from: local(2024, 10, 1), to: endOf(2024, 12, 31) }],
-    ["all ends now, not at the end of today", () => reports.reportCancelled("all"), { from: new Date(0), to: now }],
-    ["a start day alone runs to now, whatever the preset", () => reports.reportFinancial("today", "2025-03-01"), { from: local(2025, 3, 1), to: now }],
+    ["an end-of-day report given this month covers it", () => reports.reportEndOfDaySummary({ time: "thisMonth" }), month],
+    ["an empty preset is today, not the default", () => reports.reportSalesByProduct({ time: "" }), today],
+    ["custom without days is today", () => reports.reportCustomerDebts({ time: "custom" }), today],
+    ["an unknown preset is today", () => reports.reportProfitByTime({ time: "nextYear" }), today],
+    ["this week began on Monday", () => reports.reportSalesByCustomer({ time: "thisWeek" }), { from: local(2025, 3, 3), to: endOf(2025, 3, 9) }],
+    ["last week ended on the Sunday before", () => reports.reportSupplierDebts({ time: "lastWeek" }), { from: local(2025, 2, 24), to: endOf(2025, 3, 2) }],
+    ["last quarter is the previous year's fourth", () => reports.reportInOut({ time: "lastQuarter" }), { from: local(2024, 10, 1), to: endOf(2024, 12, 31) }],
+    ["all ends now, not at the end of today", () => reports.reportCancelled({ time: "all" }), { from: new Date(0), to: now }],
     [
-      "an end day alone runs from instant 0",
-      () => reports.reportSalesByChannel(undefined, undefined, "2025-02-10"),
-      { from: new Date(0), to: endOf(2025, 2, 10) },
+      "a start day alone runs to now, whatever the preset",
+      () => reports.reportFinancial({ time: "today", from: "2025-03-01" }),
+      { from: local(2025, 3, 1), to: now },
     ],
+    ["an end day alone runs from instant 0", () => reports.reportSalesByChannel({ to: "2025-02-10" }), { from: new Date(0), to: endOf(2025, 2, 10) }],
     ["stock has no period: the moment of the call", () => reports.reportInventory(), { from: now, to: now }],
   ])("%s", async (_name, call, expected) => {
     vi.useFakeTimers({ toFake: ["Date"] });
@@ -68,7 +68,7 @@ describe("default periods on a fixed clock (Sunday 9 March 2025, 15:00)", () => 
 describe("days, statuses and the payment filter", () => {
   let s: Awaited<ReturnType<typeof shop>>;
   let product: Awaited<ReturnType<typeof createTestProduct>>;
-  const MAY = ["custom", "2025-05-01", "2025-05-31"] as const;
+  const MAY = { time: "custom", from: "2025-05-01", to: "2025-05-31" };
 
   beforeAll(async () => {
     s = await shop();
@@ -108,24 +108,24 @@ describe("days, statuses and the payment filter", () => {
   });
 
   it("a sale just after local midnight falls on its local calendar day", async () => {
-    const r = await s.run(() => reports.reportRevenueByTime(...MAY));
+    const r = await s.run(() => reports.reportRevenueByTime(MAY));
     expect(r.data.map((row) => [row.period, row.revenue])).toEqual([
       ["04/05/2025", 10000],
       ["05/05/2025", 20000],
       ["06/05/2025", 30000],
       ["07/05/2025", 40000],
     ]);
-    const fifth = await s.run(() => reports.reportEndOfDay("custom", "2025-05-05", "2025-05-05"));
+    const fifth = await s.run(() => reports.reportEndOfDay({ time: "custom", from: "2025-05-05", to: "2025-05-05" }));
     expect(fifth.sales.rows.map((row) => row.revenue)).toEqual([20000]);
   });
 
   it("cancelled and draft documents never count; a processing sale counts except where only completed ones do", async () => {
     const [revenue, eod, cash, financial] = await s.run(() =>
       Promise.all([
-        reports.reportRevenueByTime("custom", "2025-05-06", "2025-05-06"),
-        reports.reportEndOfDay("custom", "2025-05-06", "2025-05-06"),
-        reports.reportEndOfDayCashflow("custom", "2025-05-06", "2025-05-06"),
-        reports.reportFinancial("custom", "2025-05-06", "2025-05-06"),
+        reports.reportRevenueByTime({ time: "custom", from: "2025-05-06", to: "2025-05-06" }),
+        reports.reportEndOfDay({ time: "custom", from: "2025-05-06", to: "2025-05-06" }),
+        reports.reportEndOfDayCashflow({ time: "custom", from: "2025-05-06", to: "2025-05-06" }),
+        reports.reportFinancial({ time: "custom", from: "2025-05-06", to: "2025-05-06" }),
       ]),
     );
     expect(revenue.summary).toEqual({ orderCount: 1, revenue: 30000, refunds: 0, netRevenue: 30000 });
@@ -135,7 +135,7 @@ describe("days, statuses and the payment filter", () => {
   });
 
   it("the channel report counts every document but adds only the counted ones' revenue", async () => {
-    const r = await s.run(() => reports.reportSalesByChannel("custom", "2025-05-06", "2025-05-06"));
+    const r = await s.run(() => reports.reportSalesByChannel({ time: "custom", from: "2025-05-06", to: "2025-05-06" }));
     expect(r.data).toEqual([{ channel: "Bán tại quầy", orderCount: 3, revenue: 30000, refunds: 0, netRevenue: 30000 }]);
   });
 
@@ -146,7 +146,7 @@ describe("days, statuses and the payment filter", () => {
     ["a method nobody used", "VNPAY", []],
   ])("the payment filter (%s) keeps the days paid that way, their cost included", async (_name, method, days) => {
     const [revenue, profit] = await s.run(() =>
-      Promise.all([reports.reportRevenueByTime(...MAY, { paymentMethod: method }), reports.reportProfitByTime(...MAY, { paymentMethod: method })]),
+      Promise.all([reports.reportRevenueByTime({ ...MAY, paymentMethod: method }), reports.reportProfitByTime({ ...MAY, paymentMethod: method })]),
     );
     expect(revenue.data.map((row) => row.period)).toEqual(days);
     expect(profit.data.map((row) => row.period).reverse()).toEqual(days);
@@ -154,7 +154,7 @@ describe("days, statuses and the payment filter", () => {
   });
 
   it("a payment method that is not one gives the empty report", async () => {
-    const r = await s.run(() => reports.reportEndOfDay(...MAY, { paymentMethod: "GOLD" as never }));
+    const r = await s.run(() => reports.reportEndOfDay({ ...MAY, paymentMethod: "GOLD" as never }));
     expect(r.data).toEqual([]);
   });
 });
@@ -179,7 +179,7 @@ describe("products: snapshots, refunds of earlier sales, search texts and the to
       payments: [{ method: "CASH", amount: 6000 }],
     });
     await insertRefund(s.tenantId, s.user.id, before, { createdAt: local(2025, 7, 3, 9), lines: [{ item: before.items[0], qty: 2 }] });
-    const july = await s.run(() => reports.reportSalesByProduct("custom", "2025-07-01", "2025-07-31", { productId: p.id }));
+    const july = await s.run(() => reports.reportSalesByProduct({ time: "custom", from: "2025-07-01", to: "2025-07-31", productId: p.id }));
     expect(july.data.map((r) => [r.name, r.qtySold, r.revenue, r.returnedQty, r.returnedValue, r.netRevenue, r.cogs, r.margin])).toEqual([
       ["Trà xanh 0 độ", 1, 6000, 0, 0, 6000, 3000, 0.5],
       // Only refunded in July: nothing sold, a negative net revenue and no margin.
@@ -206,8 +206,8 @@ describe("products: snapshots, refunds of earlier sales, search texts and the to
       { product: { ...p, name: "Cà phê sữa" }, qty: 5, price: 15000 },
       { product: q, qty: 2, price: 5000 },
     ]);
-    const NOVEMBER = ["custom", "2025-11-01", "2025-11-30"] as const;
-    const bySales = await s.run(() => reports.reportSalesByProduct(...NOVEMBER));
+    const NOVEMBER = { time: "custom", from: "2025-11-01", to: "2025-11-30" };
+    const bySales = await s.run(() => reports.reportSalesByProduct(NOVEMBER));
     expect(bySales.data.map((r) => [r.productId === p.id ? "p" : "q", r.sku, r.name, r.qtySold, r.revenue, r.cogs, r.staffCount, r.customerCount])).toEqual([
       ["p", "CF01", "Cà phê sữa", 5, 75000, 10000, 1, 1],
       ["p", "CF02", "Cà phê", 4, 48000, 8000, 1, 1],
@@ -215,7 +215,7 @@ describe("products: snapshots, refunds of earlier sales, search texts and the to
       ["q", "NC01", "Nước cam", 3, 15000, 3000, 2, 2],
     ]);
     expect(bySales.summary).toMatchObject({ qtySold: 15, revenue: 168000, cogs: 27000 });
-    const byOrders = await s.run(() => reports.reportOrdersByProduct(...NOVEMBER));
+    const byOrders = await s.run(() => reports.reportOrdersByProduct(NOVEMBER));
     expect(byOrders.data.map((r) => [r.sku, r.name, r.qtyOrdered, r.orderCount])).toEqual([
       ["CF01", "Cà phê sữa", 5, 1],
       ["CF02", "Cà phê", 4, 1],
@@ -234,7 +234,7 @@ describe("products: snapshots, refunds of earlier sales, search texts and the to
         payments: [{ method: "CASH", amount: 1000 }],
       });
     }
-    const r = await s.run(() => reports.reportSalesByProduct("custom", "2025-08-01", "2025-08-01", { productSearch: "50%" }));
+    const r = await s.run(() => reports.reportSalesByProduct({ time: "custom", from: "2025-08-01", to: "2025-08-01", productSearch: "50%" }));
     expect(r.data.map((row) => row.sku)).toEqual(["GIAM50%"]);
   });
 
@@ -242,7 +242,7 @@ describe("products: snapshots, refunds of earlier sales, search texts and the to
     const lines = [];
     for (let i = 1; i <= 51; i++) lines.push({ product: await createTestProduct(s.tenantId, { sku: `TOP${i}` }), qty: i, price: 100 });
     await insertSale(s.tenantId, s.user.id, { createdAt: local(2025, 9, 1, 9), lines, payments: [{ method: "CASH", amount: 0 }] });
-    const r = await s.run(() => reports.reportOrdersByProduct("custom", "2025-09-01", "2025-09-30"));
+    const r = await s.run(() => reports.reportOrdersByProduct({ time: "custom", from: "2025-09-01", to: "2025-09-30" }));
     expect(r.data).toHaveLength(50);
     expect(r.data[0]).toMatchObject({ sku: "TOP51", qtyOrdered: 51, orderCount: 1 });
     expect(r.summary).toEqual({ qtyOrdered: (51 * 52) / 2 - 1, orderCount: 50 });
@@ -257,7 +257,10 @@ describe("products: snapshots, refunds of earlier sales, search texts and the to
       payments: [{ method: "CASH", amount: 0 }],
     });
     const [byTime, bySeller] = await s.run(() =>
-      Promise.all([reports.reportStaffRevenueByTime("custom", "2025-10-01", "2025-10-01"), reports.reportSalesByStaff("custom", "2025-10-01", "2025-10-01")]),
+      Promise.all([
+        reports.reportStaffRevenueByTime({ time: "custom", from: "2025-10-01", to: "2025-10-01" }),
+        reports.reportSalesByStaff({ time: "custom", from: "2025-10-01", to: "2025-10-01" }),
+      ]),
     );
     expect(byTime.data).toEqual([]);
     expect(bySeller.data).toEqual([{ userName: "Bán không đồng", orderCount: 1, revenue: 0, refunds: 0, netRevenue: 0, avgPerOrder: 0 }]);
@@ -283,8 +286,8 @@ describe("supplier returns in the supplier reports", () => {
       lines: [{ product, qty: 2, cost: 100000 }],
       ...terms,
     });
-    const period = ["custom", "2025-11-01", "2025-11-30"] as const;
-    const [debts, purchases] = await s.run(() => Promise.all([reports.reportSupplierDebts(...period), reports.reportSuppliersByPurchase(...period)]));
+    const period = { time: "custom", from: "2025-11-01", to: "2025-11-30" };
+    const [debts, purchases] = await s.run(() => Promise.all([reports.reportSupplierDebts(period), reports.reportSuppliersByPurchase(period)]));
     expect(debts.data).toHaveLength(1);
     expect(debts.data[0]).toMatchObject(debt ?? { debits: 0, credits: 0 });
     expect(debts.data[0].closingDebt - debts.data[0].openingDebt).toBe(debt ? debt.debits - debt.credits : 0);
@@ -301,7 +304,7 @@ describe("supplier returns in the supplier reports", () => {
       lines: [{ product: p, qty: 1, price: 0 }],
       payments: [{ method: "CASH", amount: 0 }],
     });
-    const r = await s.run(() => reports.reportSalesByCustomer("custom", "2025-12-01", "2025-12-31"));
+    const r = await s.run(() => reports.reportSalesByCustomer({ time: "custom", from: "2025-12-01", to: "2025-12-31" }));
     expect(r.data).toEqual([]);
   });
 });

@@ -4,12 +4,13 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { rawDb } from "@/lib/db";
 import { END_OF_DAY_DETAIL_LINES } from "@/server/reports/end-of-day";
+import { endOfDayGoodsTable } from "@/server/actions/downloads";
 import * as reports from "@/server/actions/reports";
 import { createTestProduct, createTestTenant, createTestUser } from "../../../tests/factories";
 import { insertRefund, insertSale } from "../../../tests/report-fixtures";
 import { asUser } from "../../../tests/session";
 
-const DAY = ["custom", "2025-05-06", "2025-05-06"] as const;
+const DAY = { time: "custom", from: "2025-05-06", to: "2025-05-06" };
 const at = (hour: number, minute = 0) => new Date(2025, 4, 6, hour, minute);
 /** More products than a screen's page of 20 rows. */
 const PRODUCTS = 25;
@@ -17,10 +18,13 @@ const PRODUCTS = 25;
 describe("end-of-day goods of the whole period", () => {
   let run: <T>(fn: () => Promise<T>) => Promise<T>;
   const skuByRank: string[] = [];
+  const sellers = { manager: "", other: "" };
 
   beforeAll(async () => {
     const tenantId = (await createTestTenant()).id;
     const user = await createTestUser(tenantId, { role: "MANAGER" });
+    sellers.manager = user.id;
+    sellers.other = (await createTestUser(tenantId, { role: "STAFF" })).id;
     run = (fn) => asUser(user.session, fn);
     // Product i sells i + 1 units at 1 000 in its own sale; the last one is also
     // sold a second time and partly returned, so a row has two lines and a refund.
@@ -49,7 +53,7 @@ describe("end-of-day goods of the whole period", () => {
   const totals = { soldQty, soldRevenue: soldQty * 1000, returnedQty: 1, returnedValue: 1000, netRevenue: (soldQty - 1) * 1000 };
 
   it("answers every row, best revenue first, with the totals of them all and each row's lines", async () => {
-    const r = await run(() => reports.reportEndOfDayProducts(...DAY, {}));
+    const r = await run(() => reports.reportEndOfDayProducts(DAY));
     expect(r.data.map((row) => row.sku)).toEqual(skuByRank);
     expect(r.summary).toEqual(totals);
     const top = r.data[0];
@@ -67,10 +71,10 @@ describe("end-of-day goods of the whole period", () => {
     ["no row unfolded: no lines, the same rows and totals", () => [], () => []],
     ["a key of no row unfolds nothing", () => ["no-such-product"], () => []],
   ])("%s", async (_name, open, withLines) => {
-    const all = await run(() => reports.reportEndOfDayProducts(...DAY, {}));
+    const all = await run(() => reports.reportEndOfDayProducts(DAY));
     const top = all.data[0].productId!;
     const last = all.data.at(-1)!.productId!;
-    const r = await run(() => reports.reportEndOfDayProducts(...DAY, {}, open(top, last)));
+    const r = await run(() => reports.reportEndOfDayProducts({ ...DAY, open: open(top, last) }));
     expect(r.data.map(({ details: _d, ...row }) => row)).toEqual(all.data.map(({ details: _d, ...row }) => row));
     expect(r.summary).toEqual(all.summary);
     expect(r.data.filter((row) => row.details.length > 0).map((row) => row.productId)).toEqual(withLines(top, last));
@@ -78,7 +82,7 @@ describe("end-of-day goods of the whole period", () => {
   });
 
   it("a filter answers and totals only the rows it keeps", async () => {
-    const r = await run(() => reports.reportEndOfDayProducts(...DAY, { productSearch: "PG0" }, []));
+    const r = await run(() => reports.reportEndOfDayProducts({ ...DAY, productSearch: "PG0", open: [] }));
     // PG00 … PG09 sold 1 … 10 units.
     expect(r.data.map((row) => row.sku)).toEqual(skuByRank.slice(PRODUCTS - 10));
     expect(r.summary.soldQty).toBe(55);
@@ -89,9 +93,30 @@ describe("end-of-day goods of the whole period", () => {
     ["a text", "PG00"],
     ["more than 100 keys", Array.from({ length: 101 }, (_, i) => `k${i}`)],
   ])("unfolded rows given as %s are refused with the empty report", async (_name, open) => {
-    const r = await run(() => (reports.reportEndOfDayProducts as (...a: unknown[]) => ReturnType<typeof reports.reportEndOfDayProducts>)(...DAY, {}, open));
+    const r = await run(() => (reports.reportEndOfDayProducts as (query: unknown) => ReturnType<typeof reports.reportEndOfDayProducts>)({ ...DAY, open }));
     expect(r.data).toEqual([]);
     expect(r.summary.soldQty).toBe(0);
+  });
+
+  // The screen fetches the table with its own address's keys; the table reads them as the report query.
+  it.each<[string, (ids: typeof sellers) => string, number]>([
+    ["the period alone", () => "", PRODUCTS],
+    ["a product search", () => "&product=PG0", 10],
+    ["an empty filter, which is none", () => "&customer=&category=", PRODUCTS],
+    ["the creator", (ids) => `&creator=${ids.manager}`, PRODUCTS],
+    ["the staff, who wins over the creator", (ids) => `&staff=${ids.other}&creator=${ids.manager}`, 0],
+  ])("the table's address: %s", async (_name, keys, rows) => {
+    const response = await run(() => endOfDayGoodsTable(`?time=custom&from=2025-05-06&to=2025-05-06${keys(sellers)}`));
+    expect(response.status).toBe(200);
+    expect((await response.text()).match(/data-row=/g) ?? []).toHaveLength(rows);
+  });
+
+  it.each([
+    ["an unfolded key longer than any id", `&open=${"k".repeat(101)}`],
+    ["a search longer than the reports take", `&product=${"x".repeat(201)}`],
+  ])("the table's address with %s is not found", async (_name, keys) => {
+    const response = await run(() => endOfDayGoodsTable(`?time=custom&from=2025-05-06&to=2025-05-06${keys}`));
+    expect([response.status, await response.json()]).toEqual([404, { error: "Not found" }]);
   });
 });
 
@@ -118,7 +143,7 @@ describe("an unfolded row of more lines than the guard", () => {
         .execute();
     await insertRefund(tenantId, user.id, second, { createdAt: at(10), lines: [{ item: second.items[0], qty: 1 }] });
 
-    const r = await asUser(user.session, () => reports.reportEndOfDayProducts(...DAY, {}, [product.id]));
+    const r = await asUser(user.session, () => reports.reportEndOfDayProducts({ ...DAY, open: [product.id] }));
     const [row] = r.data;
     expect(END_OF_DAY_DETAIL_LINES).toBeGreaterThanOrEqual(2000);
     expect(row.details).toHaveLength(END_OF_DAY_DETAIL_LINES);

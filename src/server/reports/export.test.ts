@@ -187,6 +187,14 @@ describe("the report export endpoint", () => {
   });
 
   it.each([
+    ["a search longer than the reports take", "khach-hang", `${JUNE}&customer=${"x".repeat(201)}`],
+    ["a payment method that is none", "doanh-thu", `${JUNE}&payment=GOLD`],
+  ])("answers not found for %s", async (_name, slug, query) => {
+    const response = await download(admin, slug, query);
+    expect([response.status, await response.json()]).toEqual([404, { error: "Not found" }]);
+  });
+
+  it.each([
     ["a period without documents", "doanh-thu", "time=custom&from=2024-01-01&to=2024-01-31"],
     ["another shop's administrator", "khach-hang", JUNE],
   ])("gives an empty sheet, without a header row, for %s", async (_name, slug, query) => {

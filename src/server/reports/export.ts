@@ -4,12 +4,15 @@ import ExcelJS from "exceljs";
 import { formatDateTimeVN } from "@/lib/format";
 import type { Workbook } from "@/lib/http/workbook-response";
 import { REPORT_EXPORT_TITLES, type ReportSlug } from "@/lib/reports/types";
+import type { CheckedReportAddress, ReportQuery } from "@/lib/validation/reports";
 import { fillRow, xlsxFileName, type Cell } from "@/lib/xlsx";
-import * as reports from "@/server/actions/reports";
+import type { ShopContext } from "@/server/action";
+import * as reports from "./readers";
 
 // The spreadsheet of a report: one sheet "Báo cáo", a header row of Vietnamese
-// column names and one row per report row, in the report's order. The same
-// operations as the screens compute the rows, so their access rules hold here too.
+// column names and one row per report row, in the report's order. The rows come
+// from the same report readers as the screens', for the user the download checked,
+// so costs are hidden here as there.
 
 export const REPORT_SHEET_NAME = "Báo cáo";
 
@@ -39,16 +42,12 @@ export const negated = (v: number): number => (v === 0 ? 0 : -v);
 /** A margin fraction as a percentage with two decimals: 0.23456 → 23.46. */
 export const marginPercent = (m: number): number => Math.round(m * 10000) / 100;
 
-/** A query key's value, or undefined when it is missing or empty. */
-function param(query: URLSearchParams, key: string): string | undefined {
-  const v = query.get(key);
-  return v === null || v === "" ? undefined : v;
-}
+/** The period of an export's query alone. */
+const periodOf = ({ time, from, to }: ReportQuery): ReportQuery => ({ time, from, to });
 
-type Period = [time: string | undefined, from: string | undefined, to: string | undefined];
-
-async function endOfDayTable(period: Period): Promise<ExportTable> {
-  const report = await reports.reportEndOfDay(...period, {});
+/** The period's sales and refunds, with no customer, user or payment filter. */
+async function endOfDayTable(ctx: ShopContext, query: ReportQuery): Promise<ExportTable> {
+  const report = await reports.reportEndOfDay.read(ctx, periodOf(query));
   return table<(typeof report.data)[number]>(
     [
       { title: "Mã giao dịch", value: (r) => r.code },
@@ -63,8 +62,9 @@ async function endOfDayTable(period: Period): Promise<ExportTable> {
   );
 }
 
-async function revenueTable(period: Period): Promise<ExportTable> {
-  const report = await reports.reportRevenueByTime(...period, {});
+/** Revenue per day, with no payment filter, whatever the interest. */
+async function revenueTable(ctx: ShopContext, query: ReportQuery): Promise<ExportTable> {
+  const report = await reports.reportRevenueByTime.read(ctx, periodOf(query));
   return table<(typeof report.data)[number]>(
     [
       { title: "Ngày", value: (r) => r.period },
@@ -82,11 +82,12 @@ const PRODUCT_HEAD = [
   { title: "Tên hàng", value: (r: { name: string; unit: string }) => nameWithUnit(r) },
 ];
 
-async function productTable(period: Period, interest: string | undefined, query: URLSearchParams): Promise<ExportTable> {
-  const filter = { productSearch: param(query, "product"), productId: param(query, "productId"), category: param(query, "category") };
+async function productTable(ctx: ShopContext, query: CheckedReportAddress): Promise<ExportTable> {
+  const { interest } = query;
+  const filter = { ...periodOf(query), productSearch: query.productSearch, productId: query.productId, category: query.category };
   switch (interest) {
     case "stockValue": {
-      const report = await reports.reportInventory(filter);
+      const report = await reports.reportInventory.read(ctx, filter);
       return table<(typeof report.data)[number]>(
         [
           ...PRODUCT_HEAD,
@@ -100,7 +101,7 @@ async function productTable(period: Period, interest: string | undefined, query:
       );
     }
     case "inOut": {
-      const report = await reports.reportInOut(...period, filter);
+      const report = await reports.reportInOut.read(ctx, filter);
       return table<(typeof report.data)[number]>(
         [
           ...PRODUCT_HEAD,
@@ -117,14 +118,14 @@ async function productTable(period: Period, interest: string | undefined, query:
       );
     }
     case "cancelled": {
-      const report = await reports.reportCancelled(...period, filter);
+      const report = await reports.reportCancelled.read(ctx, filter);
       return table<(typeof report.data)[number]>(
         [...PRODUCT_HEAD, { title: "Tổng SL hủy", value: (r) => r.qty }, { title: "Tổng giá trị", value: (r) => r.value }],
         report.data,
       );
     }
     case "supplier": {
-      const report = await reports.reportSupplierByProduct(...period, filter);
+      const report = await reports.reportSupplierByProduct.read(ctx, filter);
       return table<(typeof report.data)[number]>(
         [
           ...PRODUCT_HEAD,
@@ -139,7 +140,7 @@ async function productTable(period: Period, interest: string | undefined, query:
       );
     }
   }
-  const report = await reports.reportSalesByProduct(...period, filter);
+  const report = await reports.reportSalesByProduct.read(ctx, filter);
   type Row = (typeof report.data)[number];
   const returned: Column<Row>[] = [
     { title: "SL Trả", value: (r) => r.returnedQty },
@@ -191,16 +192,18 @@ const DEBT_COLUMNS = [
   { title: "Nợ cuối kỳ", value: (r: { closingDebt: number }) => r.closingDebt },
 ];
 
-async function customerTable(period: Period, interest: string | undefined, search: string | undefined): Promise<ExportTable> {
+async function customerTable(ctx: ShopContext, query: CheckedReportAddress): Promise<ExportTable> {
+  const { interest } = query;
+  const search = { ...periodOf(query), customerSearch: query.customerSearch };
   const head = [
     { title: "Mã KH", value: (r: { code: string }) => r.code },
     { title: "Khách hàng", value: (r: { name: string }) => r.name },
   ];
   if (interest === "debt") {
-    const report = await reports.reportCustomerDebts(...period, search);
+    const report = await reports.reportCustomerDebts.read(ctx, search);
     return table<(typeof report.data)[number]>([...head, ...DEBT_COLUMNS], report.data);
   }
-  const report = await reports.reportSalesByCustomer(...period, search);
+  const report = await reports.reportSalesByCustomer.read(ctx, search);
   type Row = (typeof report.data)[number];
   let columns: Column<Row>[];
   if (interest === "profit") {
@@ -231,17 +234,19 @@ async function customerTable(period: Period, interest: string | undefined, searc
   return table<Row>([...head, ...columns], report.data);
 }
 
-async function supplierTable(period: Period, interest: string | undefined, search: string | undefined): Promise<ExportTable> {
+async function supplierTable(ctx: ShopContext, query: CheckedReportAddress): Promise<ExportTable> {
+  const { interest } = query;
+  const search = { ...periodOf(query), supplierSearch: query.supplierSearch };
   const head = [
     { title: "Mã NCC", value: (r: { code: string }) => r.code },
     { title: "Tên NCC", value: (r: { name: string }) => r.name },
   ];
   if (interest === "debt") {
-    const report = await reports.reportSupplierDebts(...period, search);
+    const report = await reports.reportSupplierDebts.read(ctx, search);
     return table<(typeof report.data)[number]>([...head, ...DEBT_COLUMNS], report.data);
   }
   if (interest === "byProduct") {
-    const report = await reports.reportPurchasesBySupplierAndProduct(...period, search);
+    const report = await reports.reportPurchasesBySupplierAndProduct.read(ctx, search);
     const lines = report.data.flatMap((s) => s.items.map((item) => ({ supplier: s, item })));
     return table<(typeof lines)[number]>(
       [
@@ -260,7 +265,7 @@ async function supplierTable(period: Period, interest: string | undefined, searc
       lines,
     );
   }
-  const report = await reports.reportSuppliersByPurchase(...period, search);
+  const report = await reports.reportSuppliersByPurchase.read(ctx, search);
   return table<(typeof report.data)[number]>(
     [
       ...head,
@@ -273,20 +278,18 @@ async function supplierTable(period: Period, interest: string | undefined, searc
 }
 
 /** The table of a report export: the slug picks the family, `interest` the report within it. */
-async function reportExportTable(slug: ReportSlug, query: URLSearchParams): Promise<ExportTable> {
-  const period: Period = [param(query, "time"), param(query, "from"), param(query, "to")];
-  const interest = param(query, "interest");
+async function reportExportTable(ctx: ShopContext, slug: ReportSlug, query: CheckedReportAddress): Promise<ExportTable> {
   switch (slug) {
     case "cuoi-ngay":
-      return endOfDayTable(period);
+      return endOfDayTable(ctx, query);
     case "doanh-thu":
-      return revenueTable(period);
+      return revenueTable(ctx, query);
     case "san-pham":
-      return productTable(period, interest, query);
+      return productTable(ctx, query);
     case "khach-hang":
-      return customerTable(period, interest, param(query, "customer"));
+      return customerTable(ctx, query);
     case "nha-cung-cap":
-      return supplierTable(period, interest, param(query, "supplier"));
+      return supplierTable(ctx, query);
   }
 }
 
@@ -345,7 +348,7 @@ export function reportExportFileName(slug: ReportSlug, now: Date = new Date()): 
   return xlsxFileName(REPORT_EXPORT_TITLES[slug], now);
 }
 
-/** A report as its one-sheet file, from the same query keys as its screen. */
-export async function reportFile(slug: ReportSlug, query: URLSearchParams): Promise<Workbook> {
-  return { fileName: reportExportFileName(slug), body: reportWorkbookStream(await reportExportTable(slug, query)) };
+/** A report as its one-sheet file, for a checked reader, from its screen's address. */
+export async function reportFile(ctx: ShopContext, slug: ReportSlug, query: CheckedReportAddress): Promise<Workbook> {
+  return { fileName: reportExportFileName(slug), body: reportWorkbookStream(await reportExportTable(ctx, slug, query)) };
 }

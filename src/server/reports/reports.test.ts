@@ -32,8 +32,10 @@ import {
 import { asUser } from "../../../tests/session";
 
 const at = (day: number, hour: number, month = 3) => new Date(2025, month - 1, day, hour, 0);
-const MARCH = ["custom", "2025-03-01", "2025-03-31"] as const;
-const day = (d: number) => ["custom", `2025-03-0${d}`, `2025-03-0${d}`] as const;
+const MARCH = { time: "custom", from: "2025-03-01", to: "2025-03-31" };
+const day = (d: number) => ({ time: "custom", from: `2025-03-0${d}`, to: `2025-03-0${d}` });
+/** A report's filters, beside its period. */
+type Options = NonNullable<Parameters<typeof reports.reportEndOfDay>[0]>;
 
 let admin: SessionUser;
 let staff: SessionUser;
@@ -133,7 +135,7 @@ const range = (from: string, to: string) => ({ from: new Date(`${from}T00:00:00`
 
 describe("revenue and profit over time", () => {
   it("revenue per day, oldest first: a refund counts in its day's documents and is taken off", async () => {
-    expect(await asAdmin(() => reports.reportRevenueByTime(...MARCH))).toEqual({
+    expect(await asAdmin(() => reports.reportRevenueByTime(MARCH))).toEqual({
       range: range("2025-03-01", "2025-03-31"),
       data: [
         { period: "03/03/2025", orderCount: 1, revenue: 230000, refunds: 0, netRevenue: 230000 },
@@ -144,7 +146,7 @@ describe("revenue and profit over time", () => {
   });
 
   it("profit per day, newest first: cost of goods at today's cost × qty × unit factor, refunds subtracted", async () => {
-    const r = await asAdmin(() => reports.reportProfitByTime(...MARCH));
+    const r = await asAdmin(() => reports.reportProfitByTime(MARCH));
     expect(r.data).toEqual([
       { period: "04/03/2025", subtotal: 25000, discount: 0, revenue: 25000, cogs: 15000, profit: 10000 },
       { period: "03/03/2025", subtotal: 237000, discount: 7000, revenue: 230000, cogs: 150000, profit: 80000 },
@@ -155,11 +157,11 @@ describe("revenue and profit over time", () => {
   it("invoice discounts, refunds and sellers", async () => {
     const [discounts, refunds, staffRows, bySeller, channels] = await asAdmin(() =>
       Promise.all([
-        reports.reportInvoiceDiscountByTime(...MARCH),
-        reports.reportRefundsByTime(...MARCH),
-        reports.reportStaffRevenueByTime(...MARCH),
-        reports.reportSalesByStaff(...MARCH),
-        reports.reportSalesByChannel(...MARCH),
+        reports.reportInvoiceDiscountByTime(MARCH),
+        reports.reportRefundsByTime(MARCH),
+        reports.reportStaffRevenueByTime(MARCH),
+        reports.reportSalesByStaff(MARCH),
+        reports.reportSalesByChannel(MARCH),
       ]),
     );
     expect(discounts.data).toEqual([{ period: "03/03/2025", orderCount: 1, invoiceValue: 230000, invoiceDiscount: 7000 }]);
@@ -191,7 +193,7 @@ describe("revenue and profit over time", () => {
   });
 
   it("the financial summary leaves the cost of returned goods in", async () => {
-    expect(await asAdmin(() => reports.reportFinancial(...MARCH))).toEqual({
+    expect(await asAdmin(() => reports.reportFinancial(MARCH))).toEqual({
       range: range("2025-03-01", "2025-03-31"),
       grossRevenue: 277000,
       invoiceDiscounts: 7000,
@@ -207,7 +209,7 @@ describe("revenue and profit over time", () => {
 
 describe("end of day", () => {
   it("lists the day's completed sales and its refunds, refunds negated, with the number of lines", async () => {
-    const r = await asAdmin(() => reports.reportEndOfDay(...day(4)));
+    const r = await asAdmin(() => reports.reportEndOfDay(day(4)));
     const sale = {
       id: ids.sale2,
       code: codes.sale2,
@@ -238,11 +240,11 @@ describe("end of day", () => {
       refunds: { rows: [refund], summary: { qty: 1, revenue: -15000, paid: -10000, unpaid: 0 } },
     });
     // The paid amount is the sale's as stored now, payments allocated later included.
-    const first = await asAdmin(() => reports.reportEndOfDay(...day(3)));
+    const first = await asAdmin(() => reports.reportEndOfDay(day(3)));
     expect(first.sales.rows).toMatchObject([{ code: codes.sale1, qty: 2, revenue: 230000, paid: 220000, unpaid: 10000 }]);
   });
 
-  it.each<[string, Parameters<typeof reports.reportEndOfDay>[3], string[]]>([
+  it.each<[string, Options, string[]]>([
     ["no filter", {}, ["sale2", "refund"]],
     ["the customer's name without accents", { customerSearch: " van an " }, ["refund"]],
     ["the customer's phone", { customerSearch: "0901" }, ["refund"]],
@@ -254,12 +256,12 @@ describe("end of day", () => {
     ["paid by card", { paymentMethod: "CARD" }, []],
   ])("filters by %s", async (_name, options, expected) => {
     const o = options?.userId ? { ...options, userId: ids[options.userId as "lan" | "minh"] } : options;
-    const r = await asAdmin(() => reports.reportEndOfDay(...day(4), o));
+    const r = await asAdmin(() => reports.reportEndOfDay({ ...day(4), ...o }));
     expect(r.data.map((row) => row.id)).toEqual(expected.map((k) => ids[k as keyof typeof ids]));
   });
 
   it("cash flow: money taken and paid back with the day's documents, purchases as money out, newest first", async () => {
-    const r = await asAdmin(() => reports.reportEndOfDayCashflow(...day(3)));
+    const r = await asAdmin(() => reports.reportEndOfDayCashflow(day(3)));
     expect(r.data).toEqual([
       {
         code: "TT" + codes.sale1,
@@ -281,19 +283,19 @@ describe("end of day", () => {
       },
     ]);
     expect(r.summary).toEqual({ totalIn: 220000, totalOut: 180000, count: 2 });
-    const next = await asAdmin(() => reports.reportEndOfDayCashflow(...day(4)));
+    const next = await asAdmin(() => reports.reportEndOfDayCashflow(day(4)));
     expect(next.data.map((row) => [row.counterparty, row.amount])).toEqual([
       ["Nguyễn Văn An", -10000],
       ["Khách lẻ", 40000],
     ]);
     expect(next.summary).toEqual({ totalIn: 30000, totalOut: 0, count: 2 });
     // A customer text leaves purchases and walk-in sales out.
-    const an = await asAdmin(() => reports.reportEndOfDayCashflow(...day(3), { customerSearch: "An" }));
+    const an = await asAdmin(() => reports.reportEndOfDayCashflow({ ...day(3), customerSearch: "An" }));
     expect(an.data.map((row) => row.kind)).toEqual(["Thu"]);
   });
 
   it("goods sold and returned, each with the lines behind it", async () => {
-    const r = await asAdmin(() => reports.reportEndOfDayProducts(...day(4)));
+    const r = await asAdmin(() => reports.reportEndOfDayProducts(day(4)));
     expect(r.data).toEqual([
       {
         productId: ids.milk,
@@ -341,7 +343,7 @@ describe("end of day", () => {
     expect(r.summary).toEqual({ soldQty: 5, soldRevenue: 40000, returnedQty: 1, returnedValue: 15000, netRevenue: 25000 });
   });
 
-  it.each<[string, Parameters<typeof reports.reportEndOfDayProducts>[3], string[]]>([
+  it.each<[string, Options, string[]]>([
     ["the seller", { userId: "lan" }, ["ST01", "BQ01"]],
     ["a seller without sales that day", { userId: "minh" }, []],
     ["the customer", { customerSearch: "KH-AN" }, ["ST01", "BQ01"]],
@@ -351,18 +353,18 @@ describe("end of day", () => {
     ["the category's name", { category: "uống" }, ["ST01"]],
   ])("goods of the day filtered by %s", async (_name, options, skus) => {
     const o = options?.userId ? { ...options, userId: ids[options.userId as "lan" | "minh"] } : options;
-    const r = await asAdmin(() => reports.reportEndOfDayProducts(...day(3), o));
+    const r = await asAdmin(() => reports.reportEndOfDayProducts({ ...day(3), ...o }));
     expect(r.data.map((row) => row.sku)).toEqual(skus);
   });
 
   it("a name typed without accents finds the line on the server only", async () => {
-    const r = await asAdmin(() => reports.reportEndOfDayProducts(...day(3), { productSearch: "sua tuoi" }));
+    const r = await asAdmin(() => reports.reportEndOfDayProducts({ ...day(3), productSearch: "sua tuoi" }));
     expect(r.data.map((row) => row.sku)).toEqual(dialect() === "postgres" ? ["ST01"] : []);
   });
 
   it("summary by payment method: sale payments in, refund payments and paid purchases out", async () => {
     const zero = { cash: 0, bank: 0, card: 0, wallet: 0, points: 0, voucher: 0 };
-    const first = await asAdmin(() => reports.reportEndOfDaySummary(...day(3)));
+    const first = await asAdmin(() => reports.reportEndOfDaySummary(day(3)));
     expect(first.data).toEqual({
       cashflow: { income: { ...zero, cash: 200000, total: 200000 }, expense: { ...zero, cash: 180000, total: 180000 } },
       sales: {
@@ -372,7 +374,7 @@ describe("end of day", () => {
       txCount: { invoices: { ...zero, cash: 1, total: 1 }, refunds: { ...zero, total: 0 } },
       products: { invoices: { skuCount: 2, itemCount: 5 }, refunds: { skuCount: 0, itemCount: 0 } },
     });
-    const second = await asAdmin(() => reports.reportEndOfDaySummary(...day(4)));
+    const second = await asAdmin(() => reports.reportEndOfDaySummary(day(4)));
     expect(second.data).toEqual({
       cashflow: { income: { ...zero, bank: 40000, total: 40000 }, expense: { ...zero, cash: 10000, total: 10000 } },
       sales: {
@@ -387,7 +389,7 @@ describe("end of day", () => {
 
 describe("products and stock", () => {
   it("sales per product: quantities as entered, cost in base units, margin of net revenue", async () => {
-    const r = await asAdmin(() => reports.reportSalesByProduct(...MARCH));
+    const r = await asAdmin(() => reports.reportSalesByProduct(MARCH));
     expect(r.data).toEqual([
       {
         productId: ids.milk,
@@ -434,19 +436,19 @@ describe("products and stock", () => {
     });
   });
 
-  it.each<[string, Parameters<typeof reports.reportSalesByProduct>[3], string[]]>([
+  it.each<[string, Options, string[]]>([
     ["a product id, which wins over the text", { productId: "milk", productSearch: "BQ" }, ["ST01"]],
     ["the SKU", { productSearch: "BQ" }, ["BQ01"]],
     ["the category's code in capitals", { category: "DU" }, ["ST01"]],
     ["a category and a text that meet nowhere", { category: "DU", productSearch: "BQ" }, []],
   ])("sales per product filtered by %s", async (_name, options, skus) => {
     const o = options?.productId ? { ...options, productId: ids.milk } : options;
-    const r = await asAdmin(() => reports.reportSalesByProduct(...MARCH, o));
+    const r = await asAdmin(() => reports.reportSalesByProduct({ ...MARCH, ...o }));
     expect(r.data.map((row) => row.sku)).toEqual(skus);
   });
 
   it("the most ordered products count sale lines and orders", async () => {
-    const r = await asAdmin(() => reports.reportOrdersByProduct(...MARCH));
+    const r = await asAdmin(() => reports.reportOrdersByProduct(MARCH));
     expect(r.data).toEqual([
       { sku: "ST01", name: "Sữa tươi", unit: "hộp", qtyOrdered: 7, orderCount: 2 },
       { sku: "BQ01", name: "Bánh quy", unit: "gói", qtyOrdered: 3, orderCount: 1 },
@@ -455,13 +457,13 @@ describe("products and stock", () => {
   });
 
   it("write-offs are the shortages of balanced counts, at the cost counted", async () => {
-    const r = await asAdmin(() => reports.reportCancelled(...MARCH));
+    const r = await asAdmin(() => reports.reportCancelled(MARCH));
     expect(r.data).toEqual([{ productId: ids.milk, sku: "ST01", name: "Sữa tươi", unit: "hộp", qty: 3, value: 15000 }]);
     expect(r.summary).toEqual({ products: 1, qty: 3, value: 15000 });
   });
 
   it("receipts per product in base units, with the returns to suppliers", async () => {
-    const r = await asAdmin(() => reports.reportSupplierByProduct(...MARCH));
+    const r = await asAdmin(() => reports.reportSupplierByProduct(MARCH));
     expect(r.data).toEqual([
       {
         productId: ids.milk,
@@ -492,7 +494,7 @@ describe("products and stock", () => {
   });
 
   it("in and out: received and sold net of refunds; closing is today's stock, opening derived from it", async () => {
-    const r = await asAdmin(() => reports.reportInOut(...MARCH));
+    const r = await asAdmin(() => reports.reportInOut(MARCH));
     expect(r.data).toEqual([
       {
         productId: ids.milk,
@@ -581,7 +583,7 @@ describe("products and stock", () => {
 
 describe("customers and suppliers", () => {
   it("sales per customer, walk-in sales as one row", async () => {
-    const r = await asAdmin(() => reports.reportSalesByCustomer(...MARCH));
+    const r = await asAdmin(() => reports.reportSalesByCustomer(MARCH));
     expect(r.data).toEqual([
       {
         customerId: ids.an,
@@ -636,12 +638,12 @@ describe("customers and suppliers", () => {
     ["the phone", "0901", ["Nguyễn Văn An"]],
     ["nothing matching", "zzz", []],
   ])("sales per customer searched by %s", async (_name, search, names) => {
-    const r = await asAdmin(() => reports.reportSalesByCustomer(...MARCH, search));
+    const r = await asAdmin(() => reports.reportSalesByCustomer({ ...MARCH, customerSearch: search }));
     expect(r.data.map((row) => row.name)).toEqual(names);
   });
 
   it("purchases and returns per supplier, documents newest first", async () => {
-    const r = await asAdmin(() => reports.reportSuppliersByPurchase(...MARCH));
+    const r = await asAdmin(() => reports.reportSuppliersByPurchase(MARCH));
     expect(r.data).toEqual([
       {
         id: ids.supplier,
@@ -660,7 +662,7 @@ describe("customers and suppliers", () => {
   });
 
   it("purchases per supplier and product: quantities as entered, values before the document discount", async () => {
-    const r = await asAdmin(() => reports.reportPurchasesBySupplierAndProduct(...MARCH));
+    const r = await asAdmin(() => reports.reportPurchasesBySupplierAndProduct(MARCH));
     expect(r.data).toEqual([
       {
         id: ids.supplier,
@@ -703,28 +705,28 @@ describe("customers and suppliers", () => {
     expect(r.summary).toEqual({ supplierCount: 1, purchaseQty: 12, purchaseValue: 220000, returnedQty: 1, returnedValue: 10000, netQty: 11, netValue: 210000 });
   });
 
-  it.each<[string, readonly [string, string?, string?], { openingDebt: number; debits: number; credits: number; closingDebt: number }]>([
+  it.each<[string, Options, { openingDebt: number; debits: number; credits: number; closingDebt: number }]>([
     // Sale 230 000 less 200 000 paid at the counter; the refund paid back 10 000 of 15 000; 20 000 paid; +3 000 adjusted.
     ["March", MARCH, { openingDebt: 0, debits: 243000, credits: 235000, closingDebt: 8000 }],
-    ["April", ["custom", "2025-04-01", "2025-04-30"], { openingDebt: 8000, debits: 50000, credits: 0, closingDebt: 58000 }],
-    ["all time", ["all"], { openingDebt: 0, debits: 293000, credits: 235000, closingDebt: 58000 }],
+    ["April", { time: "custom", from: "2025-04-01", to: "2025-04-30" }, { openingDebt: 8000, debits: 50000, credits: 0, closingDebt: 58000 }],
+    ["all time", { time: "all" }, { openingDebt: 0, debits: 293000, credits: 235000, closingDebt: 58000 }],
   ])("the customer's debt over %s", async (_name, period, figures) => {
-    const r = await asAdmin(() => reports.reportCustomerDebts(...period));
+    const r = await asAdmin(() => reports.reportCustomerDebts(period));
     expect(r.data).toEqual([{ id: ids.an, code: "KH-AN", name: "Nguyễn Văn An", ...figures }]);
     expect(r.summary).toEqual({ customerCount: 1, ...figures });
   });
 
-  it.each<[string, readonly [string, string?, string?], { openingDebt: number; debits: number; credits: number; closingDebt: number }]>([
+  it.each<[string, Options, { openingDebt: number; debits: number; credits: number; closingDebt: number }]>([
     // Receipt 200 000 less 150 000 paid at once; 30 000 paid later; a return owing 10 000 back.
     ["March", MARCH, { openingDebt: 0, debits: 200000, credits: 190000, closingDebt: 10000 }],
-    ["April", ["custom", "2025-04-01", "2025-04-30"], { openingDebt: 10000, debits: 0, credits: 0, closingDebt: 10000 }],
+    ["April", { time: "custom", from: "2025-04-01", to: "2025-04-30" }, { openingDebt: 10000, debits: 0, credits: 0, closingDebt: 10000 }],
   ])("the supplier's debt over %s", async (_name, period, figures) => {
-    const r = await asAdmin(() => reports.reportSupplierDebts(...period));
+    const r = await asAdmin(() => reports.reportSupplierDebts(period));
     expect(r.data).toEqual([{ id: ids.supplier, code: "NCC-SUA", name: "Công ty Sữa", ...figures }]);
   });
 
   it("a debt that is zero at the end of the period is left out", async () => {
-    const february = await asAdmin(() => reports.reportCustomerDebts("custom", "2025-02-01", "2025-02-28"));
+    const february = await asAdmin(() => reports.reportCustomerDebts({ time: "custom", from: "2025-02-01", to: "2025-02-28" }));
     expect(february).toMatchObject({ data: [], summary: { customerCount: 0, openingDebt: 0, debits: 0, credits: 0, closingDebt: 0 } });
   });
 });
@@ -733,11 +735,11 @@ describe("access", () => {
   it("a STAFF caller gets the empty report of every family, with every figure 0", async () => {
     const [revenue, eod, summary, inv, debts] = await asUser(staff, () =>
       Promise.all([
-        reports.reportRevenueByTime(...MARCH),
-        reports.reportEndOfDay(...day(4)),
-        reports.reportEndOfDaySummary(...day(4)),
+        reports.reportRevenueByTime(MARCH),
+        reports.reportEndOfDay(day(4)),
+        reports.reportEndOfDaySummary(day(4)),
         reports.reportInventory(),
-        reports.reportCustomerDebts(...MARCH),
+        reports.reportCustomerDebts(MARCH),
       ]),
     );
     expect(revenue).toEqual({ range: range("2025-03-01", "2025-03-31"), data: [], summary: { orderCount: 0, revenue: 0, refunds: 0, netRevenue: 0 } });

@@ -1,7 +1,8 @@
 import type { Metadata } from "next";
 import { ListPageShell } from "@/components/shared/list-page-shell";
 import { auth, canViewCost } from "@/lib/auth";
-import { commaList, firstValue, pageParam, pageSizeParam, type SearchParamsRecord } from "@/lib/url-query";
+import { firstValue, type SearchParamsRecord } from "@/lib/url-query";
+import { productListAddressSchema } from "@/lib/validation/products";
 import { listProducts, listUserFavorites } from "@/server/actions/products";
 import { listBrands, listCategories, listLocations } from "@/server/actions/taxonomy";
 import { ProductFilterSidebar } from "./_components/product-filter-sidebar";
@@ -15,20 +16,11 @@ export const dynamic = "force-dynamic";
 
 export default async function ProductsPage({ searchParams }: { searchParams: Promise<SearchParamsRecord> }) {
   const query = await searchParams;
-  const q = firstValue(query, "q") ?? "";
-  const list = (key: string) => {
-    const ids = commaList(firstValue(query, key));
-    return ids.length ? ids : undefined;
-  };
-  const stockStatus = firstValue(query, "stock") || "all";
-  const directSale = firstValue(query, "directSale") || "all";
-  const page = pageParam(firstValue(query, "page"));
-  const pageSize = pageSizeParam(firstValue(query, "pageSize"));
 
   const session = await auth();
   const user = session?.user ?? null;
   const [products, categories, brands, locations, favorites] = await Promise.all([
-    listProducts({ q, categoryIds: list("cat"), brandIds: list("brand"), locationIds: list("loc"), stockStatus, directSale, page, pageSize }),
+    listProducts(productListAddressSchema.parse(query)),
     listCategories(),
     listBrands(),
     listLocations(),
@@ -45,7 +37,7 @@ export default async function ProductsPage({ searchParams }: { searchParams: Pro
       title="Hàng hóa"
       sidebar={<ProductFilterSidebar categories={categoryOptions} brands={brandOptions} locations={toTaxonomyOptions(locations)} />}
     >
-      <ProductsToolbar key={q} categories={categoryOptions} brands={brandOptions} canViewCost={showCost} />
+      <ProductsToolbar key={firstValue(query, "q") ?? ""} categories={categoryOptions} brands={brandOptions} canViewCost={showCost} />
       <ProductsTable
         rows={rows}
         stockSum={products.stockSum}

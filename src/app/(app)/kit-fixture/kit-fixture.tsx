@@ -5,7 +5,6 @@ import { usePathname, useRouter, useSearchParams } from "next/navigation";
 import { useState } from "react";
 import { toast } from "sonner";
 import { FilterSection } from "@/components/shared/filter-section";
-import { queryWithTime } from "@/components/shared/list-params";
 import { ListPagination } from "@/components/shared/list-pagination";
 import { TimeRangePicker, isTimePreset, type TimeRangeValue } from "@/components/shared/time-range-picker";
 import { Button } from "@/components/ui/button";
@@ -17,6 +16,7 @@ import { Label } from "@/components/ui/label";
 import { Popover, PopoverContent, PopoverTrigger } from "@/components/ui/popover";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { Textarea } from "@/components/ui/textarea";
+import { editedHref, FIRST_PAGE, keyEdit, periodEdit } from "@/lib/url-query";
 
 const DEFAULT_PRESET = "thisMonth" as const;
 
@@ -30,7 +30,7 @@ export function KitFixtureSidebar() {
     from: params.get("from") ?? undefined,
     to: params.get("to") ?? undefined,
   };
-  const onChange = (next: TimeRangeValue) => router.push(`${pathname}?${queryWithTime(params.toString(), next, DEFAULT_PRESET)}`);
+  const onChange = (next: TimeRangeValue) => router.push(editedHref(pathname, params.toString(), periodEdit(next, DEFAULT_PRESET), FIRST_PAGE));
   const onlyOpen = params.get("open") === "1";
   return (
     <div className="flex flex-col">
@@ -42,13 +42,7 @@ export function KitFixtureSidebar() {
           <Checkbox
             id="kit-open"
             checked={onlyOpen}
-            onCheckedChange={(checked) => {
-              const q = new URLSearchParams(params.toString());
-              if (checked === true) q.set("open", "1");
-              else q.delete("open");
-              q.delete("page");
-              router.push(`${pathname}?${q.toString()}`);
-            }}
+            onCheckedChange={(checked) => router.push(editedHref(pathname, params.toString(), keyEdit("open", checked === true ? "1" : null), FIRST_PAGE))}
           />
           <Label htmlFor="kit-open">Đang mở</Label>
         </div>

@@ -11,6 +11,7 @@ import { OrderTabs } from "@/components/pos/order-tabs";
 import { PosActions } from "@/components/pos/pos-actions";
 import { ProductSearch } from "@/components/pos/product-search";
 import { auth, canViewCost } from "@/lib/auth";
+import { editedHref } from "@/lib/url-query";
 
 export const metadata: Metadata = { title: "Bán hàng" };
 
@@ -19,7 +20,7 @@ const CASHIER_FALLBACK = "Thu ngân";
 export default async function SellingPage() {
   const user = (await auth())?.user;
   // Selling needs a signed-in cashier: the sale records who made it.
-  if (!user) redirect("/dang-nhap?" + new URLSearchParams({ from: "/ban-hang" }).toString());
+  if (!user) redirect(editedHref("/dang-nhap", "", { set: { from: "/ban-hang" } }));
   const showCost = canViewCost(user);
   const userName = user.name?.trim() || CASHIER_FALLBACK;
 

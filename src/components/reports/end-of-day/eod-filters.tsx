@@ -2,7 +2,7 @@
 
 import type { EndOfDayView } from "@/lib/reports/types";
 import { END_OF_DAY_VIEWS } from "@/lib/reports/types";
-import { keyEdit } from "@/lib/reports/query";
+import { keyEdit } from "@/lib/url-query";
 import { QueryKeyCheckbox, QueryKeySearch, QueryKeySelect, ReportPeriodFilter, ReportSelect, useReportQuery, userOptions } from "../report-filters";
 
 const PAYMENT_OPTIONS = [

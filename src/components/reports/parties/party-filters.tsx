@@ -1,6 +1,6 @@
 "use client";
 
-import { keyEdit } from "@/lib/reports/query";
+import { keyEdit } from "@/lib/url-query";
 import { CUSTOMER_VIEWS, SUPPLIER_VIEWS, viewOf, type ReportView } from "@/lib/reports/types";
 import { QueryKeySearch, ReportPeriodFilter, ReportSelect, useReportQuery } from "../report-filters";
 

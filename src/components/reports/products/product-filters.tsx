@@ -1,6 +1,6 @@
 "use client";
 
-import { keyEdit } from "@/lib/reports/query";
+import { keyEdit } from "@/lib/url-query";
 import { PRODUCT_VIEWS, viewOf } from "@/lib/reports/types";
 import { Field } from "@/components/ui/field";
 import { QueryKeyCheckbox, QueryKeySearch, QueryKeySelect, ReportPeriodFilter, ReportSelect, useReportQuery } from "../report-filters";

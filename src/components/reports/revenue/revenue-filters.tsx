@@ -1,6 +1,6 @@
 "use client";
 
-import { keyEdit } from "@/lib/reports/query";
+import { keyEdit } from "@/lib/url-query";
 import { REVENUE_VIEWS, type RevenueView } from "@/lib/reports/types";
 import { QueryKeySelect, ReportPeriodFilter, ReportSelect, useReportQuery } from "../report-filters";
 

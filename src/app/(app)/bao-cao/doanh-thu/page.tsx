@@ -1,5 +1,4 @@
 import type { Metadata } from "next";
-import type { PaymentMethod } from "@db/schema";
 import { DoanhThuFilters } from "@/components/reports/revenue/revenue-filters";
 import {
   InvoiceDiscountTable,
@@ -13,7 +12,8 @@ import {
 import { ReportLayout } from "@/components/reports/report-layout";
 import { TIME_PRESET_LABELS, isTimePreset } from "@/components/shared/time-range-picker";
 import { exportHref, pageCountOf } from "@/lib/reports/query";
-import { type SearchParamsRecord, filledValue, firstValue, pageParam } from "@/lib/url-query";
+import type { SearchParamsRecord } from "@/lib/url-query";
+import { reportAddressSchema } from "@/lib/validation/reports";
 import { REVENUE_VIEWS, viewOf } from "@/lib/reports/types";
 import { reportInvoiceDiscountByTime, reportProfitByTime, reportRefundsByTime, reportRevenueByTime, reportStaffRevenueByTime } from "@/server/actions/reports";
 
@@ -21,14 +21,10 @@ export const metadata: Metadata = { title: "Báo cáo bán hàng" };
 export const dynamic = "force-dynamic";
 
 export default async function RevenueReportPage({ searchParams }: { searchParams: Promise<SearchParamsRecord> }) {
-  const q = await searchParams;
-  const interest = viewOf(REVENUE_VIEWS, firstValue(q, "interest"));
-  const time = firstValue(q, "time");
-  const period = [time, firstValue(q, "from"), firstValue(q, "to")] as const;
-  const options = { paymentMethod: filledValue(q, "payment") as PaymentMethod | undefined };
-  const page = pageParam(firstValue(q, "page"));
+  const address = reportAddressSchema.parse(await searchParams);
+  const { time, view, page } = address;
+  const interest = viewOf(REVENUE_VIEWS, address.interest);
   const tableOnly = interest === "invoiceDiscount" || interest === "refunds" || interest === "staff";
-  const view = firstValue(q, "view");
   const asTable = tableOnly || (view !== undefined && view !== "chart");
   // Only "table" pages; any other value shows the whole table.
   const paged = interest === "invoiceDiscount" || interest === "refunds" || (!tableOnly && view === "table");
@@ -39,28 +35,28 @@ export default async function RevenueReportPage({ searchParams }: { searchParams
   let rowCount = 0;
   switch (interest) {
     case "profit": {
-      const report = await reportProfitByTime(...period, options);
+      const report = await reportProfitByTime(address);
       rowCount = report.data.length;
       content = asTable ? <ProfitTable report={report} page={page} paged={paged} /> : <ProfitChart report={report} periodLabel={periodLabel} />;
       break;
     }
     case "invoiceDiscount": {
-      const report = await reportInvoiceDiscountByTime(...period, options);
+      const report = await reportInvoiceDiscountByTime(address);
       rowCount = report.data.length;
       content = <InvoiceDiscountTable report={report} page={page} />;
       break;
     }
     case "refunds": {
-      const report = await reportRefundsByTime(...period, options);
+      const report = await reportRefundsByTime(address);
       rowCount = report.data.length;
       content = <RefundsTable report={report} page={page} />;
       break;
     }
     case "staff":
-      content = <StaffTable report={await reportStaffRevenueByTime(...period, options)} />;
+      content = <StaffTable report={await reportStaffRevenueByTime(address)} />;
       break;
     default: {
-      const report = await reportRevenueByTime(...period, options);
+      const report = await reportRevenueByTime(address);
       rowCount = report.data.length;
       content = asTable ? <RevenueTimeTable report={report} page={page} paged={paged} /> : <RevenueTimeChart report={report} periodLabel={periodLabel} />;
     }
@@ -75,9 +71,9 @@ export default async function RevenueReportPage({ searchParams }: { searchParams
       totalPages={paged ? pageCountOf(rowCount) : 1}
       exportHref={exportHref("doanh-thu", [
         ["interest", interest],
-        ["time", period[0]],
-        ["from", period[1]],
-        ["to", period[2]],
+        ["time", time],
+        ["from", address.from],
+        ["to", address.to],
       ])}
     >
       {content}

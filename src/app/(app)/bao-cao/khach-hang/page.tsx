@@ -4,7 +4,8 @@ import { CustomerSalesChart, CustomerSalesTable, DebtTable } from "@/components/
 import { ReportEmpty } from "@/components/reports/report-empty";
 import { ReportLayout } from "@/components/reports/report-layout";
 import { exportHref, pageCountOf } from "@/lib/reports/query";
-import { type SearchParamsRecord, filledValue, firstValue, pageParam } from "@/lib/url-query";
+import type { SearchParamsRecord } from "@/lib/url-query";
+import { reportAddressSchema } from "@/lib/validation/reports";
 import { CUSTOMER_VIEWS, viewOf } from "@/lib/reports/types";
 import { reportCustomerDebts, reportSalesByCustomer } from "@/server/actions/reports";
 
@@ -12,22 +13,20 @@ export const metadata: Metadata = { title: "Báo cáo khách hàng" };
 export const dynamic = "force-dynamic";
 
 export default async function CustomerReportPage({ searchParams }: { searchParams: Promise<SearchParamsRecord> }) {
-  const q = await searchParams;
-  const interest = viewOf(CUSTOMER_VIEWS, firstValue(q, "interest"));
-  const period = [firstValue(q, "time"), firstValue(q, "from"), firstValue(q, "to")] as const;
-  const search = firstValue(q, "customer");
-  const page = pageParam(firstValue(q, "page"));
+  const address = reportAddressSchema.parse(await searchParams);
+  const { page } = address;
+  const interest = viewOf(CUSTOMER_VIEWS, address.interest);
   const charts = interest === "sales" || interest === "profit";
-  const asChart = charts && (firstValue(q, "view") ?? "chart") === "chart";
+  const asChart = charts && (address.view ?? "chart") === "chart";
 
   let rowCount: number;
   let content;
   if (interest === "debt") {
-    const report = await reportCustomerDebts(...period, search);
+    const report = await reportCustomerDebts(address);
     rowCount = report.data.length;
     content = <DebtTable party="customer" report={report} page={page} />;
   } else {
-    const report = await reportSalesByCustomer(...period, search);
+    const report = await reportSalesByCustomer(address);
     rowCount = report.data.length;
     content = asChart ? (
       <CustomerSalesChart view={interest as "sales" | "profit"} report={report} />
@@ -44,11 +43,11 @@ export default async function CustomerReportPage({ searchParams }: { searchParam
       extraFilters={<CustomerReportFilters />}
       totalPages={asChart ? 1 : pageCountOf(rowCount)}
       exportHref={exportHref("khach-hang", [
-        ["interest", filledValue(q, "interest")],
-        ["time", period[0]],
-        ["from", period[1]],
-        ["to", period[2]],
-        ["customer", search],
+        ["interest", address.interest],
+        ["time", address.time],
+        ["from", address.from],
+        ["to", address.to],
+        ["customer", address.customerSearch],
       ])}
     >
       {rowCount === 0 ? <ReportEmpty /> : content}

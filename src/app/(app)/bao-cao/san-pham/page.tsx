@@ -11,7 +11,8 @@ import { SanPhamFilters } from "@/components/reports/products/product-filters";
 import { ReportEmpty } from "@/components/reports/report-empty";
 import { ReportLayout } from "@/components/reports/report-layout";
 import { exportHref, pageCountOf } from "@/lib/reports/query";
-import { type SearchParamsRecord, filledValue, firstValue, pageParam } from "@/lib/url-query";
+import type { SearchParamsRecord } from "@/lib/url-query";
+import { reportAddressSchema } from "@/lib/validation/reports";
 import { PRODUCT_VIEWS, viewOf } from "@/lib/reports/types";
 import { findReportProduct, reportCancelled, reportInOut, reportInventory, reportSalesByProduct, reportSupplierByProduct } from "@/server/actions/reports";
 
@@ -19,45 +20,42 @@ export const metadata: Metadata = { title: "Báo cáo hàng hóa" };
 export const dynamic = "force-dynamic";
 
 export default async function ProductReportPage({ searchParams }: { searchParams: Promise<SearchParamsRecord> }) {
-  const q = await searchParams;
-  const interest = viewOf(PRODUCT_VIEWS, firstValue(q, "interest"));
+  const address = reportAddressSchema.parse(await searchParams);
+  const { page, productId } = address;
+  const interest = viewOf(PRODUCT_VIEWS, address.interest);
   const charts = interest === "sales" || interest === "profit";
-  const asChart = charts && (firstValue(q, "view") ?? "chart") === "chart";
-  const page = pageParam(firstValue(q, "page"));
-  const period = [firstValue(q, "time"), firstValue(q, "from"), firstValue(q, "to")] as const;
-  const productId = filledValue(q, "productId");
-  const options = { productSearch: firstValue(q, "product"), productId, category: firstValue(q, "category") };
+  const asChart = charts && (address.view ?? "chart") === "chart";
 
   const selecting = productId ? findReportProduct(productId) : Promise.resolve(null);
   let rowCount = 0;
   let content;
   switch (interest) {
     case "stockValue": {
-      const report = await reportInventory(options);
+      const report = await reportInventory(address);
       rowCount = report.data.length;
       content = <InventoryTable report={report} page={page} />;
       break;
     }
     case "inOut": {
-      const report = await reportInOut(...period, options);
+      const report = await reportInOut(address);
       rowCount = report.data.length;
       content = <InOutTable report={report} page={page} />;
       break;
     }
     case "cancelled": {
-      const report = await reportCancelled(...period, options);
+      const report = await reportCancelled(address);
       rowCount = report.data.length;
       content = <ShortageTable report={report} page={page} />;
       break;
     }
     case "supplier": {
-      const report = await reportSupplierByProduct(...period, options);
+      const report = await reportSupplierByProduct(address);
       rowCount = report.data.length;
       content = <ProductReceiptTable report={report} page={page} />;
       break;
     }
     default: {
-      const report = await reportSalesByProduct(...period, options);
+      const report = await reportSalesByProduct(address);
       rowCount = report.data.length;
       content = asChart ? (
         <ProductSalesCharts view={interest as "sales" | "profit"} report={report} />
@@ -77,12 +75,12 @@ export default async function ProductReportPage({ searchParams }: { searchParams
       totalPages={asChart ? 1 : pageCountOf(rowCount)}
       exportHref={exportHref("san-pham", [
         ["interest", interest],
-        ["time", period[0]],
-        ["from", period[1]],
-        ["to", period[2]],
-        ["product", options.productSearch],
+        ["time", address.time],
+        ["from", address.from],
+        ["to", address.to],
+        ["product", address.productSearch],
         ["productId", productId],
-        ["category", options.category],
+        ["category", address.category],
       ])}
     >
       {rowCount === 0 ? <ReportEmpty /> : content}

@@ -1,15 +1,13 @@
 "use client";
 
-import { useRouter, useSearchParams } from "next/navigation";
-import { useId } from "react";
 import type { OrderStatus, OrderType } from "@db/schema";
-import { INVOICE_DEFAULT_STATUSES, INVOICE_LIST_PATH, queryWithTypeToggled, shownInvoiceStatuses, shownTypes } from "@/components/orders/list-params";
+import { INVOICE_LIST_PATH, shownInvoiceStatuses, shownTypes } from "@/components/orders/list-params";
 import { ListTimeFilter } from "@/components/orders/list-time-filter";
 import { FilterSection } from "@/components/shared/filter-section";
-import { queryWithStatusToggled } from "@/components/shared/list-params";
+import { useListFilters } from "@/components/shared/list-filters";
 import { Checkbox } from "@/components/ui/checkbox";
 import { Label } from "@/components/ui/label";
-import { ORDER_STATUSES } from "@db/schema";
+import { toggledListEdit } from "@/lib/url-query";
 
 const TYPES: ReadonlyArray<{ value: OrderType; label: string }> = [
   { value: "NO_DELIVERY", label: "Không giao hàng" },
@@ -46,11 +44,7 @@ function CheckRow({
 
 /** Time, invoice type and status of the invoice list; each change navigates at once. */
 export function OrderFilterSidebar() {
-  // Shown twice (aside and drawer): ids must not clash.
-  const uid = useId();
-  const router = useRouter();
-  const params = useSearchParams();
-  const go = (query: string) => router.push(`${INVOICE_LIST_PATH}?${query}`);
+  const { uid, params, go } = useListFilters(INVOICE_LIST_PATH);
   const types = shownTypes(params.get("type"));
   const statuses = shownInvoiceStatuses(params.get("status"));
 
@@ -59,12 +53,7 @@ export function OrderFilterSidebar() {
       <ListTimeFilter basePath={INVOICE_LIST_PATH} />
       <FilterSection title="Loại hóa đơn">
         {TYPES.map((t) => (
-          <CheckRow
-            key={t.value}
-            id={`${uid}-${t.value}`}
-            checked={types.includes(t.value)}
-            onToggle={() => go(queryWithTypeToggled(params.toString(), t.value))}
-          >
+          <CheckRow key={t.value} id={`${uid}-${t.value}`} checked={types.includes(t.value)} onToggle={() => go(toggledListEdit("type", types, t.value))}>
             {t.label}
           </CheckRow>
         ))}
@@ -76,7 +65,7 @@ export function OrderFilterSidebar() {
             id={`${uid}-${s.value}`}
             checked={statuses.includes(s.value)}
             className={s.className}
-            onToggle={() => go(queryWithStatusToggled(params.toString(), ORDER_STATUSES, INVOICE_DEFAULT_STATUSES, s.value))}
+            onToggle={() => go(toggledListEdit("status", statuses, s.value))}
           >
             {s.label}
           </CheckRow>

@@ -1,51 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { filterHref, searchHref, toggleIdHref } from "./goods-query";
 import { buildProductPayload } from "./product-payload";
 import { toProductListRow, type ProductListRow } from "./product-list-row";
 import { readPriceCell } from "../bang-gia/price-cell-value";
-
-const params = (href: string) => Object.fromEntries(new URL(href, "http://x").searchParams);
-
-describe("goods list addresses", () => {
-  it.each([
-    { name: "sets a new key and drops page", q: "?q=mi&page=3", key: "stock", value: "in", out: { q: "mi", stock: "in" } },
-    { name: "replaces a key", q: "?stock=in&page=2", key: "stock", value: "out", out: { stock: "out" } },
-    { name: '"all" removes the key', q: "?stock=in&directSale=yes", key: "stock", value: "all", out: { directSale: "yes" } },
-    { name: "empty removes the key", q: "?directSale=no", key: "directSale", value: "", out: {} },
-    {
-      name: "keeps unrelated keys, openProduct included",
-      q: "?pageSize=30&openProduct=p1",
-      key: "directSale",
-      value: "yes",
-      out: { pageSize: "30", openProduct: "p1", directSale: "yes" },
-    },
-  ])("filterHref $name", ({ q, key, value, out }) => {
-    const href = filterHref("/hang-hoa", q, key, value);
-    expect(href.startsWith("/hang-hoa?")).toBe(true);
-    expect(params(href)).toEqual(out);
-  });
-
-  it.each([
-    { q: "", id: "c1", cat: "c1" },
-    { q: "?cat=c1", id: "c2", cat: "c1,c2" },
-    { q: "?cat=c1,c2", id: "c1", cat: "c2" },
-    { q: "?cat=c1&page=3", id: "c1", cat: undefined },
-    { q: "?cat=,c1,,", id: "c3", cat: "c1,c3" },
-  ])("toggling $id in cat=$q gives $cat, always on page 1", ({ q, id, cat }) => {
-    const out = params(toggleIdHref("/hang-hoa", q, "cat", id));
-    expect(out.cat).toBe(cat);
-    expect(out.page).toBeUndefined();
-  });
-
-  it.each([
-    { text: "  mì tôm ", q: "mì tôm" },
-    { text: "   ", q: undefined },
-    { text: "", q: undefined },
-  ])("search of $text", ({ text, q }) => {
-    const out = params(searchHref("/hang-hoa", "?q=old&page=4&cat=c1", text));
-    expect(out).toEqual({ cat: "c1", ...(q ? { q } : {}) });
-  });
-});
 
 describe("price list cell", () => {
   it.each([

@@ -7,8 +7,7 @@ import { Checkbox } from "@/components/ui/checkbox";
 import { Label } from "@/components/ui/label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/components/ui/select";
 import { cn } from "@/lib/utils";
-import { commaList } from "@/lib/url-query";
-import { filterHref, toggleIdHref } from "./goods-query";
+import { commaList, commaListIn, editedHref, FIRST_PAGE, keyEdit, toggledListEdit, type QueryEdit } from "@/lib/url-query";
 import type { TaxonomyOption } from "./product-list-row";
 
 const BASE = "/hang-hoa";
@@ -67,8 +66,10 @@ export function ProductFilterSidebar({
   const params = useSearchParams();
   // The address is read at the moment of the change, never from a stale copy.
   const current = () => window.location.search;
-  const toggle = (key: string) => (id: string) => router.push(toggleIdHref(BASE, current(), key, id));
-  const set = (key: string, value: string) => router.push(filterHref(BASE, current(), key, value));
+  const go = (edit: QueryEdit) => router.push(editedHref(BASE, current(), edit, FIRST_PAGE));
+  const toggle = (key: string) => (id: string) => go(toggledListEdit(key, commaListIn(current(), key), id));
+  // "all" is each choice's default, which the address leaves out.
+  const set = (key: string, value: string) => go(keyEdit(key, value, "all"));
   const stock = params.get("stock") || "all";
   const directSale = params.get("directSale") || "all";
 

@@ -6,7 +6,6 @@ import { useSearchParams } from "next/navigation";
 import { useState } from "react";
 import { Button, buttonVariants } from "@/components/ui/button";
 import { ListSearchBox } from "@/components/shared/list-search-box";
-import { searchHref } from "./goods-query";
 import { ProductFormDialog } from "./product-form-dialog";
 import type { TaxonomyOption } from "./product-list-row";
 
@@ -24,7 +23,7 @@ export function ProductsToolbar({ categories, brands, canViewCost }: ProductsToo
 
   return (
     <div data-slot="products-toolbar" className="flex items-center gap-2 border-b border-border p-3">
-      <ListSearchBox basePath="/hang-hoa" label="Tìm hàng hóa" placeholder="Theo mã, tên hàng" type="search" href={searchHref} className="min-w-0 flex-1" />
+      <ListSearchBox basePath="/hang-hoa" label="Tìm hàng hóa" placeholder="Theo mã, tên hàng" type="search" className="min-w-0 flex-1" />
       <div className="hidden items-center gap-2 md:flex">
         <Button className="h-9" onClick={() => setCreating(true)}>
           <PlusIcon />

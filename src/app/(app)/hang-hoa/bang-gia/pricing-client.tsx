@@ -10,8 +10,7 @@ import { formatVNDCell } from "@/lib/format";
 import { cn } from "@/lib/utils";
 import { updateProductPrice } from "@/server/actions/products";
 import type { PricingRow } from "@/server/goods/pricing";
-import { commaList } from "@/lib/url-query";
-import { filterHref, searchHref } from "../_components/goods-query";
+import { commaList, editedHref, FIRST_PAGE, keyEdit } from "@/lib/url-query";
 import type { TaxonomyOption } from "../_components/product-list-row";
 import { readPriceCell } from "./price-cell-value";
 import { ScrollX } from "@/components/ui/scroll-x";
@@ -86,6 +85,7 @@ export function PricingClient({ rows, categories }: { rows: PricingRow[]; catego
   const router = useRouter();
   const params = useSearchParams();
   const current = () => window.location.search;
+  const choose = (key: string, value: unknown) => router.push(editedHref(BASE, current(), keyEdit(key, String(value ?? ALL), ALL), FIRST_PAGE));
   const category = commaList(params.get("cat"))[0] ?? ALL;
   const stock = params.get("stock") || ALL;
 
@@ -94,7 +94,7 @@ export function PricingClient({ rows, categories }: { rows: PricingRow[]; catego
       <aside data-slot="pricing-filters" className="hidden w-60 shrink-0 flex-col gap-4 rounded-xl border border-border bg-card p-4 shadow-xs lg:flex">
         <div className="flex flex-col gap-2">
           <h3 className="text-[0.7rem] font-semibold tracking-wide text-muted-foreground uppercase">Nhóm hàng</h3>
-          <Select value={category} onValueChange={(value) => router.push(filterHref(BASE, current(), "cat", String(value ?? ALL)))}>
+          <Select value={category} onValueChange={(value) => choose("cat", value)}>
             <SelectTrigger aria-label="Nhóm hàng" className="w-full">
               <SelectValue placeholder="Chọn nhóm hàng" />
             </SelectTrigger>
@@ -110,7 +110,7 @@ export function PricingClient({ rows, categories }: { rows: PricingRow[]; catego
         </div>
         <div className="flex flex-col gap-2">
           <h3 className="text-[0.7rem] font-semibold tracking-wide text-muted-foreground uppercase">Tồn kho</h3>
-          <Select value={stock} onValueChange={(value) => router.push(filterHref(BASE, current(), "stock", String(value ?? ALL)))}>
+          <Select value={stock} onValueChange={(value) => choose("stock", value)}>
             <SelectTrigger aria-label="Tồn kho" className="w-full">
               <SelectValue />
             </SelectTrigger>
@@ -128,14 +128,7 @@ export function PricingClient({ rows, categories }: { rows: PricingRow[]; catego
       <section className="min-w-0 flex-1 overflow-hidden rounded-xl border border-border bg-card shadow-xs">
         <div className="flex items-center gap-3 border-b border-border p-3">
           <h1 className="hidden shrink-0 text-lg font-bold tracking-tight lg:block">Bảng giá chung</h1>
-          <ListSearchBox
-            basePath={BASE}
-            label="Tìm hàng hóa"
-            placeholder="Theo mã, tên hàng"
-            type="search"
-            href={searchHref}
-            className="min-w-0 flex-1 lg:max-w-md"
-          />
+          <ListSearchBox basePath={BASE} label="Tìm hàng hóa" placeholder="Theo mã, tên hàng" type="search" className="min-w-0 flex-1 lg:max-w-md" />
         </div>
         <ScrollX>
           <table data-slot="pricing-table" className="w-full min-w-[40rem] text-sm">

@@ -2,11 +2,12 @@ import type { Metadata } from "next";
 import { connection } from "next/server";
 import { ListPageShell } from "@/components/shared/list-page-shell";
 import { ListPagination } from "@/components/shared/list-pagination";
-import { firstValue, type SearchParamsRecord } from "@/lib/url-query";
+import type { SearchParamsRecord } from "@/lib/url-query";
+import { supplierListAddressSchema } from "@/lib/validation/suppliers";
 import { listSupplierGroups, listSuppliers } from "@/server/actions/suppliers";
 import { listAssignableUsers } from "@/server/actions/users";
 import { SupplierFilterSidebar } from "./_components/filter-sidebar";
-import { SUPPLIERS_PATH, supplierQuery, type SupplierListRow } from "./_components/supplier-row";
+import { SUPPLIERS_PATH, type SupplierListRow } from "./_components/supplier-row";
 import { SuppliersTable } from "./_components/suppliers-table";
 import { SuppliersToolbar } from "./_components/toolbar";
 
@@ -15,11 +16,7 @@ export const metadata: Metadata = { title: "Nhà cung cấp" };
 export default async function SuppliersPage({ searchParams }: { searchParams: Promise<SearchParamsRecord> }) {
   await connection();
   const query = await searchParams;
-  const [result, groupRows, users] = await Promise.all([
-    listSuppliers(supplierQuery((key) => firstValue(query, key))),
-    listSupplierGroups(),
-    listAssignableUsers(),
-  ]);
+  const [result, groupRows, users] = await Promise.all([listSuppliers(supplierListAddressSchema.parse(query)), listSupplierGroups(), listAssignableUsers()]);
 
   const groups = groupRows.map((g) => ({ id: g.id, name: g.name }));
   const rows: SupplierListRow[] = result.rows.map((s) => ({

@@ -6,7 +6,7 @@ import { ListTimeFilter } from "@/components/orders/list-time-filter";
 import { FilterSection } from "@/components/shared/filter-section";
 import { StatusFilter, useListFilters } from "@/components/shared/list-filters";
 import { OptionFilter } from "@/components/shared/option-filter";
-import { queryWithValue } from "@/components/shared/list-params";
+import { keyEdit } from "@/lib/url-query";
 import type { AssignableUser } from "@/server/actions/users";
 
 const STATUSES: Readonly<Partial<Record<OrderStatus, { label: string; dot: string }>>> = {
@@ -29,19 +29,13 @@ function statusLabel(status: OrderStatus) {
 /** Time, status and creator of the refund list; each change navigates at once. */
 export function RefundFilterSidebar({ users }: { users: AssignableUser[] }) {
   const filters = useListFilters(REFUND_LIST_PATH);
-  const { params, current, go } = filters;
+  const { params, go } = filters;
   return (
     <div className="flex flex-col">
       <ListTimeFilter basePath={REFUND_LIST_PATH} />
       <StatusFilter filters={filters} order={REFUND_STATUSES} defaults={REFUND_DEFAULT_STATUSES} label={statusLabel} />
       <FilterSection title="Người tạo">
-        <OptionFilter
-          label="Người tạo"
-          all="Tất cả"
-          value={params.get("userId") ?? ""}
-          options={users}
-          onChange={(v) => go(queryWithValue(current, "userId", v))}
-        />
+        <OptionFilter label="Người tạo" all="Tất cả" value={params.get("userId") ?? ""} options={users} onChange={(v) => go(keyEdit("userId", v))} />
       </FilterSection>
     </div>
   );

@@ -7,10 +7,10 @@ import { Checkbox } from "@/components/ui/checkbox";
 import { DayRangeFields } from "@/components/shared/day-range-fields";
 import { Input } from "@/components/ui/input";
 import { Label } from "@/components/ui/label";
-import { commaList } from "@/lib/url-query";
+import { commaList, editedHref, FIRST_PAGE, keysEdit, toggledListEdit, type QueryEdit } from "@/lib/url-query";
 import { cn } from "@/lib/utils";
 import { moneyDigits } from "@/lib/money-text";
-import { querySet, supplierListHref, type Option } from "./supplier-row";
+import { SUPPLIERS_PATH, type Option } from "./supplier-row";
 
 const STATUS_CHOICES = [
   { label: "Tất cả", value: "all" },
@@ -22,20 +22,16 @@ function useListNavigation() {
   const router = useRouter();
   const params = useSearchParams();
   const current = params.toString();
-  return { params, set: (changes: Record<string, string | null | undefined>) => router.push(supplierListHref(querySet(current, changes))) };
+  const go = (edit: QueryEdit) => router.push(editedHref(SUPPLIERS_PATH, current, edit, FIRST_PAGE));
+  return { params, go, set: (changes: Record<string, string | null | undefined>) => go(keysEdit(changes)) };
 }
 
 export function SupplierFilterSidebar({ groups }: { groups: readonly Option[] }) {
   const uid = useId();
-  const { params, set } = useListNavigation();
+  const { params, go, set } = useListNavigation();
   const chosen = commaList(params.get("group"));
   const custom = params.get("time") === "custom";
   const active = params.get("active") ?? "yes";
-
-  const toggleGroup = (id: string) => {
-    const next = chosen.includes(id) ? chosen.filter((g) => g !== id) : [...chosen, id];
-    set({ group: next.join(",") });
-  };
 
   return (
     <div className="flex flex-col">
@@ -46,7 +42,7 @@ export function SupplierFilterSidebar({ groups }: { groups: readonly Option[] })
           <div className="flex max-h-48 flex-col overflow-y-auto">
             {groups.map((g) => (
               <div key={g.id} className="flex items-center gap-2 py-0.5">
-                <Checkbox id={`${uid}-g-${g.id}`} checked={chosen.includes(g.id)} onCheckedChange={() => toggleGroup(g.id)} />
+                <Checkbox id={`${uid}-g-${g.id}`} checked={chosen.includes(g.id)} onCheckedChange={() => go(toggledListEdit("group", chosen, g.id))} />
                 <Label htmlFor={`${uid}-g-${g.id}`} className="font-normal">
                   {g.name}
                 </Label>

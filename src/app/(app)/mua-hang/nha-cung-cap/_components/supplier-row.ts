@@ -1,6 +1,4 @@
-// The supplier list's row, handed unchanged to the edit dialog, and the reading of the list's address.
-import { commaList, pageParam, pageSizeParam } from "@/lib/url-query";
-import type { SupplierListQuery } from "@/lib/validation/suppliers";
+// The supplier list's row, handed unchanged to the edit dialog, and the list's path.
 
 export interface SupplierListRow {
   id: string;
@@ -25,33 +23,3 @@ export interface SupplierListRow {
 export type Option = { id: string; name: string };
 
 export const SUPPLIERS_PATH = "/mua-hang/nha-cung-cap";
-
-/** A range bound: non-empty text that is a finite number ("0" is a bound). */
-function boundParam(text: string | undefined): number | undefined {
-  if (text === undefined || text.trim() === "") return undefined;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : undefined;
-}
-
-/** The list's address as the list operation's query. */
-export function supplierQuery(one: (key: string) => string | undefined): SupplierListQuery {
-  const custom = one("time") === "custom";
-  return {
-    q: one("q"),
-    groupIds: commaList(one("group")),
-    active: one("active") ?? "yes",
-    totalPurchasedMin: boundParam(one("buyMin")),
-    totalPurchasedMax: boundParam(one("buyMax")),
-    currentDebtMin: boundParam(one("debtMin")),
-    currentDebtMax: boundParam(one("debtMax")),
-    createdFrom: custom ? one("from") || undefined : undefined,
-    createdTo: custom ? one("to") || undefined : undefined,
-    page: pageParam(one("page")),
-    pageSize: pageSizeParam(one("pageSize")),
-  };
-}
-
-/** The query with one key set, or removed when the value is null or empty; the page always goes. */
-export { queryWith as querySet } from "@/components/shared/list-query";
-
-export const supplierListHref = (query: string) => (query ? `${SUPPLIERS_PATH}?${query}` : SUPPLIERS_PATH);

@@ -4,9 +4,9 @@ import { PURCHASE_DEFAULT_STATUSES, PURCHASE_STATUS, PURCHASE_STATUS_ORDER } fro
 import { FilterSection } from "@/components/shared/filter-section";
 import { StatusFilter, TimeFilter, useListFilters } from "@/components/shared/list-filters";
 import { OptionFilter } from "@/components/shared/option-filter";
-import { queryWithValue } from "@/components/shared/list-params";
 import { Checkbox } from "@/components/ui/checkbox";
 import { Label } from "@/components/ui/label";
+import { keyEdit } from "@/lib/url-query";
 
 const LIST_PATH = "/mua-hang/nhap-hang";
 
@@ -17,19 +17,13 @@ interface PurchaseFilterSidebarProps {
 
 export function PurchaseFilterSidebar({ users, suppliers }: PurchaseFilterSidebarProps) {
   const filters = useListFilters(LIST_PATH);
-  const { uid, params, current, go } = filters;
+  const { uid, params, go } = filters;
   return (
     <div className="flex flex-col">
       <StatusFilter filters={filters} order={PURCHASE_STATUS_ORDER} defaults={PURCHASE_DEFAULT_STATUSES} label={(status) => PURCHASE_STATUS[status].label} />
       <TimeFilter filters={filters} preset="thisMonth" />
       <FilterSection title="Người tạo">
-        <OptionFilter
-          label="Người tạo"
-          all="Tất cả"
-          value={params.get("userId") ?? ""}
-          options={users}
-          onChange={(v) => go(queryWithValue(current, "userId", v))}
-        />
+        <OptionFilter label="Người tạo" all="Tất cả" value={params.get("userId") ?? ""} options={users} onChange={(v) => go(keyEdit("userId", v))} />
       </FilterSection>
       <FilterSection title="Nhà cung cấp">
         <OptionFilter
@@ -37,16 +31,12 @@ export function PurchaseFilterSidebar({ users, suppliers }: PurchaseFilterSideba
           all="Tất cả"
           value={params.get("supplierId") ?? ""}
           options={suppliers}
-          onChange={(v) => go(queryWithValue(current, "supplierId", v))}
+          onChange={(v) => go(keyEdit("supplierId", v))}
         />
       </FilterSection>
       <FilterSection title="Công nợ">
         <div className="flex items-center gap-2 py-0.5">
-          <Checkbox
-            id={`${uid}-debt`}
-            checked={params.get("hasDebt") === "1"}
-            onCheckedChange={(on) => go(queryWithValue(current, "hasDebt", on ? "1" : ""))}
-          />
+          <Checkbox id={`${uid}-debt`} checked={params.get("hasDebt") === "1"} onCheckedChange={(on) => go(keyEdit("hasDebt", on ? "1" : ""))} />
           <Label htmlFor={`${uid}-debt`} className="font-normal">
             Chỉ nhận phải trả NCC
           </Label>

@@ -4,16 +4,16 @@ import { RETURN_DEFAULT_STATUSES, RETURN_SIDEBAR_LABEL, RETURN_STATUS_ORDER } fr
 import { FilterSection } from "@/components/shared/filter-section";
 import { StatusFilter, TimeFilter, useListFilters } from "@/components/shared/list-filters";
 import { OptionFilter } from "@/components/shared/option-filter";
-import { queryWithValue } from "@/components/shared/list-params";
+import { keyEdit } from "@/lib/url-query";
 
 const LIST_PATH = "/mua-hang/tra-hang-nhap";
 
 export function SupplierReturnFilterSidebar({ users }: { users: ReadonlyArray<{ id: string; name: string }> }) {
-  const filters = useListFilters(LIST_PATH, { bareWhenEmpty: true });
-  const { params, current, go } = filters;
+  const filters = useListFilters(LIST_PATH);
+  const { params, go } = filters;
   const creator = params.get("creator") ?? "";
   // A return records one user, its creator and returner alike: both drop-downs write `creator`.
-  const pickCreator = (id: string) => go(queryWithValue(current, "creator", id));
+  const pickCreator = (id: string) => go(keyEdit("creator", id));
 
   return (
     <div className="flex flex-col">

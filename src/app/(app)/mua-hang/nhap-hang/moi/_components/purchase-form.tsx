@@ -21,6 +21,7 @@ import { Input } from "@/components/ui/input";
 import { Textarea } from "@/components/ui/textarea";
 import { formatDateTimeVN, formatVND, formatVNDCell } from "@/lib/format";
 import type { PreparedLine } from "@/lib/purchasing/lines";
+import { withoutKeyHref } from "@/lib/url-query";
 import { cn } from "@/lib/utils";
 import { findPosProductByCode } from "@/server/actions/pos";
 import { createPurchase, editPurchase, getPurchaseForCopy } from "@/server/actions/purchases";
@@ -114,10 +115,7 @@ export function PurchaseForm({ editId, initial }: PurchaseFormProps) {
         setDiscount(Number(source.discount));
         setNote(source.note ?? "");
         toast.success(`Đã sao chép từ phiếu ${source.code}`);
-        const rest = new URLSearchParams(params.toString());
-        rest.delete("copyFrom");
-        const query = rest.toString();
-        router.replace(query ? `${PURCHASE_LIST_PATH}/moi?${query}` : `${PURCHASE_LIST_PATH}/moi`);
+        router.replace(withoutKeyHref(`${PURCHASE_LIST_PATH}/moi`, params.toString(), "copyFrom"));
       })
       .catch(() => toast.error(MSG_ACTION_FAULT));
     return () => {
