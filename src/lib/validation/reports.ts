@@ -5,7 +5,7 @@ import { PAYMENT_METHODS, type PaymentMethod } from "@db/schema";
 import { openRows } from "@/lib/reports/query";
 import { isReportSlug, type ReportSlug } from "@/lib/reports/types";
 import { filledValue, pageParam, type SearchParamsRecord } from "@/lib/url-query";
-import { addressQuery, pageNumber } from "./fields";
+import { addressQuery } from "./fields";
 
 const MAX_PRESET = 40;
 const MAX_DAY = 40;
@@ -87,13 +87,5 @@ function readReportAddress(query: SearchParamsRecord): ReportAddress {
  * of bounds gives the empty report).
  */
 export const reportAddressSchema = addressQuery(readReportAddress);
-
-/** The same address checked as the report operations check their query: what the downloads read. */
-export const checkedReportAddressSchema = addressQuery(
-  readReportAddress,
-  z.object({ ...reportQueryShape, interest: optional(MAX_PRESET), view: optional(MAX_PRESET), page: pageNumber() }),
-);
-
-export type CheckedReportAddress = z.output<typeof checkedReportAddressSchema>;
 
 export const reportIdSchema = z.string().min(1).max(MAX_ID);

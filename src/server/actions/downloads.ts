@@ -8,7 +8,7 @@ import { CUSTOMER_EXPORTS } from "@/lib/validation/customers";
 import { recordId } from "@/lib/validation/fields";
 import { orderIdSchema } from "@/lib/validation/orders";
 import { productListAddressSchema } from "@/lib/validation/products";
-import { checkedReportAddressSchema, reportSlugSchema } from "@/lib/validation/reports";
+import { reportAddressSchema, reportSlugSchema } from "@/lib/validation/reports";
 import { SUPPLIER_EXPORTS, supplierListAddressSchema } from "@/lib/validation/suppliers";
 import { download } from "@/server/action";
 import { customerExportFile } from "@/server/customers/exports";
@@ -82,7 +82,7 @@ export const exportSupplierFile = download({
  */
 export const exportReport = download({
   name: "exportReport",
-  args: [reportSlugSchema, checkedReportAddressSchema],
+  args: [reportSlugSchema, reportAddressSchema],
   right: "viewReports",
   run: (ctx, slug, query) => reportFile(ctx, slug, query),
 });
@@ -93,7 +93,7 @@ export const exportReport = download({
  */
 export const endOfDayGoodsTable = download({
   name: "endOfDayGoodsTable",
-  args: [checkedReportAddressSchema],
+  args: [reportAddressSchema],
   right: "viewReports",
   run: async (ctx, query) => {
     const report = await reportEndOfDayProducts.read(ctx, query);

@@ -114,9 +114,10 @@ describe("end-of-day goods of the whole period", () => {
   it.each([
     ["an unfolded key longer than any id", `&open=${"k".repeat(101)}`],
     ["a search longer than the reports take", `&product=${"x".repeat(201)}`],
-  ])("the table's address with %s is not found", async (_name, keys) => {
+  ])("the table's address with %s gives the empty table the screen shows", async (_name, keys) => {
     const response = await run(() => endOfDayGoodsTable(`?time=custom&from=2025-05-06&to=2025-05-06${keys}`));
-    expect([response.status, await response.json()]).toEqual([404, { error: "Not found" }]);
+    expect(response.status).toBe(200);
+    expect((await response.text()).match(/data-row=/g) ?? []).toHaveLength(0);
   });
 });
 

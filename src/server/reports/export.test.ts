@@ -188,10 +188,11 @@ describe("the report export endpoint", () => {
 
   it.each([
     ["a search longer than the reports take", "khach-hang", `${JUNE}&customer=${"x".repeat(201)}`],
-    ["a payment method that is none", "doanh-thu", `${JUNE}&payment=GOLD`],
-  ])("answers not found for %s", async (_name, slug, query) => {
+    ["a product search longer than the reports take", "san-pham", `${JUNE}&product=${"x".repeat(201)}`],
+  ])("gives the empty sheet the screen shows for %s", async (_name, slug, query) => {
     const response = await download(admin, slug, query);
-    expect([response.status, await response.json()]).toEqual([404, { error: "Not found" }]);
+    expect(response.status).toBe(200);
+    expect((await sheetOf(response)).rows).toEqual([]);
   });
 
   it.each([

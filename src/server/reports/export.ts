@@ -4,7 +4,7 @@ import ExcelJS from "exceljs";
 import { formatDateTimeVN } from "@/lib/format";
 import type { Workbook } from "@/lib/http/workbook-response";
 import { REPORT_EXPORT_TITLES, type ReportSlug } from "@/lib/reports/types";
-import type { CheckedReportAddress, ReportQuery } from "@/lib/validation/reports";
+import type { ReportAddress, ReportQuery } from "@/lib/validation/reports";
 import { fillRow, xlsxFileName, type Cell } from "@/lib/xlsx";
 import type { ShopContext } from "@/server/action";
 import * as reports from "./readers";
@@ -82,7 +82,7 @@ const PRODUCT_HEAD = [
   { title: "Tên hàng", value: (r: { name: string; unit: string }) => nameWithUnit(r) },
 ];
 
-async function productTable(ctx: ShopContext, query: CheckedReportAddress): Promise<ExportTable> {
+async function productTable(ctx: ShopContext, query: ReportAddress): Promise<ExportTable> {
   const { interest } = query;
   const filter = { ...periodOf(query), productSearch: query.productSearch, productId: query.productId, category: query.category };
   switch (interest) {
@@ -192,7 +192,7 @@ const DEBT_COLUMNS = [
   { title: "Nợ cuối kỳ", value: (r: { closingDebt: number }) => r.closingDebt },
 ];
 
-async function customerTable(ctx: ShopContext, query: CheckedReportAddress): Promise<ExportTable> {
+async function customerTable(ctx: ShopContext, query: ReportAddress): Promise<ExportTable> {
   const { interest } = query;
   const search = { ...periodOf(query), customerSearch: query.customerSearch };
   const head = [
@@ -234,7 +234,7 @@ async function customerTable(ctx: ShopContext, query: CheckedReportAddress): Pro
   return table<Row>([...head, ...columns], report.data);
 }
 
-async function supplierTable(ctx: ShopContext, query: CheckedReportAddress): Promise<ExportTable> {
+async function supplierTable(ctx: ShopContext, query: ReportAddress): Promise<ExportTable> {
   const { interest } = query;
   const search = { ...periodOf(query), supplierSearch: query.supplierSearch };
   const head = [
@@ -278,7 +278,7 @@ async function supplierTable(ctx: ShopContext, query: CheckedReportAddress): Pro
 }
 
 /** The table of a report export: the slug picks the family, `interest` the report within it. */
-async function reportExportTable(ctx: ShopContext, slug: ReportSlug, query: CheckedReportAddress): Promise<ExportTable> {
+async function reportExportTable(ctx: ShopContext, slug: ReportSlug, query: ReportAddress): Promise<ExportTable> {
   switch (slug) {
     case "cuoi-ngay":
       return endOfDayTable(ctx, query);
@@ -349,6 +349,6 @@ export function reportExportFileName(slug: ReportSlug, now: Date = new Date()): 
 }
 
 /** A report as its one-sheet file, for a checked reader, from its screen's address. */
-export async function reportFile(ctx: ShopContext, slug: ReportSlug, query: CheckedReportAddress): Promise<Workbook> {
+export async function reportFile(ctx: ShopContext, slug: ReportSlug, query: ReportAddress): Promise<Workbook> {
   return { fileName: reportExportFileName(slug), body: reportWorkbookStream(await reportExportTable(ctx, slug, query)) };
 }

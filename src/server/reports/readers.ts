@@ -1,7 +1,7 @@
 import "server-only";
 import { canViewCost } from "@/lib/auth";
 import type { ReportRange } from "@/lib/report-period";
-import type { ReportQuery } from "@/lib/validation/reports";
+import { reportQuerySchema, type ReportQuery } from "@/lib/validation/reports";
 import type { ShopContext } from "@/server/action";
 import { emptyReport, rangeOfRawQuery, reportRange, withoutCost, zeroSummary, type ReportScope } from "./conventions";
 import * as eod from "./end-of-day";
@@ -29,7 +29,13 @@ function reader<R>(
   run: (ctx: ShopContext, scope: ReportScope, query: ReportQuery) => Promise<R>,
 ): ReportReader<R> {
   return {
-    read: (ctx, query) => run(ctx, { tenantId: ctx.tenantId, range: reportRange(query.time, query.from, query.to, preset) }, query),
+    // A query out of bounds (a download's address is read as the screen reads it) gives the empty report, as a screen does.
+    read: async (ctx, query) => {
+      const checked = reportQuerySchema.safeParse(query);
+      if (!checked.success || !checked.data) return empty(rangeOfRawQuery(query, preset));
+      const q = checked.data;
+      return run(ctx, { tenantId: ctx.tenantId, range: reportRange(q.time, q.from, q.to, preset) }, q);
+    },
     empty: (query) => empty(rangeOfRawQuery(query, preset)),
   };
 }
