@@ -6,7 +6,7 @@ import { openRowEdit } from "@/lib/reports/query";
 import { cn } from "@/lib/utils";
 import { ReportEmpty } from "../report-empty";
 import { useReportQuery } from "../report-filters";
-import { GOODS_CELLS, PIECE_END } from "./eod-goods-html";
+import { GOODS_CELLS, PIECE_END } from "@/lib/reports/goods-table";
 
 /** Nothing yet; some pieces placed; every piece placed; no rows at all; the fetch failed. */
 type State = "loading" | "placing" | "shown" | "empty" | "failed";

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { EndOfDayProductRow, EndOfDayProductsReport } from "@/server/reports/end-of-day";
-import { goodsTablePieces, PIECE_END } from "./eod-goods-html";
+import { PIECE_END } from "@/lib/reports/goods-table";
+import type { EndOfDayProductRow, EndOfDayProductsReport } from "./end-of-day";
+import { goodsTablePieces } from "./end-of-day-goods-html";
 
 const row = (i: number, over: Partial<EndOfDayProductRow> = {}): EndOfDayProductRow => ({
   productId: `p${i}`,
