@@ -78,6 +78,10 @@ describe("end-of-day goods", () => {
     // Best revenue first: the best-seller, then GD300 down to GD001.
     const skus = await page.locator('[data-slot="eod-goods"] tr[data-row] td:first-child').allTextContents();
     expect(skus.map((s) => s.replace(/^[+−]/, "").trim())).toEqual([sku(0), ...Array.from({ length: PRODUCTS }, (_, i) => sku(PRODUCTS - i))]);
+    // Every row gets its toggle and its product's link, those out of view as well.
+    const goods = page.locator('[data-slot="eod-goods"]');
+    await expect.poll(() => goods.getByRole("button", { name: "Mở rộng", expanded: false }).count()).toBe(PRODUCTS + 1);
+    expect(await goods.getByRole("link", { name: sku(1), exact: true }).getAttribute("href")).toBe(`/hang-hoa?openProduct=goods-1&q=${sku(1)}`);
     // The screen draws the rows in view; paper gets every one.
     expect(await drawnRows(page)).toBeLessThan(PRODUCTS + 1);
     await page.emulateMedia({ media: "print" });
@@ -103,6 +107,7 @@ describe("end-of-day goods", () => {
     expect(await more.isVisible()).toBe(true);
     await page.emulateMedia({ media: null });
 
+    expect(await page.getByRole("button", { name: "Thu gọn", expanded: true }).count()).toBe(1);
     await page.getByRole("button", { name: "Thu gọn" }).click();
     await page.waitForURL((url) => !url.searchParams.has("open"));
     await expect.poll(() => more.count()).toBe(0);

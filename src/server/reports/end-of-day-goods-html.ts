@@ -1,11 +1,11 @@
 import "server-only";
 import { formatQuantity, formatVNDCell } from "@/lib/format";
 import { escapeHtml } from "@/lib/print/template-engine";
-import { GOODS_TABLE, PIECE_END } from "@/lib/reports/goods-table";
+import { GOODS_CHUNK, GOODS_TABLE, PIECE_END } from "@/lib/reports/goods-table";
 import { NO_PRODUCT_KEY } from "@/lib/reports/types";
 import type { EndOfDayProductRow, EndOfDayProductsReport } from "./end-of-day";
 import { clockVN } from "@/lib/reports/dates";
-import { orderHref, productHref } from "@/lib/reports/links";
+import { orderHref } from "@/lib/reports/links";
 import { nameAndUnit, SUMMARY_ROW, TH_CLASS } from "@/lib/reports/cells";
 
 // The goods view's table as markup, sent apart from the page: a year of a shop's
@@ -15,7 +15,8 @@ import { nameAndUnit, SUMMARY_ROW, TH_CLASS } from "@/lib/reports/cells";
 // they come. Their look comes from the box that holds them (`GOODS_CELLS`), by
 // the cells' places, so a row carries no more than its content: single-word
 // attributes go unquoted and the optional end tags of cells and rows are left
-// out, as HTML allows.
+// out, as HTML allows. A product row's toggle and link are the browser's to add
+// (`fillGoodsRows`): they were half of every row's markup.
 
 class Markup {
   constructor(readonly text: string) {}
@@ -29,6 +30,9 @@ const escaped = (text: string) => (SPECIAL.test(text) ? escapeHtml(text) : text)
 
 const piece = (v: Value): string =>
   v instanceof Markup ? v.text : Array.isArray(v) ? (v as readonly Markup[]).map((m) => m.text).join("") : escaped(String(v));
+
+/** An attribute's value: bare when it is one word of plain characters, else quoted and escaped. */
+const attribute = (value: string) => new Markup(/^[\w.:-]+$/.test(value) ? value : `"${escapeHtml(value)}"`);
 
 /** Markup whose interpolated values are escaped, except markup this tag built. */
 function markup(strings: TemplateStringsArray, ...values: Value[]): Markup {
@@ -87,15 +91,11 @@ function detailTable(r: EndOfDayProductRow): Markup {
 }
 
 /**
- * One product of the goods view (`data-row` names its key in the address): a
- * toggle that unfolds the sale and refund lines behind it, the SKU, the name and
- * the figures; unfolded, a row of the lines follows.
+ * One product of the goods view (`data-row` names its key in the address): the
+ * SKU, the name and the figures; unfolded, a row of the lines follows.
  */
 function productRow(r: EndOfDayProductRow, open: boolean): Markup {
-  const key = r.productId ?? NO_PRODUCT_KEY;
-  const sku = r.productId ? link(productHref(r.productId, r.sku), r.sku) : r.sku;
-  const toggle = open ? new Markup(`<button aria-expanded=true aria-label="Thu gọn">−</button>`) : new Markup(`<button aria-label="Mở rộng">+</button>`);
-  const row = markup`<tr data-row="${key}"><td>${toggle}${sku}<td>${nameAndUnit(r.name, r.unit)}<td>${formatQuantity(r.soldQty)}<td>${formatVNDCell(r.soldRevenue)}<td>${returned(r.returnedQty, formatQuantity)}<td>${returned(r.returnedValue, formatVNDCell)}<td>${formatVNDCell(r.netRevenue)}`;
+  const row = markup`<tr data-row=${attribute(r.productId ?? NO_PRODUCT_KEY)}><td>${r.sku}<td>${nameAndUnit(r.name, r.unit)}<td>${formatQuantity(r.soldQty)}<td>${formatVNDCell(r.soldRevenue)}<td>${returned(r.returnedQty, formatQuantity)}<td>${returned(r.returnedValue, formatVNDCell)}<td>${formatVNDCell(r.netRevenue)}`;
   return open ? markup`${row}<tr><td colspan=7 class="bg-muted/40 p-2!">${detailTable(r)}` : row;
 }
 
@@ -116,6 +116,6 @@ export function* goodsTablePieces(report: EndOfDayProductsReport, open: readonly
       body += productRow(r, isOpen).text;
       height += ROW_PX + (isOpen ? (r.details.length + 3) * LINE_PX : 0);
     }
-    yield `<div class="[content-visibility:auto] print:[content-visibility:visible]" style="contain-intrinsic-size:auto ${height}px"><table class="${GOODS_TABLE}">${COLGROUP}<tbody>${body}</table></div>${PIECE_END}`;
+    yield `<div ${GOODS_CHUNK} class="[content-visibility:auto] print:[content-visibility:visible]" style="contain-intrinsic-size:auto ${height}px"><table class="${GOODS_TABLE}">${COLGROUP}<tbody>${body}</table></div>${PIECE_END}`;
   }
 }
