@@ -423,10 +423,13 @@ async function openGoodsPage(page: Page, path: string): Promise<{ shown: number;
   await page.goto(path, { waitUntil: "commit" });
   const shown = await page.waitForFunction(
     () => {
-      const head = document.querySelector<HTMLTableRowElement>('[data-slot="eod-goods"][data-state="shown"] tbody tr');
-      const m = /^SL mặt hàng: (\d+)$/.exec(head?.cells[0].textContent ?? "");
+      // The box comes before its rows: finding it never walks the table, which a
+      // check made at every frame of the placing would otherwise do, and slow.
+      const box = document.querySelector('[data-slot="eod-goods"]');
+      if (box?.getAttribute("data-state") !== "shown") return false;
+      const m = /^SL mặt hàng: (\d+)$/.exec(box.querySelector<HTMLTableRowElement>("tbody tr")?.cells[0].textContent ?? "");
       if (!m) return false;
-      const rows = document.querySelectorAll('[data-slot="eod-goods"] tr[data-row]').length;
+      const rows = box.querySelectorAll("tr[data-row]").length;
       return rows === Number(m[1]) ? [performance.now(), rows] : false;
     },
     null,
