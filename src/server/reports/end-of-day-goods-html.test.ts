@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PIECE_END } from "@/lib/reports/goods-table";
-import type { EndOfDayProductRow, EndOfDayProductsReport } from "./end-of-day";
+import type { EndOfDayProductRow, EndOfDayProductsReport } from "./end-of-day-goods";
 import { goodsTablePieces } from "./end-of-day-goods-html";
 
 const row = (i: number, over: Partial<EndOfDayProductRow> = {}): EndOfDayProductRow => ({

@@ -3,7 +3,7 @@ import { formatQuantity, formatVNDCell } from "@/lib/format";
 import { escapeHtml } from "@/lib/print/template-engine";
 import { GOODS_CHUNK, GOODS_TABLE, PIECE_END } from "@/lib/reports/goods-table";
 import { NO_PRODUCT_KEY } from "@/lib/reports/types";
-import type { EndOfDayProductRow, EndOfDayProductsReport } from "./end-of-day";
+import type { EndOfDayProductRow, EndOfDayProductsReport } from "./end-of-day-goods";
 import { clockVN } from "@/lib/reports/dates";
 import { orderHref } from "@/lib/reports/links";
 import { nameAndUnit, SUMMARY_ROW, TH_CLASS } from "@/lib/reports/cells";
