@@ -78,12 +78,20 @@ describe("end-of-day goods", () => {
     // Best revenue first: the best-seller, then GD300 down to GD001.
     const skus = await page.locator('[data-slot="eod-goods"] tr[data-row] td:first-child').allTextContents();
     expect(skus.map((s) => s.replace(/^[+−]/, "").trim())).toEqual([sku(0), ...Array.from({ length: PRODUCTS }, (_, i) => sku(PRODUCTS - i))]);
-    // Every row gets its toggle and its product's link, those out of view as well.
+    // The rows near the screen get their toggle and their product's link, the others as they near it.
     const goods = page.locator('[data-slot="eod-goods"]');
-    await expect.poll(() => goods.getByRole("button", { name: "Mở rộng", expanded: false }).count()).toBe(PRODUCTS + 1);
-    expect(await goods.getByRole("link", { name: sku(1), exact: true }).getAttribute("href")).toBe(`/hang-hoa?openProduct=goods-1&q=${sku(1)}`);
-    // The screen draws the rows in view; paper gets every one.
-    expect(await drawnRows(page)).toBeLessThan(PRODUCTS + 1);
+    const first = goods.locator("tr[data-row]").first();
+    expect(await first.getByRole("button", { name: "Mở rộng", expanded: false }).count()).toBe(1);
+    expect(await first.getByRole("link").getAttribute("href")).toBe(`/hang-hoa?openProduct=goods-0&q=${sku(0)}`);
+    const last = goods.locator("tr[data-row]").last();
+    await last.scrollIntoViewIfNeeded();
+    expect(await last.getByRole("link", { name: sku(1), exact: true }).getAttribute("href")).toBe(`/hang-hoa?openProduct=goods-1&q=${sku(1)}`);
+    expect(await last.getByRole("button", { name: "Mở rộng", expanded: false }).count()).toBe(1);
+    // The screen draws the rows in view; paper gets every one, each with its toggle.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect.poll(() => drawnRows(page!)).toBeLessThan(PRODUCTS + 1);
+    await page.evaluate(() => window.dispatchEvent(new Event("beforeprint")));
+    expect(await goods.getByRole("button", { name: "Mở rộng" }).count()).toBe(PRODUCTS + 1);
     await page.emulateMedia({ media: "print" });
     expect(await drawnRows(page)).toBe(PRODUCTS + 1);
     const pdf = await page.pdf({ format: "A4", printBackground: true });

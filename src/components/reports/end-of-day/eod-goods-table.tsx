@@ -21,8 +21,6 @@ export const EOD_SCROLL_BOX = "[contain:inline-size]";
  * shorter slices cost more drawing between them than they save in waiting.
  */
 const SLICE_MS = 100;
-/** The longest the rows out of view are given their toggles and links for at a time, once the table is shown. */
-const FILL_SLICE_MS = 30;
 
 /** Lets the browser draw and answer input between two pieces of a long table, at once after. */
 function nextTask(): Promise<void> {
@@ -64,9 +62,11 @@ function fillRows(chunk: Element, unfolded: ReadonlySet<string>): void {
 /**
  * The goods view's table, fetched from `src` (the page preloads it) and placed
  * piece by piece as it comes: each piece is parsed in a task of its own, so the
- * screen keeps answering while tens of thousands of rows arrive. The rows near
- * the screen get their toggles and links as they are placed; once the table is
- * shown the others follow a slice at a time, and all at once before printing.
+ * screen keeps answering while tens of thousands of rows arrive. A chunk of rows
+ * gets its toggles and links as it nears the screen (a scroll, a Tab, a search
+ * of the page brings it there), and every chunk before printing: made for a
+ * year's rows at once, they were a hundred thousand elements and their garbage
+ * collection, pauses of 150 to 400 ms after the table was shown.
  * A toggle unfolds or folds its row through the address, as every other change
  * of the screen does. Mounted anew for each address and each rendering of the page.
  */
@@ -86,7 +86,7 @@ export function EodGoodsTable({ src }: { src: string }) {
       nearScreen.unobserve(chunk);
       fillRows(chunk, unfolded);
     };
-    // A screen's height ahead, so that the rows a scroll or a Tab brings are ready.
+    // A screen's height ahead, so that the rows a scroll or a Tab brings are ready when they come.
     const nearScreen = new IntersectionObserver((entries) => entries.forEach((e) => e.isIntersecting && fill(e.target)), { rootMargin: "100% 0px" });
     const fillAll = () => unfilled.forEach(fill);
     window.addEventListener("beforeprint", fillAll);
@@ -122,16 +122,6 @@ export function EodGoodsTable({ src }: { src: string }) {
         if (done) break;
       }
       setState(placed ? "shown" : "empty");
-      // From the top down, as a reader or a Tab goes.
-      slice = performance.now();
-      for (const chunk of unfilled) {
-        if (abort.signal.aborted) return;
-        fill(chunk);
-        if (performance.now() - slice > FILL_SLICE_MS) {
-          await nextTask();
-          slice = performance.now();
-        }
-      }
     })().catch(() => {
       if (!abort.signal.aborted) setState("failed");
     });
