@@ -121,6 +121,21 @@ describe("end-of-day goods", () => {
     await expect.poll(() => more.count()).toBe(0);
   });
 
+  it("goes from row to row by keyboard past the end of a chunk of rows, and unfolds the row with Enter", async () => {
+    page = await shop.signedIn("MANAGER", GOODS);
+    await openGoods(page);
+    // The 250th row ends the first chunk; the next is GD051's, a screen's height and more below the view, which stays
+    // where it is (as in a box that scrolls itself): the focus alone brings the next chunk its toggles and links.
+    const link = page.locator('[data-slot="eod-goods"] tr[data-row]').nth(249).getByRole("link");
+    await link.waitFor({ state: "attached" });
+    await link.evaluate((a: HTMLElement) => a.focus({ preventScroll: true }));
+    await page.keyboard.press("Tab");
+    const focused = () => page!.evaluate(() => [document.activeElement?.closest("tr")?.getAttribute("data-row"), document.activeElement?.ariaLabel]);
+    expect(await focused()).toEqual(["goods-51", "Mở rộng"]);
+    await page.keyboard.press("Enter");
+    await page.waitForURL((url) => url.searchParams.get("open") === "goods-51");
+  });
+
   it.each([
     ["one day", DAY, "Ngày bán: 10/3/2025"],
     ["several days", "time=custom&from=2025-03-08&to=2025-03-10", "Ngày bán: từ 8/3/2025 đến 10/3/2025"],

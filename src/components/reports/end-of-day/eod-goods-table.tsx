@@ -90,6 +90,13 @@ export function EodGoodsTable({ src }: { src: string }) {
     const nearScreen = new IntersectionObserver((entries) => entries.forEach((e) => e.isIntersecting && fill(e.target)), { rootMargin: "100% 0px" });
     const fillAll = () => unfilled.forEach(fill);
     window.addEventListener("beforeprint", fillAll);
+    // Within a box that scrolls itself (the canvas in full screen) the margin does not reach past its edge: the
+    // chunks on either side of the focus are filled, so that a Tab goes on to the next row, not past the table.
+    const besideFocus = (e: FocusEvent) => {
+      const chunk = (e.target as Element).closest(`[${GOODS_CHUNK}]`);
+      for (const next of [chunk?.previousElementSibling, chunk?.nextElementSibling]) if (next && unfilled.has(next)) fill(next);
+    };
+    target.addEventListener("focusin", besideFocus);
 
     (async () => {
       const response = await fetch(src, { signal: abort.signal });
@@ -129,6 +136,7 @@ export function EodGoodsTable({ src }: { src: string }) {
       abort.abort();
       nearScreen.disconnect();
       window.removeEventListener("beforeprint", fillAll);
+      target.removeEventListener("focusin", besideFocus);
     };
   }, [src]);
 
