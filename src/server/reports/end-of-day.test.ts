@@ -61,25 +61,18 @@ describe("end of day", () => {
 
   it("cash flow: money taken and paid back with the day's documents, purchases as money out, newest first", async () => {
     const r = await asAdmin(() => reports.reportEndOfDayCashflow(...day(3)));
+    const row = (doc: "sale1" | "purchase", code: string, counterparty: string, kind: string, amount: number, time: Date) => ({
+      code,
+      counterparty,
+      kind,
+      amount,
+      time: time.toISOString(),
+      docCode: codes[doc],
+      docId: ids[doc],
+    });
     expect(r.data).toEqual([
-      {
-        code: "TT" + codes.sale1,
-        counterparty: "Nguyễn Văn An",
-        kind: "Thu",
-        amount: 220000,
-        time: at(3, 10).toISOString(),
-        docCode: codes.sale1,
-        docId: ids.sale1,
-      },
-      {
-        code: "C" + codes.purchase,
-        counterparty: "Công ty Sữa",
-        kind: "Chi",
-        amount: 180000,
-        time: at(3, 9).toISOString(),
-        docCode: codes.purchase,
-        docId: ids.purchase,
-      },
+      row("sale1", "TT" + codes.sale1, "Nguyễn Văn An", "Thu", 220000, at(3, 10)),
+      row("purchase", "C" + codes.purchase, "Công ty Sữa", "Chi", 180000, at(3, 9)),
     ]);
     expect(r.summary).toEqual({ totalIn: 220000, totalOut: 180000, count: 2 });
     const next = await asAdmin(() => reports.reportEndOfDayCashflow(...day(4)));
