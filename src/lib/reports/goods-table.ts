@@ -4,7 +4,7 @@
 /** Ends each piece of the table's markup; escaped text never holds it, so a reader may cut there. */
 export const PIECE_END = "<!--/-->";
 
-/** Marks each chunk of rows, the unit the browser draws, and fills with toggles and links, at once. */
+/** The attribute of a chunk of rows: the browser draws a chunk, and gives its rows their toggles and links, as one. */
 export const GOODS_CHUNK = "data-chunk";
 
 /** The goods tables: the header's and each chunk's of rows, of the same fixed columns, so they line up as one. */

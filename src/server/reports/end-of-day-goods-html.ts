@@ -1,12 +1,12 @@
 import "server-only";
 import { formatQuantity, formatVNDCell } from "@/lib/format";
 import { escapeHtml } from "@/lib/print/template-engine";
+import { nameAndUnit, SUMMARY_ROW, TH_CLASS } from "@/lib/reports/cells";
+import { clockVN } from "@/lib/reports/dates";
 import { GOODS_CHUNK, GOODS_TABLE, PIECE_END } from "@/lib/reports/goods-table";
+import { orderHref } from "@/lib/reports/links";
 import { NO_PRODUCT_KEY } from "@/lib/reports/types";
 import type { EndOfDayProductRow, EndOfDayProductsReport } from "./end-of-day-goods";
-import { clockVN } from "@/lib/reports/dates";
-import { orderHref } from "@/lib/reports/links";
-import { nameAndUnit, SUMMARY_ROW, TH_CLASS } from "@/lib/reports/cells";
 
 // The goods view's table as markup, sent apart from the page: a year of a shop's
 // goods is tens of thousands of rows, which as components cost seconds to render
@@ -15,8 +15,8 @@ import { nameAndUnit, SUMMARY_ROW, TH_CLASS } from "@/lib/reports/cells";
 // they come. Their look comes from the box that holds them (`GOODS_CELLS`), by
 // the cells' places, so a row carries no more than its content: single-word
 // attributes go unquoted and the optional end tags of cells and rows are left
-// out, as HTML allows. A product row's toggle and link are the browser's to add
-// (`fillGoodsRows`): they were half of every row's markup.
+// out, as HTML allows. A product row's toggle and link are the screen's to add
+// (`EodGoodsTable`): they were half of every row's markup.
 
 class Markup {
   constructor(readonly text: string) {}
