@@ -45,6 +45,26 @@ const config = [
     },
   },
   {
+    // The server builds on src/lib only: what a component and the server both
+    // need (a rule, a text, a class of the markup it writes) lives there. Its
+    // tests may drive a route or a screen's module through it.
+    files: ["src/server/**/*.{ts,tsx}"],
+    ignores: ["src/server/**/*.test.{ts,tsx}"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["@/components", "@/components/*", "@/app", "@/app/*", "**/components/*", "**/app/*"],
+              message: "src/server imports nothing from src/components or src/app; shared rules live in src/lib.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // src/lib stands on its own. Its modules are browser-safe, except the ones
     // that begin with import "server-only" (the database, the tenant, sessions).
     files: ["src/lib/**/*.{ts,tsx}"],

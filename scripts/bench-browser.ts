@@ -11,7 +11,7 @@
 // - four tills opening at once on 50,000 products: the server's peak memory;
 // - a checkout: the size of the answer;
 // - the dashboard and the goods list (first and last page) at 10,000 / 100,000 /
-//   300,000 orders: time until the page's content is shown;
+//   200,000 / 300,000 orders: time until the page's content is shown;
 // - the end-of-day goods page for this month and for this year, every product
 //   row on it, at the same steps: from navigation to the whole table shown
 //   (median and p95), and the longest main-thread task after it was shown.
@@ -34,7 +34,7 @@ import { refreshSqliteStatistics } from "../src/lib/db/client";
 (process.env as Record<string, string>).TZ ??= "Asia/Ho_Chi_Minh";
 
 const SIZES = (process.env.BENCH_SIZES ?? "5000,20000,50000").split(",").map(Number);
-const ORDER_STEPS = (process.env.BENCH_ORDER_STEPS ?? "10000,100000,300000").split(",").map(Number);
+const ORDER_STEPS = (process.env.BENCH_ORDER_STEPS ?? "10000,100000,200000,300000").split(",").map(Number);
 const TENANT = "tenant-browser-local";
 
 const STAFF = { email: BROWSER_USERS.STAFF.email, password: BROWSER_PASSWORD };
@@ -423,10 +423,13 @@ async function openGoodsPage(page: Page, path: string): Promise<{ shown: number;
   await page.goto(path, { waitUntil: "commit" });
   const shown = await page.waitForFunction(
     () => {
-      const head = document.querySelector<HTMLTableRowElement>('[data-slot="eod-goods"][data-state="shown"] tbody tr');
-      const m = /^SL mặt hàng: (\d+)$/.exec(head?.cells[0].textContent ?? "");
+      // The box comes before its rows: finding it never walks the table, which a
+      // check made at every frame of the placing would otherwise do, and slow.
+      const box = document.querySelector('[data-slot="eod-goods"]');
+      if (box?.getAttribute("data-state") !== "shown") return false;
+      const m = /^SL mặt hàng: (\d+)$/.exec(box.querySelector<HTMLTableRowElement>("tbody tr")?.cells[0].textContent ?? "");
       if (!m) return false;
-      const rows = document.querySelectorAll('[data-slot="eod-goods"] tr[data-row]').length;
+      const rows = box.querySelectorAll("tr[data-row]").length;
       return rows === Number(m[1]) ? [performance.now(), rows] : false;
     },
     null,

@@ -78,8 +78,20 @@ describe("end-of-day goods", () => {
     // Best revenue first: the best-seller, then GD300 down to GD001.
     const skus = await page.locator('[data-slot="eod-goods"] tr[data-row] td:first-child').allTextContents();
     expect(skus.map((s) => s.replace(/^[+−]/, "").trim())).toEqual([sku(0), ...Array.from({ length: PRODUCTS }, (_, i) => sku(PRODUCTS - i))]);
-    // The screen draws the rows in view; paper gets every one.
-    expect(await drawnRows(page)).toBeLessThan(PRODUCTS + 1);
+    // The rows near the screen get their toggle and their product's link, the others as they near it.
+    const goods = page.locator('[data-slot="eod-goods"]');
+    const first = goods.locator("tr[data-row]").first();
+    expect(await first.getByRole("button", { name: "Mở rộng", expanded: false }).count()).toBe(1);
+    expect(await first.getByRole("link").getAttribute("href")).toBe(`/hang-hoa?openProduct=goods-0&q=${sku(0)}`);
+    const last = goods.locator("tr[data-row]").last();
+    await last.scrollIntoViewIfNeeded();
+    expect(await last.getByRole("link", { name: sku(1), exact: true }).getAttribute("href")).toBe(`/hang-hoa?openProduct=goods-1&q=${sku(1)}`);
+    expect(await last.getByRole("button", { name: "Mở rộng", expanded: false }).count()).toBe(1);
+    // The screen draws the rows in view; paper gets every one, each with its toggle.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect.poll(() => drawnRows(page!)).toBeLessThan(PRODUCTS + 1);
+    await page.evaluate(() => window.dispatchEvent(new Event("beforeprint")));
+    expect(await goods.getByRole("button", { name: "Mở rộng" }).count()).toBe(PRODUCTS + 1);
     await page.emulateMedia({ media: "print" });
     expect(await drawnRows(page)).toBe(PRODUCTS + 1);
     const pdf = await page.pdf({ format: "A4", printBackground: true });
@@ -103,9 +115,25 @@ describe("end-of-day goods", () => {
     expect(await more.isVisible()).toBe(true);
     await page.emulateMedia({ media: null });
 
+    expect(await page.getByRole("button", { name: "Thu gọn", expanded: true }).count()).toBe(1);
     await page.getByRole("button", { name: "Thu gọn" }).click();
     await page.waitForURL((url) => !url.searchParams.has("open"));
     await expect.poll(() => more.count()).toBe(0);
+  });
+
+  it("goes from row to row by keyboard past the end of a chunk of rows, and unfolds the row with Enter", async () => {
+    page = await shop.signedIn("MANAGER", GOODS);
+    await openGoods(page);
+    // The 250th row ends the first chunk; the next is GD051's, a screen's height and more below the view, which stays
+    // where it is (as in a box that scrolls itself): the focus alone brings the next chunk its toggles and links.
+    const link = page.locator('[data-slot="eod-goods"] tr[data-row]').nth(249).getByRole("link");
+    await link.waitFor({ state: "attached" });
+    await link.evaluate((a: HTMLElement) => a.focus({ preventScroll: true }));
+    await page.keyboard.press("Tab");
+    const focused = () => page!.evaluate(() => [document.activeElement?.closest("tr")?.getAttribute("data-row"), document.activeElement?.ariaLabel]);
+    expect(await focused()).toEqual(["goods-51", "Mở rộng"]);
+    await page.keyboard.press("Enter");
+    await page.waitForURL((url) => url.searchParams.get("open") === "goods-51");
   });
 
   it.each([

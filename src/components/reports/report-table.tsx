@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import { formatQuantity, formatVNDCell } from "@/lib/format";
 import { cn } from "@/lib/utils";
-import { productHref } from "./report-links";
+import { SUMMARY_ROW, TH_CLASS } from "@/lib/reports/cells";
+import { productHref } from "@/lib/reports/links";
 
 // The cells and rows of the report tables. Money and quantities stand right-aligned.
 
@@ -12,10 +13,6 @@ export function ReportTable({ children, className, slot }: { children: ReactNode
     </table>
   );
 }
-
-/** A header cell's look; the first column's header stands left, the others right. */
-export const TH_CLASS =
-  "border-b-2 border-border bg-brand-50 px-2 py-2 text-left font-semibold whitespace-nowrap text-brand-900 [&:not(:first-child)]:text-right";
 
 export function Th({ children, className, colSpan }: { children?: ReactNode; className?: string; colSpan?: number }) {
   return (
@@ -36,8 +33,8 @@ export function Td({ children, className, colSpan, align }: { children?: ReactNo
   );
 }
 
-/** The highlighted row of totals (or of a group) above the rows. */
-export const SUMMARY_ROW = "bg-amber-50 font-semibold";
+/** A heading line of the canvas, centred. */
+export const HEADING_LINE = "text-center text-sm font-medium";
 
 /** Money with grouped digits, red when asked. */
 export function Money({ value, className, red }: { value: number; className?: string; red?: boolean }) {
@@ -90,11 +87,6 @@ export function NewTabLink({ href, children }: { href: string; children: ReactNo
 /** A product's SKU: a link that opens it in the goods list when the row has a product. */
 export function ProductCodeLink({ productId, sku }: { productId: string | null | undefined; sku: string }) {
   return productId ? <NewTabLink href={productHref(productId, sku)}>{sku}</NewTabLink> : <>{sku}</>;
-}
-
-/** The name followed by the unit in brackets when there is one. */
-export function nameAndUnit(name: string, unit: string): string {
-  return unit ? `${name} (${unit})` : name;
 }
 
 type FigureKind = "money" | "deduction" | "qty" | "returnedQty" | "count" | "percent";

@@ -1,6 +1,5 @@
 import "server-only";
 import { z } from "zod";
-import { goodsTablePieces } from "@/components/reports/end-of-day/eod-goods-html";
 import { canViewCost } from "@/lib/auth";
 import { isDesktopMode } from "@/lib/desktop-mode";
 import { markupResponse } from "@/lib/http/markup-response";
@@ -16,6 +15,7 @@ import { buildProductWorkbook, exportFileName, loadExportProducts } from "@/serv
 import { orderFile } from "@/server/orders/export";
 import { MSG_ORDER_NOT_FOUND } from "@/server/orders/shared";
 import { purchaseFile, supplierFile, supplierListFile } from "@/server/purchasing/exports";
+import { goodsTablePieces } from "@/server/reports/end-of-day-goods-html";
 import { reportFile } from "@/server/reports/export";
 import { reportEndOfDayProducts } from "@/server/reports/readers";
 

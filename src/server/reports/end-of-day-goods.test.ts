@@ -3,8 +3,8 @@
 // and an unfolded row lists its lines up to the guard while totalling them all.
 import { beforeAll, describe, expect, it } from "vitest";
 import { rawDb } from "@/lib/db";
-import { END_OF_DAY_DETAIL_LINES } from "@/server/reports/end-of-day";
 import { endOfDayGoodsTable } from "@/server/actions/downloads";
+import { END_OF_DAY_DETAIL_LINES } from "./end-of-day-goods";
 import * as reports from "@/server/actions/reports";
 import { createTestProduct, createTestTenant, createTestUser } from "../../../tests/factories";
 import { insertRefund, insertSale } from "../../../tests/report-fixtures";

@@ -16,7 +16,7 @@ import {
   type ReportScope,
   type SupplierDocKind,
 } from "./conventions";
-import { WALK_IN_NAME } from "./end-of-day";
+import { WALK_IN_NAME } from "./end-of-day-documents";
 import type { ReportRange } from "@/lib/report-period";
 
 // Customers and suppliers over a period: what each bought or supplied, and how

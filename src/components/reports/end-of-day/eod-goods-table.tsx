@@ -2,11 +2,13 @@
 
 import { useEffect, useRef, useState, type MouseEvent } from "react";
 import { ScrollX } from "@/components/ui/scroll-x";
-import { openRowEdit } from "@/lib/reports/query";
+import { GOODS_CELLS, GOODS_CHUNK, PIECE_END } from "@/lib/reports/goods-table";
+import { productHref } from "@/lib/reports/links";
+import { openRowEdit, openRows } from "@/lib/reports/query";
+import { NO_PRODUCT_KEY } from "@/lib/reports/types";
 import { cn } from "@/lib/utils";
 import { ReportEmpty } from "../report-empty";
 import { useReportQuery } from "../report-filters";
-import { GOODS_CELLS, PIECE_END } from "./eod-goods-html";
 
 /** Nothing yet; some pieces placed; every piece placed; no rows at all; the fetch failed. */
 type State = "loading" | "placing" | "shown" | "empty" | "failed";
@@ -30,11 +32,43 @@ function nextTask(): Promise<void> {
 }
 
 /**
+ * Gives each product row of a chunk its toggle and, when it has a product, the
+ * link of its SKU: the markup leaves them out, as they were half of its bytes
+ * and of the browser's work to place a year's rows.
+ */
+function fillRows(chunk: Element, unfolded: ReadonlySet<string>): void {
+  for (const row of chunk.querySelectorAll<HTMLTableRowElement>("tr[data-row]")) {
+    const key = row.dataset.row!;
+    const open = unfolded.has(key);
+    const toggle = document.createElement("button");
+    toggle.type = "button";
+    toggle.setAttribute("aria-label", open ? "Thu gọn" : "Mở rộng");
+    toggle.setAttribute("aria-expanded", String(open));
+    toggle.textContent = open ? "−" : "+";
+    const cell = row.cells[0];
+    if (key === NO_PRODUCT_KEY) {
+      cell.prepend(toggle);
+      continue;
+    }
+    const link = document.createElement("a");
+    link.href = productHref(key, cell.textContent ?? "");
+    // A link opened in a new tab has no opener in today's browsers, without saying so.
+    link.target = "_blank";
+    link.textContent = cell.textContent;
+    cell.replaceChildren(toggle, link);
+  }
+}
+
+/**
  * The goods view's table, fetched from `src` (the page preloads it) and placed
  * piece by piece as it comes: each piece is parsed in a task of its own, so the
- * screen keeps answering while tens of thousands of rows arrive. A toggle in a
- * row unfolds or folds it through the address, as every other change of the
- * screen does. Mounted anew for each address and each rendering of the page.
+ * screen keeps answering while tens of thousands of rows arrive. A chunk of rows
+ * gets its toggles and links as it nears the screen (a scroll, a Tab, a search
+ * of the page brings it there), and every chunk before printing: made for a
+ * year's rows at once, they were a hundred thousand elements and their garbage
+ * collection, pauses of 150 to 400 ms after the table was shown.
+ * A toggle unfolds or folds its row through the address, as every other change
+ * of the screen does. Mounted anew for each address and each rendering of the page.
  */
 export function EodGoodsTable({ src }: { src: string }) {
   const box = useRef<HTMLDivElement>(null);
@@ -44,6 +78,26 @@ export function EodGoodsTable({ src }: { src: string }) {
   useEffect(() => {
     const target = box.current!;
     const abort = new AbortController();
+    // The rows the table's own address unfolds.
+    const unfolded = new Set(openRows(new URL(src, location.href).searchParams.get("open")));
+    const unfilled = new Set<Element>();
+    const fill = (chunk: Element) => {
+      if (!unfilled.delete(chunk)) return;
+      nearScreen.unobserve(chunk);
+      fillRows(chunk, unfolded);
+    };
+    // A screen's height ahead, so that the rows a scroll or a Tab brings are ready when they come.
+    const nearScreen = new IntersectionObserver((entries) => entries.forEach((e) => e.isIntersecting && fill(e.target)), { rootMargin: "100% 0px" });
+    const fillAll = () => unfilled.forEach(fill);
+    window.addEventListener("beforeprint", fillAll);
+    // Within a box that scrolls itself (the canvas in full screen) the margin does not reach past its edge: the
+    // chunks on either side of the focus are filled, so that a Tab goes on to the next row, not past the table.
+    const besideFocus = (e: FocusEvent) => {
+      const chunk = (e.target as Element).closest(`[${GOODS_CHUNK}]`);
+      for (const next of [chunk?.previousElementSibling, chunk?.nextElementSibling]) if (next && unfilled.has(next)) fill(next);
+    };
+    target.addEventListener("focusin", besideFocus);
+
     (async () => {
       const response = await fetch(src, { signal: abort.signal });
       if (!response.ok || !response.body) throw new Error(`goods table: ${response.status}`);
@@ -59,6 +113,11 @@ export function EodGoodsTable({ src }: { src: string }) {
         for (let end = pending.indexOf(PIECE_END); end >= 0; end = pending.indexOf(PIECE_END, start)) {
           target.insertAdjacentHTML("beforeend", pending.slice(start, end));
           start = end + PIECE_END.length;
+          const chunk = target.lastElementChild!;
+          if (chunk.hasAttribute(GOODS_CHUNK)) {
+            unfilled.add(chunk);
+            nearScreen.observe(chunk);
+          }
           if (!placed) setState("placing");
           placed = true;
           if (performance.now() - slice > SLICE_MS) {
@@ -73,7 +132,12 @@ export function EodGoodsTable({ src }: { src: string }) {
     })().catch(() => {
       if (!abort.signal.aborted) setState("failed");
     });
-    return () => abort.abort();
+    return () => {
+      abort.abort();
+      nearScreen.disconnect();
+      window.removeEventListener("beforeprint", fillAll);
+      target.removeEventListener("focusin", besideFocus);
+    };
   }, [src]);
 
   const toggle = (e: MouseEvent<HTMLDivElement>) => {

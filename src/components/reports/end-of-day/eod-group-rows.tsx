@@ -5,8 +5,9 @@ import { useState } from "react";
 import type { EndOfDayOrderRow, EndOfDayTotals } from "@/server/reports/end-of-day";
 import { formatQuantity, formatVNDCell } from "@/lib/format";
 import { cn } from "@/lib/utils";
-import { orderHref } from "../report-links";
-import { NewTabLink, SUMMARY_ROW, Td } from "../report-table";
+import { orderHref } from "@/lib/reports/links";
+import { SUMMARY_ROW } from "@/lib/reports/cells";
+import { NewTabLink, Td } from "../report-table";
 
 type EodOrderLine = EndOfDayOrderRow & { clock: string };
 

@@ -12,9 +12,10 @@ import type { ReportRange } from "@/lib/report-period";
 import { cn } from "@/lib/utils";
 import { ReportEmpty } from "../report-empty";
 import { ScrollX } from "@/components/ui/scroll-x";
-import { clockVN, HEADING_LINE, periodVN, shortDateVN, unboundedStart } from "../report-dates";
-import { orderHref, purchaseHref } from "../report-links";
-import { Money, NewTabLink, ReportTable, SUMMARY_ROW, Td, Th } from "../report-table";
+import { clockVN, periodVN, shortDateVN, unboundedStart } from "@/lib/reports/dates";
+import { orderHref, purchaseHref } from "@/lib/reports/links";
+import { SUMMARY_ROW } from "@/lib/reports/cells";
+import { HEADING_LINE, Money, NewTabLink, ReportTable, Td, Th } from "../report-table";
 import { EodGroupRows } from "./eod-group-rows";
 import { EOD_SCROLL_BOX, EodGoodsTable } from "./eod-goods-table";
 

@@ -3,8 +3,9 @@
 import { useState, type ReactNode } from "react";
 import type { SupplierByProductReport, SupplierDocument, SupplierPurchaseReport } from "@/server/reports/parties";
 import { formatVNDCell } from "@/lib/format";
-import { purchaseHref, supplierHref, supplierReturnHref } from "../report-links";
-import { Money, NewTabLink, ProductCodeLink, ReportTable, SUMMARY_ROW, Td, Th, nameAndUnit } from "../report-table";
+import { purchaseHref, supplierHref, supplierReturnHref } from "@/lib/reports/links";
+import { nameAndUnit, SUMMARY_ROW } from "@/lib/reports/cells";
+import { Money, NewTabLink, ProductCodeLink, ReportTable, Td, Th } from "../report-table";
 
 /** A document of a supplier with its time already written in the shop's time zone. */
 export type SupplierDocumentLine = SupplierDocument & { timeText: string };

@@ -1,9 +1,10 @@
 import type { AuditShortageReport, InventoryReport, ProductReceiptReport, ProductSalesReport, StockInOutReport } from "@/server/reports/products";
 import { formatQuantity } from "@/lib/format";
 import { pageRows } from "@/lib/reports/query";
-import { shortDateVN } from "../report-dates";
+import { shortDateVN } from "@/lib/reports/dates";
 import { ReportBarChart } from "../report-bar-chart";
-import { FigureTable, Money, ProductCodeLink, ReportTable, SUMMARY_ROW, Td, Th, nameAndUnit, type FigureColumn, type LeadColumn } from "../report-table";
+import { nameAndUnit, SUMMARY_ROW } from "@/lib/reports/cells";
+import { FigureTable, Money, ProductCodeLink, ReportTable, Td, Th, type FigureColumn, type LeadColumn } from "../report-table";
 import { InOutReportRow } from "./in-out-report-row";
 
 type ProductRow = { productId: string; sku: string; name: string; unit: string };

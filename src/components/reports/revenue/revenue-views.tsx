@@ -3,7 +3,8 @@ import { pageRows } from "@/lib/reports/query";
 import { ReportEmpty } from "../report-empty";
 import { ReportBarChart } from "../report-bar-chart";
 import { ReportGroupedBarChart } from "../report-grouped-bar-chart";
-import { Deduction, FigureTable, Money, ReportTable, SUMMARY_ROW, Td, Th, type FigureColumn, type LeadColumn } from "../report-table";
+import { SUMMARY_ROW } from "@/lib/reports/cells";
+import { Deduction, FigureTable, Money, ReportTable, Td, Th, type FigureColumn, type LeadColumn } from "../report-table";
 
 /** A day label's two-digit day of the month. */
 const dayOfMonth = (period: string) => period.slice(0, 2);

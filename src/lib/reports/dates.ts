@@ -1,4 +1,4 @@
-// Dates of report headings and rows, written where the page renders (the shop's time zone).
+// Dates of report headings and rows, written where the page or the table's markup is made (the shop's time zone).
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
@@ -26,6 +26,3 @@ export function clockVN(value: Date | string): string {
   const d = value instanceof Date ? value : new Date(value);
   return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
-
-/** A heading line of the canvas, centred. */
-export const HEADING_LINE = "text-center text-sm font-medium";

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { EndOfDayProductRow, EndOfDayProductsReport } from "@/server/reports/end-of-day";
-import { goodsTablePieces, PIECE_END } from "./eod-goods-html";
+import { PIECE_END } from "@/lib/reports/goods-table";
+import type { EndOfDayProductRow, EndOfDayProductsReport } from "./end-of-day-goods";
+import { goodsTablePieces } from "./end-of-day-goods-html";
 
 const row = (i: number, over: Partial<EndOfDayProductRow> = {}): EndOfDayProductRow => ({
   productId: `p${i}`,
@@ -41,19 +42,18 @@ describe("the end-of-day goods table as markup", () => {
     expect([...goodsTablePieces(report([]), [])]).toEqual([]);
   });
 
-  it("escapes what users typed, in text and in addresses, so it never becomes markup", () => {
+  it("escapes what users typed, in texts and in the row's key, so it never becomes markup", () => {
     const hostile = row(1, { productId: 'x"><script>', sku: "<b>&</b>", name: `<img src=x onerror="alert(1)">`, unit: "'" });
     const html = [...goodsTablePieces(report([hostile]), [])].join("");
     expect(html).not.toMatch(/<script|<img|<b>/);
     expect(html).toContain("&lt;img src=x onerror=&quot;alert(1)&quot;&gt; (&#39;)");
-    expect(html).toContain('data-row="x&quot;&gt;&lt;script&gt;"');
-    expect(html).toContain('href="/hang-hoa?openProduct=x%22%3E%3Cscript%3E&amp;q=%3Cb%3E%26%3C%2Fb%3E"');
+    expect(html).toContain('<tr data-row="x&quot;&gt;&lt;script&gt;"><td>&lt;b&gt;&amp;&lt;/b&gt;<td>');
   });
 
-  it("shows a row without a product as plain text, and returned figures with their minus", () => {
-    const html = [...goodsTablePieces(report([row(1, { productId: null, returnedQty: 1, returnedValue: 10000, netRevenue: 10000 })]), ["-"])].join("");
-    expect(html).toContain('<tr data-row="-"><td><button aria-expanded=true aria-label="Thu gọn">−</button>SP1<td>');
-    expect(html).toContain("<td>-1<td>-10.000<td>10.000");
+  it("writes a row as its key, its texts and its figures, returned ones with their minus; its toggle and link are the browser's", () => {
+    const html = [...goodsTablePieces(report([row(1, { productId: null, returnedQty: 1, returnedValue: 10000, netRevenue: 10000 }), row(2)]), [])].join("");
+    expect(html).toContain("<tr data-row=-><td>SP1<td>Hàng 1 (cái)<td>2<td>20.000<td>-1<td>-10.000<td>10.000<tr data-row=p2><td>SP2<td>");
+    expect(html).not.toMatch(/<button|<a /);
   });
 
   it("lists an unfolded row's lines with their totals, and past the guard how many there are", () => {
@@ -67,7 +67,7 @@ describe("the end-of-day goods table as markup", () => {
       revenue: 10000,
     }));
     const html = [...goodsTablePieces(report([row(1, { details, lineCount: 2101, lineQty: 2101, lineRevenue: 21_010_000 }), row(2)]), ["p1"])].join("");
-    expect(html.match(/Thu gọn/g)).toHaveLength(1);
+    expect(html).toContain("<tr data-row=p1><td>SP1<td>Hàng 1 (cái)<td>2<td>20.000<td>0<td>0<td>20.000<tr><td colspan=7");
     expect(html).toContain("Chi nhánh trung tâm<td class=n>2.101<td class=n>21.010.000");
     expect(html).toContain('<a href="/don-hang?openOrder=o2" target=_blank>HD2</a><td>09:02<td>Khách lẻ');
     expect(html).toContain("Hiển thị 2 dòng đầu tiên trong tổng số 2.101 dòng");

@@ -1,10 +1,12 @@
-import type { EndOfDayProductRow, EndOfDayProductsReport } from "@/server/reports/end-of-day";
+import "server-only";
 import { formatQuantity, formatVNDCell } from "@/lib/format";
 import { escapeHtml } from "@/lib/print/template-engine";
+import { nameAndUnit, SUMMARY_ROW, TH_CLASS } from "@/lib/reports/cells";
+import { clockVN } from "@/lib/reports/dates";
+import { GOODS_CHUNK, GOODS_TABLE, PIECE_END } from "@/lib/reports/goods-table";
+import { orderHref } from "@/lib/reports/links";
 import { NO_PRODUCT_KEY } from "@/lib/reports/types";
-import { clockVN } from "../report-dates";
-import { orderHref, productHref } from "../report-links";
-import { nameAndUnit, SUMMARY_ROW, TH_CLASS } from "../report-table";
+import type { EndOfDayProductRow, EndOfDayProductsReport } from "./end-of-day-goods";
 
 // The goods view's table as markup, sent apart from the page: a year of a shop's
 // goods is tens of thousands of rows, which as components cost seconds to render
@@ -13,7 +15,8 @@ import { nameAndUnit, SUMMARY_ROW, TH_CLASS } from "../report-table";
 // they come. Their look comes from the box that holds them (`GOODS_CELLS`), by
 // the cells' places, so a row carries no more than its content: single-word
 // attributes go unquoted and the optional end tags of cells and rows are left
-// out, as HTML allows.
+// out, as HTML allows. A product row's toggle and link are the screen's to add
+// (`EodGoodsTable`): they were half of every row's markup.
 
 class Markup {
   constructor(readonly text: string) {}
@@ -28,35 +31,15 @@ const escaped = (text: string) => (SPECIAL.test(text) ? escapeHtml(text) : text)
 const piece = (v: Value): string =>
   v instanceof Markup ? v.text : Array.isArray(v) ? (v as readonly Markup[]).map((m) => m.text).join("") : escaped(String(v));
 
+/** An attribute's value: bare when it is one word of plain characters, else quoted and escaped. */
+const attribute = (value: string) => new Markup(/^[\w.:-]+$/.test(value) ? value : `"${escapeHtml(value)}"`);
+
 /** Markup whose interpolated values are escaped, except markup this tag built. */
 function markup(strings: TemplateStringsArray, ...values: Value[]): Markup {
   let out = strings[0];
   for (let i = 0; i < values.length; i++) out += piece(values[i]) + strings[i + 1];
   return new Markup(out);
 }
-
-/** Ends each piece of the table's markup; escaped text never holds it, so a reader may cut there. */
-export const PIECE_END = "<!--/-->";
-
-/** The goods tables: the header's and each chunk's of rows, of the same fixed columns, so they line up as one. */
-const GOODS_TABLE = "w-full min-w-[54rem] table-fixed border-collapse text-sm";
-
-/**
- * The look of the goods tables' cells, given by the box that holds them: a product
- * row (`tr[data-row]`) has its code, its name, then figures, the returned ones red;
- * the other rows mark their figures (`n`, red `nr`).
- */
-export const GOODS_CELLS = [
-  "[&_td]:border-b [&_td]:border-border [&_td]:px-2 [&_td]:py-1.5 [&_td]:text-left [&_td]:align-top [&_td]:break-words",
-  "[&_td.n]:text-right [&_td.n]:tabular-nums [&_td.nr]:text-right [&_td.nr]:tabular-nums [&_td.nr]:text-red-600",
-  "[&_tr[data-row]>td:nth-child(n+3)]:text-right [&_tr[data-row]>td:nth-child(n+3)]:tabular-nums",
-  "[&_tr[data-row]>td:nth-child(5)]:text-red-600 [&_tr[data-row]>td:nth-child(6)]:text-red-600",
-  "[&_tr[data-row]>td:first-child]:overflow-hidden [&_tr[data-row]>td:first-child]:text-ellipsis [&_tr[data-row]>td:first-child]:whitespace-nowrap",
-  "[&_a]:text-brand-700 [&_a:hover]:underline",
-  "[&_tr[data-row]_button]:mr-1.5 [&_tr[data-row]_button]:inline-flex [&_tr[data-row]_button]:size-5 [&_tr[data-row]_button]:items-center [&_tr[data-row]_button]:justify-center",
-  "[&_tr[data-row]_button]:rounded [&_tr[data-row]_button]:border [&_tr[data-row]_button]:border-border [&_tr[data-row]_button]:align-middle [&_tr[data-row]_button]:leading-none",
-  "[&_tr[data-row]_button]:text-muted-foreground [&_tr[data-row]_button:hover]:bg-muted",
-].join(" ");
 
 /** The columns' widths; the name takes what is left. */
 const COLGROUP = `<colgroup>${["10rem", "", "6rem", "7.5rem", "6rem", "7.5rem", "8.5rem"].map((w) => (w ? `<col style="width:${w}">` : "<col>")).join("")}</colgroup>`;
@@ -108,15 +91,11 @@ function detailTable(r: EndOfDayProductRow): Markup {
 }
 
 /**
- * One product of the goods view (`data-row` names its key in the address): a
- * toggle that unfolds the sale and refund lines behind it, the SKU, the name and
- * the figures; unfolded, a row of the lines follows.
+ * One product of the goods view (`data-row` names its key in the address): the
+ * SKU, the name and the figures; unfolded, a row of the lines follows.
  */
 function productRow(r: EndOfDayProductRow, open: boolean): Markup {
-  const key = r.productId ?? NO_PRODUCT_KEY;
-  const sku = r.productId ? link(productHref(r.productId, r.sku), r.sku) : r.sku;
-  const toggle = open ? new Markup(`<button aria-expanded=true aria-label="Thu gọn">−</button>`) : new Markup(`<button aria-label="Mở rộng">+</button>`);
-  const row = markup`<tr data-row="${key}"><td>${toggle}${sku}<td>${nameAndUnit(r.name, r.unit)}<td>${formatQuantity(r.soldQty)}<td>${formatVNDCell(r.soldRevenue)}<td>${returned(r.returnedQty, formatQuantity)}<td>${returned(r.returnedValue, formatVNDCell)}<td>${formatVNDCell(r.netRevenue)}`;
+  const row = markup`<tr data-row=${attribute(r.productId ?? NO_PRODUCT_KEY)}><td>${r.sku}<td>${nameAndUnit(r.name, r.unit)}<td>${formatQuantity(r.soldQty)}<td>${formatVNDCell(r.soldRevenue)}<td>${returned(r.returnedQty, formatQuantity)}<td>${returned(r.returnedValue, formatVNDCell)}<td>${formatVNDCell(r.netRevenue)}`;
   return open ? markup`${row}<tr><td colspan=7 class="bg-muted/40 p-2!">${detailTable(r)}` : row;
 }
 
@@ -137,6 +116,6 @@ export function* goodsTablePieces(report: EndOfDayProductsReport, open: readonly
       body += productRow(r, isOpen).text;
       height += ROW_PX + (isOpen ? (r.details.length + 3) * LINE_PX : 0);
     }
-    yield `<div class="[content-visibility:auto] print:[content-visibility:visible]" style="contain-intrinsic-size:auto ${height}px"><table class="${GOODS_TABLE}">${COLGROUP}<tbody>${body}</table></div>${PIECE_END}`;
+    yield `<div ${GOODS_CHUNK} class="[content-visibility:auto] print:[content-visibility:visible]" style="contain-intrinsic-size:auto ${height}px"><table class="${GOODS_TABLE}">${COLGROUP}<tbody>${body}</table></div>${PIECE_END}`;
   }
 }
