@@ -48,7 +48,7 @@ const SCREENS = new Set((process.env.BENCH_SCREENS ?? "selling,office,end-of-day
 const PAGE_RUNS = 5;
 
 const pad = (n: number, w = 6) => String(n).padStart(w, "0");
-const pieceCode = (n: number) => `8931${pad(n, 8)}`;
+const baseUnitCode = (n: number) => `8931${pad(n, 8)}`;
 const boxCode = (n: number) => `8932${pad(n, 8)}`;
 
 interface Row {
@@ -99,7 +99,7 @@ async function seedProducts(file: string, from: number, count: number): Promise<
       const id = newId();
       const name = `${goods[n % goods.length]} loại ${n}`;
       const sku = `SP${pad(n)}`;
-      insP.run(id, TENANT, sku, normalizeForSearch(sku), pieceCode(n), name, normalizeForSearch(name), 1000 + n, 600, 1000);
+      insP.run(id, TENANT, sku, normalizeForSearch(sku), baseUnitCode(n), name, normalizeForSearch(name), 1000 + n, 600, 1000);
       insU.run(newId(), id, "Cái", 1, 1000 + n, null, 1, 0);
       if (n % 3 === 0) {
         insU.run(newId(), id, "Hộp", 6, 6 * (1000 + n), boxCode(n), 0, 1);
@@ -222,7 +222,7 @@ async function openAndScan(page: Page, size: number, fresh: boolean, k: number) 
   const lines = await page.locator('[data-slot="pos-wide"] [data-slot="cart-line"]').count();
   // A product of its own for each opening: a scan of the same one would add no line.
   const n = 3 * Math.floor(size / (fresh ? 6 : 4)) - 3 * k;
-  await scanAndWait(page, fresh ? boxCode(n) : pieceCode(n + 1), lines + 1);
+  await scanAndWait(page, fresh ? boxCode(n) : baseUnitCode(n + 1), lines + 1);
   const scan = (await watched(page, shownAt)).scans[0] ?? NaN;
   return { opened, shown, shownAt, scan };
 }
@@ -308,7 +308,7 @@ async function offlineFigures(context: BrowserContext, page: Page, size: number)
   const before = await page.locator('[data-slot="pos-wide"] [data-slot="cart-line"]').count();
   for (let i = 0; i < SCANS; i++) {
     const n = 1 + ((i * 7919) % size);
-    await scanAndWait(page, i % 3 === 0 ? boxCode(3 * Math.max(1, Math.floor(n / 3))) : pieceCode(n), before + i + 1);
+    await scanAndWait(page, i % 3 === 0 ? boxCode(3 * Math.max(1, Math.floor(n / 3))) : baseUnitCode(n), before + i + 1);
   }
   const scans = (await watched(page)).scans.sort((a, b) => a - b);
   record("selling screen", `${size.toLocaleString("en")} products`, "offline: scan, Enter to line (p95)", pct(scans, 95), "ms", {
@@ -566,7 +566,7 @@ async function tillsAndCheckout(app: App, newContext: () => Promise<BrowserConte
   // A checkout's answer.
   const page = tills[0].pages()[0];
   await page.getByRole("textbox", { name: "Tìm hàng hóa" }).focus();
-  await scanAndWait(page, pieceCode(11), 1);
+  await scanAndWait(page, baseUnitCode(11), 1);
   await page.locator('[data-slot="pos-wide"] [data-slot="checkout-button"]').click();
   await page.locator("[data-sonner-toast]").first().waitFor();
   await page.waitForTimeout(300);

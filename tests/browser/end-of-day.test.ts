@@ -39,7 +39,7 @@ function seedGoods(s: ShopDatabase) {
   })();
 }
 
-/** More products than a screen's page of 20 and than one piece of the table's 250 rows. */
+/** More products than a screen's page of 20 and than one chunk of the table's 250 rows. */
 const PRODUCTS = 300;
 const sku = (i: number) => `GD${String(i).padStart(3, "0")}`;
 

@@ -15,7 +15,7 @@ const measured: Record<string, unknown> = {};
 
 const pad = (n: number) => String(n).padStart(5, "0");
 /** Product n: sold singly (barcode 89300…n) and by the box of 10 (barcode 18930…n). */
-const pieceCode = (n: number) => `89300${pad(n)}`;
+const baseUnitCode = (n: number) => `89300${pad(n)}`;
 const boxCode = (n: number) => `18930${pad(n)}`;
 
 const shop = setUpBrowserShop((s) => {
@@ -29,7 +29,7 @@ const shop = setUpBrowserShop((s) => {
       price: 1_000 + n,
       cost: 500,
       stock: 1_000,
-      barcode: pieceCode(n),
+      barcode: baseUnitCode(n),
       units: [{ name: "Hộp", factor: 10, price: 9_000 + n, barcode: boxCode(n) }],
     });
   }
@@ -135,7 +135,7 @@ describe("a shop with 20,000 products", () => {
     for (let i = 0; i < SCANS; i++) {
       const n = 1 + ((i * 487) % PRODUCTS);
       // Every third scan is a box, the others a single unit.
-      await scan(page, i % 3 === 0 ? boxCode(n) : pieceCode(n));
+      await scan(page, i % 3 === 0 ? boxCode(n) : baseUnitCode(n));
       expected.unshift(`Hàng thử nghiệm số ${n} ${i % 3 === 0 ? "Hộp" : "Cái"}`);
       await expect.poll(() => page.locator('[data-slot="pos-wide"] [data-slot="cart-line"]').count()).toBe(i + 1);
     }

@@ -1,8 +1,8 @@
 // The end-of-day goods table as the server writes it and the browser places it:
 // the rules both sides share.
 
-/** Ends each piece of the table's markup; escaped text never holds it, so a reader may cut there. */
-export const PIECE_END = "<!--/-->";
+/** Ends each chunk of the table's markup; escaped text never holds it, so a reader may cut there. */
+export const CHUNK_END = "<!--/-->";
 
 /** The attribute of a chunk of rows: the browser draws a chunk, and gives its rows their toggles and links, as one. */
 export const GOODS_CHUNK = "data-chunk";

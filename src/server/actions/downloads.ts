@@ -15,7 +15,7 @@ import { buildProductWorkbook, exportFileName, loadExportProducts } from "@/serv
 import { orderFile } from "@/server/orders/export";
 import { MSG_ORDER_NOT_FOUND } from "@/server/orders/shared";
 import { purchaseFile, supplierFile, supplierListFile } from "@/server/purchasing/exports";
-import { goodsTablePieces } from "@/server/reports/end-of-day-goods-html";
+import { goodsTableChunks } from "@/server/reports/end-of-day-goods-html";
 import { reportFile } from "@/server/reports/export";
 import { reportEndOfDayProducts } from "@/server/reports/readers";
 
@@ -98,6 +98,6 @@ export const endOfDayGoodsTable = download({
   run: async (ctx, query) => {
     const report = await reportEndOfDayProducts.read(ctx, query);
     // Over the desktop's loopback, compressing costs more than it saves.
-    return markupResponse(goodsTablePieces(report, query.open ?? []), { compress: !isDesktopMode() });
+    return markupResponse(goodsTableChunks(report, query.open ?? []), { compress: !isDesktopMode() });
   },
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { PIECE_END } from "@/lib/reports/goods-table";
+import { CHUNK_END } from "@/lib/reports/goods-table";
 import type { EndOfDayProductRow, EndOfDayProductsReport } from "./end-of-day-goods";
-import { goodsTablePieces } from "./end-of-day-goods-html";
+import { goodsTableChunks } from "./end-of-day-goods-html";
 
 const row = (i: number, over: Partial<EndOfDayProductRow> = {}): EndOfDayProductRow => ({
   productId: `p${i}`,
@@ -26,32 +26,32 @@ const report = (data: EndOfDayProductRow[]): EndOfDayProductsReport => ({
   summary: { soldQty: 2 * data.length, soldRevenue: 20000 * data.length, returnedQty: 0, returnedValue: 0, netRevenue: 20000 * data.length },
 });
 
-const productRows = (pieces: string[]) => pieces.join("").match(/<tr data-row=/g)?.length ?? 0;
+const productRows = (chunks: string[]) => chunks.join("").match(/<tr data-row=/g)?.length ?? 0;
 
 describe("the end-of-day goods table as markup", () => {
-  it("comes as the header with the totals, then every row in pieces of 250, each whole and ended", () => {
-    const pieces = [...goodsTablePieces(report(Array.from({ length: 600 }, (_, i) => row(i))), [])];
-    expect(pieces).toHaveLength(1 + 3);
-    expect(pieces.every((p) => p.endsWith(PIECE_END))).toBe(true);
-    expect(pieces[0]).toContain("SL mặt hàng: 600");
-    expect(pieces[0]).toContain("12.000.000");
-    expect(pieces.slice(1).map((p) => productRows([p]))).toEqual([250, 250, 100]);
+  it("comes as the header with the totals, then every row in chunks of 250, each whole and ended", () => {
+    const chunks = [...goodsTableChunks(report(Array.from({ length: 600 }, (_, i) => row(i))), [])];
+    expect(chunks).toHaveLength(1 + 3);
+    expect(chunks.every((p) => p.endsWith(CHUNK_END))).toBe(true);
+    expect(chunks[0]).toContain("SL mặt hàng: 600");
+    expect(chunks[0]).toContain("12.000.000");
+    expect(chunks.slice(1).map((p) => productRows([p]))).toEqual([250, 250, 100]);
   });
 
-  it("has no piece for a report without rows", () => {
-    expect([...goodsTablePieces(report([]), [])]).toEqual([]);
+  it("has no chunk for a report without rows", () => {
+    expect([...goodsTableChunks(report([]), [])]).toEqual([]);
   });
 
   it("escapes what users typed, in texts and in the row's key, so it never becomes markup", () => {
     const hostile = row(1, { productId: 'x"><script>', sku: "<b>&</b>", name: `<img src=x onerror="alert(1)">`, unit: "'" });
-    const html = [...goodsTablePieces(report([hostile]), [])].join("");
+    const html = [...goodsTableChunks(report([hostile]), [])].join("");
     expect(html).not.toMatch(/<script|<img|<b>/);
     expect(html).toContain("&lt;img src=x onerror=&quot;alert(1)&quot;&gt; (&#39;)");
     expect(html).toContain('<tr data-row="x&quot;&gt;&lt;script&gt;"><td>&lt;b&gt;&amp;&lt;/b&gt;<td>');
   });
 
   it("writes a row as its key, its texts and its figures, returned ones with their minus; its toggle and link are the browser's", () => {
-    const html = [...goodsTablePieces(report([row(1, { productId: null, returnedQty: 1, returnedValue: 10000, netRevenue: 10000 }), row(2)]), [])].join("");
+    const html = [...goodsTableChunks(report([row(1, { productId: null, returnedQty: 1, returnedValue: 10000, netRevenue: 10000 }), row(2)]), [])].join("");
     expect(html).toContain("<tr data-row=-><td>SP1<td>Hàng 1 (cái)<td>2<td>20.000<td>-1<td>-10.000<td>10.000<tr data-row=p2><td>SP2<td>");
     expect(html).not.toMatch(/<button|<a /);
   });
@@ -66,7 +66,7 @@ describe("the end-of-day goods table as markup", () => {
       qty: 1,
       revenue: 10000,
     }));
-    const html = [...goodsTablePieces(report([row(1, { details, lineCount: 2101, lineQty: 2101, lineRevenue: 21_010_000 }), row(2)]), ["p1"])].join("");
+    const html = [...goodsTableChunks(report([row(1, { details, lineCount: 2101, lineQty: 2101, lineRevenue: 21_010_000 }), row(2)]), ["p1"])].join("");
     expect(html).toContain("<tr data-row=p1><td>SP1<td>Hàng 1 (cái)<td>2<td>20.000<td>0<td>0<td>20.000<tr><td colspan=7");
     expect(html).toContain("Chi nhánh trung tâm<td class=n>2.101<td class=n>21.010.000");
     expect(html).toContain('<a href="/don-hang?openOrder=o2" target=_blank>HD2</a><td>09:02<td>Khách lẻ');

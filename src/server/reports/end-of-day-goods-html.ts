@@ -3,7 +3,7 @@ import { formatQuantity, formatVNDCell } from "@/lib/format";
 import { escapeHtml } from "@/lib/print/template-engine";
 import { nameAndUnit, SUMMARY_ROW, TH_CLASS } from "@/lib/reports/cells";
 import { clockVN } from "@/lib/reports/dates";
-import { GOODS_CHUNK, GOODS_TABLE, PIECE_END } from "@/lib/reports/goods-table";
+import { GOODS_CHUNK, GOODS_TABLE, CHUNK_END } from "@/lib/reports/goods-table";
 import { orderHref } from "@/lib/reports/links";
 import { NO_PRODUCT_KEY } from "@/lib/reports/types";
 import type { EndOfDayProductRow, EndOfDayProductsReport } from "./end-of-day-goods";
@@ -11,7 +11,7 @@ import type { EndOfDayProductRow, EndOfDayProductsReport } from "./end-of-day-go
 // The goods view's table as markup, sent apart from the page: a year of a shop's
 // goods is tens of thousands of rows, which as components cost seconds to render
 // on the server and to hydrate in the browser, and which the page's own payload
-// would carry twice. As markup the browser only parses them, piece by piece as
+// would carry twice. As markup the browser only parses them, chunk by chunk as
 // they come. Their look comes from the box that holds them (`GOODS_CELLS`), by
 // the cells' places, so a row carries no more than its content: single-word
 // attributes go unquoted and the optional end tags of cells and rows are left
@@ -28,7 +28,7 @@ const SPECIAL = /[&<>"']/;
 /** Escaped text; most of a table's texts hold nothing to escape, and a test is cheaper than a replace. */
 const escaped = (text: string) => (SPECIAL.test(text) ? escapeHtml(text) : text);
 
-const piece = (v: Value): string =>
+const interpolated = (v: Value): string =>
   v instanceof Markup ? v.text : Array.isArray(v) ? (v as readonly Markup[]).map((m) => m.text).join("") : escaped(String(v));
 
 /** An attribute's value: bare when it is one word of plain characters, else quoted and escaped. */
@@ -37,7 +37,7 @@ const attribute = (value: string) => new Markup(/^[\w.:-]+$/.test(value) ? value
 /** Markup whose interpolated values are escaped, except markup this tag built. */
 function markup(strings: TemplateStringsArray, ...values: Value[]): Markup {
   let out = strings[0];
-  for (let i = 0; i < values.length; i++) out += piece(values[i]) + strings[i + 1];
+  for (let i = 0; i < values.length; i++) out += interpolated(values[i]) + strings[i + 1];
   return new Markup(out);
 }
 
@@ -100,13 +100,13 @@ function productRow(r: EndOfDayProductRow, open: boolean): Markup {
 }
 
 /**
- * The goods table in pieces, each whole markup ending with `PIECE_END`: the header
- * with the totals, then the rows in the report's order, `CHUNK_ROWS` to a piece;
- * `open` lists the unfolded rows' keys. A report without rows has no piece.
+ * The goods table in chunks, each whole markup ending with `CHUNK_END`: the header
+ * with the totals, then the rows in the report's order, `CHUNK_ROWS` to a chunk;
+ * `open` lists the unfolded rows' keys. A report without rows has no chunk.
  */
-export function* goodsTablePieces(report: EndOfDayProductsReport, open: readonly string[]): Generator<string> {
+export function* goodsTableChunks(report: EndOfDayProductsReport, open: readonly string[]): Generator<string> {
   if (report.data.length === 0) return;
-  yield headTable(report).text + PIECE_END;
+  yield headTable(report).text + CHUNK_END;
   const unfolded = new Set(open);
   for (let start = 0; start < report.data.length; start += CHUNK_ROWS) {
     let body = "";
@@ -116,6 +116,6 @@ export function* goodsTablePieces(report: EndOfDayProductsReport, open: readonly
       body += productRow(r, isOpen).text;
       height += ROW_PX + (isOpen ? (r.details.length + 3) * LINE_PX : 0);
     }
-    yield `<div ${GOODS_CHUNK} class="[content-visibility:auto] print:[content-visibility:visible]" style="contain-intrinsic-size:auto ${height}px"><table class="${GOODS_TABLE}">${COLGROUP}<tbody>${body}</table></div>${PIECE_END}`;
+    yield `<div ${GOODS_CHUNK} class="[content-visibility:auto] print:[content-visibility:visible]" style="contain-intrinsic-size:auto ${height}px"><table class="${GOODS_TABLE}">${COLGROUP}<tbody>${body}</table></div>${CHUNK_END}`;
   }
 }

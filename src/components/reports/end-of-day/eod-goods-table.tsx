@@ -2,7 +2,7 @@
 
 import { useEffect, useRef, useState, type MouseEvent } from "react";
 import { ScrollX } from "@/components/ui/scroll-x";
-import { GOODS_CELLS, GOODS_CHUNK, PIECE_END } from "@/lib/reports/goods-table";
+import { GOODS_CELLS, GOODS_CHUNK, CHUNK_END } from "@/lib/reports/goods-table";
 import { productHref } from "@/lib/reports/links";
 import { openRowEdit, openRows } from "@/lib/reports/query";
 import { NO_PRODUCT_KEY } from "@/lib/reports/types";
@@ -10,7 +10,7 @@ import { cn } from "@/lib/utils";
 import { ReportEmpty } from "../report-empty";
 import { useReportQuery } from "../report-filters";
 
-/** Nothing yet; some pieces placed; every piece placed; no rows at all; the fetch failed. */
+/** Nothing yet; some chunks placed; every chunk placed; no rows at all; the fetch failed. */
 type State = "loading" | "placing" | "shown" | "empty" | "failed";
 
 /** The scroll box of the screen's tables: it takes the width it is given, whatever its table's, so only the table scrolls. */
@@ -22,7 +22,7 @@ export const EOD_SCROLL_BOX = "[contain:inline-size]";
  */
 const SLICE_MS = 100;
 
-/** Lets the browser draw and answer input between two pieces of a long table, at once after. */
+/** Lets the browser draw and answer input between two chunks of a long table, at once after. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
@@ -61,7 +61,7 @@ function fillRows(chunk: Element, unfolded: ReadonlySet<string>): void {
 
 /**
  * The goods view's table, fetched from `src` (the page preloads it) and placed
- * piece by piece as it comes: each piece is parsed in a task of its own, so the
+ * chunk by chunk as it comes: each chunk is parsed in a task of its own, so the
  * screen keeps answering while tens of thousands of rows arrive. A chunk of rows
  * gets its toggles and links as it nears the screen (a scroll, a Tab, a search
  * of the page brings it there), and every chunk before printing: made for a
@@ -108,11 +108,11 @@ export function EodGoodsTable({ src }: { src: string }) {
       for (;;) {
         const { done, value } = await reader.read();
         pending += value ?? "";
-        // Whole pieces only, at most a slice's worth per task.
+        // Whole chunks only, at most a slice's worth per task.
         let start = 0;
-        for (let end = pending.indexOf(PIECE_END); end >= 0; end = pending.indexOf(PIECE_END, start)) {
+        for (let end = pending.indexOf(CHUNK_END); end >= 0; end = pending.indexOf(CHUNK_END, start)) {
           target.insertAdjacentHTML("beforeend", pending.slice(start, end));
-          start = end + PIECE_END.length;
+          start = end + CHUNK_END.length;
           const chunk = target.lastElementChild!;
           if (chunk.hasAttribute(GOODS_CHUNK)) {
             unfilled.add(chunk);
