@@ -5,8 +5,8 @@
 import { shopClockInstant, shopDateParts } from "./format";
 
 /** The years a stored moment may fall in, on the shop's clock: four digits, as both stores hold and every period reads. */
-export const MIN_MOMENT_YEAR = 1970;
-export const MAX_MOMENT_YEAR = 9999;
+const MIN_MOMENT_YEAR = 1970;
+const MAX_MOMENT_YEAR = 9999;
 
 // yyyy-mm-dd, optionally THH:mm, :ss and a fraction, then optionally Z or ±HH:MM (only after a time).
 const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:\d{2})?)?$/;

@@ -7,7 +7,7 @@
 import { BRAND_NAME, THEME_COLOR } from "@/lib/brand";
 import { escapeHtml } from "@/lib/print/template-engine";
 
-export const SHOP_UNAVAILABLE_TITLE = "Không tìm thấy cửa hàng";
+const SHOP_UNAVAILABLE_TITLE = "Không tìm thấy cửa hàng";
 
 /** The whole page; `host` is the address asked for, `landingUrl` the landing site's. */
 export function shopUnavailableHtml({ host, landingUrl }: { host: string; landingUrl: string }): string {

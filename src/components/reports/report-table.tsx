@@ -54,15 +54,6 @@ export function Deduction({ value, zero = "0" }: { value: number; zero?: string 
   );
 }
 
-/** A returned quantity: "-" and the number when above 0, else 0; red. */
-export function ReturnedQty({ value }: { value: number }) {
-  return (
-    <Td align="right" className="text-red-600">
-      {value > 0 ? `-${formatQuantity(value)}` : "0"}
-    </Td>
-  );
-}
-
 export function Qty({ value, className }: { value: number; className?: string }) {
   return (
     <Td align="right" className={className}>

@@ -12,7 +12,7 @@ export interface DayRange {
 }
 
 /** What a range whose last day comes before its first day shows, under its last day. */
-export const RANGE_ORDER_PROBLEM = "Đến ngày phải bằng hoặc sau Từ ngày";
+const RANGE_ORDER_PROBLEM = "Đến ngày phải bằng hoặc sau Từ ngày";
 
 /**
  * The two days that bound a custom range, "Từ ngày" and "Đến ngày". A change goes

@@ -77,8 +77,9 @@ export const exportSupplierFile = download({
 
 /**
  * A report as a one-sheet spreadsheet, with the same query keys as its screen;
- * an unknown slug, or a query the reports would refuse, is a 404. The file is
- * written from the report readers themselves, for the user checked here.
+ * an unknown slug is a 404, and a query the reports would refuse gives the empty
+ * report, as the screen shows it. The file is written from the report readers
+ * themselves, for the user checked here.
  */
 export const exportReport = download({
   name: "exportReport",

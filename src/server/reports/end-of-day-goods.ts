@@ -44,7 +44,7 @@ export interface EndOfDayProductRow {
  * and the row's line totals count them all.
  */
 export const END_OF_DAY_DETAIL_LINES = 2000;
-export const END_OF_DAY_PRODUCT_SUMMARY = ["soldQty", "soldRevenue", "returnedQty", "returnedValue", "netRevenue"] as const;
+const END_OF_DAY_PRODUCT_SUMMARY = ["soldQty", "soldRevenue", "returnedQty", "returnedValue", "netRevenue"] as const;
 /** Every product row of the period, with their totals. */
 export type EndOfDayProductsReport = ReportResult<EndOfDayProductRow, Record<(typeof END_OF_DAY_PRODUCT_SUMMARY)[number], number>>;
 
