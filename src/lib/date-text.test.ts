@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { formatDateText, parseDateText, readDateText, valueOfDay } from "./date-text";
+import { formatDateText, readDateText, valueOfDay } from "./date-text";
+
+/** What the field hands out for a text: its value, or null for a text that is no date. */
+const parseDateText = (text: string, withTime: boolean) => readDateText(text, withTime).value ?? null;
 
 describe("parseDateText", () => {
   it.each([

@@ -54,11 +54,6 @@ export function readDateText(text: string, withTime: boolean): DateTextReading {
   return { value: `${date}T${pad2(hour)}:${pad2(minute)}` };
 }
 
-/** `readDateText`'s value, or null for a text that is no date. */
-export function parseDateText(text: string, withTime: boolean): string | null {
-  return readDateText(text, withTime).value ?? null;
-}
-
 /** The day of a field value ("2026-12-28" of "2026-12-28T20:34"), or null when it holds none. */
 export function dayOfValue(value: string | null | undefined): { year: number; month: number; day: number } | null {
   const m = FIELD_VALUE.exec((value ?? "").trim());

@@ -89,12 +89,3 @@ export async function checkSignInCandidate({ user, password }: SignInCandidate):
   if (!user || !good) return null;
   return { id: user.id, email: user.email, name: user.name, role: user.role, tenantId: user.tenantId, sessionVersion: user.sessionVersion };
 }
-
-/**
- * The credentials check of the shop sign-in: the active user of the host's shop
- * whose e-mail or phone is the identifier and whose password matches, or null.
- */
-export async function authorize(credentials: unknown, request: SignInRequest): Promise<AuthorizedUser | null> {
-  const candidate = await findSignInCandidate(credentials, request);
-  return candidate ? checkSignInCandidate(candidate) : null;
-}

@@ -14,7 +14,7 @@ import { testSessionOverride } from "./test-session";
 
 export type { SessionUser, Role } from "./session-user";
 export { canViewCost, canViewReports, canManagePurchases, hasRight, type Right } from "./rights";
-export { authorize, type AuthorizedUser } from "./authorize";
+export type { AuthorizedUser } from "./authorize";
 export { CredentialsSignin, isCredentialsSignin, isSignInPaused, SignInPaused } from "./errors";
 export { announceUserChange, raiseSessionVersion, SHOP_COOKIE, type Session } from "./shop-session";
 

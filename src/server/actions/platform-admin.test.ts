@@ -4,7 +4,8 @@ import { fakeRequest } from "../../../tests/auth/fake-request";
 vi.mock("next/headers", () => import("../../../tests/auth/fake-request"));
 
 import { compare } from "bcryptjs";
-import { authorize, SHOP_COOKIE } from "@/lib/auth";
+import { SHOP_COOKIE } from "@/lib/auth";
+import { checkSignInCandidate, findSignInCandidate } from "@/lib/auth/authorize";
 import { MSG_SUPER_SIGN_IN_FAILED, signInPausedMessage } from "@/lib/auth/messages";
 import { hashPassword } from "@/lib/auth/passwords";
 import { issueShopToken, sessionFromToken } from "@/lib/auth/shop-session";
@@ -119,7 +120,11 @@ describe("createTenant", () => {
     expect(users[0].passwordHash).toMatch(/^\$2[aby]\$10\$/);
 
     expect(await resolveTenantBySlug(slug)).toEqual({ id: tenant.id, active: true });
-    const signedIn = await authorize({ identifier: "chu@binhminh.test", password: tempPassword }, { headers: new Headers({ host: `${slug}.korvanta.test` }) });
+    const candidate = await findSignInCandidate(
+      { identifier: "chu@binhminh.test", password: tempPassword },
+      { headers: new Headers({ host: `${slug}.korvanta.test` }) },
+    );
+    const signedIn = candidate && (await checkSignInCandidate(candidate));
     expect(signedIn).toMatchObject({ id: users[0].id, role: "ADMIN", tenantId: tenant.id });
   });
 
